@@ -1,0 +1,239 @@
+/**
+ * The stand-in API server: the envelope protocol at the API URL ("/?car="), the built
+ * page, and in test mode a few control endpoints on loopback.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
+import { buildResources, type ResourceDef, type ResourceTable } from './resources/index';
+
+export interface ServerSettings {
+  app: string;
+  key: string;
+}
+
+export type FaultKind = 'plain' | 'script' | 'garbage' | 'status' | 'delay' | 'drop';
+
+export interface ServerOptions {
+  settings: ServerSettings;
+  /** Folder of the built page; not served when absent. */
+  webRoot?: string;
+  /** Every reply becomes the maintenance status with this message. */
+  maintenance?: string | false;
+  /** Control endpoints for the tests, on loopback only. */
+  testMode?: boolean;
+  resources?: Record<string, ResourceDef>;
+  log?: (line: string) => void;
+}
+
+export interface LoggedRequest {
+  resource: string;
+  id: string;
+  verb: string;
+  qry: unknown;
+  sfx: unknown;
+  ord: unknown;
+  upload: string;
+}
+
+export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
+
+export interface StandIn {
+  app: FastifyInstance;
+  table: ResourceTable;
+  state: {
+    maintenance: string | false;
+    faults: Map<string, { kind: FaultKind; value?: string | number }>;
+    log: LoggedRequest[];
+  };
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+export function createServer(opts: ServerOptions): StandIn {
+  const { settings } = opts;
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  let table = buildResources(opts.resources);
+  const state: StandIn['state'] = { maintenance: opts.maintenance ?? false, faults: new Map(), log: [] };
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  const plain = (reply: FastifyReply, body: Reply) => reply.code(200).type('text/plain').send(JSON.stringify(body));
+
+  app.setErrorHandler((err, _req, reply) => {
+    log(`error ${(err as { code?: string }).code ?? 'internal'}`);
+    plain(reply, fail('E500', '伺服器無法處理此請求'));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain').send('Not found'));
+
+  async function dispatch(req: ApiRequest): Promise<Reply> {
+    state.log.push({ ...req });
+    const handler = table.handlers[req.resource];
+    if (!handler) return fail('E404', `查無此資源：${req.resource}`);
+    return handler(req);
+  }
+
+  /** Opens the envelope and runs the request; protocol errors come back as plain JSON. */
+  async function answer(envelope: unknown): Promise<{ reply: Reply; sealed: boolean; req?: ApiRequest }> {
+    if (state.maintenance) return { reply: fail('S101', state.maintenance), sealed: true };
+    try {
+      const { path, upload } = openEnvelope(envelope, settings.app, settings.key);
+      const req = parsePath(path, upload);
+      return { reply: await dispatch(req), sealed: true, req };
+    } catch (e) {
+      if (e instanceof ProtocolError) return { reply: fail(e.code, e.message), sealed: false };
+      throw e;
+    }
+  }
+
+  async function respond(reply: FastifyReply, envelope: unknown, started: number, method: string) {
+    const out = await answer(envelope);
+    const { req } = out;
+    const fault = req ? state.faults.get(req.resource) : undefined;
+    log(
+      `${method} ${req ? `${req.resource}${req.id ? '/' + req.id : ''} ${req.verb}` : '-'} ${out.reply.ERR} ${Date.now() - started}ms`,
+    );
+    if (fault) return sendFault(reply, fault, out.reply);
+    if (!out.sealed) return plain(reply, out.reply);
+    return reply.code(200).type('text/plain').send(seal(out.reply, settings.key));
+  }
+
+  async function sendFault(
+    reply: FastifyReply,
+    fault: { kind: FaultKind; value?: string | number },
+    body: Reply,
+  ): Promise<FastifyReply | undefined> {
+    switch (fault.kind) {
+      case 'plain':
+        return plain(reply, body);
+      case 'script':
+        return reply.type('text/html').send(`<script>alert(${fault.value ?? '"錯誤"'});history.back();</script>`);
+      case 'garbage':
+        return reply.type('text/plain').send(String(fault.value ?? 'not a cipher text'));
+      case 'status':
+        return reply.code(Number(fault.value) || 500).send('');
+      case 'delay':
+        await new Promise((r) => setTimeout(r, Number(fault.value) || 1000));
+        return reply.type('text/plain').send(seal(body, settings.key));
+      case 'drop':
+        reply.raw.destroy();
+        return reply;
+    }
+  }
+
+  app.post('/', async (request, reply) => {
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(String(request.body ?? ''));
+    } catch {
+      log('POST - E001 (not JSON)');
+      return plain(reply, fail('E001', '請求格式錯誤'));
+    }
+    return respond(reply, envelope, Date.now(), 'POST');
+  });
+
+  app.get('/', async (request: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
+    const query = request.query;
+    if (!('car' in query)) {
+      if (opts.webRoot && existsSync(join(opts.webRoot, 'index.html'))) return reply.sendFile('index.html');
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    // The raw query keeps the envelope's own encoding.
+    const raw = new URLSearchParams(request.url.split('?')[1] ?? '');
+    const envelope: Record<string, string> = {};
+    for (const [k, v] of rawPairs(request.url)) envelope[k] = v;
+    const t = raw.get('t');
+    if (t === 'html' || t === 'attachment') return link(reply, envelope, t);
+    return respond(reply, envelope, Date.now(), 'GET');
+  });
+
+  /** The GET links: a small page to show in a frame, or a file to download. */
+  async function link(reply: FastifyReply, envelope: unknown, t: 'html' | 'attachment') {
+    const out = await answer(envelope);
+    log(`GET link ${out.req?.resource ?? '-'} ${t} ${out.reply.ERR}`);
+    const title = out.req ? `${out.req.resource}${out.req.id ? ' ' + out.req.id : ''}` : '';
+    if (out.reply.ERR !== 'OK') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(page('錯誤', escapeHtml(String(out.reply.MSG ?? out.reply.ERR))));
+    }
+    if (t === 'html') {
+      return reply.type('text/html; charset=utf-8').send(page(title, `<pre>${escapeHtml(JSON.stringify(out.reply.items ?? [], null, 2))}</pre>`));
+    }
+    const name = (out.req?.resource ?? 'file') + (out.req?.id ? '-' + out.req.id : '') + '.txt';
+    return reply
+      .type('text/plain; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
+      .send(JSON.stringify(out.reply.items ?? [], null, 2));
+  }
+
+  if (opts.webRoot) {
+    app.register(fastifyStatic, { root: opts.webRoot, index: false, wildcard: true, serveDotFiles: false });
+  }
+
+  if (opts.testMode) {
+    app.register(async (t) => {
+      t.addHook('onRequest', async (req, reply) => {
+        if (!isLoopback(req.ip)) return reply.code(403).send('');
+      });
+      t.post('/__test/maintenance', async (req) => {
+        const body = parseJson(req.body);
+        state.maintenance = body.on ? String(body.msg ?? MAINTENANCE_MSG) : false;
+        return { ok: true };
+      });
+      t.post('/__test/fault', async (req) => {
+        const body = parseJson(req.body);
+        if (body.kind) state.faults.set(String(body.resource), { kind: body.kind, value: body.value });
+        else state.faults.delete(String(body.resource));
+        return { ok: true };
+      });
+      t.get('/__test/log', async () => state.log);
+      t.post('/__test/reset', async () => {
+        table = buildResources(opts.resources);
+        standIn.table = table;
+        state.maintenance = opts.maintenance ?? false;
+        state.faults.clear();
+        state.log.length = 0;
+        return { ok: true };
+      });
+    });
+  }
+
+  const standIn: StandIn = { app, table, state };
+  return standIn;
+}
+
+function parseJson(body: unknown): Record<string, any> {
+  try {
+    const v = typeof body === 'string' ? JSON.parse(body) : body;
+    return v && typeof v === 'object' ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Query pairs as they came, without decoding (envelope values are decoded by the protocol). */
+function rawPairs(url: string): [string, string][] {
+  const q = url.split('?')[1] ?? '';
+  return q
+    .split('&')
+    .filter(Boolean)
+    .map((p) => {
+      const at = p.indexOf('=');
+      return at < 0 ? [p, ''] : [p.slice(0, at), p.slice(at + 1)];
+    });
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html><html lang="zh-Hant-TW"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}

@@ -1,0 +1,91 @@
+/** Reading the app's envelope and request path, and sealing replies. */
+import { decrypt, encrypt } from '../src/core/cipher';
+import { isRecord } from '../src/core/wire';
+
+export const VERBS = ['qry', 'new', 'ins', 'mod', 'del'] as const;
+export type Verb = (typeof VERBS)[number];
+
+export interface Reply {
+  ERR: string;
+  MSG?: string;
+  items?: unknown[];
+  [member: string]: unknown;
+}
+
+export interface ApiRequest {
+  resource: string;
+  id: string;
+  verb: Verb;
+  /** Slot 1: conditions of a read, or the record to write. */
+  qry: any;
+  /** Slot 2: paging or an intent. */
+  sfx: Record<string, any>;
+  /** Slot 3: the sort list. */
+  ord: unknown;
+  /** The upload id that came with the request. */
+  upload: string;
+}
+
+export class ProtocolError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const fail = (code: string, msg: string): Reply => ({ ERR: code, MSG: msg, items: [] });
+
+function decode(text: unknown): string {
+  if (typeof text !== 'string') throw new ProtocolError('E001', '請求格式錯誤');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new ProtocolError('E001', '請求格式錯誤');
+  }
+}
+
+/** Opens an envelope {a, "0"+ms, b, u?}: checks the application code and decrypts the path. */
+export function openEnvelope(
+  envelope: unknown,
+  app: string,
+  key: string,
+): { path: string; upload: string; stamp: number } {
+  if (!isRecord(envelope)) throw new ProtocolError('E001', '請求格式錯誤');
+  const sealed = Object.keys(envelope).filter((k) => /^0\d+$/.test(k));
+  if (!('a' in envelope) || sealed.length !== 1) throw new ProtocolError('E001', '請求格式錯誤');
+  if (decode(envelope.a) !== app) throw new ProtocolError('E002', '應用程式代碼不符');
+  const path = decrypt(decode(envelope[sealed[0]]), key, 128);
+  if (!path.startsWith('/')) throw new ProtocolError('E003', '無法解讀請求內容');
+  const upload = typeof envelope.u === 'string' ? decode(envelope.u) : '';
+  return { path, upload, stamp: Number(sealed[0].slice(1)) };
+}
+
+/** Parses "/resource[/id]?verb=<encoded JSON>". */
+export function parsePath(path: string, upload = ''): ApiRequest {
+  const m = /^\/([A-Za-z0-9_-]+)(?:\/([^?]*))?\?([a-z]+)=(.*)$/s.exec(path);
+  if (!m) throw new ProtocolError('E004', '請求路徑格式錯誤');
+  const [, resource, id = '', verb, encoded] = m;
+  if (!(VERBS as readonly string[]).includes(verb)) throw new ProtocolError('E405', '不支援的操作');
+  let query: unknown;
+  try {
+    query = encoded === '' ? {} : JSON.parse(decodeURIComponent(encoded));
+  } catch {
+    throw new ProtocolError('E004', '請求路徑格式錯誤');
+  }
+  if (!isRecord(query)) throw new ProtocolError('E004', '請求路徑格式錯誤');
+  return {
+    resource,
+    id: decode(id),
+    verb: verb as Verb,
+    qry: query[verb],
+    sfx: isRecord(query.sfx) ? query.sfx : {},
+    ord: query.ord,
+    upload,
+  };
+}
+
+export function seal(reply: Reply, key: string): string {
+  return encrypt(JSON.stringify(reply), key, 128);
+}

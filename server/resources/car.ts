@@ -1,0 +1,11 @@
+/** The member's cars. */
+import { type FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+export const car: ResourceDef = {
+  fixture: 'car',
+  key: 'id',
+  intents: {
+    listcount: (_req, store: FixtureStore) => ok([{ count: store.rows.length }]),
+  },
+};

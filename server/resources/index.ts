@@ -1,0 +1,44 @@
+/** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
+import { readFileSync } from 'node:fs';
+import { FixtureStore, type Handler, type Intent, type Row } from '../store';
+import { car } from './car';
+import { sync } from './sync';
+
+export interface ResourceDef {
+  /** Name of the JSON file under server/fixtures. */
+  fixture?: string;
+  key?: string;
+  intents?: Record<string, Intent>;
+  fresh?: FixtureStore['options']['fresh'];
+  /** A handler of its own instead of the fixture store. */
+  handler?: Handler;
+}
+
+export const RESOURCES: Record<string, ResourceDef> = { car, sync };
+
+export const FIXTURES = new URL('../fixtures/', import.meta.url);
+
+export function loadFixture(name: string): Row[] {
+  return JSON.parse(readFileSync(new URL(name + '.json', FIXTURES), 'utf8'));
+}
+
+export interface ResourceTable {
+  handlers: Record<string, Handler>;
+  stores: Record<string, FixtureStore>;
+}
+
+/** Fresh in-memory copies of every fixture. */
+export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): ResourceTable {
+  const handlers: Record<string, Handler> = {};
+  const stores: Record<string, FixtureStore> = {};
+  for (const [name, def] of Object.entries(defs)) {
+    if (def.handler) {
+      handlers[name] = def.handler;
+      continue;
+    }
+    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);
+    stores[name] = store;
+    handlers[name] = store.handle;
+  }
+  return { handlers, stores };
+}

@@ -1,0 +1,91 @@
+/**
+ * The generic fixture resource: an in-memory copy of a JSON fixture with list paging,
+ * read by id, "new" (a new key), "ins", "mod" and "del"; intents plug in per resource.
+ */
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../src/core/wire';
+import { type ApiRequest, fail, type Reply } from './protocol';
+
+export type Row = Record<string, any>;
+export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
+export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
+
+export interface FixtureOptions {
+  /** The member that keys a row. */
+  key?: string;
+  intents?: Record<string, Intent>;
+  /** Members of a new record beside its key. */
+  fresh?: (req: ApiRequest) => Row;
+}
+
+const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
+export { ok };
+
+export class FixtureStore {
+  rows: Row[];
+  readonly key: string;
+
+  constructor(
+    seed: Row[],
+    readonly options: FixtureOptions = {},
+  ) {
+    this.rows = structuredClone(seed);
+    this.key = options.key ?? 'id';
+  }
+
+  find(id: string): Row | undefined {
+    return this.rows.find((r) => String(r[this.key]) === id);
+  }
+
+  newKey(): string {
+    return randomUUID().replaceAll('-', '').slice(0, 16).toUpperCase();
+  }
+
+  /** Rows whose members equal every non-empty condition that names a member rows carry. */
+  filter(conds: unknown): Row[] {
+    if (!isRecord(conds)) return this.rows;
+    const known = new Set(this.rows.flatMap((r) => Object.keys(r)));
+    const tests = Object.entries(conds).filter(
+      ([k, v]) => known.has(k) && v !== '' && v !== null && typeof v !== 'object',
+    );
+    return this.rows.filter((r) => tests.every(([k, v]) => String(r[k]) === String(v)));
+  }
+
+  handle: Handler = async (req) => {
+    const { verb, sfx } = req;
+    if (verb === 'qry') {
+      if (sfx.intent) {
+        const intent = this.options.intents?.[sfx.intent];
+        return intent ? intent(req, this) : fail('E407', `不支援的查詢：${sfx.intent}`);
+      }
+      if (req.id) {
+        const row = this.find(req.id);
+        return row ? ok([row]) : fail('E406', '查無此筆資料');
+      }
+      const size = Math.max(1, Number(sfx.size) || 20);
+      const page = Math.max(1, Number(sfx.page) || 1);
+      const rows = this.filter(req.qry);
+      return ok(rows.slice((page - 1) * size, page * size), { total: rows.length });
+    }
+    const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+    if (verb === 'new') {
+      const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';
+      return ok([{ ...(this.options.fresh?.(req) ?? {}), [mapkey]: this.newKey() }]);
+    }
+    const id = req.id || String(record[this.key] ?? '');
+    if (verb === 'ins') {
+      const row = { ...record, [this.key]: id || this.newKey() };
+      if (this.find(row[this.key])) return fail('E409', '資料已存在');
+      this.rows.push(row);
+      return ok([row]);
+    }
+    const at = this.rows.findIndex((r) => String(r[this.key]) === id);
+    if (at < 0) return fail('E406', '查無此筆資料');
+    if (verb === 'mod') {
+      this.rows[at] = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
+      return ok([this.rows[at]]);
+    }
+    this.rows.splice(at, 1);
+    return ok([]);
+  };
+}

@@ -1,0 +1,252 @@
+/**
+ * BasisMan: the server resource class. One instance per server resource holds what a
+ * screen works on (current record, loaded list, pending files, query, one-shot extras,
+ * sort list) and offers the four server operations. `item`, `items` and `uploads` are
+ * reactive and changed in place, because screens bind to those very objects.
+ */
+import { reactive } from 'vue';
+import type { ConnMan, ReplyItem } from './conn';
+import { deepCopy, emptyObject, refill } from './copy';
+import { isRecord } from './wire';
+
+export interface BasisOptions {
+  api?: string | null;
+  page?: number;
+  size?: number;
+}
+
+type Row = Record<string, any>;
+export type Uploads = any[] | Record<string, any>;
+
+export interface Hook<T> {
+  (arg: { data: T }): void;
+}
+
+function asRecord(v: unknown): Record<string, any> {
+  return isRecord(v) ? v : {};
+}
+
+/** Resolves on "OK"; rejects with the reply otherwise, or with the send's failure. */
+function settle(reply: ReplyItem): ReplyItem {
+  if (reply?.ERR !== 'OK') throw reply;
+  return reply;
+}
+
+export class BasisMan {
+  index = -1;
+  pkey: string | null = null;
+  api: string | null;
+  page: number;
+  size: number;
+  item: Row = reactive({});
+  items: Row[] = reactive([]);
+  uploads: Uploads = reactive([]);
+  conds: Row = {};
+  hashs: Row = {};
+  sorts: Row | Row[] = {};
+  prepareList?: Hook<Row[]>;
+  prepareItem?: Hook<Row>;
+
+  constructor(
+    protected readonly conn: () => ConnMan,
+    options?: BasisOptions,
+  ) {
+    const o = asRecord(options) as BasisOptions;
+    this.api = o.api ? o.api : null;
+    this.page = o.page ? o.page : 0;
+    this.size = o.size ? o.size : 20;
+  }
+
+  atItem(i: number): void {
+    this.index = i;
+    refill(this.item, this.items[i]);
+  }
+
+  setIndex(i?: number): void {
+    this.index = i === undefined ? -1 : i;
+  }
+
+  setPKey(k?: string | null): void {
+    this.pkey = k ? k : '';
+  }
+
+  putItem(record?: Row): void {
+    if (!record) return;
+    refill(this.item, record);
+  }
+
+  setUploads(x?: any): void {
+    if (x === undefined || x === null) return;
+    if (Array.isArray(this.uploads)) {
+      this.uploads.splice(0, this.uploads.length, ...deepCopy(Array.isArray(x) ? x : []));
+    } else if (isRecord(x) && x.field) {
+      this.uploads[x.field] = x.data;
+    }
+  }
+
+  setConds(c: Row): void {
+    this.conds = c;
+  }
+
+  setHashs(h: Row): void {
+    this.hashs = h;
+  }
+
+  setSorts(list: Row[]): void {
+    this.sorts = list;
+  }
+
+  appendItems(x?: unknown): void {
+    if (x === undefined || x === null) return;
+    if (Array.isArray(x)) this.items.push(...x);
+    else this.items.push(x as Row);
+  }
+
+  getSize(): number {
+    return this.size;
+  }
+  getPKey(): string | null {
+    return this.pkey;
+  }
+  getIndex(): number {
+    return this.index;
+  }
+  getItem(): Row {
+    return this.item;
+  }
+  getItems(): Row[] {
+    return this.items;
+  }
+  getUploads(): Uploads {
+    return this.uploads;
+  }
+
+  /** Adds or removes the "[field]" marker in the record's `_error_`. */
+  setError(arg?: { act?: string; field?: string }): void {
+    const { act, field } = asRecord(arg);
+    if (!('_error_' in this.item)) this.item._error_ = '';
+    const mark = '[' + field + ']';
+    const current = String(this.item._error_);
+    if (act === 'add' && field && !current.includes(mark)) this.item._error_ = current + mark;
+    if (act === 'del' && field && current.includes(mark)) this.item._error_ = current.replace(mark, '');
+  }
+
+  clearData(): void {
+    this.index = -1;
+    this.pkey = null;
+    emptyObject(this.item);
+    this.clearUploads();
+  }
+
+  clearUploads(): void {
+    if (Array.isArray(this.uploads)) this.uploads.splice(0);
+    else emptyObject(this.uploads);
+  }
+
+  resetQuery(): void {
+    this.page = 0;
+    this.items.splice(0);
+  }
+
+  onDestroy(): void {
+    emptyObject(this.item);
+    this.clearUploads();
+    this.index = -1;
+    this.pkey = null;
+    this.page = 0;
+    this.conds = {};
+    this.hashs = {};
+    this.sorts = {};
+    // Screens still holding the old record keep an empty object.
+    this.item = reactive({});
+    this.items.splice(0);
+  }
+
+  async searchItem(query?: unknown, options?: unknown): Promise<ReplyItem> {
+    const q: Row = isRecord(query) ? deepCopy(query) : {};
+    const opts = asRecord(options);
+    const hasId = 'id' in q;
+    const id = q.id;
+    if (hasId) delete q.id;
+    const slot1 = 'qry' in q ? q.qry : q;
+    const isIntent = 'intent' in q;
+    const slot2 = isIntent ? { intent: q.intent } : undefined;
+    const loading = 'force' in opts ? Boolean(opts.force) : !isIntent;
+    const path = this.conn().pack('qry', [this.api ?? '', id], [slot1, slot2]);
+    const reply = settle(await this.conn().send(path));
+    if (loading) {
+      this.clearData();
+      this.pkey = hasId ? id : null;
+      const first = reply.items?.[0];
+      if (isRecord(first)) Object.assign(this.item, deepCopy(first));
+      if ('row' in q && q.row in this.items && this.items[q.row] !== undefined) {
+        this.index = q.row;
+        Object.assign(this.item, deepCopy(this.items[q.row]));
+      }
+      if (typeof this.prepareItem === 'function') this.prepareItem({ data: this.item });
+    }
+    return reply;
+  }
+
+  async searchItems(_ignored?: unknown, options?: unknown): Promise<ReplyItem> {
+    const opts = asRecord(options);
+    const extras: Row = { ...this.hashs };
+    const paged = 'force' in opts ? Boolean(opts.force) : !extras.intent;
+    if (paged) {
+      extras.page = 'page' in extras ? extras.page : this.page + 1;
+      extras.size = 'size' in extras ? extras.size : this.size;
+    }
+    const path = this.conn().pack('qry', [this.api ?? ''], [this.conds, extras, this.sorts]);
+    const reply = settle(await this.conn().send(path));
+    if (paged) {
+      const rows = Array.isArray(reply.items) ? reply.items : [];
+      if (typeof this.prepareList === 'function') this.prepareList({ data: rows });
+      this.items.push(...rows);
+      this.page += 1;
+    } else {
+      this.hashs = {};
+    }
+    return reply;
+  }
+
+  async insertItem(record?: unknown): Promise<ReplyItem> {
+    const rec: Row = isRecord(record) ? record : {};
+    rec.mapkey = rec.mapkey ? rec.mapkey : 'id';
+    const path = this.conn().pack('new', [this.api ?? ''], [rec, { ...this.hashs }]);
+    const reply = settle(await this.conn().send(path));
+    const first = reply.items?.[0];
+    const key = isRecord(first) ? first[rec.mapkey] : undefined;
+    this.pkey = key ? key : '';
+    if (this.pkey) refill(this.item, first);
+    else emptyObject(this.item);
+    return reply;
+  }
+
+  async updateItem(options?: unknown): Promise<ReplyItem> {
+    const opts = asRecord(options);
+    const record: Row = isRecord(opts.item) && Object.keys(opts.item).length > 0 ? opts.item : this.item;
+    const files = 'uploads' in opts ? opts.uploads : this.uploads;
+    const act = 'act' in opts ? opts.act : '';
+    const verb = act === 'insert' ? 'ins' : act === 'delete' ? 'del' : 'mod';
+    const extras = { ...this.hashs };
+    const path = this.conn().pack(verb, [this.api ?? '', record.id], [record, extras]);
+    let reply: ReplyItem;
+    try {
+      reply = await this.conn().send(path, files);
+    } finally {
+      this.hashs = {};
+    }
+    return settle(reply);
+  }
+}
+
+export type BasisManClass = new (options?: BasisOptions) => BasisMan;
+
+/** The class as a service: its instances reach ConnMan through the module. */
+export function bindBasisMan(conn: () => ConnMan): BasisManClass {
+  return class extends BasisMan {
+    constructor(options?: BasisOptions) {
+      super(conn, options);
+    }
+  };
+}

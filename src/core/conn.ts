@@ -1,0 +1,167 @@
+/**
+ * ConnMan: the one road to the API server. Packs a request path, seals it in an
+ * envelope, posts it, reads the reply. The core is late-bound (`this.pack`, `this.then`,
+ * `this.upload`, `this.crossupload`) so that wrappers laid over the service decide every call.
+ */
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import { decrypt, encrypt } from './cipher';
+import { encodeText, isEmptySlot, isRecord, toServerJson } from './wire';
+
+export interface ConnSettings {
+  url: string;
+  app: string;
+  key: string;
+}
+
+export interface ReplyItem {
+  ERR?: string;
+  MSG?: string;
+  items?: any[];
+  [member: string]: any;
+}
+
+export interface ReplyMeta {
+  status: number;
+}
+
+export type Envelope = Record<string, string>;
+
+/** An upload entry, a list of them, or records of such lists by field, in any depth. */
+export type FileArg = unknown;
+
+export type Verb = 'qry' | 'new' | 'ins' | 'mod' | 'del';
+
+export interface ConnConfig {
+  setConfig(settings: Partial<ConnSettings>): void;
+}
+
+/** True when a files argument holds nothing to upload. */
+export function hasNoFiles(files: FileArg): boolean {
+  if (files === undefined || files === null) return true;
+  if (Array.isArray(files)) return files.length === 0;
+  if (isRecord(files)) return Object.keys(files).length === 0;
+  return true;
+}
+
+export class ConnMan {
+  /** Set by the cross-upload switch; when present it uploads a request's files. */
+  crossupload?: (files: FileArg, conn: ConnMan) => Promise<string>;
+
+  constructor(
+    readonly settings: Readonly<ConnSettings>,
+    protected readonly http: AxiosInstance,
+  ) {}
+
+  /** Builds a request path: "/" resource ["/" id] "?" verb "=" encoded query. */
+  pack(verb: string, target: [string?, unknown?] = [], slots: unknown[] = []): string {
+    const [resource, id] = target;
+    let path = '/' + (resource ?? '');
+    if (!isEmptySlot(id)) path += '/' + String(id);
+    const query: Record<string, unknown> = {};
+    const [s1, s2, s3] = slots;
+    if (!isEmptySlot(s1)) query[verb] = s1;
+    if (!isEmptySlot(s2)) query.sfx = s2;
+    if (!isEmptySlot(s3)) query.ord = s3;
+    return path + '?' + verb + '=' + encodeText(toServerJson(query));
+  }
+
+  /** A new envelope for each request: code, time-stamped cipher text, empty `b`. */
+  envelope(path: string): Envelope {
+    const { app, key } = this.settings;
+    const sealed = encrypt(path, key, 128);
+    return { a: encodeText(app), ['0' + Date.now()]: encodeText(sealed), b: '' };
+  }
+
+  /** GET link carrying the envelope as query pairs; built only, never fetched here. */
+  link(path: string, extra?: string): string {
+    const { url } = this.settings;
+    const pairs = Object.entries(this.envelope(path)).map(([k, v]) => k + '=' + v);
+    return url + (url.includes('?') ? '&' : '?') + pairs.join('&') + (extra ? '&' + extra : '');
+  }
+
+  async send(path: string, files?: FileArg): Promise<ReplyItem> {
+    const uploadId = await this.upload(files);
+    const envelope = this.envelope(path);
+    if (uploadId) envelope.u = uploadId;
+    let meta: ReplyMeta;
+    let reply: ReplyItem | false;
+    try {
+      const res = await this.http.post(this.settings.url, JSON.stringify(envelope), {
+        responseType: 'text',
+        transformResponse: [(data) => data],
+      });
+      meta = { status: res.status };
+      reply = readReply(res.data, this.settings.key);
+    } catch (e: any) {
+      meta = { status: e?.response?.status ?? 0 };
+      reply = false;
+    }
+    return this.then(meta, reply);
+  }
+
+  /** The single point every posted envelope's outcome passes through. */
+  then(meta: ReplyMeta, reply: ReplyItem | false): Promise<ReplyItem> {
+    return meta.status === 200 ? Promise.resolve(reply as ReplyItem) : Promise.reject(reply);
+  }
+
+  /** Uploads a request's files before it is posted; resolves with the upload id or ''. */
+  async upload(files: FileArg): Promise<string> {
+    if (hasNoFiles(files)) return '';
+    if (typeof this.crossupload === 'function') return this.crossupload(files, this);
+    throw new Error('file uploads are not available in this build');
+  }
+
+  /** Asks the server for a cloud-store credential; goes through the core send, not its wrappers. */
+  genCloudSignature(qry: unknown): Promise<ReplyItem> {
+    const path = '/gencloudsignature?qry=' + encodeText(toServerJson({ qry }));
+    return ConnMan.prototype.send.call(this, path);
+  }
+}
+
+const DB_WORDS = /select|insert|update|delete/i;
+
+/** Reads a reply body in the protocol's order; anything unreadable is the empty reply {}. */
+export function readReply(body: unknown, key: string): ReplyItem {
+  if (isRecord(body)) return body as ReplyItem;
+  if (typeof body !== 'string') return {};
+  if (body.startsWith('{"ERR":')) return parseRecord(body);
+  if (body.startsWith('<script>')) return readScriptPage(body);
+  const plain = parseRecord(body);
+  if (Object.keys(plain).length > 0) return plain;
+  return parseRecord(decrypt(body, key, 128));
+}
+
+function parseRecord(text: string): ReplyItem {
+  try {
+    const v = JSON.parse(text);
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+function readScriptPage(body: string): ReplyItem {
+  const at = body.indexOf('alert(');
+  if (at < 0) return {};
+  const m = /^([^(]+)\)/.exec(body.slice(at + 6));
+  if (!m) return {};
+  const msg = DB_WORDS.test(m[1]) ? '' : m[1].replaceAll('"', '');
+  return { MSG: msg };
+}
+
+/** Appends the page's own query text (it carries the app version) to a URL. */
+export function withPageQuery(url: string, pageQuery: string): string {
+  if (!url.includes('?')) return url + pageQuery;
+  return url + '&' + pageQuery.replace(/^\?/, '');
+}
+
+/** Request interceptor for every POST: text bodies go as "text/plain"; the page query is appended. */
+export function postInterceptor(pageQuery: () => string = () => globalThis.location?.search ?? '') {
+  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if ((config.method ?? '').toLowerCase() !== 'post') return config;
+    // A multipart form keeps the client's own content type with its boundary.
+    if (typeof config.data === 'string') config.headers.set('Content-Type', 'text/plain');
+    config.url = withPageQuery(config.url ?? '', pageQuery());
+    return config;
+  };
+}

@@ -1,0 +1,24 @@
+import { isReactive, toRaw } from 'vue';
+
+/** Deep copy of JSON-like data; unwraps reactive proxies (structuredClone throws on them). */
+export function deepCopy<T>(value: T): T {
+  const v: any = isReactive(value) ? toRaw(value) : value;
+  if (Array.isArray(v)) return v.map((x) => deepCopy(x)) as T;
+  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = deepCopy(v[k]);
+    return out as T;
+  }
+  return v;
+}
+
+/** Empties an object in place, so bound views keep the same object. */
+export function emptyObject(target: Record<string, unknown>): void {
+  for (const k of Object.keys(target)) delete target[k];
+}
+
+/** Empties an object in place and fills it with a deep copy of `source`. */
+export function refill(target: Record<string, unknown>, source?: Record<string, unknown>): void {
+  emptyObject(target);
+  if (source) Object.assign(target, deepCopy(source));
+}

@@ -1,0 +1,92 @@
+/** Registers the core units (codes, settings steps, HTTP client, ConnMan, BasisMan) on a module. */
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { type BasisManClass, bindBasisMan } from './basis';
+import { DefineMan, type DefineTable, type FieldTable, FieldMapMan, PathMan } from './codes';
+import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
+import type { AppModule } from './module';
+import { type AppSetting, type AppStaging, appSetting, type BuildSettings, STAGING_DEFAULTS } from './settings';
+
+type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
+
+export interface HttpConfig {
+  addRequestInterceptor(fn: RequestInterceptor): void;
+}
+
+export interface ExceptionsConfig {
+  /** Replaces the framework's handler of uncaught exceptions by one that drops them. */
+  silence(): void;
+}
+
+export interface Exceptions {
+  handler: ((err: unknown) => void) | undefined;
+}
+
+declare module './module' {
+  interface Registry {
+    DefineMan: DefineTable;
+    FieldMapMan: FieldTable;
+    PathMan: Record<string, string>;
+    APP_SETTING: AppSetting;
+    APP_STAGING: AppStaging;
+    HttpClient: AxiosInstance;
+    ConnMan: ConnMan;
+    BasisMan: BasisManClass;
+    Exceptions: Exceptions;
+  }
+  interface ProviderRegistry {
+    HttpClient: HttpConfig;
+    ConnMan: ConnConfig;
+    Exceptions: ExceptionsConfig;
+  }
+}
+
+export function registerCore(m: AppModule): void {
+  m.constant('DefineMan', DefineMan as DefineTable);
+  m.constant('FieldMapMan', FieldMapMan as FieldTable);
+  m.constant('PathMan', PathMan);
+
+  const interceptors: RequestInterceptor[] = [];
+  m.provider('HttpClient', {
+    config: { addRequestInterceptor: (fn) => void interceptors.push(fn) },
+    get() {
+      const http = axios.create();
+      for (const fn of interceptors) http.interceptors.request.use(fn);
+      return http;
+    },
+  });
+
+  const conn: ConnSettings = { url: '', app: '', key: '' };
+  m.provider('ConnMan', {
+    config: { setConfig: (s) => void Object.assign(conn, s) },
+    get: (mod) => new ConnMan(Object.freeze({ ...conn }), mod.get('HttpClient')),
+  });
+
+  let silent = false;
+  m.provider('Exceptions', {
+    config: { silence: () => void (silent = true) },
+    get: () => ({ handler: silent ? () => {} : undefined }),
+  });
+
+  m.service('BasisMan', (mod) => bindBasisMan(() => mod.get('ConnMan')));
+
+  m.config((mod) => {
+    const setting = mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined;
+    mod.providerOf('ConnMan').setConfig({ url: setting?.url, app: setting?.app, key: setting?.key });
+  });
+}
+
+/**
+ * What the settings script of a build calls: the two settings records and the
+ * settings file's configuration steps (the POST interceptor, the silent exception handler).
+ */
+export function applySettings(
+  m: AppModule,
+  build: Partial<BuildSettings>,
+  staging: Partial<AppStaging> = {},
+  initDir = '',
+): void {
+  m.constant('APP_SETTING', appSetting(build, initDir));
+  m.constant('APP_STAGING', { ...STAGING_DEFAULTS, ...staging });
+  m.config((mod) => mod.providerOf('HttpClient').addRequestInterceptor(postInterceptor()));
+  m.config((mod) => mod.providerOf('Exceptions').silence());
+}

@@ -1,0 +1,102 @@
+/**
+ * The settings records of each build. They arrive in the settings script (lib/app_ext.js),
+ * which the content pipeline appends to the main script from the shipped content only, so an
+ * installed app keeps the settings of its release.
+ */
+
+export interface GeoKey {
+  key?: string;
+}
+
+export interface AppSetting {
+  /** API URL, ending in "/?car=". */
+  url: string;
+  /** Application code: 11 characters, two of them percent signs. */
+  app: string;
+  /** API key (32 lower-case hex digits): pass phrase of the text cipher. */
+  key: string;
+  geo?: { android?: GeoKey; ios?: GeoKey; region?: string; language?: string };
+  NATIVE_DIR: string;
+  REMOTE_DIR: string;
+  FONT_DIR: string;
+  store: { android: string; ios: string };
+  [member: string]: unknown;
+}
+
+export interface LaunchProfile {
+  /** '' for the app itself, "LINE" inside the messenger's in-app browser. */
+  from: string;
+  /** The screen state a messenger launch opens; absent as delivered. */
+  to?: string;
+  act: string;
+}
+
+/** Feature switches: "Y" is on; every other text (including "undefined") is off or a value of its own. */
+export interface AppStaging {
+  DIALOG_SET01: string;
+  DIALOG_REF01: string;
+  BEGINPAGE: string;
+  BEGINPAGE_PARAMS: Record<string, unknown>;
+  CAR01: string;
+  CAR02: string;
+  INS01: string;
+  INS02: string;
+  INS03: string;
+  BOOKING01: string;
+  BOOKING02: string;
+  BOOKING03: string;
+  BOOKING04: string;
+  BOOKING05: string;
+  BOOKING06: string;
+  BOOKING07: string;
+  BOOKING08: string;
+  BOOKING09: string;
+  BOOKING10: string;
+  SC01: string;
+  SC02: string;
+  RESCUE01: string;
+  PROFILE01: LaunchProfile;
+  [member: string]: unknown;
+}
+
+export const STAGING_DEFAULTS: AppStaging = {
+  DIALOG_SET01: 'N',
+  DIALOG_REF01: 'default',
+  BEGINPAGE: '-EMPTY-',
+  BEGINPAGE_PARAMS: {},
+  CAR01: 'N',
+  CAR02: 'N',
+  INS01: 'N',
+  INS02: 'N',
+  INS03: 'N',
+  BOOKING01: 'N',
+  BOOKING02: 'Y',
+  BOOKING03: 'N',
+  BOOKING04: 'Y',
+  BOOKING05: 'N',
+  BOOKING06: 'v1',
+  BOOKING07: 'Y',
+  BOOKING08: 'undefined',
+  BOOKING09: 'undefined',
+  BOOKING10: 'undefined',
+  SC01: 'Y',
+  SC02: 'N',
+  RESCUE01: 'undefined',
+  PROFILE01: { from: '', act: '' },
+};
+
+/** The members of APP_SETTING that each build sets; the rest are fixed. */
+export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'>;
+
+export function appSetting(build: Partial<BuildSettings>, initDir: string): AppSetting {
+  return {
+    url: build.url ?? '',
+    app: build.app ?? '',
+    key: build.key ?? '',
+    geo: build.geo ?? { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW' },
+    NATIVE_DIR: './',
+    REMOTE_DIR: './',
+    FONT_DIR: initDir + 'font/',
+    store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
+  };
+}

@@ -1,0 +1,23 @@
+/** How the app writes text for the server: compact JSON and the percent-encoding of the protocol. */
+
+/** Compact JSON in insertion order, without members whose names begin with "$$". */
+export function toServerJson(value: unknown): string {
+  return JSON.stringify(value, (key, v) => (key.startsWith('$$') ? undefined : v)) ?? '';
+}
+
+/**
+ * UTF-8 bytes percent-escaped in upper-case hex, except A-Z a-z 0-9 - _ . ! ~ * ' ( ).
+ * Lone surrogates become U+FFFD rather than throwing.
+ */
+export function encodeText(text: string): string {
+  return encodeURIComponent(String(text).toWellFormed());
+}
+
+/** Empty in the protocol's sense: absent, null, false, 0 or the empty text. */
+export function isEmptySlot(v: unknown): boolean {
+  return v === undefined || v === null || v === false || v === 0 || v === '';
+}
+
+export function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

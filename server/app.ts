@@ -25,6 +25,8 @@ export interface ServerOptions {
   /** Control endpoints for the tests, on loopback only. */
   testMode?: boolean;
   resources?: Record<string, ResourceDef>;
+  /** Serves this settings script in place of the built one (tests point the page at their own port). */
+  settingsScript?: () => string;
   log?: (line: string) => void;
 }
 
@@ -64,7 +66,8 @@ export function createServer(opts: ServerOptions): StandIn {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  const plain = (reply: FastifyReply, body: Reply) => reply.code(200).type('text/plain').send(JSON.stringify(body));
+  const plain = (reply: FastifyReply, body: Reply) =>
+    reply.code(200).type('text/plain').send(JSON.stringify(body));
 
   app.setErrorHandler((err, _req, reply) => {
     log(`error ${(err as { code?: string }).code ?? 'internal'}`);
@@ -113,7 +116,9 @@ export function createServer(opts: ServerOptions): StandIn {
       case 'plain':
         return plain(reply, body);
       case 'script':
-        return reply.type('text/html').send(`<script>alert(${fault.value ?? '"錯誤"'});history.back();</script>`);
+        return reply
+          .type('text/html')
+          .send(`<script>alert(${fault.value ?? '"錯誤"'});history.back();</script>`);
       case 'garbage':
         return reply.type('text/plain').send(String(fault.value ?? 'not a cipher text'));
       case 'status':
@@ -164,13 +169,22 @@ export function createServer(opts: ServerOptions): StandIn {
         .send(page('錯誤', escapeHtml(String(out.reply.MSG ?? out.reply.ERR))));
     }
     if (t === 'html') {
-      return reply.type('text/html; charset=utf-8').send(page(title, `<pre>${escapeHtml(JSON.stringify(out.reply.items ?? [], null, 2))}</pre>`));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(page(title, `<pre>${escapeHtml(JSON.stringify(out.reply.items ?? [], null, 2))}</pre>`));
     }
     const name = (out.req?.resource ?? 'file') + (out.req?.id ? '-' + out.req.id : '') + '.txt';
     return reply
       .type('text/plain; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
       .send(JSON.stringify(out.reply.items ?? [], null, 2));
+  }
+
+  const { settingsScript } = opts;
+  if (settingsScript) {
+    app.get('/content/lib/app_ext.js', async (_req, reply) =>
+      reply.type('application/javascript').send(settingsScript()),
+    );
   }
 
   if (opts.webRoot) {

@@ -5,7 +5,9 @@ import { createServer, MAINTENANCE_MSG } from './app';
 
 const settings = loadSettings();
 if (!settings.app || !settings.key) {
-  console.error('No application code or API key: run `npm start` once, or set RIDEWELL_APP and RIDEWELL_KEY.');
+  console.error(
+    'No application code or API key: run `npm start` once, or set RIDEWELL_APP and RIDEWELL_KEY.',
+  );
   process.exit(1);
 }
 const maintenance = process.env.RIDEWELL_MAINTENANCE

@@ -19,6 +19,7 @@ export interface FixtureOptions {
 }
 
 const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
+
 export { ok };
 
 export class FixtureStore {

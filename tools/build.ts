@@ -30,7 +30,12 @@ async function buildMain(): Promise<string> {
       outDir: tmp,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(ROOT, 'src/main.ts'), formats: ['iife'], name: 'RidewellMain', fileName: () => 'index.js' },
+      lib: {
+        entry: join(ROOT, 'src/main.ts'),
+        formats: ['iife'],
+        name: 'RidewellMain',
+        fileName: () => 'index.js',
+      },
       rollupOptions: {
         external: Object.keys(VENDOR),
         output: { globals: Object.fromEntries(Object.entries(VENDOR).map(([k, v]) => [k, v.global])) },

@@ -26,7 +26,8 @@ export function joinTemplates(srcDir: string): string {
     if (other) throw new Error(`two templates named ${id}: ${other} and ${relative(srcDir, file)}`);
     seen.set(id, relative(srcDir, file));
     const text = readFileSync(file, 'utf8');
-    if (/<\/script/i.test(text)) throw new Error(`${relative(srcDir, file)} must not hold a closing script tag`);
+    if (/<\/script/i.test(text))
+      throw new Error(`${relative(srcDir, file)} must not hold a closing script tag`);
     parts.push(`<script type="text/x-template" id="${id}">\n${text.trimEnd()}\n</script>`);
   }
   parts.push(TPL_END);

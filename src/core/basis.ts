@@ -18,9 +18,7 @@ export interface BasisOptions {
 type Row = Record<string, any>;
 export type Uploads = any[] | Record<string, any>;
 
-export interface Hook<T> {
-  (arg: { data: T }): void;
-}
+export type Hook<T> = (arg: { data: T }) => void;
 
 function asRecord(v: unknown): Record<string, any> {
   return isRecord(v) ? v : {};

@@ -99,7 +99,11 @@ export class ConnMan {
     return this.then(meta, reply);
   }
 
-  /** The single point every posted envelope's outcome passes through. */
+  /**
+   * The single point every posted envelope's outcome passes through. The name makes the
+   * service a thenable: never resolve a promise with the service itself.
+   */
+  // biome-ignore lint/suspicious/noThenProperty: the protocol's own name for this step
   then(meta: ReplyMeta, reply: ReplyItem | false): Promise<ReplyItem> {
     return meta.status === 200 ? Promise.resolve(reply as ReplyItem) : Promise.reject(reply);
   }

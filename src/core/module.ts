@@ -93,7 +93,8 @@ export class AppModule {
   }
 
   run(step: Step): this {
-    if (this.current === 'run' || this.current === 'ready') throw new ModuleError('run step added after start');
+    if (this.current === 'run' || this.current === 'ready')
+      throw new ModuleError('run step added after start');
     this.runSteps.push(step);
     return this;
   }
@@ -104,7 +105,8 @@ export class AppModule {
 
   /** The configuration face of a provider; only while configuration steps run. */
   providerOf<K extends ProviderName>(name: K): ProviderRegistry[K] {
-    if (this.current !== 'config') throw new ModuleError(`provider ${name} is only reachable during configuration`);
+    if (this.current !== 'config')
+      throw new ModuleError(`provider ${name} is only reachable during configuration`);
     const def = this.providers.get(name);
     if (!def) throw new ModuleError(`no provider ${name}`);
     return def.config as ProviderRegistry[K];

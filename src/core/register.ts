@@ -1,10 +1,16 @@
 /** Registers the core units (codes, settings steps, HTTP client, ConnMan, BasisMan) on a module. */
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { type BasisManClass, bindBasisMan } from './basis';
-import { DefineMan, type DefineTable, type FieldTable, FieldMapMan, PathMan } from './codes';
+import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
 import type { AppModule } from './module';
-import { type AppSetting, type AppStaging, appSetting, type BuildSettings, STAGING_DEFAULTS } from './settings';
+import {
+  type AppSetting,
+  type AppStaging,
+  appSetting,
+  type BuildSettings,
+  STAGING_DEFAULTS,
+} from './settings';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
 
@@ -63,7 +69,11 @@ export function registerCore(m: AppModule): void {
 
   let silent = false;
   m.provider('Exceptions', {
-    config: { silence: () => void (silent = true) },
+    config: {
+      silence: () => {
+        silent = true;
+      },
+    },
     get: () => ({ handler: silent ? () => {} : undefined }),
   });
 

@@ -103,7 +103,6 @@ export class ConnMan {
    * The single point every posted envelope's outcome passes through. The name makes the
    * service a thenable: never resolve a promise with the service itself.
    */
-  // biome-ignore lint/suspicious/noThenProperty: the protocol's own name for this step
   then(meta: ReplyMeta, reply: ReplyItem | false): Promise<ReplyItem> {
     return meta.status === 200 ? Promise.resolve(reply as ReplyItem) : Promise.reject(reply);
   }

@@ -1,0 +1,298 @@
+import type { AxiosInstance } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
+import { BasisMan, bindBasisMan } from './basis';
+import { ConnMan, type ReplyItem } from './conn';
+
+/** A resource over a ConnMan whose send answers from a script and records each request. */
+function resource(replies: (ReplyItem | false)[], options = { api: 'car', size: 2 }) {
+  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+  const sent: { path: string; verb: string; id: string; query: any; files: unknown }[] = [];
+  conn.send = vi.fn(async (path: string, files?: unknown) => {
+    const m = /^\/[^/?]+(?:\/([^?]*))?\?(\w+)=(.*)$/.exec(path)!;
+    sent.push({ path, id: m[1] ?? '', verb: m[2], query: JSON.parse(decodeURIComponent(m[3])), files });
+    const r = replies.shift();
+    if (r === false) throw false;
+    return r ?? { ERR: 'OK', items: [] };
+  });
+  const Basis = bindBasisMan(() => conn);
+  return { res: new Basis(options), sent };
+}
+
+const rows = (...ids: string[]) => ids.map((id) => ({ id, name: 'n' + id }));
+
+describe('construction and simple operations', () => {
+  it.each([
+    [undefined, { api: null, page: 0, size: 20 }],
+    [[], { api: null, page: 0, size: 20 }],
+    [
+      { api: '', page: 0, size: 0 },
+      { api: null, page: 0, size: 20 },
+    ],
+    [
+      { api: 'news', page: 3, size: 999 },
+      { api: 'news', page: 3, size: 999 },
+    ],
+  ])('options %j', (opts, expected) => {
+    const r = new BasisMan(() => ({}) as ConnMan, opts as never);
+    expect({ api: r.api, page: r.page, size: r.size }).toEqual(expected);
+    expect([r.index, r.pkey, r.sorts]).toEqual([-1, null, {}]);
+    expect(isReactive(r.item) && isReactive(r.items) && isReactive(r.uploads)).toBe(true);
+  });
+
+  it('atItem copies the row into the same item object, or leaves it empty', () => {
+    const { res } = resource([]);
+    res.appendItems(rows('A', 'B', 'C'));
+    const item = res.getItem();
+    res.atItem(1);
+    expect(res.getItem()).toBe(item);
+    expect(item).toEqual({ id: 'B', name: 'nB' });
+    item.name = 'changed';
+    expect(res.items[1].name).toBe('nB');
+    res.atItem(7);
+    expect(res.index).toBe(7);
+    expect(item).toEqual({});
+  });
+
+  it('appendItems takes a list element by element or any other value as one row', () => {
+    const { res } = resource([]);
+    res.appendItems(rows('A', 'B'));
+    res.appendItems({ id: 'C' });
+    res.appendItems(undefined);
+    expect(res.items.map((r) => r.id)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('setUploads replaces list contents with a copy, or sets one field of object uploads', () => {
+    const { res } = resource([]);
+    const list = res.uploads;
+    const files = [{ name: 'a.jpg' }];
+    res.setUploads(files);
+    expect(res.uploads).toBe(list);
+    expect(res.uploads).toEqual(files);
+    files[0].name = 'b.jpg';
+    expect((res.uploads as any[])[0].name).toBe('a.jpg');
+
+    res.uploads = {};
+    res.setUploads({ field: 'photos', data: [{ name: 'p' }] });
+    res.setUploads({ data: [] });
+    expect(res.uploads).toEqual({ photos: [{ name: 'p' }] });
+    const obj = res.uploads;
+    res.clearUploads();
+    expect(res.uploads).toBe(obj);
+    expect(obj).toEqual({});
+  });
+
+  it('setError adds one marker per field and removes only a present one', () => {
+    const { res } = resource([]);
+    res.setError({ act: 'add', field: 'odo' });
+    res.setError({ act: 'add', field: 'odo' });
+    res.setError({ act: 'add', field: 'regono' });
+    expect(res.item._error_).toBe('[odo][regono]');
+    res.setError({ act: 'del', field: 'name' });
+    res.setError({ act: 'del', field: 'odo' });
+    res.setError({ act: 'add', field: '' });
+    res.setError([] as never);
+    expect(res.item._error_).toBe('[regono]');
+  });
+
+  it('clearData and onDestroy empty in place; onDestroy hands later readers a new item', () => {
+    const { res } = resource([]);
+    res.appendItems(rows('A'));
+    res.atItem(0);
+    res.setPKey('A');
+    res.setConds({ a: 1 });
+    res.page = 2;
+    const held = res.getItem();
+    const list = res.getItems();
+    res.clearData();
+    expect([res.index, res.pkey, held]).toEqual([-1, null, {}]);
+    res.putItem({ id: 'B' });
+    res.onDestroy();
+    expect(held).toEqual({});
+    expect(res.getItem()).not.toBe(held);
+    expect(res.getItems()).toBe(list);
+    expect(list).toEqual([]);
+    expect([res.page, res.conds, res.hashs, res.sorts]).toEqual([0, {}, {}, {}]);
+  });
+
+  it('setPKey and setIndex default to the empty text and -1', () => {
+    const { res } = resource([]);
+    res.setPKey(undefined);
+    res.setIndex();
+    expect([res.pkey, res.index]).toEqual(['', -1]);
+  });
+});
+
+describe('searchItem', () => {
+  it('an intent read with an id sends the id segment and the intent in both slots, changing nothing', async () => {
+    const { res, sent } = resource([{ ERR: 'OK', items: [{ id: 'NEW1' }] }], { api: 'booking', size: 999 });
+    const query = { id: 'A1', intent: 'guid' };
+    await res.searchItem(query);
+    expect(sent[0].path.startsWith('/booking/A1?qry=')).toBe(true);
+    expect(sent[0].query).toEqual({ qry: { intent: 'guid' }, sfx: { intent: 'guid' } });
+    expect([res.item, res.pkey, res.index]).toEqual([{}, null, -1]);
+    expect(query).toEqual({ id: 'A1', intent: 'guid' });
+  });
+
+  it('a loading read fills the same item, sets pkey and calls prepareItem', async () => {
+    const { res, sent } = resource([{ ERR: 'OK', items: [{ id: 'C1', odo: '100' }] }]);
+    const held = res.getItem();
+    res.prepareItem = ({ data }) => {
+      data.shown = 'odo ' + data.odo;
+    };
+    await res.searchItem({ id: 'C1' });
+    expect(sent[0].query).toEqual({ qry: {} });
+    expect(held).toEqual({ id: 'C1', odo: '100', shown: 'odo 100' });
+    expect(res.pkey).toBe('C1');
+  });
+
+  it.each([
+    ['an empty id', { id: '' }, { ERR: 'OK', items: [{ a: 1 }] }, '', { a: 1 }],
+    ['no id and no items', { registerid: 'R1' }, { ERR: 'OK' }, null, {}],
+  ])('%s', async (_label, query, reply, pkey, item) => {
+    const { res, sent } = resource([reply]);
+    await res.searchItem(query);
+    expect(sent[0].path.startsWith('/car?')).toBe(true);
+    expect(res.pkey).toBe(pkey);
+    expect(res.item).toEqual(item);
+  });
+
+  it('merges the loaded row over the reply when the row exists', async () => {
+    const { res } = resource([{ ERR: 'OK', items: [{ id: 'X', a: 'server', b: 'server' }] }]);
+    res.appendItems([{ id: 0 }, { id: 1 }, { id: 'R2', b: 'row', c: 'row' }]);
+    await res.searchItem({ qry: { k: 1 }, row: 2 });
+    expect(res.item).toEqual({ id: 'R2', a: 'server', b: 'row', c: 'row' });
+    expect(res.index).toBe(2);
+
+    const short = resource([{ ERR: 'OK', items: [{ id: 'X' }] }]).res;
+    short.appendItems([{ id: 0 }, { id: 1 }]);
+    await short.searchItem({ qry: {}, row: 2 });
+    expect([short.index, short.item]).toEqual([-1, { id: 'X' }]);
+  });
+
+  it('rejects with the reply or the transport failure and leaves everything', async () => {
+    const { res } = resource([{ ERR: 'NG1', MSG: 'no' }, false]);
+    res.putItem({ id: 'keep' });
+    await expect(res.searchItem({ id: 'Z' })).rejects.toEqual({ ERR: 'NG1', MSG: 'no' });
+    await expect(res.searchItem({ id: 'Z' })).rejects.toBe(false);
+    expect(res.item).toEqual({ id: 'keep' });
+  });
+});
+
+describe('searchItems', () => {
+  it('asks for the next page with the size, appends prepared rows and counts pages', async () => {
+    const { res, sent } = resource([
+      { ERR: 'OK', items: rows('A', 'B') },
+      { ERR: 'OK', items: rows('C') },
+    ]);
+    res.prepareList = ({ data }) => {
+      for (const r of data) r.mark = true;
+    };
+    res.setConds({ dealer: 'D1' });
+    await res.searchItems();
+    await res.searchItems();
+    expect(sent.map((s) => s.query)).toEqual([
+      { qry: { dealer: 'D1' }, sfx: { page: 1, size: 2 }, ord: {} },
+      { qry: { dealer: 'D1' }, sfx: { page: 2, size: 2 }, ord: {} },
+    ]);
+    expect(res.items.map((r) => [r.id, r.mark])).toEqual([
+      ['A', true],
+      ['B', true],
+      ['C', true],
+    ]);
+    expect(res.page).toBe(2);
+  });
+
+  it('a page named in hashs is asked for, and page still grows by one', async () => {
+    const { res, sent } = resource([{ ERR: 'OK', items: [] }]);
+    res.setHashs({ page: 5 });
+    await res.searchItems();
+    expect(sent[0].query.sfx).toEqual({ page: 5, size: 2 });
+    expect(res.page).toBe(1);
+    expect(res.hashs).toEqual({ page: 5 });
+  });
+
+  it('an intent query is one-shot: no paging, lists untouched, hashs cleared only on success', async () => {
+    const { res, sent } = resource([false, { ERR: 'OK', items: [{ count: 3 }] }]);
+    res.setHashs({ intent: 'listcount' });
+    await expect(res.searchItems()).rejects.toBe(false);
+    expect(res.hashs).toEqual({ intent: 'listcount' });
+    const reply = await res.searchItems();
+    expect(reply.items).toEqual([{ count: 3 }]);
+    expect(sent[1].query.sfx).toEqual({ intent: 'listcount' });
+    expect([res.items, res.page, res.hashs]).toEqual([[], 0, {}]);
+  });
+
+  it('an empty intent is an ordinary paged read', async () => {
+    const { res, sent } = resource([{ ERR: 'OK', items: rows('A') }]);
+    res.setHashs({ intent: '' });
+    await res.searchItems();
+    expect(sent[0].query.sfx).toEqual({ intent: '', page: 1, size: 2 });
+    expect(res.page).toBe(1);
+  });
+
+  it('resetQuery starts over but keeps the query', async () => {
+    const { res } = resource([{ ERR: 'OK', items: rows('A') }]);
+    res.setConds({ a: 1 });
+    await res.searchItems();
+    const list = res.items;
+    res.resetQuery();
+    expect([res.page, res.items, res.conds]).toEqual([0, [], { a: 1 }]);
+    expect(res.items).toBe(list);
+  });
+});
+
+describe('insertItem and updateItem', () => {
+  it.each([
+    ['a non-empty mapped key', [{ registerid: 'R9', name: 'x' }], 'R9', { registerid: 'R9', name: 'x' }],
+    ['no rows', [], '', {}],
+    ['an empty mapped key', [{ registerid: '' }], '', {}],
+  ])('insertItem with mapkey and %s', async (_label, items, pkey, item) => {
+    const { res, sent } = resource([{ ERR: 'OK', items }]);
+    res.putItem({ old: true });
+    res.setHashs({ intent: 'reg' });
+    const record: Record<string, unknown> = { mapkey: 'registerid', regono: 'ABC' };
+    await res.insertItem(record);
+    expect(sent[0].verb).toBe('new');
+    expect(sent[0].query).toEqual({ new: { mapkey: 'registerid', regono: 'ABC' }, sfx: { intent: 'reg' } });
+    expect([res.pkey, res.item]).toEqual([pkey, item]);
+    expect(res.hashs).toEqual({ intent: 'reg' });
+  });
+
+  it('insertItem writes the default mapkey into the caller record', async () => {
+    const { res } = resource([{ ERR: 'OK', items: [{ id: 'N1' }] }]);
+    const record: Record<string, unknown> = {};
+    await res.insertItem(record);
+    expect(record.mapkey).toBe('id');
+    expect(res.pkey).toBe('N1');
+  });
+
+  it.each([
+    ['insert', 'ins'],
+    ['delete', 'del'],
+    ['update', 'mod'],
+    ['modify', 'mod'],
+    [undefined, 'mod'],
+  ])('act %s writes with %s', async (act, verb) => {
+    const { res, sent } = resource([{ ERR: 'OK' }]);
+    await res.updateItem({ act, item: { id: 'C1', odo: 5 } });
+    expect(sent[0].verb).toBe(verb);
+    expect(sent[0].id).toBe('C1');
+  });
+
+  it('updateItem() writes the current item with the instance uploads and always clears hashs', async () => {
+    const { res, sent } = resource([{ ERR: 'OK' }, { ERR: 'NG', MSG: 'bad' }]);
+    res.putItem({ id: 'C2', odo: 9 });
+    res.setUploads([{ name: 'a.jpg' }]);
+    res.setHashs({ intent: 'x' });
+    await res.updateItem();
+    expect(sent[0].query).toEqual({ mod: { id: 'C2', odo: 9 }, sfx: { intent: 'x' } });
+    expect(sent[0].files).toBe(res.uploads);
+    expect(res.hashs).toEqual({});
+    res.setHashs({ keep: 1 });
+    await expect(res.updateItem({ uploads: [] })).rejects.toEqual({ ERR: 'NG', MSG: 'bad' });
+    expect(sent[1].files).toEqual([]);
+    expect(res.hashs).toEqual({});
+    expect(res.uploads).toEqual([{ name: 'a.jpg' }]);
+  });
+});

@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppModule, ModuleError } from './module';
+
+declare module './module' {
+  interface Registry {
+    TestConst: { n: number };
+    TestSvc: { hello(): string; calls: number };
+    TestProvided: { greeting: string };
+    TestA: { b: unknown };
+    TestB: { a: unknown };
+  }
+  interface ProviderRegistry {
+    TestProvided: { setGreeting(g: string): void };
+  }
+}
+
+function fresh() {
+  const m = new AppModule('test');
+  let greeting = 'hi';
+  m.provider('TestProvided', {
+    config: {
+      setGreeting: (g) => {
+        greeting = g;
+      },
+    },
+    get: () => ({ greeting }),
+  });
+  return m;
+}
+
+describe('app module', () => {
+  it('creates a service once, on first use, after the configuration', () => {
+    const m = fresh();
+    const factory = vi.fn(() => ({ hello: () => 'x', calls: 0 }));
+    m.service('TestSvc', factory).start();
+    expect(factory).not.toHaveBeenCalled();
+    expect(m.get('TestSvc')).toBe(m.get('TestSvc'));
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives constants to configuration steps and runs steps in order', () => {
+    const m = fresh();
+    const seen: string[] = [];
+    m.config((mod) => seen.push('config ' + mod.get('TestConst').n));
+    m.run(() => seen.push('run'));
+    m.config(() => seen.push('config 2'));
+    // A constant registered after the step still reaches it: constants exist before configuration.
+    m.constant('TestConst', { n: 7 });
+    m.start();
+    expect(seen).toEqual(['config 7', 'config 2', 'run']);
+    expect(m.phase).toBe('ready');
+  });
+
+  it('reaches a provider only during configuration and builds its service from the settings', () => {
+    const m = fresh();
+    m.config((mod) => mod.providerOf('TestProvided').setGreeting('你好'));
+    expect(() => m.providerOf('TestProvided')).toThrow(ModuleError);
+    m.start();
+    expect(m.get('TestProvided').greeting).toBe('你好');
+    expect(() => m.providerOf('TestProvided')).toThrow(ModuleError);
+  });
+
+  it('lays decorators over a service in order, and late-bound members see them', () => {
+    const m = fresh();
+    class Svc {
+      calls = 0;
+      hello(): string {
+        return this.inner();
+      }
+      inner(): string {
+        return 'core';
+      }
+    }
+    m.service('TestSvc', () => new Svc());
+    m.config((mod) => {
+      mod.decorate('TestSvc', (s) => {
+        const svc = s as Svc;
+        const inner = svc.inner.bind(svc);
+        svc.inner = () => 'a(' + inner() + ')';
+        return svc;
+      });
+      mod.decorate('TestSvc', (s) => {
+        const svc = s as Svc;
+        const inner = svc.inner.bind(svc);
+        svc.inner = () => 'b(' + inner() + ')';
+        return svc;
+      });
+    });
+    m.start();
+    expect(m.get('TestSvc').hello()).toBe('b(a(core))');
+    expect(() => m.decorate('TestSvc', (s) => s)).toThrow(ModuleError);
+  });
+
+  it.each([
+    ['an unknown unit', (m: AppModule) => m.start().get('Nope' as never)],
+    [
+      'a service before configuration ended',
+      (m: AppModule) => m.service('TestSvc', () => ({}) as never).get('TestSvc'),
+    ],
+    ['a registration after start', (m: AppModule) => m.start().constant('TestConst', { n: 1 })],
+    ['a second start', (m: AppModule) => m.start().start()],
+    [
+      'a circular dependency',
+      (m: AppModule) =>
+        m
+          .service('TestA', (mod) => ({ b: mod.get('TestB') }))
+          .service('TestB', (mod) => ({ a: mod.get('TestA') }))
+          .start()
+          .get('TestA'),
+    ],
+  ])('refuses %s with a clear error', (_label, act) => {
+    expect(() => act(fresh())).toThrow(ModuleError);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { AppModule } from './module';
+import { applySettings, registerCore } from './register';
+
+function started(staging = {}) {
+  const m = new AppModule('t');
+  registerCore(m);
+  applySettings(m, { url: 'https://api.tw/?car=', app: 'ab%cdefg%hi', key: 'k' }, staging, 'file:///init/');
+  return m.start();
+}
+
+describe('core units and the settings of a build', () => {
+  it('configures ConnMan from APP_SETTING and fills the fixed settings', () => {
+    const m = started();
+    expect(m.get('ConnMan').settings).toEqual({ url: 'https://api.tw/?car=', app: 'ab%cdefg%hi', key: 'k' });
+    expect(m.get('APP_SETTING')).toMatchObject({
+      NATIVE_DIR: './',
+      FONT_DIR: 'file:///init/font/',
+      store: { android: '', ios: '' },
+    });
+  });
+
+  it('keeps the switch defaults and takes a build override', () => {
+    const staging = started({ BOOKING03: 'Y' }).get('APP_STAGING');
+    expect(staging).toMatchObject({
+      BEGINPAGE: '-EMPTY-',
+      BOOKING03: 'Y',
+      BOOKING08: 'undefined',
+      PROFILE01: { from: '', act: '' },
+    });
+    expect(staging.PROFILE01.to).toBeUndefined();
+  });
+
+  it('silences uncaught exceptions and installs the POST interceptor', async () => {
+    const m = started();
+    const handler = m.get('Exceptions').handler;
+    expect(handler).toBeTypeOf('function');
+    expect(() => handler?.(new Error('boom'))).not.toThrow();
+    const http = m.get('HttpClient');
+    let seen: { url?: string; type?: unknown } = {};
+    http.defaults.adapter = async (config) => {
+      seen = { url: config.url, type: config.headers.get('Content-Type') };
+      return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await http.post('https://api.tw/?car=', '{}');
+    expect(seen).toEqual({ url: 'https://api.tw/?car=&', type: 'text/plain' });
+  });
+
+  it('reads unknown codes as absent and keeps the two numeric codes numbers', () => {
+    const define = started().get('DefineMan');
+    expect(define.NO_SUCH_CODE).toBeUndefined();
+    const numeric = Object.entries(define).filter(([, v]) => typeof v === 'number');
+    expect(Object.fromEntries(numeric)).toEqual({ CHANGE_CAR_LAYOUT_WIDTH: 768, QUESTIONNAIRE_END_SEQ: -1 });
+    expect(Object.keys(define)).toHaveLength(64);
+    const fields = started().get('FieldMapMan');
+    expect(Object.keys(fields)).toHaveLength(208);
+    expect(Object.entries(fields).every(([k, v]) => k === v)).toBe(true);
+    expect(Object.keys(fields).slice(-6)).toEqual([
+      '_ctrl_',
+      '_deserted_',
+      '_editing_',
+      '_error_',
+      '_alert_',
+      '_dirc_',
+    ]);
+  });
+});

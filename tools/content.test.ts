@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { joinStyles, joinTemplates, settingsScript, TPL_END } from './content';
+import { ensureDevSettings, loadSettings, randomAppCode } from './local-settings';
+
+function tree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'rw-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+describe('content build pieces', () => {
+  it('joins templates under their file names and ends with the marker', () => {
+    const dir = tree({
+      'shell/home/home.htm': '<div>{{ a }}</div>\n',
+      'ui/alert.htm': '<p>x</p>',
+      'x.ts': '',
+    });
+    const tpl = joinTemplates(dir);
+    expect(tpl).toBe(
+      '<script type="text/x-template" id="./home.htm">\n<div>{{ a }}</div>\n</script>\n' +
+        '<script type="text/x-template" id="./alert.htm">\n<p>x</p>\n</script>\n' +
+        TPL_END +
+        '\n',
+    );
+  });
+
+  it.each([
+    ['two templates of one name', { 'a/x.htm': '1', 'b/x.htm': '2' }, /two templates named \.\/x\.htm/],
+    ['a closing script tag', { 'a/y.htm': '<script>1</SCRIPT>' }, /closing script tag/],
+  ])('refuses %s', (_label, files, error) => {
+    expect(() => joinTemplates(tree(files))).toThrow(error);
+  });
+
+  it('joins styles in path order', () => {
+    const css = joinStyles(tree({ 'b/b.css': '.b{}', 'a/a.css': '.a{}' }));
+    expect(css.indexOf('.a{}')).toBeLessThan(css.indexOf('.b{}'));
+  });
+
+  it('writes a settings script that registers the build settings', () => {
+    const calls: unknown[][] = [];
+    const script = settingsScript({
+      url: 'u',
+      app: 'a',
+      key: 'k',
+      store: { android: '', ios: '' },
+      staging: { CAR01: 'Y' },
+    });
+    new Function('window', script)({ RidewellApp: { settings: (...a: unknown[]) => calls.push(a) } });
+    expect(calls).toEqual([
+      [{ url: 'u', app: 'a', key: 'k', store: { android: '', ios: '' } }, { CAR01: 'Y' }],
+    ]);
+  });
+});
+
+describe('settings of a build', () => {
+  it('makes a development set once, of the required forms', () => {
+    const file = join(tree({}), 'settings.local.json');
+    expect(ensureDevSettings(file)).toBe(true);
+    const first = readFileSync(file, 'utf8');
+    expect(ensureDevSettings(file)).toBe(false);
+    expect(readFileSync(file, 'utf8')).toBe(first);
+    const s = loadSettings(file, {});
+    expect(s.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(s.app).toHaveLength(11);
+    expect(s.app.split('%')).toHaveLength(3);
+    expect(s.url).toMatch(/^http:\/\/localhost:\d+\/\?car=$/);
+  });
+
+  it('takes environment variables over the file', () => {
+    const file = join(tree({}), 's.json');
+    writeFileSync(file, JSON.stringify({ url: 'file-url', app: 'file-app', key: 'file-key' }));
+    const s = loadSettings(file, { RIDEWELL_KEY: 'env-key', RIDEWELL_GEO_ANDROID_KEY: 'AIza-env' });
+    expect([s.url, s.app, s.key, s.geo?.android?.key]).toEqual([
+      'file-url',
+      'file-app',
+      'env-key',
+      'AIza-env',
+    ]);
+  });
+
+  it('generates application codes with exactly two percent signs', () => {
+    for (let i = 0; i < 50; i++)
+      expect(randomAppCode()).toMatch(/^[A-Za-z0-9]{3}%[A-Za-z0-9]{3}%[A-Za-z0-9]{3}$/);
+  });
+});

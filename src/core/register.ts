@@ -4,6 +4,7 @@ import { type BasisManClass, bindBasisMan } from './basis';
 import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
 import type { AppModule } from './module';
+import { bindParamBasisMan, type ParamBasisManClass, ParamMan } from './params';
 import {
   type AppSetting,
   type AppStaging,
@@ -37,6 +38,8 @@ declare module './module' {
     HttpClient: AxiosInstance;
     ConnMan: ConnMan;
     BasisMan: BasisManClass;
+    ParamBasisMan: ParamBasisManClass;
+    ParamMan: ParamMan;
     Exceptions: Exceptions;
   }
   interface ProviderRegistry {
@@ -78,6 +81,15 @@ export function registerCore(m: AppModule): void {
   });
 
   m.service('BasisMan', (mod) => bindBasisMan(() => mod.get('ConnMan')));
+  m.service('ParamBasisMan', (mod) => bindParamBasisMan(() => mod.get('ConnMan')));
+  m.service(
+    'ParamMan',
+    (mod) =>
+      new ParamMan(() => mod.get('ConnMan'), {
+        DefineMan: mod.get('DefineMan'),
+        PathMan: mod.get('PathMan'),
+      }),
+  );
 
   m.config((mod) => {
     const setting = mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined;

@@ -1,0 +1,126 @@
+import type { AxiosInstance } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { DefineMan, type DefineTable, PathMan } from './codes';
+import { ConnMan } from './conn';
+import { ParamMan } from './params';
+
+function store(reply: unknown = { ERR: 'OK' }) {
+  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+  const send = vi.spyOn(conn, 'send').mockImplementation(async () => reply as never);
+  return { p: new ParamMan(() => conn, { DefineMan: DefineMan as DefineTable, PathMan }), send };
+}
+
+const gender = [
+  { id: '1', name: '男' },
+  { id: 1, name: 'numeric one' },
+  { id: '2', name: '女' },
+  { id: '3', name: '其他' },
+];
+
+describe('parameter store', () => {
+  it.each([
+    [{ exclude: '1' }, ['numeric one', '女', '其他']],
+    [{ include: '2,3', exclude: '3' }, ['女']],
+    [{ include: '1' }, ['男']],
+    [{}, ['男', 'numeric one', '女', '其他']],
+  ])('getItem with %j compares ids as texts', (options, names) => {
+    const { p } = store();
+    p.setGroups({ gender: { items: gender } });
+    expect(p.getItem('gender', options).map((r: { name: string }) => r.name)).toEqual(names);
+  });
+
+  it('gives own rows with options and copies without', () => {
+    const { p } = store();
+    p.setGroups({ jobduty: { items: gender } });
+    expect(p.getItem('jobduty', {})[0]).toBe(gender[0]);
+    const copy = p.getItem('jobduty');
+    expect(copy).toEqual(gender);
+    expect(copy[0]).not.toBe(gender[0]);
+    expect(p.getItem('nosuch')).toEqual([]);
+  });
+
+  it('keeps the later value of a repeated id and hands out copies of sys', () => {
+    const { p } = store();
+    p.transferItem({
+      key: 'sys',
+      data: {
+        items: [
+          { id: 'today', value: '2023-05-10' },
+          { id: 'today', value: '2023-05-11' },
+        ],
+      },
+    });
+    const sys = p.getItem('sys');
+    expect(sys).toEqual({ today: '2023-05-11' });
+    sys.today = 'changed';
+    expect(p.getItem('sys').today).toBe('2023-05-11');
+    p.transferItem({ key: '', data: { items: [] } });
+    expect(Object.keys(p.items)).toEqual(['sys']);
+  });
+
+  it('refills the text map in place so live readers follow', () => {
+    const { p } = store();
+    p.setItem({ key: 'msg', data: { a: '一' } });
+    const live = p.getMsg();
+    p.setItem({ key: 'msg', data: { b: '二' } });
+    expect(live).toEqual({ b: '二' });
+    expect(p.getMsg()).toBe(live);
+    p.setItem({ key: 'msg' });
+    expect(live).toEqual({ b: '二' });
+  });
+
+  it('builds the fixed groups with text ids and the department markers', () => {
+    const { p } = store();
+    p.setGroups({ halfday: { items: [{ id: 'x' }] } });
+    p.initGroups();
+    expect(p.getItem('facilitytype', {}).map((r: { id: string }) => r.id)).toEqual(['[WS]', '[SR]', '[UC]']);
+    expect(p.getItem('breaktype').map((r: { id: string }) => r.id)).toEqual(['1', '2', '3']);
+    expect(p.getItem('halfday')).toEqual([
+      { id: 'am', name: '上午' },
+      { id: 'pm', name: '下午' },
+    ]);
+    expect(p.getDefine().ERR_CONN_MAINTENANCE).toBe('S101');
+    expect(p.getPath()).toEqual({});
+    expect(p.getItem('roperiod').map((r: { id: string }) => r.id)).toEqual(['1y', '2y', '3y']);
+  });
+
+  it.each([
+    [{ key: 'module', to: 'elem' }, {}],
+    [undefined, {}],
+    [{ key: 'module' }, {}],
+  ])('getObject %j without the group gives {}', (arg, expected) => {
+    expect(store().p.getObject(arg)).toEqual(expected);
+  });
+
+  it('reads a module flag and the whole map', () => {
+    const { p } = store();
+    p.setGroups({ module: { items: { elem: { on: 'Y' } } } });
+    expect(p.getObject({ key: 'module', to: 'elem' })).toEqual({ on: 'Y' });
+    expect(p.getObject({ key: 'module' })).toEqual({ elem: { on: 'Y' } });
+  });
+
+  it('splits nested ids into a two-level map', () => {
+    const { p } = store();
+    p.setGroups({ n: { items: {} } });
+    const data = {
+      items: [
+        { id: 'a:x', value: 1 },
+        { id: 'a:y', value: 2 },
+        { id: '', value: 3 },
+      ],
+    };
+    p.transferNested({ key: 'n', data });
+    expect(p.getItem('n')).toEqual({ a: { x: 1, y: 2 } });
+    expect(data.items[0]).toMatchObject({ data: ['a', 'x'] });
+    p.transferNested({ key: 'missing', data });
+    expect(p.items.missing).toBeUndefined();
+  });
+
+  it('reads parameters by type and rejects a failed reply', async () => {
+    const { p, send } = store({ ERR: 'OK', city: { items: [] } });
+    await expect(p.searchParam({ type: 11 })).resolves.toMatchObject({ ERR: 'OK' });
+    expect(send.mock.calls[0][0]).toBe('/parameter?qry=' + encodeURIComponent('{"qry":{"type":11}}'));
+    const bad = store({ ERR: 'NG', MSG: 'x' });
+    await expect(bad.p.searchParam({ type: 11 })).rejects.toEqual({ ERR: 'NG', MSG: 'x' });
+  });
+});

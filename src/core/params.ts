@@ -1,0 +1,160 @@
+/**
+ * The parameter store: named groups of server settings, texts, codes and selection lists.
+ * A group is {items: list of rows | map}. Groups are replaced, never merged, except that
+ * `setItem` refills a group's existing `items` in place.
+ */
+import type { DefineTable } from './codes';
+import type { ConnMan, ReplyItem } from './conn';
+import { deepCopy, emptyObject } from './copy';
+import { isRecord } from './wire';
+
+export type Row = Record<string, any>;
+export type GroupItems = Row[] | Record<string, any>;
+export interface Group {
+  items: GroupItems;
+}
+
+export interface ParamBasisOptions {
+  extEPM?: string[];
+}
+
+const ids = (list: unknown): string[] => (typeof list === 'string' && list !== '' ? list.split(',') : []);
+
+export class ParamBasisMan {
+  items: Record<string, Group> = {};
+  extEPM?: string[];
+
+  constructor(
+    protected readonly conn: () => ConnMan,
+    options?: ParamBasisOptions,
+  ) {
+    const o = isRecord(options) ? options : {};
+    if (Array.isArray(o.extEPM)) this.extEPM = [...o.extEPM];
+  }
+
+  setItem(arg?: { key?: string; data?: unknown }): void {
+    const { key, data } = isRecord(arg) ? arg : {};
+    if (!key || !data) return;
+    const group = (this.items[key] ??= { items: {} });
+    const copy = deepCopy(data);
+    if (Array.isArray(group.items) || Array.isArray(copy) || !isRecord(copy)) {
+      group.items = copy as GroupItems;
+      return;
+    }
+    emptyObject(group.items);
+    Object.assign(group.items, copy);
+  }
+
+  getItem(key: string, options?: { include?: string; exclude?: string }): any {
+    const group = this.items[key];
+    if (options === undefined) return group ? deepCopy(group.items) : [];
+    const rows = group && Array.isArray(group.items) ? group.items : [];
+    const opts = isRecord(options) ? options : {};
+    const include = ids(opts.include);
+    const exclude = ids(opts.exclude);
+    return rows.filter((r) => !exclude.includes(r?.id) && (include.length === 0 || include.includes(r?.id)));
+  }
+
+  getObject(arg?: { key?: string; to?: string }): any {
+    if (!isRecord(arg) || !arg.key) return {};
+    const group = this.items[arg.key];
+    if (!group) return {};
+    if (arg.to === undefined) return group.items;
+    const items = group.items as Record<string, any>;
+    return arg.to in items ? items[arg.to] : {};
+  }
+
+  getMsg(): Record<string, string> {
+    return (this.items.msg?.items as Record<string, string>) ?? {};
+  }
+
+  getPath(): Record<string, string> {
+    return (this.items.path?.items as Record<string, string>) ?? {};
+  }
+
+  getDefine(): DefineTable {
+    return (this.items.define?.items as DefineTable) ?? ({} as DefineTable);
+  }
+
+  setGroups(groups: Record<string, unknown>): void {
+    if (!isRecord(groups)) return;
+    for (const [name, value] of Object.entries(groups)) {
+      const copy: Row = isRecord(value) || Array.isArray(value) ? { ...(value as Row) } : {};
+      this.items[name] = copy as Group;
+    }
+  }
+
+  async searchParam(conditions: unknown): Promise<ReplyItem> {
+    const conn = this.conn();
+    const reply = await conn.send(conn.pack('qry', ['parameter'], [conditions]));
+    if (reply?.ERR !== 'OK') throw reply;
+    return reply;
+  }
+
+  transferItem(arg?: { key?: string; data?: { items?: Row[] } }): void {
+    const { key, data } = isRecord(arg) ? arg : {};
+    if (!key || !data) return;
+    const map: Record<string, unknown> = {};
+    for (const row of Array.isArray(data.items) ? data.items : []) map[row?.id] = row?.value;
+    this.items[key] = { ...(this.items[key] ?? {}), items: map };
+  }
+
+  transferNested(arg?: { key?: string; data?: { items?: Row[] } }): void {
+    const { key, data } = isRecord(arg) ? arg : {};
+    if (!key || !data || !this.items[key]) return;
+    const result: Record<string, Record<string, unknown>> = {};
+    for (const row of Array.isArray(data.items) ? data.items : []) {
+      if (!row?.id) continue;
+      const [a, b] = String(row.id).split(':');
+      row.data = [a, b];
+      (result[a] ??= {})[b] = row.value;
+    }
+    this.items[key].items = result;
+  }
+}
+
+const rows = (...pairs: [string, string][]) => pairs.map(([id, name]) => ({ id, name }));
+
+export class ParamMan extends ParamBasisMan {
+  constructor(
+    conn: () => ConnMan,
+    private readonly tables: { DefineMan: DefineTable; PathMan: Record<string, string> },
+  ) {
+    super(conn);
+  }
+
+  /** Adds the fixed groups after every full load; they win over server groups of the same names. */
+  initGroups(): void {
+    const define = { ...this.tables.DefineMan };
+    const halfday = rows(['am', '上午'], ['pm', '下午']);
+    const yearrange = rows(['1y', '一年內'], ['2y', '二年內'], ['3y', '三年內']);
+    this.setGroups({
+      path: { items: { ...this.tables.PathMan } },
+      define: { items: define },
+      yearrange: { items: yearrange },
+      roperiodEven: { items: rows(['2y', '二年內'], ['4y', '四年內'], ['6y', '六年內']) },
+      halfday: { items: halfday },
+      breaktype: { items: rows(['1', '一般道路'], ['2', '高速公路'], ['3', '山區海邊']) },
+      facilitytype: {
+        items: rows(
+          [define.CTRL_DEPT_WORKSHOP, 'workshop'],
+          [define.CTRL_DEPT_SALESPOINT, 'salespoint'],
+          [define.CTRL_DEPT_USEDCAR, 'usedcar'],
+        ),
+      },
+      // The car history and booking screens read these two shapes under their own names.
+      roperiod: { items: deepCopy(yearrange) },
+      ampmtime: { items: deepCopy(halfday) },
+    });
+  }
+}
+
+export type ParamBasisManClass = new (options?: ParamBasisOptions) => ParamBasisMan;
+
+export function bindParamBasisMan(conn: () => ConnMan): ParamBasisManClass {
+  return class extends ParamBasisMan {
+    constructor(options?: ParamBasisOptions) {
+      super(conn, options);
+    }
+  };
+}

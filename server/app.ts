@@ -8,13 +8,21 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import { buildResources, type ResourceDef, type ResourceTable } from './resources/index';
+import { UploadStore } from './uploads';
 
 export interface ServerSettings {
   app: string;
   key: string;
 }
 
-export type FaultKind = 'plain' | 'script' | 'garbage' | 'status' | 'delay' | 'drop';
+export type FaultKind = 'plain' | 'script' | 'garbage' | 'status' | 'delay' | 'drop' | 'refuse';
+
+interface Fault {
+  kind: FaultKind;
+  value?: string | number;
+  /** Requests of the resource seen since the fault was set. */
+  seen: number;
+}
 
 export interface ServerOptions {
   settings: ServerSettings;
@@ -45,9 +53,10 @@ export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
 export interface StandIn {
   app: FastifyInstance;
   table: ResourceTable;
+  uploads: UploadStore;
   state: {
     maintenance: string | false;
-    faults: Map<string, { kind: FaultKind; value?: string | number }>;
+    faults: Map<string, Fault>;
     log: LoggedRequest[];
   };
 }
@@ -63,7 +72,11 @@ export function createServer(opts: ServerOptions): StandIn {
   let table = buildResources(opts.resources);
   const state: StandIn['state'] = { maintenance: opts.maintenance ?? false, faults: new Map(), log: [] };
 
+  let uploads = new UploadStore();
   app.removeAllContentTypeParsers();
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const plain = (reply: FastifyReply, body: Reply) =>
@@ -77,6 +90,11 @@ export function createServer(opts: ServerOptions): StandIn {
 
   async function dispatch(req: ApiRequest): Promise<Reply> {
     state.log.push({ ...req });
+    if (req.upload) {
+      const files = uploads.files(req.upload);
+      if (!files) return fail('E410', '查無此上傳檔案');
+      req.files = files;
+    }
     const handler = table.handlers[req.resource];
     if (!handler) return fail('E404', `查無此資源：${req.resource}`);
     return handler(req);
@@ -95,10 +113,38 @@ export function createServer(opts: ServerOptions): StandIn {
     }
   }
 
+  /** Upload requests are answered in plain JSON, as the app reads them without decrypting. */
+  async function upload(
+    reply: FastifyReply,
+    kind: 'crossupload' | 'upload',
+    run: () => Promise<Reply> | Reply,
+  ) {
+    const started = Date.now();
+    const fault = takeFault(kind);
+    let out: Reply;
+    try {
+      out = state.maintenance ? fail('S101', state.maintenance) : await run();
+    } catch (e) {
+      if (!(e instanceof ProtocolError)) throw e;
+      out = fail(e.code, e.message);
+    }
+    if (fault?.kind === 'refuse' && (fault.value === undefined || Number(fault.value) === fault.seen)) {
+      out = fail('E499', '上傳被拒絕');
+    }
+    log(`POST ${kind} ${out.ERR} ${Date.now() - started}ms`);
+    return plain(reply, out);
+  }
+
+  function takeFault(resource: string): Fault | undefined {
+    const fault = state.faults.get(resource);
+    if (fault) fault.seen += 1;
+    return fault;
+  }
+
   async function respond(reply: FastifyReply, envelope: unknown, started: number, method: string) {
     const out = await answer(envelope);
     const { req } = out;
-    const fault = req ? state.faults.get(req.resource) : undefined;
+    const fault = req ? takeFault(req.resource) : undefined;
     log(
       `${method} ${req ? `${req.resource}${req.id ? '/' + req.id : ''} ${req.verb}` : '-'} ${out.reply.ERR} ${Date.now() - started}ms`,
     );
@@ -109,10 +155,12 @@ export function createServer(opts: ServerOptions): StandIn {
 
   async function sendFault(
     reply: FastifyReply,
-    fault: { kind: FaultKind; value?: string | number },
+    fault: Fault,
     body: Reply,
   ): Promise<FastifyReply | undefined> {
     switch (fault.kind) {
+      case 'refuse':
+        return plain(reply, fail('E499', '請求被拒絕'));
       case 'plain':
         return plain(reply, body);
       case 'script':
@@ -133,6 +181,22 @@ export function createServer(opts: ServerOptions): StandIn {
   }
 
   app.post('/', async (request, reply) => {
+    if (Buffer.isBuffer(request.body)) {
+      const type = String(request.headers['content-type'] ?? '');
+      return upload(reply, 'upload', async () => {
+        const form = await new Response(new Uint8Array(request.body as Buffer), {
+          headers: { 'content-type': type },
+        })
+          .formData()
+          .catch(() => {
+            throw new ProtocolError('E001', '請求格式錯誤');
+          });
+        const fields = Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'));
+        const { path } = openEnvelope(fields, settings.app, settings.key, false);
+        if (!/^(\/\/[^/]*)?\/upload(\/|$)/.test(path)) throw new ProtocolError('E004', '請求路徑格式錯誤');
+        return uploads.multipart(form);
+      });
+    }
     let envelope: unknown;
     try {
       envelope = JSON.parse(String(request.body ?? ''));
@@ -140,8 +204,24 @@ export function createServer(opts: ServerOptions): StandIn {
       log('POST - E001 (not JSON)');
       return plain(reply, fail('E001', '請求格式錯誤'));
     }
+    if (envelope && typeof envelope === 'object' && 'cu' in envelope) {
+      return upload(reply, 'crossupload', () => {
+        const { path } = openEnvelope(envelope, settings.app, settings.key);
+        if (!/^(\/\/[^/]*)?\/crossupload$/.test(path)) throw new ProtocolError('E004', '請求路徑格式錯誤');
+        return uploads.crossPart(envelope as Record<string, unknown>);
+      });
+    }
     return respond(reply, envelope, Date.now(), 'POST');
   });
+
+  app.get(
+    '/uploads/:id/:name',
+    async (request: FastifyRequest<{ Params: { id: string; name: string } }>, reply) => {
+      const file = uploads.files(request.params.id)?.find((f) => f.name === request.params.name);
+      if (!file) return reply.code(404).type('text/plain').send('Not found');
+      return reply.type(file.type).send(Buffer.from(file.bytes));
+    },
+  );
 
   app.get('/', async (request: FastifyRequest<{ Querystring: Record<string, string> }>, reply) => {
     const query = request.query;
@@ -203,14 +283,28 @@ export function createServer(opts: ServerOptions): StandIn {
       });
       t.post('/__test/fault', async (req) => {
         const body = parseJson(req.body);
-        if (body.kind) state.faults.set(String(body.resource), { kind: body.kind, value: body.value });
+        if (body.kind)
+          state.faults.set(String(body.resource), { kind: body.kind, value: body.value, seen: 0 });
         else state.faults.delete(String(body.resource));
         return { ok: true };
       });
       t.get('/__test/log', async () => state.log);
+      t.get('/__test/uploads', async () =>
+        uploads.list().map(({ id, files }) => ({
+          id,
+          files: files.map((f) => ({
+            name: f.name,
+            type: f.type,
+            size: f.bytes.length,
+            base64: Buffer.from(f.bytes).toString('base64'),
+          })),
+        })),
+      );
       t.post('/__test/reset', async () => {
         table = buildResources(opts.resources);
         standIn.table = table;
+        uploads = new UploadStore();
+        standIn.uploads = uploads;
         state.maintenance = opts.maintenance ?? false;
         state.faults.clear();
         state.log.length = 0;
@@ -219,7 +313,7 @@ export function createServer(opts: ServerOptions): StandIn {
     });
   }
 
-  const standIn: StandIn = { app, table, state };
+  const standIn: StandIn = { app, table, uploads, state };
   return standIn;
 }
 

@@ -24,6 +24,14 @@ export interface ApiRequest {
   ord: unknown;
   /** The upload id that came with the request. */
   upload: string;
+  /** The files of that upload, attached by the server. */
+  files?: StoredFile[];
+}
+
+export interface StoredFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
 }
 
 export class ProtocolError extends Error {
@@ -37,7 +45,12 @@ export class ProtocolError extends Error {
 
 export const fail = (code: string, msg: string): Reply => ({ ERR: code, MSG: msg, items: [] });
 
-function decode(text: unknown): string {
+function plainText(text: unknown): string {
+  if (typeof text !== 'string') throw new ProtocolError('E001', '請求格式錯誤');
+  return text;
+}
+
+function decodeText(text: unknown): string {
   if (typeof text !== 'string') throw new ProtocolError('E001', '請求格式錯誤');
   try {
     return decodeURIComponent(text);
@@ -51,8 +64,11 @@ export function openEnvelope(
   envelope: unknown,
   app: string,
   key: string,
+  encoded = true,
 ): { path: string; upload: string; stamp: number } {
   if (!isRecord(envelope)) throw new ProtocolError('E001', '請求格式錯誤');
+  // Multipart upload forms carry the members with their percent-encoding undone.
+  const decode = encoded ? decodeText : plainText;
   const sealed = Object.keys(envelope).filter((k) => /^0\d+$/.test(k));
   if (!('a' in envelope) || sealed.length !== 1) throw new ProtocolError('E001', '請求格式錯誤');
   if (decode(envelope.a) !== app) throw new ProtocolError('E002', '應用程式代碼不符');
@@ -77,7 +93,7 @@ export function parsePath(path: string, upload = ''): ApiRequest {
   if (!isRecord(query)) throw new ProtocolError('E004', '請求路徑格式錯誤');
   return {
     resource,
-    id: decode(id),
+    id: decodeText(id),
     verb: verb as Verb,
     qry: query[verb],
     sfx: isRecord(query.sfx) ? query.sfx : {},

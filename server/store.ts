@@ -73,6 +73,15 @@ export class FixtureStore {
       const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';
       return ok([{ ...(this.options.fresh?.(req) ?? {}), [mapkey]: this.newKey() }]);
     }
+    // Files uploaded just before the write come with it as the record's appendix.
+    if (req.files?.length) {
+      record.appendix = req.files.map((f) => ({
+        name: f.name,
+        type: f.type,
+        size: f.bytes.length,
+        url: `/uploads/${req.upload}/${encodeURIComponent(f.name)}`,
+      }));
+    }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
       const row = { ...record, [this.key]: id || this.newKey() };

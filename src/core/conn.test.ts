@@ -160,7 +160,7 @@ describe('send and then', () => {
 
   it('uploads files first through the service hook and sends the upload id last as u', async () => {
     const { conn, http } = withHttp(async () => ({ status: 200, data: '{"ERR":"OK"}' }));
-    conn.crossupload = vi.fn(async () => 'UP-1');
+    conn.crossupload = vi.fn(async () => ({ ERR: 'OK', items: [{ id: 'UP-1' }] }));
     await conn.send('/booking?mod=%7B%7D', [{ name: 'a.jpg' }]);
     const env = JSON.parse(http.post.mock.calls[0][1]);
     expect(Object.keys(env).at(-1)).toBe('u');

@@ -5,6 +5,14 @@
  */
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { decrypt, encrypt } from './cipher';
+import {
+  type ChunkSettings,
+  firstId,
+  flattenFiles,
+  multipartUpload,
+  pathPrefix,
+  type UploadEntry,
+} from './upload';
 import { encodeText, isEmptySlot, isRecord, toServerJson } from './wire';
 
 export interface ConnSettings {
@@ -44,8 +52,19 @@ export function hasNoFiles(files: FileArg): boolean {
 }
 
 export class ConnMan {
-  /** Set by the cross-upload switch; when present it uploads a request's files. */
-  crossupload?: (files: FileArg, conn: ConnMan) => Promise<string>;
+  /** Taken by the cross-upload switch; from then on it uploads every request's files. */
+  crossupload?: (
+    prefix: string,
+    url: string,
+    files: UploadEntry[],
+    envelope: (path: string) => Envelope,
+    settings: ChunkSettings,
+  ) => Promise<ReplyItem | ''>;
+  /** Optional hooks; the app installs none. */
+  partitionUploads?: (files: UploadEntry[]) => Record<string, UploadEntry[]>;
+  uploadOthers?: (rest: Record<string, UploadEntry[]>) => Promise<unknown>;
+
+  readonly chunkSettings: ChunkSettings = { flag: 'N', size: '5' };
 
   constructor(
     readonly settings: Readonly<ConnSettings>,
@@ -79,8 +98,12 @@ export class ConnMan {
     return url + (url.includes('?') ? '&' : '?') + pairs.join('&') + (extra ? '&' + extra : '');
   }
 
+  setChunkFlag(record?: Partial<ChunkSettings>): void {
+    if (isRecord(record)) Object.assign(this.chunkSettings, record);
+  }
+
   async send(path: string, files?: FileArg): Promise<ReplyItem> {
-    const uploadId = await this.upload(files);
+    const uploadId = await this.upload(path, files);
     const envelope = this.envelope(path);
     if (uploadId) envelope.u = uploadId;
     let meta: ReplyMeta;
@@ -107,11 +130,47 @@ export class ConnMan {
     return meta.status === 200 ? Promise.resolve(reply as ReplyItem) : Promise.reject(reply);
   }
 
-  /** Uploads a request's files before it is posted; resolves with the upload id or ''. */
-  async upload(files: FileArg): Promise<string> {
+  /**
+   * Uploads a request's files before it is posted; resolves with the upload id or ''.
+   * A failed upload rejects, so no write is posted without its files.
+   */
+  async upload(path: string, files: FileArg): Promise<string> {
     if (hasNoFiles(files)) return '';
-    if (typeof this.crossupload === 'function') return this.crossupload(files, this);
-    throw new Error('file uploads are not available in this build');
+    const flat = flattenFiles(files);
+    if (typeof this.partitionUploads === 'function' && typeof this.uploadOthers === 'function') {
+      const parts = this.partitionUploads(flat);
+      const own = parts.DEFAULT ?? [];
+      delete parts.DEFAULT;
+      await this.uploadOthers(parts);
+      return this.multipart(path, own);
+    }
+    if (typeof this.crossupload === 'function') {
+      if (flat.length === 0) return '';
+      const reply = await this.crossupload(
+        pathPrefix(path),
+        this.settings.url,
+        flat,
+        (p) => this.envelope(p),
+        {
+          ...this.chunkSettings,
+        },
+      );
+      // The last part's answer must be a success that names the upload.
+      const id = firstId(reply);
+      if (!reply || reply.ERR !== 'OK' || !id) throw reply || new Error('no upload id');
+      return id;
+    }
+    return this.multipart(path, flat);
+  }
+
+  protected multipart(path: string, files: UploadEntry[]): Promise<string> {
+    return multipartUpload(path, files, {
+      http: this.http,
+      url: this.settings.url,
+      envelope: (p) => this.envelope(p),
+      read: (body) => readReply(body, this.settings.key),
+      settings: this.chunkSettings,
+    });
   }
 
   /** Asks the server for a cloud-store credential; goes through the core send, not its wrappers. */

@@ -99,6 +99,18 @@ export class AppModule {
     return this;
   }
 
+  /** Registers a constant whose name is only known at run time (text tables). */
+  namedConstant(name: string, value: unknown): this {
+    this.assertOpen(name);
+    this.constants.set(name, value);
+    return this;
+  }
+
+  /** A constant by a name only known at run time; undefined when none is registered. */
+  lookup(name: string): unknown {
+    return this.constants.get(name);
+  }
+
   has(name: string): boolean {
     return this.constants.has(name) || this.factories.has(name) || this.providers.has(name);
   }

@@ -12,6 +12,7 @@ import {
   type BuildSettings,
   STAGING_DEFAULTS,
 } from './settings';
+import { CrossUploadMan } from './upload';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
 
@@ -40,6 +41,7 @@ declare module './module' {
     BasisMan: BasisManClass;
     ParamBasisMan: ParamBasisManClass;
     ParamMan: ParamMan;
+    CrossUploadMan: CrossUploadMan;
     Exceptions: Exceptions;
   }
   interface ProviderRegistry {
@@ -80,6 +82,7 @@ export function registerCore(m: AppModule): void {
     get: () => ({ handler: silent ? () => {} : undefined }),
   });
 
+  m.service('CrossUploadMan', (mod) => new CrossUploadMan(() => mod.get('HttpClient')));
   m.service('BasisMan', (mod) => bindBasisMan(() => mod.get('ConnMan')));
   m.service('ParamBasisMan', (mod) => bindParamBasisMan(() => mod.get('ConnMan')));
   m.service(

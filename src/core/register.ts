@@ -12,6 +12,15 @@ import {
   type BuildSettings,
   STAGING_DEFAULTS,
 } from './settings';
+import {
+  LANGUAGES,
+  SysBasisMan,
+  type SysBasisOptions,
+  SysMan,
+  type TranslateLoader,
+  translateLoader,
+} from './sys';
+import { type TranslateConfig, Translator } from './translate';
 import { CrossUploadMan } from './upload';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
@@ -42,12 +51,17 @@ declare module './module' {
     ParamBasisMan: ParamBasisManClass;
     ParamMan: ParamMan;
     CrossUploadMan: CrossUploadMan;
+    SysBasisMan: new (options?: SysBasisOptions) => SysBasisMan;
+    SysMan: SysMan;
+    TranslateMan: TranslateLoader;
+    Translator: Translator;
     Exceptions: Exceptions;
   }
   interface ProviderRegistry {
     HttpClient: HttpConfig;
     ConnMan: ConnConfig;
     Exceptions: ExceptionsConfig;
+    Translator: TranslateConfig;
   }
 }
 
@@ -93,6 +107,29 @@ export function registerCore(m: AppModule): void {
         PathMan: mod.get('PathMan'),
       }),
   );
+
+  m.service('SysBasisMan', (mod) => {
+    return class extends SysBasisMan {
+      constructor(options?: SysBasisOptions) {
+        super(mod, options);
+      }
+    };
+  });
+  m.service(
+    'SysMan',
+    (mod) => new SysMan(mod, () => (mod.has('APP_STAGING') ? mod.get('APP_STAGING') : undefined)),
+  );
+  m.service('TranslateMan', (mod) => translateLoader(() => mod.get('SysMan')));
+
+  const translate = { preferred: 'TW', fallback: 'TW', loader: 'TranslateMan' as const };
+  m.provider('Translator', {
+    config: {
+      preferredLanguage: (l) => void (translate.preferred = l),
+      fallbackLanguage: (l) => void (translate.fallback = l),
+      useLoader: (name) => void (translate.loader = name as 'TranslateMan'),
+    },
+    get: (mod) => new Translator(mod.get(translate.loader), translate.preferred, translate.fallback),
+  });
 
   m.config((mod) => {
     const setting = mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined;

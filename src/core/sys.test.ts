@@ -144,7 +144,7 @@ describe('translation', () => {
     const el = document.createElement('div');
     document.body.append(el);
     const app = createApp({
-      template: `<p v-translate="'booking'"></p><i v-translate="'nosuch'"></i><b>{{ $t('regono') }}</b>`,
+      template: `<p v-translate="'booking'"></p><i v-translate="'nosuch'"></i><b>{{ $t('regono') }}</b><u v-translate="'unsafe'"></u>`,
     });
     installTranslate(app, tr);
     app.mount(el);

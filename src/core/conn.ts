@@ -157,7 +157,7 @@ export class ConnMan {
       );
       // The last part's answer must be a success that names the upload.
       const id = firstId(reply);
-      if (!reply || reply.ERR !== 'OK' || !id) throw reply || new Error('no upload id');
+      if (reply === '' || reply?.ERR !== 'OK' || !id) throw reply || new Error('no upload id');
       return id;
     }
     return this.multipart(path, flat);

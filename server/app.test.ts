@@ -185,3 +185,23 @@ describe('sealing', () => {
     expect(encrypt('x', SETTINGS.key)).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 });
+
+describe('parameters', () => {
+  it.each([
+    [11, 'bookingadoptmethod'],
+    [21, 'tickettype'],
+    [22, 'purchasetype'],
+    [31, 'productdeliverymethod'],
+  ])('type %i brings its groups into the parameter store', async (type, group) => {
+    const params = appFor(url).get('ParamMan');
+    const reply = await params.searchParam({ type });
+    params.setGroups(reply);
+    expect(params.getItem(group).length).toBeGreaterThan(0);
+  });
+
+  it('rejects an unknown type', async () => {
+    await expect(appFor(url).get('ParamMan').searchParam({ type: 99 })).rejects.toMatchObject({
+      ERR: 'E406',
+    });
+  });
+});

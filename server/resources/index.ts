@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
 import { car } from './car';
+import { parameter } from './parameter';
 import { sync } from './sync';
 
 export interface ResourceDef {
@@ -14,7 +15,7 @@ export interface ResourceDef {
   handler?: Handler;
 }
 
-export const RESOURCES: Record<string, ResourceDef> = { car, sync };
+export const RESOURCES: Record<string, ResourceDef> = { car, parameter, sync };
 
 export const FIXTURES = new URL('../fixtures/', import.meta.url);
 

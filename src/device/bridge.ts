@@ -1,0 +1,432 @@
+/**
+ * DeviceMan: the app's side of the device protocol. Operations post one {type, data}
+ * command to the page's own window and wait in a callback slot; incoming messages are
+ * routed to the slot of their reply family, or to the listeners of their type.
+ *
+ * Replies carry no request id, so each reply family has a slot of its own: an unrelated
+ * request never drops or receives another's reply. Messages count only when they come
+ * from the page's own window, so a framed page cannot forge a reply.
+ */
+
+export type Callback = (...args: any[]) => void;
+export type Listener = (data: any) => void;
+
+export type Family =
+  | 'camera'
+  | 'media'
+  | 'position'
+  | 'connection'
+  | 'file'
+  | 'badge'
+  | 'choosefile'
+  | 'mediapicker'
+  | 'storage'
+  | 'general';
+
+export interface DeviceLabels {
+  telword?: string;
+  email?: string;
+  absentword?: string;
+  alerttitle?: string;
+  [key: string]: string | undefined;
+}
+
+export interface BridgeDeps {
+  /** The page's window: where commands go and replies come from. */
+  window: Window;
+  alert: (arg: { data: string; title: string }) => unknown;
+  /** Web address of the map service, and the messenger's add-friend address. */
+  mapWeb?: string;
+  lineWeb?: string;
+}
+
+export const MAP_WEB = 'https://www.google.com';
+export const LINE_WEB = 'https://line.me';
+
+/** General replies: the callback gets the payload, marked ERR "Y" on an error. */
+const GENERAL = new Set(
+  [
+    'file',
+    'conn',
+    'scan',
+    'upload',
+    'filehash',
+    'applink',
+    'chooseimagefile',
+    'identity',
+    'uploadfile',
+  ].flatMap((f) => [f + 'success', f + 'error']),
+);
+GENERAL.add('chkprintersuccess');
+
+/** Reply families with a slot of their own; marked like general replies. */
+const MARKED: Record<string, Family> = {
+  media: 'media',
+  position: 'position',
+  badge: 'badge',
+  choosefile: 'choosefile',
+  mediapicker: 'mediapicker',
+};
+
+const RESERVED = new Set(
+  ['contact', 'orientation', 'viewfinder'].flatMap((f) => [f + 'success', f + 'error']),
+);
+
+function family(type: string): string {
+  return type.replace(/(success|error)$/, '');
+}
+
+function mark(type: string, payload: unknown): unknown {
+  if (!type.includes('success') && payload && typeof payload === 'object' && !Array.isArray(payload)) {
+    (payload as Record<string, unknown>).ERR = 'Y';
+  }
+  return payload;
+}
+
+export class DeviceMan {
+  readonly labels: DeviceLabels = {};
+  private readonly listeners = new Map<string, Listener[]>();
+  private readonly slots = new Map<Family, Callback | undefined>();
+  supportText = '';
+  private target: Window;
+  /** Codes that `isSupported` knows beside the operations' own. */
+  readonly DEF = { A03: '[03]', A04: '[04]' };
+
+  constructor(private readonly deps: BridgeDeps) {
+    this.target = deps.window;
+  }
+
+  setLabel(labels?: DeviceLabels): void {
+    if (labels && typeof labels === 'object') Object.assign(this.labels, labels);
+  }
+
+  setTarget(win: Window): void {
+    this.target = win;
+  }
+
+  on(type: string, fn: Listener): void {
+    const list = this.listeners.get(type) ?? [];
+    list.push(fn);
+    this.listeners.set(type, list);
+  }
+
+  off(type: string, fn: Listener): void {
+    const list = this.listeners.get(type);
+    if (!list) return;
+    const at = list.lastIndexOf(fn);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  /** Whether a slot waits; for tests and diagnostics. */
+  waiting(f: Family): boolean {
+    return typeof this.slots.get(f) === 'function';
+  }
+
+  private postCommand(type: string, data: unknown = {}): void {
+    // The target is the page's own window, whose origin may be "null" (file:).
+    this.target.postMessage({ type, data }, '*');
+  }
+
+  private request(f: Family, type: string, data: unknown, cb?: unknown): void {
+    this.slots.set(f, typeof cb === 'function' ? (cb as Callback) : undefined);
+    this.postCommand(type, data);
+  }
+
+  // Commands that wait for a reply.
+
+  shot(...args: unknown[]): void {
+    let name: unknown = '';
+    let album: unknown = '';
+    let rettype: unknown = '';
+    let cb: unknown;
+    if (args.length === 1) [cb] = args;
+    else if (args.length === 2) [name, cb] = args;
+    else if (args.length === 3) [name, album, cb] = args;
+    else if (args.length === 4) [name, album, rettype, cb] = args;
+    const data = {
+      q: 50,
+      w: 800,
+      h: 600,
+      name: typeof name === 'string' ? name : '',
+      album: album ?? '',
+      rettype: rettype ?? '',
+    };
+    if (typeof cb === 'function') this.slots.set('camera', cb as Callback);
+    this.postCommand('camera', data);
+  }
+
+  capScreen(cb?: Callback): void {
+    setTimeout(() => this.request('camera', 'screenshot', { q: 100 }, cb), 300);
+  }
+  capSound(cb?: Callback): void {
+    this.request('general', 'soundrecord', {}, cb);
+  }
+  capAudio(cb?: Callback): void {
+    this.request('general', 'audiorecord', { limit: 1 }, cb);
+  }
+  capVideo(cb?: Callback, opts?: { limit?: number; duration?: number }): void {
+    this.request('media', 'videorecord', { limit: opts?.limit || 1, duration: opts?.duration || 60 }, cb);
+  }
+  jump(link: string, data: unknown, cb?: Callback): void {
+    this.request('general', 'applink', { link, data }, cb);
+  }
+  chkprinter(cb?: Callback): void {
+    this.request('general', 'chkprinter', {}, cb);
+  }
+  print(content: unknown, option: unknown, cb?: Callback): void {
+    this.request('general', 'print', { content, option }, cb);
+  }
+  jumpBack(cb?: Callback): void {
+    this.request('general', 'applinkback', {}, cb);
+  }
+  conn(type: unknown, conn: unknown, cb?: Callback): void {
+    this.request('general', 'extconn', { type, conn }, cb);
+  }
+  transferAsFile(data: unknown, cb?: Callback): void {
+    this.request('file', 'transferasfile', data, cb);
+  }
+  chooseFile(cb?: Callback, opts?: Record<string, unknown>): void {
+    const o = opts && typeof opts === 'object' ? opts : {};
+    if (o.quality === undefined) o.quality = 50;
+    this.request('choosefile', 'choosefile', o, cb);
+  }
+  compressFile(data: unknown, cb?: Callback): void {
+    this.request('file', 'compressfile', data, cb);
+  }
+  chooseImageFile(opts: unknown, cb?: Callback): void {
+    this.request('general', 'chooseimagefile', opts, cb);
+  }
+  mediaPicker(opts: unknown, cb?: Callback): void {
+    this.request('mediapicker', 'mediapicker', opts, cb);
+  }
+  mediaPickerFileToBlob(item: unknown, cb?: Callback): void {
+    this.request('mediapicker', 'mediapickerfiletoblob', item, cb);
+  }
+  openFile(file: unknown, mime: unknown, ext: unknown, cb?: Callback): void {
+    this.request('general', 'openfile', { file, mime, ext }, cb);
+  }
+  uploadFile(cb: Callback | undefined, link: unknown, file: unknown, mime: unknown, addopt: unknown): void {
+    this.request('general', 'uploadfile', { link, file, mime, addopt }, cb);
+  }
+  filehash(file: unknown, alog: unknown, cb?: Callback): void {
+    this.request('general', 'filehash', { file, alog: alog || 'SHA256' }, cb);
+  }
+  tellPosition(cb?: Callback): void {
+    this.request('position', 'currentposition', {}, cb);
+  }
+  tellConnection(cb?: Callback): void {
+    this.request('connection', 'currentconnection', {}, cb);
+  }
+  readStorage(cb?: Callback): void {
+    this.request('storage', 'storage', {}, cb);
+  }
+  saveStorage(data: unknown, cb?: Callback): void {
+    this.request('storage', 'storage', { data }, cb);
+  }
+  setBadge(n: number, cb?: Callback): void {
+    this.request('badge', 'badge', { data: { number: n } }, cb);
+  }
+  getBadge(cb?: Callback): void {
+    this.request('badge', 'badge', {}, cb);
+  }
+  getIdentity(cb?: Callback): void {
+    this.request('general', 'identity', {}, cb);
+  }
+  scan(cb?: Callback): void {
+    this.request('general', 'scan', { type: '' }, cb);
+  }
+
+  // Commands without a reply.
+
+  load(): void {
+    this.postCommand('load');
+  }
+  beep(): void {
+    this.postCommand('beep', { s: 1 });
+  }
+  vibrate(): void {
+    this.postCommand('vibrate', { s: 50 });
+  }
+  link(url: string): void {
+    this.postCommand('extlink', { link: url });
+  }
+  playVideo(file: unknown): void {
+    this.postCommand('playVideo', { file });
+  }
+  openWindow(link: string): void {
+    this.postCommand('openwindow', { link });
+  }
+  exit(): void {
+    this.postCommand('exit');
+  }
+  lineOfficial(id?: string): void {
+    if (id) this.link(`${this.deps.lineWeb ?? LINE_WEB}/R/ti/p/%40${id}`);
+  }
+
+  // Links opened by the page itself.
+
+  private get ua(): string {
+    return this.deps.window.navigator?.userAgent ?? '';
+  }
+
+  private absent(label: string | undefined, fallback: string | undefined): void {
+    const l = this.labels;
+    this.deps.alert({ data: (label || fallback || '') + (l.absentword ?? ''), title: l.alerttitle ?? '' });
+  }
+
+  dial(number?: string, label?: string): void {
+    if (!number) return this.absent(label, this.labels.telword);
+    this.clickLink('tel:' + number);
+  }
+
+  sms(number?: string, label?: string, body?: string): void {
+    if (!number) return this.absent(label, this.labels.telword);
+    const ua = this.ua;
+    const scheme = ua.includes(' Mac OS ') ? 'sms:' : ua.includes('/77') ? 'smsto:' : 'sms:';
+    const sep = ua.includes('iPhone') || ua.includes('iPad') ? '&' : '?';
+    this.clickLink(scheme + number + (body ? sep + 'body=' + encodeURIComponent(body) : ''));
+  }
+
+  mail(to?: string, label?: string, subject?: string, body?: string, cc?: string, bcc?: string): void {
+    if (!to) return this.absent(label, this.labels.email);
+    const parts = (
+      [
+        ['subject', subject],
+        ['body', body],
+        ['cc', cc],
+        ['bcc', bcc],
+      ] as const
+    )
+      .filter(([, v]) => v)
+      .map(([k, v]) => k + '=' + encodeURIComponent(v!));
+    this.clickLink('mailto:' + to + (parts.length ? '?' + parts.join('&') : ''));
+  }
+
+  line(id?: string, text?: string): void {
+    if (!id) return;
+    this.clickLink('line://msg/' + id + '/' + encodeURIComponent(text ?? ''));
+  }
+
+  wechat(): void {
+    this.clickLink('weixin://');
+  }
+
+  linkMap(query: string): void {
+    this.clickLink(`${this.mapWeb}/maps/search/?api=1&query=${encodeURIComponent(query ?? '')}`);
+  }
+
+  plotMap(origin: string, destination: string): void {
+    const parts = ['travelmode=driving'];
+    if (origin !== '') parts.push('origin=' + encodeURIComponent(origin ?? ''));
+    if (destination !== '') parts.push('destination=' + encodeURIComponent(destination ?? ''));
+    this.clickLink(`${this.mapWeb}/maps/dir/?api=1&${parts.join('&')}`);
+  }
+
+  private get mapWeb(): string {
+    return this.deps.mapWeb ?? MAP_WEB;
+  }
+
+  clickLink(url: string): void {
+    const doc = this.deps.window.document;
+    const a = doc.createElement('a');
+    if (!this.ua.includes(' Mac OS ')) a.target = '_blank';
+    a.href = url;
+    if (url.startsWith(this.mapWeb + '/maps/')) {
+      a.target = '_blank';
+      a.click();
+      return;
+    }
+    const view = this.deps.window as unknown as Window & typeof globalThis;
+    a.dispatchEvent(
+      new view.MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        view,
+        detail: 1,
+        screenX: 0,
+        screenY: 0,
+        clientX: 0,
+        clientY: 0,
+        ctrlKey: false,
+        altKey: false,
+        shiftKey: false,
+        metaKey: false,
+        button: 0,
+        relatedTarget: null,
+      }),
+    );
+  }
+
+  isSupported(op: unknown): boolean {
+    let code: unknown = op;
+    if (typeof op === 'function') {
+      code = op === this.capScreen ? '[screenshot]' : op === this.readStorage ? '[storage]' : '[-]';
+    }
+    return typeof code === 'string' && this.supportText.includes(code);
+  }
+
+  isScreenVertical(): boolean {
+    const w = this.deps.window as Window & { orientation?: number };
+    const angle = w.screen?.orientation?.angle ?? w.orientation;
+    return angle === 0 || angle === 180;
+  }
+
+  private take(f: Family): Callback | undefined {
+    const cb = this.slots.get(f);
+    this.slots.set(f, undefined);
+    return typeof cb === 'function' ? cb : undefined;
+  }
+
+  /** The window-message listener; wired once in the module's run phase. */
+  onMessage = (event: MessageEvent): void => {
+    if (event.source !== this.deps.window) return;
+    const msg = event.data;
+    if (!msg || typeof msg !== 'object' || typeof msg.type !== 'string') return;
+    const { type, data } = msg as { type: string; data: any };
+    const fam = family(type);
+
+    if (type === 'camerasuccess') {
+      const cb = this.take('camera');
+      if (data && typeof data === 'object' && 'uri' in data) cb?.(data.uri, data.ext);
+      else cb?.(data, 'jpg');
+      return;
+    }
+    if (type === 'cameraerror') {
+      // A cancelled capture ends quietly: callers never see it.
+      this.take('camera');
+      return;
+    }
+    if (type === 'connectionsuccess' || type === 'connectionerror') {
+      this.take('connection')?.(data && data.type === 'none' ? 'N' : 'Y');
+      return;
+    }
+    if (type === 'storagesuccess' || type === 'storageerror') {
+      this.take('storage')?.(data, type === 'storageerror');
+      return;
+    }
+    if (fam === 'compressfile' || fam === 'transferasfile') {
+      if (type.endsWith('success') || type.endsWith('error')) this.take('file')?.(data);
+      return;
+    }
+    if (MARKED[fam] && type !== fam) {
+      this.take(MARKED[fam])?.(mark(type, data));
+      return;
+    }
+    if (GENERAL.has(type)) {
+      this.take('general')?.(mark(type, data));
+      return;
+    }
+    if (RESERVED.has(type)) return;
+    if (type === 'devicesupport') {
+      this.supportText = typeof data === 'string' ? data : String(data ?? '');
+      return;
+    }
+    for (const fn of [...(this.listeners.get(type) ?? [])]) {
+      try {
+        fn(data);
+      } catch {
+        // A listener's fault must not stop the others.
+      }
+    }
+  };
+}

@@ -6,6 +6,7 @@
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
+import { registerTexts } from './core/texts/index';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -22,6 +23,7 @@ declare global {
 
 const app = new AppModule('app');
 registerCore(app);
+registerTexts(app);
 
 window.RidewellApp = {
   module: app,

@@ -155,3 +155,22 @@ describe('translation', () => {
     app.unmount();
   });
 });
+
+describe('the app texts merged for TW', () => {
+  it('hold the owner and custom texts over the general ones', async () => {
+    const { registerTexts } = await import('./texts/index');
+    const m = new AppModule('t');
+    registerCore(m);
+    registerTexts(m);
+    m.start();
+    const sys = m.get('SysMan');
+    sys.setLangCode('TW');
+    const t = sys.getLangItem();
+    expect([t.UpdateComplete, t.regono, t.lastsvc]).toEqual(['存檔完成！', '車牌號碼', '上次保養']);
+    expect(t.booking).not.toBe('預約保修');
+    for (const key of ['am', 'pm', 'begin', 'end', 'hour1', 'minute1', 'nomWDate001', 'nomWDate002']) {
+      expect(t[key]).toBeTruthy();
+    }
+    expect(t.menu101).toBe('');
+  });
+});

@@ -251,7 +251,7 @@ export class SysMan extends SysBasisMan {
     let caption: string;
     if (code === 'main.signup') {
       if (menu.mode === 'list') caption = texts.registercar ?? '';
-      else if (menu.mode === 'unit') caption = texts.signup ?? '';
+      else if (menu.mode === 'unit') caption = texts.registercar2 ?? '';
       else return menu.name ?? '';
     } else if (code === 'main.facility') {
       const profile = this.staging()?.PROFILE01;

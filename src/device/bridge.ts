@@ -275,12 +275,18 @@ export class DeviceMan {
   }
 
   dial(number?: string, label?: string): void {
-    if (!number) return this.absent(label, this.labels.telword);
+    if (!number) {
+      this.absent(label, this.labels.telword);
+      return;
+    }
     this.clickLink('tel:' + number);
   }
 
   sms(number?: string, label?: string, body?: string): void {
-    if (!number) return this.absent(label, this.labels.telword);
+    if (!number) {
+      this.absent(label, this.labels.telword);
+      return;
+    }
     const ua = this.ua;
     const scheme = ua.includes(' Mac OS ') ? 'sms:' : ua.includes('/77') ? 'smsto:' : 'sms:';
     const sep = ua.includes('iPhone') || ua.includes('iPad') ? '&' : '?';
@@ -288,7 +294,10 @@ export class DeviceMan {
   }
 
   mail(to?: string, label?: string, subject?: string, body?: string, cc?: string, bcc?: string): void {
-    if (!to) return this.absent(label, this.labels.email);
+    if (!to) {
+      this.absent(label, this.labels.email);
+      return;
+    }
     const parts = (
       [
         ['subject', subject],
@@ -337,24 +346,30 @@ export class DeviceMan {
       return;
     }
     const view = this.deps.window as unknown as Window & typeof globalThis;
-    a.dispatchEvent(
-      new view.MouseEvent('click', {
-        bubbles: true,
-        cancelable: true,
-        view,
-        detail: 1,
-        screenX: 0,
-        screenY: 0,
-        clientX: 0,
-        clientY: 0,
-        ctrlKey: false,
-        altKey: false,
-        shiftKey: false,
-        metaKey: false,
-        button: 0,
-        relatedTarget: null,
-      }),
-    );
+    const init: MouseEventInit = {
+      bubbles: true,
+      cancelable: true,
+      view,
+      detail: 1,
+      screenX: 0,
+      screenY: 0,
+      clientX: 0,
+      clientY: 0,
+      ctrlKey: false,
+      altKey: false,
+      shiftKey: false,
+      metaKey: false,
+      button: 0,
+      relatedTarget: null,
+    };
+    let click: MouseEvent;
+    try {
+      click = new view.MouseEvent('click', init);
+    } catch {
+      // Some embedded views refuse their own window as the event's view.
+      click = new view.MouseEvent('click', { ...init, view: null });
+    }
+    a.dispatchEvent(click);
   }
 
   isSupported(op: unknown): boolean {

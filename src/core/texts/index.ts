@@ -22,3 +22,8 @@ export const TEXT_TABLES: Record<string, Record<string, string>> = {
   langOwnerTW,
   langOwnerTW_Custom,
 };
+
+/** Registers the text tables as named constants, where the system store looks them up. */
+export function registerTexts(m: { namedConstant(name: string, value: unknown): unknown }): void {
+  for (const [name, table] of Object.entries(TEXT_TABLES)) m.namedConstant(name, table);
+}

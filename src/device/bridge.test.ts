@@ -1,0 +1,264 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DeviceMan } from './bridge';
+
+function bridge(ua = 'Mozilla/5.0 (Linux; Android 14)') {
+  Object.defineProperty(window.navigator, 'userAgent', { value: ua, configurable: true });
+  const posted: { type: string; data: any }[] = [];
+  const post = vi.spyOn(window, 'postMessage').mockImplementation((msg: any) => void posted.push(msg));
+  const alerts: unknown[] = [];
+  const dev = new DeviceMan({ window, alert: (a) => alerts.push(a) });
+  const opened: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'dispatchEvent').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    opened.push(this.href);
+    return true;
+  });
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    opened.push('click ' + this.href);
+  });
+  const reply = (type: string, data?: unknown, source: unknown = window) =>
+    dev.onMessage(new MessageEvent('message', { data: { type, data }, source: source as Window }));
+  return { dev, posted, post, alerts, opened, reply };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('commands', () => {
+  it('shot reads its arguments by count and fills the camera slot only with a function', () => {
+    const { dev, posted } = bridge();
+    const cb = vi.fn();
+    dev.shot(cb);
+    dev.shot('a', 'Y', cb);
+    expect(posted.map((p) => p.data)).toEqual([
+      { q: 50, w: 800, h: 600, name: '', album: '', rettype: '' },
+      { q: 50, w: 800, h: 600, name: 'a', album: 'Y', rettype: '' },
+    ]);
+    expect(dev.waiting('camera')).toBe(true);
+    const { dev: d2, posted: p2 } = bridge();
+    d2.shot();
+    d2.shot('x', 'not a function');
+    expect(p2).toHaveLength(2);
+    expect(d2.waiting('camera')).toBe(false);
+  });
+
+  it.each([
+    [
+      'capVideo with zero options',
+      (d: DeviceMan) => d.capVideo(() => {}, { limit: 0, duration: 0 }),
+      'videorecord',
+      { limit: 1, duration: 60 },
+    ],
+    ['chooseFile without options', (d: DeviceMan) => d.chooseFile(() => {}), 'choosefile', { quality: 50 }],
+    [
+      'chooseFile keeping its quality',
+      (d: DeviceMan) => d.chooseFile(() => {}, { quality: 80 }),
+      'choosefile',
+      { quality: 80 },
+    ],
+    ['setBadge', (d: DeviceMan) => d.setBadge(3), 'badge', { data: { number: 3 } }],
+    [
+      'filehash default',
+      (d: DeviceMan) => d.filehash('f', '', () => {}),
+      'filehash',
+      { file: 'f', alog: 'SHA256' },
+    ],
+    ['saveStorage', (d: DeviceMan) => d.saveStorage({ a: 1 }, () => {}), 'storage', { data: { a: 1 } }],
+    ['exit', (d: DeviceMan) => d.exit(), 'exit', {}],
+    ['link', (d: DeviceMan) => d.link('https://x.tw'), 'extlink', { link: 'https://x.tw' }],
+    [
+      'lineOfficial',
+      (d: DeviceMan) => d.lineOfficial('abc'),
+      'extlink',
+      { link: 'https://line.me/R/ti/p/%40abc' },
+    ],
+  ])('%s posts %s', (_label, act, type, data) => {
+    const { dev, posted } = bridge();
+    act(dev);
+    expect(posted).toEqual([{ type, data }]);
+  });
+
+  it('capScreen posts after 300 ms and takes the camera slot then', () => {
+    vi.useFakeTimers();
+    try {
+      const { dev, posted } = bridge();
+      dev.capScreen(vi.fn());
+      expect(posted).toEqual([]);
+      vi.advanceTimersByTime(300);
+      expect(posted).toEqual([{ type: 'screenshot', data: { q: 100 } }]);
+      expect(dev.waiting('camera')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('routing replies', () => {
+  it('hands the camera payload, or a screenshot uri, to the waiting callback once', () => {
+    const { dev, reply } = bridge();
+    const cb = vi.fn();
+    dev.shot(cb);
+    reply('camerasuccess', { url: 'data:image/jpeg;base64,AA', ext: 'jpg' });
+    reply('camerasuccess', { url: 'again' });
+    dev.shot(cb);
+    reply('camerasuccess', { uri: 'file:///shot.png', ext: 'png' });
+    expect(cb.mock.calls).toEqual([
+      [{ url: 'data:image/jpeg;base64,AA', ext: 'jpg' }, 'jpg'],
+      ['file:///shot.png', 'png'],
+    ]);
+  });
+
+  it('a cancelled capture empties the camera slot without calling back', () => {
+    const { dev, reply } = bridge();
+    const cb = vi.fn();
+    dev.shot(cb);
+    reply('cameraerror', { code: 'C01' });
+    reply('camerasuccess', { url: 'late' });
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('marks error payloads ERR "Y" and answers connection as Y or N', () => {
+    const { dev, reply } = bridge();
+    const pos = vi.fn();
+    const conn = vi.fn();
+    dev.tellPosition(pos);
+    reply('positionerror', { code: 'NA', message: 'Service Not Available' });
+    dev.tellConnection(conn);
+    reply('connectionerror', { code: 'x' });
+    dev.tellConnection(conn);
+    reply('connectionsuccess', { type: 'none' });
+    expect(pos).toHaveBeenCalledWith({ code: 'NA', message: 'Service Not Available', ERR: 'Y' });
+    expect(conn.mock.calls).toEqual([['Y'], ['N']]);
+  });
+
+  it('keeps one slot per family: a badge request never takes the position reply', () => {
+    const { dev, reply } = bridge();
+    const pos = vi.fn();
+    const badge = vi.fn();
+    dev.tellPosition(pos);
+    dev.getBadge(badge);
+    reply('positionsuccess', { coords: { latitude: 25, longitude: 121 } });
+    reply('badgesuccess', { number: 2 });
+    expect(pos).toHaveBeenCalledWith({ coords: { latitude: 25, longitude: 121 } });
+    expect(badge).toHaveBeenCalledWith({ number: 2 });
+  });
+
+  it('a new request on the same family replaces the waiting callback', () => {
+    const { dev, reply } = bridge();
+    const first = vi.fn();
+    const second = vi.fn();
+    dev.tellPosition(first);
+    dev.tellPosition(second);
+    reply('positionsuccess', { coords: {} });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives file replies unmarked and tells storage errors apart', () => {
+    const { dev, reply } = bridge();
+    const file = vi.fn();
+    const store = vi.fn();
+    dev.compressFile({ uri: 'x' }, file);
+    reply('compressfileerror', { code: 'F1' });
+    dev.readStorage(store);
+    reply('storageerror', { code: 'S', message: 'm' });
+    expect(file).toHaveBeenCalledWith({ code: 'F1' });
+    expect(store).toHaveBeenCalledWith({ code: 'S', message: 'm' }, true);
+  });
+
+  it('takes replies only from its own window', () => {
+    const { dev, reply } = bridge();
+    const store = vi.fn();
+    dev.readStorage(store);
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    reply('storagesuccess', { forged: true }, frame.contentWindow);
+    reply('storagesuccess', { forged: true }, null);
+    expect(store).not.toHaveBeenCalled();
+    expect(dev.waiting('storage')).toBe(true);
+  });
+
+  it('calls listeners of other types in order and removes the last registration on off', () => {
+    const { dev, reply } = bridge();
+    const seen: string[] = [];
+    const a = (d: string) => seen.push('a' + d);
+    const b = (d: string) => seen.push('b' + d);
+    dev.on('backbutton', a);
+    dev.on('backbutton', b);
+    dev.on('backbutton', a);
+    reply('backbutton', '1');
+    dev.off('backbutton', a);
+    reply('backbutton', '2');
+    expect(seen).toEqual(['a1', 'b1', 'a1', 'a2', 'b2']);
+  });
+
+  it('learns what the device supports', () => {
+    const { dev, reply } = bridge();
+    expect(dev.isSupported('[jump]')).toBe(false);
+    reply('devicesupport', '[jump][storage]');
+    expect([
+      dev.isSupported('[jump]'),
+      dev.isSupported(dev.readStorage),
+      dev.isSupported(dev.capScreen),
+    ]).toEqual([true, true, false]);
+  });
+});
+
+describe('links', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+  const OLD_ANDROID = 'Mozilla/5.0 (Linux; U; Android 4.4) Build/77';
+  const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64)';
+
+  it.each([
+    ['sms on an iPhone', IPHONE, (d: DeviceMan) => d.sms('0912', '', 'hi there'), 'sms:0912&body=hi%20there'],
+    ['sms on an old Android', OLD_ANDROID, (d: DeviceMan) => d.sms('0912', '', 'hi'), 'smsto:0912?body=hi'],
+    ['sms on a desktop', DESKTOP, (d: DeviceMan) => d.sms('0912'), 'sms:0912'],
+    ['dial', DESKTOP, (d: DeviceMan) => d.dial('02-2345'), 'tel:02-2345'],
+    [
+      'mail with only a body',
+      DESKTOP,
+      (d: DeviceMan) => d.mail('a@b.tw', '', '', 'x y'),
+      'mailto:a@b.tw?body=x%20y',
+    ],
+    ['mail with nothing more', IPHONE, (d: DeviceMan) => d.mail('a@b.tw'), 'mailto:a@b.tw'],
+    [
+      'mail with all four',
+      DESKTOP,
+      (d: DeviceMan) => d.mail('a@b.tw', '', 's', 'b', 'c@d', 'e@f'),
+      'mailto:a@b.tw?subject=s&body=b&cc=c%40d&bcc=e%40f',
+    ],
+    ['line', DESKTOP, (d: DeviceMan) => d.line('id1', '你好'), 'line://msg/id1/%E4%BD%A0%E5%A5%BD'],
+    [
+      'linkMap',
+      IPHONE,
+      (d: DeviceMan) => d.linkMap('台北 101'),
+      'click https://www.google.com/maps/search/?api=1&query=%E5%8F%B0%E5%8C%97%20101',
+    ],
+    [
+      'plotMap without origin',
+      DESKTOP,
+      (d: DeviceMan) => d.plotMap('', '25.03,121.56'),
+      'click https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=25.03%2C121.56',
+    ],
+  ])('%s', (_label, ua, act, expected) => {
+    const { dev, opened, posted } = bridge(ua);
+    act(dev);
+    expect(opened).toEqual([expected]);
+    expect(posted).toEqual([]);
+  });
+
+  it('alerts instead of opening when the number or address is missing', () => {
+    const { dev, opened, alerts } = bridge();
+    dev.setLabel({ telword: '電話', absentword: '未提供', alerttitle: '訊息' });
+    dev.dial('', '');
+    dev.mail(undefined, '信箱');
+    expect(opened).toEqual([]);
+    expect(alerts).toEqual([
+      { data: '電話未提供', title: '訊息' },
+      { data: '信箱未提供', title: '訊息' },
+    ]);
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * StorageMan: the persistent key/value store between runs. Every operation reads the
+ * whole store, changes it and writes it back, so operations run one at a time in call
+ * order. The store lives in native storage through the device agent, or ("v1") in the
+ * web view's local storage.
+ */
+import { decrypt, encrypt } from '../core/cipher';
+import { toServerJson } from '../core/wire';
+
+export type Store = Record<string, string>;
+
+export interface StorageResult {
+  ERR: string;
+  MSG?: string;
+  items?: unknown;
+}
+
+export interface StorageDeps {
+  readStorage(cb: (payload: unknown, failed: boolean) => void): void;
+  saveStorage(store: Store, cb: (payload: unknown, failed: boolean) => void): void;
+  /** Pass phrase of the encrypted values: the API key. */
+  passPhrase(): string;
+  /** The variant switch, read at each load and save. */
+  variant(): string | undefined;
+  local(): Storage;
+}
+
+export const MISSING_MSG = '無符合的暫存資料<br />';
+/** A job whose answer never comes ends after this, so the queue goes on. */
+export const JOB_TIMEOUT = 5000;
+
+class Failed {
+  constructor(readonly result: StorageResult) {}
+}
+
+const fail = (result: StorageResult = { ERR: '' }) => new Failed(result);
+
+export class StorageMan {
+  private readonly queue: { job: () => Promise<StorageResult>; settle: (ok: boolean, r: StorageResult) => void }[] = [];
+  processing = false;
+
+  constructor(private readonly deps: StorageDeps) {}
+
+  private enqueue(job: () => Promise<StorageResult>): Promise<StorageResult> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, settle: (ok, r) => (ok ? resolve(r) : reject(r)) });
+      setTimeout(() => this.kick(false), 100);
+    });
+  }
+
+  private kick(forced: boolean): void {
+    setTimeout(() => {
+      if (this.queue.length === 0) {
+        this.processing = false;
+        return;
+      }
+      if (this.processing && !forced) return;
+      this.processing = true;
+      const next = this.queue.shift()!;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(fail()), JOB_TIMEOUT);
+      });
+      Promise.race([next.job(), limit])
+        .then(
+          (r) => next.settle(true, r),
+          (e) => next.settle(false, e instanceof Failed ? e.result : { ERR: '' }),
+        )
+        .finally(() => {
+          clearTimeout(timer);
+          this.kick(true);
+        });
+    }, 100);
+  }
+
+  private native(): boolean {
+    return this.deps.variant() !== 'v1';
+  }
+
+  private load(): Promise<Store> {
+    if (!this.native()) {
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          const local = this.deps.local();
+          const store: Store = {};
+          for (let i = 0; i < local.length; i++) {
+            const k = local.key(i);
+            if (k !== null) store[k] = local.getItem(k) ?? '';
+          }
+          resolve(store);
+        }, 100),
+      );
+    }
+    return new Promise((resolve, reject) =>
+      this.deps.readStorage((payload, failed) => {
+        if (failed || !payload || typeof payload !== 'object') reject(fail());
+        else resolve({ ...(payload as Store) });
+      }),
+    );
+  }
+
+  private save(store: Store): Promise<void> {
+    if (!this.native()) {
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            // New keys first, then only the keys no longer in the set: nothing is lost half-way.
+            const local = this.deps.local();
+            for (const [k, v] of Object.entries(store)) local.setItem(k, v);
+            const stale: string[] = [];
+            for (let i = 0; i < local.length; i++) {
+              const k = local.key(i);
+              if (k !== null && !(k in store)) stale.push(k);
+            }
+            for (const k of stale) local.removeItem(k);
+            resolve();
+          } catch {
+            reject(fail());
+          }
+        }, 100),
+      );
+    }
+    return new Promise((resolve, reject) =>
+      this.deps.saveStorage(store, (_payload, failed) => (failed ? reject(fail()) : resolve())),
+    );
+  }
+
+  private write(values: unknown, sealed: boolean): Promise<StorageResult> {
+    return this.enqueue(async () => {
+      const store = await this.load();
+      const map = values && typeof values === 'object' && !Array.isArray(values) ? values : {};
+      for (const [k, v] of Object.entries(map)) {
+        const text = toServerJson(v);
+        store[k] = sealed ? encrypt(text, this.deps.passPhrase(), 128) : text;
+      }
+      await this.save(store);
+      return { ERR: 'OK' };
+    });
+  }
+
+  private parse(text: string, sealed: boolean): unknown {
+    const plain = sealed ? decrypt(text, this.deps.passPhrase(), 128) : text;
+    return JSON.parse(plain);
+  }
+
+  private read(arg: unknown, sealed: boolean): Promise<StorageResult> {
+    return this.enqueue(async () => {
+      const id = arg && typeof arg === 'object' ? (arg as { id?: string }).id : undefined;
+      if (!id) throw fail({ ERR: 'NGx001', MSG: MISSING_MSG, items: null });
+      let store: Store;
+      try {
+        store = await this.load();
+      } catch {
+        throw fail({ ERR: '', items: null });
+      }
+      if (!(id in store)) throw fail({ ERR: 'NGx002', MSG: MISSING_MSG, items: null });
+      try {
+        return { ERR: 'OK', items: this.parse(store[id], sealed) };
+      } catch {
+        throw fail({ ERR: '', items: null });
+      }
+    });
+  }
+
+  setItem(values?: Record<string, unknown>): Promise<StorageResult> {
+    return this.write(values, false);
+  }
+
+  setEncItem(values?: Record<string, unknown>): Promise<StorageResult> {
+    return this.write(values, true);
+  }
+
+  getItem(arg: { id?: string }): Promise<StorageResult> {
+    return this.read(arg, false);
+  }
+
+  getEncItem(arg: { id?: string }): Promise<StorageResult> {
+    return this.read(arg, true);
+  }
+
+  getAllItems(arg?: { nom?: string[]; enc?: string[] }): Promise<StorageResult> {
+    return this.enqueue(async () => {
+      let store: Store;
+      try {
+        store = await this.load();
+      } catch {
+        throw fail({ ERR: '', items: {} });
+      }
+      const items: Record<string, unknown> = {};
+      const lists: [string[] | undefined, boolean][] = [
+        [arg?.nom, false],
+        [arg?.enc, true],
+      ];
+      try {
+        for (const [keys, sealed] of lists) {
+          for (const k of keys ?? []) if (k && k in store) items[k] = this.parse(store[k], sealed);
+        }
+      } catch {
+        throw fail({ ERR: '', items: {} });
+      }
+      if (Object.keys(items).length === 0) throw fail({ ERR: '', items: {} });
+      return { ERR: 'OK', items };
+    });
+  }
+
+  removeItem(keys?: string | string[] | Record<string, string>): Promise<StorageResult> {
+    const list =
+      keys === undefined || keys === null
+        ? []
+        : typeof keys === 'string'
+          ? [keys]
+          : Array.isArray(keys)
+            ? keys
+            : Object.values(keys);
+    return this.enqueue(async () => {
+      const store = await this.load();
+      for (const k of list) delete store[k];
+      await this.save(store);
+      return { ERR: 'OK' };
+    });
+  }
+
+  clearItem(): Promise<StorageResult> {
+    return this.enqueue(async () => {
+      await this.save({});
+      return { ERR: 'OK' };
+    });
+  }
+}

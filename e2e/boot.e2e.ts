@@ -24,7 +24,11 @@ async function profile(): Promise<BrowserContext> {
 async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: string[] } = {}): Promise<Page> {
   for (const p of ctx.pages()) await p.close();
   await ctx.unrouteAll();
-  if (opts.offline) await ctx.route((url) => url.searchParams.has('car'), (route) => route.abort());
+  if (opts.offline)
+    await ctx.route(
+      (url) => url.searchParams.has('car'),
+      (route) => route.abort(),
+    );
   const page = await ctx.newPage();
   await page.addInitScript((opens: string[]) => {
     const w = window as any;
@@ -37,7 +41,9 @@ async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: str
     });
   }, opts.opens ?? []);
   await page.goto(stage.base);
-  await page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready', undefined, { timeout: 30000 });
+  await page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready', undefined, {
+    timeout: 30000,
+  });
   return page;
 }
 
@@ -65,7 +71,9 @@ describe('a start of the app', () => {
       ready: window.oFORM.bootReady,
       storageVer: window.OPTStorageVer,
       splashHidden: (document.getElementById('device-splash') as HTMLElement | null)?.hidden,
-      styles: [...document.head.querySelectorAll('style')].some((s) => s.textContent?.includes('.splashscreen')),
+      styles: [...document.head.querySelectorAll('style')].some((s) =>
+        s.textContent?.includes('.splashscreen'),
+      ),
     }));
     expect(state).toEqual({ ready: true, storageVer: 'v2', splashHidden: true, styles: true });
     expect((await stored(page)).time).toBe(String(stage.contentTime));
@@ -73,7 +81,11 @@ describe('a start of the app', () => {
 
   it.each([
     ['one open', ['ridewell://booking/B1'], ['ridewell://booking/B1']],
-    ['two opens: only the second', ['ridewell://booking/B1', 'ridewell://homepage/x'], ['ridewell://homepage/x']],
+    [
+      'two opens: only the second',
+      ['ridewell://booking/B1', 'ridewell://homepage/x'],
+      ['ridewell://homepage/x'],
+    ],
   ])('delivers scheme opens made before ready after the start (%s)', async (_n, opens, delivered) => {
     const page = await start(await profile(), { opens });
     await page.waitForTimeout(300);
@@ -118,7 +130,10 @@ describe('content updates', () => {
     const first = await start(ctx);
     expect(await title(first)).toBe('Ridewell');
     const bad = String(stage.contentTime + 60000);
-    expect(await stored(first)).toMatchObject({ time: String(stage.contentTime), refused: JSON.stringify([bad]) });
+    expect(await stored(first)).toMatchObject({
+      time: String(stage.contentTime),
+      refused: JSON.stringify([bad]),
+    });
     expect(await first.evaluate(() => document.querySelectorAll('[id="./splashscreen.htm"]').length)).toBe(1);
 
     const again = await start(ctx);

@@ -24,6 +24,8 @@ export class FakePlatform implements DevicePlatform {
   readonly fs = new Map<string, string>();
   /** Addresses whose read or write fails. */
   readonly failing = new Set<string>();
+  /** Addresses whose next read or write fails. */
+  readonly failingOnce = new Set<string>();
   readonly bridge: boolean;
   readonly files?: FileFacility;
   readonly info?: { platform(): string };
@@ -78,7 +80,8 @@ export class FakePlatform implements DevicePlatform {
   private makeFiles(): FileFacility {
     const fs = this.fs;
     const check = (address: string) => {
-      if (this.failing.has(address)) throw new Error(`failed: ${address}`);
+      if (this.failing.has(address) || this.failingOnce.delete(address))
+        throw new Error(`failed: ${address}`);
     };
     const entry = (address: string): FileEntry => ({
       address,

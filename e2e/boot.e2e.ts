@@ -70,7 +70,7 @@ describe('a start of the app', () => {
     const state = await page.evaluate(() => ({
       ready: window.oFORM.bootReady,
       storageVer: window.OPTStorageVer,
-      splashHidden: (document.getElementById('device-splash') as HTMLElement | null)?.hidden,
+      splashHidden: document.getElementById('device-splash')?.checkVisibility() === false,
       styles: [...document.head.querySelectorAll('style')].some((s) =>
         s.textContent?.includes('.splashscreen'),
       ),

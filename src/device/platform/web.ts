@@ -174,16 +174,19 @@ export class WebPlatform implements DevicePlatform {
         el.id = 'device-splash';
         el.setAttribute(
           'style',
-          'position:fixed;inset:0;z-index:9999;background:#fff;display:flex;align-items:center;justify-content:center;font:600 24px sans-serif;color:#0b4f8a',
+          'position:fixed;inset:0;z-index:9999;background:#fff;align-items:center;justify-content:center;font:600 24px sans-serif;color:#0b4f8a',
         );
         el.textContent = 'Ridewell';
         document.documentElement.appendChild(el);
       }
       el.hidden = false;
+      el.style.display = 'flex';
     },
     hide: () => {
       const el = document.getElementById('device-splash');
-      if (el) el.hidden = true;
+      if (!el) return;
+      el.hidden = true;
+      el.style.display = 'none';
     },
   };
 

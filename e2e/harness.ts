@@ -3,11 +3,13 @@
  * and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer, type StandIn } from '../server/app';
-import { settingsScript } from '../tools/content';
+import type { AssetVariant } from '../server/asset';
+import { newSigningKey } from '../src/boot/pack';
+import { bootSettingsScript, settingsScript } from '../tools/content';
 import { type LocalSettings, ROOT } from '../tools/local-settings';
 
 export const TEST_SETTINGS = {
@@ -32,6 +34,12 @@ export interface Stage {
   base: string;
   browser: Browser;
   newPage(): Promise<Page>;
+  /** A browser profile of its own: its pages share IndexedDB and local storage, like starts of one app. */
+  newContext(): Promise<BrowserContext>;
+  /** The content pack the stand-in serves from now on. */
+  setAsset(variant: AssetVariant, text?: string): Promise<void>;
+  /** The content time of the build being served. */
+  contentTime: number;
   /** Settings of the served build pointed at this server. */
   settings: LocalSettings;
   close(): Promise<void>;
@@ -40,14 +48,25 @@ export interface Stage {
 const WEB_ROOT = join(ROOT, 'dist/www');
 
 export async function openStage(): Promise<Stage> {
-  if (!existsSync(join(WEB_ROOT, 'content/index.js'))) throw new Error('Build first: npm run build');
-  let settings: LocalSettings = { url: '', ...TEST_SETTINGS, store: { android: '', ios: '' }, staging: {} };
+  if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
+  const { contentTime } = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8'));
+  // A key pair of this run only: the server signs packs with it, the page verifies them.
+  const packKey = newSigningKey();
+  let settings: LocalSettings = {
+    url: '',
+    ...TEST_SETTINGS,
+    store: { android: '', ios: '' },
+    staging: {},
+    pack: { publicKey: packKey.publicKey },
+  };
   const server = createServer({
     settings: TEST_SETTINGS,
     webRoot: WEB_ROOT,
     testMode: true,
     log: () => {},
     settingsScript: () => settingsScript(settings),
+    bootSettingsScript: () => bootSettingsScript(settings, contentTime),
+    signingKey: packKey.secretKey,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
@@ -71,9 +90,14 @@ export async function openStage(): Promise<Stage> {
     base,
     browser,
     settings,
+    contentTime,
     async newPage() {
       const context = await browser.newContext();
       return context.newPage();
+    },
+    newContext: () => browser.newContext(),
+    async setAsset(variant, text) {
+      await fetch(base + '__test/asset', { method: 'POST', body: JSON.stringify({ variant, text }) });
     },
     async close() {
       await browser.close();

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createAsset } from './asset';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import { buildResources, type ResourceDef, type ResourceTable } from './resources/index';
 import { UploadStore } from './uploads';
@@ -35,6 +36,10 @@ export interface ServerOptions {
   resources?: Record<string, ResourceDef>;
   /** Serves this settings script in place of the built one (tests point the page at their own port). */
   settingsScript?: () => string;
+  /** Serves this boot settings script in place of the built one. */
+  bootSettingsScript?: () => string;
+  /** Signs the content packs (hex Ed25519 key). */
+  signingKey?: string;
   log?: (line: string) => void;
 }
 
@@ -71,6 +76,8 @@ export function createServer(opts: ServerOptions): StandIn {
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
   let table = buildResources(opts.resources);
   const state: StandIn['state'] = { maintenance: opts.maintenance ?? false, faults: new Map(), log: [] };
+  const asset = createAsset({ webRoot: opts.webRoot, signingKey: opts.signingKey });
+  app.addHook('onClose', async () => asset.close());
 
   let uploads = new UploadStore();
   app.removeAllContentTypeParsers();
@@ -229,6 +236,7 @@ export function createServer(opts: ServerOptions): StandIn {
       if (opts.webRoot && existsSync(join(opts.webRoot, 'index.html'))) return reply.sendFile('index.html');
       return reply.code(404).type('text/plain').send('Not found');
     }
+    if (query.res === 'asset') return asset.answer(reply);
     // The raw query keeps the envelope's own encoding.
     const raw = new URLSearchParams(request.url.split('?')[1] ?? '');
     const envelope: Record<string, string> = {};
@@ -262,8 +270,15 @@ export function createServer(opts: ServerOptions): StandIn {
 
   const { settingsScript } = opts;
   if (settingsScript) {
-    app.get('/content/lib/app_ext.js', async (_req, reply) =>
+    app.get('/www/lib/app_ext.js', async (_req, reply) =>
       reply.type('application/javascript').send(settingsScript()),
+    );
+  }
+
+  const { bootSettingsScript } = opts;
+  if (bootSettingsScript) {
+    app.get('/lib/boot-settings.js', async (_req, reply) =>
+      reply.type('application/javascript').send(bootSettingsScript()),
     );
   }
 
@@ -300,6 +315,10 @@ export function createServer(opts: ServerOptions): StandIn {
           })),
         })),
       );
+      t.post('/__test/asset', async (req) => {
+        asset.set(parseJson(req.body));
+        return { ok: true };
+      });
       t.post('/__test/reset', async () => {
         table = buildResources(opts.resources);
         standIn.table = table;
@@ -308,6 +327,7 @@ export function createServer(opts: ServerOptions): StandIn {
         state.maintenance = opts.maintenance ?? false;
         state.faults.clear();
         state.log.length = 0;
+        asset.set({});
         return { ok: true };
       });
     });

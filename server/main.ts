@@ -18,6 +18,7 @@ const { app } = createServer({
   webRoot: join(ROOT, 'dist/www'),
   maintenance,
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
+  signingKey: settings.pack?.secretKey,
 });
 const host = process.env.HOST ?? '127.0.0.1';
 await app.listen({ port: port(), host });

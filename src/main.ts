@@ -1,8 +1,9 @@
 /**
  * The main script: creates the app module and registers every unit on it. The settings
- * script of the build is appended after it and calls `RidewellApp.settings`; the page
- * starts the module once the content is in place.
+ * script of the build is appended after it and calls `RidewellApp.settings`; the boot
+ * loader's release of the page-ready hold then starts the module.
  */
+import { createApp } from 'vue';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
@@ -17,7 +18,6 @@ export interface RidewellGlobal {
 declare global {
   interface Window {
     RidewellApp: RidewellGlobal;
-    oFORM?: { initDir?: string };
   }
 }
 
@@ -25,8 +25,25 @@ const app = new AppModule('app');
 registerCore(app);
 registerTexts(app);
 
+/** An injected template by its file name. */
+function tpl(name: string): string {
+  return document.getElementById(name)?.innerHTML ?? '';
+}
+
+function start(): AppModule {
+  app.start();
+  // Until the screens exist the root shows the start-up screen.
+  createApp({ template: tpl('./splashscreen.htm') }).mount('#app');
+  window.postMessage({ type: 'load', data: {} }, '*');
+  window.SysIniter?.appReady();
+  return app;
+}
+
 window.RidewellApp = {
   module: app,
   settings: (build, staging) => applySettings(app, build, staging, window.oFORM?.initDir ?? ''),
-  start: () => app.start(),
+  start,
 };
+
+if (window.SysIniter) window.SysIniter.onReady(() => window.RidewellApp.start());
+else document.addEventListener('DOMContentLoaded', () => window.RidewellApp.start(), { once: true });

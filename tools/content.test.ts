@@ -2,8 +2,15 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { joinStyles, joinTemplates, settingsScript, TPL_END } from './content';
-import { ensureDevSettings, loadSettings, randomAppCode } from './local-settings';
+import {
+  bootSettingsScript,
+  contentPolicyHosts,
+  joinStyles,
+  joinTemplates,
+  settingsScript,
+  TPL_END,
+} from './content';
+import { ensureDevSettings, type LocalSettings, loadSettings, randomAppCode } from './local-settings';
 
 function tree(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'rw-'));
@@ -87,5 +94,30 @@ describe('settings of a build', () => {
   it('generates application codes with exactly two percent signs', () => {
     for (let i = 0; i < 50; i++)
       expect(randomAppCode()).toMatch(/^[A-Za-z0-9]{3}%[A-Za-z0-9]{3}%[A-Za-z0-9]{3}$/);
+  });
+});
+
+const s: LocalSettings = {
+  url: 'https://api.example.test/?car=',
+  app: 'abc%defg%hi',
+  key: '00112233445566778899aabbccddeeff',
+  store: { android: '', ios: '' },
+  pack: { publicKey: 'aa'.repeat(32), secretKey: 'bb'.repeat(32) },
+};
+
+describe('scripts of a build', () => {
+  it('ship the public pack key with the page and never the signing key', () => {
+    const boot = bootSettingsScript(s, 123);
+    expect(boot).toContain('"packKey":"' + 'aa'.repeat(32));
+    expect(boot).toContain('"contentTime":"123"');
+    expect(boot + settingsScript(s)).not.toContain('bb'.repeat(32));
+    expect(settingsScript(s)).not.toContain('pack');
+  });
+
+  it.each([
+    ['https://api.example.test/?car=', 'https://api.example.test http://api.example.test'],
+    ['', ''],
+  ])('admits the API server %j in the page policy', (url, hosts) => {
+    expect(contentPolicyHosts(url)).toBe(hosts);
   });
 });

@@ -42,9 +42,25 @@ export function joinStyles(srcDir: string): string {
 
 /** The settings script: registers this build's settings on the app module. */
 export function settingsScript(s: LocalSettings): string {
-  const { staging, ...build } = s;
+  const { staging, pack: _pack, ...build } = s;
   return (
     '/* Settings of this build; appended to the main script at every start. */\n' +
     `window.RidewellApp.settings(${JSON.stringify(build)}, ${JSON.stringify(staging ?? {})});\n`
   );
+}
+
+/** The boot loader's settings: the API server, the shipped content's time, the pack verification key. */
+export function bootSettingsScript(s: Pick<LocalSettings, 'url' | 'pack'>, contentTime: number): string {
+  const boot = { url: s.url, contentTime: String(contentTime), packKey: s.pack?.publicKey ?? '' };
+  return '/* Boot settings of this build. */\n' + `window.RidewellBootSettings = ${JSON.stringify(boot)};\n`;
+}
+
+/** The API server for the page's content-security policy, over HTTPS and HTTP. */
+export function contentPolicyHosts(url: string): string {
+  try {
+    const { host } = new URL(url);
+    return host ? `https://${host} http://${host}` : '';
+  } catch {
+    return '';
+  }
 }

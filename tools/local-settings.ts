@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { newSigningKey } from '../src/boot/pack';
 import type { AppStaging, BuildSettings } from '../src/core/settings';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -13,6 +14,11 @@ export const SETTINGS_FILE = process.env.RIDEWELL_SETTINGS ?? ROOT + 'settings.l
 export interface LocalSettings extends BuildSettings {
   /** Feature switches over the defaults. */
   staging?: Partial<AppStaging>;
+  /**
+   * Content-pack keys (hex): the public key ships with the page; the signing key stays with
+   * whoever publishes packs (here the stand-in server) and never reaches a build.
+   */
+  pack?: { publicKey: string; secretKey?: string };
 }
 
 export function port(): number {
@@ -42,6 +48,10 @@ export function loadSettings(file = SETTINGS_FILE, env = process.env): LocalSett
       ios: env.RIDEWELL_STORE_IOS ?? s.store?.ios ?? '',
     },
     staging: s.staging ?? {},
+    pack: {
+      publicKey: env.RIDEWELL_PACK_KEY ?? s.pack?.publicKey ?? '',
+      secretKey: env.RIDEWELL_PACK_SIGNING_KEY ?? s.pack?.secretKey ?? '',
+    },
   };
 }
 
@@ -63,7 +73,18 @@ export function ensureDevSettings(file = SETTINGS_FILE): boolean {
     geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW' },
     store: { android: '', ios: '' },
     staging: {},
+    pack: newSigningKey(),
   };
   writeFileSync(file, JSON.stringify(dev, null, 2) + '\n', { mode: 0o600 });
+  return true;
+}
+
+/** Adds a development content-pack key pair to a settings file that has none. */
+export function ensurePackKey(file = SETTINGS_FILE): boolean {
+  if (!existsSync(file)) return false;
+  const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
+  if (s.pack?.publicKey) return false;
+  s.pack = newSigningKey();
+  writeFileSync(file, JSON.stringify(s, null, 2) + '\n', { mode: 0o600 });
   return true;
 }

@@ -1,4 +1,5 @@
 /** `npm start`, first step: make a development settings file when there is none. */
-import { ensureDevSettings, SETTINGS_FILE } from './local-settings';
+import { ensureDevSettings, ensurePackKey, SETTINGS_FILE } from './local-settings';
 
 if (ensureDevSettings()) console.log(`Wrote a development settings file: ${SETTINGS_FILE}`);
+if (ensurePackKey()) console.log(`Added a development content-pack key pair to ${SETTINGS_FILE}`);

@@ -36,7 +36,10 @@ class Failed {
 const fail = (result: StorageResult = { ERR: '' }) => new Failed(result);
 
 export class StorageMan {
-  private readonly queue: { job: () => Promise<StorageResult>; settle: (ok: boolean, r: StorageResult) => void }[] = [];
+  private readonly queue: {
+    job: () => Promise<StorageResult>;
+    settle: (ok: boolean, r: StorageResult) => void;
+  }[] = [];
   processing = false;
 
   constructor(private readonly deps: StorageDeps) {}

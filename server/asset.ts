@@ -1,0 +1,105 @@
+/**
+ * The content pack ("res=asset"): the current build's shipped content, signed, with the
+ * build's content time as `tsp`. Test mode can switch to faulty or newer packs.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { type AssetPack, signPack } from '../src/boot/pack';
+
+export const ASSET_VARIANTS = ['current', 'newer', 'older', 'short', 'badsig', 'hang', 'throws'] as const;
+export type AssetVariant = (typeof ASSET_VARIANTS)[number];
+
+export interface AssetOptions {
+  /** The built web root (its www/ holds the shipped content). */
+  webRoot?: string;
+  /** Ed25519 signing key (hex); without it packs go out unsigned and the app refuses them. */
+  signingKey?: string;
+  /** How long a hanging answer is held before the connection is dropped. */
+  hangMs?: number;
+}
+
+export interface AssetState {
+  variant: AssetVariant;
+  /** Template text that a newer pack shows in place of the start-up title. */
+  text?: string;
+}
+
+/** The title in the start-up template that a newer test pack replaces. */
+export const TITLE_MARK = '>Ridewell</h1>';
+
+function readBuild(webRoot: string): AssetPack | undefined {
+  const dir = join(webRoot, 'www');
+  const info = join(webRoot, '..', 'build.json');
+  if (!existsSync(join(dir, 'index.js')) || !existsSync(info)) return undefined;
+  const read = (n: string) => readFileSync(join(dir, n), 'utf8');
+  const { contentTime } = JSON.parse(readFileSync(info, 'utf8')) as { contentTime: number };
+  return { tsp: contentTime, css: read('index.css'), tpl: read('index.tpl'), js: read('index.js') };
+}
+
+const pad = (s: string) => s + '\n/* ' + '-'.repeat(120) + ' */\n';
+
+export function buildPack(
+  base: AssetPack,
+  state: AssetState,
+  signingKey = '',
+): AssetPack | Omit<AssetPack, 'sig'> {
+  const newer = Number(base.tsp) + 60_000;
+  const sign = (p: Omit<AssetPack, 'sig'>) => (signingKey ? signPack(p, signingKey) : p);
+  switch (state.variant) {
+    case 'newer':
+      return sign({
+        ...base,
+        tsp: newer,
+        tpl: base.tpl.replace(TITLE_MARK, `>${state.text ?? 'Ridewell 新版'}</h1>`),
+      });
+    case 'older':
+      return sign({ ...base, tsp: Number(base.tsp) - 60_000 });
+    case 'short':
+      return sign({ ...base, tsp: newer, css: base.css.padEnd(99, ' ').slice(0, 99) });
+    case 'badsig': {
+      const signed = sign({ ...base, tsp: newer });
+      return { ...signed, tpl: base.tpl.replace(TITLE_MARK, '>Ridewell 遭竄改</h1>') };
+    }
+    case 'throws':
+      return sign({ ...base, tsp: newer, js: pad('throw new Error("broken content pack");') + '"END";' });
+    default:
+      return sign(base);
+  }
+}
+
+export function createAsset(opts: AssetOptions) {
+  const state: AssetState = { variant: 'current' };
+  const pending = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
+
+  async function answer(reply: FastifyReply): Promise<FastifyReply> {
+    const base = opts.webRoot ? readBuild(opts.webRoot) : undefined;
+    if (!base) return reply.code(404).type('text/plain').send('');
+    if (state.variant === 'hang') {
+      return new Promise<FastifyReply>((resolve) => {
+        const end = () => {
+          clearTimeout(held.timer);
+          pending.delete(held);
+          reply.raw.destroy();
+          resolve(reply);
+        };
+        const held = { end, timer: setTimeout(() => end(), opts.hangMs ?? 30_000) };
+        pending.add(held);
+      });
+    }
+    return reply.type('text/plain').send(JSON.stringify(buildPack(base, state, opts.signingKey)));
+  }
+
+  function set(body: Record<string, unknown>): void {
+    const v = String(body.variant ?? 'current') as AssetVariant;
+    state.variant = ASSET_VARIANTS.includes(v) ? v : 'current';
+    state.text = typeof body.text === 'string' ? body.text : undefined;
+  }
+
+  /** Drops answers that are still held, so the server can close. */
+  function close(): void {
+    for (const held of [...pending]) held.end();
+  }
+
+  return { state, answer, set, close };
+}

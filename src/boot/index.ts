@@ -1,0 +1,84 @@
+/**
+ * The boot loader's script: runs in the page's head, before the app module exists, and
+ * creates the window-level names that the app module and the device agent share.
+ */
+import { DevAgent } from '../device/agent/agent';
+import { choosePlatform } from '../device/platform/index';
+import type { DevicePlatform } from '../device/platform/types';
+import { BootLoader } from './boot';
+import { type BootFiles, bootFiles } from './files';
+import { attributePairs, type InitPack, SysIniter } from './injector';
+import { ContentPipeline } from './pipeline';
+import { type BootForm, type BootSettings, createForm } from './state';
+
+declare global {
+  interface Window {
+    OPTStorageVer: string;
+    oFORM: BootForm;
+    onSchemeOpen: (url: string) => void;
+    resolveEntry: BootFiles['resolveEntry'];
+    resolveFile: BootFiles['resolveFile'];
+    writeFile: BootFiles['writeFile'];
+    SysIniter: SysIniter;
+    DevAgent: DevAgent;
+    /** Written by the build beside the page. */
+    RidewellBootSettings?: Partial<BootSettings>;
+  }
+}
+
+/** GET as text with a time limit; a limit reached counts as a failed request. */
+export async function fetchText(url: string, limitMs: number): Promise<string> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), limitMs);
+  try {
+    const res = await fetch(url, { cache: 'no-store', signal: ctl.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return await res.text();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function boot(win: Window = window, platform: DevicePlatform = choosePlatform()): BootLoader {
+  const settings = win.RidewellBootSettings ?? {};
+  win.OPTStorageVer = 'v2';
+  const form = createForm(settings);
+  win.oFORM = form;
+  let loader: BootLoader | undefined;
+  const initer = new SysIniter(win.document, () => loader?.complete());
+  const agent = new DevAgent(platform, form, win);
+  win.SysIniter = initer;
+  win.DevAgent = agent;
+  const files = platform.files ? bootFiles(platform.files) : undefined;
+  if (files) {
+    win.resolveEntry = files.resolveEntry;
+    win.resolveFile = files.resolveFile;
+    win.writeFile = files.writeFile;
+  }
+  const pipeline = new ContentPipeline({
+    form,
+    files: files ?? bootFiles(missingFiles),
+    storage: win.localStorage,
+    fetchText,
+    packKey: settings.packKey ?? '',
+    init: (pack: InitPack) => {
+      const src = attributePairs(pack.SCRIPT?.[0]?.attr).find(([n]) => n === 'src')?.[1] ?? '';
+      initer.init(pack);
+      loader?.watchStart(src);
+    },
+  });
+  loader = new BootLoader({ form, platform, agent, initer, pipeline, doc: win.document, win });
+  win.onSchemeOpen = loader.onSchemeOpen;
+  loader.listen();
+  platform.start((url) => win.onSchemeOpen(url));
+  return loader;
+}
+
+const missingFiles = {
+  dirs: { application: '', data: '', cache: '', temporary: '', file: '' },
+  entry: () => Promise.reject(new Error('no file facility')),
+  file: () => Promise.reject(new Error('no file facility')),
+  readText: () => Promise.reject(new Error('no file facility')),
+  write: () => Promise.reject(new Error('no file facility')),
+  loadUrl: () => Promise.reject(new Error('no file facility')),
+};

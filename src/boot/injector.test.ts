@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+// Elements carry no src here: the test raises their load events itself.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { attributePairs, SysIniter } from './injector';
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="app"></div>';
+});
+
+const loaded = (sel: string, ok = true) => {
+  const el = document.head.querySelector(sel)!;
+  el.dispatchEvent(new Event(ok ? 'load' : 'error'));
+};
+
+describe('attribute pairs', () => {
+  it.each([
+    [
+      'two pairs',
+      'src=a.js type=module',
+      [
+        ['src', 'a.js'],
+        ['type', 'module'],
+      ],
+    ],
+    ['two equals signs', 'data-x=b=c', [['data-x', 'b']]],
+    ['not pairs', '=a b= c plain', []],
+    ['empty text', '', []],
+  ])('%s', (_n, attr, pairs) => {
+    expect(attributePairs(attr)).toEqual(pairs);
+  });
+});
+
+describe('SysIniter', () => {
+  it('puts templates in the body and styles in the head at once, and completes on the script load', () => {
+    const done = vi.fn();
+    const initer = new SysIniter(document, done);
+    initer.init({
+      STYLE: [{ text: '.a{}' }],
+      TEMPLATE: [{ attr: '', text: '<script type="text/x-template" id="./a.htm"><p>A</p></script>' }],
+      SCRIPT: [{ attr: 'data-src=main.js', text: '' }],
+    });
+    expect(document.getElementById('./a.htm')?.parentElement).toBe(document.body);
+    expect(document.getElementById('app')).not.toBeNull();
+    expect(document.head.querySelector('style')?.textContent).toBe('.a{}');
+    expect(document.head.querySelector('script')?.getAttribute('data-src')).toBe('main.js');
+    expect(done).not.toHaveBeenCalled();
+    loaded('script');
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in order', ['#s1', '#s2', '#l1']],
+    ['link first', ['#l1', '#s2', '#s1']],
+  ])('counts two scripts and a link before completing (%s)', (_n, order) => {
+    const done = vi.fn();
+    const initer = new SysIniter(document, done);
+    initer.init({
+      SCRIPT: [{ attr: 'id=s1 data-src=a.js' }, { attr: 'id=s2 data-src=b.js' }],
+      LINK: [{ attr: 'id=l1 rel=stylesheet data-href=c.css' }],
+    });
+    for (const sel of order.slice(0, 2)) loaded(sel);
+    expect(done).not.toHaveBeenCalled();
+    loaded(order[2]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not count a failed load down, and tells the boot', () => {
+    const done = vi.fn();
+    const failed = vi.fn();
+    const initer = new SysIniter(document, done);
+    initer.onLoadFailed = failed;
+    initer.init({ SCRIPT: [{ attr: 'id=s1 data-src=a.js' }, { attr: 'id=s2 data-src=b.js' }] });
+    loaded('#s1', false);
+    loaded('#s2');
+    expect(done).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith(document.getElementById('s1'));
+  });
+
+  it('holds ready callbacks until the release, and clears a pack for another', () => {
+    const initer = new SysIniter(document, () => initer.release());
+    const started = vi.fn();
+    initer.init({ TEMPLATE: [{ text: '<i id="t"></i>' }], SCRIPT: [{ attr: 'id=s1 data-src=a.js' }] });
+    initer.onReady(started);
+    initer.clear();
+    expect(document.getElementById('t')).toBeNull();
+    expect(document.getElementById('s1')).toBeNull();
+    initer.init({ SCRIPT: [{ attr: 'id=s2 data-src=b.js' }] });
+    initer.onReady(started);
+    loaded('#s2');
+    expect(started).toHaveBeenCalledTimes(1);
+    initer.onReady(started);
+    expect(started).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { FakePlatform } from '../device/platform/fake';
+import { bootFiles } from './files';
+import type { InitPack } from './injector';
+import { newSigningKey, signPack } from './pack';
+import { ContentPipeline, checkPack, cutAt, KEY_REFUSED, KEY_STAGED, KEY_TIME, MAIN_END } from './pipeline';
+import { createForm } from './state';
+
+const KEY = newSigningKey();
+const SHIPPED = 1000;
+const part = (tag: string, n = 120) => (tag + ':').padEnd(n, 'x');
+
+function memoryStorage(init: Record<string, string> = {}) {
+  const m = new Map(Object.entries(init));
+  return {
+    map: m,
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
+}
+
+function setup(opts: { answer?: string | Error; storage?: Record<string, string> } = {}) {
+  const platform = new FakePlatform();
+  const form = createForm({ url: 'http://api/?car=', contentTime: SHIPPED });
+  form.initDir = 'app:///www/';
+  form.baseDir = 'data:///';
+  form.workDir = 'cache:///';
+  const fs = platform.fs;
+  fs.set('app:///www/index.css', 'body{background:url(./image/a.png)} @font-face{src:url(./font/f.woff)}');
+  fs.set(
+    'app:///www/index.tpl',
+    '<script type="text/x-template" id="./a.htm">A</script>\n<script>"END"</script>\n',
+  );
+  fs.set('app:///www/index.js', 'shipped();\n"END";\ntrailing();');
+  fs.set('app:///www/lib/app_ext.js', 'settings();\n');
+  const storage = memoryStorage(opts.storage);
+  const packs: InitPack[] = [];
+  const requests: string[] = [];
+  const pipeline = new ContentPipeline({
+    form,
+    files: bootFiles(platform.files!),
+    storage,
+    fetchText: async (url) => {
+      requests.push(url);
+      if (opts.answer instanceof Error) throw opts.answer;
+      return opts.answer ?? '';
+    },
+    packKey: KEY.publicKey,
+    init: (p) => void packs.push(p),
+  });
+  return { platform, form, fs, storage, packs, requests, pipeline };
+}
+
+const signed = (tsp: number, over: Partial<Record<'css' | 'tpl' | 'js', string>> = {}) =>
+  signPack(
+    {
+      tsp,
+      css: part('css'),
+      tpl: part('tpl') + '<script>"END"</script>',
+      js: part('js') + '\n"END";',
+      ...over,
+    },
+    KEY.secretKey,
+  );
+
+describe('end markers and texts', () => {
+  it.each([
+    ['cut before the marker', 'a();\n"END";\nb();', 'a();\n'],
+    ['whole text without a marker', 'a();', 'a();'],
+    ['first of two markers', 'a"END";b"END";', 'a'],
+  ])('%s', (_n, text, out) => {
+    expect(cutAt(text, MAIN_END)).toBe(out);
+  });
+});
+
+describe('a fresh start', () => {
+  it('copies the shipped content, rewrites style paths only in the working copy, appends the settings', async () => {
+    const { pipeline, fs, storage, packs, requests } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(requests).toEqual(['http://api/?car=&res=asset']);
+    expect(fs.get('data:///index.css')).toContain('url(./image/a.png)');
+    expect(fs.get('cache:///index.css')).toBe(
+      'body{background:url(app:///www/image/a.png)} @font-face{src:url(app:///www/font/f.woff)}',
+    );
+    expect(fs.get('data:///index.js')).toBe('shipped();\n');
+    expect(fs.get('cache:///index.js')).toBe('shipped();\n\nsettings();\n');
+    expect(packs).toEqual([
+      {
+        STYLE: [{ text: fs.get('cache:///index.css') }],
+        TEMPLATE: [{ attr: '', text: '<script type="text/x-template" id="./a.htm">A</script>\n' }],
+        SCRIPT: [{ attr: 'src=cache:///index.js', text: '' }],
+      },
+    ]);
+  });
+
+  it('gives an empty template text when the template file has no end marker', async () => {
+    const { pipeline, fs, packs } = setup({ answer: new Error('offline') });
+    fs.set('app:///www/index.tpl', '<p>no marker</p>');
+    await pipeline.assembleContent();
+    expect(packs[0].TEMPLATE).toEqual([{ attr: '', text: '' }]);
+  });
+
+  it('copies the shipped content when the working style file is missing, even under newer installed content', async () => {
+    const { pipeline, fs, storage } = setup({
+      answer: new Error('offline'),
+      storage: { [KEY_TIME]: '5000' },
+    });
+    fs.set('data:///index.css', 'newer');
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(fs.get('data:///index.css')).toContain('./image/');
+  });
+
+  it('keeps the installed content on an ordinary start', async () => {
+    const { pipeline, fs, platform } = setup({
+      answer: new Error('offline'),
+      storage: { [KEY_TIME]: '5000' },
+    });
+    fs.set('cache:///index.css', 'x');
+    for (const n of ['index.css', 'index.tpl', 'index.js']) fs.set('data:///' + n, 'installed ' + n);
+    await pipeline.assembleContent();
+    expect(platform.log.filter((l) => l.startsWith('write data:'))).toEqual([]);
+    expect(fs.get('cache:///index.js')).toBe('installed index.js\nsettings();\n');
+  });
+
+  it.each([
+    ['the shipped copy', 'data:///index.js'],
+    ['the working copy', 'cache:///index.tpl'],
+    ['the settings script', 'app:///www/lib/app_ext.js'],
+  ])('stops without injecting when %s fails', async (_n, address) => {
+    const { pipeline, platform, packs } = setup({ answer: new Error('offline') });
+    platform.failing.add(address);
+    await expect(pipeline.assembleContent()).rejects.toThrow();
+    expect(packs).toEqual([]);
+  });
+});
+
+describe('content packs', () => {
+  it.each([
+    ['an equal tsp', { ...signed(SHIPPED) }, 'older'],
+    ['no tsp', { ...signed(2000), tsp: '' }, 'older'],
+    ['a refused tsp', signed(3000), 'refused'],
+    ['a part of 99 characters', signed(2000, { css: part('css', 99) }), 'incomplete'],
+    ['a part of exactly 100 characters', signed(2000, { css: part('css', 100) }), ''],
+    ['a missing part', { ...signed(2000), js: undefined }, 'incomplete'],
+    ['a bad signature', { ...signed(2000), tpl: part('other') }, 'signature'],
+    ['no signature', { ...signed(2000), sig: undefined }, 'signature'],
+  ])('%s', (_n, pack, reason) => {
+    expect(checkPack(pack as never, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
+  });
+
+  it('installs an accepted pack and injects it in the same start', async () => {
+    const pack = signed(2000);
+    const { pipeline, fs, storage, form } = setup({ answer: JSON.stringify(pack) });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe('2000');
+    expect(storage.map.has(KEY_STAGED)).toBe(false);
+    expect(form.contentTime).toBe(2000);
+    expect(fs.get('data:///index.css')).toBe(pack.css);
+    expect(fs.get('cache:///index.js')).toBe(part('js') + '\n\nsettings();\n');
+  });
+
+  it.each([
+    ['not JSON', 'oops'],
+    ['a part of 99 characters', JSON.stringify(signed(2000, { tpl: part('tpl', 99) }))],
+    ['a bad signature', JSON.stringify({ ...signed(2000), css: part('evil') })],
+  ])('leaves the installed content and writes nothing for %s', async (_n, answer) => {
+    const { pipeline, platform, storage } = setup({ answer });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+  });
+
+  it('never installs a pack that failed to start before', async () => {
+    const { pipeline, platform } = setup({
+      answer: JSON.stringify(signed(2000)),
+      storage: { [KEY_REFUSED]: '["2000"]' },
+    });
+    await pipeline.assembleContent();
+    expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+  });
+
+  it('an install that fails while staging leaves the installed content as it was', async () => {
+    const { pipeline, platform, storage, fs } = setup({ answer: JSON.stringify(signed(2000)) });
+    platform.failing.add('data:///staging/index.js');
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(fs.get('data:///index.css')).toContain('./image/');
+  });
+
+  it('an install broken off during the switch is finished from the staged copy', async () => {
+    const pack = signed(2000);
+    const { pipeline, platform, storage, fs } = setup({ answer: JSON.stringify(pack) });
+    await pipeline.shippedCopy();
+    platform.failingOnce.add('data:///index.js');
+    await pipeline.update();
+    // The same start finished the switch from the staged copy rather than use a mix.
+    expect(storage.map.get(KEY_TIME)).toBe('2000');
+    expect(storage.map.has(KEY_STAGED)).toBe(false);
+
+    // A start that stopped between the staged mark and the switch finishes it.
+    fs.set('data:///index.js', 'old');
+    storage.setItem(KEY_TIME, String(SHIPPED));
+    storage.setItem(KEY_STAGED, '2000');
+    await pipeline.finishStagedInstall();
+    expect(storage.map.get(KEY_TIME)).toBe('2000');
+    expect([fs.get('data:///index.css'), fs.get('data:///index.js')]).toEqual([pack.css, pack.js]);
+  });
+
+  it('puts the shipped content back when a staged copy cannot be switched in', async () => {
+    const { pipeline, platform, storage, fs } = setup();
+    await pipeline.shippedCopy();
+    storage.setItem(KEY_STAGED, '2000');
+    platform.failing.add('data:///staging/index.tpl');
+    await pipeline.finishStagedInstall();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(storage.map.has(KEY_STAGED)).toBe(false);
+    expect(fs.get('data:///index.js')).toBe('shipped();\n');
+  });
+});

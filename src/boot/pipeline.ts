@@ -1,0 +1,244 @@
+/**
+ * The content pipeline: brings the installed content up to date (shipped copy, signed
+ * update), makes the working copies with the settings appended, and hands the injection
+ * pack to `SysIniter`.
+ */
+import type { BootFiles } from './files';
+import type { InitPack } from './injector';
+import { type AssetPack, verifyPack } from './pack';
+import type { BootForm } from './state';
+
+export const CSS = 'index.css';
+export const TPL = 'index.tpl';
+export const JS = 'index.js';
+export const SETTINGS_DIR = 'lib/';
+export const SETTINGS_FILE = 'app_ext.js';
+export const MAIN_END = '"END";';
+export const TPL_END = '<script>"END"</script>';
+export const MIN_PART = 100;
+export const UPDATE_LIMIT_MS = 10_000;
+
+/** Web storage keys: the installed content's time, a staged install, refused pack times. */
+export const KEY_TIME = 'owner.lastmodified';
+export const KEY_STAGED = 'owner.staged';
+export const KEY_REFUSED = 'owner.refused';
+const STAGE_DIR = 'staging/';
+
+export interface ContentEntry {
+  name: string;
+  text: string;
+}
+
+export class PipelineStop extends Error {}
+
+export interface PipelineDeps {
+  form: BootForm;
+  files: BootFiles;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** GET as text; rejects on failure or after `limitMs`. */
+  fetchText(url: string, limitMs: number): Promise<string>;
+  packKey: string;
+  init(pack: InitPack): void;
+}
+
+export function cutAt(text: string, marker: string): string {
+  const at = text.indexOf(marker);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+export function rewriteAssetPaths(css: string, initDir: string): string {
+  return css
+    .split('./image/')
+    .join(initDir + 'image/')
+    .split('./font/')
+    .join(initDir + 'font/');
+}
+
+export function combineMain(main: string, settings: string): string {
+  return main + '\n' + settings;
+}
+
+/** A pack's reason for refusal, or '' when it may be installed. */
+export function checkPack(p: Partial<AssetPack>, installed: number, refused: string[], key: string): string {
+  const tsp = Number(p.tsp);
+  if (!p.tsp || !tsp || !(tsp > installed)) return 'older';
+  if (refused.includes(String(tsp))) return 'refused';
+  for (const part of ['css', 'tpl', 'js'] as const) {
+    const text = p[part];
+    if (typeof text !== 'string' || text.length < MIN_PART) return 'incomplete';
+  }
+  if (!verifyPack(p as AssetPack, key)) return 'signature';
+  return '';
+}
+
+export function parsePack(text: string): Partial<AssetPack> {
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+export class ContentPipeline {
+  /** Time of the content shipped with this release. */
+  readonly shippedTime: string | number;
+
+  constructor(private readonly d: PipelineDeps) {
+    this.shippedTime = d.form.contentTime;
+  }
+
+  private get form(): BootForm {
+    return this.d.form;
+  }
+
+  installedTime(): number {
+    return Number(this.d.storage.getItem(KEY_TIME) ?? 0) || 0;
+  }
+
+  refusedTimes(): string[] {
+    try {
+      const v = JSON.parse(this.d.storage.getItem(KEY_REFUSED) ?? '[]');
+      return Array.isArray(v) ? v.map(String) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Remembers a pack time whose content did not start, so it is never installed again. */
+  refuse(tsp: string | number): void {
+    const list = this.refusedTimes();
+    if (!list.includes(String(tsp))) list.push(String(tsp));
+    this.d.storage.setItem(KEY_REFUSED, JSON.stringify(list));
+  }
+
+  async assembleContent(): Promise<void> {
+    await this.finishStagedInstall();
+    await this.shippedCopy();
+    await this.update();
+    await this.prepareAndInject();
+  }
+
+  /** Working copies, the settings, and the injection: what a start needs after the update. */
+  async prepareAndInject(): Promise<void> {
+    const { form } = this;
+    const list = await this.copyContent(form.baseDir, form.workDir).catch(stop('working copy'));
+    const settings = await this.d.files
+      .readText(form.initDir + SETTINGS_DIR, SETTINGS_FILE)
+      .catch(stop('settings script'));
+    const main = list.find((e) => e.name.includes(JS));
+    if (!main) throw new PipelineStop('no main script');
+    await this.d.files
+      .writeFile(form.workDir, JS, combineMain(main.text, settings))
+      .catch(stop('main script'));
+    await this.buildInitPack(list);
+  }
+
+  async shippedCopy(): Promise<void> {
+    const { form } = this;
+    const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
+    if (css && !(Number(form.contentTime) > this.installedTime())) return;
+    await this.copyContent(form.initDir, form.baseDir).catch(stop('shipped copy'));
+    this.d.storage.setItem(KEY_TIME, String(form.contentTime));
+  }
+
+  /** Puts the shipped content back as the installed content. */
+  async restoreShipped(): Promise<void> {
+    this.form.contentTime = this.shippedTime;
+    await this.copyContent(this.form.initDir, this.form.baseDir).catch(stop('shipped copy'));
+    this.d.storage.setItem(KEY_TIME, String(this.shippedTime));
+  }
+
+  async update(): Promise<boolean> {
+    let text: string;
+    try {
+      text = await this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS);
+    } catch {
+      return false;
+    }
+    let pack: Partial<AssetPack> | undefined = parsePack(text);
+    if (checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey)) return false;
+    const { tsp, css, tpl, js } = pack as AssetPack;
+    pack = undefined;
+    try {
+      this.form.contentTime = tsp;
+      await this.installPack(css, tpl, js, tsp);
+      return true;
+    } catch {
+      // A switch that broke off is finished from the staged copy (or undone) before anything is used.
+      await this.finishStagedInstall();
+      return false;
+    }
+  }
+
+  /**
+   * Writes the pack beside the installed content first, marks it staged, then switches it in.
+   * A start that finds a staged mark finishes the switch, so no start sees a mix of versions.
+   */
+  async installPack(css: string, tpl: string, js: string, tsp: string | number): Promise<void> {
+    const stage = this.form.baseDir + STAGE_DIR;
+    await this.writeContent(stage, [css, tpl, js]);
+    this.d.storage.setItem(KEY_STAGED, String(tsp));
+    await this.switchStaged([css, tpl, js], tsp);
+  }
+
+  private async switchStaged(texts: string[], tsp: string | number): Promise<void> {
+    await this.writeContent(this.form.baseDir, texts);
+    this.d.storage.setItem(KEY_TIME, String(tsp));
+    this.d.storage.removeItem(KEY_STAGED);
+  }
+
+  async finishStagedInstall(): Promise<void> {
+    const tsp = this.d.storage.getItem(KEY_STAGED);
+    if (!tsp) return;
+    const stage = this.form.baseDir + STAGE_DIR;
+    try {
+      const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(stage, n)));
+      if (texts.some((t) => t.length < MIN_PART)) throw new Error('staged pack incomplete');
+      await this.switchStaged(texts, tsp);
+    } catch {
+      this.d.storage.removeItem(KEY_STAGED);
+      await this.restoreShipped();
+    }
+  }
+
+  async copyContent(from: string, to: string): Promise<ContentEntry[]> {
+    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(from, n)));
+    const cut = texts.map((t) => cutAt(t, MAIN_END));
+    const written = from === to ? cut : await this.writeContent(to, cut);
+    return [CSS, TPL, JS].map((n, i) => ({ name: to + n, text: written[i] }));
+  }
+
+  /** Writes the three files; a style file going into the working directory gets its asset paths rewritten. */
+  async writeContent(dir: string, texts: string[]): Promise<string[]> {
+    const out = [...texts];
+    const names = [CSS, TPL, JS];
+    names.forEach((n, i) => {
+      if (n.endsWith('.css') && dir === this.form.workDir)
+        out[i] = rewriteAssetPaths(out[i], this.form.initDir);
+    });
+    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i])));
+    return out;
+  }
+
+  async buildInitPack(list: ContentEntry[]): Promise<void> {
+    const pack: Required<Omit<InitPack, 'LINK'>> = { STYLE: [], TEMPLATE: [], SCRIPT: [] };
+    for (const e of list) {
+      const kind = /\.([a-z]+)$/.exec(e.name)?.[1];
+      if (kind === 'css') pack.STYLE.push({ text: e.text });
+      else if (kind === 'tpl') {
+        const at = e.text.indexOf(TPL_END);
+        pack.TEMPLATE.push({ attr: '', text: at < 0 ? '' : e.text.slice(0, at) });
+      } else if (kind === 'js') {
+        pack.SCRIPT.push({ attr: 'src=' + (await this.d.files.loadUrl(e.name)), text: '' });
+      }
+    }
+    this.d.init(pack);
+  }
+}
+
+function stop(what: string): (e: unknown) => never {
+  return (e) => {
+    throw new PipelineStop(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+  };
+}

@@ -1,0 +1,121 @@
+/** The test double: files in a map, a call log, scripted permission answers and failures. */
+import type { DevicePlatform, Directories, FileEntry, FileFacility, PermissionFacility } from './types';
+
+export const FAKE_DIRS: Directories = {
+  application: 'app:///',
+  data: 'data:///',
+  cache: 'cache:///',
+  temporary: 'tmp:///',
+  file: 'files:///',
+};
+
+export interface FakeOptions {
+  platform?: string;
+  /** Leave a facility out. */
+  without?: ('bridge' | 'files' | 'info' | 'permissions')[];
+  /** Permissions held at start. */
+  held?: string[];
+  /** Answers of successive requests: true grants the asked permissions. */
+  grants?: boolean[];
+}
+
+export class FakePlatform implements DevicePlatform {
+  readonly log: string[] = [];
+  readonly fs = new Map<string, string>();
+  /** Addresses whose read or write fails. */
+  readonly failing = new Set<string>();
+  /** Addresses whose next read or write fails. */
+  readonly failingOnce = new Set<string>();
+  readonly bridge: boolean;
+  readonly files?: FileFacility;
+  readonly info?: { platform(): string };
+  readonly permissions?: PermissionFacility;
+  readonly held: Set<string>;
+  private readonly grants: boolean[];
+  exited = false;
+  onUrl?: (url: string) => void;
+
+  constructor(opts: FakeOptions = {}) {
+    const without = new Set(opts.without ?? []);
+    this.held = new Set(opts.held ?? []);
+    this.grants = [...(opts.grants ?? [])];
+    this.bridge = !without.has('bridge');
+    const name = opts.platform ?? 'Android';
+    if (!without.has('info')) this.info = { platform: () => name };
+    if (!without.has('files')) this.files = this.makeFiles();
+    if (!without.has('permissions')) {
+      this.permissions = {
+        has: async (p) => {
+          this.log.push(`has ${p}`);
+          return this.held.has(p);
+        },
+        request: async (ps) => {
+          this.log.push(`request ${ps.join(',')}`);
+          if (this.grants.shift()) for (const p of ps) this.held.add(p);
+          return ps.every((p) => this.held.has(p));
+        },
+      };
+    }
+  }
+
+  readonly splash = {
+    show: () => void this.log.push('splash show'),
+    hide: () => void this.log.push('splash hide'),
+  };
+
+  async alert(text: string, title: string): Promise<void> {
+    this.log.push(`alert ${title}|${text}`);
+  }
+
+  exit(): void {
+    this.exited = true;
+    this.log.push('exit');
+  }
+
+  start(onUrl: (url: string) => void): void {
+    this.onUrl = onUrl;
+    document.dispatchEvent(new Event('deviceready'));
+  }
+
+  private makeFiles(): FileFacility {
+    const fs = this.fs;
+    const check = (address: string) => {
+      if (this.failing.has(address) || this.failingOnce.delete(address))
+        throw new Error(`failed: ${address}`);
+    };
+    const entry = (address: string): FileEntry => ({
+      address,
+      name: address.slice(address.lastIndexOf('/') + 1),
+      isFile: true,
+      isDirectory: false,
+    });
+    return {
+      dirs: FAKE_DIRS,
+      entry: async (address) => {
+        check(address);
+        if (!fs.has(address)) throw new Error(`not found: ${address}`);
+        return entry(address);
+      },
+      file: async (dir, name, create) => {
+        const address = dir + name;
+        check(address);
+        if (!fs.has(address)) {
+          if (!create) throw new Error(`not found: ${address}`);
+          fs.set(address, '');
+        }
+        return entry(address);
+      },
+      readText: async (file) => {
+        check(file.address);
+        return fs.get(file.address) ?? '';
+      },
+      write: async (dir, name, data) => {
+        const address = dir + name;
+        this.log.push(`write ${address}`);
+        check(address);
+        fs.set(address, typeof data === 'string' ? data : `bytes:${Array.from(data).join(',')}`);
+      },
+      loadUrl: async (address) => address,
+    };
+  }
+}

@@ -6,6 +6,7 @@
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
+import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -22,6 +23,7 @@ declare global {
 
 const app = new AppModule('app');
 registerCore(app);
+registerUi(app);
 
 window.RidewellApp = {
   module: app,

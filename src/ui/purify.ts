@@ -4,6 +4,8 @@ import type { Directive } from 'vue';
 
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
+  // Without a working DOMPurify the text is shown as text, never as markup.
+  if (!DOMPurify.isSupported) return String(html).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return DOMPurify.sanitize(String(html));
 }
 

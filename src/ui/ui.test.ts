@@ -187,7 +187,7 @@ describe('choosing the selection component', () => {
     $$('.rw-cell-item')[1].click();
     const out = await settled(p);
     expect(out?.value).toEqual([rows[1]]);
-    expect((out?.value as unknown[])[0]).toBe(rows[1]);
+    expect((out!.value as unknown[])[0]).toBe(rows[1]);
   });
 });
 
@@ -208,7 +208,7 @@ describe('name list', () => {
     expect(texts('.rw-cell-item')).toEqual(['台中', '台中']);
     $$('.rw-cell-item')[0].click();
     const out = await settled(p);
-    expect((out?.value as unknown[])[0]).toBe(list[4]);
+    expect((out!.value as unknown[])[0]).toBe(list[4]);
   });
 
   it('readonly: no buttons and no reset; taps change nothing; the close icon rejects', async () => {

@@ -3,7 +3,7 @@
  * and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, type StandIn } from '../server/app';
@@ -39,6 +39,24 @@ export interface Stage {
 
 const WEB_ROOT = join(ROOT, 'dist/www');
 
+const PAGES = join(ROOT, 'e2e/pages');
+const PAGE_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'application/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+
+/** Pages built only for the browser tests, under /e2e/pages/ (never part of the shipped content). */
+function serveTestPages(server: StandIn): void {
+  server.app.get('/e2e/pages/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const type = PAGE_TYPES[file.split('.').pop() ?? ''];
+    if (!/^[\w-]+\.\w+$/.test(file) || !type || !existsSync(join(PAGES, file)))
+      return reply.code(404).send('');
+    return reply.type(type).send(readFileSync(join(PAGES, file), 'utf8'));
+  });
+}
+
 export async function openStage(): Promise<Stage> {
   if (!existsSync(join(WEB_ROOT, 'content/index.js'))) throw new Error('Build first: npm run build');
   let settings: LocalSettings = { url: '', ...TEST_SETTINGS, store: { android: '', ios: '' }, staging: {} };
@@ -49,6 +67,7 @@ export async function openStage(): Promise<Stage> {
     log: () => {},
     settingsScript: () => settingsScript(settings),
   });
+  serveTestPages(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -81,11 +81,9 @@ describe('alerts and confirmations', () => {
     await page.evaluate(() => {
       window.demo.track(
         'alert',
-        window.demo
-          .dm()
-          .alert({
-            data: '<script>window.__pwned=1</script>伺服器訊息<img src=x onerror="window.__pwned=2">',
-          }),
+        window.demo.dm().alert({
+          data: '<script>window.__pwned=1</script>伺服器訊息<img src=x onerror="window.__pwned=2">',
+        }),
       );
     });
     const msg = page.locator('.rw-modal .rw-message');

@@ -56,11 +56,29 @@ describe('alerts and confirmations', () => {
     await page.click('#open-confirm');
     await page.evaluate(() => window.demo.track('alert', window.demo.dm().alert('upper')));
     expect(await boxes(page)).toBe(2);
+    const z = await page
+      .locator('.rw-modal')
+      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    expect(z[1]).toBeGreaterThan(z[0]);
     await page.click('.rw-modal:last-child [data-button=YES]');
     expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
     expect(await boxes(page)).toBe(1);
     expect(await page.locator('.rw-modal .rw-message').textContent()).toBe('Sure?');
     expect(await result(page, 'confirm')).toBe('pending');
+  });
+
+  it('the exit question lies above a dialog opened after it', async () => {
+    const page = await demoPage();
+    await page.evaluate(() => {
+      window.demo.track('exit', window.demo.dm().confirm({ data: '是否要離開App？', layout: 'exitapp' }));
+      window.demo.track('alert', window.demo.dm().alert('later'));
+    });
+    const z = await page
+      .locator('.rw-modal')
+      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    expect(z[0]).toBeGreaterThan(z[1]);
+    await page.locator('.rw-dialog-exitapp [data-button=YES]').click();
+    expect(await result(page, 'exit')).toEqual({ ok: true, value: 'YES' });
   });
 
   it.each([

@@ -133,7 +133,8 @@ describe('alerts and confirmations', () => {
     const upper = dm.alert('upper');
     await nextTick();
     const [a, b] = $$('.rw-modal');
-    expect(Number(b.style.zIndex)).toBeGreaterThan(Number(a.style.zIndex));
+    const z = (e: HTMLElement) => Number(e.style.getPropertyValue('--rw-z'));
+    expect(z(b)).toBeGreaterThan(z(a));
     expect(stack.closeTop()).toBe(true);
     expect((await settled(upper))?.ok).toBe(false);
     expect($$('.rw-modal')).toHaveLength(1);

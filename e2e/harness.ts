@@ -47,6 +47,24 @@ export interface Stage {
 
 const WEB_ROOT = join(ROOT, 'dist/www');
 
+const PAGES = join(ROOT, 'e2e/pages');
+const PAGE_TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'application/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+
+/** Pages built only for the browser tests, under /e2e/pages/ (never part of the shipped content). */
+function serveTestPages(server: StandIn): void {
+  server.app.get('/e2e/pages/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const type = PAGE_TYPES[file.split('.').pop() ?? ''];
+    if (!/^[\w-]+\.\w+$/.test(file) || !type || !existsSync(join(PAGES, file)))
+      return reply.code(404).send('');
+    return reply.type(type).send(readFileSync(join(PAGES, file), 'utf8'));
+  });
+}
+
 export async function openStage(): Promise<Stage> {
   if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
   const { contentTime } = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8'));
@@ -68,6 +86,7 @@ export async function openStage(): Promise<Stage> {
     bootSettingsScript: () => bootSettingsScript(settings, contentTime),
     signingKey: packKey.secretKey,
   });
+  serveTestPages(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -8,6 +8,7 @@ import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
+import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -24,6 +25,7 @@ declare global {
 const app = new AppModule('app');
 registerCore(app);
 registerTexts(app);
+registerUi(app);
 
 /** An injected template by its file name. */
 function tpl(name: string): string {

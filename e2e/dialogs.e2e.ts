@@ -1,0 +1,246 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStage, type Stage } from './harness';
+
+let stage: Stage;
+beforeAll(async () => {
+  stage = await openStage();
+});
+afterAll(() => stage?.close());
+
+declare global {
+  interface Window {
+    demo: any;
+    demoReady?: boolean;
+    __pwned?: number;
+  }
+}
+
+async function demoPage(query = ''): Promise<Page> {
+  const context = await stage.browser.newContext({ hasTouch: true, viewport: { width: 800, height: 700 } });
+  const page = await context.newPage();
+  await page.goto(`${stage.base}e2e/pages/dialogs.html${query}`);
+  await page.waitForFunction(() => window.demoReady === true);
+  return page;
+}
+
+const result = (page: Page, name: string) => page.evaluate((n) => window.demo.results[n], name);
+const boxes = (page: Page) => page.locator('.rw-modal').count();
+
+describe('alerts and confirmations', () => {
+  it('an alert resolves with true from its button; a confirmation with the pressed id', async () => {
+    const page = await demoPage();
+    await page.click('#open-alert');
+    await page.click('.rw-modal [data-button=YES]');
+    expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
+    await page.click('#open-confirm');
+    await page.click('.rw-modal [data-button=YES]');
+    expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'YES' });
+    await page.click('#open-confirm');
+    await page.click('.rw-modal [data-button=NO]');
+    expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'NO' });
+  });
+
+  it('a close from outside rejects alerts and confirmations', async () => {
+    const page = await demoPage();
+    for (const name of ['alert', 'confirm']) {
+      await page.click(`#open-${name}`);
+      await page.evaluate(() => window.RidewellApp.module.get('ModalMan').closeTop());
+      expect((await result(page, name)).ok).toBe(false);
+    }
+    expect(await boxes(page)).toBe(0);
+  });
+
+  it('two dialogs stack; closing the top one leaves the other open', async () => {
+    const page = await demoPage();
+    await page.click('#open-confirm');
+    await page.evaluate(() => window.demo.track('alert', window.demo.dm().alert('upper')));
+    expect(await boxes(page)).toBe(2);
+    const z = await page
+      .locator('.rw-modal')
+      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    expect(z[1]).toBeGreaterThan(z[0]);
+    await page.click('.rw-modal:last-child [data-button=YES]');
+    expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
+    expect(await boxes(page)).toBe(1);
+    expect(await page.locator('.rw-modal .rw-message').textContent()).toBe('Sure?');
+    expect(await result(page, 'confirm')).toBe('pending');
+  });
+
+  it('the exit question lies above a dialog opened after it', async () => {
+    const page = await demoPage();
+    await page.evaluate(() => {
+      window.demo.track('exit', window.demo.dm().confirm({ data: '是否要離開App？', layout: 'exitapp' }));
+      window.demo.track('alert', window.demo.dm().alert('later'));
+    });
+    const z = await page
+      .locator('.rw-modal')
+      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    expect(z[0]).toBeGreaterThan(z[1]);
+    await page.locator('.rw-dialog-exitapp [data-button=YES]').click();
+    expect(await result(page, 'exit')).toEqual({ ok: true, value: 'YES' });
+  });
+
+  it.each([
+    ['N', 1, 'pending'],
+    ['Y', 0, false],
+  ])('with DIALOG_SET01 %s a tap outside leaves %s boxes', async (flag, left, outcome) => {
+    const page = await demoPage(`?set01=${flag}`);
+    await page.click('#open-alert');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(100);
+    expect(await boxes(page)).toBe(left);
+    const r = await result(page, 'alert');
+    expect(r === 'pending' ? r : r.ok).toBe(outcome);
+  });
+
+  it('a server message holding a script element shows its text without running it', async () => {
+    const page = await demoPage();
+    await page.evaluate(() => {
+      window.demo.track(
+        'alert',
+        window.demo.dm().alert({
+          data: '<script>window.__pwned=1</script>伺服器訊息<img src=x onerror="window.__pwned=2">',
+        }),
+      );
+    });
+    const msg = page.locator('.rw-modal .rw-message');
+    await expect.poll(() => msg.textContent()).toBe('伺服器訊息');
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
+    expect(await msg.locator('script').count()).toBe(0);
+    expect(await msg.innerHTML()).not.toContain('onerror');
+  });
+});
+
+describe('grid paging', () => {
+  it('pages on scroll and stops after a short page', async () => {
+    const page = await demoPage();
+    await page.click('#open-grid');
+    const rows = page.locator('.rw-grid-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    const body = page.locator('.rw-grid-body');
+    for (let i = 0; i < 8 && (await rows.count()) < 47; i++) {
+      await body.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(600);
+    }
+    expect(await rows.count()).toBe(47);
+    await body.evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.demo.pageCalls)).toBe(3);
+    expect(await page.locator('#waiting').count()).toBe(0);
+    await rows.nth(45).click();
+    expect(await result(page, 'grid')).toEqual({ ok: true, value: [{ name: '車型 45' }] });
+  });
+});
+
+describe('windows', () => {
+  it('resolves with the selection on YES and rejects with the onCancel value on NO', async () => {
+    const page = await demoPage();
+    await page.click('#open-window');
+    expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['取消', '確認']);
+    await page.fill('.demo-pick', '紅色');
+    await page.click('.rw-modal [data-button=YES]');
+    expect(await result(page, 'win')).toEqual({ ok: true, value: { picked: '紅色' } });
+
+    await page.evaluate(() =>
+      window.demo.track(
+        'win',
+        window.demo.wm().refWin({ layout: 'demo', fact: { oArg: { onCancel: { why: 'no' } } } }),
+      ),
+    );
+    await page.click('.rw-modal [data-button=NO]');
+    expect(await result(page, 'win')).toEqual({ ok: false, value: { why: 'no' } });
+  });
+
+  it('delay defers the opening', async () => {
+    const page = await demoPage();
+    await page.evaluate(() =>
+      window.demo.track('win', window.demo.wm().refWin({ layout: 'demo', config: { delay: 500 } })),
+    );
+    await page.waitForTimeout(250);
+    expect(await boxes(page)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await boxes(page)).toBe(1);
+  });
+
+  it('a layout without a window still has a close mark that closes it', async () => {
+    const page = await demoPage();
+    await page.evaluate(() =>
+      window.demo.track('win', window.demo.wm().refWin({ layout: 'switching', size: 'small' })),
+    );
+    await page.click('.rw-modal .rw-modal-close');
+    expect((await result(page, 'win')).ok).toBe(false);
+  });
+});
+
+describe('title drag', () => {
+  async function dragTitle(page: Page, dx: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const title = await page.locator('.rw-modal:last-child .rw-titlebar > :first-child').boundingBox();
+    const x = title!.x + 10;
+    const y = title!.y + title!.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx / 2, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const left = async (page: Page) =>
+    (await page.locator('.rw-modal:last-child .rw-modal-box').boundingBox())!.x;
+
+  it.each([
+    [
+      'a middle selection dialog',
+      "() => window.demo.track('list', window.demo.dm().refWin({ title: '選擇', size: 'middle', data: [{ name: 'a' }] }))",
+      80,
+    ],
+    [
+      'a large window',
+      "() => window.demo.track('win', window.demo.wm().refWin({ layout: 'demo', title: '視窗', size: 'large' }))",
+      80,
+    ],
+    [
+      'a fullscreen selection dialog',
+      "() => window.demo.track('list', window.demo.dm().refWin({ title: '選擇', size: 'fullscreen', data: [{ name: 'a' }] }))",
+      0,
+    ],
+    ['an alert', "() => window.demo.track('alert', window.demo.dm().alert('x'))", 0],
+  ])('%s: no drag before 300 ms; afterwards the title moves it (%#)', async (_n, open, moved) => {
+    const page = await demoPage();
+    await page.evaluate(`(${open})()`);
+    const x0 = await left(page);
+    await dragTitle(page, 80);
+    expect(await left(page)).toBe(x0);
+    await page.waitForTimeout(350);
+    await dragTitle(page, 80);
+    expect(Math.round((await left(page)) - x0)).toBe(moved);
+    // A touch that starts off the title moves nothing.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 690 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 690 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(Math.round((await left(page)) - x0)).toBe(moved);
+  });
+});
+
+describe('busy overlay', () => {
+  it('shows a loading message cleaned of script, above every dialog', async () => {
+    const page = await demoPage();
+    await page.click('#open-alert');
+    await page.evaluate(() =>
+      window.RidewellApp.module.get('WaitMan').show({ msg: '處理中<img src=x onerror="window.__pwned=3">' }),
+    );
+    const line = page.locator('#loadingmsg');
+    expect(await line.textContent()).toBe('處理中');
+    expect(await line.innerHTML()).not.toContain('onerror');
+    const z = await page.locator('#loading').evaluate((el) => Number(getComputedStyle(el).zIndex));
+    expect(z).toBe(100000);
+    await page.evaluate(() => window.RidewellApp.module.get('WaitMan').hide());
+    expect(await page.locator('#loading').count()).toBe(0);
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * Runs one dialog: holds its rows and picks, pages further rows in, answers the buttons
+ * and builds the list a selection dialog resolves with. It settles the dialog only through
+ * the `confirm` and `cancel` it is given.
+ */
+import { toRaw } from 'vue';
+import type { Utils } from '../core-needs';
+import type { WaitService } from '../wait/wait-man';
+import { type DialogParam, isGroupLayout, type PickEntry, present } from './types';
+
+export interface ControllerDeps {
+  util: Utils;
+  wait: Pick<WaitService, 'show' | 'hide'>;
+  /** Resolves the dialog with a value. */
+  confirm(value: unknown): void;
+  /** Rejects the dialog with false. */
+  cancel(): void;
+  now?: () => number;
+}
+
+export type PagingFn = () => unknown;
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> & { size?: number } =>
+  !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as any).then === 'function';
+
+export class DialogController {
+  param: DialogParam;
+  type: DialogParam['type'];
+  multiple: boolean;
+  items: any = [];
+  bucket: Record<number, any> = {};
+  fact: any[] = [];
+  scrollDisabled = true;
+  selGroupAll = false;
+  opencnt = 0;
+  private readonly paging: PagingFn | null = null;
+  private readonly deps: ControllerDeps;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(param: DialogParam, dataSource: unknown, deps: ControllerDeps) {
+    this.param = param;
+    this.type = param.type;
+    this.multiple = param.multiple;
+    this.deps = deps;
+    if (typeof dataSource === 'function') {
+      this.paging = dataSource as PagingFn;
+      this.scrollDisabled = false;
+    } else if (dataSource !== undefined && dataSource !== null) {
+      this.items = dataSource;
+    }
+    if (param.layouttype === 'grid') this.opencnt = this.countOpen();
+    if (param.fact !== undefined) this.preselect();
+    if (present(param.autoaccept) || present(param.autocancel)) {
+      const accept = present(param.autoaccept);
+      this.timer = setTimeout(
+        () => {
+          this.timer = null;
+          this.onButton(accept ? 1 : 0);
+        },
+        Number(accept ? param.autoaccept : param.autocancel),
+      );
+    }
+  }
+
+  private now(): number {
+    return this.deps.now ? this.deps.now() : Date.now();
+  }
+
+  private rows(): any[] {
+    return Array.isArray(this.items) ? (toRaw(this.items) as any[]) : [];
+  }
+
+  private locked(row: number, data: any): boolean {
+    const fn = this.param.funcDiaLock;
+    return !!fn && fn({ field: 'selbox', row, data }) === true;
+  }
+
+  private countOpen(): number {
+    return this.rows().filter((r, i) => !this.locked(i, r)).length;
+  }
+
+  private preselect(): void {
+    const fact = this.param.fact;
+    if (!Array.isArray(fact)) return;
+    this.fact = [...fact];
+    const rows = this.rows();
+    if (!fact.length || !rows.length) return;
+    const first = rows[0] ?? {};
+    const key = present(first.id) ? 'id' : present(first.name) ? 'name' : '';
+    if (!key) return;
+    const joined = this.deps.util.arrayToString({ data: fact, field: key });
+    if (!joined) return;
+    const values = joined.split(',');
+    const now = this.now();
+    rows.forEach((r, i) => {
+      const v = r?.[key];
+      if (typeof v !== 'string' || v === '') return;
+      const at = values.indexOf(v);
+      if (at < 0) return;
+      this.bucket[i] = { _SELECTED_: 'Y', _SEQUENCE_: now - (rows.length - at) } satisfies PickEntry;
+    });
+  }
+
+  onSelect(index: number): void {
+    if (this.param.readonly || this.param.lockpick) return;
+    if (!this.multiple) this.bucket = {};
+    if (this.bucket[index]?._SELECTED_ === 'Y') delete this.bucket[index];
+    else this.bucket[index] = { _SELECTED_: 'Y', _SEQUENCE_: this.now() } satisfies PickEntry;
+    this.selGroupAll = Object.keys(this.bucket).length === this.opencnt;
+    if (!this.multiple) this.onAccept();
+  }
+
+  onClick(oParam?: { field?: string }): void {
+    if (oParam?.field !== 'selGroupAll') return;
+    const now = this.now();
+    this.rows().forEach((r, i) => {
+      if (this.locked(i, r)) return;
+      if (this.selGroupAll) this.bucket[i] = { _SELECTED_: 'Y', _SEQUENCE_: now };
+      else delete this.bucket[i];
+    });
+  }
+
+  onScroll(): void {
+    if (!this.paging) return;
+    const out = this.paging();
+    if (isThenable(out)) {
+      const before = this.scrollDisabled;
+      const size = typeof out.size === 'number' ? out.size : 999;
+      this.scrollDisabled = true;
+      this.deps.wait.show();
+      out.then(
+        (reply: any) => {
+          const rows = Array.isArray(reply?.items) ? reply.items : [];
+          if (rows.length) {
+            if (rows.length >= size) this.scrollDisabled = before;
+            for (const r of rows) this.items.push(r);
+          }
+          this.deps.wait.hide();
+        },
+        () => this.deps.wait.hide(),
+      );
+    } else if (Array.isArray(out)) {
+      for (const r of out) this.items.push(r);
+    }
+  }
+
+  onButton(index?: number): void {
+    const button = index === undefined || index === null ? undefined : this.param.button[index];
+    switch (this.type) {
+      case 'alert':
+        this.settle(() => this.deps.confirm(true));
+        return;
+      case 'confirm':
+        if (index === undefined || index === null || index < 0) this.settle(() => this.deps.cancel());
+        else if (button) this.settle(() => this.deps.confirm(button.id));
+        return;
+      default:
+        if (button?.id === 'YES') this.onAccept();
+        else if (button?.id === 'NO') this.settle(() => this.deps.cancel());
+    }
+  }
+
+  onAccept(): void {
+    const rows = this.rows();
+    const bucket = toRaw(this.bucket);
+    const out: any[] = [];
+    const byPos = (o: object) =>
+      Object.keys(o)
+        .map(Number)
+        .sort((a, b) => a - b);
+    if (isGroupLayout(this.param.layout)) {
+      for (const g of byPos(bucket)) {
+        const group = toRaw(bucket[g]) ?? {};
+        for (const i of byPos(group)) {
+          const entry = group[i] as PickEntry | undefined;
+          const row = entry && entry.row !== undefined ? rows[entry.row] : undefined;
+          if (!row) continue;
+          row._SEQUENCE_ = entry!._SEQUENCE_;
+          if (entry!.grouprow !== undefined) row.grouprow = entry!.grouprow;
+          out.push(row);
+        }
+      }
+    } else {
+      for (const i of byPos(bucket)) {
+        const row = rows[i];
+        if (!row) continue;
+        row._SEQUENCE_ = (bucket[i] as PickEntry)._SEQUENCE_;
+        out.push(row);
+      }
+    }
+    if (this.param.sequence) out.sort((a, b) => (a._SEQUENCE_ ?? 0) - (b._SEQUENCE_ ?? 0));
+    for (const row of out) delete row._SEQUENCE_;
+    this.settle(() => this.deps.confirm(out));
+  }
+
+  onReset(): void {
+    let out: any[] = [];
+    if (this.param.layouttype === 'grid') {
+      const rows = this.rows();
+      const bucket = toRaw(this.bucket);
+      out = rows.filter((r, i) => bucket[i] && this.locked(i, r));
+    }
+    this.settle(() => this.deps.confirm(out));
+  }
+
+  private settle(fn: () => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    fn();
+  }
+}

@@ -1,0 +1,37 @@
+/** The message dialog of alerts and confirmations. */
+import { computed, defineComponent, type PropType } from 'vue';
+import { useUi } from '../context';
+import { vSafeHtml } from '../purify';
+import { withTpl } from '../tpl';
+import type { DialogParam } from './types';
+
+const CODE = /\(Code:[A-Za-z0-9]+\)/;
+const BR_CODE = /<br \/>\(Code:[A-Za-z0-9]+\)/;
+
+/** The message without its "<br />(Code:…)" tail, and the code shown apart. */
+export function splitCode(message: string): { message: string; code: string } {
+  const m = CODE.exec(message);
+  if (!m) return { message, code: '' };
+  return { message: message.replace(BR_CODE, ''), code: m[0] };
+}
+
+export const AppDialogText = withTpl(
+  defineComponent({
+    name: 'appDialogText',
+    directives: { safeHtml: vSafeHtml },
+    props: {
+      param: { type: Object as PropType<DialogParam>, required: true },
+      items: { type: null, default: '' },
+      onButton: { type: Function as PropType<(index?: number) => void>, required: true },
+      onReset: { type: Function as PropType<() => void>, default: undefined },
+    },
+    setup(props) {
+      const ui = useUi();
+      const parts = computed(() => splitCode(typeof props.items === 'string' ? props.items : ''));
+      const time = computed(() => (parts.value.code ? ui.util.getLocaleTime({ scheme: 'MM-dd HH:mm' }) : ''));
+      const press = (i: number) => props.onButton(i);
+      return { parts, time, press };
+    },
+  }),
+  './dialog-text.htm',
+);

@@ -1,0 +1,48 @@
+/**
+ * Template lookup: components name their view by file ("./dialog-text.htm"); the text comes
+ * from the `<script type="text/x-template">` blocks that the template file injects into the page.
+ * The ids are file names, not CSS selectors, so they are looked up by attribute.
+ */
+const cache = new Map<string, string>();
+
+export class TemplateError extends Error {}
+
+/** The template text of a view file; read from the page once, then kept. */
+export function tpl(id: string): string {
+  const known = cache.get(id);
+  if (known !== undefined) return known;
+  if (typeof document !== 'undefined') {
+    for (const el of document.querySelectorAll('script[type="text/x-template"]')) {
+      if (el.id === id) {
+        const text = el.textContent ?? '';
+        cache.set(id, text);
+        return text;
+      }
+    }
+  }
+  throw new TemplateError(`no template ${id}`);
+}
+
+/** Puts a template in place directly (unit tests, and templates built in code). */
+export function registerTemplate(id: string, text: string): void {
+  cache.set(id, text);
+}
+
+export function hasTemplate(id: string): boolean {
+  if (cache.has(id)) return true;
+  try {
+    tpl(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Gives a component its view by file name, read when the component is first drawn: the
+ * template file may be injected after the main script has run.
+ */
+export function withTpl<T extends object>(component: T, id: string): T {
+  Object.defineProperty(component, 'template', { get: () => tpl(id), enumerable: true, configurable: true });
+  return component;
+}

@@ -1,0 +1,177 @@
+/**
+ * The window service: opens the window component of a layout in the modal stack, hands it
+ * `param`, binds its `selection` two-way, and settles when the window presses a button.
+ */
+import { reactive, toRaw } from 'vue';
+import type { ParamStore } from '../core-needs';
+import { titleDragOnOpen } from '../modal/drag';
+import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
+import type { UiRegistry } from '../registry';
+
+export interface WindowOptions {
+  layout?: string;
+  title?: string;
+  size?: string;
+  type?: string;
+  fact?: Record<string, any>;
+  config?: Record<string, any>;
+}
+
+export interface WindowButton {
+  id: 'NO' | 'YES';
+  label: string;
+}
+
+/** What every window component receives. */
+export interface WindowParam {
+  type: string;
+  title: string;
+  layout: string;
+  size: string;
+  button: [WindowButton, WindowButton];
+  fact: Record<string, any>;
+  config: Record<string, any>;
+}
+
+/** `onButton` takes the index and an optional argument, or the locals record {index, oArg}. */
+export type WindowButtonFn = (index?: number | { index?: number; oArg?: any }, oArg?: any) => void;
+export type WindowShowFn = (show?: boolean | { show?: boolean }) => void;
+
+export interface WindowService {
+  refWin(options?: WindowOptions): Promise<any>;
+}
+
+export interface WindowConfig {
+  setDefaults(defaults?: Partial<ModalSettings>): void;
+}
+
+export const WINDOW_THEME = 'rw-modal-theme';
+export const WINDOW_CUSTOM = 'rw-window';
+const SIZES = ['fullscreen', 'large', 'middle', 'small'];
+
+const isEmptyRecord = (v: unknown) =>
+  v === undefined ||
+  v === null ||
+  v === '' ||
+  (typeof v === 'object' && Object.keys(v as object).length === 0);
+
+/** Sits between the facility and the window component. */
+export class WindowController {
+  selection: any = {};
+  constructor(
+    readonly param: WindowParam,
+    private readonly box: ModalBox,
+    private readonly settle: { confirm(v: unknown): void; close(v: unknown): void },
+  ) {}
+
+  onShow(show?: boolean | { show?: boolean }): void {
+    const v = show && typeof show === 'object' ? show.show : show;
+    if (v === undefined || v === null) return;
+    this.box.hidden = !v;
+  }
+
+  onButton(index?: number | { index?: number; oArg?: any }, oArg?: any): void {
+    let i = index;
+    let arg = oArg;
+    if (i && typeof i === 'object') {
+      arg = i.oArg;
+      i = i.index;
+    }
+    if (i === undefined || i === null) return;
+    const button = this.param.button[i];
+    if (!button) return;
+    if (button.id === 'YES') {
+      this.settle.confirm(toRaw(this.selection));
+      return;
+    }
+    const a = arg ?? {};
+    if (this.box.hidden) {
+      this.box.transparent = true;
+      this.box.hidden = false;
+    }
+    this.settle.close(isEmptyRecord(a.onCancel) ? false : a.onCancel);
+  }
+}
+
+export function createWindowMan(
+  env: () => { stack: ModalStack; registry: UiRegistry; params: ParamStore },
+  defaults: ModalSettings,
+): WindowService {
+  const labels = { yes: 'YES', no: 'NO' };
+  return {
+    refWin(options) {
+      const { stack, registry, params } = env();
+      const o: WindowOptions = options ?? {};
+      const layout = o.layout ?? '';
+      const msg = params.getMsg();
+      if (msg.confirm) labels.yes = msg.confirm;
+      if (msg.cancel) labels.no = msg.cancel;
+      const config = o.config ?? {};
+      const shutdown = !!config.shutdown;
+      const delay = config.delay === undefined ? undefined : Number(config.delay);
+      const param: WindowParam = {
+        type: o.type ?? '',
+        title: o.title ?? '',
+        layout,
+        size: o.size ?? '',
+        button: [
+          { id: 'NO', label: labels.no },
+          { id: 'YES', label: labels.yes },
+        ],
+        fact: o.fact ?? {},
+        config,
+      };
+      const classes = [WINDOW_THEME, WINDOW_CUSTOM];
+      if (layout) classes.push(`${WINDOW_CUSTOM}-${layout.replace(/[^A-Za-z0-9_-]/g, '_')}`);
+      if (SIZES.includes(param.size)) classes.push(`${WINDOW_CUSTOM}-${param.size}`);
+      const component = registry.window(layout);
+      if (shutdown) return new Promise(() => {});
+
+      return new Promise((resolve, reject) => {
+        const open = () => {
+          let ctrl!: WindowController;
+          const ref = stack.open({
+            ...defaults,
+            // A layout without a window still gets a way to close its box.
+            showClose: defaults.showClose || !component,
+            component,
+            classes,
+            fullscreen: param.size === 'fullscreen',
+            bind: () => ({
+              param: ctrl.param,
+              selection: ctrl.selection,
+              'onUpdate:selection': (v: unknown) => {
+                ctrl.selection = v;
+              },
+              onButton: (i?: number | { index?: number; oArg?: any }, a?: any) => ctrl.onButton(i, a),
+              onShow: (s?: boolean | { show?: boolean }) => ctrl.onShow(s),
+            }),
+            preClose: () => true,
+            onOpen: (b) => titleDragOnOpen(b, param.size === 'fullscreen'),
+          });
+          ctrl = reactive(
+            new WindowController(param, ref.box, {
+              confirm: (v) => stack.confirm(ref.id, v),
+              close: (v) => stack.close(ref.id, v),
+            }),
+          ) as WindowController;
+          ref.promise.then(resolve, reject);
+        };
+        const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+        if (delay) {
+          setTimeout(() => {
+            blur();
+            open();
+          }, delay);
+        } else {
+          open();
+          setTimeout(blur, 0);
+        }
+      });
+    },
+  };
+}
+
+export function windowDefaults(): ModalSettings {
+  return { ...MODAL_DEFAULTS };
+}

@@ -3,6 +3,7 @@
  * script of the build is appended after it and calls `RidewellApp.settings`; the page
  * starts the module once the content is in place.
  */
+import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
@@ -22,6 +23,7 @@ declare global {
 
 const app = new AppModule('app');
 registerCore(app);
+registerHelpers(app);
 
 window.RidewellApp = {
   module: app,

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
 import { car } from './car';
+import { idnumber } from './idnumber';
+import { password } from './password';
 import { sync } from './sync';
 
 export interface ResourceDef {
@@ -14,7 +16,7 @@ export interface ResourceDef {
   handler?: Handler;
 }
 
-export const RESOURCES: Record<string, ResourceDef> = { car, sync };
+export const RESOURCES: Record<string, ResourceDef> = { car, sync, idnumber, password };
 
 export const FIXTURES = new URL('../fixtures/', import.meta.url);
 

@@ -1,5 +1,7 @@
 /** Registers the shared helpers: form checks, data and date helpers, number formats, display filters. */
-import { FilterRegistry, makeFullDate, makePrice } from '../ui/filters';
+import type { App } from 'vue';
+import { FilterRegistry, installFilters, makeFullDate, makePrice } from '../ui/filters';
+import { installSafeHtml } from '../ui/safehtml';
 import { UpdateMan } from './checks';
 import type { AppModule } from './module';
 import { FormatToolMan, SchemeMan } from './numbers';
@@ -13,6 +15,8 @@ declare module './module' {
     FormatToolMan: FormatToolMan;
     /** The display filters by name; templates reach the same table as `$f`. */
     Filters: FilterRegistry;
+    /** A Vue plugin: `$f` and `v-safe-html` on the app it is used with. */
+    ViewHelpers: { install(app: App): void };
   }
 }
 
@@ -43,4 +47,10 @@ export function registerHelpers(m: AppModule): void {
     'FormatToolMan',
     (mod) => new FormatToolMan(mod.get('SchemeMan'), () => mod.get('Filters').get('price')),
   );
+  m.service('ViewHelpers', (mod) => ({
+    install(app: App) {
+      installFilters(app, mod.get('Filters'));
+      installSafeHtml(app);
+    },
+  }));
 }

@@ -3,7 +3,7 @@
  * and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, type StandIn } from '../server/app';
@@ -39,7 +39,14 @@ export interface Stage {
 
 const WEB_ROOT = join(ROOT, 'dist/www');
 
-export async function openStage(): Promise<Stage> {
+export interface StageOptions {
+  /** Also serve the test pages of e2e/pages/ under /e2e-pages/. */
+  pages?: boolean;
+}
+
+const PAGES = join(ROOT, 'e2e/pages');
+
+export async function openStage(options: StageOptions = {}): Promise<Stage> {
   if (!existsSync(join(WEB_ROOT, 'content/index.js'))) throw new Error('Build first: npm run build');
   let settings: LocalSettings = { url: '', ...TEST_SETTINGS, store: { android: '', ios: '' }, staging: {} };
   const server = createServer({
@@ -49,6 +56,14 @@ export async function openStage(): Promise<Stage> {
     log: () => {},
     settingsScript: () => settingsScript(settings),
   });
+  if (options.pages) {
+    server.app.get<{ Params: { name: string } }>('/e2e-pages/:name', (req, reply) => {
+      const file = join(PAGES, req.params.name);
+      if (!/^[\w-]+\.html$/.test(req.params.name) || !existsSync(file))
+        return reply.code(404).send('Not found');
+      return reply.type('text/html').send(readFileSync(file, 'utf8'));
+    });
+  }
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -4,6 +4,7 @@
  * loader's release of the page-ready hold then starts the module.
  */
 import { createApp } from 'vue';
+import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
@@ -40,6 +41,7 @@ function start(): AppModule {
   window.SysIniter?.appReady();
   return app;
 }
+registerHelpers(app);
 
 window.RidewellApp = {
   module: app,
@@ -47,5 +49,5 @@ window.RidewellApp = {
   start,
 };
 
-if (window.SysIniter) window.SysIniter.onReady(() => window.RidewellApp.start());
-else document.addEventListener('DOMContentLoaded', () => window.RidewellApp.start(), { once: true });
+// Test pages without the boot loader start the module themselves.
+window.SysIniter?.onReady(() => window.RidewellApp.start());

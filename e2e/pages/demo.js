@@ -3,7 +3,7 @@
  * starts the module and mounts a root with the dialog host and one button per dialog.
  */
 (async () => {
-  const tplText = await (await fetch('/content/index.tpl')).text();
+  const tplText = await (await fetch('/www/index.tpl')).text();
   const holder = document.createElement('div');
   holder.hidden = true;
   holder.innerHTML = tplText;
@@ -29,6 +29,10 @@
   });
 
   module.start();
+  // As the start-up sequence does: the texts of the language become the message table.
+  const sys = module.get('SysMan');
+  sys.setLangCode('TW');
+  module.get('ParamMan').setItem({ key: 'msg', data: sys.getLangItem() });
   const results = {};
   const demo = {
     results,

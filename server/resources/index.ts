@@ -2,7 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
 import { car } from './car';
+import { idnumber } from './idnumber';
 import { parameter } from './parameter';
+import { password } from './password';
 import { sync } from './sync';
 
 export interface ResourceDef {
@@ -15,7 +17,7 @@ export interface ResourceDef {
   handler?: Handler;
 }
 
-export const RESOURCES: Record<string, ResourceDef> = { car, parameter, sync };
+export const RESOURCES: Record<string, ResourceDef> = { car, idnumber, parameter, password, sync };
 
 export const FIXTURES = new URL('../fixtures/', import.meta.url);
 

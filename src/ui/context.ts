@@ -1,6 +1,6 @@
 /** What the dialog components read of the app besides their bindings: helpers and texts. */
 import { type InjectionKey, inject } from 'vue';
-import { BUILTIN_MSG, createUtils, type MsgTable, type Utils } from './core-needs';
+import { BUILTIN_MSG, type MsgTable, standaloneUtils, type Utils } from './core-needs';
 
 export interface UiContext {
   util: Utils;
@@ -9,7 +9,7 @@ export interface UiContext {
 
 export const UI_CONTEXT: InjectionKey<UiContext> = Symbol('UiContext');
 
-const standalone: UiContext = { util: createUtils(), msg: () => BUILTIN_MSG };
+const standalone: UiContext = { util: standaloneUtils(), msg: () => BUILTIN_MSG };
 
 export function useUi(): UiContext {
   return inject(UI_CONTEXT, standalone);

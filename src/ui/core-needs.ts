@@ -1,11 +1,6 @@
-/**
- * The little the dialogs and windows need of the core stores until the full parameter store
- * and text tables land: the message table and shared codes (`ParamMan`) and three list and
- * time helpers (`UtilMan`). Registered only when the module has no unit of that name yet, so
- * the full services replace these by registering under the same names.
- */
-import { DefineMan } from '../core/codes';
-import type { AppModule } from '../core/module';
+/** What the dialogs and windows read of the core stores: the message table, codes and three helpers. */
+import { FieldMapMan, type FieldTable } from '../core/codes';
+import { UtilMan } from '../core/util';
 
 export type MsgTable = Record<string, string | undefined>;
 
@@ -18,16 +13,18 @@ export interface ParamStore {
   setItem(arg: { data?: unknown; key?: string }): void;
 }
 
-export interface Utils {
-  arrayOfIndex(arg: { data?: readonly any[]; val?: unknown; key?: string }): number;
-  arrayToString(arg?: { data?: readonly any[]; field?: string; symbol?: string }): string;
-  getLocaleTime(arg?: { scheme?: string }): string;
-}
+/** The three list and time helpers the dialogs use. */
+export type Utils = Pick<UtilMan, 'arrayOfIndex' | 'arrayToString' | 'getLocaleTime'>;
 
-declare module '../core/module' {
-  interface Registry {
-    UtilMan: Utils;
-  }
+/** The helpers for components used outside an app module (no server behind them). */
+export function standaloneUtils(): Utils {
+  return new UtilMan({
+    conn: () => {
+      throw new Error('no server outside the app module');
+    },
+    fields: FieldMapMan as FieldTable,
+    sys: () => ({}),
+  });
 }
 
 /** Texts the UI shows before the server's tables arrive. */
@@ -39,65 +36,3 @@ export const BUILTIN_MSG: MsgTable = {
   cancel: '取消',
   app021: '請輸入關鍵字',
 };
-
-export function createParamStore(): ParamStore {
-  const groups = new Map<string, unknown>([
-    ['msg', { ...BUILTIN_MSG }],
-    ['define', { ...DefineMan }],
-  ]);
-  const copy = (v: unknown) => (v && typeof v === 'object' ? JSON.parse(JSON.stringify(v)) : v);
-  return {
-    getMsg: () => (groups.get('msg') as MsgTable | undefined) ?? {},
-    getDefine: () => ({ ...((groups.get('define') as Record<string, string>) ?? {}) }),
-    setItem({ data, key } = {}) {
-      if (!key || data === undefined || data === null || data === '') return;
-      groups.set(key, copy(data));
-    },
-  };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function createUtils(now: () => Date = () => new Date()): Utils {
-  return {
-    arrayOfIndex({ data, val, key = 'id' }) {
-      if (!data?.length || val === undefined || val === null || val === '') return -1;
-      for (let i = data.length - 1; i >= 0; i--) if (data[i]?.[key] === val) return i;
-      return -1;
-    },
-    arrayToString(arg) {
-      if (!arg?.data || !arg.field) return '';
-      const fields = arg.field.split(',');
-      const out: string[] = [];
-      for (const row of arg.data) {
-        for (const f of fields) {
-          const v = row?.[f];
-          if (v !== undefined && v !== null && v !== '') out.push(String(v));
-        }
-      }
-      return out.join(arg.symbol ?? ',');
-    },
-    getLocaleTime({ scheme } = {}) {
-      const d = now();
-      const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-      const hh = pad(d.getHours());
-      const mm = pad(d.getMinutes());
-      switch (scheme) {
-        case 'yyyy-MM-dd HH:mm':
-          return `${date} ${hh}:${mm}`;
-        case 'yyyy-MM-dd HH':
-          return `${date} ${hh}`;
-        case 'yyyy-MM-dd':
-          return date;
-        case 'MM-dd HH:mm':
-          return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hh}:${mm}`;
-        default:
-          return `${date} ${hh}:${mm}:${pad(d.getSeconds())}`;
-      }
-    },
-  };
-}
-
-export function registerCoreNeeds(m: AppModule): void {
-  if (!m.has('UtilMan')) m.service('UtilMan', () => createUtils());
-}

@@ -6,7 +6,6 @@
 import type { App, Component } from 'vue';
 import type { AppModule } from '../core/module';
 import { UI_CONTEXT } from './context';
-import { registerCoreNeeds } from './core-needs';
 import { AppDialogCell } from './dialog/dialog-cell';
 import { AppDialogGrid } from './dialog/dialog-grid';
 import { AppDialogGroupCell } from './dialog/dialog-group-cell';
@@ -43,7 +42,6 @@ declare module '../core/module' {
 }
 
 export function registerUi(m: AppModule): UiShell {
-  registerCoreNeeds(m);
   const registry = new UiRegistry()
     .component('appDialogText', AppDialogText)
     .component('appDialogCell', AppDialogCell)

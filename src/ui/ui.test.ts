@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, nextTick } from 'vue';
+import { registerHelpers } from '../core/helpers';
 import { AppModule } from '../core/module';
 import { registerCore } from '../core/register';
 import { STAGING_DEFAULTS } from '../core/settings';
@@ -23,6 +24,7 @@ const DemoWindow = defineComponent({
 function stage(staging: Record<string, unknown> = {}) {
   const m = new AppModule('t');
   registerCore(m);
+  registerHelpers(m);
   m.constant('APP_STAGING', { ...STAGING_DEFAULTS, ...staging });
   const shell = registerUi(m);
   m.get('UiRegistry').component('appWindowDemo', DemoWindow);

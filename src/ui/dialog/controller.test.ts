@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUtils } from '../core-needs';
+import { standaloneUtils } from '../core-needs';
 import { DialogController } from './controller';
 import type { DialogParam } from './types';
 
@@ -33,7 +33,7 @@ function make(p: Partial<DialogParam>, source: unknown) {
   const wait = { show: vi.fn(() => ({ sn: 'WM1' })), hide: vi.fn() };
   let clock = 1000;
   const ctrl = new DialogController(param(p), source, {
-    util: createUtils(),
+    util: standaloneUtils(),
     wait,
     confirm,
     cancel,

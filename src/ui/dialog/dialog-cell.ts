@@ -40,7 +40,9 @@ export const AppDialogCell = withTpl(
 
       /** Position in the full list: the shown position, or while filtering the last row of that name. */
       const position = (row: any, at: number) =>
-        item.quickfilter ? ui.util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' }) : at;
+        item.quickfilter
+          ? Number(ui.util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' }))
+          : at;
 
       const show = ({ field, row }: Arg): boolean => {
         switch (field) {

@@ -91,8 +91,10 @@ export const AppDialogGroupCell = withTpl(
       const onSelect = ({ pindex, index, data, checked }: SelArg) => {
         if (p.readonly) return;
         if (item.quickfilter) {
-          pindex = ui.util.arrayOfIndex({ data: groupItems, val: data?.[g + 'id'], key: 'groupid' });
-          index = ui.util.arrayOfIndex({ data: groupItems[pindex]?.items, val: data?.name, key: 'name' });
+          pindex = Number(ui.util.arrayOfIndex({ data: groupItems, val: data?.[g + 'id'], key: 'groupid' }));
+          index = Number(
+            ui.util.arrayOfIndex({ data: groupItems[pindex]?.items, val: data?.name, key: 'name' }),
+          );
           if (pindex < 0 || index < 0) return;
         }
         if (!p.multiple) for (const k of Object.keys(bucket)) delete bucket[Number(k)];

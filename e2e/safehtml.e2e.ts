@@ -1,0 +1,122 @@
+// Server HTML in a real browser: sanitised by DOMPurify, links rewritten, taps delegated.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStage, type Stage } from './harness';
+
+let stage: Stage;
+let page: Page;
+
+declare global {
+  interface Window {
+    taps: unknown[];
+    pwned: number;
+    showBody(html: string): Promise<void>;
+  }
+}
+
+beforeAll(async () => {
+  stage = await openStage();
+  page = await stage.newPage();
+  await page.goto(stage.base + 'e2e/pages/safehtml.html');
+  await page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready' && !!window.showBody);
+});
+afterAll(() => stage?.close());
+
+const compile = (data: string, isolate = false) =>
+  page.evaluate(
+    ([d, i]) => window.RidewellApp.module.get('UtilMan').compileBindHtml({ data: d, isolate: i }) ?? null,
+    [data, isolate] as const,
+  );
+
+/** The links of a compiled text as the browser reads them back. */
+const linksOf = (html: string) =>
+  page.evaluate((h) => {
+    const box = document.createElement('div');
+    box.innerHTML = h;
+    return Array.from(box.querySelectorAll('a')).map((a) => ({
+      href: a.getAttribute('href'),
+      link: a.getAttribute('data-link'),
+      cls: a.className,
+      target: a.getAttribute('target'),
+    }));
+  }, html);
+
+describe('a server body on a screen', () => {
+  it('shows the link, runs no script, and a tap reaches onClick with the address', async () => {
+    await page.evaluate(() =>
+      window.showBody(
+        '<p>最新消息 <a href="https://news.test/n1?a=1&b=2">詳情</a></p>' +
+          '<script>window.pwned++</script>' +
+          '<img src="/nosuch.png" onerror="window.pwned++">' +
+          '<a href="javascript:window.pwned++" onclick="window.pwned++">x</a>',
+      ),
+    );
+    await page.waitForTimeout(200);
+    const link = page.locator('#body a.flink');
+    await expect.poll(() => link.textContent()).toBe('詳情');
+    expect(await page.locator('#body script').count()).toBe(0);
+    await link.click();
+    await page.locator('#body a:not(.flink)').click();
+    expect(await page.evaluate(() => window.taps)).toEqual([
+      { field: 'link', data: { link: 'https://news.test/n1?a=1&b=2' } },
+    ]);
+    expect(await page.evaluate(() => window.pwned)).toBe(0);
+    expect(page.url()).toContain('/e2e/pages/safehtml.html');
+  });
+
+  it('follows a new body and gives templates the filters', async () => {
+    await page.evaluate(() => window.showBody('<a href="tel:0912345678">撥打</a>'));
+    await page.locator('#body a.flink').click();
+    expect((await page.evaluate(() => window.taps)).at(-1)).toEqual({
+      field: 'link',
+      data: { link: 'tel:0912345678' },
+    });
+    expect(await page.locator('#price').textContent()).toBe('1,234.50');
+  });
+});
+
+describe('compileBindHtml', () => {
+  it('rewrites every link alike, whatever its quotes, and keeps the address escaped', async () => {
+    const html = await compile(
+      `<a href="https://x.test/?q=1&r=2">a</a><a href="https://x.test/?q=1&r=2">b</a>` +
+        `<a href='https://y.test' class="big" target="_top">c</a><a name="n">d</a><abbr title="t">e</abbr>`,
+    );
+    expect(html).toContain('data-link="https://x.test/?q=1&amp;r=2"');
+    expect(await linksOf(html!)).toEqual([
+      { href: null, link: 'https://x.test/?q=1&r=2', cls: 'flink', target: null },
+      { href: null, link: 'https://x.test/?q=1&r=2', cls: 'flink', target: null },
+      { href: null, link: 'https://y.test', cls: 'big flink', target: null },
+      { href: null, link: null, cls: '', target: null },
+    ]);
+    expect(html).toContain('<abbr title="t">e</abbr>');
+  });
+
+  it('drops scripts, handlers and script addresses', async () => {
+    const html = await compile(
+      '<div onclick="x()"><script>x()</script><a href="javascript:x()">j</a><a href=" data:text/html,x">d</a>' +
+        '<iframe src="https://x.test"></iframe><a href="https://ok.test" onmouseover="x()">ok</a></div>',
+    );
+    expect(html).not.toMatch(/script|onclick|onmouseover|iframe|data:/i);
+    expect((await linksOf(html!)).map((l) => l.link)).toEqual([null, null, 'https://ok.test']);
+  });
+
+  it.each([
+    ['https://x.test/p', 'https://x.test/p'],
+    ['HTTP://x.test', 'HTTP://x.test'],
+    ['tel:0912345678', 'tel:0912345678'],
+    ['mailto:a@b.test', 'mailto:a@b.test'],
+    ['sms:0912345678', null],
+    ['/relative/page', null],
+    ['ftp://x.test', null],
+  ])(
+    'in the isolated form opens %s outside the frame only when it is http(s), tel: or mailto:',
+    async (href, kept) => {
+      const [link] = await linksOf((await compile(`<a href="${href}" target="_self">x</a>`, true))!);
+      expect(link).toEqual({ href: kept, link: null, cls: '', target: kept ? '_blank' : null });
+    },
+  );
+
+  it('gives nothing for an empty text', async () => {
+    expect(await compile('')).toBeNull();
+  });
+});

@@ -1,0 +1,395 @@
+/**
+ * UtilMan: small operations over lists, records, texts and dates. Defaults an operation
+ * fills in (key, field, symbol, dir) are written into the caller's argument. Dates are
+ * measured against the server's today, read afresh at every call.
+ */
+import { compileBindHtml } from './bindhtml';
+import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
+import type { FieldTable } from './codes';
+import type { ConnMan, ReplyItem } from './conn';
+import { deepCopy } from './copy';
+import { formatDate, readCalendarDay, readDateText, readShift } from './dates';
+import { encodeText, isRecord, toServerJson } from './wire';
+
+type Row = Record<string, any>;
+type List = Row[] | Record<string, Row>;
+
+export interface TreeNode {
+  pid?: unknown;
+  pname?: unknown;
+  id?: unknown;
+  label?: unknown;
+  children: TreeNode[];
+  [member: string]: unknown;
+}
+
+export interface UtilDeps {
+  conn: () => ConnMan;
+  fields: FieldTable;
+  /** The server's system group, a fresh copy at each call. */
+  sys: () => Record<string, any>;
+  checks?: ValueChecks;
+  now?: () => Date;
+}
+
+const isEmptyList = (v: unknown) =>
+  v === undefined ||
+  v === null ||
+  (Array.isArray(v) ? v.length === 0 : isRecord(v) ? Object.keys(v).length === 0 : true);
+
+/** [position, element] of a list, or of an object's values with their keys as positions. */
+const entriesOf = (data: unknown): [number | string, any][] =>
+  Array.isArray(data) ? data.map((v, i) => [i, v]) : isRecord(data) ? Object.entries(data) : [];
+
+const fieldList = (field: unknown): string[] =>
+  typeof field === 'string' && field !== '' ? field.split(',') : [];
+
+const has = (rec: unknown, key: string) => isRecord(rec) && key in rec;
+
+const LOCALE_SCHEMES = [
+  'yyyy-MM-dd HH:mm:ss',
+  'yyyy-MM-dd HH:mm',
+  'yyyy-MM-dd HH',
+  'yyyy-MM-dd',
+  'MM-dd HH:mm',
+];
+
+export class UtilMan {
+  private readonly checks: ValueChecks;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: UtilDeps) {
+    this.checks = deps.checks ?? VALUE_CHECKS;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  arrayOfMatch(arg?: { data?: List; val?: unknown; key?: string; field?: string }): any {
+    if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return '';
+    if (!arg.key) arg.key = 'id';
+    if (!arg.field) arg.field = 'name';
+    let match: Row | undefined;
+    for (const [, row] of entriesOf(arg.data)) if (isRecord(row) && row[arg.key] === arg.val) match = row;
+    return match && arg.field in match ? match[arg.field] : '';
+  }
+
+  arrayOfIndex(arg?: { data?: List; val?: unknown; key?: string }): number | string {
+    if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return -1;
+    if (!arg.key) arg.key = 'id';
+    let at: number | string = -1;
+    for (const [i, row] of entriesOf(arg.data)) if (isRecord(row) && row[arg.key] === arg.val) at = i;
+    return at;
+  }
+
+  arrayToString(arg?: { data?: List; field?: string; symbol?: string }): string {
+    if (!isRecord(arg) || arg.data === undefined || arg.data === null || arg.field === undefined) return '';
+    if (arg.symbol === undefined) arg.symbol = ',';
+    const fields = fieldList(arg.field);
+    const out: unknown[] = [];
+    for (const [, row] of entriesOf(arg.data)) {
+      for (const f of fields) if (has(row, f) && row[f] !== '') out.push(row[f]);
+    }
+    return out.join(arg.symbol);
+  }
+
+  arrayToTreeview(arg?: {
+    list?: TreeNode[];
+    data?: Row;
+    level?: number;
+    map?: Record<string, string>;
+  }): void {
+    if (!isRecord(arg) || !Array.isArray(arg.list) || !isRecord(arg.data)) return;
+    const data = arg.data;
+    const level = arg.level ?? 1;
+    if (data.pname === undefined || data.pname === null || data.pname === '') data.pname = '';
+    const map: Record<string, string> = { pid: 'pid', pname: 'pname', id: 'id', label: 'name' };
+    if (isRecord(arg.map) && Object.keys(arg.map).length > 0) Object.assign(map, arg.map);
+    const node = (): TreeNode => {
+      const n: TreeNode = { children: [] };
+      for (const [to, from] of Object.entries(map)) n[to] = data[from];
+      n.children = [];
+      return n;
+    };
+    // biome-ignore lint/suspicious/noDoubleEquals: tree ids from the server mix texts and numbers
+    if (level == data.level) {
+      arg.list.push(node());
+      return;
+    }
+    const search = (items: TreeNode[]) => {
+      for (const item of items) {
+        // biome-ignore lint/suspicious/noDoubleEquals: as above
+        const parent = item?.id == data.pid && (data.pname === '' || item.label == data.pname);
+        if (parent) {
+          if (!Array.isArray(item.children)) item.children = [];
+          item.children.push(node());
+        } else if (Array.isArray(item?.children) && item.children.length > 0) search(item.children);
+      }
+    };
+    search(arg.list);
+  }
+
+  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): void {
+    if (!isRecord(arg) || !Array.isArray(arg.data) || arg.key === undefined || arg.key === null) return;
+    if (arg.dir === undefined) arg.dir = 'ASC';
+    const dir = arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
+    const key = arg.key;
+    const rows = deepCopy(arg.data);
+    if (rows.some((r) => !has(r, key))) return;
+    for (let pass = 0; pass < rows.length; pass++) {
+      for (let i = 0; i + 1 < rows.length; i++) {
+        const a = rows[i][key];
+        const b = rows[i + 1][key];
+        if ((dir === 'ASC' && a > b) || (dir === 'DESC' && a < b))
+          [rows[i], rows[i + 1]] = [rows[i + 1], rows[i]];
+      }
+    }
+    arg.data.splice(0, arg.data.length, ...rows);
+  }
+
+  objectToArray(arg?: { data?: unknown }): unknown[] {
+    if (!isRecord(arg) || arg.data === undefined || arg.data === null) return [];
+    return entriesOf(arg.data)
+      .map(([, v]) => v)
+      .filter((v) => v !== '');
+  }
+
+  dataToArray(arg?: { data?: Row; key?: string; field?: string }): Row[] {
+    if (!isRecord(arg) || !isRecord(arg.data)) return [];
+    const { data } = arg;
+    const key = arg.key ?? '';
+    const n = Number(data[key + 'cnt']) || 0;
+    const rows: Row[] = [];
+    for (let i = 1; i <= n; i++) {
+      const row: Row = {};
+      for (const f of fieldList(arg.field)) if (key + f + i in data) row[f] = data[key + f + i];
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  arrayToData(arg?: { item?: Row; data?: List; key?: string; sub?: number }): void {
+    if (!isRecord(arg) || !isRecord(arg.item) || Object.keys(arg.item).length === 0) return;
+    if (isEmptyList(arg.data) || !arg.key) return;
+    const { item, key, sub } = arg;
+    if (sub) {
+      const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const own = new RegExp('^' + escaped + '\\w');
+      for (const name of Object.keys(item)) if (own.test(name)) delete item[name];
+    }
+    const rows = entriesOf(arg.data).map(([, v]) => v);
+    rows.forEach((row, i) => {
+      for (const [f, value] of entriesOf(row)) {
+        const name = key + f;
+        if (Array.isArray(value) || isRecord(value)) {
+          this.arrayToData({ item, data: value, key: name + (i + 1), sub: i + 1 });
+        } else if (sub) item[name + (i + 1)] = value;
+        else if (Object.hasOwn(this.deps.fields, name))
+          item[String(this.deps.fields[name]) + (i + 1)] = value;
+      }
+    });
+    item[key + 'cnt'] = rows.length;
+  }
+
+  mutliToSing(arg?: { data?: Row; key?: string; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.data)) return;
+    const { data } = arg;
+    const key = arg.key ?? '';
+    const n = Number(data[key + 'cnt']) || 0;
+    for (const f of fieldList(arg.field)) {
+      const values: unknown[] = [];
+      for (let i = 1; i <= n; i++) if (key + f + i in data) values.push(data[key + f + i]);
+      if (values.length > 0) data[key + f] = values.join(', ');
+    }
+  }
+
+  singToMutli(arg?: { data?: Row; key?: string; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.data)) return;
+    const { data } = arg;
+    const key = arg.key ?? '';
+    const n = Number(data[key + 'cnt']) || 0;
+    for (const f of fieldList(arg.field)) {
+      const text = data[key + f];
+      const pieces = text === undefined || text === null || text === '' ? [] : String(text).split(',');
+      for (let i = 1; i <= n; i++) delete data[key + f + i];
+      pieces.forEach((p, i) => {
+        data[key + f + (i + 1)] = p;
+      });
+      data[key + 'cnt'] = pieces.length;
+    }
+  }
+
+  desertOfMatch(arg?: { data?: unknown; item?: Row; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.item) || Object.keys(arg.item).length === 0) return;
+    const { data, item } = arg;
+    if (data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0))
+      return;
+    const name = this.deps.fields._deserted_ ?? '_deserted_';
+    const current = item[name];
+    const ids = current === undefined || current === null || current === '' ? [] : String(current).split(',');
+    if (typeof data === 'string' && data.length >= 6 && !ids.includes(data)) ids.push(data);
+    item[name] = ids.join(',');
+  }
+
+  compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
+    return compileBindHtml(arg);
+  }
+
+  /** A value check by field kind; "idnumber" and "password" ask the server and give its reply. */
+  validateData(arg?: { key?: string; data?: unknown }): boolean | Promise<ReplyItem> {
+    if (!isRecord(arg) || !arg.key) return false;
+    const { key, data } = arg;
+    if (data === undefined || data === null || data === '' || data === 0 || data === false) return true;
+    const run = (name: keyof ValueChecks, a: CheckArg) => {
+      const check = this.checks[name];
+      return typeof check === 'function' ? check(a) : false;
+    };
+    switch (key) {
+      case 'mobilephone':
+        return run('checkMobilephone', { data });
+      case 'phonearea':
+        return run('checkPhoneLength', { field: 'area', data });
+      case 'phonenum':
+        return run('checkPhoneLength', { field: 'phone', data });
+      case 'email':
+        return run('checkEmail', { data });
+      case 'regono':
+        return run('checkRegono', { data });
+      case 'idnumber':
+        return this.deps.conn().send('/idnumber?qry=' + encodeText(toServerJson({ qry: data })));
+      case 'password':
+        return this.deps.conn().send('/password?qry=' + encodeText(toServerJson({ qry: { id: data } })));
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * Replaces every match of each pattern (a regular-expression source) by the replacement
+   * at the same position. A pattern that is not a valid expression, or has no replacement, is skipped.
+   */
+  replaceByArray(text?: unknown, patterns?: unknown, replacements?: unknown): string {
+    if (typeof text !== 'string' || text.trim() === '') return '';
+    const pats = Array.isArray(patterns) ? patterns : [];
+    const reps = Array.isArray(replacements) ? replacements : [];
+    if (pats.length === 0 || reps.length === 0) return text;
+    let out = text;
+    pats.forEach((p, i) => {
+      if (i >= reps.length) return;
+      let re: RegExp;
+      try {
+        re = new RegExp(String(p), 'g');
+      } catch {
+        return;
+      }
+      out = out.replace(re, String(reps[i]));
+    });
+    return out;
+  }
+
+  // Dates
+
+  private today(): string | undefined {
+    const t = this.deps.sys()?.today;
+    return typeof t === 'string' && t !== '' ? t.split(' ')[0] : undefined;
+  }
+
+  getLocaleTime(arg?: { scheme?: string }): string {
+    const scheme =
+      isRecord(arg) && LOCALE_SCHEMES.includes(arg.scheme as string) ? arg.scheme! : LOCALE_SCHEMES[0];
+    return formatDate(this.now(), scheme);
+  }
+
+  dateBetween(arg?: { from?: string; to?: string }): Record<string, number> {
+    if (!isRecord(arg) || arg.from === undefined || arg.from === '') return {};
+    const start = readDateText(String(arg.from).replaceAll('-', '/'));
+    if (
+      !start ||
+      (start.precision !== 1 && start.precision !== 2 && start.precision !== 3 && start.precision !== 6)
+    )
+      return {};
+    let end: Date | undefined;
+    if (arg.to === undefined || arg.to === '') {
+      const today = this.today();
+      end = today ? readDateText(today.replaceAll('-', '/') + ' 23:59:59')?.date : undefined;
+    } else if (arg.to === 'now') end = this.now();
+    else end = readDateText(String(arg.to).replaceAll('-', '/'))?.date;
+    if (!end) return {};
+    const s = start.date;
+    if (s.getTime() > end.getTime()) return {};
+    let year = end.getFullYear() - s.getFullYear();
+    if (start.precision === 1) return { year };
+    if (start.precision === 2) {
+      let month = end.getMonth() - s.getMonth();
+      if (year > 0 && month < 0) {
+        month = 12 - Math.abs(month);
+        year -= 1;
+      }
+      return { year, month };
+    }
+    const month = Math.abs(end.getMonth() - s.getMonth());
+    const date = Math.abs(end.getDate() - s.getDate());
+    const secs = Math.floor((end.getTime() - s.getTime()) / 1000);
+    const days = Math.floor(secs / 86400);
+    if (
+      year > 0 &&
+      (end.getMonth() < s.getMonth() || (end.getMonth() === s.getMonth() && end.getDate() < s.getDate()))
+    ) {
+      year -= 1;
+    }
+    if (start.precision === 3) return { year, month, date, days };
+    return {
+      year,
+      month,
+      date,
+      days,
+      hour: Math.abs(end.getHours() - s.getHours()),
+      min: Math.abs(end.getMinutes() - s.getMinutes()),
+      sec: Math.abs(end.getSeconds() - s.getSeconds()),
+      hours: Math.floor(secs / 3600),
+      mins: Math.floor(secs / 60),
+    };
+  }
+
+  calculateAge(arg?: { data?: string; unit?: string }): string {
+    if (!isRecord(arg) || !arg.data || !arg.unit) return '';
+    const today = readCalendarDay(this.today());
+    const birth = readCalendarDay(arg.data);
+    if (!today || !birth) return '';
+    let age = today.y - birth.y;
+    if (age > 0 && (birth.m > today.m || (birth.m === today.m && birth.d > today.d))) age -= 1;
+    return String(age) + arg.unit;
+  }
+
+  calculateDate(arg?: { cal?: string; data?: string }): string | false {
+    if (!isRecord(arg) || !arg.cal) return false;
+    const shift = readShift(arg.cal);
+    if (!shift) return false;
+    const from = arg.data ? arg.data : this.today();
+    if (!from) return false;
+    const start = readDateText(String(from).replaceAll('-', '/'));
+    if (!start) return false;
+    const d = new Date(start.date.getFullYear(), start.date.getMonth(), start.date.getDate());
+    d.setFullYear(start.date.getFullYear());
+    const n = shift.sign * shift.amount;
+    const unit = shift.unit.toUpperCase();
+    if (unit === 'Y') d.setFullYear(d.getFullYear() + n);
+    else if (unit === 'M') d.setMonth(d.getMonth() + n);
+    else if (unit === 'D') d.setDate(d.getDate() + n);
+    return formatDate(d, 'yyyy-MM-dd');
+  }
+
+  calculateTime(arg?: { cal?: string; data?: string }): string | false {
+    if (!isRecord(arg) || !arg.cal) return false;
+    const shift = readShift(arg.cal);
+    const today = this.today();
+    if (!shift || !today || !arg.data) return false;
+    const t = /^(\d{1,2}):(\d{1,2})/.exec(String(arg.data).trim());
+    const day = readDateText(today.replaceAll('-', '/'));
+    if (!t || !day) return false;
+    const d = day.date;
+    d.setHours(Number(t[1]), Number(t[2]), 0, 0);
+    const n = shift.sign * shift.amount;
+    if (shift.unit === 'h') d.setHours(d.getHours() + n);
+    else if (shift.unit === 'm') d.setMinutes(d.getMinutes() + n);
+    return formatDate(d, 'HH:mm');
+  }
+}

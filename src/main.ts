@@ -3,7 +3,8 @@
  * script of the build is appended after it and calls `RidewellApp.settings`; the boot
  * loader's release of the page-ready hold then starts the module.
  */
-import { createApp } from 'vue';
+import type { App } from 'vue';
+import { registerAssembly, startApp } from './assembly';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
@@ -14,7 +15,9 @@ import { registerUi } from './ui/index';
 export interface RidewellGlobal {
   module: AppModule;
   settings(build: Partial<BuildSettings>, staging?: Partial<AppStaging>): void;
-  start(): AppModule;
+  start(): Promise<App>;
+  /** The mounted Vue app, once started. */
+  vue?: App;
 }
 
 declare global {
@@ -26,22 +29,17 @@ declare global {
 const app = new AppModule('app');
 registerCore(app);
 registerTexts(app);
+registerHelpers(app);
 registerUi(app);
+registerAssembly(app);
 
-/** An injected template by its file name. */
-function tpl(name: string): string {
-  return document.getElementById(name)?.innerHTML ?? '';
-}
-
-function start(): AppModule {
-  app.start();
-  // Until the screens exist the root shows the start-up screen.
-  createApp({ template: tpl('./splashscreen.htm') }).mount('#app');
+async function start(): Promise<App> {
+  const vue = await startApp(app, '#app');
+  window.RidewellApp.vue = vue;
   window.postMessage({ type: 'load', data: {} }, '*');
   window.SysIniter?.appReady();
-  return app;
+  return vue;
 }
-registerHelpers(app);
 
 window.RidewellApp = {
   module: app,
@@ -50,4 +48,4 @@ window.RidewellApp = {
 };
 
 // Test pages without the boot loader start the module themselves.
-window.SysIniter?.onReady(() => window.RidewellApp.start());
+window.SysIniter?.onReady(() => void window.RidewellApp.start());

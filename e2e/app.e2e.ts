@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStage, type Stage } from './harness';
+
+let stage: Stage;
+beforeAll(async () => {
+  stage = await openStage();
+});
+afterAll(() => stage?.close());
+
+async function started(address = '') {
+  const page = await stage.newPage();
+  await page.goto(stage.base + address);
+  await page.waitForFunction(() => window.RidewellApp?.vue !== undefined);
+  return page;
+}
+
+describe('the assembled app', () => {
+  it.each(['', '#!/nowhere/at/all', '#!/main/nosuch?x=1'])(
+    'lands on the start-up screen from %j',
+    async (address) => {
+      const page = await started(address);
+      await page.waitForFunction(() => location.hash === '#!/splashscreen');
+      expect(await page.locator('.splashscreen').count()).toBe(1);
+    },
+  );
+
+  it('shows texts by key through the translate directive, and a missing key as itself', async () => {
+    const page = await started();
+    const html = await page.evaluate(async () => {
+      const { Vue } = window as unknown as { Vue: typeof import('vue') };
+      const root = window.RidewellApp.vue!;
+      const el = document.createElement('div');
+      document.body.append(el);
+      const probe = Vue.createApp({
+        template: `<p v-translate="'UpdateComplete'"></p><p v-translate="'appgenie'"></p>`,
+      });
+      probe.directive('translate', root.directive('translate')!);
+      probe.mount(el);
+      await Vue.nextTick();
+      return el.innerHTML;
+    });
+    expect(html).toBe('<p>存檔完成！</p><p>appgenie</p>');
+  });
+
+  it('drops an exception thrown in a click handler and keeps the screen running', async () => {
+    const page = await started();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const after = await page.evaluate(async () => {
+      const { Vue } = window as unknown as { Vue: typeof import('vue') };
+      const el = document.createElement('div');
+      document.body.append(el);
+      const probe = Vue.createApp({
+        data: () => ({ n: 0 }),
+        template: `<button id="boom" @click="n++; explode()">{{ n }}</button>`,
+        methods: {
+          explode() {
+            throw new Error('boom');
+          },
+        },
+      });
+      probe.config.errorHandler = window.RidewellApp.vue!.config.errorHandler;
+      probe.mount(el);
+      (document.getElementById('boom') as HTMLButtonElement).click();
+      (document.getElementById('boom') as HTMLButtonElement).click();
+      await Vue.nextTick();
+      return document.getElementById('boom')!.textContent;
+    });
+    expect(after).toBe('2');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Module assembly: the configuration steps in their order, and the Vue app that mounts
+ * once the module has started. Configuration runs once per page load, before any service
+ * is created; the settings script's own steps (POST interceptor, device bridge target,
+ * silent exception handler) come last because it is appended after the main script.
+ */
+import dayjs from 'dayjs';
+import { type App, createApp, defineComponent } from 'vue';
+import type { Router } from 'vue-router';
+import type { AppModule } from './core/module';
+import { installTranslate } from './core/translate';
+import { createStateRouter, type StateTable } from './shell/states';
+
+export interface DatePickerConfig {
+  setDefaults(d: Partial<DatePickerDefaults>): void;
+}
+
+export interface DatePickerDefaults {
+  locale: string;
+  format: string;
+  startView: string;
+  today: boolean;
+}
+
+/** Only elements of this class are animated. */
+export const ANIMATE_CLASS = /enable-animate/;
+
+declare module './core/module' {
+  interface Registry {
+    DatePicker: DatePickerDefaults;
+    StateTable: StateTable;
+    Router: Router;
+  }
+  interface ProviderRegistry {
+    DatePicker: DatePickerConfig;
+  }
+}
+
+export function registerAssembly(m: AppModule): void {
+  const picker: DatePickerDefaults = { locale: 'en', format: '', startView: 'day', today: false };
+  m.provider('DatePicker', {
+    config: { setDefaults: (d) => void Object.assign(picker, d) },
+    get: () => ({ ...picker }),
+  });
+  const table: StateTable = { main: [] };
+  m.constant('StateTable', table);
+  m.service('Router', (mod) => createStateRouter(mod.get('StateTable')));
+
+  // 2. Date picker defaults.
+  m.config((mod) => {
+    dayjs.locale('zh-tw');
+    mod
+      .providerOf('DatePicker')
+      .setDefaults({ locale: 'zh-tw', format: 'YYYY-MM-DD', startView: 'month', today: true });
+  });
+  // 7. Translation: preferred and fallback "TW", texts from TranslateMan.
+  m.config((mod) => {
+    const tr = mod.providerOf('Translator');
+    tr.preferredLanguage('TW');
+    tr.fallbackLanguage('TW');
+    tr.useLoader('TranslateMan');
+  });
+}
+
+const Root = defineComponent({
+  name: 'appRoot',
+  template: '<router-view></router-view><dialog-host></dialog-host>',
+});
+
+/** Starts the module and mounts its Vue app once the texts of the preferred language are in. */
+export async function startApp(m: AppModule, el: string | Element): Promise<App> {
+  m.start();
+  const app = createVueApp(m);
+  await m.get('Translator').use();
+  app.mount(el);
+  return app;
+}
+
+/** The Vue app of a started module: router, UI, texts, filters, the silent exception handler. */
+export function createVueApp(m: AppModule): App {
+  const app = createApp(Root);
+  // The app runs without the template compiler's comment keeping.
+  app.config.compilerOptions.comments = false;
+  const handler = m.get('Exceptions').handler;
+  if (handler) app.config.errorHandler = handler;
+  const ui = m.get('UiShell');
+  app.component('dialog-host', ui.DialogHost);
+  ui.install(app);
+  app.use(m.get('ViewHelpers'));
+  installTranslate(app, m.get('Translator'));
+  app.use(m.get('Router'));
+  return app;
+}

@@ -5,11 +5,9 @@
  * http(s), tel: and mailto: addresses stay, opened outside the page.
  */
 import DOMPurify from 'dompurify';
+import { escapeText } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
-
-const escapeText = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
   if (!arg || typeof arg !== 'object') return undefined;

@@ -3,8 +3,8 @@
  * of the fallback language; a key that neither holds shows as itself. Texts are HTML
  * fragments, so the `v-translate` directive renders them sanitised.
  */
-import DOMPurify from 'dompurify';
 import { type App, type Directive, reactive, watchEffect } from 'vue';
+import { sanitize } from './sanitize';
 import type { TranslateLoader } from './sys';
 
 export interface TranslateConfig {
@@ -54,7 +54,7 @@ export function translateDirective(translator: Translator): Directive<HTMLElemen
   return {
     mounted(el, binding) {
       const stop = watchEffect(() => {
-        el.innerHTML = DOMPurify.sanitize(translator.t(String(binding.value ?? '')));
+        el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
       });
       stops.set(el, stop);
     },
@@ -64,7 +64,7 @@ export function translateDirective(translator: Translator): Directive<HTMLElemen
       stops.set(
         el,
         watchEffect(() => {
-          el.innerHTML = DOMPurify.sanitize(translator.t(String(binding.value ?? '')));
+          el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
         }),
       );
     },

@@ -13,7 +13,6 @@ import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults 
 import { AppDialogText } from './dialog/dialog-text';
 import { createModalHost } from './modal/host';
 import { ModalStack } from './modal/modal';
-import { vSafeHtml } from './purify';
 import { UiRegistry } from './registry';
 import { vPageScroll } from './scroll/paging';
 import { createWaitMan, type WaitService } from './wait/wait-man';
@@ -86,7 +85,6 @@ export function registerUi(m: AppModule): UiShell {
     DialogHost: createModalHost(() => m.get('ModalMan')),
     install(app) {
       for (const [name, def] of registry.entries()) app.component(name, def);
-      app.directive('safe-html', vSafeHtml);
       app.directive('page-scroll', vPageScroll);
       app.provide(UI_CONTEXT, {
         get util() {

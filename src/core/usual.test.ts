@@ -193,6 +193,8 @@ describe('processImg', () => {
   it('writes the date and time in a strip under the picture and exports a JPEG', async () => {
     const { u, wait } = usual();
     const done = u.processImg({ src: '/a.png' });
+    // The overlay is up before the call returns.
+    expect(wait.show).toHaveBeenCalledOnce();
     await load(640, 480);
     await expect(done).resolves.toEqual({ ERR: 'OK', ret: '', src: 'data:image/jpeg;size=640x496' });
     expect(drawn.drawImage).toEqual([[gallery(), 0, 0, 640, 480]]);

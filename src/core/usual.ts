@@ -62,6 +62,7 @@ export class UsualToolMan {
   private readonly deps: UsualDeps;
   /** Calls of the photo stamp run one after another: they share one image element. */
   private stamping: Promise<unknown> = Promise.resolve();
+  private inFlight = 0;
 
   constructor(deps: UsualDeps) {
     this.deps = deps;
@@ -125,35 +126,39 @@ export class UsualToolMan {
   processImg(arg?: { src?: unknown }): Promise<StampResult> {
     const src = isRecord(arg) ? arg.src : undefined;
     if (absent(src) || src === '') return Promise.reject({ ERR: MISSING_SRC, ret: '' });
-    const run = this.stamping.then(() => this.stamp(String(src)));
-    this.stamping = run.catch(() => undefined);
+    // The first call starts at once, so the overlay is up before the call returns.
+    const run = this.inFlight ? this.stamping.then(() => this.stamp(String(src))) : this.stamp(String(src));
+    this.inFlight++;
+    const settled = () => void this.inFlight--;
+    this.stamping = run.then(settled, settled);
     return run;
   }
 
   private stamp(src: string): Promise<StampResult> {
-    const doc = this.deps.doc ?? document;
-    let img = doc.getElementById(GALLERY_IMAGE) as HTMLImageElement | null;
-    if (img) img.removeAttribute('src');
-    else {
-      img = doc.createElement('img');
-      img.id = GALLERY_IMAGE;
-      img.style.position = 'absolute';
-      img.style.left = '-99999px';
-      img.style.top = '-99999px';
-      doc.body.appendChild(img);
-    }
-    let canvas = doc.getElementById(CANVAS_IMAGE) as HTMLCanvasElement | null;
-    if (!canvas) {
-      canvas = doc.createElement('canvas');
-      canvas.id = CANVAS_IMAGE;
-      doc.body.appendChild(canvas);
-    }
-    const image = img;
-    const board = canvas;
-    const wait = this.deps.wait();
-    wait.show();
-
+    // Inside the executor, so a failure while setting up rejects instead of throwing.
     return new Promise<StampResult>((resolve, reject) => {
+      const doc = this.deps.doc ?? document;
+      let img = doc.getElementById(GALLERY_IMAGE) as HTMLImageElement | null;
+      if (img) img.removeAttribute('src');
+      else {
+        img = doc.createElement('img');
+        img.id = GALLERY_IMAGE;
+        img.style.position = 'absolute';
+        img.style.left = '-99999px';
+        img.style.top = '-99999px';
+        doc.body.appendChild(img);
+      }
+      let canvas = doc.getElementById(CANVAS_IMAGE) as HTMLCanvasElement | null;
+      if (!canvas) {
+        canvas = doc.createElement('canvas');
+        canvas.id = CANVAS_IMAGE;
+        doc.body.appendChild(canvas);
+      }
+      const image = img;
+      const board = canvas;
+      const wait = this.deps.wait();
+      wait.show();
+
       let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (result: StampResult, ok: boolean) => {
         clearTimeout(timer);

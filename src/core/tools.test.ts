@@ -90,6 +90,7 @@ describe('covertDistance', () => {
     ['a null distance', { data: null }],
     ['an unknown unit', { data: 1, unit: 'mi' }],
     ['an unknown source unit', { data: 1, sourceunit: 'ft' }],
+    ['an inherited name is no unit', { data: 1, unit: 'toString' }],
   ])('%s gives false', (_n, options) => {
     expect(tools().t.covertDistance(options as DistanceOptions)).toBe(false);
   });
@@ -174,6 +175,17 @@ describe('contactService', () => {
     expect(wait.hide).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(wait.hide).toHaveBeenCalledOnce());
     expect(device.linkMap).not.toHaveBeenCalled();
+  });
+
+  it('a map window that cannot be opened ends the busy overlay', () => {
+    const { t, wait } = tools({
+      key: 'k',
+      refWin: () => {
+        throw new Error('no window service');
+      },
+    });
+    expect(() => t.contactService({ method: 'MAP', config: { mode: 'marker' } })).not.toThrow();
+    expect([wait.show.mock.calls.length, wait.hide.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('with a map key a marker also goes to the window, with empty fact and config by default', () => {

@@ -106,7 +106,7 @@ export class ToolMan {
     if (!isRecord(options) || options.data === undefined || options.data === null) return false;
     const source = options.sourceunit ?? 'm';
     let unit = options.unit ?? 'km';
-    if (!(source in UNIT_EXP) || !(unit in UNIT_EXP || unit === 'auto')) return false;
+    if (!Object.hasOwn(UNIT_EXP, source) || !(Object.hasOwn(UNIT_EXP, unit) || unit === 'auto')) return false;
     let places = options.deciaml;
 
     const value = toDecimal(typeof options.data === 'number' ? options.data : String(options.data));
@@ -146,10 +146,15 @@ export class ToolMan {
       const wait = this.deps.wait();
       wait.show();
       const done = () => wait.hide();
-      this.deps
-        .windows()
-        .refWin({ layout: 'map', size: 'fullscreen', title: arg.title, fact: data, config })
-        .then(done, done);
+      try {
+        this.deps
+          .windows()
+          .refWin({ layout: 'map', size: 'fullscreen', title: arg.title, fact: data, config })
+          .then(done, done);
+      } catch {
+        // A window that cannot be opened must not leave the screen locked.
+        done();
+      }
       return;
     }
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

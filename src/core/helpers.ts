@@ -5,6 +5,7 @@ import { installSafeHtml } from '../ui/safehtml';
 import { UpdateMan } from './checks';
 import type { AppModule } from './module';
 import { FormatToolMan, SchemeMan } from './numbers';
+import { registerTools } from './tools';
 import { UtilMan } from './util';
 
 declare module './module' {
@@ -47,6 +48,7 @@ export function registerHelpers(m: AppModule): void {
     'FormatToolMan',
     (mod) => new FormatToolMan(mod.get('SchemeMan'), () => mod.get('Filters').get('price')),
   );
+  registerTools(m);
   m.service('ViewHelpers', (mod) => ({
     install(app: App) {
       installFilters(app, mod.get('Filters'));

@@ -12,14 +12,7 @@ import {
   type BuildSettings,
   STAGING_DEFAULTS,
 } from './settings';
-import {
-  LANGUAGES,
-  SysBasisMan,
-  type SysBasisOptions,
-  SysMan,
-  type TranslateLoader,
-  translateLoader,
-} from './sys';
+import { SysBasisMan, type SysBasisOptions, SysMan, type TranslateLoader, translateLoader } from './sys';
 import { type TranslateConfig, Translator } from './translate';
 import { CrossUploadMan } from './upload';
 

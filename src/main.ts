@@ -9,6 +9,7 @@ import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
+import { registerDevice } from './device/register';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -27,6 +28,7 @@ const app = new AppModule('app');
 registerCore(app);
 registerTexts(app);
 registerUi(app);
+registerDevice(app);
 
 /** An injected template by its file name. */
 function tpl(name: string): string {

@@ -43,8 +43,33 @@ export const PUSH_IOS = { alert: 'true', badge: 'true', sound: 'true' };
 
 /** Documents the device may open; an installer is not a document. */
 export const DOCUMENT_EXTENSIONS = [
-  'txt', 'dat', 'doc', 'xls', 'ppt', 'gif', 'jpg', 'jpeg', 'png', 'tif', 'pdf', 'htm', 'html', 'xml',
-  'zip', 'rar', 'gz', 'log', 'csv', 'xlsx', 'docx', 'pptx', 'wav', 'mp3', 'mp4', 'mpeg4', 'xlsb',
+  'txt',
+  'dat',
+  'doc',
+  'xls',
+  'ppt',
+  'gif',
+  'jpg',
+  'jpeg',
+  'png',
+  'tif',
+  'pdf',
+  'htm',
+  'html',
+  'xml',
+  'zip',
+  'rar',
+  'gz',
+  'log',
+  'csv',
+  'xlsx',
+  'docx',
+  'pptx',
+  'wav',
+  'mp3',
+  'mp4',
+  'mpeg4',
+  'xlsb',
 ];
 
 /** Re-encoding pays off from about 0.8 MB of content (length * 6 / 8 bytes). */
@@ -568,7 +593,12 @@ export class DevAgent {
     setTimeout(() => void this.openWith(fail, done, path, mime), 100);
   }
 
-  async openWith(fail: (message: string) => void, done: () => void, path: string, mime: string): Promise<void> {
+  async openWith(
+    fail: (message: string) => void,
+    done: () => void,
+    path: string,
+    mime: string,
+  ): Promise<void> {
     try {
       if (!this.platform.opener) throw new Error('no file opener');
       await this.platform.opener.openWith(path, mime);

@@ -3,7 +3,7 @@
  * assets, so it is read with fetch like the browser stand-in; every other directory is a
  * file address of the Filesystem plugin.
  */
-import { FileOpener } from '@capacitor-community/file-opener';
+
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
@@ -15,6 +15,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { reencode, thumbnail } from './canvas';
@@ -311,7 +312,8 @@ const download: DownloadFacility = {
 };
 
 const opener: OpenerFacility = {
-  openWith: (address, mime) => FileOpener.open({ filePath: address, contentType: mime, openWithDefault: false }),
+  openWith: (address, mime) =>
+    FileOpener.open({ filePath: address, contentType: mime, openWithDefault: false }),
 };
 
 const images: ImageFacility = { reencode };

@@ -205,7 +205,11 @@ export class WebFiles implements FileFacility {
 }
 
 /** Opens the page's file chooser; rejects when it is cancelled or nothing is chosen. */
-export function chooseFiles(opts: { accept: string; capture?: boolean; multiple?: boolean }): Promise<File[]> {
+export function chooseFiles(opts: {
+  accept: string;
+  capture?: boolean;
+  multiple?: boolean;
+}): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -325,7 +329,8 @@ export class WebPlatform implements DevicePlatform {
           current: (o) =>
             new Promise((resolve, reject) =>
               navigator.geolocation.getCurrentPosition(
-                (p) => resolve({ timestamp: p.timestamp, coords: p.coords as unknown as Record<string, unknown> }),
+                (p) =>
+                  resolve({ timestamp: p.timestamp, coords: p.coords as unknown as Record<string, unknown> }),
                 (e) => reject({ code: e.code, message: e.message }),
                 { timeout: o.timeout, enableHighAccuracy: o.enableHighAccuracy },
               ),

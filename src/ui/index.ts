@@ -5,12 +5,14 @@
  */
 import type { App, Component } from 'vue';
 import type { AppModule } from '../core/module';
+import { ngCarousel } from './carousel/carousel';
 import { UI_CONTEXT } from './context';
 import { AppDialogCell } from './dialog/dialog-cell';
 import { AppDialogGrid } from './dialog/dialog-grid';
 import { AppDialogGroupCell } from './dialog/dialog-group-cell';
 import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults } from './dialog/dialog-man';
 import { AppDialogText } from './dialog/dialog-text';
+import { installGestures } from './gesture/gesture';
 import { createModalHost } from './modal/host';
 import { ModalStack } from './modal/modal';
 import { UiRegistry } from './registry';
@@ -86,6 +88,8 @@ export function registerUi(m: AppModule): UiShell {
     install(app) {
       for (const [name, def] of registry.entries()) app.component(name, def);
       app.directive('page-scroll', vPageScroll);
+      app.directive('carousel', ngCarousel);
+      installGestures(app);
       app.provide(UI_CONTEXT, {
         get util() {
           return m.get('UtilMan');

@@ -51,7 +51,6 @@ export class Carousel {
   private L = 0;
   private n = 0;
   private wrapped = false;
-  private m = 0;
   private forward = true;
   private tap = false;
   private touching = false;
@@ -120,7 +119,6 @@ export class Carousel {
     this.lastX = x;
     if (m !== 0) this.tap = false;
     if (this.tap) return;
-    this.m = m;
     this.seam(m);
   }
 
@@ -129,7 +127,6 @@ export class Carousel {
     // A tap leaves the carousel idle until a later drag ends.
     if (this.tap) return;
     this.touching = false;
-    this.m = 0;
     this.step(this.forward, false);
     this.startTimer();
   }
@@ -169,7 +166,6 @@ export class Carousel {
     const base = Math.floor(off / this.S) * this.S;
     const target = forward ? base + this.S : base;
     this.animate(-target, () => {
-      this.m = 0;
       this.seam(0);
       this.forward = true;
       const index = Math.floor(this.offset / (this.view.viewWidth() || this.S)) + (this.wrapped ? 1 : 0);
@@ -300,7 +296,7 @@ export const ngCarousel: Directive<HTMLElement, CarouselBinding> = {
     });
     running.set(el, { carousel, unbind });
     // The repeated slides exist after this update.
-    void nextTick(() => {
+    void nextTick().then(() => {
       if (running.get(el)?.carousel === carousel) carousel.start();
     });
   },

@@ -32,7 +32,10 @@ function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
     }),
   } as unknown as ConnMan;
   const e = env();
-  const man = makeNewsMan(bindBasisMan(() => conn), e.env);
+  const man = makeNewsMan(
+    bindBasisMan(() => conn),
+    e.env,
+  );
   const alerts: Row[] = [];
   const wait = { show: vi.fn(), hide: vi.fn() };
   const notifications: Row[][] = [];
@@ -41,7 +44,12 @@ function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
     home: () => ({ setNotificationItems: (rows) => void notifications.push(rows) }),
     dialog: () => ({ alert: async (a) => void alerts.push(a) }),
     wait: () => wait,
-    msg: () => ({ systemerror: '系統忙碌', mmError: '錯誤', mmInformation: '訊息', connecterror: '連線異常' }),
+    msg: () => ({
+      systemerror: '系統忙碌',
+      mmError: '錯誤',
+      mmInformation: '訊息',
+      connecterror: '連線異常',
+    }),
   });
   return { t, man, alerts, wait, notifications, released: e.released, conn };
 }
@@ -51,17 +59,30 @@ describe('the body builder', () => {
     const { env: e, docs } = env(['* {margin:0}']);
     const rec: Row = {
       mimetype: ['image/png', 'image/jpeg', 'text/html'].join(VT),
-      content: ['AAAA', '', '<p onclick="x()">文章 <a href="https://dealer.test/a">看更多</a></p><script>alert(1)</script>'].join(VT),
+      content: [
+        'AAAA',
+        '',
+        '<p onclick="x()">文章 <a href="https://dealer.test/a">看更多</a></p><script>alert(1)</script>',
+      ].join(VT),
       contentsrc: ['', 'https://img.test/b.jpg', ''].join(VT),
     };
     const url = transferNewsContents({ data: rec }, e);
-    expect(rec.contentimg).toEqual(['<img class="loaded" src="data:image/png;base64,AAAA">', '<img class="unloaded" src="https://img.test/b.jpg">']);
+    expect(rec.contentimg).toEqual([
+      '<img class="loaded" src="data:image/png;base64,AAAA">',
+      '<img class="unloaded" src="https://img.test/b.jpg">',
+    ]);
     expect(rec.content).toContain('data-link="https://dealer.test/a"');
     expect(rec.content).not.toMatch(/onclick|script/);
     expect(rec.contenthtml.split('<br />')).toHaveLength(3);
     expect(rec.contenturl).toBe(url);
     const framed = docs.get(url!)!;
-    expect(framed.startsWith('<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' + FRAME_SCRIPT + '<style>body {white-space:pre-wrap}* {margin:0}</style>')).toBe(true);
+    expect(
+      framed.startsWith(
+        '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' +
+          FRAME_SCRIPT +
+          '<style>body {white-space:pre-wrap}* {margin:0}</style>',
+      ),
+    ).toBe(true);
     // Our fixed script is the only script in the document.
     expect(framed.split('<script>')).toHaveLength(2);
     expect(framed).toContain('href="https://dealer.test/a"');
@@ -83,7 +104,9 @@ describe('the body builder', () => {
 
     const plain: Row = { content: '<p>公告</p>' };
     transferNewsContents({ data: plain }, e);
-    expect(plain.contentsrcdoc).toBe('<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' + FRAME_SCRIPT + '<p>公告</p>');
+    expect(plain.contentsrcdoc).toBe(
+      '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' + FRAME_SCRIPT + '<p>公告</p>',
+    );
     expect(plain.contenthtml).toBe('<p>公告</p>');
   });
 
@@ -97,10 +120,16 @@ describe('the body builder', () => {
 
 describe('the news resource', () => {
   it('completes list rows and marks the opened item read', async () => {
-    const { man } = tool([{ ERR: 'OK', MSG: '', items: [{ id: 7, content: '<p>x</p>' }] }, { ERR: 'OK', MSG: '', items: [{ id: 7 }, { id: 8, thumbnail: 'QQ', thumbnailmimetype: 'image/png' }] }]);
+    const { man } = tool([
+      { ERR: 'OK', MSG: '', items: [{ id: 7, content: '<p>x</p>' }] },
+      { ERR: 'OK', MSG: '', items: [{ id: 7 }, { id: 8, thumbnail: 'QQ', thumbnailmimetype: 'image/png' }] },
+    ]);
     await man.searchItem({ id: 7 });
     await man.searchItems();
-    expect(man.getItems().map((r) => [r.readed, r.thumbnailsrc])).toEqual([['Y', undefined], [undefined, 'data:image/png;base64,QQ']]);
+    expect(man.getItems().map((r) => [r.readed, r.thumbnailsrc])).toEqual([
+      ['Y', undefined],
+      [undefined, 'data:image/png;base64,QQ'],
+    ]);
   });
 
   it('releases the documents of the earlier item and of the earlier carousel when rebuilt', async () => {
@@ -112,7 +141,13 @@ describe('the news resource', () => {
     const first = man.getItem().contenturl;
     await man.searchItem({ id: 2 });
     expect(released).toEqual([first]);
-    t.syncList({ type: 'carousel', items: [{ id: 3, content: 'c' }, { id: 4, content: 'd' }] });
+    t.syncList({
+      type: 'carousel',
+      items: [
+        { id: 3, content: 'c' },
+        { id: 4, content: 'd' },
+      ],
+    });
     const slides = t.getCarouselItem().map((r) => r.contenturl);
     t.syncList({ type: 'carousel', items: [{ id: 5, content: 'e' }] });
     expect(released).toEqual([first, ...slides]);
@@ -121,7 +156,11 @@ describe('the news resource', () => {
   it('rewrites only the first link of a recall notice', async () => {
     const conn = {
       pack: () => '',
-      send: async () => ({ ERR: 'OK', MSG: '', items: [{ content: '<a href="https://a.test">一</a><a href="https://b.test">二</a>' }] }),
+      send: async () => ({
+        ERR: 'OK',
+        MSG: '',
+        items: [{ content: '<a href="https://a.test">一</a><a href="https://b.test">二</a>' }],
+      }),
     } as unknown as ConnMan;
     const recall = makeRecallMan(bindBasisMan(() => conn));
     await recall.searchItems();
@@ -157,9 +196,19 @@ describe('the news store', () => {
   });
 
   it.each([
-    ['with a server message', [{ ERR: 'OK', MSG: '獲得 10 點' }], [{ data: '獲得 10 點', title: '訊息' }], true],
+    [
+      'with a server message',
+      [{ ERR: 'OK', MSG: '獲得 10 點' }],
+      [{ data: '獲得 10 點', title: '訊息' }],
+      true,
+    ],
     ['without a message', [{ ERR: 'OK', MSG: '' }], [], true],
-    ['failing with a message', [{ ERR: 'E9', MSG: '已領取' }], [{ data: '取得閱讀給點失敗！<br />已領取<br />', title: '錯誤' }], false],
+    [
+      'failing with a message',
+      [{ ERR: 'E9', MSG: '已領取' }],
+      [{ data: '取得閱讀給點失敗！<br />已領取<br />', title: '錯誤' }],
+      false,
+    ],
     ['failing without reply', [false], [{ data: '連線異常<br />', title: '錯誤' }], false],
   ] as const)('writes the read bonus %s and always hides the overlay', async (_l, replies, shown, ok) => {
     const { t, alerts, wait } = tool([...replies] as ReplyItem[]);

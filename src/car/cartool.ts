@@ -5,6 +5,7 @@
  */
 import type { BasisMan } from '../core/basis';
 import { deepCopy } from '../core/copy';
+import { ResourceStore } from '../core/store';
 import type { Alerts, CtrlTool, EncStorage, Row } from '../core/storedeps';
 import { asArray, isEmptyRecord, lastIndex, syncAct } from '../core/storedeps';
 
@@ -22,31 +23,12 @@ const CARRIED = ['carphoto'];
 
 const isIndexKey = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
 
-export class CarTool {
+export class CarTool extends ResourceStore {
   constructor(
-    readonly man: BasisMan,
+    man: BasisMan,
     private readonly deps: CarToolDeps,
-  ) {}
-
-  atItem(arg?: { index?: number; key?: string }): void {
-    const { index, key } = arg ?? {};
-    this.man.atItem(index as number);
-    this.man.setPKey(key);
-  }
-  setIndex(i?: number): void {
-    this.man.setIndex(i);
-  }
-  getPKey() {
-    return this.man.getPKey();
-  }
-  getIndex() {
-    return this.man.getIndex();
-  }
-  getItem() {
-    return this.man.getItem();
-  }
-  getItems() {
-    return this.man.getItems();
+  ) {
+    super(man);
   }
 
   getItemsKey(arg?: { key?: string }): string[] {
@@ -63,14 +45,6 @@ export class CarTool {
     const out: Record<string, Row> = {};
     for (const car of this.getItems()) if (car && key in car) out[car[key]] = deepCopy(car);
     return out;
-  }
-
-  viewList(arg?: { cond?: Row; intent?: Row; reset?: boolean }) {
-    const { cond, intent, reset } = arg ?? {};
-    if (reset === true) this.man.resetQuery();
-    this.man.setConds(cond ?? {});
-    this.man.setHashs(intent ?? {});
-    return this.man.searchItems();
   }
 
   appendList(arg?: { items?: Row[] }): void {

@@ -3,6 +3,7 @@
  * store over that resource's live list with the app's one great-circle distance routine.
  */
 import type { BasisMan } from '../core/basis';
+import { ResourceStore } from '../core/store';
 import type { CtrlTool, Row } from '../core/storedeps';
 import { asArray, syncAct } from '../core/storedeps';
 
@@ -70,22 +71,12 @@ export function greatCircle(a: [number, number], b: [number, number]): number {
   return 2 * Math.asin(Math.sqrt(s)) * EARTH;
 }
 
-export class FacilityTool {
+export class FacilityTool extends ResourceStore {
   constructor(
-    readonly man: BasisMan,
+    man: BasisMan,
     private readonly deps: FacilityToolDeps,
-  ) {}
-
-  getItems(): Row[] {
-    return this.man.getItems();
-  }
-
-  viewList(arg?: { cond?: Row; intent?: Row; reset?: boolean }) {
-    const { cond, intent, reset } = arg ?? {};
-    if (reset === true) this.man.resetQuery();
-    this.man.setConds(cond ?? {});
-    this.man.setHashs(intent ?? {});
-    return this.man.searchItems();
+  ) {
+    super(man);
   }
 
   appendList(arg?: { items?: Row[] }): void {

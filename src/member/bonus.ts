@@ -3,6 +3,7 @@
  * markers) and BonusTool, the store of the member's records over that resource's list.
  */
 import type { BasisMan } from '../core/basis';
+import { ResourceStore } from '../core/store';
 import type { CtrlTool, Formats, Row } from '../core/storedeps';
 import { asArray, isEmptyRecord, lastIndex, syncAct } from '../core/storedeps';
 
@@ -66,36 +67,12 @@ export interface BonusToolDeps {
   cars(): Row[];
 }
 
-export class BonusTool {
+export class BonusTool extends ResourceStore {
   constructor(
-    readonly man: BasisMan,
+    man: BasisMan,
     private readonly deps: BonusToolDeps,
-  ) {}
-
-  atItem(arg?: { index?: number; key?: string }): void {
-    const { index, key } = arg ?? {};
-    this.man.atItem(index as number);
-    this.man.setPKey(key);
-  }
-  getPKey() {
-    return this.man.getPKey();
-  }
-  getIndex() {
-    return this.man.getIndex();
-  }
-  getItem() {
-    return this.man.getItem();
-  }
-  getItems() {
-    return this.man.getItems();
-  }
-
-  viewList(arg?: { cond?: Row; intent?: Row; reset?: boolean }) {
-    const { cond, intent, reset } = arg ?? {};
-    if (reset === true) this.man.resetQuery();
-    this.man.setConds(cond ?? {});
-    this.man.setHashs(intent ?? {});
-    return this.man.searchItems();
+  ) {
+    super(man);
   }
 
   appendList(arg?: { items?: Row[] }): void {

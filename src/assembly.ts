@@ -97,6 +97,7 @@ export function createVueApp(m: AppModule): App {
   app.component('dialog-host', ui.DialogHost);
   ui.install(app);
   app.use(m.get('ViewHelpers'));
+  if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
   installTranslate(app, m.get('Translator'));
   app.use(m.get('Router'));
   return app;

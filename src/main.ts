@@ -5,12 +5,17 @@
  */
 import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
+import { registerBooking } from './booking/register';
+import { registerCars } from './car/register';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
+import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
+import { registerMembers } from './member/register';
+import { registerUnits } from './shell/units';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -34,6 +39,11 @@ registerHelpers(app);
 registerUi(app);
 registerDevice(app);
 registerAssembly(app);
+registerUnits(app);
+registerCars(app);
+registerDealers(app);
+registerBooking(app);
+registerMembers(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');

@@ -1,0 +1,222 @@
+/**
+ * Usage counters and visited screens. Taps that templates declare with `v-hits-anls`
+ * ({type, id}) are counted per transaction type and uploaded to "hits" every 300 s; cars
+ * picked on a screen record that screen per car in the stored "paths".
+ */
+import type { Directive } from 'vue';
+import type { BasisMan } from '../../core/basis';
+import { deepCopy } from '../../core/copy';
+import type { RootEvents } from '../../core/events';
+import type { Row } from '../../core/storedeps';
+import { isRecord } from '../../core/wire';
+
+/** Transaction-type ids by the `type` of a declared hit. */
+export const HIT_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  facilityunit: 'VX978wB40229097329',
+  facility: 'VX978wB40229097329',
+  dropmenu: 'VX978m48801982AC8C',
+  bonusdesc: 'VX97B1q1442858FCBC',
+  svcinfo: 'VX97B1T488423F58A4',
+  insinfo: 'VX97FaL55823204CCE',
+  insclaim: 'VX97FbO8313265C554',
+  newsunit: 'VX3DGKl4367775A97B',
+  etag: 'VX3DGQp623636AAD95',
+  parkingfee: 'VX3DGMS0348544A207',
+  instrument: 'VX978sr991265533BF',
+  assistant: 'VY9QGQD054248EE957',
+  car: 'VY9QFjm466530AA991',
+  bonus: 'VY1UEm602532897192',
+});
+
+export const UPLOAD_EVERY_MS = 300 * 1000;
+
+/** `v-hits-anls="{type, id}"`: on each click, announces the hit when its type is known. */
+export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, unknown> {
+  const values = new WeakMap<HTMLElement, { value: unknown; off: () => void }>();
+  return {
+    mounted(el, binding) {
+      const state = { value: binding.value, off: () => {} };
+      const onClick = () => {
+        const rec = isRecord(state.value) ? { ...state.value } : {};
+        const id = HIT_TYPES[String(rec.type ?? '')];
+        if (!id) return;
+        try {
+          events().emit('HitsAnalysis', { ...rec, trantypeid: id });
+        } catch {
+          // Counting must never break the tap itself.
+        }
+      };
+      el.addEventListener('click', onClick);
+      state.off = () => el.removeEventListener('click', onClick);
+      values.set(el, state);
+    },
+    updated(el, binding) {
+      const s = values.get(el);
+      if (s) s.value = binding.value;
+    },
+    unmounted(el) {
+      values.get(el)?.off();
+      values.delete(el);
+    },
+  };
+}
+
+/** The usage counters: the live current record of `HitsMan`. */
+export class HitsTool {
+  constructor(private readonly man: () => BasisMan) {}
+
+  setItem(arg?: { item?: Row }): void {
+    this.man().putItem(isRecord(arg?.item) ? arg.item : {});
+  }
+
+  getItem(): Row {
+    return this.man().getItem();
+  }
+
+  clearItem(): void {
+    this.man().clearData();
+  }
+
+  updateItem(arg?: { item?: Row }): Promise<unknown> {
+    const item = isRecord(arg?.item) ? arg.item : {};
+    return this.man().updateItem({ act: 'insert', item });
+  }
+}
+
+/** Adds one hit to the counters in place. */
+export function countHit(counters: Row, hit: Row): boolean {
+  const type = String(hit.trantypeid ?? '');
+  if (!type) return false;
+  const id = hit.id === undefined || hit.id === null ? '' : String(hit.id);
+  if (id) {
+    if (!isRecord(counters[type])) counters[type] = {};
+    counters[type][id] = (Number(counters[type][id]) || 0) + 1;
+  } else counters[type] = (Number(counters[type]) || 0) + 1;
+  return true;
+}
+
+/** Takes the counts that were sent away from the live counters; what came after stays. */
+export function subtractCounts(live: Row, sent: Row): void {
+  for (const [type, was] of Object.entries(sent)) {
+    const now = live[type];
+    if (isRecord(was) && isRecord(now)) {
+      for (const [id, n] of Object.entries(was)) {
+        const left = (Number(now[id]) || 0) - (Number(n) || 0);
+        if (left > 0) now[id] = left;
+        else delete now[id];
+      }
+      if (Object.keys(now).length === 0) delete live[type];
+    } else if (!isRecord(was) && !isRecord(now)) {
+      const left = (Number(now) || 0) - (Number(was) || 0);
+      if (left > 0) live[type] = left;
+      else delete live[type];
+    }
+  }
+}
+
+export interface UsageDeps {
+  hits(): HitsTool;
+  storage(): {
+    getEncItem(a: { id: string }): Promise<{ items?: unknown }>;
+    setEncItem(v: Row): Promise<unknown>;
+    removeItem(keys: string[]): Promise<unknown>;
+  };
+  cars(): { getItems(): Row[]; getIndex(): number; getItemsToKey(a: { key: string }): Record<string, Row> };
+  /** The state name current now (the menu code). */
+  menuCode(): string | null | undefined;
+}
+
+/**
+ * Counting, the upload timer and the visited screens. The counters live in memory and are
+ * written through after each hit; an upload forgets only the counts it carried, so hits
+ * that arrive while it is on its way are kept. Visited-screen records are read, extended
+ * and written one after the other, so two quick picks never overwrite each other.
+ */
+export class UsageCounter {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private uploading = false;
+  private paths: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: UsageDeps) {}
+
+  get timerRunning(): boolean {
+    return this.timer !== undefined;
+  }
+
+  hit(payload: unknown): void {
+    const hit = isRecord(payload) ? payload : {};
+    const counters = this.deps.hits().getItem();
+    if (!countHit(counters, hit)) return;
+    this.store(counters);
+    if (this.timer === undefined) this.timer = setInterval(() => void this.tick(), UPLOAD_EVERY_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** One tick of the upload timer. */
+  async tick(): Promise<void> {
+    if (this.uploading) return;
+    const tool = this.deps.hits();
+    const counters = tool.getItem();
+    const keys = Object.keys(this.deps.cars().getItemsToKey({ key: 'registerid' }));
+    if (keys.length === 0 || Object.keys(counters).length === 0) return;
+    const sent = deepCopy(counters);
+    this.uploading = true;
+    try {
+      await tool.updateItem({ item: { registerid: keys.join(','), item: sent } });
+    } catch {
+      // Kept in memory and storage; the timer tries again.
+      return;
+    } finally {
+      this.uploading = false;
+    }
+    const live = tool.getItem();
+    subtractCounts(live, sent);
+    if (Object.keys(live).length === 0) {
+      tool.clearItem();
+      this.stop();
+      await this.deps
+        .storage()
+        .removeItem(['hits'])
+        .catch(() => {});
+    } else this.store(live);
+  }
+
+  /** A car picked on the current screen ({field, row}); resolves once it is stored. */
+  path(payload: unknown): Promise<unknown> {
+    const ev = isRecord(payload) ? payload : {};
+    // The screen of the moment of the pick, not of the moment the write runs.
+    const code = String(this.deps.menuCode() ?? '');
+    const job = this.paths.then(() => this.recordPath(ev, code));
+    this.paths = job.catch(() => {});
+    return job;
+  }
+
+  private async recordPath(ev: Row, code: string): Promise<void> {
+    const cars = this.deps.cars();
+    const list = cars.getItems() ?? [];
+    const given = ev.row === undefined || ev.row === null || ev.row === '' ? Number.NaN : Number(ev.row);
+    let row = Number.isInteger(given) ? given : cars.getIndex();
+    if (row < 0 && list.length > 0) row = 0;
+    const key = list[row]?.registerid;
+    if (key === undefined || key === null || key === '') return;
+    const storage = this.deps.storage();
+    const record: Row = await storage.getEncItem({ id: 'paths' }).then(
+      (r) => (isRecord(r?.items) ? r.items : {}),
+      () => ({}),
+    );
+    const mine: unknown[] = Array.isArray(record[key]) ? record[key] : (record[key] = []);
+    if (!mine.includes(code)) mine.push(code);
+    await storage.setEncItem({ paths: record });
+  }
+
+  private store(counters: Row): void {
+    this.deps
+      .storage()
+      .setEncItem({ hits: deepCopy(counters) })
+      .catch(() => {});
+  }
+}

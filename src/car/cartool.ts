@@ -75,34 +75,29 @@ export class CarTool extends ResourceStore {
     if (typeof this.man.prepareList === 'function') this.man.prepareList({ data: rows });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
-    if (list.length === 0) {
-      // A removal is never taken in, even by an empty list.
-      this.appendList({ items: rows.filter((r) => syncAct(ctrl, r) !== '[DEL]') });
-      return;
-    }
     const msg = this.deps.msg();
-    for (const row of rows) {
-      const act = syncAct(ctrl, row);
-      const at = lastIndex(list, 'registerid', row?.registerid);
-      if (act === '[DEL]') {
-        if (at < 0) continue;
-        void this.deps
-          .dialog()
-          .alert({
-            data: '[<mark>' + list[at].regono + '</mark>] ' + (msg.nom082 ?? ''),
-            title: msg.mmInformation ?? '',
-          })
-          .catch(() => undefined);
-        list.splice(at, 1);
-      } else if (act === '[MOD]') {
-        const kept: Row = {};
-        if (at >= 0) for (const k of CARRIED) if (k in list[at]) kept[k] = list[at][k];
-        Object.assign(row, kept);
-        if (at >= 0) list.splice(at, 1, row);
-        else list.push(row);
-      }
-    }
-    this.reselect();
+    const tookAll = this.mergeRows(
+      rows,
+      (r) => syncAct(ctrl, r),
+      (r) => lastIndex(list, 'registerid', r?.registerid),
+      (items) => this.appendList({ items }),
+      {
+        removing: (old) =>
+          void this.deps
+            .dialog()
+            .alert({
+              data: '[<mark>' + old.regono + '</mark>] ' + (msg.nom082 ?? ''),
+              title: msg.mmInformation ?? '',
+            })
+            .catch(() => undefined),
+        replacing: (row, old) => {
+          const kept: Row = {};
+          if (old) for (const k of CARRIED) if (k in old) kept[k] = old[k];
+          Object.assign(row, kept);
+        },
+      },
+    );
+    if (!tookAll) this.reselect();
   }
 
   gotoItem(arg?: { id?: string; row?: number }): boolean {

@@ -35,4 +35,37 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
     this.man.setHashs(intent ?? {});
     return this.man.searchItems();
   }
+
+  /**
+   * Merges synchronisation rows by their markers: "[MOD]" replaces the matching row or adds
+   * it, "[DEL]" removes it. An empty list takes every row through `append`, except removals;
+   * the result tells that case.
+   */
+  protected mergeRows(
+    rows: Row[],
+    act: (row: Row) => string,
+    find: (row: Row) => number,
+    append: (rows: Row[]) => void,
+    hooks: { removing?(old: Row): void; replacing?(row: Row, old: Row | undefined): void } = {},
+  ): boolean {
+    const list = this.getItems();
+    if (list.length === 0) {
+      append(rows.filter((r) => act(r) !== '[DEL]'));
+      return true;
+    }
+    for (const row of rows) {
+      const a = act(row);
+      const at = find(row);
+      if (a === '[DEL]') {
+        if (at < 0) continue;
+        hooks.removing?.(list[at]);
+        list.splice(at, 1);
+      } else if (a === '[MOD]') {
+        hooks.replacing?.(row, at >= 0 ? list[at] : undefined);
+        if (at >= 0) list.splice(at, 1, row);
+        else list.push(row);
+      }
+    }
+    return false;
+  }
 }

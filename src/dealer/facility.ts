@@ -91,27 +91,18 @@ export class FacilityTool extends ResourceStore {
     this.man.prepareList?.({ data: rows });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
-    if (list.length === 0) {
-      // A removal is never taken in, even by an empty store.
-      this.appendList({ items: rows.filter((r) => syncAct(ctrl, r) !== '[DEL]') });
-      return;
-    }
-    for (const row of rows) {
-      const act = syncAct(ctrl, row);
-      let at = -1;
+    const find = (r: Row) => {
       for (let i = list.length - 1; i >= 0; i--) {
-        if (list[i].dealercode === row.dealercode && list[i].deptcode === row.deptcode) {
-          at = i;
-          break;
-        }
+        if (list[i].dealercode === r.dealercode && list[i].deptcode === r.deptcode) return i;
       }
-      if (act === '[DEL]') {
-        if (at >= 0) list.splice(at, 1);
-      } else if (act === '[MOD]') {
-        if (at >= 0) list.splice(at, 1, row);
-        else list.push(row);
-      }
-    }
+      return -1;
+    };
+    this.mergeRows(
+      rows,
+      (r) => syncAct(ctrl, r),
+      find,
+      (items) => this.appendList({ items }),
+    );
   }
 
   getDistance2(arg?: { nowlocation?: string; data?: Row[] }): Promise<Row[]> {

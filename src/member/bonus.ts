@@ -92,21 +92,9 @@ export class BonusTool extends ResourceStore {
     this.man.prepareList?.({ data: rows });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
-    if (list.length === 0) {
-      // A removal is never taken in, even by an empty store.
-      this.appendList({ items: rows.filter((r) => syncAct(ctrl, r) !== '[DEL]') });
-      return;
-    }
-    for (const row of rows) {
-      const act = syncAct(ctrl, row);
-      const at = lastIndex(list, 'registerid', row?.registerid);
-      if (act === '[DEL]') {
-        if (at >= 0) list.splice(at, 1);
-      } else if (act === '[MOD]') {
-        if (at >= 0) list.splice(at, 1, row);
-        else list.push(row);
-      }
-    }
+    const act = (r: Row) => syncAct(ctrl, r);
+    const find = (r: Row) => lastIndex(list, 'registerid', r?.registerid);
+    if (this.mergeRows(rows, act, find, (items) => this.appendList({ items }))) return;
     const registered = new Set(this.deps.cars().map((c) => c?.registerid));
     for (let i = list.length - 1; i >= 0; i--) {
       const id = list[i]?.registerid;

@@ -15,6 +15,7 @@ import { registerTexts } from './core/texts/index';
 import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
 import { registerMembers } from './member/register';
+import { registerRoot } from './shell/root/register';
 import { registerUnits } from './shell/units';
 import { registerUi } from './ui/index';
 
@@ -44,6 +45,7 @@ registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
+registerRoot(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');

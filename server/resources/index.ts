@@ -4,6 +4,7 @@ import { FixtureStore, type Handler, type Intent, type Row } from '../store';
 import { booking } from './booking';
 import { car } from './car';
 import { facility } from './facility';
+import { hits } from './hits';
 import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
@@ -31,6 +32,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   bookingcapacity,
   car,
   facility,
+  hits,
   idnumber,
   mechanic,
   news,

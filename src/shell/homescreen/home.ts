@@ -4,7 +4,7 @@
  * menu grid with its badges and the notification panel. `appHomeAd`, the full-screen
  * carousel mode, is offered but placed by no view.
  */
-import { defineComponent, inject, onMounted, onUnmounted, provide, reactive, ref } from 'vue';
+import { defineComponent, inject, onBeforeUnmount, onMounted, provide, reactive, ref } from 'vue';
 import type { AppModule } from '../../core/module';
 import type { Row } from '../../core/storedeps';
 import { withTpl } from '../../ui/tpl';
@@ -147,7 +147,8 @@ export function homeScreens(m: AppModule) {
         provide(FACADE, facade);
         deps.header().onMount({ toolbar, facade: facade as unknown as Row });
         onMounted(() => setMode('main'));
-        onUnmounted(() => {
+        // Before the next screen mounts: it refills the records this one empties.
+        onBeforeUnmount(() => {
           if (timer !== undefined) clearTimeout(timer);
           deps.header().onDestroy();
         });

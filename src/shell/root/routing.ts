@@ -18,13 +18,34 @@ export interface RoutingDeps {
   go(state: string): unknown;
 }
 
-export class PushRouting {
-  /** Cleared at the first online entry of home; never set again. */
-  beforeFirstHome = true;
-  readonly pushes: Row[] = [];
-  readonly opens: Row[] = [];
+/** The before-first-home flag and the two queues; the start-up sequence may hold them. */
+export interface RoutingState {
+  firstHome: { pending: boolean };
+  queues: { push: Row[]; url: Row[] };
+}
 
-  constructor(private readonly deps: RoutingDeps) {}
+export class PushRouting {
+  private readonly state: RoutingState;
+
+  constructor(
+    private readonly deps: RoutingDeps,
+    state?: RoutingState,
+  ) {
+    this.state = state ?? { firstHome: { pending: true }, queues: { push: [], url: [] } };
+  }
+
+  /** Cleared at the first online entry of home; never set again. */
+  get beforeFirstHome(): boolean {
+    return this.state.firstHome.pending;
+  }
+
+  private get pushes(): Row[] {
+    return this.state.queues.push;
+  }
+
+  private get opens(): Row[] {
+    return this.state.queues.url;
+  }
 
   /** Whether a push or a URL-scheme open is waiting. */
   queued(): boolean {
@@ -45,7 +66,7 @@ export class PushRouting {
 
   /** At the first online entry of home: the earliest of each queue, once. */
   release(): void {
-    this.beforeFirstHome = false;
+    this.state.firstHome.pending = false;
     const push = this.pushes[0];
     const open = this.opens[0];
     this.pushes.splice(0);

@@ -70,3 +70,33 @@ describe('the assembled app', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('maintenance', () => {
+  it('stops the app: one alert reading 我知道了, a pending request, and the app ends on close', async () => {
+    const page = await started();
+    await fetch(stage.base + '__test/maintenance', {
+      method: 'POST',
+      body: '{"on":true,"msg":"系統維護中，請稍後再試。"}',
+    });
+    try {
+      await page.evaluate(() => {
+        const conn = window.RidewellApp.module.get('ConnMan');
+        const w = window as unknown as { settled: string };
+        w.settled = 'pending';
+        conn.send(conn.pack('qry', ['car'])).then(
+          () => (w.settled = 'resolved'),
+          () => (w.settled = 'rejected'),
+        );
+      });
+      await page.waitForSelector('.rw-modal');
+      expect(await page.locator('.rw-modal').count()).toBe(1);
+      expect(await page.locator('.rw-modal').innerText()).toContain('系統維護中，請稍後再試。');
+      expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['我知道了']);
+      await page.click('.rw-modal [data-button]');
+      await page.waitForSelector('#device-exited');
+      expect(await page.evaluate(() => (window as unknown as { settled: string }).settled)).toBe('pending');
+    } finally {
+      await fetch(stage.base + '__test/maintenance', { method: 'POST', body: '{"on":false}' });
+    }
+  });
+});

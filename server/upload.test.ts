@@ -133,3 +133,28 @@ describe('uploads before a write', () => {
     });
   });
 });
+
+describe('the device number on the wire', () => {
+  it.each([
+    ['outside LINE, a record without registerid', '', { odo: '1' }, 'DEV-7'],
+    ['outside LINE, a record naming a car', '', { registerid: 'R0001' }, undefined],
+    ['under LINE, a record naming a car', 'LINE', { registerid: 'R0001' }, 'DEV-7'],
+  ])('%s', async (_label, from, conds, expected) => {
+    const m = app(from);
+    m.get('ParamMan').transferItem({ key: 'sys', data: { items: [{ id: 'deviceno', value: 'DEV-7' }] } });
+    const cars = new (m.get('BasisMan'))({ api: 'car' });
+    cars.setConds({ ...conds });
+    await cars.searchItems();
+    const log = (await (await fetch(base + '__test/log')).json()) as { qry: Record<string, unknown> }[];
+    expect(log.at(-1)?.qry.deviceno).toBe(expected);
+  });
+
+  it('is never sent without slot 1', async () => {
+    const m = app('LINE');
+    m.get('ParamMan').transferItem({ key: 'sys', data: { items: [{ id: 'deviceno', value: 'DEV-7' }] } });
+    const conn = m.get('ConnMan');
+    await conn.send(conn.pack('qry', ['car']));
+    const log = (await (await fetch(base + '__test/log')).json()) as { qry: unknown }[];
+    expect(log.at(-1)?.qry).toBeUndefined();
+  });
+});

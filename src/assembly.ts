@@ -9,6 +9,7 @@ import { type App, createApp, defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
+import { installConnWrappers } from './core/wrappers';
 import { createStateRouter, type StateTable } from './shell/states';
 
 export interface DatePickerConfig {
@@ -53,6 +54,15 @@ export function registerAssembly(m: AppModule): void {
       .providerOf('DatePicker')
       .setDefaults({ locale: 'zh-tw', format: 'YYYY-MM-DD', startView: 'month', today: true });
   });
+  // 3. The three layers over ConnMan; CrossUploadMan is registered with the core.
+  m.config((mod) =>
+    installConnWrappers(mod, {
+      wait: () => mod.get('WaitMan'),
+      dialog: () => mod.get('DialogMan'),
+      device: () => mod.get('DeviceMan'),
+      stateName: () => String(mod.get('Router').currentRoute.value.name ?? ''),
+    }),
+  );
   // 7. Translation: preferred and fallback "TW", texts from TranslateMan.
   m.config((mod) => {
     const tr = mod.providerOf('Translator');

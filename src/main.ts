@@ -10,6 +10,7 @@ import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
+import { registerDevice } from './device/register';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -31,12 +32,13 @@ registerCore(app);
 registerTexts(app);
 registerHelpers(app);
 registerUi(app);
+registerDevice(app);
 registerAssembly(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');
   window.RidewellApp.vue = vue;
-  window.postMessage({ type: 'load', data: {} }, '*');
+  app.get('DeviceMan').load();
   window.SysIniter?.appReady();
   return vue;
 }

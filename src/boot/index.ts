@@ -79,6 +79,7 @@ const missingFiles = {
   entry: () => Promise.reject(new Error('no file facility')),
   file: () => Promise.reject(new Error('no file facility')),
   readText: () => Promise.reject(new Error('no file facility')),
+  readDataUrl: () => Promise.reject(new Error('no file facility')),
   write: () => Promise.reject(new Error('no file facility')),
   loadUrl: () => Promise.reject(new Error('no file facility')),
 };

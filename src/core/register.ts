@@ -143,5 +143,9 @@ export function applySettings(
   m.constant('APP_SETTING', appSetting(build, initDir));
   m.constant('APP_STAGING', { ...STAGING_DEFAULTS, ...staging });
   m.config((mod) => mod.providerOf('HttpClient').addRequestInterceptor(postInterceptor()));
+  // The device bridge posts to, and hears from, the page's own window.
+  m.config((mod) => {
+    if (mod.has('DeviceMan')) mod.providerOf('DeviceMan').setTarget(window);
+  });
   m.config((mod) => mod.providerOf('Exceptions').silence());
 }

@@ -134,6 +134,69 @@ describe('routing replies', () => {
     expect(conn.mock.calls).toEqual([['Y'], ['N']]);
   });
 
+  it.each([
+    ['none', 'N'],
+    ['wifi', 'Y'],
+    ['cellular', 'Y'],
+    ['unknown', 'Y'],
+    [undefined, 'Y'],
+  ])('tellConnection answers %j as %s', (type, answer) => {
+    const { dev, reply } = bridge();
+    const cb = vi.fn();
+    dev.tellConnection(cb);
+    reply('connectionsuccess', { type });
+    expect(cb).toHaveBeenCalledWith(answer);
+  });
+
+  it.each<[string, (d: DeviceMan, cb: () => void) => void, string, unknown, unknown]>([
+    [
+      'capVideo',
+      (d, cb) => d.capVideo(cb),
+      'mediaerror',
+      { code: 'M02', data: 3 },
+      { code: 'M02', data: 3, ERR: 'Y' },
+    ],
+    [
+      'chooseFile',
+      (d, cb) => d.chooseFile(cb),
+      'choosefileerror',
+      { message: 'ERR' },
+      { message: 'ERR', ERR: 'Y' },
+    ],
+    ['mediaPicker', (d, cb) => d.mediaPicker({}, cb), 'mediapickersuccess', [{ a: 1 }], [{ a: 1 }]],
+    [
+      'mediaPickerFileToBlob',
+      (d, cb) => d.mediaPickerFileToBlob({}, cb),
+      'mediapickererror',
+      { errcode: 'F2B01' },
+      { errcode: 'F2B01', ERR: 'Y' },
+    ],
+    [
+      'openFile',
+      (d, cb) => d.openFile('f', 'm', 'pdf', cb),
+      'fileerror',
+      { code: 'O01' },
+      { code: 'O01', ERR: 'Y' },
+    ],
+    ['setBadge', (d, cb) => d.setBadge(2, cb), 'badgesuccess', {}, {}],
+    ['getBadge', (d, cb) => d.getBadge(cb), 'badgeerror', { code: 'B01' }, { code: 'B01', ERR: 'Y' }],
+    ['saveStorage', (d, cb) => d.saveStorage({}, cb), 'storagesuccess', {}, {}],
+    ['compressFile', (d, cb) => d.compressFile({}, cb), 'compressfilesuccess', { uri: 'u' }, { uri: 'u' }],
+  ])('%s gets its reply in its own slot while the other families wait', (_n, act, type, payload, got) => {
+    const { dev, reply } = bridge();
+    const others = vi.fn();
+    dev.shot(others);
+    dev.tellPosition(others);
+    dev.tellConnection(others);
+    const cb = vi.fn();
+    act(dev, cb);
+    reply(type, payload);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb.mock.calls[0][0]).toEqual(got);
+    expect(others).not.toHaveBeenCalled();
+    expect(['camera', 'position', 'connection'].every((f) => dev.waiting(f as never))).toBe(true);
+  });
+
   it('keeps one slot per family: a badge request never takes the position reply', () => {
     const { dev, reply } = bridge();
     const pos = vi.fn();
@@ -248,6 +311,34 @@ describe('links', () => {
     act(dev);
     expect(opened).toEqual([expected]);
     expect(posted).toEqual([]);
+  });
+
+  it.each([
+    [IPHONE, ''],
+    [OLD_ANDROID, '_blank'],
+    [DESKTOP, '_blank'],
+  ])('opens links on %s with target %j, map addresses always in a new view', (ua, target) => {
+    const { dev } = bridge(ua);
+    const targets: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'dispatchEvent').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      targets.push(this.target);
+      return true;
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      targets.push('click ' + this.target);
+    });
+    dev.dial('1');
+    dev.line('id');
+    dev.plotMap(undefined, 'x');
+    expect(targets).toEqual([target, target, 'click _blank']);
+  });
+
+  it('plotMap leaves out an absent origin', () => {
+    const { dev, opened } = bridge(DESKTOP);
+    dev.plotMap(undefined, 'A');
+    expect(opened).toEqual(['click https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=A']);
   });
 
   it('alerts instead of opening when the number or address is missing', () => {

@@ -324,10 +324,11 @@ export class DeviceMan {
     this.clickLink(`${this.mapWeb}/maps/search/?api=1&query=${encodeURIComponent(query ?? '')}`);
   }
 
-  plotMap(origin: string, destination: string): void {
+  plotMap(origin?: string, destination?: string): void {
     const parts = ['travelmode=driving'];
-    if (origin !== '') parts.push('origin=' + encodeURIComponent(origin ?? ''));
-    if (destination !== '') parts.push('destination=' + encodeURIComponent(destination ?? ''));
+    // An absent end counts as an empty one: "origin=undefined" would mislead the map.
+    if (origin ?? '') parts.push('origin=' + encodeURIComponent(origin!));
+    if (destination ?? '') parts.push('destination=' + encodeURIComponent(destination!));
     this.clickLink(`${this.mapWeb}/maps/dir/?api=1&${parts.join('&')}`);
   }
 

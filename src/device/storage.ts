@@ -29,6 +29,11 @@ export const MISSING_MSG = '無符合的暫存資料<br />';
 /** A job whose answer never comes ends after this, so the queue goes on. */
 export const JOB_TIMEOUT = 5000;
 
+/** A running job; once it has timed out, late answers must not carry it on to a write. */
+interface Job {
+  dead: boolean;
+}
+
 class Failed {
   constructor(readonly result: StorageResult) {}
 }
@@ -37,14 +42,14 @@ const fail = (result: StorageResult = { ERR: '' }) => new Failed(result);
 
 export class StorageMan {
   private readonly queue: {
-    job: () => Promise<StorageResult>;
+    job: (j: Job) => Promise<StorageResult>;
     settle: (ok: boolean, r: StorageResult) => void;
   }[] = [];
   processing = false;
 
   constructor(private readonly deps: StorageDeps) {}
 
-  private enqueue(job: () => Promise<StorageResult>): Promise<StorageResult> {
+  private enqueue(job: (j: Job) => Promise<StorageResult>): Promise<StorageResult> {
     return new Promise((resolve, reject) => {
       this.queue.push({ job, settle: (ok, r) => (ok ? resolve(r) : reject(r)) });
       setTimeout(() => this.kick(false), 100);
@@ -60,11 +65,15 @@ export class StorageMan {
       if (this.processing && !forced) return;
       this.processing = true;
       const next = this.queue.shift()!;
+      const run: Job = { dead: false };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(fail()), JOB_TIMEOUT);
+        timer = setTimeout(() => {
+          run.dead = true;
+          reject(fail());
+        }, JOB_TIMEOUT);
       });
-      Promise.race([next.job(), limit])
+      Promise.race([Promise.resolve().then(() => next.job(run)), limit])
         .then(
           (r) => next.settle(true, r),
           (e) => next.settle(false, e instanceof Failed ? e.result : { ERR: '' }),
@@ -80,10 +89,11 @@ export class StorageMan {
     return this.deps.variant() !== 'v1';
   }
 
-  private load(): Promise<Store> {
+  private load(run: Job): Promise<Store> {
     if (!this.native()) {
       return new Promise((resolve) =>
         setTimeout(() => {
+          if (run.dead) return;
           const local = this.deps.local();
           const store: Store = {};
           for (let i = 0; i < local.length; i++) {
@@ -96,16 +106,19 @@ export class StorageMan {
     }
     return new Promise((resolve, reject) =>
       this.deps.readStorage((payload, failed) => {
+        if (run.dead) return;
         if (failed || !payload || typeof payload !== 'object') reject(fail());
         else resolve({ ...(payload as Store) });
       }),
     );
   }
 
-  private save(store: Store): Promise<void> {
+  private save(run: Job, store: Store): Promise<void> {
+    if (run.dead) return new Promise(() => {});
     if (!this.native()) {
       return new Promise((resolve, reject) =>
         setTimeout(() => {
+          if (run.dead) return;
           try {
             // New keys first, then only the keys no longer in the set: nothing is lost half-way.
             const local = this.deps.local();
@@ -113,7 +126,7 @@ export class StorageMan {
             const stale: string[] = [];
             for (let i = 0; i < local.length; i++) {
               const k = local.key(i);
-              if (k !== null && !(k in store)) stale.push(k);
+              if (k !== null && !Object.hasOwn(store, k)) stale.push(k);
             }
             for (const k of stale) local.removeItem(k);
             resolve();
@@ -124,19 +137,21 @@ export class StorageMan {
       );
     }
     return new Promise((resolve, reject) =>
-      this.deps.saveStorage(store, (_payload, failed) => (failed ? reject(fail()) : resolve())),
+      this.deps.saveStorage(store, (_payload, failed) => {
+        if (!run.dead) failed ? reject(fail()) : resolve();
+      }),
     );
   }
 
   private write(values: unknown, sealed: boolean): Promise<StorageResult> {
-    return this.enqueue(async () => {
-      const store = await this.load();
+    return this.enqueue(async (run) => {
+      const store = await this.load(run);
       const map = values && typeof values === 'object' && !Array.isArray(values) ? values : {};
       for (const [k, v] of Object.entries(map)) {
         const text = toServerJson(v);
         store[k] = sealed ? encrypt(text, this.deps.passPhrase(), 128) : text;
       }
-      await this.save(store);
+      await this.save(run, store);
       return { ERR: 'OK' };
     });
   }
@@ -147,16 +162,16 @@ export class StorageMan {
   }
 
   private read(arg: unknown, sealed: boolean): Promise<StorageResult> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (run) => {
       const id = arg && typeof arg === 'object' ? (arg as { id?: string }).id : undefined;
       if (!id) throw fail({ ERR: 'NGx001', MSG: MISSING_MSG, items: null });
       let store: Store;
       try {
-        store = await this.load();
+        store = await this.load(run);
       } catch {
         throw fail({ ERR: '', items: null });
       }
-      if (!(id in store)) throw fail({ ERR: 'NGx002', MSG: MISSING_MSG, items: null });
+      if (!Object.hasOwn(store, id)) throw fail({ ERR: 'NGx002', MSG: MISSING_MSG, items: null });
       try {
         return { ERR: 'OK', items: this.parse(store[id], sealed) };
       } catch {
@@ -182,10 +197,10 @@ export class StorageMan {
   }
 
   getAllItems(arg?: { nom?: string[]; enc?: string[] }): Promise<StorageResult> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (run) => {
       let store: Store;
       try {
-        store = await this.load();
+        store = await this.load(run);
       } catch {
         throw fail({ ERR: '', items: {} });
       }
@@ -196,7 +211,8 @@ export class StorageMan {
       ];
       try {
         for (const [keys, sealed] of lists) {
-          for (const k of keys ?? []) if (k && k in store) items[k] = this.parse(store[k], sealed);
+          for (const k of keys ?? [])
+            if (k && Object.hasOwn(store, k)) items[k] = this.parse(store[k], sealed);
         }
       } catch {
         throw fail({ ERR: '', items: {} });
@@ -215,17 +231,17 @@ export class StorageMan {
           : Array.isArray(keys)
             ? keys
             : Object.values(keys);
-    return this.enqueue(async () => {
-      const store = await this.load();
+    return this.enqueue(async (run) => {
+      const store = await this.load(run);
       for (const k of list) delete store[k];
-      await this.save(store);
+      await this.save(run, store);
       return { ERR: 'OK' };
     });
   }
 
   clearItem(): Promise<StorageResult> {
-    return this.enqueue(async () => {
-      await this.save({});
+    return this.enqueue(async (run) => {
+      await this.save(run, {});
       return { ERR: 'OK' };
     });
   }

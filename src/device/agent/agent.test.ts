@@ -26,6 +26,8 @@ function setup(search = '') {
 
 afterEach(() => vi.useRealTimers());
 
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
 describe('the dispatcher', () => {
   it('knows the seventeen commands and none of the sixteen it ignores', () => {
     expect(COMMAND_TYPES).toHaveLength(17);
@@ -34,36 +36,26 @@ describe('the dispatcher', () => {
   });
 
   it.each<[string, unknown, DeviceMessage[]]>([
-    [
-      'camera',
-      { q: 50, w: 800, h: 600 },
-      [{ type: 'cameraerror', data: { code: 'C01', message: 'camera' } }],
-    ],
     ['screenshot', { q: 100 }, [{ type: 'cameraerror', data: { code: 'S01', message: '' } }]],
     ['videorecord', { limit: 1, duration: 60 }, [{ type: 'mediaerror', data: { code: 'M01', text: '' } }]],
     ['currentposition', {}, [{ type: 'positionerror', data: { code: 'P01', message: 'geolocation' } }]],
     ['currentconnection', {}, [{ type: 'connectionerror', data: { code: 'N01', message: 'connection' } }]],
-    [
-      'openfile',
-      { file: 'x', mime: 'application/pdf', ext: 'pdf' },
-      [{ type: 'fileerror', data: { code: 'O01', message: 'file' } }],
-    ],
     [
       'mediapickerfiletoblob',
       {},
       [{ type: 'mediapickererror', data: { errcode: 'F2B01', ret: 'mediapicker' } }],
     ],
     ['choosefile', {}, [{ type: 'choosefileerror', data: { message: 'choosefile' } }]],
-    ['compressfile', { uri: 'u' }, [{ type: 'compressfileerror', data: {} }]],
-    ['storage', {}, [{ type: 'storageerror', data: { code: 'ST01', message: 'storage' } }]],
+    ['storage', {}, [{ type: 'storagesuccess', data: {} }]],
     ['applink', { link: '' }, []],
     ['extlink', { link: '' }, []],
     ['badge', { data: { number: 3 } }, []],
     ['beep', { s: 1 }, []],
     ['camerasuccess', { url: 'x' }, []],
-  ])('%s answers %j', (type, data, replies) => {
+  ])('%s without its facility answers %j', async (type, data, replies) => {
     const { posted, send } = setup();
     send({ type, data });
+    await flush();
     expect(posted).toEqual(replies);
   });
 
@@ -102,7 +94,7 @@ describe('the dispatcher', () => {
     expect(spy).toHaveBeenCalledWith(...args);
   });
 
-  it('runs a handler put in the table later, and survives one that throws', () => {
+  it('runs a handler put in the table later, and survives one that throws', async () => {
     const { agent, posted, send } = setup();
     agent.setHandler('currentposition', (_d, a) => a.doOK({ type: 'positionsuccess', data: { coords: {} } }));
     agent.setHandler('camera', () => {

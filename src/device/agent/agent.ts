@@ -4,14 +4,20 @@
  * the same way. Handlers are looked up in `handlers`, so facilities added later replace
  * their entry (or the method it calls) without touching the dispatcher.
  */
-import type { DevicePlatform } from '../platform/types';
-import { DEVICE_EVENTS } from '../platform/types';
+import { bootFiles } from '../../boot/files';
+import type {
+  DeviceFailure,
+  DevicePlatform,
+  FileEntry,
+  PickedItem,
+  PushHandle,
+  VideoClip,
+} from '../platform/types';
+import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
 import {
   CAPABILITIES,
-  COMMAND_FAMILIES,
   type CommandType,
   type DeviceMessage,
-  errorType,
   isCommand,
   isRecord,
   versionOf,
@@ -21,11 +27,81 @@ export type CommandHandler = (data: Record<string, any>, agent: DevAgent) => unk
 
 export interface AgentBoot {
   pendingUrl: string;
+  /** "Y": push may start. */
+  pushEnabled?: string;
+  /** Where documents are stored before they are opened. */
+  fileDir?: string;
+}
+
+export const POSITION_TIMEOUT_MS = 3000;
+export const POSITION_WATCHDOG_MS = 5000;
+const VIDEO_CAP = 1;
+export const IN_APP_OPTIONS =
+  'location=yes,hidenavigationbuttons=yes,hideurlbar=yes,enableViewportScale=yes,fullscreen=no';
+export const PUSH_ANDROID = { vibrate: 'true', forceShow: 'true', clearNotifications: 'false' };
+export const PUSH_IOS = { alert: 'true', badge: 'true', sound: 'true' };
+
+/** Documents the device may open; an installer is not a document. */
+export const DOCUMENT_EXTENSIONS = [
+  'txt',
+  'dat',
+  'doc',
+  'xls',
+  'ppt',
+  'gif',
+  'jpg',
+  'jpeg',
+  'png',
+  'tif',
+  'pdf',
+  'htm',
+  'html',
+  'xml',
+  'zip',
+  'rar',
+  'gz',
+  'log',
+  'csv',
+  'xlsx',
+  'docx',
+  'pptx',
+  'wav',
+  'mp3',
+  'mp4',
+  'mpeg4',
+  'xlsb',
+];
+
+/** Re-encoding pays off from about 0.8 MB of content (length * 6 / 8 bytes). */
+export function overCompressLimit(uri: string): boolean {
+  return (uri.length * 6) / 8 / 1024 / 1024 > 0.8;
+}
+
+/** "jpg" is not a media type of its own. */
+export function imageMime(type: unknown): string {
+  const t = String(type ?? '').toLowerCase();
+  return 'image/' + (t === 'jpg' || t === 'jpeg' ? 'jpeg' : t);
+}
+
+/** Coordinates as plain data: numbers, texts and empty fields only. */
+export function plainCoords(coords: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!coords || typeof coords !== 'object') return out;
+  for (const k in coords) {
+    const v = (coords as Record<string, unknown>)[k];
+    if (v === null || v === undefined || typeof v === 'number' || typeof v === 'string') out[k] = v ?? null;
+  }
+  return out;
+}
+
+function failure(e: unknown, code: string): { code: unknown; message: string } {
+  const f = (e ?? {}) as DeviceFailure;
+  return { code: f.code ?? code, message: String(f.message ?? e) };
 }
 
 export class DevAgent {
   readonly AppID = 'com.quenlar.app';
-  appwin: Window | null = null;
+  appwin: unknown = null;
   pushHandle: unknown = null;
   readonly handlers: Record<CommandType, CommandHandler>;
   private watchingEvents = false;
@@ -46,7 +122,7 @@ export class DevAgent {
       currentconnection: () => this.readConnection(),
       exit: () => this.exit(),
       extlink: (d) => this.openSystemBrowser(d.link),
-      load: () => setTimeout(() => this.platform.splash.hide(), 10),
+      load: () => void setTimeout(() => this.platform.splash.hide(), 10),
       screenshot: (d) => this.takeScreenshot(d.q),
       storage: (d) => ('data' in d ? this.writeStore(d.data) : this.readStore()),
       appver: () => this.getAppVer(),
@@ -105,39 +181,281 @@ export class DevAgent {
     this.win.postMessage(message, '*');
   }
 
-  private fail(type: CommandType, data: Record<string, unknown>): void {
-    const family = COMMAND_FAMILIES[type];
-    if (family) this.doNG({ type: errorType(family), data });
+  private reply(type: string, data: unknown): void {
+    this.post({ type, data });
   }
 
-  // Facilities not on this device yet: each answers its error reply.
-  takePicture(_opts: Record<string, unknown>): unknown {
-    return this.fail('camera', { code: 'C01', message: 'camera' });
+  // Camera, video and media.
+
+  async takePicture(opts: Record<string, any>): Promise<void> {
+    if (!(await this.cameraAllowed())) {
+      this.reply('cameraerror', { code: 'CP1', message: 'camera' });
+      return;
+    }
+    const camera = this.platform.camera;
+    if (!camera) {
+      this.reply('cameraerror', { code: 'C01', message: 'camera' });
+      return;
+    }
+    try {
+      const data = await camera.capture({
+        quality: Number(opts.quality) || 50,
+        width: Number(opts.width) || 800,
+        height: Number(opts.height) || 600,
+        saveToAlbum: opts.album === 'Y',
+      });
+      this.reply('camerasuccess', { url: 'data:image/jpeg;base64,' + data, ext: 'jpg' });
+    } catch {
+      this.reply('cameraerror', { code: 'C02', message: '' });
+    }
   }
 
-  takeVideo(_opts: Record<string, unknown>): unknown {
-    return this.fail('videorecord', { code: 'M01', text: '' });
+  /** Both camera permissions held, or granted when asked for together. */
+  private async cameraAllowed(): Promise<boolean> {
+    const perms = this.platform.permissions;
+    if (!perms) return true;
+    try {
+      const held = await Promise.all(CAMERA_PERMISSIONS.map((p) => perms.has(p)));
+      if (held.every(Boolean)) return true;
+    } catch {
+      // A failed check asks again.
+    }
+    try {
+      return await perms.request(CAMERA_PERMISSIONS);
+    } catch {
+      return false;
+    }
   }
 
-  readPosition(): unknown {
-    return this.fail('currentposition', { code: 'P01', message: 'geolocation' });
+  async takeVideo(opts: Record<string, any>): Promise<void> {
+    const video = this.platform.video;
+    const files = this.platform.files;
+    if (!video || !files) {
+      this.reply('mediaerror', { code: 'M01', text: '' });
+      return;
+    }
+    const o = isRecord(opts) ? opts : {};
+    const options = { ...o, limit: Number(o.limit) || 1, duration: Number(o.duration) || 60 };
+    let clips: VideoClip[];
+    try {
+      clips = await video.capture(options);
+    } catch (e) {
+      this.reply('mediaerror', { code: 'M02', data: (e as DeviceFailure)?.code ?? e });
+      return;
+    }
+    const items: Record<string, unknown>[] = [];
+    for (const clip of clips) {
+      const item: Record<string, unknown> = { filename: clip.name, type: clip.type, size: clip.size };
+      const path = clip.fullPath.includes('file://') ? clip.fullPath : 'file://' + clip.fullPath;
+      let entry: FileEntry;
+      try {
+        entry = await files.entry(path);
+      } catch (e) {
+        item.stsret = String((e as Error)?.message ?? e);
+        item.status = 'fail';
+        items.push(item);
+        // The answer goes at once with what has finished.
+        this.reply('mediasuccess', { code: '', data: items });
+        return;
+      }
+      item.path = entry.address;
+      try {
+        const url = await files.readDataUrl(entry);
+        if (url) {
+          item.convpath = url;
+          item.status = 'success';
+        } else item.status = 'fail';
+      } catch {
+        item.status = 'fail';
+        void this.platform.alert('error', '');
+      }
+      items.push(item);
+    }
+    this.reply('mediasuccess', { code: '', data: items });
   }
 
-  readConnection(): unknown {
-    return this.fail('currentconnection', { code: 'N01', message: 'connection' });
+  async takeScreenshot(q: unknown): Promise<void> {
+    const shot = this.platform.screenshot;
+    if (!shot) {
+      this.reply('cameraerror', { code: 'S01', message: '' });
+      return;
+    }
+    try {
+      const uri = await shot.capture(Number(q) || 100);
+      this.reply('camerasuccess', { uri, ext: 'jpg' });
+    } catch (e) {
+      this.reply('cameraerror', { code: 'S02', message: String((e as Error)?.message ?? e) });
+    }
+  }
+
+  async pickMedia(opts: Record<string, any>): Promise<void> {
+    const picker = this.platform.mediaPicker;
+    if (!picker) {
+      this.reply('mediapickererror', { code: 'MP01', message: 'mediapicker' });
+      return;
+    }
+    let items: PickedItem[];
+    try {
+      items = await picker.pick({ ...(isRecord(opts) ? opts : {}), maxVideo: VIDEO_CAP });
+    } catch (e) {
+      this.reply('mediapickererror', e);
+      return;
+    }
+    let videos = 0;
+    for (const item of items) {
+      if (item.mediaType === 'video' && ++videos > VIDEO_CAP) {
+        this.reply('mediapickererror', { code: 'VE01', message: 'over video limit' });
+        return;
+      }
+      try {
+        item.previewsrc = 'data:image/jpeg;base64,' + (await picker.thumbnail(item));
+      } catch (e) {
+        this.reply('mediapickererror', e);
+        return;
+      }
+    }
+    this.reply('mediapickersuccess', items);
+  }
+
+  async pickedToBlob(item: unknown): Promise<void> {
+    const picker = this.platform.mediaPicker;
+    try {
+      if (!picker) throw new Error('mediapicker');
+      this.reply('mediapickersuccess', await picker.toBlob(item as PickedItem));
+    } catch (e) {
+      this.reply('mediapickererror', { errcode: 'F2B01', ret: String((e as Error)?.message ?? e) });
+    }
+  }
+
+  async openFilePicker(opts: Record<string, any>): Promise<void> {
+    const camera = this.platform.camera;
+    if (!camera) {
+      this.reply('choosefileerror', { message: 'choosefile' });
+      return;
+    }
+    const o = isRecord(opts) ? opts : {};
+    const media = o.mediatype === 'all' ? 'all' : o.mediatype === 'video' ? 'video' : 'picture';
+    const png = o.encoding === 'png';
+    const ext = png ? 'png' : 'jpg';
+    const asFile = o.rettype === 'file' || media === 'video';
+    const prefix = asFile ? '' : 'data:image/jpeg;base64,';
+    let raw: string;
+    try {
+      raw = await camera.choose({
+        quality: Number(o.quality) || 50,
+        source: o.sourcetype === 'album' ? 'album' : 'library',
+        media,
+        result: asFile ? 'file' : 'base64',
+        encoding: png ? 'png' : 'jpeg',
+      });
+    } catch (e) {
+      this.reply('choosefileerror', { message: String((e as Error)?.message ?? e) });
+      return;
+    }
+    const files = this.platform.files;
+    let entry: FileEntry | undefined;
+    if (files && asFile) {
+      try {
+        entry = await files.entry(raw.includes('file://') ? raw : 'file://' + raw);
+      } catch {
+        entry = undefined;
+      }
+    }
+    if (!files || !entry) {
+      this.reply('choosefilesuccess', { uri: prefix + raw, ext });
+      return;
+    }
+    const limit = Number(o.maxSelectSize) || 0;
+    if (limit && (entry.size ?? 0) > limit) {
+      this.reply('choosefileerror', { message: '超過檔案大小!' });
+      return;
+    }
+    try {
+      const url = await files.readDataUrl(entry);
+      this.reply('choosefilesuccess', { uri: url || prefix + raw, ext });
+    } catch {
+      this.reply('choosefileerror', { message: 'ERR' });
+    }
+  }
+
+  async compressFile(opts: Record<string, any>): Promise<void> {
+    const o = isRecord(opts) ? opts : {};
+    const uri = String(o.uri ?? '');
+    if (o.compress !== true && !overCompressLimit(uri)) {
+      this.reply('compressfilesuccess', { uri });
+      return;
+    }
+    try {
+      if (!this.platform.images) throw new Error('no image facility');
+      const quality = Number(o.ratio) || 0.2;
+      this.reply('compressfilesuccess', {
+        uri: await this.platform.images.reencode(uri, imageMime(o.type), quality),
+      });
+    } catch {
+      this.reply('compressfileerror', {});
+    }
+  }
+
+  // Position, network, links, badge, files.
+
+  readPosition(): Promise<void> | void {
+    const geo = this.platform.geolocation;
+    if (!geo) {
+      this.reply('positionerror', { code: 'P01', message: 'geolocation' });
+      return;
+    }
+    let done = false;
+    const settle = (type: string, data: unknown) => {
+      if (done) return;
+      done = true;
+      this.reply(type, data);
+    };
+    setTimeout(
+      () => settle('positionerror', { code: 'NA', message: 'Service Not Available' }),
+      POSITION_WATCHDOG_MS,
+    );
+    return geo.current({ timeout: POSITION_TIMEOUT_MS, enableHighAccuracy: true }).then(
+      (pos) => settle('positionsuccess', { timestamp: pos.timestamp, coords: plainCoords(pos.coords) }),
+      (e: DeviceFailure) =>
+        settle('positionerror', { code: e?.code ?? '', message: String(e?.message ?? e ?? '') }),
+    );
+  }
+
+  async readConnection(): Promise<void> {
+    const net = this.platform.network;
+    try {
+      if (!net) throw new Error('connection');
+      this.reply('connectionsuccess', { type: await net.type() });
+    } catch {
+      this.reply('connectionerror', { code: 'N01', message: 'connection' });
+    }
   }
 
   exit(): void {
     this.platform.exit();
   }
 
-  /** No browser facility yet; link commands have no reply. */
-  openSystemBrowser(_link: unknown): unknown {
-    return undefined;
+  openSystemBrowser(link: unknown): void {
+    try {
+      void Promise.resolve(this.platform.browser?.openSystem(String(link ?? ''))).catch(() => {});
+    } catch {
+      // Links fail silently.
+    }
   }
 
-  openInAppBrowser(_link: unknown): unknown {
-    return undefined;
+  async openInAppBrowser(link: unknown): Promise<void> {
+    const browser = this.platform.browser;
+    if (this.appwin || !browser) return;
+    try {
+      this.appwin = await browser.openInApp(String(link ?? ''), '_blank', IN_APP_OPTIONS, {
+        loadStart: () => this.onInAppLoadStart(),
+        loadStop: () => this.onInAppLoadStop(),
+        loadError: () => this.onInAppLoadError(),
+        exit: () => this.inAppExit(),
+      });
+    } catch {
+      this.appwin = null;
+    }
   }
 
   onInAppLoadStart(): void {}
@@ -148,53 +466,146 @@ export class DevAgent {
     this.appwin = null;
   }
 
-  takeScreenshot(_q: unknown): unknown {
-    return this.fail('screenshot', { code: 'S01', message: '' });
+  // Native storage: the whole set under the app id prefix.
+
+  async readStore(): Promise<void> {
+    const prefs = this.platform.preferences;
+    try {
+      if (!prefs) throw { code: 'ST01', message: 'storage' };
+      const keys = (await prefs.keys()).filter((k) => k.includes(this.AppID));
+      const values = await Promise.all(keys.map((k) => prefs.get(k)));
+      const store: Record<string, string> = {};
+      keys.forEach((k, i) => {
+        store[k.replace(this.AppID + '.', '')] = values[i] ?? '';
+      });
+      this.reply('storagesuccess', store);
+    } catch (e) {
+      this.reply('storageerror', failure(e, 'ST01'));
+    }
   }
 
-  readStore(): unknown {
-    return this.fail('storage', { code: 'ST01', message: 'storage' });
-  }
-
-  writeStore(_data: unknown): unknown {
-    return this.fail('storage', { code: 'ST01', message: 'storage' });
+  /**
+   * Replaces the stored set: the new keys are written first, and only then the keys that
+   * are no longer in the set are removed, so a failure half-way loses nothing.
+   */
+  async writeStore(data: unknown): Promise<void> {
+    const prefs = this.platform.preferences;
+    try {
+      if (!prefs) throw { code: 'ST01', message: 'storage' };
+      const store = isRecord(data) ? data : {};
+      const wanted = new Set<string>();
+      await Promise.all(
+        Object.entries(store).map(([k, v]) => {
+          const key = this.AppID + '.' + k;
+          wanted.add(key);
+          return prefs.set(key, typeof v === 'string' ? v : JSON.stringify(v));
+        }),
+      );
+      const stale = (await prefs.keys()).filter((k) => !wanted.has(k));
+      await Promise.all(stale.map((k) => prefs.remove(k)));
+      this.reply('storagesuccess', {});
+    } catch (e) {
+      this.reply('storageerror', failure(e, 'ST01'));
+    }
   }
 
   getAppVer(): void {
     this.doOK({ type: 'appversuccess', data: { data: versionOf(this.win.location.search) } });
   }
 
-  /** Push registration; the badge commands need its handle and stay unanswered without it. */
-  startPush(): unknown {
-    return undefined;
+  /** Push registration, once per start; the badge commands need its handle. */
+  startPush(): void {
+    if (this.boot.pushEnabled !== 'Y' || this.pushHandle || !this.platform.push) return;
+    const ios = this.platform.info?.platform() === 'iOS';
+    try {
+      this.pushHandle = this.platform.push.register(ios ? PUSH_IOS : PUSH_ANDROID, {
+        registration: (id) => this.doOK({ type: 'notsuccess', data: { type: 'reg', id } }),
+        notification: (data) => this.doOK({ type: 'notsuccess', data: { type: 'not', data } }),
+        error: (message) => this.doNG({ type: 'noterror', data: { code: 'P01', message } }),
+      });
+    } catch (e) {
+      this.doNG({ type: 'noterror', data: { code: 'P01', message: String((e as Error)?.message ?? e) } });
+    }
   }
 
-  setIconBadge(_data: unknown): unknown {
-    return undefined;
+  /** Without push there is no handle, and the badge commands stay unanswered. */
+  async setIconBadge(data: unknown): Promise<void> {
+    const handle = this.pushHandle as PushHandle | null;
+    if (!handle) return;
+    try {
+      await handle.setBadge(Number((data as { number?: unknown })?.number) || 0);
+      this.reply('badgesuccess', {});
+    } catch (e) {
+      this.reply('badgeerror', { code: 'B01', message: String((e as Error)?.message ?? e) });
+    }
   }
 
-  getIconBadge(): unknown {
-    return undefined;
+  async getIconBadge(): Promise<void> {
+    const handle = this.pushHandle as PushHandle | null;
+    if (!handle) return;
+    try {
+      this.reply('badgesuccess', { number: await handle.getBadge() });
+    } catch {
+      this.reply('badgeerror', { code: 'B01', message: 'error' });
+    }
   }
 
-  openFileRequest(_file: unknown, _mime: unknown, _ext: unknown): unknown {
-    return this.fail('openfile', { code: 'O01', message: 'file' });
+  openFileRequest(file: unknown, mime: unknown, ext: unknown): Promise<void> {
+    return this.storeAndOpen(
+      (message) => this.reply('fileerror', { code: 'O01', message }),
+      () => this.reply('filesuccess', {}),
+      String(file ?? ''),
+      String(mime ?? ''),
+      String(ext ?? ''),
+    );
   }
 
-  pickMedia(_opts: Record<string, unknown>): unknown {
-    return this.fail('mediapicker', { code: 'MP01', message: 'mediapicker' });
+  async storeAndOpen(
+    fail: (message: string) => void,
+    done: () => void,
+    file: string,
+    mime: string,
+    ext: string,
+  ): Promise<void> {
+    if (!DOCUMENT_EXTENSIONS.includes(ext)) return fail('O02');
+    const name = 'file.' + ext;
+    const dir = this.boot.fileDir || this.platform.files?.dirs.file || '';
+    const download = file.slice(0, 4) === 'http';
+    const fs = this.platform.files;
+    try {
+      if (!fs) throw new Error('no file facility');
+      await bootFiles(fs).writeFile(dir, name, download ? '' : 'data:' + mime + ';base64,' + file);
+    } catch {
+      return fail('O04');
+    }
+    if (download) {
+      try {
+        if (!this.platform.download) throw new Error('no download facility');
+        await this.platform.download.fetch(file, dir, name);
+      } catch {
+        return fail('O03');
+      }
+    }
+    this.openWithLater(fail, done, dir + name, mime);
   }
 
-  pickedToBlob(_item: unknown): unknown {
-    return this.fail('mediapickerfiletoblob', { errcode: 'F2B01', ret: 'mediapicker' });
+  openWithLater(fail: (message: string) => void, done: () => void, path: string, mime: string): void {
+    setTimeout(() => void this.openWith(fail, done, path, mime), 100);
   }
 
-  openFilePicker(_opts: unknown): unknown {
-    return this.fail('choosefile', { message: 'choosefile' });
-  }
-
-  compressFile(_opts: unknown): unknown {
-    return this.fail('compressfile', {});
+  async openWith(
+    fail: (message: string) => void,
+    done: () => void,
+    path: string,
+    mime: string,
+  ): Promise<void> {
+    try {
+      if (!this.platform.opener) throw new Error('no file opener');
+      await this.platform.opener.openWith(path, mime);
+      done();
+    } catch (e) {
+      fail(String((e as Error)?.message ?? e));
+    }
   }
 
   /** Posts the address that opened the app, once, and empties it. */

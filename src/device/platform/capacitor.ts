@@ -3,12 +3,40 @@
  * assets, so it is read with fetch like the browser stand-in; every other directory is a
  * file address of the Filesystem plugin.
  */
+
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { DevicePlatform, Directories, FileEntry, FileFacility, PermissionFacility } from './types';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Badge } from '@capawesome/capacitor-badge';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { reencode, thumbnail } from './canvas';
+import type {
+  BrowserFacility,
+  CameraFacility,
+  DevicePlatform,
+  Directories,
+  DownloadFacility,
+  FileEntry,
+  FileFacility,
+  GeolocationFacility,
+  ImageFacility,
+  MediaPickerFacility,
+  NetworkFacility,
+  OpenerFacility,
+  PermissionFacility,
+  PreferencesFacility,
+  PushFacility,
+  VideoFacility,
+} from './types';
 
 const slash = (s: string) => (s.endsWith('/') ? s : s + '/');
 
@@ -55,7 +83,13 @@ class CapacitorFiles implements FileFacility {
       };
     }
     const info = await Filesystem.stat({ path: address });
-    return { address, name: info.name, isFile: info.type === 'file', isDirectory: info.type === 'directory' };
+    return {
+      address: info.uri || address,
+      name: info.name,
+      isFile: info.type === 'file',
+      isDirectory: info.type === 'directory',
+      size: info.size,
+    };
   }
 
   async file(dir: string, name: string, create: boolean): Promise<FileEntry> {
@@ -75,6 +109,12 @@ class CapacitorFiles implements FileFacility {
     return typeof data === 'string' ? data : data.text();
   }
 
+  async readDataUrl(file: FileEntry): Promise<string> {
+    const { data } = await Filesystem.readFile({ path: file.address });
+    const base64 = typeof data === 'string' ? data : toBase64(new Uint8Array(await data.arrayBuffer()));
+    return `data:${mimeOf(file.name)};base64,${base64}`;
+  }
+
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
     const path = dir + name;
     if (this.isApp(path)) throw new Error(`read only: ${path}`);
@@ -90,14 +130,34 @@ class CapacitorFiles implements FileFacility {
   }
 }
 
+const MIME: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+};
+const mimeOf = (name: string) =>
+  MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
 /** Runtime permissions by name, each asked of the plugin that needs it. */
 const permissionFacility: PermissionFacility = {
   async has(permission) {
+    if (permission === 'camera' || permission === 'photos')
+      return (await Camera.checkPermissions())[permission] === 'granted';
     if (permission !== 'storage') throw new Error(`unknown permission ${permission}`);
     return (await Filesystem.checkPermissions()).publicStorage === 'granted';
   },
   async request(permissions) {
+    const camera = permissions.filter((p) => p === 'camera' || p === 'photos') as ('camera' | 'photos')[];
+    if (camera.length) {
+      const got = await Camera.requestPermissions({ permissions: camera });
+      if (!camera.every((p) => got[p] === 'granted' || got[p] === 'limited')) return false;
+    }
     for (const p of permissions) {
+      if (p === 'camera' || p === 'photos') continue;
       if (p !== 'storage') throw new Error(`unknown permission ${p}`);
       if ((await Filesystem.requestPermissions()).publicStorage !== 'granted') return false;
     }
@@ -105,11 +165,175 @@ const permissionFacility: PermissionFacility = {
   },
 };
 
+const camera: CameraFacility = {
+  async capture(o) {
+    const photo = await Camera.getPhoto({
+      quality: o.quality,
+      width: o.width,
+      height: o.height,
+      source: CameraSource.Camera,
+      resultType: CameraResultType.Base64,
+      correctOrientation: true,
+      saveToGallery: o.saveToAlbum,
+    });
+    if (!photo.base64String) throw new Error('no picture');
+    return photo.base64String;
+  },
+  async choose(o) {
+    if (o.media !== 'picture') {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: o.media === 'video' ? MediaTypeSelection.Video : MediaTypeSelection.All,
+        quality: o.quality,
+        correctOrientation: true,
+      });
+      const uri = results[0]?.uri;
+      if (!uri) throw new Error('nothing chosen');
+      return uri;
+    }
+    const photo = await Camera.getPhoto({
+      quality: o.quality,
+      source: CameraSource.Photos,
+      resultType: o.result === 'file' ? CameraResultType.Uri : CameraResultType.Base64,
+      correctOrientation: true,
+    });
+    const out = o.result === 'file' ? photo.path : photo.base64String;
+    if (!out) throw new Error('nothing chosen');
+    return out;
+  },
+};
+
+const video: VideoFacility = {
+  async capture() {
+    let result: Awaited<ReturnType<typeof Camera.recordVideo>>;
+    try {
+      result = await Camera.recordVideo({ saveToGallery: false });
+    } catch (e) {
+      throw { code: (e as { code?: string })?.code ?? 'cancelled' };
+    }
+    const uri = result.uri ?? '';
+    return [
+      {
+        name: uri.slice(uri.lastIndexOf('/') + 1),
+        type: result.metadata?.format ? `video/${result.metadata.format}` : 'video/mp4',
+        size: result.metadata?.size ?? 0,
+        fullPath: uri,
+      },
+    ];
+  },
+};
+
+const mediaPicker: MediaPickerFacility = {
+  async pick(opts) {
+    const { files } = await FilePicker.pickMedia({ limit: Number(opts.limit) || 0, readData: false });
+    return files.map((f) => ({
+      mediaType: f.mimeType.startsWith('video/') ? 'video' : 'image',
+      name: f.name,
+      mimeType: f.mimeType,
+      size: f.size,
+      path: f.path,
+    }));
+  },
+  thumbnail: (item) => thumbnail(Capacitor.convertFileSrc(String(item.path)), item.mediaType === 'video'),
+  async toBlob(item) {
+    const { data } = await Filesystem.readFile({ path: String(item.path) });
+    const base64 = typeof data === 'string' ? data : toBase64(new Uint8Array(await data.arrayBuffer()));
+    return { ...item, data: `data:${item.mimeType};base64,${base64}` };
+  },
+};
+
+const geolocation: GeolocationFacility = {
+  async current(o) {
+    try {
+      const p = await Geolocation.getCurrentPosition({
+        timeout: o.timeout,
+        enableHighAccuracy: o.enableHighAccuracy,
+      });
+      return { timestamp: p.timestamp, coords: { ...p.coords } };
+    } catch (e) {
+      const f = e as { code?: string; message?: string };
+      throw { code: f?.code ?? '', message: f?.message ?? String(e) };
+    }
+  },
+};
+
+const network: NetworkFacility = {
+  type: async () => (await Network.getStatus()).connectionType,
+};
+
+const browser: BrowserFacility = {
+  // Addresses outside the app's own host leave the web view for the system browser.
+  openSystem: (url) => window.open(url, '_system'),
+  async openInApp(url, _target, _options, events) {
+    const handles = [
+      await Browser.addListener('browserPageLoaded', () => events.loadStop()),
+      await Browser.addListener('browserFinished', () => {
+        for (const h of handles) void h.remove();
+        events.exit();
+      }),
+    ];
+    events.loadStart();
+    await Browser.open({ url });
+    return Browser;
+  },
+};
+
+const preferences: PreferencesFacility = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+/** Registration options are the app's packaging settings on this platform. */
+const push: PushFacility = {
+  register(_options, on) {
+    void PushNotifications.addListener('registration', (t) => on.registration(t.value));
+    void PushNotifications.addListener('registrationError', (e) => on.error(e.error));
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      on.notification({ ...(n.data ?? {}), foreground: true }),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      on.notification({ ...(a.notification.data ?? {}), foreground: false }),
+    );
+    void PushNotifications.requestPermissions()
+      .then((p) => (p.receive === 'granted' ? PushNotifications.register() : on.error('permission refused')))
+      .catch((e) => on.error(String(e?.message ?? e)));
+    return {
+      setBadge: (count) => Badge.set({ count }),
+      getBadge: async () => (await Badge.get()).count,
+    };
+  },
+};
+
+const download: DownloadFacility = {
+  async fetch(url, dir, name) {
+    await Filesystem.downloadFile({ url, path: dir + name, recursive: true });
+  },
+};
+
+const opener: OpenerFacility = {
+  openWith: (address, mime) =>
+    FileOpener.open({ filePath: address, contentType: mime, openWithDefault: false }),
+};
+
+const images: ImageFacility = { reencode };
+
 export class CapacitorPlatform implements DevicePlatform {
   readonly bridge = Capacitor.isNativePlatform();
   readonly files = Capacitor.isPluginAvailable('Filesystem') ? new CapacitorFiles() : undefined;
   readonly info = { platform: () => (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') };
   readonly permissions = permissionFacility;
+  readonly camera = Capacitor.isPluginAvailable('Camera') ? camera : undefined;
+  readonly video = Capacitor.isPluginAvailable('Camera') ? video : undefined;
+  readonly mediaPicker = Capacitor.isPluginAvailable('FilePicker') ? mediaPicker : undefined;
+  readonly geolocation = Capacitor.isPluginAvailable('Geolocation') ? geolocation : undefined;
+  readonly network = Capacitor.isPluginAvailable('Network') ? network : undefined;
+  readonly browser = browser;
+  readonly preferences = Capacitor.isPluginAvailable('Preferences') ? preferences : undefined;
+  readonly push = Capacitor.isPluginAvailable('PushNotifications') ? push : undefined;
+  readonly download = download;
+  readonly opener = Capacitor.isPluginAvailable('FileOpener') ? opener : undefined;
+  readonly images = images;
 
   readonly splash = {
     show: () => void SplashScreen.show({ autoHide: false }).catch(() => {}),

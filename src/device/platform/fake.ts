@@ -1,5 +1,23 @@
 /** The test double: files in a map, a call log, scripted permission answers and failures. */
-import type { DevicePlatform, Directories, FileEntry, FileFacility, PermissionFacility } from './types';
+import type {
+  BrowserFacility,
+  CameraFacility,
+  DevicePlatform,
+  Directories,
+  DownloadFacility,
+  FileEntry,
+  FileFacility,
+  GeolocationFacility,
+  ImageFacility,
+  MediaPickerFacility,
+  NetworkFacility,
+  OpenerFacility,
+  PermissionFacility,
+  PreferencesFacility,
+  PushFacility,
+  ScreenshotFacility,
+  VideoFacility,
+} from './types';
 
 export const FAKE_DIRS: Directories = {
   application: 'app:///',
@@ -34,6 +52,32 @@ export class FakePlatform implements DevicePlatform {
   private readonly grants: boolean[];
   exited = false;
   onUrl?: (url: string) => void;
+  /** Sizes of files in `fs`, by address. */
+  readonly sizes = new Map<string, number>();
+  /** Native preferences; keys in `failingPrefs` fail to be written. */
+  readonly prefs = new Map<string, string>();
+  readonly failingPrefs = new Set<string>();
+  preferences?: PreferencesFacility = {
+    keys: async () => [...this.prefs.keys()],
+    get: async (k) => this.prefs.get(k) ?? null,
+    set: async (k, v) => {
+      if (this.failingPrefs.has(k)) throw { code: 'E1', message: `cannot write ${k}` };
+      this.prefs.set(k, v);
+    },
+    remove: async (k) => void this.prefs.delete(k),
+  };
+  // Facilities a test puts in place with scripted answers.
+  camera?: CameraFacility;
+  video?: VideoFacility;
+  mediaPicker?: MediaPickerFacility;
+  screenshot?: ScreenshotFacility;
+  geolocation?: GeolocationFacility;
+  network?: NetworkFacility;
+  browser?: BrowserFacility;
+  push?: PushFacility;
+  download?: DownloadFacility;
+  opener?: OpenerFacility;
+  images?: ImageFacility;
 
   constructor(opts: FakeOptions = {}) {
     const without = new Set(opts.without ?? []);
@@ -88,6 +132,7 @@ export class FakePlatform implements DevicePlatform {
       name: address.slice(address.lastIndexOf('/') + 1),
       isFile: true,
       isDirectory: false,
+      size: this.sizes.get(address) ?? fs.get(address)?.length ?? 0,
     });
     return {
       dirs: FAKE_DIRS,
@@ -106,6 +151,10 @@ export class FakePlatform implements DevicePlatform {
         return entry(address);
       },
       readText: async (file) => {
+        check(file.address);
+        return fs.get(file.address) ?? '';
+      },
+      readDataUrl: async (file) => {
         check(file.address);
         return fs.get(file.address) ?? '';
       },

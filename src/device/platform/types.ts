@@ -29,6 +29,8 @@ export interface FileEntry {
   name: string;
   isFile: boolean;
   isDirectory: boolean;
+  /** Bytes, where the facility knows it. */
+  size?: number;
 }
 
 export interface FileFacility {
@@ -38,6 +40,8 @@ export interface FileFacility {
   /** A file in a directory; a missing one is created when `create`, otherwise the call rejects. */
   file(dir: string, name: string, create: boolean): Promise<FileEntry>;
   readText(file: FileEntry): Promise<string>;
+  /** The file's content as a data URL. */
+  readDataUrl(file: FileEntry): Promise<string>;
   /** Replaces the file's content (created when missing). */
   write(dir: string, name: string, data: string | Uint8Array): Promise<void>;
   /** An address that a script, link or image element of the page can load the file from. */
@@ -50,7 +54,140 @@ export interface PermissionFacility {
   request(permissions: string[]): Promise<boolean>;
 }
 
+/** A failure as the device reports it. */
+export interface DeviceFailure {
+  code?: string | number;
+  message?: string;
+}
+
+/** Permissions of the camera facility, asked through `permissions`. */
+export const CAMERA_PERMISSIONS = ['camera', 'photos'];
+
+export interface CameraFacility {
+  /** A JPEG photo as Base64; rejects when it fails or is cancelled. */
+  capture(opts: { quality: number; width: number; height: number; saveToAlbum: boolean }): Promise<string>;
+  /**
+   * A picture or video from the library: a file address when `result` is "file",
+   * otherwise Base64 data. Rejects with the facility's error.
+   */
+  choose(opts: {
+    quality: number;
+    source: 'album' | 'library';
+    media: 'all' | 'video' | 'picture';
+    result: 'file' | 'base64';
+    encoding: 'png' | 'jpeg';
+  }): Promise<string>;
+}
+
+export interface VideoClip {
+  name: string;
+  type: string;
+  size: number;
+  /** The clip's full path. */
+  fullPath: string;
+}
+
+export interface VideoFacility {
+  /** Rejects with {code} when the capture fails or is cancelled. */
+  capture(opts: { limit: number; duration: number }): Promise<VideoClip[]>;
+}
+
+export interface PickedItem {
+  mediaType?: string;
+  [key: string]: unknown;
+}
+
+export interface MediaPickerFacility {
+  pick(opts: Record<string, unknown>): Promise<PickedItem[]>;
+  /** Base64 JPEG of the item's first view. */
+  thumbnail(item: PickedItem): Promise<string>;
+  /** The picked item with its content as a data URL. */
+  toBlob(item: PickedItem): Promise<unknown>;
+}
+
+export interface Position {
+  timestamp: number;
+  coords: Record<string, unknown>;
+}
+
+export interface GeolocationFacility {
+  /** One reading; rejects with {code, message}, its own time-out included. */
+  current(opts: { timeout: number; enableHighAccuracy: boolean }): Promise<Position>;
+}
+
+export interface NetworkFacility {
+  /** "wifi", "cellular", "none", "unknown", ... */
+  type(): Promise<string>;
+}
+
+export interface InAppEvents {
+  loadStart(): void;
+  loadStop(): void;
+  loadError(): void;
+  exit(): void;
+}
+
+export interface BrowserFacility {
+  openSystem(url: string): unknown;
+  /** Opens the in-app browser; resolves with its window. */
+  openInApp(url: string, target: string, options: string, events: InAppEvents): Promise<unknown>;
+}
+
+export interface PreferencesFacility {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushHandlers {
+  registration(id: string): void;
+  notification(data: Record<string, unknown>): void;
+  error(message: string): void;
+}
+
+/** The registration; the icon badge goes through it. */
+export interface PushHandle {
+  setBadge(n: number): Promise<void>;
+  getBadge(): Promise<number>;
+}
+
+export interface PushFacility {
+  register(options: Record<string, string>, on: PushHandlers): PushHandle;
+}
+
+export interface DownloadFacility {
+  /** Transfers the URL's content into the file at `dir` + `name`. */
+  fetch(url: string, dir: string, name: string): Promise<void>;
+}
+
+export interface OpenerFacility {
+  /** Shows the open-with chooser for the file. */
+  openWith(address: string, mime: string): Promise<void>;
+}
+
+export interface ImageFacility {
+  /** Decodes an image and encodes it again as `mime` at `quality`; rejects when it does not load. */
+  reencode(uri: string, mime: string, quality: number): Promise<string>;
+}
+
+export interface ScreenshotFacility {
+  capture(quality: number): Promise<string>;
+}
+
 export interface DevicePlatform {
+  readonly camera?: CameraFacility;
+  readonly video?: VideoFacility;
+  readonly mediaPicker?: MediaPickerFacility;
+  readonly screenshot?: ScreenshotFacility;
+  readonly geolocation?: GeolocationFacility;
+  readonly network?: NetworkFacility;
+  readonly browser?: BrowserFacility;
+  readonly preferences?: PreferencesFacility;
+  readonly push?: PushFacility;
+  readonly download?: DownloadFacility;
+  readonly opener?: OpenerFacility;
+  readonly images?: ImageFacility;
   /** The native bridge is there. */
   readonly bridge: boolean;
   readonly files?: FileFacility;

@@ -1,11 +1,38 @@
 /**
  * The browser stand-in for the device: files in IndexedDB, the shipped content read with
- * fetch from the web root, a splash element of the page, exit shown as a page state.
+ * fetch from the web root, a splash element of the page, exit shown as a page state;
+ * `<input type=file>` for the camera and the library, preferences in local storage.
  * Test hooks on `window.__device`.
  */
-import type { DeviceEventName, DevicePlatform, Directories, FileEntry, FileFacility } from './types';
+import { blobToDataUrl, fitJpeg, reencode, stripDataUrl, thumbnail } from './canvas';
+import type {
+  BrowserFacility,
+  CameraFacility,
+  DeviceEventName,
+  DevicePlatform,
+  Directories,
+  DownloadFacility,
+  FileEntry,
+  FileFacility,
+  GeolocationFacility,
+  ImageFacility,
+  MediaPickerFacility,
+  NetworkFacility,
+  OpenerFacility,
+  PickedItem,
+  PreferencesFacility,
+  PushFacility,
+  PushHandlers,
+  VideoFacility,
+} from './types';
 
 export interface WebDeviceHooks {
+  /** Push: a registration id, a notification's data, an error. */
+  pushRegister(id: string): void;
+  pushNotify(data: Record<string, unknown>): void;
+  pushError(message: string): void;
+  /** The icon badge, kept in memory. */
+  badge: number;
   /** Opens the app through its URL scheme. */
   openUrl(url: string): void;
   /** Raises a device event. */
@@ -57,6 +84,9 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStore
 
 type Stored = string | Uint8Array;
 
+/** Files chosen through the page's file input, addressed like device files. */
+const PICKED = 'file:///picked/';
+
 function baseName(address: string): string {
   const trimmed = address.endsWith('/') ? address.slice(0, -1) : address;
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
@@ -66,6 +96,18 @@ export class WebFiles implements FileFacility {
   readonly dirs: Directories;
   private db?: Promise<IDBDatabase>;
   private readonly urls = new Map<string, string>();
+  private readonly picked = new Map<string, File>();
+
+  /** Gives a chosen file an address of its own. */
+  addPicked(file: File): string {
+    const address = `${PICKED}${this.picked.size + 1}/${encodeURIComponent(file.name || 'file')}`;
+    this.picked.set(address, file);
+    return address;
+  }
+
+  pickedFile(address: string): File | undefined {
+    return this.picked.get(address);
+  }
 
   constructor(application: string) {
     this.dirs = {
@@ -97,6 +139,8 @@ export class WebFiles implements FileFacility {
   }
 
   async entry(address: string): Promise<FileEntry> {
+    const picked = this.picked.get(address);
+    if (picked) return { address, name: picked.name, isFile: true, isDirectory: false, size: picked.size };
     const dir = address.endsWith('/');
     if (this.isApp(address)) {
       if (!dir) await this.fetchApp(address);
@@ -121,6 +165,15 @@ export class WebFiles implements FileFacility {
     const v = await this.get(file.address);
     if (v === undefined) throw new Error(`not found: ${file.address}`);
     return typeof v === 'string' ? v : new TextDecoder().decode(v);
+  }
+
+  async readDataUrl(file: FileEntry): Promise<string> {
+    const picked = this.picked.get(file.address);
+    if (picked) return blobToDataUrl(picked);
+    if (this.isApp(file.address)) return blobToDataUrl(await (await this.fetchApp(file.address)).blob());
+    const v = await this.get(file.address);
+    if (v === undefined) throw new Error(`not found: ${file.address}`);
+    return blobToDataUrl(new Blob([typeof v === 'string' ? v : new Uint8Array(v)]));
   }
 
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
@@ -151,6 +204,52 @@ export class WebFiles implements FileFacility {
   }
 }
 
+/** Opens the page's file chooser; rejects when it is cancelled or nothing is chosen. */
+export function chooseFiles(opts: {
+  accept: string;
+  capture?: boolean;
+  multiple?: boolean;
+}): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = opts.accept;
+    if (opts.capture) input.setAttribute('capture', 'environment');
+    input.multiple = !!opts.multiple;
+    input.hidden = true;
+    const done = () => input.remove();
+    input.addEventListener('change', () => {
+      done();
+      const files = [...(input.files ?? [])];
+      if (files.length) resolve(files);
+      else reject(new Error('cancelled'));
+    });
+    input.addEventListener('cancel', () => {
+      done();
+      reject(new Error('cancelled'));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const PREFS = 'device:';
+
+/** Native preferences in local storage, each under its own prefix beside the page's keys. */
+export const webPreferences: PreferencesFacility = {
+  async keys() {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREFS)) out.push(k.slice(PREFS.length));
+    }
+    return out;
+  },
+  get: async (k) => localStorage.getItem(PREFS + k),
+  set: async (k, v) => localStorage.setItem(PREFS + k, v),
+  remove: async (k) => localStorage.removeItem(PREFS + k),
+};
+
 export class WebPlatform implements DevicePlatform {
   readonly bridge = true;
   readonly files: WebFiles;
@@ -161,10 +260,136 @@ export class WebPlatform implements DevicePlatform {
     request: async (ps: string[]) => ps.every((p) => !this.refused.has(p)),
   };
   private started = false;
+  private push_: PushHandlers | undefined;
+  private badge = 0;
 
   constructor(application = new URL('./', location.href).href) {
     this.files = new WebFiles(application);
   }
+
+  readonly preferences = webPreferences;
+
+  readonly camera: CameraFacility = {
+    capture: async (o) => {
+      const [file] = await chooseFiles({ accept: 'image/*', capture: true });
+      const url = await blobToDataUrl(file);
+      return stripDataUrl(await fitJpeg(url, o.width, o.height, o.quality / 100));
+    },
+    choose: async (o) => {
+      const accept = o.media === 'all' ? 'image/*,video/*' : o.media === 'video' ? 'video/*' : 'image/*';
+      const [file] = await chooseFiles({ accept });
+      if (o.result === 'file') return this.files.addPicked(file);
+      return stripDataUrl(await blobToDataUrl(file));
+    },
+  };
+
+  readonly video: VideoFacility = {
+    capture: async (o) => {
+      const files = await chooseFiles({ accept: 'video/*', capture: true, multiple: o.limit > 1 });
+      return files.slice(0, o.limit).map((f) => ({
+        name: f.name,
+        type: f.type,
+        size: f.size,
+        fullPath: this.files.addPicked(f),
+      }));
+    },
+  };
+
+  readonly mediaPicker: MediaPickerFacility = {
+    pick: async () => {
+      const files = await chooseFiles({ accept: 'image/*,video/*', multiple: true });
+      return files.map((f) => ({
+        mediaType: f.type.startsWith('video/') ? 'video' : 'image',
+        name: f.name,
+        type: f.type,
+        size: f.size,
+        path: this.files.addPicked(f),
+      }));
+    },
+    thumbnail: async (item) => {
+      const file = this.files.pickedFile(String(item.path));
+      if (!file) throw new Error('not found');
+      const url = URL.createObjectURL(file);
+      try {
+        return await thumbnail(url, item.mediaType === 'video');
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+    },
+    toBlob: async (item: PickedItem) => {
+      const file = this.files.pickedFile(String(item.path));
+      if (!file) throw new Error('not found');
+      return { ...item, data: await blobToDataUrl(file) };
+    },
+  };
+
+  readonly geolocation: GeolocationFacility | undefined =
+    typeof navigator !== 'undefined' && navigator.geolocation
+      ? {
+          current: (o) =>
+            new Promise((resolve, reject) =>
+              navigator.geolocation.getCurrentPosition(
+                (p) =>
+                  resolve({ timestamp: p.timestamp, coords: p.coords as unknown as Record<string, unknown> }),
+                (e) => reject({ code: e.code, message: e.message }),
+                { timeout: o.timeout, enableHighAccuracy: o.enableHighAccuracy },
+              ),
+            ),
+        }
+      : undefined;
+
+  readonly network: NetworkFacility = {
+    type: async () => {
+      if (!navigator.onLine) return 'none';
+      const conn = (navigator as Navigator & { connection?: { type?: string } }).connection;
+      return conn?.type ?? 'unknown';
+    },
+  };
+
+  readonly browser: BrowserFacility = {
+    openSystem: (url) => void window.open(url, '_blank', 'noopener'),
+    openInApp: async (url, target, _options, events) => {
+      const win = window.open(url, target);
+      if (!win) throw new Error('blocked');
+      events.loadStart();
+      const watch = setInterval(() => {
+        if (win.closed) {
+          clearInterval(watch);
+          events.exit();
+        }
+      }, 500);
+      return win;
+    },
+  };
+
+  readonly push: PushFacility = {
+    register: (_options, on) => {
+      this.push_ = on;
+      return {
+        setBadge: async (n) => {
+          this.badge = n;
+          if (window.__device) window.__device.badge = n;
+        },
+        getBadge: async () => this.badge,
+      };
+    },
+  };
+
+  readonly download: DownloadFacility = {
+    fetch: async (url, dir, name) => {
+      const res = await fetch(url);
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      await this.files.write(dir, name, new Uint8Array(await res.arrayBuffer()));
+    },
+  };
+
+  readonly opener: OpenerFacility = {
+    openWith: async (address) => {
+      if (!window.open(await this.files.loadUrl(address), '_blank')) throw new Error('blocked');
+    },
+  };
+
+  readonly images: ImageFacility = { reencode };
 
   readonly splash = {
     show: () => {
@@ -210,6 +435,10 @@ export class WebPlatform implements DevicePlatform {
     this.started = true;
     const raise = (type: string) => document.dispatchEvent(new Event(type));
     window.__device = {
+      pushRegister: (id) => this.push_?.registration(id),
+      pushNotify: (data) => this.push_?.notification(data),
+      pushError: (message) => this.push_?.error(message),
+      badge: 0,
       openUrl: (url) => onUrl(url),
       fire: (event) => raise(event),
       refuse: (ps) => {

@@ -11,6 +11,7 @@ import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
 import { registerDevice } from './device/register';
+import { registerShell } from './shell/register';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -34,11 +35,12 @@ registerHelpers(app);
 registerUi(app);
 registerDevice(app);
 registerAssembly(app);
+registerShell(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');
   window.RidewellApp.vue = vue;
-  app.get('DeviceMan').load();
+  // The start-up sequence releases the device splash once the first screen is chosen.
   window.SysIniter?.appReady();
   return vue;
 }

@@ -1,6 +1,7 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
+import { bill } from './bill';
 import { car } from './car';
 import { idnumber } from './idnumber';
 import { parameter } from './parameter';
@@ -15,9 +16,11 @@ export interface ResourceDef {
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
+  /** Makes a handler with state of its own for each server. */
+  make?: () => Handler;
 }
 
-export const RESOURCES: Record<string, ResourceDef> = { car, idnumber, parameter, password, sync };
+export const RESOURCES: Record<string, ResourceDef> = { bill, car, idnumber, parameter, password, sync };
 
 export const FIXTURES = new URL('../fixtures/', import.meta.url);
 
@@ -35,8 +38,8 @@ export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): R
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
   for (const [name, def] of Object.entries(defs)) {
-    if (def.handler) {
-      handlers[name] = def.handler;
+    if (def.handler || def.make) {
+      handlers[name] = def.make ? def.make() : def.handler!;
       continue;
     }
     const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);

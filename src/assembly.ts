@@ -114,6 +114,7 @@ export function createVueApp(m: AppModule): App {
   app.component('dialog-host', ui.DialogHost);
   ui.install(app);
   app.use(m.get('ViewHelpers'));
+  if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
   installTranslate(app, m.get('Translator'));
   // The frame keys its screen view by the entered-state count.
   app.config.globalProperties.$states = m.get('StateMan');

@@ -5,13 +5,18 @@
  */
 import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
+import { registerBooking } from './booking/register';
+import { registerCars } from './car/register';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
+import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
+import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
+import { registerUnits } from './shell/units';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -35,6 +40,11 @@ registerHelpers(app);
 registerUi(app);
 registerDevice(app);
 registerAssembly(app);
+registerUnits(app);
+registerCars(app);
+registerDealers(app);
+registerBooking(app);
+registerMembers(app);
 registerShell(app);
 
 async function start(): Promise<App> {

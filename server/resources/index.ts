@@ -2,11 +2,18 @@
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
 import { bill } from './bill';
+import { booking } from './booking';
 import { car } from './car';
+import { facility } from './facility';
 import { idnumber } from './idnumber';
+import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
+import { recall } from './recall';
+import { rights } from './rights';
+import { svcprogress } from './svcprogress';
 import { sync } from './sync';
+import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
 
 export interface ResourceDef {
   /** Name of the JSON file under server/fixtures. */
@@ -16,11 +23,28 @@ export interface ResourceDef {
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
-  /** Makes a handler with state of its own for each server. */
+  /** A handler with state of its own, made afresh for each server. */
   make?: () => Handler;
 }
 
-export const RESOURCES: Record<string, ResourceDef> = { bill, car, idnumber, parameter, password, sync };
+export const RESOURCES: Record<string, ResourceDef> = {
+  bill,
+  booking,
+  bookingcapacity,
+  car,
+  facility,
+  idnumber,
+  mechanic,
+  news,
+  parameter,
+  password,
+  recall,
+  regularservice,
+  rights,
+  svcadvisor,
+  svcprogress,
+  sync,
+};
 
 export const FIXTURES = new URL('../fixtures/', import.meta.url);
 
@@ -38,8 +62,12 @@ export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): R
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
   for (const [name, def] of Object.entries(defs)) {
-    if (def.handler || def.make) {
-      handlers[name] = def.make ? def.make() : def.handler!;
+    if (def.handler) {
+      handlers[name] = def.handler;
+      continue;
+    }
+    if (def.make) {
+      handlers[name] = def.make();
       continue;
     }
     const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);

@@ -20,13 +20,16 @@ const today = (d = new Date()) =>
 
 /** Every row marked as added or changed, beside the markers it already carries. */
 const marked = (list: Row[]) =>
-  list.map((r) => ({ ...r, _ctrl_: `${typeof r._ctrl_ === 'string' ? r._ctrl_ : ''}[MOD]` }));
+  list.map((r) => {
+    const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_ : '';
+    return /\[(MOD|DEL)\]/.test(ctrl) ? r : { ...r, _ctrl_: `${ctrl}[MOD]` };
+  });
 
 function notifications(news: Row[], cars: Row[]): Row[] {
   const rowsOut: Row[] = news.slice(0, 3).map((n, i) => ({
     id: n.id,
     subject: n.subject ?? n.title ?? '',
-    subjectdate: n.subjectdate ?? n.newsdate ?? `${today()} 09:0${i}:00`,
+    subjectdate: n.subjectdate ?? (n.datefrom ? `${n.datefrom} 09:00:00` : `${today()} 09:0${i}:00`),
     datetime: i === 0 ? 'Y' : 'N',
     typeid: '2',
     readed: 'N',

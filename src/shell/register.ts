@@ -6,7 +6,6 @@
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { hasTemplate, tpl } from '../ui/tpl';
-import { createRootBus, type RootBus } from './bus';
 import { MainHeaderTool } from './header/header-tool';
 import { createMainHeader } from './header/main-header';
 import { HomeTool } from './home/home-tool';
@@ -47,11 +46,7 @@ declare module '../core/module' {
   }
 }
 
-/** The root event bus; the member stores may register the same one first. */
-const bus = (m: AppModule) => unit<RootBus>(m, 'RootEvents');
-
 export function registerShell(m: AppModule): void {
-  if (!m.has('RootEvents')) m.namedConstant('RootEvents', createRootBus());
   const registry = m.get('UiRegistry');
 
   m.service('MainHeaderTool', (mod) => new MainHeaderTool(() => mod.get('SysMan')));
@@ -61,7 +56,7 @@ export function registerShell(m: AppModule): void {
     (mod) =>
       new HomeTool({
         home: mod.get('HomeMan'),
-        cars: () => maybeUnit<CarStore>(mod, 'CarTool'),
+        cars: () => mod.get('CarTool'),
         header: () => mod.get('MainHeaderTool'),
         go: (s, p) => mod.get('StateMan').go(s, p),
         fullDate: (v, f) => String(mod.get('Filters').get('fullDate')(v, f)),
@@ -75,7 +70,7 @@ export function registerShell(m: AppModule): void {
         go: (s, p) => mod.get('StateMan').go(s, p),
         openTran: (token) =>
           mod.get('WindowMan').refWin({ layout: 'tran', size: 'large', title: 'Tran', fact: { token } }),
-        bus: () => bus(mod),
+        bus: () => mod.get('RootEvents'),
       }),
   );
 
@@ -96,7 +91,7 @@ export function registerShell(m: AppModule): void {
   registry.component(
     'appWindowTran',
     createTranWindow({
-      bus: () => bus(m),
+      bus: () => m.get('RootEvents'),
       bill: (q) => new (m.get('BasisMan'))({ api: 'bill', page: 0, size: 1 }).searchItem(q),
       wait: () => m.get('WaitMan'),
       jump: (link) => m.get('DeviceMan').jump(link, {}),
@@ -129,7 +124,7 @@ export function registerShell(m: AppModule): void {
         now: () => Date.now(),
         data: (n) => states.data(n),
         go: (n, p) => states.go(n, p),
-        cars: () => maybeUnit<CarStore>(mod, 'CarTool')?.getItems() ?? [],
+        cars: () => mod.get('CarTool').getItems(),
         online: () => sys().getUserInfo().isconnnet === true,
         rescueSwitch: () => (mod.has('APP_STAGING') ? String(mod.get('APP_STAGING').RESCUE01) : ''),
         define: () => mod.get('ParamMan').getDefine(),
@@ -160,7 +155,7 @@ function openPush(m: AppModule, data: Row): void {
 /** The refresh on a return to home: cars, counters and stored visited screens go with it. */
 async function refreshHome(m: AppModule): Promise<void> {
   m.get('WaitMan').show();
-  const cars = maybeUnit<CarStore>(m, 'CarTool')?.getItemsToKey({ key: 'registerid' }) ?? {};
+  const cars = m.get('CarTool').getItemsToKey({ key: 'registerid' });
   const hits = maybeUnit<HitsStore>(m, 'HitsTool')?.getItem() ?? {};
   const paths = await m
     .get('StorageMan')
@@ -182,18 +177,12 @@ function createAppStart(m: AppModule): AppStart {
     sysMan().setUserInfo(user);
   };
   let startup!: StartUp;
-  // The synchronisation resource, until the member's units register their own.
-  let own: Resource | undefined;
-  const syncResource = () => {
-    own ??= new (m.get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
-    return own;
-  };
   const sync = new SyncExchange({
-    sync: () => maybeUnit<Resource>(m, 'SyncMan') ?? syncResource(),
-    cars: () => maybeUnit<CarStore>(m, 'CarTool'),
-    bonus: () => maybeUnit<ListStore>(m, 'BonusTool'),
-    facility: () => maybeUnit<ListStore>(m, 'FacilityTool'),
-    news: () => maybeUnit<NewsStore>(m, 'NewsTool'),
+    sync: () => m.get('SyncMan'),
+    cars: () => m.get('CarTool'),
+    bonus: () => m.get('BonusTool'),
+    facility: () => m.get('FacilityTool'),
+    news: () => m.get('NewsTool'),
     hits: () => maybeUnit<HitsStore>(m, 'HitsTool'),
     home: () => m.get('HomeTool'),
     badge: (n) => m.get('DeviceMan').setBadge(n),
@@ -215,8 +204,8 @@ function createAppStart(m: AppModule): AppStart {
     wait: () => m.get('WaitMan'),
     device: () => m.get('DeviceMan'),
     storage: () => m.get('StorageMan'),
-    cars: () => maybeUnit<CarStore>(m, 'CarTool'),
-    bonus: () => maybeUnit<ListStore>(m, 'BonusTool'),
+    cars: () => m.get('CarTool'),
+    bonus: () => m.get('BonusTool'),
     hits: () => maybeUnit<HitsStore>(m, 'HitsTool'),
     sync: () => sync,
     loadMap: () => {

@@ -2,9 +2,9 @@
  * Navigation directives: "action:target[#anchor][:item]" made into a rule record, and
  * BrandMainTool, which opens the state the rule names or runs its command.
  */
-import type { Emitter } from 'mitt';
+
+import type { RootEvents } from '../../core/events';
 import { isRecord } from '../../core/wire';
-import type { RootEvents } from '../bus';
 
 export interface RuleTarget {
   /** The target as written, with its anchor. */
@@ -38,7 +38,7 @@ export function parseRule(directive: unknown): RuleRecord | null {
 export interface BrandDeps {
   go(state: string, params?: Record<string, unknown>): unknown;
   openTran(token: string): unknown;
-  bus(): Emitter<RootEvents>;
+  bus(): RootEvents;
 }
 
 export class BrandMainTool {

@@ -4,12 +4,12 @@
  */
 import { type Component, defineComponent, onBeforeUnmount, type PropType } from 'vue';
 import type { ReplyItem } from '../../core/conn';
+import type { RootEvents } from '../../core/events';
 import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
-import type { RootBus } from '../bus';
 
 export interface TranDeps {
-  bus(): RootBus;
+  bus(): RootEvents;
   /** One query of a fresh "bill" resource. */
   bill(query: { id: string; intent: 'Receive' | 'Confirm' }): Promise<ReplyItem>;
   wait(): { show(): unknown; hide(): unknown };
@@ -86,7 +86,7 @@ export function createTranWindow(deps: TranDeps): Component {
       setup(props) {
         const token = String(props.param.fact?.token ?? '');
         const flow = new TranFlow(token, deps, (accepted) => props.onButton(accepted ? 1 : 0));
-        const listener = (e: { token: string }) => void flow.onTran(e);
+        const listener = (e: unknown) => void flow.onTran(e as { token?: unknown });
         const bus = deps.bus();
         bus.on('Tran', listener);
         onBeforeUnmount(() => bus.off('Tran', listener));

@@ -1,0 +1,67 @@
+// The shell's directives in a real browser: scroll groups move their partners, counted taps need a field.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStage, type Stage } from './harness';
+
+let stage: Stage;
+let page: Page;
+
+declare global {
+  interface Window {
+    paths: unknown[];
+  }
+}
+
+beforeAll(async () => {
+  stage = await openStage();
+  page = await stage.newPage();
+  await page.goto(stage.base + 'e2e/pages/stores.html');
+  await page.waitForSelector('#plate');
+});
+afterAll(() => stage?.close());
+
+const lefts = () =>
+  page.evaluate(() => ['head', 'cells', 'extra'].map((id) => document.getElementById(id)!.scrollLeft));
+
+const scroll = (id: string, left: number) =>
+  page.evaluate(
+    ([i, l]) => {
+      document.getElementById(i as string)!.scrollLeft = l as number;
+    },
+    [id, left] as const,
+  );
+
+describe('scroll groups', () => {
+  it('moves the partner of the scrolled strip, and not a strip of a longer value', async () => {
+    await scroll('head', 120);
+    await expect.poll(lefts).toEqual([120, 120, 0]);
+  });
+
+  it('moves the strips whose whole value is the group when one with more names scrolls', async () => {
+    await scroll('extra', 60);
+    await expect.poll(lefts).toEqual([60, 60, 60]);
+  });
+});
+
+describe('counted taps', () => {
+  it('announce PathsAnalysis with the record only when it has a field', async () => {
+    await page.click('#nofield');
+    await page.click('#plate');
+    await page.click('#nofield');
+    expect(await page.evaluate(() => window.paths)).toEqual([{ field: 'regono', row: 1 }]);
+  });
+});
+
+describe('a news body in its frame', () => {
+  it('reports its height from an opaque origin, and runs no script of the body', async () => {
+    await page.evaluate(() => (window as unknown as { showNews(): void }).showNews());
+    const messages = () =>
+      page.evaluate(() => (window as unknown as { frameMessages: unknown[] }).frameMessages);
+    await expect.poll(async () => (await messages()).length).toBe(1);
+    const [msg] = (await messages()) as { origin: string; data: { type: string; height: number } }[];
+    expect(msg.origin).toBe('null');
+    expect(msg.data.type).toBe('newsframeload');
+    expect(msg.data.height).toBeGreaterThanOrEqual(400);
+    expect(await page.evaluate(() => (window as unknown as { pwned: number }).pwned)).toBe(0);
+  });
+});

@@ -1,0 +1,4 @@
+/** Dealer departments of every kind, in several cities. */
+import type { ResourceDef } from './index';
+
+export const facility: ResourceDef = { fixture: 'facility', key: 'dealerdeptcode' };

@@ -1,0 +1,4 @@
+/** Recall notices of the member's cars. */
+import type { ResourceDef } from './index';
+
+export const recall: ResourceDef = { fixture: 'recall', key: 'id' };

@@ -1,0 +1,146 @@
+// The member's stores read the demo member's data from the stand-in over HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerBooking } from '../src/booking/register';
+import { registerCars } from '../src/car/register';
+import { registerHelpers } from '../src/core/helpers';
+import { AppModule } from '../src/core/module';
+import { applySettings, registerCore } from '../src/core/register';
+import { fakeCtrl } from '../src/core/storefakes';
+import { registerDealers } from '../src/dealer/register';
+import { registerMembers } from '../src/member/register';
+import { registerUnits } from '../src/shell/units';
+import { createServer, type StandIn } from './app';
+
+const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
+let stand: StandIn;
+let url: string;
+const shown: unknown[] = [];
+
+beforeAll(async () => {
+  stand = createServer({ settings: SETTINGS, log: () => {}, testMode: true });
+  await stand.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = stand.app.server.address();
+  url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/?car=`;
+});
+afterAll(() => stand.app.close());
+
+function appFor() {
+  const m = new AppModule('t');
+  registerCore(m);
+  registerHelpers(m);
+  registerUnits(m);
+  registerCars(m);
+  registerDealers(m);
+  registerBooking(m);
+  registerMembers(m);
+  // The marker helpers belong to another unit; the stores only need these two.
+  m.namedConstant('ToolMan', fakeCtrl);
+  // No page here: the overlay and the dialogs record what they were asked to show.
+  m.namedConstant('WaitMan', { show: () => ({ sn: '' }), hide: () => {} });
+  m.namedConstant('DialogMan', { alert: async (a: unknown) => void shown.push(a) });
+  applySettings(m, { url, ...SETTINGS });
+  return m.start();
+}
+
+describe('the demo member through the stores', () => {
+  it('reads departments of every kind, then cars completed from them, then points of those cars', async () => {
+    const m = appFor();
+    m.get('ParamMan').setGroups({
+      sys: { items: { today: '2024-06-10', remindfrom: '-1M', remindafter: '+3M', remindstart: '+0D' } },
+    });
+    const depts = m.get('FacilityTool');
+    await depts.viewList({});
+    const kinds = ['[WS]', '[SR]', '[UC]', '[BK]'].map(
+      (k) => depts.getItems().filter((d) => d._ctrl_.includes(k)).length,
+    );
+    expect(kinds.every((n) => n > 0)).toBe(true);
+    expect(m.get('ParamMan').getItem('facilitycity').length).toBeGreaterThanOrEqual(4);
+
+    const cars = m.get('CarTool');
+    await cars.viewList({ reset: true });
+    expect(cars.getItems().map((c) => c.regono)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
+    const first = cars.getItems()[0];
+    expect(first).toMatchObject({
+      eventdealer: '北辰汽車',
+      eventdealerdeptcode: 'NC,W01',
+      lastodo: '32,150',
+      _alert_: '[ntc0][ntc1][nextsvcdate]',
+    });
+    expect(first.ctcItems[0]).toMatchObject({ mechanic: '', deptphonefmt: '0227991234' });
+
+    const bonus = m.get('BonusTool');
+    await bonus.viewList({});
+    expect(bonus.getItems().map((r) => r.Bonus[0].bonus)).toEqual(['12,500', '860', '0']);
+    expect(bonus.getItems()[1]._alert_).toBe('[BN02]');
+    expect(cars.gotoItem({ id: 'R0002' })).toBe(true);
+    expect(m.get('BonusMan').getItem().registerid).toBe('R0002');
+  });
+
+  it('reads the open bookings, a new id, and what a workshop offers', async () => {
+    const m = appFor();
+    await m.get('CarTool').viewList({});
+    const booking = m.get('BookingMan');
+    booking.setConds({ registerid: 'R0001,R0002' });
+    booking.setHashs({ intent: 'complexItem' });
+    const open = await booking.searchItems();
+    expect(open.items?.map((b: { id: string }) => b.id)).toEqual(['BK0001']);
+    expect(booking.getItems()).toEqual([]);
+    const guid = await booking.searchItem({ intent: 'guid' });
+    expect(String(guid.id)).toMatch(/^BK[0-9A-F]{16}$/);
+
+    const capacity = m.get('BookingCapacityMan');
+    const a = await capacity.readFor({ dealercode: 'NC', deptcode: 'W01', registerid: 'R0001' });
+    const b = await capacity.readFor({ dealercode: 'NY', deptcode: 'W01', registerid: 'R0003' });
+    expect([a.items?.[0].deptcode, b.items?.[0].dealercode]).toEqual(['W01', 'NY']);
+    const techs = await m
+      .get('MechanicMan')
+      .readFor({ dealercode: 'NC', deptcode: 'W02', datetime: '2024-06-18 09:30' });
+    expect(techs.items?.map((t: { employee: string }) => t.employee)).toEqual(['張志豪', '吳家豪']);
+    const advisors = await m
+      .get('SvcAdvisorMan')
+      .readFor({ dealercode: 'NC', deptcode: 'W01', datetime: '' });
+    expect(advisors.items).toHaveLength(2);
+
+    const packages = m.get('RegularsvcMan');
+    packages.setConds({ registerid: 'R0001', dealercode: 'NC', deptcode: 'W01', odo: '40000' });
+    await packages.searchItems();
+    expect(packages.getItems().map((p) => p.selprice)).toEqual([3200, 0]);
+  });
+
+  it('reads news pages, one item, the read bonus once, recalls and service progress', async () => {
+    const m = appFor();
+    const news = m.get('NewsTool');
+    await news.viewList({ cond: { registerid: 'R0001,R0002,R0003' } });
+    expect(
+      m
+        .get('NewsMan')
+        .getItems()
+        .map((n) => n.id),
+    ).toEqual(['N001', 'N002', 'N003', 'N004']);
+    await news.viewItem({ id: 'N001', registerid: 'R0001,R0002,R0003' });
+    const item = m.get('NewsMan').getItem();
+    expect(item.contentimg).toEqual([
+      '<img class="unloaded" src="https://dealer.example.tw/img/summer.jpg">',
+    ]);
+    expect(String(item.contenturl)).toMatch(/^blob:/);
+    const bonus = await news.updateReadBonus({
+      act: 'insert',
+      item: { registerid: 'R0001', newsid: 'N001' },
+    });
+    expect(bonus.MSG).toBe('恭喜您獲得 10 點會員點數！');
+    expect(shown.at(-1)).toMatchObject({ data: '恭喜您獲得 10 點會員點數！' });
+    await expect(
+      news.updateReadBonus({ act: 'insert', item: { registerid: 'R0001', newsid: 'N001' } }),
+    ).rejects.toMatchObject({ ERR: 'E409' });
+
+    const recall = m.get('RecallMan');
+    await recall.searchItems();
+    expect(recall.getItems()[0].regono).toBe('ABC-1234');
+    const progress = m.get('SvcProgressMan');
+    await progress.searchItems();
+    expect(progress.getItems().map((r) => r.subject)).toEqual([
+      '保修進度通知-車輛已進廠',
+      '保修進度通知-維修完工',
+    ]);
+  });
+});

@@ -1,0 +1,12 @@
+/** The app-wide event bus: what a directive or screen announces to the root controller. */
+import mitt, { type Emitter } from 'mitt';
+
+export interface RootEventMap {
+  /** A tap to count as a visit: the field tapped and the row (a car's index) it belongs to. */
+  PathsAnalysis: { field: string; row?: unknown; [more: string]: unknown };
+  [other: string | symbol]: unknown;
+}
+
+export type RootEvents = Emitter<RootEventMap>;
+
+export const createRootEvents = (): RootEvents => mitt<RootEventMap>();

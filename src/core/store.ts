@@ -1,0 +1,71 @@
+/** A store over one server resource: its list and current record are the resource's own. */
+import type { BasisMan } from './basis';
+
+type Row = Record<string, any>;
+
+export class ResourceStore<M extends BasisMan = BasisMan> {
+  constructor(readonly man: M) {}
+
+  atItem(arg?: { index?: number; key?: string }): void {
+    const { index, key } = arg ?? {};
+    this.man.atItem(index as number);
+    this.man.setPKey(key);
+  }
+  setIndex(i?: number): void {
+    this.man.setIndex(i);
+  }
+  getPKey() {
+    return this.man.getPKey();
+  }
+  getIndex() {
+    return this.man.getIndex();
+  }
+  getItem() {
+    return this.man.getItem();
+  }
+  getItems() {
+    return this.man.getItems();
+  }
+
+  /** A list query: conditions and extras replace the resource's; `reset` starts from page one. */
+  viewList(arg?: { cond?: Row; intent?: Row; reset?: boolean }) {
+    const { cond, intent, reset } = arg ?? {};
+    if (reset === true) this.man.resetQuery();
+    this.man.setConds(cond ?? {});
+    this.man.setHashs(intent ?? {});
+    return this.man.searchItems();
+  }
+
+  /**
+   * Merges synchronisation rows by their markers: "[MOD]" replaces the matching row or adds
+   * it, "[DEL]" removes it. An empty list takes every row through `append`, except removals;
+   * the result tells that case.
+   */
+  protected mergeRows(
+    rows: Row[],
+    act: (row: Row) => string,
+    find: (row: Row) => number,
+    append: (rows: Row[]) => void,
+    hooks: { removing?(old: Row): void; replacing?(row: Row, old: Row | undefined): void } = {},
+  ): boolean {
+    const list = this.getItems();
+    if (list.length === 0) {
+      append(rows.filter((r) => act(r) !== '[DEL]'));
+      return true;
+    }
+    for (const row of rows) {
+      const a = act(row);
+      const at = find(row);
+      if (a === '[DEL]') {
+        if (at < 0) continue;
+        hooks.removing?.(list[at]);
+        list.splice(at, 1);
+      } else if (a === '[MOD]') {
+        hooks.replacing?.(row, at >= 0 ? list[at] : undefined);
+        if (at >= 0) list.splice(at, 1, row);
+        else list.push(row);
+      }
+    }
+    return false;
+  }
+}

@@ -1,0 +1,184 @@
+/**
+ * News: the "news" resource with its home carousel and body builder, the "recall"
+ * resource, and NewsTool, which loads, synchronises and writes news with read marks.
+ */
+import { reactive } from 'vue';
+import type { BasisMan, BasisManClass } from '../core/basis';
+import { deepCopy } from '../core/copy';
+import type { Alerts, Busy, Row } from '../core/storedeps';
+import { asArray } from '../core/storedeps';
+import { type BodyEnv, recallContent, transferNewsContents } from './newsbody';
+
+export interface NewsMan extends BasisMan {
+  carousels: Row[];
+  transferNewsContents(arg?: { data?: Row }): void;
+  prepareCarousel(arg?: { data?: Row[] }): void;
+  setCarousels(rows?: Row[]): void;
+  getCarousels(): Row[];
+}
+
+export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
+  const man = new Basis({ api: 'news', page: 0, size: 20 }) as NewsMan;
+  const made = new Set<string>();
+  let itemUrls: string[] = [];
+  let carouselUrls: string[] = [];
+  const release = (urls: string[]) => {
+    for (const u of urls) if (made.delete(u)) env.release(u);
+  };
+  const build = (rec: Row): string | undefined => {
+    // A record built again gives back the address of its earlier document.
+    if (typeof rec.contenturl === 'string') release([rec.contenturl]);
+    const url = transferNewsContents({ data: rec }, env);
+    if (url) made.add(url);
+    return url;
+  };
+
+  man.carousels = reactive([]);
+  man.prepareList = (arg) => {
+    const rows = arg?.data;
+    if (!Array.isArray(rows) || rows.length === 0) return;
+    const current = man.getItem();
+    for (const row of rows) {
+      if (row.thumbnail) row.thumbnailsrc = 'data:' + row.thumbnailmimetype + ';base64,' + row.thumbnail;
+      if (current.id !== undefined && row.id === current.id) row.readed = 'Y';
+    }
+  };
+  man.prepareItem = (arg) => {
+    if (!arg?.data) return;
+    release(itemUrls);
+    const url = build(arg.data);
+    itemUrls = url ? [url] : [];
+  };
+  man.transferNewsContents = (arg) => {
+    if (arg?.data) build(arg.data);
+  };
+  man.prepareCarousel = (arg) => {
+    release(carouselUrls);
+    carouselUrls = [];
+    for (const row of asArray(arg?.data)) {
+      const url = build(row);
+      if (url) carouselUrls.push(url);
+    }
+  };
+  man.setCarousels = (rows) => {
+    if (!rows) return;
+    man.carousels.splice(0, man.carousels.length, ...deepCopy(rows));
+  };
+  man.getCarousels = () => man.carousels;
+  return man;
+}
+
+export function makeRecallMan(Basis: BasisManClass): BasisMan {
+  const man = new Basis({ api: 'recall', page: 0, size: 20 });
+  man.prepareList = (arg) => {
+    const rows = arg?.data;
+    if (!Array.isArray(rows) || rows.length === 0) return;
+    for (const row of rows) row.content = recallContent(row.content);
+  };
+  return man;
+}
+
+export interface NewsToolDeps {
+  /** The usage counters collected since the last upload. */
+  hits(): Record<string, unknown>;
+  /** The home store's notification list, when the home screen is registered. */
+  home(): { setNotificationItems(rows: Row[]): void } | undefined;
+  dialog(): Alerts;
+  wait(): Busy;
+  msg(): Record<string, string>;
+}
+
+export class NewsTool {
+  private msg: Record<string, string>;
+
+  constructor(
+    readonly man: NewsMan,
+    private readonly deps: NewsToolDeps,
+  ) {
+    this.msg = deps.msg();
+  }
+
+  /** A row is read once a counter holds a hit under its id. */
+  markRead(rows: Row[]): void {
+    const hits = this.deps.hits() ?? {};
+    for (const row of rows) {
+      for (const value of Object.values(hits)) {
+        if (!value || typeof value !== 'object') continue;
+        const n = Number((value as Row)[row?.id]);
+        if (Number.isFinite(n) && n !== 0) row.readed = 'Y';
+      }
+    }
+  }
+
+  getCarouselItem(): Row[] {
+    return this.man.getCarousels();
+  }
+
+  async viewList(arg?: { cond?: Row; intent?: Row }) {
+    const cond = arg?.cond ?? {};
+    const intent = arg?.intent ?? {};
+    this.man.setConds(cond);
+    this.man.setHashs(intent);
+    const reply = await this.man.searchItems();
+    const rows = asArray(reply.items);
+    if (intent.intent === 'carousel') {
+      this.man.prepareCarousel({ data: rows });
+      this.man.setCarousels(rows);
+    } else if (intent.intent === 'notification') {
+      this.deps.home()?.setNotificationItems(rows);
+    } else this.markRead(rows);
+    return reply;
+  }
+
+  async viewItem(query?: Row) {
+    try {
+      return await this.man.searchItem(query ?? {});
+    } catch (err) {
+      const msg = this.deps.msg();
+      void this.deps
+        .dialog()
+        .alert({ data: (msg.systemerror ?? '') + '<br />', title: msg.mmError ?? '' })
+        .catch(() => undefined);
+      throw err;
+    }
+  }
+
+  appendList(_arg?: { items?: Row[] }): void {}
+
+  syncList(arg?: { items?: Row[]; type?: string }): void {
+    const rows = asArray(arg?.items);
+    const type = arg?.type;
+    if (type === 'carousel') {
+      this.man.prepareCarousel({ data: rows });
+      this.man.setCarousels(rows);
+    } else if (type === 'notification') {
+      this.markRead(rows);
+      this.deps.home()?.setNotificationItems(rows);
+    }
+  }
+
+  async updateReadBonus(arg?: { act?: string; item?: Row }) {
+    const a = arg ?? {};
+    const request = { act: a.act, item: a.item ?? {} };
+    const wait = this.deps.wait();
+    const dialog = this.deps.dialog();
+    this.msg = this.deps.msg();
+    const msg = this.msg;
+    wait.show();
+    try {
+      const reply = await this.man.updateItem(request);
+      if (reply.MSG)
+        void dialog.alert({ data: String(reply.MSG), title: msg.mmInformation ?? '' }).catch(() => {});
+      wait.hide();
+      return reply;
+    } catch (err: any) {
+      const text =
+        err && typeof err === 'object' && err.MSG
+          ? '取得閱讀給點失敗！<br />' + err.MSG + '<br />'
+          : (msg.connecterror ?? '') + '<br />';
+      void dialog.alert({ data: text, title: msg.mmError ?? '' }).catch(() => {});
+      wait.hide();
+      throw err;
+    }
+  }
+}

@@ -1,0 +1,60 @@
+/** Registers the dealer departments, the news and the recall notices. */
+import type { BasisMan } from '../core/basis';
+import type { AppModule } from '../core/module';
+import type { Row } from '../core/storedeps';
+import { unitByName } from '../core/storedeps';
+import { FacilityTool, facilityPrepareList } from './facility';
+import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
+import { type BodyEnv, collectStyles } from './newsbody';
+
+declare module '../core/module' {
+  interface Registry {
+    FacilityMan: BasisMan;
+    FacilityTool: FacilityTool;
+    NewsMan: NewsMan;
+    RecallMan: BasisMan;
+    NewsTool: NewsTool;
+  }
+}
+
+export function registerDealers(m: AppModule): void {
+  m.service('FacilityMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999 });
+    man.prepareList = facilityPrepareList({ setGroups: (g) => mod.get('ParamMan').setGroups(g) });
+    return man;
+  });
+  m.service(
+    'FacilityTool',
+    (mod) =>
+      new FacilityTool(mod.get('FacilityMan'), {
+        // ToolMan is registered by the helpers unit.
+        ctrl: () => mod.get('ToolMan'),
+        msg: () => mod.get('ParamMan').getMsg(),
+      }),
+  );
+  m.service('NewsMan', (mod) => {
+    const env: BodyEnv = {
+      styles: () =>
+        typeof document === 'undefined' ? [] : collectStyles(document, mod.get('APP_SETTING').FONT_DIR),
+      createUrl: (doc) => URL.createObjectURL(new Blob([doc], { type: 'text/html' })),
+      release: (url) => URL.revokeObjectURL(url),
+    };
+    return makeNewsMan(mod.get('BasisMan'), env);
+  });
+  m.service('RecallMan', (mod) => makeRecallMan(mod.get('BasisMan')));
+  m.service(
+    'NewsTool',
+    (mod) =>
+      new NewsTool(mod.get('NewsMan'), {
+        // The home store and the usage counters belong to the app shell, when it is registered.
+        hits: () => (mod.has('HitsTool') ? unitByName<{ getItem(): Row }>(mod, 'HitsTool').getItem() : {}),
+        home: () =>
+          mod.has('HomeTool')
+            ? unitByName<{ setNotificationItems(rows: Row[]): void }>(mod, 'HomeTool')
+            : undefined,
+        dialog: () => mod.get('DialogMan'),
+        wait: () => mod.get('WaitMan'),
+        msg: () => mod.get('ParamMan').getMsg(),
+      }),
+  );
+}

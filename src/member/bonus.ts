@@ -1,0 +1,111 @@
+/**
+ * Rights records: the list hook of the "rights" resource (display texts and reminder
+ * markers) and BonusTool, the store of the member's records over that resource's list.
+ */
+import type { BasisMan } from '../core/basis';
+import { ResourceStore } from '../core/store';
+import type { CtrlTool, Formats, Row } from '../core/storedeps';
+import { asArray, isEmptyRecord, lastIndex, syncAct } from '../core/storedeps';
+
+export interface BonusHookDeps {
+  msg(): Record<string, string>;
+  define(): Record<string, any>;
+  sys(): Record<string, any>;
+  formats: Formats;
+}
+
+/** "A=90%,B=95%" -> "A9折 ‧ B95折". */
+export function contractRightsText(text: string, discount: string, join: string): string {
+  return text.replaceAll('=', '').replaceAll('0', '').replaceAll('%', discount).replace(',', join);
+}
+
+export function bonusPrepareList(deps: BonusHookDeps) {
+  return (arg?: { data?: Row[] }): void => {
+    if (!arg || !Array.isArray(arg.data)) return;
+    const f = deps.formats;
+    const sys = deps.sys() ?? {};
+    const msg = deps.msg();
+    const define = deps.define();
+    const from = f.calcDate(sys.remindstart);
+    const to = f.calcDate(sys.remindafter);
+    const inWindow = (day: string) =>
+      from !== false && to !== false && day !== '' && from <= day && to >= day;
+    for (const row of arg.data) {
+      const points: string[] = [];
+      const contracts: string[] = [];
+      for (const b of asArray(row.Bonus)) {
+        b.bonus = f.price(b.bonus === undefined || b.bonus === null || b.bonus === '' ? 0 : b.bonus);
+        b.duedate = f.fullDate(b.duedate, 'yyyy-MM-dd');
+        if (inWindow(b.duedate)) points.push('[' + b.id + ']');
+      }
+      for (const c of asArray(row.Coupon)) {
+        c.sellprice = f.price(c.sellprice);
+        c.minamt = f.price(c.minamt);
+        c.limitdeductqty = f.currency(c.limitdeductqty);
+        for (const e of asArray(c.expirecount)) e.date = f.fullDate(e.date, 'yyyy-MM-dd');
+      }
+      for (const c of asArray(row.Contract)) {
+        c.contractexpiry = f.fullDate(c.contractexpiry, 'yyyy-MM-dd');
+        c.odoexpiry = f.odo(c.odoexpiry);
+        if (c.contractrights) {
+          c.contractrights = contractRightsText(
+            String(c.contractrights),
+            msg.discount ?? '',
+            define.SYM_SUMMARYJOIN ?? '',
+          );
+        }
+        if (inWindow(c.contractexpiry)) contracts.push('[' + c.id + ']');
+      }
+      row._alert_ = points.join('') + contracts.join('');
+    }
+  };
+}
+
+export interface BonusToolDeps {
+  ctrl(): CtrlTool;
+  /** The registered cars; records of other cars are pruned. */
+  cars(): Row[];
+}
+
+export class BonusTool extends ResourceStore {
+  constructor(
+    man: BasisMan,
+    private readonly deps: BonusToolDeps,
+  ) {
+    super(man);
+  }
+
+  appendList(arg?: { items?: Row[] }): void {
+    for (const row of asArray(arg?.items)) if (row?.registerid) this.man.appendItems(row);
+  }
+
+  removeList(arg?: { item?: Row }): void {
+    const item = arg?.item;
+    if (isEmptyRecord(item)) return;
+    const at = lastIndex(this.getItems(), 'registerid', item!.registerid);
+    if (at >= 0) this.getItems().splice(at, 1);
+    this.reselect();
+  }
+
+  syncList(arg?: { items?: Row[] }): void {
+    const rows = asArray(arg?.items);
+    this.man.prepareList?.({ data: rows });
+    const ctrl = this.deps.ctrl();
+    const list = this.getItems();
+    const act = (r: Row) => syncAct(ctrl, r);
+    const find = (r: Row) => lastIndex(list, 'registerid', r?.registerid);
+    if (this.mergeRows(rows, act, find, (items) => this.appendList({ items }))) return;
+    const registered = new Set(this.deps.cars().map((c) => c?.registerid));
+    for (let i = list.length - 1; i >= 0; i--) {
+      const id = list[i]?.registerid;
+      if (!id || !registered.has(id)) list.splice(i, 1);
+    }
+    this.reselect();
+  }
+
+  private reselect(): void {
+    const key = this.man.getPKey();
+    if (!key || this.man.getIndex() < 0) return;
+    this.man.setIndex(lastIndex(this.getItems(), 'registerid', key));
+  }
+}

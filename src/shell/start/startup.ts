@@ -178,7 +178,8 @@ export class StartUp {
   private releaseSplash(delay: number): void {
     if (this.released) return;
     this.released = true;
-    setTimeout(() => this.deps.device().load(), delay);
+    if (delay > 0) setTimeout(() => this.deps.device().load(), delay);
+    else this.deps.device().load();
   }
 
   offlineStart(a: { params?: Row } = {}): void {

@@ -10,6 +10,7 @@ import type { Router } from 'vue-router';
 import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
 import { installConnWrappers } from './core/wrappers';
+import { startShell } from './shell/register';
 import { placeholderScreen } from './shell/start/placeholder';
 import { createStateMan, type StateMan, type StateTable, stateComponent, stateTable } from './shell/states';
 
@@ -100,6 +101,7 @@ export async function startApp(m: AppModule, el: string | Element): Promise<App>
   const app = createVueApp(m);
   await m.get('Translator').use();
   app.mount(el);
+  startShell(m);
   return app;
 }
 

@@ -102,8 +102,8 @@ export function registerShell(m: AppModule): void {
 
   m.run((mod) => {
     const start = mod.get('AppStart');
-    // 1. The boot steps go on by themselves.
-    void start.startup.boot();
+    // 1. The boot steps begin once the app is mounted (`startShell`): pages that start
+    // only the module, without the app and its device, never enter the start-up.
     // 2. Pushes and URL-scheme opens; until home is first entered online they wait.
     const pushes = mod.get('NotificationMan');
     pushes.init();
@@ -144,6 +144,11 @@ export function registerShell(m: AppModule): void {
       }),
     );
   });
+}
+
+/** The boot steps of the start-up sequence, behind the mounted splash screen. */
+export function startShell(m: AppModule): void {
+  if (m.has('AppStart')) void m.get('AppStart').startup.boot();
 }
 
 /** An opened push: ask the server what it means, then carry out its directive. */

@@ -136,6 +136,8 @@ describe('from the splash screen to the first screen', () => {
     expect(sync.qry.devicetype).toMatch(/^(Phone|Pad)$/);
 
     const s = await stores(page);
+    // The app icon shows the server's count of unread notices.
+    expect(await page.evaluate(() => window.__device!.badge)).toBe(4);
     expect(s.cars).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
     expect(s.points).toBe(3);
     expect(s.depts).toBeGreaterThan(0);
@@ -177,5 +179,37 @@ describe('from the splash screen to the first screen', () => {
     await home(page);
     expect((await stores(page)).depts).toBeGreaterThan(0);
     expect(JSON.parse((await native(page)).appStackOwner).deviceno).toMatch(/^DV\d+/);
+  });
+
+  it('an opened push asks the server what it means; a payment request and its confirmation open the payment page', async () => {
+    const ctx = await profile();
+    const { page } = await start(ctx);
+    await home(page);
+    await page.evaluate(() => {
+      (window as any).__links = [];
+      window.addEventListener('message', (e) => {
+        if (e.data?.type === 'applink') (window as any).__links.push(e.data.data.link);
+      });
+    });
+    await page.evaluate(() => window.__device!.pushNotify({ token: 'T7' }));
+    const win = page.locator('.rw-tran');
+    await win.waitFor({ timeout: 5000 });
+    expect(await win.textContent()).toContain('您有一筆待付款交易，是否要進行付款？');
+    await page.click('.rw-tran-yes');
+    await page.waitForFunction(() => !document.querySelector('#waiting'), undefined, {
+      timeout: 3000,
+    });
+    await page.evaluate(() => window.__device!.pushNotify({ token: 'T7', action: 'payset' }));
+    await page.waitForFunction(() => (window as any).__links.length === 1, undefined, { timeout: 5000 });
+    expect(await page.evaluate(() => (window as any).__links)).toEqual([
+      'https://pay.ridewell.example/checkout?token=T7',
+    ]);
+    expect(await win.count()).toBe(0);
+    const log: any[] = await (await fetch(stage.base + '__test/log')).json();
+    const bills = log.filter((r) => r.resource === 'bill').map((r) => [r.id, r.sfx?.intent]);
+    expect(bills).toEqual([
+      ['T7', 'Receive'],
+      ['T7', 'Confirm'],
+    ]);
   });
 });

@@ -11,20 +11,9 @@ import { createMainHeader } from './header/main-header';
 import { HomeTool } from './home/home-tool';
 import { BrandMainTool, parseRule } from './home/rule';
 import { createTranWindow } from './home/tran';
-import {
-  type CarStore,
-  type HitsStore,
-  type ListStore,
-  maybeUnit,
-  type NewsStore,
-  type Resource,
-  type Row,
-  type Upgrades,
-  unit,
-} from './needs';
+import { type HitsStore, maybeUnit, type Row, type Upgrades } from './needs';
 import { createHandlers } from './start/guards';
 import { importScript, mapScriptOptions, mapScriptUrl } from './start/mapscript';
-import { placeholderScreen } from './start/placeholder';
 import { StartUp } from './start/startup';
 import { SyncExchange } from './start/sync';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../needs';
 import { type SyncDeps, SyncExchange, subtractHits, subtractPaths } from './sync';
 

@@ -70,12 +70,13 @@ describe('a start of the app', () => {
     const state = await page.evaluate(() => ({
       ready: window.oFORM.bootReady,
       storageVer: window.OPTStorageVer,
-      splashHidden: document.getElementById('device-splash')?.checkVisibility() === false,
       styles: [...document.head.querySelectorAll('style')].some((s) =>
         s.textContent?.includes('.splashscreen'),
       ),
     }));
-    expect(state).toEqual({ ready: true, storageVer: 'v2', splashHidden: true, styles: true });
+    expect(state).toEqual({ ready: true, storageVer: 'v2', styles: true });
+    // The device splash goes once the start-up has chosen the first screen.
+    await page.waitForFunction(() => document.getElementById('device-splash')?.checkVisibility() === false);
     expect((await stored(page)).time).toBe(String(stage.contentTime));
   });
 

@@ -57,6 +57,8 @@ describe('the device through bridge and agent', () => {
 
   it('a frame posting a storage command or a forged reply changes nothing', async () => {
     const page = await start();
+    // The start-up writes the owner record and lists until the first screen is chosen.
+    await page.waitForFunction(() => location.hash === '#!/main/home', undefined, { timeout: 10000 });
     await page.evaluate(() => window.RidewellApp.module.get('StorageMan').setItem({ params: { a: 1 } }));
     const before = await page.evaluate(() => ({ ...localStorage }));
     const result = await page.evaluate(async () => {

@@ -91,7 +91,12 @@ export async function openStage(): Promise<Stage> {
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const base = `http://127.0.0.1:${port}/`;
-  settings = { ...settings, url: `${base}?car=` };
+  // No map service here: its script comes from the stand-in.
+  settings = {
+    ...settings,
+    url: `${base}?car=`,
+    geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: base },
+  };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

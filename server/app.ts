@@ -268,6 +268,15 @@ export function createServer(opts: ServerOptions): StandIn {
       .send(JSON.stringify(out.reply.items ?? [], null, 2));
   }
 
+  // The map service's script where there is no map service: the start-up only needs it to load.
+  app.get('/maps/api/js', async (_req, reply) =>
+    reply
+      .type('application/javascript')
+      .send(
+        'window.google = window.google || {};\nwindow.google.maps = window.google.maps || { standIn: true };\n',
+      ),
+  );
+
   const { settingsScript } = opts;
   if (settingsScript) {
     app.get('/www/lib/app_ext.js', async (_req, reply) =>

@@ -10,7 +10,9 @@ import type { Router } from 'vue-router';
 import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
 import { installConnWrappers } from './core/wrappers';
-import { createStateRouter, type StateTable } from './shell/states';
+import { startShell } from './shell/register';
+import { placeholderScreen } from './shell/start/placeholder';
+import { createStateMan, type StateMan, type StateTable, stateComponent, stateTable } from './shell/states';
 
 export interface DatePickerConfig {
   setDefaults(d: Partial<DatePickerDefaults>): void;
@@ -30,6 +32,7 @@ declare module './core/module' {
   interface Registry {
     DatePicker: DatePickerDefaults;
     StateTable: StateTable;
+    StateMan: StateMan;
     Router: Router;
   }
   interface ProviderRegistry {
@@ -43,9 +46,24 @@ export function registerAssembly(m: AppModule): void {
     config: { setDefaults: (d) => void Object.assign(picker, d) },
     get: () => ({ ...picker }),
   });
-  const table: StateTable = { main: [] };
-  m.constant('StateTable', table);
-  m.service('Router', (mod) => createStateRouter(mod.get('StateTable')));
+  m.constant('StateTable', stateTable());
+  m.service('StateMan', (mod) => {
+    const pending = (name: string, inMain: boolean) =>
+      placeholderScreen(
+        name,
+        {
+          header: () => mod.get('MainHeaderTool'),
+          caption: () => mod.get('SysMan').getMenuName(),
+          mode: () => mod.get('SysMan').getMenuMode(),
+          goHome: () => void mod.get('StateMan').go('main.home'),
+        },
+        inMain,
+      );
+    return createStateMan(mod.get('StateTable'), (def) =>
+      stateComponent(def, mod.get('UiRegistry'), pending),
+    );
+  });
+  m.service('Router', (mod) => mod.get('StateMan').router);
 
   // 2. Date picker defaults.
   m.config((mod) => {
@@ -83,6 +101,7 @@ export async function startApp(m: AppModule, el: string | Element): Promise<App>
   const app = createVueApp(m);
   await m.get('Translator').use();
   app.mount(el);
+  startShell(m);
   return app;
 }
 
@@ -99,6 +118,8 @@ export function createVueApp(m: AppModule): App {
   app.use(m.get('ViewHelpers'));
   if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
   installTranslate(app, m.get('Translator'));
+  // The frame keys its screen view by the entered-state count.
+  app.config.globalProperties.$states = m.get('StateMan');
   app.use(m.get('Router'));
   return app;
 }

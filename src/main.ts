@@ -15,6 +15,7 @@ import { registerTexts } from './core/texts/index';
 import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
 import { registerMembers } from './member/register';
+import { registerShell } from './shell/register';
 import { registerRoot } from './shell/root/register';
 import { registerUnits } from './shell/units';
 import { registerUi } from './ui/index';
@@ -45,12 +46,13 @@ registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
+registerShell(app);
 registerRoot(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');
   window.RidewellApp.vue = vue;
-  app.get('DeviceMan').load();
+  // The start-up sequence releases the device splash once the first screen is chosen.
   window.SysIniter?.appReady();
   return vue;
 }

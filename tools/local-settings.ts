@@ -42,6 +42,7 @@ export function loadSettings(file = SETTINGS_FILE, env = process.env): LocalSett
       ios: { key: env.RIDEWELL_GEO_IOS_KEY ?? geo.ios?.key ?? '' },
       region: geo.region ?? 'TW',
       language: geo.language ?? 'zh-TW',
+      ...(env.RIDEWELL_MAP_HOST || geo.host ? { host: env.RIDEWELL_MAP_HOST ?? geo.host } : {}),
     },
     store: {
       android: env.RIDEWELL_STORE_ANDROID ?? s.store?.android ?? '',
@@ -70,7 +71,14 @@ export function ensureDevSettings(file = SETTINGS_FILE): boolean {
     url: `http://localhost:${port()}/?car=`,
     app: randomAppCode(),
     key: randomBytes(16).toString('hex'),
-    geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW' },
+    // The stand-in serves a map script of its own.
+    geo: {
+      android: { key: '' },
+      ios: { key: '' },
+      region: 'TW',
+      language: 'zh-TW',
+      host: `http://localhost:${port()}`,
+    },
     store: { android: '', ios: '' },
     staging: {},
     pack: newSigningKey(),

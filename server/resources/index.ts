@@ -1,6 +1,7 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
 import { readFileSync } from 'node:fs';
 import { FixtureStore, type Handler, type Intent, type Row } from '../store';
+import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
 import { facility } from './facility';
@@ -28,6 +29,7 @@ export interface ResourceDef {
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
+  bill,
   booking,
   bookingcapacity,
   car,

@@ -28,7 +28,7 @@ export const news: ResourceDef = {
       if (req.verb !== 'ins') return fail('E405', '不支援的操作');
       const rec = isRecord(req.qry) ? req.qry : {};
       const row = store.find(String(rec.newsid ?? ''));
-      if (!row || !row.bonusruleid) return fail('E406', '此則消息沒有閱讀給點活動');
+      if (!row?.bonusruleid) return fail('E406', '此則消息沒有閱讀給點活動');
       if (!rec.registerid) return fail('E408', '請先註冊愛車');
       if (row.readbonusfinished === 'Y') return fail('E409', '您已領取過本則消息的閱讀點數');
       row.readbonusfinished = 'Y';

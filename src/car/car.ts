@@ -28,7 +28,7 @@ export function carPrepareList(deps: CarHookDeps) {
       from !== false && to !== false && day !== '' && from <= day && to >= day;
     const title = (key: string, first: Row | undefined) => {
       const base = msg.servicecontact ?? '';
-      if (!first || !first.dept) return base;
+      if (!first?.dept) return base;
       return base + ' - ' + first.dept + '(' + (msg[key] ?? '') + ')';
     };
 

@@ -15,7 +15,8 @@ export interface AppSetting {
   app: string;
   /** API key (32 lower-case hex digits): pass phrase of the text cipher. */
   key: string;
-  geo?: { android?: GeoKey; ios?: GeoKey; region?: string; language?: string };
+  /** `host`: where the map service's script comes from (the map service itself when absent). */
+  geo?: { android?: GeoKey; ios?: GeoKey; region?: string; language?: string; host?: string };
   NATIVE_DIR: string;
   REMOTE_DIR: string;
   FONT_DIR: string;

@@ -48,10 +48,7 @@ export function registerDealers(m: AppModule): void {
       new NewsTool(mod.get('NewsMan'), {
         // The home store and the usage counters belong to the app shell, when it is registered.
         hits: () => (mod.has('HitsTool') ? unitByName<{ getItem(): Row }>(mod, 'HitsTool').getItem() : {}),
-        home: () =>
-          mod.has('HomeTool')
-            ? unitByName<{ setNotificationItems(rows: Row[]): void }>(mod, 'HomeTool')
-            : undefined,
+        home: () => (mod.has('HomeTool') ? mod.get('HomeTool') : undefined),
         dialog: () => mod.get('DialogMan'),
         wait: () => mod.get('WaitMan'),
         msg: () => mod.get('ParamMan').getMsg(),

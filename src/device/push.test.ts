@@ -70,3 +70,18 @@ describe('URLSchemeMan', () => {
     expect(seen).toEqual(['abooking', 'bbooking']);
   });
 });
+
+describe('starting twice', () => {
+  it('hands each notification and each open to a listener once', () => {
+    const { reply, note, urls } = setup();
+    note.init();
+    urls.init();
+    const pushes = vi.fn();
+    const opens = vi.fn();
+    note.on(pushes);
+    urls.on(opens);
+    reply('notsuccess', { type: 'not', data: { page: 'p' } });
+    reply('openurlsuccess', { data: 'ridewell://booking/B1' });
+    expect([pushes.mock.calls.length, opens.mock.calls.length]).toEqual([1, 1]);
+  });
+});

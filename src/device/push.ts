@@ -23,10 +23,14 @@ export class NotificationMan {
   /** The last push error {code, message}; errors are not notifications and reach no listener. */
   lastError: unknown;
   private readonly listeners: Fn<Record<string, unknown>>[] = [];
+  private started = false;
 
   constructor(private readonly device: () => DeviceMan) {}
 
   init(): void {
+    // A second start would hand every notification to the listeners twice.
+    if (this.started) return;
+    this.started = true;
     const dev = this.device();
     dev.on('notsuccess', (msg) => this.receive(msg));
     dev.on('noterror', (err) => {
@@ -78,10 +82,14 @@ export function parseOpenUrl(text: unknown): UrlOpenItem | null {
 
 export class URLSchemeMan {
   private readonly listeners: Fn<UrlOpenItem>[] = [];
+  private started = false;
 
   constructor(private readonly device: () => DeviceMan) {}
 
   init(): void {
+    // A second start would hand every open to the listeners twice.
+    if (this.started) return;
+    this.started = true;
     this.device().on('openurlsuccess', (msg) => {
       const open = parseOpenUrl(isRecord(msg) ? msg.data : undefined);
       if (open) callAll(this.listeners, open);

@@ -1,34 +1,16 @@
 /**
- * What the home screen, the menus and the terms screens use of the shell's other units
- * (header, home data, states), as small faces taken from the module by name.
+ * The shell's units as the home screen, the menus and the terms screens see them, and
+ * views composed of several template files.
  */
 import type { AppModule } from '../core/module';
-import type { Row } from '../core/storedeps';
 import { tpl } from '../ui/tpl';
+import type { MainHeaderTool } from './header/header-tool';
+import type { HomeTool } from './home/home-tool';
+import type { StateMan } from './start/state-man';
 
-export interface HeaderFace {
-  onMount(a: { toolbar?: Row; facade?: Row }): void;
-  onInit(toolbar: Row): void;
-  refresh(toolbar: Row): void;
-  setCount(a: { field: string; val: unknown }): void;
-  getToolbar(): Row;
-  onDestroy(): void;
-}
-
-export interface HomeFace {
-  getItem(): Row;
-  getNotifyItem(): Row[];
-  getNotifyCnt(a: { field: string }): number;
-  setNotifyItemHide(a: { row: number }): void;
-  goNotifyPage(a: { row: number }): void;
-  showNotifyEventList(): void;
-}
-
-export interface StatesFace {
-  go(state: string, params?: Row): Promise<unknown> | unknown;
-  data(state: string): Row | undefined;
-  currentName(): string;
-}
+export type HeaderFace = MainHeaderTool;
+export type HomeFace = HomeTool;
+export type StatesFace = StateMan;
 
 /** A unit another part of the shell registers under its own typed name. */
 export function peer<T>(m: AppModule, name: string): T {

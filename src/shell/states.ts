@@ -1,30 +1,40 @@
 /**
  * The screen-state table on the router: hash addresses with the "#!" prefix, the abstract
  * main state around every screen, and the start-up screen as the fallback of any address
- * that names no state.
+ * that names no state. The state service in `start/state-man.ts` wraps the router.
  */
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { type Component, defineComponent, h } from 'vue';
+import type { UiRegistry } from '../ui/registry';
 import { AppMain, AppSplashscreen } from './frames';
+import type { StateDef } from './start/table';
 
-export interface StateTable {
-  /** Screen states below the main state; the shell adds them. */
-  main: RouteRecordRaw[];
-}
+export { createStateMan, hashBase, StateMan, stateRoutes } from './start/state-man';
+export { type StateDef, stateTable } from './start/table';
 
-export function stateRoutes(table: StateTable): RouteRecordRaw[] {
-  return [
-    { path: '/splashscreen', name: 'splashscreen', component: AppSplashscreen },
-    { path: '/main', name: 'main', component: AppMain, children: table.main },
-    // Nothing of an unknown address is carried over.
-    { path: '/:rest(.*)*', redirect: () => ({ path: '/splashscreen', query: {}, hash: '' }) },
-  ];
-}
+/** The table of every state, registered at configuration; its flags live for the page. */
+export type StateTable = StateDef[];
 
-/** The hash base of the page with the "!" prefix after the hash. */
-export function hashBase(loc: Pick<Location, 'pathname' | 'search'> = location): string {
-  return loc.pathname + loc.search + '#!';
-}
-
-export function createStateRouter(table: StateTable): Router {
-  return createRouter({ history: createWebHashHistory(hashBase()), routes: stateRoutes(table) });
+/**
+ * A state's component, looked up by name when it is drawn, so that screens registered by
+ * later units take the place of `pending` (the stand-in until they exist).
+ */
+export function stateComponent(
+  def: StateDef,
+  registry: Pick<UiRegistry, 'find'>,
+  pending: (name: string, inMain: boolean) => Component,
+): Component {
+  if (def.name === 'splashscreen') return AppSplashscreen;
+  if (def.name === 'main') return AppMain;
+  let fallback: Component | undefined;
+  return defineComponent({
+    name: `${def.component}State`,
+    setup() {
+      return () => {
+        const found = registry.find(def.component);
+        if (found) return h(found);
+        fallback ??= pending(def.component, def.name.startsWith('main.'));
+        return h(fallback);
+      };
+    },
+  });
 }

@@ -74,9 +74,9 @@ export interface HomeDeps {
 
 export function homeScreens(m: AppModule) {
   const deps: HomeDeps = {
-    header: () => peer<HeaderFace>(m, 'MainHeaderTool'),
-    home: () => peer<HomeFace>(m, 'HomeTool'),
-    states: () => peer<StatesFace>(m, 'StateMan'),
+    header: () => m.get('MainHeaderTool'),
+    home: () => m.get('HomeTool'),
+    states: () => m.get('StateMan'),
   };
   const params = () => m.get('ParamMan');
   const sys = () => m.get('SysMan');
@@ -142,7 +142,8 @@ export function homeScreens(m: AppModule) {
           getCarouselItem: () => m.get('NewsTool').getCarouselItem(),
           getNotifyItem: () => home.getNotifyItem(),
           setNotifyItemHide: (a) => home.setNotifyItemHide({ row: a?.row }),
-          setNotifyCount: (count) => deps.header().setCount({ field: 'goNews', val: count }),
+          setNotifyCount: (count) =>
+            deps.header().setCount({ field: 'goNews', val: count === null ? null : Number(count) }),
         };
         provide(FACADE, facade);
         deps.header().onMount({ toolbar, facade: facade as unknown as Row });

@@ -88,9 +88,9 @@ export function quickScroll(listWidth: number, blockWidth: number, blockLeft: nu
 }
 
 export function menuScreens(m: AppModule) {
-  const header = () => peer<HeaderFace>(m, 'MainHeaderTool');
-  const home = () => peer<HomeFace>(m, 'HomeTool');
-  const states = () => peer<StatesFace>(m, 'StateMan');
+  const header = () => m.get('MainHeaderTool');
+  const home = () => m.get('HomeTool');
+  const states = () => m.get('StateMan');
   const go = (state: string, p?: Row) => {
     try {
       void Promise.resolve(states().go(state, p)).catch(() => {});

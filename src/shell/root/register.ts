@@ -7,6 +7,7 @@ import type { Row } from '../../core/storedeps';
 import { homeScreens } from '../homescreen/home';
 import { menuScreens } from '../menu/dropmenu';
 import { maybePeer, peer, type StatesFace } from '../peers';
+import { openPush } from '../register';
 import { termsScreens } from '../terms/terms';
 import { RouterController } from './controller';
 import { HitsTool, makeHitsAnls, UsageCounter } from './hits';
@@ -22,14 +23,14 @@ declare module '../../core/module' {
 }
 
 export interface RootOptions {
-  /** The start-up's owner record, which every parameter save writes. */
+  /** The start-up's owner record, which every parameter save writes (default: the start-up's own). */
   owner?: () => Row | undefined;
   /** The "Direct" exchange of an opened push. */
   direct?: (data: Row) => unknown;
 }
 
 export function registerRoot(m: AppModule, opts: RootOptions = {}): void {
-  const states = () => peer<StatesFace>(m, 'StateMan');
+  const states = () => m.get('StateMan');
   m.service('HitsTool', (mod) => new HitsTool(() => mod.get('HitsMan')));
   m.service(
     'UsageCounter',
@@ -57,19 +58,27 @@ export function registerRoot(m: AppModule, opts: RootOptions = {}): void {
         usage: mod.get('UsageCounter'),
       }),
   );
+  // The start-up sequence holds the before-first-home flag and the queues.
   m.service(
     'PushRouting',
-    () =>
-      new PushRouting({
-        direct: (data) => (opts.direct ? opts.direct(data) : undefined),
-        go: (s) => states().go(s),
-      }),
+    (mod) =>
+      new PushRouting(
+        {
+          direct: (data) => (opts.direct ? opts.direct(data) : openPush(mod, data)),
+          go: (s) => states().go(s),
+        },
+        mod.has('AppStart') ? mod.get('AppStart') : undefined,
+      ),
   );
 
   const registry = m.get('UiRegistry');
   const home = homeScreens(m);
   const menu = menuScreens(m);
-  const terms = termsScreens(m, opts.owner);
+  const terms = termsScreens(
+    m,
+    opts.owner ??
+      (() => (m.has('AppStart') ? (m.get('AppStart').startup.owner as unknown as Row) : undefined)),
+  );
   registry
     .component('appHome', home.AppHome)
     .component('appHomeMain', home.AppHomeMain)

@@ -22,8 +22,8 @@ export interface TermsDeps {
 
 function depsOf(m: AppModule, owner: () => Row | undefined): TermsDeps {
   return {
-    states: () => peer<StatesFace>(m, 'StateMan'),
-    header: () => peer<HeaderFace>(m, 'MainHeaderTool'),
+    states: () => m.get('StateMan'),
+    header: () => m.get('MainHeaderTool'),
     owner,
   };
 }

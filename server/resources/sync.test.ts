@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiRequest } from '../protocol';
+import { makeBill, PAY_PAGE } from './bill';
+import { makeSync } from './sync';
+
+const req = (over: Partial<ApiRequest>): ApiRequest => ({
+  resource: 'sync',
+  id: '',
+  verb: 'qry',
+  qry: {},
+  sfx: {},
+  ord: [],
+  upload: '',
+  ...over,
+});
+const sysOf = (reply: Record<string, any>) =>
+  Object.fromEntries(reply.paramItems.sys.items.map((r: { id: string; value: string }) => [r.id, r.value]));
+
+describe('the stand-in synchronisation', () => {
+  it('gives a first start a new device number and keeps a known one', async () => {
+    const sync = makeSync();
+    const a = sysOf(await sync(req({})));
+    const b = sysOf(await sync(req({})));
+    expect(a.deviceno).toMatch(/^DV\d+/);
+    expect(a.deviceno).not.toBe(b.deviceno);
+    expect(sysOf(await sync(req({ id: 'DV1' }))).deviceno).toBe('DV1');
+    expect(a.today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("answers the demo member's lists, every merged row with a marker", async () => {
+    const reply = await makeSync()(req({ id: 'DV1' }));
+    for (const key of ['carItems', 'facilityItems', 'rightsItems'])
+      for (const row of reply[key] as { _ctrl_: string }[]) expect(row._ctrl_).toMatch(/\[MOD\]/);
+    expect((reply.carItems as unknown[]).length).toBeGreaterThan(1);
+    expect(reply.imItems).toContainEqual(expect.objectContaining({ typeid: '1', _dirc_: 'go:main.car' }));
+    expect(reply.BAD).toHaveProperty('APP');
+    expect(reply.SIG).toContain('[Q=Y]');
+  });
+
+  it.each([
+    [{ dirc: 'go:main.bonus' }, 'go:main.bonus'],
+    [{ newsid: 'N002' }, 'go:main.news:N002'],
+    [{ token: 'T1' }, 'do:payreq:T1'],
+    [{ token: 'T1', action: 'payset' }, 'do:payset:T1'],
+    [{}, 'do:any'],
+  ])('resolves the push %j to %s', async (qry, dirc) => {
+    const reply = await makeSync()(req({ id: 'DV1', qry, sfx: { intent: 'Direct' } }));
+    expect(reply.items).toEqual([{ _dirc_: dirc }]);
+  });
+});
+
+describe('the stand-in bill', () => {
+  it('confirms only a bill that was received', async () => {
+    const bill = makeBill();
+    expect((await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Confirm' } }))).ERR).not.toBe('OK');
+    expect((await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Receive' } }))).ERR).toBe('OK');
+    const ok = await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Confirm' } }));
+    expect(ok.items).toEqual([{ token: 'T1', link: PAY_PAGE + 'T1' }]);
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * The home data shared by the home screen, the menu and the header badges: the badge
+ * map, the notification rows and the bookings of the last synchronisation. Lists and the
+ * home item are made once and refilled in place.
+ */
+import { reactive } from 'vue';
+import type { BasisMan } from '../../core/basis';
+import { deepCopy } from '../../core/copy';
+import { isRecord } from '../../core/wire';
+import type { CarStore, Row } from '../needs';
+
+export interface HomeDeps {
+  home: BasisMan & { notifications?: Row[]; bookings?: Row[] };
+  cars(): Pick<CarStore, 'getItems' | 'setIndex'> | undefined;
+  header(): { setCount(a: { field: string; val: number }): void };
+  go(state: string, params?: Row): unknown;
+  fullDate(value: unknown, format: string): string;
+  define(): { READ_Y?: string; HIDE_Y?: string };
+}
+
+const EVENT = '1';
+
+export class HomeTool {
+  readonly notifications: Row[];
+  readonly bookings: Row[];
+
+  constructor(private readonly deps: HomeDeps) {
+    const home = deps.home;
+    home.notifications = reactive(home.notifications ?? []) as Row[];
+    home.bookings = reactive(home.bookings ?? []) as Row[];
+    this.notifications = home.notifications;
+    this.bookings = home.bookings;
+    const item = home.item as Row;
+    if (!isRecord(item.alarm)) item.alarm = {};
+  }
+
+  getItem(): Row {
+    return this.deps.home.item as Row;
+  }
+
+  getNotifyItem(): Row[] {
+    return this.notifications;
+  }
+
+  getNotifyCnt(a?: { field?: string }): number {
+    const field = a?.field;
+    const readY = this.deps.define().READ_Y ?? 'Y';
+    const hideY = this.deps.define().HIDE_Y ?? 'Y';
+    if (field === 'goNews')
+      return this.notifications.filter((r) => String(r.typeid) !== EVENT && r.readed !== readY).length;
+    if (field === 'NotifyBox') return this.notifications.filter((r) => r.hide !== hideY).length;
+    return this.notifications.length;
+  }
+
+  transferData(): void {
+    const home = this.deps.home as BasisMan & { transferData?: (a: { data: Row }) => void };
+    home.transferData?.({ data: this.getItem() });
+  }
+
+  syncAlarm(a?: { item?: Row }): void {
+    const badges = isRecord(a?.item) ? deepCopy(a.item) : {};
+    const alarm: Row = {};
+    for (const [k, v] of Object.entries(badges)) if (k.includes('main.')) alarm[k] = v;
+    this.getItem().alarm = alarm;
+    if ('main.news' in alarm) this.deps.header().setCount({ field: 'goNews', val: alarm['main.news'] });
+  }
+
+  clearBookingList(): void {
+    this.bookings.splice(0);
+  }
+
+  appendBookingList(a?: { items?: Row[] }): void {
+    this.bookings.splice(0);
+    if (Array.isArray(a?.items)) this.bookings.push(...deepCopy(a.items));
+  }
+
+  showNotifyEventList(): void {
+    const notify = this.getItem().notify;
+    if (!Array.isArray(notify)) return;
+    for (const row of notify) {
+      if (String(row.typeid) !== EVENT) continue;
+      row.hide = '';
+      row.swipe = '';
+    }
+  }
+
+  setNotifyItemHide(a?: { row?: number }): void {
+    const row = typeof a?.row === 'number' ? this.notifications[a.row] : undefined;
+    if (row) row.hide = this.deps.define().HIDE_Y ?? 'Y';
+  }
+
+  setNotificationItems(rows?: Row[]): void {
+    if (!Array.isArray(rows)) return;
+    const kept = this.notifications.splice(0);
+    const readY = this.deps.define().READ_Y ?? 'Y';
+    const fresh = deepCopy(rows).filter(isRecord);
+    for (const row of fresh) {
+      const format = row.datetime === readY ? 'MM-dd w HH:mm' : 'MM-dd w';
+      row.subjectdate = this.deps.fullDate(row.subjectdate, format);
+      for (const old of kept) {
+        if (String(old.id) === String(row.id) && old.hide !== '' && old.hide !== undefined)
+          row.hide = old.hide;
+      }
+    }
+    this.notifications.push(...fresh);
+  }
+
+  goNotifyPage(a?: { row?: number }): void {
+    const r = a?.row;
+    const row = typeof r === 'number' ? this.notifications[r] : undefined;
+    if (!row) return;
+    const id = row.id === '' || row.id === undefined ? null : row.id;
+    this.setNotifyItemHide({ row: r });
+    if (String(row.typeid) !== EVENT) {
+      this.deps.go('main.news', { params: { id } });
+      return;
+    }
+    const [act, target] = String(row._dirc_ ?? '').split(':');
+    if (act !== 'go' || !target) return;
+    if (row.registerid) {
+      const cars = this.deps.cars()?.getItems() ?? [];
+      let at = -1;
+      cars.forEach((c, i) => {
+        if (c.registerid === row.registerid) at = i;
+      });
+      if (at >= 0) this.deps.cars()?.setIndex(at);
+    }
+    this.deps.go(target);
+  }
+}

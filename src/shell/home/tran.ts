@@ -1,0 +1,98 @@
+/**
+ * The pending-payment window: the member agrees to pay; a later "Tran" event with this
+ * window's token confirms the bill and opens the payment page.
+ */
+import { type Component, defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import type { ReplyItem } from '../../core/conn';
+import type { RootEvents } from '../../core/events';
+import { withTpl } from '../../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+
+export interface TranDeps {
+  bus(): RootEvents;
+  /** One query of a fresh "bill" resource. */
+  bill(query: { id: string; intent: 'Receive' | 'Confirm' }): Promise<ReplyItem>;
+  wait(): { show(): unknown; hide(): unknown };
+  jump(link: string): void;
+}
+
+/** The window's flow, apart from the component so that it can be driven in tests. */
+export class TranFlow {
+  /** Set once "Receive" has succeeded after the member said yes. */
+  private received = false;
+  private confirming = false;
+  private closed = false;
+
+  constructor(
+    private readonly token: string,
+    private readonly deps: TranDeps,
+    private readonly close: (accepted: boolean) => void,
+  ) {}
+
+  async yes(): Promise<void> {
+    if (this.closed) return;
+    const wait = this.deps.wait();
+    wait.show();
+    try {
+      await this.deps.bill({ id: this.token, intent: 'Receive' });
+      this.received = true;
+    } catch {
+      this.received = false;
+    } finally {
+      // The overlay never outlives the request, whatever its answer.
+      wait.hide();
+    }
+  }
+
+  no(): void {
+    this.finish(false);
+  }
+
+  /** A confirmation counts only for this window's bill, and only once the member agreed. */
+  async onTran(e: { token?: unknown } | undefined): Promise<void> {
+    const token = e?.token === undefined || e?.token === null ? '' : String(e.token);
+    if (this.closed || this.confirming || !this.received || !this.token || token !== this.token) return;
+    this.confirming = true;
+    try {
+      const reply = await this.deps.bill({ id: token, intent: 'Confirm' });
+      const link = reply.items?.[0]?.link;
+      this.finish(true);
+      if (typeof link === 'string' && link) this.deps.jump(link);
+      this.deps.wait().hide();
+    } catch {
+      // A failed confirmation changes nothing.
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private finish(accepted: boolean): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close(accepted);
+  }
+}
+
+export function createTranWindow(deps: TranDeps): Component {
+  return withTpl(
+    defineComponent({
+      name: 'appWindowTran',
+      props: {
+        param: { type: Object as PropType<WindowParam>, required: true },
+        selection: { type: null, default: undefined },
+        onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+        onShow: { type: Function, default: undefined },
+      },
+      setup(props) {
+        const token = String(props.param.fact?.token ?? '');
+        const flow = new TranFlow(token, deps, (accepted) => props.onButton(accepted ? 1 : 0));
+        const listener = (e: unknown) => void flow.onTran(e as { token?: unknown });
+        const bus = deps.bus();
+        bus.on('Tran', listener);
+        onBeforeUnmount(() => bus.off('Tran', listener));
+        return { onClick: (a?: { field?: string }) => (a?.field === 'YES' ? void flow.yes() : flow.no()) };
+      },
+    }),
+    './tran.htm',
+  );
+}

@@ -43,11 +43,22 @@ const waitState = (page: Page, name: string, timeout = 20000) =>
     { timeout },
   );
 
-async function home(): Promise<Page> {
+/**
+ * The home screen of a fresh install. The first start registers the installation (that
+ * exchange brings no cars or badges); `member` starts once more, as the next app start,
+ * with the demo member's data.
+ */
+async function home(member = false): Promise<Page> {
   const page = await phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
+  if (member) {
+    await page.reload();
+    await waitState(page, 'main.home');
+  }
   await page.locator('.home-main').waitFor();
+  // The notification rows slide in.
+  await page.waitForTimeout(700);
   return page;
 }
 
@@ -78,7 +89,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe('the home screen of a new user', () => {
   it('shows the carousel advancing its dots, the car summary, badges and notifications', async () => {
-    const page = await home();
+    const page = await home(true);
     const dots = page.locator('.carouseldot li');
     expect(await dots.count()).toBeGreaterThan(1);
     const active = () =>
@@ -93,18 +104,19 @@ describe('the home screen of a new user', () => {
       { timeout: 15000 },
     );
     const cars = await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length);
-    const summary = await page.locator('.home-carbar-text').innerText();
-    expect(summary).toBe(cars > 1 ? `已註冊 ${cars} 台` : cars === 1 ? expect.any(String) : '註冊愛車');
-    expect(await page.locator('[data-entry="car"] .home-badge').innerText()).toMatch(/^\d+$/);
+    expect(cars).toBeGreaterThan(1);
+    expect(await page.locator('.home-carbar-text').innerText()).toBe(`已註冊 ${cars} 台`);
+    expect(await page.locator('[data-entry="car"] .home-badge').innerText()).toMatch(/^[1-9]\d*$/);
+    expect(await page.locator('[data-entry="bonus"] .home-badge').innerText()).toBe('2');
     expect(await page.locator('.home-notify-row').count()).toBeGreaterThan(0);
-    expect(await page.locator('.home-notify-title').innerText()).toMatch(/^通知\(\d+\)$/);
-    // Every icon the screen names loads.
+    expect(await page.locator('.home-notify-title').textContent()).toMatch(/^通知\(\d+\)$/);
+    // Every icon of our own that the screen names loads (slides carry outside pictures).
     const broken = await page.evaluate(() =>
       [...document.querySelectorAll('img')]
-        .filter((i) => i.complete && i.naturalWidth === 0)
+        .filter((i) => !i.closest('.carousel-body') && (!i.complete || i.naturalWidth === 0))
         .map((i) => i.src),
     );
-    expect(broken).toEqual([]);
+    expect(broken, broken.join()).toEqual([]);
     await page.screenshot({ path: join(OUT, 'home.png') });
   });
 
@@ -137,7 +149,7 @@ describe('the home screen of a new user', () => {
 
 describe('the slide-in menu', () => {
   it('opens, and its entries reach their states', async () => {
-    const page = await home();
+    const page = await home(true);
     await page.locator('.dropmenu-button').tap();
     await page.locator('.dropmenu-list').waitFor();
     await page.waitForTimeout(400);
@@ -203,9 +215,13 @@ describe('opens from outside and the back button', () => {
   it('a push opened during start-up opens its target once home is entered', async () => {
     const page = await phone();
     await page.goto(stage.base);
-    await page.waitForFunction(() => window.__device !== undefined);
-    await page.evaluate(() => window.__device!.pushNotify({ dirc: 'go:main.bonus' }));
-    await waitState(page, 'main.bonus', 30000);
+    await page.waitForFunction(
+      () => window.RidewellApp?.module?.phase === 'ready' && window.__device !== undefined,
+    );
+    expect(await stateName(page)).not.toBe('main.home');
+    await page.evaluate(() => window.__device!.pushNotify({ dirc: 'go:main.instrument' }));
+    await waitState(page, 'main.home');
+    await waitState(page, 'main.instrument');
   });
 
   it('the back button closes an open dialog first, and on home asks to leave', async () => {

@@ -250,7 +250,8 @@ export function domView(el: HTMLElement): CarouselView {
   const dots = () => Array.from(el.querySelector(':scope > ol.carouseldot')?.children ?? []);
   return {
     count: () => slides().length,
-    slideWidth: () => slides()[0]?.getBoundingClientRect().width || el.clientWidth,
+    // Slides are exactly as wide as the view, whatever the page's margins.
+    slideWidth: () => el.clientWidth || slides()[0]?.getBoundingClientRect().width || 0,
     viewWidth: () => el.clientWidth,
     layout(w) {
       for (const s of slides()) s.style.width = `${w}px`;

@@ -2,7 +2,6 @@
  * The shell's units as the home screen, the menus and the terms screens see them, and
  * views composed of several template files.
  */
-import type { AppModule } from '../core/module';
 import { tpl } from '../ui/tpl';
 import type { MainHeaderTool } from './header/header-tool';
 import type { HomeTool } from './home/home-tool';
@@ -11,15 +10,6 @@ import type { StateMan } from './start/state-man';
 export type HeaderFace = MainHeaderTool;
 export type HomeFace = HomeTool;
 export type StatesFace = StateMan;
-
-/** A unit another part of the shell registers under its own typed name. */
-export function peer<T>(m: AppModule, name: string): T {
-  return (m.get as (n: string) => unknown)(name) as T;
-}
-
-export function maybePeer<T>(m: AppModule, name: string): T | undefined {
-  return m.has(name) ? peer<T>(m, name) : undefined;
-}
 
 /** A view made of template files: `<app-include src="./part.htm"></app-include>` takes the part's text. */
 export function composed(id: string): string {

@@ -8,7 +8,7 @@ import { defineComponent, inject, onBeforeUnmount, onMounted, provide, reactive,
 import type { AppModule } from '../../core/module';
 import type { Row } from '../../core/storedeps';
 import { withTpl } from '../../ui/tpl';
-import { type HeaderFace, type HomeFace, maybePeer, peer, type StatesFace, withComposed } from '../peers';
+import { type HeaderFace, type HomeFace, type StatesFace, withComposed } from '../peers';
 import { LINKS, pickLink } from './links';
 
 export const NOTIFY_CLEAR_MS = 30 * 1000;
@@ -137,7 +137,7 @@ export function homeScreens(m: AppModule) {
             else if (action === 'goSetting') go('main.setting');
           },
           getItem: () => item,
-          getItems: () => maybePeer<{ getItems(): Row[] }>(m, 'HomeMan')?.getItems() ?? [],
+          getItems: () => m.get('HomeMan').getItems(),
           getLoadTimes: () => loadtimes,
           getCarouselItem: () => m.get('NewsTool').getCarouselItem(),
           getNotifyItem: () => home.getNotifyItem(),

@@ -6,7 +6,7 @@ import { defineComponent, nextTick, onMounted, reactive, ref } from 'vue';
 import type { AppModule } from '../../core/module';
 import type { Row } from '../../core/storedeps';
 import { LINKS, pickLink } from '../homescreen/links';
-import { type HeaderFace, type HomeFace, peer, type StatesFace, withComposed } from '../peers';
+import { withComposed } from '../peers';
 
 /** Entries that open the screen state "main." + their field. */
 export const MENU_STATES = [

@@ -6,7 +6,6 @@ import type { AppModule } from '../../core/module';
 import type { Row } from '../../core/storedeps';
 import { homeScreens } from '../homescreen/home';
 import { menuScreens } from '../menu/dropmenu';
-import { maybePeer, peer, type StatesFace } from '../peers';
 import { openPush } from '../register';
 import { termsScreens } from '../terms/terms';
 import { RouterController } from './controller';
@@ -101,6 +100,6 @@ export function registerRoot(m: AppModule, opts: RootOptions = {}): void {
     },
   }));
   m.run((mod) => {
-    if (maybePeer(mod, 'StateMan')) mod.get('RouterController').start();
+    if (mod.has('StateMan')) mod.get('RouterController').start();
   });
 }

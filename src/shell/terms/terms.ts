@@ -7,7 +7,7 @@ import type { AppModule } from '../../core/module';
 import type { Row } from '../../core/storedeps';
 import { isRecord } from '../../core/wire';
 import { withTpl } from '../../ui/tpl';
-import { type HeaderFace, peer, type StatesFace, withComposed } from '../peers';
+import { type HeaderFace, type StatesFace, withComposed } from '../peers';
 
 export const TERMS_TITLE = '使用聲明暨同意條款';
 /** Declining leads here; the state table has no such state, so the member stays. */

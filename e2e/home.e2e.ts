@@ -224,6 +224,16 @@ describe('opens from outside and the back button', () => {
     await waitState(page, 'main.instrument');
   });
 
+  it('a URL-scheme open with the host booking opens the booking screen; other hosts do nothing', async () => {
+    const page = await home(true);
+    await page.waitForTimeout(1100);
+    await page.evaluate(() => window.__device!.openUrl('ridewell://elsewhere/x?a=1'));
+    await page.waitForTimeout(500);
+    expect(await stateName(page)).toBe('main.home');
+    await page.evaluate(() => window.__device!.openUrl('ridewell://booking'));
+    await waitState(page, 'main.booking');
+  });
+
   it('the back button closes an open dialog first, and on home asks to leave', async () => {
     const page = await home();
     await page.evaluate(

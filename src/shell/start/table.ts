@@ -32,13 +32,13 @@ export interface StateDef {
   data: StateData;
 }
 
-type Spec = [string, string, StateDef['param']?, StateRemote?, CarNeed?];
+type StateRow = [string, string, StateDef['param']?, StateRemote?, CarNeed?];
 
 const P = (value: Record<string, unknown> = {}) => ({ name: 'params' as const, value });
 const T = (value: string) => ({ name: 'type' as const, value });
 const R = (type?: number): StateRemote => (type ? { isremote: true, type } : { isremote: true });
 
-const SPECS: Spec[] = [
+const STATE_ROWS: StateRow[] = [
   ['splashscreen', 'appSplashscreen'],
   ['termsofuse', 'appTermsofuse'],
   ['begin', 'appBegin'],
@@ -75,7 +75,7 @@ const SPECS: Spec[] = [
 
 /** A fresh table: the flags live as long as the page, so each app start makes its own. */
 export function stateTable(): StateDef[] {
-  return SPECS.map(([name, component, param, remote, car]) => {
+  return STATE_ROWS.map(([name, component, param, remote, car]) => {
     const data: StateData = { isloaded: false };
     if (name === 'main.home') data.loadtimes = 0;
     if (name === 'main.questionnaire') data.isopen = false;

@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { fromBase64 } from '../src/core/cipher';
+import { mimeOf } from '../src/core/mime';
 import { isRecord } from '../src/core/wire';
 import { fail, type Reply, type StoredFile } from './protocol';
 
@@ -30,20 +31,6 @@ function concat(chunks: Uint8Array[]): Uint8Array {
     at += c.length;
   }
   return out;
-}
-
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  pdf: 'application/pdf',
-};
-
-function typeOf(name: string): string {
-  return TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 
 export class UploadStore {
@@ -84,7 +71,7 @@ export class UploadStore {
       if (have >= total) {
         upload.files.push({
           name: piece.name,
-          type: entry.type || typeOf(piece.name),
+          type: entry.type || mimeOf(piece.name),
           bytes: concat(entry.chunks),
         });
         upload.pieces.delete(piece.name);
@@ -99,7 +86,7 @@ export class UploadStore {
       const file = v as File;
       upload.files.push({
         name: file.name,
-        type: file.type || typeOf(file.name),
+        type: file.type || mimeOf(file.name),
         bytes: new Uint8Array(await file.arrayBuffer()),
       });
     }
@@ -129,7 +116,7 @@ export class UploadStore {
       const bytes = fromBase64(pending.text);
       upload.open.delete(part.fname);
       if (!bytes) return fail('E412', '上傳分段格式錯誤');
-      upload.files.push({ name: part.fname, type: typeOf(part.fname), bytes });
+      upload.files.push({ name: part.fname, type: mimeOf(part.fname), bytes });
     }
     return okId(id);
   }

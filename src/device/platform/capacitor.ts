@@ -18,6 +18,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { mimeOf } from '../../core/mime';
 import { reencode, thumbnail } from './canvas';
 import type {
   BrowserFacility,
@@ -129,18 +130,6 @@ class CapacitorFiles implements FileFacility {
     return this.isApp(address) ? address : Capacitor.convertFileSrc(address);
   }
 }
-
-const MIME: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  pdf: 'application/pdf',
-};
-const mimeOf = (name: string) =>
-  MIME[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
 /** Runtime permissions by name, each asked of the plugin that needs it. */
 const permissionFacility: PermissionFacility = {

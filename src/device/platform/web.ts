@@ -4,6 +4,7 @@
  * `<input type=file>` for the camera and the library, preferences in local storage.
  * Test hooks on `window.__device`.
  */
+import { mimeOf } from '../../core/mime';
 import { blobToDataUrl, fitJpeg, reencode, stripDataUrl, thumbnail } from './canvas';
 import type {
   BrowserFacility,
@@ -51,17 +52,6 @@ declare global {
 const DB_NAME = 'ridewell-device';
 const STORE = 'files';
 const ROOT = 'idb://';
-
-const MIME: Record<string, string> = {
-  js: 'text/javascript',
-  css: 'text/css',
-  tpl: 'text/html',
-  htm: 'text/html',
-  html: 'text/html',
-  json: 'application/json',
-  jpg: 'image/jpeg',
-  png: 'image/png',
-};
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -194,10 +184,7 @@ export class WebFiles implements FileFacility {
     if (known) return known;
     const v = await this.get(address);
     if (v === undefined) throw new Error(`not found: ${address}`);
-    const ext = address.slice(address.lastIndexOf('.') + 1);
-    const blob = new Blob([typeof v === 'string' ? v : new Uint8Array(v)], {
-      type: MIME[ext] ?? 'application/octet-stream',
-    });
+    const blob = new Blob([typeof v === 'string' ? v : new Uint8Array(v)], { type: mimeOf(address) });
     const url = URL.createObjectURL(blob);
     this.urls.set(address, url);
     return url;

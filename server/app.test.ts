@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../src/core/cipher';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
-import { createServer, type StandIn } from './app';
+import type { ServerOptions, StandIn } from './app';
+import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
@@ -11,11 +12,9 @@ let stand: StandIn;
 let url: string;
 const lines: string[] = [];
 
-async function listen(extra: Partial<Parameters<typeof createServer>[0]> = {}) {
-  const s = createServer({ settings: SETTINGS, log: (l) => lines.push(l), testMode: true, ...extra });
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = s.app.server.address();
-  return { s, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/?car=` };
+async function listen(extra: Partial<ServerOptions> = {}) {
+  const { stand: s, url } = await listenStandIn({ settings: SETTINGS, log: (l) => lines.push(l), ...extra });
+  return { s, url };
 }
 
 function appFor(apiUrl: string, overrides: Partial<typeof SETTINGS> = {}) {

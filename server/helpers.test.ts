@@ -3,9 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerHelpers } from '../src/core/helpers';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
-import { createServer, type StandIn } from './app';
+import type { StandIn } from './app';
 import { isTaiwanId } from './resources/idnumber';
 import { isGoodPassword } from './resources/password';
+import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
@@ -13,10 +14,7 @@ let stand: StandIn;
 let url: string;
 
 beforeAll(async () => {
-  stand = createServer({ settings: SETTINGS, log: () => {}, testMode: true });
-  await stand.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = stand.app.server.address();
-  url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/?car=`;
+  ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
 });
 afterAll(() => stand.app.close());
 

@@ -9,7 +9,8 @@ import { fakeCtrl } from '../src/core/storefakes';
 import { registerDealers } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
 import { registerUnits } from '../src/shell/units';
-import { createServer, type StandIn } from './app';
+import type { StandIn } from './app';
+import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 let stand: StandIn;
@@ -17,10 +18,7 @@ let url: string;
 const shown: unknown[] = [];
 
 beforeAll(async () => {
-  stand = createServer({ settings: SETTINGS, log: () => {}, testMode: true });
-  await stand.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = stand.app.server.address();
-  url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/?car=`;
+  ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
 });
 afterAll(() => stand.app.close());
 

@@ -5,7 +5,8 @@ import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { UploadEntry } from '../src/core/upload';
 import { installConnWrappers } from '../src/core/wrappers';
-import { createServer, type StandIn } from './app';
+import type { StandIn } from './app';
+import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 let stand: StandIn;
@@ -13,11 +14,7 @@ let url: string;
 let base: string;
 
 beforeAll(async () => {
-  stand = createServer({ settings: SETTINGS, testMode: true, log: () => {} });
-  await stand.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = stand.app.server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  url = base + '?car=';
+  ({ stand, base, url } = await listenStandIn({ settings: SETTINGS }));
 });
 afterAll(() => stand.app.close());
 beforeEach(async () => {

@@ -25,9 +25,6 @@ export interface DatePickerDefaults {
   today: boolean;
 }
 
-/** Only elements of this class are animated. */
-export const ANIMATE_CLASS = /enable-animate/;
-
 declare module './core/module' {
   interface Registry {
     DatePicker: DatePickerDefaults;

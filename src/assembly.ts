@@ -9,6 +9,7 @@ import { type App, createApp, defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
+import { provideModule } from './core/use-unit';
 import { installConnWrappers } from './core/wrappers';
 import { startShell } from './shell/register';
 import { placeholderScreen } from './shell/start/placeholder';
@@ -105,6 +106,7 @@ export async function startApp(m: AppModule, el: string | Element): Promise<App>
 /** The Vue app of a started module: router, UI, texts, filters, the silent exception handler. */
 export function createVueApp(m: AppModule): App {
   const app = createApp(Root);
+  provideModule(app, m);
   // The app runs without the template compiler's comment keeping.
   app.config.compilerOptions.comments = false;
   const handler = m.get('Exceptions').handler;

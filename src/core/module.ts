@@ -39,9 +39,10 @@ export class ModuleError extends Error {}
 export class AppModule {
   readonly name: string;
   private readonly constants = new Map<string, unknown>();
-  private readonly factories = new Map<string, Factory<any>>();
-  private readonly providers = new Map<string, ProviderDef<any, any>>();
-  private readonly decorators = new Map<string, Decorator<any>[]>();
+  private readonly factories = new Map<string, (module: AppModule) => unknown>();
+  private readonly providers = new Map<string, ProviderDef<Name, unknown>>();
+  // Stored by name, so each list holds the decorators of one service type.
+  private readonly decorators = new Map<string, ((service: unknown, module: AppModule) => unknown)[]>();
   private readonly instances = new Map<string, unknown>();
   private readonly creating = new Set<string>();
   private readonly configSteps: Step[] = [];
@@ -81,7 +82,7 @@ export class AppModule {
     }
     if (this.instances.has(name)) throw new ModuleError(`decorate(${name}) after the service was created`);
     const list = this.decorators.get(name) ?? [];
-    list.push(fn);
+    list.push(fn as (service: unknown, module: AppModule) => unknown);
     this.decorators.set(name, list);
     return this;
   }
@@ -99,19 +100,8 @@ export class AppModule {
     return this;
   }
 
-  /** Registers a constant whose name is only known at run time (text tables). */
-  namedConstant(name: string, value: unknown): this {
-    this.assertOpen(name);
-    this.constants.set(name, value);
-    return this;
-  }
-
-  /** A constant by a name only known at run time; undefined when none is registered. */
-  lookup(name: string): unknown {
-    return this.constants.get(name);
-  }
-
-  has(name: string): boolean {
+  /** Whether `name` is registered: optional units (built by later features) are read this way. */
+  has(name: Name): boolean {
     return this.constants.has(name) || this.factories.has(name) || this.providers.has(name);
   }
 

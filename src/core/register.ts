@@ -12,7 +12,14 @@ import {
   type BuildSettings,
   STAGING_DEFAULTS,
 } from './settings';
-import { SysBasisMan, type SysBasisOptions, SysMan, type TranslateLoader, translateLoader } from './sys';
+import {
+  type NamedTables,
+  SysBasisMan,
+  type SysBasisOptions,
+  SysMan,
+  type TranslateLoader,
+  translateLoader,
+} from './sys';
 import { type TranslateConfig, Translator } from './translate';
 import { CrossUploadMan } from './upload';
 
@@ -56,6 +63,15 @@ declare module './module' {
     Exceptions: ExceptionsConfig;
     Translator: TranslateConfig;
   }
+}
+
+/** The code tables by their registry names, then the text tables. */
+function namedTables(m: AppModule): NamedTables {
+  return (name) => {
+    if (name === 'DefineMan') return m.get('DefineMan');
+    if (name === 'FieldMapMan') return m.get('FieldMapMan');
+    return m.has('TextTables') ? m.get('TextTables')[name] : undefined;
+  };
 }
 
 export function registerCore(m: AppModule): void {
@@ -102,15 +118,16 @@ export function registerCore(m: AppModule): void {
   );
 
   m.service('SysBasisMan', (mod) => {
+    const names = namedTables(mod);
     return class extends SysBasisMan {
       constructor(options?: SysBasisOptions) {
-        super(mod, options);
+        super(names, options);
       }
     };
   });
   m.service(
     'SysMan',
-    (mod) => new SysMan(mod, () => (mod.has('APP_STAGING') ? mod.get('APP_STAGING') : undefined)),
+    (mod) => new SysMan(namedTables(mod), () => (mod.has('APP_STAGING') ? mod.get('APP_STAGING') : undefined)),
   );
   m.service('TranslateMan', (mod) => translateLoader(() => mod.get('SysMan')));
 

@@ -25,7 +25,7 @@ function started(staging: Partial<AppStaging> = {}) {
   const m = new AppModule('t');
   registerCore(m);
   applySettings(m, {}, staging);
-  for (const [name, table] of Object.entries(TABLES)) m.namedConstant(name, table);
+  m.constant('TextTables', TABLES);
   return m.start();
 }
 

@@ -27,10 +27,8 @@ export interface SysBasisOptions {
   extFMM?: string[];
 }
 
-/** What the store reads of the module: named constants (text tables, code tables). */
-export interface ConstantLookup {
-  lookup(name: string): unknown;
-}
+/** The tables the store merges, by name: text tables and the code tables they extend. */
+export type NamedTables = (name: string) => Record<string, unknown> | undefined;
 
 const LOGIN_MEMBERS = [
   'now',
@@ -54,7 +52,7 @@ export class SysBasisMan {
   extFMM: string[];
 
   constructor(
-    protected readonly names: ConstantLookup,
+    protected readonly names: NamedTables,
     options?: SysBasisOptions,
   ) {
     const o = isRecord(options) ? (options as SysBasisOptions) : {};
@@ -64,7 +62,7 @@ export class SysBasisMan {
   }
 
   private table(name: string): TextTable | undefined {
-    const t = this.names.lookup(name);
+    const t = this.names(name);
     return isRecord(t) ? (t as TextTable) : undefined;
   }
 
@@ -139,9 +137,9 @@ export class SysBasisMan {
   }
 
   private extendTable(target: string, names: string[]): void {
-    const table = this.names.lookup(target);
+    const table = this.names(target);
     if (!isRecord(table)) return;
-    for (const name of names) Object.assign(table, this.names.lookup(name) ?? {});
+    for (const name of names) Object.assign(table, this.names(name) ?? {});
   }
 
   setPreference(arg?: { key?: string; data?: unknown }): void {
@@ -237,7 +235,7 @@ export const LANGUAGES: Record<string, string[]> = {
 
 export class SysMan extends SysBasisMan {
   constructor(
-    names: ConstantLookup,
+    names: NamedTables,
     private readonly staging: () => AppStaging | undefined,
   ) {
     super(names, { extlangs: LANGUAGES });

@@ -1,3 +1,4 @@
+import type { AppModule } from '../module';
 import { langGeneralAppTW } from './general';
 import { langOwnerTW, langOwnerTW_Custom } from './owner';
 import { langWindowDateTW, langWindowMapTW, langWindowOdodashboardTW, langWindowPhotoTW } from './windows';
@@ -23,7 +24,14 @@ export const TEXT_TABLES: Record<string, Record<string, string>> = {
   langOwnerTW_Custom,
 };
 
-/** Registers the text tables as named constants, where the system store looks them up. */
-export function registerTexts(m: { namedConstant(name: string, value: unknown): unknown }): void {
-  for (const [name, table] of Object.entries(TEXT_TABLES)) m.namedConstant(name, table);
+declare module '../module' {
+  interface Registry {
+    /** Text tables by name, where the system store looks them up (brand overlays included). */
+    TextTables: Record<string, Record<string, string>>;
+  }
+}
+
+/** Registers the app's text tables, with `extra` tables (brand overlays) over them. */
+export function registerTexts(m: AppModule, extra: Record<string, Record<string, string>> = {}): void {
+  m.constant('TextTables', { ...TEXT_TABLES, ...extra });
 }

@@ -1,0 +1,45 @@
+/**
+ * Layers of the app: runtime imports run one way only.
+ *   core ← ui, core ← device ← boot, {core, ui, device} ← shell ← feature folders.
+ * A lower layer reaches a higher one only through a registry name; type-only imports
+ * (the registry's entries) are fine. Tests may reach anything.
+ */
+const FEATURES = '(car|dealer|booking|member|contact|windows)';
+const notTest = '\\.test\\.ts$';
+const upward = (name, from, to) => ({
+  name,
+  severity: 'error',
+  from: { path: from, pathNot: notTest },
+  to: { path: to, dependencyTypesNot: ['type-only'] },
+});
+
+module.exports = {
+  forbidden: [
+    upward('core-is-the-floor', '^src/core/', `^src/(ui|device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
+    upward('ui-below-shell', '^src/ui/', `^src/(device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
+    upward('device-below-boot', '^src/device/', `^src/(ui|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
+    upward('boot-below-shell', '^src/boot/', `^src/(ui|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
+    upward('shell-below-features', '^src/shell/', `^src/(boot|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
+    upward('features-leave-assembly-alone', `^src/${FEATURES}/`, '^src/(boot|testing)/|^src/(assembly|main)\\.ts$'),
+    upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack\.ts$)'),
+    upward('app-never-imports-the-server', '^src/', '^server/'),
+    {
+      name: 'test-helpers-stay-in-tests',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: `${notTest}|^src/testing/` },
+      to: { path: '^src/testing/|node_modules/vitest' },
+    },
+    {
+      name: 'no-runtime-cycles',
+      severity: 'error',
+      from: { path: '^(src|server)/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

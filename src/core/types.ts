@@ -1,0 +1,13 @@
+/** Shapes shared by every layer. */
+
+/**
+ * A record as the server sends it. Its fields are read as the server names them, by
+ * templates and stores alike, so they stay loosely typed here and only here.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: server records are untyped outside data
+export type Row = Record<string, any>;
+
+/** A plain record: an object that is neither null nor an array. */
+export function isRecord(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,18 @@
+/**
+ * A real, started app module for tests, holding typed fakes:
+ *   const m = testModule({ ParamMan: fakeParams } satisfies Partial<Registry>);
+ * Each entry is a constant; `register` adds real units before the module starts.
+ */
+import { AppModule, type Name, type Registry } from '../core/module';
+
+export function testModule(
+  entries: Partial<Registry> = {},
+  register?: (m: AppModule) => void,
+): AppModule {
+  const m = new AppModule('test');
+  for (const [name, value] of Object.entries(entries) as [Name, Registry[Name]][]) {
+    if (value !== undefined) m.constant(name, value);
+  }
+  register?.(m);
+  return m.start();
+}

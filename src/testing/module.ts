@@ -16,3 +16,8 @@ export function testModule(
   register?.(m);
   return m.start();
 }
+
+/** A typed fake that implements only the members a test reaches. */
+export function fake<T>(members: Partial<T>): T {
+  return members as T;
+}

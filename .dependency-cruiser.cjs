@@ -15,13 +15,37 @@ const upward = (name, from, to) => ({
 
 module.exports = {
   forbidden: [
-    upward('core-is-the-floor', '^src/core/', `^src/(ui|device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
-    upward('ui-below-shell', '^src/ui/', `^src/(device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
-    upward('device-below-boot', '^src/device/', `^src/(ui|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
-    upward('boot-below-shell', '^src/boot/', `^src/(ui|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
-    upward('shell-below-features', '^src/shell/', `^src/(boot|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`),
-    upward('features-leave-assembly-alone', `^src/${FEATURES}/`, '^src/(boot|testing)/|^src/(assembly|main)\\.ts$'),
-    upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack\.ts$)'),
+    upward(
+      'core-is-the-floor',
+      '^src/core/',
+      `^src/(ui|device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+    ),
+    upward(
+      'ui-below-shell',
+      '^src/ui/',
+      `^src/(device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+    ),
+    upward(
+      'device-below-boot',
+      '^src/device/',
+      `^src/(ui|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+    ),
+    upward(
+      'boot-below-shell',
+      '^src/boot/',
+      `^src/(ui|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+    ),
+    upward(
+      'shell-below-features',
+      '^src/shell/',
+      `^src/(boot|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+    ),
+    upward(
+      'features-leave-assembly-alone',
+      `^src/${FEATURES}/`,
+      '^src/(boot|testing)/|^src/(assembly|main)\\.ts$',
+    ),
+    upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack.ts$)'),
     upward('app-never-imports-the-server', '^src/', '^server/'),
     {
       name: 'test-helpers-stay-in-tests',
@@ -40,6 +64,9 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
   },
 };

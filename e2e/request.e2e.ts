@@ -17,7 +17,7 @@ describe('the page and the request service', () => {
       return conn.send(conn.pack('qry', ['car'], [{}, { page: 1, size: 2 }]));
     });
     expect(reply.ERR).toBe('OK');
-    expect(reply.items?.map((r: { id: string }) => r.id)).toEqual(['C0001', 'C0002']);
+    expect(reply.items?.map((r) => r.id)).toEqual(['C0001', 'C0002']);
     const log = await (await fetch(stage.base + '__test/log')).json();
     expect(log.at(-1)).toMatchObject({ resource: 'car', verb: 'qry', sfx: { page: 1, size: 2 } });
   });

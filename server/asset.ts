@@ -10,6 +10,8 @@ import { type AssetPack, signPack } from '../src/boot/pack';
 export const ASSET_VARIANTS = ['current', 'newer', 'older', 'short', 'badsig', 'hang', 'throws'] as const;
 export type AssetVariant = (typeof ASSET_VARIANTS)[number];
 
+const isVariant = (v: unknown): v is AssetVariant => ASSET_VARIANTS.some((known) => known === v);
+
 export interface AssetOptions {
   /** The built web root (its www/ holds the shipped content). */
   webRoot?: string;
@@ -91,8 +93,8 @@ export function createAsset(opts: AssetOptions) {
   }
 
   function set(body: Record<string, unknown>): void {
-    const v = String(body.variant ?? 'current') as AssetVariant;
-    state.variant = ASSET_VARIANTS.includes(v) ? v : 'current';
+    const v = String(body.variant ?? 'current');
+    state.variant = isVariant(v) ? v : 'current';
     state.text = typeof body.text === 'string' ? body.text : undefined;
   }
 

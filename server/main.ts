@@ -1,7 +1,8 @@
 /** `npm start`: the stand-in API server with demo data, serving the built app. */
 import { join } from 'node:path';
 import { loadSettings, port, ROOT } from '../tools/local-settings';
-import { createServer, MAINTENANCE_MSG } from './app';
+import { createServer } from './app';
+import { MAINTENANCE_MSG } from './exchange';
 
 const settings = loadSettings();
 if (!settings.app || !settings.key) {

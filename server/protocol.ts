@@ -1,9 +1,11 @@
 /** Reading the app's envelope and request path, and sealing replies. */
 import { decrypt, encrypt } from '../src/core/cipher';
-import { isRecord } from '../src/core/wire';
+import { isRecord } from '../src/core/types';
 
 export const VERBS = ['qry', 'new', 'ins', 'mod', 'del'] as const;
 export type Verb = (typeof VERBS)[number];
+
+const isVerb = (v: string): v is Verb => VERBS.some((known) => known === v);
 
 export interface Reply {
   ERR: string;
@@ -17,9 +19,9 @@ export interface ApiRequest {
   id: string;
   verb: Verb;
   /** Slot 1: conditions of a read, or the record to write. */
-  qry: any;
+  qry: unknown;
   /** Slot 2: paging or an intent. */
-  sfx: Record<string, any>;
+  sfx: Record<string, unknown>;
   /** Slot 3: the sort list. */
   ord: unknown;
   /** The upload id that came with the request. */
@@ -83,7 +85,7 @@ export function parsePath(path: string, upload = ''): ApiRequest {
   const m = /^\/([A-Za-z0-9_-]+)(?:\/([^?]*))?\?([a-z]+)=(.*)$/s.exec(path);
   if (!m) throw new ProtocolError('E004', '請求路徑格式錯誤');
   const [, resource, id = '', verb, encoded] = m;
-  if (!(VERBS as readonly string[]).includes(verb)) throw new ProtocolError('E405', '不支援的操作');
+  if (!isVerb(verb)) throw new ProtocolError('E405', '不支援的操作');
   let query: unknown;
   try {
     query = encoded === '' ? {} : JSON.parse(decodeURIComponent(encoded));
@@ -94,7 +96,7 @@ export function parsePath(path: string, upload = ''): ApiRequest {
   return {
     resource,
     id: decodeText(id),
-    verb: verb as Verb,
+    verb,
     qry: query[verb],
     sfx: isRecord(query.sfx) ? query.sfx : {},
     ord: query.ord,

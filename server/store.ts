@@ -3,10 +3,9 @@
  * read by id, "new" (a new key), "ins", "mod" and "del"; intents plug in per resource.
  */
 import { randomUUID } from 'node:crypto';
-import { isRecord } from '../src/core/wire';
+import { isRecord, type Row } from '../src/core/types';
 import { type ApiRequest, fail, type Reply } from './protocol';
 
-export type Row = Record<string, any>;
 export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
 export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
 
@@ -56,7 +55,7 @@ export class FixtureStore {
     const { verb, sfx } = req;
     if (verb === 'qry') {
       if (sfx.intent) {
-        const intent = this.options.intents?.[sfx.intent];
+        const intent = this.options.intents?.[String(sfx.intent)];
         return intent ? intent(req, this) : fail('E407', `不支援的查詢：${sfx.intent}`);
       }
       if (req.id) {

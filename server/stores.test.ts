@@ -3,12 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerBooking } from '../src/booking/register';
 import { registerCars } from '../src/car/register';
 import { registerHelpers } from '../src/core/helpers';
-import { AppModule } from '../src/core/module';
+import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
-import { fakeCtrl } from '../src/core/storefakes';
 import { registerDealers } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
-import { registerUnits } from '../src/shell/units';
+import { registerHome } from '../src/shell/home/register';
+import { fake, testModule } from '../src/testing/module';
+import { fakeCtrl } from '../src/testing/store-fakes';
+import { registerViewHelpers } from '../src/ui/helpers';
+import { UiRegistry } from '../src/ui/registry';
 import type { StandIn } from './app';
 import { listenStandIn } from './testing';
 
@@ -23,21 +26,28 @@ beforeAll(async () => {
 afterAll(() => stand.app.close());
 
 function appFor() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerHelpers(m);
-  registerUnits(m);
-  registerCars(m);
-  registerDealers(m);
-  registerBooking(m);
-  registerMembers(m);
-  // The marker helpers belong to another unit; the stores only need these two.
-  m.namedConstant('ToolMan', fakeCtrl);
-  // No page here: the overlay and the dialogs record what they were asked to show.
-  m.namedConstant('WaitMan', { show: () => ({ sn: '' }), hide: () => {} });
-  m.namedConstant('DialogMan', { alert: async (a: unknown) => void shown.push(a) });
-  applySettings(m, { url, ...SETTINGS });
-  return m.start();
+  return testModule(
+    {
+      // The marker helpers belong to another unit; the stores only need these two.
+      ToolMan: fake<Registry['ToolMan']>(fakeCtrl),
+      // No page here: the overlay and the dialogs record what they were asked to show.
+      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
+      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void shown.push(a) }),
+      // The service-progress resource registers with the home, which adds its screens.
+      UiRegistry: new UiRegistry(),
+    } satisfies Partial<Registry>,
+    (m) => {
+      registerCore(m);
+      registerHelpers(m);
+      registerViewHelpers(m);
+      registerHome(m);
+      registerCars(m);
+      registerDealers(m);
+      registerBooking(m);
+      registerMembers(m);
+      applySettings(m, { url, ...SETTINGS });
+    },
+  );
 }
 
 describe('the demo member through the stores', () => {
@@ -81,7 +91,7 @@ describe('the demo member through the stores', () => {
     booking.setConds({ registerid: 'R0001,R0002' });
     booking.setHashs({ intent: 'complexItem' });
     const open = await booking.searchItems();
-    expect(open.items?.map((b: { id: string }) => b.id)).toEqual(['BK0001']);
+    expect(open.items?.map((b) => b.id)).toEqual(['BK0001']);
     expect(booking.getItems()).toEqual([]);
     const guid = await booking.searchItem({ intent: 'guid' });
     expect(String(guid.id)).toMatch(/^BK[0-9A-F]{16}$/);
@@ -93,7 +103,7 @@ describe('the demo member through the stores', () => {
     const techs = await m
       .get('MechanicMan')
       .readFor({ dealercode: 'NC', deptcode: 'W02', datetime: '2024-06-18 09:30' });
-    expect(techs.items?.map((t: { employee: string }) => t.employee)).toEqual(['張志豪', '吳家豪']);
+    expect(techs.items?.map((t) => t.employee)).toEqual(['張志豪', '吳家豪']);
     const advisors = await m
       .get('SvcAdvisorMan')
       .readFor({ dealercode: 'NC', deptcode: 'W01', datetime: '' });

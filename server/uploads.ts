@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { fromBase64 } from '../src/core/cipher';
 import { mimeOf } from '../src/core/mime';
-import { isRecord } from '../src/core/wire';
+import { isRecord } from '../src/core/types';
 import { fail, type Reply, type StoredFile } from './protocol';
 
 interface Pending {
@@ -78,12 +78,13 @@ export class UploadStore {
       }
       return okId(id);
     }
-    const files = [...form.entries()].filter(([k, v]) => /^files\[\d+\]/.test(k) && v instanceof File);
+    const files = [...form.entries()].filter(
+      (e): e is [string, File] => /^files\[\d+\]/.test(e[0]) && e[1] instanceof File,
+    );
     if (files.length === 0) return fail('E411', '上傳內容沒有檔案');
     const id = this.create();
     const upload = this.uploads.get(id)!;
-    for (const [, v] of files) {
-      const file = v as File;
+    for (const [, file] of files) {
       upload.files.push({
         name: file.name,
         type: file.type || mimeOf(file.name),

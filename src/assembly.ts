@@ -11,9 +11,11 @@ import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
 import { provideModule } from './core/use-unit';
 import { installConnWrappers } from './core/wrappers';
-import { startShell } from './shell/register';
-import { placeholderScreen } from './shell/start/placeholder';
-import { createStateMan, type StateMan, type StateTable, stateComponent, stateTable } from './shell/states';
+import { startShell } from './shell/start/register';
+import { placeholderScreen } from './shell/states/placeholder';
+import { stateComponent } from './shell/states/state-component';
+import { createStateMan, type StateMan } from './shell/states/state-man';
+import { type StateTable, stateTable } from './shell/states/state-table';
 
 export interface DatePickerConfig {
   setDefaults(d: Partial<DatePickerDefaults>): void;

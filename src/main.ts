@@ -16,8 +16,7 @@ import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
 import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
-import { registerRoot } from './shell/root/register';
-import { registerUnits } from './shell/units';
+import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
 
 export interface RidewellGlobal {
@@ -38,16 +37,15 @@ const app = new AppModule('app');
 registerCore(app);
 registerTexts(app);
 registerHelpers(app);
+registerViewHelpers(app);
 registerUi(app);
 registerDevice(app);
 registerAssembly(app);
-registerUnits(app);
 registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
 registerShell(app);
-registerRoot(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');

@@ -1,5 +1,5 @@
 /** The member's bookings: open bookings of the member's cars, and new booking ids. */
-import { isRecord } from '../../src/core/wire';
+import { isRecord } from '../../src/core/types';
 import { type FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
 

@@ -1,5 +1,5 @@
 /** Usage counters: an insert of {registerid, item} where item maps a transaction type to counts. */
-import { isRecord } from '../../src/core/wire';
+import { isRecord } from '../../src/core/types';
 import { fail } from '../protocol';
 import { ok } from '../store';
 import type { ResourceDef } from './index';

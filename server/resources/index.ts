@@ -1,6 +1,6 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
-import { readFileSync } from 'node:fs';
-import { FixtureStore, type Handler, type Intent, type Row } from '../store';
+import { loadFixture } from '../fixtures';
+import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
@@ -47,12 +47,6 @@ export const RESOURCES: Record<string, ResourceDef> = {
   svcprogress,
   sync,
 };
-
-export const FIXTURES = new URL('../fixtures/', import.meta.url);
-
-export function loadFixture(name: string): Row[] {
-  return JSON.parse(readFileSync(new URL(name + '.json', FIXTURES), 'utf8'));
-}
 
 export interface ResourceTable {
   handlers: Record<string, Handler>;

@@ -2,10 +2,11 @@
  * News of the dealer: pages of the list (for any of the member's cars), one item, and
  * the read bonus ("ins" with {registerid, newsid}), granted once per news.
  */
-import { isRecord } from '../../src/core/wire';
+import { isRecord } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { FixtureStore, ok } from '../store';
-import { loadFixture, type ResourceDef } from './index';
+import type { ResourceDef } from './index';
 
 const READ_BONUS = 10;
 

@@ -1,19 +1,25 @@
 /** Parameters by type: one member per group beside ERR and MSG. */
-import { readFileSync } from 'node:fs';
-import { isRecord } from '../../src/core/wire';
+import { isRecord } from '../../src/core/types';
+import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FIXTURES, type ResourceDef } from './index';
+import type { ResourceDef } from './index';
 
-type Groups = Record<string, { items: unknown }>;
+type Groups = Record<string, unknown>;
+
+/** Groups by type, read from the fixture on the first request. */
+let types: Record<string, Groups> | undefined;
+
+function parseTypes(): Record<string, Groups> {
+  const read = readFixture('parameter');
+  const entries = Object.entries(isRecord(read) ? read : {});
+  return Object.fromEntries(entries.filter((e): e is [string, Groups] => isRecord(e[1])));
+}
 
 export const parameter: ResourceDef = {
   handler: (req) => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-    const types: Record<string, Groups> = JSON.parse(
-      readFileSync(new URL('parameter.json', FIXTURES), 'utf8'),
-    );
     const type = isRecord(req.qry) ? String(req.qry.type ?? '') : '';
-    const groups = types[type];
+    const groups = (types ??= parseTypes())[type];
     if (!groups) return fail('E406', `查無參數類別：${type}`);
     return { ERR: 'OK', MSG: '', ...groups };
   },

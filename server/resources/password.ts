@@ -1,6 +1,6 @@
 /** The password rule: 8 to 20 characters without blanks, with at least one letter and one digit. */
 
-import { isRecord } from '../../src/core/wire';
+import { isRecord } from '../../src/core/types';
 import { fail } from '../protocol';
 import { ok } from '../store';
 import type { ResourceDef } from './index';

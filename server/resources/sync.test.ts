@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiRequest } from '../protocol';
+import type { ApiRequest, Reply } from '../protocol';
 import { makeBill, PAY_PAGE } from './bill';
 import { makeSync } from './sync';
 
@@ -13,8 +13,11 @@ const req = (over: Partial<ApiRequest>): ApiRequest => ({
   upload: '',
   ...over,
 });
-const sysOf = (reply: Record<string, any>) =>
-  Object.fromEntries(reply.paramItems.sys.items.map((r: { id: string; value: string }) => [r.id, r.value]));
+interface SyncParams {
+  sys: { items: { id: string; value: string }[] };
+}
+const sysOf = (reply: Reply) =>
+  Object.fromEntries((reply.paramItems as SyncParams).sys.items.map((r) => [r.id, r.value]));
 
 describe('the stand-in synchronisation', () => {
   it('gives a first start a new device number and keeps a known one', async () => {

@@ -4,15 +4,15 @@
  * points, the home carousel and notifications; the "Direct" form resolves an opened push.
  */
 import { randomInt } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { isRecord } from '../../src/core/wire';
+import { isRecord, type Row } from '../../src/core/types';
+import { hasFixture, loadFixture } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
-import type { Handler, Row } from '../store';
-import { FIXTURES, loadFixture, type ResourceDef } from './index';
+import type { Handler } from '../store';
+import type { ResourceDef } from './index';
 
 /** Rows of a fixture when it exists; the member's stores bring most of them. */
 function rows(name: string): Row[] {
-  return existsSync(new URL(name + '.json', FIXTURES)) ? loadFixture(name) : [];
+  return hasFixture(name) ? loadFixture(name) : [];
 }
 
 const today = (d = new Date()) =>

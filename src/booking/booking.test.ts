@@ -1,29 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { bindBasisMan } from '../core/basis';
+import { registerCars } from '../car/register';
 import type { ConnMan } from '../core/conn';
-import type { Row } from '../core/storedeps';
-import { fakeFormats } from '../core/storefakes';
-import {
-  BookingTool,
-  bookingPrepareList,
-  makeBookingMan,
-  makeChoiceMan,
-  regularsvcPrepareList,
-} from './booking';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
+import { registerBooking } from './register';
 
-const formats = fakeFormats('2024-05-10');
 const MSG = { odounit: '公里', booked: '已預約' };
 
-function sentPaths() {
+/**
+ * The booking resources of a module on the server date 2024-05-10, over the given cars and
+ * departments; every request is recorded and answered with one row.
+ */
+function app(cars: Row[] = [], depts: Row[] = []) {
   const paths: string[] = [];
-  const conn = {
-    pack: (verb: string, target: unknown[], slots: unknown[]) => JSON.stringify({ verb, target, slots }),
-    send: async (path: string) => {
-      paths.push(path);
-      return { ERR: 'OK', MSG: '', items: [{ day: 1 }] };
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({
+        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
+        send: async (path) => {
+          paths.push(path);
+          return { ERR: 'OK', MSG: '', items: [{ day: 1 }] };
+        },
+      }),
+      CarTool: fake<Registry['CarTool']>({ getItems: () => cars }),
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => depts }),
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerCars(mod);
+      registerBooking(mod);
     },
-  } as unknown as ConnMan;
-  return { Basis: bindBasisMan(() => conn), paths };
+  );
+  m.get('ParamMan').setItem({ key: 'msg', data: MSG });
+  m.get('ParamMan').setItem({ key: 'sys', data: { today: '2024-05-10' } });
+  return { m, paths };
 }
 
 describe('the booking list hook', () => {
@@ -55,7 +71,7 @@ describe('the booking list hook', () => {
       },
       { registerid: 'Z', odo: '', duedate: '2024-05-13 14:00', dealercode: 'D9', deptcode: 'W9' },
     ];
-    const hook = bookingPrepareList({ msg: () => MSG, cars: () => cars, depts: () => depts, formats });
+    const hook = app(cars, depts).m.get('BookingMan').prepareList!;
     hook({ data: rows });
     expect(rows[0]).toMatchObject({
       odofmt: '32,150 公里',
@@ -107,7 +123,7 @@ describe('the booking list hook', () => {
       },
       { opcode: 'P2', itemlist: [{ price: '10', subtotal: '10' }] },
     ];
-    regularsvcPrepareList({ formats })({ data: rows });
+    app().m.get('RegularsvcMan').prepareList!({ data: rows });
     expect(rows.map((r) => r.selprice)).toEqual([1200, 0]);
     expect(rows[0].itemlist[1]).toMatchObject({ pricefmt: '350', subtotalfmt: '701' });
   });
@@ -115,8 +131,8 @@ describe('the booking list hook', () => {
 
 describe('the booking resources', () => {
   it('keep the pending files of each block apart, and a map after clearing', () => {
-    const { Basis } = sentPaths();
-    const man = makeBookingMan(Basis, { msg: () => MSG, cars: () => [], depts: () => [], formats });
+    const { m } = app();
+    const man = m.get('BookingMan');
     man.setUploads({ field: 'Photo0', data: [{ src: 'a' }] });
     man.setUploads({ field: 'Photoother', data: [{ src: 'b' }] });
     expect(Object.keys(man.getUploads())).toEqual(['Photo0', 'Photoother']);
@@ -124,24 +140,25 @@ describe('the booking resources', () => {
     man.onDestroy();
     expect(man.getUploads()).toEqual({});
     expect(Array.isArray(man.getUploads())).toBe(false);
-    expect(new BookingTool(() => man).getItems()).toBe(man.getItems());
+    expect(m.get('BookingTool').getItems()).toBe(man.getItems());
   });
 
-  it.each(['bookingcapacity', 'mechanic', 'svcadvisor'])(
-    '%s reads every choice from the first page',
-    async (api) => {
-      const { Basis, paths } = sentPaths();
-      const man = makeChoiceMan(Basis, api);
-      await man.readFor({ dealercode: 'D1', deptcode: 'W1', registerid: '' });
-      await man.readFor({ dealercode: 'D2', deptcode: 'W5', datetime: '2024-05-12 09:30' });
-      const sent = paths.map((p) => JSON.parse(p));
-      expect(sent.map((s) => s.slots[1])).toEqual([
-        { page: 1, size: 999 },
-        { page: 1, size: 999 },
-      ]);
-      expect(sent[0].slots[0]).toEqual({ dealercode: 'D1', deptcode: 'W1' });
-      expect(sent[0].target[0]).toBe(api);
-      expect(man.getItems()).toEqual([{ day: 1 }]);
-    },
-  );
+  it.each([
+    ['bookingcapacity', 'BookingCapacityMan'],
+    ['mechanic', 'MechanicMan'],
+    ['svcadvisor', 'SvcAdvisorMan'],
+  ] as const)('%s reads every choice from the first page', async (api, name) => {
+    const { m, paths } = app();
+    const man = m.get(name);
+    await man.readFor({ dealercode: 'D1', deptcode: 'W1', registerid: '' });
+    await man.readFor({ dealercode: 'D2', deptcode: 'W5', datetime: '2024-05-12 09:30' });
+    const sent = paths.map((p) => JSON.parse(p));
+    expect(sent.map((s) => s.slots[1])).toEqual([
+      { page: 1, size: 999 },
+      { page: 1, size: 999 },
+    ]);
+    expect(sent[0].slots[0]).toEqual({ dealercode: 'D1', deptcode: 'W1' });
+    expect(sent[0].target[0]).toBe(api);
+    expect(man.getItems()).toEqual([{ day: 1 }]);
+  });
 });

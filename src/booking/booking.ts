@@ -4,15 +4,16 @@
  * chosen workshop or time, which always start from the first page.
  */
 import { reactive } from 'vue';
+import type { RowFormats } from '../car/row-formats';
 import type { BasisMan, BasisManClass } from '../core/basis';
-import type { Formats, Row } from '../core/storedeps';
-import { lastIndex } from '../core/storedeps';
+import { lastIndex } from '../core/rows';
+import type { Row } from '../core/types';
 
 export interface BookingHookDeps {
   msg(): Record<string, string>;
   cars(): Row[];
   depts(): Row[];
-  formats: Formats;
+  formats: RowFormats;
 }
 
 export function bookingPrepareList(deps: BookingHookDeps) {
@@ -56,7 +57,7 @@ export function bookingPrepareList(deps: BookingHookDeps) {
 }
 
 export interface RegularsvcHookDeps {
-  formats: Formats;
+  formats: RowFormats;
 }
 
 export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
@@ -78,13 +79,12 @@ export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
 export type BookingMan = BasisMan & { updateAttach(arg?: { url?: string; item?: Row }): void };
 
 export function makeBookingMan(Basis: BasisManClass, deps: BookingHookDeps): BookingMan {
-  const man = new Basis({ api: 'booking', page: 0, size: 999 }) as BookingMan;
+  const man = new Basis({ api: 'booking', page: 0, size: 999 });
   // Pending files by block: "Photo0", "Videoother" ...
   man.uploads = reactive({});
   man.prepareList = bookingPrepareList(deps);
   man.prepareItem = () => {};
-  man.updateAttach = () => {};
-  return man;
+  return Object.assign(man, { updateAttach: (_arg?: { url?: string; item?: Row }) => {} });
 }
 
 /** A list read per choice (workshop, time): a condition goes only with a value. */
@@ -95,20 +95,21 @@ export type ChoiceMan = BasisMan & { readFor(conds: Row): ReturnType<BasisMan['s
  * the first page, as the answer is for that choice alone.
  */
 export function makeChoiceMan(Basis: BasisManClass, api: string): ChoiceMan {
-  const man = new Basis({ api, page: 0, size: 999 }) as ChoiceMan;
+  const man = new Basis({ api, page: 0, size: 999 });
   const search = man.searchItems.bind(man);
   man.searchItems = (...args) => {
     man.resetQuery();
     return search(...args);
   };
-  man.readFor = (conds) => {
-    const sent: Row = {};
-    for (const [k, v] of Object.entries(conds ?? {}))
-      if (v !== undefined && v !== null && v !== '') sent[k] = v;
-    man.setConds(sent);
-    return man.searchItems();
-  };
-  return man;
+  return Object.assign(man, {
+    readFor: (conds: Row) => {
+      const sent: Row = {};
+      for (const [k, v] of Object.entries(conds ?? {}))
+        if (v !== undefined && v !== null && v !== '') sent[k] = v;
+      man.setConds(sent);
+      return man.searchItems();
+    },
+  });
 }
 
 export class BookingTool {

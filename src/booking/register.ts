@@ -1,7 +1,6 @@
 /** Registers the booking resources and BookingTool. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import { moduleFormats } from '../core/storeformats';
 import {
   type BookingMan,
   BookingTool,
@@ -28,12 +27,12 @@ export function registerBooking(m: AppModule): void {
       msg: () => mod.get('ParamMan').getMsg(),
       cars: () => mod.get('CarTool').getItems(),
       depts: () => mod.get('FacilityTool').getItems(),
-      formats: moduleFormats(mod),
+      formats: mod.get('RowFormats'),
     }),
   );
   m.service('RegularsvcMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'regularservice', page: 0, size: 999 });
-    man.prepareList = regularsvcPrepareList({ formats: moduleFormats(mod) });
+    man.prepareList = regularsvcPrepareList({ formats: mod.get('RowFormats') });
     return man;
   });
   m.service('BookingCapacityMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'));

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevAgent } from '../device/agent/agent';
 import { type FakeOptions, FakePlatform } from '../device/platform/fake';
+import { fake } from '../testing/module';
 import { BootLoader, READY_LIMIT_MS } from './boot';
 import { SysIniter } from './injector';
 import type { ContentPipeline } from './pipeline';
@@ -13,7 +14,7 @@ function setup(opts: FakeOptions & { permissions?: string[]; installed?: number 
   const platform = new FakePlatform(opts);
   const form = createForm({ url: 'http://api/?car=', contentTime: 1000 });
   const calls: string[] = [];
-  const agent = {
+  const agent = fake<DevAgent>({
     watchDeviceEvents: () => calls.push('events'),
     watchCommands: () => calls.push('commands'),
     announce: () => calls.push('devicesupport'),
@@ -22,9 +23,9 @@ function setup(opts: FakeOptions & { permissions?: string[]; installed?: number 
       calls.push(`deliver ${form.pendingUrl}`);
       form.pendingUrl = '';
     },
-  } as unknown as DevAgent;
+  });
   let installed = opts.installed ?? 1000;
-  const pipeline = {
+  const pipeline = fake<ContentPipeline>({
     shippedTime: 1000,
     installedTime: () => installed,
     assembleContent: vi.fn(async () => void calls.push('assemble')),
@@ -34,7 +35,7 @@ function setup(opts: FakeOptions & { permissions?: string[]; installed?: number 
     }),
     prepareAndInject: vi.fn(async () => void calls.push('inject')),
     refuse: vi.fn(),
-  } as unknown as ContentPipeline;
+  });
   let loader: BootLoader;
   const initer = new SysIniter(document, () => loader.complete());
   initer.onReady(() => calls.push('app starts'));

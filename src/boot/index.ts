@@ -3,10 +3,10 @@
  * creates the window-level names that the app module and the device agent share.
  */
 import { DevAgent } from '../device/agent/agent';
+import { type BootFiles, bootFiles } from '../device/files';
 import { choosePlatform } from '../device/platform/index';
 import type { DevicePlatform } from '../device/platform/types';
 import { BootLoader } from './boot';
-import { type BootFiles, bootFiles } from './files';
 import { attributePairs, type InitPack, SysIniter } from './injector';
 import { ContentPipeline } from './pipeline';
 import { type BootForm, type BootSettings, createForm } from './state';

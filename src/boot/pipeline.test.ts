@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
-import { bootFiles } from './files';
 import type { InitPack } from './injector';
 import { newSigningKey, signPack } from './pack';
 import { ContentPipeline, checkPack, cutAt, KEY_REFUSED, KEY_STAGED, KEY_TIME, MAIN_END } from './pipeline';
@@ -148,7 +148,7 @@ describe('content packs', () => {
     ['a bad signature', { ...signed(2000), tpl: part('other') }, 'signature'],
     ['no signature', { ...signed(2000), sig: undefined }, 'signature'],
   ])('%s', (_n, pack, reason) => {
-    expect(checkPack(pack as never, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
+    expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
   });
 
   it('installs an accepted pack and injects it in the same start', async () => {

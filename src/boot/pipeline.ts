@@ -3,7 +3,7 @@
  * update), makes the working copies with the settings appended, and hands the injection
  * pack to `SysIniter`.
  */
-import type { BootFiles } from './files';
+import type { BootFiles } from '../device/files';
 import type { InitPack } from './injector';
 import { type AssetPack, verifyPack } from './pack';
 import type { BootForm } from './state';

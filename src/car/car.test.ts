@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../core/storedeps';
-import { fakeCtrl, fakeFormats, fakeResource } from '../core/storefakes';
+import { describe, expect, it } from 'vitest';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
 import { carPrepareList } from './car';
-import { CarTool } from './cartool';
+import { registerCars } from './register';
 
 const MSG = {
   notassign: '不指定',
@@ -28,14 +32,23 @@ const DEPTS: Row[] = [
   { dealercode: 'D1', deptcode: 'W2', dealerdeptcode: 'D1,W2', dealer: '北辰汽車股份', dept: '板橋廠' },
 ];
 
-function hook(sys: Row = SYS, depts: Row[] = DEPTS) {
-  return carPrepareList({
-    msg: () => MSG,
-    sys: () => sys,
-    depts: () => depts,
-    formats: fakeFormats(sys.today ?? '2024-05-10'),
-  });
+/** The car resource of a module whose department store holds `depts`, on the server date of `sys`. */
+function app(sys: Row = SYS, depts: Row[] = DEPTS) {
+  const m = testModule(
+    { FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => depts }) } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerCars(mod);
+    },
+  );
+  m.get('ParamMan').setItem({ key: 'msg', data: MSG });
+  m.get('ParamMan').setItem({ key: 'sys', data: sys });
+  return m;
 }
+
+const hook = (sys?: Row, depts?: Row[]) => app(sys, depts).get('CarMan').prepareList!;
 
 describe('the car list hook', () => {
   it('leaves a plain car without markers and with bare titles', () => {
@@ -133,122 +146,13 @@ describe('the car list hook', () => {
   });
 
   it('does nothing without data', () => {
-    expect(() => hook()(undefined)).not.toThrow();
-    expect(() => hook()({})).not.toThrow();
-  });
-});
-
-function store(opts: { withHook?: boolean } = {}) {
-  const { res } = fakeResource({ api: 'car', size: 20 });
-  const { res: bonus } = fakeResource({ api: 'rights' });
-  if (opts.withHook) res.prepareList = hook();
-  const alerts: Row[] = [];
-  const storage = { setEncItem: vi.fn(async (_v: Record<string, unknown>) => ({ ERR: 'OK' })) };
-  const tool = new CarTool(res, {
-    ctrl: () => fakeCtrl,
-    storage: () => storage,
-    dialog: () => ({ alert: async (a) => void alerts.push(a) }),
-    msg: () => MSG,
-    bonus: () => bonus,
-  });
-  return { tool, res, bonus, alerts, storage };
-}
-
-const car = (registerid: string, regono: string, more: Row = {}) => ({ registerid, regono, ...more });
-
-describe('the vehicle store', () => {
-  it('appends only rows with key and plate, and one row per plate', () => {
-    const { tool } = store();
-    tool.appendList({ items: [car('A', 'P1'), { registerid: 'B' }, car('C', 'P3'), car('D', 'P1')] });
-    expect(tool.getItems().map((c) => c.registerid)).toEqual(['A', 'C']);
-  });
-
-  it('takes every row into an empty list except removals, and completes them first', () => {
-    const { tool } = store({ withHook: true });
-    tool.syncList({
-      items: [car('A', 'P1', { _ctrl_: '[MOD]' }), car('B', 'P2', { _ctrl_: '[DEL]' }), car('C', 'P3')],
+    const prepare = carPrepareList({
+      msg: () => MSG,
+      sys: () => SYS,
+      depts: () => DEPTS,
+      formats: app().get('RowFormats'),
     });
-    expect(tool.getItems().map((c) => c.registerid)).toEqual(['A', 'C']);
-    expect(tool.getItems()[0]._alert_).toBe('');
-  });
-
-  it('replaces a listed car keeping its stored photo, appends a new one, skips unmarked rows', () => {
-    const { tool } = store();
-    tool.appendList({ items: [car('A', 'P1', { carphoto: 'photo-A', odo: '1' }), car('B', 'P2')] });
-    const list = tool.getItems();
-    tool.syncList({
-      items: [
-        car('A', 'P1', { _ctrl_: '[MOD]', carphoto: 'server', odo: '2' }),
-        car('C', 'P3', { _ctrl_: '[MOD]' }),
-        car('B', 'P2', { odo: '9' }),
-      ],
-    });
-    expect(tool.getItems()).toBe(list);
-    expect(list.map((c) => [c.registerid, c.carphoto, c.odo])).toEqual([
-      ['A', 'photo-A', '2'],
-      ['B', undefined, undefined],
-      ['C', undefined, undefined],
-    ]);
-  });
-
-  it('removes a listed car with one alert naming its plate; an unknown removal does nothing', async () => {
-    const { tool, alerts } = store();
-    tool.appendList({ items: [car('A', 'P1'), car('B', 'P2')] });
-    tool.syncList({ items: [car('B', 'P2', { _ctrl_: '[MOD][DEL]' }), car('Z', 'PZ', { _ctrl_: '[DEL]' })] });
-    await Promise.resolve();
-    expect(tool.getItems().map((c) => c.registerid)).toEqual(['A']);
-    expect(alerts).toEqual([
-      { data: '[<mark>P2</mark>] 車輛已從愛車移除<br />請重新操作註冊愛車。', title: '訊息' },
-    ]);
-  });
-
-  it('keeps the selection on the selected car after a removal before it, and drops it when that car goes', () => {
-    const { tool, bonus } = store();
-    tool.appendList({ items: [car('A', 'P1'), car('B', 'P2'), car('C', 'P3')] });
-    bonus.appendItems([{ registerid: 'C' }]);
-    expect(tool.gotoItem({ id: 'C' })).toBe(true);
-    tool.syncList({ items: [car('A', 'P1', { _ctrl_: '[DEL]' })] });
-    expect(tool.getItems()[tool.getIndex()].registerid).toBe('C');
-    tool.removeList({ item: { registerid: 'C' } });
-    expect(tool.getIndex()).toBe(-1);
-  });
-
-  it('selects by row or id, and reports a car without points record', () => {
-    const { tool, bonus } = store();
-    expect(tool.gotoItem({ row: 0 })).toBe(false);
-    expect([tool.getIndex(), tool.getPKey()]).toEqual([-1, null]);
-    tool.appendList({ items: [car('A', 'P1'), car('B', 'P2')] });
-    bonus.appendItems([{ registerid: 'B', Bonus: [] }]);
-    expect(tool.gotoItem({ row: 0 })).toBe(false);
-    expect(tool.getPKey()).toBe('A');
-    expect(tool.gotoItem({ id: 'B' })).toBe(true);
-    expect([tool.getIndex(), tool.getItem().regono, bonus.getIndex(), bonus.getPKey()]).toEqual([
-      1,
-      'P2',
-      0,
-      'B',
-    ]);
-  });
-
-  it('lists keys with whole numbers first in rising order, and maps keys to copies', () => {
-    const { tool } = store();
-    expect(tool.getItemsKey()).toEqual([]);
-    tool.appendList({ items: [car('x9', 'P0'), car('20', 'P1'), car('3', 'P2'), car('x9', 'P4', { n: 2 })] });
-    expect(tool.getItemsKey({ key: '' })).toEqual(['3', '20', 'x9']);
-    const map = tool.getItemsToKey({});
-    expect(map.x9.n).toBe(2);
-    map.x9.n = 5;
-    expect(tool.getItems()[3].n).toBe(2);
-  });
-
-  it('writes the list encrypted under "cars", and empties the list before a reset query', async () => {
-    const { tool, res, storage } = store();
-    tool.appendList({ items: [car('A', 'P1')] });
-    await tool.storageList();
-    expect(storage.setEncItem).toHaveBeenCalledWith({ cars: [car('A', 'P1')] });
-    const pending = tool.viewList({ cond: { mode: 'signup' }, intent: { intent: 'simple' }, reset: true });
-    expect(tool.getItems()).toEqual([]);
-    await pending;
-    expect(res.conds).toEqual({ mode: 'signup' });
+    expect(() => prepare(undefined)).not.toThrow();
+    expect(() => prepare({})).not.toThrow();
   });
 });

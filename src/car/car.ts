@@ -3,14 +3,15 @@
  * store (date and odometer texts, dealer name, red-dot markers, contact titles and the
  * first contact's department).
  */
-import type { Formats, Row } from '../core/storedeps';
-import { lastIndex } from '../core/storedeps';
+import { lastIndex } from '../core/rows';
+import type { Row } from '../core/types';
+import type { RowFormats } from './row-formats';
 
 export interface CarHookDeps {
   msg(): Record<string, string>;
-  sys(): Record<string, any>;
+  sys(): Row;
   depts(): Row[];
-  formats: Formats;
+  formats: RowFormats;
 }
 
 const DEPT_FIELDS = ['coord', 'address', 'phone', 'phonefmt', 'openinghour', 'servicecontent', 'url'];

@@ -1,25 +1,34 @@
-/** Registers the car resource and the vehicle store. */
+/** Registers the car resource, the vehicle store and the row formats the list hooks write. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import { moduleFormats } from '../core/storeformats';
 import { carPrepareList } from './car';
-import { CarTool } from './cartool';
+import { CarTool } from './car-tool';
+import { type RowFormats, rowFormats } from './row-formats';
 
 declare module '../core/module' {
   interface Registry {
     CarMan: BasisMan;
     CarTool: CarTool;
+    /** Display texts for server rows; the booking and rights hooks write them too. */
+    RowFormats: RowFormats;
   }
 }
 
 export function registerCars(m: AppModule): void {
+  m.service('RowFormats', (mod) =>
+    rowFormats({
+      filters: () => mod.get('Filters'),
+      util: () => mod.get('UtilMan'),
+      tool: () => mod.get('FormatToolMan'),
+    }),
+  );
   m.service('CarMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'car', page: 0, size: 20 });
     man.prepareList = carPrepareList({
       msg: () => mod.get('ParamMan').getMsg(),
       sys: () => mod.get('ParamMan').getItem('sys'),
       depts: () => mod.get('FacilityTool').getItems(),
-      formats: moduleFormats(mod),
+      formats: mod.get('RowFormats'),
     });
     return man;
   });
@@ -27,7 +36,6 @@ export function registerCars(m: AppModule): void {
     'CarTool',
     (mod) =>
       new CarTool(mod.get('CarMan'), {
-        // ToolMan and StorageMan are registered by the helpers and device units.
         ctrl: () => mod.get('ToolMan'),
         storage: () => mod.get('StorageMan'),
         dialog: () => mod.get('DialogMan'),

@@ -1,13 +1,16 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
+import { fake } from '../testing/module';
+import { untyped } from '../testing/untyped';
 import { BasisMan, bindBasisMan } from './basis';
 import { ConnMan, type ReplyItem } from './conn';
+import type { Row } from './types';
 
 /** A resource over a ConnMan whose send answers from a script and records each request. */
 function resource(replies: (ReplyItem | false)[], options = { api: 'car', size: 2 }) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
-  const sent: { path: string; verb: string; id: string; query: any; files: unknown }[] = [];
+  const sent: { path: string; verb: string; id: string; query: Row; files: unknown }[] = [];
   conn.send = vi.fn(async (path: string, files?: unknown) => {
     const m = /^\/[^/?]+(?:\/([^?]*))?\?(\w+)=(.*)$/.exec(path)!;
     sent.push({ path, id: m[1] ?? '', verb: m[2], query: JSON.parse(decodeURIComponent(m[3])), files });
@@ -34,7 +37,7 @@ describe('construction and simple operations', () => {
       { api: 'news', page: 3, size: 999 },
     ],
   ])('options %j', (opts, expected) => {
-    const r = new BasisMan(() => ({}) as ConnMan, opts as never);
+    const r = new BasisMan(() => fake<ConnMan>({}), untyped(opts));
     expect({ api: r.api, page: r.page, size: r.size }).toEqual(expected);
     expect([r.index, r.pkey, r.sorts]).toEqual([-1, null, {}]);
     expect(isReactive(r.item) && isReactive(r.items) && isReactive(r.uploads)).toBe(true);
@@ -70,7 +73,7 @@ describe('construction and simple operations', () => {
     expect(res.uploads).toBe(list);
     expect(res.uploads).toEqual(files);
     files[0].name = 'b.jpg';
-    expect((res.uploads as any[])[0].name).toBe('a.jpg');
+    expect(res.uploads).toEqual([{ name: 'a.jpg' }]);
 
     res.uploads = {};
     res.setUploads({ field: 'photos', data: [{ name: 'p' }] });
@@ -91,7 +94,7 @@ describe('construction and simple operations', () => {
     res.setError({ act: 'del', field: 'name' });
     res.setError({ act: 'del', field: 'odo' });
     res.setError({ act: 'add', field: '' });
-    res.setError([] as never);
+    res.setError(untyped([]));
     expect(res.item._error_).toBe('[regono]');
   });
 

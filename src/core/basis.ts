@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject, refill } from './copy';
-import { isRecord } from './wire';
+import { isRecord, type Row } from './types';
 
 export interface BasisOptions {
   api?: string | null;
@@ -15,12 +15,12 @@ export interface BasisOptions {
   size?: number;
 }
 
-type Row = Record<string, any>;
-export type Uploads = any[] | Record<string, any>;
+/** Pending upload entries: a list, or lists by field. */
+export type Uploads = unknown[] | Record<string, unknown>;
 
 export type Hook<T> = (arg: { data: T }) => void;
 
-function asRecord(v: unknown): Record<string, any> {
+function asRecord(v: unknown): Row {
   return isRecord(v) ? v : {};
 }
 
@@ -73,7 +73,7 @@ export class BasisMan {
     refill(this.item, record);
   }
 
-  setUploads(x?: any): void {
+  setUploads(x?: unknown): void {
     if (x === undefined || x === null) return;
     if (Array.isArray(this.uploads)) {
       this.uploads.splice(0, this.uploads.length, ...deepCopy(Array.isArray(x) ? x : []));

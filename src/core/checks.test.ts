@@ -52,7 +52,7 @@ describe('checkRequired', () => {
     ['an empty field map', { data: { a: 1 }, field: {} }],
     ['a text as data', { data: 'abc', field: FIELD }],
   ])('gives the system-error text for %s', (_label, arg) => {
-    expect(update().checkRequired(arg as never).errmsg).toBe('系統錯誤<br />');
+    expect(update().checkRequired(arg).errmsg).toBe('系統錯誤<br />');
   });
 
   it('reads the texts at every call', () => {

@@ -2,7 +2,7 @@
  * Form checks: the required-field check of `UpdateMan` and the value checks that
  * `validateData` of `UtilMan` applies by field kind.
  */
-import { isRecord } from './wire';
+import { isRecord } from './types';
 
 type Texts = () => Record<string, string>;
 
@@ -51,7 +51,7 @@ export class UpdateMan {
       result.errmsg = (texts.systemerror ?? '') + '<br />';
       return result;
     }
-    const failuresOf = (rec: any): string[] => {
+    const failuresOf = (rec: unknown): string[] => {
       const failed: string[] = [];
       for (const [key, label] of Object.entries(field)) {
         if (!isRecord(rec) || !(key in rec)) {

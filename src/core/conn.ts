@@ -5,6 +5,7 @@
  */
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { decrypt, encrypt } from './cipher';
+import { isRecord, type Row } from './types';
 import {
   type ChunkSettings,
   firstId,
@@ -13,7 +14,7 @@ import {
   pathPrefix,
   type UploadEntry,
 } from './upload';
-import { encodeText, isEmptySlot, isRecord, toServerJson } from './wire';
+import { encodeText, isEmptySlot, toServerJson } from './wire';
 
 export interface ConnSettings {
   url: string;
@@ -21,11 +22,11 @@ export interface ConnSettings {
   key: string;
 }
 
-export interface ReplyItem {
+/** A server reply: its code, text and rows, with whatever members the resource adds. */
+export interface ReplyItem extends Row {
   ERR?: string;
   MSG?: string;
-  items?: any[];
-  [member: string]: any;
+  items?: Row[];
 }
 
 export interface ReplyMeta {
@@ -115,8 +116,8 @@ export class ConnMan {
       });
       meta = { status: res.status };
       reply = readReply(res.data, this.settings.key);
-    } catch (e: any) {
-      meta = { status: e?.response?.status ?? 0 };
+    } catch (e) {
+      meta = { status: (isRecord(e) && isRecord(e.response) ? e.response.status : undefined) ?? 0 };
       reply = false;
     }
     return this.then(meta, reply);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { registerViewHelpers } from '../ui/helpers';
 import { registerHelpers } from './helpers';
 import { AppModule } from './module';
 import { registerCore } from './register';
@@ -7,6 +8,7 @@ function started() {
   const m = new AppModule('t');
   registerCore(m);
   registerHelpers(m);
+  registerViewHelpers(m);
   return m.start();
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppModule, ModuleError } from './module';
+import { untyped } from '../testing/untyped';
+import { AppModule, ModuleError, type Name } from './module';
 
 declare module './module' {
   interface Registry {
@@ -92,10 +93,10 @@ describe('app module', () => {
   });
 
   it.each([
-    ['an unknown unit', (m: AppModule) => m.start().get('Nope' as never)],
+    ['an unknown unit', (m: AppModule) => m.start().get(untyped<Name>('Nope'))],
     [
       'a service before configuration ended',
-      (m: AppModule) => m.service('TestSvc', () => ({}) as never).get('TestSvc'),
+      (m: AppModule) => m.service('TestSvc', () => ({ hello: () => '', calls: 0 })).get('TestSvc'),
     ],
     ['a registration after start', (m: AppModule) => m.start().constant('TestConst', { n: 1 })],
     ['a second start', (m: AppModule) => m.start().start()],

@@ -3,7 +3,7 @@
  * and Chinese amounts. Rounding for display works on the decimal text, never on binary
  * floats, so '1.005' shown with two places is '1.01'.
  */
-import { isRecord } from './wire';
+import { isRecord } from './types';
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 

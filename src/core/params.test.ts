@@ -1,12 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { DefineMan, type DefineTable, PathMan } from './codes';
-import { ConnMan } from './conn';
+import { ConnMan, type ReplyItem } from './conn';
 import { ParamMan } from './params';
+import type { Row } from './types';
 
-function store(reply: unknown = { ERR: 'OK' }) {
+function store(reply: ReplyItem = { ERR: 'OK' }) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
-  const send = vi.spyOn(conn, 'send').mockImplementation(async () => reply as never);
+  const send = vi.spyOn(conn, 'send').mockImplementation(async () => reply);
   return { p: new ParamMan(() => conn, { DefineMan: DefineMan as DefineTable, PathMan }), send };
 }
 
@@ -26,7 +27,7 @@ describe('parameter store', () => {
   ])('getItem with %j compares ids as texts', (options, names) => {
     const { p } = store();
     p.setGroups({ gender: { items: gender } });
-    expect(p.getItem('gender', options).map((r: { name: string }) => r.name)).toEqual(names);
+    expect(p.getItem('gender', options).map((r: Row) => r.name)).toEqual(names);
   });
 
   it('gives own rows with options and copies without', () => {
@@ -73,15 +74,15 @@ describe('parameter store', () => {
     const { p } = store();
     p.setGroups({ halfday: { items: [{ id: 'x' }] } });
     p.initGroups();
-    expect(p.getItem('facilitytype', {}).map((r: { id: string }) => r.id)).toEqual(['[WS]', '[SR]', '[UC]']);
-    expect(p.getItem('breaktype').map((r: { id: string }) => r.id)).toEqual(['1', '2', '3']);
+    expect(p.getItem('facilitytype', {}).map((r: Row) => r.id)).toEqual(['[WS]', '[SR]', '[UC]']);
+    expect(p.getItem('breaktype').map((r: Row) => r.id)).toEqual(['1', '2', '3']);
     expect(p.getItem('halfday')).toEqual([
       { id: 'am', name: '上午' },
       { id: 'pm', name: '下午' },
     ]);
     expect(p.getDefine().ERR_CONN_MAINTENANCE).toBe('S101');
     expect(p.getPath()).toEqual({});
-    expect(p.getItem('roperiod').map((r: { id: string }) => r.id)).toEqual(['1y', '2y', '3y']);
+    expect(p.getItem('roperiod').map((r: Row) => r.id)).toEqual(['1y', '2y', '3y']);
   });
 
   it.each([

@@ -6,10 +6,9 @@
 import type { DefineTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject } from './copy';
-import { isRecord } from './wire';
+import { isRecord, type Row } from './types';
 
-export type Row = Record<string, any>;
-export type GroupItems = Row[] | Record<string, any>;
+export type GroupItems = Row[] | Row;
 export interface Group {
   items: GroupItems;
 }
@@ -45,7 +44,11 @@ export class ParamBasisMan {
     Object.assign(group.items, copy);
   }
 
-  getItem(key: string, options?: { include?: string; exclude?: string }): any {
+  /**
+   * A copy of the group's items (its list, or its record as the server sent it); with options,
+   * the group's rows whose `id` the comma lists let through.
+   */
+  getItem(key: string, options?: { include?: string; exclude?: string }): Row {
     const group = this.items[key];
     if (options === undefined) return group ? deepCopy(group.items) : [];
     const rows = group && Array.isArray(group.items) ? group.items : [];
@@ -55,12 +58,12 @@ export class ParamBasisMan {
     return rows.filter((r) => !exclude.includes(r?.id) && (include.length === 0 || include.includes(r?.id)));
   }
 
-  getObject(arg?: { key?: string; to?: string }): any {
+  getObject(arg?: { key?: string; to?: string }): Row {
     if (!isRecord(arg) || !arg.key) return {};
     const group = this.items[arg.key];
     if (!group) return {};
     if (arg.to === undefined) return group.items;
-    const items = group.items as Record<string, any>;
+    const items: Row = group.items;
     return arg.to in items ? items[arg.to] : {};
   }
 

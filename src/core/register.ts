@@ -11,6 +11,7 @@ import {
   appSetting,
   type BuildSettings,
   STAGING_DEFAULTS,
+  stagingOf,
 } from './settings';
 import {
   type NamedTables,
@@ -125,10 +126,7 @@ export function registerCore(m: AppModule): void {
       }
     };
   });
-  m.service(
-    'SysMan',
-    (mod) => new SysMan(namedTables(mod), () => (mod.has('APP_STAGING') ? mod.get('APP_STAGING') : undefined)),
-  );
+  m.service('SysMan', (mod) => new SysMan(namedTables(mod), () => stagingOf(mod)));
   m.service('TranslateMan', (mod) => translateLoader(() => mod.get('SysMan')));
 
   const translate = { preferred: 'TW', fallback: 'TW', loader: 'TranslateMan' as const };

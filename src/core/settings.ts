@@ -3,6 +3,7 @@
  * which the content pipeline appends to the main script from the shipped content only, so an
  * installed app keeps the settings of its release.
  */
+import type { AppModule } from './module';
 
 export interface GeoKey {
   key?: string;
@@ -100,4 +101,17 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     FONT_DIR: initDir + 'font/',
     store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
   };
+}
+
+/** The build's feature switches; none before the settings script ran (and in tests without it). */
+export function stagingOf(m: AppModule): Partial<AppStaging> {
+  return m.has('APP_STAGING') ? m.get('APP_STAGING') : {};
+}
+
+/** One feature switch of the build, undefined when it has none. */
+export function stagingSwitch<K extends keyof AppStaging & string>(
+  m: AppModule,
+  name: K,
+): AppStaging[K] | undefined {
+  return stagingOf(m)[name];
 }

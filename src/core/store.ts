@@ -1,7 +1,7 @@
 /** A store over one server resource: its list and current record are the resource's own. */
 import type { BasisMan } from './basis';
-
-type Row = Record<string, any>;
+import { isEmptyRecord, lastIndex } from './rows';
+import type { Row } from './types';
 
 export class ResourceStore<M extends BasisMan = BasisMan> {
   constructor(readonly man: M) {}
@@ -67,5 +67,23 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
       }
     }
     return false;
+  }
+}
+
+/** A store of records that belong to one car each, found by the car's `registerid`. */
+export class CarRecordStore<M extends BasisMan = BasisMan> extends ResourceStore<M> {
+  removeList(arg?: { item?: Row }): void {
+    const item = arg?.item;
+    if (item === undefined || isEmptyRecord(item)) return;
+    const at = lastIndex(this.getItems(), 'registerid', item.registerid);
+    if (at >= 0) this.getItems().splice(at, 1);
+    this.reselect();
+  }
+
+  /** After removals the selected row is found again by its key, or none when it is gone. */
+  protected reselect(): void {
+    const key = this.man.getPKey();
+    if (!key || this.man.getIndex() < 0) return;
+    this.man.setIndex(lastIndex(this.getItems(), 'registerid', key));
   }
 }

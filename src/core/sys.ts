@@ -3,7 +3,7 @@
  * flag), the language and its merged texts, preferences and the last known position.
  */
 import type { AppStaging } from './settings';
-import { isRecord } from './wire';
+import { isRecord, type Row } from './types';
 
 export type TextTable = Record<string, string>;
 
@@ -15,7 +15,7 @@ export interface MenuItem {
 
 export interface SysItems {
   menu: MenuItem;
-  user: Record<string, any>;
+  user: Row;
   lang: { code?: string; mbrand?: string; data?: TextTable };
   preference: Record<string, unknown>;
   position: { lat: number; lng: number } | null;
@@ -89,7 +89,7 @@ export class SysBasisMan {
     this.items.menu.mode = mode;
   }
 
-  setUserInfo(record: Record<string, any>): void {
+  setUserInfo(record: Row): void {
     this.items.user = record;
   }
 
@@ -156,7 +156,7 @@ export class SysBasisMan {
   getMenuMode(): string | null {
     return this.items.menu?.mode || null;
   }
-  getUserInfo(): Record<string, any> {
+  getUserInfo(): Row {
     return this.items.user ?? {};
   }
   getPosition(): { lat: number; lng: number } | null {
@@ -236,7 +236,7 @@ export const LANGUAGES: Record<string, string[]> = {
 export class SysMan extends SysBasisMan {
   constructor(
     names: NamedTables,
-    private readonly staging: () => AppStaging | undefined,
+    private readonly staging: () => Partial<AppStaging>,
   ) {
     super(names, { extlangs: LANGUAGES });
   }
@@ -252,7 +252,7 @@ export class SysMan extends SysBasisMan {
       else if (menu.mode === 'unit') caption = texts.registercar2 ?? '';
       else return menu.name ?? '';
     } else if (code === 'main.facility') {
-      const profile = this.staging()?.PROFILE01;
+      const profile = this.staging().PROFILE01;
       caption =
         profile?.from === 'LINE' && profile?.to === 'main.salespoint' ? '銷售據點' : (texts.facility ?? '');
     } else {

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { DeviceMan } from '../device/bridge';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
 import { DefineMan, FieldMapMan, type FieldTable } from './codes';
 import { registerHelpers } from './helpers';
-import { AppModule } from './module';
+import type { Registry } from './module';
 import { SchemeMan } from './numbers';
 import { registerCore } from './register';
 import {
@@ -204,12 +207,12 @@ describe('contactService', () => {
 
 describe('the tools in the module', () => {
   it('carries the common operations and reaches the bridge registered by name', () => {
-    const m = new AppModule('t');
-    registerCore(m);
-    registerHelpers(m);
     const device = { dial: vi.fn(), linkMap: vi.fn(), plotMap: vi.fn() };
-    m.namedConstant('DeviceMan', device);
-    m.start();
+    const m = testModule({ DeviceMan: fake<DeviceMan>(device) } satisfies Partial<Registry>, (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+    });
     const t = m.get('ToolMan');
     expect(t.isCtrl({ key: '[BK]', data: '[WS][BK]' })).toBe(true);
     const rec: Record<string, string> = {};

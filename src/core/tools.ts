@@ -7,8 +7,8 @@ import type { DefineTable } from './codes';
 import type { AppModule } from './module';
 import { roundDecimal, type SchemeMan, toDecimal } from './numbers';
 import type { AppSetting } from './settings';
+import { isRecord, type Row } from './types';
 import { type BusyOverlay, UsualToolMan } from './usual';
-import { isRecord } from './wire';
 
 declare module './module' {
   interface Registry {
@@ -26,7 +26,7 @@ export interface DeviceLink {
 }
 
 export interface WindowOpener {
-  refWin(options?: WindowOptions): Promise<any>;
+  refWin(options?: WindowOptions): Promise<unknown>;
 }
 
 export interface ToolDeps {
@@ -63,8 +63,8 @@ export interface Place {
 export interface ContactRequest {
   method?: string;
   title?: string;
-  data?: Record<string, any>;
-  config?: Record<string, any>;
+  data?: Row;
+  config?: Row;
 }
 
 /** Powers of ten from centimetres. */
@@ -135,8 +135,8 @@ export class ToolMan {
   /** A call, or a place on the map: the map window when a map key is set, else the device's map links. */
   contactService(arg?: ContactRequest): void {
     if (!isRecord(arg) || !arg.method) return;
-    const data: Record<string, any> = isRecord(arg.data) ? arg.data : {};
-    const config: Record<string, any> = isRecord(arg.config) ? arg.config : {};
+    const data: Row = isRecord(arg.data) ? arg.data : {};
+    const config: Row = isRecord(arg.config) ? arg.config : {};
     if (arg.method === 'TEL') {
       this.deps.device().dial(data.account, '');
       return;
@@ -187,9 +187,7 @@ export function registerTools(m: AppModule): void {
         schemes: () => mod.get('SchemeMan'),
         define: () => mod.get('ParamMan').getDefine(),
         msg: () => mod.get('ParamMan').getMsg(),
-        // The device bridge registers itself on the module as DeviceMan; it is taken by name
-        // here so the tools do not depend on its registration.
-        device: () => (mod as unknown as { get(name: string): DeviceLink }).get('DeviceMan'),
+        device: () => mod.get('DeviceMan'),
         windows: () => mod.get('WindowMan'),
         wait: () => mod.get('WaitMan'),
         settings: () => (mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined),

@@ -123,7 +123,7 @@ describe('cross-upload', () => {
 });
 
 describe('the wrappers', () => {
-  function wrapped(opts: { deviceno?: string; from?: string; state?: string } = {}) {
+  function wrapped(opts: { deviceno?: string; from?: string; state?: string; line?: string } = {}) {
     const http = {
       post: vi.fn(async () => ({ status: 200, data: '{"ERR":"OK"}' })),
     } as unknown as AxiosInstance;
@@ -149,7 +149,7 @@ describe('the wrappers', () => {
       ...stop,
       deviceNo: () => opts.deviceno ?? '',
       profile: () => ({ from: opts.from ?? '', act: '' }),
-      platformLine: () => 'LINE',
+      platformLine: () => opts.line ?? 'LINE',
       maintenanceCode: () => 'S101',
       crossUpload: () => cross,
     });
@@ -188,6 +188,15 @@ describe('the wrappers', () => {
     const line = wrapped({ from: 'LINE' }).conn;
     line.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(() => {});
     expect(line.crossupload).toBeUndefined();
+  });
+
+  it('reads the messenger launch from one place for the device number and the cross-upload', () => {
+    const { conn } = wrapped({ deviceno: 'DEV9', from: 'CHAT', line: 'CHAT' });
+    const rec: Record<string, unknown> = { registerid: 'R1' };
+    conn.pack('qry', ['car'], [rec]);
+    expect(rec.deviceno).toBe('DEV9');
+    conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(() => {});
+    expect(conn.crossupload).toBeUndefined();
   });
 
   it('stops the app on maintenance: one alert reading 我知道了, a pending request, exit on close', async () => {

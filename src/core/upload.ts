@@ -5,7 +5,8 @@
 import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
 import type { Envelope, ReplyItem } from './conn';
-import { encodeText, isRecord } from './wire';
+import { isRecord } from './types';
+import { encodeText } from './wire';
 
 export interface UploadEntry {
   name?: string;

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake } from '../testing/module';
+import { untyped } from '../testing/untyped';
 import { makeFullDate } from '../ui/filters';
 import { FieldMapMan, type FieldTable } from './codes';
 import {
   CANVAS_IMAGE,
+  type CtrlArg,
   GALLERY_IMAGE,
   LOAD_FAILED,
   LOAD_TIMEOUT,
@@ -25,7 +28,7 @@ function usual(now = new Date(2023, 4, 1, 10, 20, 5)) {
 }
 
 describe('isCtrl', () => {
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, CtrlArg | undefined, boolean]>([
     ['a kind among kinds', { key: '[BK]', data: '[WS][BK]' }, true],
     ['a kind that is not there', { key: '[SR]', data: '[WS][BK]' }, false],
     ['empty data', { key: '[BK]', data: '' }, false],
@@ -38,7 +41,7 @@ describe('isCtrl', () => {
     ['a list element is compared whole', { key: 'C0', data: ['C01', 'C02'] }, false],
     ['an empty list', { key: 'C01', data: [] }, false],
   ])('%s', (_n, arg, result) => {
-    expect(usual().u.isCtrl(arg as never)).toBe(result);
+    expect(usual().u.isCtrl(arg)).toBe(result);
   });
 });
 
@@ -121,7 +124,7 @@ describe('doCtrl, doError and doAlert', () => {
   it.each([undefined, 'text', ['a'], { field: 'x', act: 'add' }])(
     'ignores an unusable argument %j',
     (arg) => {
-      expect(() => usual().u.doCtrl(arg as never)).not.toThrow();
+      expect(() => usual().u.doCtrl(untyped(arg))).not.toThrow();
     },
   );
 });
@@ -148,7 +151,7 @@ describe('doAnlsFilter', () => {
   });
 
   it.each([undefined, {}, { data: null }, { data: 'text' }, { data: [1, 2] }])('gives {} for %j', (arg) => {
-    expect(usual().u.doAnlsFilter(arg as never)).toEqual({});
+    expect(usual().u.doAnlsFilter(arg)).toEqual({});
   });
 });
 
@@ -168,7 +171,7 @@ describe('processImg', () => {
         drawn.fillStyle = v;
       },
     };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fake<CanvasRenderingContext2D>(ctx));
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (
       this: HTMLCanvasElement,
       t,
@@ -215,7 +218,7 @@ describe('processImg', () => {
     'without a picture %j rejects and shows no overlay',
     async (arg) => {
       const { u, wait } = usual();
-      await expect(u.processImg(arg as never)).rejects.toEqual({ ERR: MISSING_SRC, ret: '' });
+      await expect(u.processImg(arg)).rejects.toEqual({ ERR: MISSING_SRC, ret: '' });
       expect(wait.show).not.toHaveBeenCalled();
     },
   );

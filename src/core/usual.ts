@@ -7,7 +7,7 @@
 import type { FieldTable } from './codes';
 import { deepCopy } from './copy';
 import { formatDate } from './dates';
-import { isRecord } from './wire';
+import { isRecord, type Row } from './types';
 
 /** What the photo stamp needs of the busy overlay. */
 export interface BusyOverlay {
@@ -15,7 +15,7 @@ export interface BusyOverlay {
   hide(options?: unknown): void;
 }
 
-export type FilterLookup = (name: string) => (value: any, ...args: any[]) => any;
+export type FilterLookup = (name: string) => (value: unknown, ...args: unknown[]) => unknown;
 
 export interface UsualDeps {
   filter: FilterLookup;
@@ -92,7 +92,7 @@ export class UsualToolMan {
     const a = isRecord(arg) ? arg : {};
     const field = absent(a.field) ? '' : String(a.field);
     const act = a.act ?? '';
-    const data: Record<string, any> = isRecord(a.data) ? a.data : {};
+    const data: Row = isRecord(a.data) ? a.data : {};
     if (absent(data[name])) data[name] = '';
     if (field === '') return;
     const marker = bracket && !field.includes('[') ? '[' + field + ']' : field;
@@ -106,9 +106,9 @@ export class UsualToolMan {
   }
 
   /** A copy of the record without empty values; lists and objects keep only their non-empty elements. */
-  doAnlsFilter(arg?: { data?: unknown }): Record<string, any> {
+  doAnlsFilter(arg?: { data?: unknown }): Row {
     if (!isRecord(arg) || !isRecord(arg.data)) return {};
-    const out: Record<string, any> = {};
+    const out: Row = {};
     for (const [k, v] of Object.entries(deepCopy(arg.data))) {
       if (v !== null && typeof v === 'object') {
         const kept = (Array.isArray(v) ? v : Object.values(v)).filter((x) => !emptyValue(x));

@@ -1,18 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { VALUE_CHECKS } from './checks';
+import { VALUE_CHECKS, type ValueChecks } from './checks';
 import { FieldMapMan, type FieldTable } from './codes';
 import { ConnMan } from './conn';
-import { UtilMan } from './util';
+import { type TreeNode, UtilMan } from './util';
 
-function util(opts: { checks?: object; fields?: object } = {}) {
+function util(opts: { checks?: ValueChecks; fields?: Record<string, string> } = {}) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
   const send = vi.spyOn(conn, 'send').mockResolvedValue({ ERR: 'E422', MSG: 'no' });
   const u = new UtilMan({
     conn: () => conn,
     fields: { ...FieldMapMan, ...(opts.fields ?? {}) } as FieldTable,
     sys: () => ({}),
-    checks: opts.checks as never,
+    checks: opts.checks,
   });
   return { u, send };
 }
@@ -33,7 +33,7 @@ describe('row lookups', () => {
     [{ data: { x: { id: 'A' }, y: { id: 'A' } }, val: 'A' }, 'y'],
     [undefined, -1],
   ])('arrayOfIndex %j is %j', (arg, at) => {
-    expect(util().u.arrayOfIndex(arg as never)).toBe(at);
+    expect(util().u.arrayOfIndex(arg)).toBe(at);
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('row lookups', () => {
     [{ data: [{ id: 7, name: 'x' }], val: '7' }, ''],
     [{ data: rows }, ''],
   ])('arrayOfMatch %j is %j', (arg, out) => {
-    expect(util().u.arrayOfMatch(arg as never)).toBe(out);
+    expect(util().u.arrayOfMatch(arg)).toBe(out);
   });
 
   it('writes the defaults into the caller’s argument', () => {
@@ -78,7 +78,7 @@ describe('arrayToString', () => {
     [{ data: [{ id: 1 }] }, ''],
     [{ field: 'id' }, ''],
   ])('%j gives %j', (arg, out) => {
-    expect(util().u.arrayToString(arg as never)).toBe(out);
+    expect(util().u.arrayToString(arg)).toBe(out);
   });
 });
 
@@ -122,7 +122,7 @@ describe('arrayToTreeview', () => {
       { id: '2', label: 'C', children: [] },
     ];
     const row = { id: 5, pid: 2, name: 'E', level: 2 };
-    util().u.arrayToTreeview({ list: tree as never, data: row });
+    util().u.arrayToTreeview({ list: tree, data: row });
     const node = { pid: 2, pname: '', id: 5, label: 'E', children: [] };
     expect(tree[0].children[0].children).toEqual([node]);
     expect(tree[1].children).toEqual([node]);
@@ -140,11 +140,11 @@ describe('arrayToTreeview', () => {
 
   it('matches the parent’s name when one is given, and maps fields', () => {
     const tree = [
-      { id: 2, label: 'A', children: [] as object[] },
-      { id: 2, label: 'B', children: [] as object[] },
+      { id: 2, label: 'A', children: [] as TreeNode[] },
+      { id: 2, label: 'B', children: [] as TreeNode[] },
     ];
     util().u.arrayToTreeview({
-      list: tree as never,
+      list: tree,
       data: { id: 5, pid: 2, pname: 'B', title: 'T', level: 2 },
       map: { label: 'title' },
     });
@@ -260,7 +260,7 @@ describe('validateData', () => {
     [{ data: 'x' }, false],
     [undefined, false],
   ])('%j is %s', (arg, out) => {
-    expect(util().u.validateData(arg as never)).toBe(out);
+    expect(util().u.validateData(arg)).toBe(out);
   });
 
   it('answers false when the check does not exist', () => {

@@ -3,15 +3,15 @@
  * fills in (key, field, symbol, dir) are written into the caller's argument. Dates are
  * measured against the server's today, read afresh at every call.
  */
-import { compileBindHtml } from './bindhtml';
+import { compileBindHtml } from './bind-html';
 import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
 import type { FieldTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy } from './copy';
 import { formatDate, readCalendarDay, readDateText, readShift } from './dates';
-import { encodeText, isRecord, toServerJson } from './wire';
+import { isRecord, type Row } from './types';
+import { encodeText, toServerJson } from './wire';
 
-type Row = Record<string, any>;
 type List = Row[] | Record<string, Row>;
 
 export interface TreeNode {
@@ -27,7 +27,7 @@ export interface UtilDeps {
   conn: () => ConnMan;
   fields: FieldTable;
   /** The server's system group, a fresh copy at each call. */
-  sys: () => Record<string, any>;
+  sys: () => Row;
   checks?: ValueChecks;
   now?: () => Date;
 }
@@ -38,13 +38,13 @@ const isEmptyList = (v: unknown) =>
   (Array.isArray(v) ? v.length === 0 : isRecord(v) ? Object.keys(v).length === 0 : true);
 
 /** [position, element] of a list, or of an object's values with their keys as positions. */
-const entriesOf = (data: unknown): [number | string, any][] =>
+const entriesOf = (data: unknown): [number | string, unknown][] =>
   Array.isArray(data) ? data.map((v, i) => [i, v]) : isRecord(data) ? Object.entries(data) : [];
 
 const fieldList = (field: unknown): string[] =>
   typeof field === 'string' && field !== '' ? field.split(',') : [];
 
-const has = (rec: unknown, key: string) => isRecord(rec) && key in rec;
+const has = (rec: unknown, key: string): rec is Row => isRecord(rec) && key in rec;
 
 const LOCALE_SCHEMES = [
   'yyyy-MM-dd HH:mm:ss',
@@ -63,7 +63,7 @@ export class UtilMan {
     this.now = deps.now ?? (() => new Date());
   }
 
-  arrayOfMatch(arg?: { data?: List; val?: unknown; key?: string; field?: string }): any {
+  arrayOfMatch(arg?: { data?: List; val?: unknown; key?: string; field?: string }): unknown {
     if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return '';
     if (!arg.key) arg.key = 'id';
     if (!arg.field) arg.field = 'name';

@@ -17,7 +17,3 @@ export function encodeText(text: string): string {
 export function isEmptySlot(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === '';
 }
-
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}

@@ -5,9 +5,9 @@
  */
 import type { ConnMan, ReplyItem, ReplyMeta } from './conn';
 import type { AppModule } from './module';
-import type { LaunchProfile } from './settings';
+import { type LaunchProfile, stagingSwitch } from './settings';
+import { isRecord } from './types';
 import type { CrossUploadMan } from './upload';
-import { isRecord } from './wire';
 
 /** What the maintenance stop needs of services that live outside the core. */
 export interface StopServices {
@@ -58,7 +58,7 @@ export function wrapConn(conn: ConnMan, deps: WrapperDeps): ConnMan {
 
   const send = conn.send.bind(conn);
   conn.send = (path, files) => {
-    if (!conn.crossupload && hasFiles(files) && deps.profile()?.from !== 'LINE') {
+    if (!conn.crossupload && hasFiles(files) && deps.profile()?.from !== deps.platformLine()) {
       const cross = deps.crossUpload();
       conn.crossupload = cross.crossupload.bind(cross);
     }
@@ -85,7 +85,7 @@ export function installConnWrappers(m: AppModule, stop: StopServices): void {
     wrapConn(conn, {
       ...stop,
       deviceNo: () => String(mod.get('ParamMan').getItem('sys')?.deviceno ?? ''),
-      profile: () => (mod.has('APP_STAGING') ? mod.get('APP_STAGING').PROFILE01 : undefined),
+      profile: () => stagingSwitch(mod, 'PROFILE01'),
       platformLine: () => String(mod.get('ParamMan').getDefine().PLATFORM_LINE ?? 'LINE'),
       maintenanceCode: () => String(mod.get('DefineMan').ERR_CONN_MAINTENANCE),
       crossUpload: () => mod.get('CrossUploadMan'),

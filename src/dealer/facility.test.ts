@@ -1,21 +1,41 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../core/storedeps';
-import { fakeCtrl, fakeResource } from '../core/storefakes';
-import { FacilityTool, facilityPrepareList } from './facility';
+import { DefineMan } from '../core/codes';
+import type { ConnMan } from '../core/conn';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
+import { registerDealers } from './register';
 
+/** The department store of a module; `group` reads the parameter groups its hook writes. */
 function store() {
-  const groups: Record<string, any> = {};
-  const { res } = fakeResource({ api: 'facility', size: 999 });
-  res.prepareList = facilityPrepareList({ setGroups: (g) => Object.assign(groups, g) });
-  const tool = new FacilityTool(res, { ctrl: () => fakeCtrl, msg: () => ({ odounit: '公里' }) });
-  return { tool, groups };
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({
+        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
+        send: async () => ({ ERR: 'OK', MSG: '', items: [] }),
+      }),
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerDealers(mod);
+    },
+  );
+  const params = m.get('ParamMan');
+  params.setItem({ key: 'msg', data: { odounit: '公里' } });
+  params.setItem({ key: 'define', data: DefineMan });
+  return { tool: m.get('FacilityTool'), group: (name: string): unknown => params.getItem(name) };
 }
 
 const dept = (dealercode: string, deptcode: string, more: Row = {}) => ({ dealercode, deptcode, ...more });
 
 describe('the department list hook', () => {
   it('normalises rows and rebuilds the region and city groups from this batch alone', () => {
-    const { tool, groups } = store();
+    const { tool, group } = store();
     const rows = [
       dept('D1', 'W1', {
         address: '  台北市內湖區 ',
@@ -42,17 +62,13 @@ describe('the department list hook', () => {
       regionid: 1,
     });
     expect(rows[1]).toMatchObject({ phonefmt: '022960 5678', regionid: '' });
-    expect(groups.facilityregion.items).toEqual([{ id: 1, name: '北區' }]);
-    expect(groups.facilitycity.items).toEqual([
+    expect(group('facilityregion')).toEqual([{ id: 1, name: '北區' }]);
+    expect(group('facilitycity')).toEqual([
       { id: 'TPE', name: '台北市', seq: 1 },
       { id: 'TNN', name: '台南市', seq: 9 },
     ]);
     tool.syncList({ items: [] });
-    expect([groups.facilityregion.items, groups.facilitycity.items, tool.getItems().length]).toEqual([
-      [],
-      [],
-      3,
-    ]);
+    expect([group('facilityregion'), group('facilitycity'), tool.getItems().length]).toEqual([[], [], 3]);
   });
 });
 

@@ -3,9 +3,10 @@
  * store over that resource's live list with the app's one great-circle distance routine.
  */
 import type { BasisMan } from '../core/basis';
+import type { Registry } from '../core/module';
+import { asArray, syncAct } from '../core/rows';
 import { ResourceStore } from '../core/store';
-import type { CtrlTool, Row } from '../core/storedeps';
-import { asArray, syncAct } from '../core/storedeps';
+import type { Row } from '../core/types';
 
 export interface FacilityHookDeps {
   setGroups(groups: Record<string, unknown>): void;
@@ -47,7 +48,7 @@ export function facilityPrepareList(deps: FacilityHookDeps) {
 }
 
 export interface FacilityToolDeps {
-  ctrl(): CtrlTool;
+  ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
   msg(): Record<string, string>;
 }
 

@@ -2,9 +2,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bindBasisMan } from '../core/basis';
 import type { ConnMan, ReplyItem } from '../core/conn';
-import type { Row } from '../core/storedeps';
-import { makeNewsMan, makeRecallMan, NewsTool } from './news';
-import { type BodyEnv, FRAME_SCRIPT, listenFrameHeight, transferNewsContents, VT } from './newsbody';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { makeNewsMan, makeRecallMan } from './news';
+import { type BodyEnv, FRAME_SCRIPT, listenFrameHeight, transferNewsContents, VT } from './news-body';
+import { registerDealers } from './register';
 
 function env(styles: string[] = []) {
   let n = 0;
@@ -22,36 +26,47 @@ function env(styles: string[] = []) {
   return { env: e, docs, released };
 }
 
-function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
-  const conn = {
-    pack: (verb: string, target: unknown[], slots: unknown[]) => JSON.stringify({ verb, target, slots }),
+/** A server answering from a script, one reply per request; `false` fails the request. */
+function scripted(replies: (ReplyItem | false)[]) {
+  return fake<ConnMan>({
+    pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
     send: vi.fn(async () => {
       const r = replies.shift();
       if (r === false) throw false;
       return r ?? { ERR: 'OK', MSG: '', items: [] };
     }),
-  } as unknown as ConnMan;
-  const e = env();
-  const man = makeNewsMan(
-    bindBasisMan(() => conn),
-    e.env,
-  );
-  const alerts: Row[] = [];
-  const wait = { show: vi.fn(), hide: vi.fn() };
-  const notifications: Row[][] = [];
-  const t = new NewsTool(man, {
-    hits: () => hits,
-    home: () => ({ setNotificationItems: (rows) => void notifications.push(rows) }),
-    dialog: () => ({ alert: async (a) => void alerts.push(a) }),
-    wait: () => wait,
-    msg: () => ({
-      systemerror: '系統忙碌',
-      mmError: '錯誤',
-      mmInformation: '訊息',
-      connecterror: '連線異常',
-    }),
   });
-  return { t, man, alerts, wait, notifications, released: e.released, conn };
+}
+
+/** The news store of a module whose news resource builds bodies into `env` and whose counters hold `hits`. */
+function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
+  const conn = scripted(replies);
+  const e = env();
+  const alerts: unknown[] = [];
+  const wait = { show: vi.fn(() => ({ sn: '' })), hide: vi.fn() };
+  const notifications: (Row[] | undefined)[] = [];
+  const m = testModule(
+    {
+      ConnMan: conn,
+      NewsMan: makeNewsMan(
+        bindBasisMan(() => conn),
+        e.env,
+      ),
+      HitsTool: fake<Registry['HitsTool']>({ getItem: () => hits }),
+      HomeTool: fake<Registry['HomeTool']>({ setNotificationItems: (rows) => void notifications.push(rows) }),
+      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a) }),
+      WaitMan: fake<Registry['WaitMan']>(wait),
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerDealers(mod);
+    },
+  );
+  m.get('ParamMan').setItem({
+    key: 'msg',
+    data: { systemerror: '系統忙碌', mmError: '錯誤', mmInformation: '訊息', connecterror: '連線異常' },
+  });
+  return { t: m.get('NewsTool'), man: m.get('NewsMan'), alerts, wait, notifications, released: e.released };
 }
 
 describe('the body builder', () => {
@@ -154,17 +169,16 @@ describe('the news resource', () => {
   });
 
   it('rewrites only the first link of a recall notice', async () => {
-    const conn = {
-      pack: () => '',
-      send: async () => ({
+    const conn = scripted([
+      {
         ERR: 'OK',
         MSG: '',
         items: [{ content: '<a href="https://a.test">一</a><a href="https://b.test">二</a>' }],
-      }),
-    } as unknown as ConnMan;
+      },
+    ]);
     const recall = makeRecallMan(bindBasisMan(() => conn));
     await recall.searchItems();
-    const html = recall.getItems()[0].content as string;
+    const html = recall.getItems()[0].content;
     expect(html).toBe('<a data-link="https://a.test" class="flink">一</a><a href="https://b.test">二</a>');
   });
 });
@@ -211,7 +225,7 @@ describe('the news store', () => {
     ],
     ['failing without reply', [false], [{ data: '連線異常<br />', title: '錯誤' }], false],
   ] as const)('writes the read bonus %s and always hides the overlay', async (_l, replies, shown, ok) => {
-    const { t, alerts, wait } = tool([...replies] as ReplyItem[]);
+    const { t, alerts, wait } = tool([...replies]);
     const p = t.updateReadBonus({ act: 'insert', item: { registerid: 'R1,R2', newsid: 7 } });
     if (ok) await p;
     else await expect(p).rejects.toBeDefined();
@@ -226,8 +240,8 @@ describe('the height a news frame reports', () => {
     document.body.appendChild(frame);
     const heights: number[] = [];
     const stop = listenFrameHeight(frame, (h) => heights.push(h));
-    const post = (data: unknown, source: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
+    const post = (data: unknown, source: MessageEventSource | null) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
     const msg = (height: unknown) => ({ type: 'newsframeload', data: { type: 'newsframeload', height } });
     post(msg(420), frame.contentWindow);
     post(msg(999), window);

@@ -5,9 +5,10 @@
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
 import { deepCopy } from '../core/copy';
-import type { Alerts, Busy, Row } from '../core/storedeps';
-import { asArray } from '../core/storedeps';
-import { type BodyEnv, recallContent, transferNewsContents } from './newsbody';
+import type { Registry } from '../core/module';
+import { asArray } from '../core/rows';
+import { isRecord, type Row } from '../core/types';
+import { type BodyEnv, recallContent, transferNewsContents } from './news-body';
 
 export interface NewsMan extends BasisMan {
   carousels: Row[];
@@ -18,7 +19,7 @@ export interface NewsMan extends BasisMan {
 }
 
 export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
-  const man = new Basis({ api: 'news', page: 0, size: 20 }) as NewsMan;
+  const basis = new Basis({ api: 'news', page: 0, size: 20 });
   const made = new Set<string>();
   let itemUrls: string[] = [];
   let carouselUrls: string[] = [];
@@ -33,38 +34,40 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
     return url;
   };
 
-  man.carousels = reactive([]);
-  man.prepareList = (arg) => {
+  basis.prepareList = (arg) => {
     const rows = arg?.data;
     if (!Array.isArray(rows) || rows.length === 0) return;
-    const current = man.getItem();
+    const current = basis.getItem();
     for (const row of rows) {
       if (row.thumbnail) row.thumbnailsrc = 'data:' + row.thumbnailmimetype + ';base64,' + row.thumbnail;
       if (current.id !== undefined && row.id === current.id) row.readed = 'Y';
     }
   };
-  man.prepareItem = (arg) => {
+  basis.prepareItem = (arg) => {
     if (!arg?.data) return;
     release(itemUrls);
     const url = build(arg.data);
     itemUrls = url ? [url] : [];
   };
-  man.transferNewsContents = (arg) => {
-    if (arg?.data) build(arg.data);
-  };
-  man.prepareCarousel = (arg) => {
-    release(carouselUrls);
-    carouselUrls = [];
-    for (const row of asArray(arg?.data)) {
-      const url = build(row);
-      if (url) carouselUrls.push(url);
-    }
-  };
-  man.setCarousels = (rows) => {
-    if (!rows) return;
-    man.carousels.splice(0, man.carousels.length, ...deepCopy(rows));
-  };
-  man.getCarousels = () => man.carousels;
+  const man: NewsMan = Object.assign(basis, {
+    carousels: reactive<Row[]>([]),
+    transferNewsContents: (arg?: { data?: Row }) => {
+      if (arg?.data) build(arg.data);
+    },
+    prepareCarousel: (arg?: { data?: Row[] }) => {
+      release(carouselUrls);
+      carouselUrls = [];
+      for (const row of asArray(arg?.data)) {
+        const url = build(row);
+        if (url) carouselUrls.push(url);
+      }
+    },
+    setCarousels: (rows?: Row[]) => {
+      if (!rows) return;
+      man.carousels.splice(0, man.carousels.length, ...deepCopy(rows));
+    },
+    getCarousels: () => man.carousels,
+  });
   return man;
 }
 
@@ -80,11 +83,11 @@ export function makeRecallMan(Basis: BasisManClass): BasisMan {
 
 export interface NewsToolDeps {
   /** The usage counters collected since the last upload. */
-  hits(): Record<string, unknown>;
+  hits(): Row;
   /** The home store's notification list, when the home screen is registered. */
-  home(): { setNotificationItems(rows: Row[]): void } | undefined;
-  dialog(): Alerts;
-  wait(): Busy;
+  home(): Pick<Registry['HomeTool'], 'setNotificationItems'> | undefined;
+  dialog(): Pick<Registry['DialogMan'], 'alert'>;
+  wait(): Pick<Registry['WaitMan'], 'show' | 'hide'>;
   msg(): Record<string, string>;
 }
 
@@ -104,7 +107,7 @@ export class NewsTool {
     for (const row of rows) {
       for (const value of Object.values(hits)) {
         if (!value || typeof value !== 'object') continue;
-        const n = Number((value as Row)[row?.id]);
+        const n = Number(value[row?.id]);
         if (Number.isFinite(n) && n !== 0) row.readed = 'Y';
       }
     }
@@ -171,9 +174,9 @@ export class NewsTool {
         void dialog.alert({ data: String(reply.MSG), title: msg.mmInformation ?? '' }).catch(() => {});
       wait.hide();
       return reply;
-    } catch (err: any) {
+    } catch (err) {
       const text =
-        err && typeof err === 'object' && err.MSG
+        isRecord(err) && err.MSG
           ? '取得閱讀給點失敗！<br />' + err.MSG + '<br />'
           : (msg.connecterror ?? '') + '<br />';
       void dialog.alert({ data: text, title: msg.mmError ?? '' }).catch(() => {});

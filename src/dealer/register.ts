@@ -1,11 +1,9 @@
 /** Registers the dealer departments, the news and the recall notices. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import type { Row } from '../core/storedeps';
-import { unitByName } from '../core/storedeps';
 import { FacilityTool, facilityPrepareList } from './facility';
 import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
-import { type BodyEnv, collectStyles } from './newsbody';
+import { type BodyEnv, collectStyles } from './news-body';
 
 declare module '../core/module' {
   interface Registry {
@@ -27,7 +25,6 @@ export function registerDealers(m: AppModule): void {
     'FacilityTool',
     (mod) =>
       new FacilityTool(mod.get('FacilityMan'), {
-        // ToolMan is registered by the helpers unit.
         ctrl: () => mod.get('ToolMan'),
         msg: () => mod.get('ParamMan').getMsg(),
       }),
@@ -47,7 +44,7 @@ export function registerDealers(m: AppModule): void {
     (mod) =>
       new NewsTool(mod.get('NewsMan'), {
         // The home store and the usage counters belong to the app shell, when it is registered.
-        hits: () => (mod.has('HitsTool') ? unitByName<{ getItem(): Row }>(mod, 'HitsTool').getItem() : {}),
+        hits: () => (mod.has('HitsTool') ? mod.get('HitsTool').getItem() : {}),
         home: () => (mod.has('HomeTool') ? mod.get('HomeTool') : undefined),
         dialog: () => mod.get('DialogMan'),
         wait: () => mod.get('WaitMan'),

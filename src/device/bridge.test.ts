@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceMan } from './bridge';
+import type { Row } from '../core/types';
+import { DeviceMan, type Family } from './bridge';
 
 function bridge(ua = 'Mozilla/5.0 (Linux; Android 14)') {
   Object.defineProperty(window.navigator, 'userAgent', { value: ua, configurable: true });
-  const posted: { type: string; data: any }[] = [];
-  const post = vi.spyOn(window, 'postMessage').mockImplementation((msg: any) => void posted.push(msg));
+  const posted: { type: string; data: Row }[] = [];
+  const post = vi.spyOn(window, 'postMessage').mockImplementation((msg) => void posted.push(msg));
   const alerts: unknown[] = [];
   const dev = new DeviceMan({ window, alert: (a) => alerts.push(a) });
   const opened: string[] = [];
@@ -194,7 +195,8 @@ describe('routing replies', () => {
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb.mock.calls[0][0]).toEqual(got);
     expect(others).not.toHaveBeenCalled();
-    expect(['camera', 'position', 'connection'].every((f) => dev.waiting(f as never))).toBe(true);
+    const families: Family[] = ['camera', 'position', 'connection'];
+    expect(families.every((f) => dev.waiting(f))).toBe(true);
   });
 
   it('keeps one slot per family: a badge request never takes the position reply', () => {

@@ -7,9 +7,13 @@
  * request never drops or receives another's reply. Messages count only when they come
  * from the page's own window, so a framed page cannot forge a reply.
  */
-
-export type Callback = (...args: any[]) => void;
-export type Listener = (data: any) => void;
+/**
+ * A reply callback. Callers declare the reply they expect, so the parameters are compared
+ * as a method's are (bivariantly): a reply's shape is the device's word, not the bridge's.
+ */
+export type Callback = { reply(...args: unknown[]): void }['reply'];
+/** An event listener; its data as the device sends it, compared like `Callback`. */
+export type Listener = { hear(data: unknown): void }['hear'];
 
 export type Family =
   | 'camera'
@@ -32,8 +36,8 @@ export interface DeviceLabels {
 }
 
 export interface BridgeDeps {
-  /** The page's window: where commands go and replies come from. */
-  window: Window;
+  /** The page's window: where commands go and replies come from; its own event classes build the clicks. */
+  window: Window & typeof globalThis;
   alert: (arg: { data: string; title: string }) => unknown;
   /** Web address of the map service, and the messenger's add-friend address. */
   mapWeb?: string;
@@ -71,6 +75,11 @@ const MARKED: Record<string, Family> = {
 const RESERVED = new Set(
   ['contact', 'orientation', 'viewfinder'].flatMap((f) => [f + 'success', f + 'error']),
 );
+
+/** A member of a message part; undefined for parts that are not objects. */
+function member(v: unknown, name: string): unknown {
+  return v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[name] : undefined;
+}
 
 function family(type: string): string {
   return type.replace(/(success|error)$/, '');
@@ -346,7 +355,7 @@ export class DeviceMan {
       a.click();
       return;
     }
-    const view = this.deps.window as unknown as Window & typeof globalThis;
+    const view = this.deps.window;
     const init: MouseEventInit = {
       bubbles: true,
       cancelable: true,
@@ -396,14 +405,15 @@ export class DeviceMan {
   /** The window-message listener; wired once in the module's run phase. */
   onMessage = (event: MessageEvent): void => {
     if (event.source !== this.deps.window) return;
-    const msg = event.data;
-    if (!msg || typeof msg !== 'object' || typeof msg.type !== 'string') return;
-    const { type, data } = msg as { type: string; data: any };
+    const msg: unknown = event.data;
+    const type = member(msg, 'type');
+    if (typeof type !== 'string') return;
+    const data = member(msg, 'data');
     const fam = family(type);
 
     if (type === 'camerasuccess') {
       const cb = this.take('camera');
-      if (data && typeof data === 'object' && 'uri' in data) cb?.(data.uri, data.ext);
+      if (data && typeof data === 'object' && 'uri' in data) cb?.(data.uri, member(data, 'ext'));
       else cb?.(data, 'jpg');
       return;
     }
@@ -413,7 +423,7 @@ export class DeviceMan {
       return;
     }
     if (type === 'connectionsuccess' || type === 'connectionerror') {
-      this.take('connection')?.(data && data.type === 'none' ? 'N' : 'Y');
+      this.take('connection')?.(member(data, 'type') === 'none' ? 'N' : 'Y');
       return;
     }
     if (type === 'storagesuccess' || type === 'storageerror') {

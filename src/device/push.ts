@@ -2,7 +2,7 @@
  * The app's side of push notifications and URL-scheme opens: the registration token,
  * notifications for the shell's handler, and opening addresses parsed for its router.
  */
-import { isRecord } from '../core/wire';
+import { isRecord } from '../core/types';
 import type { DeviceMan } from './bridge';
 
 type Fn<T> = (arg: T) => void;

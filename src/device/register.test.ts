@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppModule } from '../core/module';
+import type { AppModule, Registry } from '../core/module';
 import { applySettings, registerCore } from '../core/register';
+import { fake, testModule } from '../testing/module';
+import type { DialogService } from '../ui/dialog/dialog-man';
 import { registerDevice } from './register';
 
 afterEach(() => vi.restoreAllMocks());
 
-function app() {
-  const m = new AppModule('t');
-  registerCore(m);
+/** A started module with the real device units; the dialog service records its alerts. */
+function app(configure: (m: AppModule) => void = () => {}) {
   const alerts: unknown[] = [];
-  m.service('DialogMan', () => ({ alert: (a: unknown) => alerts.push(a) }) as never);
-  registerDevice(m);
-  applySettings(m, { key: 'k'.repeat(32) });
+  const dialog = fake<DialogService>({ alert: async (a) => void alerts.push(a) });
+  const m = testModule({ DialogMan: dialog } satisfies Partial<Registry>, (mod) => {
+    registerCore(mod);
+    registerDevice(mod);
+    applySettings(mod, { key: 'k'.repeat(32) });
+    configure(mod);
+  });
   return { m, alerts };
 }
 
@@ -20,7 +25,6 @@ describe('registerDevice', () => {
   it('wires the bridge to the page window in the run phase and alerts through DialogMan', () => {
     const { m, alerts } = app();
     const post = vi.spyOn(window, 'postMessage').mockImplementation(() => {});
-    m.start();
     const dev = m.get('DeviceMan');
     const cb = vi.fn();
     dev.tellPosition(cb);
@@ -37,20 +41,15 @@ describe('registerDevice', () => {
   });
 
   it('labels set at configuration reach the service', () => {
-    const m = new AppModule('t');
-    registerCore(m);
-    const alerts: unknown[] = [];
-    m.service('DialogMan', () => ({ alert: (a: unknown) => alerts.push(a) }) as never);
-    registerDevice(m);
-    m.config((mod) => mod.providerOf('DeviceMan').setLabel({ telword: '電話', absentword: '未提供' }));
-    m.start();
+    const { m, alerts } = app((mod) =>
+      mod.config((c) => c.providerOf('DeviceMan').setLabel({ telword: '電話', absentword: '未提供' })),
+    );
     m.get('DeviceMan').sms('');
     expect(alerts).toEqual([{ data: '電話未提供', title: '' }]);
   });
 
   it('gives StorageMan the API key and the variant switch', async () => {
     const { m } = app();
-    m.start();
     window.OPTStorageVer = 'v1';
     localStorage.clear();
     vi.useFakeTimers();

@@ -21,7 +21,7 @@ declare module '../core/module' {
   }
 }
 
-export function registerDevice(m: AppModule, win: Window = window): void {
+export function registerDevice(m: AppModule, win: Window & typeof globalThis = window): void {
   const config: { target?: Window; labels: DeviceLabels } = { labels: {} };
   m.provider('DeviceMan', {
     config: {

@@ -44,9 +44,10 @@ function native() {
     addEventListener: (_t: string, fn: (e: MessageEvent) => void) => void listeners.push(fn),
     postMessage: (msg: unknown) =>
       setTimeout(() => {
-        for (const fn of listeners) fn({ data: structuredClone(msg), source: win } as MessageEvent);
+        for (const fn of listeners)
+          fn({ data: structuredClone(msg), source: win as MessageEventSource } as MessageEvent);
       }, 0),
-  } as unknown as Window;
+  } as unknown as Window & typeof globalThis;
   const platform = new FakePlatform();
   const agent = new DevAgent(platform, { pendingUrl: '' }, win);
   agent.watchCommands();
@@ -75,7 +76,7 @@ function native() {
 
 /** Settles a promise under fake timers. */
 async function settle<T>(p: Promise<T>, ms = 2000): Promise<{ ok: boolean; value: T }> {
-  let out: { ok: boolean; value: any } | undefined;
+  let out: { ok: boolean; value: T } | undefined;
   p.then(
     (value) => void (out = { ok: true, value }),
     (value) => void (out = { ok: false, value }),
@@ -113,7 +114,7 @@ describe('the job queue', () => {
   it('a job without an answer fails after 5 s and the queue goes on; its late answer writes nothing', async () => {
     const { store, deps, platform } = native();
     let late: ((payload: unknown, failed: boolean) => void) | undefined;
-    (deps.readStorage as any).mockImplementationOnce((cb: any) => void (late = cb));
+    vi.mocked(deps.readStorage).mockImplementationOnce((cb) => void (late = cb));
     const stuck = store.setItem({ a: 1 });
     const next = store.setItem({ b: 2 });
     const r1 = await settle(stuck, 200 + JOB_TIMEOUT);
@@ -211,7 +212,7 @@ describe('native variant', () => {
 
   it('a failed load writes nothing', async () => {
     const { store, deps } = native();
-    (deps.readStorage as any).mockImplementationOnce((cb: any) => cb({ code: 'X', message: 'm' }, true));
+    vi.mocked(deps.readStorage).mockImplementationOnce((cb) => cb({ code: 'X', message: 'm' }, true));
     expect(await settle(store.setItem({ a: 1 }))).toEqual({ ok: false, value: { ERR: '' } });
     expect(deps.saveStorage).not.toHaveBeenCalled();
   });

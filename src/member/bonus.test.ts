@@ -1,21 +1,48 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../core/storedeps';
-import { fakeCtrl, fakeFormats, fakeResource } from '../core/storefakes';
-import { BonusTool, bonusPrepareList, contractRightsText } from './bonus';
-import { SignupTool } from './signup';
+import { registerCars } from '../car/register';
+import { DefineMan } from '../core/codes';
+import type { ConnMan } from '../core/conn';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
+import { contractRightsText } from './bonus';
+import { registerMembers } from './register';
 
 // Window: 2024-05-10 .. 2024-08-10.
 const SYS = { today: '2024-05-10', remindstart: '+0D', remindafter: '+3M' };
 
+/** A module with the member's stores on the server date of `sys`; `entries` stand in for other units. */
+function app(sys: Row, entries: Partial<Registry>) {
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({
+        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
+        send: async () => ({ ERR: 'OK', MSG: '', items: [] }),
+      }),
+      ...entries,
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerCars(mod);
+      registerMembers(mod);
+    },
+  );
+  const params = m.get('ParamMan');
+  params.setItem({ key: 'msg', data: { discount: '折' } });
+  params.setItem({ key: 'define', data: DefineMan });
+  params.setItem({ key: 'sys', data: sys });
+  return m;
+}
+
+/** The rights store over the rights resource, with `cars` as the registered cars. */
 function store(cars: Row[] = [], sys: Row = SYS) {
-  const { res } = fakeResource({ api: 'rights' });
-  res.prepareList = bonusPrepareList({
-    msg: () => ({ discount: '折' }),
-    define: () => ({ SYM_SUMMARYJOIN: ' \u2027 ' }),
-    sys: () => sys,
-    formats: fakeFormats('2024-05-10'),
-  });
-  return { tool: new BonusTool(res, { ctrl: () => fakeCtrl, cars: () => cars }), res };
+  const m = app(sys, { CarTool: fake<Registry['CarTool']>({ getItems: () => cars }) });
+  return { tool: m.get('BonusTool'), res: m.get('BonusMan') };
 }
 
 const rights = (registerid: string, more: Row = {}) => ({ registerid, ...more });
@@ -119,25 +146,14 @@ describe('the rights store', () => {
 
 describe('after a car is removed', () => {
   function setup() {
-    const carRes = fakeResource({ api: 'car' }).res;
-    carRes.appendItems([
+    const storage = { setEncItem: vi.fn(async (_v?: Record<string, unknown>) => ({ ERR: 'OK' })) };
+    const m = app(SYS, { StorageMan: fake<Registry['StorageMan']>(storage) });
+    m.get('CarMan').appendItems([
       { registerid: 'A', defaultcar: 'Y' },
       { registerid: 'B', defaultcar: 'N' },
     ]);
-    const cars = {
-      getItems: () => carRes.getItems(),
-      removeList: ({ item }: { item?: Row }) => {
-        const i = carRes.getItems().findIndex((c) => c.registerid === item?.registerid);
-        if (i >= 0) carRes.getItems().splice(i, 1);
-      },
-    };
-    const { tool: bonus } = store(carRes.getItems());
-    bonus.appendList({ items: [rights('A'), rights('B')] });
-    const storage = { setEncItem: vi.fn(async () => ({ ERR: 'OK' })) };
-    return {
-      signup: new SignupTool({ cars: () => cars, bonus: () => bonus, storage: () => storage }),
-      storage,
-    };
+    m.get('BonusTool').appendList({ items: [rights('A'), rights('B')] });
+    return { signup: m.get('SignupTool'), storage };
   }
 
   it.each([

@@ -2,16 +2,19 @@
  * Rights records: the list hook of the "rights" resource (display texts and reminder
  * markers) and BonusTool, the store of the member's records over that resource's list.
  */
+import type { RowFormats } from '../car/row-formats';
 import type { BasisMan } from '../core/basis';
-import { ResourceStore } from '../core/store';
-import type { CtrlTool, Formats, Row } from '../core/storedeps';
-import { asArray, isEmptyRecord, lastIndex, syncAct } from '../core/storedeps';
+import type { DefineTable } from '../core/codes';
+import type { Registry } from '../core/module';
+import { asArray, lastIndex, syncAct } from '../core/rows';
+import { CarRecordStore } from '../core/store';
+import type { Row } from '../core/types';
 
 export interface BonusHookDeps {
   msg(): Record<string, string>;
-  define(): Record<string, any>;
-  sys(): Record<string, any>;
-  formats: Formats;
+  define(): Partial<DefineTable>;
+  sys(): Row;
+  formats: RowFormats;
 }
 
 /** "A=90%,B=95%" -> "A9折 ‧ B95折". */
@@ -62,12 +65,12 @@ export function bonusPrepareList(deps: BonusHookDeps) {
 }
 
 export interface BonusToolDeps {
-  ctrl(): CtrlTool;
+  ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
   /** The registered cars; records of other cars are pruned. */
   cars(): Row[];
 }
 
-export class BonusTool extends ResourceStore {
+export class BonusTool extends CarRecordStore {
   constructor(
     man: BasisMan,
     private readonly deps: BonusToolDeps,
@@ -77,14 +80,6 @@ export class BonusTool extends ResourceStore {
 
   appendList(arg?: { items?: Row[] }): void {
     for (const row of asArray(arg?.items)) if (row?.registerid) this.man.appendItems(row);
-  }
-
-  removeList(arg?: { item?: Row }): void {
-    const item = arg?.item;
-    if (isEmptyRecord(item)) return;
-    const at = lastIndex(this.getItems(), 'registerid', item!.registerid);
-    if (at >= 0) this.getItems().splice(at, 1);
-    this.reselect();
   }
 
   syncList(arg?: { items?: Row[] }): void {
@@ -101,11 +96,5 @@ export class BonusTool extends ResourceStore {
       if (!id || !registered.has(id)) list.splice(i, 1);
     }
     this.reselect();
-  }
-
-  private reselect(): void {
-    const key = this.man.getPKey();
-    if (!key || this.man.getIndex() < 0) return;
-    this.man.setIndex(lastIndex(this.getItems(), 'registerid', key));
   }
 }

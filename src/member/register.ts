@@ -1,9 +1,8 @@
 /** Registers the rights resource, the points store and the sign-up helper. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import { moduleFormats } from '../core/storeformats';
 import { BonusTool, bonusPrepareList } from './bonus';
-import { SignupTool } from './signup';
+import { SignupTool } from './signup-tool';
 
 declare module '../core/module' {
   interface Registry {
@@ -20,7 +19,7 @@ export function registerMembers(m: AppModule): void {
       msg: () => mod.get('ParamMan').getMsg(),
       define: () => mod.get('ParamMan').getDefine(),
       sys: () => mod.get('ParamMan').getItem('sys'),
-      formats: moduleFormats(mod),
+      formats: mod.get('RowFormats'),
     });
     return man;
   });
@@ -28,7 +27,6 @@ export function registerMembers(m: AppModule): void {
     'BonusTool',
     (mod) =>
       new BonusTool(mod.get('BonusMan'), {
-        // ToolMan is registered by the helpers unit.
         ctrl: () => mod.get('ToolMan'),
         cars: () => mod.get('CarTool').getItems(),
       }),
@@ -39,7 +37,6 @@ export function registerMembers(m: AppModule): void {
       new SignupTool({
         cars: () => mod.get('CarTool'),
         bonus: () => mod.get('BonusTool'),
-        // StorageMan is registered by the device unit.
         storage: () => mod.get('StorageMan'),
       }),
   );

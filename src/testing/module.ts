@@ -5,10 +5,7 @@
  */
 import { AppModule, type Name, type Registry } from '../core/module';
 
-export function testModule(
-  entries: Partial<Registry> = {},
-  register?: (m: AppModule) => void,
-): AppModule {
+export function testModule(entries: Partial<Registry> = {}, register?: (m: AppModule) => void): AppModule {
   const m = new AppModule('test');
   for (const [name, value] of Object.entries(entries) as [Name, Registry[Name]][]) {
     if (value !== undefined) m.constant(name, value);

@@ -6,18 +6,26 @@ import type { App } from 'vue';
 import { dayNumber, formatDate, readCalendarDay } from '../core/dates';
 import { displayNumber, numericValue, type SchemeMan } from '../core/numbers';
 
-export type Filter = (value: any, ...args: any[]) => any;
+/** A display filter: the value and the filter's arguments in, what is shown out. */
+export type Filter = (value: unknown, ...args: unknown[]) => unknown;
+
+/** The `price` filter: always a text, as the number formats build on it. */
+export type PriceText = (value: unknown, size?: unknown, type?: unknown) => string;
 
 export class FilterRegistry {
   /** The table templates see as `$f`. */
   readonly table: Record<string, Filter> = {};
 
+  register(name: 'price', fn: PriceText): this;
+  register(name: string, fn: Filter): this;
   register(name: string, fn: Filter): this {
     this.table[name] = fn;
     return this;
   }
 
   /** The filter of that name; throws for an unknown one, as a typo should not pass silently. */
+  get(name: 'price'): PriceText;
+  get(name: string): Filter;
   get(name: string): Filter {
     const fn = this.table[name];
     if (!fn) throw new Error(`unknown filter ${name}`);
@@ -118,7 +126,7 @@ export function makeFullDate(today: () => unknown): Filter {
  * Amounts: cut down to `size` places, then grouped with exactly `size` places; 'AUTO'
  * (the default) drops trailing zeros of the places. Formatted or masked texts pass unchanged.
  */
-export function makePrice(schemes: () => SchemeMan): Filter {
+export function makePrice(schemes: () => SchemeMan): PriceText {
   return (value: unknown, size?: unknown, type?: unknown): string => {
     if (value === undefined || value === null || value === '') return '';
     const text = String(value);

@@ -3,18 +3,19 @@
  * and window services, the busy overlay and the dialog components. The shell places
  * `DialogHost` in its root and calls `install` on the Vue app.
  */
-import type { App, Component } from 'vue';
+import { type App, type Component, inject } from 'vue';
 import type { AppModule } from '../core/module';
+import { stagingSwitch } from '../core/settings';
+import { MODULE_KEY, provideModule } from '../core/use-unit';
 import { ngCarousel } from './carousel/carousel';
-import { UI_CONTEXT } from './context';
-import { AppDialogCell } from './dialog/dialog-cell';
-import { AppDialogGrid } from './dialog/dialog-grid';
-import { AppDialogGroupCell } from './dialog/dialog-group-cell';
+import { appDialogCell } from './dialog/dialog-cell';
+import { appDialogGrid } from './dialog/dialog-grid';
+import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults } from './dialog/dialog-man';
-import { AppDialogText } from './dialog/dialog-text';
+import { appDialogText } from './dialog/dialog-text';
 import { installGestures } from './gesture/gesture';
-import { createModalHost } from './modal/host';
 import { ModalStack } from './modal/modal';
+import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
 import { vPageScroll } from './scroll/paging';
 import { createWaitMan, type WaitService } from './wait/wait-man';
@@ -23,7 +24,7 @@ import { createWindowMan, type WindowConfig, type WindowService, windowDefaults 
 export interface UiShell {
   /** The component that draws every open dialog and window; placed once in the root. */
   DialogHost: Component;
-  /** Registers the UI's components and directives on a Vue app. */
+  /** Registers the UI's components and directives on a Vue app, and gives it the module. */
   install(app: App): void;
 }
 
@@ -44,10 +45,10 @@ declare module '../core/module' {
 
 export function registerUi(m: AppModule): UiShell {
   const registry = new UiRegistry()
-    .component('appDialogText', AppDialogText)
-    .component('appDialogCell', AppDialogCell)
-    .component('appDialogGroupCell', AppDialogGroupCell)
-    .component('appDialogGrid', AppDialogGrid);
+    .component('appDialogText', appDialogText)
+    .component('appDialogCell', appDialogCell)
+    .component('appDialogGroupCell', appDialogGroupCell)
+    .component('appDialogGrid', appDialogGrid);
   m.constant('UiRegistry', registry);
   m.service('ModalMan', () => new ModalStack());
   m.service('WaitMan', () => createWaitMan());
@@ -77,25 +78,20 @@ export function registerUi(m: AppModule): UiShell {
   });
 
   m.config((mod) => {
-    const staging = mod.has('APP_STAGING') ? mod.get('APP_STAGING') : undefined;
-    const closeByDocument = staging?.DIALOG_SET01 === 'Y';
+    const closeByDocument = stagingSwitch(mod, 'DIALOG_SET01') === 'Y';
     mod.providerOf('DialogMan').setDefaults({ closeByDocument });
     mod.providerOf('WindowMan').setDefaults({ closeByDocument });
   });
 
   const shell: UiShell = {
-    DialogHost: createModalHost(() => m.get('ModalMan')),
+    DialogHost: RwModalHost,
     install(app) {
+      // The assembled app provides its module already; a bare host app gets it here.
+      if (!app.runWithContext(() => inject(MODULE_KEY, null))) provideModule(app, m);
       for (const [name, def] of registry.entries()) app.component(name, def);
       app.directive('page-scroll', vPageScroll);
       app.directive('carousel', ngCarousel);
       installGestures(app);
-      app.provide(UI_CONTEXT, {
-        get util() {
-          return m.get('UtilMan');
-        },
-        msg: () => m.get('ParamMan').getMsg(),
-      });
     },
   };
   m.constant('UiShell', shell);

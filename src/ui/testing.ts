@@ -1,6 +1,6 @@
 /** Test helpers: templates read straight from the .htm files beside the code. */
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerTemplate } from './tpl';
 
@@ -15,7 +15,18 @@ function walk(dir: string, out: string[]): string[] {
   return out;
 }
 
-/** Registers every template under src/ by its file name, as the template file would. */
+/**
+ * Registers every template under src/ by its file name, as the template file would; like
+ * the build, it refuses two templates of one name, as one would silently hide the other.
+ */
 export function loadTemplates(dir = SRC): void {
-  for (const file of walk(dir, [])) registerTemplate('./' + basename(file), readFileSync(file, 'utf8'));
+  const seen = new Map<string, string>();
+  for (const file of walk(dir, [])) {
+    const id = './' + basename(file);
+    const other = seen.get(id);
+    if (other)
+      throw new Error(`two templates named ${id}: ${relative(dir, other)} and ${relative(dir, file)}`);
+    seen.set(id, file);
+    registerTemplate(id, readFileSync(file, 'utf8'));
+  }
 }

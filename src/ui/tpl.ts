@@ -46,3 +46,18 @@ export function withTpl<T extends object>(component: T, id: string): T {
   Object.defineProperty(component, 'template', { get: () => tpl(id), enumerable: true, configurable: true });
   return component;
 }
+
+/** A view made of template files: `<app-include src="./part.htm"></app-include>` takes the part's text. */
+export function composed(id: string): string {
+  return tpl(id).replace(/<app-include src="([^"]+)"><\/app-include>/g, (_m, part: string) => composed(part));
+}
+
+/** As `withTpl`, for a view made of template files. */
+export function withComposed<T extends object>(component: T, id: string): T {
+  Object.defineProperty(component, 'template', {
+    get: () => composed(id),
+    enumerable: true,
+    configurable: true,
+  });
+  return component;
+}

@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, nextTick } from 'vue';
+import { type App, createApp, defineComponent, nextTick } from 'vue';
 import { registerHelpers } from '../core/helpers';
-import { AppModule } from '../core/module';
+import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
-import { STAGING_DEFAULTS } from '../core/settings';
-import { BUILTIN_MSG } from './core-needs';
+import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
+import type { Row } from '../core/types';
+import { provideModule } from '../core/use-unit';
+import { testModule } from '../testing/module';
+import { UI_CONTEXT } from './context';
+import { appDialogCell } from './dialog/dialog-cell';
 import { groupRows } from './dialog/dialog-group-cell';
 import { splitCode } from './dialog/dialog-text';
+import type { DialogParam } from './dialog/types';
 import { registerUi } from './index';
+import { BUILTIN_MSG, standaloneUtils } from './standalone';
 import { loadTemplates } from './testing';
 
 loadTemplates();
@@ -21,14 +27,17 @@ const DemoWindow = defineComponent({
     <button v-for="(b, i) in param.button" :key="i" :data-button="b.id" @click="onButton({ index: i })">{{ b.label }}</button></div>`,
 });
 
-function stage(staging: Record<string, unknown> = {}) {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerHelpers(m);
-  m.constant('APP_STAGING', { ...STAGING_DEFAULTS, ...staging });
-  const shell = registerUi(m);
-  m.get('UiRegistry').component('appWindowDemo', DemoWindow);
-  m.start();
+function stage(staging: Partial<AppStaging> = {}) {
+  const m = testModule(
+    { APP_STAGING: { ...STAGING_DEFAULTS, ...staging } } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerUi(mod);
+      mod.get('UiRegistry').component('appWindowDemo', DemoWindow);
+    },
+  );
+  const shell = m.get('UiShell');
   // The start-up sequence fills the message table; here a few texts stand in.
   m.get('ParamMan').setItem({ key: 'msg', data: { ...BUILTIN_MSG } });
   document.body.innerHTML = '<div id="app"></div>';
@@ -199,6 +208,55 @@ describe('choosing the selection component', () => {
   });
 });
 
+describe('where the dialogs find their texts', () => {
+  const param = {
+    type: 'refWin',
+    layouttype: '',
+    title: 't',
+    button: [{ id: 'NO', label: 'No' }],
+    layout: '',
+    multiple: false,
+    readonly: false,
+    sequence: false,
+    lockpick: false,
+    canselall: false,
+    multiline: false,
+    quickfilter: true,
+    reset: false,
+    funcDiaLock: null,
+    funcDiaClass: null,
+  } satisfies DialogParam;
+
+  it.each([
+    ['an app without module or context: the built-in texts', () => {}, '請輸入關鍵字'],
+    [
+      'a host that provides its own context',
+      (app: App) => app.provide(UI_CONTEXT, { util: standaloneUtils(), msg: () => ({ app021: '找找看' }) }),
+      '找找看',
+    ],
+    [
+      'an app with its module: the module’s message table',
+      (app: App) => {
+        const m = testModule({}, (mod) => {
+          registerCore(mod);
+          registerHelpers(mod);
+        });
+        m.get('ParamMan').setItem({ key: 'msg', data: { app021: '關鍵字' } });
+        provideModule(app, m);
+      },
+      '關鍵字',
+    ],
+  ])('%s', (_n, host, hint) => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const fn = () => {};
+    const app = createApp(appDialogCell, { param, items: [], onReset: fn, onSelect: fn, onButton: fn });
+    host(app);
+    app.mount('#app');
+    expect($('.rw-quickfilter')!.getAttribute('placeholder')).toBe(hint);
+    app.unmount();
+  });
+});
+
 describe('name list', () => {
   const rows = () => [{ name: '台北' }, { name: '台中' }, { name: '' }, { name: '高雄' }, { name: '台中' }];
 
@@ -285,7 +343,9 @@ describe('grouped choice', () => {
     });
     await nextTick();
     $('[data-button=YES]')!.click();
-    const out = (await settled(p))?.value as any[];
+    const value = (await settled(p))?.value;
+    const out: Row[] = Array.isArray(value) ? value : [];
+    expect(Array.isArray(value)).toBe(true);
     expect(out.map((r) => r.id)).toEqual(ids);
     if (ids.length) expect(out[0]).not.toHaveProperty('grouprow');
   });

@@ -15,7 +15,7 @@ function setup(search = '') {
   };
   const platform = new FakePlatform();
   const boot = { pendingUrl: '' };
-  const agent = new DevAgent(platform, boot, win as unknown as Window);
+  const agent = new DevAgent(platform, boot, win);
   agent.watchCommands();
   agent.watchDeviceEvents();
   const send = (data: unknown, source: unknown = win) => {

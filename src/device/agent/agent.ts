@@ -4,7 +4,9 @@
  * the same way. Handlers are looked up in `handlers`, so facilities added later replace
  * their entry (or the method it calls) without touching the dispatcher.
  */
-import { bootFiles } from '../../boot/files';
+
+import { isRecord, type Row } from '../../core/types';
+import { bootFiles } from '../files';
 import type {
   DeviceFailure,
   DevicePlatform,
@@ -14,16 +16,17 @@ import type {
   VideoClip,
 } from '../platform/types';
 import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
-import {
-  CAPABILITIES,
-  type CommandType,
-  type DeviceMessage,
-  isCommand,
-  isRecord,
-  versionOf,
-} from './protocol';
+import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, versionOf } from './protocol';
 
-export type CommandHandler = (data: Record<string, any>, agent: DevAgent) => unknown;
+export type CommandHandler = (data: Row, agent: DevAgent) => unknown;
+
+/** What the agent uses of its window: the message channel, the document's events, the address. */
+export interface AgentWindow {
+  document: { addEventListener(type: string, fn: (event: Event) => void): void };
+  location: { search: string };
+  addEventListener(type: 'message', fn: (event: MessageEvent) => void): void;
+  postMessage(message: DeviceMessage, targetOrigin: string): void;
+}
 
 export interface AgentBoot {
   pendingUrl: string;
@@ -110,7 +113,7 @@ export class DevAgent {
   constructor(
     readonly platform: DevicePlatform,
     private readonly boot: AgentBoot,
-    private readonly win: Window = window,
+    private readonly win: AgentWindow = window,
   ) {
     this.handlers = {
       applink: (d) => this.openInAppBrowser(d.link),
@@ -187,7 +190,7 @@ export class DevAgent {
 
   // Camera, video and media.
 
-  async takePicture(opts: Record<string, any>): Promise<void> {
+  async takePicture(opts: Row): Promise<void> {
     if (!(await this.cameraAllowed())) {
       this.reply('cameraerror', { code: 'CP1', message: 'camera' });
       return;
@@ -227,7 +230,7 @@ export class DevAgent {
     }
   }
 
-  async takeVideo(opts: Record<string, any>): Promise<void> {
+  async takeVideo(opts: Row): Promise<void> {
     const video = this.platform.video;
     const files = this.platform.files;
     if (!video || !files) {
@@ -288,7 +291,7 @@ export class DevAgent {
     }
   }
 
-  async pickMedia(opts: Record<string, any>): Promise<void> {
+  async pickMedia(opts: Row): Promise<void> {
     const picker = this.platform.mediaPicker;
     if (!picker) {
       this.reply('mediapickererror', { code: 'MP01', message: 'mediapicker' });
@@ -327,7 +330,7 @@ export class DevAgent {
     }
   }
 
-  async openFilePicker(opts: Record<string, any>): Promise<void> {
+  async openFilePicker(opts: Row): Promise<void> {
     const camera = this.platform.camera;
     if (!camera) {
       this.reply('choosefileerror', { message: 'choosefile' });
@@ -378,7 +381,7 @@ export class DevAgent {
     }
   }
 
-  async compressFile(opts: Record<string, any>): Promise<void> {
+  async compressFile(opts: Row): Promise<void> {
     const o = isRecord(opts) ? opts : {};
     const uri = String(o.uri ?? '');
     if (o.compress !== true && !overCompressLimit(uri)) {

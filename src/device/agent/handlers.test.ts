@@ -17,7 +17,7 @@ function setup(
     postMessage: (m: DeviceMessage) => void posted.push(m),
   };
   const platform = new FakePlatform(opts);
-  const agent = new DevAgent(platform, boot, win as unknown as Window);
+  const agent = new DevAgent(platform, boot, win);
   agent.watchCommands();
   const send = async (type: string, data: unknown = {}) => {
     for (const fn of listeners) fn({ data: { type, data }, source: win } as MessageEvent);

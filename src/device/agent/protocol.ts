@@ -53,10 +53,6 @@ export function isCommand(type: unknown): type is CommandType {
   return typeof type === 'string' && Object.hasOwn(COMMAND_FAMILIES, type);
 }
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function successType(family: string): string {
   return family + 'success';
 }

@@ -19,6 +19,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { mimeOf } from '../../core/mime';
+import { fetchApp, isAppAddress } from './app-files';
 import { reencode, thumbnail } from './canvas';
 import type {
   BrowserFacility,
@@ -62,20 +63,10 @@ class CapacitorFiles implements FileFacility {
     });
   }
 
-  private isApp(address: string): boolean {
-    return address.startsWith(this.dirs.application);
-  }
-
-  private async fetchApp(address: string): Promise<Response> {
-    const res = await fetch(address, { cache: 'no-store' });
-    if (!res.ok) throw new Error(`${res.status} ${address}`);
-    return res;
-  }
-
   async entry(address: string): Promise<FileEntry> {
-    if (this.isApp(address)) {
+    if (isAppAddress(this.dirs, address)) {
       const dir = address.endsWith('/');
-      if (!dir) await this.fetchApp(address);
+      if (!dir) await fetchApp(address);
       return {
         address,
         name: address.split('/').filter(Boolean).pop() ?? '',
@@ -98,14 +89,14 @@ class CapacitorFiles implements FileFacility {
     try {
       return await this.entry(address);
     } catch (e) {
-      if (!create || this.isApp(address)) throw e;
+      if (!create || isAppAddress(this.dirs, address)) throw e;
       await this.write(dir, name, '');
       return { address, name, isFile: true, isDirectory: false };
     }
   }
 
   async readText(file: FileEntry): Promise<string> {
-    if (this.isApp(file.address)) return (await this.fetchApp(file.address)).text();
+    if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).text();
     const { data } = await Filesystem.readFile({ path: file.address, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : data.text();
   }
@@ -118,7 +109,7 @@ class CapacitorFiles implements FileFacility {
 
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
     const path = dir + name;
-    if (this.isApp(path)) throw new Error(`read only: ${path}`);
+    if (isAppAddress(this.dirs, path)) throw new Error(`read only: ${path}`);
     if (typeof data === 'string') {
       await Filesystem.writeFile({ path, data, encoding: Encoding.UTF8, recursive: true });
     } else {
@@ -127,7 +118,7 @@ class CapacitorFiles implements FileFacility {
   }
 
   async loadUrl(address: string): Promise<string> {
-    return this.isApp(address) ? address : Capacitor.convertFileSrc(address);
+    return isAppAddress(this.dirs, address) ? address : Capacitor.convertFileSrc(address);
   }
 }
 

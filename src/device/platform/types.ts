@@ -107,7 +107,8 @@ export interface MediaPickerFacility {
 
 export interface Position {
   timestamp: number;
-  coords: Record<string, unknown>;
+  /** The platform's own coordinates object; the agent copies its plain fields. */
+  coords: object;
 }
 
 export interface GeolocationFacility {

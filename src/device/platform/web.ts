@@ -5,6 +5,7 @@
  * Test hooks on `window.__device`.
  */
 import { mimeOf } from '../../core/mime';
+import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, fitJpeg, reencode, stripDataUrl, thumbnail } from './canvas';
 import type {
   BrowserFacility,
@@ -118,22 +119,12 @@ export class WebFiles implements FileFacility {
     return this.store().then((db) => tx<Stored | undefined>(db, 'readonly', (s) => s.get(address)));
   }
 
-  private isApp(address: string): boolean {
-    return address.startsWith(this.dirs.application);
-  }
-
-  private async fetchApp(address: string): Promise<Response> {
-    const res = await fetch(address, { cache: 'no-store' });
-    if (!res.ok) throw new Error(`${res.status} ${address}`);
-    return res;
-  }
-
   async entry(address: string): Promise<FileEntry> {
     const picked = this.picked.get(address);
     if (picked) return { address, name: picked.name, isFile: true, isDirectory: false, size: picked.size };
     const dir = address.endsWith('/');
-    if (this.isApp(address)) {
-      if (!dir) await this.fetchApp(address);
+    if (isAppAddress(this.dirs, address)) {
+      if (!dir) await fetchApp(address);
     } else if (!dir && (await this.get(address)) === undefined) {
       throw new Error(`not found: ${address}`);
     }
@@ -142,7 +133,7 @@ export class WebFiles implements FileFacility {
 
   async file(dir: string, name: string, create: boolean): Promise<FileEntry> {
     const address = dir + name;
-    if (this.isApp(address)) return this.entry(address);
+    if (isAppAddress(this.dirs, address)) return this.entry(address);
     if ((await this.get(address)) === undefined) {
       if (!create) throw new Error(`not found: ${address}`);
       await this.write(dir, name, '');
@@ -151,7 +142,7 @@ export class WebFiles implements FileFacility {
   }
 
   async readText(file: FileEntry): Promise<string> {
-    if (this.isApp(file.address)) return (await this.fetchApp(file.address)).text();
+    if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).text();
     const v = await this.get(file.address);
     if (v === undefined) throw new Error(`not found: ${file.address}`);
     return typeof v === 'string' ? v : new TextDecoder().decode(v);
@@ -160,7 +151,8 @@ export class WebFiles implements FileFacility {
   async readDataUrl(file: FileEntry): Promise<string> {
     const picked = this.picked.get(file.address);
     if (picked) return blobToDataUrl(picked);
-    if (this.isApp(file.address)) return blobToDataUrl(await (await this.fetchApp(file.address)).blob());
+    if (isAppAddress(this.dirs, file.address))
+      return blobToDataUrl(await (await fetchApp(file.address)).blob());
     const v = await this.get(file.address);
     if (v === undefined) throw new Error(`not found: ${file.address}`);
     return blobToDataUrl(new Blob([typeof v === 'string' ? v : new Uint8Array(v)]));
@@ -168,7 +160,8 @@ export class WebFiles implements FileFacility {
 
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
     const address = dir + name;
-    if (this.isApp(address) || !address.startsWith(ROOT)) throw new Error(`read only: ${address}`);
+    if (isAppAddress(this.dirs, address) || !address.startsWith(ROOT))
+      throw new Error(`read only: ${address}`);
     const db = await this.store();
     await tx(db, 'readwrite', (s) => s.put(data, address));
     const old = this.urls.get(address);
@@ -316,8 +309,7 @@ export class WebPlatform implements DevicePlatform {
           current: (o) =>
             new Promise((resolve, reject) =>
               navigator.geolocation.getCurrentPosition(
-                (p) =>
-                  resolve({ timestamp: p.timestamp, coords: p.coords as unknown as Record<string, unknown> }),
+                (p) => resolve({ timestamp: p.timestamp, coords: p.coords }),
                 (e) => reject({ code: e.code, message: e.message }),
                 { timeout: o.timeout, enableHighAccuracy: o.enableHighAccuracy },
               ),

@@ -1,21 +1,20 @@
 /** The header: title or logo, and the buttons of the screen that is mounted now. */
-import { type Component, defineComponent, type PropType } from 'vue';
+import { defineComponent, type PropType } from 'vue';
 import type { DefineTable } from '../../core/codes';
-import type { LaunchProfile } from '../../core/settings';
+import { type LaunchProfile, stagingSwitch } from '../../core/settings';
+import { isRecord } from '../../core/types';
+import { useModule, useUnit } from '../../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { Facade, HeaderRecord, MainHeaderTool, Toolbar } from './header-tool';
+import type { StateMan } from '../states/state-man';
+import type { Facade, HeaderRecord, Toolbar } from './main-header-tool';
 
 export interface HeaderDeps {
-  tool(): MainHeaderTool;
   define(): DefineTable;
   profile(): LaunchProfile | undefined;
   /** The header's "back to the beginning": reload home or go there. */
   goBegin(): void;
 }
-
-const FORWARDED = new Set(['goNews', 'goHome', 'goBack', 'goInsert', 'goCancel', 'goSetting']);
-const NOT_IN_LINE = new Set(['goNews', 'goHome']);
-const ANYWHERE = new Set(['goBack', 'goInsert', 'goCancel']);
 
 export interface HeaderView {
   header: HeaderRecord;
@@ -23,78 +22,127 @@ export interface HeaderView {
   facade: Facade;
 }
 
+const SHOW_FIELDS = ['logo', 'caption', 'goNews', 'goHome', 'goBack', 'goInsert', 'goCancel'] as const;
+const TAP_FIELDS = ['goBegin', 'goNews', 'goHome', 'goBack', 'goInsert', 'goCancel', 'goSetting'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+type TapField = (typeof TAP_FIELDS)[number];
+
+// The parts draw what the header's tables answer.
+for (const part of ['./logo.htm', './mainheaderlefttool.htm', './mainheaderrighttool.htm']) {
+  templateFields(part, { show: SHOW_FIELDS, onClick: TAP_FIELDS });
+}
+
 /** Whether a part of the header shows; the facade's `getAttr` is asked each time. */
-export function headerShows(
-  view: HeaderView,
-  deps: Pick<HeaderDeps, 'define' | 'profile'>,
-  field: string,
-): boolean {
-  if (typeof view.facade.getAttr === 'function') {
-    try {
-      view.facade.getAttr();
-    } catch {
-      // A screen's fault must not hide the header.
-    }
+export function headerShows(view: HeaderView, deps: Pick<HeaderDeps, 'define' | 'profile'>) {
+  const caption = () => view.header.caption ?? '';
+  const on = (field: ShowField) => {
+    const b = view.toolbar[field];
+    return isRecord(b) && b.active === true && b.show === true;
+  };
+  // The messenger's in-app browser has no news and no home button.
+  const outsideLine = (field: ShowField) =>
+    on(field) && deps.profile()?.from !== (deps.define().PLATFORM_LINE ?? 'LINE');
+  const table: Record<ShowField, () => boolean> = {
+    logo: () => caption() === '',
+    caption: () => caption() !== '',
+    goNews: () => outsideLine('goNews'),
+    goHome: () => outsideLine('goHome'),
+    goBack: () => on('goBack'),
+    goInsert: () => on('goInsert'),
+    goCancel: () => on('goCancel'),
+  };
+  const shows = byField(table, false);
+  return (a?: FieldArg): boolean => {
+    askAttr(view.facade);
+    return shows(a);
+  };
+}
+
+function askAttr(facade: Facade): void {
+  if (typeof facade.getAttr !== 'function') return;
+  try {
+    facade.getAttr();
+  } catch {
+    // A screen's fault must not hide the header.
   }
-  const caption = view.header.caption ?? '';
-  if (field === 'logo') return caption === '';
-  if (field === 'caption') return caption !== '';
-  const b = view.toolbar[field];
-  const on = !!b && b.active === true && b.show === true;
-  if (NOT_IN_LINE.has(field)) {
-    const line = deps.define().PLATFORM_LINE ?? 'LINE';
-    return on && deps.profile()?.from !== line;
-  }
-  if (ANYWHERE.has(field)) return on;
-  return false;
 }
 
 /** A tap on a header button: locked buttons do nothing; the rest go to the facade. */
-export function headerTap(view: HeaderView, deps: Pick<HeaderDeps, 'goBegin'>, field: string): void {
-  const b = view.toolbar[field];
-  if (b && b.locked === true) return;
-  if (field === 'goBegin') {
-    deps.goBegin();
-    return;
-  }
-  if (FORWARDED.has(field) && typeof view.facade.doAction === 'function') view.facade.doAction(field);
+export function headerTaps(view: HeaderView, deps: Pick<HeaderDeps, 'goBegin'>) {
+  const forward = (field: TapField) => () => {
+    if (typeof view.facade.doAction === 'function') view.facade.doAction(field);
+  };
+  const table: Record<TapField, () => void> = {
+    goBegin: () => deps.goBegin(),
+    goNews: forward('goNews'),
+    goHome: forward('goHome'),
+    goBack: forward('goBack'),
+    goInsert: forward('goInsert'),
+    goCancel: forward('goCancel'),
+    goSetting: forward('goSetting'),
+  };
+  const taps = byField(table, undefined);
+  return (a?: FieldArg): void => {
+    const b = typeof a?.field === 'string' ? view.toolbar[a.field] : undefined;
+    if (isRecord(b) && b.locked === true) return;
+    taps(a);
+  };
 }
 
-type Arg = { field?: string } | undefined;
+/** Home again from its first entry: reloaded when it is current, else opened. */
+export function goBegin(states: Pick<StateMan, 'data' | 'currentName' | 'reload' | 'go'>): void {
+  const home = states.data('main.home');
+  if (home) home.loadtimes = 0;
+  void (states.currentName() === 'main.home' ? states.reload() : states.go('main.home'));
+}
+
 const part = (name: string, file: string) =>
   withTpl(
     defineComponent({
       name,
       props: {
         header: { type: Object as PropType<HeaderRecord>, required: true },
-        show: { type: Function as PropType<(a: Arg) => boolean>, required: true },
-        onClick: { type: Function as PropType<(a: Arg) => void>, required: true },
+        show: { type: Function as PropType<(a?: FieldArg) => boolean>, required: true },
+        onClick: { type: Function as PropType<(a?: FieldArg) => void>, required: true },
       },
     }),
     file,
   );
 
-export const AppMainHeaderLeft = part('appMainHeaderLeft', './mainheaderlefttool.htm');
-export const AppMainHeaderLogo = part('appMainHeaderLogo', './logo.htm');
-export const AppMainHeaderRight = part('appMainHeaderRight', './mainheaderrighttool.htm');
+export const appMainHeaderLeft = part('appMainHeaderLeft', './mainheaderlefttool.htm');
+export const appMainHeaderLogo = part('appMainHeaderLogo', './logo.htm');
+export const appMainHeaderRight = part('appMainHeaderRight', './mainheaderrighttool.htm');
 
-export function createMainHeader(deps: HeaderDeps): Component {
-  return withTpl(
-    defineComponent({
-      name: 'appMainHeader',
-      components: { AppMainHeaderLeft, AppMainHeaderLogo, AppMainHeaderRight },
-      setup() {
-        const tool = deps.tool();
-        const view: HeaderView = {
-          header: tool.getHeader(),
-          toolbar: tool.getToolbar(),
-          facade: tool.getFacade(),
-        };
-        const show = (a: Arg) => headerShows(view, deps, a?.field ?? '');
-        const onClick = (a: Arg) => headerTap(view, deps, a?.field ?? '');
-        return { header: view.header, toolbar: view.toolbar, show, onClick };
-      },
-    }),
-    './mainheader.htm',
-  );
-}
+export const appMainHeader = withTpl(
+  defineComponent({
+    name: 'appMainHeader',
+    components: {
+      AppMainHeaderLeft: appMainHeaderLeft,
+      AppMainHeaderLogo: appMainHeaderLogo,
+      AppMainHeaderRight: appMainHeaderRight,
+    },
+    setup() {
+      const m = useModule();
+      const tool = useUnit('MainHeaderTool');
+      const params = useUnit('ParamMan');
+      const states = useUnit('StateMan');
+      const deps: HeaderDeps = {
+        define: () => params.getDefine(),
+        profile: () => stagingSwitch(m, 'PROFILE01'),
+        goBegin: () => goBegin(states),
+      };
+      const view: HeaderView = {
+        header: tool.getHeader(),
+        toolbar: tool.getToolbar(),
+        facade: tool.getFacade(),
+      };
+      return {
+        header: view.header,
+        toolbar: view.toolbar,
+        show: headerShows(view, deps),
+        onClick: headerTaps(view, deps),
+      };
+    },
+  }),
+  './mainheader.htm',
+);

@@ -4,14 +4,21 @@
  * home item are made once and refilled in place.
  */
 import { reactive } from 'vue';
+import type { CarTool } from '../../car/car-tool';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
-import { isRecord } from '../../core/wire';
-import type { CarStore, Row } from '../needs';
+import { isRecord, type Row } from '../../core/types';
+
+/** The home resource, with the lists the home data keeps on it. */
+export type HomeMan = BasisMan & {
+  notifications?: Row[];
+  bookings?: Row[];
+  transferData?(a: { data: Row }): void;
+};
 
 export interface HomeDeps {
-  home: BasisMan & { notifications?: Row[]; bookings?: Row[] };
-  cars(): Pick<CarStore, 'getItems' | 'setIndex'> | undefined;
+  home: HomeMan;
+  cars(): Pick<CarTool, 'getItems' | 'setIndex'> | undefined;
   header(): { setCount(a: { field: string; val: number }): void };
   go(state: string, params?: Row): unknown;
   fullDate(value: unknown, format: string): string;
@@ -26,16 +33,16 @@ export class HomeTool {
 
   constructor(private readonly deps: HomeDeps) {
     const home = deps.home;
-    home.notifications = reactive(home.notifications ?? []) as Row[];
-    home.bookings = reactive(home.bookings ?? []) as Row[];
+    home.notifications = reactive(home.notifications ?? []);
+    home.bookings = reactive(home.bookings ?? []);
     this.notifications = home.notifications;
     this.bookings = home.bookings;
-    const item = home.item as Row;
+    const item = home.item;
     if (!isRecord(item.alarm)) item.alarm = {};
   }
 
   getItem(): Row {
-    return this.deps.home.item as Row;
+    return this.deps.home.item;
   }
 
   getNotifyItem(): Row[] {
@@ -53,8 +60,7 @@ export class HomeTool {
   }
 
   transferData(): void {
-    const home = this.deps.home as BasisMan & { transferData?: (a: { data: Row }) => void };
-    home.transferData?.({ data: this.getItem() });
+    this.deps.home.transferData?.({ data: this.getItem() });
   }
 
   syncAlarm(a?: { item?: Row }): void {

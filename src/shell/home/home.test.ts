@@ -1,206 +1,312 @@
-import { describe, expect, it, vi } from 'vitest';
-import { bindBasisMan } from '../../core/basis';
-import { DefineMan } from '../../core/codes';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Component, createApp, nextTick, reactive } from 'vue';
+import { DefineMan, FieldMapMan, PathMan } from '../../core/codes';
 import type { ConnMan } from '../../core/conn';
-import { createRootEvents as createRootBus } from '../../core/events';
-import { makeFullDate } from '../../ui/filters';
-import { HomeTool } from './home-tool';
-import { BrandMainTool, parseRule } from './rule';
-import { TranFlow } from './tran';
+import { deepCopy } from '../../core/copy';
+import type { AppModule, Registry } from '../../core/module';
+import { ParamMan } from '../../core/params';
+import type { Row } from '../../core/types';
+import { provideModule } from '../../core/use-unit';
+import { fake, testModule } from '../../testing/module';
+import { ngCarousel } from '../../ui/carousel/carousel';
+import { installGestures } from '../../ui/gesture/gesture';
+import { loadTemplates } from '../../ui/testing';
+import type { Toolbar } from '../header/main-header-tool';
+import { appHome, slideSeconds } from './home';
+import { appHomeAd } from './home-ad';
+import { appHomeMain, carSummary, NOTIFY_CLEAR_MS, ROW_HIDE_MS } from './home-main';
+import { LINKS, pickLink } from './links';
 
-function home(cars: Record<string, unknown>[] = []) {
-  const Basis = bindBasisMan(() => ({}) as ConnMan);
-  const header = { setCount: vi.fn() };
-  const go = vi.fn();
-  const setIndex = vi.fn();
-  const tool = new HomeTool({
-    home: new Basis({ api: 'home', page: 0, size: 999 }),
-    cars: () => ({ getItems: () => cars, setIndex }),
-    header: () => header,
-    go,
-    fullDate: makeFullDate(() => '2024-03-10'),
-    define: () => DefineMan,
+const TEXTS: Record<string, string> = { registercar: '註冊愛車', nom093: '已註冊 %AA% 台' };
+
+describe('car summary', () => {
+  it.each([
+    [[], '註冊愛車'],
+    [undefined, '註冊愛車'],
+    [[{ regono: 'ABC-1234' }], 'ABC-1234'],
+    [[{ regono: 'A' }, { regono: 'B' }, { regono: 'C' }], '已註冊 3 台'],
+  ])('%j reads %s', (cars, text) => {
+    expect(carSummary(cars, TEXTS)).toBe(text);
   });
-  return { tool, header, go, setIndex };
+});
+
+describe('slide seconds', () => {
+  const rows = [{ carouselsec: 5 }, { carouselsec: '' }, {}];
+  it.each([
+    [0, 5],
+    [1, 0],
+    [2, 0],
+    [3, 0],
+    [-1, 0],
+  ])('index %d gives %d', (i, s) => {
+    expect(slideSeconds(rows, i)).toBe(s);
+  });
+});
+
+describe('link entries', () => {
+  it('a pair opens its first address on iOS and its second elsewhere', () => {
+    expect(pickLink(LINKS.kestride, true)).toBe(LINKS.kestride[0]);
+    expect(pickLink(LINKS.kestride, false)).toBe(LINKS.kestride[1]);
+    expect(pickLink(LINKS.news, true)).toBe(LINKS.news);
+    expect(pickLink(undefined, false)).toBe('');
+  });
+});
+
+/** The parameters of a start: the fixed groups, the texts, and the server's sys group. */
+function paramsWith(sys: Row = {}): ParamMan {
+  const p = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
+  p.initGroups();
+  p.setGroups({ sys: { items: { today: '2026-03-15', ...sys } }, msg: { items: TEXTS } });
+  return p;
 }
 
-describe('HomeTool', () => {
-  it.each([
-    [{ APP: 3, 'main.car': 1 }, { 'main.car': 1 }, false],
-    [{ 'main.news': 0 }, { 'main.news': 0 }, true],
-    [{ 'x.main.bonus': 2, APP: 1 }, { 'x.main.bonus': 2 }, false],
-    [undefined, {}, false],
-  ])('badges %j give alarm %j', (bad, alarm, counted) => {
-    const { tool, header } = home();
-    tool.syncAlarm({ item: bad as never });
-    expect(tool.getItem().alarm).toEqual(alarm);
-    expect(header.setCount).toHaveBeenCalledTimes(counted ? 1 : 0);
-    if (counted) expect(header.setCount).toHaveBeenCalledWith({ field: 'goNews', val: 0 });
-  });
+interface World {
+  sys?: Row;
+  cars?: Row[];
+  carousel?: Row[];
+  notify?: Row[];
+  alarm?: Row;
+}
 
-  it('refills the notifications in place, formats the dates and keeps hidden rows hidden', () => {
-    const { tool } = home();
-    const list = tool.getNotifyItem();
-    tool.setNotificationItems([
-      { id: 1, subjectdate: '2024-03-15 14:30:00', datetime: 'Y', typeid: '2' },
-      { id: '2', subjectdate: '2024-03-15 14:30:00', typeid: '2' },
-      { id: 3, subjectdate: '', typeid: '1' },
-    ]);
-    expect(list.map((r) => r.subjectdate)).toEqual(['03-15 (五) 14:30', '03-15 (五)', '']);
-    tool.setNotifyItemHide({ row: 1 });
-    tool.setNotificationItems([{ id: 2 }, { id: 1 }, { id: 9 }]);
-    expect(tool.getNotifyItem()).toBe(list);
-    expect(list.map((r) => r.hide)).toEqual(['Y', undefined, undefined]);
-  });
+/** A started module of fakes: what the home screen takes by name, and what it did. */
+function homeWorld(over: World = {}) {
+  const calls: string[] = [];
+  const toolbar: Toolbar = reactive({});
+  const notifications: Row[] = reactive(over.notify ?? []);
+  const homeItem: Row = reactive({ alarm: over.alarm ?? {}, _alert_: '' });
+  const stateData: Row = { 'main.home': { loadtimes: 2 }, 'main.questionnaire': { isopen: false } };
+  const go = (s: string, p?: Row) => void calls.push(p ? `go:${s}:${JSON.stringify(p)}` : `go:${s}`);
+  let mode: string | null = null;
+  const m = testModule({
+    ParamMan: paramsWith(over.sys),
+    SysMan: fake<Registry['SysMan']>({
+      setMenuMode: (next) => void (mode = next),
+      getMenuMode: () => mode,
+      isUserAgent: () => false,
+    }),
+    FieldMapMan,
+    NewsTool: fake<Registry['NewsTool']>({ getCarouselItem: () => over.carousel ?? [] }),
+    BonusTool: fake<Registry['BonusTool']>({ getItems: () => [] }),
+    CarTool: fake<Registry['CarTool']>({ getItems: () => over.cars ?? [] }),
+    HomeMan: fake<Registry['HomeMan']>({ getItems: () => [] }),
+    DeviceMan: fake<Registry['DeviceMan']>({
+      link: (u) => void calls.push(`link:${u}`),
+      jump: (u) => void calls.push(`jump:${u}`),
+    }),
+    ToolMan: fake<Registry['ToolMan']>({ contactService: () => {} }),
+    MainHeaderTool: fake<Registry['MainHeaderTool']>({
+      onMount: (a) => {
+        const t = a?.toolbar ?? {};
+        for (const k of Object.keys(t)) delete t[k];
+        for (const b of ['goDropmenu', 'goNews', 'goHome', 'goBack'])
+          t[b] = { active: true, show: b === 'goDropmenu', locked: false, cnt: null };
+      },
+      refresh: () => {},
+      onInit: (t) => {
+        Object.assign(toolbar, deepCopy(t));
+        calls.push('onInit');
+      },
+      setCount: (a) => {
+        const button = a?.field === 'goNews' ? toolbar.goNews : undefined;
+        if (button && a?.val !== undefined) button.cnt = a.val;
+      },
+      onDestroy: () => void calls.push('onDestroy'),
+    }),
+    HomeTool: fake<Registry['HomeTool']>({
+      getItem: () => homeItem,
+      getNotifyItem: () => notifications,
+      getNotifyCnt: (a) =>
+        a?.field === 'NotifyBox'
+          ? notifications.filter((r) => r.hide !== 'Y').length
+          : notifications.filter((r) => r.typeid !== '1' && r.readed !== 'Y').length,
+      setNotifyItemHide: (a) => {
+        const row = typeof a?.row === 'number' ? notifications[a.row] : undefined;
+        if (row) row.hide = 'Y';
+      },
+      goNotifyPage: (a) => void calls.push(`open:${a?.row}`),
+    }),
+    StateMan: fake<Registry['StateMan']>({
+      goQuietly: go,
+      data: (s) => stateData[s],
+      current: { name: 'main.home', params: {} },
+    }),
+  } satisfies Partial<Registry>);
+  return { m, calls, toolbar, notifications, homeItem };
+}
 
-  it('counts unread news (hidden ones too), shown rows and all rows', () => {
-    const { tool } = home();
-    tool.setNotificationItems([
-      { id: 1, typeid: '2' },
-      { id: 2, typeid: '2', readed: 'Y' },
-      { id: 3, typeid: '1' },
-      { id: 4, typeid: '2' },
-    ]);
-    tool.setNotifyItemHide({ row: 3 });
-    expect(tool.getNotifyCnt({ field: 'goNews' })).toBe(2);
-    expect(tool.getNotifyCnt({ field: 'NotifyBox' })).toBe(3);
-    expect(tool.getNotifyCnt()).toBe(4);
-  });
-
-  it('shows event rows again only once the home screen holds the list', () => {
-    const { tool } = home();
-    tool.setNotificationItems([{ id: 1, typeid: '1', hide: 'Y', swipe: 'x' }]);
-    tool.showNotifyEventList();
-    expect(tool.getNotifyItem()[0].hide).toBe('Y');
-    tool.getItem().notify = tool.getNotifyItem();
-    tool.showNotifyEventList();
-    expect(tool.getNotifyItem()[0]).toMatchObject({ hide: '', swipe: '' });
-  });
-
-  it('opens a news row with its id, an event row with its state and car, and only hides other events', () => {
-    const { tool, go, setIndex } = home([{ registerid: 'A' }, { registerid: 'B' }]);
-    tool.setNotificationItems([
-      { id: 7, typeid: '2' },
-      { id: 8, typeid: '1', _dirc_: 'go:main.car', registerid: 'B' },
-      { id: 9, typeid: '1', _dirc_: 'do:any' },
-    ]);
-    tool.goNotifyPage({ row: 0 });
-    tool.goNotifyPage({ row: 1 });
-    tool.goNotifyPage({ row: 2 });
-    expect(go.mock.calls).toEqual([['main.news', { params: { id: 7 } }], ['main.car']]);
-    expect(setIndex).toHaveBeenCalledWith(1);
-    expect(tool.getNotifyItem().map((r) => r.hide)).toEqual(['Y', 'Y', 'Y']);
-  });
-
-  it('keeps the booking list object when cleared and refilled', () => {
-    const { tool } = home();
-    const list = tool.bookings;
-    tool.appendBookingList({ items: [{ id: 1 }, { id: 2 }] });
-    tool.appendBookingList({ items: [{ id: 3 }] });
-    expect(list).toEqual([{ id: 3 }]);
-    tool.appendBookingList({});
-    expect(list).toEqual([]);
-  });
+const textOf = (map: Record<string, string>) => ({
+  mounted(el: HTMLElement, b: { value: string }) {
+    el.textContent = map[b.value] ?? b.value;
+  },
 });
 
-describe('rule records', () => {
-  it.each([
-    [
-      'go:main.booking#anchor:item',
-      {
-        act: 'go',
-        menu: { text: 'main.booking#anchor', path: 'main.booking', anchor: 'anchor', menu: ['main.booking'] },
-        item: 'item',
-      },
-    ],
-    [
-      'go:main.news',
-      { act: 'go', menu: { text: 'main.news', path: 'main.news', anchor: '', menu: ['main.news'] } },
-    ],
-    [
-      'do:payreq:T:1',
-      { act: 'do', menu: { text: 'payreq', path: 'payreq', anchor: '', menu: ['payreq'] }, item: 'T:1' },
-    ],
-    [
-      'go:main.car/x y',
-      {
-        act: 'go',
-        menu: { text: 'main.car/x y', path: 'main.car/x y', anchor: '', menu: ['main.car', 'x', 'y'] },
-      },
-    ],
-  ])('%j', (text, rule) => {
-    expect(parseRule(text)).toEqual(rule);
+/** Mounts a screen on the module, with the parts and directives its templates use. */
+function mount(m: AppModule, screen: Component) {
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(screen);
+  provideModule(app, m);
+  app.component('appHomeMain', appHomeMain).component('appHomeAd', appHomeAd);
+  app.directive('translate', textOf(TEXTS));
+  app.directive('safe-html', {
+    mounted(el: HTMLElement, b: { value: unknown }) {
+      const v = b.value;
+      el.textContent = v && typeof v === 'object' && 'html' in v ? String(v.html ?? '') : String(v ?? '');
+    },
+  });
+  app.directive('hits-anls', {});
+  app.directive('carousel', ngCarousel);
+  installGestures(app);
+  app.mount(root);
+  return { root, app };
+}
+
+describe('the home screen', () => {
+  beforeEach(() => {
+    loadTemplates();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
   });
 
-  it.each([undefined, '', '  ', 5])('no rule from %j', (text) => expect(parseRule(text)).toBeNull());
-
-  it('carries out go and do rules', () => {
-    const go = vi.fn();
-    const openTran = vi.fn(() => Promise.reject(false));
-    const bus = createRootBus();
-    const tran = vi.fn();
-    bus.on('Tran', tran);
-    const brand = new BrandMainTool({ go, openTran, bus: () => bus });
-    for (const d of [
-      'go:main.news:N',
-      'go:main.news',
-      'go:',
-      'do:any',
-      'do:payreq:T',
-      'do:payset:T',
-      'x:main.car',
-    ])
-      brand.RuleNotification(parseRule(d));
-    brand.RuleNotification(null);
-    expect(go.mock.calls).toEqual([['main.news', { params: { id: 'N' } }], ['main.news']]);
-    expect(openTran).toHaveBeenCalledWith('T');
-    expect(tran).toHaveBeenCalledWith({ token: 'T' });
-  });
-});
-
-describe('the pending-payment flow', () => {
-  function flow(receive: () => Promise<unknown> = async () => ({ ERR: 'OK' })) {
-    const wait = { show: vi.fn(), hide: vi.fn() };
-    const jump = vi.fn();
-    const close = vi.fn();
-    const bill = vi.fn(async (q: { intent: string }) =>
-      q.intent === 'Receive'
-        ? ((await receive()) as never)
-        : { ERR: 'OK', items: [{ link: 'https://pay.example/1' }] },
-    );
-    const f = new TranFlow('T1', { bus: createRootBus, bill, wait: () => wait, jump }, close);
-    return { f, wait, jump, close, bill };
-  }
-
-  it('confirms only its own token, and only after YES and a successful Receive', async () => {
-    const { f, jump, close, bill } = flow();
-    await f.onTran({ token: 'T1' });
-    expect(bill).not.toHaveBeenCalled();
-    await f.yes();
-    await f.onTran({ token: 'OTHER' });
-    expect(bill).toHaveBeenCalledTimes(1);
-    await f.onTran({ token: 'T1' });
-    expect(bill).toHaveBeenLastCalledWith({ id: 'T1', intent: 'Confirm' });
-    expect(close).toHaveBeenCalledWith(true);
-    expect(jump).toHaveBeenCalledWith('https://pay.example/1');
+  it('sets up the header: goNews shown with the unread count, the server count winning', async () => {
+    const f = homeWorld({
+      notify: [
+        { id: 1, subject: 'a' },
+        { id: 2, subject: 'b', readed: 'Y' },
+      ],
+    });
+    mount(f.m, appHome);
+    await nextTick();
+    expect(f.toolbar.goNews).toMatchObject({ show: true, cnt: 1 });
+    const g = homeWorld({ notify: [{ id: 1 }], alarm: { 'main.news': 5 } });
+    mount(g.m, appHome);
+    await nextTick();
+    expect(g.toolbar.goNews?.cnt).toBe(5);
   });
 
   it.each([
-    ['succeeds', async () => ({ ERR: 'OK' })],
-    ['fails', async () => Promise.reject({ ERR: 'E1' })],
-  ])('hides the overlay when Receive %s', async (_n, receive) => {
-    const { f, wait } = flow(receive);
-    await f.yes();
-    expect(wait.show).toHaveBeenCalledOnce();
-    expect(wait.hide).toHaveBeenCalledOnce();
+    [[], '註冊愛車'],
+    [[{ regono: 'ABC-1234' }], 'ABC-1234'],
+    [[{ regono: 'A' }, { regono: 'B' }, { regono: 'C' }], '已註冊 3 台'],
+  ])('car summary with %j', async (cars, text) => {
+    const { root } = mount(homeWorld({ cars }).m, appHome);
+    await nextTick();
+    expect(root.querySelector('.home-carbar-text')?.textContent).toBe(text);
   });
 
-  it('ignores a confirmation after a failed Receive; NO closes without a request', async () => {
-    const { f, bill, close } = flow(async () => Promise.reject(false));
-    await f.yes();
-    await f.onTran({ token: 'T1' });
-    expect(bill).toHaveBeenCalledTimes(1);
-    f.no();
-    expect(close).toHaveBeenCalledWith(false);
+  it('no carousel rows: the static banner; one row: no dots; two rows: two dots', async () => {
+    const none = mount(homeWorld().m, appHome).root;
+    expect(none.querySelector('.home-banner-static')).not.toBeNull();
+    const one = mount(homeWorld({ carousel: [{ id: 'n1', contenthtml: 'x' }] }).m, appHome).root;
+    expect([
+      one.querySelectorAll('.carousel-slide').length,
+      one.querySelectorAll('.carouseldot li').length,
+    ]).toEqual([1, 0]);
+    const two = mount(homeWorld({ carousel: [{ id: 'n1' }, { id: 'n2' }] }).m, appHome).root;
+    expect(two.querySelectorAll('.carouseldot li').length).toBe(2);
+  });
+
+  it('a slide with an address opens it outside; one without opens its news item', async () => {
+    const f = homeWorld({ carousel: [{ id: 'n1', url: 'https://x.test/a' }, { id: 'n2' }] });
+    const { root } = mount(f.m, appHome);
+    const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
+    slides[0].click();
+    slides[1].click();
+    expect(f.calls.filter((c) => c.startsWith('link') || c.startsWith('go'))).toEqual([
+      'link:https://x.test/a',
+      'go:main.news:{"params":{"id":"n2"}}',
+    ]);
+  });
+
+  it('badges: a zero count shows none, 2 shows 2', async () => {
+    const { root } = mount(homeWorld({ alarm: { 'main.car': 0, 'main.bonus': 2 } }).m, appHome);
+    expect(root.querySelector('[data-entry="car"] .home-badge')).toBeNull();
+    expect(root.querySelector('[data-entry="bonus"] .home-badge')?.textContent).toBe('2');
+  });
+
+  it.each([
+    ['Y', 'traffic', 'go:main.traffic'],
+    ['N', 'highway', `link:${LINKS.highway}`],
+  ])('sys traffic %s: the highway entry is %s', async (flag, entry, call) => {
+    const f = homeWorld({ sys: { traffic: flag } });
+    const { root } = mount(f.m, appHome);
+    root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
+    expect(f.calls).toContain(call);
+  });
+
+  it('grid entries open their states, the car and points entries with their params', () => {
+    const f = homeWorld();
+    const { root } = mount(f.m, appHome);
+    for (const entry of ['booking', 'car', 'bonus', 'parkinglotmap', 'gasstationmap'])
+      root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
+    root.querySelector<HTMLElement>('.home-carbar')?.click();
+    expect(f.calls.filter((c) => c.startsWith('go'))).toEqual([
+      'go:main.booking',
+      'go:main.car:{"params":{}}',
+      'go:main.bonus:{"params":{}}',
+      'go:main.parkinglotmap',
+      'go:main.gasstationmap',
+      'go:main.signup',
+    ]);
+  });
+
+  it('the store entry opens the Android page off iOS', () => {
+    const f = homeWorld();
+    const { root } = mount(f.m, appHome);
+    root.querySelector<HTMLElement>('[data-entry="kestride"]')?.click();
+    expect(f.calls).toContain(`link:${LINKS.kestride[1]}`);
+  });
+
+  it('a swipe hides its row 500 ms later; 30 s after the last swipe every row is hidden', async () => {
+    const f = homeWorld({
+      notify: [
+        { id: 1, subject: 'a' },
+        { id: 2, subject: 'b' },
+        { id: 3, subject: 'c' },
+      ],
+    });
+    const { root } = mount(f.m, appHome);
+    await nextTick();
+    vi.advanceTimersByTime(NOTIFY_CLEAR_MS - 1000);
+    const row = root.querySelectorAll<HTMLElement>('.home-notify-row')[0];
+    for (const [type, x] of [
+      ['pointerdown', 200],
+      ['pointermove', 150],
+      ['pointerup', 100],
+    ] as const) {
+      const e = new Event(type);
+      Object.assign(e, { clientX: x, clientY: 10, pointerId: 1 });
+      row.dispatchEvent(e);
+    }
+    expect(f.notifications[0].swipe).toBe('slideOutLeft animated');
+    vi.advanceTimersByTime(ROW_HIDE_MS);
+    expect(f.notifications.map((r) => r.hide ?? '')).toEqual(['Y', '', '']);
+    // The timer started again at the swipe: nothing more at the first 30 s mark.
+    vi.advanceTimersByTime(2000);
+    expect(f.notifications[1].hide).toBeUndefined();
+    vi.advanceTimersByTime(NOTIFY_CLEAR_MS);
+    expect(f.notifications.map((r) => r.hide)).toEqual(['Y', 'Y', 'Y']);
+    await nextTick();
+    expect(root.querySelector('.home-notify-list')).toBeNull();
+  });
+
+  it('a tap on a row slides it out and opens it 200 ms later', () => {
+    const f = homeWorld({ notify: [{ id: 1, subject: 'a' }] });
+    const { root } = mount(f.m, appHome);
+    root.querySelector<HTMLElement>('.home-notify-row')?.click();
+    expect(f.calls).not.toContain('open:0');
+    vi.advanceTimersByTime(200);
+    expect(f.calls).toContain('open:0');
+  });
+
+  it('leaving the screen clears the header', () => {
+    const f = homeWorld();
+    const { app } = mount(f.m, appHome);
+    app.unmount();
+    expect(f.calls).toContain('onDestroy');
   });
 });

@@ -2,9 +2,12 @@
  * The pending-payment window: the member agrees to pay; a later "Tran" event with this
  * window's token confirms the bill and opens the payment page.
  */
-import { type Component, defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import type { RootEvents } from '../../core/events';
+import { isRecord } from '../../core/types';
+import { useUnit } from '../../core/use-unit';
+import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
 
@@ -73,26 +76,44 @@ export class TranFlow {
   }
 }
 
-export function createTranWindow(deps: TranDeps): Component {
-  return withTpl(
-    defineComponent({
-      name: 'appWindowTran',
-      props: {
-        param: { type: Object as PropType<WindowParam>, required: true },
-        selection: { type: null, default: undefined },
-        onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-        onShow: { type: Function, default: undefined },
-      },
-      setup(props) {
-        const token = String(props.param.fact?.token ?? '');
-        const flow = new TranFlow(token, deps, (accepted) => props.onButton(accepted ? 1 : 0));
-        const listener = (e: unknown) => void flow.onTran(e as { token?: unknown });
-        const bus = deps.bus();
-        bus.on('Tran', listener);
-        onBeforeUnmount(() => bus.off('Tran', listener));
-        return { onClick: (a?: { field?: string }) => (a?.field === 'YES' ? void flow.yes() : flow.no()) };
-      },
-    }),
-    './tran.htm',
-  );
+const CLICK_FIELDS = ['YES', 'NO'] as const;
+type ClickField = (typeof CLICK_FIELDS)[number];
+templateFields('./tran.htm', { onClick: CLICK_FIELDS });
+
+/** The window's flow on the app's units: a fresh "bill" resource for each query. */
+function useTranDeps(): TranDeps {
+  const Basis = useUnit('BasisMan');
+  const bus = useUnit('RootEvents');
+  const wait = useUnit('WaitMan');
+  const device = useUnit('DeviceMan');
+  return {
+    bus: () => bus,
+    bill: (q) => new Basis({ api: 'bill', page: 0, size: 1 }).searchItem(q),
+    wait: () => wait,
+    jump: (link) => device.jump(link, {}),
+  };
 }
+
+export const appWindowTran = withTpl(
+  defineComponent({
+    name: 'appWindowTran',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+      onShow: { type: Function, default: undefined },
+    },
+    setup(props) {
+      const deps = useTranDeps();
+      const token = String(props.param.fact?.token ?? '');
+      const flow = new TranFlow(token, deps, (accepted) => props.onButton(accepted ? 1 : 0));
+      const listener = (e: unknown) => void flow.onTran(isRecord(e) ? e : undefined);
+      const bus = deps.bus();
+      bus.on('Tran', listener);
+      onBeforeUnmount(() => bus.off('Tran', listener));
+      const clicks: Record<ClickField, () => void> = { YES: () => void flow.yes(), NO: () => flow.no() };
+      return { onClick: byField(clicks, undefined) };
+    },
+  }),
+  './tran.htm',
+);

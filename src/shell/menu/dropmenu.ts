@@ -1,12 +1,11 @@
-/**
- * The slide-in menu `appDropmenu` (the bars button of the main frame and its list) and the
- * quick bar `appQuickbarmenu`, a strip of screen shortcuts that no view places.
- */
-import { defineComponent, nextTick, onMounted, reactive, ref } from 'vue';
-import type { AppModule } from '../../core/module';
-import type { Row } from '../../core/storedeps';
-import { LINKS, pickLink } from '../homescreen/links';
-import { withComposed } from '../peers';
+/** The slide-in menu `appDropmenu`: the bars button of the main frame and its list of two levels. */
+import { defineComponent, nextTick, reactive, ref } from 'vue';
+import { stagingSwitch } from '../../core/settings';
+import type { Row } from '../../core/types';
+import { useModule, useUnit } from '../../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { withComposed } from '../../ui/tpl';
+import { LINKS, useOpenLink } from '../home/links';
 
 /** Entries that open the screen state "main." + their field. */
 export const MENU_STATES = [
@@ -33,20 +32,41 @@ export const MENU_STATES = [
   'faq',
   'setting',
   'product',
-];
+] as const;
+type StateField = (typeof MENU_STATES)[number];
 
 export const RED_DOT = 'mark_rnd mark_rnd_red mark_rnd_abs2rt';
-export const QUICK_STATES: Readonly<Record<string, string>> = Object.freeze({
-  goBooking: 'main.booking',
-  goCar: 'main.car',
-  goBonus: 'main.bonus',
-  goAssistant: 'main.assistant',
-  goInstrument: 'main.instrument',
-  goFacility: 'main.facility',
-  goTicket: 'main.ticket',
-  goTraffic: 'main.traffic',
-  goRescue: 'main.rescue',
-  goNews: 'main.news',
+
+const SHOW_FIELDS = [
+  'goDropmenu',
+  'dropmenu',
+  'main',
+  'setup',
+  'questionnaire',
+  'carextendedwarranty',
+  'alarm',
+  'product',
+  'traffic',
+] as const;
+const CLASS_FIELDS = ['dropmenu', 'main', 'setup', 'booking', 'car', 'bonus', 'news', 'alarm'] as const;
+const ACTION_FIELDS = [
+  'dropmenu',
+  'notify',
+  'setup',
+  'back',
+  'clrStorage',
+  'contact',
+  'gostore',
+  'jumpurl',
+  'linkurl',
+] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+type ClassField = (typeof CLASS_FIELDS)[number];
+type ActionField = (typeof ACTION_FIELDS)[number];
+templateFields('./dropmenu.htm', {
+  show: SHOW_FIELDS,
+  matchClass: CLASS_FIELDS,
+  onClick: [...MENU_STATES, ...ACTION_FIELDS],
 });
 
 export interface LevelRecord {
@@ -59,224 +79,183 @@ export interface LevelRecord {
 
 /** One change of the menu level: "next" goes deeper, "back" returns, anything else restarts at field. */
 export function changeLevel(rec: Partial<LevelRecord>, field: string, type?: string): LevelRecord {
-  rec.code ??= null;
-  rec.level ??= 1;
-  rec.levelItem ??= [];
-  rec.classItem ??= {};
+  const levelItem = (rec.levelItem ??= []);
+  const classItem = (rec.classItem ??= {});
+  let level = rec.level ?? 1;
   if (type === 'back') {
-    rec.level -= 1;
-    rec.levelItem.pop();
+    level -= 1;
+    levelItem.pop();
   } else if (type === 'next') {
-    rec.level += 1;
-    rec.levelItem.push(field);
-  } else rec.levelItem.splice(0, rec.levelItem.length, field);
-  if (rec.level <= 0) {
-    rec.level = 1;
-    rec.levelItem.splice(1);
+    level += 1;
+    levelItem.push(field);
+  } else levelItem.splice(0, levelItem.length, field);
+  if (level <= 0) {
+    level = 1;
+    levelItem.splice(1);
   }
-  rec.code = rec.levelItem.at(-1) ?? null;
-  rec.below = rec.levelItem.length >= 2 ? (rec.levelItem.at(-2) ?? null) : null;
-  return rec as LevelRecord;
+  const code = levelItem.at(-1) ?? null;
+  const below = levelItem.length >= 2 ? (levelItem.at(-2) ?? null) : null;
+  return Object.assign(rec, { code, level, levelItem, classItem, below });
 }
 
-/** How far to scroll the quick bar so the block of the current screen sits in the middle. */
-export function quickScroll(listWidth: number, blockWidth: number, blockLeft: number): number {
-  if (!(blockWidth > 0)) return 0;
-  const fit = Math.floor(listWidth / blockWidth);
-  const side = Math.floor((fit - 1) / 2);
-  return blockLeft - blockWidth * side - 8;
-}
-
-export function menuScreens(m: AppModule) {
-  const header = () => m.get('MainHeaderTool');
-  const home = () => m.get('HomeTool');
-  const states = () => m.get('StateMan');
-  const go = (state: string, p?: Row) => {
-    try {
-      void Promise.resolve(states().go(state, p)).catch(() => {});
-    } catch {
-      // The guards decide; a refusal leaves the member where he is.
-    }
+/** The list's opening and its levels, each change animated before it takes effect. */
+function useLevels() {
+  const open = ref(false);
+  const levels = reactive(changeLevel({}, 'main'));
+  const fade = () => {
+    levels.classItem.dropmenu = open.value ? 'fadeOutLeft' : 'fadeInLeft';
   };
-  const ios = () => m.get('SysMan').isUserAgent({ id: 'ios' });
-  const staging = (): Row => (m.has('APP_STAGING') ? (m.get('APP_STAGING') as Row) : {});
-
-  const AppDropmenu = withComposed(
-    defineComponent({
-      name: 'appDropmenu',
-      setup() {
-        const params = m.get('ParamMan');
-        const item = home().getItem();
-        const sysItems: Row = { ...(params.getItem('sys') ?? {}) };
-        const define = params.getDefine() as Row;
-        const toolbar = header().getToolbar();
-        const open = ref(false);
-        const levels = reactive(changeLevel({}, 'main'));
-        const tool = m.get('ToolMan');
-
-        const toggleClass = () => {
-          levels.classItem.dropmenu = open.value ? 'fadeOutLeft' : 'fadeInLeft';
-        };
-        const toggle = () => {
-          toggleClass();
-          void nextTick().then(() => {
-            open.value = !open.value;
-            if (!open.value) changeLevel(levels, 'main');
-          });
-        };
-        const fromLine = () => {
-          const from = staging().PROFILE01?.from;
-          return !!from && from === (define.PLATFORM_LINE ?? 'LINE');
-        };
-        const alertHas = (code: string) => tool.isCtrl({ key: code, data: String(item._alert_ ?? '') });
-
-        return {
-          item,
-          sysItems,
-          define,
-          levels,
-          links: LINKS,
-          isOpen: open,
-          show(a: { field?: string; data?: Row }) {
-            switch (a?.field) {
-              case 'goDropmenu': {
-                const b = toolbar.goDropmenu;
-                return !!b && b.active === true && b.show === true && !fromLine();
-              }
-              case 'dropmenu':
-                return open.value;
-              case 'main':
-              case 'setup':
-                return levels.code === a.field;
-              case 'questionnaire':
-                return states().data('main.questionnaire')?.isopen === true;
-              case 'carextendedwarranty':
-                return (Array.isArray(item.carlist) ? item.carlist : []).some(
-                  (c: Row) => Number(c.extwarrantycnt) > 0,
-                );
-              case 'alarm':
-                return item.alarm?.[String(a.data?.type ?? '')] !== undefined;
-              case 'product':
-              case 'traffic':
-                return sysItems[a.field] === (define.OPEN_Y ?? 'Y');
-              default:
-                return false;
-            }
-          },
-          matchClass(a: { field?: string; data?: Row }) {
-            switch (a?.field) {
-              case 'dropmenu':
-              case 'main':
-              case 'setup':
-                return levels.classItem[a.field] ?? '';
-              case 'booking':
-                return alertHas(define.ALERT_SIGN_BOOKING ?? '[BOOKING]') ? RED_DOT : '';
-              case 'car':
-                return alertHas(define.ALERT_SIGN_CAR ?? '[CAR]') ? RED_DOT : '';
-              case 'bonus':
-                return alertHas(define.ALERT_SIGN_BONUS ?? '[BONUS]') ? RED_DOT : '';
-              case 'news':
-                return home().getNotifyCnt({ field: 'goNews' }) !== 0 ? RED_DOT : '';
-              case 'alarm':
-                return item.alarm?.[String(a.data?.type ?? '')] !== undefined
-                  ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red'
-                  : '';
-              default:
-                return '';
-            }
-          },
-          onClick(a: { field?: string; data?: Row }) {
-            const field = String(a?.field ?? '');
-            if (field === 'dropmenu') return toggle();
-            if (MENU_STATES.includes(field)) {
-              toggleClass();
-              void nextTick().then(() => {
-                open.value = false;
-                changeLevel(levels, 'main');
-              });
-              return go(`main.${field}`, { params: { ...(a.data ?? {}) } });
-            }
-            switch (field) {
-              case 'notify':
-                return home().showNotifyEventList();
-              case 'setup':
-                if (levels.code === 'setup') return;
-                if (levels.code) levels.classItem[levels.code] = 'fadeOutLeft';
-                levels.classItem.setup = 'fadeInRight';
-                return void nextTick().then(() => changeLevel(levels, 'setup', 'next'));
-              case 'back':
-                if (levels.below) levels.classItem[levels.below] = 'fadeInLeft';
-                if (levels.code) levels.classItem[levels.code] = 'fadeOutRight';
-                return void nextTick().then(() => changeLevel(levels, '', 'back'));
-              case 'clrStorage':
-                return m
-                  .get('DialogMan')
-                  .confirm({ data: '確認清空暫存?' })
-                  .then(
-                    async (answer) => {
-                      if (answer !== (define.CONFIRM_Y ?? 'YES')) return;
-                      await m.get('StorageMan').clearItem();
-                      location.reload();
-                    },
-                    () => {},
-                  );
-              case 'contact':
-                return tool.contactService({ method: 'TEL', data: { account: a.data?.phone } });
-              case 'gostore': {
-                const store = (m.has('APP_SETTING') ? (m.get('APP_SETTING') as Row).store : undefined) ?? {};
-                const link = ios() ? store.ios : store.android;
-                if (link) m.get('DeviceMan').link(String(link));
-                return;
-              }
-              case 'jumpurl':
-                if (a.data?.url) m.get('DeviceMan').jump(String(a.data.url), {});
-                return;
-              case 'linkurl': {
-                const address = pickLink(a.data?.url, ios());
-                if (address) m.get('DeviceMan').link(address);
-                return;
-              }
-            }
-          },
-        };
-      },
-    }),
-    './dropmenu.htm',
-  );
-
-  const AppQuickbarmenu = withComposed(
-    defineComponent({
-      name: 'appQuickbarmenu',
-      setup() {
-        const code = m.get('SysMan').getMenuCode() ?? '';
-        const list = ref<HTMLElement | null>(null);
-        onMounted(() => {
-          setTimeout(() => {
-            const el = list.value ?? document.getElementById('quickbarmenulist');
-            const block = document.getElementById(`QUICK_${code.replace('main.', '').toUpperCase()}`);
-            if (!el || !block) return;
-            el.scrollLeft = quickScroll(el.clientWidth, block.offsetWidth, block.offsetLeft);
-          }, 100);
-        });
-        return {
-          list,
-          matchClass(a: { field?: string }) {
-            const state = QUICK_STATES[String(a?.field ?? '')];
-            return state && state === code ? 'navOn' : '';
-          },
-          onClick(a: { field?: string; data?: Row }) {
-            const field = String(a?.field ?? '');
-            if (field === 'contact')
-              return m.get('ToolMan').contactService({ method: 'TEL', data: { account: a.data?.phone } });
-            if (field === 'goCar' || field === 'goBonus')
-              return go(QUICK_STATES[field], { params: { ...(a.data ?? {}) } });
-            if (Object.hasOwn(QUICK_STATES, field)) go(QUICK_STATES[field]);
-          },
-        };
-      },
-    }),
-    './quickbarmenu.htm',
-  );
-
-  return { AppDropmenu, AppQuickbarmenu };
+  return {
+    open,
+    levels,
+    toggle: () => {
+      fade();
+      void nextTick().then(() => {
+        open.value = !open.value;
+        if (!open.value) changeLevel(levels, 'main');
+      });
+    },
+    close: () => {
+      fade();
+      void nextTick().then(() => {
+        open.value = false;
+        changeLevel(levels, 'main');
+      });
+    },
+    deeper: (field: string) => {
+      if (levels.code === field) return;
+      if (levels.code) levels.classItem[levels.code] = 'fadeOutLeft';
+      levels.classItem[field] = 'fadeInRight';
+      void nextTick().then(() => changeLevel(levels, field, 'next'));
+    },
+    back: () => {
+      if (levels.below) levels.classItem[levels.below] = 'fadeInLeft';
+      if (levels.code) levels.classItem[levels.code] = 'fadeOutRight';
+      void nextTick().then(() => changeLevel(levels, '', 'back'));
+    },
+  };
 }
+
+type Levels = ReturnType<typeof useLevels>;
+
+/** What the menu shows: the button (not in the messenger's browser), the levels and the entries. */
+function useShows(lv: Levels, item: Row, sysItems: Row): Record<ShowField, (a: FieldArg) => boolean> {
+  const m = useModule();
+  const define = useUnit('ParamMan').getDefine();
+  const toolbar = useUnit('MainHeaderTool').getToolbar();
+  const states = useUnit('StateMan');
+  const fromLine = () => {
+    const from = stagingSwitch(m, 'PROFILE01')?.from;
+    return !!from && from === (define.PLATFORM_LINE ?? 'LINE');
+  };
+  const opened = (field: 'product' | 'traffic') => () => sysItems[field] === (define.OPEN_Y ?? 'Y');
+  return {
+    goDropmenu: () => {
+      const b = toolbar.goDropmenu;
+      return !!b && b.active === true && b.show === true && !fromLine();
+    },
+    dropmenu: () => lv.open.value,
+    main: () => lv.levels.code === 'main',
+    setup: () => lv.levels.code === 'setup',
+    questionnaire: () => states.data('main.questionnaire')?.isopen === true,
+    carextendedwarranty: () =>
+      (Array.isArray(item.carlist) ? item.carlist : []).some((c: Row) => Number(c.extwarrantycnt) > 0),
+    alarm: (a) => item.alarm?.[String(a.data?.type ?? '')] !== undefined,
+    product: opened('product'),
+    traffic: opened('traffic'),
+  };
+}
+
+/** The red dots of entries with news, and the animation classes of the levels. */
+function useClasses(lv: Levels, item: Row): Record<ClassField, (a: FieldArg) => string> {
+  const define = useUnit('ParamMan').getDefine();
+  const tool = useUnit('ToolMan');
+  const home = useUnit('HomeTool');
+  const level = (field: 'dropmenu' | 'main' | 'setup') => () => lv.levels.classItem[field] ?? '';
+  const marked = (code: string) => () =>
+    tool.isCtrl({ key: code, data: String(item._alert_ ?? '') }) ? RED_DOT : '';
+  return {
+    dropmenu: level('dropmenu'),
+    main: level('main'),
+    setup: level('setup'),
+    booking: marked(define.ALERT_SIGN_BOOKING ?? '[BOOKING]'),
+    car: marked(define.ALERT_SIGN_CAR ?? '[CAR]'),
+    bonus: marked(define.ALERT_SIGN_BONUS ?? '[BONUS]'),
+    news: () => (home.getNotifyCnt({ field: 'goNews' }) !== 0 ? RED_DOT : ''),
+    alarm: (a) =>
+      item.alarm?.[String(a.data?.type ?? '')] !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
+  };
+}
+
+const isStateField = (f: unknown): f is StateField =>
+  typeof f === 'string' && (MENU_STATES as readonly string[]).includes(f);
+
+/** Taps: an entry closes the menu and opens its state; the rest work the menu or leave the app. */
+function useClicks(lv: Levels): (a?: FieldArg) => void {
+  const m = useModule();
+  const define = useUnit('ParamMan').getDefine();
+  const states = useUnit('StateMan');
+  const home = useUnit('HomeTool');
+  const tool = useUnit('ToolMan');
+  const device = useUnit('DeviceMan');
+  const dialog = useUnit('DialogMan');
+  const storage = useUnit('StorageMan');
+  const sys = useUnit('SysMan');
+  const openLink = useOpenLink();
+  const clearStorage = () =>
+    dialog.confirm({ data: '確認清空暫存?' }).then(
+      async (answer) => {
+        if (answer !== (define.CONFIRM_Y ?? 'YES')) return;
+        await storage.clearItem();
+        location.reload();
+      },
+      () => {},
+    );
+  const actions: Record<ActionField, (a: FieldArg) => void> = {
+    dropmenu: lv.toggle,
+    notify: () => home.showNotifyEventList(),
+    setup: () => lv.deeper('setup'),
+    back: lv.back,
+    clrStorage: () => void clearStorage(),
+    contact: (a) => tool.contactService({ method: 'TEL', data: { account: a.data?.phone } }),
+    gostore: () => {
+      const store = m.has('APP_SETTING') ? m.get('APP_SETTING').store : undefined;
+      const link = sys.isUserAgent({ id: 'ios' }) ? store?.ios : store?.android;
+      if (link) device.link(String(link));
+    },
+    jumpurl: (a) => {
+      if (a.data?.url) device.jump(String(a.data.url), {});
+    },
+    linkurl: (a) => openLink(a.data?.url),
+  };
+  const act = byField(actions, undefined);
+  return (a) => {
+    if (!isStateField(a?.field)) return act(a);
+    lv.close();
+    states.goQuietly(`main.${a.field}`, { params: { ...(a.data ?? {}) } });
+  };
+}
+
+export const appDropmenu = withComposed(
+  defineComponent({
+    name: 'appDropmenu',
+    setup() {
+      const params = useUnit('ParamMan');
+      const item = useUnit('HomeTool').getItem();
+      const sysItems: Row = { ...(params.getItem('sys') ?? {}) };
+      const lv = useLevels();
+      return {
+        item,
+        sysItems,
+        define: params.getDefine(),
+        levels: lv.levels,
+        links: LINKS,
+        isOpen: lv.open,
+        show: byField(useShows(lv, item, sysItems), false),
+        matchClass: byField(useClasses(lv, item), ''),
+        onClick: useClicks(lv),
+      };
+    },
+  }),
+  './dropmenu.htm',
+);

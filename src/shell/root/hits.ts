@@ -7,8 +7,7 @@ import type { Directive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
 import type { RootEvents } from '../../core/events';
-import type { Row } from '../../core/storedeps';
-import { isRecord } from '../../core/wire';
+import { isRecord, type Row } from '../../core/types';
 
 /** Transaction-type ids by the `type` of a declared hit. */
 export const HIT_TYPES: Readonly<Record<string, string>> = Object.freeze({

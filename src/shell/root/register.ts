@@ -1,19 +1,24 @@
 /**
- * Registers the root controller with its usage counters, the push and URL-scheme routing,
- * and the screens of the home, the menus and the terms on the module.
+ * Registers the root: the event bus, the shell's directives, the usage counters and
+ * visited screens, the push and URL-scheme routing, and the root controller, which starts
+ * in the run phase.
  */
+
+import type { Plugin } from 'vue';
+import type { BasisMan } from '../../core/basis';
+import { createRootEvents, type RootEvents } from '../../core/events';
 import type { AppModule } from '../../core/module';
-import type { Row } from '../../core/storedeps';
-import { homeScreens } from '../homescreen/home';
-import { menuScreens } from '../menu/dropmenu';
-import { openPush } from '../register';
-import { termsScreens } from '../terms/terms';
-import { RouterController } from './controller';
-import { HitsTool, makeHitsAnls, UsageCounter } from './hits';
-import { PushRouting } from './routing';
+import { openPush } from '../start/app-start';
+import { shellDirectives } from './directives';
+import { HitsTool, UsageCounter } from './hits';
+import { PushRouting } from './push-routing';
+import { RouterController } from './router-controller';
 
 declare module '../../core/module' {
   interface Registry {
+    RootEvents: RootEvents;
+    ShellDirectives: Plugin;
+    HitsMan: BasisMan;
     HitsTool: HitsTool;
     UsageCounter: UsageCounter;
     RouterController: RouterController;
@@ -21,15 +26,10 @@ declare module '../../core/module' {
   }
 }
 
-export interface RootOptions {
-  /** The start-up's owner record, which every parameter save writes (default: the start-up's own). */
-  owner?: () => Row | undefined;
-  /** The "Direct" exchange of an opened push. */
-  direct?: (data: Row) => unknown;
-}
-
-export function registerRoot(m: AppModule, opts: RootOptions = {}): void {
-  const states = () => m.get('StateMan');
+export function registerRoot(m: AppModule): void {
+  if (!m.has('RootEvents')) m.service('RootEvents', () => createRootEvents());
+  m.service('ShellDirectives', (mod) => shellDirectives(() => mod.get('RootEvents')));
+  m.service('HitsMan', (mod) => new (mod.get('BasisMan'))({ api: 'hits', page: 0, size: 999 }));
   m.service('HitsTool', (mod) => new HitsTool(() => mod.get('HitsMan')));
   m.service(
     'UsageCounter',
@@ -41,64 +41,30 @@ export function registerRoot(m: AppModule, opts: RootOptions = {}): void {
         menuCode: () => mod.get('SysMan').getMenuCode(),
       }),
   );
-  m.service(
-    'RouterController',
-    (mod) =>
-      new RouterController({
-        events: () => mod.get('RootEvents'),
-        device: () => mod.get('DeviceMan'),
-        modal: () => mod.get('ModalMan'),
-        dialog: () => mod.get('DialogMan'),
-        msg: () => mod.get('ParamMan').getMsg() as Record<string, string>,
-        define: () => mod.get('ParamMan').getDefine() as Row,
-        stateName: () => states().currentName(),
-        menuMode: () => mod.get('SysMan').getMenuMode(),
-        go: (s) => states().go(s),
-        usage: mod.get('UsageCounter'),
-      }),
-  );
+  m.service('RouterController', (mod) => {
+    const states = () => mod.get('StateMan');
+    return new RouterController({
+      events: () => mod.get('RootEvents'),
+      device: () => mod.get('DeviceMan'),
+      modal: () => mod.get('ModalMan'),
+      dialog: () => mod.get('DialogMan'),
+      msg: () => mod.get('ParamMan').getMsg(),
+      define: () => mod.get('ParamMan').getDefine(),
+      stateName: () => states().currentName(),
+      menuMode: () => mod.get('SysMan').getMenuMode(),
+      go: (s) => states().go(s),
+      usage: mod.get('UsageCounter'),
+    });
+  });
   // The start-up sequence holds the before-first-home flag and the queues.
   m.service(
     'PushRouting',
     (mod) =>
       new PushRouting(
-        {
-          direct: (data) => (opts.direct ? opts.direct(data) : openPush(mod, data)),
-          go: (s) => states().go(s),
-        },
+        { direct: (data) => openPush(mod, data), go: (s) => mod.get('StateMan').go(s) },
         mod.has('AppStart') ? mod.get('AppStart') : undefined,
       ),
   );
-
-  const registry = m.get('UiRegistry');
-  const home = homeScreens(m);
-  const menu = menuScreens(m);
-  const terms = termsScreens(
-    m,
-    opts.owner ??
-      (() => (m.has('AppStart') ? (m.get('AppStart').startup.owner as unknown as Row) : undefined)),
-  );
-  registry
-    .component('appHome', home.AppHome)
-    .component('appHomeMain', home.AppHomeMain)
-    .component('appHomeAd', home.AppHomeAd)
-    .component('appDropmenu', menu.AppDropmenu)
-    .component('appQuickbarmenu', menu.AppQuickbarmenu)
-    .component('appTermsofuse', terms.AppTermsofuse)
-    .component('appTermsPack', terms.AppTermsPack)
-    .component('appPrivacypolicyPack', terms.AppPrivacypolicyPack)
-    .component('appBegin', terms.AppBegin);
-
-  // `v-hits-anls` joins the shell's directives.
-  m.decorate('ShellDirectives', (plugin, mod) => ({
-    install(app) {
-      plugin.install?.(app);
-      app.directive(
-        'hits-anls',
-        makeHitsAnls(() => mod.get('RootEvents')),
-      );
-    },
-  }));
   m.run((mod) => {
     if (mod.has('StateMan')) mod.get('RouterController').start();
   });

@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, reactive } from 'vue';
+import type { BasisMan } from '../../core/basis';
+import type { ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
-import type { Row } from '../../core/storedeps';
-import { backAction, RouterController } from './controller';
+import type { Row } from '../../core/types';
+import { fake } from '../../testing/module';
 import { HIT_TYPES, HitsTool, makeHitsAnls, UPLOAD_EVERY_MS, UsageCounter } from './hits';
-import { PushRouting } from './routing';
+import { PushRouting } from './push-routing';
+import { backAction, RouterController } from './router-controller';
 
 /** A stand-in for the hits resource: a live current record and a scripted upload. */
 function hitsMan() {
   const item: Row = reactive({});
   const uploads: Row[] = [];
-  let answer: () => Promise<unknown> = () => Promise.resolve({ ERR: 'OK' });
+  let answer: () => Promise<ReplyItem> = () => Promise.resolve({ ERR: 'OK' });
   const man = {
     getItem: () => item,
     putItem: (r: Row) => {
@@ -26,7 +29,7 @@ function hitsMan() {
       return answer();
     },
   };
-  return { man, item, uploads, answer: (fn: () => Promise<unknown>) => void (answer = fn) };
+  return { man, item, uploads, answer: (fn: () => Promise<ReplyItem>) => void (answer = fn) };
 }
 
 function storage() {
@@ -54,7 +57,7 @@ function storage() {
 
 function usage(cars: Row[] = [{ registerid: 'R1', regono: 'AAA-1111' }], code = 'main.car') {
   const h = hitsMan();
-  const tool = new HitsTool(() => h.man as never);
+  const tool = new HitsTool(() => fake<BasisMan>(h.man));
   const store = storage();
   const state = { index: -1, code };
   const counter = new UsageCounter({
@@ -99,7 +102,7 @@ describe('counting hits', () => {
       makeHitsAnls(() => events),
     );
     app.mount(root);
-    for (const id of ['a', 'b', 'c']) (root.querySelector('#' + id) as HTMLElement).click();
+    for (const id of ['a', 'b', 'c']) root.querySelector<HTMLElement>('#' + id)?.click();
     expect(seen).toEqual([
       { type: 'car', trantypeid: 'VY9QFjm466530AA991' },
       { type: 'newsunit', id: 7, trantypeid: 'VX3DGKl4367775A97B' },
@@ -162,7 +165,7 @@ describe('the upload timer', () => {
 
   it('hits counted while an upload is on its way are kept, stored and uploaded next', async () => {
     const { counter, h, store } = usage();
-    let finish!: (v: unknown) => void;
+    let finish!: (v: ReplyItem) => void;
     h.answer(() => new Promise((r) => (finish = r)));
     counter.hit({ trantypeid: HIT_TYPES.facility, id: 'empty' });
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick } from 'vue';
+import { createApp, nextTick, reactive, toRefs } from 'vue';
 import { Carousel, type CarouselView, ngCarousel, parseCarouselValue, STEP_MS } from './carousel';
 
 const S = 100;
@@ -185,20 +185,21 @@ describe('the directive', () => {
     const root = document.createElement('div');
     document.body.append(root);
     const asked: number[] = [];
+    const vm = reactive({ rows: [1, 2], on: true });
     const app = createApp({
-      data: () => ({ rows: [1, 2], on: true }),
-      methods: {
+      setup: () => ({
+        ...toRefs(vm),
         dur({ oParam }: { oParam: { index: number } }) {
           asked.push(oParam.index);
           return 0;
         },
-      },
+      }),
       template: `<div v-if="on" class="c" v-carousel="{ value: '3', duration: dur }">
         <ul><li v-for="r in rows" :key="r">{{ r }}</li></ul>
         <ol class="carouseldot"><li v-for="r in rows" :key="r"></li></ol></div>`,
     });
     app.directive('carousel', ngCarousel);
-    const vm = app.mount(root) as unknown as { on: boolean };
+    app.mount(root);
     await nextTick();
     expect(root.querySelector('ol li')?.classList.contains('act')).toBe(true);
     expect(asked).toEqual([0]);

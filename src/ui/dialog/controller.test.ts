@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standaloneUtils } from '../core-needs';
+import { standaloneUtils } from '../standalone';
 import { DialogController } from './controller';
 import type { DialogParam } from './types';
 
@@ -42,7 +42,7 @@ function make(p: Partial<DialogParam>, source: unknown) {
   return { ctrl, confirm, cancel, wait };
 }
 
-const rows = (n: number, id = (i: number) => `r${i}`) =>
+const rows = (n: number, id: (i: number) => unknown = (i) => `r${i}`) =>
   Array.from({ length: n }, (_, i) => ({ id: id(i), name: `row ${i}` }));
 
 afterEach(() => vi.useRealTimers());
@@ -111,7 +111,7 @@ describe('preselection', () => {
   });
 
   it('does not match rows whose id is a number', () => {
-    const list = rows(3, (i) => i as unknown as string);
+    const list = rows(3, (i) => i);
     const { ctrl } = make({ multiple: true, fact: [{ id: '1' }, { id: 2 }] }, list);
     expect(ctrl.bucket).toEqual({});
   });

@@ -4,12 +4,21 @@
  * the `confirm` and `cancel` it is given.
  */
 import { toRaw } from 'vue';
-import type { Utils } from '../core-needs';
+import { isRecord, type Row } from '../../core/types';
+import type { UtilMan } from '../../core/util';
 import type { WaitService } from '../wait/wait-man';
-import { type DialogParam, isGroupLayout, type PickEntry, present } from './types';
+import {
+  type Bucket,
+  type DialogParam,
+  groupPicks,
+  isGroupLayout,
+  isPick,
+  type PickEntry,
+  present,
+} from './types';
 
 export interface ControllerDeps {
-  util: Utils;
+  util: Pick<UtilMan, 'arrayToString'>;
   wait: Pick<WaitService, 'show' | 'hide'>;
   /** Resolves the dialog with a value. */
   confirm(value: unknown): void;
@@ -21,15 +30,24 @@ export interface ControllerDeps {
 export type PagingFn = () => unknown;
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> & { size?: number } =>
-  !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as any).then === 'function';
+  (typeof v === 'object' || typeof v === 'function') &&
+  v !== null &&
+  'then' in v &&
+  typeof v.then === 'function';
+
+const byPos = (o: object) =>
+  Object.keys(o)
+    .map(Number)
+    .sort((a, b) => a - b);
 
 export class DialogController {
   param: DialogParam;
   type: DialogParam['type'];
   multiple: boolean;
-  items: any = [];
-  bucket: Record<number, any> = {};
-  fact: any[] = [];
+  /** The rows; the message text in alerts and confirmations. */
+  items: unknown = [];
+  bucket: Bucket = {};
+  fact: Row[] = [];
   scrollDisabled = true;
   selGroupAll = false;
   opencnt = 0;
@@ -66,11 +84,16 @@ export class DialogController {
     return this.deps.now ? this.deps.now() : Date.now();
   }
 
-  private rows(): any[] {
-    return Array.isArray(this.items) ? (toRaw(this.items) as any[]) : [];
+  private rows(): Row[] {
+    return Array.isArray(this.items) ? toRaw(this.items) : [];
   }
 
-  private locked(row: number, data: any): boolean {
+  /** Adds rows to the shown list (the reactive one, so the view follows). */
+  private append(rows: unknown[]): void {
+    if (Array.isArray(this.items)) for (const r of rows) this.items.push(r);
+  }
+
+  private locked(row: number, data: Row): boolean {
     const fn = this.param.funcDiaLock;
     return !!fn && fn({ field: 'selbox', row, data }) === true;
   }
@@ -104,7 +127,7 @@ export class DialogController {
   onSelect(index: number): void {
     if (this.param.readonly || this.param.lockpick) return;
     if (!this.multiple) this.bucket = {};
-    if (this.bucket[index]?._SELECTED_ === 'Y') delete this.bucket[index];
+    if (isPick(this.bucket[index])) delete this.bucket[index];
     else this.bucket[index] = { _SELECTED_: 'Y', _SEQUENCE_: this.now() } satisfies PickEntry;
     this.selGroupAll = Object.keys(this.bucket).length === this.opencnt;
     if (!this.multiple) this.onAccept();
@@ -129,18 +152,18 @@ export class DialogController {
       this.scrollDisabled = true;
       this.deps.wait.show();
       out.then(
-        (reply: any) => {
-          const rows = Array.isArray(reply?.items) ? reply.items : [];
+        (reply) => {
+          const rows: unknown[] = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
           if (rows.length) {
             if (rows.length >= size) this.scrollDisabled = before;
-            for (const r of rows) this.items.push(r);
+            this.append(rows);
           }
           this.deps.wait.hide();
         },
         () => this.deps.wait.hide(),
       );
     } else if (Array.isArray(out)) {
-      for (const r of out) this.items.push(r);
+      this.append(out);
     }
   }
 
@@ -163,20 +186,16 @@ export class DialogController {
   onAccept(): void {
     const rows = this.rows();
     const bucket = toRaw(this.bucket);
-    const out: any[] = [];
-    const byPos = (o: object) =>
-      Object.keys(o)
-        .map(Number)
-        .sort((a, b) => a - b);
+    const out: Row[] = [];
     if (isGroupLayout(this.param.layout)) {
       for (const g of byPos(bucket)) {
-        const group = toRaw(bucket[g]) ?? {};
+        const group = groupPicks(toRaw(bucket[g]));
         for (const i of byPos(group)) {
-          const entry = group[i] as PickEntry | undefined;
+          const entry: PickEntry | undefined = group[i];
           const row = entry && entry.row !== undefined ? rows[entry.row] : undefined;
-          if (!row) continue;
-          row._SEQUENCE_ = entry!._SEQUENCE_;
-          if (entry!.grouprow !== undefined) row.grouprow = entry!.grouprow;
+          if (!entry || !row) continue;
+          row._SEQUENCE_ = entry._SEQUENCE_;
+          if (entry.grouprow !== undefined) row.grouprow = entry.grouprow;
           out.push(row);
         }
       }
@@ -184,7 +203,8 @@ export class DialogController {
       for (const i of byPos(bucket)) {
         const row = rows[i];
         if (!row) continue;
-        row._SEQUENCE_ = (bucket[i] as PickEntry)._SEQUENCE_;
+        const entry = bucket[i];
+        row._SEQUENCE_ = isPick(entry) ? entry._SEQUENCE_ : undefined;
         out.push(row);
       }
     }
@@ -194,7 +214,7 @@ export class DialogController {
   }
 
   onReset(): void {
-    let out: any[] = [];
+    let out: Row[] = [];
     if (this.param.layouttype === 'grid') {
       const rows = this.rows();
       const bucket = toRaw(this.bucket);

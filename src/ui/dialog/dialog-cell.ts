@@ -1,18 +1,16 @@
 /** The name-list selection dialog, with an optional quick filter. */
-import { computed, defineComponent, type PropType, reactive } from 'vue';
+import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
+import type { Row } from '../../core/types';
+import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
-import { withTpl } from '../tpl';
-import type { DialogParam } from './types';
-
-interface Arg {
-  field: string;
-  row?: number;
-  data?: any;
-}
+import { byField, type FieldArg, templateFields } from '../fields';
+import { withComposed } from '../tpl';
+import { buttonClass, buttonShown } from './dialog-buttons';
+import { type DialogParam, isPick, type PickEntry } from './types';
 
 /** The quick filter's row test: every row while the text is empty, else names holding it. */
-export function quickFilter(textOf: () => string) {
-  return (row: any) => {
+export function quickFilter(textOf: () => string): (row: Row) => boolean {
+  return (row) => {
     const t = textOf();
     if (!t) return true;
     const name = row?.name;
@@ -20,74 +18,77 @@ export function quickFilter(textOf: () => string) {
   };
 }
 
-export const AppDialogCell = withTpl(
+const SHOW_FIELDS = ['readonly', 'reset', 'button', 'quickfilter'] as const;
+const CLASS_FIELDS = ['mainwrap', 'buttons', 'selitem'] as const;
+const CLICK_FIELDS = ['selitem'] as const;
+templateFields('./dialog-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
+
+const cellProps = {
+  param: { type: Object as PropType<DialogParam>, required: true },
+  items: { type: Array as PropType<Row[]>, default: () => [] },
+  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
+  onReset: { type: Function as PropType<() => void>, required: true },
+  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
+  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+} as const;
+
+type CellProps = Readonly<ExtractPropTypes<typeof cellProps>>;
+
+/** The filter text and the rows it lets through. */
+function cellFilter(props: CellProps) {
+  const item = reactive({ quickfilter: '' });
+  const test = quickFilter(() => item.quickfilter);
+  const shown = computed(() => props.items.filter(test));
+  const filterOption = (field: string) => (field === 'content' ? test : () => true);
+  return { item, shown, filterOption };
+}
+
+/** A row's position in the full list: the shown position, or while filtering the last row of that name. */
+function positionIn(props: CellProps, item: { quickfilter: string }, util: Pick<UtilMan, 'arrayOfIndex'>) {
+  return (row: Row | undefined, at: number): number =>
+    item.quickfilter ? Number(util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' })) : at;
+}
+
+function cellFields(props: CellProps, position: (row: Row | undefined, at: number) => number) {
+  const p = props.param;
+  const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
+    readonly: () => !p.readonly,
+    reset: () => p.reset && !p.readonly,
+    button: buttonShown(p),
+    quickfilter: () => p.quickfilter,
+  };
+  const matchClass: Record<(typeof CLASS_FIELDS)[number], (a: FieldArg) => string[]> = {
+    mainwrap: () => (p.quickfilter ? ['rw-filtered'] : []),
+    buttons: buttonClass(p),
+    selitem: ({ row, data }) => (isPick(props.bucket[position(data, row ?? -1)]) ? ['rw-picked'] : []),
+  };
+  const onClick: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
+    selitem: ({ row, data }) => props.onSelect(position(data, row ?? -1)),
+  };
+  return {
+    show: byField(show, false),
+    matchClass: byField(matchClass, []),
+    onClick: byField(onClick, undefined),
+  };
+}
+
+export const appDialogCell = withComposed(
   defineComponent({
     name: 'appDialogCell',
-    props: {
-      param: { type: Object as PropType<DialogParam>, required: true },
-      items: { type: Array as PropType<any[]>, default: () => [] },
-      bucket: { type: Object as PropType<Record<number, any>>, default: () => ({}) },
-      onReset: { type: Function as PropType<() => void>, required: true },
-      onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-      onButton: { type: Function as PropType<(index: number) => void>, required: true },
-    },
+    props: cellProps,
     setup(props) {
       const ui = useUi();
-      const p = props.param;
-      const item = reactive({ quickfilter: '' });
-      const test = quickFilter(() => item.quickfilter);
-      const shown = computed(() => props.items.filter(test));
-
-      /** Position in the full list: the shown position, or while filtering the last row of that name. */
-      const position = (row: any, at: number) =>
-        item.quickfilter
-          ? Number(ui.util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' }))
-          : at;
-
-      const show = ({ field, row }: Arg): boolean => {
-        switch (field) {
-          case 'readonly':
-            return !p.readonly;
-          case 'reset':
-            return p.reset && !p.readonly;
-          case 'button': {
-            const id = p.button[row ?? -1]?.id;
-            if (id === 'YES') return !p.readonly && p.multiple;
-            if (id === 'NO') return !p.readonly;
-            return false;
-          }
-          case 'quickfilter':
-            return p.quickfilter;
-          default:
-            return false;
-        }
-      };
-      const matchClass = ({ field, row, data }: Arg): string => {
-        switch (field) {
-          case 'mainwrap':
-            return p.quickfilter ? 'rw-filtered' : '';
-          case 'buttons':
-            return row === 0 && p.button.length > 1 ? 'rw-button-secondary' : '';
-          case 'selitem':
-            return props.bucket[position(data, row ?? -1)]?._SELECTED_ === 'Y' ? 'rw-picked' : '';
-          default:
-            return '';
-        }
-      };
-      const filterOption = (field: string) => (field === 'content' ? test : () => true);
-      const onClick = ({ field, row, data }: Arg) => {
-        if (field === 'selitem') props.onSelect(position(data, row ?? -1));
-      };
+      const { item, shown, filterOption } = cellFilter(props);
+      const fields = cellFields(props, positionIn(props, item, ui.util));
       return {
-        title: p.title,
-        buttons: p.button,
+        title: computed(() => props.param.title),
+        buttons: computed(() => props.param.button),
+        buttonBar: computed(() => fields.show({ field: 'readonly' })),
+        hint: computed(() => text(ui, 'app021')),
         item,
         shown,
-        hint: text(ui, 'app021'),
-        show,
-        matchClass,
         filterOption,
-        onClick,
+        ...fields,
       };
     },
   }),

@@ -1,9 +1,22 @@
 /** The grid selection dialog: column captions over a scrolled body that pages on scroll. */
-import { defineComponent, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
+import {
+  type ComputedRef,
+  computed,
+  defineComponent,
+  type ExtractPropTypes,
+  onBeforeUnmount,
+  onMounted,
+  type PropType,
+  type Ref,
+  ref,
+} from 'vue';
+import type { Row } from '../../core/types';
+import { byField, type FieldArg, templateFields } from '../fields';
 import { vSafeHtml } from '../purify';
 import { vPageScroll } from '../scroll/paging';
-import { withTpl } from '../tpl';
-import type { DialogParam } from './types';
+import { withComposed } from '../tpl';
+import { buttonClass, buttonShown } from './dialog-buttons';
+import { type DialogParam, isPick, type PickEntry } from './types';
 
 export interface GridColumn {
   field?: string;
@@ -12,12 +25,6 @@ export interface GridColumn {
   edittype?: 'ro_text' | 'ro_html' | 'image' | string;
   classname?: string;
   subhead?: { field?: string; caption?: string; classname?: string }[];
-}
-
-interface Arg {
-  field: string;
-  row?: number;
-  data?: any;
 }
 
 /** Columns with their defaults; a grid opened by the name "grid" has none. */
@@ -32,132 +39,151 @@ export function gridColumns(layout: unknown): GridColumn[] {
 
 const HEAD_FALLBACK_PX = 32;
 
-export const AppDialogGrid = withTpl(
+const SHOW_FIELDS = ['reset', 'button', 'ro_text', 'ro_html', 'image', 'selbox', 'canselall'] as const;
+const LOCK_FIELDS = ['locked', 'selrow', 'selbox'] as const;
+const CLASS_FIELDS = ['buttons', 'gridbody', 'headcell', 'cell', 'selrow', 'selbox'] as const;
+const STYLE_FIELDS = ['gridbodywrap'] as const;
+const GRID_CLICK_FIELDS = ['selrow', 'selbox'] as const;
+templateFields('./dialog-grid.htm', {
+  show: SHOW_FIELDS,
+  lock: LOCK_FIELDS,
+  matchClass: CLASS_FIELDS,
+  matchStyle: STYLE_FIELDS,
+  onGridClick: GRID_CLICK_FIELDS,
+});
+
+const gridProps = {
+  param: { type: Object as PropType<DialogParam>, required: true },
+  items: { type: Array as PropType<Row[]>, default: () => [] },
+  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
+  scrollDisabled: { type: Boolean, default: true },
+  selGroupAll: { type: Boolean, default: false },
+  onReset: { type: Function as PropType<() => void>, required: true },
+  onScroll: { type: Function as PropType<() => void>, required: true },
+  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
+  onClick: { type: Function as PropType<(o: { field: string }) => void>, required: true },
+  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+} as const;
+
+type GridProps = Readonly<ExtractPropTypes<typeof gridProps>>;
+
+const value = (r: Row | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
+
+/**
+ * The header row, measured for the body's height; 100 ms after drawing, the body takes the
+ * header's width when the two differ, so that the columns line up.
+ */
+function measuredHead() {
+  const head = ref<HTMLElement | null>(null);
+  const body = ref<HTMLElement | null>(null);
+  const headHeight = ref(0);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  onMounted(() => {
+    headHeight.value = head.value?.offsetHeight ?? 0;
+    timer = setTimeout(() => {
+      const h = head.value;
+      const b = body.value;
+      if (h && b && b.offsetWidth !== h.scrollWidth) b.style.width = `${h.scrollWidth}px`;
+    }, 100);
+  });
+  onBeforeUnmount(() => {
+    if (timer) clearTimeout(timer);
+  });
+  return { head, body, headHeight };
+}
+
+function gridFields(props: GridProps, layout: ComputedRef<GridColumn[]>, headHeight: Ref<number>) {
+  const p = props.param;
+  const picked = (row: number) => isPick(props.bucket[row]);
+  const column = (row?: number): GridColumn | undefined => layout.value[row ?? -1];
+  const rowLocked =
+    (field: 'selrow' | 'selbox') =>
+    ({ row, data }: FieldArg) =>
+      p.readonly || (!!p.funcDiaLock && p.funcDiaLock({ field, row: row ?? -1, data }) === true);
+  const columnClass =
+    (withOwn: boolean) =>
+    ({ row }: FieldArg) => {
+      const col = column(row);
+      const out = col?.subhead?.length ? ['rw-grid-stacked'] : [];
+      if (withOwn && col?.classname) out.push(col.classname);
+      return out;
+    };
+
+  const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
+    reset: () => p.reset && !p.readonly,
+    button: buttonShown(p),
+    ro_text: ({ row }) => column(row)?.edittype === 'ro_text',
+    ro_html: ({ row }) => column(row)?.edittype === 'ro_html',
+    image: ({ row, data }) => {
+      const col = column(row);
+      const v = col ? value(props.items[data?.prow], col) : undefined;
+      return col?.edittype === 'image' && v !== undefined && v !== null && v !== '';
+    },
+    selbox: () => p.multiple && !p.lockpick,
+    canselall: () => p.multiple && !p.lockpick && !p.readonly && p.canselall,
+  };
+  const lock = byField<(typeof LOCK_FIELDS)[number], boolean>(
+    { locked: () => p.readonly, selrow: rowLocked('selrow'), selbox: rowLocked('selbox') },
+    true,
+  );
+  const matchClass: Record<(typeof CLASS_FIELDS)[number], (a: FieldArg) => string[]> = {
+    buttons: buttonClass(p),
+    gridbody: () => (p.multiline ? ['rw-grid-multiline'] : []),
+    headcell: columnClass(false),
+    cell: columnClass(true),
+    selrow: ({ row, data }) => {
+      const extra = p.funcDiaClass?.({ field: 'selrow', row: row ?? -1, data });
+      const out = Array.isArray(extra) ? [...extra] : [];
+      if (!p.multiple && picked(row ?? -1)) out.push('rw-picked');
+      return out;
+    },
+    selbox: ({ row, data }) => (lock({ field: 'selbox', row, data }) ? ['rw-greyed'] : []),
+  };
+  const matchStyle: Record<(typeof STYLE_FIELDS)[number], (a: FieldArg) => Record<string, string>> = {
+    gridbodywrap: () => ({ height: `calc(100% - ${headHeight.value || HEAD_FALLBACK_PX}px)` }),
+  };
+  const select = (a: FieldArg) => {
+    if (!lock(a)) props.onSelect(a.row ?? -1);
+  };
+  return {
+    picked,
+    show: byField(show, false),
+    lock,
+    matchClass: byField(matchClass, []),
+    matchStyle: byField(matchStyle, {}),
+    onGridClick: byField<(typeof GRID_CLICK_FIELDS)[number], void>(
+      { selrow: select, selbox: select },
+      undefined,
+    ),
+  };
+}
+
+export const appDialogGrid = withComposed(
   defineComponent({
     name: 'appDialogGrid',
     directives: { safeHtml: vSafeHtml, pageScroll: vPageScroll },
-    props: {
-      param: { type: Object as PropType<DialogParam>, required: true },
-      items: { type: Array as PropType<any[]>, default: () => [] },
-      bucket: { type: Object as PropType<Record<number, any>>, default: () => ({}) },
-      scrollDisabled: { type: Boolean, default: true },
-      selGroupAll: { type: Boolean, default: false },
-      onReset: { type: Function as PropType<() => void>, required: true },
-      onScroll: { type: Function as PropType<() => void>, required: true },
-      onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-      onClick: { type: Function as PropType<(o: { field: string }) => void>, required: true },
-      onButton: { type: Function as PropType<(index: number) => void>, required: true },
-    },
+    props: gridProps,
     emits: ['update:selGroupAll'],
     setup(props, { emit }) {
-      const p = props.param;
-      const layout = gridColumns(p.layout);
-      const head = ref<HTMLElement | null>(null);
-      const body = ref<HTMLElement | null>(null);
-      const headHeight = ref(0);
-      let timer: ReturnType<typeof setTimeout> | null = null;
-
-      const value = (r: any, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
-      const locked = (field: string, row: number, data: any) =>
-        p.readonly || (!!p.funcDiaLock && p.funcDiaLock({ field, row, data }) === true);
-      const picked = (row: number) => props.bucket[row]?._SELECTED_ === 'Y';
-
-      const show = ({ field, row, data }: Arg): boolean => {
-        switch (field) {
-          case 'reset':
-            return p.reset && !p.readonly;
-          case 'button': {
-            const id = p.button[row ?? -1]?.id;
-            if (id === 'YES') return !p.readonly && p.multiple;
-            if (id === 'NO') return !p.readonly;
-            return false;
-          }
-          case 'ro_text':
-          case 'ro_html':
-            return layout[row ?? -1]?.edittype === field;
-          case 'image': {
-            const col = layout[row ?? -1];
-            const v = col ? value(props.items[data?.prow], col) : undefined;
-            return col?.edittype === 'image' && v !== undefined && v !== null && v !== '';
-          }
-          case 'selbox':
-            return p.multiple && !p.lockpick;
-          case 'canselall':
-            return p.multiple && !p.lockpick && !p.readonly && p.canselall;
-          default:
-            return false;
-        }
-      };
-      const lock = ({ field, row, data }: Arg): boolean => {
-        if (field === 'locked') return p.readonly;
-        if (field === 'selrow' || field === 'selbox') return locked(field, row ?? -1, data);
-        return true;
-      };
-      const matchClass = ({ field, row, data }: Arg): string[] => {
-        switch (field) {
-          case 'buttons':
-            return row === 0 && p.button.length > 1 ? ['rw-button-secondary'] : [];
-          case 'gridbody':
-            return p.multiline ? ['rw-grid-multiline'] : [];
-          case 'headcell':
-          case 'cell': {
-            const col = layout[row ?? -1];
-            const out = col?.subhead?.length ? ['rw-grid-stacked'] : [];
-            if (field === 'cell' && col?.classname) out.push(col.classname);
-            return out;
-          }
-          case 'selrow': {
-            const extra = p.funcDiaClass?.({ field: 'selrow', row: row ?? -1, data });
-            const out = Array.isArray(extra) ? [...extra] : [];
-            if (!p.multiple && picked(row ?? -1)) out.push('rw-picked');
-            return out;
-          }
-          case 'selbox':
-            return lock({ field: 'selbox', row, data }) ? ['rw-greyed'] : [];
-          default:
-            return [];
-        }
-      };
-      const matchStyle = ({ field }: Arg) =>
-        field === 'gridbodywrap' ? { height: `calc(100% - ${headHeight.value || HEAD_FALLBACK_PX}px)` } : {};
-      const onGridClick = ({ field, row, data }: Arg) => {
-        if (field !== 'selrow' && field !== 'selbox') return;
-        if (lock({ field, row, data })) return;
-        props.onSelect(row ?? -1);
-      };
+      const layout = computed(() => gridColumns(props.param.layout));
+      const { head, body, headHeight } = measuredHead();
       const switchAll = () => {
         emit('update:selGroupAll', !props.selGroupAll);
         props.onClick({ field: 'selGroupAll' });
       };
-
-      onMounted(() => {
-        headHeight.value = head.value?.offsetHeight ?? 0;
-        timer = setTimeout(() => {
-          const h = head.value;
-          const b = body.value;
-          if (h && b && b.offsetWidth !== h.scrollWidth) b.style.width = `${h.scrollWidth}px`;
-        }, 100);
-      });
-      onBeforeUnmount(() => {
-        if (timer) clearTimeout(timer);
-      });
-
       return {
-        title: p.title,
-        content: props.items,
-        buttons: p.button,
+        title: computed(() => props.param.title),
+        content: computed(() => props.items),
+        buttons: computed(() => props.param.button),
+        // The grid's bar shows always; its buttons follow `readonly`.
+        buttonBar: true,
+        multiple: computed(() => props.param.multiple),
         layout,
-        multiple: p.multiple,
         head,
         body,
         value,
-        picked,
-        show,
-        lock,
-        matchClass,
-        matchStyle,
-        onGridClick,
         switchAll,
+        ...gridFields(props, layout, headHeight),
       };
     },
   }),

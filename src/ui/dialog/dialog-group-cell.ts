@@ -2,20 +2,24 @@
  * The grouped selection dialog: consecutive rows of one group id form a group. It keeps its
  * picks itself, per group and row, in the controller's pick record.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
+import { isRecord, type Row } from '../../core/types';
+import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
-import { withTpl } from '../tpl';
+import { byField, type FieldArg, templateFields } from '../fields';
+import { withComposed } from '../tpl';
+import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
-import { type DialogParam, type PickEntry, present } from './types';
+import { type DialogParam, type GroupPicks, isPick, present } from './types';
 
 export interface Group {
   groupid: unknown;
   group: unknown;
-  items: any[];
+  items: Row[];
 }
 
 /** Consecutive rows with one group id make a group; every row learns its position as `row`. */
-export function groupRows(rows: any[], g: string): Group[] {
+export function groupRows(rows: Row[], g: string): Group[] {
   const groups: Group[] = [];
   let current: Group | null = null;
   rows.forEach((r, i) => {
@@ -33,7 +37,7 @@ export function groupRows(rows: any[], g: string): Group[] {
 interface SelArg {
   pindex: number;
   index: number;
-  data: any;
+  data: Row;
   /** The new state of a check box or radio; absent for tiles and gap rows, which toggle. */
   checked?: boolean;
 }
@@ -41,137 +45,162 @@ interface SelArg {
 const HOLD_MS = 600;
 let radioSeq = 0;
 
-export const AppDialogGroupCell = withTpl(
+const SHOW_FIELDS = ['readonly', 'reset', 'quickfilter', 'button'] as const;
+const CLASS_FIELDS = ['buttons', 'selitem'] as const;
+templateFields('./dialog-group-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS });
+
+const groupProps = {
+  param: { type: Object as PropType<DialogParam>, required: true },
+  items: { type: Array as PropType<Row[]>, default: () => [] },
+  bucket: { type: Object as PropType<Record<number, GroupPicks>>, default: () => ({}) },
+  onReset: { type: Function as PropType<() => void>, required: true },
+  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+} as const;
+
+type GroupProps = Readonly<ExtractPropTypes<typeof groupProps>>;
+
+/** The groups, and the name of the group fields: "group" unless `fact.group` names another. */
+interface GroupState {
+  g: string;
+  groupItems: Group[];
+  /** The rows to preselect. */
+  fact: Row[];
+}
+
+function groupState(p: DialogParam, items: Row[]): GroupState {
+  const fact = isRecord(p.fact) ? p.fact : {};
+  const g = present(fact.group) ? String(fact.group) : 'group';
+  return { g, groupItems: groupRows(items, g), fact: Array.isArray(fact.data) ? fact.data : [] };
+}
+
+/** Marks the rows whose id (else name) is in `fact` and whose group id is there too. */
+function preselect(state: GroupState, props: GroupProps, util: Pick<UtilMan, 'arrayToString'>): void {
+  const { g, groupItems, fact } = state;
+  const bucket = props.bucket;
+  if (!fact.length || !props.items.length) return;
+  const first = props.items[0] ?? {};
+  const key = present(first.id) ? 'id' : present(first.name) ? 'name' : '';
+  const values = key ? util.arrayToString({ data: fact, field: key }).split(',') : [];
+  const groupValues = util.arrayToString({ data: fact, field: g + 'id' }).split(',');
+  const now = Date.now();
+  groupItems.forEach((grp, gi) => {
+    grp.items.forEach((r, ri) => {
+      const v = r[key];
+      const at = present(v) ? values.indexOf(String(v)) : -1;
+      if (at < 0 || !present(r[g + 'id']) || !groupValues.includes(String(r[g + 'id']))) return;
+      bucket[gi] ??= {};
+      bucket[gi][ri] = { _SELECTED_: 'Y', _SEQUENCE_: now - (grp.items.length - at), row: r.row };
+    });
+  });
+}
+
+/** Picking: a tap toggles, a check box or radio sets its state; a single choice resolves at once. */
+function picking(
+  props: GroupProps,
+  state: GroupState,
+  filter: { quickfilter: string },
+  util: Pick<UtilMan, 'arrayOfIndex'>,
+) {
+  const p = props.param;
+  const bucket = props.bucket;
+  const { g, groupItems } = state;
+  const picked = (gi: number, ri: number) => isPick(bucket[gi]?.[ri]);
+  const onSelect = ({ pindex, index, data, checked }: SelArg) => {
+    if (p.readonly) return;
+    if (filter.quickfilter) {
+      // The shown rows are fewer while filtering: find the row again among all of them.
+      pindex = Number(util.arrayOfIndex({ data: groupItems, val: data?.[g + 'id'], key: 'groupid' }));
+      index = Number(util.arrayOfIndex({ data: groupItems[pindex]?.items, val: data?.name, key: 'name' }));
+      if (pindex < 0 || index < 0) return;
+    }
+    if (!p.multiple) for (const k of Object.keys(bucket)) delete bucket[Number(k)];
+    const had = picked(pindex, index);
+    bucket[pindex] ??= {};
+    const on = checked === undefined ? !had : checked;
+    if (on)
+      bucket[pindex][index] = {
+        _SELECTED_: 'Y',
+        _SEQUENCE_: Date.now(),
+        row: groupItems[pindex].items[index].row,
+        grouprow: pindex,
+      };
+    else delete bucket[pindex][index];
+    if (!p.multiple) props.onButton(1);
+  };
+  return { picked, onSelect };
+}
+
+/** A press held for 600 ms hands the row to the caller's `config.onHold`. */
+function holding(p: DialogParam) {
+  const config = p.config ?? {};
+  const onHold = (arg: SelArg) => {
+    if (p.readonly || typeof config.onHold !== 'function') return;
+    config.onHold({ pindex: arg.pindex, index: arg.index, data: arg.data });
+  };
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  const holdStart = (arg: SelArg) => {
+    holdTimer = setTimeout(() => {
+      holdTimer = null;
+      onHold(arg);
+    }, HOLD_MS);
+  };
+  const holdEnd = () => {
+    if (holdTimer) clearTimeout(holdTimer);
+    holdTimer = null;
+  };
+  return { config, onHold, holdStart, holdEnd };
+}
+
+function groupFields(p: DialogParam, picked: (gi: number, ri: number) => boolean) {
+  const at = (v: unknown) => (typeof v === 'number' ? v : -1);
+  const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
+    readonly: () => !p.readonly,
+    reset: () => p.reset && !p.readonly,
+    quickfilter: () => p.quickfilter,
+    button: buttonShown(p),
+  };
+  const matchClass: Record<(typeof CLASS_FIELDS)[number], (a: FieldArg) => string[]> = {
+    buttons: buttonClass(p),
+    selitem: ({ pindex, row }) => (picked(at(pindex), row ?? -1) ? ['rw-picked'] : []),
+  };
+  return { show: byField(show, false), matchClass: byField(matchClass, []) };
+}
+
+/** How a group is drawn: the "svctag" group as check boxes, else by the layout. */
+function presentation(p: DialogParam, grp: Group): 'check' | 'radio' | 'gap' | 'tile' {
+  if (grp.groupid === 'svctag') return 'check';
+  if (p.layout === 'group-cell-radio') return 'radio';
+  if (p.layout === 'group-cell-gap') return 'gap';
+  return 'tile';
+}
+
+export const appDialogGroupCell = withComposed(
   defineComponent({
     name: 'appDialogGroupCell',
-    props: {
-      param: { type: Object as PropType<DialogParam>, required: true },
-      items: { type: Array as PropType<any[]>, default: () => [] },
-      bucket: { type: Object as PropType<Record<number, Record<number, PickEntry>>>, default: () => ({}) },
-      onReset: { type: Function as PropType<() => void>, required: true },
-      onButton: { type: Function as PropType<(index: number) => void>, required: true },
-    },
+    props: groupProps,
     setup(props) {
       const ui = useUi();
-      const p = props.param;
-      const bucket = props.bucket;
-      const config = p.config ?? {};
-      const g = present(p.fact?.group) ? String(p.fact.group) : 'group';
       const item = reactive({ quickfilter: '' });
       const test = quickFilter(() => item.quickfilter);
-      const groupItems = groupRows(props.items, g);
-      const radioName = `rw-radio-${++radioSeq}-`;
-      const fact: any[] = Array.isArray(p.fact?.data) ? p.fact.data : [];
-
-      if (fact.length && props.items.length) {
-        const first = props.items[0] ?? {};
-        const key = present(first.id) ? 'id' : present(first.name) ? 'name' : '';
-        const values = key ? ui.util.arrayToString({ data: fact, field: key }).split(',') : [];
-        const groupValues = ui.util.arrayToString({ data: fact, field: g + 'id' }).split(',');
-        const now = Date.now();
-        groupItems.forEach((grp, gi) => {
-          grp.items.forEach((r, ri) => {
-            const v = r[key];
-            const at = present(v) ? values.indexOf(String(v)) : -1;
-            if (at < 0 || !present(r[g + 'id']) || !groupValues.includes(String(r[g + 'id']))) return;
-            bucket[gi] ??= {};
-            bucket[gi][ri] = { _SELECTED_: 'Y', _SEQUENCE_: now - (grp.items.length - at), row: r.row };
-          });
-        });
-      }
-
-      const picked = (gi: number, ri: number) => bucket[gi]?.[ri]?._SELECTED_ === 'Y';
-      const presentation = (grp: Group) => {
-        if (grp.groupid === 'svctag') return 'check';
-        if (p.layout === 'group-cell-radio') return 'radio';
-        if (p.layout === 'group-cell-gap') return 'gap';
-        return 'tile';
-      };
-
-      const onSelect = ({ pindex, index, data, checked }: SelArg) => {
-        if (p.readonly) return;
-        if (item.quickfilter) {
-          pindex = Number(ui.util.arrayOfIndex({ data: groupItems, val: data?.[g + 'id'], key: 'groupid' }));
-          index = Number(
-            ui.util.arrayOfIndex({ data: groupItems[pindex]?.items, val: data?.name, key: 'name' }),
-          );
-          if (pindex < 0 || index < 0) return;
-        }
-        if (!p.multiple) for (const k of Object.keys(bucket)) delete bucket[Number(k)];
-        const had = picked(pindex, index);
-        bucket[pindex] ??= {};
-        const on = checked === undefined ? !had : checked;
-        if (on)
-          bucket[pindex][index] = {
-            _SELECTED_: 'Y',
-            _SEQUENCE_: Date.now(),
-            row: groupItems[pindex].items[index].row,
-            grouprow: pindex,
-          };
-        else delete bucket[pindex][index];
-        if (!p.multiple) props.onButton(1);
-      };
-
-      const onHold = (arg: SelArg) => {
-        if (p.readonly || typeof config.onHold !== 'function') return;
-        config.onHold({ pindex: arg.pindex, index: arg.index, data: arg.data });
-      };
-      let holdTimer: ReturnType<typeof setTimeout> | null = null;
-      const holdStart = (arg: SelArg) => {
-        holdTimer = setTimeout(() => {
-          holdTimer = null;
-          onHold(arg);
-        }, HOLD_MS);
-      };
-      const holdEnd = () => {
-        if (holdTimer) clearTimeout(holdTimer);
-        holdTimer = null;
-      };
-
-      const show = ({ field, row }: { field: string; row?: number }): boolean => {
-        switch (field) {
-          case 'readonly':
-            return !p.readonly;
-          case 'reset':
-            return p.reset && !p.readonly;
-          case 'quickfilter':
-            return p.quickfilter;
-          case 'button': {
-            const id = p.button[row ?? -1]?.id;
-            if (id === 'YES') return !p.readonly && p.multiple;
-            if (id === 'NO') return !p.readonly;
-            return false;
-          }
-          default:
-            return false;
-        }
-      };
-      const matchClass = ({ field, row, pindex }: { field: string; row?: number; pindex?: number }) => {
-        if (field === 'buttons') return row === 0 && p.button.length > 1 ? 'rw-button-secondary' : '';
-        if (field === 'selitem') return picked(pindex ?? -1, row ?? -1) ? 'rw-picked' : '';
-        return '';
-      };
-      const shownRows = (grp: Group) => grp.items.filter(test);
-
+      const state = groupState(props.param, props.items);
+      preselect(state, props, ui.util);
+      const picks = picking(props, state, item, ui.util);
+      const fields = groupFields(props.param, picks.picked);
       return {
-        title: p.title,
-        buttons: p.button,
-        config,
+        title: computed(() => props.param.title),
+        buttons: computed(() => props.param.button),
+        buttonBar: computed(() => fields.show({ field: 'readonly' })),
+        hint: computed(() => text(ui, 'app021')),
+        radioName: `rw-radio-${++radioSeq}-`,
         item,
-        groupItems,
-        fact,
-        hint: text(ui, 'app021'),
-        radioName,
-        picked,
-        presentation,
-        shownRows,
-        show,
-        matchClass,
+        groupItems: state.groupItems,
+        fact: state.fact,
+        presentation: (grp: Group) => presentation(props.param, grp),
+        shownRows: (grp: Group) => grp.items.filter(test),
         filterOption: (field: string) => (field === 'content' ? test : () => true),
-        onSelect,
-        onHold,
-        holdStart,
-        holdEnd,
+        ...picks,
+        ...holding(props.param),
+        ...fields,
       };
     },
   }),

@@ -3,7 +3,8 @@
  * modal stack whose promise settles when the box closes.
  */
 import { type Component, reactive } from 'vue';
-import type { Utils } from '../core-needs';
+import { isRecord } from '../../core/types';
+import type { UtilMan } from '../../core/util';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
@@ -11,11 +12,14 @@ import type { WaitService } from '../wait/wait-man';
 import { DialogController } from './controller';
 import {
   CELL_LAYOUTS,
+  type ClassFn,
   type DialogButton,
   type DialogParam,
   type DialogType,
   isGroupLayout,
+  type LockFn,
   present,
+  type RefWinConfig,
 } from './types';
 
 export interface DialogLabels {
@@ -38,7 +42,7 @@ export interface RefWinOptions {
   data?: unknown;
   layout?: unknown;
   fact?: unknown;
-  config?: Record<string, any>;
+  config?: RefWinConfig;
   multiple?: unknown;
   readonly?: unknown;
   sequence?: unknown;
@@ -47,8 +51,8 @@ export interface RefWinOptions {
   multiline?: unknown;
   quickfilter?: unknown;
   reset?: unknown;
-  funcDiaLock?: unknown;
-  funcDiaClass?: unknown;
+  funcDiaLock?: LockFn;
+  funcDiaClass?: ClassFn;
   autoaccept?: number;
   autocancel?: number;
   width?: string | number;
@@ -76,7 +80,7 @@ const SIZES = ['fullscreen', 'large', 'middle', 'small'];
 export interface DialogEnv {
   stack: ModalStack;
   registry: UiRegistry;
-  util: Utils;
+  util: UtilMan;
   wait: Pick<WaitService, 'show' | 'hide'>;
 }
 
@@ -96,11 +100,166 @@ function chooseComponent(type: DialogType, layout: unknown): { element: string; 
     if (layout === 'grid') return { element: 'app-dialog-grid', layouttype: 'grid' };
     return { element: 'app-dialog-' + layout, layouttype: layout };
   }
-  if (typeof layout === 'object' && !Array.isArray(layout) && present((layout as any).type)) {
-    const t = String((layout as any).type);
+  if (isRecord(layout) && present(layout.type)) {
+    const t = String(layout.type);
     return { element: 'app-dialog-' + t, layouttype: t };
   }
   return { element: 'app-dialog-grid', layouttype: 'grid' };
+}
+
+/** What opening reads of the options; message dialogs pass only some of them. */
+type OpenOptions = Pick<
+  RefWinOptions,
+  | 'title'
+  | 'size'
+  | 'layout'
+  | 'fact'
+  | 'config'
+  | 'multiple'
+  | 'readonly'
+  | 'sequence'
+  | 'lockpick'
+  | 'canselall'
+  | 'multiline'
+  | 'quickfilter'
+  | 'reset'
+  | 'funcDiaLock'
+  | 'funcDiaClass'
+  | 'autoaccept'
+  | 'autocancel'
+  | 'width'
+  | 'height'
+>;
+
+/** Alerts have one button; confirmations the caller's list, or NO and YES; selections NO and YES. */
+function dialogButtons(type: DialogType, labels: DialogLabels, buttons?: unknown): DialogButton[] {
+  const yes: DialogButton = { id: 'YES', label: labels.yes };
+  const no: DialogButton = { id: 'NO', label: labels.no };
+  if (type === 'alert') return [yes];
+  return type === 'confirm' && Array.isArray(buttons) && buttons.length ? buttons : [no, yes];
+}
+
+/** The dialog record; message dialogs keep no config, fact or size of their own. */
+function dialogParam(
+  type: DialogType,
+  opts: OpenOptions,
+  layouttype: string,
+  untitled: string,
+  button: DialogButton[],
+): DialogParam {
+  const ref = type === 'refWin';
+  const param: DialogParam = {
+    type,
+    layouttype,
+    title: present(opts.title) ? String(opts.title) : untitled,
+    button,
+    config: ref ? opts.config : {},
+    fact: ref ? opts.fact : {},
+    layout: present(opts.layout) ? opts.layout : '',
+    size: ref ? opts.size : '',
+    multiple: opts.multiple === true,
+    readonly: !!opts.readonly,
+    sequence: !!opts.sequence,
+    lockpick: !!opts.lockpick,
+    canselall: !!opts.canselall,
+    multiline: !!opts.multiline,
+    quickfilter: !!opts.quickfilter,
+    reset: opts.reset !== false,
+    funcDiaLock: typeof opts.funcDiaLock === 'function' ? opts.funcDiaLock : null,
+    funcDiaClass: typeof opts.funcDiaClass === 'function' ? opts.funcDiaClass : null,
+  };
+  if (present(opts.autoaccept)) param.autoaccept = opts.autoaccept;
+  if (present(opts.autocancel)) param.autocancel = opts.autocancel;
+  if (ref && opts.config === undefined) delete param.config;
+  if (ref && opts.fact === undefined) delete param.fact;
+  if (ref && opts.size === undefined) delete param.size;
+  return param;
+}
+
+/** The box's classes: the theme, the size, the layout, and for message dialogs their type. */
+function boxClasses(param: DialogParam): string[] {
+  const classes = [DIALOG_THEME, DIALOG_CUSTOM];
+  if (param.size && SIZES.includes(param.size)) classes.push(`${DIALOG_CUSTOM}-${param.size}`);
+  if (param.layouttype) classes.push(`${DIALOG_CUSTOM}-${classPart(param.layouttype)}`);
+  if (param.type !== 'refWin') classes.push(`${DIALOG_CUSTOM}-type-${param.type}`);
+  return classes;
+}
+
+/** The component's bindings; the box reads them at every render, so they follow the controller. */
+function bindings(ctrl: DialogController): Record<string, unknown> {
+  const b: Record<string, unknown> = {
+    param: ctrl.param,
+    items: ctrl.items,
+    onButton: (i?: number) => ctrl.onButton(i),
+    onReset: () => ctrl.onReset(),
+  };
+  if (ctrl.param.type === 'refWin') {
+    Object.assign(b, {
+      bucket: ctrl.bucket,
+      selGroupAll: ctrl.selGroupAll,
+      'onUpdate:selGroupAll': (v: boolean) => {
+        ctrl.selGroupAll = v;
+      },
+      onSelect: (i: number) => ctrl.onSelect(i),
+      onClick: (o: { field?: string }) => ctrl.onClick(o),
+    });
+  }
+  if (ctrl.param.layouttype === 'grid') {
+    Object.assign(b, { scrollDisabled: ctrl.scrollDisabled, onScroll: () => ctrl.onScroll() });
+  }
+  return b;
+}
+
+/** Opens one dialog box; its promise settles when the box closes. */
+function openDialog(
+  env: DialogEnv,
+  settings: { labels: DialogLabels; defaults: ModalSettings },
+  request: { type: DialogType; opts: OpenOptions; source: unknown; buttons?: unknown },
+): Promise<unknown> {
+  const { stack, registry, util, wait } = env;
+  const { labels, defaults } = settings;
+  const { type, opts, source } = request;
+  const { element, layouttype } = chooseComponent(type, opts.layout);
+  const param = dialogParam(
+    type,
+    opts,
+    layouttype,
+    labels.info,
+    dialogButtons(type, labels, request.buttons),
+  );
+  const component: Component | undefined = registry.find(element);
+  const fullscreen = param.size === 'fullscreen';
+  let ctrl!: DialogController;
+
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  const box = stack.open({
+    ...defaults,
+    // A box without a component of its own still needs a way to close.
+    showClose: defaults.showClose || !component,
+    component,
+    bind: () => bindings(ctrl),
+    classes: boxClasses(param),
+    fullscreen,
+    ...(present(opts.width) ? { width: opts.width } : {}),
+    ...(present(opts.height) ? { height: opts.height } : {}),
+    preClose: () => true,
+    onOpen: type === 'refWin' ? (b) => titleDragOnOpen(b, fullscreen) : undefined,
+  });
+  ctrl = reactive(
+    new DialogController(param, source, {
+      util,
+      wait,
+      confirm: (v) => stack.confirm(box.id, v),
+      cancel: () => stack.close(box.id, false),
+    }),
+  ) as DialogController;
+  return box.promise;
+}
+
+/** A message dialog's options: a text is the message without a title. */
+function messageOptions(arg: string | MessageOptions | undefined, none: MessageOptions): MessageOptions {
+  if (arg === undefined || arg === null) return none;
+  return typeof arg === 'string' ? { title: '', data: arg } : arg;
 }
 
 export function createDialogMan(
@@ -108,125 +267,24 @@ export function createDialogMan(
   labels: DialogLabels,
   defaults: ModalSettings,
 ): DialogService {
-  const setLabel = (l?: Partial<DialogLabels>) => {
-    if (l) Object.assign(labels, l);
-  };
-
-  function open(type: DialogType, opts: Record<string, any>, source: unknown, buttons?: unknown) {
-    const { stack, registry, util, wait } = env();
-    const yes: DialogButton = { id: 'YES', label: labels.yes };
-    const no: DialogButton = { id: 'NO', label: labels.no };
-    const button =
-      type === 'alert'
-        ? [yes]
-        : type === 'confirm' && Array.isArray(buttons) && buttons.length
-          ? buttons
-          : [no, yes];
-    const { element, layouttype } = chooseComponent(type, opts.layout);
-    const ref = type === 'refWin';
-    const param: DialogParam = {
-      type,
-      layouttype,
-      title: present(opts.title) ? String(opts.title) : labels.info,
-      button,
-      config: ref ? opts.config : {},
-      fact: ref ? opts.fact : {},
-      layout: present(opts.layout) ? opts.layout : '',
-      size: ref ? opts.size : '',
-      multiple: opts.multiple === true,
-      readonly: !!opts.readonly,
-      sequence: !!opts.sequence,
-      lockpick: !!opts.lockpick,
-      canselall: !!opts.canselall,
-      multiline: !!opts.multiline,
-      quickfilter: !!opts.quickfilter,
-      reset: opts.reset !== false,
-      funcDiaLock: typeof opts.funcDiaLock === 'function' ? opts.funcDiaLock : null,
-      funcDiaClass: typeof opts.funcDiaClass === 'function' ? opts.funcDiaClass : null,
-    };
-    if (present(opts.autoaccept)) param.autoaccept = opts.autoaccept;
-    if (present(opts.autocancel)) param.autocancel = opts.autocancel;
-    if (ref && opts.config === undefined) delete param.config;
-    if (ref && opts.fact === undefined) delete param.fact;
-    if (ref && opts.size === undefined) delete param.size;
-
-    const classes = [DIALOG_THEME, DIALOG_CUSTOM];
-    if (param.size && SIZES.includes(param.size)) classes.push(`${DIALOG_CUSTOM}-${param.size}`);
-    if (layouttype) classes.push(`${DIALOG_CUSTOM}-${classPart(layouttype)}`);
-    if (!ref) classes.push(`${DIALOG_CUSTOM}-type-${type}`);
-
-    const component: Component | undefined = registry.find(element);
-    const grid = layouttype === 'grid';
-    let ctrl!: DialogController;
-    const bind = () => {
-      const b: Record<string, unknown> = {
-        param: ctrl.param,
-        items: ctrl.items,
-        onButton: (i?: number) => ctrl.onButton(i),
-        onReset: () => ctrl.onReset(),
-      };
-      if (ref) {
-        Object.assign(b, {
-          bucket: ctrl.bucket,
-          selGroupAll: ctrl.selGroupAll,
-          'onUpdate:selGroupAll': (v: boolean) => {
-            ctrl.selGroupAll = v;
-          },
-          onSelect: (i: number) => ctrl.onSelect(i),
-          onClick: (o: { field?: string }) => ctrl.onClick(o),
-        });
-      }
-      if (grid) {
-        Object.assign(b, { scrollDisabled: ctrl.scrollDisabled, onScroll: () => ctrl.onScroll() });
-      }
-      return b;
-    };
-
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const box = stack.open({
-      ...defaults,
-      // A box without a component of its own still needs a way to close.
-      showClose: defaults.showClose || !component,
-      component,
-      bind,
-      classes,
-      fullscreen: param.size === 'fullscreen',
-      ...(present(opts.width) ? { width: opts.width } : {}),
-      ...(present(opts.height) ? { height: opts.height } : {}),
-      preClose: () => true,
-      onOpen: ref ? (b) => titleDragOnOpen(b, param.size === 'fullscreen') : undefined,
-    });
-    ctrl = reactive(
-      new DialogController(param, source, {
-        util,
-        wait,
-        confirm: (v) => stack.confirm(box.id, v),
-        cancel: () => stack.close(box.id, false),
-      }),
-    ) as DialogController;
-    return box.promise;
-  }
-
+  const open = (type: DialogType, opts: OpenOptions, source: unknown, buttons?: unknown) =>
+    openDialog(env(), { labels, defaults }, { type, opts, source, buttons });
   return {
     alert(arg) {
-      const o: MessageOptions =
-        arg === undefined || arg === null
-          ? { title: 'Error', data: 'App Error : msg is empty!' }
-          : typeof arg === 'string'
-            ? { title: '', data: arg }
-            : arg;
+      const o = messageOptions(arg, { title: 'Error', data: 'App Error : msg is empty!' });
       return open('alert', o, o.data ?? '');
     },
     confirm(arg, buttons) {
-      const o: MessageOptions =
-        arg === undefined || arg === null ? {} : typeof arg === 'string' ? { title: '', data: arg } : arg;
+      const o = messageOptions(arg, {});
       return open('confirm', o, o.data ?? '', buttons);
     },
     refWin(options) {
       const o = options ?? {};
       return open('refWin', o, o.data);
     },
-    setLabel,
+    setLabel(l) {
+      if (l) Object.assign(labels, l);
+    },
   };
 }
 

@@ -15,7 +15,7 @@ export function splitCode(message: string): { message: string; code: string } {
   return { message: message.replace(BR_CODE, ''), code: m[0] };
 }
 
-export const AppDialogText = withTpl(
+export const appDialogText = withTpl(
   defineComponent({
     name: 'appDialogText',
     directives: { safeHtml: vSafeHtml },

@@ -1,4 +1,5 @@
 /** The records shared by the dialog service, its controller and its components. */
+import { isRecord, type Row } from '../../core/types';
 
 export interface DialogButton {
   id: string;
@@ -8,7 +9,7 @@ export interface DialogButton {
 export interface RowArg {
   field: string;
   row: number;
-  data: any;
+  data?: Row;
 }
 
 export type LockFn = (arg: RowArg) => boolean | undefined;
@@ -16,15 +17,30 @@ export type ClassFn = (arg: RowArg) => string[] | undefined;
 
 export type DialogType = 'alert' | 'confirm' | 'refWin';
 
+/** What a long press in a grouped dialog hands to the caller. */
+export interface HoldArg {
+  pindex: number;
+  index: number;
+  data: Row;
+}
+
+/** The caller's settings of a selection dialog; the grouped layouts call `onHold`. */
+export interface RefWinConfig {
+  onHold?: (arg: HoldArg) => void;
+  [other: string]: unknown;
+}
+
 /** The dialog record handed to the controller and the component. */
 export interface DialogParam {
   type: DialogType;
   layouttype: string;
   title: string;
   button: DialogButton[];
-  config?: Record<string, any>;
-  fact?: any;
-  layout: any;
+  config?: RefWinConfig;
+  /** The preselection: rows (name list, grid) or {group, data} (grouped layouts). */
+  fact?: unknown;
+  /** A layout name, or the grid's columns. */
+  layout: unknown;
   size?: string;
   multiple: boolean;
   readonly: boolean;
@@ -49,6 +65,17 @@ export interface PickEntry {
   row?: number;
   grouprow?: number;
 }
+
+/** The picks of a grouped dialog's group, by row position in the group. */
+export type GroupPicks = Record<number, PickEntry>;
+
+/** The controller's pick record: picks by row, or in the grouped layouts picks by group. */
+export type Bucket = Record<number, PickEntry | GroupPicks>;
+
+export const isPick = (v: unknown): v is PickEntry => isRecord(v) && v._SELECTED_ === 'Y';
+
+/** The picks of one group; none for anything else. */
+export const groupPicks = (v: PickEntry | GroupPicks | undefined): GroupPicks => (!v || isPick(v) ? {} : v);
 
 export const GROUP_LAYOUTS = [
   'group-cell',

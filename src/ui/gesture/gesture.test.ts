@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick } from 'vue';
+import { createApp, nextTick, reactive } from 'vue';
 import { bindGesture, classifySwipe, HOLD_MS, installGestures } from './gesture';
 
 function fire(el: HTMLElement, type: string, x: number, y: number, pointerId = 1) {
@@ -123,17 +123,13 @@ describe('the directives', () => {
     const seen: string[] = [];
     const root = document.createElement('div');
     document.body.append(root);
+    const vm = reactive({ tag: 'a' });
     const app = createApp({
-      data: () => ({ tag: 'a' }),
-      methods: {
-        on(dir: string) {
-          seen.push(`${(this as unknown as { tag: string }).tag}:${dir}`);
-        },
-      },
+      setup: () => ({ on: (dir: string) => seen.push(`${vm.tag}:${dir}`) }),
       template: `<p id="row" v-swipe.left.right="(d) => on(d)">x</p>`,
     });
     installGestures(app);
-    const vm = app.mount(root) as unknown as { tag: string };
+    app.mount(root);
     const row = root.querySelector('#row') as HTMLElement;
     press(row, [
       [100, 100],

@@ -166,27 +166,28 @@ function unbindOn(el: HTMLElement, kind: string): void {
   bound.get(el)?.delete(kind);
 }
 
-type Fn = (...args: any[]) => unknown;
+type EventFn = (e: Event) => void;
+type SwipeFn = (direction: SwipeDirection, e: Event) => void;
 /** The handler is read at each gesture, so a re-rendered binding is always the current one. */
-const latest = new WeakMap<HTMLElement, Record<string, DirectiveBinding>>();
+const latest = new WeakMap<HTMLElement, Record<string, DirectiveBinding<unknown>>>();
 
-function current(el: HTMLElement, kind: string): DirectiveBinding | undefined {
+function current(el: HTMLElement, kind: string): DirectiveBinding<unknown> | undefined {
   return latest.get(el)?.[kind];
 }
 
-function remember(el: HTMLElement, kind: string, b: DirectiveBinding): void {
+function remember(el: HTMLElement, kind: string, b: DirectiveBinding<unknown>): void {
   const rec = latest.get(el) ?? {};
   rec[kind] = b;
   latest.set(el, rec);
 }
 
-function call(b: DirectiveBinding | undefined, ...args: unknown[]): void {
-  const fn = b?.value as Fn | undefined;
+function call(b: DirectiveBinding<unknown> | undefined, ...args: unknown[]): void {
+  const fn = b?.value;
   if (typeof fn === 'function') fn(...args);
 }
 
 /** `v-tap="fn"`: fn(event) on a tap. */
-export const vTap: Directive<HTMLElement, Fn> = {
+export const vTap: Directive<HTMLElement, EventFn> = {
   mounted(el, b) {
     remember(el, 'tap', b);
     bindOn(el, 'tap', () => bindGesture(el, { tap: (e) => call(current(el, 'tap'), e) }));
@@ -196,7 +197,7 @@ export const vTap: Directive<HTMLElement, Fn> = {
 };
 
 /** `v-hold:800="fn"`: fn(event) once the press has been held still (the argument: milliseconds). */
-export const vHold: Directive<HTMLElement, Fn> = {
+export const vHold: Directive<HTMLElement, EventFn> = {
   mounted(el, b) {
     remember(el, 'hold', b);
     const ms = Number(b.arg);
@@ -212,7 +213,7 @@ export const vHold: Directive<HTMLElement, Fn> = {
  * `v-swipe.left.right="fn"`: fn(direction, event) on a swipe in one of the named directions
  * (every direction without modifiers).
  */
-export const vSwipe: Directive<HTMLElement, Fn> = {
+export const vSwipe: Directive<HTMLElement, SwipeFn> = {
   mounted(el, b) {
     remember(el, 'swipe', b);
     bindOn(el, 'swipe', () =>

@@ -61,14 +61,15 @@ const pagers = new WeakMap<HTMLElement, { pager: Pager; value: PageScrollValue }
 /** `v-page-scroll="{ disabled, onPage }"`: paging on the element's own scrolling. */
 export const vPageScroll: Directive<HTMLElement, PageScrollValue> = {
   mounted(el, { value }) {
-    const state = { value, pager: null as unknown as Pager };
-    state.pager = createPager(el, {
-      disabled: () => state.value.disabled,
-      onPage: () => state.value.onPage(),
+    // The pager reads the latest binding, which `updated` swaps in.
+    const latest = { value };
+    const pager = createPager(el, {
+      disabled: () => latest.value.disabled,
+      onPage: () => latest.value.onPage(),
       interval: value.interval,
     });
-    pagers.set(el, state);
-    state.pager.check();
+    pagers.set(el, Object.assign(latest, { pager }));
+    pager.check();
   },
   updated(el, { value }) {
     const state = pagers.get(el);

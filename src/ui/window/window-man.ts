@@ -3,7 +3,8 @@
  * `param`, binds its `selection` two-way, and settles when the window presses a button.
  */
 import { reactive, toRaw } from 'vue';
-import type { ParamStore } from '../core-needs';
+import type { ParamMan } from '../../core/params';
+import { isRecord, type Row } from '../../core/types';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
@@ -13,8 +14,10 @@ export interface WindowOptions {
   title?: string;
   size?: string;
   type?: string;
-  fact?: Record<string, any>;
-  config?: Record<string, any>;
+  /** Handed to the window as it is. */
+  fact?: Row;
+  /** `shutdown` and `delay` are read here; the rest is the window's. */
+  config?: Row;
 }
 
 export interface WindowButton {
@@ -29,16 +32,17 @@ export interface WindowParam {
   layout: string;
   size: string;
   button: [WindowButton, WindowButton];
-  fact: Record<string, any>;
-  config: Record<string, any>;
+  fact: Row;
+  config: Row;
 }
 
 /** `onButton` takes the index and an optional argument, or the locals record {index, oArg}. */
-export type WindowButtonFn = (index?: number | { index?: number; oArg?: any }, oArg?: any) => void;
+export type WindowButtonArg = number | { index?: number; oArg?: unknown };
+export type WindowButtonFn = (index?: WindowButtonArg, oArg?: unknown) => void;
 export type WindowShowFn = (show?: boolean | { show?: boolean }) => void;
 
 export interface WindowService {
-  refWin(options?: WindowOptions): Promise<any>;
+  refWin(options?: WindowOptions): Promise<unknown>;
 }
 
 export interface WindowConfig {
@@ -57,7 +61,7 @@ const isEmptyRecord = (v: unknown) =>
 
 /** Sits between the facility and the window component. */
 export class WindowController {
-  selection: any = {};
+  selection: unknown = {};
   constructor(
     readonly param: WindowParam,
     private readonly box: ModalBox,
@@ -70,7 +74,7 @@ export class WindowController {
     this.box.hidden = !v;
   }
 
-  onButton(index?: number | { index?: number; oArg?: any }, oArg?: any): void {
+  onButton(index?: WindowButtonArg, oArg?: unknown): void {
     let i = index;
     let arg = oArg;
     if (i && typeof i === 'object') {
@@ -84,17 +88,17 @@ export class WindowController {
       this.settle.confirm(toRaw(this.selection));
       return;
     }
-    const a = arg ?? {};
+    const onCancel = isRecord(arg) ? arg.onCancel : undefined;
     if (this.box.hidden) {
       this.box.transparent = true;
       this.box.hidden = false;
     }
-    this.settle.close(isEmptyRecord(a.onCancel) ? false : a.onCancel);
+    this.settle.close(isEmptyRecord(onCancel) ? false : onCancel);
   }
 }
 
 export function createWindowMan(
-  env: () => { stack: ModalStack; registry: UiRegistry; params: ParamStore },
+  env: () => { stack: ModalStack; registry: UiRegistry; params: Pick<ParamMan, 'getMsg'> },
   defaults: ModalSettings,
 ): WindowService {
   const labels = { yes: 'YES', no: 'NO' };
@@ -143,7 +147,7 @@ export function createWindowMan(
               'onUpdate:selection': (v: unknown) => {
                 ctrl.selection = v;
               },
-              onButton: (i?: number | { index?: number; oArg?: any }, a?: any) => ctrl.onButton(i, a),
+              onButton: (i?: WindowButtonArg, a?: unknown) => ctrl.onButton(i, a),
               onShow: (s?: boolean | { show?: boolean }) => ctrl.onShow(s),
             }),
             preClose: () => true,

@@ -1,0 +1,147 @@
+/**
+ * The envelope exchange behind the API URL: opens a request, runs it against the resource
+ * table and answers sealed, in plain JSON, or with the fault a test has set.
+ */
+import type { FastifyReply } from 'fastify';
+import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
+import type { ResourceTable } from './resources/index';
+import type { UploadStore } from './uploads';
+
+export interface ServerSettings {
+  app: string;
+  key: string;
+}
+
+export type Log = (line: string) => void;
+
+export const FAULT_KINDS = ['plain', 'script', 'garbage', 'status', 'delay', 'drop', 'refuse'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export const isFaultKind = (v: unknown): v is FaultKind => FAULT_KINDS.some((k) => k === v);
+
+export interface Fault {
+  kind: FaultKind;
+  /** As the test sent it; each kind reads it as a number or a text. */
+  value?: unknown;
+  /** Requests of the resource seen since the fault was set. */
+  seen: number;
+}
+
+export interface LoggedRequest {
+  resource: string;
+  id: string;
+  verb: string;
+  qry: unknown;
+  sfx: unknown;
+  ord: unknown;
+  upload: string;
+}
+
+export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
+
+/** What requests reach of a running stand-in; a test reset swaps the table and the uploads. */
+export interface StandInParts {
+  table: ResourceTable;
+  uploads: UploadStore;
+  state: {
+    maintenance: string | false;
+    faults: Map<string, Fault>;
+    log: LoggedRequest[];
+  };
+}
+
+export interface Answer {
+  reply: Reply;
+  /** Protocol errors go back unsealed: the app could not have sealed them either. */
+  sealed: boolean;
+  req?: ApiRequest;
+}
+
+export interface Exchange {
+  /** Opens the envelope and runs the request; protocol errors come back as plain JSON. */
+  answer(envelope: unknown): Promise<Answer>;
+  /** Answers an envelope with one log line, through the fault set for its resource. */
+  respond(reply: FastifyReply, envelope: unknown, started: number, method: string): Promise<FastifyReply>;
+  /** The fault set for a resource, counting this request. */
+  takeFault(resource: string): Fault | undefined;
+}
+
+export interface ExchangeOptions {
+  settings: ServerSettings;
+  log: Log;
+  stand: StandInParts;
+}
+
+export const sendPlain = (reply: FastifyReply, body: Reply) =>
+  reply.code(200).type('text/plain').send(JSON.stringify(body));
+
+export function createExchange({ settings, log, stand }: ExchangeOptions): Exchange {
+  const { state } = stand;
+
+  async function dispatch(req: ApiRequest): Promise<Reply> {
+    state.log.push({ ...req });
+    if (req.upload) {
+      const files = stand.uploads.files(req.upload);
+      if (!files) return fail('E410', '查無此上傳檔案');
+      req.files = files;
+    }
+    const handler = stand.table.handlers[req.resource];
+    if (!handler) return fail('E404', `查無此資源：${req.resource}`);
+    return handler(req);
+  }
+
+  async function answer(envelope: unknown): Promise<Answer> {
+    if (state.maintenance) return { reply: fail('S101', state.maintenance), sealed: true };
+    try {
+      const { path, upload } = openEnvelope(envelope, settings.app, settings.key);
+      const req = parsePath(path, upload);
+      return { reply: await dispatch(req), sealed: true, req };
+    } catch (e) {
+      if (e instanceof ProtocolError) return { reply: fail(e.code, e.message), sealed: false };
+      throw e;
+    }
+  }
+
+  function takeFault(resource: string): Fault | undefined {
+    const fault = state.faults.get(resource);
+    if (fault) fault.seen += 1;
+    return fault;
+  }
+
+  async function respond(reply: FastifyReply, envelope: unknown, started: number, method: string) {
+    const out = await answer(envelope);
+    const { req } = out;
+    const fault = req ? takeFault(req.resource) : undefined;
+    log(
+      `${method} ${req ? `${req.resource}${req.id ? '/' + req.id : ''} ${req.verb}` : '-'} ${out.reply.ERR} ${Date.now() - started}ms`,
+    );
+    if (fault) return sendFault(reply, fault, out.reply);
+    if (!out.sealed) return sendPlain(reply, out.reply);
+    return reply.code(200).type('text/plain').send(seal(out.reply, settings.key));
+  }
+
+  async function sendFault(reply: FastifyReply, fault: Fault, body: Reply): Promise<FastifyReply> {
+    switch (fault.kind) {
+      case 'refuse':
+        return sendPlain(reply, fail('E499', '請求被拒絕'));
+      case 'plain':
+        return sendPlain(reply, body);
+      case 'script':
+        return reply
+          .type('text/html')
+          .send(`<script>alert(${fault.value ?? '"錯誤"'});history.back();</script>`);
+      case 'garbage':
+        return reply.type('text/plain').send(String(fault.value ?? 'not a cipher text'));
+      case 'status':
+        return reply.code(Number(fault.value) || 500).send('');
+      case 'delay':
+        await new Promise((r) => setTimeout(r, Number(fault.value) || 1000));
+        return reply.type('text/plain').send(seal(body, settings.key));
+      case 'drop':
+        reply.raw.destroy();
+        return reply;
+    }
+  }
+
+  return { answer, respond, takeFault };
+}

@@ -1,0 +1,72 @@
+/**
+ * The API URL ("/?car="): envelopes by POST and GET, with the upload bodies, the GET links
+ * and the content pack ("res=asset") among them; without `car`, the built page.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { isRecord } from '../../src/core/types';
+import { type Exchange, type Log, type ServerSettings, type StandInParts, sendPlain } from '../exchange';
+import { fail } from '../protocol';
+import { linkAnswer } from './links';
+import { uploadAnswers } from './uploads';
+
+export interface ApiOptions {
+  settings: ServerSettings;
+  log: Log;
+  stand: StandInParts;
+  exchange: Exchange;
+  asset: { answer(reply: FastifyReply): Promise<FastifyReply> };
+  /** Folder of the built page, whose index.html answers the bare URL (its web root serves it). */
+  webRoot?: string;
+}
+
+/** Query pairs as they came, without decoding (envelope values are decoded by the protocol). */
+function rawPairs(url: string): [string, string][] {
+  const q = url.split('?')[1] ?? '';
+  return q
+    .split('&')
+    .filter(Boolean)
+    .map((p) => {
+      const at = p.indexOf('=');
+      return at < 0 ? [p, ''] : [p.slice(0, at), p.slice(at + 1)];
+    });
+}
+
+export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
+  const { exchange, log, asset, webRoot } = opts;
+  const uploads = uploadAnswers(opts);
+  const link = linkAnswer(opts);
+
+  app.post('/', async (request, reply) => {
+    const { body } = request;
+    if (Buffer.isBuffer(body)) {
+      return uploads.multipart(reply, body, String(request.headers['content-type'] ?? ''));
+    }
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(String(body ?? ''));
+    } catch {
+      log('POST - E001 (not JSON)');
+      return sendPlain(reply, fail('E001', '請求格式錯誤'));
+    }
+    if (isRecord(envelope) && 'cu' in envelope) return uploads.cross(reply, envelope);
+    return exchange.respond(reply, envelope, Date.now(), 'POST');
+  });
+
+  app.get<{ Querystring: Record<string, string> }>('/', async (request, reply) => {
+    const query = request.query;
+    if (!('car' in query)) {
+      if (webRoot && existsSync(join(webRoot, 'index.html'))) return reply.sendFile('index.html');
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    if (query.res === 'asset') return asset.answer(reply);
+    // The raw query keeps the envelope's own encoding.
+    const raw = new URLSearchParams(request.url.split('?')[1] ?? '');
+    const envelope: Record<string, string> = {};
+    for (const [k, v] of rawPairs(request.url)) envelope[k] = v;
+    const t = raw.get('t');
+    if (t === 'html' || t === 'attachment') return link(reply, envelope, t);
+    return exchange.respond(reply, envelope, Date.now(), 'GET');
+  });
+};

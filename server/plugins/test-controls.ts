@@ -1,0 +1,76 @@
+/**
+ * The control endpoints of test mode, on loopback only: maintenance, faults by resource,
+ * the request log, the uploads received, the content pack variant, and a reset.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { isRecord } from '../../src/core/types';
+import { isFaultKind, MAINTENANCE_MSG, type StandInParts } from '../exchange';
+import { buildResources, type ResourceDef } from '../resources/index';
+import { UploadStore } from '../uploads';
+
+export interface TestControlsOptions {
+  stand: StandInParts;
+  asset: { set(body: Record<string, unknown>): void };
+  /** The resources a reset builds afresh. */
+  resources?: Record<string, ResourceDef>;
+  /** The maintenance state a reset returns to. */
+  maintenance: string | false;
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+function parseJson(body: unknown): Record<string, unknown> {
+  try {
+    const v: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async (t, opts) => {
+  const { stand, asset } = opts;
+  const { state } = stand;
+  t.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.ip)) return reply.code(403).send('');
+  });
+  t.post('/__test/maintenance', async (req) => {
+    const body = parseJson(req.body);
+    state.maintenance = body.on ? String(body.msg ?? MAINTENANCE_MSG) : false;
+    return { ok: true };
+  });
+  t.post('/__test/fault', async (req) => {
+    const body = parseJson(req.body);
+    if (isFaultKind(body.kind))
+      state.faults.set(String(body.resource), { kind: body.kind, value: body.value, seen: 0 });
+    else state.faults.delete(String(body.resource));
+    return { ok: true };
+  });
+  t.get('/__test/log', async () => state.log);
+  t.get('/__test/uploads', async () =>
+    stand.uploads.list().map(({ id, files }) => ({
+      id,
+      files: files.map((f) => ({
+        name: f.name,
+        type: f.type,
+        size: f.bytes.length,
+        base64: Buffer.from(f.bytes).toString('base64'),
+      })),
+    })),
+  );
+  t.post('/__test/asset', async (req) => {
+    asset.set(parseJson(req.body));
+    return { ok: true };
+  });
+  t.post('/__test/reset', async () => {
+    stand.table = buildResources(opts.resources);
+    stand.uploads = new UploadStore();
+    state.maintenance = opts.maintenance;
+    state.faults.clear();
+    state.log.length = 0;
+    asset.set({});
+    return { ok: true };
+  });
+};

@@ -1,0 +1,75 @@
+/**
+ * Uploads over HTTP: the stored files by URL, and the upload bodies that the API endpoint
+ * hands over (a multipart form, or a cross-upload part in an envelope).
+ */
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { type Exchange, type Log, type ServerSettings, type StandInParts, sendPlain } from '../exchange';
+import { fail, openEnvelope, ProtocolError, type Reply } from '../protocol';
+
+export interface UploadsOptions {
+  stand: StandInParts;
+}
+
+export const uploadsPlugin: FastifyPluginAsync<UploadsOptions> = async (app, { stand }) => {
+  app.get<{ Params: { id: string; name: string } }>('/uploads/:id/:name', async (request, reply) => {
+    const file = stand.uploads.files(request.params.id)?.find((f) => f.name === request.params.name);
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(file.type).send(Buffer.from(file.bytes));
+  });
+};
+
+export interface UploadAnswerOptions {
+  settings: ServerSettings;
+  log: Log;
+  stand: StandInParts;
+  exchange: Exchange;
+}
+
+export function uploadAnswers({ settings, log, stand, exchange }: UploadAnswerOptions) {
+  const { state } = stand;
+
+  /** Upload requests are answered in plain JSON, as the app reads them without decrypting. */
+  async function answer(
+    reply: FastifyReply,
+    kind: 'crossupload' | 'upload',
+    run: () => Promise<Reply> | Reply,
+  ) {
+    const started = Date.now();
+    const fault = exchange.takeFault(kind);
+    let out: Reply;
+    try {
+      out = state.maintenance ? fail('S101', state.maintenance) : await run();
+    } catch (e) {
+      if (!(e instanceof ProtocolError)) throw e;
+      out = fail(e.code, e.message);
+    }
+    if (fault?.kind === 'refuse' && (fault.value === undefined || Number(fault.value) === fault.seen)) {
+      out = fail('E499', '上傳被拒絕');
+    }
+    log(`POST ${kind} ${out.ERR} ${Date.now() - started}ms`);
+    return sendPlain(reply, out);
+  }
+
+  return {
+    /** A multipart form: its envelope members must name the upload path. */
+    multipart: (reply: FastifyReply, body: Buffer, type: string) =>
+      answer(reply, 'upload', async () => {
+        const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } })
+          .formData()
+          .catch(() => {
+            throw new ProtocolError('E001', '請求格式錯誤');
+          });
+        const fields = Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'));
+        const { path } = openEnvelope(fields, settings.app, settings.key, false);
+        if (!/^(\/\/[^/]*)?\/upload(\/|$)/.test(path)) throw new ProtocolError('E004', '請求路徑格式錯誤');
+        return stand.uploads.multipart(form);
+      }),
+    /** One cross-upload part: an envelope of the cross-upload path beside its `cu`. */
+    cross: (reply: FastifyReply, envelope: Record<string, unknown>) =>
+      answer(reply, 'crossupload', () => {
+        const { path } = openEnvelope(envelope, settings.app, settings.key);
+        if (!/^(\/\/[^/]*)?\/crossupload$/.test(path)) throw new ProtocolError('E004', '請求路徑格式錯誤');
+        return stand.uploads.crossPart(envelope);
+      }),
+  };
+}

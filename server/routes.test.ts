@@ -1,0 +1,86 @@
+// The routes beside the envelope: the built page, the scripts the stand-in writes, the
+// uploaded files by URL, and the test controls (loopback only).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { encrypt } from '../src/core/cipher';
+import { createServer } from './app';
+
+const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
+const root = mkdtempSync(join(tmpdir(), 'rw-web-'));
+mkdirSync(join(root, 'www'));
+writeFileSync(join(root, 'index.html'), '<title>page</title>');
+writeFileSync(join(root, 'www/index.js'), 'run();');
+
+const full = createServer({
+  settings: SETTINGS,
+  webRoot: root,
+  testMode: true,
+  log: () => {},
+  settingsScript: () => 'settings();',
+});
+const bare = createServer({ settings: SETTINGS, log: () => {} });
+afterAll(async () => {
+  await Promise.all([full.app.close(), bare.app.close()]);
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the routes beside the envelope', () => {
+  it.each([
+    ['the bare URL', full, '/', 200, 'text/html', '<title>page</title>'],
+    ['the bare URL with a query but no car', full, '/?lang=tw', 200, 'text/html', '<title>page</title>'],
+    ['a built file', full, '/www/index.js', 200, 'application/javascript', 'run();'],
+    [
+      'the settings script in place of the built one',
+      full,
+      '/www/lib/app_ext.js',
+      200,
+      'application/javascript',
+      'settings();',
+    ],
+    ['a missing file', full, '/www/nosuch.js', 404, 'text/plain', 'Not found'],
+    ['an upload that was never made', full, '/uploads/UPNONE/a.jpg', 404, 'text/plain', 'Not found'],
+    ['the bare URL without a web root', bare, '/', 404, 'text/plain', 'Not found'],
+    ['the settings script when none is given', bare, '/www/lib/app_ext.js', 404, 'text/plain', 'Not found'],
+    ['a test control outside test mode', bare, '/__test/log', 404, 'text/plain', 'Not found'],
+  ])('%s', async (_label, stand, url, status, type, body) => {
+    const res = await stand.app.inject({ method: 'GET', url });
+    expect([res.statusCode, String(res.headers['content-type']).split(';')[0], res.body]).toEqual([
+      status,
+      type,
+      body,
+    ]);
+  });
+
+  it('serves the map script with or without a web root', async () => {
+    for (const stand of [full, bare]) {
+      const res = await stand.app.inject({ method: 'GET', url: '/maps/api/js' });
+      expect(res.body).toContain('window.google.maps');
+    }
+  });
+
+  it('serves a file of a multipart upload at its URL', async () => {
+    const form = new FormData();
+    form.set('a', SETTINGS.app);
+    form.set(`0${Date.now()}`, encrypt('/upload', SETTINGS.key));
+    form.set('files[0][file]', new File([new Uint8Array([7, 8, 9])], 'a.jpg', { type: 'image/jpeg' }));
+    const request = new Request('http://stand.in/', { method: 'POST', body: form });
+    const sent = await full.app.inject({
+      method: 'POST',
+      url: '/',
+      payload: Buffer.from(await request.arrayBuffer()),
+      headers: { 'content-type': String(request.headers.get('content-type')) },
+    });
+    const { ERR, items } = JSON.parse(sent.body);
+    expect(ERR).toBe('OK');
+    const file = await full.app.inject({ method: 'GET', url: `/uploads/${items[0].id}/a.jpg` });
+    expect([file.headers['content-type'], [...file.rawPayload]]).toEqual(['image/jpeg', [7, 8, 9]]);
+  });
+
+  it('answers the test controls on loopback only', async () => {
+    const near = await full.app.inject({ method: 'POST', url: '/__test/reset' });
+    const far = await full.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '10.1.2.3' });
+    expect([near.statusCode, far.statusCode]).toEqual([200, 403]);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * CarTool: the app-wide store of the member's cars over the car resource. The list is the
+ * resource's live list and the selection its current row, record and key; selecting a
+ * car also selects that car's points record.
+ */
+import type { BasisMan } from '../core/basis';
+import { deepCopy } from '../core/copy';
+import type { Registry } from '../core/module';
+import { asArray, lastIndex, syncAct } from '../core/rows';
+import { CarRecordStore } from '../core/store';
+import type { Row } from '../core/types';
+
+export interface CarToolDeps {
+  ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
+  storage(): Pick<Registry['StorageMan'], 'setEncItem'>;
+  dialog(): Pick<Registry['DialogMan'], 'alert'>;
+  msg(): Record<string, string>;
+  /** The points resource whose row follows the car selection. */
+  bonus(): BasisMan;
+}
+
+/** Fields a replacing sync row takes over from the stored car. */
+const CARRIED = ['carphoto'];
+
+const isIndexKey = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
+
+export class CarTool extends CarRecordStore {
+  constructor(
+    man: BasisMan,
+    private readonly deps: CarToolDeps,
+  ) {
+    super(man);
+  }
+
+  getItemsKey(arg?: { key?: string }): string[] {
+    const keys = Object.keys(this.getItemsToKey(arg));
+    // Object key order: whole numbers rising, then the rest as first met.
+    return [
+      ...keys.filter(isIndexKey).sort((a, b) => Number(a) - Number(b)),
+      ...keys.filter((k) => !isIndexKey(k)),
+    ];
+  }
+
+  getItemsToKey(arg?: { key?: string }): Record<string, Row> {
+    const key = arg?.key ? arg.key : 'registerid';
+    const out: Record<string, Row> = {};
+    for (const car of this.getItems()) if (car && key in car) out[car[key]] = deepCopy(car);
+    return out;
+  }
+
+  appendList(arg?: { items?: Row[] }): void {
+    for (const row of asArray(arg?.items)) {
+      if (!row?.registerid || !row?.regono) continue;
+      if (this.getItems().some((c) => c.regono === row.regono)) continue;
+      this.man.appendItems(row);
+    }
+  }
+
+  storageList(): Promise<void> {
+    return this.deps
+      .storage()
+      .setEncItem({ cars: deepCopy(this.getItems()) })
+      .then(() => undefined);
+  }
+
+  syncList(arg?: { items?: Row[] }): void {
+    const rows = asArray(arg?.items);
+    if (typeof this.man.prepareList === 'function') this.man.prepareList({ data: rows });
+    const ctrl = this.deps.ctrl();
+    const list = this.getItems();
+    const msg = this.deps.msg();
+    const tookAll = this.mergeRows(
+      rows,
+      (r) => syncAct(ctrl, r),
+      (r) => lastIndex(list, 'registerid', r?.registerid),
+      (items) => this.appendList({ items }),
+      {
+        removing: (old) =>
+          void this.deps
+            .dialog()
+            .alert({
+              data: '[<mark>' + old.regono + '</mark>] ' + (msg.nom082 ?? ''),
+              title: msg.mmInformation ?? '',
+            })
+            .catch(() => undefined),
+        replacing: (row, old) => {
+          const kept: Row = {};
+          if (old) for (const k of CARRIED) if (k in old) kept[k] = old[k];
+          Object.assign(row, kept);
+        },
+      },
+    );
+    if (!tookAll) this.reselect();
+  }
+
+  gotoItem(arg?: { id?: string; row?: number }): boolean {
+    const a = arg ?? {};
+    const list = this.getItems();
+    const row = a.row !== undefined ? a.row : a.id ? lastIndex(list, 'registerid', a.id) : -1;
+    if (typeof row !== 'number' || !list[row]) return false;
+    const key = list[row].registerid;
+    this.atItem({ index: row, key });
+    const bonus = this.deps.bonus();
+    const at = lastIndex(bonus.getItems(), 'registerid', key);
+    if (at < 0) return false;
+    bonus.atItem(at);
+    bonus.setPKey(key);
+    return true;
+  }
+}

@@ -1,0 +1,36 @@
+/** The window-level file operations, over the platform's file facility. */
+import type { FileEntry, FileFacility } from './platform/types';
+
+export interface BootFiles {
+  resolveEntry(address: string): Promise<FileEntry>;
+  resolveFile(dir: string, name: string): Promise<FileEntry>;
+  writeFile(dir: string, name: string, content: string): Promise<void>;
+  readText(dir: string, name: string): Promise<string>;
+  loadUrl(address: string): Promise<string>;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+export function bootFiles(fs: FileFacility): BootFiles {
+  const resolveFile = (dir: string, name: string) => fs.file(dir, name, !dir.startsWith(fs.dirs.application));
+  return {
+    resolveEntry: (address) => fs.entry(address),
+    resolveFile,
+    async writeFile(dir, name, content) {
+      if (content.startsWith('data:')) {
+        await fs.write(dir, name, decodeBase64(content.slice(content.indexOf(',') + 1)));
+      } else {
+        await fs.write(dir, name, content);
+      }
+    },
+    async readText(dir, name) {
+      return fs.readText(await resolveFile(dir, name));
+    },
+    loadUrl: (address) => fs.loadUrl(address),
+  };
+}

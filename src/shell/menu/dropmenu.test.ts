@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApp, nextTick, reactive } from 'vue';
+import { DefineMan, PathMan } from '../../core/codes';
+import type { ConnMan } from '../../core/conn';
+import type { Registry } from '../../core/module';
+import { ParamMan } from '../../core/params';
+import { STAGING_DEFAULTS } from '../../core/settings';
+import type { Row } from '../../core/types';
+import { provideModule } from '../../core/use-unit';
+import { fake, testModule } from '../../testing/module';
+import { loadTemplates } from '../../ui/testing';
+import type { HeaderButton, Toolbar } from '../header/main-header-tool';
+import { LINKS } from '../home/links';
+import { appDropmenu, changeLevel } from './dropmenu';
+
+describe('menu levels', () => {
+  it('goes one level deeper and back, and back', () => {
+    const rec = changeLevel({}, 'main');
+    expect(rec).toMatchObject({ code: 'main', level: 1, levelItem: ['main'], below: null });
+    changeLevel(rec, 'setup', 'next');
+    expect(rec).toMatchObject({ code: 'setup', level: 2, levelItem: ['main', 'setup'], below: 'main' });
+    changeLevel(rec, '', 'back');
+    expect(rec).toMatchObject({ code: 'main', level: 1, below: null });
+  });
+});
+
+const SHOWN: HeaderButton = { active: true, show: true, locked: false, cnt: null };
+
+/** A started module of fakes for the menu, the header's menu button, and what the menu did. */
+function menuWorld(opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string } = {}) {
+  const calls: string[] = [];
+  const toolbar: Toolbar = reactive({ goDropmenu: { ...SHOWN, ...opts.button } });
+  const params = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
+  params.initGroups();
+  params.setGroups({ sys: { items: { ...opts.sys } } });
+  const m = testModule({
+    ParamMan: params,
+    APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.from ?? '', act: '' } },
+    MainHeaderTool: fake<Registry['MainHeaderTool']>({ getToolbar: () => toolbar }),
+    HomeTool: fake<Registry['HomeTool']>({ getItem: () => reactive({ alarm: {} }) }),
+    StateMan: fake<Registry['StateMan']>({
+      goQuietly: (s, p) => void calls.push(`go:${s}:${JSON.stringify(p)}`),
+      data: () => undefined,
+    }),
+    SysMan: fake<Registry['SysMan']>({ isUserAgent: () => false }),
+    DeviceMan: fake<Registry['DeviceMan']>({ link: (u) => void calls.push(`link:${u}`) }),
+    ToolMan: fake<Registry['ToolMan']>({}),
+    DialogMan: fake<Registry['DialogMan']>({}),
+    StorageMan: fake<Registry['StorageMan']>({}),
+  } satisfies Partial<Registry>);
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(appDropmenu);
+  provideModule(app, m);
+  app.directive('translate', {});
+  app.directive('hits-anls', {});
+  app.mount(root);
+  const open = async () => {
+    root.querySelector<HTMLElement>('.dropmenu-button')?.click();
+    await nextTick();
+    await nextTick();
+  };
+  return { root, calls, open };
+}
+
+describe('the slide-in menu', () => {
+  beforeEach(() => loadTemplates());
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('opens, and an entry closes it and opens its state with a reload', async () => {
+    const f = menuWorld();
+    await f.open();
+    expect(f.root.querySelector('.dropmenu-list')).not.toBeNull();
+    f.root.querySelector<HTMLElement>('[data-entry="car"]')?.click();
+    await nextTick();
+    await nextTick();
+    expect(f.root.querySelector('.dropmenu-list')).toBeNull();
+    expect(f.calls).toContain('go:main.car:{"params":{}}');
+  });
+
+  it.each([
+    [{ active: true, show: true }, '', true],
+    [{ active: true, show: false }, '', false],
+    [{ active: false, show: true }, '', false],
+    [{ active: true, show: true }, 'LINE', false],
+  ])('button %j launched from %j shown: %s', (button, from, shown) => {
+    const { root } = menuWorld({ button, from });
+    expect(root.querySelector('.dropmenu-button') !== null).toBe(shown);
+  });
+
+  it('the campaign entry shows only while sys roadjoy is Y', async () => {
+    for (const [flag, n] of [
+      ['Y', 1],
+      ['N', 0],
+    ] as const) {
+      const f = menuWorld({ sys: { roadjoy: flag } });
+      await f.open();
+      expect(f.root.querySelectorAll('[data-entry="roadjoy"]').length).toBe(n);
+    }
+  });
+
+  it.each([
+    ['Y', 'traffic', 'go:main.traffic:{"params":{}}'],
+    ['N', 'highway', `link:${LINKS.highway}`],
+    ['N', 'kestride', `link:${LINKS.kestride[1]}`],
+    ['N', 'gasstationmap', 'go:main.gasstationmap:{"params":{}}'],
+  ])('sys traffic %s: the %s entry gives %s', async (traffic, entry, call) => {
+    const f = menuWorld({ sys: { traffic } });
+    await f.open();
+    f.root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
+    expect(f.calls).toEqual([call]);
+  });
+});

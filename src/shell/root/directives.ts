@@ -1,0 +1,104 @@
+/**
+ * The shell's directives: `v-scroll-group` keeps side-scrolling strips of one group
+ * together, `v-paths-anls` announces a visited screen, `v-frameload` reports a loaded
+ * frame, and `v-hits-anls` announces a counted tap.
+ */
+import type { Directive, Plugin } from 'vue';
+import type { RootEvents } from '../../core/events';
+import { isRecord } from '../../core/types';
+import { makeHitsAnls } from './hits';
+
+const GROUP_ATTR = 'data-scroll-group';
+const SCROLL = Symbol('scroll-group');
+
+type ScrollEl = HTMLElement & { [SCROLL]?: () => void };
+
+/** The group of an attribute value: its first name before " | ". */
+export const scrollGroupOf = (value: string) => value.split(' | ')[0];
+
+export const vScrollGroup: Directive<ScrollEl, string> = {
+  mounted(el, binding) {
+    el.setAttribute(GROUP_ATTR, String(binding.value ?? ''));
+    const onScroll = () => {
+      const tag = el.tagName;
+      if (!tag) return;
+      const group = scrollGroupOf(el.getAttribute(GROUP_ATTR) ?? '');
+      const left = el.scrollLeft;
+      for (const other of Array.from(
+        el.ownerDocument.querySelectorAll<HTMLElement>(`${tag}[${GROUP_ATTR}]`),
+      )) {
+        if (other !== el && other.getAttribute(GROUP_ATTR) === group && other.scrollLeft !== left) {
+          other.scrollLeft = left;
+        }
+      }
+    };
+    el[SCROLL] = onScroll;
+    el.addEventListener('scroll', onScroll, { passive: true });
+  },
+  updated(el, binding) {
+    el.setAttribute(GROUP_ATTR, String(binding.value ?? ''));
+  },
+  unmounted(el) {
+    if (el[SCROLL]) el.removeEventListener('scroll', el[SCROLL]);
+    delete el[SCROLL];
+  },
+};
+
+const PATHS = Symbol('paths-anls');
+type PathsEl = HTMLElement & { [PATHS]?: { value: unknown; off: () => void } };
+
+export function makePathsAnls(events: () => RootEvents): Directive<PathsEl, unknown> {
+  return {
+    mounted(el, binding) {
+      const state = { value: binding.value, off: () => {} };
+      const onClick = () => {
+        const rec = isRecord(state.value) ? state.value : {};
+        if (rec.field) events().emit('PathsAnalysis', { ...rec, field: rec.field });
+      };
+      el.addEventListener('click', onClick);
+      state.off = () => el.removeEventListener('click', onClick);
+      el[PATHS] = state;
+    },
+    updated(el, binding) {
+      if (el[PATHS]) el[PATHS].value = binding.value;
+    },
+    unmounted(el) {
+      el[PATHS]?.off();
+      delete el[PATHS];
+    },
+  };
+}
+
+type FrameCallback = (arg: { oParam: { elem: HTMLElement } }) => unknown;
+const FRAME = Symbol('frameload');
+type FrameEl = HTMLElement & { [FRAME]?: { cb: FrameCallback | undefined; off: () => void } };
+
+export const vFrameload: Directive<FrameEl, FrameCallback | undefined> = {
+  mounted(el, binding) {
+    const state = { cb: binding.value, off: () => {} };
+    const onLoad = () => {
+      if (typeof state.cb === 'function') state.cb({ oParam: { elem: el } });
+    };
+    el.addEventListener('load', onLoad);
+    state.off = () => el.removeEventListener('load', onLoad);
+    el[FRAME] = state;
+  },
+  updated(el, binding) {
+    if (el[FRAME]) el[FRAME].cb = binding.value;
+  },
+  unmounted(el) {
+    el[FRAME]?.off();
+    delete el[FRAME];
+  },
+};
+
+export function shellDirectives(events: () => RootEvents): Plugin {
+  return {
+    install(app) {
+      app.directive('scroll-group', vScrollGroup);
+      app.directive('paths-anls', makePathsAnls(events));
+      app.directive('frameload', vFrameload);
+      app.directive('hits-anls', makeHitsAnls(events));
+    },
+  };
+}

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DefineMan, PathMan } from '../../core/codes';
+import type { ConnMan } from '../../core/conn';
+import { ParamMan } from '../../core/params';
+import type { Row } from '../../core/types';
+import { fake } from '../../testing/module';
+import { StartUp, type StartupDeps } from './start-up';
+
+const OK = { ERR: 'OK' };
+
+function storage(seed: Row = {}) {
+  const data: Row = { ...seed };
+  const got = (id: string) =>
+    id in data ? Promise.resolve({ ERR: 'OK', items: data[id] }) : Promise.reject({ ERR: 'NGx002' });
+  return {
+    data,
+    getItem: ({ id }: { id: string }) => got(id),
+    getEncItem: ({ id }: { id: string }) => got(id),
+    getAllItems: async ({ nom = [], enc = [] }: { nom?: string[]; enc?: string[] }) => {
+      const items: Row = {};
+      for (const k of [...nom, ...enc]) if (k in data) items[k] = data[k];
+      if (Object.keys(items).length === 0) throw { ERR: '' };
+      return { ERR: 'OK', items };
+    },
+    setItem: async (v?: Row) => {
+      Object.assign(data, v);
+      return OK;
+    },
+  };
+}
+
+function world(opts: { online?: boolean; stored?: Row; queued?: boolean; begin?: string } = {}) {
+  const events: string[] = [];
+  const net = { online: opts.online ?? true };
+  const store = storage(opts.stored);
+  const params = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
+  const device = {
+    on: vi.fn(),
+    off: vi.fn(),
+    tellConnection: (cb: (a: string) => void) => setTimeout(() => cb(net.online ? 'Y' : 'N'), 0),
+    setBadge: vi.fn(),
+    load: () => void events.push('splash released'),
+    jump: vi.fn(),
+  };
+  const sync = { online: vi.fn(async () => {}), firstRun: vi.fn(async () => {}) };
+  const upgrade = { upgrade: vi.fn() };
+  let user: Row = {};
+  const lang = { code: '' };
+  const deps: StartupDeps = {
+    wait: () => ({
+      show: () => {
+        events.push('wait.show');
+        return { sn: '' };
+      },
+      hide: () => void events.push('wait.hide'),
+    }),
+    device: () => device,
+    storage: () => store,
+    cars: () => undefined,
+    bonus: () => undefined,
+    hits: () => undefined,
+    sync: () => sync,
+    loadMap: () => Promise.reject(new Error('no map')),
+    online: () => user.isconnnet === true,
+    setOnline: (on) => {
+      user = { ...user, isconnnet: on };
+    },
+    params: () => params,
+    setChunk: vi.fn(),
+    sys: () => ({
+      setLangCode: (c) => {
+        lang.code = c;
+      },
+      getLangItem: () => ({ confirm: '確認', mmInformation: '訊息' }),
+    }),
+    setDialogLabels: vi.fn(),
+    termsDate: () => undefined,
+    fullDate: (v) => String(v ?? '').slice(0, 10),
+    staging: () => ({ BEGINPAGE: opts.begin ?? '-EMPTY-', BEGINPAGE_PARAMS: { x: 1 } }),
+    go: (s, p) => void events.push(`go ${s}${p ? ' ' + JSON.stringify(p) : ''}`),
+    upgrade: () => upgrade,
+    queued: () => opts.queued === true,
+    retry: async (a) => {
+      events.push(`retry ${a.data} ${a.title} ${a.label}`);
+    },
+    now: () => 1700000000000,
+  };
+  const start = new StartUp(deps);
+  return { start, events, store, params, sync, net, upgrade, lang, deps };
+}
+
+const reply = (sys: Row) => ({
+  sys: { items: Object.entries(sys).map(([id, value]) => ({ id, value })) },
+  msg: { items: { ignored: 'x' } },
+  ver: { items: [{ id: 'android', value: '1.0' }] },
+  city: { items: [{ id: 'TPE', name: '台北市' }] },
+});
+
+describe('the start-up sequence', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a first start online runs the first-run synchronisation', async () => {
+    const w = world();
+    const done = w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(w.sync.firstRun).toHaveBeenCalledOnce();
+    expect(w.events[0]).toBe('wait.show');
+  });
+
+  it('the network check waits 300 ms after the map script settled', async () => {
+    const w = world();
+    const asked = vi.spyOn(w.deps.device(), 'tellConnection');
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it('a first start offline releases the splash before its alert, and recovers on retry', async () => {
+    const w = world({ online: false });
+    let retried!: () => void;
+    w.deps.retry = (a) => {
+      w.events.push(`retry ${a.data} ${a.title} ${a.label}`);
+      return new Promise<void>((r) => (retried = r));
+    };
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.events).toEqual([
+      'wait.show',
+      'splash released',
+      'retry 連線異常，請檢查網路訊號!<br /> 警告 重試',
+      'wait.hide',
+    ]);
+    expect(w.sync.firstRun).not.toHaveBeenCalled();
+    w.net.online = true;
+    retried();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.sync.firstRun).toHaveBeenCalledOnce();
+  });
+
+  it('a failed first run is a dead end too: splash released, alert, retry', async () => {
+    const w = world();
+    w.sync.firstRun.mockRejectedValueOnce(new Error('x'));
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.events).toContain('splash released');
+    expect(w.events).toContain('retry 系統錯誤，請重新操作!<br /> 警告 重試');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.sync.firstRun).toHaveBeenCalledTimes(2);
+  });
+
+  it('unreadable stored lists are a dead end with the system error', async () => {
+    const w = world({ stored: { appStackOwner: { deviceno: 'D1' } } });
+    w.deps.retry = () => new Promise(() => {});
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.events.slice(0, 2)).toEqual(['wait.show', 'splash released']);
+    expect(w.sync.online).not.toHaveBeenCalled();
+  });
+
+  it('a later start online sends the stored record and lists; a partial owner record is kept as it is', async () => {
+    const w = world({
+      stored: { appStackOwner: { deviceno: 'D1' }, params: { x: { items: [] } }, paths: { R1: ['a'] } },
+    });
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.start.owner).toEqual({ ver: '', stacktime: '', deviceno: 'D1', termsofuse: '' });
+    expect(w.sync.online).toHaveBeenCalledWith({
+      params: { x: { items: [] } },
+      cars: {},
+      hits: {},
+      paths: { R1: ['a'] },
+    });
+  });
+
+  it('a later start offline loads the stored parameters and opens home 1000 ms later', async () => {
+    const stored = { define: { items: { X: 1 } }, msg: { items: { confirm: 'OK!' } }, city: { items: [1] } };
+    const w = world({ online: false, stored: { appStackOwner: { deviceno: 'D1' }, params: stored } });
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.params.getObject({ key: 'city' })).toEqual([1]);
+    expect(w.params.getDefine().READ_Y).toBe('Y');
+    expect(w.sync.online).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.events).toEqual(['wait.show', 'go main.home', 'wait.hide', 'splash released']);
+  });
+
+  it('chooses the first screen 1000 ms after it is called and releases the splash 100 ms later', async () => {
+    const w = world();
+    w.start.firstScreen();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(w.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.events).toEqual(['go main.home', 'wait.hide']);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(w.events).not.toContain('splash released');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.events).toContain('splash released');
+  });
+
+  it('opens the begin page with its params when one is set', async () => {
+    const w = world({ begin: 'main.car' });
+    w.start.firstScreen();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.events).toContain('go main.car {"params":{"x":1}}');
+  });
+});
+
+describe('applying parameters', () => {
+  it('makes the sys group, loads the texts, saves the owner record with the params', async () => {
+    const w = world();
+    w.start.applyParams({
+      data: reply({ today: '2024-06-01', deviceno: 'NEW', stacktime: 'S9', chunkuploadsize: '500' }),
+    });
+    expect(w.params.getItem('sys')).toEqual({
+      today: '2024-06-01',
+      deviceno: 'NEW',
+      stacktime: 'S9',
+      chunkuploadsize: '500',
+    });
+    expect(w.lang.code).toBe('TW');
+    expect(w.params.getMsg()).toEqual({ confirm: '確認', mmInformation: '訊息' });
+    expect(w.deps.setChunk).toHaveBeenCalledWith('500');
+    expect(w.deps.setDialogLabels).toHaveBeenCalledWith({ info: '訊息', yes: '確認', no: '取消' });
+    await Promise.resolve();
+    expect(w.store.data.appStackOwner).toEqual({
+      ver: 1700000000000,
+      stacktime: 'S9',
+      deviceno: 'NEW',
+      termsofuse: '',
+    });
+    expect(w.store.data.params.city).toEqual({ items: [{ id: 'TPE', name: '台北市' }] });
+    expect(w.params.getItem('ver')).toEqual({ android: '1.0' });
+    expect(w.upgrade.upgrade).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the stored device number over a different one from the server', async () => {
+    const w = world();
+    Object.assign(w.start.owner, { deviceno: 'MINE' });
+    w.start.applyParams({ data: reply({ deviceno: 'OTHER' }) });
+    expect(w.params.getItem('sys')).toMatchObject({ deviceno: 'MINE', language: 'TW' });
+    expect(w.start.owner.deviceno).toBe('MINE');
+  });
+
+  it('skips the ver group and the upgrade prompt while an open waits', () => {
+    const w = world({ queued: true });
+    w.start.applyParams({ data: reply({ version: 'Y' }) });
+    expect(w.upgrade.upgrade).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without data', () => {
+    const w = world();
+    w.start.applyParams({});
+    expect(w.store.data).toEqual({});
+  });
+});

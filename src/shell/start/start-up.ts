@@ -1,0 +1,282 @@
+/**
+ * The start-up sequence behind the splash screen: map script, network, the stored owner
+ * record and lists, the synchronisation or the offline start, the parameters, and the
+ * first screen 1000 ms later. Dead ends release the device splash and offer a retry.
+ */
+
+import type { DefineTable } from '../../core/codes';
+import { deepCopy } from '../../core/copy';
+import type { Registry } from '../../core/module';
+import type { AppStaging } from '../../core/settings';
+import { isRecord, type Row } from '../../core/types';
+import type { OwnerRecord, SyncArgs, SyncExchange } from './sync-exchange';
+
+export const NETWORK_CHECK_MS = 300;
+export const FIRST_SCREEN_MS = 1000;
+export const SPLASH_RELEASE_MS = 100;
+
+/** Texts used before the message table has been loaded. */
+export const FALLBACK = {
+  mmWarning: '警告',
+  systemerror: '系統錯誤，請重新操作!',
+  connecterror: '連線異常，請檢查網路訊號!',
+};
+
+export const RETRY_LABEL = '重試';
+
+export interface StartupDeps {
+  wait(): Pick<Registry['WaitMan'], 'show' | 'hide'>;
+  device(): Pick<Registry['DeviceMan'], 'on' | 'tellConnection' | 'load'>;
+  storage(): Pick<Registry['StorageMan'], 'getItem' | 'getAllItems' | 'setItem'>;
+  cars(): Pick<Registry['CarTool'], 'appendList' | 'getItemsToKey'> | undefined;
+  bonus(): Pick<Registry['BonusTool'], 'appendList'> | undefined;
+  hits(): Pick<Registry['HitsTool'], 'setItem'> | undefined;
+  sync(): Pick<SyncExchange, 'online' | 'firstRun'>;
+  /** The map service's script; resolves or rejects when it settled. */
+  loadMap(): Promise<unknown>;
+  online(): boolean;
+  setOnline(on: boolean): void;
+  params(): Pick<
+    Registry['ParamMan'],
+    'transferItem' | 'getItem' | 'setItem' | 'setGroups' | 'initGroups' | 'getMsg' | 'getDefine' | 'items'
+  >;
+  setChunk(size: unknown): void;
+  sys(): Pick<Registry['SysMan'], 'setLangCode' | 'getLangItem'>;
+  setDialogLabels(l: { info: string; yes: string; no: string }): void;
+  /** The terms template's date, when the template file has one. */
+  termsDate(): string | undefined;
+  fullDate(value: unknown, format: string): string;
+  staging(): Partial<Pick<AppStaging, 'BEGINPAGE' | 'BEGINPAGE_PARAMS'>>;
+  go(state: string, params?: Row): unknown;
+  upgrade(): Registry['ArcMan'] | undefined;
+  /** Whether a push or a URL-scheme open is waiting. */
+  queued(): boolean;
+  /** The dead-end alert, whose one button is "retry"; resolves when it is pressed. */
+  retry(a: { data: string; title: string; label: string }): Promise<unknown>;
+  now(): number;
+}
+
+const emptyOwner = (): OwnerRecord => ({ ver: '', stacktime: '', deviceno: '', termsofuse: '' });
+
+/** The server's stack time in the sys group. */
+export const STACKTIME_KEY = 'stacktime';
+
+export class StartUp {
+  readonly owner: OwnerRecord = emptyOwner();
+  /** Copies kept after parameters are loaded, for the dialogs of the guards and the sync. */
+  msg: Record<string, string> = {};
+  define: Partial<DefineTable> = {};
+  private released = false;
+
+  constructor(private readonly deps: StartupDeps) {}
+
+  private reset(): void {
+    Object.assign(this.owner, emptyOwner());
+  }
+
+  /** The boot steps; resolves once the first screen is on its way or a dead end was reached. */
+  async boot(): Promise<void> {
+    const d = this.deps;
+    await new Promise((r) => setTimeout(r, 0));
+    d.wait().show();
+    const dev = d.device();
+    dev.on('online', () => d.setOnline(true));
+    dev.on('offline', () => d.setOnline(false));
+    await d.loadMap().catch(() => {});
+    await this.checkNetwork();
+    await this.readOwner();
+  }
+
+  private async checkNetwork(): Promise<void> {
+    const d = this.deps;
+    await new Promise((r) => setTimeout(r, NETWORK_CHECK_MS));
+    await new Promise<void>((resolve) =>
+      d.device().tellConnection((answer) => {
+        d.setOnline(answer === 'Y');
+        resolve();
+      }),
+    );
+  }
+
+  private async readOwner(): Promise<void> {
+    const d = this.deps;
+    this.reset();
+    let stored: Row | undefined;
+    try {
+      const r = await d.storage().getItem({ id: 'appStackOwner' });
+      stored = isRecord(r.items) ? r.items : undefined;
+    } catch {
+      stored = undefined;
+    }
+    if (stored) {
+      Object.assign(this.owner, stored);
+      await this.readLists();
+      return;
+    }
+    if (d.online()) {
+      this.reset();
+      try {
+        await d.sync().firstRun();
+      } catch {
+        await this.deadEnd(FALLBACK.systemerror);
+      }
+      return;
+    }
+    await this.deadEnd(FALLBACK.connecterror);
+  }
+
+  private async readLists(): Promise<void> {
+    const d = this.deps;
+    let items: Row;
+    try {
+      const r = await d
+        .storage()
+        .getAllItems({ nom: ['params'], enc: ['cars', 'bonus', 'depts', 'hits', 'paths'] });
+      items = isRecord(r.items) ? r.items : {};
+    } catch {
+      await this.deadEnd(FALLBACK.systemerror);
+      return;
+    }
+    const params = isRecord(items.params) ? items.params : {};
+    const cars = d.cars();
+    let keyed: Record<string, Row> = {};
+    try {
+      if (Array.isArray(items.cars)) cars?.appendList({ items: items.cars });
+      keyed = cars?.getItemsToKey({ key: 'registerid' }) ?? {};
+      if (Array.isArray(items.bonus)) d.bonus()?.appendList?.({ items: items.bonus });
+      if (isRecord(items.hits)) d.hits()?.setItem({ item: items.hits });
+    } catch {
+      // A store that refuses its stored rows starts empty; the synchronisation refills it.
+    }
+    const hits = isRecord(items.hits) ? items.hits : {};
+    const paths = isRecord(items.paths) ? items.paths : {};
+    if (d.online()) {
+      const args: SyncArgs = { params, cars: keyed, hits, paths };
+      await d.sync().online(args);
+    } else {
+      this.offlineStart({ params });
+    }
+  }
+
+  /**
+   * Dead ends stop the start: the device splash goes so that the alert can be read, and
+   * the member may try again (with the network back, say) without restarting the app.
+   */
+  private async deadEnd(text: string): Promise<void> {
+    const d = this.deps;
+    this.releaseSplash(0);
+    setTimeout(() => d.wait().hide(), 50);
+    await d.retry({ data: `${text}<br />`, title: FALLBACK.mmWarning, label: RETRY_LABEL }).catch(() => {});
+    d.wait().show();
+    await this.checkNetwork();
+    await this.readOwner();
+  }
+
+  private releaseSplash(delay: number): void {
+    if (this.released) return;
+    this.released = true;
+    if (delay > 0) setTimeout(() => this.deps.device().load(), delay);
+    else this.deps.device().load();
+  }
+
+  offlineStart(a: { params?: Row } = {}): void {
+    const d = this.deps;
+    const groups = isRecord(a.params) ? a.params : {};
+    if (Object.keys(groups).length > 0) {
+      const p = d.params();
+      p.setGroups(groups);
+      p.initGroups();
+      this.takeTables();
+    }
+    this.firstScreen();
+  }
+
+  applyParams(a: { data?: Row } = {}): void {
+    const d = this.deps;
+    if (!isRecord(a.data)) return;
+    const data = deepCopy(a.data);
+    const p = d.params();
+    const sysRows = isRecord(data.sys) ? data.sys : { items: Array.isArray(data.sys) ? data.sys : [] };
+    p.transferItem({ key: 'sys', data: sysRows });
+    delete data.sys;
+    const sys = p.getItem('sys') ?? {};
+    const language = sys.language ? String(sys.language) : 'TW';
+    if (sys.chunkuploadsize) d.setChunk(sys.chunkuploadsize);
+    const s = d.sys();
+    s.setLangCode(language);
+    p.setItem({ key: 'msg', data: s.getLangItem() });
+    delete data.msg;
+    const ver = data.ver;
+    delete data.ver;
+    p.setGroups(data);
+    p.initGroups();
+    // A device number once stored wins over a different one from the server.
+    if (this.owner.deviceno && String(sys.deviceno ?? '') !== this.owner.deviceno) {
+      sys.deviceno = this.owner.deviceno;
+      sys.language = language;
+      p.setItem({ key: 'sys', data: sys });
+    }
+    this.takeTables();
+    this.saveOwner();
+    if (!d.queued()) {
+      if (ver) p.transferItem({ key: 'ver', data: isRecord(ver) ? ver : { items: ver } });
+      const s2 = p.getItem('sys') ?? {};
+      d.upgrade()?.upgrade(s2.version, s2.upgradelink, s2.upgrademsg, s2.upgradebuttons);
+    }
+  }
+
+  private takeTables(): void {
+    const p = this.deps.params();
+    this.msg = { ...p.getMsg() };
+    this.define = { ...p.getDefine() };
+    if (Object.keys(this.msg).length > 0) {
+      this.deps.setDialogLabels({
+        info: this.msg.mmInformation ?? '訊息',
+        yes: this.msg.confirm ?? '確認',
+        no: this.msg.cancel ?? '取消',
+      });
+    }
+  }
+
+  saveOwner(): void {
+    const d = this.deps;
+    const p = d.params();
+    const sys = p.getItem('sys') ?? {};
+    this.owner.ver = d.now();
+    this.owner.stacktime = String(sys[STACKTIME_KEY] ?? '');
+    this.owner.deviceno = String(sys.deviceno ?? '');
+    d.storage()
+      .setItem({ appStackOwner: deepCopy(this.owner), params: deepCopy(p.items) })
+      .catch(() => {});
+  }
+
+  /** Chooses the first screen 1000 ms after it is called. */
+  firstScreen(): void {
+    setTimeout(() => this.chooseFirst(), FIRST_SCREEN_MS);
+  }
+
+  private chooseFirst(): void {
+    const d = this.deps;
+    try {
+      const terms = d.termsDate();
+      let target: [string, Row?] = ['main.home'];
+      let done = false;
+      if (terms !== undefined) {
+        const date = d.fullDate(terms, 'yyyy-MM-dd');
+        this.owner.termsofuse = this.owner.termsofuse ? d.fullDate(this.owner.termsofuse, 'yyyy-MM-dd') : '';
+        if (!this.owner.termsofuse || date > this.owner.termsofuse) {
+          target = ['termsofuse'];
+          done = true;
+        }
+      }
+      const begin = d.staging().BEGINPAGE;
+      if (!done && begin && begin !== '-EMPTY-') {
+        target = [begin, { params: d.staging().BEGINPAGE_PARAMS ?? {} }];
+      }
+      Promise.resolve(d.go(...target)).catch(() => {});
+    } finally {
+      d.wait().hide();
+      this.releaseSplash(SPLASH_RELEASE_MS);
+    }
+  }
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { createMemoryHistory } from 'vue-router';
+import { DefineMan } from '../../core/codes';
+import { createHandlers, type GuardDeps } from './guards';
+import { createStateMan, type StateMan } from './state-man';
+import { stateTable } from './state-table';
+
+interface World {
+  sm: StateMan;
+  deps: GuardDeps;
+  alerts: { data: string; title: string }[];
+  confirms: string[];
+  answer: string;
+  cars: Record<string, unknown>[];
+  online: boolean;
+  searchParam: Mock<(c: { type: number }) => Promise<Record<string, unknown>>>;
+  setGroups: Mock<(g: Record<string, unknown>) => void>;
+  refreshHome: Mock<() => void>;
+  releaseQueues: Mock<() => void>;
+  wait: { show: Mock<() => void>; hide: Mock<() => void> };
+}
+
+async function world(over: Partial<World> = {}): Promise<World> {
+  const blank = defineComponent({ render: () => null });
+  const sm = createStateMan(stateTable(), () => blank, createMemoryHistory());
+  const w: World = {
+    sm,
+    alerts: [],
+    confirms: [],
+    answer: 'NO',
+    cars: [],
+    online: true,
+    searchParam: vi.fn(async ({ type }: { type: number }) => ({
+      ERR: 'OK',
+      MSG: '',
+      [`g${type}`]: { items: [] },
+    })),
+    setGroups: vi.fn<(g: Record<string, unknown>) => void>(),
+    refreshHome: vi.fn<() => void>(),
+    releaseQueues: vi.fn<() => void>(),
+    wait: { show: vi.fn<() => void>(), hide: vi.fn<() => void>() },
+    ...over,
+    deps: {
+      now: () => Date.now(),
+      data: (n) => sm.data(n),
+      go: (n, p) => sm.go(n, p),
+      cars: () => w.cars,
+      online: () => w.online,
+      rescueSwitch: () => 'N',
+      define: () => DefineMan,
+      msg: () => ({
+        connecterror: '連線異常，請檢查網路訊號!',
+        systemerror: 'SYS',
+        mmError: '錯誤',
+        mmWarning: '警告',
+      }),
+      dialog: () => ({
+        alert: async (a) => void w.alerts.push(a),
+        confirm: async (a) => {
+          w.confirms.push(a.data);
+          return w.answer;
+        },
+      }),
+      wait: () => w.wait,
+      params: () => ({ searchParam: w.searchParam, setGroups: w.setGroups }),
+      setMenuCode: vi.fn(),
+      refreshHome: () => w.refreshHome(),
+      releaseQueues: () => w.releaseQueues(),
+      firstHome: { pending: true },
+    },
+  };
+  sm.setHandlers(createHandlers(w.deps));
+  await sm.router.push('/');
+  await sm.router.isReady();
+  return w;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('screen-state guards', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+  const later = (ms = 1001) => vi.setSystemTime(Date.now() + ms);
+
+  it('starts on the splash screen and refuses other states until it was entered', async () => {
+    const w = await world();
+    expect(w.sm.currentName()).toBe('splashscreen');
+    expect(w.sm.data('splashscreen')?.isloaded).toBe(true);
+    expect(await w.sm.go('main.home')).toBe(true);
+    expect(w.sm.data('main.home')).toMatchObject({ isloaded: true, loadtimes: 1 });
+  });
+
+  it('refuses a second entry within 1000 ms, also after a refusal', async () => {
+    const w = await world({ online: false });
+    expect(await w.sm.go('main.news')).toBe(false);
+    expect(w.alerts).toHaveLength(1);
+    w.online = true;
+    later(1000);
+    expect(await w.sm.go('main.news')).toBe(false);
+    expect(w.alerts).toHaveLength(1);
+    later(1);
+    expect(await w.sm.go('main.news')).toBe(true);
+  });
+
+  it('checks the car before the network', async () => {
+    const w = await world({ online: false });
+    expect(await w.sm.go('main.booking')).toBe(false);
+    await settle();
+    expect(w.confirms).toHaveLength(1);
+    expect(w.alerts).toEqual([]);
+    expect(w.sm.currentName()).toBe('splashscreen');
+  });
+
+  it.each([
+    ['YES', 'main.signup'],
+    ['NO', 'main.home'],
+  ])('the car confirmation answered %s leaves the member on %s', async (answer, state) => {
+    const w = await world({ answer });
+    await w.sm.go('main.home');
+    await w.sm.go('main.car');
+    await settle();
+    expect(w.sm.currentName()).toBe(state);
+  });
+
+  it('the connection alert text and title', async () => {
+    const w = await world({ online: false });
+    await w.sm.go('main.news');
+    expect(w.alerts[0]).toEqual({ data: '連線異常，請檢查網路訊號!!<br />', title: '警告' });
+  });
+
+  it('loads each parameter type once per state, then enters with the same params', async () => {
+    const w = await world({ cars: [{ registerid: 'A' }] });
+    expect(await w.sm.go('main.booking', { params: { id: 5 } })).toBe(false);
+    await settle();
+    expect(w.sm.currentName()).toBe('main.booking');
+    expect(w.sm.current.params).toEqual({ params: { id: 5 } });
+    expect(w.setGroups).toHaveBeenCalledWith({ g11: { items: [] } });
+    await w.sm.go('main.ticket');
+    await settle();
+    later();
+    await w.sm.go('main.home');
+    later();
+    expect(await w.sm.go('main.ticket')).toBe(true);
+    await w.sm.go('main.acquaint');
+    await settle();
+    await w.sm.go('main.showroomtour');
+    await settle();
+    expect(w.searchParam.mock.calls.map((c) => c[0])).toEqual([
+      { type: 11 },
+      { type: 21 },
+      { type: 21 },
+      { type: 22 },
+    ]);
+    expect(w.wait.show).toHaveBeenCalledTimes(4);
+    expect(w.wait.hide).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed preload goes home with the system error, and loads again next time', async () => {
+    const w = await world({ searchParam: vi.fn(async () => Promise.reject({ ERR: 'E1' })) });
+    await w.sm.go('main.ticket');
+    await settle();
+    expect(w.sm.currentName()).toBe('main.home');
+    expect(w.alerts).toEqual([{ data: 'SYS<br />', title: '錯誤' }]);
+    expect(w.sm.data('main.ticket')?.isloaded).toBe(false);
+    expect(w.wait.hide).toHaveBeenCalled();
+    later();
+    await w.sm.go('main.ticket');
+    await settle();
+    expect(w.searchParam).toHaveBeenCalledTimes(2);
+  });
+
+  it('the rescue screen needs no car while the switch is off', async () => {
+    const w = await world();
+    expect(await w.sm.go('main.rescue')).toBe(true);
+  });
+
+  it('refreshes on a return to home while online, not on the first entry, a reload or offline', async () => {
+    const w = await world({ cars: [{}] });
+    await w.sm.go('main.home');
+    expect(w.refreshHome).not.toHaveBeenCalled();
+    expect(w.releaseQueues).toHaveBeenCalledOnce();
+    later();
+    await w.sm.reload();
+    expect(w.refreshHome).not.toHaveBeenCalled();
+    await w.sm.go('main.car');
+    later();
+    await w.sm.go('main.home');
+    expect(w.refreshHome).toHaveBeenCalledOnce();
+    w.online = false;
+    await w.sm.go('main.car');
+    later();
+    await w.sm.go('main.home');
+    expect(w.refreshHome).toHaveBeenCalledOnce();
+    expect(w.releaseQueues).toHaveBeenCalledOnce();
+    expect(w.sm.data('main.home')?.loadtimes).toBe(4);
+  });
+
+  it('keeps the queues until the first online entry of home', async () => {
+    const w = await world({ online: false });
+    await w.sm.go('main.home');
+    expect(w.releaseQueues).not.toHaveBeenCalled();
+    w.online = true;
+    await w.sm.go('main.instrument');
+    later();
+    await w.sm.go('main.home');
+    expect(w.releaseQueues).toHaveBeenCalledOnce();
+  });
+
+  it('a transition opened quietly and refused leaves the member where he is', async () => {
+    const w = await world({ online: false });
+    await w.sm.go('main.home');
+    later();
+    expect(w.sm.goQuietly('main.news')).toBeUndefined();
+    await settle();
+    expect(w.alerts).toHaveLength(1);
+    expect(w.sm.currentName()).toBe('main.home');
+    w.online = true;
+    later();
+    w.sm.goQuietly('main.news', { params: { id: 3 } });
+    await settle();
+    expect([w.sm.currentName(), w.sm.current.params]).toEqual(['main.news', { params: { id: 3 } }]);
+  });
+
+  it('gives defaults to absent params, the place maps their type, and opens no unknown state', async () => {
+    const w = await world();
+    await w.sm.go('main.salespoint');
+    expect(w.sm.current.params).toEqual({ params: { depttype: 'salespoint' } });
+    await w.sm.go('main.gasstationmap');
+    expect(w.sm.current.params).toEqual({ type: '1' });
+    expect(await w.sm.go('main.nosuch')).toBe(false);
+    expect(await w.sm.go('main')).toBe(false);
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * The transition handlers: the start handler's checks (splash first, the re-entry rule,
+ * car, network, parameter preloads) and the success handler's bookkeeping.
+ */
+import type { Row } from '../../core/types';
+import type { Transition, TransitionHandlers } from './state-man';
+import type { StateData } from './state-table';
+
+export const REENTRY_MS = 1000;
+
+export interface GuardDeps {
+  now(): number;
+  data(name: string): StateData | undefined;
+  go(name: string, params?: Row): unknown;
+  cars(): Row[];
+  online(): boolean;
+  rescueSwitch(): string;
+  define(): { READ_Y?: string; CONFIRM_Y?: string };
+  msg(): Record<string, string>;
+  dialog(): {
+    alert(a: { data: string; title: string }): Promise<unknown>;
+    confirm(a: { data: string; title: string }): Promise<unknown>;
+  };
+  wait(): { show(): unknown; hide(): unknown };
+  params(): { searchParam(c: Row): Promise<Row>; setGroups(g: Row): void };
+  setMenuCode(code: string): void;
+  /** The refresh synchronisation on a return to home. */
+  refreshHome(): void;
+  /** Hands the queued push and URL-scheme opens to their routing. */
+  releaseQueues(): void;
+  /** The before-first-home flag. */
+  firstHome: { pending: boolean };
+}
+
+const HOME = 'main.home';
+const quietly = (p: unknown) => void Promise.resolve(p).catch(() => {});
+
+export function needsCar(t: Transition, deps: Pick<GuardDeps, 'rescueSwitch' | 'define'>): boolean {
+  if (t.to.car === 'always') return true;
+  return t.to.car === 'rescue' && deps.rescueSwitch() === (deps.define().READ_Y ?? 'Y');
+}
+
+/** Groups of a parameter reply: everything but the reply's own members. */
+export function replyGroups(reply: Row): Row {
+  const { ERR: _e, MSG: _m, items: _i, ...groups } = reply ?? {};
+  return groups;
+}
+
+export function createHandlers(deps: GuardDeps): TransitionHandlers {
+  const msg = (key: string, fallback: string) => deps.msg()[key] ?? fallback;
+
+  function askForCar(): void {
+    const d = deps.dialog();
+    d.confirm({
+      data: msg('nom041', '請先新增一台愛車<br />註冊愛車後可開啟更多功能！'),
+      title: msg('mmInformation', '訊息'),
+    })
+      .then((answer) => {
+        if (answer === (deps.define().CONFIRM_Y ?? 'YES')) quietly(deps.go('main.signup'));
+      })
+      .catch(() => {});
+  }
+
+  async function preload(t: Transition, data: StateData, type: number): Promise<void> {
+    const wait = deps.wait();
+    wait.show();
+    try {
+      const reply = await deps.params().searchParam({ type });
+      deps.params().setGroups(replyGroups(reply));
+      data.isloaded = true;
+      // The repeated transition must pass the re-entry check.
+      delete data.lastenter;
+      quietly(deps.go(t.to.name, t.toParams));
+      wait.hide();
+    } catch {
+      quietly(deps.go(HOME));
+      quietly(
+        deps.dialog().alert({
+          data: msg('systemerror', '系統錯誤，請重新操作!') + '<br />',
+          title: msg('mmError', '錯誤'),
+        }),
+      );
+      wait.hide();
+    }
+  }
+
+  return {
+    start(t) {
+      const name = t.to.name;
+      if (name === 'splashscreen') return true;
+      if (!deps.data('splashscreen')?.isloaded) {
+        quietly(deps.go('splashscreen'));
+        return false;
+      }
+      const data = t.to.data;
+      const now = deps.now();
+      if (data.lastenter !== undefined && now - data.lastenter <= REENTRY_MS) return false;
+      // Stored before the checks below: a refused transition also counts as an entry.
+      data.lastenter = now;
+      if (needsCar(t, deps) && deps.cars().length === 0) {
+        askForCar();
+        return false;
+      }
+      if (t.to.remote.isremote) {
+        if (!deps.online()) {
+          quietly(
+            deps.dialog().alert({
+              data: msg('connecterror', '連線異常，請檢查網路訊號!') + '!<br />',
+              title: msg('mmWarning', '警告'),
+            }),
+          );
+          return false;
+        }
+        const type = t.to.remote.type;
+        if (type && !data.isloaded) {
+          void preload(t, data, type);
+          return false;
+        }
+      }
+      return true;
+    },
+
+    success(t) {
+      const name = t.to.name;
+      const from = t.from?.name ?? '';
+      if (name === HOME) {
+        const online = deps.online();
+        if (online && from && from !== HOME && t.to.data.isloaded) deps.refreshHome();
+        if (deps.firstHome.pending && online && from !== HOME) {
+          deps.firstHome.pending = false;
+          deps.releaseQueues();
+        }
+      }
+      const data = t.to.data;
+      data.isloaded = true;
+      if (data.loadtimes !== undefined) data.loadtimes++;
+      deps.setMenuCode(name);
+    },
+
+    error() {
+      deps.wait().hide();
+    },
+  };
+}

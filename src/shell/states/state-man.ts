@@ -1,0 +1,181 @@
+/**
+ * The state service over vue-router: `go(state, params)` by name, the one parameter record
+ * carried in history state (the router drops object params that are not in the path), and
+ * the transition handlers that the start-up sequence lays on every change of state.
+ */
+import { type Component, reactive, ref } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import { deepCopy } from '../../core/copy';
+import type { Row } from '../../core/types';
+import { type StateDef, stateParams } from './state-table';
+
+export interface Transition {
+  to: StateDef;
+  toParams: Row;
+  from: StateDef | undefined;
+  fromParams: Row;
+}
+
+export interface TransitionHandlers {
+  /** false cancels the transition. */
+  start(t: Transition): boolean;
+  success(t: Transition): void;
+  error(err: unknown): void;
+}
+
+/** The hash base of the page with the "!" prefix after the hash. */
+export function hashBase(loc: Pick<Location, 'pathname' | 'search'> = location): string {
+  return loc.pathname + loc.search + '#!';
+}
+
+const pathOf = (name: string) => (name.startsWith('main.') ? name.slice(5) : `/${name}`);
+
+/** Route records of the table; `component` gives each state's component by its name. */
+export function stateRoutes(defs: StateDef[], component: (def: StateDef) => Component): RouteRecordRaw[] {
+  const top: RouteRecordRaw[] = [];
+  const children: RouteRecordRaw[] = [];
+  let main: StateDef | undefined;
+  for (const def of defs) {
+    if (def.name === 'main') main = def;
+    else if (def.name.startsWith('main.'))
+      children.push({ path: pathOf(def.name), name: def.name, component: component(def) });
+    else top.push({ path: pathOf(def.name), name: def.name, component: component(def) });
+  }
+  if (main) top.push({ path: '/main', component: component(main), children });
+  // Nothing of an unknown address is carried over.
+  top.push({ path: '/:rest(.*)*', redirect: () => ({ path: '/splashscreen', query: {}, hash: '' }) });
+  return top;
+}
+
+export class StateMan {
+  /** Counts entered states; the screen view is keyed by it, so every entry makes a new screen. */
+  readonly serial = ref(0);
+  readonly current: { name: string; params: Row } = reactive({ name: '', params: {} });
+  private readonly byName = new Map<string, StateDef>();
+  private handlers: TransitionHandlers | undefined;
+  private pending: { name: string; params: Row } | undefined;
+  /** Transitions by their target location: a cancelled one may end after the next began. */
+  private readonly entering = new WeakMap<RouteLocationNormalized, Transition & { foreign: boolean }>();
+
+  constructor(
+    readonly router: Router,
+    defs: StateDef[],
+  ) {
+    for (const d of defs) this.byName.set(d.name, d);
+    router.beforeEach((to, from) => this.onStart(to, from));
+    router.afterEach((to, _from, failure) => {
+      const t = this.entering.get(to);
+      this.entering.delete(to);
+      if (failure || !t) return;
+      this.current.name = t.to.name;
+      if (t.foreign) t.toParams = stateParams(t.to, screenParams());
+      this.current.params = t.toParams;
+      this.serial.value++;
+      const { foreign: _f, ...entered } = t;
+      this.safely(() => this.handlers?.success(entered));
+    });
+    router.onError((err) => this.safely(() => this.handlers?.error(err)));
+  }
+
+  setHandlers(h: TransitionHandlers): void {
+    this.handlers = h;
+  }
+
+  get(name: string): StateDef | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The per-state flags of a state (isloaded, loadtimes, isopen, lastenter). */
+  data(name: string): StateDef['data'] | undefined {
+    return this.byName.get(name)?.data;
+  }
+
+  currentName(): string {
+    return this.current.name;
+  }
+
+  /**
+   * Opens a state: `go('main.news', {params: {id}})`, `go('main.gasstationmap', {type: '1'})`.
+   * Resolves true when the state was entered; an unknown or abstract state opens nothing.
+   */
+  async go(name: string, given?: Row): Promise<boolean> {
+    const def = this.byName.get(name);
+    if (!def || name === 'main') return false;
+    const params = stateParams(def, deepCopy(given));
+    this.pending = { name, params };
+    try {
+      const failure = await this.router.push({ name, state: deepCopy(params), force: true });
+      return !failure;
+    } catch (err) {
+      this.safely(() => this.handlers?.error(err));
+      return false;
+    } finally {
+      if (this.pending?.name === name) this.pending = undefined;
+    }
+  }
+
+  /**
+   * Opens a state for a tap that waits on nothing: the guards decide, and a refused or
+   * failed transition leaves the member where he is.
+   */
+  goQuietly(name: string, given?: Row): void {
+    void this.go(name, given).catch(() => {});
+  }
+
+  /** Enters the current state again, with its parameters. */
+  reload(): Promise<boolean> {
+    return this.go(this.current.name, deepCopy(this.current.params));
+  }
+
+  private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+    const def = typeof to.name === 'string' ? this.byName.get(to.name) : undefined;
+    if (!def) return true;
+    const pending = this.pending?.name === def.name ? this.pending : undefined;
+    this.pending = undefined;
+    // A push from elsewhere (a menu entry) carries its record in the new history state,
+    // which exists only once the state is entered: the defaults stand in until then.
+    const toParams = pending ? pending.params : stateParams(def);
+    const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
+    const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
+    let allowed = true;
+    if (this.handlers) {
+      try {
+        allowed = this.handlers.start(t);
+      } catch {
+        allowed = false;
+      }
+    }
+    if (allowed) this.entering.set(to, { ...t, foreign: !pending });
+    return allowed;
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch {
+      // A handler's fault must not break the router.
+    }
+  }
+}
+
+export function createStateMan(
+  defs: StateDef[],
+  component: (def: StateDef) => Component,
+  history: RouterHistory = createWebHashHistory(hashBase()),
+): StateMan {
+  const router = createRouter({ history, routes: stateRoutes(defs, component) });
+  return new StateMan(router, defs);
+}
+
+/** The parameter record of the entered screen, as carried in history state. */
+export function screenParams(): Row {
+  const s: Row | null = typeof history !== 'undefined' ? history.state : null;
+  return s && typeof s === 'object' ? s : {};
+}

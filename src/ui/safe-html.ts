@@ -1,0 +1,61 @@
+/**
+ * `v-safe-html`: how every template shows server HTML. The value is the HTML text, or
+ * {html, onClick}; without a handler of its own a tap on a link goes to the showing
+ * component's `onClick`.
+ */
+import type { App, Directive, DirectiveBinding } from 'vue';
+import { compileBindHtml, delegateLinks, type LinkClick } from '../core/bind-html';
+
+type Handler = (arg: LinkClick) => unknown;
+type Value = string | null | undefined | { html?: string | null; onClick?: Handler };
+
+interface State {
+  html: string | null | undefined;
+  handler: () => Handler | undefined;
+  remove: () => void;
+}
+
+const states = new WeakMap<HTMLElement, State>();
+
+function read(binding: DirectiveBinding<Value>): {
+  html: string | null | undefined;
+  handler: () => Handler | undefined;
+} {
+  const v = binding.value;
+  const own = v !== null && typeof v === 'object' ? v.onClick : undefined;
+  const html = v !== null && typeof v === 'object' ? v.html : v;
+  const instance = binding.instance as { onClick?: Handler } | null;
+  return { html, handler: () => own ?? instance?.onClick };
+}
+
+function render(el: HTMLElement, html: string | null | undefined) {
+  el.innerHTML = compileBindHtml({ data: html }) ?? '';
+}
+
+export const safeHtml: Directive<HTMLElement, Value> = {
+  mounted(el, binding) {
+    const { html, handler } = read(binding);
+    const state: State = { html, handler, remove: () => {} };
+    state.remove = delegateLinks(el, () => state.handler());
+    states.set(el, state);
+    render(el, html);
+  },
+  updated(el, binding) {
+    const state = states.get(el);
+    if (!state) return;
+    const { html, handler } = read(binding);
+    state.handler = handler;
+    if (html !== state.html) {
+      state.html = html;
+      render(el, html);
+    }
+  },
+  unmounted(el) {
+    states.get(el)?.remove();
+    states.delete(el);
+  },
+};
+
+export function installSafeHtml(app: App): void {
+  app.directive('safe-html', safeHtml);
+}

@@ -5,7 +5,7 @@
  */
 import { lastIndex } from '../core/rows';
 import type { Row } from '../core/types';
-import type { RowFormats } from './row-formats';
+import type { RowFormats } from '../ui/row-formats';
 
 export interface CarHookDeps {
   msg(): Record<string, string>;

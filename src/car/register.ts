@@ -3,25 +3,15 @@ import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { carPrepareList } from './car';
 import { CarTool } from './car-tool';
-import { type RowFormats, rowFormats } from './row-formats';
 
 declare module '../core/module' {
   interface Registry {
     CarMan: BasisMan;
     CarTool: CarTool;
-    /** Display texts for server rows; the booking and rights hooks write them too. */
-    RowFormats: RowFormats;
   }
 }
 
 export function registerCars(m: AppModule): void {
-  m.service('RowFormats', (mod) =>
-    rowFormats({
-      filters: () => mod.get('Filters'),
-      util: () => mod.get('UtilMan'),
-      tool: () => mod.get('FormatToolMan'),
-    }),
-  );
   m.service('CarMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'car', page: 0, size: 20 });
     man.prepareList = carPrepareList({

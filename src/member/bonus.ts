@@ -2,7 +2,7 @@
  * Rights records: the list hook of the "rights" resource (display texts and reminder
  * markers) and BonusTool, the store of the member's records over that resource's list.
  */
-import type { RowFormats } from '../car/row-formats';
+import type { RowFormats } from '../ui/row-formats';
 import type { BasisMan } from '../core/basis';
 import type { DefineTable } from '../core/codes';
 import type { Registry } from '../core/module';

@@ -1,6 +1,6 @@
 /** Fakes for tests of the member's stores: the marker helpers, formats on a fixed server date, a resource. */
 import { vi } from 'vitest';
-import type { RowFormats } from '../car/row-formats';
+import type { RowFormats } from '../ui/row-formats';
 import { BasisMan, type BasisOptions } from '../core/basis';
 import { FieldMapMan, type FieldTable } from '../core/codes';
 import type { ConnMan, ReplyItem } from '../core/conn';

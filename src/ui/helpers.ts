@@ -2,6 +2,7 @@
 import type { App } from 'vue';
 import type { AppModule } from '../core/module';
 import { FilterRegistry, installFilters, makeFullDate, makePrice } from './filters';
+import { type RowFormats, rowFormats } from './row-formats';
 import { installSafeHtml } from './safe-html';
 
 declare module '../core/module' {
@@ -10,6 +11,8 @@ declare module '../core/module' {
     Filters: FilterRegistry;
     /** A Vue plugin: `$f` and `v-safe-html` on the app it is used with. */
     ViewHelpers: { install(app: App): void };
+    /** Display texts that the list hooks write into server rows. */
+    RowFormats: RowFormats;
   }
 }
 
@@ -24,6 +27,13 @@ export function registerViewHelpers(m: AppModule): void {
         'price',
         makePrice(() => mod.get('SchemeMan')),
       ),
+  );
+  m.service('RowFormats', (mod) =>
+    rowFormats({
+      filters: () => mod.get('Filters'),
+      util: () => mod.get('UtilMan'),
+      tool: () => mod.get('FormatToolMan'),
+    }),
   );
   m.service('ViewHelpers', (mod) => ({
     install(app: App) {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useStage } from './harness';
 
-let stage: Stage;
-beforeAll(async () => {
-  stage = await openStage();
-});
-afterAll(() => stage?.close());
+const stage = useStage();
 
 async function started(address = '') {
   const page = await stage.newPage();
@@ -74,10 +70,7 @@ describe('the assembled app', () => {
 describe('maintenance', () => {
   it('stops the app: one alert reading 我知道了, a pending request, and the app ends on close', async () => {
     const page = await started();
-    await fetch(stage.base + '__test/maintenance', {
-      method: 'POST',
-      body: '{"on":true,"msg":"系統維護中，請稍後再試。"}',
-    });
+    await stage.maintenance(true, '系統維護中，請稍後再試。');
     try {
       await page.evaluate(() => {
         const conn = window.RidewellApp.module.get('ConnMan');
@@ -92,11 +85,11 @@ describe('maintenance', () => {
       expect(await page.locator('.rw-modal').count()).toBe(1);
       expect(await page.locator('.rw-modal').innerText()).toContain('系統維護中，請稍後再試。');
       expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['我知道了']);
-      await page.click('.rw-modal [data-button]');
+      await page.locator('.rw-modal [data-button]').click();
       await page.waitForSelector('#device-exited');
       expect(await page.evaluate(() => (window as unknown as { settled: string }).settled)).toBe('pending');
     } finally {
-      await fetch(stage.base + '__test/maintenance', { method: 'POST', body: '{"on":false}' });
+      await stage.maintenance(false);
     }
   });
 });

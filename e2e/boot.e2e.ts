@@ -1,24 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AssetVariant } from '../server/asset';
-import { openStage, type Stage } from './harness';
+import { appReady, useStage } from './harness';
 
-let stage: Stage;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stage = await openStage();
-});
-afterEach(async () => {
-  await stage.setAsset('current');
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(() => stage?.close());
+const stage = useStage();
+afterEach(() => stage.setAsset('current'));
 
-async function profile(): Promise<BrowserContext> {
-  const c = await stage.newContext();
-  contexts.push(c);
-  return c;
-}
+const profile = (): Promise<BrowserContext> => stage.newContext();
 
 /** One start of the app in a profile; `opens` are scheme opens made before the boot is ready. */
 async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: string[] } = {}): Promise<Page> {
@@ -41,9 +29,7 @@ async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: str
     });
   }, opts.opens ?? []);
   await page.goto(stage.base);
-  await page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready', undefined, {
-    timeout: 30000,
-  });
+  await appReady(page);
   return page;
 }
 
@@ -89,12 +75,11 @@ describe('a start of the app', () => {
     ],
   ])('delivers scheme opens made before ready after the start (%s)', async (_n, opens, delivered) => {
     const page = await start(await profile(), { opens });
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual(delivered);
+    const opened = () => page.evaluate(() => (window as any).__opened as string[]);
+    // Opens arrive in order: a first open delivered as well would stand before the second.
+    await expect.poll(opened).toEqual(delivered);
     await page.evaluate(() => window.__device!.openUrl('ridewell://booking/B2'));
-    await page.waitForFunction((n) => (window as any).__opened.length === n, delivered.length + 1, {
-      timeout: 2000,
-    });
+    await expect.poll(opened, { timeout: 2000 }).toEqual([...delivered, 'ridewell://booking/B2']);
     expect(await page.evaluate(() => window.oFORM.pendingUrl)).toBe('');
   });
 });

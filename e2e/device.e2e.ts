@@ -1,28 +1,15 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appReady, useStage } from './harness';
 
-let stage: Stage;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stage = await openStage();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(() => stage?.close());
+const stage = useStage();
 
-async function start(opts: Parameters<Stage['browser']['newContext']>[0] = {}): Promise<Page> {
-  const ctx = await stage.browser.newContext(opts);
-  contexts.push(ctx);
-  const page = await ctx.newPage();
+async function start(opts: BrowserContextOptions = {}): Promise<Page> {
+  const page = await stage.newPage(opts);
   await page.goto(stage.base);
-  await ready(page);
+  await appReady(page);
   return page;
 }
-
-const ready = (page: Page) =>
-  page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready', undefined, { timeout: 30000 });
 
 describe('the device through bridge and agent', () => {
   it('a position read reaches its callback', async () => {
@@ -48,7 +35,7 @@ describe('the device through bridge and agent', () => {
     expect(raw).not.toContain('ABC-1234');
     expect(() => JSON.parse(raw!)).toThrow();
     await page.reload();
-    await ready(page);
+    await appReady(page);
     const read = await page.evaluate(() =>
       window.RidewellApp.module.get('StorageMan').getEncItem({ id: 'cars' }),
     );
@@ -63,13 +50,18 @@ describe('the device through bridge and agent', () => {
     const before = await page.evaluate(() => ({ ...localStorage }));
     const result = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
+      // Messages of one sender arrive in order: once the last is in, the forged ones were handled.
+      const posted = new Promise<void>((done) =>
+        window.addEventListener('message', (e) => e.data?.type === 'framedone' && done()),
+      );
       frame.srcdoc = `<script>
         parent.postMessage({ type: 'storage', data: { data: {} } }, '*');
         parent.postMessage({ type: 'storagesuccess', data: { forged: 'yes' } }, '*');
+        parent.postMessage({ type: 'framedone' }, '*');
       </script>`;
       const read = window.RidewellApp.module.get('StorageMan').getItem({ id: 'forged' });
       document.body.appendChild(frame);
-      await new Promise((r) => setTimeout(r, 800));
+      await posted;
       return read.catch((e) => e);
     });
     expect(result).toMatchObject({ ERR: 'NGx002' });
@@ -82,10 +74,17 @@ describe('the device through bridge and agent', () => {
       const urls = window.RidewellApp.module.get('URLSchemeMan');
       const got: unknown[] = [];
       urls.init();
-      urls.on((o) => got.push(o));
+      // A later open marks the end: opens arrive in order, so a repeat of the first comes before it.
+      const last = new Promise<void>((done) =>
+        urls.on((o) => {
+          got.push(o);
+          if (o.host === 'last') done();
+        }),
+      );
       window.__device!.openUrl('ridewell://booking/B7?a=1&a=2');
-      await new Promise((r) => setTimeout(r, 300));
-      return got;
+      window.__device!.openUrl('ridewell://last');
+      await last;
+      return got.slice(0, -1);
     });
     expect(seen).toEqual([{ host: 'booking', path: '/B7', item: { a: '2' } }]);
   });
@@ -112,7 +111,7 @@ describe('the device through bridge and agent', () => {
       document.body.appendChild(b);
     });
     const chooser = page.waitForEvent('filechooser');
-    await page.click('#shoot');
+    await page.locator('#shoot').click();
     await (await chooser).setFiles({
       name: 'photo.jpg',
       mimeType: 'image/jpeg',

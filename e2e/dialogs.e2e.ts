@@ -1,50 +1,67 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { touchDrag, useStage } from './harness';
 
-let stage: Stage;
-beforeAll(async () => {
-  stage = await openStage();
-});
-afterAll(() => stage?.close());
+const stage = useStage();
 
 declare global {
   interface Window {
     demo: any;
     demoReady?: boolean;
     __pwned?: number;
+    __clicked?: Promise<void>;
   }
 }
 
+/** The demo page on a touch screen, with a clock the test can move on or stop. */
 async function demoPage(query = ''): Promise<Page> {
-  const context = await stage.browser.newContext({ hasTouch: true, viewport: { width: 800, height: 700 } });
+  const context = await stage.newContext({ hasTouch: true, viewport: { width: 800, height: 700 } });
+  await context.clock.install();
   const page = await context.newPage();
   await page.goto(`${stage.base}e2e/pages/dialogs.html${query}`);
   await page.waitForFunction(() => window.demoReady === true);
   return page;
 }
 
+/** Stops the page's clock: from here on its timers run only as the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** The paging of a scrolled list checks the position at most once a second. */
+const PAGING_INTERVAL_MS = 1000;
+
 const result = (page: Page, name: string) => page.evaluate((n) => window.demo.results[n], name);
 const boxes = (page: Page) => page.locator('.rw-modal').count();
+const tap = (page: Page, selector: string) => page.locator(selector).tap();
+
+/** A tap on a spot of the screen, done once the click it makes has passed through the page. */
+async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(() => {
+    window.__clicked = new Promise((done) => window.addEventListener('click', () => done(), { once: true }));
+  });
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => window.__clicked);
+}
 
 describe('alerts and confirmations', () => {
   it('an alert resolves with true from its button; a confirmation with the pressed id', async () => {
     const page = await demoPage();
-    await page.click('#open-alert');
-    await page.click('.rw-modal [data-button=YES]');
+    await tap(page, '#open-alert');
+    await tap(page, '.rw-modal [data-button=YES]');
     expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
-    await page.click('#open-confirm');
-    await page.click('.rw-modal [data-button=YES]');
+    await tap(page, '#open-confirm');
+    await tap(page, '.rw-modal [data-button=YES]');
     expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'YES' });
-    await page.click('#open-confirm');
-    await page.click('.rw-modal [data-button=NO]');
+    await tap(page, '#open-confirm');
+    await tap(page, '.rw-modal [data-button=NO]');
     expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'NO' });
   });
 
   it('a close from outside rejects alerts and confirmations', async () => {
     const page = await demoPage();
     for (const name of ['alert', 'confirm']) {
-      await page.click(`#open-${name}`);
+      await tap(page, `#open-${name}`);
       await page.evaluate(() => window.RidewellApp.module.get('ModalMan').closeTop());
       expect((await result(page, name)).ok).toBe(false);
     }
@@ -53,14 +70,14 @@ describe('alerts and confirmations', () => {
 
   it('two dialogs stack; closing the top one leaves the other open', async () => {
     const page = await demoPage();
-    await page.click('#open-confirm');
+    await tap(page, '#open-confirm');
     await page.evaluate(() => window.demo.track('alert', window.demo.dm().alert('upper')));
     expect(await boxes(page)).toBe(2);
     const z = await page
       .locator('.rw-modal')
       .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
     expect(z[1]).toBeGreaterThan(z[0]);
-    await page.click('.rw-modal:last-child [data-button=YES]');
+    await tap(page, '.rw-modal:last-child [data-button=YES]');
     expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
     expect(await boxes(page)).toBe(1);
     expect(await page.locator('.rw-modal .rw-message').textContent()).toBe('Sure?');
@@ -77,7 +94,7 @@ describe('alerts and confirmations', () => {
       .locator('.rw-modal')
       .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
     expect(z[0]).toBeGreaterThan(z[1]);
-    await page.locator('.rw-dialog-exitapp [data-button=YES]').click();
+    await tap(page, '.rw-dialog-exitapp [data-button=YES]');
     expect(await result(page, 'exit')).toEqual({ ok: true, value: 'YES' });
   });
 
@@ -86,9 +103,9 @@ describe('alerts and confirmations', () => {
     ['Y', 0, false],
   ])('with DIALOG_SET01 %s a tap outside leaves %s boxes', async (flag, left, outcome) => {
     const page = await demoPage(`?set01=${flag}`);
-    await page.click('#open-alert');
-    await page.mouse.click(5, 5);
-    await page.waitForTimeout(100);
+    await tap(page, '#open-alert');
+    await page.locator('.rw-modal').waitFor();
+    await tapAt(page, 5, 5);
     expect(await boxes(page)).toBe(left);
     const r = await result(page, 'alert');
     expect(r === 'pending' ? r : r.ok).toBe(outcome);
@@ -106,7 +123,12 @@ describe('alerts and confirmations', () => {
     });
     const msg = page.locator('.rw-modal .rw-message');
     await expect.poll(() => msg.textContent()).toBe('伺服器訊息');
-    await page.waitForTimeout(200);
+    // A picture kept in the message has loaded or failed by now, and any handler of it has run.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.rw-modal .rw-message img')].every(
+        (i) => (i as HTMLImageElement).complete,
+      ),
+    );
     expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
     expect(await msg.locator('script').count()).toBe(0);
     expect(await msg.innerHTML()).not.toContain('onerror');
@@ -116,25 +138,28 @@ describe('alerts and confirmations', () => {
 describe('grid paging', () => {
   it('pages on scroll and stops after a short page', async () => {
     const page = await demoPage();
-    await page.click('#open-grid');
+    await tap(page, '#open-grid');
     const rows = page.locator('.rw-grid-row');
     await expect.poll(() => rows.count()).toBe(20);
     const body = page.locator('.rw-grid-body');
     for (let i = 0; i < 8 && (await rows.count()) < 47; i++) {
+      const before = await rows.count();
       await body.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      await page.waitForTimeout(600);
+      await page.clock.fastForward(PAGING_INTERVAL_MS);
+      await expect.poll(() => rows.count()).toBeGreaterThan(before);
     }
     expect(await rows.count()).toBe(47);
     await body.evaluate((el) => {
       el.scrollTop = 0;
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForTimeout(1500);
+    // Past the interval the scroll has been checked: no further page is asked for.
+    await page.clock.runFor(PAGING_INTERVAL_MS + 500);
     expect(await page.evaluate(() => window.demo.pageCalls)).toBe(3);
     expect(await page.locator('#waiting').count()).toBe(0);
-    await rows.nth(45).click();
+    await rows.nth(45).tap();
     expect(await result(page, 'grid')).toEqual({ ok: true, value: [{ name: '車型 45' }] });
   });
 });
@@ -142,10 +167,10 @@ describe('grid paging', () => {
 describe('windows', () => {
   it('resolves with the selection on YES and rejects with the onCancel value on NO', async () => {
     const page = await demoPage();
-    await page.click('#open-window');
+    await tap(page, '#open-window');
     expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['取消', '確認']);
-    await page.fill('.demo-pick', '紅色');
-    await page.click('.rw-modal [data-button=YES]');
+    await page.locator('.demo-pick').fill('紅色');
+    await tap(page, '.rw-modal [data-button=YES]');
     expect(await result(page, 'win')).toEqual({ ok: true, value: { picked: '紅色' } });
 
     await page.evaluate(() =>
@@ -154,19 +179,20 @@ describe('windows', () => {
         window.demo.wm().refWin({ layout: 'demo', fact: { oArg: { onCancel: { why: 'no' } } } }),
       ),
     );
-    await page.click('.rw-modal [data-button=NO]');
+    await tap(page, '.rw-modal [data-button=NO]');
     expect(await result(page, 'win')).toEqual({ ok: false, value: { why: 'no' } });
   });
 
   it('delay defers the opening', async () => {
     const page = await demoPage();
+    await stopClock(page);
     await page.evaluate(() =>
       window.demo.track('win', window.demo.wm().refWin({ layout: 'demo', config: { delay: 500 } })),
     );
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
     expect(await boxes(page)).toBe(0);
-    await page.waitForTimeout(500);
-    expect(await boxes(page)).toBe(1);
+    await page.clock.runFor(250);
+    await expect.poll(() => boxes(page)).toBe(1);
   });
 
   it('a layout without a window still has a close mark that closes it', async () => {
@@ -174,21 +200,16 @@ describe('windows', () => {
     await page.evaluate(() =>
       window.demo.track('win', window.demo.wm().refWin({ layout: 'switching', size: 'small' })),
     );
-    await page.click('.rw-modal .rw-modal-close');
+    await tap(page, '.rw-modal .rw-modal-close');
     expect((await result(page, 'win')).ok).toBe(false);
   });
 });
 
 describe('title drag', () => {
   async function dragTitle(page: Page, dx: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const title = await page.locator('.rw-modal:last-child .rw-titlebar > :first-child').boundingBox();
-    const x = title!.x + 10;
-    const y = title!.y + title!.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx / 2, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const title = (await page.locator('.rw-modal:last-child .rw-titlebar > :first-child').boundingBox())!;
+    const from = { x: title.x + 10, y: title.y + title.height / 2 };
+    await touchDrag(page, from, { x: from.x + dx, y: from.y }, 2);
   }
   const left = async (page: Page) =>
     (await page.locator('.rw-modal:last-child .rw-modal-box').boundingBox())!.x;
@@ -212,18 +233,17 @@ describe('title drag', () => {
     ['an alert', "() => window.demo.track('alert', window.demo.dm().alert('x'))", 0],
   ])('%s: no drag before 300 ms; afterwards the title moves it (%#)', async (_n, open, moved) => {
     const page = await demoPage();
+    await stopClock(page);
     await page.evaluate(`(${open})()`);
+    await page.locator('.rw-modal .rw-modal-box').waitFor();
     const x0 = await left(page);
     await dragTitle(page, 80);
     expect(await left(page)).toBe(x0);
-    await page.waitForTimeout(350);
+    await page.clock.runFor(350);
     await dragTitle(page, 80);
     expect(Math.round((await left(page)) - x0)).toBe(moved);
     // A touch that starts off the title moves nothing.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 690 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 690 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchDrag(page, { x: 5, y: 690 }, { x: 200, y: 690 }, 1);
     expect(Math.round((await left(page)) - x0)).toBe(moved);
   });
 });
@@ -231,7 +251,7 @@ describe('title drag', () => {
 describe('busy overlay', () => {
   it('shows a loading message cleaned of script, above every dialog', async () => {
     const page = await demoPage();
-    await page.click('#open-alert');
+    await tap(page, '#open-alert');
     await page.evaluate(() =>
       window.RidewellApp.module.get('WaitMan').show({ msg: '處理中<img src=x onerror="window.__pwned=3">' }),
     );

@@ -5,8 +5,15 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { createServer, type StandIn } from '../server/app';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { createServer, type LoggedRequest, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
 import { newSigningKey } from '../src/boot/pack';
 import { bootSettingsScript, settingsScript } from '../tools/content';
@@ -29,22 +36,6 @@ export function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export interface Stage {
-  server: StandIn;
-  base: string;
-  browser: Browser;
-  newPage(): Promise<Page>;
-  /** A browser profile of its own: its pages share IndexedDB and local storage, like starts of one app. */
-  newContext(): Promise<BrowserContext>;
-  /** The content pack the stand-in serves from now on. */
-  setAsset(variant: AssetVariant, text?: string): Promise<void>;
-  /** The content time of the build being served. */
-  contentTime: number;
-  /** Settings of the served build pointed at this server. */
-  settings: LocalSettings;
-  close(): Promise<void>;
-}
-
 const WEB_ROOT = join(ROOT, 'dist/www');
 
 const PAGES = join(ROOT, 'e2e/pages');
@@ -65,67 +56,199 @@ function serveTestPages(server: StandIn): void {
   });
 }
 
-export async function openStage(): Promise<Stage> {
-  if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
-  const { contentTime } = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8'));
-  // A key pair of this run only: the server signs packs with it, the page verifies them.
-  const packKey = newSigningKey();
-  let settings: LocalSettings = {
-    url: '',
-    ...TEST_SETTINGS,
-    store: { android: '', ios: '' },
-    staging: {},
-    pack: { publicKey: packKey.publicKey },
-  };
-  const server = createServer({
-    settings: TEST_SETTINGS,
-    webRoot: WEB_ROOT,
-    testMode: true,
-    log: () => {},
-    settingsScript: () => settingsScript(settings),
-    bootSettingsScript: () => bootSettingsScript(settings, contentTime),
-    signingKey: packKey.secretKey,
-  });
-  serveTestPages(server);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = server.app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const base = `http://127.0.0.1:${port}/`;
-  // No map service here: its script comes from the stand-in.
-  settings = {
-    ...settings,
-    url: `${base}?car=`,
-    geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: base },
-  };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  return {
-    server,
-    base,
-    browser,
-    settings,
-    contentTime,
-    async newPage() {
-      const context = await browser.newContext();
-      return context.newPage();
-    },
-    newContext: () => browser.newContext(),
-    async setAsset(variant, text) {
-      await fetch(base + '__test/asset', { method: 'POST', body: JSON.stringify({ variant, text }) });
-    },
-    async close() {
-      await browser.close();
-      await server.app.close();
-    },
-  };
+/** A small handset: its viewport, touch input and pixel density. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 740 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+};
+
+/**
+ * The app refuses a screen entered again within this time of its last entry; tests move a
+ * page's clock past it rather than wait.
+ */
+const REENTRY_MS = 1000;
+
+/**
+ * The stand-in, the browser, and the contexts of the running test. A context opened inside
+ * a test closes after it; one opened in `beforeAll` lives until the stage closes.
+ */
+export class Stage {
+  server!: StandIn;
+  base = '';
+  browser!: Browser;
+  /** The content time of the build being served. */
+  contentTime = 0;
+  /** Settings of the served build pointed at this server. */
+  settings!: LocalSettings;
+  private testContexts: BrowserContext[] | undefined;
+
+  async open(): Promise<void> {
+    if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
+    this.contentTime = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8')).contentTime;
+    // A key pair of this run only: the server signs packs with it, the page verifies them.
+    const packKey = newSigningKey();
+    let settings: LocalSettings = {
+      url: '',
+      ...TEST_SETTINGS,
+      store: { android: '', ios: '' },
+      staging: {},
+      pack: { publicKey: packKey.publicKey },
+    };
+    const server = createServer({
+      settings: TEST_SETTINGS,
+      webRoot: WEB_ROOT,
+      testMode: true,
+      log: () => {},
+      settingsScript: () => settingsScript(settings),
+      bootSettingsScript: () => bootSettingsScript(settings, this.contentTime),
+      signingKey: packKey.secretKey,
+    });
+    serveTestPages(server);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = server.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    this.base = `http://127.0.0.1:${port}/`;
+    // No map service here: its script comes from the stand-in.
+    settings = {
+      ...settings,
+      url: `${this.base}?car=`,
+      geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: this.base },
+    };
+    this.settings = settings;
+    this.server = server;
+    this.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+
+  /** A browser profile of its own: its pages share IndexedDB and local storage, like starts of one app. */
+  async newContext(options?: BrowserContextOptions): Promise<BrowserContext> {
+    const context = await this.browser.newContext(options);
+    this.testContexts?.push(context);
+    return context;
+  }
+
+  async newPage(options?: BrowserContextOptions): Promise<Page> {
+    return (await this.newContext(options)).newPage();
+  }
+
+  /** A page on a phone, with a clock the test can move on (it runs as usual until then). */
+  async phone(): Promise<Page> {
+    const context = await this.newContext(PHONE);
+    await context.clock.install();
+    return context.newPage();
+  }
+
+  /** The content pack the stand-in serves from now on. */
+  async setAsset(variant: AssetVariant, text?: string): Promise<void> {
+    await this.post('asset', { variant, text });
+  }
+
+  /** Maintenance mode of the stand-in: every API call answers with `msg`. */
+  async maintenance(on: boolean, msg?: string): Promise<void> {
+    await this.post('maintenance', { on, msg });
+  }
+
+  /** The stand-in's data and request log as at its start. */
+  async reset(): Promise<void> {
+    await this.post('reset', {});
+  }
+
+  /** The API requests the stand-in has answered since its start or last reset, oldest first. */
+  async log(): Promise<LoggedRequest[]> {
+    return (await fetch(this.base + '__test/log')).json();
+  }
+
+  private async post(what: string, body: object): Promise<void> {
+    await fetch(`${this.base}__test/${what}`, { method: 'POST', body: JSON.stringify(body) });
+  }
+
+  beginTest(): void {
+    this.testContexts = [];
+  }
+
+  async endTest(): Promise<void> {
+    const opened = this.testContexts ?? [];
+    this.testContexts = undefined;
+    for (const c of opened) await c.close();
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close();
+    await this.server?.app.close();
+  }
+}
+
+/** The stage of a test file: opened before its tests, closed after them. */
+export function useStage(): Stage {
+  const stage = new Stage();
+  beforeAll(() => stage.open());
+  beforeEach(() => stage.beginTest());
+  afterEach(() => stage.endTest());
+  afterAll(() => stage.close());
+  return stage;
+}
+
+/** Waits until the app module has started. */
+export const appReady = (page: Page, timeout = 30000) =>
+  page.waitForFunction(() => window.RidewellApp?.module?.phase === 'ready', undefined, { timeout });
+
+/** The screen state the app shows. */
+export const stateName = (page: Page) =>
+  page.evaluate(() => window.RidewellApp.module.get('StateMan').currentName());
+
+export const waitState = (page: Page, name: string, timeout = 20000) =>
+  page.waitForFunction(
+    (n) =>
+      (window.RidewellApp?.module?.has('StateMan') &&
+        window.RidewellApp.module.get('StateMan').currentName() === n) ||
+      false,
+    name,
+    { timeout },
+  );
+
+/** Opens a state directly: for screens that no tap or link of the app leads to. */
+export const go = (page: Page, state: string, params?: Record<string, unknown>) =>
+  page.evaluate(([s, p]) => window.RidewellApp.module.get('StateMan').go(s, p), [state, params] as const);
+
+/** Moves the page's clock past the re-entry window of the screens entered so far. */
+export const passReentry = (page: Page) => page.clock.fastForward(REENTRY_MS);
+
+/** Waits until the CSS animations of the elements matching `selector` have ended. */
+export const animationsDone = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (sel) =>
+      [...document.querySelectorAll(sel)].every((el) =>
+        el.getAnimations().every((a) => a.playState !== 'running'),
+      ),
+    selector,
+  );
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger moved through the browser's own touch input in `steps` moves, so touch and
+ * pointer events come as on a phone. Each event is handled by the page before the next.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 6): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= steps; i++) {
+    const step = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

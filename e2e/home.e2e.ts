@@ -5,43 +5,16 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { openStage, type Stage } from './harness';
+import { animationsDone, go, passReentry, stateName, touchDrag, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
-let stage: Stage;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
+const stage = useStage();
+beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
-  stage = await openStage();
 });
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(() => stage?.close());
-
-const PHONE = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
-
-async function phone(): Promise<Page> {
-  const ctx = await stage.browser.newContext(PHONE);
-  contexts.push(ctx);
-  return ctx.newPage();
-}
-
-const stateName = (page: Page) =>
-  page.evaluate(() => (window.RidewellApp.module.get('StateMan') as { currentName(): string }).currentName());
-
-const waitState = (page: Page, name: string, timeout = 20000) =>
-  page.waitForFunction(
-    (n) =>
-      (window.RidewellApp?.module?.has('StateMan') &&
-        (window.RidewellApp.module.get('StateMan') as { currentName(): string }).currentName() === n) ||
-      false,
-    name,
-    { timeout },
-  );
 
 /**
  * The home screen of a fresh install. The first start registers the installation (that
@@ -49,7 +22,7 @@ const waitState = (page: Page, name: string, timeout = 20000) =>
  * with the demo member's data.
  */
 async function home(member = false): Promise<Page> {
-  const page = await phone();
+  const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   if (member) {
@@ -58,34 +31,35 @@ async function home(member = false): Promise<Page> {
   }
   await page.locator('.home-main').waitFor();
   // The notification rows slide in.
-  await page.waitForTimeout(700);
+  await animationsDone(page, '.home-notify-row');
   return page;
 }
 
-const go = (page: Page, state: string, params?: unknown) =>
+const ownerRecord = (page: Page) =>
   page.evaluate(
-    ([s, p]) =>
-      (window.RidewellApp.module.get('StateMan') as { go(s: string, p?: unknown): Promise<boolean> }).go(
-        s as string,
-        p,
-      ),
-    [state, params] as const,
+    async () =>
+      (await window.RidewellApp.module.get('StorageMan').getItem({ id: 'appStackOwner' })).items as {
+        ver?: number;
+        termsofuse?: string;
+      },
   );
 
-/** A finger drag through the browser's own touch input, so pointer events come as on a phone. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= 6; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 6;
-    const y = from.y + ((to.y - from.y) * i) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A URL-scheme open from outside, done once the app has taken it in. */
+const openUrl = (page: Page, url: string) =>
+  page.evaluate(
+    (u) =>
+      new Promise<void>((done) => {
+        // Listeners run in order: the app's own, added at its start, has run when this one does.
+        const taken = (e: MessageEvent) => {
+          if (e.data?.type !== 'openurlsuccess') return;
+          window.removeEventListener('message', taken);
+          done();
+        };
+        window.addEventListener('message', taken);
+        window.__device!.openUrl(u);
+      }),
+    url,
+  );
 
 describe('the home screen of a new user', () => {
   it('shows the carousel advancing its dots, the car summary, badges and notifications', async () => {
@@ -97,12 +71,7 @@ describe('the home screen of a new user', () => {
         [...document.querySelectorAll('.carouseldot li')].findIndex((d) => d.classList.contains('act')),
       );
     expect(await active()).toBe(0);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('.carouseldot li')].findIndex((d) => d.classList.contains('act')) === 1,
-      undefined,
-      { timeout: 15000 },
-    );
+    await expect.poll(active, { timeout: 15000 }).toBe(1);
     const cars = await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length);
     expect(cars).toBeGreaterThan(1);
     expect(await page.locator('.home-carbar-text').innerText()).toBe(`已註冊 ${cars} 台`);
@@ -125,23 +94,11 @@ describe('the home screen of a new user', () => {
     const rows = page.locator('.home-notify-row');
     const before = await rows.count();
     const box = (await rows.first().boundingBox())!;
-    await drag(
-      page,
-      { x: box.x + box.width - 20, y: box.y + box.height / 2 },
-      { x: box.x + 20, y: box.y + box.height / 2 },
-    );
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.home-notify-row').length === n - 1,
-      before,
-      {
-        timeout: 5000,
-      },
-    );
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(before - 1);
     const hidden = await page.evaluate(
-      () =>
-        (
-          window.RidewellApp.module.get('HomeTool') as { getNotifyItem(): { hide?: string }[] }
-        ).getNotifyItem()[0].hide,
+      () => window.RidewellApp.module.get('HomeTool').getNotifyItem()[0].hide,
     );
     expect(hidden).toBe('Y');
   });
@@ -150,21 +107,23 @@ describe('the home screen of a new user', () => {
 describe('the slide-in menu', () => {
   it('opens, and its entries reach their states', async () => {
     const page = await home(true);
+    const list = page.locator('.dropmenu-list');
     await page.locator('.dropmenu-button').tap();
-    await page.locator('.dropmenu-list').waitFor();
-    await page.waitForTimeout(400);
+    await list.waitFor();
+    await animationsDone(page, '.dropmenu-list');
     await page.screenshot({ path: join(OUT, 'menu.png') });
     for (const [entry, state] of [
       ['car', 'main.car'],
       ['parkinglotmap', 'main.parkinglotmap'],
       ['home', 'main.home'],
     ]) {
-      if ((await page.locator('.dropmenu-list').count()) === 0) await page.locator('.dropmenu-button').tap();
-      await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
+      if ((await list.count()) === 0) await page.locator('.dropmenu-button').tap();
+      await passReentry(page);
+      await list.locator(`[data-entry="${entry}"]`).tap();
       await waitState(page, state);
-      await page.waitForTimeout(1100);
+      await list.waitFor({ state: 'detached' });
     }
-    expect(await page.locator('.dropmenu-list').count()).toBe(0);
+    expect(await list.count()).toBe(0);
   });
 });
 
@@ -174,46 +133,40 @@ describe('the terms screens', () => {
     ['main.privacypolicy', '使用聲明暨同意條款'],
   ])('%s shows %s and its home button returns home', async (state, heading) => {
     const page = await home();
-    await page.waitForTimeout(1100);
     await go(page, state);
     await waitState(page, state);
     expect(await page.locator('.terms-heading').innerText()).toBe(heading);
     expect(await page.locator('.terms-text').innerText()).toContain('Quenlar');
+    await passReentry(page);
     await page.locator('.rw-header-home').tap();
     await waitState(page, 'main.home');
   });
 
   it('an acceptance of the terms of use survives the next synchronisation', async () => {
     const page = await home();
-    await page.waitForTimeout(1100);
     await go(page, 'termsofuse');
     await waitState(page, 'termsofuse');
     await page.locator('.terms-agree').tap();
+    await passReentry(page);
     await page.locator('.btn-ok').tap();
     await waitState(page, 'main.home');
     const today = await page.evaluate(() => window.RidewellApp.module.get('ParamMan').getItem('sys').today);
     // Away and back home: the return synchronisation saves the owner record again.
-    await page.waitForTimeout(1100);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
     await go(page, 'main.terms');
     await waitState(page, 'main.terms');
-    await page.waitForTimeout(1100);
-    await go(page, 'main.home');
+    const saved = (await ownerRecord(page)).ver ?? 0;
+    await passReentry(page);
+    await page.locator('.rw-header-home').tap();
     await waitState(page, 'main.home');
-    await page.waitForFunction(async () => {
-      const r = await window.RidewellApp.module.get('StorageMan').getItem({ id: 'appStackOwner' });
-      return (r.items as { ver?: number }).ver !== undefined;
-    });
-    await page.waitForTimeout(1500);
-    const owner = await page.evaluate(
-      async () => (await window.RidewellApp.module.get('StorageMan').getItem({ id: 'appStackOwner' })).items,
-    );
-    expect(owner).toMatchObject({ termsofuse: today });
+    await expect.poll(async () => (await ownerRecord(page)).ver ?? 0).toBeGreaterThan(saved);
+    expect(await ownerRecord(page)).toMatchObject({ termsofuse: today });
   });
 });
 
 describe('opens from outside and the back button', () => {
   it('a push opened during start-up opens its target once home is entered', async () => {
-    const page = await phone();
+    const page = await stage.phone();
     await page.goto(stage.base);
     await page.waitForFunction(
       () => window.RidewellApp?.module?.phase === 'ready' && window.__device !== undefined,
@@ -226,26 +179,31 @@ describe('opens from outside and the back button', () => {
 
   it('a URL-scheme open with the host booking opens the booking screen; other hosts do nothing', async () => {
     const page = await home(true);
-    await page.waitForTimeout(1100);
-    await page.evaluate(() => window.__device!.openUrl('ridewell://elsewhere/x?a=1'));
-    await page.waitForTimeout(500);
+    // Every change of the address, including moves by history entries.
+    const visited: string[] = [];
+    let at = new URL(page.url()).hash;
+    page.on('framenavigated', (f) => {
+      const hash = new URL(f.url()).hash;
+      if (f === page.mainFrame() && hash !== at) visited.push((at = hash));
+    });
+    await openUrl(page, 'ridewell://elsewhere/x?a=1');
+    // Nothing starts: no screen, no busy overlay, no dialog.
     expect(await stateName(page)).toBe('main.home');
-    await page.evaluate(() => window.__device!.openUrl('ridewell://booking'));
+    expect(await page.locator('#waiting, .rw-modal').count()).toBe(0);
+    await passReentry(page);
+    await openUrl(page, 'ridewell://booking');
     await waitState(page, 'main.booking');
+    expect(visited).toEqual(['#!/main/booking']);
   });
 
   it('the back button closes an open dialog first, and on home asks to leave', async () => {
     const page = await home();
-    await page.evaluate(
-      () =>
-        void window.RidewellApp.module
-          .get('DialogMan')
-          .alert({ data: '測試訊息' })
-          .catch(() => {}),
-    );
-    await page.getByText('測試訊息').waitFor();
+    // Without a car, the car tile asks to add one.
+    await page.locator('.home-grid [data-entry="car"]').tap();
+    const ask = page.locator('.rw-modal', { hasText: '請先新增一台愛車' });
+    await ask.waitFor();
     await page.evaluate(() => window.__device!.fire('backbutton'));
-    await page.getByText('測試訊息').waitFor({ state: 'detached' });
+    await ask.waitFor({ state: 'detached' });
     expect(await stateName(page)).toBe('main.home');
     await page.evaluate(() => window.__device!.fire('backbutton'));
     await page.getByText('是否要離開App？').waitFor();

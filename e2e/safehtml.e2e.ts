@@ -1,9 +1,9 @@
 // Server HTML in a real browser: sanitised by DOMPurify, links rewritten, taps delegated.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appReady, useStage } from './harness';
 
-let stage: Stage;
+const stage = useStage();
 let page: Page;
 
 declare global {
@@ -15,12 +15,11 @@ declare global {
 }
 
 beforeAll(async () => {
-  stage = await openStage();
   page = await stage.newPage();
   await page.goto(stage.base + 'e2e/pages/safehtml.html');
-  await page.waitForFunction(() => window.RidewellApp?.module.phase === 'ready' && !!window.showBody);
+  await appReady(page);
+  await page.waitForFunction(() => !!window.showBody);
 });
-afterAll(() => stage?.close());
 
 const compile = (data: string, isolate = false) =>
   page.evaluate(
@@ -51,9 +50,12 @@ describe('a server body on a screen', () => {
           '<a href="javascript:window.pwned++" onclick="window.pwned++">x</a>',
       ),
     );
-    await page.waitForTimeout(200);
     const link = page.locator('#body a.flink');
     await expect.poll(() => link.textContent()).toBe('詳情');
+    // A picture kept in the body has loaded or failed by now, and any handler of it has run.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#body img')].every((i) => i.complete),
+    );
     expect(await page.locator('#body script').count()).toBe(0);
     await link.click();
     await page.locator('#body a:not(.flink)').click();

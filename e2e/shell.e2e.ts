@@ -1,20 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useStage } from './harness';
 
-let stage: Stage;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stage = await openStage();
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-afterAll(() => stage?.close());
+const stage = useStage();
 
 async function profile(): Promise<BrowserContext> {
   const c = await stage.newContext();
-  contexts.push(c);
   // The page's own view of the network, switched by the test.
   await c.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', {
@@ -37,13 +28,21 @@ async function start(
   if (opts.offline) await ctx.route(isApi, (route) => route.abort());
   const page = await ctx.newPage();
   if (opts.offline) await page.addInitScript(() => ((window as any).__netOff = true));
-  // The router moves by history entries, without hash events: the first sight of each address.
+  // The router moves by history entries, without hash events: the time each address is first taken.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
     (window as any).__entered = seen;
-    setInterval(() => {
+    const note = () => {
       seen[location.hash] ??= Date.now();
-    }, 5);
+    };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const move = History.prototype[name];
+      History.prototype[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+        move.apply(this, args);
+        note();
+      };
+    }
+    note();
   });
   const synced: number[] = [];
   page.on('response', (r) => {
@@ -114,7 +113,7 @@ describe('from the splash screen to the first screen', () => {
     const owner = JSON.parse(stored.appStackOwner);
     expect(owner.deviceno).toMatch(/^DV\d+/);
     expect(JSON.parse(stored.params).sys.items.deviceno).toBe(owner.deviceno);
-    const log: any[] = await (await fetch(stage.base + '__test/log')).json();
+    const log = await stage.log();
     expect(log.find((r) => r.resource === 'sync')).toMatchObject({ id: '', qry: { ts: '', registerid: '' } });
   });
 
@@ -124,16 +123,15 @@ describe('from the splash screen to the first screen', () => {
     await home(first.page);
     const owner = JSON.parse((await native(first.page)).appStackOwner);
 
-    await fetch(stage.base + '__test/reset', { method: 'POST' });
+    await stage.reset();
     const { page } = await start(ctx);
     await home(page);
-    const log: any[] = await (await fetch(stage.base + '__test/log')).json();
-    const sync = log.find((r) => r.resource === 'sync');
+    const sync = (await stage.log()).find((r) => r.resource === 'sync');
     expect(sync).toMatchObject({
       id: owner.deviceno,
       qry: { ts: owner.stacktime, registerid: '', hits: {}, paths: {} },
     });
-    expect(sync.qry.devicetype).toMatch(/^(Phone|Pad)$/);
+    expect((sync!.qry as { devicetype?: string }).devicetype).toMatch(/^(Phone|Pad)$/);
 
     const s = await stores(page);
     // The app icon shows the server's count of unread notices.
@@ -175,7 +173,7 @@ describe('from the splash screen to the first screen', () => {
       (window as any).__netOff = false;
       window.dispatchEvent(new Event('online'));
     });
-    await page.click('.rw-modal [data-button=YES]');
+    await page.locator('.rw-modal [data-button=YES]').click();
     await home(page);
     expect((await stores(page)).depts).toBeGreaterThan(0);
     expect(JSON.parse((await native(page)).appStackOwner).deviceno).toMatch(/^DV\d+/);
@@ -195,7 +193,7 @@ describe('from the splash screen to the first screen', () => {
     const win = page.locator('.rw-tran');
     await win.waitFor({ timeout: 5000 });
     expect(await win.textContent()).toContain('您有一筆待付款交易，是否要進行付款？');
-    await page.click('.rw-tran-yes');
+    await page.locator('.rw-tran-yes').click();
     await page.waitForFunction(() => !document.querySelector('#waiting'), undefined, {
       timeout: 3000,
     });
@@ -205,8 +203,9 @@ describe('from the splash screen to the first screen', () => {
       'https://pay.ridewell.example/checkout?token=T7',
     ]);
     expect(await win.count()).toBe(0);
-    const log: any[] = await (await fetch(stage.base + '__test/log')).json();
-    const bills = log.filter((r) => r.resource === 'bill').map((r) => [r.id, r.sfx?.intent]);
+    const bills = (await stage.log())
+      .filter((r) => r.resource === 'bill')
+      .map((r) => [r.id, (r.sfx as { intent?: string } | undefined)?.intent]);
     expect(bills).toEqual([
       ['T7', 'Receive'],
       ['T7', 'Confirm'],

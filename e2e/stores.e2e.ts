@@ -1,9 +1,9 @@
 // The shell's directives in a real browser: scroll groups move their partners, counted taps need a field.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useStage } from './harness';
 
-let stage: Stage;
+const stage = useStage();
 let page: Page;
 
 declare global {
@@ -13,12 +13,10 @@ declare global {
 }
 
 beforeAll(async () => {
-  stage = await openStage();
   page = await stage.newPage();
   await page.goto(stage.base + 'e2e/pages/stores.html');
   await page.waitForSelector('#plate');
 });
-afterAll(() => stage?.close());
 
 const lefts = () =>
   page.evaluate(() => ['head', 'cells', 'extra'].map((id) => document.getElementById(id)!.scrollLeft));

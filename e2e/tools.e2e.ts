@@ -1,9 +1,9 @@
 // The photo date strip in a real browser: canvas drawing, JPEG export and the busy overlay.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStage, type Stage } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useStage } from './harness';
 
-let stage: Stage;
+const stage = useStage();
 let page: Page;
 
 interface Drawn {
@@ -31,12 +31,10 @@ declare global {
 }
 
 beforeAll(async () => {
-  stage = await openStage();
   page = await stage.newPage();
   await page.goto(stage.base + 'e2e/pages/tools.html');
   await page.waitForFunction(() => window.toolsReady === true);
 });
-afterAll(() => stage?.close());
 
 const overlayShown = () => page.evaluate(() => !!document.getElementById('waiting'));
 

@@ -4,10 +4,10 @@
  * chosen workshop or time, which always start from the first page.
  */
 import { reactive } from 'vue';
-import type { RowFormats } from '../ui/row-formats';
 import type { BasisMan, BasisManClass } from '../core/basis';
 import { lastIndex } from '../core/rows';
 import type { Row } from '../core/types';
+import type { RowFormats } from '../ui/row-formats';
 
 export interface BookingHookDeps {
   msg(): Record<string, string>;

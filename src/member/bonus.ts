@@ -2,13 +2,14 @@
  * Rights records: the list hook of the "rights" resource (display texts and reminder
  * markers) and BonusTool, the store of the member's records over that resource's list.
  */
-import type { RowFormats } from '../ui/row-formats';
+
 import type { BasisMan } from '../core/basis';
 import type { DefineTable } from '../core/codes';
 import type { Registry } from '../core/module';
 import { asArray, lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
+import type { RowFormats } from '../ui/row-formats';
 
 export interface BonusHookDeps {
   msg(): Record<string, string>;

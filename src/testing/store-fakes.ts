@@ -1,6 +1,5 @@
 /** Fakes for tests of the member's stores: the marker helpers, formats on a fixed server date, a resource. */
 import { vi } from 'vitest';
-import type { RowFormats } from '../ui/row-formats';
 import { BasisMan, type BasisOptions } from '../core/basis';
 import { FieldMapMan, type FieldTable } from '../core/codes';
 import type { ConnMan, ReplyItem } from '../core/conn';
@@ -9,6 +8,7 @@ import { odoText } from '../core/odo';
 import type { ToolMan } from '../core/tools';
 import { UtilMan } from '../core/util';
 import { makeFullDate, makePrice } from '../ui/filters';
+import type { RowFormats } from '../ui/row-formats';
 import { fake } from './module';
 
 /** The marker helpers as the app has them: substring tests, "[DEL]" before "[MOD]". */

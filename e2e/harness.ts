@@ -13,8 +13,9 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createServer, type LoggedRequest, type StandIn } from '../server/app';
+import { createServer, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
+import type { LoggedRequest } from '../server/exchange';
 import { newSigningKey } from '../src/boot/pack';
 import { bootSettingsScript, settingsScript } from '../tools/content';
 import { type LocalSettings, ROOT } from '../tools/local-settings';

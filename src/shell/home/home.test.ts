@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Component, createApp, nextTick, reactive } from 'vue';
+import { createMemoryHistory } from 'vue-router';
 import { DefineMan, FieldMapMan, PathMan } from '../../core/codes';
 import type { ConnMan } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
@@ -13,6 +14,8 @@ import { ngCarousel } from '../../ui/carousel/carousel';
 import { installGestures } from '../../ui/gesture/gesture';
 import { loadTemplates } from '../../ui/testing';
 import type { Toolbar } from '../header/main-header-tool';
+import { createStateMan, type StateMan } from '../states/state-man';
+import { stateTable } from '../states/state-table';
 import { appHome, slideSeconds } from './home';
 import { appHomeAd } from './home-ad';
 import { appHomeMain, carSummary, NOTIFY_CLEAR_MS, ROW_HIDE_MS } from './home-main';
@@ -62,6 +65,8 @@ function paramsWith(sys: Row = {}): ParamMan {
 }
 
 interface World {
+  /** A state service that entered home, for what the screen reads of it. */
+  entered?: StateMan;
   sys?: Row;
   cars?: Row[];
   carousel?: Row[];
@@ -129,7 +134,8 @@ function homeWorld(over: World = {}) {
     StateMan: fake<Registry['StateMan']>({
       goQuietly: go,
       data: (s) => stateData[s],
-      current: { name: 'main.home', params: {} },
+      current: over.entered?.current ?? { name: 'main.home', params: {} },
+      params: () => over.entered?.params() ?? {},
     }),
   } satisfies Partial<Registry>);
   return { m, calls, toolbar, notifications, homeItem };
@@ -158,8 +164,8 @@ function mount(m: AppModule, screen: Component) {
   app.directive('hits-anls', {});
   app.directive('carousel', ngCarousel);
   installGestures(app);
-  app.mount(root);
-  return { root, app };
+  const vm = app.mount(root);
+  return { root, app, vm };
 }
 
 describe('the home screen', () => {
@@ -186,6 +192,17 @@ describe('the home screen', () => {
     mount(g.m, appHome);
     await nextTick();
     expect(g.toolbar.goNews?.cnt).toBe(5);
+  });
+
+  it.each([
+    [{ params: { from: 'push', id: 7 } }, { from: 'push', id: 7 }],
+    [{ params: {} }, {}],
+    [undefined, {}],
+  ])('entered with %j, keeps %j as the parameters it was given', async (given, own) => {
+    const entered = createStateMan(stateTable(), () => ({ render: () => null }), createMemoryHistory());
+    await entered.go('main.home', given);
+    const { vm } = mount(homeWorld({ entered }).m, appHome);
+    expect(Reflect.get(vm, 'attr')).toEqual({ stateParams: own });
   });
 
   it.each([

@@ -133,10 +133,9 @@ export const appHome = withTpl(
     name: 'appHome',
     setup() {
       const header = useUnit('MainHeaderTool');
-      const entered = useUnit('StateMan').current.params;
       const item = useUnit('HomeTool').getItem();
       const toolbar: Toolbar = reactive({});
-      const attr = reactive({ stateParams: Object.keys(entered).length > 0 ? { ...entered } : {} });
+      const attr = reactive({ stateParams: useUnit('StateMan').params() });
       const facade = useFacade(item, useModes(toolbar, item).backToMain);
       provide(HOME_FACADE, facade);
       header.onMount({ toolbar, facade });

@@ -255,6 +255,7 @@ describe('the back button', () => {
     c.start();
     return {
       calls,
+      controller: c,
       press: async () => {
         back?.({});
         await flush();
@@ -277,6 +278,23 @@ describe('the back button', () => {
     await r.press();
     expect(r.calls).toEqual(calls);
   });
+
+  it.each([
+    ['main.home', 'main', [], ['confirm:是否要離開App？', 'exit']],
+    ['main.home', 'main', ['d1'], ['closeTop:d1']],
+    ['termsofuse', '', [], ['confirm:是否要離開App？', 'exit']],
+    ['main.news', 'main', [], []],
+    ['main.car', 'unit', [], []],
+    ['main.booking', 'unit', [], []],
+  ])(
+    'the browser back past the first screen, %s in mode %s with dialogs %j: %j',
+    async (state, mode, open, calls) => {
+      const r = root(state, mode, open);
+      r.controller.historyBack();
+      await flush();
+      expect(r.calls).toEqual(calls);
+    },
+  );
 
   it('a detail screen hears backButton; booking goes home whatever its mode', async () => {
     const a = root('main.car', 'unit');

@@ -43,6 +43,14 @@ export class RouterController {
     d.device().on('backbutton', () => void this.backButton());
   }
 
+  /**
+   * The browser's back past the first screen (the LINE in-app browser's back gesture): on a
+   * screen where the back button asks to leave, it does the same; elsewhere the screen stays.
+   */
+  historyBack(): void {
+    if (backAction(this.deps.stateName(), this.deps.menuMode()) === 'exit') void this.backButton();
+  }
+
   async backButton(): Promise<void> {
     const d = this.deps;
     const modal = d.modal();

@@ -55,6 +55,9 @@ export function registerStart(m: AppModule): void {
         refreshHome: () => void refreshHome(mod),
         releaseQueues: () => routing.release(),
         firstHome: start.firstHome,
+        historyBack: () => {
+          if (mod.has('RouterController')) mod.get('RouterController').historyBack();
+        },
       }),
     );
   });

@@ -1,84 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { createMemoryHistory } from 'vue-router';
-import { DefineMan } from '../../core/codes';
-import { createHandlers, type GuardDeps } from './guards';
-import { createStateMan, type StateMan } from './state-man';
-import { stateTable } from './state-table';
-
-interface World {
-  sm: StateMan;
-  deps: GuardDeps;
-  alerts: { data: string; title: string }[];
-  confirms: string[];
-  answer: string;
-  cars: Record<string, unknown>[];
-  online: boolean;
-  searchParam: Mock<(c: { type: number }) => Promise<Record<string, unknown>>>;
-  setGroups: Mock<(g: Record<string, unknown>) => void>;
-  refreshHome: Mock<() => void>;
-  releaseQueues: Mock<() => void>;
-  wait: { show: Mock<() => void>; hide: Mock<() => void> };
-}
-
-async function world(over: Partial<World> = {}): Promise<World> {
-  const blank = defineComponent({ render: () => null });
-  const sm = createStateMan(stateTable(), () => blank, createMemoryHistory());
-  const w: World = {
-    sm,
-    alerts: [],
-    confirms: [],
-    answer: 'NO',
-    cars: [],
-    online: true,
-    searchParam: vi.fn(async ({ type }: { type: number }) => ({
-      ERR: 'OK',
-      MSG: '',
-      [`g${type}`]: { items: [] },
-    })),
-    setGroups: vi.fn<(g: Record<string, unknown>) => void>(),
-    refreshHome: vi.fn<() => void>(),
-    releaseQueues: vi.fn<() => void>(),
-    wait: { show: vi.fn<() => void>(), hide: vi.fn<() => void>() },
-    ...over,
-    deps: {
-      now: () => Date.now(),
-      data: (n) => sm.data(n),
-      go: (n, p) => sm.go(n, p),
-      cars: () => w.cars,
-      online: () => w.online,
-      rescueSwitch: () => 'N',
-      define: () => DefineMan,
-      msg: () => ({
-        connecterror: '連線異常，請檢查網路訊號!',
-        systemerror: 'SYS',
-        mmError: '錯誤',
-        mmWarning: '警告',
-      }),
-      dialog: () => ({
-        alert: async (a) => void w.alerts.push(a),
-        confirm: async (a) => {
-          w.confirms.push(a.data);
-          return w.answer;
-        },
-      }),
-      wait: () => w.wait,
-      params: () => ({ searchParam: w.searchParam, setGroups: w.setGroups }),
-      setMenuCode: vi.fn(),
-      refreshHome: () => w.refreshHome(),
-      releaseQueues: () => w.releaseQueues(),
-      firstHome: { pending: true },
-    },
-  };
-  sm.setHandlers(createHandlers(w.deps));
-  await sm.router.push('/');
-  await sm.router.isReady();
-  return w;
-}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle, stateWorld as world } from '../../testing/states';
 
 describe('screen-state guards', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
@@ -232,5 +153,62 @@ describe('screen-state guards', () => {
     expect(w.sm.current.params).toEqual({ type: '1' });
     expect(await w.sm.go('main.nosuch')).toBe(false);
     expect(await w.sm.go('main')).toBe(false);
+  });
+});
+
+describe('the browser history and addresses after the start-up', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('back from the first screen stays there, its address too, and is handed on as a back', async () => {
+    const w = await world();
+    await w.sm.go('main.home');
+    w.sm.router.back();
+    await settle();
+    expect([w.sm.currentName(), w.sm.router.currentRoute.value.name]).toEqual(['main.home', 'main.home']);
+    expect(w.historyBack).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    // the screens entered, the address, the screen shown then
+    [[], '/anything', 'splashscreen'],
+    [['main.home'], '/anything', 'main.home'],
+    [['main.home', 'main.news'], '/main/nosuch', 'main.home'],
+    [['main.home', 'main.news'], '/splashscreen', 'main.news'],
+    [['termsofuse'], '/anything', 'termsofuse'],
+  ])('after %j the address %s shows %s', async (entered, address, shown) => {
+    const w = await world();
+    for (const s of entered) {
+      vi.setSystemTime(Date.now() + 1001);
+      await w.sm.go(s);
+    }
+    vi.setSystemTime(Date.now() + 1001);
+    await w.sm.router.push(address).catch(() => {});
+    await settle();
+    expect(w.sm.currentName()).toBe(shown);
+  });
+});
+
+describe("a screen's own parameters", () => {
+  it.each([
+    ['main.news', { params: { id: 3 } }, { id: 3 }],
+    ['main.news', undefined, {}],
+    ['main.salespoint', undefined, { depttype: 'salespoint' }],
+    ['main.home', { params: { from: 'x' } }, { from: 'x' }],
+    ['main.gasstationmap', undefined, { type: '1' }],
+    ['main.facilitymap', { type: '9' }, { type: '9' }],
+    ['main.instrument', { params: { id: 1 } }, {}],
+  ])('%s opened with %j reads %j', async (state, given, own) => {
+    const w = await world();
+    await w.sm.go(state, given);
+    expect(w.sm.currentName()).toBe(state);
+    expect(w.sm.params()).toEqual(own);
+  });
+
+  it('gives a copy: what a screen changes is not what a reload enters with', async () => {
+    const w = await world();
+    await w.sm.go('main.news', { params: { id: 3 } });
+    w.sm.params().id = 4;
+    expect(w.sm.params()).toEqual({ id: 3 });
   });
 });

@@ -30,6 +30,8 @@ export interface GuardDeps {
   releaseQueues(): void;
   /** The before-first-home flag. */
   firstHome: { pending: boolean };
+  /** The browser went back past the first screen (its back button, the back gesture). */
+  historyBack(): void;
 }
 
 const HOME = 'main.home';
@@ -87,7 +89,13 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
   return {
     start(t) {
       const name = t.to.name;
-      if (name === 'splashscreen') return true;
+      if (name === 'splashscreen') {
+        // The start-up runs once: a way back to its empty screen (the browser's back from
+        // the first screen, its address typed) leaves the member where he is.
+        if (!t.from || t.from.name === 'splashscreen') return true;
+        deps.historyBack();
+        return false;
+      }
       if (!deps.data('splashscreen')?.isloaded) {
         quietly(deps.go('splashscreen'));
         return false;

@@ -1,18 +1,30 @@
-/** The menu entry that opens a screen state by name; the booking and sign-up screens use it. */
-import type { Router } from 'vue-router';
-import { deepCopy } from '../../core/copy';
+/** The menu entry that opens a screen by its entry name; the booking and sign-up screens use it. */
 import type { Row } from '../../core/types';
+import type { StateMan } from './state-man';
 
 export interface MenuEntry {
-  /** Opens the screen state of that name; its params travel in the history state. */
-  goEntry(state: string, arg?: { params?: Row }): Promise<unknown>;
+  /**
+   * Opens the screen of an entry through the state service, so that the guards, the
+   * parameter preloads and a reload of the current state apply as to any other opening.
+   * Resolves true when the screen was entered.
+   */
+  goEntry(entry: string, arg?: { params?: Row }): Promise<boolean>;
 }
 
-export function makeMenuEntry(router: () => Pick<Router, 'push'>): MenuEntry {
+/** Entries that are sub-views of a screen: its state, and the `mode` that opens the sub-view. */
+export const SUB_VIEW_ENTRIES: Record<string, { state: string; mode: string }> = {
+  'main.CarHistory': { state: 'main.car', mode: 'CarHistory' },
+  'main.RegSvcInfo': { state: 'main.car', mode: 'RegSvcInfo' },
+  'main.BonusBoutique': { state: 'main.bonus', mode: 'BonusBoutique' },
+};
+
+export function makeMenuEntry(states: () => Pick<StateMan, 'go'>): MenuEntry {
   return {
-    goEntry(state, arg) {
-      const params = deepCopy(arg?.params ?? {});
-      return router().push({ name: state, state: { params } });
+    goEntry(entry, arg) {
+      const params = arg?.params ?? {};
+      const sub = Object.hasOwn(SUB_VIEW_ENTRIES, entry) ? SUB_VIEW_ENTRIES[entry] : undefined;
+      if (sub) return states().go(sub.state, { params: { ...params, mode: sub.mode } });
+      return states().go(entry, arg?.params === undefined ? undefined : { params });
     },
   };
 }

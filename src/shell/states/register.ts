@@ -9,5 +9,5 @@ declare module '../../core/module' {
 }
 
 export function registerStates(m: AppModule): void {
-  m.service('MenuEntry', (mod) => makeMenuEntry(() => mod.get('Router')));
+  m.service('MenuEntry', (mod) => makeMenuEntry(() => mod.get('StateMan')));
 }

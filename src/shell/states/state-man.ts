@@ -13,7 +13,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { deepCopy } from '../../core/copy';
-import type { Row } from '../../core/types';
+import { isRecord, type Row } from '../../core/types';
 import { type StateDef, stateParams } from './state-table';
 
 export interface Transition {
@@ -49,8 +49,16 @@ export function stateRoutes(defs: StateDef[], component: (def: StateDef) => Comp
     else top.push({ path: pathOf(def.name), name: def.name, component: component(def) });
   }
   if (main) top.push({ path: '/main', component: component(main), children });
-  // Nothing of an unknown address is carried over.
-  top.push({ path: '/:rest(.*)*', redirect: () => ({ path: '/splashscreen', query: {}, hash: '' }) });
+  // Nothing of an unknown address is carried over. Once home has been entered the start-up
+  // is over, and the splash screen would stay empty for good.
+  const home = defs.find((d) => d.name === 'main.home');
+  top.push({
+    path: '/:rest(.*)*',
+    redirect: () =>
+      home?.data.isloaded
+        ? { name: 'main.home', params: {}, query: {}, hash: '' }
+        : { path: '/splashscreen', query: {}, hash: '' },
+  });
   return top;
 }
 
@@ -99,6 +107,17 @@ export class StateMan {
 
   currentName(): string {
     return this.current.name;
+  }
+
+  /**
+   * The entered state's own parameters, a copy: the record given inside `params`
+   * (`{id}` of `go('main.news', {params: {id}})`, else its defaults), or `{type}` for the
+   * place maps. Screens read their parameters here, not the wrapper in `current.params`.
+   */
+  params(): Row {
+    const def = this.byName.get(this.current.name);
+    const own = def?.param?.name === 'params' ? this.current.params.params : this.current.params;
+    return isRecord(own) ? deepCopy(own) : {};
   }
 
   /**

@@ -18,7 +18,31 @@ describe('rule records', () => {
     ],
     [
       'do:payreq:T:1',
-      { act: 'do', menu: { text: 'payreq', path: 'payreq', anchor: '', menu: ['payreq'] }, item: 'T:1' },
+      { act: 'do', menu: { text: 'payreq', path: 'payreq', anchor: '', menu: ['payreq'] }, item: 'T' },
+    ],
+    [
+      'go:main.news:12:x',
+      {
+        act: 'go',
+        menu: { text: 'main.news', path: 'main.news', anchor: '', menu: ['main.news'] },
+        item: '12',
+      },
+    ],
+    [
+      'go:main.news#top#more:123',
+      {
+        act: 'go',
+        menu: { text: 'main.news#top#more', path: 'main.news', anchor: 'top', menu: ['main.news'] },
+        item: '123',
+      },
+    ],
+    [
+      'go:main.news#:',
+      {
+        act: 'go',
+        menu: { text: 'main.news#', path: 'main.news', anchor: '', menu: ['main.news'] },
+        item: '',
+      },
     ],
     [
       'go:main.car/x y',

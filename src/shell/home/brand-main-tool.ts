@@ -25,13 +25,12 @@ export interface RuleRecord {
 /** The rule record of a directive; null for an empty one. */
 export function parseRule(directive: unknown): RuleRecord | null {
   if (typeof directive !== 'string' || directive.trim() === '') return null;
-  const [act = '', text = '', ...rest] = directive.split(':');
+  const [act = '', text = '', item] = directive.split(':');
   const hash = text.indexOf('#');
   const path = hash < 0 ? text : text.slice(0, hash);
-  const anchor = hash < 0 ? '' : text.slice(hash + 1);
+  const anchor = hash < 0 ? '' : text.slice(hash + 1).split('#')[0];
   const rule: RuleRecord = { act, menu: { text, path, anchor, menu: path.match(/[\w.]+/g) ?? [] } };
-  // An item may itself hold colons (tokens, ids): everything after the second one.
-  if (rest.length > 0) rule.item = rest.join(':');
+  if (item !== undefined) rule.item = item;
   return rule;
 }
 

@@ -245,11 +245,20 @@ describe('applying parameters', () => {
     expect(w.start.owner.deviceno).toBe('MINE');
   });
 
-  it('skips the ver group and the upgrade prompt while an open waits', () => {
-    const w = world({ queued: true });
-    w.start.applyParams({ data: reply({ version: 'Y' }) });
-    expect(w.upgrade.upgrade).not.toHaveBeenCalled();
-  });
+  it.each([
+    [false, { android: '1.0' }, 1],
+    [true, [{ id: 'android', value: '1.0' }], 0],
+  ])(
+    'with an open waiting %s, the ver group is %j and the upgrade prompt runs %d times',
+    async (queued, ver, prompts) => {
+      const w = world({ queued });
+      w.start.applyParams({ data: reply({ version: 'Y' }) });
+      expect(w.params.getItem('ver')).toEqual(ver);
+      expect(w.upgrade.upgrade).toHaveBeenCalledTimes(prompts);
+      await Promise.resolve();
+      expect(w.store.data.params.ver).toBeDefined();
+    },
+  );
 
   it('does nothing without data', () => {
     const w = world();

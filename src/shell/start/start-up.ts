@@ -207,7 +207,7 @@ export class StartUp {
     p.setItem({ key: 'msg', data: s.getLangItem() });
     delete data.msg;
     const ver = data.ver;
-    delete data.ver;
+    // 'ver' stays among the groups as sent; it becomes a map only when no open waits.
     p.setGroups(data);
     p.initGroups();
     // A device number once stored wins over a different one from the server.

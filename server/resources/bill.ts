@@ -1,6 +1,7 @@
 /**
- * Pending payments: "Receive" notes that the member agreed to pay the bill of a token;
- * "Confirm" answers the payment page of a received bill.
+ * Pending payments: "Receive" notes that the member agreed to pay; "Confirm" answers the
+ * payment page of the token it is given, which the payment server may have issued anew
+ * since the request (the member pays on that page, so nothing is kept between the two).
  */
 import { fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
@@ -9,20 +10,14 @@ import type { ResourceDef } from './index';
 export const PAY_PAGE = 'https://pay.ridewell.example/checkout?token=';
 
 export function makeBill(): Handler {
-  const received = new Set<string>();
   return (req): Reply => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     const token = req.id;
     if (!token) return fail('E406', '查無帳單');
     const intent = req.sfx?.intent;
-    if (intent === 'Receive') {
-      received.add(token);
-      return { ERR: 'OK', MSG: '', items: [] };
-    }
-    if (intent === 'Confirm') {
-      if (!received.has(token)) return fail('E406', '查無待付款帳單');
+    if (intent === 'Receive') return { ERR: 'OK', MSG: '', items: [] };
+    if (intent === 'Confirm')
       return { ERR: 'OK', MSG: '', items: [{ token, link: PAY_PAGE + encodeURIComponent(token) }] };
-    }
     return fail('E405', '不支援的操作');
   };
 }

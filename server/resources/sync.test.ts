@@ -53,11 +53,21 @@ describe('the stand-in synchronisation', () => {
 });
 
 describe('the stand-in bill', () => {
-  it('confirms only a bill that was received', async () => {
+  const ask = (bill: ReturnType<typeof makeBill>, id: string, intent?: string) =>
+    bill(req({ resource: 'bill', id, sfx: intent ? { intent } : {} }));
+
+  it.each([
+    // the requests before, the token confirmed, the answer
+    [[], 'T1', 'OK'],
+    [['T1'], 'T1', 'OK'],
+    [['T1'], 'T2', 'OK'],
+    [[], '', 'E406'],
+  ])('after Receive of %j, Confirm of %j answers %s', async (received, token, err) => {
     const bill = makeBill();
-    expect((await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Confirm' } }))).ERR).not.toBe('OK');
-    expect((await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Receive' } }))).ERR).toBe('OK');
-    const ok = await bill(req({ resource: 'bill', id: 'T1', sfx: { intent: 'Confirm' } }));
-    expect(ok.items).toEqual([{ token: 'T1', link: PAY_PAGE + 'T1' }]);
+    for (const t of received) expect((await ask(bill, t, 'Receive')).ERR).toBe('OK');
+    const reply = await ask(bill, token, 'Confirm');
+    expect(reply.ERR).toBe(err);
+    if (err === 'OK') expect(reply.items).toEqual([{ token, link: PAY_PAGE + token }]);
   });
+
 });

@@ -1,6 +1,6 @@
 /**
- * The pending-payment window: the member agrees to pay; a later "Tran" event with this
- * window's token confirms the bill and opens the payment page.
+ * The pending-payment window: the member agrees to pay; a later "Tran" event confirms the
+ * bill and opens the payment page.
  */
 import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
 import type { ReplyItem } from '../../core/conn';
@@ -21,9 +21,6 @@ export interface TranDeps {
 
 /** The window's flow, apart from the component so that it can be driven in tests. */
 export class TranFlow {
-  /** Set once "Receive" has succeeded after the member said yes. */
-  private received = false;
-  private confirming = false;
   private closed = false;
 
   constructor(
@@ -32,15 +29,15 @@ export class TranFlow {
     private readonly close: (accepted: boolean) => void,
   ) {}
 
+  /** The member agrees: the bill is told so; its answer is not examined. */
   async yes(): Promise<void> {
     if (this.closed) return;
     const wait = this.deps.wait();
     wait.show();
     try {
       await this.deps.bill({ id: this.token, intent: 'Receive' });
-      this.received = true;
     } catch {
-      this.received = false;
+      // Whatever the answer, the window waits for the confirmation.
     } finally {
       // The overlay never outlives the request, whatever its answer.
       wait.hide();
@@ -51,22 +48,26 @@ export class TranFlow {
     this.finish(false);
   }
 
-  /** A confirmation counts only for this window's bill, and only once the member agreed. */
+  /**
+   * The payment server's confirmation: its token is used as it comes (it may be a new one),
+   * whether or not the member has said yes; the member still pays on the payment page.
+   */
   async onTran(e: { token?: unknown } | undefined): Promise<void> {
+    if (this.closed) return;
     const token = e?.token === undefined || e?.token === null ? '' : String(e.token);
-    if (this.closed || this.confirming || !this.received || !this.token || token !== this.token) return;
-    this.confirming = true;
+    let reply: ReplyItem;
     try {
-      const reply = await this.deps.bill({ id: token, intent: 'Confirm' });
-      const link = reply.items?.[0]?.link;
-      this.finish(true);
-      if (typeof link === 'string' && link) this.deps.jump(link);
-      this.deps.wait().hide();
+      reply = await this.deps.bill({ id: token, intent: 'Confirm' });
     } catch {
       // A failed confirmation changes nothing.
-    } finally {
-      this.confirming = false;
+      return;
     }
+    // One payment page: a confirmation that ended after the window closed opens none.
+    if (this.closed) return;
+    const link = reply.items?.[0]?.link;
+    this.finish(true);
+    if (typeof link === 'string' && link) this.deps.jump(link);
+    this.deps.wait().hide();
   }
 
   private finish(accepted: boolean): void {

@@ -69,5 +69,4 @@ describe('the stand-in bill', () => {
     expect(reply.ERR).toBe(err);
     if (err === 'OK') expect(reply.items).toEqual([{ token, link: PAY_PAGE + token }]);
   });
-
 });

@@ -112,17 +112,20 @@ describe('the demo data on the home screen', () => {
 
   it("a tap on a slide with a link opens the stand-in's page for it", async () => {
     const page = await home(true);
-    const slides: { url: string }[] = await page.evaluate(() =>
-      window.RidewellApp.module.get('NewsTool').getCarouselItem(),
+    const slides = await page.evaluate(() =>
+      window.RidewellApp.module
+        .get('NewsTool')
+        .getCarouselItem()
+        .map((s) => String(s.url ?? '')),
     );
-    const linked = slides.findIndex((s) => s.url);
-    expect(slides[linked].url).toMatch(new RegExp(`^${stage.base}demo/`));
+    const linked = slides.findIndex(Boolean);
+    expect(slides[linked]).toMatch(new RegExp(`^${stage.base}demo/`));
     await showSlide(page, linked);
     const opened = page.context().waitForEvent('page');
     await page.locator('.home-banner').tap();
     const shown = await opened;
     await shown.waitForLoadState();
-    expect(shown.url()).toBe(slides[linked].url);
+    expect(shown.url()).toBe(slides[linked]);
     expect(await shown.locator('h1').innerText()).toContain('Lumo');
   });
 });

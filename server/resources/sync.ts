@@ -154,7 +154,7 @@ export function makeSync(table: ResourceTable): Handler {
       items: [],
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
-      newsItems: carousel,
+      newsItems: structuredClone(carousel),
       imItems: newsNotices(live('news')),
       SIG: '[Q=Y]',
     };

@@ -95,6 +95,15 @@ describe('the demo data on the home screen', () => {
     expect(broken, broken.join()).toEqual([]);
   });
 
+  it('shows a new user, who has no car yet, no notice about a car', async () => {
+    const page = await home(false);
+    await page.locator('.home-notify-row').first().waitFor();
+    const notices = await page.locator('.home-notify-row').allInnerTexts();
+    const plates = stage.server.table.stores.car.rows.map((c) => String(c.regono));
+    expect(await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length)).toBe(0);
+    expect(notices.filter((text) => plates.some((p) => text.includes(p)))).toEqual([]);
+  });
+
   it('shows each carousel slide whole in the banner', async () => {
     const page = await home(true);
     const count = await page.locator('.home-banner .carousel-slide').count();

@@ -7,6 +7,7 @@ import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { apiPlugin } from './plugins/api';
+import { demoPlugin } from './plugins/demo';
 import { scriptsPlugin } from './plugins/scripts';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
@@ -68,6 +69,7 @@ export function createServer(opts: ServerOptions): StandIn {
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
   app.register(uploadsPlugin, { stand });
+  app.register(demoPlugin);
   app.register(scriptsPlugin, {
     settingsScript: opts.settingsScript,
     bootSettingsScript: opts.bootSettingsScript,

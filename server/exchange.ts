@@ -2,7 +2,8 @@
  * The envelope exchange behind the API URL: opens a request, runs it against the resource
  * table and answers sealed, in plain JSON, or with the fault a test has set.
  */
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ORIGIN } from './fixtures';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import type { ResourceTable } from './resources/index';
 import type { UploadStore } from './uploads';
@@ -58,8 +59,11 @@ export interface Answer {
 }
 
 export interface Exchange {
-  /** Opens the envelope and runs the request; protocol errors come back as plain JSON. */
-  answer(envelope: unknown): Promise<Answer>;
+  /**
+   * Opens the envelope and runs the request; protocol errors come back as plain JSON.
+   * Addresses of the stand-in's own files in the reply name `origin`.
+   */
+  answer(envelope: unknown, origin?: string): Promise<Answer>;
   /** Answers an envelope with one log line, through the fault set for its resource. */
   respond(reply: FastifyReply, envelope: unknown, started: number, method: string): Promise<FastifyReply>;
   /** The fault set for a resource, counting this request. */
@@ -70,6 +74,16 @@ export interface ExchangeOptions {
   settings: ServerSettings;
   log: Log;
   stand: StandInParts;
+}
+
+/** Where the request reached the stand-in: scheme, host and port, as the device sees them. */
+export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+/** The reply with `origin` in place of the fixtures' placeholder in every text (a reply is JSON). */
+export function withOrigin(reply: Reply, origin: string): Reply {
+  const text = JSON.stringify(reply);
+  if (!text.includes(ORIGIN)) return reply;
+  return JSON.parse(text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1)));
 }
 
 export const sendPlain = (reply: FastifyReply, body: Reply) =>
@@ -90,12 +104,12 @@ export function createExchange({ settings, log, stand }: ExchangeOptions): Excha
     return handler(req);
   }
 
-  async function answer(envelope: unknown): Promise<Answer> {
+  async function answer(envelope: unknown, origin = ''): Promise<Answer> {
     if (state.maintenance) return { reply: fail('S101', state.maintenance), sealed: true };
     try {
       const { path, upload } = openEnvelope(envelope, settings.app, settings.key);
       const req = parsePath(path, upload);
-      return { reply: await dispatch(req), sealed: true, req };
+      return { reply: withOrigin(await dispatch(req), origin), sealed: true, req };
     } catch (e) {
       if (e instanceof ProtocolError) return { reply: fail(e.code, e.message), sealed: false };
       throw e;
@@ -109,7 +123,7 @@ export function createExchange({ settings, log, stand }: ExchangeOptions): Excha
   }
 
   async function respond(reply: FastifyReply, envelope: unknown, started: number, method: string) {
-    const out = await answer(envelope);
+    const out = await answer(envelope, originOf(reply.request));
     const { req } = out;
     const fault = req ? takeFault(req.resource) : undefined;
     log(

@@ -1,21 +1,49 @@
-/** The demo member's data: JSON files under server/fixtures, read by name. */
+/**
+ * The demo member's data: JSON files under server/fixtures, read by name. Dates in them are
+ * written against the stand-in's today ("{{today-3m}} 10:30:00", "{{today+14d}}"), so the demo
+ * never ages; addresses of the stand-in's own demo files start with ORIGIN (see exchange.ts).
+ */
 import { existsSync, readFileSync } from 'node:fs';
 import type { Row } from '../src/core/types';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 
+/** Stands for the scheme, host and port that a request reached the stand-in at. */
+export const ORIGIN = '{{origin}}';
+
 const fileOf = (name: string) => new URL(name + '.json', FIXTURES);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The stand-in's date, "yyyy-MM-dd", in its own time zone. */
+export const standInToday = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+const DATE_TOKEN = /\{\{today(?:([+-]\d+)([dmy]))?\}\}/g;
+
+/** Replaces every date token of a text with the date it names, counted from `today`. */
+export function resolveDates(text: string, today = new Date()): string {
+  return text.replace(DATE_TOKEN, (_t, count?: string, unit?: string) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const n = Number(count ?? 0);
+    if (unit === 'd') d.setDate(d.getDate() + n);
+    else if (unit === 'm') d.setMonth(d.getMonth() + n);
+    else if (unit === 'y') d.setFullYear(d.getFullYear() + n);
+    return standInToday(d);
+  });
+}
 
 export function hasFixture(name: string): boolean {
   return existsSync(fileOf(name));
 }
 
-/** The parsed file as it is; callers that know its shape read it. */
+/** The parsed file as it is, its dates resolved; callers that know its shape read it. */
 export function readFixture(name: string): unknown {
-  return JSON.parse(readFileSync(fileOf(name), 'utf8'));
+  return JSON.parse(resolveDates(readFileSync(fileOf(name), 'utf8')));
 }
 
 /** The rows of a record list. */
 export function loadFixture(name: string): Row[] {
-  return JSON.parse(readFileSync(fileOf(name), 'utf8'));
+  const rows = readFixture(name);
+  return Array.isArray(rows) ? rows : [];
 }

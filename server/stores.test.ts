@@ -13,15 +13,17 @@ import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
 import type { StandIn } from './app';
+import { standInToday } from './fixtures';
 import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 let stand: StandIn;
 let url: string;
+let base: string;
 const shown: unknown[] = [];
 
 beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
+  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
 });
 afterAll(() => stand.app.close());
 
@@ -54,7 +56,7 @@ describe('the demo member through the stores', () => {
   it('reads departments of every kind, then cars completed from them, then points of those cars', async () => {
     const m = appFor();
     m.get('ParamMan').setGroups({
-      sys: { items: { today: '2024-06-10', remindfrom: '-1M', remindafter: '+3M', remindstart: '+0D' } },
+      sys: { items: { today: standInToday(), remindfrom: '-1M', remindafter: '+3M', remindstart: '+0D' } },
     });
     const depts = m.get('FacilityTool');
     await depts.viewList({});
@@ -127,9 +129,8 @@ describe('the demo member through the stores', () => {
     ).toEqual(['N001', 'N002', 'N003', 'N004']);
     await news.viewItem({ id: 'N001', registerid: 'R0001,R0002,R0003' });
     const item = m.get('NewsMan').getItem();
-    expect(item.contentimg).toEqual([
-      '<img class="unloaded" src="https://dealer.example.tw/img/summer.jpg">',
-    ]);
+    // The picture is the stand-in's own, at the address the request came to.
+    expect(item.contentimg).toEqual([`<img class="unloaded" src="${base}demo/summer.svg">`]);
     expect(String(item.contenturl)).toMatch(/^blob:/);
     const bonus = await news.updateReadBonus({
       act: 'insert',

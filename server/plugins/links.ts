@@ -3,7 +3,7 @@
  * frame, or a file to download. They share the API endpoint's route, which hands them over.
  */
 import type { FastifyReply } from 'fastify';
-import type { Exchange, Log } from '../exchange';
+import { type Exchange, type Log, originOf } from '../exchange';
 
 export type LinkKind = 'html' | 'attachment';
 
@@ -22,7 +22,7 @@ function page(title: string, body: string): string {
 
 export function linkAnswer({ exchange, log }: LinkOptions) {
   return async (reply: FastifyReply, envelope: unknown, t: LinkKind): Promise<FastifyReply> => {
-    const out = await exchange.answer(envelope);
+    const out = await exchange.answer(envelope, originOf(reply.request));
     log(`GET link ${out.req?.resource ?? '-'} ${t} ${out.reply.ERR}`);
     const title = out.req ? `${out.req.resource}${out.req.id ? ' ' + out.req.id : ''}` : '';
     if (out.reply.ERR !== 'OK') {

@@ -24,8 +24,11 @@ export interface ResourceDef {
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
-  /** A handler with state of its own, made afresh for each server. */
-  make?: () => Handler;
+  /**
+   * A handler with state of its own, made afresh for each server (and each test reset); it
+   * may read, at request time, the stores of the other resources of its table.
+   */
+  make?: (table: ResourceTable) => Handler;
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
@@ -57,18 +60,19 @@ export interface ResourceTable {
 export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): ResourceTable {
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
+  const table: ResourceTable = { handlers, stores };
   for (const [name, def] of Object.entries(defs)) {
     if (def.handler) {
       handlers[name] = def.handler;
       continue;
     }
     if (def.make) {
-      handlers[name] = def.make();
+      handlers[name] = def.make(table);
       continue;
     }
     const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);
     stores[name] = store;
     handlers[name] = store.handle;
   }
-  return { handlers, stores };
+  return table;
 }

@@ -11,8 +11,10 @@ import type { ResourceDef } from './index';
 const READ_BONUS = 10;
 
 export const news: ResourceDef = {
-  make: () => {
+  make: (table) => {
+    // In the table's stores too: the synchronisation's notices come from it.
     const store = new FixtureStore(loadFixture('news'), { key: 'id' });
+    table.stores.news = store;
     return (req) => {
       if (req.verb === 'qry') {
         if (req.sfx.intent) return fail('E407', `不支援的查詢：${req.sfx.intent}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiRequest, Reply } from '../protocol';
 import { makeBill, PAY_PAGE } from './bill';
+import { buildResources } from './index';
 import { makeSync } from './sync';
 
 const req = (over: Partial<ApiRequest>): ApiRequest => ({
@@ -21,7 +22,7 @@ const sysOf = (reply: Reply) =>
 
 describe('the stand-in synchronisation', () => {
   it('gives a first start a new device number and keeps a known one', async () => {
-    const sync = makeSync();
+    const sync = makeSync(buildResources());
     const a = sysOf(await sync(req({})));
     const b = sysOf(await sync(req({})));
     expect(a.deviceno).toMatch(/^DV\d+/);
@@ -31,7 +32,7 @@ describe('the stand-in synchronisation', () => {
   });
 
   it("answers the demo member's lists, every merged row with a marker", async () => {
-    const reply = await makeSync()(req({ id: 'DV1' }));
+    const reply = await makeSync(buildResources())(req({ id: 'DV1' }));
     for (const key of ['carItems', 'facilityItems', 'rightsItems'])
       for (const row of reply[key] as { _ctrl_: string }[]) expect(row._ctrl_).toMatch(/\[MOD\]/);
     expect((reply.carItems as unknown[]).length).toBeGreaterThan(1);
@@ -47,7 +48,7 @@ describe('the stand-in synchronisation', () => {
     [{ token: 'T1', action: 'payset' }, 'do:payset:T1'],
     [{}, 'do:any'],
   ])('resolves the push %j to %s', async (qry, dirc) => {
-    const reply = await makeSync()(req({ id: 'DV1', qry, sfx: { intent: 'Direct' } }));
+    const reply = await makeSync(buildResources())(req({ id: 'DV1', qry, sfx: { intent: 'Direct' } }));
     expect(reply.items).toEqual([{ _dirc_: dirc }]);
   });
 });

@@ -1,51 +1,78 @@
 /**
- * The synchronisation exchange of the demo member: parameters with the server's date and
- * the device number (a new one for a first start), badges, departments, bookings, cars,
- * points, the home carousel and notifications; the "Direct" form resolves an opened push.
+ * The synchronisation exchange, built at each request from what the stand-in holds: the
+ * parameters with the server's date and the device number, badges, departments, the
+ * member's bookings, cars and points, the home carousel and notifications. Every device is
+ * the demo member: its first run (no device number yet) is given a number and only what a
+ * first run takes; from its second synchronisation on it gets the member's cars. The
+ * booking and registration forms ("upkeep", "signup") get the one car concerned; the
+ * "Direct" form resolves an opened push.
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
-import { hasFixture, loadFixture } from '../fixtures';
+import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
-import type { ResourceDef } from './index';
+import type { ResourceDef, ResourceTable } from './index';
 
-/** Rows of a fixture when it exists; the member's stores bring most of them. */
-function rows(name: string): Row[] {
-  return hasFixture(name) ? loadFixture(name) : [];
+/** What the stand-in remembers of one installation. */
+interface Device {
+  /** The cars last sent to it, by registration key: one removed since goes back marked removed. */
+  cars: Map<string, Row>;
 }
 
-const today = (d = new Date()) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+type Groups = Record<string, { items: Row[] }>;
 
-/** Every row marked as added or changed, beside the markers it already carries. */
-const marked = (list: Row[]) =>
-  list.map((r) => {
-    const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_ : '';
-    return /\[(MOD|DEL)\]/.test(ctrl) ? r : { ...r, _ctrl_: `${ctrl}[MOD]` };
-  });
+const isGroups = (v: unknown): v is Groups =>
+  isRecord(v) && Object.values(v).every((g) => isRecord(g) && Array.isArray(g.items));
 
-function notifications(news: Row[], cars: Row[]): Row[] {
-  const rowsOut: Row[] = news.slice(0, 3).map((n, i) => ({
-    id: n.id,
-    subject: n.subject ?? n.title ?? '',
-    subjectdate: n.subjectdate ?? (n.datefrom ? `${n.datefrom} 09:00:00` : `${today()} 09:0${i}:00`),
-    datetime: i === 0 ? 'Y' : 'N',
-    typeid: '2',
-    readed: 'N',
-  }));
-  const car = cars[1] ?? cars[0];
-  rowsOut.push({
-    id: 'EV0001',
-    subject: car ? `愛車 ${car.regono} 保養時間到了，歡迎預約進廠` : '歡迎預約保養進廠',
-    subjectdate: `${today()} 08:30:00`,
-    datetime: 'Y',
-    typeid: '1',
-    readed: 'N',
-    _dirc_: 'go:main.car',
-    registerid: car?.registerid ?? '',
-  });
-  return rowsOut;
+/** The demo parameter groups; the system group gets the date and the device at each request. */
+function demoParams(): Groups {
+  const read = readFixture('syncparams');
+  return isGroups(read) ? read : { sys: { items: [] } };
+}
+
+const stackTime = (d = new Date()) => `${standInToday(d)} ${d.toTimeString().slice(0, 8)}`;
+
+const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
+
+const withMark = (r: Row, mark: '[MOD]' | '[DEL]'): Row => {
+  const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
+  return { ...r, _ctrl_: ctrl + mark };
+};
+
+/** News notices: the latest news that concern no car in particular. */
+function newsNotices(news: Row[]): Row[] {
+  return news
+    .filter((n) => !n.registerid)
+    .slice(0, 3)
+    .map((n, i) => ({
+      id: n.id,
+      subject: n.subject ?? '',
+      subjectdate: n.datefrom ? `${n.datefrom} 09:00:00` : `${standInToday()} 09:0${i}:00`,
+      datetime: i === 0 ? 'Y' : 'N',
+      typeid: '2',
+      readed: 'N',
+    }));
+}
+
+/** The event notice of the car whose service falls due first, when the member has cars. */
+function carNotices(cars: Row[]): Row[] {
+  const due = [...cars]
+    .filter((c) => typeof c.nextsvcdate === 'string' && c.nextsvcdate)
+    .sort((a, b) => String(a.nextsvcdate).localeCompare(String(b.nextsvcdate)))[0];
+  if (!due) return [];
+  return [
+    {
+      id: 'EV0001',
+      subject: `愛車 ${due.regono} 保養時間到了，歡迎預約進廠`,
+      subjectdate: `${standInToday()} 08:30:00`,
+      datetime: 'Y',
+      typeid: '1',
+      readed: 'N',
+      _dirc_: 'go:main.car',
+      registerid: due.registerid ?? '',
+    },
+  ];
 }
 
 /** The directive an opened push stands for: its own, a news id, or nothing to do. */
@@ -56,8 +83,113 @@ function directive(q: Row): string {
   return 'do:any';
 }
 
-export function makeSync(): Handler {
+/** Points of a car that has none yet. */
+const noPoints = (car: Row): Row => ({
+  registerid: car.registerid,
+  Bonus: [{ id: `BN${car.registerid}`, dealer: car.dealer ?? '', bonus: '0', duedate: '' }],
+  Coupon: [],
+  Contract: [],
+  CouponCOUNT: 0,
+  ContractCOUNT: 0,
+});
+
+export function makeSync(table: ResourceTable): Handler {
+  const devices = new Map<string, Device>();
+  const params = demoParams();
+  const carousel = loadFixture('carousel');
   let issued = 0;
+  const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
+
+  function paramItems(deviceno: string): Groups {
+    const sys = params.sys.items.filter((r) => !['today', 'deviceno', 'stacktime'].includes(r.id));
+    return {
+      ...params,
+      sys: {
+        items: [
+          { id: 'today', value: standInToday() },
+          { id: 'deviceno', value: deviceno },
+          { id: 'stacktime', value: stackTime() },
+          ...sys,
+        ],
+      },
+    };
+  }
+
+  /**
+   * The member's cars among `keys` (all of them when absent), and those no longer the
+   * member's among `keys`, or else among the cars sent to the device before and `named`.
+   */
+  function carsFor(device: Device, keys?: string[], named: string[] = []): { cars: Row[]; gone: Row[] } {
+    const cars = live('car').filter((c) => !keys || keys.includes(c.registerid));
+    const held = new Set(cars.map((c) => String(c.registerid)));
+    const gone = [...new Set(keys ?? [...device.cars.keys(), ...named])]
+      .filter((k) => !held.has(k))
+      .map((k) => {
+        const old = device.cars.get(k);
+        device.cars.delete(k);
+        return { id: old?.id ?? k, registerid: k, regono: old?.regono ?? '' };
+      });
+    for (const c of cars) device.cars.set(String(c.registerid), c);
+    return { cars, gone };
+  }
+
+  function rightsFor(cars: Row[], gone: Row[]): Row[] {
+    const rights = live('rights');
+    return [
+      ...cars.map((c) => withMark(rights.find((r) => r.registerid === c.registerid) ?? noPoints(c), '[MOD]')),
+      ...gone.map((g) => withMark({ registerid: g.registerid }, '[DEL]')),
+    ];
+  }
+
+  const carItems = ({ cars, gone }: { cars: Row[]; gone: Row[] }) => [
+    ...cars.map((c) => withMark(c, '[MOD]')),
+    ...gone.map((g) => withMark(g, '[DEL]')),
+  ];
+
+  /** What a first run takes: parameters, departments, the carousel and the news notices. */
+  function firstRun(deviceno: string): Reply {
+    return {
+      ERR: 'OK',
+      MSG: '',
+      items: [],
+      paramItems: paramItems(deviceno),
+      facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
+      newsItems: structuredClone(carousel),
+      imItems: newsNotices(live('news')),
+      SIG: '[Q=Y]',
+    };
+  }
+
+  function everything(deviceno: string, device: Device, q: Row): Reply {
+    // The cars the device names count too: the stand-in may have restarted since it sent them.
+    const mine = carsFor(device, undefined, keysOf(q.registerid));
+    const keys = new Set(mine.cars.map((c) => c.registerid));
+    const im = [...newsNotices(live('news')), ...carNotices(mine.cars)];
+    const carNoticeCount = im.filter((r) => r.typeid === '1').length;
+    return {
+      ...firstRun(deviceno),
+      imItems: im,
+      BAD: {
+        APP: String(im.filter((r) => r.readed !== 'Y').length),
+        'main.news': im.length - carNoticeCount,
+        // The home menu's car and points entries show these.
+        'main.car': carNoticeCount,
+        'main.bonus': mine.cars.length > 0 ? 2 : 0,
+      },
+      bookingItems: live('booking').filter((b) => keys.has(b.registerid)),
+      carItems: carItems(mine),
+      rightsItems: rightsFor(mine.cars, mine.gone),
+    };
+  }
+
+  /** The booking and registration forms: the one car concerned (and its points after a registration). */
+  function oneCar(device: Device, q: Row): Reply {
+    const mine = carsFor(device, keysOf(q.registerid));
+    const reply: Reply = { ERR: 'OK', MSG: '', items: [], carItems: carItems(mine) };
+    if (q.signup === 'Y') reply.rightsItems = rightsFor(mine.cars, mine.gone);
+    return reply;
+  }
+
   return (req: ApiRequest): Reply => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     const q: Row = isRecord(req.qry) ? req.qry : {};
@@ -66,55 +198,16 @@ export function makeSync(): Handler {
       if (!req.id) return fail('E401', '查無裝置編號');
       return { ERR: 'OK', MSG: '', items: [{ _dirc_: directive(q) }] };
     }
-    // A first start has no device number yet: this installation gets one.
-    const deviceno = req.id
-      ? req.id
-      : `DV${String(Date.now()).slice(-8)}${String(++issued).padStart(2, '0')}${randomInt(10)}`;
-    const cars = rows('car');
-    const news = rows('news');
-    const im = notifications(news, cars);
-    const sys = [
-      { id: 'today', value: today() },
-      { id: 'deviceno', value: deviceno },
-      { id: 'stacktime', value: new Date().toISOString().slice(0, 19).replace('T', ' ') },
-      { id: 'language', value: 'TW' },
-      { id: 'version', value: 'N' },
-    ];
-    return {
-      ERR: 'OK',
-      MSG: '',
-      items: [],
-      paramItems: {
-        sys: { items: sys },
-        ver: {
-          items: [
-            { id: 'android', value: '1.0.0' },
-            { id: 'ios', value: '1.0.0' },
-          ],
-        },
-        city: {
-          items: [
-            { id: 'TPE', name: '台北市' },
-            { id: 'NTP', name: '新北市' },
-            { id: 'TNN', name: '台南市' },
-          ],
-        },
-      },
-      BAD: {
-        APP: String(im.filter((r) => r.readed !== 'Y').length),
-        'main.news': im.filter((r) => r.typeid !== '1').length,
-        // The home menu's car and points entries show these.
-        'main.car': im.filter((r) => r.typeid === '1').length,
-        'main.bonus': 2,
-      },
-      facilityItems: marked(rows('facility')),
-      bookingItems: rows('booking'),
-      carItems: marked(cars),
-      rightsItems: marked(rows('rights')),
-      newsItems: news.filter((n) => n.carouselsec !== undefined || n.iscarousel === 'Y').slice(0, 5),
-      imItems: im,
-      SIG: '[Q=Y]',
-    };
+    if (!req.id) {
+      const deviceno = `DV${String(Date.now()).slice(-8)}${String(++issued).padStart(2, '0')}${randomInt(10)}`;
+      devices.set(deviceno, { cars: new Map() });
+      return firstRun(deviceno);
+    }
+    // A number this run never issued: an installation from an earlier run, known from now on.
+    let device = devices.get(req.id);
+    if (!device) devices.set(req.id, (device = { cars: new Map() }));
+    if (q.upkeep === 'Y' || q.signup === 'Y') return oneCar(device, q);
+    return everything(req.id, device, q);
   };
 }
 

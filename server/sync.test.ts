@@ -1,0 +1,173 @@
+// The synchronisation of the stand-in over HTTP: per device, from the data the stand-in holds.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppModule } from '../src/core/module';
+import { applySettings, registerCore } from '../src/core/register';
+import type { Row } from '../src/core/types';
+import type { StandIn } from './app';
+import { listenStandIn } from './testing';
+
+const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
+
+let stand: StandIn;
+let url: string;
+let base: string;
+
+beforeAll(async () => {
+  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
+});
+afterAll(() => stand.app.close());
+beforeEach(async () => {
+  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
+});
+
+function basis(api: string, size = 20) {
+  const m = new AppModule('t');
+  registerCore(m);
+  applySettings(m, { url, ...SETTINGS });
+  return new (m.start().get('BasisMan'))({ api, page: 0, size });
+}
+
+/** One synchronisation as the app sends it. */
+const sync = (request: Row): Promise<Row> => basis('sync', 999).searchItem(request);
+
+const sysOf = (reply: Row): Record<string, string> =>
+  Object.fromEntries(reply.paramItems.sys.items.map((r: { id: string; value: string }) => [r.id, r.value]));
+
+const regonos = (rows: Row[] | undefined) => (rows ?? []).map((r) => `${r.regono}${r._ctrl_}`);
+
+/** A new installation: its first-run exchange, then the device number it was given. */
+async function newDevice(): Promise<string> {
+  return sysOf(await sync({ id: '', ts: '', registerid: '' })).deviceno;
+}
+
+/** The start-up or home-return form of a device holding `cars`. */
+const online = (id: string, cars: string[] = []) =>
+  sync({ id, ts: '', registerid: cars.join(','), hits: {}, paths: {}, devicetype: 'Phone' });
+
+describe('the first run of an installation', () => {
+  it('carries nothing about cars: no cars, bookings, points or badges, and no notice of a car', async () => {
+    const cars = await basis('car').searchItems();
+    const reply = await sync({ id: '', ts: '', registerid: '' });
+    for (const list of ['carItems', 'bookingItems', 'rightsItems', 'BAD'])
+      expect(reply).not.toHaveProperty(list);
+    expect(reply.imItems.length).toBeGreaterThan(0);
+    const text = JSON.stringify(reply.imItems);
+    for (const car of cars.items as Row[]) {
+      expect(text).not.toContain(car.regono);
+      expect(text).not.toContain(car.registerid);
+    }
+    expect(reply.imItems.map((r: Row) => r._dirc_ ?? '')).not.toContain('go:main.car');
+    // What the first run does take.
+    expect(reply.facilityItems.length).toBeGreaterThan(0);
+    expect(reply.newsItems.length).toBeGreaterThan(0);
+    expect(sysOf(reply).deviceno).toMatch(/^DV\d+/);
+  });
+});
+
+describe('later synchronisations of a device', () => {
+  it("bring the demo member's cars, points, bookings and badges from the second one on", async () => {
+    const id = await newDevice();
+    const reply = await online(id);
+    expect(regonos(reply.carItems)).toEqual(['ABC-1234[MOD]', 'BKT-5678[MOD]', 'RDW-0031[MOD]']);
+    expect(reply.rightsItems.map((r: Row) => r.registerid)).toEqual(['R0001', 'R0002', 'R0003']);
+    expect(reply.bookingItems.map((r: Row) => r.id)).toEqual(['BK0001']);
+    expect(reply.BAD).toMatchObject({ 'main.car': 1 });
+    expect(reply.imItems).toContainEqual(expect.objectContaining({ typeid: '1', _dirc_: 'go:main.car' }));
+  });
+
+  it('show a booking written and then cancelled at the next synchronisation', async () => {
+    const id = await newDevice();
+    const cars = ['R0001', 'R0002', 'R0003'];
+    const bookings = basis('booking');
+    const item = { id: 'BK9001', registerid: 'R0001', regono: 'ABC-1234', duedate: '2030-01-02 09:00' };
+    await bookings.updateItem({ act: 'insert', item });
+    // The booking screen's own form: the booked car alone.
+    const upkeep = await sync({ id, ts: '', registerid: 'R0001', upkeep: 'Y' });
+    expect(regonos(upkeep.carItems)).toEqual(['ABC-1234[MOD]']);
+    expect((await online(id, cars)).bookingItems.map((r: Row) => r.id)).toEqual(['BK0001', 'BK9001']);
+
+    await bookings.updateItem({ act: 'delete', item: { id: 'BK9001' } });
+    expect((await online(id, cars)).bookingItems.map((r: Row) => r.id)).toEqual(['BK0001']);
+  });
+
+  it('show a car registered, with its points, and a car removed as removed', async () => {
+    const id = await newDevice();
+    await online(id);
+    const cars = basis('car');
+    await cars.updateItem({ act: 'insert', item: { id: 'C0009', registerid: 'R0009', regono: 'NEW-0009' } });
+    // The registration screen's own form: the new car and its points.
+    const signup = await sync({ id, ts: '', registerid: 'R0009', signup: 'Y' });
+    expect(regonos(signup.carItems)).toEqual(['NEW-0009[MOD]']);
+    expect(signup.rightsItems).toEqual([expect.objectContaining({ registerid: 'R0009', _ctrl_: '[MOD]' })]);
+
+    await cars.updateItem({ act: 'delete', item: { id: 'C0002' } });
+    const reply = await online(id, ['R0001', 'R0002', 'R0003', 'R0009']);
+    expect(regonos(reply.carItems)).toEqual([
+      'ABC-1234[MOD]',
+      'RDW-0031[MOD]',
+      'NEW-0009[MOD]',
+      'BKT-5678[DEL]',
+    ]);
+    expect(reply.rightsItems).toContainEqual(
+      expect.objectContaining({ registerid: 'R0002', _ctrl_: '[DEL]' }),
+    );
+    expect(reply.bookingItems).toEqual([]);
+  });
+
+  it('keep each device to itself: a new device still starts as a first run', async () => {
+    const a = await newDevice();
+    await online(a);
+    const b = await sync({ id: '', ts: '', registerid: '' });
+    expect(sysOf(b).deviceno).not.toBe(a);
+    expect(b).not.toHaveProperty('carItems');
+    expect(regonos((await online(sysOf(b).deviceno)).carItems)).toHaveLength(3);
+  });
+
+  it('treat a device number from an earlier run of the stand-in as a known device', async () => {
+    expect(regonos((await online('DV0000000001')).carItems)).toHaveLength(3);
+  });
+});
+
+describe("the synchronisation's system parameters", () => {
+  it.each([
+    ['today', /^\d{4}-\d{2}-\d{2}$/],
+    ['deviceno', /^DV\d+$/],
+    ['stacktime', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/],
+    ['language', /^TW$/],
+    ['version', /^[YN]$/],
+    ['chunkuploadsize', /^\d+$/],
+    ['remindfrom', /^[+-]\d+[YMD]$/],
+    ['remindafter', /^[+-]\d+[YMD]$/],
+    ['remindstart', /^[+-]\d+[YMD]$/],
+    // Attachments through the stand-in: it has no cloud object store.
+    ['uploadtype', /^(?!aws$)\w+$/],
+    ['multibooking', /^Y$/],
+    ['bookingattachment', /^Y$/],
+    ['facilitytype', /^(?=.*\[WS\])(?=.*\[SR\])(?=.*\[UC\])/],
+    ['facilitybyroot', /^Y$/],
+    ['roadjoy', /^Y$/],
+    ['traffic', /^Y$/],
+    ['product', /^Y$/],
+    ['registersec', /^\d+$/],
+    ['registerlength', /^\d+$/],
+    ['formpicmax', /^\d+$/],
+    ['formpiccnt', /^\d+$/],
+    ['itempiccnt', /^\d+$/],
+    ['devswitch', /^[YN]$/],
+    ['newcarfranchiseid', /./],
+    ['chatbushourfrom', /^\d{2}:\d{2}$/],
+    ['chatbushourto', /^\d{2}:\d{2}$/],
+    ['chatemptype', /^Y$/],
+    ['chatdepttypes', /^(\W*\w\w)+\W*$/],
+    ['chatoaappendix', /^Y$/],
+    ['chatpausemsg', /./],
+    ['chatcustservicemsg', /./],
+    ['chatnonbushourmsg', /./],
+    ['chatabsentmsg', /./],
+    ['chatbushourmsg', /./],
+  ])('carries %s', async (key, shape) => {
+    const id = await newDevice();
+    for (const reply of [await sync({ id: '', ts: '', registerid: '' }), await online(id)])
+      expect(sysOf(reply)[key]).toMatch(shape);
+  });
+});

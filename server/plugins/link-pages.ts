@@ -104,6 +104,7 @@ function page({ title, opens, opensEn, setting }: LinkPage): string {
   return (
     '<!DOCTYPE html><html lang="zh-Hant-TW"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>body{font-family:sans-serif;margin:1.5em;line-height:1.5}</style>' +
     `<title>${title}</title></head><body><h1>${title}</h1>` +
     `<p>示範頁：正式版在此開啟${opens}。</p>` +
     `<p lang="en">Demo page: a release build opens ${opensEn} here, at the address of the setting <code>${setting}</code>.</p>` +

@@ -81,11 +81,11 @@ export function loadSettings(
   const dev = s.standIn === true ? standInAddresses(base) : undefined;
   const geo = s.geo ?? {};
   const mapHost = env.RIDEWELL_MAP_HOST ?? geo.host ?? dev?.mapHost;
-  const store = s.links?.kestride;
+  const kestride = s.links?.kestride;
   const links = linkSettings({
     kestride: {
-      ios: env.RIDEWELL_LINK_KESTRIDE_IOS ?? store?.ios ?? dev?.links.kestride.ios ?? '',
-      android: env.RIDEWELL_LINK_KESTRIDE_ANDROID ?? store?.android ?? dev?.links.kestride.android ?? '',
+      ios: env.RIDEWELL_LINK_KESTRIDE_IOS ?? kestride?.ios ?? dev?.links.kestride.ios ?? '',
+      android: env.RIDEWELL_LINK_KESTRIDE_ANDROID ?? kestride?.android ?? dev?.links.kestride.android ?? '',
     },
   });
   for (const name of LINK_NAMES)

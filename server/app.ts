@@ -5,10 +5,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
-import { createExchange, type ServerSettings, type StandInParts, sendPlain } from './exchange';
+import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { apiPlugin } from './plugins/api';
+import { corsPlugin } from './plugins/cors';
 import { demoPlugin } from './plugins/demo';
-import { scriptsPlugin } from './plugins/scripts';
+import { linkPagesPlugin } from './plugins/link-pages';
+import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
 import { webRootPlugin } from './plugins/web-root';
@@ -25,10 +27,13 @@ export interface ServerOptions {
   /** Control endpoints for the tests, on loopback only. */
   testMode?: boolean;
   resources?: Record<string, ResourceDef>;
-  /** Serves this settings script in place of the built one (tests point the page at their own port). */
-  settingsScript?: () => string;
+  /**
+   * Serves this settings script in place of the built one, for the page opened at the base
+   * it is given (tests point the page at their own port; a development set at the host asked).
+   */
+  settingsScript?: SettingsScript;
   /** Serves this boot settings script in place of the built one. */
-  bootSettingsScript?: () => string;
+  bootSettingsScript?: SettingsScript;
   /** Signs the content packs (hex Ed25519 key). */
   signingKey?: string;
   log?: (line: string) => void;
@@ -63,13 +68,15 @@ export function createServer(opts: ServerOptions): StandIn {
     log(`error ${(isRecord(err) ? err.code : undefined) ?? 'internal'}`);
     sendPlain(reply, fail('E500', '伺服器無法處理此請求'));
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain').send('Not found'));
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type(PLAIN).send('Not found'));
 
   const exchange = createExchange({ settings, log, stand });
+  app.register(corsPlugin);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
   app.register(uploadsPlugin, { stand });
   app.register(demoPlugin);
+  app.register(linkPagesPlugin);
   app.register(scriptsPlugin, {
     settingsScript: opts.settingsScript,
     bootSettingsScript: opts.bootSettingsScript,

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { type AssetPack, signPack } from '../src/boot/pack';
+import { PLAIN } from './exchange';
 
 export const ASSET_VARIANTS = ['current', 'newer', 'older', 'short', 'badsig', 'hang', 'throws'] as const;
 export type AssetVariant = (typeof ASSET_VARIANTS)[number];
@@ -76,7 +77,7 @@ export function createAsset(opts: AssetOptions) {
 
   async function answer(reply: FastifyReply): Promise<FastifyReply> {
     const base = opts.webRoot ? readBuild(opts.webRoot) : undefined;
-    if (!base) return reply.code(404).type('text/plain').send('');
+    if (!base) return reply.code(404).type(PLAIN).send('');
     if (state.variant === 'hang') {
       return new Promise<FastifyReply>((resolve) => {
         const end = () => {
@@ -89,7 +90,7 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
-    return reply.type('text/plain').send(JSON.stringify(buildPack(base, state, opts.signingKey)));
+    return reply.type(PLAIN).send(JSON.stringify(buildPack(base, state, opts.signingKey)));
   }
 
   function set(body: Record<string, unknown>): void {

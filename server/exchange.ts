@@ -85,9 +85,11 @@ export function withOrigin(reply: Reply, origin: string): Reply {
   if (!text.includes(ORIGIN)) return reply;
   return JSON.parse(text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1)));
 }
+/** Plain-text answers name their charset, so a browser shows the texts as they are. */
+export const PLAIN = 'text/plain; charset=utf-8';
 
 export const sendPlain = (reply: FastifyReply, body: Reply) =>
-  reply.code(200).type('text/plain').send(JSON.stringify(body));
+  reply.code(200).type(PLAIN).send(JSON.stringify(body));
 
 export function createExchange({ settings, log, stand }: ExchangeOptions): Exchange {
   const { state } = stand;
@@ -131,7 +133,7 @@ export function createExchange({ settings, log, stand }: ExchangeOptions): Excha
     );
     if (fault) return sendFault(reply, fault, out.reply);
     if (!out.sealed) return sendPlain(reply, out.reply);
-    return reply.code(200).type('text/plain').send(seal(out.reply, settings.key));
+    return reply.code(200).type(PLAIN).send(seal(out.reply, settings.key));
   }
 
   async function sendFault(reply: FastifyReply, fault: Fault, body: Reply): Promise<FastifyReply> {
@@ -142,15 +144,15 @@ export function createExchange({ settings, log, stand }: ExchangeOptions): Excha
         return sendPlain(reply, body);
       case 'script':
         return reply
-          .type('text/html')
+          .type('text/html; charset=utf-8')
           .send(`<script>alert(${fault.value ?? '"錯誤"'});history.back();</script>`);
       case 'garbage':
-        return reply.type('text/plain').send(String(fault.value ?? 'not a cipher text'));
+        return reply.type(PLAIN).send(String(fault.value ?? 'not a cipher text'));
       case 'status':
         return reply.code(Number(fault.value) || 500).send('');
       case 'delay':
         await new Promise((r) => setTimeout(r, Number(fault.value) || 1000));
-        return reply.type('text/plain').send(seal(body, settings.key));
+        return reply.type(PLAIN).send(seal(body, settings.key));
       case 'drop':
         reply.raw.destroy();
         return reply;

@@ -1,6 +1,8 @@
 /** `npm start`: the stand-in API server with demo data, serving the built app. */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadSettings, port, ROOT } from '../tools/local-settings';
+import { bootSettingsScript, settingsScript } from '../tools/content';
+import { loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
 import { createServer } from './app';
 import { MAINTENANCE_MSG } from './exchange';
 
@@ -14,14 +16,30 @@ if (!settings.app || !settings.key) {
 const maintenance = process.env.RIDEWELL_MAINTENANCE
   ? process.env.RIDEWELL_MAINTENANCE_MSG || MAINTENANCE_MSG
   : false;
+const webRoot = join(ROOT, 'dist/www');
+
+/**
+ * A development set names the stand-in where the page was opened (another name of this
+ * machine, a phone on the same network), so its settings scripts are written per request.
+ */
+const contentTime = (): number => JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8')).contentTime;
+const scripts = settings.standIn
+  ? {
+      settingsScript: (base: string) => settingsScript(loadSettings(SETTINGS_FILE, process.env, base)),
+      bootSettingsScript: (base: string) =>
+        bootSettingsScript(loadSettings(SETTINGS_FILE, process.env, base), contentTime()),
+    }
+  : {};
+
 const { app } = createServer({
   settings,
-  webRoot: join(ROOT, 'dist/www'),
+  webRoot,
   maintenance,
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
   signingKey: settings.pack?.secretKey,
+  ...scripts,
 });
 const host = process.env.HOST ?? '127.0.0.1';
 await app.listen({ port: port(), host });
-console.log(`Ridewell stand-in server: open http://localhost:${port()}/ in a browser`);
+console.log(`Ridewell stand-in server: open ${standInBase()} in a browser`);
 if (maintenance) console.log('Maintenance mode: every reply is S101.');

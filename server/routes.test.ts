@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
+import { ensureDevSettings, loadSettings, ROOT } from '../tools/local-settings';
 import { createServer } from './app';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -18,7 +19,7 @@ const full = createServer({
   webRoot: root,
   testMode: true,
   log: () => {},
-  settingsScript: () => 'settings();',
+  settingsScript: (base) => `settings(${JSON.stringify(base)});`,
 });
 const bare = createServer({ settings: SETTINGS, log: () => {} });
 afterAll(async () => {
@@ -37,7 +38,7 @@ describe('the routes beside the envelope', () => {
       '/www/lib/app_ext.js',
       200,
       'application/javascript',
-      'settings();',
+      'settings("http://localhost:80/");',
     ],
     ['a missing file', full, '/www/nosuch.js', 404, 'text/plain', 'Not found'],
     ['an upload that was never made', full, '/uploads/UPNONE/a.jpg', 404, 'text/plain', 'Not found'],
@@ -82,5 +83,68 @@ describe('the routes beside the envelope', () => {
     const near = await full.app.inject({ method: 'POST', url: '/__test/reset' });
     const far = await full.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '10.1.2.3' });
     expect([near.statusCode, far.statusCode]).toEqual([200, 403]);
+  });
+
+  it.each([
+    ['a host name and port', 'devbox.lan:8080', 'http://devbox.lan:8080/'],
+    ['an IPv6 address', '[::1]:18400', 'http://[::1]:18400/'],
+    ['a host that is no host', 'a"b', 'http://localhost/'],
+  ])('writes the settings script for the host the page was opened at: %s', async (_label, host, base) => {
+    const res = await full.app.inject({ method: 'GET', url: '/www/lib/app_ext.js', headers: { host } });
+    expect(res.body).toBe(`settings(${JSON.stringify(base)});`);
+  });
+
+  it.each([
+    ['an envelope answer', 'POST', '/?car=', '{'],
+    ['an envelope that is not JSON', 'POST', '/?car=', 'not json'],
+    ['an unknown address', 'GET', '/nosuch', ''],
+    ['an upload that was never made', 'GET', '/uploads/UPNONE/a.jpg', ''],
+    ['the content pack without a build', 'GET', '/?car=&res=asset', ''],
+  ])('names the charset of plain text: %s', async (_label, method, url, payload) => {
+    const res = await bare.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: payload || undefined,
+    });
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+  });
+
+  it("serves the app's icon at /favicon.ico", async () => {
+    const page = createServer({ settings: SETTINGS, webRoot: join(ROOT, 'www'), log: () => {} });
+    const res = await page.app.inject({ method: 'GET', url: '/favicon.ico' });
+    await page.app.close();
+    expect([res.statusCode, String(res.headers['content-type'])]).toEqual([200, 'image/vnd.microsoft.icon']);
+    // An icon directory with at least one image.
+    expect([...res.rawPayload.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    expect(res.rawPayload.readUInt16LE(4)).toBeGreaterThan(0);
+  });
+
+  it('serves a page for every address a development set opens outside the app', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'rw-set-')), 'settings.local.json');
+    ensureDevSettings(file);
+    const s = loadSettings(file, {}, 'http://stand.in/');
+    const { kestride, ...links } = s.links ?? {};
+    const addresses = [
+      ...Object.values(links),
+      kestride?.ios,
+      kestride?.android,
+      s.store.ios,
+      s.store.android,
+    ];
+    for (const address of addresses) {
+      const res = await bare.app.inject({
+        method: 'GET',
+        url: String(address).replace('http://stand.in', ''),
+      });
+      expect([address, res.statusCode, res.headers['content-type']]).toEqual([
+        address,
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    }
+    const news = await bare.app.inject({ method: 'GET', url: '/links/news' });
+    expect(news.body).toContain('活動資訊');
+    expect(news.body).toContain('links.news');
+    expect((await bare.app.inject({ method: 'GET', url: '/links/nosuch' })).statusCode).toBe(404);
   });
 });

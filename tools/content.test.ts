@@ -10,7 +10,13 @@ import {
   settingsScript,
   TPL_END,
 } from './content';
-import { ensureDevSettings, type LocalSettings, loadSettings, randomAppCode } from './local-settings';
+import {
+  ensureDevSettings,
+  followStandIn,
+  type LocalSettings,
+  loadSettings,
+  randomAppCode,
+} from './local-settings';
 
 function tree(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'rw-'));
@@ -91,6 +97,93 @@ describe('settings of a build', () => {
     ]);
   });
 
+  /** A development set as the first `npm start` writes it, with `over` written by the member. */
+  function devSet(over: Partial<LocalSettings> = {}): string {
+    const file = join(tree({}), 'settings.local.json');
+    ensureDevSettings(file);
+    writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), ...over }));
+    return file;
+  }
+
+  it.each([
+    [{}, 'http://localhost:8080/'],
+    [{ PORT: '9000' }, 'http://localhost:9000/'],
+    [{ PORT: '18400', HOST: '0.0.0.0' }, 'http://localhost:18400/'],
+    [{ PORT: '18400', HOST: '192.168.1.5' }, 'http://192.168.1.5:18400/'],
+    [{ PORT: '18400', HOST: '::1' }, 'http://[::1]:18400/'],
+  ])('a development set follows the stand-in of each start: %j at %s', (env, base) => {
+    const s = loadSettings(devSet(), env);
+    expect([s.url, s.geo?.host, s.links?.news, s.links?.kestride?.ios, s.store.android]).toEqual([
+      `${base}?car=`,
+      base.slice(0, -1),
+      `${base}links/news`,
+      `${base}links/kestride-ios`,
+      `${base}links/store-android`,
+    ]);
+  });
+
+  it('a development set keeps what the member wrote, and the stand-in asked names the rest', () => {
+    const file = devSet({ url: 'https://api.example.test/?car=', links: { news: 'https://news.test/' } });
+    const s = loadSettings(file, { PORT: '9000' }, 'http://192.168.1.5:9000/');
+    expect([s.url, s.links?.news, s.links?.highway, s.geo?.host]).toEqual([
+      'https://api.example.test/?car=',
+      'https://news.test/',
+      'http://192.168.1.5:9000/links/highway',
+      'http://192.168.1.5:9000',
+    ]);
+    expect(loadSettings(file, { RIDEWELL_LINK_HIGHWAY: 'https://road.test/' }).links?.highway).toBe(
+      'https://road.test/',
+    );
+  });
+
+  it('a release set names no stand-in: every address missing is empty', () => {
+    const file = join(tree({}), 's.json');
+    writeFileSync(file, JSON.stringify({ url: 'https://api.example.test/?car=', links: { news: 'n' } }));
+    const s = loadSettings(file, { PORT: '9000', RIDEWELL_LINK_KESTRIDE_IOS: 'k' });
+    expect([s.url, s.geo?.host, s.links, s.store]).toEqual([
+      'https://api.example.test/?car=',
+      undefined,
+      {
+        roadjoy: '',
+        news: 'n',
+        models: '',
+        dealer: '',
+        assistance: '',
+        highway: '',
+        etag: '',
+        contact: '',
+        kestride: { ios: 'k', android: '' },
+      },
+      { android: '', ios: '' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a set of an earlier first run',
+      true,
+      {
+        url: 'http://localhost:8080/?car=',
+        geo: { host: 'http://localhost:8080' },
+        store: { android: '', ios: '' },
+      },
+    ],
+    ['a set whose API URL the member wrote', false, { url: 'http://localhost:8080/?car=' }],
+    [
+      'a set on another server',
+      false,
+      { url: 'https://api.example.test/?car=', geo: { host: 'https://maps.test' } },
+    ],
+  ])('%s follows the stand-in from now on: %s', (_label, follows, written) => {
+    const file = join(tree({}), 's.json');
+    writeFileSync(file, JSON.stringify({ app: 'abc%defg%hi', key: 'k', ...written }));
+    expect(followStandIn(file)).toBe(follows);
+    expect(loadSettings(file, { PORT: '9000' }).url).toBe(
+      follows ? 'http://localhost:9000/?car=' : written.url,
+    );
+    expect(loadSettings(file, {}).app).toBe('abc%defg%hi');
+  });
+
   it('generates application codes with exactly two percent signs', () => {
     for (let i = 0; i < 50; i++)
       expect(randomAppCode()).toMatch(/^[A-Za-z0-9]{3}%[A-Za-z0-9]{3}%[A-Za-z0-9]{3}$/);
@@ -112,6 +205,7 @@ describe('scripts of a build', () => {
     expect(boot).toContain('"contentTime":"123"');
     expect(boot + settingsScript(s)).not.toContain('bb'.repeat(32));
     expect(settingsScript(s)).not.toContain('pack');
+    expect(settingsScript({ ...s, standIn: true })).not.toContain('standIn');
   });
 
   it.each([

@@ -5,13 +5,25 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { linkPageUrl } from '../server/plugins/link-pages';
 import { newSigningKey } from '../src/boot/pack';
-import type { AppStaging, BuildSettings } from '../src/core/settings';
+import {
+  type AppLinks,
+  type AppStaging,
+  type BuildSettings,
+  LINK_NAMES,
+  linkSettings,
+} from '../src/core/settings';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SETTINGS_FILE = process.env.RIDEWELL_SETTINGS ?? ROOT + 'settings.local.json';
 
 export interface LocalSettings extends BuildSettings {
+  /**
+   * A development set (what `npm start` writes): every address it does not write itself names
+   * the local stand-in on `HOST` and `PORT` of this start.
+   */
+  standIn?: boolean;
   /** Feature switches over the defaults. */
   staging?: Partial<AppStaging>;
   /**
@@ -21,8 +33,34 @@ export interface LocalSettings extends BuildSettings {
   pack?: { publicKey: string; secretKey?: string };
 }
 
-export function port(): number {
-  return Number(process.env.PORT) || 8080;
+export function port(env = process.env): number {
+  return Number(env.PORT) || 8080;
+}
+
+const EVERYWHERE = new Set(['', '0.0.0.0', '::']);
+
+/** Where a page on this machine reaches the stand-in: `HOST` unless it listens everywhere, on `PORT`. */
+export function standInBase(env = process.env): string {
+  const host = env.HOST ?? '';
+  const name = EVERYWHERE.has(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port(env)}/`;
+}
+
+/** The addresses of a development set: the API, the map script and the stand-in's link pages. */
+export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store'> & {
+  mapHost: string;
+  links: AppLinks;
+} {
+  const links = linkSettings({
+    kestride: { ios: linkPageUrl(base, 'kestride-ios'), android: linkPageUrl(base, 'kestride-android') },
+  });
+  for (const name of LINK_NAMES) links[name] = linkPageUrl(base, name);
+  return {
+    url: `${base}?car=`,
+    mapHost: base.replace(/\/$/, ''),
+    store: { ios: linkPageUrl(base, 'store-ios'), android: linkPageUrl(base, 'store-android') },
+    links,
+  };
 }
 
 function readFile(file: string): Partial<LocalSettings> {
@@ -30,11 +68,31 @@ function readFile(file: string): Partial<LocalSettings> {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-export function loadSettings(file = SETTINGS_FILE, env = process.env): LocalSettings {
+/**
+ * The settings of a build. A development set takes the addresses it does not write from the
+ * stand-in at `base` (by default where `HOST` and `PORT` of this start put it).
+ */
+export function loadSettings(
+  file = SETTINGS_FILE,
+  env = process.env,
+  base = standInBase(env),
+): LocalSettings {
   const s = readFile(file);
+  const dev = s.standIn === true ? standInAddresses(base) : undefined;
   const geo = s.geo ?? {};
+  const mapHost = env.RIDEWELL_MAP_HOST ?? geo.host ?? dev?.mapHost;
+  const kestride = s.links?.kestride;
+  const links = linkSettings({
+    kestride: {
+      ios: env.RIDEWELL_LINK_KESTRIDE_IOS ?? kestride?.ios ?? dev?.links.kestride.ios ?? '',
+      android: env.RIDEWELL_LINK_KESTRIDE_ANDROID ?? kestride?.android ?? dev?.links.kestride.android ?? '',
+    },
+  });
+  for (const name of LINK_NAMES)
+    links[name] = env[`RIDEWELL_LINK_${name.toUpperCase()}`] ?? s.links?.[name] ?? dev?.links[name] ?? '';
   return {
-    url: env.RIDEWELL_URL ?? s.url ?? '',
+    ...(s.standIn === true ? { standIn: true } : {}),
+    url: env.RIDEWELL_URL ?? s.url ?? dev?.url ?? '',
     app: env.RIDEWELL_APP ?? s.app ?? '',
     key: env.RIDEWELL_KEY ?? s.key ?? '',
     geo: {
@@ -42,12 +100,13 @@ export function loadSettings(file = SETTINGS_FILE, env = process.env): LocalSett
       ios: { key: env.RIDEWELL_GEO_IOS_KEY ?? geo.ios?.key ?? '' },
       region: geo.region ?? 'TW',
       language: geo.language ?? 'zh-TW',
-      ...(env.RIDEWELL_MAP_HOST || geo.host ? { host: env.RIDEWELL_MAP_HOST ?? geo.host } : {}),
+      ...(mapHost ? { host: mapHost } : {}),
     },
     store: {
-      android: env.RIDEWELL_STORE_ANDROID ?? s.store?.android ?? '',
-      ios: env.RIDEWELL_STORE_IOS ?? s.store?.ios ?? '',
+      android: env.RIDEWELL_STORE_ANDROID ?? s.store?.android ?? dev?.store.android ?? '',
+      ios: env.RIDEWELL_STORE_IOS ?? s.store?.ios ?? dev?.store.ios ?? '',
     },
+    links,
     staging: s.staging ?? {},
     pack: {
       publicKey: env.RIDEWELL_PACK_KEY ?? s.pack?.publicKey ?? '',
@@ -64,26 +123,40 @@ export function randomAppCode(): string {
   return chars.join('');
 }
 
-/** Writes a development set on first run; an existing file is left as it is. */
+function writeSettings(file: string, s: Partial<LocalSettings>): void {
+  writeFileSync(file, JSON.stringify(s, null, 2) + '\n', { mode: 0o600 });
+}
+
+/**
+ * Writes a development set on first run; an existing file is left as it is. It writes no
+ * address: each build takes them from the stand-in of its own start.
+ */
 export function ensureDevSettings(file = SETTINGS_FILE): boolean {
   if (existsSync(file)) return false;
-  const dev: LocalSettings = {
-    url: `http://localhost:${port()}/?car=`,
+  writeSettings(file, {
+    standIn: true,
     app: randomAppCode(),
     key: randomBytes(16).toString('hex'),
-    // The stand-in serves a map script of its own.
-    geo: {
-      android: { key: '' },
-      ios: { key: '' },
-      region: 'TW',
-      language: 'zh-TW',
-      host: `http://localhost:${port()}`,
-    },
-    store: { android: '', ios: '' },
+    geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW' },
     staging: {},
     pack: newSigningKey(),
-  };
-  writeFileSync(file, JSON.stringify(dev, null, 2) + '\n', { mode: 0o600 });
+  });
+  return true;
+}
+
+/**
+ * A development set of an earlier first run wrote the stand-in's addresses at the port of
+ * that run: it becomes one that follows the stand-in. Anything else is left as it is.
+ */
+export function followStandIn(file = SETTINGS_FILE): boolean {
+  if (!existsSync(file)) return false;
+  const s = readFile(file);
+  const port = /^http:\/\/localhost:(\d+)\/\?car=$/.exec(s.url ?? '')?.[1];
+  if (s.standIn || !port || s.geo?.host !== `http://localhost:${port}`) return false;
+  delete s.url;
+  delete s.geo.host;
+  if (!s.store?.android && !s.store?.ios) delete s.store;
+  writeSettings(file, { standIn: true, ...s });
   return true;
 }
 
@@ -93,6 +166,6 @@ export function ensurePackKey(file = SETTINGS_FILE): boolean {
   const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
   if (s.pack?.publicKey) return false;
   s.pack = newSigningKey();
-  writeFileSync(file, JSON.stringify(s, null, 2) + '\n', { mode: 0o600 });
+  writeSettings(file, s);
   return true;
 }

@@ -6,7 +6,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { isRecord } from '../../src/core/types';
-import { type Exchange, type Log, type ServerSettings, type StandInParts, sendPlain } from '../exchange';
+import {
+  type Exchange,
+  type Log,
+  PLAIN,
+  type ServerSettings,
+  type StandInParts,
+  sendPlain,
+} from '../exchange';
 import { fail } from '../protocol';
 import { linkAnswer } from './links';
 import { uploadAnswers } from './uploads';
@@ -58,7 +65,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
     const query = request.query;
     if (!('car' in query)) {
       if (webRoot && existsSync(join(webRoot, 'index.html'))) return reply.sendFile('index.html');
-      return reply.code(404).type('text/plain').send('Not found');
+      return reply.code(404).type(PLAIN).send('Not found');
     }
     if (query.res === 'asset') return asset.answer(reply);
     // The raw query keeps the envelope's own encoding.

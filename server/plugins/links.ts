@@ -3,7 +3,7 @@
  * frame, or a file to download. They share the API endpoint's route, which hands them over.
  */
 import type { FastifyReply } from 'fastify';
-import { type Exchange, type Log, originOf } from '../exchange';
+import { type Exchange, type Log, originOf, PLAIN } from '../exchange';
 
 export type LinkKind = 'html' | 'attachment';
 
@@ -37,7 +37,7 @@ export function linkAnswer({ exchange, log }: LinkOptions) {
     }
     const name = (out.req?.resource ?? 'file') + (out.req?.id ? '-' + out.req.id : '') + '.txt';
     return reply
-      .type('text/plain; charset=utf-8')
+      .type(PLAIN)
       .header('Content-Disposition', `attachment; filename="${name.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
       .send(JSON.stringify(out.reply.items ?? [], null, 2));
   };

@@ -2,20 +2,33 @@
  * Scripts the page loads that the stand-in writes itself: the map service's script, and the
  * settings scripts that tests put in place of the built ones.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+/** Writes a settings script for a page opened at `base` (its origin and "/"). */
+export type SettingsScript = (base: string) => string;
 
 export interface ScriptsOptions {
   /** The settings script (tests point the page at their own port). */
-  settingsScript?: () => string;
+  settingsScript?: SettingsScript;
   /** The boot settings script. */
-  bootSettingsScript?: () => string;
+  bootSettingsScript?: SettingsScript;
 }
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Where the page that asks was opened: the host it named, on this server. */
+export function pageBase(request: FastifyRequest): string {
+  const host = HOST.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}/`;
+}
+
+const JS = 'application/javascript; charset=utf-8';
 
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
   // Where there is no map service: the start-up only needs the script to load.
   app.get('/maps/api/js', async (_req, reply) =>
     reply
-      .type('application/javascript')
+      .type(JS)
       .send(
         'window.google = window.google || {};\nwindow.google.maps = window.google.maps || { standIn: true };\n',
       ),
@@ -23,13 +36,11 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {
-    app.get('/www/lib/app_ext.js', async (_req, reply) =>
-      reply.type('application/javascript').send(settingsScript()),
-    );
+    app.get('/www/lib/app_ext.js', async (req, reply) => reply.type(JS).send(settingsScript(pageBase(req))));
   }
   if (bootSettingsScript) {
-    app.get('/lib/boot-settings.js', async (_req, reply) =>
-      reply.type('application/javascript').send(bootSettingsScript()),
+    app.get('/lib/boot-settings.js', async (req, reply) =>
+      reply.type(JS).send(bootSettingsScript(pageBase(req))),
     );
   }
 };

@@ -3,7 +3,14 @@
  * hands over (a multipart form, or a cross-upload part in an envelope).
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { type Exchange, type Log, type ServerSettings, type StandInParts, sendPlain } from '../exchange';
+import {
+  type Exchange,
+  type Log,
+  PLAIN,
+  type ServerSettings,
+  type StandInParts,
+  sendPlain,
+} from '../exchange';
 import { fail, openEnvelope, ProtocolError, type Reply } from '../protocol';
 
 export interface UploadsOptions {
@@ -13,7 +20,7 @@ export interface UploadsOptions {
 export const uploadsPlugin: FastifyPluginAsync<UploadsOptions> = async (app, { stand }) => {
   app.get<{ Params: { id: string; name: string } }>('/uploads/:id/:name', async (request, reply) => {
     const file = stand.uploads.files(request.params.id)?.find((f) => f.name === request.params.name);
-    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    if (!file) return reply.code(404).type(PLAIN).send('Not found');
     return reply.type(file.type).send(Buffer.from(file.bytes));
   });
 };

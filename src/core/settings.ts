@@ -22,7 +22,59 @@ export interface AppSetting {
   REMOTE_DIR: string;
   FONT_DIR: string;
   store: { android: string; ios: string };
+  /** Outside pages of home and the slide-in menu; an empty address opens nothing. */
+  links: AppLinks;
   [member: string]: unknown;
+}
+
+/** The outside pages that home and the menu open, one address each. */
+export interface AppLinks {
+  /** The maker's campaign page. */
+  roadjoy: string;
+  /** The maker's news page. */
+  news: string;
+  /** The maker's car models. */
+  models: string;
+  /** The maker's dealer locator. */
+  dealer: string;
+  /** The maker's roadside assistance. */
+  assistance: string;
+  /** The public highway-traffic site. */
+  highway: string;
+  /** The electronic-toll bill inquiry. */
+  etag: string;
+  /** The maker's contact page. */
+  contact: string;
+  /** The store pages of the maker's motorcycle app. */
+  kestride: { android: string; ios: string };
+}
+
+/** The links with one address each. */
+export const LINK_NAMES = [
+  'roadjoy',
+  'news',
+  'models',
+  'dealer',
+  'assistance',
+  'highway',
+  'etag',
+  'contact',
+] as const;
+export type LinkName = (typeof LINK_NAMES)[number];
+
+/** A build's link addresses, every one missing read as empty. */
+export function linkSettings(l: Partial<AppLinks> = {}): AppLinks {
+  return {
+    roadjoy: l.roadjoy ?? '',
+    news: l.news ?? '',
+    models: l.models ?? '',
+    dealer: l.dealer ?? '',
+    assistance: l.assistance ?? '',
+    highway: l.highway ?? '',
+    etag: l.etag ?? '',
+    contact: l.contact ?? '',
+    kestride: { android: l.kestride?.android ?? '', ios: l.kestride?.ios ?? '' },
+  };
 }
 
 export interface LaunchProfile {
@@ -88,7 +140,9 @@ export const STAGING_DEFAULTS: AppStaging = {
 };
 
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
-export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'>;
+export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
+  links?: Partial<AppLinks>;
+};
 
 export function appSetting(build: Partial<BuildSettings>, initDir: string): AppSetting {
   return {
@@ -100,6 +154,7 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     REMOTE_DIR: './',
     FONT_DIR: initDir + 'font/',
     store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
+    links: linkSettings(build.links),
   };
 }
 

@@ -8,7 +8,7 @@ import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
 import { type HomeFacade, slideDuration, useHomeFacade } from './home';
-import { LINKS, useOpenLink } from './links';
+import { useLinks, useOpenLink } from './links';
 
 export const NOTIFY_CLEAR_MS = 30 * 1000;
 export const ROW_OPEN_MS = 200;
@@ -266,7 +266,7 @@ export const appHomeMain = withComposed(
         item,
         fields: useUnit('FieldMapMan'),
         sysItems: view.sysItems,
-        links: LINKS,
+        links: useLinks(),
         getNotifyCnt: notices.count,
         carouselKey: () => view.carousel.value.map((r) => r.id).join('|'),
         noLink: () => {},

@@ -7,8 +7,10 @@ import type { ConnMan } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
 import type { AppModule, Registry } from '../../core/module';
 import { ParamMan } from '../../core/params';
+import { type AppLinks, appSetting } from '../../core/settings';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
+import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake, testModule } from '../../testing/module';
 import { ngCarousel } from '../../ui/carousel/carousel';
 import { installGestures } from '../../ui/gesture/gesture';
@@ -19,7 +21,7 @@ import { stateTable } from '../states/state-table';
 import { appHome, slideSeconds } from './home';
 import { appHomeAd } from './home-ad';
 import { appHomeMain, carSummary, NOTIFY_CLEAR_MS, ROW_HIDE_MS } from './home-main';
-import { LINKS, pickLink } from './links';
+import { pickLink, templateLinks } from './links';
 
 const TEXTS: Record<string, string> = { registercar: '註冊愛車', nom093: '已註冊 %AA% 台' };
 
@@ -49,10 +51,22 @@ describe('slide seconds', () => {
 
 describe('link entries', () => {
   it('a pair opens its first address on iOS and its second elsewhere', () => {
-    expect(pickLink(LINKS.kestride, true)).toBe(LINKS.kestride[0]);
-    expect(pickLink(LINKS.kestride, false)).toBe(LINKS.kestride[1]);
-    expect(pickLink(LINKS.news, true)).toBe(LINKS.news);
+    expect(pickLink(['https://a.test/ios', 'https://a.test/android'], true)).toBe('https://a.test/ios');
+    expect(pickLink(['https://a.test/ios', 'https://a.test/android'], false)).toBe('https://a.test/android');
+    expect(pickLink('https://a.test/news', true)).toBe('https://a.test/news');
     expect(pickLink(undefined, false)).toBe('');
+  });
+
+  it('the templates get the store pair iOS first, and missing addresses as empty', () => {
+    expect(templateLinks(TEST_LINKS).kestride).toEqual([
+      TEST_LINKS.kestride.ios,
+      TEST_LINKS.kestride.android,
+    ]);
+    expect(templateLinks({ news: 'https://a.test/news' })).toMatchObject({
+      news: 'https://a.test/news',
+      highway: '',
+      kestride: ['', ''],
+    });
   });
 });
 
@@ -72,6 +86,7 @@ interface World {
   carousel?: Row[];
   notify?: Row[];
   alarm?: Row;
+  links?: Partial<AppLinks>;
 }
 
 /** A started module of fakes: what the home screen takes by name, and what it did. */
@@ -84,6 +99,7 @@ function homeWorld(over: World = {}) {
   const go = (s: string, p?: Row) => void calls.push(p ? `go:${s}:${JSON.stringify(p)}` : `go:${s}`);
   let mode: string | null = null;
   const m = testModule({
+    APP_SETTING: appSetting({ links: over.links ?? TEST_LINKS }, ''),
     ParamMan: paramsWith(over.sys),
     SysMan: fake<Registry['SysMan']>({
       setMenuMode: (next) => void (mode = next),
@@ -247,7 +263,7 @@ describe('the home screen', () => {
 
   it.each([
     ['Y', 'traffic', 'go:main.traffic'],
-    ['N', 'highway', `link:${LINKS.highway}`],
+    ['N', 'highway', `link:${TEST_LINKS.highway}`],
   ])('sys traffic %s: the highway entry is %s', async (flag, entry, call) => {
     const f = homeWorld({ sys: { traffic: flag } });
     const { root } = mount(f.m, appHome);
@@ -271,11 +287,22 @@ describe('the home screen', () => {
     ]);
   });
 
-  it('the store entry opens the Android page off iOS', () => {
-    const f = homeWorld();
+  it.each(LINK_ENTRIES)('the %s entry opens the address of the build, %s', (entry, address) => {
+    const f = homeWorld({ sys: { roadjoy: 'Y' } });
     const { root } = mount(f.m, appHome);
-    root.querySelector<HTMLElement>('[data-entry="kestride"]')?.click();
-    expect(f.calls).toContain(`link:${LINKS.kestride[1]}`);
+    root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
+    expect(f.calls.filter((c) => c.startsWith('link'))).toEqual([`link:${address}`]);
+  });
+
+  it('a link entry without an address shows and opens nothing', () => {
+    const f = homeWorld({ sys: { roadjoy: 'Y' }, links: {} });
+    const { root } = mount(f.m, appHome);
+    for (const [entry] of LINK_ENTRIES) {
+      const li = root.querySelector<HTMLElement>(`[data-entry="${entry}"]`);
+      expect(li, entry).not.toBeNull();
+      li?.click();
+    }
+    expect(f.calls.filter((c) => c.startsWith('link'))).toEqual([]);
   });
 
   it('a swipe hides its row 500 ms later; 30 s after the last swipe every row is hidden', async () => {

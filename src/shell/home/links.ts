@@ -1,25 +1,23 @@
 /**
- * Outside pages the home grid and the slide-in menu open. The maker's own pages live on one
- * host; the last entry is a pair (iOS store page, Android store page).
+ * Outside pages the home grid and the slide-in menu open. Their addresses are settings of the
+ * build (`links` of `APP_SETTING`); the store pair goes to the templates as a list, iOS first.
  */
-import { useUnit } from '../../core/use-unit';
+import { type AppLinks, linkSettings } from '../../core/settings';
+import { useModule, useUnit } from '../../core/use-unit';
 
-export const MAKER_SITE = 'https://www.velto.com.tw';
+export type TemplateLinks = Omit<AppLinks, 'kestride'> & { kestride: readonly [string, string] };
 
-export const LINKS = Object.freeze({
-  roadjoy: `${MAKER_SITE}/roadjoy/`,
-  news: `${MAKER_SITE}/Auto/News/`,
-  models: `${MAKER_SITE}/Auto/Models/`,
-  dealer: `${MAKER_SITE}/Auto/Dealer`,
-  assistance: `${MAKER_SITE}/Auto/Assistance`,
-  etag: `${MAKER_SITE}/Others/ETag/Index`,
-  contact: `${MAKER_SITE}/Auto/About/Contact`,
-  highway: 'https://1968.freeway.gov.tw/',
-  kestride: [
-    'https://apps.apple.com/tw/app/kestride/id1000000000',
-    'https://play.google.com/store/apps/details?id=com.velto.kestride',
-  ] as const,
-});
+/** The link addresses as the templates read them. */
+export function templateLinks(links?: Partial<AppLinks>): TemplateLinks {
+  const { kestride, ...one } = linkSettings(links);
+  return Object.freeze({ ...one, kestride: [kestride.ios, kestride.android] as const });
+}
+
+/** This build's link addresses; only inside a component's setup. */
+export function useLinks(): TemplateLinks {
+  const m = useModule();
+  return templateLinks(m.has('APP_SETTING') ? m.get('APP_SETTING').links : undefined);
+}
 
 /** The address of a link tap: one text, or a pair chosen by platform (iOS first). */
 export function pickLink(url: unknown, ios: boolean): string {
@@ -27,7 +25,7 @@ export function pickLink(url: unknown, ios: boolean): string {
   return typeof url === 'string' ? url : '';
 }
 
-/** Opens a link tap outside the app; only inside a component's setup. */
+/** Opens a link tap outside the app; an empty address opens nothing. Only inside a component's setup. */
 export function useOpenLink(): (url: unknown) => void {
   const sys = useUnit('SysMan');
   const device = useUnit('DeviceMan');

@@ -5,13 +5,13 @@ import { DefineMan, PathMan } from '../../core/codes';
 import type { ConnMan } from '../../core/conn';
 import type { Registry } from '../../core/module';
 import { ParamMan } from '../../core/params';
-import { STAGING_DEFAULTS } from '../../core/settings';
+import { type AppLinks, appSetting, STAGING_DEFAULTS } from '../../core/settings';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
+import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake, testModule } from '../../testing/module';
 import { loadTemplates } from '../../ui/testing';
 import type { HeaderButton, Toolbar } from '../header/main-header-tool';
-import { LINKS } from '../home/links';
 import { appDropmenu, changeLevel } from './dropmenu';
 
 describe('menu levels', () => {
@@ -28,7 +28,9 @@ describe('menu levels', () => {
 const SHOWN: HeaderButton = { active: true, show: true, locked: false, cnt: null };
 
 /** A started module of fakes for the menu, the header's menu button, and what the menu did. */
-function menuWorld(opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string } = {}) {
+function menuWorld(
+  opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string; links?: Partial<AppLinks> } = {},
+) {
   const calls: string[] = [];
   const toolbar: Toolbar = reactive({ goDropmenu: { ...SHOWN, ...opts.button } });
   const params = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
@@ -36,6 +38,7 @@ function menuWorld(opts: { sys?: Row; button?: Partial<HeaderButton>; from?: str
   params.setGroups({ sys: { items: { ...opts.sys } } });
   const m = testModule({
     ParamMan: params,
+    APP_SETTING: appSetting({ links: opts.links ?? TEST_LINKS }, ''),
     APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.from ?? '', act: '' } },
     MainHeaderTool: fake<Registry['MainHeaderTool']>({ getToolbar: () => toolbar }),
     HomeTool: fake<Registry['HomeTool']>({ getItem: () => reactive({ alarm: {} }) }),
@@ -104,13 +107,30 @@ describe('the slide-in menu', () => {
 
   it.each([
     ['Y', 'traffic', 'go:main.traffic:{"params":{}}'],
-    ['N', 'highway', `link:${LINKS.highway}`],
-    ['N', 'kestride', `link:${LINKS.kestride[1]}`],
+    ['N', 'highway', `link:${TEST_LINKS.highway}`],
     ['N', 'gasstationmap', 'go:main.gasstationmap:{"params":{}}'],
   ])('sys traffic %s: the %s entry gives %s', async (traffic, entry, call) => {
     const f = menuWorld({ sys: { traffic } });
     await f.open();
     f.root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
     expect(f.calls).toEqual([call]);
+  });
+
+  it.each(LINK_ENTRIES)('the %s entry opens the address of the build, %s', async (entry, address) => {
+    const f = menuWorld({ sys: { roadjoy: 'Y' } });
+    await f.open();
+    f.root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
+    expect(f.calls).toEqual([`link:${address}`]);
+  });
+
+  it('a link entry without an address shows and opens nothing', async () => {
+    const f = menuWorld({ sys: { roadjoy: 'Y' }, links: {} });
+    await f.open();
+    for (const [entry] of LINK_ENTRIES) {
+      const li = f.root.querySelector<HTMLElement>(`[data-entry="${entry}"]`);
+      expect(li, entry).not.toBeNull();
+      li?.click();
+    }
+    expect(f.calls).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
-import { LINKS, useOpenLink } from '../home/links';
+import { useLinks, useOpenLink } from '../home/links';
 
 /** Entries that open the screen state "main." + their field. */
 export const MENU_STATES = [
@@ -249,7 +249,7 @@ export const appDropmenu = withComposed(
         sysItems,
         define: params.getDefine(),
         levels: lv.levels,
-        links: LINKS,
+        links: useLinks(),
         isOpen: lv.open,
         show: byField(useShows(lv, item, sysItems), false),
         matchClass: byField(useClasses(lv, item), ''),

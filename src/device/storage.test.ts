@@ -3,7 +3,7 @@ import { decrypt } from '../core/cipher';
 import { DevAgent } from './agent/agent';
 import { DeviceMan } from './bridge';
 import { FakePlatform } from './platform/fake';
-import { JOB_TIMEOUT, MISSING_MSG, type StorageDeps, StorageMan } from './storage';
+import { JOB_TIMEOUT, MISSING_MSG, type StorageDeps, StorageMan, WRITE_UNKNOWN } from './storage';
 
 const KEY = '00112233445566778899aabbccddeeff';
 
@@ -124,6 +124,23 @@ describe('the job queue', () => {
     expect(r2).toEqual({ ok: true, value: { ERR: 'OK' } });
     expect(deps.saveStorage).toHaveBeenCalledTimes(1);
     expect(Object.fromEntries(platform.prefs)).toEqual({ 'com.quenlar.app.b': '2' });
+  });
+
+  it('a write answered after the job limit ends as unknown, and its late answer reaches no later job', async () => {
+    const { store, platform, prefs } = native();
+    platform.prefs.set('com.quenlar.app.cars', 'C');
+    platform.prefs.set('com.quenlar.app.params', 'P');
+    platform.slowPrefs.set('com.quenlar.app.hits', JOB_TIMEOUT + 1000);
+    const slow = store.setItem({ hits: 1 });
+    const next = store.setItem({ paths: 2 });
+    expect(await settle(slow, 200 + JOB_TIMEOUT)).toEqual({ ok: false, value: { ERR: WRITE_UNKNOWN } });
+    expect(await settle(next, 3000)).toEqual({ ok: true, value: { ERR: 'OK' } });
+    expect(prefs()).toEqual({
+      'com.quenlar.app.cars': 'C',
+      'com.quenlar.app.params': 'P',
+      'com.quenlar.app.hits': '1',
+      'com.quenlar.app.paths': '2',
+    });
   });
 });
 

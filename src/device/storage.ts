@@ -3,6 +3,11 @@
  * whole store, changes it and writes it back, so operations run one at a time in call
  * order. The store lives in native storage through the device agent, or ("v1") in the
  * web view's local storage.
+ *
+ * A job ends after `JOB_TIMEOUT` even when its answer never came. When that happens while its
+ * save was with the device, the write may still land: the job rejects with `WRITE_UNKNOWN`,
+ * not as failed. The bridge hands the late answer to no other job, and the agent runs the
+ * next command only after the write has ended.
  */
 import { decrypt, encrypt } from '../core/cipher';
 import { toServerJson } from '../core/wire';
@@ -28,10 +33,14 @@ export interface StorageDeps {
 export const MISSING_MSG = '無符合的暫存資料<br />';
 /** A job whose answer never comes ends after this, so the queue goes on. */
 export const JOB_TIMEOUT = 5000;
+/** `ERR` of a job that ended while its save was with the device: whether it landed is unknown. */
+export const WRITE_UNKNOWN = 'NGx003';
 
 /** A running job; once it has timed out, late answers must not carry it on to a write. */
 interface Job {
   dead: boolean;
+  /** Its save has been handed to the device. */
+  saving: boolean;
 }
 
 class Failed {
@@ -65,12 +74,12 @@ export class StorageMan {
       if (this.processing && !forced) return;
       this.processing = true;
       const next = this.queue.shift()!;
-      const run: Job = { dead: false };
+      const run: Job = { dead: false, saving: false };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           run.dead = true;
-          reject(fail());
+          reject(fail({ ERR: run.saving ? WRITE_UNKNOWN : '' }));
         }, JOB_TIMEOUT);
       });
       Promise.race([Promise.resolve().then(() => next.job(run)), limit])
@@ -136,6 +145,7 @@ export class StorageMan {
         }, 100),
       );
     }
+    run.saving = true;
     return new Promise((resolve, reject) =>
       this.deps.saveStorage(store, (_payload, failed) => {
         if (!run.dead) failed ? reject(fail()) : resolve();

@@ -249,6 +249,28 @@ describe('"v1" variant', () => {
     expect(deps.readStorage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['clearItem', (s: StorageMan) => s.clearItem()],
+    ['setItem', (s: StorageMan) => s.setItem({ cars: [2], 'owner.staged': 'x' })],
+    ['removeItem', (s: StorageMan) => s.removeItem(['cars', 'owner.refused'])],
+  ])('%s leaves the boot loader its own keys, also those written while the job runs', async (_n, act) => {
+    const { store, local, setVariant } = native();
+    setVariant('v1');
+    local.setItem('owner.staged', '2000');
+    local.setItem('cars', '[1]');
+    const job = act(store);
+    // The boot loader refuses a pack between the job's load and its save.
+    await vi.advanceTimersByTimeAsync(300);
+    local.setItem('owner.refused', '["2000"]');
+    expect((await settle(job)).value).toEqual({ ERR: 'OK' });
+    expect(local.getItem('owner.staged')).toBe('2000');
+    expect(local.getItem('owner.refused')).toBe('["2000"]');
+    expect(await settle(store.getItem({ id: 'owner.staged' }))).toMatchObject({
+      ok: false,
+      value: { ERR: 'NGx002' },
+    });
+  });
+
   it('a save that fails half-way keeps every key that was there', async () => {
     const { store, local, setVariant } = native();
     setVariant('v1');

@@ -2,7 +2,7 @@
  * StorageMan: the persistent key/value store between runs. Every operation reads the
  * whole store, changes it and writes it back, so operations run one at a time in call
  * order. The store lives in native storage through the device agent, or ("v1") in the
- * web view's local storage.
+ * web view's local storage, beside the boot loader's own keys, which it leaves alone.
  *
  * A job ends after `JOB_TIMEOUT` even when its answer never came. When that happens while its
  * save was with the device, the write may still land: the job rejects with `WRITE_UNKNOWN`,
@@ -11,6 +11,7 @@
  */
 import { decrypt, encrypt } from '../core/cipher';
 import { toServerJson } from '../core/wire';
+import { BOOT_OWNED_KEYS } from './boot-keys';
 
 export type Store = Record<string, string>;
 
@@ -107,7 +108,7 @@ export class StorageMan {
           const store: Store = {};
           for (let i = 0; i < local.length; i++) {
             const k = local.key(i);
-            if (k !== null) store[k] = local.getItem(k) ?? '';
+            if (k !== null && !BOOT_OWNED_KEYS.includes(k)) store[k] = local.getItem(k) ?? '';
           }
           resolve(store);
         }, 100),
@@ -131,11 +132,11 @@ export class StorageMan {
           try {
             // New keys first, then only the keys no longer in the set: nothing is lost half-way.
             const local = this.deps.local();
-            for (const [k, v] of Object.entries(store)) local.setItem(k, v);
+            for (const [k, v] of Object.entries(store)) if (!BOOT_OWNED_KEYS.includes(k)) local.setItem(k, v);
             const stale: string[] = [];
             for (let i = 0; i < local.length; i++) {
               const k = local.key(i);
-              if (k !== null && !Object.hasOwn(store, k)) stale.push(k);
+              if (k !== null && !Object.hasOwn(store, k) && !BOOT_OWNED_KEYS.includes(k)) stale.push(k);
             }
             for (const k of stale) local.removeItem(k);
             resolve();

@@ -313,7 +313,7 @@ const opener: OpenerFacility = {
 const images: ImageFacility = { reencode };
 
 export class CapacitorPlatform implements DevicePlatform {
-  /** Without a phone the plugins' web implementations stand in for the bridge when `bridge` says so. */
+  /** The native bridge is there; in the browser tests the plugins' web implementations stand in for it. */
   readonly bridge: boolean;
 
   constructor(opts: { bridge?: boolean } = {}) {

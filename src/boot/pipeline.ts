@@ -3,6 +3,7 @@
  * update), makes the working copies with the settings appended, and hands the injection
  * pack to `SysIniter`.
  */
+import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { InitPack } from './injector';
 import { type AssetPack, verifyPack } from './pack';
@@ -18,10 +19,8 @@ export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
 
-/** Web storage keys: the installed content's time, a staged install, refused pack times. */
-export const KEY_TIME = 'owner.lastmodified';
-export const KEY_STAGED = 'owner.staged';
-export const KEY_REFUSED = 'owner.refused';
+export { KEY_REFUSED, KEY_STAGED, KEY_TIME };
+
 const STAGE_DIR = 'staging/';
 
 export interface ContentEntry {

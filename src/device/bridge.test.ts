@@ -5,7 +5,7 @@ import { DeviceMan, type Family } from './bridge';
 
 function bridge(ua = 'Mozilla/5.0 (Linux; Android 14)') {
   Object.defineProperty(window.navigator, 'userAgent', { value: ua, configurable: true });
-  const posted: { type: string; data: Row }[] = [];
+  const posted: { type: string; data: Row; job?: number }[] = [];
   const post = vi.spyOn(window, 'postMessage').mockImplementation((msg) => void posted.push(msg));
   const alerts: unknown[] = [];
   const dev = new DeviceMan({ window, alert: (a) => alerts.push(a) });
@@ -67,7 +67,6 @@ describe('commands', () => {
       'filehash',
       { file: 'f', alog: 'SHA256' },
     ],
-    ['saveStorage', (d: DeviceMan) => d.saveStorage({ a: 1 }, () => {}), 'storage', { data: { a: 1 } }],
     ['exit', (d: DeviceMan) => d.exit(), 'exit', {}],
     ['link', (d: DeviceMan) => d.link('https://x.tw'), 'extlink', { link: 'https://x.tw' }],
     [
@@ -232,6 +231,37 @@ describe('routing replies', () => {
     reply('storageerror', { code: 'S', message: 'm' });
     expect(file).toHaveBeenCalledWith({ code: 'F1' });
     expect(store).toHaveBeenCalledWith({ code: 'S', message: 'm' }, true);
+  });
+
+  it('storage commands carry a new job id each, and only the waiting job takes a reply', () => {
+    const { dev, posted } = bridge();
+    const read = vi.fn();
+    const save = vi.fn();
+    dev.readStorage(read);
+    dev.saveStorage({ a: '1' }, save);
+    const [first, second] = posted;
+    expect(first).toMatchObject({ type: 'storage', data: {} });
+    expect(second).toMatchObject({ type: 'storage', data: { data: { a: '1' } } });
+    expect(typeof first.job).toBe('number');
+    expect(second.job).not.toBe(first.job);
+    const answer = (type: string, data: unknown, job: unknown) =>
+      dev.onMessage(new MessageEvent('message', { data: { type, data, job }, source: window }));
+    // The read was given up: its late answer must not pass for the save's.
+    answer('storagesuccess', { stale: '1' }, first.job);
+    answer('storagesuccess', {}, 'x');
+    expect(save).not.toHaveBeenCalled();
+    expect(dev.waiting('storage')).toBe(true);
+    answer('storageerror', { code: 'E' }, second.job);
+    expect(save).toHaveBeenCalledWith({ code: 'E' }, true);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a storage reply without a job id reaches the waiting job, as from an agent before the ids', () => {
+    const { dev, reply } = bridge();
+    const read = vi.fn();
+    dev.readStorage(read);
+    reply('storagesuccess', { cars: 'C' });
+    expect(read).toHaveBeenCalledWith({ cars: 'C' }, false);
   });
 
   it('takes replies only from its own window', () => {

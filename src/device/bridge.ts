@@ -4,8 +4,11 @@
  * routed to the slot of their reply family, or to the listeners of their type.
  *
  * Replies carry no request id, so each reply family has a slot of its own: an unrelated
- * request never drops or receives another's reply. Messages count only when they come
- * from the page's own window, so a framed page cannot forge a reply.
+ * request never drops or receives another's reply. Storage commands are the exception: each
+ * carries a job id that the agent echoes, and a reply reaches the storage slot only when it
+ * names the job waiting there (a reply without one comes from an agent that predates the ids).
+ * Messages count only when they come from the page's own window, so a framed page cannot
+ * forge a reply.
  */
 /**
  * A reply callback. Callers declare the reply they expect, so the parameters are compared
@@ -98,6 +101,11 @@ export class DeviceMan {
   private readonly slots = new Map<Family, Callback | undefined>();
   supportText = '';
   private target: Window;
+  /**
+   * The id of the storage job waiting in its slot. Ids start at random, so a module started
+   * again in the same page never reuses one that an earlier module's late reply still carries.
+   */
+  private storageJob = Math.floor(Math.random() * 2 ** 30);
   /** Codes that `isSupported` knows beside the operations' own. */
   readonly DEF = { A03: '[03]', A04: '[04]' };
 
@@ -131,14 +139,19 @@ export class DeviceMan {
     return typeof this.slots.get(f) === 'function';
   }
 
-  private postCommand(type: string, data: unknown = {}): void {
+  private postCommand(type: string, data: unknown = {}, job?: number): void {
     // The target is the page's own window, whose origin may be "null" (file:).
-    this.target.postMessage({ type, data }, '*');
+    this.target.postMessage(job === undefined ? { type, data } : { type, data, job }, '*');
   }
 
-  private request(f: Family, type: string, data: unknown, cb?: unknown): void {
+  private request(f: Family, type: string, data: unknown, cb?: unknown, job?: number): void {
     this.slots.set(f, typeof cb === 'function' ? (cb as Callback) : undefined);
-    this.postCommand(type, data);
+    this.postCommand(type, data, job);
+  }
+
+  private storageRequest(data: unknown, cb?: Callback): void {
+    this.storageJob += 1;
+    this.request('storage', 'storage', data, cb, this.storageJob);
   }
 
   // Commands that wait for a reply.
@@ -227,10 +240,10 @@ export class DeviceMan {
     this.request('connection', 'currentconnection', {}, cb);
   }
   readStorage(cb?: Callback): void {
-    this.request('storage', 'storage', {}, cb);
+    this.storageRequest({}, cb);
   }
   saveStorage(data: unknown, cb?: Callback): void {
-    this.request('storage', 'storage', { data }, cb);
+    this.storageRequest({ data }, cb);
   }
   setBadge(n: number, cb?: Callback): void {
     this.request('badge', 'badge', { data: { number: n } }, cb);
@@ -427,6 +440,9 @@ export class DeviceMan {
       return;
     }
     if (type === 'storagesuccess' || type === 'storageerror') {
+      const job = member(msg, 'job');
+      // The late reply of a job that has ended: the job waiting now must not take it.
+      if (job !== undefined && job !== this.storageJob) return;
       this.take('storage')?.(data, type === 'storageerror');
       return;
     }

@@ -3,7 +3,7 @@ import { decrypt } from '../core/cipher';
 import { DevAgent } from './agent/agent';
 import { DeviceMan } from './bridge';
 import { FakePlatform } from './platform/fake';
-import { JOB_TIMEOUT, MISSING_MSG, type StorageDeps, StorageMan } from './storage';
+import { JOB_TIMEOUT, MISSING_MSG, type StorageDeps, StorageMan, WRITE_UNKNOWN } from './storage';
 
 const KEY = '00112233445566778899aabbccddeeff';
 
@@ -125,6 +125,23 @@ describe('the job queue', () => {
     expect(deps.saveStorage).toHaveBeenCalledTimes(1);
     expect(Object.fromEntries(platform.prefs)).toEqual({ 'com.quenlar.app.b': '2' });
   });
+
+  it('a write answered after the job limit ends as unknown, and its late answer reaches no later job', async () => {
+    const { store, platform, prefs } = native();
+    platform.prefs.set('com.quenlar.app.cars', 'C');
+    platform.prefs.set('com.quenlar.app.params', 'P');
+    platform.slowPrefs.set('com.quenlar.app.hits', JOB_TIMEOUT + 1000);
+    const slow = store.setItem({ hits: 1 });
+    const next = store.setItem({ paths: 2 });
+    expect(await settle(slow, 200 + JOB_TIMEOUT)).toEqual({ ok: false, value: { ERR: WRITE_UNKNOWN } });
+    expect(await settle(next, 3000)).toEqual({ ok: true, value: { ERR: 'OK' } });
+    expect(prefs()).toEqual({
+      'com.quenlar.app.cars': 'C',
+      'com.quenlar.app.params': 'P',
+      'com.quenlar.app.hits': '1',
+      'com.quenlar.app.paths': '2',
+    });
+  });
 });
 
 describe('native variant', () => {
@@ -230,6 +247,28 @@ describe('"v1" variant', () => {
     await settle(store.clearItem());
     expect(local.dump()).toEqual({});
     expect(deps.readStorage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['clearItem', (s: StorageMan) => s.clearItem()],
+    ['setItem', (s: StorageMan) => s.setItem({ cars: [2], 'owner.staged': 'x' })],
+    ['removeItem', (s: StorageMan) => s.removeItem(['cars', 'owner.refused'])],
+  ])('%s leaves the boot loader its own keys, also those written while the job runs', async (_n, act) => {
+    const { store, local, setVariant } = native();
+    setVariant('v1');
+    local.setItem('owner.staged', '2000');
+    local.setItem('cars', '[1]');
+    const job = act(store);
+    // The boot loader refuses a pack between the job's load and its save.
+    await vi.advanceTimersByTimeAsync(300);
+    local.setItem('owner.refused', '["2000"]');
+    expect((await settle(job)).value).toEqual({ ERR: 'OK' });
+    expect(local.getItem('owner.staged')).toBe('2000');
+    expect(local.getItem('owner.refused')).toBe('["2000"]');
+    expect(await settle(store.getItem({ id: 'owner.staged' }))).toMatchObject({
+      ok: false,
+      value: { ERR: 'NGx002' },
+    });
   });
 
   it('a save that fails half-way keeps every key that was there', async () => {

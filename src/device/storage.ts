@@ -2,10 +2,16 @@
  * StorageMan: the persistent key/value store between runs. Every operation reads the
  * whole store, changes it and writes it back, so operations run one at a time in call
  * order. The store lives in native storage through the device agent, or ("v1") in the
- * web view's local storage.
+ * web view's local storage, beside the boot loader's own keys, which it leaves alone.
+ *
+ * A job ends after `JOB_TIMEOUT` even when its answer never came. When that happens while its
+ * save was with the device, the write may still land: the job rejects with `WRITE_UNKNOWN`,
+ * not as failed. The bridge hands the late answer to no other job, and the agent runs the
+ * next command only after the write has ended.
  */
 import { decrypt, encrypt } from '../core/cipher';
 import { toServerJson } from '../core/wire';
+import { BOOT_OWNED_KEYS } from './boot-keys';
 
 export type Store = Record<string, string>;
 
@@ -28,10 +34,14 @@ export interface StorageDeps {
 export const MISSING_MSG = '無符合的暫存資料<br />';
 /** A job whose answer never comes ends after this, so the queue goes on. */
 export const JOB_TIMEOUT = 5000;
+/** `ERR` of a job that ended while its save was with the device: whether it landed is unknown. */
+export const WRITE_UNKNOWN = 'NGx003';
 
 /** A running job; once it has timed out, late answers must not carry it on to a write. */
 interface Job {
   dead: boolean;
+  /** Its save has been handed to the device. */
+  saving: boolean;
 }
 
 class Failed {
@@ -65,12 +75,12 @@ export class StorageMan {
       if (this.processing && !forced) return;
       this.processing = true;
       const next = this.queue.shift()!;
-      const run: Job = { dead: false };
+      const run: Job = { dead: false, saving: false };
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           run.dead = true;
-          reject(fail());
+          reject(fail({ ERR: run.saving ? WRITE_UNKNOWN : '' }));
         }, JOB_TIMEOUT);
       });
       Promise.race([Promise.resolve().then(() => next.job(run)), limit])
@@ -98,7 +108,7 @@ export class StorageMan {
           const store: Store = {};
           for (let i = 0; i < local.length; i++) {
             const k = local.key(i);
-            if (k !== null) store[k] = local.getItem(k) ?? '';
+            if (k !== null && !BOOT_OWNED_KEYS.includes(k)) store[k] = local.getItem(k) ?? '';
           }
           resolve(store);
         }, 100),
@@ -122,11 +132,11 @@ export class StorageMan {
           try {
             // New keys first, then only the keys no longer in the set: nothing is lost half-way.
             const local = this.deps.local();
-            for (const [k, v] of Object.entries(store)) local.setItem(k, v);
+            for (const [k, v] of Object.entries(store)) if (!BOOT_OWNED_KEYS.includes(k)) local.setItem(k, v);
             const stale: string[] = [];
             for (let i = 0; i < local.length; i++) {
               const k = local.key(i);
-              if (k !== null && !Object.hasOwn(store, k)) stale.push(k);
+              if (k !== null && !Object.hasOwn(store, k) && !BOOT_OWNED_KEYS.includes(k)) stale.push(k);
             }
             for (const k of stale) local.removeItem(k);
             resolve();
@@ -136,6 +146,7 @@ export class StorageMan {
         }, 100),
       );
     }
+    run.saving = true;
     return new Promise((resolve, reject) =>
       this.deps.saveStorage(store, (_payload, failed) => {
         if (!run.dead) failed ? reject(fail()) : resolve();

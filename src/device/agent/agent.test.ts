@@ -83,14 +83,17 @@ describe('the dispatcher', () => {
   });
 
   it.each([
-    ['badge', { data: { number: 3 } }, 'setIconBadge', [{ number: 3 }]],
-    ['badge', {}, 'getIconBadge', []],
-    ['storage', { data: {} }, 'writeStore', [{}]],
-    ['storage', {}, 'readStore', []],
-  ] as const)('%s with %j runs %s', (type, data, method, args) => {
+    [{ type: 'badge', data: { data: { number: 3 } } }, 'setIconBadge', [{ number: 3 }]],
+    [{ type: 'badge', data: {} }, 'getIconBadge', []],
+    [{ type: 'storage', data: { data: {} } }, 'writeStore', [{}, undefined]],
+    [{ type: 'storage', data: {} }, 'readStore', [undefined]],
+    [{ type: 'storage', data: { data: { a: '1' } }, job: 7 }, 'writeStore', [{ a: '1' }, 7]],
+    [{ type: 'storage', data: {}, job: 8 }, 'readStore', [8]],
+    [{ type: 'storage', data: {}, job: '8' }, 'readStore', [undefined]],
+  ] as const)('%j runs %s', (message, method, args) => {
     const { agent, send } = setup();
     const spy = vi.spyOn(agent, method);
-    send({ type, data });
+    send(message);
     expect(spy).toHaveBeenCalledWith(...args);
   });
 

@@ -16,9 +16,10 @@ import type {
   VideoClip,
 } from '../platform/types';
 import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
-import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, versionOf } from './protocol';
+import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, jobOf, versionOf } from './protocol';
 
-export type CommandHandler = (data: Row, agent: DevAgent) => unknown;
+/** A command's handler; `job` is the command's job id, which storage replies echo. */
+export type CommandHandler = (data: Row, agent: DevAgent, job?: number) => unknown;
 
 /** What the agent uses of its window: the message channel, the document's events, the address. */
 export interface AgentWindow {
@@ -109,6 +110,8 @@ export class DevAgent {
   readonly handlers: Record<CommandType, CommandHandler>;
   private watchingEvents = false;
   private watchingCommands = false;
+  /** The storage command that runs; the next one starts when it has ended. */
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(
     readonly platform: DevicePlatform,
@@ -127,7 +130,7 @@ export class DevAgent {
       extlink: (d) => this.openSystemBrowser(d.link),
       load: () => void setTimeout(() => this.platform.splash.hide(), 10),
       screenshot: (d) => this.takeScreenshot(d.q),
-      storage: (d) => ('data' in d ? this.writeStore(d.data) : this.readStore()),
+      storage: (d, _agent, job) => ('data' in d ? this.writeStore(d.data, job) : this.readStore(job)),
       appver: () => this.getAppVer(),
       openfile: (d) => this.openFileRequest(d.file, d.mime, d.ext),
       mediapicker: (d) => this.pickMedia(d),
@@ -165,7 +168,7 @@ export class DevAgent {
     if (!isRecord(msg) || !isCommand(msg.type)) return;
     const data = isRecord(msg.data) ? msg.data : {};
     try {
-      const out = this.handlers[msg.type](data, this);
+      const out = this.handlers[msg.type](data, this, jobOf(msg));
       if (out instanceof Promise) out.catch(() => {});
     } catch {
       // A failing handler leaves its command unanswered; the next message is dispatched as usual.
@@ -471,45 +474,65 @@ export class DevAgent {
 
   // Native storage: the whole set under the app id prefix.
 
-  async readStore(): Promise<void> {
-    const prefs = this.platform.preferences;
-    try {
-      if (!prefs) throw { code: 'ST01', message: 'storage' };
-      const keys = (await prefs.keys()).filter((k) => k.includes(this.AppID));
-      const values = await Promise.all(keys.map((k) => prefs.get(k)));
-      const store: Record<string, string> = {};
-      keys.forEach((k, i) => {
-        store[k.replace(this.AppID + '.', '')] = values[i] ?? '';
-      });
-      this.reply('storagesuccess', store);
-    } catch (e) {
-      this.reply('storageerror', failure(e, 'ST01'));
-    }
+  /**
+   * Storage commands run one at a time in arrival order. A write that outlasts the app's job
+   * limit still ends before the next command reads or writes, so no read sees half a write
+   * and no write removes the keys of a later one.
+   */
+  private inTurn(command: () => Promise<void>): Promise<void> {
+    const run = this.storing.then(command);
+    this.storing = run.catch(() => {});
+    return run;
+  }
+
+  /** A storage reply, carrying the command's job id when it had one. */
+  private storageReply(type: string, data: unknown, job: number | undefined): void {
+    this.post(job === undefined ? { type, data } : { type, data, job });
+  }
+
+  readStore(job?: number): Promise<void> {
+    return this.inTurn(async () => {
+      const prefs = this.platform.preferences;
+      try {
+        if (!prefs) throw { code: 'ST01', message: 'storage' };
+        const keys = (await prefs.keys()).filter((k) => k.includes(this.AppID));
+        const values = await Promise.all(keys.map((k) => prefs.get(k)));
+        const store: Record<string, string> = {};
+        keys.forEach((k, i) => {
+          store[k.replace(this.AppID + '.', '')] = values[i] ?? '';
+        });
+        this.storageReply('storagesuccess', store, job);
+      } catch (e) {
+        this.storageReply('storageerror', failure(e, 'ST01'), job);
+      }
+    });
   }
 
   /**
    * Replaces the stored set: the new keys are written first, and only then the keys that
    * are no longer in the set are removed, so a failure half-way loses nothing.
    */
-  async writeStore(data: unknown): Promise<void> {
-    const prefs = this.platform.preferences;
-    try {
-      if (!prefs) throw { code: 'ST01', message: 'storage' };
-      const store = isRecord(data) ? data : {};
-      const wanted = new Set<string>();
-      await Promise.all(
-        Object.entries(store).map(([k, v]) => {
-          const key = this.AppID + '.' + k;
-          wanted.add(key);
-          return prefs.set(key, typeof v === 'string' ? v : JSON.stringify(v));
-        }),
-      );
-      const stale = (await prefs.keys()).filter((k) => !wanted.has(k));
-      await Promise.all(stale.map((k) => prefs.remove(k)));
-      this.reply('storagesuccess', {});
-    } catch (e) {
-      this.reply('storageerror', failure(e, 'ST01'));
-    }
+  writeStore(data: unknown, job?: number): Promise<void> {
+    return this.inTurn(async () => {
+      const prefs = this.platform.preferences;
+      try {
+        if (!prefs) throw { code: 'ST01', message: 'storage' };
+        const store = isRecord(data) ? data : {};
+        const wanted = new Set<string>();
+        await Promise.all(
+          Object.entries(store).map(([k, v]) => {
+            const key = this.AppID + '.' + k;
+            wanted.add(key);
+            return prefs.set(key, typeof v === 'string' ? v : JSON.stringify(v));
+          }),
+        );
+        const stale = (await prefs.keys()).filter((k) => !wanted.has(k));
+        await Promise.all(stale.map((k) => prefs.remove(k)));
+        this.storageReply('storagesuccess', {}, job);
+      } catch (e) {
+        this.storageReply('storageerror', failure(e, 'ST01'), job);
+      }
+    });
   }
 
   getAppVer(): void {

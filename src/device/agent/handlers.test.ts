@@ -19,8 +19,9 @@ function setup(
   const platform = new FakePlatform(opts);
   const agent = new DevAgent(platform, boot, win);
   agent.watchCommands();
-  const send = async (type: string, data: unknown = {}) => {
-    for (const fn of listeners) fn({ data: { type, data }, source: win } as MessageEvent);
+  const send = async (type: string, data: unknown = {}, job?: number) => {
+    const message = job === undefined ? { type, data } : { type, data, job };
+    for (const fn of listeners) fn({ data: message, source: win } as MessageEvent);
     await vi.advanceTimersByTimeAsync(0);
   };
   return { agent, platform, posted, send };
@@ -53,6 +54,22 @@ describe('native storage', () => {
       'com.quenlar.app.cars': 'C2',
       'com.quenlar.app.hits': 'H',
     });
+  });
+
+  it('runs storage commands one at a time: a read after a slow write sees all of it', async () => {
+    const { platform, posted, send } = setup();
+    platform.prefs.set('com.quenlar.app.cars', 'C');
+    platform.slowPrefs.set('com.quenlar.app.hits', 6000);
+    await send('storage', { data: { cars: 'C', hits: 'H' } }, 1);
+    await send('storage', { data: { cars: 'C', paths: 'P' } }, 2);
+    await send('storage', {}, 3);
+    expect(posted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(posted).toEqual([
+      { type: 'storagesuccess', data: {}, job: 1 },
+      { type: 'storagesuccess', data: {}, job: 2 },
+      { type: 'storagesuccess', data: { cars: 'C', paths: 'P' }, job: 3 },
+    ]);
   });
 
   it('a save that fails half-way keeps every key that was there', async () => {

@@ -1,8 +1,20 @@
 /** The message shape between the app and the device agent, and the tables of types. */
+import { isRecord } from '../../core/types';
 
 export interface DeviceMessage<D = unknown> {
   type: string;
   data: D;
+  /**
+   * The job of a storage command, echoed in its reply: a late reply of an ended job must not
+   * be taken for the reply of the job that waits now. Other messages carry none.
+   */
+  job?: number;
+}
+
+/** A message's job id; undefined when it carries none (or one of another form). */
+export function jobOf(message: unknown): number | undefined {
+  const job = isRecord(message) ? message.job : undefined;
+  return typeof job === 'number' && Number.isFinite(job) ? job : undefined;
 }
 
 /** Commands the agent runs, each with the family its replies are named after (none: no reply). */

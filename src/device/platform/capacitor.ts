@@ -20,7 +20,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { mimeOf } from '../../core/mime';
 import { fetchApp, isAppAddress } from './app-files';
-import { reencode, thumbnail } from './canvas';
+import { blobToDataUrl, reencode, thumbnail } from './canvas';
 import type {
   BrowserFacility,
   CameraFacility,
@@ -118,7 +118,11 @@ class CapacitorFiles implements FileFacility {
   }
 
   async loadUrl(address: string): Promise<string> {
-    return isAppAddress(this.dirs, address) ? address : Capacitor.convertFileSrc(address);
+    if (isAppAddress(this.dirs, address)) return address;
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(address);
+    // The web implementation keeps files in IndexedDB, where no address serves them.
+    const { data } = await Filesystem.readFile({ path: address, encoding: Encoding.UTF8 });
+    return URL.createObjectURL(typeof data === 'string' ? new Blob([data], { type: mimeOf(address) }) : data);
   }
 }
 
@@ -211,10 +215,14 @@ const mediaPicker: MediaPickerFacility = {
       mimeType: f.mimeType,
       size: f.size,
       path: f.path,
+      // Where the web view loads the file from; a picker without a device path gives only this.
+      webPath: f.webPath ?? (f.path ? Capacitor.convertFileSrc(f.path) : ''),
     }));
   },
-  thumbnail: (item) => thumbnail(Capacitor.convertFileSrc(String(item.path)), item.mediaType === 'video'),
+  thumbnail: (item) => thumbnail(String(item.webPath), item.mediaType === 'video'),
   async toBlob(item) {
+    if (!item.path)
+      return { ...item, data: await blobToDataUrl(await (await fetch(String(item.webPath))).blob()) };
     const { data } = await Filesystem.readFile({ path: String(item.path) });
     const base64 = typeof data === 'string' ? data : toBase64(new Uint8Array(await data.arrayBuffer()));
     return { ...item, data: `data:${item.mimeType};base64,${base64}` };
@@ -252,8 +260,14 @@ const browser: BrowserFacility = {
       }),
     ];
     events.loadStart();
-    await Browser.open({ url });
-    return Browser;
+    try {
+      await Browser.open({ url });
+    } catch (e) {
+      for (const h of handles) void h.remove();
+      throw e;
+    }
+    // Never the plugin itself: it answers every member, "then" too, so awaiting it never ends.
+    return { close: () => Browser.close() };
   },
 };
 
@@ -299,7 +313,13 @@ const opener: OpenerFacility = {
 const images: ImageFacility = { reencode };
 
 export class CapacitorPlatform implements DevicePlatform {
-  readonly bridge = Capacitor.isNativePlatform();
+  /** The native bridge is there; in the browser tests the plugins' web implementations stand in for it. */
+  readonly bridge: boolean;
+
+  constructor(opts: { bridge?: boolean } = {}) {
+    this.bridge = opts.bridge ?? Capacitor.isNativePlatform();
+  }
+
   readonly files = Capacitor.isPluginAvailable('Filesystem') ? new CapacitorFiles() : undefined;
   readonly info = { platform: () => (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android') };
   readonly permissions = permissionFacility;
@@ -325,7 +345,8 @@ export class CapacitorPlatform implements DevicePlatform {
   }
 
   exit(): void {
-    void App.exitApp();
+    // iOS has no exit: the call rejects there, and the app stays.
+    void App.exitApp().catch(() => {});
   }
 
   start(onUrl: (url: string) => void): void {

@@ -57,14 +57,27 @@ export class FakePlatform implements DevicePlatform {
   /** Native preferences; keys in `failingPrefs` fail to be written. */
   readonly prefs = new Map<string, string>();
   readonly failingPrefs = new Set<string>();
+  /** Keys whose next write takes this many milliseconds. */
+  readonly slowPrefs = new Map<string, number>();
+  private prefsCalls: Promise<unknown> = Promise.resolve();
+  /** Preference calls run one at a time in call order, as a native plugin's calls do. */
+  private serial<T>(call: () => Promise<T> | T): Promise<T> {
+    const run = this.prefsCalls.then(call);
+    this.prefsCalls = run.catch(() => {});
+    return run;
+  }
   preferences?: PreferencesFacility = {
-    keys: async () => [...this.prefs.keys()],
-    get: async (k) => this.prefs.get(k) ?? null,
-    set: async (k, v) => {
-      if (this.failingPrefs.has(k)) throw { code: 'E1', message: `cannot write ${k}` };
-      this.prefs.set(k, v);
-    },
-    remove: async (k) => void this.prefs.delete(k),
+    keys: () => this.serial(() => [...this.prefs.keys()]),
+    get: (k) => this.serial(() => this.prefs.get(k) ?? null),
+    set: (k, v) =>
+      this.serial(async () => {
+        const ms = this.slowPrefs.get(k);
+        this.slowPrefs.delete(k);
+        if (ms) await new Promise((done) => setTimeout(done, ms));
+        if (this.failingPrefs.has(k)) throw { code: 'E1', message: `cannot write ${k}` };
+        this.prefs.set(k, v);
+      }),
+    remove: (k) => this.serial(() => void this.prefs.delete(k)),
   };
   // Facilities a test puts in place with scripted answers.
   camera?: CameraFacility;

@@ -6,6 +6,18 @@ import { WebPlatform } from './web';
 
 export type * from './types';
 
-export function choosePlatform(): DevicePlatform {
-  return Capacitor.isNativePlatform() ? new CapacitorPlatform() : new WebPlatform();
+declare global {
+  interface Window {
+    /**
+     * "capacitor": the browser runs the phone's platform on the plugins' own web
+     * implementations, as the browser tests do once more; set before the boot script runs.
+     */
+    __devicePlatform?: string;
+  }
+}
+
+export function choosePlatform(win: Window = window): DevicePlatform {
+  if (Capacitor.isNativePlatform()) return new CapacitorPlatform();
+  if (win.__devicePlatform === 'capacitor') return new CapacitorPlatform({ bridge: true });
+  return new WebPlatform();
 }

@@ -41,6 +41,8 @@ export interface WebDeviceHooks {
   fire(event: DeviceEventName): void;
   /** Permissions that the user refuses from now on. */
   refuse(permissions: string[]): void;
+  /** The next write of the native preference `key` takes `ms` milliseconds. */
+  slowWrite(key: string, ms: number): void;
   exited: boolean;
 }
 
@@ -214,20 +216,37 @@ export function chooseFiles(opts: {
 }
 
 const PREFS = 'device:';
+/** Preference keys whose next write is slowed (`slowWrite`), with the milliseconds it takes. */
+const slowPrefs = new Map<string, number>();
+let prefsCalls: Promise<unknown> = Promise.resolve();
+
+/** One call at a time in call order, as a native plugin's calls run. */
+function inTurn<T>(call: () => T | Promise<T>): Promise<T> {
+  const run = prefsCalls.then(call);
+  prefsCalls = run.catch(() => {});
+  return run;
+}
 
 /** Native preferences in local storage, each under its own prefix beside the page's keys. */
 export const webPreferences: PreferencesFacility = {
-  async keys() {
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(PREFS)) out.push(k.slice(PREFS.length));
-    }
-    return out;
-  },
-  get: async (k) => localStorage.getItem(PREFS + k),
-  set: async (k, v) => localStorage.setItem(PREFS + k, v),
-  remove: async (k) => localStorage.removeItem(PREFS + k),
+  keys: () =>
+    inTurn(() => {
+      const out: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k?.startsWith(PREFS)) out.push(k.slice(PREFS.length));
+      }
+      return out;
+    }),
+  get: (k) => inTurn(() => localStorage.getItem(PREFS + k)),
+  set: (k, v) =>
+    inTurn(async () => {
+      const ms = slowPrefs.get(k);
+      slowPrefs.delete(k);
+      if (ms) await new Promise((done) => setTimeout(done, ms));
+      localStorage.setItem(PREFS + k, v);
+    }),
+  remove: (k) => inTurn(() => localStorage.removeItem(PREFS + k)),
 };
 
 export class WebPlatform implements DevicePlatform {
@@ -423,6 +442,7 @@ export class WebPlatform implements DevicePlatform {
       refuse: (ps) => {
         for (const p of ps) this.refused.add(p);
       },
+      slowWrite: (key, ms) => void slowPrefs.set(key, ms),
       exited: false,
     };
     window.addEventListener('online', () => raise('online'));

@@ -1,0 +1,14 @@
+/** Keys that the boot loader keeps in the web view's local storage. */
+
+/** The installed content's time; part of the member's "v1" store, as it always was. */
+export const KEY_TIME = 'owner.lastmodified';
+/** A pack written beside the installed content, not yet switched in. */
+export const KEY_STAGED = 'owner.staged';
+/** Pack times whose content did not start. */
+export const KEY_REFUSED = 'owner.refused';
+
+/**
+ * Keys the member's "v1" store neither holds nor clears: clearing the member's data must not
+ * finish a staged install from nothing, nor let a refused pack in again.
+ */
+export const BOOT_OWNED_KEYS: readonly string[] = [KEY_STAGED, KEY_REFUSED];

@@ -20,6 +20,14 @@ describe('core units and the settings of a build', () => {
     });
   });
 
+  it('leaves ConnMan with empty settings when the build has no settings script', () => {
+    const m = new AppModule('t');
+    registerCore(m);
+    const conn = m.start().get('ConnMan');
+    expect(conn.settings).toEqual({ url: '', app: '', key: '' });
+    expect(conn.envelope('/car?qry=%7B%7D').a).toBe('');
+  });
+
   it('keeps the switch defaults and takes a build override', () => {
     const staging = started({ BOOKING03: 'Y' }).get('APP_STAGING');
     expect(staging).toMatchObject({

@@ -23,7 +23,9 @@ const PHISHING =
   '<form action="https://evil.test/login" method="post"><p>請重新登入</p>' +
   '<input type="password" name="pw"><button type="submit">送出</button></form>' +
   '<div id="cover" style="position:fixed;inset:0;z-index:99999;background:#c00">恭喜中獎</div>' +
-  '<div id="bar" style="position: STICKY; top: 0; background:#0c0">置頂</div>';
+  '<div id="bar" style="position: STICKY; top: 0; background:#0c0">置頂</div>' +
+  '<div id="esc" style="posit\\69 on: fixed; inset: 0; background:#00c">藏</div>' +
+  '<div id="var" style="--p: fixed; position: var(--p); inset: 0; background:#cc0">變</div>';
 
 describe('a server body on a screen', () => {
   it('shows no form and covers nothing: a tap below the body reaches the page', async () => {
@@ -37,9 +39,11 @@ describe('a server body on a screen', () => {
     expect(await page.locator('#body form, #body input, #body button').count()).toBe(0);
     expect(await page.locator('#body').textContent()).toContain('恭喜中獎');
     const positions = await page.evaluate(() =>
-      ['#cover', '#bar'].map((sel) => getComputedStyle(document.querySelector(sel)!).position),
+      ['#cover', '#bar', '#esc', '#var'].map(
+        (sel) => getComputedStyle(document.querySelector(sel)!).position,
+      ),
     );
-    expect(positions).toEqual(['static', 'static']);
+    expect(positions).toEqual(['static', 'static', 'static', 'static']);
     // A tap in the middle of the screen, well below the short body, lands on the page itself.
     const landed = page.evaluate(
       () =>

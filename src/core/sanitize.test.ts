@@ -40,6 +40,7 @@ const BODIES: [string, string, string][] = [
   ],
   ['a sticky bar in capitals', '<div style="POSITION: Sticky !important; top: 0">置頂</div>', '置頂'],
   ['an escaped property name', '<p style="posit\\69 on: fixed; inset: 0">藏</p>', '藏'],
+  ['a variable that holds it', '<p style="--p: fixed; position: var(--p); inset: 0">變</p>', '變'],
   ['a style element for the whole page', '<p>樣式</p><style>body{display:none}</style>', '樣式'],
 ];
 
@@ -64,9 +65,15 @@ describe('server HTML asks for no input and lays nothing over the app', () => {
     });
 
     it('keeps the styles that stay in place', () => {
-      const box = parsed(show('<p style="color: red; position: relative; font-weight: bold">紅</p>'));
+      const box = parsed(
+        show(
+          '<p style="color: red; position: relative; font-weight: bold">紅</p>' +
+            '<table style="table-layout: fixed; width: 100%"><tr><td>表</td></tr></table>',
+        ),
+      );
       const p = box.querySelector('p')!;
       expect([p.style.color, p.style.position, p.style.fontWeight]).toEqual(['red', 'relative', 'bold']);
+      expect(box.querySelector('table')?.style.tableLayout).toBe('fixed');
     });
   });
 });

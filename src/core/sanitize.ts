@@ -22,8 +22,6 @@ export const FORBIDDEN_TAGS = [
 ];
 
 const PINNED = new Set(['fixed', 'sticky', '-webkit-sticky']);
-// What the style parser of the DOM at hand may not have read: escapes, or the words in any spelling.
-const SUSPECT_STYLE = /\\|fixed|sticky/i;
 
 /** Takes fixed and sticky positioning out of an element's own style. */
 function unpin(node: Element): void {
@@ -32,7 +30,13 @@ function unpin(node: Element): void {
   if (style && PINNED.has(style.getPropertyValue('position').trim().toLowerCase()))
     style.removeProperty('position');
   const left = node.getAttribute('style') ?? '';
-  if (!left.trim() || SUSPECT_STYLE.test(left)) node.removeAttribute('style');
+  // What the style parser at hand may read otherwise than the page does: escapes, a variable
+  // that holds the words, or no parser at all. Such a style goes whole.
+  const unsure =
+    left.includes('\\') ||
+    (/var\(/i.test(left) && /fixed|sticky/i.test(left)) ||
+    (!style && /position/i.test(left));
+  if (!left.trim() || unsure) node.removeAttribute('style');
 }
 
 let hooked = false;

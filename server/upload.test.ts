@@ -121,6 +121,31 @@ describe('uploads before a write', () => {
     expect(stand.table.stores.car.find('B4')).toBeUndefined();
   });
 
+  it.each([
+    ['1 MB', 1],
+    ['2.5 MB', 2.5],
+    ['8 MB', 8],
+  ])('cross-uploads a photo of %s in parts of the default size', async (_label, mb) => {
+    const m = app();
+    const photo = randomBytes(Math.round(mb * 1048576));
+    const cars = new (m.get('BasisMan'))({ api: 'car' });
+    await expect(
+      cars.updateItem({ act: 'insert', item: { id: 'B5' }, uploads: [file('big.jpg', photo)] }),
+    ).resolves.toMatchObject({ ERR: 'OK' });
+    const [up] = await received();
+    expect(Buffer.from(up.files[0].base64, 'base64').equals(photo)).toBe(true);
+    expect(stand.table.stores.car.find('B5')?.appendix).toHaveLength(1);
+  });
+
+  it('takes an envelope of 10 MB', async () => {
+    const conn = app().get('ConnMan');
+    const memo = 'x'.repeat(10 * 1048576);
+    await expect(conn.send(conn.pack('ins', ['car'], [{ id: 'B6', memo }]))).resolves.toMatchObject({
+      ERR: 'OK',
+    });
+    expect(stand.table.stores.car.find('B6')?.memo).toHaveLength(memo.length);
+  });
+
   it('rejects a write whose upload id the server does not know', async () => {
     const m = app();
     const conn = m.get('ConnMan');

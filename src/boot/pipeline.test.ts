@@ -151,6 +151,28 @@ describe('content packs', () => {
     expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
   });
 
+  const NOW = Date.UTC(2026, 5, 1);
+  const HOUR = 3600 * 1000;
+  it.each([
+    ['a tsp in the year 2100', Date.UTC(2100, 0, 1), 'future'],
+    ['a tsp a day and a second ahead of the clock', NOW + 24 * HOUR + 1000, 'future'],
+    ['a tsp 23 hours ahead of the clock', NOW + 23 * HOUR, ''],
+    ['a tsp of an hour ago', NOW - HOUR, ''],
+  ])('%s', (_n, tsp, reason) => {
+    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, NOW)).toBe(reason);
+  });
+
+  it('a signed pack from far in the future neither installs nor keeps out the next genuine one', async () => {
+    const far = setup({ answer: JSON.stringify(signed(Date.UTC(2100, 0, 1))) });
+    await far.pipeline.assembleContent();
+    expect(far.storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(far.platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+    const genuine = signed(Date.now() - 1000);
+    const next = setup({ answer: JSON.stringify(genuine), storage: Object.fromEntries(far.storage.map) });
+    await next.pipeline.assembleContent();
+    expect(next.storage.map.get(KEY_TIME)).toBe(String(genuine.tsp));
+  });
+
   it('installs an accepted pack and injects it in the same start', async () => {
     const pack = signed(2000);
     const { pipeline, fs, storage, form } = setup({ answer: JSON.stringify(pack) });

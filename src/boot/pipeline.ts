@@ -18,6 +18,8 @@ export const MAIN_END = '"END";';
 export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
+/** How far past the device clock a pack's time may lie (clocks drift, time zones differ). */
+export const FUTURE_LIMIT_MS = 24 * 60 * 60 * 1000;
 
 export { KEY_REFUSED, KEY_STAGED, KEY_TIME };
 
@@ -57,10 +59,20 @@ export function combineMain(main: string, settings: string): string {
   return main + '\n' + settings;
 }
 
-/** A pack's reason for refusal, or '' when it may be installed. */
-export function checkPack(p: Partial<AssetPack>, installed: number, refused: string[], key: string): string {
+/**
+ * A pack's reason for refusal, or '' when it may be installed. A time far ahead of the clock
+ * is refused: once installed, it would make every later genuine pack look older.
+ */
+export function checkPack(
+  p: Partial<AssetPack>,
+  installed: number,
+  refused: string[],
+  key: string,
+  now = Date.now(),
+): string {
   const tsp = Number(p.tsp);
   if (!p.tsp || !tsp || !(tsp > installed)) return 'older';
+  if (tsp > now + FUTURE_LIMIT_MS) return 'future';
   if (refused.includes(String(tsp))) return 'refused';
   for (const part of ['css', 'tpl', 'js'] as const) {
     const text = p[part];

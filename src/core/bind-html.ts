@@ -5,7 +5,7 @@
  * http(s), tel: and mailto: addresses stay, opened outside the page.
  */
 import DOMPurify from 'dompurify';
-import { escapeText } from './sanitize';
+import { escapeText, purifyFragment } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
 
@@ -16,7 +16,7 @@ export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): st
   const html = String(data);
   // Without a DOM there is nothing to sanitise with: show the text, never the markup.
   if (!DOMPurify.isSupported) return escapeText(html);
-  const frag = DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true });
+  const frag = purifyFragment(html);
   if (!frag) return '';
   for (const a of Array.from(frag.querySelectorAll('a'))) {
     const href = a.getAttribute('href');

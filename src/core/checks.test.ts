@@ -50,9 +50,18 @@ describe('checkRequired', () => {
     ['an empty list', { data: [], field: FIELD }],
     ['no field map', { data: { a: 1 } }],
     ['an empty field map', { data: { a: 1 }, field: {} }],
-    ['a text as data', { data: 'abc', field: FIELD }],
   ])('gives the system-error text for %s', (_label, arg) => {
     expect(update().checkRequired(arg).errmsg).toBe('系統錯誤<br />');
+  });
+
+  it.each([
+    ['a text', 'abc'],
+    ['a number', 7],
+    ['true', true],
+  ])('checks %s as data as one record that has none of the fields', (_label, data) => {
+    expect(update().checkRequired({ data, field: FIELD, ext: ['X'] }).errmsg).toBe(
+      '請填寫以下欄位:<br /><mark>A,B,C,X</mark>',
+    );
   });
 
   it('reads the texts at every call', () => {

@@ -41,13 +41,8 @@ export class UpdateMan {
       data === '' ||
       (Array.isArray(data) && data.length === 0) ||
       (isRecord(data) && Object.keys(data).length === 0);
-    if (
-      !isRecord(arg) ||
-      emptyData ||
-      !field ||
-      Object.keys(field).length === 0 ||
-      typeof data !== 'object'
-    ) {
+    // Any other data is one record: a text or a number has none of the fields.
+    if (!isRecord(arg) || emptyData || !field || Object.keys(field).length === 0) {
       result.errmsg = (texts.systemerror ?? '') + '<br />';
       return result;
     }

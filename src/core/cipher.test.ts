@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { decrypt, encrypt, makeNonce } from './cipher';
+import { decrypt, encrypt, fromBase64, toBase64 } from './cipher';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -16,18 +16,18 @@ function reference(plain: string, pass: string, nonce: Uint8Array): string {
   return Buffer.concat([Buffer.from(nonce), body]).toString('base64');
 }
 
-describe('text cipher', () => {
-  const nonce = makeNonce(1767000000123, 0xbeef);
+const MB = 1048576;
 
-  it('lays out the nonce as ms, random and seconds, little-endian', () => {
-    expect(Array.from(nonce)).toEqual([123, 0, 0xef, 0xbe, 0xc0, 0x47, 0x52, 0x69]);
-  });
+describe('text cipher', () => {
+  // The nonce a peer of the older timed layout would write: ms 123, random 0xbeef, seconds.
+  const nonce = new Uint8Array([123, 0, 0xef, 0xbe, 0xc0, 0x47, 0x52, 0x69]);
 
   it('matches a fixed-nonce vector and the reference scheme', () => {
     const plain = '/car?qry=%7B%7D 台灣 — a text longer than one block of sixteen bytes';
     const out = encrypt(plain, KEY, 128, nonce);
     expect(out).toBe(reference(plain, KEY, nonce));
     expect(encrypt('/car?qry=%7B%7D', KEY, 128, nonce)).toBe('ewDvvsBHUmnOs977x3Atv5N2B72EJl0=');
+    expect(decrypt('ewDvvsBHUmnOs977x3Atv5N2B72EJl0=', KEY)).toBe('/car?qry=%7B%7D');
   });
 
   it('round-trips with a fresh nonce each time', () => {
@@ -35,6 +35,21 @@ describe('text cipher', () => {
     const b = encrypt('{"ERR":"OK"}', KEY);
     expect(a).not.toBe(b);
     expect(decrypt(a, KEY)).toBe('{"ERR":"OK"}');
+  });
+
+  it('draws every nonce byte at random: 100,000 encryptions in a burst repeat no nonce', () => {
+    const seen = new Set<string>();
+    const bytesSeen = Array.from({ length: 8 }, () => new Set<number>());
+    for (let i = 0; i < 100_000; i++) {
+      const head = fromBase64(encrypt('x', KEY).slice(0, 12))!.subarray(0, 8);
+      seen.add(head.join(','));
+      head.forEach((b, at) => {
+        bytesSeen[at].add(b);
+      });
+    }
+    expect(seen.size).toBe(100_000);
+    // No byte of the nonce follows the clock: each takes (nearly) every value.
+    expect(bytesSeen.map((s) => s.size > 250)).toEqual(Array(8).fill(true));
   });
 
   it('uses only the first 16 bytes of the pass phrase and pads short ones', () => {
@@ -48,8 +63,51 @@ describe('text cipher', () => {
     ['too short', 'AAAA'],
     ['empty', ''],
     ['wrong key', encrypt('{"ERR":"OK","items":[]}', 'another key')],
+    ['8 MB of base64 letters and one stray character', 'A'.repeat(8 * MB) + '!AAA'],
   ])('gives a non-JSON text for %s and never throws', (_label, text) => {
     const out = decrypt(text, KEY);
     expect(() => JSON.parse(out)).toThrow();
+  });
+
+  it.each([
+    ['1 MB', MB],
+    ['6 MB', 6 * MB],
+    ['10 MB', 10 * MB],
+  ])('seals and opens a text of %s', (_label, size) => {
+    const plain = JSON.stringify({ ERR: 'OK', data: 'x'.repeat(size) });
+    expect(decrypt(encrypt(plain, KEY), KEY)).toBe(plain);
+  });
+});
+
+describe('strict standard Base64', () => {
+  it.each([
+    ['', []],
+    ['AAAA', [0, 0, 0]],
+    ['/w==', [255]],
+    ['//8=', [255, 255]],
+    ['+/+/', [251, 255, 191]],
+  ])('reads %j', (text, bytes) => {
+    expect(Array.from(fromBase64(text) ?? [-1])).toEqual(bytes);
+  });
+
+  it.each([
+    ['a length not a multiple of four', 'AAAAA'],
+    ['missing fill', '/w'],
+    ['fill in the middle', 'AA==AAAA'],
+    ['three fill characters', 'A==='],
+    ['only fill', '===='],
+    ['URL-safe letters', '-_-_'],
+    ['a blank', 'AA AA'],
+    ['a line feed', 'AAAA\nAAAA'],
+    ['a letter outside ASCII', 'AAA\u00e9'],
+  ])('refuses %s', (_label, text) => {
+    expect(fromBase64(text)).toBeNull();
+  });
+
+  it('reads and writes 8 MB without trouble', () => {
+    const bytes = new Uint8Array(8 * MB).map((_, i) => i * 7);
+    const back = fromBase64(toBase64(bytes));
+    expect(back?.length).toBe(bytes.length);
+    expect(Buffer.from(back!).equals(Buffer.from(bytes))).toBe(true);
   });
 });

@@ -3,8 +3,9 @@
  * counter mode under a pass phrase, text in and text out, in the pass-phrase AES-CTR text
  * scheme that the API server speaks:
  * - key: the first 16 bytes of the UTF-8 pass phrase (zero padded), AES-encrypted under itself;
- * - counter block: an 8-byte nonce (epoch ms mod 1000, 2 random bytes, epoch seconds; each
- *   little-endian) followed by the 64-bit big-endian block counter from 0;
+ * - counter block: an 8-byte nonce followed by the 64-bit big-endian block counter from 0. The
+ *   peer reads the nonce from the cipher text whatever its bytes, so all eight are random (a
+ *   nonce that repeats under one key gives the plain texts away);
  * - cipher text: standard Base64 of the nonce followed by the encrypted UTF-8 bytes.
  */
 import { ctr, ecb } from '@noble/ciphers/aes.js';
@@ -13,7 +14,8 @@ const KEY_BYTES = 16;
 const NONCE_BYTES = 8;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character outside the alphabet; a pattern over the whole text would overflow on megabytes.
+const NOT_ALPHABET = /[^A-Za-z0-9+/]/;
 
 function deriveKey(passPhrase: string): Uint8Array {
   const pw = new Uint8Array(KEY_BYTES);
@@ -27,23 +29,8 @@ function counterBlock(nonce: Uint8Array): Uint8Array {
   return block;
 }
 
-/** The nonce of the scheme for a given time; `random16` is the two random bytes as one number. */
-export function makeNonce(epochMs: number, random16: number): Uint8Array {
-  const n = new Uint8Array(NONCE_BYTES);
-  const ms = epochMs % 1000;
-  const sec = Math.floor(epochMs / 1000);
-  n[0] = ms & 0xff;
-  n[1] = (ms >>> 8) & 0xff;
-  n[2] = random16 & 0xff;
-  n[3] = (random16 >>> 8) & 0xff;
-  for (let i = 0; i < 4; i++) n[4 + i] = (sec >>> (i * 8)) & 0xff;
-  return n;
-}
-
 function randomNonce(): Uint8Array {
-  const r = new Uint16Array(1);
-  crypto.getRandomValues(r);
-  return makeNonce(Date.now(), r[0]);
+  return crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -54,9 +41,16 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** Whole groups of four, the = fill only at the end, nothing outside the alphabet. */
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return !NOT_ALPHABET.test(fill ? text.slice(0, -fill) : text);
+}
+
 /** Strict standard Base64; null for anything else. */
 export function fromBase64(text: string): Uint8Array | null {
-  if (!BASE64.test(text)) return null;
+  if (!isBase64(text)) return null;
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
@@ -78,9 +72,9 @@ export function encrypt(plain: string, passPhrase: string, _bits = 128, nonce = 
  */
 export function decrypt(cipherText: string, passPhrase: string, _bits = 128): string {
   if (typeof cipherText !== 'string') return '';
-  const raw = fromBase64(cipherText);
-  if (!raw || raw.length < NONCE_BYTES) return '';
   try {
+    const raw = fromBase64(cipherText);
+    if (!raw || raw.length < NONCE_BYTES) return '';
     const nonce = raw.subarray(0, NONCE_BYTES);
     const plain = ctr(deriveKey(passPhrase), counterBlock(nonce)).decrypt(raw.subarray(NONCE_BYTES));
     return strictUtf8.decode(plain);

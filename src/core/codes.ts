@@ -65,6 +65,23 @@ export const DefineMan = {
   CST_ORD_SEND: '3',
   ORDERBY_ASC: 'ASC',
   ORDERBY_DESC: 'DESC',
+  // The server also writes the two halves as the `group` of stored photo entries.
+  SUBATTRTYPE_BEFORE: 'BEFORE',
+  SUBATTRTYPE_AFTER: 'AFTER',
+  INSERT_FLAG: 'INS',
+  MODIFY_FLAG: 'MOD',
+  DELETE_FLAG: 'DEL',
+  SHOW_Y: 'Y',
+  SHOW_N: 'N',
+  // Found by substring in a rights text: bracketed, so no code turns up inside a run of others.
+  CTRL_CANINSERT: '[CI]',
+  CTRL_CANMODIFY: '[CM]',
+  CTRL_CANDELETE: '[CD]',
+  CTRL_CANUPDATE: '[CU]',
+  DIA_ARTICLE_TYPE: 'DIA',
+  MODULE_Y: 'Y',
+  SPECIALTREAT_NEGATIVE: 'N',
+  SPECIALTREAT_POSITIVE: 'P',
 } as const;
 
 /** Read by name from tables that other units may extend; unknown codes read as absent. */

@@ -1,5 +1,12 @@
-import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decrypt, encrypt } from './cipher';
 import { ConnMan, postInterceptor, readReply, withPageQuery } from './conn';
 
@@ -196,6 +203,66 @@ describe('send and then', () => {
     expect(decrypt(decodeURIComponent(sealed), KEY)).toBe(
       '/gencloudsignature?qry=' + q('{"qry":{"bucket":"b"}}'),
     );
+  });
+});
+
+describe('an envelope that gets no answer', () => {
+  const LIMIT_MS = 30000;
+  afterEach(() => vi.useRealTimers());
+
+  /** A transport that answers after `answerMs`, or never, and gives up when its request is cancelled. */
+  function slowHttp(answerMs: number | null) {
+    const post = (_url: string, _body: string, config?: AxiosRequestConfig) =>
+      new Promise<{ status: number; data: string }>((resolve, reject) => {
+        if (answerMs !== null) setTimeout(() => resolve({ status: 200, data: '{"ERR":"OK"}' }), answerMs);
+        config?.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
+      });
+    return new ConnMan(SETTINGS, { post } as unknown as AxiosInstance);
+  }
+
+  const outcome = (p: Promise<unknown>) => {
+    const seen: { settled?: 'resolved' | 'rejected'; value?: unknown } = {};
+    p.then(
+      (value) => Object.assign(seen, { settled: 'resolved', value }),
+      (value) => Object.assign(seen, { settled: 'rejected', value }),
+    );
+    return seen;
+  };
+
+  it.each([
+    ['never answers', null, { settled: 'rejected', value: false }],
+    ['answers just in time', LIMIT_MS - 1, { settled: 'resolved', value: { ERR: 'OK' } }],
+  ])('fails as a lost connection after 30 s when the server %s', async (_label, answerMs, expected) => {
+    vi.useFakeTimers();
+    const seen = outcome(slowHttp(answerMs).send('/car?qry=%7B%7D'));
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(expected);
+    // Nothing is left waiting behind an answer.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives up on a real server that holds the request, and closes the connection', async () => {
+    const server = createServer(() => {});
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/?car=`;
+    const arrived = new Promise<IncomingMessage>((r) => server.once('request', r));
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const sent = new ConnMan({ ...SETTINGS, url }, axios.create()).send('/car?qry=%7B%7D');
+      const seen = outcome(sent);
+      const held = await arrived;
+      const closed = new Promise((r) => held.socket.once('close', r));
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+      expect(seen).toEqual({});
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(sent).rejects.toBe(false);
+      await closed;
+    } finally {
+      vi.useRealTimers();
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });
 

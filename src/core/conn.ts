@@ -35,6 +35,9 @@ export interface ReplyMeta {
 
 export type Envelope = Record<string, string>;
 
+/** An envelope post unanswered by then fails as a lost connection (uploads have their own limit). */
+export const ENVELOPE_TIMEOUT_MS = 30_000;
+
 /** An upload entry, a list of them, or records of such lists by field, in any depth. */
 export type FileArg = unknown;
 
@@ -109,16 +112,22 @@ export class ConnMan {
     if (uploadId) envelope.u = uploadId;
     let meta: ReplyMeta;
     let reply: ReplyItem | false;
+    // Cancelled rather than raced, so the transport lets go of the request too.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), ENVELOPE_TIMEOUT_MS);
     try {
       const res = await this.http.post(this.settings.url, JSON.stringify(envelope), {
         responseType: 'text',
         transformResponse: [(data) => data],
+        signal: limit.signal,
       });
       meta = { status: res.status };
       reply = readReply(res.data, this.settings.key);
     } catch (e) {
       meta = { status: (isRecord(e) && isRecord(e.response) ? e.response.status : undefined) ?? 0 };
       reply = false;
+    } finally {
+      clearTimeout(timer);
     }
     return this.then(meta, reply);
   }

@@ -92,7 +92,12 @@ export function registerCore(m: AppModule): void {
 
   const conn: ConnSettings = { url: '', app: '', key: '' };
   m.provider('ConnMan', {
-    config: { setConfig: (s) => void Object.assign(conn, s) },
+    config: {
+      // A member the settings lack keeps its default, the empty text.
+      setConfig: (s) => {
+        for (const k of ['url', 'app', 'key'] as const) if (typeof s[k] === 'string') conn[k] = s[k];
+      },
+    },
     get: (mod) => new ConnMan(Object.freeze({ ...conn }), mod.get('HttpClient')),
   });
 

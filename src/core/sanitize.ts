@@ -1,10 +1,66 @@
-/** Every bound HTML text passes through DOMPurify; without a working DOMPurify it shows as text. */
+/**
+ * Every bound HTML text passes through DOMPurify; without a working DOMPurify it shows as text.
+ * Beyond scripts, server HTML may not ask for input (forms and their controls) nor lay itself
+ * over the app (fixed or sticky positioning, style elements, whose rules reach the whole page).
+ */
 import DOMPurify from 'dompurify';
 
 export const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+export const FORBIDDEN_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'textarea',
+  'datalist',
+  'output',
+  'fieldset',
+  'style',
+];
+
+const PINNED = new Set(['fixed', 'sticky', '-webkit-sticky']);
+
+/** Takes fixed and sticky positioning out of an element's own style. */
+function unpin(node: Element): void {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (style && PINNED.has(style.getPropertyValue('position').trim().toLowerCase()))
+    style.removeProperty('position');
+  const left = node.getAttribute('style') ?? '';
+  // What the style parser at hand may read otherwise than the page does: escapes, a variable
+  // that holds the words, or no parser at all. Such a style goes whole.
+  const unsure =
+    left.includes('\\') ||
+    (/var\(/i.test(left) && /fixed|sticky/i.test(left)) ||
+    (!style && /position/i.test(left));
+  if (!left.trim() || unsure) node.removeAttribute('style');
+}
+
+let hooked = false;
+
+function ensureHooks(): void {
+  if (hooked || typeof DOMPurify.addHook !== 'function') return;
+  DOMPurify.addHook('afterSanitizeAttributes', unpin);
+  hooked = true;
+}
+
+/** Server HTML through DOMPurify with the rules above, as text. */
+export function purify(html: string): string {
+  ensureHooks();
+  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+}
+
+/** The same, as a fragment to work on before it is shown. */
+export function purifyFragment(html: string): DocumentFragment | null {
+  ensureHooks();
+  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true });
+}
+
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
   if (!DOMPurify.isSupported) return escapeText(String(html));
-  return DOMPurify.sanitize(String(html));
+  return purify(String(html));
 }

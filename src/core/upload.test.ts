@@ -66,6 +66,33 @@ describe('cutting parts', () => {
   });
 });
 
+describe('multipart upload', () => {
+  it.each([
+    ['a first item with an id', { ERR: 'OK', items: [{ id: 'U1' }] }, 'U1'],
+    ['a first item without an id', { ERR: 'OK', items: [{ name: 'a.jpg' }] }, ''],
+    ['no first item', { ERR: 'OK', items: [] }, 'fails'],
+    ['no item list', { ERR: 'NG', MSG: 'x' }, 'fails'],
+  ])('an answer with %s', async (_label, answer, outcome) => {
+    const posted: unknown[] = [];
+    const http = {
+      post: vi.fn(async (_url: string, body: unknown) => {
+        posted.push(body);
+        return { status: 200, data: body instanceof FormData ? JSON.stringify(answer) : '{"ERR":"OK"}' };
+      }),
+    } as unknown as AxiosInstance;
+    const conn = new ConnMan({ url: 'https://api/?car=', app: 'a', key: 'k' }, http);
+    const sent = conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]);
+    if (outcome === 'fails') {
+      await expect(sent).rejects.toEqual(answer);
+      expect(posted).toHaveLength(1);
+      return;
+    }
+    await expect(sent).resolves.toEqual({ ERR: 'OK' });
+    const envelope = JSON.parse(String(posted[1]));
+    expect(envelope.u).toBe(outcome || undefined);
+  });
+});
+
 describe('cross-upload', () => {
   function crossWith(answers: unknown[]) {
     const bodies: Record<string, string>[] = [];

@@ -127,9 +127,10 @@ export async function multipartUpload(path: string, files: unknown, deps: Multip
     form.append(`files[${i}][file]`, file, file.name);
   });
   const reply = await post(form);
-  const id = firstId(reply);
-  if (!id) throw reply;
-  return id;
+  // Only a missing first item fails; one without an id sends the request without `u`.
+  const first = Array.isArray(reply.items) ? reply.items[0] : undefined;
+  if (first === undefined) throw reply;
+  return firstId(reply);
 }
 
 export interface UploadPart {

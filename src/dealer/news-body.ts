@@ -5,6 +5,7 @@
  */
 import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
+import { purify, purifyFragment } from '../core/sanitize';
 import type { Row } from '../core/types';
 
 export const VT = '\x0B';
@@ -84,7 +85,7 @@ export function frameDocument(article: string, styles: string[]): string {
 function frameArticle(text: string, isolate: boolean): string {
   if (!text) return '';
   if (isolate) return compileBindHtml({ data: text, isolate: true }) ?? '';
-  return DOMPurify.isSupported ? DOMPurify.sanitize(text) : (compileBindHtml({ data: text }) ?? '');
+  return DOMPurify.isSupported ? purify(text) : (compileBindHtml({ data: text }) ?? '');
 }
 
 const screenArticle = (text: string) => compileBindHtml({ data: text }) ?? '';
@@ -160,7 +161,7 @@ export function recallContent(content: unknown): string {
   const text = typeof content === 'string' ? content : '';
   if (!text) return text;
   if (!DOMPurify.isSupported) return compileBindHtml({ data: text }) ?? '';
-  const frag = DOMPurify.sanitize(text, { RETURN_DOM_FRAGMENT: true });
+  const frag = purifyFragment(text);
   if (!frag) return '';
   const first = frag.querySelector('a[href]');
   if (first) {

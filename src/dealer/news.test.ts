@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
+
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { joinStyles } from '../../tools/content';
 import { bindBasisMan } from '../core/basis';
 import type { ConnMan, ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
@@ -7,7 +10,14 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { makeNewsMan, makeRecallMan } from './news';
-import { type BodyEnv, FRAME_SCRIPT, listenFrameHeight, transferNewsContents, VT } from './news-body';
+import {
+  type BodyEnv,
+  collectStyles,
+  FRAME_SCRIPT,
+  listenFrameHeight,
+  transferNewsContents,
+  VT,
+} from './news-body';
 import { registerDealers } from './register';
 
 function env(styles: string[] = []) {
@@ -123,6 +133,28 @@ describe('the body builder', () => {
       '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' + FRAME_SCRIPT + '<p>公告</p>',
     );
     expect(plain.contenthtml).toBe('<p>公告</p>');
+  });
+
+  it("gives a frame document the app's own reset rule", () => {
+    document.head.innerHTML = `<style>${joinStyles(join(import.meta.dirname, '..'))}</style>`;
+    try {
+      const styles = collectStyles(document, 'file:///init/font/');
+      const { env: e } = env(styles);
+      const rec: Row = { content: '<p>公告</p>' };
+      transferNewsContents({ data: rec }, e);
+      const style = /<style>([\s\S]*)<\/style>/.exec(String(rec.contentsrcdoc))?.[1] ?? '';
+      expect(style.startsWith('body {white-space:pre-wrap}* {')).toBe(true);
+      const reset = document.createElement('div');
+      reset.setAttribute('style', /\* \{([^}]*)\}/.exec(style)?.[1] ?? '');
+      expect([reset.style.fontSize, reset.style.margin, reset.style.userSelect]).toEqual([
+        '16px',
+        '0px',
+        'none',
+      ]);
+      expect(reset.style.fontFamily).toMatch(/sans-serif$/);
+    } finally {
+      document.head.innerHTML = '';
+    }
   });
 
   it('escapes addresses in picture markup', () => {

@@ -17,7 +17,7 @@ import { installGestures } from './gesture/gesture';
 import { ModalStack } from './modal/modal';
 import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
-import { vPageScroll } from './scroll/paging';
+import { THROTTLE_MILLISECONDS, vPageScroll } from './scroll/paging';
 import { createWaitMan, type WaitService } from './wait/wait-man';
 import { createWindowMan, type WindowConfig, type WindowService, windowDefaults } from './window/window-man';
 
@@ -36,6 +36,8 @@ declare module '../core/module' {
     DialogMan: DialogService;
     WindowMan: WindowService;
     UiShell: UiShell;
+    /** The least time between two checks of paging on scroll. */
+    THROTTLE_MILLISECONDS: number;
   }
   interface ProviderRegistry {
     DialogMan: DialogConfig;
@@ -50,6 +52,7 @@ export function registerUi(m: AppModule): UiShell {
     .component('appDialogGroupCell', appDialogGroupCell)
     .component('appDialogGrid', appDialogGrid);
   m.constant('UiRegistry', registry);
+  m.constant('THROTTLE_MILLISECONDS', THROTTLE_MILLISECONDS);
   m.service('ModalMan', () => new ModalStack());
   m.service('WaitMan', () => createWaitMan());
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp, defineComponent, nextTick } from 'vue';
 import { registerHelpers } from '../core/helpers';
-import type { Registry } from '../core/module';
+import type { AppModule, Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
@@ -27,7 +27,7 @@ const DemoWindow = defineComponent({
     <button v-for="(b, i) in param.button" :key="i" :data-button="b.id" @click="onButton({ index: i })">{{ b.label }}</button></div>`,
 });
 
-function stage(staging: Partial<AppStaging> = {}) {
+function stage(staging: Partial<AppStaging> = {}, more: (mod: AppModule) => void = () => {}) {
   const m = testModule(
     { APP_STAGING: { ...STAGING_DEFAULTS, ...staging } } satisfies Partial<Registry>,
     (mod) => {
@@ -35,6 +35,7 @@ function stage(staging: Partial<AppStaging> = {}) {
       registerHelpers(mod);
       registerUi(mod);
       mod.get('UiRegistry').component('appWindowDemo', DemoWindow);
+      more(mod);
     },
   );
   const shell = m.get('UiShell');
@@ -411,6 +412,36 @@ describe('grid', () => {
     await nextTick();
     $('[data-button=YES]')!.click();
     expect((await settled(p))?.value).toEqual([list[0], list[2]]);
+  });
+
+  it.each([
+    ['as registered', undefined, [0, 1000]],
+    ["at the module's own THROTTLE_MILLISECONDS", 5000, [0, 5000]],
+  ])('pages on scroll at most once per interval, %s', async (_label, throttle, times) => {
+    vi.useFakeTimers({ now: 0 });
+    const { dm, m } = stage({}, (mod) => {
+      if (throttle) mod.constant('THROTTLE_MILLISECONDS', throttle);
+    });
+    expect(m.get('THROTTLE_MILLISECONDS')).toBe(throttle ?? 1000);
+    const asked: number[] = [];
+    const paging = () => {
+      asked.push(Date.now());
+      return Object.assign(
+        Promise.resolve({ items: Array.from({ length: 20 }, (_, i) => ({ name: `n${i}` })) }),
+        {
+          size: 20,
+        },
+      );
+    };
+    dm.refWin({ data: paging, layout: cols });
+    await vi.advanceTimersByTimeAsync(0);
+    // Every scroll of the body for six seconds, each 100 ms.
+    for (let t = 100; t <= 6000; t += 100) {
+      $('.rw-grid-body')!.dispatchEvent(new Event('scroll'));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    vi.useRealTimers();
+    expect(asked.slice(0, 2)).toEqual(times);
   });
 
   it('lockpick: no check-box column, taps change nothing, buttons remain', async () => {

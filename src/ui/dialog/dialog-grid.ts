@@ -11,6 +11,7 @@ import {
   ref,
 } from 'vue';
 import type { Row } from '../../core/types';
+import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { vSafeHtml } from '../purify';
 import { vPageScroll } from '../scroll/paging';
@@ -183,6 +184,7 @@ export const appDialogGrid = withComposed(
         body,
         value,
         switchAll,
+        throttle: useUnit('THROTTLE_MILLISECONDS'),
         ...gridFields(props, layout, headHeight),
       };
     },

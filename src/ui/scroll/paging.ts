@@ -5,7 +5,8 @@
  */
 import type { Directive } from 'vue';
 
-export const PAGING_INTERVAL_MS = 1000;
+/** Registered under this name; a screen's pager takes the module's value. */
+export const THROTTLE_MILLISECONDS = 1000;
 
 export interface PagerOptions {
   disabled(): boolean;
@@ -24,7 +25,7 @@ export function nearEnd(el: HTMLElement): boolean {
 }
 
 export function createPager(el: HTMLElement, opts: PagerOptions): Pager {
-  const interval = opts.interval ?? PAGING_INTERVAL_MS;
+  const interval = opts.interval ?? THROTTLE_MILLISECONDS;
   let last = Number.NEGATIVE_INFINITY;
   let pending: ReturnType<typeof setTimeout> | null = null;
   let alive = true;
@@ -58,7 +59,7 @@ export interface PageScrollValue {
 
 const pagers = new WeakMap<HTMLElement, { pager: Pager; value: PageScrollValue }>();
 
-/** `v-page-scroll="{ disabled, onPage }"`: paging on the element's own scrolling. */
+/** `v-page-scroll="{ disabled, onPage, interval }"`: paging on the element's own scrolling. */
 export const vPageScroll: Directive<HTMLElement, PageScrollValue> = {
   mounted(el, { value }) {
     // The pager reads the latest binding, which `updated` swaps in.

@@ -79,7 +79,7 @@ describe('the home screen of a new user', () => {
     expect(await page.locator('[data-entry="bonus"] .home-badge').innerText()).toBe('2');
     expect(await page.locator('.home-notify-row').count()).toBeGreaterThan(0);
     expect(await page.locator('.home-notify-title').textContent()).toMatch(/^通知\(\d+\)$/);
-    // Every icon of our own that the screen names loads (slides carry outside pictures).
+    // Every icon the screen names loads; the slides' pictures are awaited in demo.e2e.ts.
     const broken = await page.evaluate(() =>
       [...document.querySelectorAll('img')]
         .filter((i) => !i.closest('.carousel-body') && (!i.complete || i.naturalWidth === 0))

@@ -5,6 +5,7 @@
 import type { App } from 'vue';
 import { dayNumber, formatDate, readCalendarDay } from '../core/dates';
 import { displayNumber, numericValue, type SchemeMan } from '../core/numbers';
+import { odoText } from '../core/odo';
 
 /** A display filter: the value and the filter's arguments in, what is shown out. */
 export type Filter = (value: unknown, ...args: unknown[]) => unknown;
@@ -157,3 +158,7 @@ function shiftPoint(intText: string, places: number): string {
   const digits = (neg ? intText.slice(1) : intText).padStart(places + 1, '0');
   return (neg ? '-' : '') + digits.slice(0, -places) + '.' + digits.slice(-places);
 }
+
+/** Odometer readings: thousands separators, no decimals, then the suffix (a blank and a unit). */
+export const odoFilter: Filter = (value, suffix) =>
+  odoText(value, suffix === undefined || suffix === null ? '' : String(suffix));

@@ -1,7 +1,7 @@
 /** Registers the display helpers: the filter table (`$f` in templates) and `v-safe-html`. */
 import type { App } from 'vue';
 import type { AppModule } from '../core/module';
-import { FilterRegistry, installFilters, makeFullDate, makePrice } from './filters';
+import { FilterRegistry, installFilters, makeFullDate, makePrice, odoFilter } from './filters';
 import { type RowFormats, rowFormats } from './row-formats';
 import { installSafeHtml } from './safe-html';
 
@@ -26,7 +26,8 @@ export function registerViewHelpers(m: AppModule): void {
       .register(
         'price',
         makePrice(() => mod.get('SchemeMan')),
-      ),
+      )
+      .register('odo', odoFilter),
   );
   m.service('RowFormats', (mod) =>
     rowFormats({

@@ -14,6 +14,7 @@ import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults } from './dialog/dialog-man';
 import { appDialogText } from './dialog/dialog-text';
 import { installGestures } from './gesture/gesture';
+import { installInputs } from './inputs/index';
 import { ModalStack } from './modal/modal';
 import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
@@ -95,6 +96,11 @@ export function registerUi(m: AppModule): UiShell {
       app.directive('page-scroll', vPageScroll);
       app.directive('carousel', ngCarousel);
       installGestures(app);
+      installInputs(app, {
+        schemes: () => m.get('SchemeMan'),
+        // The shell keeps the counter; a host without the shell never checks a form.
+        formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
+      });
     },
   };
   m.constant('UiShell', shell);

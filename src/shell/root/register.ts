@@ -1,7 +1,7 @@
 /**
- * Registers the root: the event bus, the shell's directives, the usage counters and
- * visited screens, the push and URL-scheme routing, and the root controller, which starts
- * in the run phase.
+ * Registers the root: the event bus, the form-check counter, the shell's directives, the
+ * usage counters and visited screens, the push and URL-scheme routing, and the root
+ * controller, which starts in the run phase.
  */
 
 import type { Plugin } from 'vue';
@@ -11,6 +11,7 @@ import type { AppModule } from '../../core/module';
 import { openPush } from '../start/app-start';
 import { shellDirectives } from './directives';
 import { HitsTool, UsageCounter } from './hits';
+import { ModuleUpdatedTime } from './module-updated-time';
 import { PushRouting } from './push-routing';
 import { RouterController } from './router-controller';
 
@@ -23,11 +24,14 @@ declare module '../../core/module' {
     UsageCounter: UsageCounter;
     RouterController: RouterController;
     PushRouting: PushRouting;
+    /** The form-check counter that the form screens clear and raise. */
+    ModuleUpdatedTime: ModuleUpdatedTime;
   }
 }
 
 export function registerRoot(m: AppModule): void {
   if (!m.has('RootEvents')) m.service('RootEvents', () => createRootEvents());
+  m.service('ModuleUpdatedTime', () => new ModuleUpdatedTime());
   m.service('ShellDirectives', (mod) => shellDirectives(() => mod.get('RootEvents')));
   m.service('HitsMan', (mod) => new (mod.get('BasisMan'))({ api: 'hits', page: 0, size: 999 }));
   m.service('HitsTool', (mod) => new HitsTool(() => mod.get('HitsMan')));

@@ -51,6 +51,9 @@ function stage(staging: Partial<AppStaging> = {}, more: (mod: AppModule) => void
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const texts = (sel: string) => $$(sel).map((e) => e.textContent?.trim());
+/** A finger put down on an element, as the touch facility sees it. */
+const pressDown = (el: HTMLElement) =>
+  el.dispatchEvent(Object.assign(new Event('pointerdown', { bubbles: true }), { pointerId: 1 }));
 const top = () => $$('.rw-modal').at(-1)!;
 const settled = async <T>(p: Promise<T>) => {
   let out: { ok: boolean; value: unknown } | null = null;
@@ -358,7 +361,7 @@ describe('grouped choice', () => {
     dm.refWin({ data: [row('1', 'A')], layout: 'group-cell-gap', readonly: true, config: { onHold } });
     await nextTick();
     const r = $('.rw-gap-row')!;
-    r.dispatchEvent(new Event('touchstart'));
+    pressDown(r);
     vi.advanceTimersByTime(1000);
     r.click();
     await nextTick();
@@ -374,8 +377,10 @@ describe('grouped choice', () => {
     const list = [row('1', 'A'), row('2', 'A')];
     dm.refWin({ data: list, layout: 'group-cell-gap', config: { onHold } });
     await nextTick();
-    $$('.rw-gap-row')[1].dispatchEvent(new Event('touchstart'));
-    vi.advanceTimersByTime(700);
+    pressDown($$('.rw-gap-row')[1]);
+    vi.advanceTimersByTime(599);
+    expect(onHold).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(onHold).toHaveBeenCalledWith({ pindex: 0, index: 1, data: expect.objectContaining({ id: '2' }) });
   });
 });

@@ -130,25 +130,14 @@ function picking(
   return { picked, onSelect };
 }
 
-/** A press held for 600 ms hands the row to the caller's `config.onHold`. */
+/** A press held for 600 ms (the touch facility's hold) hands the row to the caller's `config.onHold`. */
 function holding(p: DialogParam) {
   const config = p.config ?? {};
   const onHold = (arg: SelArg) => {
     if (p.readonly || typeof config.onHold !== 'function') return;
     config.onHold({ pindex: arg.pindex, index: arg.index, data: arg.data });
   };
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
-  const holdStart = (arg: SelArg) => {
-    holdTimer = setTimeout(() => {
-      holdTimer = null;
-      onHold(arg);
-    }, HOLD_MS);
-  };
-  const holdEnd = () => {
-    if (holdTimer) clearTimeout(holdTimer);
-    holdTimer = null;
-  };
-  return { config, onHold, holdStart, holdEnd };
+  return { config, onHold, holdMs: HOLD_MS };
 }
 
 function groupFields(p: DialogParam, picked: (gi: number, ri: number) => boolean) {

@@ -2,8 +2,12 @@
 
 import { describe, expect, it } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import { registerHelpers } from '../core/helpers';
 import { SchemeMan } from '../core/numbers';
-import { FilterRegistry, installFilters, makeFullDate, makePrice } from './filters';
+import { registerCore } from '../core/register';
+import { testModule } from '../testing/module';
+import { FilterRegistry, installFilters, makeFullDate, makePrice, odoFilter } from './filters';
+import { registerViewHelpers } from './helpers';
 
 let today: unknown = '2023-05-11';
 const fullDate = makeFullDate(() => today);
@@ -86,6 +90,34 @@ describe('price', () => {
     [[Number.NaN], ''],
   ])('price(%j) is %j', (args, out) => {
     expect(price(...(args as [unknown]))).toBe(out);
+  });
+});
+
+describe('odo', () => {
+  it.each([
+    [[12345], '12,345'],
+    [['12345', ' 公里'], '12,345 公里'],
+    [[12345.5], '12,346'],
+    [['1,234', ' 公里'], '1,234'],
+    [[0], '0'],
+    [[0, ' km'], '0 km'],
+    [['0'], '0'],
+    [[''], ''],
+    [['', ' km'], ''],
+    [[undefined, ' km'], ''],
+    [['abc', ' km'], ''],
+    [[12345678], '12,345,678'],
+  ])('odo(%j) is %j', (args, out) => {
+    expect(odoFilter(...(args as [unknown]))).toBe(out);
+  });
+
+  it("is one of the module's filters", () => {
+    const m = testModule({}, (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+    });
+    expect(m.get('Filters').get('odo')(98765, ' km')).toBe('98,765 km');
   });
 });
 

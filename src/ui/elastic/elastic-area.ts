@@ -118,7 +118,11 @@ function bind(el: HTMLTextAreaElement, immediacy: boolean): void {
     measuring = true;
     mirror.value = el.value;
     const width = style.width;
-    mirror.style.width = width.endsWith('px') ? Math.trunc(px(width)) + 'px' : width === '100%' ? '60%' : width;
+    mirror.style.width = width.endsWith('px')
+      ? Math.trunc(px(width)) + 'px'
+      : width === '100%'
+        ? '60%'
+        : width;
     const height = fitHeight(mirror.scrollHeight, min, max);
     const previous = style.height;
     if (height !== px(previous)) {

@@ -12,11 +12,7 @@ import { isRecord } from '../../core/types';
 import { keepUndo, undo } from '../teardown';
 
 export type RequiredValue =
-  | string
-  | boolean
-  | null
-  | undefined
-  | { mode?: string; show?: unknown; from?: unknown; lock?: unknown };
+  string | boolean | null | undefined | { mode?: string; show?: unknown; from?: unknown; lock?: unknown };
 
 const MARKS = {
   need: { mark: 'needtag', second: '' },

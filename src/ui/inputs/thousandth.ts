@@ -20,7 +20,12 @@ interface State {
   prev: string;
   /** The text blur showed, so a redraw of the model's digits can show it again. */
   shown: string;
-  valid: number;
+}
+
+/** Read when needed: the attributes are not yet set when the directive is created. */
+function digitsOf(field: HTMLInputElement | HTMLTextAreaElement): number {
+  const max = Number(field.getAttribute('maxlength'));
+  return max > 0 ? validLength(max) : Number.POSITIVE_INFINITY;
 }
 
 const states = new WeakMap<HTMLElement, State>();
@@ -32,12 +37,11 @@ export function makeThousandth(
     created(el) {
       const field = textField(el);
       if (!field) return;
-      const max = Number(field.getAttribute('maxlength'));
-      const state: State = { prev: '', shown: '', valid: max > 0 ? validLength(max) : Infinity };
+      const state: State = { prev: '', shown: '' };
       states.set(el, state);
       const guard = (text: string) => {
         if (field.readOnly || field.disabled) return text;
-        if (plain(text).length > state.valid) return state.prev;
+        if (plain(text).length > digitsOf(field)) return state.prev;
         state.prev = text;
         return text;
       };
@@ -65,7 +69,7 @@ export function makeThousandth(
     mounted(el) {
       const state = states.get(el);
       const field = textField(el);
-      if (state && field && plain(field.value).length <= state.valid) state.prev = plain(field.value);
+      if (state && field && plain(field.value).length <= digitsOf(field)) state.prev = plain(field.value);
     },
     updated(el) {
       const state = states.get(el);
@@ -78,7 +82,7 @@ export function makeThousandth(
       }
       if (field.value !== state.shown) state.shown = '';
       if (field.readOnly || field.disabled) return;
-      if (plain(field.value).length > state.valid) setViewValue(field, state.prev);
+      if (plain(field.value).length > digitsOf(field)) setViewValue(field, state.prev);
       else state.prev = plain(field.value);
     },
     unmounted: (el) => undo(el, 'thousandth'),

@@ -58,8 +58,7 @@ function setOuterWidth(el: HTMLElement, outer: number): void {
   const s = getComputedStyle(el);
   let inner = outer - num(s.marginLeft) - num(s.marginRight);
   if (s.boxSizing !== 'border-box') {
-    inner -=
-      num(s.paddingLeft) + num(s.paddingRight) + num(s.borderLeftWidth) + num(s.borderRightWidth);
+    inner -= num(s.paddingLeft) + num(s.paddingRight) + num(s.borderLeftWidth) + num(s.borderRightWidth);
   }
   el.style.width = Math.max(0, inner) + 'px';
 }

@@ -104,7 +104,7 @@ export const vScrollSlick: Directive<HTMLElement, unknown> = {
       if (target === undefined) return;
       snapTimer = setTimeout(() => glide(target), SNAP_DELAY_MS);
     };
-    void nextTick(() => {
+    void nextTick().then(() => {
       if (!gone) measureTimer = setTimeout(measure, MEASURE_DELAY_MS);
     });
     el.addEventListener('scroll', onScroll, { passive: true });

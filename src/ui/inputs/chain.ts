@@ -24,7 +24,7 @@ interface Chain {
 const chains = new WeakMap<TextField, Chain>();
 
 /** The field's text through every step; the empty text ends the chain. */
-export function runSteps(el: TextField, text: string): string {
+function runSteps(el: TextField, text: string): string {
   const chain = chains.get(el);
   if (!chain) return text;
   let out = text;

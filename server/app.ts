@@ -42,6 +42,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   timeouts?: Partial<Deadlines>;
   uploadLimits?: Partial<UploadLimits>;
+  /** The uploads' clock (tests move it on). */
+  clock?: () => number;
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -81,7 +83,7 @@ export function createServer(opts: ServerOptions): StandIn {
   const stand: StandIn = {
     app,
     table: buildResources(opts.resources),
-    uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }),
+    uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
     state: { maintenance, faults: new Map(), log: [] },
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });

@@ -84,7 +84,10 @@ export class UploadStore {
   private readonly byUid = new Map<string, string>();
   private bytes = 0;
 
-  constructor(readonly limits: UploadLimits = UPLOAD_LIMITS) {}
+  constructor(
+    readonly limits: UploadLimits = UPLOAD_LIMITS,
+    readonly now: () => number = Date.now,
+  ) {}
 
   private create(): [string, Upload] {
     const id = 'UP' + randomUUID().replaceAll('-', '').slice(0, 14).toUpperCase();
@@ -93,7 +96,7 @@ export class UploadStore {
       ended: new Set(),
       longestEnd: 0,
       bytes: 0,
-      at: Date.now(),
+      at: this.now(),
       used: false,
     };
     this.uploads.set(id, upload);
@@ -109,7 +112,7 @@ export class UploadStore {
   }
 
   /** Drops what has expired: unfinished uploads after their part time, others after their file time. */
-  private sweep(now = Date.now()): void {
+  private sweep(now = this.now()): void {
     for (const [id, u] of this.uploads) {
       if (now - u.at > (u.open ? this.limits.partMs : this.limits.fileMs)) this.drop(id);
     }
@@ -138,7 +141,7 @@ export class UploadStore {
   private finish(upload: Upload, file: StoredFile): void {
     if (!isWhole(file.bytes)) throw new Refusal(broken(`${file.name} 缺少部分內容`));
     upload.files.push(file);
-    upload.at = Date.now();
+    upload.at = this.now();
   }
 
   /** Runs one step on an upload; a refused step drops the upload, whose parts no longer add up. */
@@ -234,7 +237,7 @@ export class UploadStore {
       this.reserve(upload, piece.size);
       p.chunks.push(new Uint8Array(await piece.arrayBuffer()));
       p.have += piece.size;
-      upload.at = Date.now();
+      upload.at = this.now();
       if (p.have === p.total) {
         upload.open = undefined;
         this.finish(upload, {
@@ -287,7 +290,7 @@ export class UploadStore {
       const pending = open ?? { name: fname, text: '' };
       pending.text += chunk;
       upload.open = pending;
-      upload.at = Date.now();
+      upload.at = this.now();
       if (end) {
         upload.open = undefined;
         upload.ended.add(fname);

@@ -74,7 +74,7 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
   });
   t.post('/__test/reset', async () => {
     stand.table = buildResources(opts.resources);
-    stand.uploads = new UploadStore(stand.uploads.limits);
+    stand.uploads = new UploadStore(stand.uploads.limits, stand.uploads.now);
     state.maintenance = opts.maintenance;
     state.faults.clear();
     state.log.length = 0;

@@ -39,7 +39,7 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
   const { stand, asset } = opts;
   const { state } = stand;
   t.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.ip) || req.method === 'OPTIONS' || req.headers[CONTROL_HEADER] === undefined)
+    if (!isLoopback(req.ip) || req.headers[CONTROL_HEADER] === undefined)
       return reply.code(403).type(PLAIN).send('Forbidden');
   });
   // Named here so the preflight of a control never reaches the cross-origin answers.

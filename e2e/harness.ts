@@ -16,6 +16,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
 import type { LoggedRequest } from '../server/exchange';
+import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { newSigningKey } from '../src/boot/pack';
 import { bootSettingsScript, settingsScript } from '../tools/content';
 import { type LocalSettings, ROOT } from '../tools/local-settings';
@@ -168,11 +169,15 @@ export class Stage {
 
   /** The API requests the stand-in has answered since its start or last reset, oldest first. */
   async log(): Promise<LoggedRequest[]> {
-    return (await fetch(this.base + '__test/log')).json();
+    return (await fetch(this.base + '__test/log', { headers: { [CONTROL_HEADER]: '1' } })).json();
   }
 
   private async post(what: string, body: object): Promise<void> {
-    await fetch(`${this.base}__test/${what}`, { method: 'POST', body: JSON.stringify(body) });
+    await fetch(`${this.base}__test/${what}`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
+      body: JSON.stringify(body),
+    });
   }
 
   beginTest(): void {

@@ -4,7 +4,7 @@ import { encrypt } from '../src/core/cipher';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { ServerOptions, StandIn } from './app';
-import { listenStandIn } from './testing';
+import { control, listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
@@ -135,10 +135,10 @@ describe('maintenance', () => {
 
   it('switches on and off through the test control on loopback', async () => {
     const base = url.replace('?car=', '');
-    await fetch(base + '__test/maintenance', { method: 'POST', body: '{"on":true}' });
+    await control(base, 'maintenance', { on: true });
     const conn = appFor(url).get('ConnMan');
     await expect(conn.send(conn.pack('qry', ['sync']))).resolves.toMatchObject({ ERR: 'S101' });
-    await fetch(base + '__test/maintenance', { method: 'POST', body: '{"on":false}' });
+    await control(base, 'maintenance', { on: false });
     await expect(conn.send(conn.pack('qry', ['sync']))).resolves.toMatchObject({ ERR: 'OK', items: [] });
   });
 });
@@ -150,26 +150,23 @@ describe('test faults', () => {
     ['garbage', 'zz', {}],
   ])('a %s answer reaches the reply reader', async (kind, value, expected) => {
     const base = url.replace('?car=', '');
-    await fetch(base + '__test/fault', {
-      method: 'POST',
-      body: JSON.stringify({ resource: 'sync', kind, value }),
-    });
+    await control(base, 'fault', { resource: 'sync', kind, value });
     const conn = appFor(url).get('ConnMan');
     try {
       await expect(conn.send(conn.pack('qry', ['sync']))).resolves.toMatchObject(expected);
     } finally {
-      await fetch(base + '__test/fault', { method: 'POST', body: '{"resource":"sync"}' });
+      await control(base, 'fault', { resource: 'sync' });
     }
   });
 
   it('a dropped answer rejects with false', async () => {
     const base = url.replace('?car=', '');
-    await fetch(base + '__test/fault', { method: 'POST', body: '{"resource":"sync","kind":"drop"}' });
+    await control(base, 'fault', { resource: 'sync', kind: 'drop' });
     const conn = appFor(url).get('ConnMan');
     try {
       await expect(conn.send(conn.pack('qry', ['sync']))).rejects.toBe(false);
     } finally {
-      await fetch(base + '__test/fault', { method: 'POST', body: '{"resource":"sync"}' });
+      await control(base, 'fault', { resource: 'sync' });
     }
   });
 });

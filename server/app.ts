@@ -2,12 +2,15 @@
  * The stand-in API server: the envelope protocol at the API URL ("/?car="), the built
  * page, and in test mode a few control endpoints on loopback. Each part is a plugin.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
+import { escapeLog } from './log-line';
 import { apiPlugin } from './plugins/api';
 import { corsPlugin } from './plugins/cors';
+import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
 import { linkPagesPlugin } from './plugins/link-pages';
 import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
@@ -16,7 +19,7 @@ import { uploadsPlugin } from './plugins/uploads';
 import { webRootPlugin } from './plugins/web-root';
 import { fail } from './protocol';
 import { buildResources, type ResourceDef } from './resources/index';
-import { UploadStore } from './uploads';
+import { UPLOAD_LIMITS, type UploadLimits, UploadStore } from './uploads';
 
 export interface ServerOptions {
   settings: ServerSettings;
@@ -37,7 +40,24 @@ export interface ServerOptions {
   /** Signs the content packs (hex Ed25519 key). */
   signingKey?: string;
   log?: (line: string) => void;
+  timeouts?: Partial<Deadlines>;
+  uploadLimits?: Partial<UploadLimits>;
+  /** The uploads' clock (tests move it on). */
+  clock?: () => number;
 }
+
+/** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
+export const BODY_LIMIT = 64 * 1048576;
+
+const statusOf = (err: unknown) =>
+  isRecord(err) && typeof err.statusCode === 'number' ? err.statusCode : 500;
+
+/** Transport errors answer with their status; they are not answers of the protocol. */
+const sendStatus = (reply: FastifyReply, status: number) =>
+  reply
+    .code(status)
+    .type(PLAIN)
+    .send(STATUS_CODES[status] ?? 'Error');
 
 export interface StandIn extends StandInParts {
   app: FastifyInstance;
@@ -45,13 +65,25 @@ export interface StandIn extends StandInParts {
 
 export function createServer(opts: ServerOptions): StandIn {
   const { settings, webRoot } = opts;
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const sink = opts.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => sink(escapeLog(line));
+  const deadlines = { ...DEADLINES, ...opts.timeouts };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: deadlines.idle,
+    requestTimeout: deadlines.upload,
+    http: {
+      headersTimeout: deadlines.api,
+      connectionsCheckingInterval: Math.min(1000, deadlines.api),
+    },
+    frameworkErrors: (_err, _req, reply) => sendStatus(reply, 400),
+  });
   const maintenance = opts.maintenance ?? false;
   const stand: StandIn = {
     app,
     table: buildResources(opts.resources),
-    uploads: new UploadStore(),
+    uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
     state: { maintenance, faults: new Map(), log: [] },
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });
@@ -65,12 +97,15 @@ export function createServer(opts: ServerOptions): StandIn {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler((err, _req, reply) => {
-    log(`error ${(isRecord(err) ? err.code : undefined) ?? 'internal'}`);
-    sendPlain(reply, fail('E500', '伺服器無法處理此請求'));
+    const status = statusOf(err);
+    log(`error ${(isRecord(err) ? err.code : undefined) ?? 'internal'} ${status}`);
+    if (status >= 400 && status < 500) return sendStatus(reply, status);
+    return sendPlain(reply, fail('E500', '伺服器無法處理此請求'));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).type(PLAIN).send('Not found'));
 
-  const exchange = createExchange({ settings, log, stand });
+  const exchange = createExchange({ settings, log, stand, testMode: opts.testMode });
+  app.register(deadlinesPlugin, { api: deadlines.api });
   app.register(corsPlugin);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });

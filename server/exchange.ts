@@ -74,7 +74,12 @@ export interface ExchangeOptions {
   settings: ServerSettings;
   log: Log;
   stand: StandInParts;
+  /** Test mode: keeps the request log and names record ids in log lines. */
+  testMode?: boolean;
 }
+
+/** The request log of test mode keeps the latest requests only. */
+export const LOG_SIZE = 500;
 
 /** Where the request reached the stand-in: scheme, host and port, as the device sees them. */
 export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
@@ -91,17 +96,23 @@ export const PLAIN = 'text/plain; charset=utf-8';
 export const sendPlain = (reply: FastifyReply, body: Reply) =>
   reply.code(200).type(PLAIN).send(JSON.stringify(body));
 
-export function createExchange({ settings, log, stand }: ExchangeOptions): Exchange {
+export function createExchange({ settings, log, stand, testMode = false }: ExchangeOptions): Exchange {
   const { state } = stand;
 
-  async function dispatch(req: ApiRequest): Promise<Reply> {
+  function remember(req: ApiRequest): void {
     state.log.push({ ...req });
+    if (state.log.length > LOG_SIZE) state.log.splice(0, state.log.length - LOG_SIZE);
+  }
+
+  async function dispatch(req: ApiRequest): Promise<Reply> {
+    if (testMode) remember(req);
     if (req.upload) {
-      const files = stand.uploads.files(req.upload);
-      if (!files) return fail('E410', '查無此上傳檔案');
+      const files = stand.uploads.take(req.upload);
+      if (!Array.isArray(files)) return files;
       req.files = files;
     }
-    const handler = stand.table.handlers[req.resource];
+    const { handlers } = stand.table;
+    const handler = Object.hasOwn(handlers, req.resource) ? handlers[req.resource] : undefined;
     if (!handler) return fail('E404', `查無此資源：${req.resource}`);
     return handler(req);
   }
@@ -128,9 +139,9 @@ export function createExchange({ settings, log, stand }: ExchangeOptions): Excha
     const out = await answer(envelope, originOf(reply.request));
     const { req } = out;
     const fault = req ? takeFault(req.resource) : undefined;
-    log(
-      `${method} ${req ? `${req.resource}${req.id ? '/' + req.id : ''} ${req.verb}` : '-'} ${out.reply.ERR} ${Date.now() - started}ms`,
-    );
+    // Record ids are the member's data: only test mode names them.
+    const what = req ? `${req.resource}${testMode && req.id ? '/' + req.id : ''} ${req.verb}` : '-';
+    log(`${method} ${what} ${out.reply.ERR} ${Date.now() - started}ms`);
     if (fault) return sendFault(reply, fault, out.reply);
     if (!out.sealed) return sendPlain(reply, out.reply);
     return reply.code(200).type(PLAIN).send(seal(out.reply, settings.key));

@@ -80,18 +80,51 @@ export function openEnvelope(
   return { path, upload, stamp: Number(sealed[0].slice(1)) };
 }
 
+/** What a request's JSON may hold: no request of the app comes near these. */
+export const JSON_LIMITS = { chars: 16 * 1048576, depth: 64 };
+
+/** True when arrays and objects nest deeper than `limit` (strings skipped). */
+function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The request's JSON, refused before any handler sees it when it is too large or too deep. */
+function readQuery(encoded: string): unknown {
+  if (encoded === '') return {};
+  let text: string;
+  try {
+    text = decodeURIComponent(encoded);
+  } catch {
+    throw new ProtocolError('E004', '請求路徑格式錯誤');
+  }
+  if (text.length > JSON_LIMITS.chars) throw new ProtocolError('E414', '請求內容過大');
+  if (nestsDeeper(text, JSON_LIMITS.depth)) throw new ProtocolError('E415', '請求內容層次過深');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ProtocolError('E004', '請求路徑格式錯誤');
+  }
+}
+
 /** Parses "/resource[/id]?verb=<encoded JSON>". */
 export function parsePath(path: string, upload = ''): ApiRequest {
   const m = /^\/([A-Za-z0-9_-]+)(?:\/([^?]*))?\?([a-z]+)=(.*)$/s.exec(path);
   if (!m) throw new ProtocolError('E004', '請求路徑格式錯誤');
   const [, resource, id = '', verb, encoded] = m;
   if (!isVerb(verb)) throw new ProtocolError('E405', '不支援的操作');
-  let query: unknown;
-  try {
-    query = encoded === '' ? {} : JSON.parse(decodeURIComponent(encoded));
-  } catch {
-    throw new ProtocolError('E004', '請求路徑格式錯誤');
-  }
+  const query = readQuery(encoded);
   if (!isRecord(query)) throw new ProtocolError('E004', '請求路徑格式錯誤');
   return {
     resource,

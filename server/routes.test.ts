@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
 import { ensureDevSettings, loadSettings, ROOT } from '../tools/local-settings';
 import { createServer } from './app';
+import { CONTROL_HEADER } from './plugins/test-controls';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const root = mkdtempSync(join(tmpdir(), 'rw-web-'));
@@ -65,7 +66,9 @@ describe('the routes beside the envelope', () => {
     const form = new FormData();
     form.set('a', SETTINGS.app);
     form.set(`0${Date.now()}`, encrypt('/upload', SETTINGS.key));
-    form.set('files[0][file]', new File([new Uint8Array([7, 8, 9])], 'a.jpg', { type: 'image/jpeg' }));
+    // A picture's opening bytes: the type served is read from them.
+    const jpeg = [0xff, 0xd8, 0xff, 0xe0, 7, 8, 9];
+    form.set('files[0][file]', new File([new Uint8Array(jpeg)], 'a.jpg', { type: 'image/jpeg' }));
     const request = new Request('http://stand.in/', { method: 'POST', body: form });
     const sent = await full.app.inject({
       method: 'POST',
@@ -76,12 +79,18 @@ describe('the routes beside the envelope', () => {
     const { ERR, items } = JSON.parse(sent.body);
     expect(ERR).toBe('OK');
     const file = await full.app.inject({ method: 'GET', url: `/uploads/${items[0].id}/a.jpg` });
-    expect([file.headers['content-type'], [...file.rawPayload]]).toEqual(['image/jpeg', [7, 8, 9]]);
+    expect([file.headers['content-type'], [...file.rawPayload]]).toEqual(['image/jpeg', jpeg]);
   });
 
   it('answers the test controls on loopback only', async () => {
-    const near = await full.app.inject({ method: 'POST', url: '/__test/reset' });
-    const far = await full.app.inject({ method: 'POST', url: '/__test/reset', remoteAddress: '10.1.2.3' });
+    const headers = { [CONTROL_HEADER]: '1' };
+    const near = await full.app.inject({ method: 'POST', url: '/__test/reset', headers });
+    const far = await full.app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      headers,
+      remoteAddress: '10.1.2.3',
+    });
     expect([near.statusCode, far.statusCode]).toEqual([200, 403]);
   });
 

@@ -21,6 +21,18 @@ const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: 
 
 export { ok };
 
+/** A write is stored only when its answer can be written out; otherwise nothing changes. */
+function answerable(reply: Reply): boolean {
+  try {
+    JSON.stringify(reply);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const UNANSWERABLE = () => fail('E500', '資料無法儲存，未做任何變更');
+
 export class FixtureStore {
   rows: Row[];
   readonly key: string;
@@ -55,7 +67,9 @@ export class FixtureStore {
     const { verb, sfx } = req;
     if (verb === 'qry') {
       if (sfx.intent) {
-        const intent = this.options.intents?.[String(sfx.intent)];
+        const intents = this.options.intents ?? {};
+        const name = String(sfx.intent);
+        const intent = Object.hasOwn(intents, name) ? intents[name] : undefined;
         return intent ? intent(req, this) : fail('E407', `不支援的查詢：${sfx.intent}`);
       }
       if (req.id) {
@@ -85,14 +99,19 @@ export class FixtureStore {
     if (verb === 'ins') {
       const row = { ...record, [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
+      const reply = ok([row]);
+      if (!answerable(reply)) return UNANSWERABLE();
       this.rows.push(row);
-      return ok([row]);
+      return reply;
     }
     const at = this.rows.findIndex((r) => String(r[this.key]) === id);
     if (at < 0) return fail('E406', '查無此筆資料');
     if (verb === 'mod') {
-      this.rows[at] = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
-      return ok([this.rows[at]]);
+      const row = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
+      const reply = ok([row]);
+      if (!answerable(reply)) return UNANSWERABLE();
+      this.rows[at] = row;
+      return reply;
     }
     this.rows.splice(at, 1);
     return ok([]);

@@ -4,7 +4,7 @@ import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
 import type { StandIn } from './app';
-import { listenStandIn } from './testing';
+import { control, listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => stand.app.close());
 beforeEach(async () => {
-  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
+  await control(base, 'reset', {});
 });
 
 function basis(api: string, size = 20) {

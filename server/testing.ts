@@ -1,5 +1,12 @@
 /** The stand-in for integration tests: test mode, quiet, on a free loopback port. */
+import { request as httpRequest } from 'node:http';
+import { encrypt } from '../src/core/cipher';
+import { encodePart, type UploadPart } from '../src/core/upload';
+import { encodeText } from '../src/core/wire';
 import { createServer, type ServerOptions, type StandIn } from './app';
+import type { ServerSettings } from './exchange';
+import { CONTROL_HEADER } from './plugins/test-controls';
+import type { Reply } from './protocol';
 
 export async function listenStandIn(
   opts: Partial<ServerOptions> & Pick<ServerOptions, 'settings'>,
@@ -9,4 +16,81 @@ export async function listenStandIn(
   const addr = stand.app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   return { stand, base, url: base + '?car=' };
+}
+
+/** A test control of the stand-in at `base`: read without a body, posted with one. */
+export function control(base: string, what: string, body?: unknown): Promise<Response> {
+  return fetch(`${base}__test/${what}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { [CONTROL_HEADER]: '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** An envelope of `path` as the app builds it. */
+export function envelopeOf(settings: ServerSettings, path: string): Record<string, string> {
+  return { a: encodeText(settings.app), ['0' + Date.now()]: encodeText(encrypt(path, settings.key)), b: '' };
+}
+
+/** A multipart upload form as the app posts it: the envelope of the upload path, then `fill`'s fields. */
+export async function postUploadForm(
+  url: string,
+  settings: ServerSettings,
+  fill: (form: FormData) => void,
+): Promise<Reply> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(envelopeOf(settings, '/upload'))) form.set(k, decodeURIComponent(v));
+  fill(form);
+  return (await fetch(url, { method: 'POST', body: form })).json();
+}
+
+/** The files of a whole multipart upload. */
+export const withFiles = (files: File[]) => (form: FormData) => {
+  files.forEach((f, i) => {
+    form.set(`files[${i}][file]`, f);
+  });
+};
+
+/** One cross-upload part, after the part that gave the upload id `u`. */
+export async function postCrossPart(
+  url: string,
+  settings: ServerSettings,
+  part: UploadPart,
+  u = '',
+): Promise<Reply> {
+  const body: Record<string, string> = { ...envelopeOf(settings, '/crossupload'), cu: encodePart(part) };
+  if (u) body.u = u;
+  return (await fetch(url, { method: 'POST', body: JSON.stringify(body) })).json();
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * A request as a client other than a browser may send it: the path exactly as given (no
+ * normalising of "..", no percent-encoding undone) and the headers it declares.
+ */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => {
+        text += d;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

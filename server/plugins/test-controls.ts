@@ -1,10 +1,12 @@
 /**
  * The control endpoints of test mode, on loopback only: maintenance, faults by resource,
  * the request log, the uploads received, the content pack variant, and a reset.
+ * Each request must carry the control header: a page of another origin cannot send it
+ * without a preflight, and the preflight is refused, so no web page can drive them.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { isRecord } from '../../src/core/types';
-import { isFaultKind, MAINTENANCE_MSG, type StandInParts } from '../exchange';
+import { isFaultKind, MAINTENANCE_MSG, PLAIN, type StandInParts } from '../exchange';
 import { buildResources, type ResourceDef } from '../resources/index';
 import { UploadStore } from '../uploads';
 
@@ -16,6 +18,9 @@ export interface TestControlsOptions {
   /** The maintenance state a reset returns to. */
   maintenance: string | false;
 }
+
+/** The header every test control request carries (any value). */
+export const CONTROL_HEADER = 'x-stand-in-control';
 
 function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
@@ -34,8 +39,11 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
   const { stand, asset } = opts;
   const { state } = stand;
   t.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send('');
+    if (!isLoopback(req.ip) || req.headers[CONTROL_HEADER] === undefined)
+      return reply.code(403).type(PLAIN).send('Forbidden');
   });
+  // Named here so the preflight of a control never reaches the cross-origin answers.
+  t.options('/__test/*', async (_req, reply) => reply.code(403).type(PLAIN).send('Forbidden'));
   t.post('/__test/maintenance', async (req) => {
     const body = parseJson(req.body);
     state.maintenance = body.on ? String(body.msg ?? MAINTENANCE_MSG) : false;
@@ -66,7 +74,7 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
   });
   t.post('/__test/reset', async () => {
     stand.table = buildResources(opts.resources);
-    stand.uploads = new UploadStore();
+    stand.uploads = new UploadStore(stand.uploads.limits, stand.uploads.now);
     state.maintenance = opts.maintenance;
     state.faults.clear();
     state.log.length = 0;

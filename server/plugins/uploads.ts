@@ -11,17 +11,33 @@ import {
   type StandInParts,
   sendPlain,
 } from '../exchange';
+import { sniff } from '../media';
 import { fail, openEnvelope, ProtocolError, type Reply } from '../protocol';
 
 export interface UploadsOptions {
   stand: StandInParts;
 }
 
+/** A file name for Content-Disposition: ASCII as it is, the full name percent-encoded beside it. */
+const disposition = (name: string) =>
+  `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+
+/**
+ * Uploaded files are someone else's content on the app's origin: pictures and videos that
+ * their bytes show to be such are shown, everything else is a download, and nothing that
+ * is opened runs script or loads anything.
+ */
 export const uploadsPlugin: FastifyPluginAsync<UploadsOptions> = async (app, { stand }) => {
   app.get<{ Params: { id: string; name: string } }>('/uploads/:id/:name', async (request, reply) => {
-    const file = stand.uploads.files(request.params.id)?.find((f) => f.name === request.params.name);
+    const file = stand.uploads.file(request.params.id, request.params.name);
     if (!file) return reply.code(404).type(PLAIN).send('Not found');
-    return reply.type(file.type).send(Buffer.from(file.bytes));
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "sandbox; default-src 'none'");
+    const media = sniff(file.bytes);
+    if (media) reply.type(media);
+    else reply.type('application/octet-stream').header('Content-Disposition', disposition(file.name));
+    return reply.send(Buffer.from(file.bytes));
   });
 };
 

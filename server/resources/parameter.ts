@@ -19,7 +19,8 @@ export const parameter: ResourceDef = {
   handler: (req) => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     const type = isRecord(req.qry) ? String(req.qry.type ?? '') : '';
-    const groups = (types ??= parseTypes())[type];
+    types ??= parseTypes();
+    const groups = Object.hasOwn(types, type) ? types[type] : undefined;
     if (!groups) return fail('E406', `查無參數類別：${type}`);
     return { ERR: 'OK', MSG: '', ...groups };
   },

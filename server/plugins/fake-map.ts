@@ -118,7 +118,9 @@ export function installFakeMap(win: Window): void {
       for (const b of bubbles.values()) {
         if (!b.on.at) continue;
         const p = point(b.on.at);
-        b.el.style.left = `${p.x}px`;
+        // Kept inside the view, as a map pans to show its info window.
+        const half = b.el.offsetWidth / 2 + 4;
+        b.el.style.left = `${Math.max(half, Math.min(box.clientWidth - half, p.x))}px`;
         b.el.style.top = `${p.y - b.on.height - 6}px`;
       }
       for (const l of lines) {

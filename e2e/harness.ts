@@ -16,6 +16,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
 import type { LoggedRequest } from '../server/exchange';
+import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { newSigningKey } from '../src/boot/pack';
 import { bootSettingsScript, settingsScript } from '../tools/content';
@@ -112,11 +113,12 @@ export class Stage {
     const addr = server.app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     this.base = `http://127.0.0.1:${port}/`;
-    // No map service here: its script comes from the stand-in.
+    // No map service here: its script comes from the stand-in, with the key a development set has.
+    const key = { key: STAND_IN_MAP_KEY };
     settings = {
       ...settings,
       url: `${this.base}?car=`,
-      geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: this.base },
+      geo: { android: key, ios: key, region: 'TW', language: 'zh-TW', host: this.base },
     };
     this.settings = settings;
     this.server = server;

@@ -58,7 +58,7 @@ describe('the routes beside the envelope', () => {
   it('serves the map script with or without a web root', async () => {
     for (const stand of [full, bare]) {
       const res = await stand.app.inject({ method: 'GET', url: '/maps/api/js' });
-      expect(res.body).toContain('window.google.maps');
+      expect(res.body).toContain('RidewellMapAdapter');
     }
   });
 

@@ -18,6 +18,7 @@ import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
+import { registerWindows } from './windows/register';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -45,6 +46,7 @@ registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
+registerWindows(app);
 registerShell(app);
 
 async function start(): Promise<App> {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import {
   bootSettingsScript,
   contentPolicyHosts,
@@ -135,6 +136,38 @@ describe('settings of a build', () => {
       'https://road.test/',
     );
   });
+
+  it.each<[string, () => string, Record<string, string>, [string, string]]>([
+    ['a development set on the stand-in map', () => devSet(), {}, [STAND_IN_MAP_KEY, STAND_IN_MAP_KEY]],
+    [
+      'a development set with its own Android key',
+      () => devSet({ geo: { android: { key: 'AIza-own' } } }),
+      {},
+      ['AIza-own', STAND_IN_MAP_KEY],
+    ],
+    [
+      'a development set on another map host',
+      () => devSet({ geo: { host: 'https://maps.test' } }),
+      {},
+      ['', ''],
+    ],
+    [
+      'a development set pointed elsewhere by the environment',
+      () => devSet(),
+      { RIDEWELL_MAP_HOST: 'https://maps.test' },
+      ['', ''],
+    ],
+    ['a release set', () => releaseSet(), {}, ['', '']],
+  ])('map keys: %s', (_label, file, env, keys) => {
+    const s = loadSettings(file(), env);
+    expect([s.geo?.android?.key, s.geo?.ios?.key]).toEqual(keys);
+  });
+
+  function releaseSet(): string {
+    const file = join(tree({}), 's.json');
+    writeFileSync(file, JSON.stringify({ url: 'https://api.example.test/?car=' }));
+    return file;
+  }
 
   it('a release set names no stand-in: every address missing is empty', () => {
     const file = join(tree({}), 's.json');

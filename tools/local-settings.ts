@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { linkPageUrl } from '../server/plugins/link-pages';
 import { newSigningKey } from '../src/boot/pack';
 import {
@@ -81,6 +82,8 @@ export function loadSettings(
   const dev = s.standIn === true ? standInAddresses(base) : undefined;
   const geo = s.geo ?? {};
   const mapHost = env.RIDEWELL_MAP_HOST ?? geo.host ?? dev?.mapHost;
+  // The stand-in's map script takes a key of its own, so that the app opens its map window.
+  const mapKey = dev && mapHost === dev.mapHost ? STAND_IN_MAP_KEY : '';
   const kestride = s.links?.kestride;
   const links = linkSettings({
     kestride: {
@@ -96,8 +99,8 @@ export function loadSettings(
     app: env.RIDEWELL_APP ?? s.app ?? '',
     key: env.RIDEWELL_KEY ?? s.key ?? '',
     geo: {
-      android: { key: env.RIDEWELL_GEO_ANDROID_KEY ?? geo.android?.key ?? '' },
-      ios: { key: env.RIDEWELL_GEO_IOS_KEY ?? geo.ios?.key ?? '' },
+      android: { key: env.RIDEWELL_GEO_ANDROID_KEY ?? (geo.android?.key || mapKey) },
+      ios: { key: env.RIDEWELL_GEO_IOS_KEY ?? (geo.ios?.key || mapKey) },
       region: geo.region ?? 'TW',
       language: geo.language ?? 'zh-TW',
       ...(mapHost ? { host: mapHost } : {}),

@@ -3,6 +3,7 @@
  * settings scripts that tests put in place of the built ones.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { fakeMapScript } from './fake-map';
 
 /** Writes a settings script for a page opened at `base` (its origin and "/"). */
 export type SettingsScript = (base: string) => string;
@@ -25,14 +26,9 @@ export function pageBase(request: FastifyRequest): string {
 const JS = 'application/javascript; charset=utf-8';
 
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
-  // Where there is no map service: the start-up only needs the script to load.
-  app.get('/maps/api/js', async (_req, reply) =>
-    reply
-      .type(JS)
-      .send(
-        'window.google = window.google || {};\nwindow.google.maps = window.google.maps || { standIn: true };\n',
-      ),
-  );
+  // Where there is no map service: a map of plain elements, whatever key the page sends.
+  const mapScript = fakeMapScript();
+  app.get('/maps/api/js', async (_req, reply) => reply.type(JS).send(mapScript));
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {

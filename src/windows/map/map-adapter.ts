@@ -1,0 +1,106 @@
+/**
+ * The map service as the map window uses it: a view with zoom control only and greedy
+ * gestures, markers at an address or coordinate text, info windows anchored to a marker,
+ * a driving route between two texts, geocoding and distance lookup. The app works on this
+ * surface only: over the map script that start-up loads (`script-map.ts`), or an adapter
+ * that the loaded script brings along itself (the stand-in's map does).
+ */
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface MapIcon {
+  url: string;
+  /** The size the icon is scaled to, in pixels. */
+  width: number;
+  height: number;
+}
+
+export interface MapViewOptions {
+  /** Address or coordinate text of the centre; empty: where the service puts a new map. */
+  center: string;
+  zoom: number;
+}
+
+export interface MarkerOptions {
+  /** The marker's element id: info windows are anchored by it. */
+  id?: string;
+  /** Address or coordinate text, located once; empty: the marker has no position. */
+  at: string;
+  icon: MapIcon;
+  onTap?: () => void;
+}
+
+export interface MapHandle {
+  remove(): void;
+}
+
+/** The map object that a view hands over once it exists. */
+export interface MapView {
+  setCenter(text: string): void;
+  setZoom(zoom: number): void;
+  addMarker(options: MarkerOptions): MapHandle;
+  /** Registers the content of an info window under its element id. */
+  addInfoWindow(id: string, content: HTMLElement): MapHandle;
+  /**
+   * Opens info window `id` on the marker whose element id is `markerId`, once that marker
+   * exists and has its position.
+   */
+  showInfoWindow(id: string, markerId: string): void;
+  /** A driving route without waypoints; the service's own start and end markers are not drawn. */
+  route(origin: string, destination: string): MapHandle;
+  destroy(): void;
+}
+
+export interface MapAdapter {
+  /** Whether the map script has loaded (its global object exists). */
+  loaded(): boolean;
+  /** A view in `el`; settles once the view exists, and rejects when it cannot be made. */
+  createView(el: HTMLElement, options: MapViewOptions): Promise<MapView>;
+  /** Locates an address or coordinate text; null when it cannot be located. */
+  geocode(text: string): Promise<LatLng | null>;
+  /** The driving distance in metres between two texts; null when there is no route. */
+  distance(origin: string, destination: string): Promise<number | null>;
+}
+
+/** What the stand-in's map records of its use, for the browser tests. */
+export interface MapLog {
+  geocodes: string[];
+  routes: { origin: string; destination: string }[];
+}
+
+declare global {
+  interface Window {
+    /** An adapter brought by the map script itself. */
+    RidewellMapAdapter?: MapAdapter;
+    /** The stand-in map's record of its calls. */
+    __mapLog?: MapLog;
+  }
+}
+
+const COORD = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+
+/** "25.04, 121.53" as a position; null for any other text. */
+export function parseCoord(text: string): LatLng | null {
+  const m = COORD.exec(text);
+  if (!m) return null;
+  const lat = Number(m[1]);
+  const lng = Number(m[2]);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
+}
+
+/**
+ * The adapter of the page, chosen at each call: the loaded script's own, else `fallback`
+ * (the one over the map script's global). The script may load after the unit is made.
+ */
+export function pageMapAdapter(win: Window, fallback: MapAdapter): MapAdapter {
+  const now = () => win.RidewellMapAdapter ?? fallback;
+  return {
+    loaded: () => now().loaded(),
+    createView: (el, o) => now().createView(el, o),
+    geocode: (text) => now().geocode(text),
+    distance: (a, b) => now().distance(a, b),
+  };
+}

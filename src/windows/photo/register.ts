@@ -1,0 +1,7 @@
+/** Registers the photo viewer. */
+import type { AppModule } from '../../core/module';
+import { appWindowPhoto } from './window-photo';
+
+export function registerPhotoWindow(m: AppModule): void {
+  m.get('UiRegistry').component('appWindowPhoto', appWindowPhoto);
+}

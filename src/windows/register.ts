@@ -1,0 +1,9 @@
+/** The pop-up windows: each family registers its window components and units. */
+import type { AppModule } from '../core/module';
+import { registerMapWindow } from './map/register';
+import { registerPhotoWindow } from './photo/register';
+
+export function registerWindows(m: AppModule): void {
+  registerMapWindow(m);
+  registerPhotoWindow(m);
+}

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/zh-tw';
 import { describe, expect, it } from 'vitest';
 import { CalendarModel, decadeTitle, formatLevels, LEVELS, narrowLevels, PICKER_DEFAULTS } from './calendar';
 

@@ -1,12 +1,11 @@
 /**
  * The calendar's own model, apart from its component: the six levels, their narrowing by a
  * format, the cells and titles of each level, navigation and picking. Dates come from dayjs
- * with the locale named in the options.
+ * with the locale named in the options; the page loads the locale data with dayjs itself.
  */
 import dayjs, { type Dayjs, type UnitType } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/zh-tw';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import dayjs from 'dayjs';
+import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { registerAssembly } from '../../assembly';

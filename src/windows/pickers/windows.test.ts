@@ -2,18 +2,20 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick } from 'vue';
+import { createApp, defineComponent, nextTick, reactive } from 'vue';
 import { registerAssembly } from '../../assembly';
 import { registerHelpers } from '../../core/helpers';
 import type { Registry } from '../../core/module';
 import { registerCore } from '../../core/register';
 import { STAGING_DEFAULTS } from '../../core/settings';
 import { registerTexts } from '../../core/texts/index';
+import { provideModule } from '../../core/use-unit';
 import { testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';
 import { registerUi } from '../../ui/index';
 import { BUILTIN_MSG } from '../../ui/standalone';
 import { loadTemplates } from '../../ui/testing';
+import { calendarPicker } from './calendar-picker';
 import { registerPickers } from './register';
 import { ampmSlots } from './slots';
 import { dateSelectable, openDateWindow, resetAnswer } from './window-date';
@@ -149,6 +151,24 @@ describe('the windows on the window service', () => {
     await expect(answer).resolves.toEqual({ date: '2024-03-05', today: '2026-12-25' });
   });
 
+  it('the reset icon answers a record without keys 50 ms later', async () => {
+    vi.useFakeTimers();
+    const s = stage();
+    app = s.app;
+    const answer = s.wm.refWin({ layout: 'date', fact: { date: '2024-03-05' } });
+    await vi.advanceTimersByTimeAsync(1);
+    let settled: unknown;
+    void answer.then((v) => {
+      settled = v;
+    });
+    $$('.rw-icon-reset')[0].click();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({});
+    vi.useRealTimers();
+  });
+
   it('the date window writes the tapped date before it answers', async () => {
     const s = stage();
     app = s.app;
@@ -175,5 +195,67 @@ describe('the windows on the window service', () => {
     expect($$('.rw-timesetting-minspace').map((e) => (e as HTMLSelectElement).value)).toEqual(['']);
     $$('.rw-timesetting-YES')[0].click();
     await expect(step).resolves.toEqual({ minspace: 30 });
+  });
+});
+
+describe('the calendar picker on a page', () => {
+  let app: ReturnType<typeof createApp> | undefined;
+  afterEach(() => app?.unmount());
+
+  function mountPickers(change: (n: string, o: unknown) => void) {
+    const DatePicker = { locale: 'zh-tw', format: 'YYYY-MM-DD', startView: 'month', today: true };
+    const m = testModule({ DatePicker } satisfies Partial<Registry>);
+    const state = reactive({ a: '2024-05-10', b: '2024-05-10', min: '' });
+    document.body.innerHTML = '<div id="app"></div>';
+    app = createApp(
+      defineComponent({
+        components: { calendarPicker },
+        setup: () => ({ state, change }),
+        template: `<div>
+          <calendar-picker class="one" v-model:model="state.a" :min-date="state.min" :change="change" :showview="true"
+            :autoclose="false"><input class="host-a"></calendar-picker>
+          <calendar-picker class="two" v-model:model="state.b" :showview="false"><input class="host-b"></calendar-picker>
+        </div>`,
+      }),
+    );
+    provideModule(app, m);
+    app.mount('#app');
+    return state;
+  }
+  const cells = (sel: string) => $$(`${sel} .rw-cal-cell`);
+  const open = (sel: string) => $$(`${sel} .rw-cal.open`).length === 1;
+
+  it('writes the model on the next tick and tells the change on the tick after, also for the same day', async () => {
+    const change = vi.fn();
+    const state = mountPickers(change);
+    await flush();
+    expect(open('.rw-cal-wrap:first-child')).toBe(true);
+    state.a = '2024-05-12';
+    state.min = '2024-05-15';
+    await flush();
+    expect([state.a, change.mock.calls.length]).toEqual(['2024-05-12', 0]);
+    expect(cells('.rw-cal-wrap:first-child').find((c) => c.classList.contains('selected'))?.textContent).toBe(
+      '15',
+    );
+    const day20 = () => cells('.rw-cal-wrap:first-child').find((c) => c.textContent === '20')!;
+    day20().click();
+    expect(state.a).toBe('2024-05-12');
+    await nextTick();
+    expect([state.a, change.mock.calls.length]).toEqual(['2024-05-20', 0]);
+    await nextTick();
+    expect(change.mock.calls).toEqual([['2024-05-20', '2024-05-12']]);
+    day20().click();
+    await flush();
+    expect(change.mock.calls.at(-1)).toEqual(['2024-05-20', '2024-05-20']);
+  });
+
+  it('opening one picker closes the other; the second never shows while its showview is false', async () => {
+    mountPickers(() => {});
+    await flush();
+    $$('.host-b')[0].click();
+    await flush();
+    const cals = $$('.rw-cal');
+    expect(cals.map((c) => c.classList.contains('open'))).toEqual([false, true]);
+    expect(cals[1].style.display).toBe('none');
   });
 });

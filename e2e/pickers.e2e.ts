@@ -88,4 +88,28 @@ describe('the date-time window', () => {
         value: { date: '2026-12-25', hour: '08', min: '35', time: '08:35', datetime: '2026-12-25 08:35' },
       });
   });
+
+  it('the gear sets a 10-minute step: the minute list and the chosen minute follow', async () => {
+    const page = await pickersPage();
+    await open(page, 'gear', {
+      layout: 'datetime',
+      config: { type: 'simple' },
+      fact: { date: '2026-12-25 08:35' },
+    });
+    const summary = page.locator('.rw-titlebar .rw-dt-summary');
+    await expect.poll(() => summary.textContent()).toBe('2026-12-25 (五) 08:35');
+    await page.locator('.rw-wheel-gear').tap();
+    const select = page.locator('.rw-timesetting-minspace');
+    await expect.poll(() => select.inputValue()).toBe('5');
+    await select.selectOption('10');
+    await shot(page, 'timesetting');
+    await page.locator('.rw-timesetting-YES').tap();
+    await expect
+      .poll(() => page.locator('#simple_min .rw-wheel-row').allTextContents())
+      .toEqual(['00', '10', '20', '30', '40', '50']);
+    await page.clock.runFor(100);
+    await expect.poll(() => page.locator('#simple_min').evaluate((e) => e.scrollTop)).toBe(200);
+    await expect.poll(() => summary.textContent()).toBe('2026-12-25 (五) 08:40');
+    await shot(page, 'gear');
+  });
 });

@@ -2,8 +2,10 @@
 import type { AppModule } from '../core/module';
 import { registerMapWindow } from './map/register';
 import { registerPhotoWindow } from './photo/register';
+import { registerPickers } from './pickers/register';
 
 export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
   registerPhotoWindow(m);
+  registerPickers(m);
 }

@@ -1,0 +1,215 @@
+/**
+ * The calendar picker: wraps its contents (the default slot) and shows the calendar after
+ * them. It writes the model only when the user picks, on the next tick, and calls `change`
+ * on the tick after.
+ */
+import type { Dayjs } from 'dayjs';
+import {
+  computed,
+  defineComponent,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  type PropType,
+  ref,
+  shallowRef,
+  watch,
+} from 'vue';
+import { useUnit } from '../../core/use-unit';
+import { withTpl } from '../../ui/tpl';
+import { CalendarModel, type Cell, LEVELS, PICKER_DEFAULTS, type PickerOptions } from './calendar';
+
+type Closer = { close(): void };
+/** Every open picker of the page: opening one closes them all. */
+const openPickers = new Set<Closer>();
+const WRAP = 'rw-cal-wrap';
+
+export const calendarPicker = withTpl(
+  defineComponent({
+    name: 'calendarPicker',
+    props: {
+      model: { type: null, default: undefined },
+      locale: { type: String, default: undefined },
+      format: { type: String, default: undefined },
+      minView: { type: String, default: undefined },
+      maxView: { type: String, default: undefined },
+      startView: { type: String, default: undefined },
+      minDate: { type: null, default: undefined },
+      maxDate: { type: null, default: undefined },
+      today: { type: Boolean, default: undefined },
+      todayDate: { type: String, default: '' },
+      disable: { type: Boolean, default: false },
+      autoclose: { type: Boolean, default: undefined },
+      blurclose: { type: Boolean, default: undefined },
+      showview: { type: Boolean, default: undefined },
+      change: {
+        type: Function as PropType<(newValue: string, oldValue: unknown) => unknown>,
+        default: undefined,
+      },
+      selectable: { type: Function as PropType<(date: Dayjs, type: string) => unknown>, default: undefined },
+    },
+    emits: ['update:model'],
+    setup(props, { emit }) {
+      const app: Partial<PickerOptions> = useUnit('DatePicker');
+      const pick = <K extends keyof PickerOptions>(
+        k: K,
+        v: PickerOptions[K] | undefined,
+      ): PickerOptions[K] => (v === undefined ? ({ ...PICKER_DEFAULTS, ...app }[k] as PickerOptions[K]) : v);
+      const options = (): PickerOptions => ({
+        ...PICKER_DEFAULTS,
+        ...app,
+        locale: pick('locale', props.locale),
+        format: pick('format', props.format),
+        minView: pick('minView', props.minView),
+        maxView: pick('maxView', props.maxView),
+        startView: pick('startView', props.startView),
+        today: pick('today', props.today),
+        autoclose: pick('autoclose', props.autoclose),
+        blurclose: pick('blurclose', props.blurclose),
+        showview: pick('showview', props.showview),
+      });
+      const model = new CalendarModel(options(), props.todayDate);
+      if (props.selectable) model.selectable = (d, t) => props.selectable?.(d, t);
+      const cal = shallowRef({ ...model });
+      const refresh = () => {
+        cal.value = { ...model };
+      };
+      const wrap = ref<HTMLElement>();
+      const calendar = ref<HTMLElement>();
+      const closer: Closer = {
+        close: () => {
+          model.close();
+          openPickers.delete(closer);
+          refresh();
+        },
+      };
+
+      const position = () => {
+        const w = wrap.value;
+        const c = calendar.value;
+        if (!w || !c) return;
+        w.classList.remove('top', 'left');
+        const box = c.getBoundingClientRect();
+        if (box.top > window.innerHeight / 2 && box.top > box.height) w.classList.add('top');
+        if (box.right > window.innerWidth) w.classList.add('left');
+      };
+      const open = () => {
+        for (const p of [...openPickers]) p.close();
+        if (props.disable) return;
+        model.isOpen = true;
+        openPickers.add(closer);
+        refresh();
+        void nextTick(position);
+      };
+
+      // A final pick: the model on the next tick, `change` on the tick after.
+      const handOn = () => {
+        const picked = model.picked;
+        if (!picked || !model.isChange) return;
+        model.isChange = false;
+        if (props.disable) return;
+        const before = props.model;
+        void nextTick(() => {
+          model.ref = picked;
+          const text = picked.format(model.opts.format);
+          emit('update:model', text);
+          void nextTick(() => props.change?.(text, before));
+        });
+        if (model.opts.autoclose) closer.close();
+      };
+
+      watch(
+        () => props.model,
+        (v) => {
+          model.modelIn(v);
+          refresh();
+        },
+        { immediate: true },
+      );
+      watch(
+        () => [props.minView, props.maxView],
+        () => {
+          model.opts = options();
+          model.narrow();
+          refresh();
+        },
+      );
+      watch(
+        () => [props.minDate, props.maxDate],
+        ([lo, hi]) => {
+          model.setLimits(lo, hi);
+          refresh();
+        },
+        { immediate: true },
+      );
+      watch(
+        () => props.todayDate,
+        (t) => {
+          model.todayDate = t;
+          model.render();
+          refresh();
+        },
+      );
+      const showview = computed(() => pick('showview', props.showview));
+      watch(
+        showview,
+        (v) => {
+          if (!v || model.isOpen) return;
+          void nextTick(() => {
+            open();
+            void nextTick(() => {
+              const h = calendar.value?.offsetHeight;
+              if (!h) return;
+              for (const el of document.querySelectorAll<HTMLElement>(`.${WRAP}`)) el.style.height = `${h}px`;
+            });
+          });
+        },
+        { immediate: true },
+      );
+
+      const onDocument = () => {
+        if (model.isOpen && model.opts.blurclose) void nextTick(closer.close);
+      };
+      onMounted(() => {
+        document.addEventListener('click', onDocument);
+        window.addEventListener('resize', position);
+      });
+      onBeforeUnmount(() => {
+        document.removeEventListener('click', onDocument);
+        window.removeEventListener('resize', position);
+        openPickers.delete(closer);
+      });
+
+      return {
+        cal,
+        wrap,
+        calendar,
+        levelName: computed(() => LEVELS[cal.value.selected] ?? ''),
+        visible: computed(() => cal.value.isOpen && !props.disable && showview.value),
+        onContents: () => {
+          if (!model.isOpen) void nextTick(open);
+        },
+        onFocus: (e: FocusEvent) => {
+          if (e.target instanceof HTMLInputElement && !model.isOpen) void nextTick(open);
+        },
+        onSet: (which: 'previous' | 'next') => {
+          model.set(which);
+          refresh();
+        },
+        onParent: () => {
+          model.setParentView();
+          refresh();
+        },
+        onToday: () => {
+          if (model.setTodayView() === 'final') handOn();
+          refresh();
+        },
+        onPick: (c: Cell) => {
+          if (model.pick(c) === 'final') handOn();
+          refresh();
+        },
+      };
+    },
+  }),
+  './calendar-picker.htm',
+);

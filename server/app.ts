@@ -2,11 +2,13 @@
  * The stand-in API server: the envelope protocol at the API URL ("/?car="), the built
  * page, and in test mode a few control endpoints on loopback. Each part is a plugin.
  */
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { apiPlugin } from './plugins/api';
+import { COMPRESS_OPTIONS } from './plugins/compress';
 import { corsPlugin } from './plugins/cors';
 import { demoPlugin } from './plugins/demo';
 import { linkPagesPlugin } from './plugins/link-pages';
@@ -72,6 +74,7 @@ export function createServer(opts: ServerOptions): StandIn {
 
   const exchange = createExchange({ settings, log, stand });
   app.register(corsPlugin);
+  app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
   app.register(uploadsPlugin, { stand });

@@ -149,7 +149,12 @@ async function main(): Promise<void> {
   const contentTime: number = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8')).contentTime;
   const packKey = newSigningKey();
   const own = { app: randomBytes(6).toString('hex'), key: randomBytes(16).toString('hex') };
-  let settings: LocalSettings = { url: '', ...own, pack: { publicKey: packKey.publicKey } };
+  let settings: LocalSettings = {
+    url: '',
+    ...own,
+    store: { android: '', ios: '' },
+    pack: { publicKey: packKey.publicKey },
+  };
   const server = createServer({
     settings: own,
     webRoot: WEB_ROOT,

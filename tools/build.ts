@@ -5,6 +5,7 @@
  * ending in "END";), the template file (index.tpl), the style file (index.css) and the
  * settings script (lib/app_ext.js). dist/build.json holds the content time of the build.
  */
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -15,6 +16,7 @@ import {
   joinTemplates,
   MAIN_END,
   settingsScript,
+  versionedPage,
 } from './content';
 import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 
@@ -67,13 +69,30 @@ async function buildMain(): Promise<string> {
   return (await iife('src/main.ts', 'RidewellMain', globals)) + '\n' + MAIN_END;
 }
 
+/** The boot settings change with every build and are read afresh: they carry no version. */
+const UNVERSIONED = new Set(['lib/boot-settings.js']);
+
+/** A file of the web root by its content: the first hex digits of its hash. */
+function contentVersion(src: string): string | undefined {
+  const file = join(OUT, src);
+  if (UNVERSIONED.has(src) || !existsSync(file)) return undefined;
+  return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
+}
+
+/** The page, written once every file it names is in place. */
+function writePage(settings: LocalSettings): void {
+  const page = readFileSync(join(OUT, 'index.html'), 'utf8').replaceAll(
+    '%API_HOSTS%',
+    contentPolicyHosts(settings.url),
+  );
+  writeFileSync(join(OUT, 'index.html'), versionedPage(page, contentVersion));
+}
+
 export async function buildAll(settings: LocalSettings = loadSettings()): Promise<{ contentTime: number }> {
   const contentTime = Date.now();
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(join(CONTENT, 'lib'), { recursive: true });
   cpSync(join(ROOT, 'www'), OUT, { recursive: true });
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8');
-  writeFileSync(join(OUT, 'index.html'), page.replaceAll('%API_HOSTS%', contentPolicyHosts(settings.url)));
   const vendorDir = join(OUT, 'lib/vendor');
   mkdirSync(vendorDir, { recursive: true });
   for (const { file } of Object.values(VENDOR)) {
@@ -92,6 +111,7 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
     if (existsSync(join(ROOT, 'www', dir)))
       cpSync(join(ROOT, 'www', dir), join(CONTENT, dir), { recursive: true });
   }
+  writePage(settings);
   writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
   return { contentTime };
 }

@@ -9,6 +9,7 @@ import {
   joinTemplates,
   settingsScript,
   TPL_END,
+  versionedPage,
 } from './content';
 import {
   ensureDevSettings,
@@ -48,6 +49,32 @@ describe('content build pieces', () => {
     ['a closing script tag', { 'a/y.htm': '<script>1</SCRIPT>' }, /closing script tag/],
   ])('refuses %s', (_label, files, error) => {
     expect(() => joinTemplates(tree(files))).toThrow(error);
+  });
+
+  it('names the scripts and the icon of the page by version and preloads the versioned scripts first', () => {
+    const page = [
+      '<head>',
+      '  <link rel="icon" href="favicon.ico">',
+      '  <script src="lib/settings.js"></script>',
+      '  <script src="lib/boot.js"></script>',
+      '  <script src="lib/vendor/vue.js"></script>',
+      '</head>',
+    ].join('\n');
+    const versions: Record<string, string> = {
+      'lib/boot.js': 'b0',
+      'lib/vendor/vue.js': 'v1',
+      'favicon.ico': 'f2',
+    };
+    expect(versionedPage(page, (src) => versions[src]).split('\n')).toEqual([
+      '<head>',
+      '  <link rel="icon" href="favicon.ico?v=f2">',
+      '  <link rel="preload" as="script" href="lib/boot.js?v=b0">',
+      '  <link rel="preload" as="script" href="lib/vendor/vue.js?v=v1">',
+      '  <script src="lib/settings.js"></script>',
+      '  <script src="lib/boot.js?v=b0"></script>',
+      '  <script src="lib/vendor/vue.js?v=v1"></script>',
+      '</head>',
+    ]);
   });
 
   it('joins styles in path order', () => {

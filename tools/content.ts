@@ -64,3 +64,33 @@ export function contentPolicyHosts(url: string): string {
     return '';
   }
 }
+
+/**
+ * The page with its files at versioned addresses: each script and the icon that `version` knows
+ * (a hash of its content) is named with "?v=" and that version, so the server lets browsers keep
+ * it, and the versioned scripts are preloaded ahead of the first script: the browser fetches them
+ * all at once, and each still runs in its turn. A file without a version (the boot settings) is
+ * named as it was and read afresh.
+ */
+export function versionedPage(page: string, version: (src: string) => string | undefined): string {
+  const preloads: string[] = [];
+  const at = (src: string) => {
+    const v = version(src);
+    return v ? `${src}?v=${v}` : src;
+  };
+  let out = page.replace(/<script src="([^"?#]+)"><\/script>/g, (tag, src: string) => {
+    const versioned = at(src);
+    if (versioned === src) return tag;
+    preloads.push(`<link rel="preload" as="script" href="${versioned}">`);
+    return `<script src="${versioned}"></script>`;
+  });
+  out = out.replace(
+    /<link rel="icon" href="([^"?#]+)">/,
+    (_tag, src: string) => `<link rel="icon" href="${at(src)}">`,
+  );
+  if (preloads.length === 0) return out;
+  return out.replace(
+    /^([ \t]*)<script src=/m,
+    (first, indent: string) => preloads.map((p) => `${indent}${p}\n`).join('') + first,
+  );
+}

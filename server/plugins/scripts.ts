@@ -23,6 +23,8 @@ export function pageBase(request: FastifyRequest): string {
 }
 
 const JS = 'application/javascript; charset=utf-8';
+/** Settings of a build are read afresh at every start, as the built files they stand for. */
+const UNCACHED = 'no-store';
 
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
   // Where there is no map service: the start-up only needs the script to load.
@@ -36,11 +38,19 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {
-    app.get('/www/lib/app_ext.js', async (req, reply) => reply.type(JS).send(settingsScript(pageBase(req))));
+    app.get('/www/lib/app_ext.js', async (req, reply) =>
+      reply
+        .type(JS)
+        .header('cache-control', UNCACHED)
+        .send(settingsScript(pageBase(req))),
+    );
   }
   if (bootSettingsScript) {
     app.get('/lib/boot-settings.js', async (req, reply) =>
-      reply.type(JS).send(bootSettingsScript(pageBase(req))),
+      reply
+        .type(JS)
+        .header('cache-control', UNCACHED)
+        .send(bootSettingsScript(pageBase(req))),
     );
   }
 };

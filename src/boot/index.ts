@@ -26,12 +26,15 @@ declare global {
   }
 }
 
-/** GET as text with a time limit; a limit reached counts as a failed request. */
+/**
+ * GET as text with a time limit; a limit reached counts as a failed request. The answer is
+ * always asked of the server, which may answer that the copy the web view keeps is current.
+ */
 export async function fetchText(url: string, limitMs: number): Promise<string> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), limitMs);
   try {
-    const res = await fetch(url, { cache: 'no-store', signal: ctl.signal });
+    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return await res.text();
   } finally {

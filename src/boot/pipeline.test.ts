@@ -20,8 +20,30 @@ function memoryStorage(init: Record<string, string> = {}) {
   };
 }
 
+/** Every look-up and read of a file, by address (on a device each one of the app's own files is a fetch). */
+function countedFiles(platform: FakePlatform, reads: string[]) {
+  const fs = platform.files!;
+  const seen = (address: string) => void reads.push(address);
+  return bootFiles({
+    ...fs,
+    entry: (address) => {
+      seen(address);
+      return fs.entry(address);
+    },
+    file: (dir, name, create) => {
+      seen(dir + name);
+      return fs.file(dir, name, create);
+    },
+    readText: (file) => {
+      seen(file.address);
+      return fs.readText(file);
+    },
+  });
+}
+
 function setup(opts: { answer?: string | Error; storage?: Record<string, string> } = {}) {
   const platform = new FakePlatform();
+  const reads: string[] = [];
   const form = createForm({ url: 'http://api/?car=', contentTime: SHIPPED });
   form.initDir = 'app:///www/';
   form.baseDir = 'data:///';
@@ -39,17 +61,24 @@ function setup(opts: { answer?: string | Error; storage?: Record<string, string>
   const requests: string[] = [];
   const pipeline = new ContentPipeline({
     form,
-    files: bootFiles(platform.files!),
+    files: countedFiles(platform, reads),
     storage,
     fetchText: async (url) => {
       requests.push(url);
+      platform.log.push(`fetch ${url}`);
       if (opts.answer instanceof Error) throw opts.answer;
       return opts.answer ?? '';
     },
     packKey: KEY.publicKey,
     init: (p) => void packs.push(p),
   });
-  return { platform, form, fs, storage, packs, requests, pipeline };
+  return { platform, form, fs, storage, packs, requests, reads, pipeline };
+}
+
+function times(list: string[]): Record<string, number> {
+  const n: Record<string, number> = {};
+  for (const a of list) n[a] = (n[a] ?? 0) + 1;
+  return n;
 }
 
 const signed = (tsp: number, over: Partial<Record<'css' | 'tpl' | 'js', string>> = {}) =>
@@ -93,6 +122,28 @@ describe('a fresh start', () => {
         SCRIPT: [{ attr: 'src=cache:///index.js', text: '' }],
       },
     ]);
+  });
+
+  it('reads each shipped file once, and makes the working copy from what it installed', async () => {
+    const { pipeline, platform, reads, packs } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    const shipped = reads.filter((a) => a.startsWith('app:///'));
+    expect(times(shipped)).toEqual({
+      'app:///www/index.css': 1,
+      'app:///www/index.tpl': 1,
+      'app:///www/index.js': 1,
+      'app:///www/lib/app_ext.js': 1,
+    });
+    expect(reads.filter((a) => a.startsWith('data:///'))).toEqual([]);
+    expect(platform.log.filter((l) => l === 'write cache:///index.js')).toHaveLength(1);
+    expect(packs).toHaveLength(1);
+  });
+
+  it('asks for a newer pack before the shipped content is copied', async () => {
+    const { pipeline, platform } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    expect(platform.log[0]).toBe('fetch http://api/?car=&res=asset');
+    expect(platform.log.filter((l) => l.startsWith('write data:'))).toHaveLength(3);
   });
 
   it('gives an empty template text when the template file has no end marker', async () => {

@@ -94,6 +94,11 @@ export function parsePack(text: string): Partial<AssetPack> {
 export class ContentPipeline {
   /** Time of the content shipped with this release. */
   readonly shippedTime: string | number;
+  /**
+   * The content this start wrote as the installed content, cut at its marker: the working copy
+   * is made from it rather than from reading it back. Unknown until a write of all three ended.
+   */
+  private installed: string[] | undefined;
 
   constructor(private readonly d: PipelineDeps) {
     this.shippedTime = d.form.contentTime;
@@ -124,25 +129,27 @@ export class ContentPipeline {
   }
 
   async assembleContent(): Promise<void> {
+    // The pack is asked for at once; its answer is weighed once the installed content is known.
+    const answer = this.askPack();
     await this.finishStagedInstall();
     await this.shippedCopy();
-    await this.update();
+    await this.update(answer);
     await this.prepareAndInject();
   }
 
   /** Working copies, the settings, and the injection: what a start needs after the update. */
   async prepareAndInject(): Promise<void> {
     const { form } = this;
-    const list = await this.copyContent(form.baseDir, form.workDir).catch(stop('working copy'));
-    const settings = await this.d.files
-      .readText(form.initDir + SETTINGS_DIR, SETTINGS_FILE)
-      .catch(stop('settings script'));
-    const main = list.find((e) => e.name.includes(JS));
-    if (!main) throw new PipelineStop('no main script');
-    await this.d.files
-      .writeFile(form.workDir, JS, combineMain(main.text, settings))
-      .catch(stop('main script'));
-    await this.buildInitPack(list);
+    const [texts, settings] = await Promise.all([
+      this.installed ?? this.readContent(form.baseDir).catch(stop('working copy')),
+      this.d.files.readText(form.initDir + SETTINGS_DIR, SETTINGS_FILE).catch(stop('settings script')),
+    ]);
+    const [css, tpl, main] = texts;
+    // The main script's working copy is written once, with the settings appended.
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settings)], (n) =>
+      stop(n === JS ? 'main script' : 'working copy'),
+    );
+    await this.buildInitPack([CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] })));
   }
 
   async shippedCopy(): Promise<void> {
@@ -160,13 +167,15 @@ export class ContentPipeline {
     this.d.storage.setItem(KEY_TIME, String(this.shippedTime));
   }
 
-  async update(): Promise<boolean> {
-    let text: string;
-    try {
-      text = await this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS);
-    } catch {
-      return false;
-    }
+  /** The answer to the pack request, or undefined when the request failed. */
+  private askPack(): Promise<string | undefined> {
+    return this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS).catch(() => undefined);
+  }
+
+  /** Installs a newer pack; `answer` is a request already under way. */
+  async update(answer = this.askPack()): Promise<boolean> {
+    const text = await answer;
+    if (text === undefined) return false;
     let pack: Partial<AssetPack> | undefined = parsePack(text);
     if (checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey)) return false;
     const { tsp, css, tpl, js } = pack as AssetPack;
@@ -194,7 +203,7 @@ export class ContentPipeline {
   }
 
   private async switchStaged(texts: string[], tsp: string | number): Promise<void> {
-    await this.writeContent(this.form.baseDir, texts);
+    await this.install(texts);
     this.d.storage.setItem(KEY_TIME, String(tsp));
     this.d.storage.removeItem(KEY_STAGED);
   }
@@ -213,22 +222,49 @@ export class ContentPipeline {
     }
   }
 
+  /** The three files of a directory, each cut at the main script's end marker. */
+  private async readContent(dir: string): Promise<string[]> {
+    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(dir, n)));
+    return texts.map((t) => cutAt(t, MAIN_END));
+  }
+
+  /** Writes the installed content and keeps what was written, once all of it is. */
+  private async install(texts: string[]): Promise<string[]> {
+    this.installed = undefined;
+    const written = await this.writeContent(this.form.baseDir, texts);
+    this.installed = written.map((t) => cutAt(t, MAIN_END));
+    return written;
+  }
+
   async copyContent(from: string, to: string): Promise<ContentEntry[]> {
-    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(from, n)));
-    const cut = texts.map((t) => cutAt(t, MAIN_END));
-    const written = from === to ? cut : await this.writeContent(to, cut);
+    const cut = await this.readContent(from);
+    const written =
+      from === to
+        ? cut
+        : to === this.form.baseDir
+          ? await this.install(cut)
+          : await this.writeContent(to, cut);
     return [CSS, TPL, JS].map((n, i) => ({ name: to + n, text: written[i] }));
   }
 
-  /** Writes the three files; a style file going into the working directory gets its asset paths rewritten. */
-  async writeContent(dir: string, texts: string[]): Promise<string[]> {
+  /**
+   * Writes the three files; a style file going into the working directory gets its asset paths
+   * rewritten. `failed` names the stop of a file whose write failed.
+   */
+  async writeContent(
+    dir: string,
+    texts: string[],
+    failed: (name: string) => (e: unknown) => never = () => (e) => {
+      throw e;
+    },
+  ): Promise<string[]> {
     const out = [...texts];
     const names = [CSS, TPL, JS];
     names.forEach((n, i) => {
       if (n.endsWith('.css') && dir === this.form.workDir)
         out[i] = rewriteAssetPaths(out[i], this.form.initDir);
     });
-    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i])));
+    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i]).catch(failed(n))));
     return out;
   }
 

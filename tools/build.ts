@@ -12,10 +12,13 @@ import { build } from 'vite';
 import {
   bootSettingsScript,
   contentPolicyHosts,
+  iconSprite,
   joinStyles,
   joinTemplates,
   MAIN_END,
+  SPRITE,
   settingsScript,
+  spriteNames,
   versionedPage,
 } from './content';
 import { type LocalSettings, loadSettings, ROOT } from './local-settings';
@@ -104,13 +107,16 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   writeFileSync(join(OUT, 'lib/boot.js'), await iife('src/boot/main.ts', 'RidewellBoot'));
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   writeFileSync(join(CONTENT, 'index.js'), await buildMain());
-  writeFileSync(join(CONTENT, 'index.tpl'), joinTemplates(join(ROOT, 'src')));
+  const templates = joinTemplates(join(ROOT, 'src'));
+  writeFileSync(join(CONTENT, 'index.tpl'), templates);
   writeFileSync(join(CONTENT, 'index.css'), joinStyles(join(ROOT, 'src')));
   writeFileSync(join(CONTENT, 'lib/app_ext.js'), settingsScript(settings));
   for (const dir of ['image', 'font']) {
     if (existsSync(join(ROOT, 'www', dir)))
       cpSync(join(ROOT, 'www', dir), join(CONTENT, dir), { recursive: true });
   }
+  const sprite = iconSprite(join(ROOT, 'www/image'), spriteNames(templates));
+  for (const dir of [OUT, CONTENT]) writeFileSync(join(dir, 'image', SPRITE), sprite);
   writePage(settings);
   writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
   return { contentTime };

@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest';
 import {
   bootSettingsScript,
   contentPolicyHosts,
+  iconSprite,
   joinStyles,
   joinTemplates,
   settingsScript,
+  spriteNames,
   TPL_END,
   versionedPage,
 } from './content';
@@ -75,6 +77,29 @@ describe('content build pieces', () => {
       '  <script src="lib/vendor/vue.js?v=v1"></script>',
       '</head>',
     ]);
+  });
+
+  it('puts the icons that templates name into one sprite, each under a view of its name', () => {
+    const dir = tree({
+      'a.svg':
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48" stroke="#fff"><title>a</title><path d="M1 1"/></svg>',
+      'wide.svg':
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 24" role="img"><circle r="2"/></svg>',
+    });
+    const names = spriteNames(
+      '<img src="./image/icons.svg#wide"><img src="./image/icons.svg#a"><i src="./image/icons.svg#a">',
+    );
+    expect(names).toEqual(['a', 'wide']);
+    const sprite = iconSprite(dir, names);
+    expect(sprite.split('\n')).toEqual([
+      '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">',
+      '<view id="a" viewBox="0 0 48 48"/><svg y="0" width="48" height="48" viewBox="0 0 48 48" stroke="#fff"><path d="M1 1"/></svg>',
+      // A gap as tall as the tallest icon keeps the neighbours out of a view drawn in a square box.
+      '<view id="wide" viewBox="0 96 48 24"/><svg y="96" width="48" height="24" viewBox="0 0 48 24"><circle r="2"/></svg>',
+      '</svg>',
+      '',
+    ]);
+    expect(() => iconSprite(dir, ['missing'])).toThrow();
   });
 
   it('joins styles in path order', () => {

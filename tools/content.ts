@@ -94,3 +94,48 @@ export function versionedPage(page: string, version: (src: string) => string | u
     (first, indent: string) => preloads.map((p) => `${indent}${p}\n`).join('') + first,
   );
 }
+
+/** The icon sprite's file, and how templates name an icon in it: `./image/icons.svg#news_w_L`. */
+export const SPRITE = 'icons.svg';
+const SPRITE_REF = /\.\/image\/icons\.svg#([A-Za-z0-9_-]+)/g;
+
+/** The icons that templates name in the sprite, in name order. */
+export function spriteNames(templates: string): string[] {
+  return [...new Set([...templates.matchAll(SPRITE_REF)].map((m) => m[1]))].sort();
+}
+
+/**
+ * One SVG holding every named icon of `imageDir` (`<name>.svg`), each under a view of its name:
+ * a screen's icons are then one file and one image document instead of one each. Icons are
+ * stacked with a gap as tall as the tallest, so a view drawn into a box of another shape shows
+ * none of its neighbours.
+ */
+export function iconSprite(imageDir: string, names: string[]): string {
+  const icons = names.map((name) => {
+    const text = readFileSync(join(imageDir, `${name}.svg`), 'utf8');
+    const m = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
+    const box = m && /\bviewBox="([^"]+)"/.exec(m[1]);
+    const [x, y, w, h] = (box?.[1] ?? '')
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (!m || !(w > 0 && h > 0)) throw new Error(`${name}.svg is no icon with a viewBox`);
+    // Its own drawing attributes (fill, stroke ...) stay; size, namespace and labels go.
+    const attrs = m[1].replace(/\s(?:xmlns|width|height|viewBox|role|aria-label)="[^"]*"/g, '');
+    const body = m[2].replace(/<title>[\s\S]*?<\/title>/g, '').trim();
+    return { name, x, y, w, h, attrs, body };
+  });
+  const gap = Math.max(0, ...icons.map((i) => Math.max(i.w, i.h)));
+  let top = 0;
+  const parts = icons.map((i) => {
+    const at = top;
+    top += i.h + gap;
+    return (
+      `<view id="${i.name}" viewBox="0 ${at} ${i.w} ${i.h}"/>` +
+      `<svg y="${at}" width="${i.w}" height="${i.h}" viewBox="${i.x} ${i.y} ${i.w} ${i.h}"${i.attrs}>${i.body}</svg>`
+    );
+  });
+  const first = icons[0];
+  const size = first ? `width="${first.w}" height="${first.h}" viewBox="0 0 ${first.w} ${first.h}"` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${size}>\n${parts.join('\n')}\n</svg>\n`;
+}

@@ -8,7 +8,9 @@
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { COMPANIONS } from '../src/device/script';
 import {
   bootSettingsScript,
   contentPolicyHosts,
@@ -16,7 +18,10 @@ import {
   joinStyles,
   joinTemplates,
   MAIN_END,
+  pageScripts,
+  type ScriptSize,
   SPRITE,
+  scriptReport,
   settingsScript,
   spriteNames,
   versionedPage,
@@ -32,19 +37,28 @@ export const BUILD_INFO = join(ROOT, 'dist/build.json');
 export const VENDOR: Record<string, { global: string; file: string }> = {
   vue: { global: 'Vue', file: 'vue/dist/vue.global.prod.js' },
   'vue-router': { global: 'VueRouter', file: 'vue-router/dist/vue-router.global.prod.js' },
-  axios: { global: 'axios', file: 'axios/dist/axios.min.js' },
   dompurify: { global: 'DOMPurify', file: 'dompurify/dist/purify.min.js' },
   dayjs: { global: 'dayjs', file: 'dayjs/dayjs.min.js' },
 };
 
-/** Libraries that ship no browser global of their own: built into one here. */
+/**
+ * Libraries built here into a browser global: those that ship none, and those whose own is
+ * compiled for older browsers than the app's (larger, and slower to start).
+ */
 const BUILT_VENDOR: Record<string, { global: string; entry: string; out: string }> = {
+  axios: { global: 'axios', entry: 'tools/vendor/axios.ts', out: 'axios.min.js' },
   '@noble/ciphers/aes.js': {
     global: 'nobleCiphersAes',
-    entry: 'node_modules/@noble/ciphers/aes.js',
+    entry: 'tools/vendor/noble-ciphers.ts',
     out: 'noble-ciphers.js',
   },
 };
+
+/** Scripts beside the boot script, loaded by it when needed: the phone's platform, the pack verifier. */
+const ON_DEMAND: [entry: string, out: string][] = [
+  ['src/device/platform/phone.ts', COMPANIONS.phone],
+  ['src/boot/pack-verify.ts', COMPANIONS.verifier],
+];
 
 async function iife(entry: string, name: string, external: Record<string, string> = {}): Promise<string> {
   const tmp = join(ROOT, 'dist/.iife');
@@ -105,6 +119,9 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   for (const v of Object.values(BUILT_VENDOR))
     writeFileSync(join(vendorDir, v.out), await iife(v.entry, v.global));
   writeFileSync(join(OUT, 'lib/boot.js'), await iife('src/boot/main.ts', 'RidewellBoot'));
+  // Companions of the boot script that a start loads only where they are needed.
+  for (const [entry, out] of ON_DEMAND)
+    writeFileSync(join(OUT, 'lib', out), await iife(entry, 'RidewellPart'));
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   writeFileSync(join(CONTENT, 'index.js'), await buildMain());
   const templates = joinTemplates(join(ROOT, 'src'));
@@ -119,7 +136,25 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   for (const dir of [OUT, CONTENT]) writeFileSync(join(dir, 'image', SPRITE), sprite);
   writePage(settings);
   writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
+  checkScriptBudget();
   return { contentTime };
+}
+
+const sizeOf = (file: string): ScriptSize => {
+  const bytes = readFileSync(join(OUT, file));
+  return { file, bytes: bytes.length, gzip: gzipSync(bytes).length };
+};
+
+/** Prints what the scripts of a start weigh (the page's, then the main script with its settings); fails over the budget. */
+function checkScriptBudget(): void {
+  const page = readFileSync(join(OUT, 'index.html'), 'utf8');
+  const start = [...pageScripts(page), 'www/index.js', 'www/lib/app_ext.js'].map(sizeOf);
+  const report = scriptReport(
+    start,
+    ON_DEMAND.map(([, out]) => sizeOf(`lib/${out}`)),
+  );
+  console.log(report.lines.join('\n'));
+  if (report.over) throw new Error('The scripts of a start are over their budget (see above).');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

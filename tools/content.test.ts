@@ -8,6 +8,8 @@ import {
   iconSprite,
   joinStyles,
   joinTemplates,
+  pageScripts,
+  scriptReport,
   settingsScript,
   spriteNames,
   TPL_END,
@@ -100,6 +102,24 @@ describe('content build pieces', () => {
       '',
     ]);
     expect(() => iconSprite(dir, ['missing'])).toThrow();
+  });
+
+  it("weighs the page's scripts and the main script against the budget, leaving out those loaded on demand", () => {
+    expect(pageScripts('<script src="lib/a.js"></script>\n<script src="lib/b.js?v=1f"></script>')).toEqual([
+      'lib/a.js',
+      'lib/b.js',
+    ]);
+    const start = [
+      { file: 'lib/vendor/vue.js', bytes: 170_000, gzip: 60_000 },
+      { file: 'www/index.js', bytes: 190_000, gzip: 70_000 },
+    ];
+    const phone = [{ file: 'lib/platform-phone.js', bytes: 45_000, gzip: 14_000 }];
+    const within = scriptReport(start, phone, 130_000);
+    expect([within.total, within.over]).toEqual([130_000, false]);
+    expect(within.lines.join('\n')).toMatch(
+      /total +360\.0 kB +130\.0 kB\n.*\n +lib\/platform-phone\.js +45\.0 kB +14\.0 kB/,
+    );
+    expect(scriptReport(start, phone, 129_999).over).toBe(true);
   });
 
   it('joins styles in path order', () => {

@@ -139,3 +139,42 @@ export function iconSprite(imageDir: string, names: string[]): string {
   const size = first ? `width="${first.w}" height="${first.h}" viewBox="0 0 ${first.w} ${first.h}"` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" ${size}>\n${parts.join('\n')}\n</svg>\n`;
 }
+
+/** What the scripts of one start may weigh on the wire, gzipped: vendor, boot and main together. */
+export const SCRIPT_BUDGET = 200_000;
+
+export interface ScriptSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** The page's own scripts, in its order, without their version. */
+export function pageScripts(page: string): string[] {
+  return [...page.matchAll(/<script src="([^"?#]+)[^"]*"><\/script>/g)].map((m) => m[1]);
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+/**
+ * The figures of the scripts a start loads against the budget, and of those loaded only where
+ * needed (which the budget leaves out).
+ */
+export function scriptReport(
+  start: ScriptSize[],
+  onDemand: ScriptSize[] = [],
+  budget = SCRIPT_BUDGET,
+): { lines: string[]; total: number; over: boolean } {
+  const total = start.reduce((n, s) => n + s.gzip, 0);
+  const width = Math.max(...[...start, ...onDemand].map((s) => s.file.length), 10);
+  const row = (s: ScriptSize) =>
+    `  ${s.file.padEnd(width)} ${kB(s.bytes).padStart(10)} ${kB(s.gzip).padStart(10)}`;
+  const lines = [
+    `Scripts of a start, gzipped at most ${kB(budget)}:`,
+    `  ${'file'.padEnd(width)} ${'size'.padStart(10)} ${'gzipped'.padStart(10)}`,
+    ...start.map(row),
+    `  ${'total'.padEnd(width)} ${kB(start.reduce((n, s) => n + s.bytes, 0)).padStart(10)} ${kB(total).padStart(10)}`,
+  ];
+  if (onDemand.length) lines.push('Loaded only where needed:', ...onDemand.map(row));
+  return { lines, total, over: total > budget };
+}

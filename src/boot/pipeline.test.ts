@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
 import type { InitPack } from './injector';
-import { newSigningKey, signPack } from './pack';
+import { newSigningKey, signPack, verifyPack } from './pack';
 import { ContentPipeline, checkPack, cutAt, KEY_REFUSED, KEY_STAGED, KEY_TIME, MAIN_END } from './pipeline';
 import { createForm } from './state';
 
@@ -41,7 +41,9 @@ function countedFiles(platform: FakePlatform, reads: string[]) {
   });
 }
 
-function setup(opts: { answer?: string | Error; storage?: Record<string, string> } = {}) {
+function setup(
+  opts: { answer?: string | Error; storage?: Record<string, string>; noVerifier?: boolean } = {},
+) {
   const platform = new FakePlatform();
   const reads: string[] = [];
   const form = createForm({ url: 'http://api/?car=', contentTime: SHIPPED });
@@ -70,6 +72,11 @@ function setup(opts: { answer?: string | Error; storage?: Record<string, string>
       return opts.answer ?? '';
     },
     packKey: KEY.publicKey,
+    verifier: async () => {
+      platform.log.push('load verifier');
+      if (opts.noVerifier) throw new Error('the script did not load');
+      return verifyPack;
+    },
     init: (p) => void packs.push(p),
   });
   return { platform, form, fs, storage, packs, requests, reads, pipeline };
@@ -199,7 +206,7 @@ describe('content packs', () => {
     ['a bad signature', { ...signed(2000), tpl: part('other') }, 'signature'],
     ['no signature', { ...signed(2000), sig: undefined }, 'signature'],
   ])('%s', (_n, pack, reason) => {
-    expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
+    expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey, verifyPack)).toBe(reason);
   });
 
   const NOW = Date.UTC(2026, 5, 1);
@@ -210,7 +217,7 @@ describe('content packs', () => {
     ['a tsp 23 hours ahead of the clock', NOW + 23 * HOUR, ''],
     ['a tsp of an hour ago', NOW - HOUR, ''],
   ])('%s', (_n, tsp, reason) => {
-    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, NOW)).toBe(reason);
+    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, verifyPack, NOW)).toBe(reason);
   });
 
   it('a signed pack from far in the future neither installs nor keeps out the next genuine one', async () => {
@@ -244,6 +251,30 @@ describe('content packs', () => {
     await pipeline.assembleContent();
     expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
     expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+  });
+
+  it.each([
+    ['an equal tsp', signed(SHIPPED), 0],
+    ['a part of 99 characters', signed(2000, { tpl: part('tpl', 99) }), 0],
+    ['a newer whole pack', signed(2000), 1],
+  ])(
+    'loads the signature check only for a pack that passes every other check: %s',
+    async (_n, pack, loads) => {
+      const { pipeline, platform } = setup({ answer: JSON.stringify(pack) });
+      await pipeline.assembleContent();
+      expect(platform.log.filter((l) => l === 'load verifier')).toHaveLength(loads);
+    },
+  );
+
+  it('installs nothing when the signature check cannot be loaded', async () => {
+    const { pipeline, platform, storage, packs } = setup({
+      answer: JSON.stringify(signed(2000)),
+      noVerifier: true,
+    });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+    expect(packs).toHaveLength(1);
   });
 
   it('never installs a pack that failed to start before', async () => {

@@ -6,7 +6,7 @@
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { InitPack } from './injector';
-import { type AssetPack, verifyPack } from './pack';
+import type { AssetPack, PackCheck } from './pack';
 import type { BootForm } from './state';
 
 export const CSS = 'index.css';
@@ -39,6 +39,8 @@ export interface PipelineDeps {
   /** GET as text; rejects on failure or after `limitMs`. */
   fetchText(url: string, limitMs: number): Promise<string>;
   packKey: string;
+  /** The signature check: its code is loaded only for a pack that passes every other check. */
+  verifier(): Promise<PackCheck>;
   init(pack: InitPack): void;
 }
 
@@ -60,14 +62,13 @@ export function combineMain(main: string, settings: string): string {
 }
 
 /**
- * A pack's reason for refusal, or '' when it may be installed. A time far ahead of the clock
- * is refused: once installed, it would make every later genuine pack look older.
+ * A pack's reason for refusal before its signature is checked, or ''. A time far ahead of the
+ * clock is refused: once installed, it would make every later genuine pack look older.
  */
-export function checkPack(
+export function precheckPack(
   p: Partial<AssetPack>,
   installed: number,
   refused: string[],
-  key: string,
   now = Date.now(),
 ): string {
   const tsp = Number(p.tsp);
@@ -78,8 +79,19 @@ export function checkPack(
     const text = p[part];
     if (typeof text !== 'string' || text.length < MIN_PART) return 'incomplete';
   }
-  if (!verifyPack(p as AssetPack, key)) return 'signature';
   return '';
+}
+
+/** A pack's reason for refusal, or '' when it may be installed; `verify` checks its signature. */
+export function checkPack(
+  p: Partial<AssetPack>,
+  installed: number,
+  refused: string[],
+  key: string,
+  verify: PackCheck,
+  now = Date.now(),
+): string {
+  return precheckPack(p, installed, refused, now) || (verify(p as AssetPack, key) ? '' : 'signature');
 }
 
 export function parsePack(text: string): Partial<AssetPack> {
@@ -177,7 +189,10 @@ export class ContentPipeline {
     const text = await answer;
     if (text === undefined) return false;
     let pack: Partial<AssetPack> | undefined = parsePack(text);
-    if (checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey)) return false;
+    if (precheckPack(pack, this.installedTime(), this.refusedTimes())) return false;
+    const verify = await this.d.verifier().catch(() => undefined);
+    if (!verify || checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey, verify))
+      return false;
     const { tsp, css, tpl, js } = pack as AssetPack;
     pack = undefined;
     try {

@@ -146,10 +146,11 @@ describe('a fresh start', () => {
     expect(packs).toHaveLength(1);
   });
 
-  it('asks for a newer pack before the shipped content is copied', async () => {
-    const { pipeline, platform } = setup({ answer: new Error('offline') });
+  it('asks for a newer pack and reads the settings before the shipped content is copied', async () => {
+    const { pipeline, platform, reads } = setup({ answer: new Error('offline') });
     await pipeline.assembleContent();
     expect(platform.log[0]).toBe('fetch http://api/?car=&res=asset');
+    expect(reads[0]).toBe('app:///www/lib/app_ext.js');
     expect(platform.log.filter((l) => l.startsWith('write data:'))).toHaveLength(3);
   });
 

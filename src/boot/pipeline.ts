@@ -141,24 +141,36 @@ export class ContentPipeline {
   }
 
   async assembleContent(): Promise<void> {
-    // The pack is asked for at once; its answer is weighed once the installed content is known.
+    // The pack and the settings are asked for at once: the answers are used once the installed
+    // content is known.
     const answer = this.askPack();
+    const settings = this.readSettings();
     await this.finishStagedInstall();
     await this.shippedCopy();
     await this.update(answer);
-    await this.prepareAndInject();
+    await this.prepareAndInject(settings);
   }
 
-  /** Working copies, the settings, and the injection: what a start needs after the update. */
-  async prepareAndInject(): Promise<void> {
+  /** The settings script; a failed read rejects only where it is used. */
+  private readSettings(): Promise<string> {
+    const read = this.d.files.readText(this.form.initDir + SETTINGS_DIR, SETTINGS_FILE);
+    read.catch(() => {});
+    return read;
+  }
+
+  /**
+   * Working copies, the settings, and the injection: what a start needs after the update.
+   * `settings` is a read already under way.
+   */
+  async prepareAndInject(settings = this.readSettings()): Promise<void> {
     const { form } = this;
-    const [texts, settings] = await Promise.all([
+    const [texts, settingsText] = await Promise.all([
       this.installed ?? this.readContent(form.baseDir).catch(stop('working copy')),
-      this.d.files.readText(form.initDir + SETTINGS_DIR, SETTINGS_FILE).catch(stop('settings script')),
+      settings.catch(stop('settings script')),
     ]);
     const [css, tpl, main] = texts;
     // The main script's working copy is written once, with the settings appended.
-    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settings)], (n) =>
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)], (n) =>
       stop(n === JS ? 'main script' : 'working copy'),
     );
     await this.buildInitPack([CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] })));

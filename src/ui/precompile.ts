@@ -1,7 +1,8 @@
 /**
- * Templates compiled ahead of a screen's first drawing. A run-time template compiles when its
- * component is first drawn, and Vue then keeps the render function on the component; the same
- * compile done here, while the page waits on a timer, leaves Vue nothing to compile then.
+ * A screen readied ahead of its first drawing, while the page waits on a timer. A run-time
+ * template compiles when its component is first drawn, and Vue then keeps the render function
+ * on the component: the same compile done here leaves Vue nothing to compile then. The pictures
+ * its templates name are asked for too, so they are at hand when the screen is drawn.
  */
 import { type Component, compile } from 'vue';
 
@@ -73,6 +74,15 @@ export function precompile(c: Component): void {
   c.render = compile(c.template, { ...COMPILER_OPTIONS });
 }
 
+const PICTURE = /\ssrc="(\.\/image\/[^"?#]+)/g;
+
+/** The app's own pictures that templates name (a sprite once, whatever its views). */
+export function templatePictures(components: Component[]): string[] {
+  const found = new Set<string>();
+  for (const c of components) for (const [, src] of (templateOf(c) ?? '').matchAll(PICTURE)) found.add(src);
+  return [...found];
+}
+
 type Idle = (run: () => void) => void;
 
 const whenIdle: Idle = (run) => {
@@ -80,13 +90,29 @@ const whenIdle: Idle = (run) => {
   else setTimeout(run, 0);
 };
 
-/** Compiles the tree of `roots`, one template per idle moment, so no timer waits long behind it. */
-export function precompileWhenIdle(
+/** Pictures asked for and not come yet. */
+const coming = new Set<HTMLImageElement>();
+
+/** Asks for a picture; the page's image cache then has it for the screen's own. */
+function loadPicture(src: string): void {
+  const img = new Image();
+  coming.add(img);
+  img.onload = img.onerror = () => void coming.delete(img);
+  img.src = src;
+}
+
+/**
+ * Readies the tree of `roots`: asks for its pictures at once, then compiles one template per
+ * idle moment, so no timer waits long behind it.
+ */
+export function prepareWhenIdle(
   roots: Component[],
   find: (element: string) => Component | undefined,
   idle: Idle = whenIdle,
+  picture: (src: string) => void = loadPicture,
 ): void {
   const list = templateTree(roots, find);
+  for (const src of templatePictures(list)) picture(src);
   const next = () => {
     const c = list.shift();
     if (!c) return;

@@ -5,7 +5,7 @@
 import type { AppModule } from '../../core/module';
 import { stagingOf } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
-import { precompileWhenIdle } from '../../ui/precompile';
+import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
 import { appMain } from '../main/main';
@@ -87,7 +87,7 @@ export function createAppStart(m: AppModule): AppStart {
       // Home, in its frame, is where every start arrives (after the terms, if they come first).
       const ui = m.get('UiRegistry');
       const home = ui.find(m.get('StateMan').get('main.home')?.component ?? '');
-      precompileWhenIdle(home ? [appMain, home] : [appMain], (element) => ui.find(element));
+      prepareWhenIdle(home ? [appMain, home] : [appMain], (element) => ui.find(element));
     },
   });
   return { startup, sync, firstHome, queues };

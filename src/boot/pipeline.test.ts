@@ -141,7 +141,8 @@ describe('a fresh start', () => {
       'app:///www/index.js': 1,
       'app:///www/lib/app_ext.js': 1,
     });
-    expect(reads.filter((a) => a.startsWith('data:///'))).toEqual([]);
+    // Nothing installed or working is read back: a first start has none, and writes both.
+    expect(reads.filter((a) => a.startsWith('data:///') || a.startsWith('cache:///'))).toEqual([]);
     expect(platform.log.filter((l) => l === 'write cache:///index.js')).toHaveLength(1);
     expect(packs).toHaveLength(1);
   });

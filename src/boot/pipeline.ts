@@ -178,8 +178,11 @@ export class ContentPipeline {
 
   async shippedCopy(): Promise<void> {
     const { form } = this;
-    const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
-    if (css && !(Number(form.contentTime) > this.installedTime())) return;
+    // Shipped content newer than the installed is copied whatever the working copy holds.
+    if (!(Number(form.contentTime) > this.installedTime())) {
+      const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
+      if (css) return;
+    }
     await this.copyContent(form.initDir, form.baseDir).catch(stop('shipped copy'));
     this.d.storage.setItem(KEY_TIME, String(form.contentTime));
   }

@@ -41,8 +41,7 @@ describe('readying a screen ahead of its drawing', () => {
     const moments: (() => void)[] = [];
     const pictures: string[] = [];
     prepareWhenIdle(
-      [s],
-      find,
+      { roots: [s], find, html: ['<p>x</p>'] },
       (run) => void moments.push(run),
       (src) => void pictures.push(src),
     );
@@ -53,7 +52,8 @@ describe('readying a screen ahead of its drawing', () => {
       moments.shift()!();
       turns++;
     }
-    expect(turns).toBe(4);
+    // Three templates and one text, then the end.
+    expect(turns).toBe(5);
     for (const c of [s, header, part]) expect(typeof (c as { render?: unknown }).render).toBe('function');
   });
 
@@ -61,8 +61,7 @@ describe('readying a screen ahead of its drawing', () => {
     const own = screen();
     const ready = screen();
     prepareWhenIdle(
-      [ready],
-      find,
+      { roots: [ready], find },
       (run) => run(),
       () => {},
     );

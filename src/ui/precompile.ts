@@ -2,9 +2,11 @@
  * A screen readied ahead of its first drawing, while the page waits on a timer. A run-time
  * template compiles when its component is first drawn, and Vue then keeps the render function
  * on the component: the same compile done here leaves Vue nothing to compile then. The pictures
- * its templates name are asked for too, so they are at hand when the screen is drawn.
+ * its templates name are asked for too, so they are at hand when the screen is drawn, and the
+ * server HTML it will show is sanitised (the sanitiser keeps what each text gave).
  */
 import { type Component, compile } from 'vue';
+import { compileBindHtml } from '../core/bind-html';
 
 /** The compiler options of the app's run-time templates: the Vue app is given the same. */
 export const COMPILER_OPTIONS = { comments: false } as const;
@@ -101,25 +103,35 @@ function loadPicture(src: string): void {
   img.src = src;
 }
 
+export interface Preparation {
+  roots: Component[];
+  find: (element: string) => Component | undefined;
+  /** Server HTML that the screen will bind. */
+  html?: unknown[];
+}
+
 /**
- * Readies the tree of `roots`: asks for its pictures at once, then compiles one template per
- * idle moment, so no timer waits long behind it.
+ * Readies the tree of `roots`: asks for its pictures at once, then compiles one template, or
+ * sanitises one text, per idle moment, so no timer waits long behind it.
  */
 export function prepareWhenIdle(
-  roots: Component[],
-  find: (element: string) => Component | undefined,
+  { roots, find, html = [] }: Preparation,
   idle: Idle = whenIdle,
   picture: (src: string) => void = loadPicture,
 ): void {
   const list = templateTree(roots, find);
   for (const src of templatePictures(list)) picture(src);
+  const steps = [
+    ...list.map((c) => () => precompile(c)),
+    ...html.map((data) => () => void compileBindHtml({ data })),
+  ];
   const next = () => {
-    const c = list.shift();
-    if (!c) return;
+    const step = steps.shift();
+    if (!step) return;
     try {
-      precompile(c);
+      step();
     } catch {
-      // It compiles, or fails, when it is drawn, as it always did.
+      // It is done, or fails, when the screen is drawn, as it always was.
     }
     idle(next);
   };

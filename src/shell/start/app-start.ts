@@ -87,7 +87,12 @@ export function createAppStart(m: AppModule): AppStart {
       // Home, in its frame, is where every start arrives (after the terms, if they come first).
       const ui = m.get('UiRegistry');
       const home = ui.find(m.get('StateMan').get('main.home')?.component ?? '');
-      prepareWhenIdle(home ? [appMain, home] : [appMain], (element) => ui.find(element));
+      const carousel = m.has('NewsTool') ? m.get('NewsTool').getCarouselItem() : [];
+      prepareWhenIdle({
+        roots: home ? [appMain, home] : [appMain],
+        find: (element) => ui.find(element),
+        html: carousel.map((row) => row.contenthtml),
+      });
     },
   });
   return { startup, sync, firstHome, queues };

@@ -3,12 +3,14 @@
  * page, and in test mode a few control endpoints on loopback. Each part is a plugin.
  */
 import { STATUS_CODES } from 'node:http';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { escapeLog } from './log-line';
 import { apiPlugin } from './plugins/api';
+import { COMPRESS_OPTIONS } from './plugins/compress';
 import { corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
@@ -70,6 +72,8 @@ export function createServer(opts: ServerOptions): StandIn {
   const deadlines = { ...DEADLINES, ...opts.timeouts };
   const app = Fastify({
     logger: false,
+    // A stop (a test's end, a restart) does not wait on connections a client keeps open.
+    forceCloseConnections: true,
     bodyLimit: BODY_LIMIT,
     connectionTimeout: deadlines.idle,
     requestTimeout: deadlines.upload,
@@ -107,6 +111,7 @@ export function createServer(opts: ServerOptions): StandIn {
   const exchange = createExchange({ settings, log, stand, testMode: opts.testMode });
   app.register(deadlinesPlugin, { api: deadlines.api });
   app.register(corsPlugin);
+  app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
   app.register(uploadsPlugin, { stand });

@@ -2,6 +2,7 @@
  * The content pack ("res=asset"): the current build's shipped content, signed, with the
  * build's content time as `tsp`. Test mode can switch to faulty or newer packs.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
@@ -71,6 +72,20 @@ export function buildPack(
   }
 }
 
+/** The pack's entity tag: a hash of the answer itself, so any change of content or variant shows. */
+export function packTag(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names `tag` (a list of tags, weak ones too, or "*"). */
+export function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  const listed = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
+  return listed.some((t) => {
+    const v = t.trim();
+    return v === '*' || v === tag || v === `W/${tag}`;
+  });
+}
+
 export function createAsset(opts: AssetOptions) {
   const state: AssetState = { variant: 'current' };
   const pending = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
@@ -90,7 +105,12 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
-    return reply.type(PLAIN).send(JSON.stringify(buildPack(base, state, opts.signingKey)));
+    const body = JSON.stringify(buildPack(base, state, opts.signingKey));
+    // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
+    const tag = packTag(body);
+    reply.header('etag', tag).header('cache-control', 'no-cache');
+    if (matchesTag(reply.request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.type(PLAIN).send(body);
   }
 
   function set(body: Record<string, unknown>): void {

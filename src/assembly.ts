@@ -16,6 +16,7 @@ import { placeholderScreen } from './shell/states/placeholder';
 import { stateComponent } from './shell/states/state-component';
 import { createStateMan, type StateMan } from './shell/states/state-man';
 import { type StateTable, stateTable } from './shell/states/state-table';
+import { COMPILER_OPTIONS } from './ui/precompile';
 
 export interface DatePickerConfig {
   setDefaults(d: Partial<DatePickerDefaults>): void;
@@ -110,7 +111,7 @@ export function createVueApp(m: AppModule): App {
   const app = createApp(Root);
   provideModule(app, m);
   // The app runs without the template compiler's comment keeping.
-  app.config.compilerOptions.comments = false;
+  Object.assign(app.config.compilerOptions, COMPILER_OPTIONS);
   const handler = m.get('Exceptions').handler;
   if (handler) app.config.errorHandler = handler;
   const ui = m.get('UiShell');

@@ -10,8 +10,18 @@ import { describe, expect, it } from 'vitest';
 import { fieldContracts } from './ui/fields';
 import { loadTemplates } from './ui/testing';
 
-// Every module but the two page entries, so that each component's `templateFields` runs.
-import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./main.ts', '!./boot/main.ts'], { eager: true });
+// Every module but the page's script entries, so that each component's `templateFields` runs.
+import.meta.glob(
+  [
+    './**/*.ts',
+    '!./**/*.test.ts',
+    '!./main.ts',
+    '!./boot/main.ts',
+    '!./boot/pack-verify.ts',
+    '!./device/platform/phone.ts',
+  ],
+  { eager: true },
+);
 
 const SRC = dirname(fileURLToPath(import.meta.url));
 

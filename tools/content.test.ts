@@ -6,10 +6,15 @@ import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import {
   bootSettingsScript,
   contentPolicyHosts,
+  iconSprite,
   joinStyles,
   joinTemplates,
+  pageScripts,
+  scriptReport,
   settingsScript,
+  spriteNames,
   TPL_END,
+  versionedPage,
 } from './content';
 import {
   ensureDevSettings,
@@ -49,6 +54,73 @@ describe('content build pieces', () => {
     ['a closing script tag', { 'a/y.htm': '<script>1</SCRIPT>' }, /closing script tag/],
   ])('refuses %s', (_label, files, error) => {
     expect(() => joinTemplates(tree(files))).toThrow(error);
+  });
+
+  it('names the scripts and the icon of the page by version and preloads the versioned scripts first', () => {
+    const page = [
+      '<head>',
+      '  <link rel="icon" href="favicon.ico">',
+      '  <script src="lib/settings.js"></script>',
+      '  <script src="lib/boot.js"></script>',
+      '  <script src="lib/vendor/vue.js"></script>',
+      '</head>',
+    ].join('\n');
+    const versions: Record<string, string> = {
+      'lib/boot.js': 'b0',
+      'lib/vendor/vue.js': 'v1',
+      'favicon.ico': 'f2',
+    };
+    expect(versionedPage(page, (src) => versions[src]).split('\n')).toEqual([
+      '<head>',
+      '  <link rel="icon" href="favicon.ico?v=f2">',
+      '  <link rel="preload" as="script" href="lib/boot.js?v=b0">',
+      '  <link rel="preload" as="script" href="lib/vendor/vue.js?v=v1">',
+      '  <script src="lib/settings.js"></script>',
+      '  <script src="lib/boot.js?v=b0"></script>',
+      '  <script src="lib/vendor/vue.js?v=v1"></script>',
+      '</head>',
+    ]);
+  });
+
+  it('puts the icons that templates name into one sprite, each under a view of its name', () => {
+    const dir = tree({
+      'a.svg':
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48" stroke="#fff"><title>a</title><path d="M1 1"/></svg>',
+      'wide.svg':
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 24" role="img"><circle r="2"/></svg>',
+    });
+    const names = spriteNames(
+      '<img src="./image/icons.svg#wide"><img src="./image/icons.svg#a"><i src="./image/icons.svg#a">',
+    );
+    expect(names).toEqual(['a', 'wide']);
+    const sprite = iconSprite(dir, names);
+    expect(sprite.split('\n')).toEqual([
+      '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">',
+      '<view id="a" viewBox="0 0 48 48"/><svg y="0" width="48" height="48" viewBox="0 0 48 48" stroke="#fff"><path d="M1 1"/></svg>',
+      // A gap as tall as the tallest icon keeps the neighbours out of a view drawn in a square box.
+      '<view id="wide" viewBox="0 96 48 24"/><svg y="96" width="48" height="24" viewBox="0 0 48 24"><circle r="2"/></svg>',
+      '</svg>',
+      '',
+    ]);
+    expect(() => iconSprite(dir, ['missing'])).toThrow();
+  });
+
+  it("weighs the page's scripts and the main script against the budget, leaving out those loaded on demand", () => {
+    expect(pageScripts('<script src="lib/a.js"></script>\n<script src="lib/b.js?v=1f"></script>')).toEqual([
+      'lib/a.js',
+      'lib/b.js',
+    ]);
+    const start = [
+      { file: 'lib/vendor/vue.js', bytes: 170_000, gzip: 60_000 },
+      { file: 'www/index.js', bytes: 190_000, gzip: 70_000 },
+    ];
+    const phone = [{ file: 'lib/platform-phone.js', bytes: 45_000, gzip: 14_000 }];
+    const within = scriptReport(start, phone, 130_000);
+    expect([within.total, within.over]).toEqual([130_000, false]);
+    expect(within.lines.join('\n')).toMatch(
+      /total +360\.0 kB +130\.0 kB\n.*\n +lib\/platform-phone\.js +45\.0 kB +14\.0 kB/,
+    );
+    expect(scriptReport(start, phone, 129_999).over).toBe(true);
   });
 
   it('joins styles in path order', () => {

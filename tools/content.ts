@@ -64,3 +64,121 @@ export function contentPolicyHosts(url: string): string {
     return '';
   }
 }
+
+/**
+ * The page with its files at versioned addresses: each script and the icon that `version` knows
+ * (a hash of its content) is named with "?v=" and that version, so the server lets browsers keep
+ * it, and the versioned scripts are preloaded ahead of the first script: the browser fetches them
+ * all at once, and each still runs in its turn. A file without a version (the boot settings) is
+ * named as it was and read afresh.
+ */
+export function versionedPage(page: string, version: (src: string) => string | undefined): string {
+  const preloads: string[] = [];
+  const at = (src: string) => {
+    const v = version(src);
+    return v ? `${src}?v=${v}` : src;
+  };
+  let out = page.replace(/<script src="([^"?#]+)"><\/script>/g, (tag, src: string) => {
+    const versioned = at(src);
+    if (versioned === src) return tag;
+    preloads.push(`<link rel="preload" as="script" href="${versioned}">`);
+    return `<script src="${versioned}"></script>`;
+  });
+  out = out.replace(
+    /<link rel="icon" href="([^"?#]+)">/,
+    (_tag, src: string) => `<link rel="icon" href="${at(src)}">`,
+  );
+  if (preloads.length === 0) return out;
+  return out.replace(
+    /^([ \t]*)<script src=/m,
+    (first, indent: string) => preloads.map((p) => `${indent}${p}\n`).join('') + first,
+  );
+}
+
+/** The icon sprite's file, and how templates name an icon in it: `./image/icons.svg#news_w_L`. */
+export const SPRITE = 'icons.svg';
+const SPRITE_REF = /\.\/image\/icons\.svg#([A-Za-z0-9_-]+)/g;
+
+/** The icons that templates name in the sprite, in name order. */
+export function spriteNames(templates: string): string[] {
+  return [...new Set([...templates.matchAll(SPRITE_REF)].map((m) => m[1]))].sort();
+}
+
+/**
+ * One SVG holding every named icon of `imageDir` (`<name>.svg`), each under a view of its name:
+ * a screen's icons are then one file and one image document instead of one each. Icons are
+ * stacked with a gap as tall as the tallest, so a view drawn into a box of another shape shows
+ * none of its neighbours.
+ */
+export function iconSprite(imageDir: string, names: string[]): string {
+  const icons = names.map((name) => {
+    const text = readFileSync(join(imageDir, `${name}.svg`), 'utf8');
+    const m = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
+    const box = m && /\bviewBox="([^"]+)"/.exec(m[1]);
+    const [x, y, w, h] = (box?.[1] ?? '')
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
+    if (!m || !(w > 0 && h > 0)) throw new Error(`${name}.svg is no icon with a viewBox`);
+    // Its own drawing attributes (fill, stroke ...) stay; size, namespace and labels go.
+    const attrs = m[1].replace(/\s(?:xmlns|width|height|viewBox|role|aria-label)="[^"]*"/g, '');
+    const body = m[2].replace(/<title>[\s\S]*?<\/title>/g, '').trim();
+    return { name, x, y, w, h, attrs, body };
+  });
+  const gap = Math.max(0, ...icons.map((i) => Math.max(i.w, i.h)));
+  let top = 0;
+  const parts = icons.map((i) => {
+    const at = top;
+    top += i.h + gap;
+    return (
+      `<view id="${i.name}" viewBox="0 ${at} ${i.w} ${i.h}"/>` +
+      `<svg y="${at}" width="${i.w}" height="${i.h}" viewBox="${i.x} ${i.y} ${i.w} ${i.h}"${i.attrs}>${i.body}</svg>`
+    );
+  });
+  const first = icons[0];
+  const size = first ? `width="${first.w}" height="${first.h}" viewBox="0 0 ${first.w} ${first.h}"` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${size}>\n${parts.join('\n')}\n</svg>\n`;
+}
+
+/**
+ * What the scripts of one start may weigh on the wire, gzipped: vendor, boot and main together.
+ * The aim is 200 kB; the pop-up windows and input directives put the main script past it, so
+ * the ceiling holds today's weight until the windows load on first use.
+ */
+export const SCRIPT_BUDGET = 225_000;
+
+export interface ScriptSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** The page's own scripts, in its order, without their version. */
+export function pageScripts(page: string): string[] {
+  return [...page.matchAll(/<script src="([^"?#]+)[^"]*"><\/script>/g)].map((m) => m[1]);
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+/**
+ * The figures of the scripts a start loads against the budget, and of those loaded only where
+ * needed (which the budget leaves out).
+ */
+export function scriptReport(
+  start: ScriptSize[],
+  onDemand: ScriptSize[] = [],
+  budget = SCRIPT_BUDGET,
+): { lines: string[]; total: number; over: boolean } {
+  const total = start.reduce((n, s) => n + s.gzip, 0);
+  const width = Math.max(...[...start, ...onDemand].map((s) => s.file.length), 10);
+  const row = (s: ScriptSize) =>
+    `  ${s.file.padEnd(width)} ${kB(s.bytes).padStart(10)} ${kB(s.gzip).padStart(10)}`;
+  const lines = [
+    `Scripts of a start, gzipped at most ${kB(budget)}:`,
+    `  ${'file'.padEnd(width)} ${'size'.padStart(10)} ${'gzipped'.padStart(10)}`,
+    ...start.map(row),
+    `  ${'total'.padEnd(width)} ${kB(start.reduce((n, s) => n + s.bytes, 0)).padStart(10)} ${kB(total).padStart(10)}`,
+  ];
+  if (onDemand.length) lines.push('Loaded only where needed:', ...onDemand.map(row));
+  return { lines, total, over: total > budget };
+}

@@ -24,6 +24,8 @@ export function pageBase(request: FastifyRequest): string {
 }
 
 const JS = 'application/javascript; charset=utf-8';
+/** Settings of a build are read afresh at every start, as the built files they stand for. */
+const UNCACHED = 'no-store';
 
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
   // Where there is no map service: a map of plain elements, whatever key the page sends.
@@ -32,11 +34,19 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {
-    app.get('/www/lib/app_ext.js', async (req, reply) => reply.type(JS).send(settingsScript(pageBase(req))));
+    app.get('/www/lib/app_ext.js', async (req, reply) =>
+      reply
+        .type(JS)
+        .header('cache-control', UNCACHED)
+        .send(settingsScript(pageBase(req))),
+    );
   }
   if (bootSettingsScript) {
     app.get('/lib/boot-settings.js', async (req, reply) =>
-      reply.type(JS).send(bootSettingsScript(pageBase(req))),
+      reply
+        .type(JS)
+        .header('cache-control', UNCACHED)
+        .send(bootSettingsScript(pageBase(req))),
     );
   }
 };

@@ -206,11 +206,16 @@ export class BootLoader {
     this.status = 'failed';
     const { doc, platform } = this.d;
     platform.splash.hide();
-    const el = doc.createElement('p');
-    el.id = 'boot-failure';
-    el.setAttribute('role', 'alert');
-    el.setAttribute('style', 'margin:40vh 24px 0;text-align:center;font:16px sans-serif;color:#333');
-    el.textContent = START_FAILURE;
-    doc.body.replaceChildren(el);
+    doc.body.replaceChildren(failureNotice(doc));
   }
+}
+
+/** The notice that no content can start. */
+export function failureNotice(doc: Document): HTMLElement {
+  const el = doc.createElement('p');
+  el.id = 'boot-failure';
+  el.setAttribute('role', 'alert');
+  el.setAttribute('style', 'margin:40vh 24px 0;text-align:center;font:16px sans-serif;color:#333');
+  el.textContent = START_FAILURE;
+  return el;
 }

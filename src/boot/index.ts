@@ -4,10 +4,11 @@
  */
 import { DevAgent } from '../device/agent/agent';
 import { type BootFiles, bootFiles } from '../device/files';
-import { choosePlatform } from '../device/platform/index';
 import type { DevicePlatform } from '../device/platform/types';
-import { BootLoader } from './boot';
+import { COMPANIONS, loadScript } from '../device/script';
+import { BootLoader, failureNotice } from './boot';
 import { attributePairs, type InitPack, SysIniter } from './injector';
+import type { PackCheck } from './pack';
 import { ContentPipeline } from './pipeline';
 import { type BootForm, type BootSettings, createForm } from './state';
 
@@ -23,15 +24,32 @@ declare global {
     DevAgent: DevAgent;
     /** Written by the build beside the page. */
     RidewellBootSettings?: Partial<BootSettings>;
+    /** Set by the pack verifier's script. */
+    RidewellPackVerify?: PackCheck;
   }
 }
 
-/** GET as text with a time limit; a limit reached counts as a failed request. */
+/** The signature check, from its script in `folder` (loaded once, when a pack needs it). */
+export async function packVerifier(folder: string, win: Window = window): Promise<PackCheck> {
+  if (!win.RidewellPackVerify) await loadScript(folder + COMPANIONS.verifier, win.document);
+  if (!win.RidewellPackVerify) throw new Error('no pack verifier');
+  return win.RidewellPackVerify;
+}
+
+/** A page whose platform could not be made says that the app cannot start. */
+export function showStartFailure(doc: Document): void {
+  doc.body.replaceChildren(failureNotice(doc));
+}
+
+/**
+ * GET as text with a time limit; a limit reached counts as a failed request. The answer is
+ * always asked of the server, which may answer that the copy the web view keeps is current.
+ */
 export async function fetchText(url: string, limitMs: number): Promise<string> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), limitMs);
   try {
-    const res = await fetch(url, { cache: 'no-store', signal: ctl.signal });
+    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return await res.text();
   } finally {
@@ -39,7 +57,8 @@ export async function fetchText(url: string, limitMs: number): Promise<string> {
   }
 }
 
-export function boot(win: Window = window, platform: DevicePlatform = choosePlatform()): BootLoader {
+/** Boots the page on `platform`; `scripts` is the folder of the boot script and its companions. */
+export function boot(win: Window, platform: DevicePlatform, scripts: string): BootLoader {
   const settings = win.RidewellBootSettings ?? {};
   win.OPTStorageVer = 'v2';
   const form = createForm(settings);
@@ -61,6 +80,7 @@ export function boot(win: Window = window, platform: DevicePlatform = choosePlat
     storage: win.localStorage,
     fetchText,
     packKey: settings.packKey ?? '',
+    verifier: () => packVerifier(scripts, win),
     init: (pack: InitPack) => {
       const src = attributePairs(pack.SCRIPT?.[0]?.attr).find(([n]) => n === 'src')?.[1] ?? '';
       initer.init(pack);

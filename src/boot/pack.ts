@@ -22,6 +22,9 @@ export function signPack(p: Omit<AssetPack, 'sig'>, secretKeyHex: string): Asset
   return { tsp: p.tsp, css: p.css, tpl: p.tpl, js: p.js, sig };
 }
 
+/** Whether a pack's signature is the publisher's, by the public key. */
+export type PackCheck = (p: AssetPack, publicKeyHex: string) => boolean;
+
 export function verifyPack(p: AssetPack, publicKeyHex: string): boolean {
   if (typeof p.sig !== 'string' || !publicKeyHex) return false;
   try {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
 import type { InitPack } from './injector';
-import { newSigningKey, signPack } from './pack';
+import { newSigningKey, signPack, verifyPack } from './pack';
 import { ContentPipeline, checkPack, cutAt, KEY_REFUSED, KEY_STAGED, KEY_TIME, MAIN_END } from './pipeline';
 import { createForm } from './state';
 
@@ -20,8 +20,32 @@ function memoryStorage(init: Record<string, string> = {}) {
   };
 }
 
-function setup(opts: { answer?: string | Error; storage?: Record<string, string> } = {}) {
+/** Every look-up and read of a file, by address (on a device each one of the app's own files is a fetch). */
+function countedFiles(platform: FakePlatform, reads: string[]) {
+  const fs = platform.files!;
+  const seen = (address: string) => void reads.push(address);
+  return bootFiles({
+    ...fs,
+    entry: (address) => {
+      seen(address);
+      return fs.entry(address);
+    },
+    file: (dir, name, create) => {
+      seen(dir + name);
+      return fs.file(dir, name, create);
+    },
+    readText: (file) => {
+      seen(file.address);
+      return fs.readText(file);
+    },
+  });
+}
+
+function setup(
+  opts: { answer?: string | Error; storage?: Record<string, string>; noVerifier?: boolean } = {},
+) {
   const platform = new FakePlatform();
+  const reads: string[] = [];
   const form = createForm({ url: 'http://api/?car=', contentTime: SHIPPED });
   form.initDir = 'app:///www/';
   form.baseDir = 'data:///';
@@ -39,17 +63,29 @@ function setup(opts: { answer?: string | Error; storage?: Record<string, string>
   const requests: string[] = [];
   const pipeline = new ContentPipeline({
     form,
-    files: bootFiles(platform.files!),
+    files: countedFiles(platform, reads),
     storage,
     fetchText: async (url) => {
       requests.push(url);
+      platform.log.push(`fetch ${url}`);
       if (opts.answer instanceof Error) throw opts.answer;
       return opts.answer ?? '';
     },
     packKey: KEY.publicKey,
+    verifier: async () => {
+      platform.log.push('load verifier');
+      if (opts.noVerifier) throw new Error('the script did not load');
+      return verifyPack;
+    },
     init: (p) => void packs.push(p),
   });
-  return { platform, form, fs, storage, packs, requests, pipeline };
+  return { platform, form, fs, storage, packs, requests, reads, pipeline };
+}
+
+function times(list: string[]): Record<string, number> {
+  const n: Record<string, number> = {};
+  for (const a of list) n[a] = (n[a] ?? 0) + 1;
+  return n;
 }
 
 const signed = (tsp: number, over: Partial<Record<'css' | 'tpl' | 'js', string>> = {}) =>
@@ -93,6 +129,30 @@ describe('a fresh start', () => {
         SCRIPT: [{ attr: 'src=cache:///index.js', text: '' }],
       },
     ]);
+  });
+
+  it('reads each shipped file once, and makes the working copy from what it installed', async () => {
+    const { pipeline, platform, reads, packs } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    const shipped = reads.filter((a) => a.startsWith('app:///'));
+    expect(times(shipped)).toEqual({
+      'app:///www/index.css': 1,
+      'app:///www/index.tpl': 1,
+      'app:///www/index.js': 1,
+      'app:///www/lib/app_ext.js': 1,
+    });
+    // Nothing installed or working is read back: a first start has none, and writes both.
+    expect(reads.filter((a) => a.startsWith('data:///') || a.startsWith('cache:///'))).toEqual([]);
+    expect(platform.log.filter((l) => l === 'write cache:///index.js')).toHaveLength(1);
+    expect(packs).toHaveLength(1);
+  });
+
+  it('asks for a newer pack and reads the settings before the shipped content is copied', async () => {
+    const { pipeline, platform, reads } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    expect(platform.log[0]).toBe('fetch http://api/?car=&res=asset');
+    expect(reads[0]).toBe('app:///www/lib/app_ext.js');
+    expect(platform.log.filter((l) => l.startsWith('write data:'))).toHaveLength(3);
   });
 
   it('gives an empty template text when the template file has no end marker', async () => {
@@ -148,7 +208,7 @@ describe('content packs', () => {
     ['a bad signature', { ...signed(2000), tpl: part('other') }, 'signature'],
     ['no signature', { ...signed(2000), sig: undefined }, 'signature'],
   ])('%s', (_n, pack, reason) => {
-    expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey)).toBe(reason);
+    expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey, verifyPack)).toBe(reason);
   });
 
   const NOW = Date.UTC(2026, 5, 1);
@@ -159,7 +219,7 @@ describe('content packs', () => {
     ['a tsp 23 hours ahead of the clock', NOW + 23 * HOUR, ''],
     ['a tsp of an hour ago', NOW - HOUR, ''],
   ])('%s', (_n, tsp, reason) => {
-    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, NOW)).toBe(reason);
+    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, verifyPack, NOW)).toBe(reason);
   });
 
   it('a signed pack from far in the future neither installs nor keeps out the next genuine one', async () => {
@@ -193,6 +253,30 @@ describe('content packs', () => {
     await pipeline.assembleContent();
     expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
     expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+  });
+
+  it.each([
+    ['an equal tsp', signed(SHIPPED), 0],
+    ['a part of 99 characters', signed(2000, { tpl: part('tpl', 99) }), 0],
+    ['a newer whole pack', signed(2000), 1],
+  ])(
+    'loads the signature check only for a pack that passes every other check: %s',
+    async (_n, pack, loads) => {
+      const { pipeline, platform } = setup({ answer: JSON.stringify(pack) });
+      await pipeline.assembleContent();
+      expect(platform.log.filter((l) => l === 'load verifier')).toHaveLength(loads);
+    },
+  );
+
+  it('installs nothing when the signature check cannot be loaded', async () => {
+    const { pipeline, platform, storage, packs } = setup({
+      answer: JSON.stringify(signed(2000)),
+      noVerifier: true,
+    });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+    expect(packs).toHaveLength(1);
   });
 
   it('never installs a pack that failed to start before', async () => {

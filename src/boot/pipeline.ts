@@ -6,7 +6,7 @@
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { InitPack } from './injector';
-import { type AssetPack, verifyPack } from './pack';
+import type { AssetPack, PackCheck } from './pack';
 import type { BootForm } from './state';
 
 export const CSS = 'index.css';
@@ -39,6 +39,8 @@ export interface PipelineDeps {
   /** GET as text; rejects on failure or after `limitMs`. */
   fetchText(url: string, limitMs: number): Promise<string>;
   packKey: string;
+  /** The signature check: its code is loaded only for a pack that passes every other check. */
+  verifier(): Promise<PackCheck>;
   init(pack: InitPack): void;
 }
 
@@ -60,14 +62,13 @@ export function combineMain(main: string, settings: string): string {
 }
 
 /**
- * A pack's reason for refusal, or '' when it may be installed. A time far ahead of the clock
- * is refused: once installed, it would make every later genuine pack look older.
+ * A pack's reason for refusal before its signature is checked, or ''. A time far ahead of the
+ * clock is refused: once installed, it would make every later genuine pack look older.
  */
-export function checkPack(
+export function precheckPack(
   p: Partial<AssetPack>,
   installed: number,
   refused: string[],
-  key: string,
   now = Date.now(),
 ): string {
   const tsp = Number(p.tsp);
@@ -78,8 +79,19 @@ export function checkPack(
     const text = p[part];
     if (typeof text !== 'string' || text.length < MIN_PART) return 'incomplete';
   }
-  if (!verifyPack(p as AssetPack, key)) return 'signature';
   return '';
+}
+
+/** A pack's reason for refusal, or '' when it may be installed; `verify` checks its signature. */
+export function checkPack(
+  p: Partial<AssetPack>,
+  installed: number,
+  refused: string[],
+  key: string,
+  verify: PackCheck,
+  now = Date.now(),
+): string {
+  return precheckPack(p, installed, refused, now) || (verify(p as AssetPack, key) ? '' : 'signature');
 }
 
 export function parsePack(text: string): Partial<AssetPack> {
@@ -94,6 +106,11 @@ export function parsePack(text: string): Partial<AssetPack> {
 export class ContentPipeline {
   /** Time of the content shipped with this release. */
   readonly shippedTime: string | number;
+  /**
+   * The content this start wrote as the installed content, cut at its marker: the working copy
+   * is made from it rather than from reading it back. Unknown until a write of all three ended.
+   */
+  private installed: string[] | undefined;
 
   constructor(private readonly d: PipelineDeps) {
     this.shippedTime = d.form.contentTime;
@@ -124,31 +141,48 @@ export class ContentPipeline {
   }
 
   async assembleContent(): Promise<void> {
+    // The pack and the settings are asked for at once: the answers are used once the installed
+    // content is known.
+    const answer = this.askPack();
+    const settings = this.readSettings();
     await this.finishStagedInstall();
     await this.shippedCopy();
-    await this.update();
-    await this.prepareAndInject();
+    await this.update(answer);
+    await this.prepareAndInject(settings);
   }
 
-  /** Working copies, the settings, and the injection: what a start needs after the update. */
-  async prepareAndInject(): Promise<void> {
+  /** The settings script; a failed read rejects only where it is used. */
+  private readSettings(): Promise<string> {
+    const read = this.d.files.readText(this.form.initDir + SETTINGS_DIR, SETTINGS_FILE);
+    read.catch(() => {});
+    return read;
+  }
+
+  /**
+   * Working copies, the settings, and the injection: what a start needs after the update.
+   * `settings` is a read already under way.
+   */
+  async prepareAndInject(settings = this.readSettings()): Promise<void> {
     const { form } = this;
-    const list = await this.copyContent(form.baseDir, form.workDir).catch(stop('working copy'));
-    const settings = await this.d.files
-      .readText(form.initDir + SETTINGS_DIR, SETTINGS_FILE)
-      .catch(stop('settings script'));
-    const main = list.find((e) => e.name.includes(JS));
-    if (!main) throw new PipelineStop('no main script');
-    await this.d.files
-      .writeFile(form.workDir, JS, combineMain(main.text, settings))
-      .catch(stop('main script'));
-    await this.buildInitPack(list);
+    const [texts, settingsText] = await Promise.all([
+      this.installed ?? this.readContent(form.baseDir).catch(stop('working copy')),
+      settings.catch(stop('settings script')),
+    ]);
+    const [css, tpl, main] = texts;
+    // The main script's working copy is written once, with the settings appended.
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)], (n) =>
+      stop(n === JS ? 'main script' : 'working copy'),
+    );
+    await this.buildInitPack([CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] })));
   }
 
   async shippedCopy(): Promise<void> {
     const { form } = this;
-    const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
-    if (css && !(Number(form.contentTime) > this.installedTime())) return;
+    // Shipped content newer than the installed is copied whatever the working copy holds.
+    if (!(Number(form.contentTime) > this.installedTime())) {
+      const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
+      if (css) return;
+    }
     await this.copyContent(form.initDir, form.baseDir).catch(stop('shipped copy'));
     this.d.storage.setItem(KEY_TIME, String(form.contentTime));
   }
@@ -160,15 +194,20 @@ export class ContentPipeline {
     this.d.storage.setItem(KEY_TIME, String(this.shippedTime));
   }
 
-  async update(): Promise<boolean> {
-    let text: string;
-    try {
-      text = await this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS);
-    } catch {
-      return false;
-    }
+  /** The answer to the pack request, or undefined when the request failed. */
+  private askPack(): Promise<string | undefined> {
+    return this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS).catch(() => undefined);
+  }
+
+  /** Installs a newer pack; `answer` is a request already under way. */
+  async update(answer = this.askPack()): Promise<boolean> {
+    const text = await answer;
+    if (text === undefined) return false;
     let pack: Partial<AssetPack> | undefined = parsePack(text);
-    if (checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey)) return false;
+    if (precheckPack(pack, this.installedTime(), this.refusedTimes())) return false;
+    const verify = await this.d.verifier().catch(() => undefined);
+    if (!verify || checkPack(pack, this.installedTime(), this.refusedTimes(), this.d.packKey, verify))
+      return false;
     const { tsp, css, tpl, js } = pack as AssetPack;
     pack = undefined;
     try {
@@ -194,7 +233,7 @@ export class ContentPipeline {
   }
 
   private async switchStaged(texts: string[], tsp: string | number): Promise<void> {
-    await this.writeContent(this.form.baseDir, texts);
+    await this.install(texts);
     this.d.storage.setItem(KEY_TIME, String(tsp));
     this.d.storage.removeItem(KEY_STAGED);
   }
@@ -213,22 +252,49 @@ export class ContentPipeline {
     }
   }
 
+  /** The three files of a directory, each cut at the main script's end marker. */
+  private async readContent(dir: string): Promise<string[]> {
+    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(dir, n)));
+    return texts.map((t) => cutAt(t, MAIN_END));
+  }
+
+  /** Writes the installed content and keeps what was written, once all of it is. */
+  private async install(texts: string[]): Promise<string[]> {
+    this.installed = undefined;
+    const written = await this.writeContent(this.form.baseDir, texts);
+    this.installed = written.map((t) => cutAt(t, MAIN_END));
+    return written;
+  }
+
   async copyContent(from: string, to: string): Promise<ContentEntry[]> {
-    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(from, n)));
-    const cut = texts.map((t) => cutAt(t, MAIN_END));
-    const written = from === to ? cut : await this.writeContent(to, cut);
+    const cut = await this.readContent(from);
+    const written =
+      from === to
+        ? cut
+        : to === this.form.baseDir
+          ? await this.install(cut)
+          : await this.writeContent(to, cut);
     return [CSS, TPL, JS].map((n, i) => ({ name: to + n, text: written[i] }));
   }
 
-  /** Writes the three files; a style file going into the working directory gets its asset paths rewritten. */
-  async writeContent(dir: string, texts: string[]): Promise<string[]> {
+  /**
+   * Writes the three files; a style file going into the working directory gets its asset paths
+   * rewritten. `failed` names the stop of a file whose write failed.
+   */
+  async writeContent(
+    dir: string,
+    texts: string[],
+    failed: (name: string) => (e: unknown) => never = () => (e) => {
+      throw e;
+    },
+  ): Promise<string[]> {
     const out = [...texts];
     const names = [CSS, TPL, JS];
     names.forEach((n, i) => {
       if (n.endsWith('.css') && dir === this.form.workDir)
         out[i] = rewriteAssetPaths(out[i], this.form.initDir);
     });
-    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i])));
+    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i]).catch(failed(n))));
     return out;
   }
 

@@ -2,12 +2,23 @@
  * Server HTML for the page: sanitised with DOMPurify, never compiled as a template. Links
  * lose their href: on a screen they become `data-link` with the class "flink" and reach the
  * screen's `onClick` through one delegated listener; in a page of its own (a frame) only
- * http(s), tel: and mailto: addresses stay, opened outside the page.
+ * http(s), tel: and mailto: addresses stay, opened outside the page. Pictures load lazily.
  */
 import DOMPurify from 'dompurify';
 import { escapeText, purifyFragment } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
+
+/**
+ * Text with neither markup nor character references (nor what the parser rewrites: CR, NUL):
+ * the parser takes it as one text node, which the page writes back with only these escaped.
+ */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+const plainHtml = (text: string) => text.replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+
+/** What each text sanitised to (the same text always gives the same HTML); the screens show few. */
+const known = new Map<string, string>();
+const KNOWN_MAX = 200;
 
 export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
   if (!arg || typeof arg !== 'object') return undefined;
@@ -16,6 +27,17 @@ export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): st
   const html = String(data);
   // Without a DOM there is nothing to sanitise with: show the text, never the markup.
   if (!DOMPurify.isSupported) return escapeText(html);
+  if (PLAIN_TEXT.test(html)) return plainHtml(html);
+  const key = (isolate ? '1' : '0') + html;
+  const done = known.get(key);
+  if (done !== undefined) return done;
+  const out = bindHtml(html, isolate);
+  if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value ?? '');
+  known.set(key, out);
+  return out;
+}
+
+function bindHtml(html: string, isolate: boolean): string {
   const frag = purifyFragment(html);
   if (!frag) return '';
   for (const a of Array.from(frag.querySelectorAll('a'))) {
@@ -34,6 +56,10 @@ export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): st
       a.classList.add('flink');
     }
   }
+  // A picture loads when it nears the view: those out of sight (further slides, a long body)
+  // hold up neither the screen's first drawing nor the page's load.
+  for (const img of Array.from(frag.querySelectorAll('img')))
+    if (!img.hasAttribute('loading')) img.setAttribute('loading', 'lazy');
   const box = frag.ownerDocument.createElement('div');
   box.appendChild(frag);
   return box.innerHTML;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { transferNewsContents } from '../dealer/news-body';
 import { compileBindHtml } from './bind-html';
-import { sanitize } from './sanitize';
+import { purify, purifyFragment, sanitize } from './sanitize';
 import type { Row } from './types';
 
 /** Every way server HTML reaches the page or a news frame. */
@@ -75,5 +75,38 @@ describe('server HTML asks for no input and lays nothing over the app', () => {
       expect([p.style.color, p.style.position, p.style.fontWeight]).toEqual(['red', 'relative', 'bold']);
       expect(box.querySelector('table')?.style.tableLayout).toBe('fixed');
     });
+  });
+});
+
+describe('text without markup', () => {
+  /** What the sanitiser's own parse and write give for the text. */
+  const written = (text: string) => {
+    const box = document.createElement('div');
+    box.appendChild(purifyFragment(text)!);
+    return box.innerHTML;
+  };
+
+  it.each([
+    ['a label', '註冊愛車'],
+    ['a greater-than sign', '里程 > 1000 公里'],
+    ['a no-break space', '已註冊\u00a03 台'],
+    ['spaces and a line break', '  第一行\n第二行  '],
+    ['a reference', '甲 &amp; 乙 &lt;b&gt;'],
+    ['a carriage return', '甲\r\n乙'],
+  ])('binds and sanitises as the sanitiser would write it: %s', (_label, text) => {
+    expect(compileBindHtml({ data: text })).toBe(written(text));
+    expect(sanitize(text)).toBe(purify(text));
+  });
+});
+
+describe('pictures of server HTML', () => {
+  it.each([
+    ['a screen binding', false],
+    ['a frame binding', true],
+  ])('load lazily in %s, unless the HTML says how', (_label, isolate) => {
+    const box = document.createElement('div');
+    box.innerHTML =
+      compileBindHtml({ data: '<p><img src="/a.png"><img src="/b.png" loading="eager"></p>', isolate }) ?? '';
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'eager']);
   });
 });

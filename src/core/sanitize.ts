@@ -61,6 +61,9 @@ export function purifyFragment(html: string): DocumentFragment | null {
 
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
-  if (!DOMPurify.isSupported) return escapeText(String(html));
-  return purify(String(html));
+  const text = String(html);
+  if (!DOMPurify.isSupported) return escapeText(text);
+  // DOMPurify gives back a text without markup as it is, after reading its settings anew.
+  if (!text.includes('<')) return text;
+  return purify(text);
 }

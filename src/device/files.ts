@@ -29,6 +29,11 @@ export function bootFiles(fs: FileFacility): BootFiles {
       }
     },
     async readText(dir, name) {
+      const address = dir + name;
+      // The app's own files are read-only: their read fails when one is missing, so no lookup
+      // (which would fetch it once more) comes first.
+      if (fs.dirs.application && address.startsWith(fs.dirs.application))
+        return fs.readText({ address, name, isFile: true, isDirectory: false });
       return fs.readText(await resolveFile(dir, name));
     },
     loadUrl: (address) => fs.loadUrl(address),

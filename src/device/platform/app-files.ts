@@ -5,9 +5,9 @@ export function isAppAddress(dirs: Directories, address: string): boolean {
   return address.startsWith(dirs.application);
 }
 
-/** The app file's response; a missing file rejects. */
+/** The app file's response, revalidated with the server; a missing file rejects. */
 export async function fetchApp(address: string): Promise<Response> {
-  const res = await fetch(address, { cache: 'no-store' });
+  const res = await fetch(address, { cache: 'no-cache' });
   if (!res.ok) throw new Error(`${res.status} ${address}`);
   return res;
 }

@@ -165,7 +165,9 @@ export class FakePlatform implements DevicePlatform {
       },
       readText: async (file) => {
         check(file.address);
-        return fs.get(file.address) ?? '';
+        const text = fs.get(file.address);
+        if (text === undefined) throw new Error(`not found: ${file.address}`);
+        return text;
       },
       readDataUrl: async (file) => {
         check(file.address);

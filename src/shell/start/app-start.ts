@@ -5,8 +5,10 @@
 import type { AppModule } from '../../core/module';
 import { stagingOf } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
+import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
+import { appMain } from '../main/main';
 import { importScript, mapScriptOptions, mapScriptUrl } from './map-script';
 import { StartUp } from './start-up';
 import { SyncExchange } from './sync-exchange';
@@ -81,6 +83,17 @@ export function createAppStart(m: AppModule): AppStart {
     retry: (a) =>
       m.get('DialogMan').confirm({ data: a.data, title: a.title }, [{ id: 'YES', label: a.label }]),
     now: () => Date.now(),
+    prepareFirst: () => {
+      // Home, in its frame, is where every start arrives (after the terms, if they come first).
+      const ui = m.get('UiRegistry');
+      const home = ui.find(m.get('StateMan').get('main.home')?.component ?? '');
+      const carousel = m.has('NewsTool') ? m.get('NewsTool').getCarouselItem() : [];
+      prepareWhenIdle({
+        roots: home ? [appMain, home] : [appMain],
+        find: (element) => ui.find(element),
+        html: carousel.map((row) => row.contenthtml),
+      });
+    },
   });
   return { startup, sync, firstHome, queues };
 }

@@ -54,6 +54,8 @@ export interface StartupDeps {
   /** The dead-end alert, whose one button is "retry"; resolves when it is pressed. */
   retry(a: { data: string; title: string; label: string }): Promise<unknown>;
   now(): number;
+  /** Readies the first screen's drawing (its templates) while its choice waits. */
+  prepareFirst?(): void;
 }
 
 const emptyOwner = (): OwnerRecord => ({ ver: '', stacktime: '', deviceno: '', termsofuse: '' });
@@ -253,6 +255,7 @@ export class StartUp {
   /** Chooses the first screen 1000 ms after it is called. */
   firstScreen(): void {
     setTimeout(() => this.chooseFirst(), FIRST_SCREEN_MS);
+    this.deps.prepareFirst?.();
   }
 
   private chooseFirst(): void {

@@ -10,8 +10,6 @@ function fakeView(n: number) {
   const state = { left: 0, wrapped: false, dot: -1, layouts: 0 };
   const view: CarouselView = {
     count: () => n,
-    slideWidth: () => S,
-    viewWidth: () => S,
     layout: () => void state.layouts++,
     getLeft: () => state.left,
     setLeft: (px) => void (state.left = px),
@@ -31,7 +29,7 @@ function fakeView(n: number) {
 function run(n: number, duration?: (a: { oParam: { index: number } }) => unknown) {
   const f = fakeView(n);
   const c = new Carousel(f.view, { value: '3', duration });
-  c.start();
+  c.start(S);
   return { ...f, c };
 }
 
@@ -180,7 +178,86 @@ describe('gestures', () => {
   });
 });
 
+describe('a new width of the view', () => {
+  it('lays the slides out again and keeps the slide in view, after a move that is running', () => {
+    const f = fakeView(3);
+    const widths: number[] = [];
+    f.view.layout = (w) => void widths.push(w);
+    const c = new Carousel(f.view, { value: '3' });
+    c.start(S);
+    advance();
+    expect([f.shown(), f.state.left]).toEqual([2, -S]);
+    c.resize(2 * S);
+    expect([widths, f.state.left]).toEqual([[S, 2 * S], -2 * S]);
+    c.resize(2 * S);
+    expect(widths).toHaveLength(2);
+    // During a move the width waits for its end.
+    vi.advanceTimersByTime(3000 + STEP_MS / 2);
+    c.resize(S);
+    expect(widths).toHaveLength(2);
+    vi.advanceTimersByTime(STEP_MS);
+    expect([widths.at(-1), f.shown(), f.state.dot]).toEqual([S, 3, 2]);
+  });
+});
+
+/** A ResizeObserver the test reports sizes through. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  watched: Element[] = [];
+  constructor(private readonly cb: (entries: { contentRect: { width: number } }[]) => void) {
+    FakeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.push(el);
+  }
+  disconnect() {
+    this.watched = [];
+  }
+  report(width: number) {
+    if (this.watched.length) this.cb([{ contentRect: { width } }]);
+  }
+}
+
 describe('the directive', () => {
+  beforeEach(() => {
+    FakeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('starts with the width the observer reports, and reads no layout itself', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = createApp({
+      template: `<div class="c" v-carousel="'3'"><ul><li>1</li><li>2</li><li>3</li></ul>
+        <ol class="carouseldot"><li></li><li></li><li></li></ol></div>`,
+    });
+    app.directive('carousel', ngCarousel);
+    app.mount(root);
+    const el = root.querySelector<HTMLElement>('.c')!;
+    let reads = 0;
+    for (const name of ['clientWidth', 'offsetWidth', 'scrollWidth'] as const)
+      Object.defineProperty(el, name, { get: () => ++reads });
+    el.getBoundingClientRect = () => {
+      reads++;
+      return new DOMRect();
+    };
+    await nextTick();
+    expect(el.querySelector('ul')!.style.width).toBe('');
+    FakeObserver.all[0].report(320);
+    expect([el.querySelector('ul')!.style.width, el.querySelector('li')!.style.width]).toEqual([
+      '960px',
+      '320px',
+    ]);
+    FakeObserver.all[0].report(400);
+    expect(el.querySelector('ul')!.style.width).toBe('1200px');
+    expect(reads).toBe(0);
+    app.unmount();
+    expect(FakeObserver.all[0].watched).toEqual([]);
+  });
+
   it('starts after the slides exist, marks the first dot and stops its timer when destroyed', async () => {
     const root = document.createElement('div');
     document.body.append(root);
@@ -201,6 +278,7 @@ describe('the directive', () => {
     app.directive('carousel', ngCarousel);
     app.mount(root);
     await nextTick();
+    FakeObserver.all[0].report(S);
     expect(root.querySelector('ol li')?.classList.contains('act')).toBe(true);
     expect(asked).toEqual([0]);
     vm.on = false;

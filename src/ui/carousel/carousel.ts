@@ -12,12 +12,12 @@ const FRAME_MS = 16;
 
 export type DurationFn = (arg: { oParam: { index: number } }) => unknown;
 
-/** What the carousel moves and marks; the directive gives the DOM's, tests a fake. */
+/**
+ * What the carousel moves and marks; the directive gives the DOM's, tests a fake. It reads no
+ * layout: the view's width comes from whoever watches its size.
+ */
 export interface CarouselView {
   count(): number;
-  /** Outer width of the first slide, whole pixels. */
-  slideWidth(): number;
-  viewWidth(): number;
   /** Gives every slide the width and the list n times it. */
   layout(width: number): void;
   getLeft(): number;
@@ -62,6 +62,8 @@ export class Carousel {
   private readonly queue: { forward: boolean; auto: boolean }[] = [];
   private running = false;
   private destroyed = false;
+  /** A width that came while a move ran: taken when it ends. */
+  private pendingWidth: number | undefined;
 
   constructor(
     private readonly view: CarouselView,
@@ -83,18 +85,35 @@ export class Carousel {
     return Math.abs(this.view.getLeft());
   }
 
-  start(): void {
+  /** Starts with the view's width: slides are exactly as wide as the view, whatever the page's margins. */
+  start(width: number): void {
     const first = this.ask(0);
     this.n = this.view.count();
     if (this.n < 2) return;
     this.secs = first || this.seconds;
-    const w = Math.round(this.view.slideWidth());
-    this.view.layout(w);
-    this.S = w;
-    this.L = this.n * w;
+    this.size(width);
     this.view.setDot(0);
     this.running = true;
     this.startTimer();
+  }
+
+  /** The view's new width: slides and list take it, and the list stays at the same slide. */
+  resize(width: number): void {
+    if (!this.running || Math.round(width) === this.S) return;
+    if (this.animating) {
+      this.pendingWidth = width;
+      return;
+    }
+    const old = this.S;
+    this.size(width);
+    if (old) this.view.setLeft((this.view.getLeft() * this.S) / old);
+  }
+
+  private size(width: number): void {
+    const w = Math.round(width);
+    this.view.layout(w);
+    this.S = w;
+    this.L = this.n * w;
   }
 
   destroy(): void {
@@ -166,9 +185,14 @@ export class Carousel {
     const base = Math.floor(off / this.S) * this.S;
     const target = forward ? base + this.S : base;
     this.animate(-target, () => {
+      if (this.pendingWidth !== undefined) {
+        const width = this.pendingWidth;
+        this.pendingWidth = undefined;
+        this.resize(width);
+      }
       this.seam(0);
       this.forward = true;
-      const index = Math.floor(this.offset / (this.view.viewWidth() || this.S)) + (this.wrapped ? 1 : 0);
+      const index = Math.floor(this.offset / this.S) + (this.wrapped ? 1 : 0);
       this.secs = this.ask(index) || this.seconds;
       if (auto) this.startTimer();
       const next = this.queue.shift();
@@ -250,9 +274,6 @@ export function domView(el: HTMLElement): CarouselView {
   const dots = () => Array.from(el.querySelector(':scope > ol.carouseldot')?.children ?? []);
   return {
     count: () => slides().length,
-    // Slides are exactly as wide as the view, whatever the page's margins.
-    slideWidth: () => el.clientWidth || slides()[0]?.getBoundingClientRect().width || 0,
-    viewWidth: () => el.clientWidth,
     layout(w) {
       for (const s of slides()) s.style.width = `${w}px`;
       const ul = list();
@@ -280,6 +301,24 @@ export type CarouselBinding = string | { value?: string; duration?: DurationFn }
 
 const running = new WeakMap<HTMLElement, { carousel: Carousel; unbind: () => void }>();
 
+/**
+ * Tells `sized` the element's width after each layout that changed it, starting with the first:
+ * the observer reports it once layout is done, where reading it in between writes would force one.
+ * Without an observer (an old web view) the width is read once, after the current update.
+ */
+function watchWidth(el: HTMLElement, sized: (width: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    void nextTick().then(() => sized(el.clientWidth));
+    return () => {};
+  }
+  const observer = new ResizeObserver((entries) => {
+    const width = entries.at(-1)?.contentRect.width ?? 0;
+    if (width > 0) sized(width);
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
 function options(v: CarouselBinding): CarouselOptions {
   return typeof v === 'object' && v
     ? { value: String(v.value ?? ''), duration: v.duration }
@@ -290,15 +329,27 @@ function options(v: CarouselBinding): CarouselOptions {
 export const ngCarousel: Directive<HTMLElement, CarouselBinding> = {
   mounted(el, binding) {
     const carousel = new Carousel(domView(el), options(binding.value));
-    const unbind = trackPointer(el, {
+    const untrack = trackPointer(el, {
       down: (p) => carousel.down(p.x),
       move: (p) => carousel.move(p.x),
       up: () => carousel.up(),
     });
-    running.set(el, { carousel, unbind });
-    // The repeated slides exist after this update.
-    void nextTick().then(() => {
-      if (running.get(el)?.carousel === carousel) carousel.start();
+    let started = false;
+    // The repeated slides exist once the view has been laid out.
+    const unwatch = watchWidth(el, (width) => {
+      if (running.get(el)?.carousel !== carousel) return;
+      if (started) carousel.resize(width);
+      else {
+        started = true;
+        carousel.start(width);
+      }
+    });
+    running.set(el, {
+      carousel,
+      unbind: () => {
+        untrack();
+        unwatch();
+      },
     });
   },
   unmounted(el) {

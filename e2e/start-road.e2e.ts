@@ -1,0 +1,122 @@
+/**
+ * The road of one start as the network sees it: each file comes once, the page's scripts are
+ * asked for together, and a second start revalidates the content pack instead of loading it.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { PHONE, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+interface Fetch {
+  method: string;
+  url: string;
+  /** The status on the wire: a revalidated answer is 304 there, and 200 to the page. */
+  status: number;
+}
+
+/** The requests of a page that went to the server (not those its caches answered), in order. */
+async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fetch[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent = new Map<string, { method: string; url: string }>();
+  const cached = new Set<string>();
+  const wire = new Map<string, number>();
+  const fetched: Fetch[] = [];
+  cdp.on('Network.requestWillBeSent', (e) =>
+    sent.set(e.requestId, { method: e.request.method, url: e.request.url }),
+  );
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
+  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = sent.get(e.requestId);
+    if (!r || cached.has(e.requestId) || !wire.has(e.requestId) || !/^https?:/.test(r.url)) return;
+    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(e.requestId) ?? 0 });
+  });
+  await cdp.send('Network.enable');
+  return { cdp, fetched };
+}
+
+/** Home with its menu drawn and every picture of the screen settled. */
+async function homeShown(page: Page): Promise<void> {
+  await waitState(page, 'main.home');
+  await page.locator('.home-grid').waitFor();
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+}
+
+async function start(context: BrowserContext): Promise<{ page: Page; fetched: Fetch[] }> {
+  const page = await context.newPage();
+  const { fetched } = await watchNetwork(page);
+  await page.goto(stage.base);
+  await homeShown(page);
+  return { page, fetched };
+}
+
+/** Addresses asked for more than once; the envelopes all go to the API URL and are not files. */
+function twice(fetched: Fetch[]): string[] {
+  const files = fetched.filter((f) => f.method === 'GET').map((f) => f.url);
+  return [...new Set(files.filter((u, i) => files.indexOf(u) !== i))];
+}
+
+describe('one start', () => {
+  it('fetches no file twice, on the first start and on the next', async () => {
+    const context = await stage.newContext(PHONE);
+    const first = await start(context);
+    expect(twice(first.fetched), first.fetched.map((f) => f.url).join('\n')).toEqual([]);
+    // The shipped content, its settings and the pack are each read once.
+    for (const file of ['/www/index.js', '/www/index.tpl', '/www/index.css', '/www/lib/app_ext.js'])
+      expect(first.fetched.map((f) => f.url)).toContain(file);
+    expect(first.fetched.filter((f) => f.url.endsWith('res=asset'))).toHaveLength(1);
+    await first.page.screenshot({ path: join(OUT, 'start-road-home.png') });
+    await first.page.close();
+
+    const next = await start(context);
+    expect(twice(next.fetched), next.fetched.map((f) => f.url).join('\n')).toEqual([]);
+  });
+
+  it("asks for all of the page's scripts at once, and each runs in the page's order", async () => {
+    const context = await stage.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(stage.base);
+    await homeShown(page);
+    const scripts = await page.evaluate(() => {
+      // The page's own scripts; the main script (a file of the device) and the map script come later.
+      const listed = [...document.querySelectorAll<HTMLScriptElement>('head script[src]:not([async])')]
+        .map((s) => s.src)
+        .filter((src) => src.startsWith(location.origin));
+      const timing = new Map(
+        performance.getEntriesByType('resource').map((e) => [e.name, e as PerformanceResourceTiming]),
+      );
+      return listed.map((src) => ({
+        src,
+        start: timing.get(src)?.startTime ?? -1,
+        end: timing.get(src)?.responseEnd ?? -1,
+      }));
+    });
+    expect(scripts.length).toBeGreaterThan(5);
+    expect(scripts.every((s) => s.start >= 0)).toBe(true);
+    // Asked for one after another, a script would be asked for only once the one before it had come.
+    const lastAsked = Math.max(...scripts.map((s) => s.start));
+    const firstCome = Math.min(...scripts.slice(1).map((s) => s.end));
+    expect(lastAsked).toBeLessThan(firstCome);
+    // They ran in the page's order: the app module exists, over its libraries.
+    expect(await page.evaluate(() => typeof window.RidewellApp?.module)).toBe('object');
+  });
+
+  it('revalidates an unchanged content pack at the next start and reads it from the cache', async () => {
+    const context = await stage.newContext(PHONE);
+    const first = await start(context);
+    const pack = (f: Fetch[]) =>
+      f.filter((x) => x.url.endsWith('res=asset')).map((x) => [x.method, x.status]);
+    expect(pack(first.fetched)).toEqual([['GET', 200]]);
+    await first.page.close();
+    const next = await start(context);
+    expect(pack(next.fetched)).toEqual([['GET', 304]]);
+  });
+});

@@ -1,0 +1,222 @@
+/**
+ * `npm run bench:start`: how long a new user waits for the home menu on a slow phone. Starts the
+ * stand-in on a free port with the built page, drives Chromium at 360×740 touch with the CPU 4×
+ * slower, and prints the median of five starts: page to home menu visible, home state entered to
+ * its menu visible, the script bytes over the wire and the JS heap. A bare page with the same Vue
+ * and router builds and one run-time-compiled template, served by the same server, gives the
+ * floor of this machine, so the figures read as a difference on any machine.
+ */
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { createServer } from '../server/app';
+import { newSigningKey } from '../src/boot/pack';
+import { bootSettingsScript, settingsScript } from './content';
+import { type LocalSettings, ROOT } from './local-settings';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+const WEB_ROOT = join(ROOT, 'dist/www');
+/** The hash of the home state's address, and the menu that home shows. */
+const HOME_HASH = '/main/home';
+const HOME_MENU = '.home-grid';
+const BARE_MENU = '.bare-menu';
+
+/** The bare page: Vue and the router from the web root, one state whose template compiles at run time. */
+const BARE_PAGE = `<!DOCTYPE html>
+<html lang="zh-Hant-TW"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
+<title>bare</title>
+<script src="/lib/vendor/vue.global.prod.js"></script>
+<script src="/lib/vendor/vue-router.global.prod.js"></script>
+</head><body><div id="app"></div>
+<script>
+const entries = Array.from({ length: 14 }, (_, i) => '項目 ' + (i + 1));
+const Home = { data: () => ({ entries }), template:
+  '<ul class="bare-menu"><li v-for="(e, i) in entries" :key="i">{{ e }}</li></ul>' };
+const router = VueRouter.createRouter({ history: VueRouter.createWebHashHistory(),
+  routes: [{ path: '/', component: Home }] });
+Vue.createApp({ template: '<router-view></router-view>' }).use(router).mount('#app');
+</script></body></html>`;
+
+/**
+ * Watches the page from its start: when the home state is entered (the router enters a state by a
+ * history push, and the address names home from then on) and the frame that first paints `menu`
+ * with its icons. Plain script text: the page runs it as it is.
+ */
+function watcher(a: { homeHash: string; menu: string; needsHome: boolean }): string {
+  return `(() => {
+  const a = ${JSON.stringify(a)};
+  let finish;
+  const bench = { entered: 0, visible: 0, done: new Promise((r) => (finish = r)) };
+  window.__bench = bench;
+  function shown() {
+    const el = document.querySelector(a.menu);
+    if (!el || el.getBoundingClientRect().height === 0) return false;
+    return [...el.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  }
+  function frame() {
+    if (shown()) {
+      bench.visible = performance.now();
+      finish();
+    } else requestAnimationFrame(frame);
+  }
+  if (!a.needsHome) return requestAnimationFrame(frame);
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name];
+    history[name] = function (...args) {
+      original.apply(this, args);
+      if (!bench.entered && location.hash.endsWith(a.homeHash)) {
+        bench.entered = performance.now();
+        requestAnimationFrame(frame);
+      }
+    };
+  }
+})();`;
+}
+
+interface Start {
+  total: number;
+  home: number;
+  scriptBytes: number;
+  allBytes: number;
+  requests: number;
+  heap: number;
+}
+
+/** Bytes on the wire per request (headers included), and which of them carried script. */
+function countBytes(cdp: CDPSession) {
+  const script = new Set<string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script' || /javascript/.test(e.response.mimeType)) script.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+  return () => {
+    let scriptBytes = 0;
+    let allBytes = 0;
+    for (const [id, n] of bytes) {
+      allBytes += n;
+      if (script.has(id)) scriptBytes += n;
+    }
+    return { scriptBytes, allBytes, requests: bytes.size };
+  };
+}
+
+async function oneStart(page: Page, url: string, bare: boolean): Promise<Start> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const counted = countBytes(cdp);
+  await page.addInitScript(
+    watcher({ homeHash: HOME_HASH, menu: bare ? BARE_MENU : HOME_MENU, needsHome: !bare }),
+  );
+  await page.goto(url);
+  await page.evaluate(() => (window as unknown as { __bench: { done: Promise<void> } }).__bench.done, {
+    timeout: 60_000,
+  });
+  const t = await page.evaluate(
+    () => (window as unknown as { __bench: { entered: number; visible: number } }).__bench,
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  await cdp.detach();
+  return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap, ...counted() };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
+  const contentTime: number = JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8')).contentTime;
+  const packKey = newSigningKey();
+  const own = { app: randomBytes(6).toString('hex'), key: randomBytes(16).toString('hex') };
+  let settings: LocalSettings = {
+    url: '',
+    ...own,
+    store: { android: '', ios: '' },
+    pack: { publicKey: packKey.publicKey },
+  };
+  const server = createServer({
+    settings: own,
+    webRoot: WEB_ROOT,
+    log: () => {},
+    settingsScript: () => settingsScript(settings),
+    bootSettingsScript: () => bootSettingsScript(settings, contentTime),
+    signingKey: packKey.secretKey,
+  });
+  server.app.get('/bench/bare.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(BARE_PAGE),
+  );
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  settings = {
+    ...settings,
+    url: `${base}?car=`,
+    geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: base },
+  };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const app: Start[] = [];
+  const bare: Start[] = [];
+  try {
+    // Each start is a new user's (a fresh profile); the two pages take turns.
+    for (let i = 0; i < RUNS; i++) {
+      for (const [list, url, isBare] of [
+        [app, base, false],
+        [bare, `${base}bench/bare.html`, true],
+      ] as const) {
+        const context = await browser.newContext(PHONE);
+        try {
+          list.push(await oneStart(await context.newPage(), url, isBare));
+        } finally {
+          await context.close();
+        }
+      }
+      process.stderr.write(`start ${i + 1}/${RUNS}: ${ms(app[i].total)} (bare ${ms(bare[i].total)})\n`);
+    }
+  } finally {
+    await browser.close();
+    await server.app.close();
+  }
+  const m = (list: Start[], k: keyof Start) => median(list.map((s) => s[k]));
+  const rows: [string, string, string][] = [
+    ['page → first screen (home menu)', ms(m(app, 'total')), ms(m(bare, 'total'))],
+    ['home state entered → menu visible', ms(m(app, 'home')), '-'],
+    ['script over the wire', kb(m(app, 'scriptBytes')), kb(m(bare, 'scriptBytes'))],
+    ['everything over the wire', kb(m(app, 'allBytes')), kb(m(bare, 'allBytes'))],
+    ['requests', String(m(app, 'requests')), String(m(bare, 'requests'))],
+    ['JS heap after the start', mb(m(app, 'heap')), mb(m(bare, 'heap'))],
+  ];
+  console.log(
+    `Start of a new user, ${PHONE.viewport.width}×${PHONE.viewport.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`,
+  );
+  console.log(`  ${''.padEnd(36)}${'app'.padStart(12)}${'bare page'.padStart(12)}`);
+  for (const [label, a, b] of rows) console.log(`  ${label.padEnd(36)}${a.padStart(12)}${b.padStart(12)}`);
+  console.log(`  app − bare page, first screen: ${ms(m(app, 'total') - m(bare, 'total'))}`);
+  console.log(`  starts (app): ${app.map((s) => ms(s.total)).join(', ')}`);
+}
+
+await main();

@@ -49,9 +49,16 @@ export function settingsScript(s: LocalSettings): string {
   );
 }
 
-/** The boot loader's settings: the API server, the shipped content's time, the pack verification key. */
-export function bootSettingsScript(s: Pick<LocalSettings, 'url' | 'pack'>, contentTime: number): string {
-  const boot = { url: s.url, contentTime: String(contentTime), packKey: s.pack?.publicKey ?? '' };
+/**
+ * The boot loader's settings: the API server, the shipped content's time, the pack verification
+ * key and the app's version (the page is opened without a query, so the loader adds it).
+ */
+export function bootSettingsScript(
+  s: Pick<LocalSettings, 'url' | 'pack'>,
+  contentTime: number,
+  appVersion = '',
+): string {
+  const boot = { url: s.url, contentTime: String(contentTime), packKey: s.pack?.publicKey ?? '', appVersion };
   return '/* Boot settings of this build. */\n' + `window.RidewellBootSettings = ${JSON.stringify(boot)};\n`;
 }
 

@@ -19,6 +19,7 @@ import { ModalStack } from './modal/modal';
 import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
 import { THROTTLE_MILLISECONDS, vPageScroll } from './scroll/paging';
+import { installTips } from './tips/index';
 import { createWaitMan, type WaitService } from './wait/wait-man';
 import { createWindowMan, type WindowConfig, type WindowService, windowDefaults } from './window/window-man';
 
@@ -100,6 +101,11 @@ export function registerUi(m: AppModule): UiShell {
         schemes: () => m.get('SchemeMan'),
         // The shell keeps the counter; a host without the shell never checks a form.
         formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
+      });
+      installTips(app, {
+        sys: () => m.get('ParamMan').getItem('sys') ?? {},
+        user: () => m.get('SysMan').getUserInfo(),
+        open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
       });
     },
   };

@@ -18,12 +18,6 @@ import {
 } from './content';
 import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 
-/** The app's version from the package, stamped into the page address at boot. */
-function appVersion(): string {
-  const pkg: unknown = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  return pkg && typeof pkg === 'object' && 'version' in pkg ? String(pkg.version) : '';
-}
-
 export const OUT = join(ROOT, 'dist/www');
 /** The shipped content: the application directory's "www/". */
 export const CONTENT = join(OUT, 'www');
@@ -89,7 +83,7 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   for (const v of Object.values(BUILT_VENDOR))
     writeFileSync(join(vendorDir, v.out), await iife(v.entry, v.global));
   writeFileSync(join(OUT, 'lib/boot.js'), await iife('src/boot/main.ts', 'RidewellBoot'));
-  writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime, appVersion()));
+  writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   writeFileSync(join(CONTENT, 'index.js'), await buildMain());
   writeFileSync(join(CONTENT, 'index.tpl'), joinTemplates(join(ROOT, 'src')));
   writeFileSync(join(CONTENT, 'index.css'), joinStyles(join(ROOT, 'src')));

@@ -49,6 +49,12 @@ export function settingsScript(s: LocalSettings): string {
   );
 }
 
+/** The app's version, from the package. */
+export function packageVersion(): string {
+  const pkg: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+  return pkg && typeof pkg === 'object' && 'version' in pkg ? String(pkg.version) : '';
+}
+
 /**
  * The boot loader's settings: the API server, the shipped content's time, the pack verification
  * key and the app's version (the page is opened without a query, so the loader adds it).
@@ -56,7 +62,7 @@ export function settingsScript(s: LocalSettings): string {
 export function bootSettingsScript(
   s: Pick<LocalSettings, 'url' | 'pack'>,
   contentTime: number,
-  appVersion = '',
+  appVersion = packageVersion(),
 ): string {
   const boot = { url: s.url, contentTime: String(contentTime), packKey: s.pack?.publicKey ?? '', appVersion };
   return '/* Boot settings of this build. */\n' + `window.RidewellBootSettings = ${JSON.stringify(boot)};\n`;

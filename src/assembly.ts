@@ -118,7 +118,7 @@ export function createVueApp(m: AppModule): App {
   ui.install(app);
   app.use(m.get('ViewHelpers'));
   if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
-  installTranslate(app, m.get('Translator'));
+  installTranslate(app, m.get('Translator'), (key, e) => m.get('Translatei18nMan').press(key, e));
   // The frame keys its screen view by the entered-state count.
   app.config.globalProperties.$states = m.get('StateMan');
   app.use(m.get('Router'));

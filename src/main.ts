@@ -18,6 +18,7 @@ import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
+import { registerWindows } from './windows/register';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -46,6 +47,7 @@ registerDealers(app);
 registerBooking(app);
 registerMembers(app);
 registerShell(app);
+registerWindows(app);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');

@@ -22,6 +22,7 @@ import {
   translateLoader,
 } from './sys';
 import { type TranslateConfig, Translator } from './translate';
+import { Translatei18nMan } from './translatei18n-man';
 import { CrossUploadMan } from './upload';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
@@ -57,6 +58,7 @@ declare module './module' {
     TranslateMan: TranslateLoader;
     Translator: Translator;
     Exceptions: Exceptions;
+    Translatei18nMan: Translatei18nMan;
   }
   interface ProviderRegistry {
     HttpClient: HttpConfig;
@@ -142,6 +144,22 @@ export function registerCore(m: AppModule): void {
       useLoader: (name) => void (translate.loader = name as 'TranslateMan'),
     },
     get: (mod) => new Translator(mod.get(translate.loader), translate.preferred, translate.fallback),
+  });
+  m.service('Translatei18nMan', (mod) => {
+    const resource = new (mod.get('BasisMan'))({ api: 'translatei18n', page: 0, size: 999 });
+    return new Translatei18nMan({
+      resource: () => resource,
+      appId: () => {
+        const id = mod.has('APP_SETTING') ? mod.get('APP_SETTING').i18napp : undefined;
+        return typeof id === 'string' ? id : '';
+      },
+      tables: () => (mod.has('TextTables') ? mod.get('TextTables') : {}),
+      sys: () => mod.get('SysMan'),
+      setMsg: (texts) => mod.get('ParamMan').setItem({ key: 'msg', data: texts }),
+      useLang: (code) => mod.get('Translator').use(code),
+      reload: () => mod.get('Translator').refresh(),
+      refWin: (o) => mod.get('WindowMan').refWin(o),
+    });
   });
 
   m.config((mod) => {

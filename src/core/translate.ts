@@ -49,16 +49,31 @@ export class Translator {
 }
 
 const stops = new WeakMap<Element, () => void>();
+const keys = new WeakMap<Element, string>();
+const presses = new WeakMap<Element, (e: Event) => void>();
 
-export function translateDirective(translator: Translator): Directive<HTMLElement, string> {
+/** What a long press (the context menu) on a translated element does with its key. */
+export type TranslatePress = (key: string, e: Event) => void;
+
+export function translateDirective(
+  translator: Translator,
+  press?: TranslatePress,
+): Directive<HTMLElement, string> {
   return {
     mounted(el, binding) {
       const stop = watchEffect(() => {
         el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
       });
       stops.set(el, stop);
+      keys.set(el, String(binding.value ?? ''));
+      if (press) {
+        const onMenu = (e: Event) => press(keys.get(el) ?? '', e);
+        el.addEventListener('contextmenu', onMenu);
+        presses.set(el, onMenu);
+      }
     },
     updated(el, binding) {
+      keys.set(el, String(binding.value ?? ''));
       if (binding.value === binding.oldValue) return;
       stops.get(el)?.();
       stops.set(
@@ -71,13 +86,16 @@ export function translateDirective(translator: Translator): Directive<HTMLElemen
     unmounted(el) {
       stops.get(el)?.();
       stops.delete(el);
+      const onMenu = presses.get(el);
+      if (onMenu) el.removeEventListener('contextmenu', onMenu);
+      presses.delete(el);
     },
   };
 }
 
 /** `v-translate="'key'"` on elements, `$t('key')` inside attribute bindings. */
-export function installTranslate(app: App, translator: Translator): void {
-  app.directive('translate', translateDirective(translator));
+export function installTranslate(app: App, translator: Translator, press?: TranslatePress): void {
+  app.directive('translate', translateDirective(translator, press));
   app.config.globalProperties.$t = (key: string) => translator.t(key);
 }
 

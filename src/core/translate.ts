@@ -50,10 +50,10 @@ export class Translator {
 
 const stops = new WeakMap<Element, () => void>();
 const keys = new WeakMap<Element, string>();
-const presses = new WeakMap<Element, (e: Event) => void>();
+const presses = new WeakMap<Element, () => void>();
 
-/** What a long press (the context menu) on a translated element does with its key. */
-export type TranslatePress = (key: string, e: Event) => void;
+/** Binds the long-press reaction to a translated element, which reads its key at the press. */
+export type TranslatePress = (el: HTMLElement, key: () => string) => () => void;
 
 export function translateDirective(
   translator: Translator,
@@ -66,11 +66,11 @@ export function translateDirective(
       });
       stops.set(el, stop);
       keys.set(el, String(binding.value ?? ''));
-      if (press) {
-        const onMenu = (e: Event) => press(keys.get(el) ?? '', e);
-        el.addEventListener('contextmenu', onMenu);
-        presses.set(el, onMenu);
-      }
+      if (press)
+        presses.set(
+          el,
+          press(el, () => keys.get(el) ?? ''),
+        );
     },
     updated(el, binding) {
       keys.set(el, String(binding.value ?? ''));
@@ -86,8 +86,7 @@ export function translateDirective(
     unmounted(el) {
       stops.get(el)?.();
       stops.delete(el);
-      const onMenu = presses.get(el);
-      if (onMenu) el.removeEventListener('contextmenu', onMenu);
+      presses.get(el)?.();
       presses.delete(el);
     },
   };

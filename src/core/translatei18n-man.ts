@@ -66,6 +66,8 @@ export class Translatei18nMan {
   open = false;
   readonly mapApps = MAP_APPS;
   readonly mapLangs = languageMap();
+  /** One editor per press: a press raises a context menu and a hold alike. */
+  private editing = false;
 
   constructor(private readonly d: Translatei18nDeps) {}
 
@@ -90,9 +92,14 @@ export class Translatei18nMan {
     if (!appid || !key) return;
     e.preventDefault();
     e.stopPropagation();
+    if (this.editing) return;
+    this.editing = true;
     this.d
       .refWin({ layout: EDITOR_LAYOUT, size: 'large', fact: { appid, msgid: key } })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        this.editing = false;
+      });
   }
 
   changeLang(arg?: { id?: unknown }): void {

@@ -49,7 +49,8 @@ export class TranslateEditor {
     private readonly d: EditorDeps,
     private readonly close: (index: number) => void,
   ) {
-    this.langs = d.man.getLangs();
+    // The shared map, seen through a reactive view so that the window follows its changes.
+    this.langs = reactive(d.man.getLangs());
     const langItems: Record<string, string> = {};
     for (const [key, lang] of Object.entries(this.langs)) langItems[key] = lang.show ? 'Y' : '';
     this.item = reactive({

@@ -7,7 +7,13 @@ const stage = useStage();
 declare global {
   interface Window {
     peripheryReady?: boolean;
-    peripheryPage: { calls: number; disabled: boolean; rows: number; points: unknown[] };
+    peripheryPage: {
+      calls: number;
+      disabled: boolean;
+      rows: number;
+      points: { id: string; point: number; turnTo: number }[];
+      opened: number[];
+    };
   }
 }
 
@@ -65,5 +71,52 @@ describe('infinite scroll', () => {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     await shot(page, 'infinite');
     expect(await page.evaluate(() => window.peripheryPage.calls)).toBe(3);
+  });
+});
+
+const loopCells = (page: Page) =>
+  page
+    .locator('.loop a')
+    .evaluateAll((els) => els.map((e) => e.textContent + (e.hasAttribute('data-clone') ? '*' : '')));
+
+describe('endless row', () => {
+  it('stands copies around the cells and adds one at the end scrolled towards', async () => {
+    const page = await peripheryPage();
+    await expect
+      .poll(() => loopCells(page))
+      .toEqual(['4*', '5*', '6*', '1', '2', '3', '4', '5', '6', '1*', '2*', '3*']);
+    const row = page.locator('.loop');
+    const width = await row.evaluate((el) => el.scrollWidth - el.clientWidth);
+    await row.evaluate((el, w) => el.scrollTo(w, 0), width);
+    await expect.poll(async () => (await loopCells(page)).at(-1)).toBe('4*');
+    // A tap on a copy is a tap on the cell it copies.
+    await page.locator('.loop a[data-clone]').last().tap();
+    await shot(page, 'loop');
+    expect(await page.evaluate(() => window.peripheryPage.opened)).toEqual([4]);
+  });
+});
+
+describe('rotary dial', () => {
+  it('turns to the tapped cell and reports it at the pointer', async () => {
+    const page = await peripheryPage();
+    await page.locator('#d6 span').tap();
+    await expect.poll(() => page.evaluate(() => window.peripheryPage.points.length)).toBe(1);
+    expect(await page.evaluate(() => window.peripheryPage.points[0])).toEqual({
+      id: 'd6',
+      point: 0,
+      turnTo: 270,
+    });
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.dial')!
+        .getAnimations()
+        .every((a) => a.playState !== 'running'),
+    );
+    // The tapped cell's label now sits under the pointer, at the top of the dial.
+    const pointer = await box(page, '.pointer');
+    const label = await box(page, '#d6 span');
+    await shot(page, 'dial');
+    expect(Math.abs(label.x + label.width / 2 - (pointer.x + pointer.width / 2))).toBeLessThan(4);
+    expect(label.y).toBeLessThan(pointer.y + 40);
   });
 });

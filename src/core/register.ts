@@ -1,9 +1,12 @@
 /** Registers the core units (codes, settings steps, HTTP client, ConnMan, BasisMan) on a module. */
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AuthMan, WanMan } from './auth';
 import { type BasisManClass, bindBasisMan } from './basis';
 import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
+import { IntercomMan } from './intercom-man';
 import type { AppModule } from './module';
+import { type PaginMan, paginMan } from './pagin-man';
 import { bindParamBasisMan, type ParamBasisManClass, ParamMan } from './params';
 import {
   type AppSetting,
@@ -59,6 +62,10 @@ declare module './module' {
     Translator: Translator;
     Exceptions: Exceptions;
     Translatei18nMan: Translatei18nMan;
+    AuthMan: AuthMan;
+    WanMan: WanMan;
+    PaginMan: PaginMan;
+    IntercomMan: IntercomMan;
   }
   interface ProviderRegistry {
     HttpClient: HttpConfig;
@@ -145,6 +152,10 @@ export function registerCore(m: AppModule): void {
     },
     get: (mod) => new Translator(mod.get(translate.loader), translate.preferred, translate.fallback),
   });
+  m.service('AuthMan', (mod) => new AuthMan(() => mod.get('ConnMan')));
+  m.service('WanMan', (mod) => new WanMan(() => mod.get('ConnMan')));
+  m.constant('PaginMan', paginMan);
+  m.service('IntercomMan', () => new IntercomMan());
   m.service('Translatei18nMan', (mod) => {
     const resource = new (mod.get('BasisMan'))({ api: 'translatei18n', page: 0, size: 999 });
     return new Translatei18nMan({

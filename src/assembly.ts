@@ -16,6 +16,7 @@ import { placeholderScreen } from './shell/states/placeholder';
 import { stateComponent } from './shell/states/state-component';
 import { createStateMan, type StateMan } from './shell/states/state-man';
 import { type StateTable, stateTable } from './shell/states/state-table';
+import { bindLongPress } from './ui/gesture/long-press';
 import { COMPILER_OPTIONS } from './ui/precompile';
 
 export interface DatePickerConfig {
@@ -119,7 +120,9 @@ export function createVueApp(m: AppModule): App {
   ui.install(app);
   app.use(m.get('ViewHelpers'));
   if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
-  installTranslate(app, m.get('Translator'));
+  installTranslate(app, m.get('Translator'), (el, key) =>
+    bindLongPress(el, (e) => m.get('Translatei18nMan').press(key(), e)),
+  );
   // The frame keys its screen view by the entered-state count.
   app.config.globalProperties.$states = m.get('StateMan');
   app.use(m.get('Router'));

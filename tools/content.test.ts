@@ -308,6 +308,8 @@ describe('scripts of a build', () => {
     const boot = bootSettingsScript(s, 123);
     expect(boot).toContain('"packKey":"' + 'aa'.repeat(32));
     expect(boot).toContain('"contentTime":"123"');
+    expect(bootSettingsScript(s, 123, '1.4.0')).toContain('"appVersion":"1.4.0"');
+    expect(boot).toMatch(/"appVersion":"\d+\.\d+\.\d+"/);
     expect(boot + settingsScript(s)).not.toContain('bb'.repeat(32));
     expect(settingsScript(s)).not.toContain('pack');
     expect(settingsScript({ ...s, standIn: true })).not.toContain('standIn');

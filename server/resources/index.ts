@@ -14,6 +14,7 @@ import { recall } from './recall';
 import { rights } from './rights';
 import { svcprogress } from './svcprogress';
 import { sync } from './sync';
+import { translatei18n } from './translatei18n';
 import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
 
 export interface ResourceDef {
@@ -49,6 +50,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   svcadvisor,
   svcprogress,
   sync,
+  translatei18n,
 };
 
 export interface ResourceTable {

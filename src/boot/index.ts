@@ -3,6 +3,7 @@
  * creates the window-level names that the app module and the device agent share.
  */
 import { DevAgent } from '../device/agent/agent';
+import { versionIn } from '../device/arc-man';
 import { type BootFiles, bootFiles } from '../device/files';
 import type { DevicePlatform } from '../device/platform/types';
 import { COMPANIONS, loadScript } from '../device/script';
@@ -57,9 +58,21 @@ export async function fetchText(url: string, limitMs: number): Promise<string> {
   }
 }
 
+/**
+ * The phone's web view opens the page without a query; the app's version travels in the page
+ * address ("v="), where the upgrade prompt and every request read it.
+ */
+export function stampVersion(win: Window, version: string | undefined): void {
+  const loc = win.location;
+  if (!version || versionIn(loc.search)) return;
+  const query = loc.search ? `${loc.search}&v=${version}` : `?v=${version}`;
+  win.history.replaceState(win.history.state, '', loc.pathname + query + loc.hash);
+}
+
 /** Boots the page on `platform`; `scripts` is the folder of the boot script and its companions. */
 export function boot(win: Window, platform: DevicePlatform, scripts: string): BootLoader {
   const settings = win.RidewellBootSettings ?? {};
+  stampVersion(win, settings.appVersion);
   win.OPTStorageVer = 'v2';
   const form = createForm(settings);
   win.oFORM = form;

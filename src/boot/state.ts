@@ -29,6 +29,8 @@ export interface BootSettings {
   contentTime: string | number;
   /** Ed25519 public key (hex) that content packs are verified with. */
   packKey: string;
+  /** The installed app's version, put into the page address as "v=". */
+  appVersion: string;
 }
 
 export const BOOT_MESSAGES: BootMessages = {

@@ -1,9 +1,12 @@
 /** Registers the core units (codes, settings steps, HTTP client, ConnMan, BasisMan) on a module. */
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AuthMan, WanMan } from './auth';
 import { type BasisManClass, bindBasisMan } from './basis';
 import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
+import { IntercomMan } from './intercom-man';
 import type { AppModule } from './module';
+import { type PaginMan, paginMan } from './pagin-man';
 import { bindParamBasisMan, type ParamBasisManClass, ParamMan } from './params';
 import {
   type AppSetting,
@@ -22,6 +25,7 @@ import {
   translateLoader,
 } from './sys';
 import { type TranslateConfig, Translator } from './translate';
+import { Translatei18nMan } from './translatei18n-man';
 import { CrossUploadMan } from './upload';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
@@ -57,6 +61,11 @@ declare module './module' {
     TranslateMan: TranslateLoader;
     Translator: Translator;
     Exceptions: Exceptions;
+    Translatei18nMan: Translatei18nMan;
+    AuthMan: AuthMan;
+    WanMan: WanMan;
+    PaginMan: PaginMan;
+    IntercomMan: IntercomMan;
   }
   interface ProviderRegistry {
     HttpClient: HttpConfig;
@@ -142,6 +151,26 @@ export function registerCore(m: AppModule): void {
       useLoader: (name) => void (translate.loader = name as 'TranslateMan'),
     },
     get: (mod) => new Translator(mod.get(translate.loader), translate.preferred, translate.fallback),
+  });
+  m.service('AuthMan', (mod) => new AuthMan(() => mod.get('ConnMan')));
+  m.service('WanMan', (mod) => new WanMan(() => mod.get('ConnMan')));
+  m.constant('PaginMan', paginMan);
+  m.service('IntercomMan', () => new IntercomMan());
+  m.service('Translatei18nMan', (mod) => {
+    const resource = new (mod.get('BasisMan'))({ api: 'translatei18n', page: 0, size: 999 });
+    return new Translatei18nMan({
+      resource: () => resource,
+      appId: () => {
+        const id = mod.has('APP_SETTING') ? mod.get('APP_SETTING').i18napp : undefined;
+        return typeof id === 'string' ? id : '';
+      },
+      tables: () => (mod.has('TextTables') ? mod.get('TextTables') : {}),
+      sys: () => mod.get('SysMan'),
+      setMsg: (texts) => mod.get('ParamMan').setItem({ key: 'msg', data: texts }),
+      useLang: (code) => mod.get('Translator').use(code),
+      reload: () => mod.get('Translator').refresh(),
+      refWin: (o) => mod.get('WindowMan').refWin(o),
+    });
   });
 
   m.config((mod) => {

@@ -49,16 +49,31 @@ export class Translator {
 }
 
 const stops = new WeakMap<Element, () => void>();
+const keys = new WeakMap<Element, string>();
+const presses = new WeakMap<Element, () => void>();
 
-export function translateDirective(translator: Translator): Directive<HTMLElement, string> {
+/** Binds the long-press reaction to a translated element, which reads its key at the press. */
+export type TranslatePress = (el: HTMLElement, key: () => string) => () => void;
+
+export function translateDirective(
+  translator: Translator,
+  press?: TranslatePress,
+): Directive<HTMLElement, string> {
   return {
     mounted(el, binding) {
       const stop = watchEffect(() => {
         el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
       });
       stops.set(el, stop);
+      keys.set(el, String(binding.value ?? ''));
+      if (press)
+        presses.set(
+          el,
+          press(el, () => keys.get(el) ?? ''),
+        );
     },
     updated(el, binding) {
+      keys.set(el, String(binding.value ?? ''));
       if (binding.value === binding.oldValue) return;
       stops.get(el)?.();
       stops.set(
@@ -71,13 +86,15 @@ export function translateDirective(translator: Translator): Directive<HTMLElemen
     unmounted(el) {
       stops.get(el)?.();
       stops.delete(el);
+      presses.get(el)?.();
+      presses.delete(el);
     },
   };
 }
 
 /** `v-translate="'key'"` on elements, `$t('key')` inside attribute bindings. */
-export function installTranslate(app: App, translator: Translator): void {
-  app.directive('translate', translateDirective(translator));
+export function installTranslate(app: App, translator: Translator, press?: TranslatePress): void {
+  app.directive('translate', translateDirective(translator, press));
   app.config.globalProperties.$t = (key: string) => translator.t(key);
 }
 

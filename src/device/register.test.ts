@@ -22,6 +22,13 @@ function app(configure: (m: AppModule) => void = () => {}) {
 }
 
 describe('registerDevice', () => {
+  it('registers the upgrade prompt, which alerts through DialogMan', () => {
+    const { m, alerts } = app();
+    sessionStorage.clear();
+    m.get('ArcMan').upgrade('Y', '', '', '');
+    expect(alerts).toEqual([{ data: 'App有新版本，請更新！' }]);
+  });
+
   it('wires the bridge to the page window in the run phase and alerts through DialogMan', () => {
     const { m, alerts } = app();
     const post = vi.spyOn(window, 'postMessage').mockImplementation(() => {});

@@ -1,5 +1,6 @@
 /** Registers the device bridge, native storage, push and URL-scheme opens on the app module. */
 import type { AppModule } from '../core/module';
+import { ArcMan } from './arc-man';
 import { type DeviceLabels, DeviceMan } from './bridge';
 import { NotificationMan, URLSchemeMan } from './push';
 import { StorageMan } from './storage';
@@ -15,6 +16,8 @@ declare module '../core/module' {
     StorageMan: StorageMan;
     NotificationMan: NotificationMan;
     URLSchemeMan: URLSchemeMan;
+    /** The upgrade prompt; the start-up reads it with `has` first. */
+    ArcMan: ArcMan;
   }
   interface ProviderRegistry {
     DeviceMan: DeviceConfig;
@@ -48,6 +51,18 @@ export function registerDevice(m: AppModule, win: Window & typeof globalThis = w
   });
   m.service('NotificationMan', (mod) => new NotificationMan(() => mod.get('DeviceMan')));
   m.service('URLSchemeMan', (mod) => new URLSchemeMan(() => mod.get('DeviceMan')));
+  m.service(
+    'ArcMan',
+    (mod) =>
+      new ArcMan({
+        alert: (a) => mod.get('DialogMan').alert(a),
+        confirm: (a, buttons) => mod.get('DialogMan').confirm(a, buttons),
+        link: (url) => mod.get('DeviceMan').link(url),
+        search: () => win.location.search,
+        session: () => win.sessionStorage,
+        now: () => new Date(),
+      }),
+  );
 
   // Replies and agent messages count from here on.
   m.run((mod) => win.addEventListener('message', mod.get('DeviceMan').onMessage));

@@ -8,6 +8,7 @@ import type { AppModule } from '../core/module';
 import { stagingSwitch } from '../core/settings';
 import { MODULE_KEY, provideModule } from '../core/use-unit';
 import { ngCarousel } from './carousel/carousel';
+import { vTurntable } from './dial/turntable';
 import { appDialogCell } from './dialog/dialog-cell';
 import { appDialogGrid } from './dialog/dialog-grid';
 import { appDialogGroupCell } from './dialog/dialog-group-cell';
@@ -19,6 +20,8 @@ import { ModalStack } from './modal/modal';
 import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
 import { THROTTLE_MILLISECONDS, vPageScroll } from './scroll/paging';
+import { vScrollLoop } from './scroll/scroll-loop';
+import { installTips } from './tips/index';
 import { createWaitMan, type WaitService } from './wait/wait-man';
 import { createWindowMan, type WindowConfig, type WindowService, windowDefaults } from './window/window-man';
 
@@ -100,6 +103,13 @@ export function registerUi(m: AppModule): UiShell {
         schemes: () => m.get('SchemeMan'),
         // The shell keeps the counter; a host without the shell never checks a form.
         formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
+      });
+      app.directive('scroll-loop', vScrollLoop);
+      app.directive('turntable', vTurntable);
+      installTips(app, {
+        sys: () => m.get('ParamMan').getItem('sys') ?? {},
+        user: () => m.get('SysMan').getUserInfo(),
+        open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
       });
     },
   };

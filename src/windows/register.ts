@@ -3,9 +3,11 @@ import type { AppModule } from '../core/module';
 import { registerMapWindow } from './map/register';
 import { registerPhotoWindow } from './photo/register';
 import { registerPickers } from './pickers/register';
+import { registerTranslateWindows } from './translate/register';
 
 export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
   registerPhotoWindow(m);
   registerPickers(m);
+  registerTranslateWindows(m);
 }

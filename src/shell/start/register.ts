@@ -9,17 +9,10 @@ import { stagingSwitch } from '../../core/settings';
 import { createHandlers } from '../states/guards';
 import { type AppStart, createAppStart, refreshHome } from './app-start';
 
-/** The upgrade prompt of a later feature, as the start-up calls it. */
-export interface ArcMan {
-  upgrade(flag: unknown, link: unknown, message: unknown, buttons: unknown): unknown;
-}
-
 declare module '../../core/module' {
   interface Registry {
     SyncMan: BasisMan;
     AppStart: AppStart;
-    /** Optional: registered by the feature that builds it; read with `has` first. */
-    ArcMan: ArcMan;
   }
 }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefineMan, PathMan } from '../../core/codes';
 import type { ConnMan } from '../../core/conn';
+import type { Registry } from '../../core/module';
 import { ParamMan } from '../../core/params';
 import type { Row } from '../../core/types';
+import { ArcMan } from '../../device/arc-man';
 import { fake } from '../../testing/module';
 import { StartUp, type StartupDeps } from './start-up';
 
@@ -29,7 +31,9 @@ function storage(seed: Row = {}) {
   };
 }
 
-function world(opts: { online?: boolean; stored?: Row; queued?: boolean; begin?: string } = {}) {
+function world(
+  opts: { online?: boolean; stored?: Row; queued?: boolean; begin?: string; arc?: Registry['ArcMan'] } = {},
+) {
   const events: string[] = [];
   const net = { online: opts.online ?? true };
   const store = storage(opts.stored);
@@ -78,7 +82,7 @@ function world(opts: { online?: boolean; stored?: Row; queued?: boolean; begin?:
     fullDate: (v) => String(v ?? '').slice(0, 10),
     staging: () => ({ BEGINPAGE: opts.begin ?? '-EMPTY-', BEGINPAGE_PARAMS: { x: 1 } }),
     go: (s, p) => void events.push(`go ${s}${p ? ' ' + JSON.stringify(p) : ''}`),
-    upgrade: () => upgrade,
+    upgrade: () => opts.arc ?? upgrade,
     queued: () => opts.queued === true,
     retry: async (a) => {
       events.push(`retry ${a.data} ${a.title} ${a.label}`);
@@ -235,6 +239,38 @@ describe('applying parameters', () => {
     expect(w.store.data.params.city).toEqual({ items: [{ id: 'TPE', name: '台北市' }] });
     expect(w.params.getItem('ver')).toEqual({ android: '1.0' });
     expect(w.upgrade.upgrade).toHaveBeenCalledOnce();
+  });
+
+  it('hands the upgrade parameters to the real prompt, which asks once per run', async () => {
+    const session = new Map<string, string>();
+    const asked: unknown[] = [];
+    const arc = new ArcMan({
+      alert: vi.fn(),
+      confirm: async (a, b) => void asked.push([a, b]),
+      link: vi.fn(),
+      search: () => '?v=2.4.1',
+      session: () => ({ getItem: (k) => session.get(k) ?? null, setItem: (k, v) => void session.set(k, v) }),
+      now: () => new Date(2024, 5, 3),
+    });
+    const sys = {
+      version: 'Y',
+      upgradelink: 'https://store.example/app',
+      upgrademsg: '',
+      upgradebuttons: '{"Y":"更新","N":"稍後"}',
+    };
+    const w = world({ arc });
+    w.start.applyParams({ data: reply(sys) });
+    w.start.applyParams({ data: reply(sys) });
+    expect(asked).toEqual([
+      [
+        { data: 'App有新版本，是否要開啟連結？' },
+        [
+          { id: 'YES', label: '更新' },
+          { id: 'NO', label: '稍後' },
+        ],
+      ],
+    ]);
+    expect(Object.fromEntries(session)).toEqual({ 'owner.versiondate': '3', 'owner.versioncode': '2.4.1' });
   });
 
   it('keeps the stored device number over a different one from the server', async () => {

@@ -48,7 +48,7 @@ export interface StartupDeps {
   fullDate(value: unknown, format: string): string;
   staging(): Partial<Pick<AppStaging, 'BEGINPAGE' | 'BEGINPAGE_PARAMS'>>;
   go(state: string, params?: Row): unknown;
-  upgrade(): Registry['ArcMan'] | undefined;
+  upgrade(): Pick<Registry['ArcMan'], 'upgrade'> | undefined;
   /** Whether a push or a URL-scheme open is waiting. */
   queued(): boolean;
   /** The dead-end alert, whose one button is "retry"; resolves when it is pressed. */

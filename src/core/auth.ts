@@ -1,0 +1,63 @@
+/**
+ * Server operations outside the resource class, on hand-built paths: `AuthMan` signs a user in
+ * and out, `WanMan` runs a paged search on "/wan". No screen uses them yet.
+ */
+import type { ReplyItem } from './conn';
+import { isRecord, type Row } from './types';
+import { encodeText, toServerJson } from './wire';
+
+export interface HandSender {
+  send(path: string): Promise<ReplyItem>;
+}
+
+/** Anything but a record (a list included) counts as {}. */
+const recordOr = (v: unknown): Row => (isRecord(v) ? v : {});
+
+const hand = (path: string, body: Row) => `${path}?qry=${encodeText(toServerJson(body))}`;
+
+export class AuthMan {
+  constructor(private readonly conn: () => HandSender) {}
+
+  /** Resolves with the reply's items when "ERR" is "OK"; rejects with the reply otherwise. */
+  async login(qry?: unknown, sfx?: unknown): Promise<ReplyItem['items']> {
+    const reply = await this.conn().send(hand('/login', { qry: recordOr(qry), sfx: recordOr(sfx) }));
+    if (reply?.ERR !== 'OK') throw reply;
+    return reply.items;
+  }
+
+  /** Resolves with the whole reply when "ERR" is "OK"; rejects with the reply otherwise. */
+  async logout(qry?: unknown): Promise<ReplyItem> {
+    const reply = await this.conn().send(hand('/logout', { qry: recordOr(qry) }));
+    if (reply?.ERR !== 'OK') throw reply;
+    return reply;
+  }
+}
+
+export class WanMan {
+  conds: unknown = {};
+  page = 0;
+  size = 999;
+
+  constructor(private readonly conn: () => HandSender) {}
+
+  setConds(c: unknown): void {
+    this.conds = c;
+  }
+  resetQuery(): void {
+    this.page = 0;
+  }
+
+  /** Resolves with every reply, whatever its "ERR"; rejects only when the request failed. */
+  searchItem(query?: unknown): Promise<ReplyItem> {
+    const body: Row =
+      query !== undefined
+        ? { qry: query }
+        : { qry: this.conds, sfx: { page: this.page + 1, size: this.size } };
+    return this.conn().send(hand('/wan', body));
+  }
+
+  onDestroy(): void {
+    this.page = 0;
+    this.conds = {};
+  }
+}

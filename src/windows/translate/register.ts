@@ -1,0 +1,7 @@
+/** Registers the translation editor window. */
+import type { AppModule } from '../../core/module';
+import { appWindowMaTranslatei18n } from './ma-translatei18n';
+
+export function registerTranslateWindows(m: AppModule): void {
+  m.get('UiRegistry').component('appWindowMaTranslatei18n', appWindowMaTranslatei18n);
+}

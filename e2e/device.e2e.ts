@@ -140,7 +140,9 @@ describe.each(PLATFORMS)('the device through bridge and agent, on $name', ({ cap
       (url) => window.RidewellApp.module.get('DeviceMan').jump(url, {}),
       `${stage.base}?one`,
     );
-    expect((await opened).url()).toBe(`${stage.base}?one`);
+    // The opened page stamps the app's version into its own address.
+    const asked = (p: Page) => p.url().replace(/&v=[^&]*$/, '');
+    expect(asked(await opened)).toBe(`${stage.base}?one`);
     // The agent knows its in-app page is open, so the next jump is turned away.
     await page.waitForFunction(() => !!window.DevAgent.appwin, undefined, { timeout: 5000 });
     await page.evaluate(async (url) => {
@@ -149,7 +151,7 @@ describe.each(PLATFORMS)('the device through bridge and agent, on $name', ({ cap
       // Commands are handled in order: this answer comes after the jump was turned away.
       await new Promise((done) => dev.tellConnection(done));
     }, `${stage.base}?two`);
-    expect(popups.map((p) => p.url())).toEqual([`${stage.base}?one`]);
+    expect(popups.map(asked)).toEqual([`${stage.base}?one`]);
   });
 
   it('media picked from the library come with a preview and read back as data', async () => {

@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { loadTemplates } from './testing/templates';
 import { fieldContracts } from './ui/fields';
-import { loadTemplates } from './ui/testing';
 
 // Every module but the page's script entries, so that each component's `templateFields` runs.
 import.meta.glob(

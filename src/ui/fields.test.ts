@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { byField, fieldContracts } from './fields';
 import './index';
-import { loadTemplates } from './testing';
+import { loadTemplates } from '../testing/templates';
 import { composed } from './tpl';
 
 loadTemplates();

@@ -8,6 +8,7 @@ import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { testModule } from '../testing/module';
+import { loadTemplates } from '../testing/templates';
 import { UI_CONTEXT } from './context';
 import { appDialogCell } from './dialog/dialog-cell';
 import { groupRows } from './dialog/dialog-group-cell';
@@ -15,7 +16,6 @@ import { splitCode } from './dialog/dialog-text';
 import type { DialogParam } from './dialog/types';
 import { registerUi } from './index';
 import { BUILTIN_MSG, standaloneUtils } from './standalone';
-import { loadTemplates } from './testing';
 
 loadTemplates();
 

@@ -10,7 +10,7 @@ import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../ui/testing';
+import { loadTemplates } from '../../testing/templates';
 import type { HeaderButton, Toolbar } from '../header/main-header-tool';
 import { appDropmenu, changeLevel } from './dropmenu';
 

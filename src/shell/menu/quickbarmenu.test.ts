@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import type { Registry } from '../../core/module';
 import { provideModule } from '../../core/use-unit';
 import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../ui/testing';
+import { loadTemplates } from '../../testing/templates';
 import { appQuickbarmenu, quickScroll } from './quickbarmenu';
 
 describe('the quick bar', () => {

@@ -10,7 +10,7 @@ import { STAGING_DEFAULTS } from '../../core/settings';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
 import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../ui/testing';
+import { loadTemplates } from '../../testing/templates';
 import type { Facade, Toolbar } from '../header/main-header-tool';
 import type { OwnerRecord } from '../start/sync-exchange';
 import { appPrivacypolicyPack } from './privacypolicy-pack';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadTemplates } from '../testing';
+import { loadTemplates } from '../../testing/templates';
 import { createWaitMan } from './wait-man';
 
 loadTemplates();

@@ -5,8 +5,8 @@ import type { Registry } from '../../core/module';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
 import { fake, testModule } from '../../testing/module';
+import { loadTemplates } from '../../testing/templates';
 import { installGestures } from '../../ui/gesture/gesture';
-import { loadTemplates } from '../../ui/testing';
 import type { WindowParam } from '../../ui/window/window-man';
 import { appWindowPhoto, PhotoViewer } from './window-photo';
 

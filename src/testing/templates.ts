@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerTemplate } from './tpl';
+import { registerTemplate } from '../ui/tpl';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -12,6 +12,10 @@ let stand: StandIn;
 let url: string;
 let base: string;
 
+// On a loaded machine a reused keep-alive socket was seen reset once in a few hundred exchanges
+// (the app then fails the request, as it should); one retry keeps the suite from reporting that.
+const AGAIN = { retry: 1 };
+
 beforeAll(async () => {
   ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
 });
@@ -44,7 +48,7 @@ async function newDevice(): Promise<string> {
 const online = (id: string, cars: string[] = []) =>
   sync({ id, ts: '', registerid: cars.join(','), hits: {}, paths: {}, devicetype: 'Phone' });
 
-describe('the first run of an installation', () => {
+describe('the first run of an installation', AGAIN, () => {
   it('carries nothing about cars: no cars, bookings, points or badges, and no notice of a car', async () => {
     const cars = await basis('car').searchItems();
     const reply = await sync({ id: '', ts: '', registerid: '' });
@@ -64,7 +68,7 @@ describe('the first run of an installation', () => {
   });
 });
 
-describe('later synchronisations of a device', () => {
+describe('later synchronisations of a device', AGAIN, () => {
   it("bring the demo member's cars, points, bookings and badges from the second one on", async () => {
     const id = await newDevice();
     const reply = await online(id);
@@ -128,7 +132,7 @@ describe('later synchronisations of a device', () => {
   });
 });
 
-describe("the synchronisation's system parameters", () => {
+describe("the synchronisation's system parameters", AGAIN, () => {
   it.each([
     ['today', /^\d{4}-\d{2}-\d{2}$/],
     ['deviceno', /^DV\d+$/],

@@ -17,6 +17,13 @@ import { bootSettingsScript, settingsScript } from './content';
 import { type LocalSettings, ROOT } from './local-settings';
 
 const RUNS = 5;
+declare global {
+  interface Window {
+    /** What the watcher script records of a start. */
+    __bench?: { entered: number; visible: number; done: Promise<void> };
+  }
+}
+
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const WEB_ROOT = join(ROOT, 'dist/www');
@@ -116,12 +123,13 @@ async function oneStart(page: Page, url: string, bare: boolean): Promise<Start> 
     watcher({ homeHash: HOME_HASH, menu: bare ? BARE_MENU : HOME_MENU, needsHome: !bare }),
   );
   await page.goto(url);
-  await page.evaluate(() => (window as unknown as { __bench: { done: Promise<void> } }).__bench.done, {
+  await page.evaluate(() => window.__bench?.done, {
     timeout: 60_000,
   });
-  const t = await page.evaluate(
-    () => (window as unknown as { __bench: { entered: number; visible: number } }).__bench,
-  );
+  const t = await page.evaluate(() => ({
+    entered: window.__bench?.entered ?? 0,
+    visible: window.__bench?.visible ?? 0,
+  }));
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;

@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeHttp } from '../testing/http';
 import { decrypt, encrypt } from './cipher';
 import { ConnMan, postInterceptor, readReply, withPageQuery } from './conn';
 
@@ -14,7 +15,7 @@ const KEY = 'ffeeddccbbaa99887766554433221100';
 const SETTINGS = { url: 'https://api.example.tw/?car=', app: 'ab%cdefg%hi', key: KEY };
 
 function withHttp(post: (url: string, body: string) => Promise<{ status: number; data: unknown }>) {
-  const http = { post: vi.fn(post) } as unknown as AxiosInstance & { post: ReturnType<typeof vi.fn> };
+  const http = fakeHttp(vi.fn(post));
   return { conn: new ConnMan(SETTINGS, http), http };
 }
 
@@ -217,7 +218,7 @@ describe('an envelope that gets no answer', () => {
         if (answerMs !== null) setTimeout(() => resolve({ status: 200, data: '{"ERR":"OK"}' }), answerMs);
         config?.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
       });
-    return new ConnMan(SETTINGS, { post } as unknown as AxiosInstance);
+    return new ConnMan(SETTINGS, fakeHttp(post));
   }
 
   const outcome = (p: Promise<unknown>) => {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { fakeHttp } from '../testing/http';
 import { ConnMan, type ReplyItem } from './conn';
 import {
   CrossUploadMan,
@@ -74,12 +75,12 @@ describe('multipart upload', () => {
     ['no item list', { ERR: 'NG', MSG: 'x' }, 'fails'],
   ])('an answer with %s', async (_label, answer, outcome) => {
     const posted: unknown[] = [];
-    const http = {
-      post: vi.fn(async (_url: string, body: unknown) => {
+    const http = fakeHttp(
+      vi.fn(async (_url: string, body: unknown) => {
         posted.push(body);
         return { status: 200, data: body instanceof FormData ? JSON.stringify(answer) : '{"ERR":"OK"}' };
       }),
-    } as unknown as AxiosInstance;
+    );
     const conn = new ConnMan({ url: 'https://api/?car=', app: 'a', key: 'k' }, http);
     const sent = conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]);
     if (outcome === 'fails') {
@@ -96,12 +97,12 @@ describe('multipart upload', () => {
 describe('cross-upload', () => {
   function crossWith(answers: unknown[]) {
     const bodies: Record<string, string>[] = [];
-    const http = {
-      post: vi.fn(async (_url: string, body: string) => {
+    const http = fakeHttp(
+      vi.fn(async (_url: string, body: string) => {
         bodies.push(JSON.parse(body));
         return { status: 200, data: JSON.stringify(answers.shift() ?? {}) };
       }),
-    } as unknown as AxiosInstance;
+    );
     const env = vi.fn((p: string) => ({ a: 'A', ['0' + p.length]: 'SEALED', b: '' }));
     return { cross: new CrossUploadMan(() => http), bodies, env };
   }
@@ -151,9 +152,7 @@ describe('cross-upload', () => {
 
 describe('the wrappers', () => {
   function wrapped(opts: { deviceno?: string; from?: string; state?: string; line?: string } = {}) {
-    const http = {
-      post: vi.fn(async () => ({ status: 200, data: '{"ERR":"OK"}' })),
-    } as unknown as AxiosInstance;
+    const http = fakeHttp(vi.fn(async () => ({ status: 200, data: '{"ERR":"OK"}' })));
     const conn = new ConnMan({ url: 'https://api/?car=', app: 'a', key: 'k' }, http);
     const calls: string[] = [];
     let closeAlert: () => void = () => {};

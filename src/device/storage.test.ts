@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decrypt } from '../core/cipher';
+import { fake } from '../testing/module';
 import { DevAgent } from './agent/agent';
 import { DeviceMan } from './bridge';
 import { FakePlatform } from './platform/fake';
@@ -36,18 +37,18 @@ class MemoryStorage implements Storage {
 
 /** The bridge and the agent on one window of their own, as in the page. */
 function native() {
-  const listeners: ((e: MessageEvent) => void)[] = [];
-  const win = {
-    document: new EventTarget(),
-    navigator: { userAgent: '' },
-    location: { search: '' },
-    addEventListener: (_t: string, fn: (e: MessageEvent) => void) => void listeners.push(fn),
+  const listeners: EventListenerOrEventListenerObject[] = [];
+  const win: Window & typeof globalThis = fake<Window & typeof globalThis>({
+    document: fake<Document>({ addEventListener: () => {} }),
+    navigator: fake<Navigator>({ userAgent: '' }),
+    location: fake<Location>({ search: '' }),
+    addEventListener: (_t: string, fn: EventListenerOrEventListenerObject) => void listeners.push(fn),
     postMessage: (msg: unknown) =>
       setTimeout(() => {
-        for (const fn of listeners)
-          fn({ data: structuredClone(msg), source: win as MessageEventSource } as MessageEvent);
+        const event = fake<MessageEvent>({ data: structuredClone(msg), source: win });
+        for (const fn of listeners) typeof fn === 'function' ? fn(event) : fn.handleEvent(event);
       }, 0),
-  } as unknown as Window & typeof globalThis;
+  });
   const platform = new FakePlatform();
   const agent = new DevAgent(platform, { pendingUrl: '' }, win);
   agent.watchCommands();

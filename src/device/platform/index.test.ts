@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+import { untyped } from '../../testing/untyped';
 import { scriptFolder } from '../script';
 import type { CapacitorPlatform } from './capacitor';
 import { choosePlatform, inNativeShell, loadPhonePlatform } from './index';
@@ -9,7 +10,8 @@ import { WebPlatform } from './web';
 class Phone {
   constructor(readonly opts?: { bridge?: boolean }) {}
 }
-const asPhone = (c: typeof Phone) => c as unknown as typeof CapacitorPlatform;
+// The phone script leaves its class on the window, untyped.
+const asPhone = (c: typeof Phone) => untyped<typeof CapacitorPlatform>(c);
 
 describe('the platform of a start', () => {
   it('is the browser stand-in at once, without loading the phone script', () => {
@@ -22,7 +24,7 @@ describe('the platform of a start', () => {
     const win = { __devicePlatform: 'capacitor' } as Window;
     const made = await choosePlatform(win, async () => asPhone(Phone));
     expect(made).toBeInstanceOf(Phone);
-    expect((made as unknown as Phone).opts).toEqual({ bridge: true });
+    expect(made instanceof Phone && made.opts).toEqual({ bridge: true });
   });
 
   it('loads the phone script once, and fails when it brings no platform', async () => {

@@ -21,6 +21,8 @@ declare global {
     resolveEntry: BootFiles['resolveEntry'];
     resolveFile: BootFiles['resolveFile'];
     writeFile: BootFiles['writeFile'];
+    /** A device file's address as one the page can load (a media element's source). */
+    loadUrl?: BootFiles['loadUrl'];
     SysIniter: SysIniter;
     DevAgent: DevAgent;
     /** Written by the build beside the page. */
@@ -86,6 +88,7 @@ export function boot(win: Window, platform: DevicePlatform, scripts: string): Bo
     win.resolveEntry = files.resolveEntry;
     win.resolveFile = files.resolveFile;
     win.writeFile = files.writeFile;
+    win.loadUrl = files.loadUrl;
   }
   const pipeline = new ContentPipeline({
     form,

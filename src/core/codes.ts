@@ -80,6 +80,9 @@ export const DefineMan = {
   CTRL_CANUPDATE: '[CU]',
   DIA_ARTICLE_TYPE: 'DIA',
   MODULE_Y: 'Y',
+  FAKEID_PICS: 'FPICS',
+  MODE_NORMAL: 'N',
+  MODE_PREDEL: 'PD',
   SPECIALTREAT_NEGATIVE: 'N',
   SPECIALTREAT_POSITIVE: 'P',
 } as const;

@@ -272,6 +272,11 @@ export class DeviceMan {
   link(url: string): void {
     this.postCommand('extlink', { link: url });
   }
+  /** A device file's address as the page can load it; an address of the web as it is. */
+  fileUrl(address: string): Promise<string> {
+    const load = this.deps.window.loadUrl;
+    return load ? load(address) : Promise.resolve(address);
+  }
   playVideo(file: unknown): void {
     this.postCommand('playVideo', { file });
   }

@@ -174,9 +174,15 @@ export class WebFiles implements FileFacility {
   }
 
   async loadUrl(address: string): Promise<string> {
-    if (!address.startsWith(ROOT)) return address;
     const known = this.urls.get(address);
     if (known) return known;
+    const picked = this.picked.get(address);
+    if (picked) {
+      const url = URL.createObjectURL(picked);
+      this.urls.set(address, url);
+      return url;
+    }
+    if (!address.startsWith(ROOT)) return address;
     const v = await this.get(address);
     if (v === undefined) throw new Error(`not found: ${address}`);
     const blob = new Blob([typeof v === 'string' ? v : new Uint8Array(v)], { type: mimeOf(address) });

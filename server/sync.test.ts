@@ -175,3 +175,17 @@ describe("the synchronisation's system parameters", AGAIN, () => {
       expect(sysOf(reply)[key]).toMatch(shape);
   });
 });
+
+describe("the synchronisation's module option flags", AGAIN, () => {
+  it('switch on the item camera and the booking appendix, as the app reads them', async () => {
+    const m = new AppModule('t');
+    registerCore(m);
+    const params = m.start().get('ParamMan');
+    for (const reply of [await sync({ id: '', ts: '', registerid: '' }), await online(await newDevice())]) {
+      params.setGroups(reply.paramItems);
+      const elem = params.getObject({ key: 'module', to: 'elem' });
+      const on = m.get('DefineMan').MODULE_Y;
+      expect([elem.itemlistcamera, elem.bookingappendix]).toEqual([on, on]);
+    }
+  });
+});

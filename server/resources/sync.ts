@@ -20,10 +20,14 @@ interface Device {
   cars: Map<string, Row>;
 }
 
-type Groups = Record<string, { items: Row[] }>;
+/** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
+type Groups = { sys: { items: Row[] } } & Record<string, { items: Row[] | Row }>;
 
 const isGroups = (v: unknown): v is Groups =>
-  isRecord(v) && Object.values(v).every((g) => isRecord(g) && Array.isArray(g.items));
+  isRecord(v) &&
+  isRecord(v.sys) &&
+  Array.isArray(v.sys.items) &&
+  Object.values(v).every((g) => isRecord(g) && (Array.isArray(g.items) || isRecord(g.items)));
 
 /** The demo parameter groups; the system group gets the date and the device at each request. */
 function demoParams(): Groups {

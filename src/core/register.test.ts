@@ -68,6 +68,9 @@ describe('core units and the settings of a build', () => {
     ['CTRL_CANUPDATE', '[CU]'],
     ['DIA_ARTICLE_TYPE', 'DIA'],
     ['MODULE_Y', 'Y'],
+    ['FAKEID_PICS', 'FPICS'],
+    ['MODE_NORMAL', 'N'],
+    ['MODE_PREDEL', 'PD'],
     ['SPECIALTREAT_NEGATIVE', 'N'],
     ['SPECIALTREAT_POSITIVE', 'P'],
   ])('holds the shared code %s', (name, value) => {
@@ -96,7 +99,7 @@ describe('core units and the settings of a build', () => {
     expect(define.NO_SUCH_CODE).toBeUndefined();
     const numeric = Object.entries(define).filter(([, v]) => typeof v === 'number');
     expect(Object.fromEntries(numeric)).toEqual({ CHANGE_CAR_LAYOUT_WIDTH: 768, QUESTIONNAIRE_END_SEQ: -1 });
-    expect(Object.keys(define)).toHaveLength(79);
+    expect(Object.keys(define)).toHaveLength(82);
     const fields = started().get('FieldMapMan');
     expect(Object.keys(fields)).toHaveLength(208);
     expect(Object.entries(fields).every(([k, v]) => k === v)).toBe(true);

@@ -8,7 +8,7 @@ import { MultiPicTool } from './multi-pic-tool';
 const d: DefineTable = DefineMan;
 const MSG = { workorder: '工單', booking: '預約', nomWPhoto001: '工單最多允許 [<mark>%AA% 張</mark>] 照片' };
 
-function tool(camera = d.MODULE_Y, msg: Record<string, string> = MSG) {
+function tool(camera: string = d.MODULE_Y, msg: Record<string, string> = MSG) {
   return new MultiPicTool(
     fake<Registry['ParamMan']>({
       getMsg: () => msg,

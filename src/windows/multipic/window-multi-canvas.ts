@@ -88,7 +88,7 @@ export const appWindowMultiCanvas = withTpl(
           state.edt = !state.edt;
           state.event = photo()?.event;
           // Measured once the drawing area is displayed.
-          void nextTick(() => sketch.load(paint.value));
+          void nextTick().then(() => sketch.load(paint.value));
         },
         undo: () => {
           view.changed = false;

@@ -29,13 +29,42 @@ interface TileHandlers {
   tap?: () => void;
   hold?: () => void;
 }
+/** A click this soon after a hold's lift is the hold's own, not a tap on what it revealed. */
+const HOLD_CLICK_MS = 600;
 const tiles = new WeakMap<HTMLElement, { handlers: TileHandlers; unbind: () => void }>();
-/** Tap and hold on one tile: a hold is never also a tap. */
+/**
+ * Tap and hold on one tile: a hold is never also a tap, and the click that the browser makes
+ * when the held finger lifts does not reach the delete icon that the hold brought up.
+ */
 const vTile: Directive<HTMLElement, TileHandlers> = {
   mounted(el, b) {
+    let heldAt = 0;
+    const swallow = (e: Event) => {
+      if (heldAt && Date.now() - heldAt < HOLD_CLICK_MS) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+      heldAt = 0;
+    };
+    const lifted = () => {
+      if (heldAt) heldAt = Date.now();
+    };
+    el.addEventListener('click', swallow, true);
+    el.addEventListener('pointerup', lifted, true);
+    const unbind = bindGesture(el, {
+      tap: () => rec.handlers.tap?.(),
+      hold: () => {
+        heldAt = Date.now();
+        rec.handlers.hold?.();
+      },
+    });
     const rec = {
       handlers: b.value,
-      unbind: bindGesture(el, { tap: () => rec.handlers.tap?.(), hold: () => rec.handlers.hold?.() }),
+      unbind: () => {
+        unbind();
+        el.removeEventListener('click', swallow, true);
+        el.removeEventListener('pointerup', lifted, true);
+      },
     };
     tiles.set(el, rec);
   },

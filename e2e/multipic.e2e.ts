@@ -1,0 +1,199 @@
+/**
+ * The multi-picture window as a booking opens it: a photo from the browser's camera lands in an
+ * empty slot, a hold marks a photo and its delete icon removes the row, the carousel draws on a
+ * photo and hands back the new picture, and the opener's upload list is left as the rights say.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { touchDrag, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+interface Opener {
+  uploads: Record<string, unknown>[];
+  saved: unknown[];
+  result?: unknown;
+  settled?: 'accepted' | 'cancelled';
+}
+declare global {
+  interface Window {
+    __opener?: Opener;
+  }
+}
+
+const PENDING = { name: 'earlier.jpg', src: 'data:image/jpeg;base64,AA==', cat: 'pics' };
+
+/** Home, then the window opened on booking B1 holding one stored photo, with `rights`. */
+async function open(rights: { isedit: boolean; update: boolean }): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.evaluate(
+    ({ rights, pending, base }) => {
+      const m = window.RidewellApp.module;
+      const stored = [{ seq: 1, name: 'summer.svg', group: '', flag: '', type: 'photo' }];
+      const { fact, layout } = m
+        .get('MultiPicTool')
+        .transferBookingSetting({ data: { eventid: 'B1', formphoto: JSON.stringify(stored) } });
+      const opener: Opener = { uploads: [pending, { ...pending, name: 'summer.svg' }], saved: [] };
+      window.__opener = opener;
+      const facade = {
+        getUploads: () => opener.uploads,
+        setUploads: (list: Record<string, unknown>[]) => void (opener.uploads = list),
+        getFileSrc: ({ data }: { data: { name: string } }) => `${base}demo/${data.name}`,
+        saveItem: ({ item }: { item: unknown }) => {
+          opener.saved.push(JSON.parse(JSON.stringify(item)));
+          return Promise.resolve();
+        },
+      };
+      m.get('WindowMan')
+        .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, ...rights } })
+        .then(
+          (r) => {
+            opener.result = JSON.parse(JSON.stringify(r));
+            opener.settled = 'accepted';
+          },
+          () => void (opener.settled = 'cancelled'),
+        );
+    },
+    { rights, pending: PENDING, base: stage.base },
+  );
+  await page.locator('.rw-multipic-box img[data-slot]').first().waitFor();
+  return page;
+}
+
+const opener = (page: Page) => page.evaluate(() => window.__opener as Opener);
+const photos = (page: Page) =>
+  page.locator('.rw-multipic-box img[data-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+
+/** A finger held still on the element until `until` shows, then lifted. */
+async function hold(page: Page, selector: string, until: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }],
+  });
+  await page.locator(until).waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A JPEG that the browser's camera hands over. */
+async function takePhoto(page: Page): Promise<void> {
+  const jpeg = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 900;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#3a7';
+    g.fillRect(0, 0, 1200, 900);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.rw-multipic-add').first().tap();
+  await (await chooser).setFiles({
+    name: 'shot.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(jpeg, 'base64'),
+  });
+  await page.locator('.rw-multipic-box img[data-slot]').nth(1).waitFor();
+}
+
+describe('the multi-picture window', () => {
+  it('takes, marks, deletes and annotates photos; with the update right a cancel gives back the uploads as they were', async () => {
+    const page = await open({ isedit: true, update: true });
+    // While the window is open the opener's pending files are the window's.
+    expect((await opener(page)).uploads).toEqual([]);
+    expect(await page.locator('.rw-multipic-submit').innerText()).toBe('存檔');
+    await takePhoto(page);
+    const [stored, taken] = await photos(page);
+    expect(stored).toBe(`${stage.base}demo/summer.svg`);
+    expect(taken).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await page.locator('.rw-multipic-corner').count()).toBe(1);
+    await page.screenshot({ path: join(OUT, 'multipic-taken.png') });
+
+    // A hold marks the stored photo; its delete icon removes the row.
+    await hold(page, '.rw-multipic-tile:has(img) >> nth=0', '.rw-multipic-del');
+    await page.screenshot({ path: join(OUT, 'multipic-marked.png') });
+    await page.locator('.rw-multipic-del').tap();
+    await expect.poll(() => photos(page)).toEqual([taken]);
+
+    // The carousel opens on the new photo; a stroke and a save hand back a new picture.
+    await page.locator('.rw-multipic-tile:has(img)').first().tap();
+    await page.locator('.rw-multi-canvas .rw-photo-num').waitFor();
+    expect(await page.locator('.rw-multi-canvas .rw-photo-num').innerText()).toBe('1 / 1');
+    expect(await page.locator('.rw-multi-canvas .ico_prev, .rw-multi-canvas .ico_next').count()).toBe(0);
+    await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
+    const canvas = page.locator('#canvaspaint canvas');
+    await canvas.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.RidewellApp.module.get('WaitMan').visible))
+      .toBe(false);
+    const box = (await canvas.boundingBox())!;
+    await touchDrag(page, { x: box.x + 20, y: box.y + 20 }, { x: box.x + 200, y: box.y + 120 }, 8);
+    await page.screenshot({ path: join(OUT, 'multipic-drawing.png') });
+    await page.locator('.rw-multi-canvas .rw-canvas-save').tap();
+    await page.locator('.rw-multi-canvas').waitFor({ state: 'detached' });
+    const [annotated] = await photos(page);
+    expect(annotated).toMatch(/^data:image\/jpeg;base64,/);
+    expect(annotated).not.toBe(taken);
+    const red = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, c.width, c.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 180 && data[i + 1] < 90) n++;
+      return n;
+    }, annotated ?? '');
+    expect(red).toBeGreaterThan(20);
+
+    // Leaving after changes asks first; yes cancels, and the opener's uploads come back.
+    await page.locator('.rw-multipic-box .rw-icon-close').tap();
+    await page.locator('.rw-modal [data-button="YES"]').tap();
+    await expect.poll(async () => (await opener(page)).settled).toBe('cancelled');
+    expect((await opener(page)).uploads).toEqual([PENDING, { ...PENDING, name: 'summer.svg' }]);
+  });
+
+  it('without the update right a deletion reaches the opener at once, cancelled or not', async () => {
+    const page = await open({ isedit: true, update: false });
+    expect(await page.locator('.rw-multipic-submit').innerText()).toBe('確認');
+    await hold(page, '.rw-multipic-tile:has(img) >> nth=0', '.rw-multipic-del');
+    await page.locator('.rw-multipic-del').tap();
+    await expect.poll(() => photos(page)).toEqual([]);
+    expect((await opener(page)).uploads).toEqual([PENDING]);
+    await page.locator('.rw-multipic-cancel').tap();
+    await page.locator('.rw-modal [data-button="YES"]').tap();
+    await expect.poll(async () => (await opener(page)).settled).toBe('cancelled');
+    expect((await opener(page)).uploads).toEqual([PENDING]);
+  });
+
+  it('with the update right an accept saves the record through the opener', async () => {
+    const page = await open({ isedit: true, update: true });
+    await takePhoto(page);
+    await page.locator('.rw-multipic-submit').tap();
+    await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
+    const o = await opener(page);
+    const photo = JSON.parse(String((o.result as { photo: string }).photo));
+    expect(photo.map((e: { seq: number; flag: string }) => [e.seq, e.flag])).toEqual([
+      [1, ''],
+      [2, 'INS'],
+    ]);
+    expect(o.saved).toEqual([o.result]);
+    // Given back on close: the window's own uploads went with the save.
+    expect(o.uploads).toEqual([PENDING, { ...PENDING, name: 'summer.svg' }]);
+  });
+});

@@ -197,3 +197,125 @@ describe('the multi-picture window', () => {
     expect(o.uploads).toEqual([PENDING, { ...PENDING, name: 'summer.svg' }]);
   });
 });
+
+describe('the annotation canvas and carousel', () => {
+  /** Home with a wide picture shown on the page, for a window to draw over. */
+  async function withPicture(page: Page, src?: string): Promise<void> {
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await page.evaluate((given) => {
+      const c = document.createElement('canvas');
+      c.width = 1600;
+      c.height = 400;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, 1600, 400);
+      const img = document.createElement('img');
+      img.id = 'shown';
+      img.src = given ?? c.toDataURL('image/jpeg');
+      img.style.cssText = 'position:fixed;left:0;top:0;width:10px';
+      document.body.appendChild(img);
+    }, src);
+  }
+  /** Whether the picture has red in the 70 × 20 box right of (x, y). */
+  const redAt = (page: Page, src: string, x: number, y: number) =>
+    page.evaluate(
+      async ({ src, x, y }) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(x, y - 10, 70, 20).data;
+        // A thin red line on white comes back pink from the JPEG's colour subsampling.
+        for (let i = 0; i < d.length; i += 4) if (d[i] - d[i + 1] > 60) return true;
+        return false;
+      },
+      { src, x, y },
+    );
+
+  it('the single canvas puts a stroke under the finger after a horizontal scroll and hands back the JPEG', async () => {
+    const page = await stage.phone();
+    await withPicture(page);
+    await page.evaluate(() => {
+      const event = document.getElementById('shown');
+      const m = window.RidewellApp.module;
+      window.__opener = { uploads: [], saved: [] };
+      m.get('WindowMan')
+        .refWin({ layout: 'canvas', size: 'fullscreen', title: '標註', config: { event, canEdit: true } })
+        .then((r) => {
+          window.__opener!.result = r;
+          window.__opener!.settled = 'accepted';
+        });
+    });
+    const area = page.locator('#canvaspaint');
+    await area.locator('canvas').waitFor();
+    await area.evaluate((el) => void (el.scrollLeft = 300));
+    await page.locator('.rw-canvas-edit').tap();
+    const box = (await area.boundingBox())!;
+    // The finger 100 px into the area, at 140 px down: the canvas point is 40 px higher.
+    const from = { x: box.x + 100, y: box.y + 140 };
+    await touchDrag(page, from, { x: from.x + 60, y: from.y }, 6);
+    await page.screenshot({ path: join(OUT, 'canvas-scrolled.png') });
+    await page.locator('.rw-canvas-save').tap();
+    await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
+    const src = String(((await opener(page)).result as { src?: string }).src);
+    expect(src).toMatch(/^data:image\/jpeg;base64,/);
+    expect(await redAt(page, src, 400, 100)).toBe(true);
+    expect(await redAt(page, src, 100, 100)).toBe(false);
+  });
+
+  it('the carousel never leaves the busy overlay up over a picture that does not load', async () => {
+    const page = await stage.phone();
+    await withPicture(page, `${stage.base}demo/no-such-picture.png`);
+    await page.evaluate(() => {
+      const event = document.getElementById('shown') as HTMLImageElement;
+      window.RidewellApp.module
+        .get('WindowMan')
+        .refWin({
+          layout: 'multi-canvas',
+          size: 'fullscreen',
+          fact: { img: [{ id: 'p1', event, title: '照片' }], id: 'p1' },
+          config: { canEdit: true },
+        })
+        .catch(() => {});
+    });
+    await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.RidewellApp.module.get('WaitMan').visible))
+      .toBe(false);
+    await page.locator('.rw-multi-canvas .rw-icon-close').tap();
+    await page.locator('.rw-multi-canvas').waitFor({ state: 'detached' });
+  });
+});
+
+describe('videos of a booking', () => {
+  it("a stored video plays in the page's own full-view video element", async () => {
+    const page = await stage.phone();
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await page.evaluate((base) => {
+      const m = window.RidewellApp.module;
+      const stored = [{ seq: 1, name: 'clip.mp4', group: '', flag: '', type: 'video' }];
+      const { fact, layout } = m
+        .get('MultiPicTool')
+        .transferBookingSetting({ data: { eventid: 'B1', formphoto: JSON.stringify(stored) } });
+      const facade = {
+        getUploads: () => [],
+        setUploads: () => {},
+        getFileSrc: ({ data }: { data: { name: string } }) => `${base}demo/${data.name}`,
+        saveItem: () => Promise.resolve(),
+      };
+      m.get('WindowMan')
+        .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, isedit: true } })
+        .catch(() => {});
+    }, stage.base);
+    await page.locator('.rw-multipic-vid').tap();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('#FramePlayVideo source')?.getAttribute('src')))
+      .toBe(`${stage.base}demo/clip.mp4`);
+  });
+});

@@ -385,3 +385,21 @@ describe('links', () => {
     ]);
   });
 });
+
+describe("a device file's address for the page", () => {
+  afterEach(() => {
+    window.loadUrl = undefined;
+  });
+
+  it("goes through the boot loader's file conversion, without a device command", async () => {
+    const { dev, posted } = bridge();
+    window.loadUrl = async (address) => `blob:converted/${address}`;
+    expect(await dev.fileUrl('file:///picked/1/clip.mp4')).toBe('blob:converted/file:///picked/1/clip.mp4');
+    expect(posted).toEqual([]);
+  });
+
+  it('is the address itself before the boot loader has a file facility', async () => {
+    const { dev } = bridge();
+    expect(await dev.fileUrl('https://x.tw/clip.mp4')).toBe('https://x.tw/clip.mp4');
+  });
+});

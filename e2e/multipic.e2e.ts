@@ -319,3 +319,44 @@ describe('videos of a booking', () => {
       .toBe(`${stage.base}demo/clip.mp4`);
   });
 });
+
+describe('the photo strip of a booking', () => {
+  it('hints the way to scroll only when more than three photos are shown', async () => {
+    const page = await stage.phone();
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await page.evaluate((base) => {
+      const m = window.RidewellApp.module;
+      const names = ['summer.svg', 'lumo.svg', 'points.svg', 'summer.svg', 'lumo.svg'];
+      const stored = names.map((n, i) => ({
+        seq: i + 1,
+        name: `${i}-${n}`,
+        group: '',
+        flag: '',
+        type: 'photo',
+      }));
+      const { fact, layout } = m
+        .get('MultiPicTool')
+        .transferBookingSetting({ data: { eventid: 'B1', formphoto: JSON.stringify(stored) } });
+      const facade = {
+        getUploads: () => [],
+        setUploads: () => {},
+        getFileSrc: ({ data }: { data: { name: string } }) => `${base}demo/${data.name.slice(2)}`,
+        saveItem: () => Promise.resolve(),
+      };
+      m.get('WindowMan')
+        .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, isedit: true } })
+        .catch(() => {});
+    }, stage.base);
+    const strip = page.locator('#mainphoto');
+    await page.locator('.rw-multipic-hint.ico_next').waitFor();
+    expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'multipic-strip.png') });
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.locator('.rw-multipic-hint.ico_next').waitFor({ state: 'detached' });
+    expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(1);
+    await strip.evaluate((el) => el.scrollTo({ left: 60 }));
+    await page.locator('.rw-multipic-hint.ico_next').waitFor();
+    expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(1);
+  });
+});

@@ -23,12 +23,10 @@ beforeEach(async () => {
   await control(base, 'reset', {});
   sms = [];
   const write = process.stdout.write.bind(process.stdout);
-  vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array, ...rest: never[]) => {
-    if (String(chunk).startsWith('[SMS]')) {
-      sms.push(String(chunk));
-      return true;
-    }
-    return write(chunk, ...rest);
+  vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+    if (!String(chunk).startsWith('[SMS]')) return write(chunk);
+    sms.push(String(chunk));
+    return true;
   });
 });
 afterEach(() => {

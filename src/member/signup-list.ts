@@ -4,6 +4,7 @@
  * and a booking button.
  */
 import { defineComponent } from 'vue';
+import { deepCopy, emptyObject } from '../core/copy';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
 import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -73,8 +74,8 @@ export const appSignupList = withComposed(
           .then((answer) => {
             if (answer !== (params.getDefine().CONFIRM_Y ?? 'YES')) return;
             const form = facade.getItem();
-            for (const k of Object.keys(form)) delete form[k];
-            Object.assign(form, structuredClone({ ...row }));
+            emptyObject(form);
+            Object.assign(form, deepCopy(row));
             facade.doAction(action);
           })
           .catch(() => undefined);

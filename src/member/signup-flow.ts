@@ -247,7 +247,10 @@ export class SignupFlow {
       const wanted = this.attr.signuprequired;
       if (wanted.length > 0) for (const k of Object.keys(field)) if (!wanted.includes(k)) delete field[k];
     }
-    const { errmsg } = this.m.get('UpdateMan').checkRequired({ data: this.cars().getItem(), field });
+    // An untouched form is an empty record, which the check would answer with the system error.
+    const blank = Object.fromEntries(Object.keys(field).map((k) => [k, '']));
+    const data = { ...blank, ...this.cars().getItem() };
+    const { errmsg } = this.m.get('UpdateMan').checkRequired({ data, field });
     if (!errmsg) return true;
     this.alert(errmsg, 'mmWarning');
     return false;

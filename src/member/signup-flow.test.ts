@@ -323,6 +323,23 @@ describe('the registration flow', () => {
     expect(s.stored).toEqual([]);
   });
 
+  it('in the messenger launch a failed reload leaves the car list empty and storage untouched', async () => {
+    const s = screen({
+      answer: (intent) =>
+        intent === 'register' ? { items: [CAR] } : intent === 'simple' ? { ERR: 'E500', MSG: '忙碌' } : {},
+      profile: { from: 'LINE', act: '', to: 'main.signup' },
+    });
+    s.cars.syncList({ items: [CAR] });
+    await requested(s);
+    s.cars.getItem().approvedno = '1';
+    s.flow.doAction('registerCode');
+    await s.settled();
+    await vi.waitFor(() => expect(s.alerts).toEqual([{ data: '註冊異常！ 忙碌<br />', title: '錯誤' }]));
+    expect(s.cars.getItems()).toEqual([]);
+    expect(s.stored).toEqual([]);
+    expect(s.flow.view.mode).toBe('unit');
+  });
+
   it('the skip ends the app for the registration targets and goes back for others', () => {
     const ends = screen({ answer: () => ({}), profile: { from: 'LINE', act: '', to: 'main.car' } });
     ends.flow.doAction('goSkip');

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
 import { type ApiRequest, fail, type Reply } from './protocol';
+import type { ResourceTable } from './resources/index';
 
 export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
 export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
@@ -15,6 +16,8 @@ export interface FixtureOptions {
   intents?: Record<string, Intent>;
   /** Members of a new record beside its key. */
   fresh?: (req: ApiRequest) => Row;
+  /** The table the store belongs to, for intents that read other resources or the devices. */
+  table?: ResourceTable;
 }
 
 const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });

@@ -14,7 +14,7 @@ import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
 import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
-import { registerMembers } from './member/register';
+import { registerMemberScreens, registerMembers } from './member/register';
 import { registerShell } from './shell/register';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
@@ -46,6 +46,7 @@ registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
+registerMemberScreens(app);
 registerWindows(app);
 registerShell(app);
 

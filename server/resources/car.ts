@@ -1,11 +1,13 @@
 /** The member's cars. */
 import { type FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
+import { signupIntents } from './signup';
 
 export const car: ResourceDef = {
   fixture: 'car',
   key: 'id',
   intents: {
     listcount: (_req, store: FixtureStore) => ok([{ count: store.rows.length }]),
+    ...signupIntents,
   },
 };

@@ -1,4 +1,5 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
+import { DeviceBook } from '../devices';
 import { loadFixture } from '../fixtures';
 import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
@@ -12,6 +13,7 @@ import { parameter } from './parameter';
 import { password } from './password';
 import { recall } from './recall';
 import { rights } from './rights';
+import { setting } from './setting';
 import { svcprogress } from './svcprogress';
 import { sync } from './sync';
 import { translatei18n } from './translatei18n';
@@ -47,6 +49,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   recall,
   regularservice,
   rights,
+  setting,
   svcadvisor,
   svcprogress,
   sync,
@@ -56,13 +59,15 @@ export const RESOURCES: Record<string, ResourceDef> = {
 export interface ResourceTable {
   handlers: Record<string, Handler>;
   stores: Record<string, FixtureStore>;
+  /** The installations the stand-in knows, their cars and registrations under way. */
+  devices: DeviceBook;
 }
 
 /** Fresh in-memory copies of every fixture. */
 export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): ResourceTable {
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
-  const table: ResourceTable = { handlers, stores };
+  const table: ResourceTable = { handlers, stores, devices: new DeviceBook() };
   for (const [name, def] of Object.entries(defs)) {
     if (def.handler) {
       handlers[name] = def.handler;
@@ -72,7 +77,7 @@ export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): R
       handlers[name] = def.make(table);
       continue;
     }
-    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);
+    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, table });
     stores[name] = store;
     handlers[name] = store.handle;
   }

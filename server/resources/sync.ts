@@ -9,16 +9,12 @@
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
+import type { Device } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
 import type { ResourceDef, ResourceTable } from './index';
-
-/** What the stand-in remembers of one installation. */
-interface Device {
-  /** The cars last sent to it, by registration key: one removed since goes back marked removed. */
-  cars: Map<string, Row>;
-}
+import { registerSec } from './signup';
 
 /** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
 type Groups = { sys: { items: Row[] } } & Record<string, { items: Row[] | Row }>;
@@ -98,7 +94,7 @@ const noPoints = (car: Row): Row => ({
 });
 
 export function makeSync(table: ResourceTable): Handler {
-  const devices = new Map<string, Device>();
+  const devices = table.devices;
   const params = demoParams();
   const carousel = loadFixture('carousel');
   let issued = 0;
@@ -113,7 +109,7 @@ export function makeSync(table: ResourceTable): Handler {
           { id: 'today', value: standInToday() },
           { id: 'deviceno', value: deviceno },
           { id: 'stacktime', value: stackTime() },
-          ...sys,
+          ...sys.map((r) => (r.id === 'registersec' ? { ...r, value: registerSec() } : r)),
         ],
       },
     };
@@ -204,12 +200,11 @@ export function makeSync(table: ResourceTable): Handler {
     }
     if (!req.id) {
       const deviceno = `DV${String(Date.now()).slice(-8)}${String(++issued).padStart(2, '0')}${randomInt(10)}`;
-      devices.set(deviceno, { cars: new Map() });
+      devices.ensure(deviceno);
       return firstRun(deviceno);
     }
     // A number this run never issued: an installation from an earlier run, known from now on.
-    let device = devices.get(req.id);
-    if (!device) devices.set(req.id, (device = { cars: new Map() }));
+    const device = devices.ensure(req.id);
     if (q.upkeep === 'Y' || q.signup === 'Y') return oneCar(device, q);
     return everything(req.id, device, q);
   };

@@ -1,14 +1,23 @@
-/** Registers the rights resource, the points store and the sign-up helper. */
+/**
+ * Registers the rights resource, the points store, the sign-up helper, the settings
+ * resource, and the registration and settings screens.
+ */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { BonusTool, bonusPrepareList } from './bonus';
+import { appSetting } from './setting';
+import { appSettingUnit } from './setting-unit';
+import { appSignup } from './signup';
+import { appSignupList } from './signup-list';
 import { SignupTool } from './signup-tool';
+import { appSignupUnit } from './signup-unit';
 
 declare module '../core/module' {
   interface Registry {
     BonusMan: BasisMan;
     BonusTool: BonusTool;
     SignupTool: SignupTool;
+    SettingMan: BasisMan;
   }
 }
 
@@ -40,4 +49,15 @@ export function registerMembers(m: AppModule): void {
         storage: () => mod.get('StorageMan'),
       }),
   );
+  m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
+}
+
+/** The registration and settings screens, on the UI registry (after `registerUi`). */
+export function registerMemberScreens(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appSignup', appSignup)
+    .component('appSignupList', appSignupList)
+    .component('appSignupUnit', appSignupUnit)
+    .component('appSetting', appSetting)
+    .component('appSettingUnit', appSettingUnit);
 }

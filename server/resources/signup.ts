@@ -1,0 +1,178 @@
+/**
+ * Registering a car on a device: a code by SMS for a plate and the mobile number on record,
+ * checked within `registersec`; removing a car and choosing the points car, both only for a
+ * car the asking device holds; and the short car list of the messenger launch. The SMS is
+ * the stand-in's console line; `RIDEWELL_SMS_CODE` fixes the code and `RIDEWELL_REGISTER_SEC`
+ * the validity (tests).
+ */
+import { randomInt } from 'node:crypto';
+import { isRecord, type Row } from '../../src/core/types';
+import type { Device } from '../devices';
+import { loadFixture, readFixture, standInToday } from '../fixtures';
+import { type ApiRequest, fail, type Reply } from '../protocol';
+import { type FixtureStore, type Intent, ok } from '../store';
+
+/** Codes a device may ask for in a day, and wrong entries a code survives. */
+export const SENDS_PER_DAY = 5;
+export const TRIES_PER_CODE = 5;
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/** A sys parameter of the demo set. */
+function sysValue(id: string): string {
+  const read = readFixture('syncparams');
+  const items = isRecord(read) && isRecord(read.sys) && Array.isArray(read.sys.items) ? read.sys.items : [];
+  const row = items.find((r: unknown) => isRecord(r) && r.id === id);
+  return isRecord(row) ? text(row.value) : '';
+}
+
+/** Seconds a code stays valid (also the app's resend lock): the setting, else the demo parameter. */
+export function registerSec(): string {
+  const set = process.env.RIDEWELL_REGISTER_SEC;
+  return set !== undefined && set !== '' ? set : sysValue('registersec');
+}
+
+function newCode(): string {
+  const fixed = process.env.RIDEWELL_SMS_CODE;
+  if (fixed) return fixed;
+  const digits = Math.min(12, Math.max(4, Number(sysValue('registerlength')) || 6));
+  return Array.from({ length: digits }, () => String(randomInt(10))).join('');
+}
+
+/** The demo's SMS: a console line of the stand-in. */
+function sendSms(mobile: string, regono: string, code: string, sec: number): void {
+  const valid = sec > 0 ? `，${Math.round(sec / 60) || 1} 分鐘內有效` : '';
+  process.stdout.write(`[SMS] ${mobile}: 車牌 ${regono} 的註冊驗證碼 ${code}${valid}\n`);
+}
+
+const phonesOf = (car: Row) =>
+  [car.ownermobilephone, car.ownerpagerno, car.drivermobilephone, car.driverpagerno]
+    .map(text)
+    .filter(Boolean);
+
+/** The vehicles on the dealers' records: the member's cars as first known, and further demo cars. */
+const RECORDS = () => [...loadFixture('car'), ...loadFixture('vehicles')];
+
+interface Asker {
+  deviceno: string;
+  device: Device;
+  q: Row;
+}
+
+function askerOf(req: ApiRequest, store: FixtureStore): Asker | Reply {
+  const q: Row = isRecord(req.qry) ? req.qry : {};
+  const deviceno = text(q.deviceno);
+  const devices = store.options.table?.devices;
+  if (!deviceno || !devices) return fail('E401', '查無裝置編號');
+  return { deviceno, device: devices.ensure(deviceno), q };
+}
+
+const isAsker = (v: Asker | Reply): v is Asker => 'device' in v;
+
+/** The car on record for a plate whose mobile number matches: the live row first, else the record. */
+function carOnRecord(store: FixtureStore, regono: string, mobile: string): Row | undefined {
+  const live = store.rows.find((c) => c.regono === regono);
+  const car = live ?? RECORDS().find((c) => c.regono === regono);
+  return car && phonesOf(car).includes(mobile) ? car : undefined;
+}
+
+const signup: Intent = (req, store) => {
+  const a = askerOf(req, store);
+  if (!isAsker(a)) return a;
+  const regono = text(a.q.regono).toUpperCase();
+  const mobile = text(a.q.mobilephone);
+  if (!regono || !mobile) return fail('E422', '請輸入車牌與行動電話');
+  const car = carOnRecord(store, regono, mobile);
+  if (!car) return fail('E404', '查無此車牌，或行動電話與登錄資料不符');
+  if (store.rows.some((c) => c.regono === regono && a.device.cars.has(String(c.registerid))))
+    return fail('E409', '此車牌已在本裝置註冊');
+  const day = standInToday();
+  const sends = a.device.sends?.day === day ? a.device.sends : { day, count: 0 };
+  if (sends.count >= SENDS_PER_DAY) return fail('E429', '今日驗證碼發送次數已達上限，請明日再試');
+  a.device.sends = { day, count: sends.count + 1 };
+  const sec = Number(registerSec()) || 0;
+  const code = newCode();
+  a.device.code = {
+    regono,
+    mobilephone: mobile,
+    code,
+    expires: sec > 0 ? Date.now() + sec * 1000 : Number.POSITIVE_INFINITY,
+    tries: 0,
+  };
+  sendSms(mobile, regono, code, sec);
+  return ok([]);
+};
+
+const register: Intent = (req, store) => {
+  const a = askerOf(req, store);
+  if (!isAsker(a)) return a;
+  const pending = a.device.code;
+  const regono = text(a.q.regono).toUpperCase();
+  if (!pending || pending.regono !== regono || pending.mobilephone !== text(a.q.mobilephone))
+    return fail('E412', '請先取得驗證碼');
+  if (Date.now() > pending.expires) {
+    a.device.code = undefined;
+    return fail('E410', '驗證碼已逾時，請重新發送');
+  }
+  if (text(a.q.approvedno) !== pending.code) {
+    pending.tries += 1;
+    if (pending.tries < TRIES_PER_CODE) return fail('E403', '驗證碼錯誤');
+    a.device.code = undefined;
+    return fail('E403', '驗證碼錯誤次數過多，請重新發送');
+  }
+  a.device.code = undefined;
+  let car = store.rows.find((c) => c.regono === regono);
+  if (!car) {
+    const record = carOnRecord(store, regono, pending.mobilephone);
+    if (!record) return fail('E404', '查無此車牌');
+    car = { ...record, registerdate: `${standInToday()} 00:00:00`, defaultcar: 'N', _ctrl_: '' };
+    if (!store.rows.some((c) => c.defaultcar === 'Y')) car.defaultcar = 'Y';
+    store.rows.push(car);
+  }
+  a.device.cars.set(String(car.registerid), car);
+  return ok([car]);
+};
+
+/** The asking device's car of the request, or the refusal. */
+function heldCar(a: Asker, store: FixtureStore): Row | Reply {
+  const registerid = text(a.q.registerid);
+  const car = store.rows.find((c) => c.registerid === registerid);
+  if (!registerid || !car || !a.device.cars.has(registerid)) return fail('E403', '此車輛不屬於本裝置');
+  return car;
+}
+
+const isReply = (v: Row | Reply): v is Reply => typeof v.ERR === 'string';
+
+const unsignup: Intent = (req, store) => {
+  const a = askerOf(req, store);
+  if (!isAsker(a)) return a;
+  const car = heldCar(a, store);
+  if (isReply(car)) return car;
+  // The device keeps it among the cars sent to it, so its next synchronisation says it is gone.
+  store.rows.splice(store.rows.indexOf(car), 1);
+  const item: Row = { registerid: car.registerid, regono: car.regono };
+  const next = store.rows[0];
+  if (car.defaultcar === 'Y' && next) {
+    for (const c of store.rows) c.defaultcar = c === next ? 'Y' : 'N';
+    item.defregisterid = next.registerid;
+  }
+  return ok([item]);
+};
+
+const defaultcar: Intent = (req, store) => {
+  const a = askerOf(req, store);
+  if (!isAsker(a)) return a;
+  const car = heldCar(a, store);
+  if (isReply(car)) return car;
+  for (const c of store.rows) c.defaultcar = c === car ? 'Y' : 'N';
+  return ok([{ registerid: car.registerid }]);
+};
+
+/** The messenger launch's reload: the cars the device holds, as they are now. */
+const simple: Intent = (req, store) => {
+  const a = askerOf(req, store);
+  if (!isAsker(a)) return a;
+  return ok(store.rows.filter((c) => a.device.cars.has(String(c.registerid))));
+};
+
+export const signupIntents: Record<string, Intent> = { signup, register, unsignup, defaultcar, simple };

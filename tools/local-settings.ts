@@ -58,7 +58,11 @@ export function standInBase(env = process.env): string {
  * What a development set reads for the driver's outside sites (public pages, which the
  * stand-in cannot stand in for over https) and for the rescue numbers (made up).
  */
-export const DEV_HOSTS: SiteHosts = { fuel: 'www.cpc.com.tw', ebill: 'www.ebill.ba.org.tw', ticket: 'www.mvdis.gov.tw' };
+export const DEV_HOSTS: SiteHosts = {
+  fuel: 'www.cpc.com.tw',
+  ebill: 'www.ebill.ba.org.tw',
+  ticket: 'www.mvdis.gov.tw',
+};
 export const DEV_PHONES: ServicePhones = { rescue: '0800000123', service: '0800000456' };
 
 export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store'> & {
@@ -108,10 +112,12 @@ export function loadSettings(
     links[name] = env[`RIDEWELL_LINK_${name.toUpperCase()}`] ?? s.links?.[name] ?? dev?.links[name] ?? '';
   const hosts = siteHosts();
   for (const name of HOST_NAMES)
-    hosts[name] = env[`RIDEWELL_HOST_${name.toUpperCase()}`] ?? s.hosts?.[name] ?? (dev ? DEV_HOSTS[name] : '');
+    hosts[name] =
+      env[`RIDEWELL_HOST_${name.toUpperCase()}`] ?? s.hosts?.[name] ?? (dev ? DEV_HOSTS[name] : '');
   const phones = servicePhones();
   for (const name of PHONE_NAMES)
-    phones[name] = env[`RIDEWELL_PHONE_${name.toUpperCase()}`] ?? s.phones?.[name] ?? (dev ? DEV_PHONES[name] : '');
+    phones[name] =
+      env[`RIDEWELL_PHONE_${name.toUpperCase()}`] ?? s.phones?.[name] ?? (dev ? DEV_PHONES[name] : '');
   return {
     ...(s.standIn === true ? { standIn: true } : {}),
     url: env.RIDEWELL_URL ?? s.url ?? dev?.url ?? '',

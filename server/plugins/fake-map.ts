@@ -45,7 +45,8 @@ export function installFakeMap(win: Window): void {
   };
   // One made-up street address per position: Taipei in the north, Taichung further south.
   const address = (at: LatLng): ReverseGeocode => {
-    if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng)) return { status: 'INVALID_REQUEST', results: [] };
+    if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng))
+      return { status: 'INVALID_REQUEST', results: [] };
     const north = at.lat >= 24.6;
     const [zip, city, district, road] = north
       ? ['100', '臺北市', '中正區', '忠孝西路一段']

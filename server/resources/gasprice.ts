@@ -5,5 +5,6 @@ import { ok } from '../store';
 import type { ResourceDef } from './index';
 
 export const gasprice: ResourceDef = {
-  handler: (req) => (req.verb === 'qry' ? ok([], { CPC: { items: loadFixture('gasprice') } }) : fail('E405', '油價不可修改')),
+  handler: (req) =>
+    req.verb === 'qry' ? ok([], { CPC: { items: loadFixture('gasprice') } }) : fail('E405', '油價不可修改'),
 };

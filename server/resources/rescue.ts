@@ -15,7 +15,8 @@ export const rescue: ResourceDef = {
   make: () => {
     const store = new FixtureStore([], { key: 'id' });
     return (req) => {
-      if (req.verb !== 'ins') return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
+      if (req.verb !== 'ins')
+        return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
       const call = isRecord(req.qry) ? req.qry : {};
       if (!call.regono) return fail('E400', '請挑選車輛');
       const row = { ...call, id: `RS${store.newKey()}`, applytime: stamp(new Date()) };

@@ -5,7 +5,15 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { registerViewHelpers } from '../ui/helpers';
 import type { ReverseGeocode } from '../windows/map/map-adapter';
-import { fillAddress, newRequest, pickCar, type RescueDates, recentCalls, rescueLimit, rescueNow } from './rescue-calls';
+import {
+  fillAddress,
+  newRequest,
+  pickCar,
+  type RescueDates,
+  recentCalls,
+  rescueLimit,
+  rescueNow,
+} from './rescue-calls';
 
 /** The module's own date shift and filter, as the screen uses them. */
 function dates(): RescueDates {
@@ -16,7 +24,10 @@ function dates(): RescueDates {
   m.start();
   const util = m.get('UtilMan');
   const formats = m.get('RowFormats');
-  return { nextDay: (t) => util.calculateDate({ cal: '+1D', data: t }), format: (t, f) => formats.fullDate(t, f) };
+  return {
+    nextDay: (t) => util.calculateDate({ cal: '+1D', data: t }),
+    format: (t, f) => formats.fullDate(t, f),
+  };
 }
 
 const NOM067 = ' ( 已呼叫 %AA% )';
@@ -88,9 +99,21 @@ describe('the address of a position', () => {
   });
 
   it.each([
-    ['no district: neither district nor street', answer('100臺北市', part('臺北市', 'administrative_area_level_1')), {}],
-    ['a district the address lacks: no street', answer('100臺北市', part('大安區', 'administrative_area_level_3')), { suburb: '大安區' }],
-    ['an empty district: the whole address', answer('100臺北市', part('', 'administrative_area_level_3')), { suburb: '', addr: '100臺北市' }],
+    [
+      'no district: neither district nor street',
+      answer('100臺北市', part('臺北市', 'administrative_area_level_1')),
+      {},
+    ],
+    [
+      'a district the address lacks: no street',
+      answer('100臺北市', part('大安區', 'administrative_area_level_3')),
+      { suburb: '大安區' },
+    ],
+    [
+      'an empty district: the whole address',
+      answer('100臺北市', part('', 'administrative_area_level_3')),
+      { suburb: '', addr: '100臺北市' },
+    ],
   ])('%s', (_, reply, expected) => {
     const item = newRequest();
     fillAddress(item, reply);
@@ -109,16 +132,36 @@ describe('the address of a position', () => {
 describe('choosing a car in the form', () => {
   const NOM069 = '車牌 %AA% 已於 %BB% 呼叫道路救援';
   const cars: Row[] = [
-    { regono: 'A', registerby: 'owner', owner: '王小明', ownermobilephone: '0911', warrantyexpiry: '2026-03-16' },
-    { regono: 'B', registerby: 'driver', driver: '李大華', drivermobilephone: '0922', warrantyexpiry: '2026-03-15' },
+    {
+      regono: 'A',
+      registerby: 'owner',
+      owner: '王小明',
+      ownermobilephone: '0911',
+      warrantyexpiry: '2026-03-16',
+    },
+    {
+      regono: 'B',
+      registerby: 'driver',
+      driver: '李大華',
+      drivermobilephone: '0922',
+      warrantyexpiry: '2026-03-15',
+    },
     { regono: 'C', registerby: 'other', rescuests: ' ( 已呼叫 03-15 )', rescuedate: '2026-03-15 (日) 08:00' },
     { regono: 'D', registerby: 'company' },
   ];
 
   it.each([
     ['an owner car under warranty', 'A', { name: '王小明', mobile: '0911', warrantytype: 'valid' }],
-    ['a driver car whose warranty ends today', 'B', { name: '李大華', mobile: '0922', warrantytype: 'invalid' }],
-    ['a car of neither kind keeps the contact', 'D', { name: 'kept', mobile: 'kept', warrantytype: 'invalid' }],
+    [
+      'a driver car whose warranty ends today',
+      'B',
+      { name: '李大華', mobile: '0922', warrantytype: 'invalid' },
+    ],
+    [
+      'a car of neither kind keeps the contact',
+      'D',
+      { name: 'kept', mobile: 'kept', warrantytype: 'invalid' },
+    ],
   ])('%s', (_, regono, expected) => {
     const item: Row = { ...newRequest(), regono, name: 'kept', mobile: 'kept' };
     expect(pickCar(item, cars, '2026-03-15', NOM069)).toBe('');

@@ -25,7 +25,12 @@ describe('the merge of interchanges into the sections', () => {
     return {
       items: {
         N1: [
-          row({ roadsection: 'A', northtokm: '1K+000', southtokm: '5K+500', northurl: [cam('C-N1-N-1.300-M')] }),
+          row({
+            roadsection: 'A',
+            northtokm: '1K+000',
+            southtokm: '5K+500',
+            northurl: [cam('C-N1-N-1.300-M')],
+          }),
           row({ roadsection: 'B', northtokm: '5K+500', southtokm: '9K+100', southurl: [cam('single')] }),
           row({ roadsection: 'C', northtokm: '', southtokm: '12K+000' }),
         ],
@@ -96,21 +101,40 @@ describe('labels and lists of a freeway', () => {
 
 describe('the nearest section', () => {
   const items = {
-    N1: [row({ roadsection: 'A', GPSX: '121', GPSY: '25' }), row({ roadsection: 'B', GPSX: '122', GPSY: '25' })],
-    N3: [row({ roadsection: 'X', GPSX: '121.5', GPSY: '27' }), row({ roadsection: 'Y' }), row({ roadsection: 'Z', GPSX: '', GPSY: '' })],
+    N1: [
+      row({ roadsection: 'A', GPSX: '121', GPSY: '25' }),
+      row({ roadsection: 'B', GPSX: '122', GPSY: '25' }),
+    ],
+    N3: [
+      row({ roadsection: 'X', GPSX: '121.5', GPSY: '27' }),
+      row({ roadsection: 'Y' }),
+      row({ roadsection: 'Z', GPSX: '', GPSY: '' }),
+    ],
   };
 
   it.each([
-    [{ lat: 25.0, lng: 121.01 }, { road: 'N1', section: 'A' }],
-    [{ lat: 26.9, lng: 121.5 }, { road: 'N3', section: 'X' }],
+    [
+      { lat: 25.0, lng: 121.01 },
+      { road: 'N1', section: 'A' },
+    ],
+    [
+      { lat: 26.9, lng: 121.5 },
+      { road: 'N3', section: 'X' },
+    ],
     // A and B are as far: the later row wins.
-    [{ lat: 25, lng: 121.5 }, { road: 'N1', section: 'B' }],
+    [
+      { lat: 25, lng: 121.5 },
+      { road: 'N1', section: 'B' },
+    ],
   ])('from %j: %j', (at, found) => {
     expect(nearestSection(items, at)).toEqual(found);
   });
 
   it('a tie across freeways goes to the later freeway; rows without coordinates never win', () => {
-    const tie = { N1: [row({ roadsection: 'A', GPSX: '121', GPSY: '25' })], N3: [row({ roadsection: 'X', GPSX: '121', GPSY: '25' })] };
+    const tie = {
+      N1: [row({ roadsection: 'A', GPSX: '121', GPSY: '25' })],
+      N3: [row({ roadsection: 'X', GPSX: '121', GPSY: '25' })],
+    };
     expect(nearestSection(tie, { lat: 25, lng: 121 })).toEqual({ road: 'N3', section: 'X' });
     expect(nearestSection({ N1: [row({ roadsection: 'Y' })] }, { lat: 0, lng: 0 })).toEqual({});
   });

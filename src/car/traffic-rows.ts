@@ -82,7 +82,8 @@ export function sectionNames(rows: unknown, onlyJams: boolean): string[] {
     .map((row) => String(dataOf(row).roadsection ?? ''));
 }
 
-const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
+const coordinate = (v: unknown) =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isFinite(Number(v));
 
 /**
  * The freeway and section nearest to a position, in plain degrees; a later row wins a tie

@@ -48,7 +48,8 @@ export const appAssistant = withTpl(
       };
       const prices: GasPriceFacade = { getItems: () => man.getFuelPrices() };
       provide(ASSISTANT, { assistant, prices });
-      enter = useScreenHeader(toolbar, assistant);
+      // The next screen mounts its own facade over this one's.
+      enter = useScreenHeader(toolbar, assistant, false);
 
       const loadPrices = async (): Promise<ReplyItem> => {
         man.setConds({});

@@ -6,12 +6,12 @@ import { onBeforeUnmount } from 'vue';
 import { useUnit } from '../core/use-unit';
 import type { ButtonName, Facade, Toolbar } from '../shell/header/main-header-tool';
 
-export function useScreenHeader(toolbar: Toolbar, facade: Facade) {
+export function useScreenHeader(toolbar: Toolbar, facade: Facade, clearOnLeave = true) {
   const header = useUnit('MainHeaderTool');
   const sys = useUnit('SysMan');
   header.onMount({ toolbar, facade });
   // Before the next screen mounts: it refills the records this one empties.
-  onBeforeUnmount(() => header.onDestroy());
+  if (clearOnLeave) onBeforeUnmount(() => header.onDestroy());
   return (mode: string, button: ButtonName = 'goHome') => {
     sys.setMenuMode(mode);
     toolbar.mode = sys.getMenuMode();

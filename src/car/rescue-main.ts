@@ -1,5 +1,6 @@
 /** The rescue screen's main view: the rescue process, or the calls of the last day with the call buttons. */
 import { defineComponent, reactive } from 'vue';
+import { stagingSwitch } from '../core/settings';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -7,7 +8,7 @@ import { useRescueFacade } from './rescue';
 
 const DESCS = ['Desc1', 'Desc2', 'Desc3', 'Desc4', 'Desc5'] as const;
 type Desc = (typeof DESCS)[number];
-const SHOW_FIELDS = ['successful', 'process', 'rescue', ...DESCS] as const;
+const SHOW_FIELDS = ['successful', 'process', 'rescue', 'camera', ...DESCS] as const;
 const CLICK_FIELDS = ['callRescue', 'otherRescue', 'callPhone', 'callCamera', 'process', ...DESCS] as const;
 const CLASS_FIELDS = ['bookingdata'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
@@ -21,7 +22,9 @@ export const appRescueMain = withTpl(
     setup() {
       const m = useModule();
       const facade = useRescueFacade();
-      const msgs = useUnit('ParamMan').getMsg();
+      const params = useUnit('ParamMan');
+      const msgs = params.getMsg();
+      const define = params.getDefine();
       const attr = facade.getAttr();
       const items = facade.getItems();
       const free = facade.getUnRescueCar();
@@ -42,6 +45,8 @@ export const appRescueMain = withTpl(
         successful: () => attr.mainMode === 'successful',
         process: () => attr.mainMode === 'process',
         rescue: () => free.length > 0,
+        // Inside the messenger's browser there is no camera to open.
+        camera: () => stagingSwitch(m, 'PROFILE01')?.from !== (define.PLATFORM_LINE ?? 'LINE'),
         ...descShows,
       };
       const toFacade = (field: string) => (a: FieldArg) => facade.doAction(field, a.data);

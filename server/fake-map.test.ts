@@ -23,6 +23,26 @@ describe('the stand-in map script', () => {
     expect([!!window.google?.maps, adapter().loaded()]).toEqual([true, true]);
   });
 
+  it('turns a position into a postal address, the same one each time, and records the position', async () => {
+    const a = adapter();
+    const answer = await a.reverseGeocode({ lat: 25.0741, lng: 121.5215 });
+    expect(answer.status).toBe('OK');
+    const [first] = answer.results;
+    const kinds = Object.fromEntries(first.address_components.map((c) => [c.types[0], c.long_name]));
+    expect(kinds).toMatchObject({
+      postal_code: '100',
+      administrative_area_level_1: '臺北市',
+      administrative_area_level_3: '中正區',
+    });
+    expect(first.formatted_address).toMatch(/^100台灣臺北市中正區忠孝西路一段\d+號$/);
+    expect(await a.reverseGeocode({ lat: 25.0741, lng: 121.5215 })).toEqual(answer);
+    expect((await a.reverseGeocode({ lat: 24.27, lng: 120.59 })).results[0].formatted_address).toContain(
+      '臺中市清水區',
+    );
+    expect((await a.reverseGeocode({ lat: Number.NaN, lng: 0 })).status).not.toBe('OK');
+    expect(window.__mapLog?.addresses).toHaveLength(4);
+  });
+
   it('locates coordinate texts as they are and addresses the same way each time, and records them', async () => {
     const a = adapter();
     expect(await a.geocode('25.0795, 121.5753')).toEqual({ lat: 25.0795, lng: 121.5753 });

@@ -241,6 +241,22 @@ describe('settings of a build', () => {
     return file;
   }
 
+  it('the outside sites and the rescue numbers: written, from the environment, made up for a development set', () => {
+    const written = { hosts: { fuel: 'fuel.test' }, phones: { service: '0200' } };
+    const release = join(tree({}), 'r.json');
+    writeFileSync(release, JSON.stringify({ url: 'https://api.example.test/?car=', ...written }));
+    const r = loadSettings(release, { RIDEWELL_HOST_TICKET: 'ticket.test', RIDEWELL_PHONE_RESCUE: '0100' });
+    expect([r.hosts, r.phones]).toEqual([
+      { fuel: 'fuel.test', ebill: '', ticket: 'ticket.test' },
+      { rescue: '0100', service: '0200' },
+    ]);
+    const d = loadSettings(devSet(written), {});
+    expect(d.hosts?.fuel).toBe('fuel.test');
+    expect(d.hosts?.ebill).toMatch(/^[a-z0-9.-]+$/);
+    expect(d.phones?.service).toBe('0200');
+    expect(d.phones?.rescue).toMatch(/^\d+$/);
+  });
+
   it('a release set names no stand-in: every address missing is empty', () => {
     const file = join(tree({}), 's.json');
     writeFileSync(file, JSON.stringify({ url: 'https://api.example.test/?car=', links: { news: 'n' } }));

@@ -12,8 +12,14 @@ import {
   type AppLinks,
   type AppStaging,
   type BuildSettings,
+  HOST_NAMES,
   LINK_NAMES,
   linkSettings,
+  PHONE_NAMES,
+  type ServicePhones,
+  type SiteHosts,
+  servicePhones,
+  siteHosts,
 } from '../src/core/settings';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -48,6 +54,17 @@ export function standInBase(env = process.env): string {
 }
 
 /** The addresses of a development set: the API, the map script and the stand-in's link pages. */
+/**
+ * What a development set reads for the driver's outside sites (public pages, which the
+ * stand-in cannot stand in for over https) and for the rescue numbers (made up).
+ */
+export const DEV_HOSTS: SiteHosts = {
+  fuel: 'www.cpc.com.tw',
+  ebill: 'www.ebill.ba.org.tw',
+  ticket: 'www.mvdis.gov.tw',
+};
+export const DEV_PHONES: ServicePhones = { rescue: '0800000123', service: '0800000456' };
+
 export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store'> & {
   mapHost: string;
   links: AppLinks;
@@ -93,6 +110,14 @@ export function loadSettings(
   });
   for (const name of LINK_NAMES)
     links[name] = env[`RIDEWELL_LINK_${name.toUpperCase()}`] ?? s.links?.[name] ?? dev?.links[name] ?? '';
+  const hosts = siteHosts();
+  for (const name of HOST_NAMES)
+    hosts[name] =
+      env[`RIDEWELL_HOST_${name.toUpperCase()}`] ?? s.hosts?.[name] ?? (dev ? DEV_HOSTS[name] : '');
+  const phones = servicePhones();
+  for (const name of PHONE_NAMES)
+    phones[name] =
+      env[`RIDEWELL_PHONE_${name.toUpperCase()}`] ?? s.phones?.[name] ?? (dev ? DEV_PHONES[name] : '');
   return {
     ...(s.standIn === true ? { standIn: true } : {}),
     url: env.RIDEWELL_URL ?? s.url ?? dev?.url ?? '',
@@ -110,6 +135,8 @@ export function loadSettings(
       ios: env.RIDEWELL_STORE_IOS ?? s.store?.ios ?? dev?.store.ios ?? '',
     },
     links,
+    hosts,
+    phones,
     staging: s.staging ?? {},
     pack: {
       publicKey: env.RIDEWELL_PACK_KEY ?? s.pack?.publicKey ?? '',

@@ -13,6 +13,7 @@ import type {
   MapView,
   MapViewOptions,
   MarkerOptions,
+  ReverseGeocode,
 } from '../../src/windows/map/map-adapter';
 
 /** The key a development set carries for this script (it checks no key). */
@@ -22,7 +23,7 @@ export const STAND_IN_MAP_KEY = 'stand-in-map';
 export function installFakeMap(win: Window): void {
   const doc = win.document;
   const HOME: LatLng = { lat: 25.0478, lng: 121.5319 };
-  const log: MapLog = { geocodes: [], routes: [] };
+  const log: MapLog = { geocodes: [], addresses: [], routes: [] };
   const later = <T>(v: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(v), 0));
 
   const coordOf = (text: string): LatLng | null => {
@@ -41,6 +42,37 @@ export function installFakeMap(win: Window): void {
   const geocode = (text: string): Promise<LatLng | null> => {
     log.geocodes.push(text);
     return later(locate(text));
+  };
+  // One made-up street address per position: Taipei in the north, Taichung further south.
+  const address = (at: LatLng): ReverseGeocode => {
+    if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng))
+      return { status: 'INVALID_REQUEST', results: [] };
+    const north = at.lat >= 24.6;
+    const [zip, city, district, road] = north
+      ? ['100', '臺北市', '中正區', '忠孝西路一段']
+      : ['436', '臺中市', '清水區', '中山路'];
+    const no = String(1 + (Math.round(Math.abs(at.lat * 1000 + at.lng * 1000)) % 199));
+    const part = (long_name: string, ...types: string[]) => ({ long_name, short_name: long_name, types });
+    return {
+      status: 'OK',
+      results: [
+        {
+          address_components: [
+            part(no, 'street_number'),
+            part(road, 'route'),
+            part(district, 'administrative_area_level_3', 'political'),
+            part(city, 'administrative_area_level_1', 'political'),
+            part('台灣', 'country', 'political'),
+            part(zip, 'postal_code'),
+          ],
+          formatted_address: `${zip}台灣${city}${district}${road}${no}號`,
+        },
+      ],
+    };
+  };
+  const reverseGeocode = (at: LatLng): Promise<ReverseGeocode> => {
+    log.addresses?.push({ lat: at.lat, lng: at.lng });
+    return later(address(at));
   };
   const metres = (a: LatLng, b: LatLng): number => {
     const rad = Math.PI / 180;
@@ -299,6 +331,7 @@ export function installFakeMap(win: Window): void {
     loaded: () => true,
     createView,
     geocode,
+    reverseGeocode,
     distance: (origin, destination) => {
       const a = locate(origin);
       const b = locate(destination);

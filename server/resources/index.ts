@@ -6,16 +6,19 @@ import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
 import { facility } from './facility';
+import { gasprice } from './gasprice';
 import { hits } from './hits';
 import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
 import { recall } from './recall';
+import { rescue } from './rescue';
 import { rights } from './rights';
 import { setting } from './setting';
 import { svcprogress } from './svcprogress';
 import { sync } from './sync';
+import { traffic } from './traffic';
 import { translatei18n } from './translatei18n';
 import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
 
@@ -40,6 +43,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   bookingcapacity,
   car,
   facility,
+  gasprice,
   hits,
   idnumber,
   mechanic,
@@ -48,11 +52,13 @@ export const RESOURCES: Record<string, ResourceDef> = {
   password,
   recall,
   regularservice,
+  rescue,
   rights,
   setting,
   svcadvisor,
   svcprogress,
   sync,
+  traffic,
   translatei18n,
 };
 

@@ -24,7 +24,39 @@ export interface AppSetting {
   store: { android: string; ios: string };
   /** Outside pages of home and the slide-in menu; an empty address opens nothing. */
   links: AppLinks;
+  /** Host names of the outside sites that the driver's assistant opens; empty opens nothing. */
+  hosts: SiteHosts;
+  /** The phone numbers that the rescue screen dials. */
+  phones: ServicePhones;
   [member: string]: unknown;
+}
+
+/** Host names (no scheme, no path) of the driver's outside sites. */
+export interface SiteHosts {
+  /** The fuel company. */
+  fuel: string;
+  /** The national e-bill payment site. */
+  ebill: string;
+  /** The motor-vehicle authority (traffic tickets). */
+  ticket: string;
+}
+
+export interface ServicePhones {
+  /** The roadside rescue line. */
+  rescue: string;
+  /** Customer service. */
+  service: string;
+}
+
+export const HOST_NAMES = ['fuel', 'ebill', 'ticket'] as const;
+export const PHONE_NAMES = ['rescue', 'service'] as const;
+
+export function siteHosts(h: Partial<SiteHosts> = {}): SiteHosts {
+  return { fuel: h.fuel ?? '', ebill: h.ebill ?? '', ticket: h.ticket ?? '' };
+}
+
+export function servicePhones(p: Partial<ServicePhones> = {}): ServicePhones {
+  return { rescue: p.rescue ?? '', service: p.service ?? '' };
 }
 
 /** The outside pages that home and the menu open, one address each. */
@@ -142,6 +174,8 @@ export const STAGING_DEFAULTS: AppStaging = {
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
 export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
   links?: Partial<AppLinks>;
+  hosts?: Partial<SiteHosts>;
+  phones?: Partial<ServicePhones>;
 };
 
 export function appSetting(build: Partial<BuildSettings>, initDir: string): AppSetting {
@@ -155,6 +189,8 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     FONT_DIR: initDir + 'font/',
     store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
     links: linkSettings(build.links),
+    hosts: siteHosts(build.hosts),
+    phones: servicePhones(build.phones),
   };
 }
 

@@ -54,6 +54,25 @@ export interface MapView {
   destroy(): void;
 }
 
+/** One part of a located address, as the map service names it. */
+export interface AddressComponent {
+  long_name: string;
+  short_name?: string;
+  /** Its kinds, the most specific first ("postal_code", "administrative_area_level_1" ...). */
+  types: string[];
+}
+
+export interface AddressResult {
+  address_components: AddressComponent[];
+  formatted_address: string;
+}
+
+/** The addresses at a position, best first; `status` is "OK" when there is at least one. */
+export interface ReverseGeocode {
+  status: string;
+  results: AddressResult[];
+}
+
 export interface MapAdapter {
   /** Whether the map script has loaded (its global object exists). */
   loaded(): boolean;
@@ -61,6 +80,8 @@ export interface MapAdapter {
   createView(el: HTMLElement, options: MapViewOptions): Promise<MapView>;
   /** Locates an address or coordinate text; null when it cannot be located. */
   geocode(text: string): Promise<LatLng | null>;
+  /** The postal addresses at a position. */
+  reverseGeocode(at: LatLng): Promise<ReverseGeocode>;
   /** The driving distance in metres between two texts; null when there is no route. */
   distance(origin: string, destination: string): Promise<number | null>;
 }
@@ -68,6 +89,8 @@ export interface MapAdapter {
 /** What the stand-in's map records of its use, for the browser tests. */
 export interface MapLog {
   geocodes: string[];
+  /** The positions asked for their address. */
+  addresses?: LatLng[];
   routes: { origin: string; destination: string }[];
 }
 
@@ -101,6 +124,7 @@ export function pageMapAdapter(win: Window, fallback: MapAdapter): MapAdapter {
     loaded: () => now().loaded(),
     createView: (el, o) => now().createView(el, o),
     geocode: (text) => now().geocode(text),
+    reverseGeocode: (at) => now().reverseGeocode(at),
     distance: (a, b) => now().distance(a, b),
   };
 }

@@ -58,11 +58,13 @@ export interface ApiInfoWindow {
 
 export interface ApiGeocoderResult {
   geometry: { location: ApiLatLng };
+  address_components?: { long_name: string; short_name?: string; types: string[] }[];
+  formatted_address?: string;
 }
 
 export interface ApiGeocoder {
   geocode(
-    request: { address: string; region?: string },
+    request: { address: string; region?: string } | { location: ApiLatLngLiteral; language?: string },
     callback: (results: ApiGeocoderResult[] | null, status: string) => void,
   ): void;
 }

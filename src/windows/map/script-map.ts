@@ -12,6 +12,7 @@ import {
   type MapViewOptions,
   type MarkerOptions,
   parseCoord,
+  type ReverseGeocode,
 } from './map-adapter';
 import type {
   ApiInfoWindow,
@@ -89,6 +90,22 @@ export class ScriptMapAdapter implements MapAdapter {
         const at = status === 'OK' ? results?.[0]?.geometry.location : undefined;
         resolve(at ? { lat: at.lat(), lng: at.lng() } : null);
       }),
+    );
+  }
+
+  reverseGeocode(at: LatLng): Promise<ReverseGeocode> {
+    const api = this.api();
+    if (!api) return Promise.resolve({ status: 'UNAVAILABLE', results: [] });
+    return new Promise((resolve) =>
+      new api.Geocoder().geocode({ location: at }, (results, status) =>
+        resolve({
+          status,
+          results: (results ?? []).map((r) => ({
+            address_components: r.address_components ?? [],
+            formatted_address: r.formatted_address ?? '',
+          })),
+        }),
+      ),
     );
   }
 

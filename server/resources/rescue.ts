@@ -1,0 +1,27 @@
+/**
+ * Roadside rescue calls: a call is written once and answered with its id and the server's
+ * time of the call; the calls are kept in memory like any write.
+ */
+import { isRecord } from '../../src/core/types';
+import { fail } from '../protocol';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+export const rescue: ResourceDef = {
+  make: () => {
+    const store = new FixtureStore([], { key: 'id' });
+    return (req) => {
+      if (req.verb !== 'ins')
+        return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
+      const call = isRecord(req.qry) ? req.qry : {};
+      if (!call.regono) return fail('E400', '請挑選車輛');
+      const row = { ...call, id: `RS${store.newKey()}`, applytime: stamp(new Date()) };
+      store.rows.push(row);
+      return ok([row]);
+    };
+  },
+};

@@ -1,0 +1,49 @@
+/** The camera window of one section and direction: each camera opens its live view. */
+import { defineComponent, type PropType } from 'vue';
+import { asArray } from '../core/rows';
+import { useUnit } from '../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { km1 } from './traffic';
+
+const CLICK_FIELDS = ['cctv'] as const;
+const CLASS_FIELDS = ['cctv', 'reflect'] as const;
+type ClickField = (typeof CLICK_FIELDS)[number];
+type ClassField = (typeof CLASS_FIELDS)[number];
+templateFields('./window-cctv-list.htm', { onClick: CLICK_FIELDS, matchClass: CLASS_FIELDS });
+
+export const appWindowCctvList = withTpl(
+  defineComponent({
+    name: 'appWindowCctvList',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+    },
+    setup(props) {
+      const device = useUnit('DeviceMan');
+      const title = props.param.title ?? '';
+      const type = props.param.type ?? '';
+      const items = [...asArray(props.param.fact?.data)];
+      const clicks: Record<ClickField, (a: FieldArg) => void> = {
+        cctv: (a) => {
+          const url = a.data?.url;
+          if (url) device.jump(String(url), {});
+        },
+      };
+      const classes: Record<ClassField, () => string> = {
+        cctv: () => (type === 'north' ? 'pl' : 'pr'),
+        reflect: () => (type === 'north' ? 'reflect' : ''),
+      };
+      return {
+        title,
+        type,
+        items,
+        km1,
+        onClick: byField(clicks, undefined),
+        matchClass: byField(classes, ''),
+      };
+    },
+  }),
+  './window-cctv-list.htm',
+);

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
 import { type ApiRequest, fail, type Reply } from './protocol';
+import type { ResourceEnv } from './resources/index';
 
 export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
 export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
@@ -15,6 +16,9 @@ export interface FixtureOptions {
   intents?: Record<string, Intent>;
   /** Members of a new record beside its key. */
   fresh?: (req: ApiRequest) => Row;
+  /** Writes that carry an intent of these names are answered by it instead. */
+  writeIntents?: Record<string, Intent>;
+  env?: ResourceEnv;
 }
 
 const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
@@ -36,6 +40,8 @@ const UNANSWERABLE = () => fail('E500', '資料無法儲存，未做任何變更
 export class FixtureStore {
   rows: Row[];
   readonly key: string;
+  /** What a resource records beside its rows, by record id (the booking's files left in the store). */
+  readonly notes = new Map<string, Row>();
 
   constructor(
     seed: Row[],
@@ -81,6 +87,12 @@ export class FixtureStore {
       const rows = this.filter(req.qry);
       return ok(rows.slice((page - 1) * size, page * size), { total: rows.length });
     }
+    const writeIntents = this.options.writeIntents ?? {};
+    const wi =
+      typeof sfx.intent === 'string' && Object.hasOwn(writeIntents, sfx.intent)
+        ? writeIntents[sfx.intent]
+        : undefined;
+    if (wi) return wi(req, this);
     const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
     if (verb === 'new') {
       const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';

@@ -42,7 +42,7 @@ export function joinStyles(srcDir: string): string {
 
 /** The settings script: registers this build's settings on the app module. */
 export function settingsScript(s: LocalSettings): string {
-  const { staging, pack: _pack, standIn: _standIn, ...build } = s;
+  const { staging, pack: _pack, standIn: _standIn, objects: _objects, ...build } = s;
   return (
     '/* Settings of this build; appended to the main script at every start. */\n' +
     `window.RidewellApp.settings(${JSON.stringify(build)}, ${JSON.stringify(staging ?? {})});\n`

@@ -1,5 +1,6 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
 import { loadFixture } from '../fixtures';
+import type { ObjectStore } from '../objects';
 import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
@@ -22,6 +23,7 @@ export interface ResourceDef {
   fixture?: string;
   key?: string;
   intents?: Record<string, Intent>;
+  writeIntents?: Record<string, Intent>;
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
@@ -53,13 +55,21 @@ export const RESOURCES: Record<string, ResourceDef> = {
   translatei18n,
 };
 
+/** What resources reach of the server beyond their own data. */
+export interface ResourceEnv {
+  objects?: () => ObjectStore;
+}
+
 export interface ResourceTable {
   handlers: Record<string, Handler>;
   stores: Record<string, FixtureStore>;
 }
 
 /** Fresh in-memory copies of every fixture. */
-export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): ResourceTable {
+export function buildResources(
+  defs: Record<string, ResourceDef> = RESOURCES,
+  env: ResourceEnv = {},
+): ResourceTable {
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
   const table: ResourceTable = { handlers, stores };
@@ -72,7 +82,7 @@ export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): R
       handlers[name] = def.make(table);
       continue;
     }
-    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], def);
+    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, env });
     stores[name] = store;
     handlers[name] = store.handle;
   }

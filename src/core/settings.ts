@@ -24,6 +24,8 @@ export interface AppSetting {
   store: { android: string; ios: string };
   /** Outside pages of home and the slide-in menu; an empty address opens nothing. */
   links: AppLinks;
+  /** Endpoint of the S3-compatible store that takes attachments directly ('' when none). */
+  objectstore: string;
   [member: string]: unknown;
 }
 
@@ -141,6 +143,7 @@ export const STAGING_DEFAULTS: AppStaging = {
 
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
 export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
+  objectstore?: string;
   links?: Partial<AppLinks>;
 };
 
@@ -155,6 +158,7 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     FONT_DIR: initDir + 'font/',
     store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
     links: linkSettings(build.links),
+    objectstore: build.objectstore ?? '',
   };
 }
 

@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { registerCars } from '../car/register';
+import type { ConnMan, ReplyItem } from '../core/conn';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import { STAGING_DEFAULTS } from '../core/settings';
+import type { Row } from '../core/types';
+import { fake, testModule } from '../testing/module';
+import { registerViewHelpers } from '../ui/helpers';
+import { BookingScreen } from './booking-screen';
+import { registerBooking } from './register';
+
+const MSG = {
+  full: '額滿',
+  rego: '車牌',
+  workshop: '服務廠',
+  bookingodo: '預約里程',
+  bookingperiod: '預約時段',
+  contactphone: '聯絡電話',
+  mmWarning: '警告',
+};
+
+/**
+ * A booking screen on the server date 2024-05-02 with the phone's clock at 10:30; every
+ * request is recorded and answered with `answer`.
+ */
+function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAULTS> = {}) {
+  const paths: Row[] = [];
+  const alerts: unknown[] = [];
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({
+        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
+        send: async (path) => {
+          paths.push(JSON.parse(path));
+          // The capacity answer is one record in place of the rows.
+          const reply: ReplyItem = { ERR: 'OK', MSG: '' };
+          return Object.assign(reply, { items: answer });
+        },
+      }),
+      CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
+      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a) }),
+      ModuleUpdatedTime: fake<Registry['ModuleUpdatedTime']>({ raise: () => 1 }),
+      APP_STAGING: { ...STAGING_DEFAULTS, ...staging },
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerCars(mod);
+      registerBooking(mod);
+    },
+  );
+  m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02' } } });
+  const screen = new BookingScreen(m, { scrollTo: () => {} }, () => new Date(2024, 4, 2, 10, 30, 20));
+  return { m, screen, paths, alerts };
+}
+
+const slot = (date: string, time: string, capacity: unknown, more: Row = {}): Row => ({
+  date,
+  time,
+  capacity,
+  ...more,
+});
+
+describe('the capacity calendar', () => {
+  const answer = {
+    capacity: [
+      slot('2024-05-02', '10:00', 3),
+      slot('2024-05-02', '10:30', 3),
+      slot('2024-05-02', '11:00', 3, { bonuslevel: 2 }),
+      slot('2024-05-03', '08:00', 1, { overloading: 'Y', bonuslevel: 2 }),
+      slot('2024-05-03', '09:00', 0, { bonuslevel: 1 }),
+      slot('2024-05-04', '08:00', 2, { overloading: 'Y' }),
+      slot('2024-05-04', '09:00', '0'),
+      slot('2024-05-05', '08:00', undefined),
+      slot('2024-05-06', '08:00', '2', { overloading: 'Y' }),
+      slot('2024-05-06', '09:00', 1, { overloading: 'N' }),
+    ],
+    holiday: ['20240503'],
+    param: { note: 1 },
+  };
+
+  it('closes what has begun today, marks full slots and days, holidays and bonus levels', async () => {
+    const { screen } = screenOn(answer);
+    const cal = await screen.getCapacity({ dealercode: 'NC', deptcode: 'W01' });
+    expect(Object.keys(cal.bookingdate)).toEqual([
+      '2024-05-02',
+      '2024-05-03',
+      '2024-05-04',
+      '2024-05-05',
+      '2024-05-06',
+    ]);
+    const pick = (date: string) =>
+      cal.capacity[date].map(({ time, isopen, isover, isdisb, label }) => ({
+        time,
+        isopen,
+        isover,
+        isdisb,
+        label,
+      }));
+    expect(pick('2024-05-02')).toEqual([
+      { time: '10:00', isopen: false, isover: false, isdisb: false, label: '10:00' },
+      { time: '10:30', isopen: false, isover: false, isdisb: false, label: '10:30' },
+      { time: '11:00', isopen: true, isover: false, isdisb: false, label: '11:00' },
+    ]);
+    expect(pick('2024-05-04')[0]).toEqual({
+      time: '08:00',
+      isopen: true,
+      isover: true,
+      isdisb: true,
+      label: '08:00 (額滿)',
+    });
+    expect(pick('2024-05-04')[1].isopen).toBe(false);
+    expect(pick('2024-05-05')[0].isopen).toBe(false);
+    const day = (date: string) => {
+      const { isopen, isover, isdisb, isholiday, bonuslevel, label } = cal.bookingdate[date];
+      return { isopen, isover, isdisb, isholiday, bonuslevel, label };
+    };
+    expect(day('2024-05-02')).toMatchObject({ isopen: true, isover: false, isholiday: false, bonuslevel: 2 });
+    // One full open slot: open, full and its label says so; the later slot's bonus level wins.
+    expect(day('2024-05-03')).toEqual({
+      isopen: true,
+      isover: true,
+      isdisb: true,
+      isholiday: true,
+      bonuslevel: 1,
+      label: '2024-05-03 (五) (額滿)',
+    });
+    // No open slot: closed, neither disabled nor "full".
+    expect(day('2024-05-05')).toMatchObject({
+      isopen: false,
+      isover: true,
+      isdisb: false,
+      label: '2024-05-05 (日)',
+    });
+    // A full slot and a free one: open and not full.
+    expect(day('2024-05-06')).toMatchObject({ isopen: true, isover: false, isdisb: false });
+    expect(cal.bookingdate['2024-05-06']).toMatchObject({ id: '2024-05-06', MM: 5, dd: '06', weeknum: '1' });
+    expect(cal.bonusrule).toEqual({});
+    expect(cal.param).toEqual({ note: 1 });
+  });
+
+  it('asks the first page at every read, sends only given conditions, and refuses an empty query', async () => {
+    const { screen, paths } = screenOn(answer);
+    await screen.getCapacity({ dealercode: 'NC', deptcode: 'W01', registerid: '' });
+    await screen.getCapacity({ dealercode: 'NY', deptcode: 'W02', registerid: 'R1' });
+    expect(paths.map((p) => [p.target[0], p.slots[0], p.slots[1]])).toEqual([
+      ['bookingcapacity', { dealercode: 'NC', deptcode: 'W01' }, { page: 1, size: 999 }],
+      ['bookingcapacity', { dealercode: 'NY', deptcode: 'W02', registerid: 'R1' }, { page: 1, size: 999 }],
+    ]);
+    await expect(screen.getCapacity({ dealercode: '' })).rejects.toBeUndefined();
+    expect(paths).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['no slot list', { holiday: [] }],
+  ])('gives no days for %s', async (_name, items) => {
+    const cal = await screenOn(items).screen.getCapacity({ dealercode: 'NC' });
+    expect(cal).toEqual({ param: {}, capacity: {}, bookingdate: {} });
+  });
+});
+
+describe('the required-field check', () => {
+  const full: Row = { regono: 'ABC-1234', deptcode: 'W01', odo: '100', duedate: '2024-05-03 09:00' };
+
+  it.each([
+    ['every field given', 'Y', { ...full, contactphone: '0912' }, ''],
+    ['a blank odometer and no phone', 'Y', { ...full, odo: '  ' }, ['預約里程', '聯絡電話']],
+    ['no phone with the switch off', 'N', { ...full }, ''],
+    ['nothing at all', 'Y', { id: 'B1' }, ['車牌', '服務廠', '預約里程', '預約時段', '聯絡電話']],
+  ])('%s', (_name, booking04, record, missing) => {
+    const { m, screen, alerts } = screenOn([], { BOOKING04: booking04 });
+    Object.assign(m.get('BookingMan').getItem(), record);
+    const check = screen.updateCheckUnit();
+    expect(check.update).toBe(missing === '');
+    expect(check.hasphoto).toBe(false);
+    if (missing === '') {
+      expect(alerts).toEqual([]);
+      return;
+    }
+    for (const label of missing) expect(check.errmsg).toContain(label);
+    expect(alerts).toEqual([{ data: check.errmsg, title: '警告' }]);
+  });
+
+  it('counts photos and videos of any block as pending files', () => {
+    const { m, screen } = screenOn([]);
+    Object.assign(m.get('BookingMan').getItem(), full, { contactphone: '1' });
+    m.get('BookingMan').setUploads({ field: 'Photo0', data: [] });
+    expect(screen.updateCheckUnit().hasphoto).toBe(false);
+    m.get('BookingMan').setUploads({ field: 'Video1', data: [{ videoid: 'V1', src: 'data:,' }] });
+    expect(screen.updateCheckUnit().hasphoto).toBe(true);
+  });
+});

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { passReentry, useStage, waitState } from './harness';
+import { go, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -125,6 +125,10 @@ describe('the booking screen', () => {
     const sent = (await stage.log()).filter((r) => r.resource === 'sync').at(-1);
     expect(sent?.qry).toMatchObject({ registerid: 'R0003', upkeep: 'Y' });
     await page.screenshot({ path: join(OUT, 'booking-written.png') });
+    // Right after the write, home opens without asking.
+    await page.locator('.rw-header-home').tap();
+    await waitState(page, 'main.home');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
   });
 
   it('a failing re-synchronisation after the write still closes the overlay and shows the list', async () => {
@@ -138,5 +142,69 @@ describe('the booking screen', () => {
     await page.locator('#waiting').waitFor({ state: 'detached' });
     expect(bookings()).toHaveLength(1);
     expect(stage.server.state.faults.get('sync')?.seen).toBeGreaterThan(0);
+  });
+
+  it('for a car that has a booking shows the list and forgets the car; for one without, books that car', async () => {
+    const page = await memberHome();
+    await go(page, 'main.booking', { params: { registerid: 'R0002', index: 1 } });
+    await waitState(page, 'main.booking');
+    await page.locator('.booking-card').waitFor();
+    expect(await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem())).toEqual({});
+    await passReentry(page);
+    await go(page, 'main.home');
+    await waitState(page, 'main.home');
+    await passReentry(page);
+    await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
+    const car = page.locator('.booking-unit [data-field="car"] select');
+    await car.waitFor();
+    await expect.poll(() => car.inputValue()).toBe('R0001');
+    expect(await page.locator('.booking-card').isVisible()).toBe(false);
+  });
+
+  it('leaving the form by the home button after an edit asks first', async () => {
+    bookings().splice(0);
+    const page = await memberHome();
+    await openBooking(page);
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    // The calendar's round trip outlasts the moment in which the screen's own changes are not edits.
+    await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
+    await form.locator('.booking-slots li').first().waitFor();
+    await form.locator('[data-field="odo"] input').fill('12345');
+    const home = page.locator('.rw-header-home');
+    await expect
+      .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem()._editing_))
+      .toBe('Y');
+    // An edit locks the home button for a moment.
+    const locked = () =>
+      page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getToolbar().goHome?.locked);
+    await expect.poll(locked).toBe(false);
+    await home.tap();
+    const ask = modal(page, '將會遺失剛輸入的資料');
+    await ask.waitFor();
+    await ask.locator('[data-button=NO]').tap();
+    await ask.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+    await home.tap();
+    await modal(page, '將會遺失剛輸入的資料').locator('[data-button=YES]').tap();
+    await waitState(page, 'main.home');
+  });
+
+  it('an outside link starts a booking for the car and workshop the server names, loading no list', async () => {
+    const page = await memberHome();
+    await page.evaluate(() => {
+      window.RidewellApp.module.get('SysMan').getUserInfo().oaparams = { campaign: 'C1' };
+    });
+    const before = (await stage.log()).length;
+    await openBooking(page);
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
+    expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
+    const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
+    expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
+    expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });
+    await form.locator('.booking-slots li').first().waitFor();
+    await page.screenshot({ path: join(OUT, 'booking-outside-link.png') });
   });
 });

@@ -110,7 +110,10 @@ export class BookingScreen {
       if (params.dealerdeptcode) this.attr.defaultdept.dealerdeptcode = params.dealerdeptcode;
     }
     this.m.get('MainHeaderTool').onMount({ toolbar: this.toolbar, facade: this.facades.BookingFacade });
-    const oaparams = this.m.get('SysMan').getUserInfo().oaparams;
+    const user = this.m.get('SysMan').getUserInfo();
+    const oaparams = user.oaparams;
+    // An outside link hands in one booking: the next entry shows the member's list again.
+    delete user.oaparams;
     if (oaparams) this.doAction('insert', { oaparams });
     else this.doAction('goMain');
   }

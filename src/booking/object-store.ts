@@ -144,10 +144,14 @@ export const hasFiles = (uploads: Record<string, unknown>) =>
 export class ObjectStoreMan {
   constructor(private readonly endpoint: () => string) {}
 
-  /** A client for the build's store; undefined when the build names none. */
+  /**
+   * A client for the build's store; undefined when the build names none, or when the page
+   * cannot sign (the browser offers its crypto only on a secure origin).
+   */
   client(apiVersion = '2006-03-01'): ObjectStoreClient | undefined {
     const endpoint = this.endpoint();
-    return endpoint ? new AwsObjectStore(endpoint, apiVersion) : undefined;
+    if (!endpoint || !globalThis.crypto?.subtle) return undefined;
+    return new AwsObjectStore(endpoint, apiVersion);
   }
 
   /** One file: not sent again when the store already holds its key. */

@@ -6,6 +6,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
+import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
@@ -193,5 +194,139 @@ describe('the required-field check', () => {
     expect(screen.updateCheckUnit().hasphoto).toBe(false);
     m.get('BookingMan').setUploads({ field: 'Video1', data: [{ videoid: 'V1', src: 'data:,' }] });
     expect(screen.updateCheckUnit().hasphoto).toBe(true);
+  });
+});
+
+/** A screen whose server answers each intent from `replies`; plain reads answer no rows. */
+function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[]; profile?: Row } = {}) {
+  const sent: Row[] = [];
+  const contacts: unknown[] = [];
+  const cars = opts.cars ?? [];
+  const homeBookings: Row[] = [{ id: 'old' }];
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({
+        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
+        send: async (path) => {
+          const p = JSON.parse(path);
+          sent.push(p);
+          return { ERR: 'OK', MSG: '', items: [], ...(replies[p.slots[1]?.intent ?? p.verb] ?? {}) };
+        },
+      }),
+      CarTool: fake<Registry['CarTool']>({
+        getItems: () => cars,
+        getItemsToKey: () => Object.fromEntries(cars.map((c) => [c.registerid, c])),
+        getItemsKey: () => cars.map((c) => c.registerid),
+      }),
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => opts.depts ?? [] }),
+      HomeTool: fake<Registry['HomeTool']>({
+        appendBookingList: (a) => void homeBookings.splice(0, homeBookings.length, ...(a?.items ?? [])),
+        clearBookingList: () => void homeBookings.splice(0),
+        transferData: () => {},
+      }),
+      ToolMan: fake<Registry['ToolMan']>({ contactService: (a) => void contacts.push(a) }),
+      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
+      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: 'S' }), hide: () => {} }),
+      DialogMan: fake<Registry['DialogMan']>({ alert: async () => {} }),
+      ModuleUpdatedTime: fake<Registry['ModuleUpdatedTime']>({ raise: () => 1, clear: () => {} }),
+      APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: '', act: '', ...opts.profile } },
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerBooking(mod);
+      mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
+    },
+  );
+  m.get('ParamMan').setGroups({
+    msg: { items: MSG },
+    sys: { items: { today: '2024-05-02', uploadtype: 'server' } },
+  });
+  const screen = new BookingScreen(m, { scrollTo: () => {} });
+  const intents = () => sent.map((p) => p.slots[1]?.intent ?? p.verb);
+  return { m, screen, sent, intents, contacts, cars, homeBookings };
+}
+
+describe('the booking screen flow', () => {
+  it('with no open booking clears every car mark and the home list, then starts a booking', async () => {
+    const cars: Row[] = [{ registerid: 'A', isbooking: true, bookingsts: ' (已預約)', duedate: 'x' }];
+    const { m, screen, intents, homeBookings } = flowOn({ guid: { id: 'BK1' } }, { cars });
+    await screen.goMain();
+    await expect.poll(() => m.get('BookingMan').getItem().id).toBe('BK1');
+    expect(intents()).toEqual(['complexItem', 'guid']);
+    expect(cars[0]).toMatchObject({ isbooking: false, bookingsts: '', duedate: '' });
+    expect(homeBookings).toEqual([]);
+    expect(screen.toolbar.mode).toBe('unit');
+    expect(m.get('BookingMan').getItem()).toMatchObject({ forcecheckid: 'Y', uploadtype: 'server' });
+  });
+
+  it('a car asked for that has no booking gets a new one; one that has a booking shows the list and is forgotten', async () => {
+    const booked = {
+      complexItem: { items: [{ id: 'B1', registerid: 'A', dealercode: 'D', deptcode: 'W' }] },
+    };
+    const cars: Row[] = [{ registerid: 'A' }, { registerid: 'B' }];
+    const free = flowOn({ ...booked, guid: { id: 'BK2' } }, { cars });
+    free.screen.attr.defaultcar.registerid = 'B';
+    await free.screen.goMain();
+    await expect.poll(() => free.intents()).toEqual(['complexItem', 'guid']);
+    expect(free.screen.attr.defaultcar).toEqual({ registerid: 'B' });
+    const taken = flowOn(booked, { cars });
+    taken.screen.attr.defaultcar.registerid = 'A';
+    await taken.screen.goMain();
+    expect(taken.intents()).toEqual(['complexItem']);
+    expect(taken.screen.attr.defaultcar).toEqual({});
+    expect(taken.screen.toolbar.mode).toBe('main');
+    expect(
+      taken.m
+        .get('BookingTool')
+        .getItems()
+        .map((r) => r.id),
+    ).toEqual(['B1']);
+    expect(cars[0].isbooking).toBe(true);
+  });
+
+  it.each([
+    ['the list launched for the booking screen has no back button', 'main', 0, false],
+    ['the list launched elsewhere has one', 'main', 0, true],
+    ['the form of a first booking has none', 'unit', 0, false],
+    ['the form with bookings listed has one', 'unit', 1, true],
+  ] as const)('inside LINE, %s', (_name, mode, listed, back) => {
+    const { m, screen } = flowOn(
+      {},
+      { profile: { from: 'LINE', to: back && listed === 0 ? 'main.home' : 'main.booking' } },
+    );
+    m.get('BookingMan').appendItems(Array.from({ length: listed }, (_, i) => ({ id: `B${i}` })));
+    m.get('MainHeaderTool').onMount({ toolbar: screen.toolbar, facade: screen.facades.BookingFacade });
+    screen.setMode(mode);
+    expect(m.get('MainHeaderTool').getToolbar()).toMatchObject({
+      goHome: { show: true },
+      goBack: { show: back },
+    });
+  });
+
+  it('opens the workshop of a booking on the map and dials its number; an unknown workshop opens nothing', () => {
+    const dept = {
+      dealerdeptcode: 'D,W',
+      dept: '內湖廠',
+      coord: '25,121',
+      address: '路',
+      phone: '02',
+      phonefmt: '02',
+    };
+    const { screen, contacts } = flowOn({}, { depts: [dept] });
+    screen.contactService({ method: 'MAP', data: { mode: 'marker', title: '地圖', code: 'D,W' } });
+    screen.contactService({ method: 'MAP', data: { mode: 'marker', title: '地圖', code: 'X,Y' } });
+    screen.contactService({ method: 'TEL', data: { account: '0227991234' } });
+    screen.contactService({});
+    expect(contacts).toEqual([
+      {
+        method: 'MAP',
+        title: '地圖',
+        data: { marker: expect.objectContaining({ name: '內湖廠', coord: '25,121', address: '路' }) },
+        config: { mode: 'marker' },
+      },
+      { method: 'TEL', data: { account: '0227991234' } },
+    ]);
   });
 });

@@ -134,7 +134,11 @@ describe('a booking with a photo', () => {
     const id = await newBooking(screen, m);
     await screen.update();
     const row = written(id);
-    expect(row).toMatchObject({ registerid: 'R0001', odo: '32500' });
+    expect(row).toMatchObject({
+      registerid: 'R0001',
+      odo: '32500',
+      bookingcreated: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect(row?.appendix).toEqual([
       expect.objectContaining({ name: expect.stringContaining('P1'), size: JPEG.length }),
     ]);

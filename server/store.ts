@@ -16,6 +16,8 @@ export interface FixtureOptions {
   intents?: Record<string, Intent>;
   /** Members of a new record beside its key. */
   fresh?: (req: ApiRequest) => Row;
+  /** Members the server gives a new record beside what was sent (a creation time). */
+  stamp?: () => Row;
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
@@ -109,7 +111,7 @@ export class FixtureStore {
     }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
-      const row = { ...record, [this.key]: id || this.newKey() };
+      const row = { ...record, ...(this.options.stamp?.() ?? {}), [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();

@@ -24,6 +24,7 @@ export interface ResourceDef {
   key?: string;
   intents?: Record<string, Intent>;
   writeIntents?: Record<string, Intent>;
+  stamp?: FixtureStore['options']['stamp'];
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;

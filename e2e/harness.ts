@@ -118,6 +118,7 @@ export class Stage {
     settings = {
       ...settings,
       url: `${this.base}?car=`,
+      objectstore: `${this.base}objects/`,
       geo: { android: key, ios: key, region: 'TW', language: 'zh-TW', host: this.base },
     };
     this.settings = settings;

@@ -9,12 +9,14 @@ import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { escapeLog } from './log-line';
+import { ObjectStore } from './objects';
 import { apiPlugin } from './plugins/api';
 import { COMPRESS_OPTIONS } from './plugins/compress';
 import { corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
 import { linkPagesPlugin } from './plugins/link-pages';
+import { objectsPlugin } from './plugins/objects';
 import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** The uploads' clock (tests move it on). */
   clock?: () => number;
+  /** Seals and derives the object store's credentials (a fresh random one when absent). */
+  objectSecret?: string;
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -84,9 +88,11 @@ export function createServer(opts: ServerOptions): StandIn {
     frameworkErrors: (_err, _req, reply) => sendStatus(reply, 400),
   });
   const maintenance = opts.maintenance ?? false;
+  const objects = new ObjectStore(opts.objectSecret);
   const stand: StandIn = {
     app,
-    table: buildResources(opts.resources),
+    objects,
+    table: buildResources(opts.resources, { objects: () => stand.objects }),
     uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
     state: { maintenance, faults: new Map(), log: [] },
   };
@@ -115,6 +121,7 @@ export function createServer(opts: ServerOptions): StandIn {
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
   app.register(uploadsPlugin, { stand });
+  app.register(objectsPlugin, { stand });
   app.register(demoPlugin);
   app.register(linkPagesPlugin);
   app.register(scriptsPlugin, {

@@ -62,6 +62,31 @@ describe('cross-origin answers', () => {
     expect(Number(res.headers['access-control-max-age'])).toBeGreaterThan(0);
   });
 
+  it('a preflight of the object store admits its signed HEAD and PUT', async () => {
+    const res = await stand.app.inject({
+      method: 'OPTIONS',
+      url: '/objects/ridewell-booking/booking/B1/P1.jpg',
+      headers: {
+        host: HOST,
+        origin: 'https://localhost',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers':
+          'authorization,x-amz-date,x-amz-content-sha256,x-amz-security-token',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-methods']).toBe('GET, HEAD, PUT');
+    const headers = String(res.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of [
+      'authorization',
+      'x-amz-date',
+      'x-amz-content-sha256',
+      'x-amz-security-token',
+      'x-amz-tagging',
+    ])
+      expect(headers).toContain(h);
+  });
+
   it('answers the pages beside the API for the same origins', async () => {
     const res = await stand.app.inject({
       method: 'GET',

@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ORIGIN } from './fixtures';
+import type { ObjectStore } from './objects';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import type { ResourceTable } from './resources/index';
 import type { UploadStore } from './uploads';
@@ -44,6 +45,8 @@ export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
 export interface StandInParts {
   table: ResourceTable;
   uploads: UploadStore;
+  /** The S3-compatible store of direct uploads; the booking's "Credential" mints its keys. */
+  objects: ObjectStore;
   state: {
     maintenance: string | false;
     faults: Map<string, Fault>;

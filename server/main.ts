@@ -37,6 +37,7 @@ const { app } = createServer({
   maintenance,
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
   signingKey: settings.pack?.secretKey,
+  objectSecret: settings.objects?.secret,
   ...scripts,
 });
 const host = process.env.HOST ?? '127.0.0.1';

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
 import { type ApiRequest, fail, type Reply } from './protocol';
-import type { ResourceTable } from './resources/index';
+import type { ResourceEnv, ResourceTable } from './resources/index';
 
 export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
 export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
@@ -18,6 +18,11 @@ export interface FixtureOptions {
   fresh?: (req: ApiRequest) => Row;
   /** The table the store belongs to, for intents that read other resources or the devices. */
   table?: ResourceTable;
+  /** Members the server gives a new record beside what was sent (a creation time). */
+  stamp?: () => Row;
+  /** Writes that carry an intent of these names are answered by it instead. */
+  writeIntents?: Record<string, Intent>;
+  env?: ResourceEnv;
 }
 
 const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
@@ -39,6 +44,8 @@ const UNANSWERABLE = () => fail('E500', '資料無法儲存，未做任何變更
 export class FixtureStore {
   rows: Row[];
   readonly key: string;
+  /** What a resource records beside its rows, by record id (the booking's files left in the store). */
+  readonly notes = new Map<string, Row>();
 
   constructor(
     seed: Row[],
@@ -84,6 +91,12 @@ export class FixtureStore {
       const rows = this.filter(req.qry);
       return ok(rows.slice((page - 1) * size, page * size), { total: rows.length });
     }
+    const writeIntents = this.options.writeIntents ?? {};
+    const wi =
+      typeof sfx.intent === 'string' && Object.hasOwn(writeIntents, sfx.intent)
+        ? writeIntents[sfx.intent]
+        : undefined;
+    if (wi) return wi(req, this);
     const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
     if (verb === 'new') {
       const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';
@@ -100,7 +113,7 @@ export class FixtureStore {
     }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
-      const row = { ...record, [this.key]: id || this.newKey() };
+      const row = { ...record, ...(this.options.stamp?.() ?? {}), [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();

@@ -5,6 +5,7 @@ import { registerCars } from '../src/car/register';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
+import type { Row } from '../src/core/types';
 import { registerDealers } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
 import { registerHome } from '../src/shell/home/register';
@@ -101,7 +102,11 @@ describe('the demo member through the stores', () => {
     const capacity = m.get('BookingCapacityMan');
     const a = await capacity.readFor({ dealercode: 'NC', deptcode: 'W01', registerid: 'R0001' });
     const b = await capacity.readFor({ dealercode: 'NY', deptcode: 'W01', registerid: 'R0003' });
-    expect([a.items?.[0].deptcode, b.items?.[0].dealercode]).toEqual(['W01', 'NY']);
+    // One calendar record per workshop, dated from the stand-in's today.
+    const calendar = (r: { items?: Row[] }): Row => r.items ?? {};
+    expect(calendar(a).capacity[0]).toMatchObject({ date: standInToday(), time: '09:00' });
+    expect(calendar(a).holiday).toEqual([expect.stringMatching(/^\d{8}$/)]);
+    expect(calendar(b).capacity.length).toBeGreaterThan(0);
     const techs = await m
       .get('MechanicMan')
       .readFor({ dealercode: 'NC', deptcode: 'W02', datetime: '2024-06-18 09:30' });

@@ -18,6 +18,7 @@ import {
 } from './content';
 import {
   ensureDevSettings,
+  ensureObjectSecret,
   followStandIn,
   type LocalSettings,
   loadSettings,
@@ -156,6 +157,25 @@ describe('settings of a build', () => {
     expect(s.app).toHaveLength(11);
     expect(s.app.split('%')).toHaveLength(3);
     expect(s.url).toMatch(/^http:\/\/localhost:\d+\/\?car=$/);
+    // The object store beside the API, and its secret for the stand-in alone.
+    expect(s.objectstore).toMatch(/^http:\/\/localhost:\d+\/objects\/$/);
+    expect(s.objects?.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(settingsScript(s)).toContain('"objectstore"');
+    expect(settingsScript(s)).not.toContain(s.objects?.secret ?? 'none');
+  });
+
+  it('adds the object store secret to an older development set only', () => {
+    const dev = join(tree({}), 'settings.local.json');
+    writeFileSync(dev, JSON.stringify({ standIn: true, app: 'a', key: 'k' }));
+    expect(ensureObjectSecret(dev)).toBe(true);
+    expect(ensureObjectSecret(dev)).toBe(false);
+    expect(loadSettings(dev, {}).objects?.secret).toMatch(/^[0-9a-f]{64}$/);
+    const release = join(tree({}), 'settings.local.json');
+    writeFileSync(release, JSON.stringify({ url: 'https://api.example.test/?car=', app: 'a', key: 'k' }));
+    expect(ensureObjectSecret(release)).toBe(false);
+    expect(
+      loadSettings(release, { RIDEWELL_OBJECT_STORE: 'https://objects.example.test/' }).objectstore,
+    ).toBe('https://objects.example.test/');
   });
 
   it('takes environment variables over the file', () => {

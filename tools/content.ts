@@ -42,7 +42,7 @@ export function joinStyles(srcDir: string): string {
 
 /** The settings script: registers this build's settings on the app module. */
 export function settingsScript(s: LocalSettings): string {
-  const { staging, pack: _pack, standIn: _standIn, ...build } = s;
+  const { staging, pack: _pack, standIn: _standIn, objects: _objects, ...build } = s;
   return (
     '/* Settings of this build; appended to the main script at every start. */\n' +
     `window.RidewellApp.settings(${JSON.stringify(build)}, ${JSON.stringify(staging ?? {})});\n`
@@ -159,7 +159,7 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * the ceiling holds today's weight until the windows load on first use (the road-assistance
  * screens added 7 kB).
  */
-export const SCRIPT_BUDGET = 250_000;
+export const SCRIPT_BUDGET = 260_000;
 
 export interface ScriptSize {
   file: string;

@@ -38,6 +38,8 @@ export interface LocalSettings extends BuildSettings {
    * whoever publishes packs (here the stand-in server) and never reaches a build.
    */
   pack?: { publicKey: string; secretKey?: string };
+  /** The stand-in's object store: the secret that seals and derives its short-lived credentials. */
+  objects?: { secret?: string };
 }
 
 export function port(env = process.env): number {
@@ -65,7 +67,7 @@ export const DEV_HOSTS: SiteHosts = {
 };
 export const DEV_PHONES: ServicePhones = { rescue: '0800000123', service: '0800000456' };
 
-export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store'> & {
+export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store' | 'objectstore'> & {
   mapHost: string;
   links: AppLinks;
 } {
@@ -75,6 +77,7 @@ export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'sto
   for (const name of LINK_NAMES) links[name] = linkPageUrl(base, name);
   return {
     url: `${base}?car=`,
+    objectstore: `${base}objects/`,
     mapHost: base.replace(/\/$/, ''),
     store: { ios: linkPageUrl(base, 'store-ios'), android: linkPageUrl(base, 'store-android') },
     links,
@@ -121,6 +124,7 @@ export function loadSettings(
   return {
     ...(s.standIn === true ? { standIn: true } : {}),
     url: env.RIDEWELL_URL ?? s.url ?? dev?.url ?? '',
+    objectstore: env.RIDEWELL_OBJECT_STORE ?? s.objectstore ?? dev?.objectstore ?? '',
     app: env.RIDEWELL_APP ?? s.app ?? '',
     key: env.RIDEWELL_KEY ?? s.key ?? '',
     geo: {
@@ -142,6 +146,7 @@ export function loadSettings(
       publicKey: env.RIDEWELL_PACK_KEY ?? s.pack?.publicKey ?? '',
       secretKey: env.RIDEWELL_PACK_SIGNING_KEY ?? s.pack?.secretKey ?? '',
     },
+    ...(s.objects?.secret ? { objects: { secret: s.objects.secret } } : {}),
   };
 }
 
@@ -170,6 +175,7 @@ export function ensureDevSettings(file = SETTINGS_FILE): boolean {
     geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW' },
     staging: {},
     pack: newSigningKey(),
+    objects: { secret: randomBytes(32).toString('hex') },
   });
   return true;
 }
@@ -196,6 +202,16 @@ export function ensurePackKey(file = SETTINGS_FILE): boolean {
   const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
   if (s.pack?.publicKey) return false;
   s.pack = newSigningKey();
+  writeSettings(file, s);
+  return true;
+}
+
+/** Adds the stand-in object store's secret to a development settings file that has none. */
+export function ensureObjectSecret(file = SETTINGS_FILE): boolean {
+  if (!existsSync(file)) return false;
+  const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
+  if (s.standIn !== true || s.objects?.secret) return false;
+  s.objects = { ...s.objects, secret: randomBytes(32).toString('hex') };
   writeSettings(file, s);
   return true;
 }

@@ -18,6 +18,10 @@ export const APP_ORIGINS: readonly string[] = [
 const METHODS = 'GET, POST';
 /** The only header the app sets that is not safe by itself. */
 const HEADERS = 'Content-Type';
+/** The object store's signed requests (HEAD, then PUT) and the headers of their signature. */
+const OBJECT_METHODS = 'GET, HEAD, PUT';
+const OBJECT_HEADERS =
+  'Authorization, Content-Type, X-Amz-Content-Sha256, X-Amz-Date, X-Amz-Security-Token, X-Amz-Tagging';
 const PREFLIGHT_SECONDS = 600;
 
 /** The names this machine answers to: loopback and the address of every interface. */
@@ -60,13 +64,14 @@ const serveCors: FastifyPluginAsync = async (app) => {
     const origin = allowedOrigin(request, names);
     if (origin) reply.header('Access-Control-Allow-Origin', origin);
   });
-  app.options('/*', async (_request, reply) => {
+  app.options('/*', async (request, reply) => {
     if (!reply.hasHeader('Access-Control-Allow-Origin'))
       return reply.code(403).type(PLAIN).send('Origin not allowed');
+    const objects = request.url.startsWith('/objects/');
     return reply
       .code(204)
-      .header('Access-Control-Allow-Methods', METHODS)
-      .header('Access-Control-Allow-Headers', HEADERS)
+      .header('Access-Control-Allow-Methods', objects ? OBJECT_METHODS : METHODS)
+      .header('Access-Control-Allow-Headers', objects ? OBJECT_HEADERS : HEADERS)
       .header('Access-Control-Max-Age', String(PREFLIGHT_SECONDS))
       .send();
   });

@@ -73,7 +73,8 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
     return { ok: true };
   });
   t.post('/__test/reset', async () => {
-    stand.table = buildResources(opts.resources);
+    stand.table = buildResources(opts.resources, { objects: () => stand.objects });
+    stand.objects.objects.clear();
     stand.uploads = new UploadStore(stand.uploads.limits, stand.uploads.now);
     state.maintenance = opts.maintenance;
     state.faults.clear();

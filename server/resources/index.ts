@@ -1,6 +1,7 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
 import { DeviceBook } from '../devices';
 import { loadFixture } from '../fixtures';
+import type { ObjectStore } from '../objects';
 import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
@@ -27,6 +28,8 @@ export interface ResourceDef {
   fixture?: string;
   key?: string;
   intents?: Record<string, Intent>;
+  writeIntents?: Record<string, Intent>;
+  stamp?: FixtureStore['options']['stamp'];
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
@@ -62,6 +65,11 @@ export const RESOURCES: Record<string, ResourceDef> = {
   translatei18n,
 };
 
+/** What resources reach of the server beyond their own data. */
+export interface ResourceEnv {
+  objects?: () => ObjectStore;
+}
+
 export interface ResourceTable {
   handlers: Record<string, Handler>;
   stores: Record<string, FixtureStore>;
@@ -70,7 +78,10 @@ export interface ResourceTable {
 }
 
 /** Fresh in-memory copies of every fixture. */
-export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): ResourceTable {
+export function buildResources(
+  defs: Record<string, ResourceDef> = RESOURCES,
+  env: ResourceEnv = {},
+): ResourceTable {
   const handlers: Record<string, Handler> = {};
   const stores: Record<string, FixtureStore> = {};
   const table: ResourceTable = { handlers, stores, devices: new DeviceBook() };
@@ -83,7 +94,7 @@ export function buildResources(defs: Record<string, ResourceDef> = RESOURCES): R
       handlers[name] = def.make(table);
       continue;
     }
-    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, table });
+    const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, table, env });
     stores[name] = store;
     handlers[name] = store.handle;
   }

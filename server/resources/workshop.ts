@@ -1,7 +1,30 @@
 /** What a workshop offers at a time: capacity calendar, technicians, advisors, packages; read by workshop. */
+import { isRecord, type Row } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
+import { fail, type Reply } from '../protocol';
 import type { ResourceDef } from './index';
 
-export const bookingcapacity: ResourceDef = { fixture: 'bookingcapacity' };
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * One calendar record for the asked workshop, dated from today at each read. Holidays are
+ * written as date tokens in the fixture and answered as 'yyyymmdd', as the server sends them.
+ */
+export const bookingcapacity: ResourceDef = {
+  handler: (req) => {
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    const q: Row = isRecord(req.qry) ? req.qry : {};
+    const found = loadFixture('bookingcapacity').find(
+      (r) => r.dealercode === text(q.dealercode) && r.deptcode === text(q.deptcode),
+    );
+    const reply: Reply = { ERR: 'OK', MSG: '' };
+    if (!found)
+      return Object.assign(reply, { items: { capacity: [], holiday: [], bonusrule: [], param: {} } });
+    const { capacity, holiday, bonusrule, param } = found;
+    const days = Array.isArray(holiday) ? holiday.map((d) => text(d).replaceAll('-', '')) : [];
+    return Object.assign(reply, { items: { capacity, holiday: days, bonusrule, param } });
+  },
+};
 export const mechanic: ResourceDef = { fixture: 'mechanic', key: 'employeecode' };
 export const svcadvisor: ResourceDef = { fixture: 'svcadvisor', key: 'employeecode' };
 export const regularservice: ResourceDef = { fixture: 'regularservice', key: 'opcode' };

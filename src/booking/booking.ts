@@ -1,120 +1,51 @@
 /**
- * Booking resources: the booking list hook (formats each booking and marks the booked
- * cars), the package lines of the maintenance packages, and the resources read once per
- * chosen workshop or time, which always start from the first page.
+ * The booking screen `appBooking`: the list of the member's bookings or the booking form, and
+ * the facades its children and the header reach it by.
  */
-import { reactive } from 'vue';
-import type { BasisMan, BasisManClass } from '../core/basis';
-import { lastIndex } from '../core/rows';
-import type { Row } from '../core/types';
-import type { RowFormats } from '../ui/row-formats';
+import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, watch } from 'vue';
+import { useModule, useUnit } from '../core/use-unit';
+import { byField, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import { BookingScreen } from './booking-screen';
+import type { BookingFacades } from './facade';
 
-export interface BookingHookDeps {
-  msg(): Record<string, string>;
-  cars(): Row[];
-  depts(): Row[];
-  formats: RowFormats;
+const FACADES: InjectionKey<BookingFacades> = Symbol('BookingFacades');
+
+/** The booking screen's facades around one of its children. */
+export function useBookingFacades(): BookingFacades {
+  const facades = inject(FACADES, undefined);
+  if (!facades) throw new Error('a booking part outside the booking screen');
+  return facades;
 }
 
-export function bookingPrepareList(deps: BookingHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
-    if (!arg || !Array.isArray(arg.data)) return;
-    const msg = deps.msg();
-    const cars = deps.cars();
-    const depts = deps.depts();
-    const f = deps.formats;
-    for (const car of cars) {
-      Object.assign(car, { isbooking: false, bookingsts: '', duedate: '', duedatefmt: '' });
-      Object.assign(car, { bookeddealer: '', bookeddept: '', id: car.registerid });
-    }
-    for (const row of arg.data) {
-      row.odofmt = f.odo(row.odo, ' ' + (msg.odounit ?? ''));
-      row.duedatefmt = f.fullDate(row.duedate, 'yyyy-MM-dd w HH:mm');
-      row.bookingcreatedfmt = f.fullDate(row.bookingcreated, 'yyyy-MM-dd w HH:mm');
-      row.dealerdeptcode = row.dealercode + ',' + row.deptcode;
-      Object.assign(row, { deptphone: '', deptphonefmt: '', deptcoord: '', deptaddress: '' });
-      const d = lastIndex(depts, 'dealerdeptcode', row.dealerdeptcode);
-      if (d >= 0) {
-        const dept = depts[d];
-        row.deptphone = dept.phone ?? '';
-        row.deptphonefmt = dept.phonefmt ?? '';
-        row.deptcoord = dept.coord ?? '';
-        row.deptaddress = dept.address ?? '';
-      }
-      const c = lastIndex(cars, 'registerid', row.registerid);
-      if (c >= 0) {
-        Object.assign(cars[c], {
-          isbooking: true,
-          bookingsts: ' (' + (msg.booked ?? '') + ')',
-          duedate: row.duedate,
-          duedatefmt: row.duedatefmt,
-          bookeddealer: row.dealer,
-          bookeddept: row.dept,
-        });
-      }
-    }
-  };
-}
+const SHOW_FIELDS = ['main', 'unit'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+templateFields('./booking.htm', { show: SHOW_FIELDS });
 
-export interface RegularsvcHookDeps {
-  formats: RowFormats;
-}
-
-export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
-    if (!arg || !Array.isArray(arg.data)) return;
-    const f = deps.formats;
-    for (const row of arg.data) {
-      row.selprice = 0;
-      for (const line of Array.isArray(row.itemlist) ? row.itemlist : []) {
-        line.pricefmt = f.price(line.price);
-        line.qtyfmt = f.currency(line.qty, 'qty');
-        line.subtotalfmt = f.price(line.subtotal);
-        if (line.selected) row.selprice += Number(line.subtotal) || 0;
-      }
-    }
-  };
-}
-
-export type BookingMan = BasisMan & { updateAttach(arg?: { url?: string; item?: Row }): void };
-
-export function makeBookingMan(Basis: BasisManClass, deps: BookingHookDeps): BookingMan {
-  const man = new Basis({ api: 'booking', page: 0, size: 999 });
-  // Pending files by block: "Photo0", "Videoother" ...
-  man.uploads = reactive({});
-  man.prepareList = bookingPrepareList(deps);
-  man.prepareItem = () => {};
-  return Object.assign(man, { updateAttach: (_arg?: { url?: string; item?: Row }) => {} });
-}
-
-/** A list read per choice (workshop, time): a condition goes only with a value. */
-export type ChoiceMan = BasisMan & { readFor(conds: Row): ReturnType<BasisMan['searchItems']> };
-
-/**
- * Capacity, technicians and advisors are read once per choice; each read starts from
- * the first page, as the answer is for that choice alone.
- */
-export function makeChoiceMan(Basis: BasisManClass, api: string): ChoiceMan {
-  const man = new Basis({ api, page: 0, size: 999 });
-  const search = man.searchItems.bind(man);
-  man.searchItems = (...args) => {
-    man.resetQuery();
-    return search(...args);
-  };
-  return Object.assign(man, {
-    readFor: (conds: Row) => {
-      const sent: Row = {};
-      for (const [k, v] of Object.entries(conds ?? {}))
-        if (v !== undefined && v !== null && v !== '') sent[k] = v;
-      man.setConds(sent);
-      return man.searchItems();
+export const appBooking = withTpl(
+  defineComponent({
+    name: 'appBooking',
+    setup() {
+      const states = useUnit('StateMan');
+      const screen = new BookingScreen(useModule(), {
+        scrollTo: (anchor) => document.getElementById(anchor)?.scrollIntoView?.({ block: 'start' }),
+      });
+      provide(FACADES, screen.facades);
+      const booking = useUnit('BookingMan');
+      watch(
+        () => booking.getItem(),
+        () => screen.onRecordChange(),
+        { deep: true, flush: 'sync' },
+      );
+      const show: Record<ShowField, () => boolean> = {
+        main: () => screen.toolbar.mode === 'main',
+        unit: () => screen.toolbar.mode === 'unit',
+      };
+      screen.enter(states.params());
+      // Before the next screen mounts: it refills the records this one empties.
+      onBeforeUnmount(() => screen.leave());
+      return { toolbar: screen.toolbar, form: screen.form, show: byField(show, false) };
     },
-  });
-}
-
-export class BookingTool {
-  constructor(private readonly booking: () => BasisMan) {}
-  getItems(): Row[] {
-    return this.booking().getItems();
-  }
-}
+  }),
+  './booking.htm',
+);

@@ -1,6 +1,8 @@
-/** Registers the booking resources and BookingTool. */
+/** Registers the booking resources, BookingTool, the object-store uploads and the booking screen. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
+import { appBooking } from './booking';
+import { appBookingMain } from './booking-main';
 import {
   type BookingMan,
   BookingTool,
@@ -8,7 +10,9 @@ import {
   makeBookingMan,
   makeChoiceMan,
   regularsvcPrepareList,
-} from './booking';
+} from './booking-man';
+import { appBookingUnit } from './booking-unit';
+import { ObjectStoreMan } from './object-store';
 
 declare module '../core/module' {
   interface Registry {
@@ -18,6 +22,8 @@ declare module '../core/module' {
     MechanicMan: ChoiceMan;
     SvcAdvisorMan: ChoiceMan;
     BookingTool: BookingTool;
+    /** Direct uploads to the object store; the chat uses it too. */
+    ObjectStoreMan: ObjectStoreMan;
   }
 }
 
@@ -39,4 +45,10 @@ export function registerBooking(m: AppModule): void {
   m.service('MechanicMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'));
   m.service('SvcAdvisorMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'));
   m.service('BookingTool', (mod) => new BookingTool(() => mod.get('BookingMan')));
+  m.service('ObjectStoreMan', (mod) => new ObjectStoreMan(() => mod.get('APP_SETTING').objectstore ?? ''));
+  if (m.has('UiRegistry'))
+    m.get('UiRegistry')
+      .component('appBooking', appBooking)
+      .component('appBookingMain', appBookingMain)
+      .component('appBookingUnit', appBookingUnit);
 }

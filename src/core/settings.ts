@@ -28,6 +28,8 @@ export interface AppSetting {
   hosts: SiteHosts;
   /** The phone numbers that the rescue screen dials. */
   phones: ServicePhones;
+  /** Endpoint of the S3-compatible store that takes attachments directly ('' when none). */
+  objectstore: string;
   [member: string]: unknown;
 }
 
@@ -173,6 +175,7 @@ export const STAGING_DEFAULTS: AppStaging = {
 
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
 export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
+  objectstore?: string;
   links?: Partial<AppLinks>;
   hosts?: Partial<SiteHosts>;
   phones?: Partial<ServicePhones>;
@@ -191,6 +194,7 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     links: linkSettings(build.links),
     hosts: siteHosts(build.hosts),
     phones: servicePhones(build.phones),
+    objectstore: build.objectstore ?? '',
   };
 }
 

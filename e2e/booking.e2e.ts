@@ -1,0 +1,210 @@
+/**
+ * Booking a service as a member does: from home's "預約保養" to the list of open bookings or a
+ * new booking with a server id, a booking written through the form and the capacity calendar,
+ * a cancellation, and a re-synchronisation of the car that fails after the write.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { ROOT } from '../tools/local-settings';
+import { go, passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(() => stage.reset());
+
+const bookings = (): Row[] => stage.server.table.stores.booking.rows;
+
+/** Home of the demo member (second start: the member's cars are there). */
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await passReentry(page);
+  return page;
+}
+
+async function openBooking(page: Page): Promise<void> {
+  await page.locator('.home-grid [data-entry="booking"]').tap();
+  await waitState(page, 'main.booking');
+}
+
+const modal = (page: Page, text: string) => page.locator('.rw-modal', { hasText: text });
+
+/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
+async function fillAndSubmit(page: Page, regono: string): Promise<void> {
+  const form = page.locator('.booking-unit');
+  await form.waitFor();
+  await form.locator('[data-field="car"] select').selectOption({ label: regono });
+  await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
+  // The first open day is picked by itself once the calendar has loaded.
+  const slot = form.locator('.booking-slots li:not(.closed)').first();
+  await slot.waitFor();
+  await slot.tap();
+  await form.locator('[data-field="odo"] input').fill('32500');
+  await form.locator('[data-field="contactphone"] input').fill('0912345678');
+  await form.locator('.booking-submit').tap();
+}
+
+describe('the booking screen', () => {
+  it('opens the list of a member with a booking; a cancel asks, says so and shows the reloaded list', async () => {
+    bookings().push({
+      ...bookings()[0],
+      id: 'BK0002',
+      registerid: 'R0001',
+      regono: 'ABC-1234',
+      preferentialurl: 'javascript:alert(1)',
+    });
+    const page = await memberHome();
+    await openBooking(page);
+    const cards = page.locator('.booking-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await expect.poll(() => page.locator('.booking-heading').count()).toBe(1);
+    expect(await page.locator('.booking-heading').textContent()).toContain('您已預約保修');
+    // Only a web address is offered as the offers link.
+    expect(await cards.nth(0).locator('.booking-offers').count()).toBe(1);
+    expect(await cards.nth(1).locator('.booking-offers').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'booking-list.png') });
+
+    // Declining leaves the booking alone.
+    await cards.nth(0).locator('[data-act="cancel"]').tap();
+    const ask = modal(page, '是否確認取消預約？');
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain('BKT-5678');
+    await ask.locator('[data-button=NO]').tap();
+    await ask.waitFor({ state: 'detached' });
+    expect(bookings().map((b) => b.id)).toEqual(['BK0001', 'BK0002']);
+
+    await cards.nth(0).locator('[data-act="cancel"]').tap();
+    await modal(page, '是否確認取消預約？').locator('[data-button=YES]').tap();
+    const done = modal(page, '您已完成取消預約！');
+    await done.waitFor();
+    await page.screenshot({ path: join(OUT, 'booking-cancelled.png') });
+    await done.locator('[data-button]').tap();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().textContent()).toContain('ABC-1234');
+    expect(bookings().map((b) => b.id)).toEqual(['BK0002']);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+  });
+
+  it('starts a new booking with a server id and writes it through the form, with no dialog after', async () => {
+    bookings().splice(0);
+    const page = await memberHome();
+    await openBooking(page);
+    await page.locator('.booking-unit').waitFor();
+    const id = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id);
+    expect(String(id)).toMatch(/^BK[0-9A-F]{16}$/);
+
+    // The required fields are asked for first.
+    await page.locator('.booking-submit').tap();
+    const missing = modal(page, '車牌');
+    await missing.waitFor();
+    expect(await missing.textContent()).toContain('預約時段');
+    await missing.locator('[data-button]').tap();
+    await missing.waitFor({ state: 'detached' });
+
+    await fillAndSubmit(page, 'RDW-0031');
+    const card = page.locator('.booking-card');
+    await card.waitFor();
+    expect(await card.textContent()).toContain('RDW-0031');
+    expect(await card.textContent()).toContain('台北內湖服務廠');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(bookings()).toEqual([
+      expect.objectContaining({ id, registerid: 'R0003', dealercode: 'NC', deptcode: 'W01', odo: '32500' }),
+    ]);
+    const sent = (await stage.log()).filter((r) => r.resource === 'sync').at(-1);
+    expect(sent?.qry).toMatchObject({ registerid: 'R0003', upkeep: 'Y' });
+    await page.screenshot({ path: join(OUT, 'booking-written.png') });
+    // Right after the write, home opens without asking.
+    await page.locator('.rw-header-home').tap();
+    await waitState(page, 'main.home');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+  });
+
+  it('a failing re-synchronisation after the write still closes the overlay and shows the list', async () => {
+    bookings().splice(0);
+    const page = await memberHome();
+    await openBooking(page);
+    await page.locator('.booking-unit').waitFor();
+    stage.server.state.faults.set('sync', { kind: 'refuse', seen: 0 });
+    await fillAndSubmit(page, 'ABC-1234');
+    await page.locator('.booking-card').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(bookings()).toHaveLength(1);
+    expect(stage.server.state.faults.get('sync')?.seen).toBeGreaterThan(0);
+  });
+
+  it('for a car that has a booking shows the list and forgets the car; for one without, books that car', async () => {
+    const page = await memberHome();
+    await go(page, 'main.booking', { params: { registerid: 'R0002', index: 1 } });
+    await waitState(page, 'main.booking');
+    await page.locator('.booking-card').waitFor();
+    expect(await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem())).toEqual({});
+    await passReentry(page);
+    await go(page, 'main.home');
+    await waitState(page, 'main.home');
+    await passReentry(page);
+    await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
+    const car = page.locator('.booking-unit [data-field="car"] select');
+    await car.waitFor();
+    await expect.poll(() => car.inputValue()).toBe('R0001');
+    expect(await page.locator('.booking-card').isVisible()).toBe(false);
+  });
+
+  it('leaving the form by the home button after an edit asks first', async () => {
+    bookings().splice(0);
+    const page = await memberHome();
+    await openBooking(page);
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    // The calendar's round trip outlasts the moment in which the screen's own changes are not edits.
+    await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
+    await form.locator('.booking-slots li').first().waitFor();
+    await form.locator('[data-field="odo"] input').fill('12345');
+    const home = page.locator('.rw-header-home');
+    await expect
+      .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem()._editing_))
+      .toBe('Y');
+    // An edit locks the home button for a moment.
+    const locked = () =>
+      page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getToolbar().goHome?.locked);
+    await expect.poll(locked).toBe(false);
+    await home.tap();
+    const ask = modal(page, '將會遺失剛輸入的資料');
+    await ask.waitFor();
+    await ask.locator('[data-button=NO]').tap();
+    await ask.waitFor({ state: 'detached' });
+    expect(await form.isVisible()).toBe(true);
+    await home.tap();
+    await modal(page, '將會遺失剛輸入的資料').locator('[data-button=YES]').tap();
+    await waitState(page, 'main.home');
+  });
+
+  it('an outside link starts a booking for the car and workshop the server names, loading no list', async () => {
+    const page = await memberHome();
+    await page.evaluate(() => {
+      window.RidewellApp.module.get('SysMan').getUserInfo().oaparams = { campaign: 'C1' };
+    });
+    const before = (await stage.log()).length;
+    await openBooking(page);
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
+    expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
+    const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
+    expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
+    expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });
+    await form.locator('.booking-slots li').first().waitFor();
+    await page.screenshot({ path: join(OUT, 'booking-outside-link.png') });
+  });
+});

@@ -1,0 +1,94 @@
+/**
+ * What the booking screen publishes to its children (list, form, attachment block, windows)
+ * and to the header: the booking itself and the lists the form needs.
+ */
+import type { ReplyItem } from '../core/conn';
+import type { Row } from '../core/types';
+import type { CapacityResult } from './capacity';
+
+/** The screen's attribute record, shared with the children. */
+export interface BookingAttr {
+  watchCollection: { item: boolean };
+  /** The car the form preselects: {registerid, index}, or empty. */
+  defaultcar: { registerid?: string; index?: number };
+  /** The workshop the form preselects; the form sets `mode` and empties the code after use. */
+  defaultdept: { mode: string; dealerdeptcode?: string };
+  /** "Y": the form picks the first bookable day by itself. */
+  defaultdate: string;
+  /** The odometer's error text (the form's own). */
+  odoerrmsg?: string;
+  [field: string]: unknown;
+}
+
+export type BookingAction = 'insert' | 'update' | 'beforeDelete' | 'delete' | 'goMain' | 'goHome' | 'goBack';
+
+export interface BookingActionOptions {
+  /** The parameters of an outside link ("insert"). */
+  oaparams?: unknown;
+  /** The list row to cancel ("delete"). */
+  item?: Row;
+}
+
+/** The required-field check of a submit. */
+export interface UpdateCheck {
+  errmsg: string;
+  update: boolean;
+  hasphoto: boolean;
+}
+
+/** A type, not an interface: the header keeps it as its record of functions. */
+export type BookingFacade = {
+  doAction(action: string, options?: BookingActionOptions): void;
+  setError(arg: { act: 'add' | 'del'; field: string }): void;
+  getAttr(): BookingAttr;
+  getItem(): Row;
+  getItems(): Row[];
+  getCapacity(arg: { dealercode?: string; deptcode?: string; registerid?: string }): Promise<CapacityResult>;
+  /** The pending files by block ("Photo0", "Videoother" ...), live. */
+  getPhoto(): Record<string, unknown>;
+  setPhoto(arg: { field: string; data: unknown }): void;
+  viewList(conds: Row, extras: Row): Promise<ReplyItem>;
+  updateCheckUnit(): UpdateCheck;
+  updateUnit(arg?: { updatetype?: number; item?: Row }): Promise<ReplyItem>;
+  viewSyncUit(arg: { registerid?: string }): Promise<void>;
+  contactService(arg: { method?: string; data?: Row }): void;
+};
+
+/** The technicians' and advisors' lists of a workshop at a time. */
+export interface ChoiceFacade {
+  viewList(arg: {
+    dealercode?: string;
+    deptcode?: string;
+    datetime?: string;
+    registerid?: string;
+  }): Promise<ReplyItem>;
+}
+
+export interface RegularsvcFacade {
+  viewList(arg: {
+    registerid?: string;
+    dealercode?: string;
+    deptcode?: string;
+    odo?: string;
+  }): Promise<ReplyItem>;
+  getItems(): Row[];
+}
+
+export interface CarFacade {
+  getItem(): Row;
+  getItems(): Row[];
+}
+
+export interface DeptFacade {
+  getItems(): Row[];
+}
+
+/** Every facade of the booking screen. */
+export interface BookingFacades {
+  BookingFacade: BookingFacade;
+  SvcAdvisorFacade: ChoiceFacade;
+  MechanicFacade: ChoiceFacade;
+  RegularsvcFacade: RegularsvcFacade;
+  CarFacade: CarFacade;
+  DeptFacade: DeptFacade;
+}

@@ -1,5 +1,6 @@
 /** The member's cars. */
 import { type FixtureStore, ok } from '../store';
+import { carScreenIntents } from './car-screens';
 import type { ResourceDef } from './index';
 
 export const car: ResourceDef = {
@@ -7,5 +8,6 @@ export const car: ResourceDef = {
   key: 'id',
   intents: {
     listcount: (_req, store: FixtureStore) => ok([{ count: store.rows.length }]),
+    ...carScreenIntents,
   },
 };

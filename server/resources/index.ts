@@ -5,11 +5,13 @@ import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
 import { facility } from './facility';
+import { faq } from './faq';
 import { hits } from './hits';
 import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
+import { quote } from './quote';
 import { recall } from './recall';
 import { rights } from './rights';
 import { svcprogress } from './svcprogress';
@@ -38,12 +40,14 @@ export const RESOURCES: Record<string, ResourceDef> = {
   bookingcapacity,
   car,
   facility,
+  faq,
   hits,
   idnumber,
   mechanic,
   news,
   parameter,
   password,
+  quote,
   recall,
   regularservice,
   rights,

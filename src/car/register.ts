@@ -1,13 +1,28 @@
-/** Registers the car resource, the vehicle store and the row formats the list hooks write. */
+/**
+ * Registers the car resource, the vehicle store, the quotation resource, and the car
+ * screen with its carousel, sub-views and windows.
+ */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import { carPrepareList } from './car';
+import { appCar } from './car';
+import { appCarBase } from './car-base';
+import { appCarFooter } from './car-footer';
+import { appCarHistory } from './car-history';
+import { appCarInsurance } from './car-insurance';
+import { appCarMain } from './car-main';
+import { carPrepareList } from './car-man';
+import { appCarSvcinfo } from './car-svcinfo';
+import { appCarSvcsuggest } from './car-svcsuggest';
 import { CarTool } from './car-tool';
+import { quotePrepareItem } from './quote-man';
+import { appWindowQuestion } from './window-question';
+import { appWindowQuote } from './window-quote';
 
 declare module '../core/module' {
   interface Registry {
     CarMan: BasisMan;
     CarTool: CarTool;
+    QuoteMan: BasisMan;
   }
 }
 
@@ -33,4 +48,31 @@ export function registerCars(m: AppModule): void {
         bonus: () => mod.get('BonusMan'),
       }),
   );
+  m.service('QuoteMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'quote', page: 0, size: 20 });
+    const f = mod.get('RowFormats');
+    man.prepareItem = quotePrepareItem({
+      quantity: (v) => mod.get('SchemeMan').format({ field: 'Number', data: v, scheme: 'n:q' }) ?? '',
+      price: f.price,
+      odo: (v) => f.odo(v),
+      fullDate: f.fullDate,
+    });
+    return man;
+  });
+  // Modules built for the stores alone have no component registry.
+  if (m.has('UiRegistry')) registerCarScreens(m);
+}
+
+function registerCarScreens(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appCar', appCar)
+    .component('appCarMain', appCarMain)
+    .component('appCarBase', appCarBase)
+    .component('appCarFooter', appCarFooter)
+    .component('appCarHistory', appCarHistory)
+    .component('appCarInsurance', appCarInsurance)
+    .component('appCarSvcsuggest', appCarSvcsuggest)
+    .component('appCarSvcinfo', appCarSvcinfo)
+    .component('appWindowQuote', appWindowQuote)
+    .component('appWindowQuestion', appWindowQuestion);
 }

@@ -91,7 +91,7 @@ describe('the quotation window', () => {
   });
 
   it('a failed agree leaves the window open; a refusal then resolves with "N"', async () => {
-    const replies: (ReplyItem | false)[] = [
+    const replies: ReplyItem[] = [
       { ERR: 'E1', MSG: '網路忙碌' },
       { ERR: 'OK', MSG: '', items: [] },
     ];
@@ -99,7 +99,7 @@ describe('the quotation window', () => {
     const updateItem = vi.fn(async (o?: unknown) => {
       written.push(o);
       const r = replies.shift();
-      if (!r || r.ERR !== 'OK') throw r;
+      if (r?.ERR !== 'OK') throw r;
       return r;
     });
     const { f, alerts, accepted } = flow({ statusid: 'P' }, { updateItem });

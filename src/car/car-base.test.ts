@@ -37,15 +37,22 @@ describe('the quotation on the overview', () => {
     expect(quotePending({ attnItems: [{ type: 'S', statusid }] })).toBe(pending);
   });
 
-  it('the answer goes to the list row of the selected car, whatever row the store points at', () => {
+  it('the answer goes to the list row of the car it was for, whatever row the store points at', () => {
     const a: Row = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'old A' }] };
     const b: Row = { registerid: 'B', attnItems: [{ statusid: 'P', date: 'old B' }] };
     // The selected record is a copy of B's row; a removal may have moved the store's row number.
     const selected: Row = structuredClone(b);
-    applyQuoteAnswer([a, b], selected, { id: 'Q1', decision: 'Y' }, '2026-05-03 (日) 14:30');
+    applyQuoteAnswer([a, b], selected, 'B', { id: 'Q1', decision: 'Y' }, '2026-05-03 (日) 14:30');
     expect(a.attnItems[0].statusid).toBe('P');
     expect(b.attnItems[0]).toEqual({ statusid: 'Y', date: 'old B' });
     expect(selected.attnItems[0]).toEqual({ statusid: 'Y', date: '2026-05-03 (日) 14:30' });
+  });
+
+  it('an answer for a car no longer selected leaves the selected record alone', () => {
+    const b: Row = { registerid: 'B', attnItems: [{ statusid: 'P' }] };
+    const selected: Row = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'A' }] };
+    applyQuoteAnswer([selected, b], selected, 'B', { decision: 'N' }, 'now');
+    expect([b.attnItems[0].statusid, selected.attnItems[0]]).toEqual(['N', { statusid: 'P', date: 'A' }]);
   });
 
   it('the contract line needs both the kind and the rights of the first contract', () => {

@@ -33,6 +33,7 @@ const SHOW_FIELDS = [
   'bookedAdvisor',
   'lastContact',
   'footer',
+  'mapButton',
 ] as const;
 const CLASS_FIELDS = ['content', 'list', 'ntc', 'ntcLink', 'mapDept', 'telDept'] as const;
 const CLICK_FIELDS = ['goQuote', 'mapDept', 'telDept', 'ntcDirc', 'vehmanual', 'goCarInsSuggest'] as const;
@@ -90,21 +91,26 @@ export interface QuoteAnswer {
 }
 
 /**
- * A written answer goes onto the first attention of the selected car's row in the list
- * (found by its key, never by a row number that a removal may have moved) and of the
- * selected record, which also takes the local time of the answer.
+ * A written answer goes onto the first attention of the list row of the car it was for
+ * (found by its key, never by a row number that a removal may have moved) and, while that
+ * car is still the selected one, of the selected record, which also takes the answer's time.
  */
-export function applyQuoteAnswer(items: Row[], car: Row, answer: QuoteAnswer, when: string): void {
+export function applyQuoteAnswer(
+  items: Row[],
+  selected: Row,
+  registerid: unknown,
+  answer: QuoteAnswer,
+  when: string,
+): void {
   const decision = text(answer.decision);
-  const at = lastIndex(items, 'registerid', car.registerid);
+  const at = lastIndex(items, 'registerid', registerid);
   const row = at >= 0 ? items[at] : undefined;
-  if (row && row !== car) {
-    const listed = firstAttn(row);
-    if (Array.isArray(row.attnItems) && row.attnItems.length > 0) listed.statusid = decision;
-  }
-  if (Array.isArray(car.attnItems) && car.attnItems.length > 0) {
-    car.attnItems[0].statusid = decision;
-    car.attnItems[0].date = when;
+  if (row && row !== selected && Array.isArray(row.attnItems) && row.attnItems.length > 0)
+    row.attnItems[0].statusid = decision;
+  if (selected.registerid !== registerid) return;
+  if (Array.isArray(selected.attnItems) && selected.attnItems.length > 0) {
+    selected.attnItems[0].statusid = decision;
+    selected.attnItems[0].date = when;
   }
 }
 
@@ -143,7 +149,7 @@ function useOverview(facade: CarFacade) {
         text(status === 'Y' ? msg.agree : msg.oppose),
         ')',
       );
-    const selected = car();
+    const registerid = car().registerid;
     windows
       .refWin({
         layout: 'quote',
@@ -154,10 +160,9 @@ function useOverview(facade: CarFacade) {
       })
       .then(
         (answer) => {
-          // An answer that came after the member chose another car belongs to the car it was for.
-          if (!isRecord(answer) || facade.getItem() !== selected) return;
+          if (!isRecord(answer)) return;
           const when = f.fullDate(localStamp(new Date()), 'yyyy-MM-dd w HH:mm');
-          applyQuoteAnswer(facade.getItems(), selected, answer, when);
+          applyQuoteAnswer(facade.getItems(), facade.getItem(), registerid, answer, when);
         },
         () => undefined,
       );
@@ -186,6 +191,8 @@ function useOverview(facade: CarFacade) {
     lastContact: () =>
       Array.isArray(car().attnItems) && car().attnItems.length === 0 && contacts().length > 0,
     footer: () => !fromLine(),
+    // Inside the messenger there is no map to open.
+    mapButton: () => !fromLine(),
   };
   const die = (field: string) => () => (contacts().length > 0 && !filled(contact()[field]) ? 'btn_die' : '');
   const classes: Record<ClassField, (a: FieldArg) => string> = {

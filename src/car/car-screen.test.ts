@@ -250,12 +250,15 @@ describe('late answers', () => {
 });
 
 describe('the single queries', () => {
-  it('a car without a suggestion asks nothing and shows the empty message', async () => {
-    const { screen, asked, cars } = world([car('A', { svcsuggestid: '' })]);
+  it.each([
+    ['an empty suggestion id', { svcsuggestid: '' }, ''],
+    ['no suggestion field', {}, undefined],
+  ])('a car with %s asks nothing and shows the empty message', async (_case, more, id) => {
+    const { screen, asked, cars } = world([car('A', more)]);
     cars.gotoItem({ row: 0 });
     await screen.viewCarSvcSuggest();
     expect(asked).toEqual([]);
-    expect(screen.attr.suggest.showEmptyMsg).toBe(true);
+    expect(screen.attr.suggest).toEqual({ id, showEmptyMsg: true });
   });
 
   it('a failed warranty query alerts the server’s message', async () => {

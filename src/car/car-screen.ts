@@ -62,7 +62,8 @@ export interface CarAttr {
     list: Record<string, PagedHistory>;
   };
   ins: { showEmptyMsg: boolean; type: string };
-  suggest: { id: string; showEmptyMsg: boolean };
+  /** The suggestion in use; absent when the car record has no such field. */
+  suggest: { id: string | undefined; showEmptyMsg: boolean };
 }
 
 /** The message key of each sub-view's header caption. */
@@ -382,7 +383,7 @@ export class CarScreen {
     this.svcSuggestItems.splice(0);
     const s = this.attr.suggest;
     const car = this.car();
-    s.id = text(car.svcsuggestid);
+    s.id = car.svcsuggestid === undefined || car.svcsuggestid === null ? undefined : String(car.svcsuggestid);
     const current = this.ticket('svcsuggest');
     if (!s.id) {
       s.showEmptyMsg = true;

@@ -97,6 +97,7 @@ describe('the car screen', () => {
       .poll(() => page.locator('.car-attn-quote .car-quote-msg').textContent())
       .toContain('同意報價');
     expect(await page.locator('.car-attn-quote').textContent()).toContain('前往查看該次報價');
+    await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
 
     // The answer went to the quotation of that car, on the server and in the car list.
     const log = await stage.log();

@@ -7,6 +7,7 @@ import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
 import { registerBooking } from './booking/register';
 import { registerCars } from './car/register';
+import { registerContact } from './contact/register';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
@@ -47,6 +48,7 @@ registerDealers(app);
 registerBooking(app);
 registerMembers(app);
 registerMemberScreens(app);
+registerContact(app);
 registerWindows(app);
 registerShell(app);
 

@@ -1,5 +1,6 @@
 /** The member's cars. */
 import { type FixtureStore, ok } from '../store';
+import { carScreenIntents } from './car-screens';
 import type { ResourceDef } from './index';
 import { signupIntents } from './signup';
 
@@ -9,5 +10,6 @@ export const car: ResourceDef = {
   intents: {
     listcount: (_req, store: FixtureStore) => ok([{ count: store.rows.length }]),
     ...signupIntents,
+    ...carScreenIntents,
   },
 };

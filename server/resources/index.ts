@@ -8,11 +8,13 @@ import { booking } from './booking';
 import { car } from './car';
 import { facility } from './facility';
 import { gasprice } from './gasprice';
+import { faq } from './faq';
 import { hits } from './hits';
 import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
+import { quote } from './quote';
 import { recall } from './recall';
 import { rescue } from './rescue';
 import { rights } from './rights';
@@ -47,12 +49,14 @@ export const RESOURCES: Record<string, ResourceDef> = {
   car,
   facility,
   gasprice,
+  faq,
   hits,
   idnumber,
   mechanic,
   news,
   parameter,
   password,
+  quote,
   recall,
   regularservice,
   rescue,

@@ -1,95 +1,93 @@
 /**
- * The car resource's list hook: completes every car row before it enters the vehicle
- * store (date and odometer texts, dealer name, red-dot markers, contact titles and the
- * first contact's department).
+ * The car screen `appCar`: the plate carousel on top, one sub-view of the selected car
+ * below. It owns the sub-views' data and publishes `CarFacade`, the selected points record
+ * and `FaqFacade` to them and to the header.
  */
-import { lastIndex } from '../core/rows';
-import type { Row } from '../core/types';
-import type { RowFormats } from '../ui/row-formats';
+import { defineComponent, onBeforeUnmount, provide } from 'vue';
+import { useUnit } from '../core/use-unit';
+import { byField, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import { CAR_BONUS_FACADE, CAR_FACADE, type CarFacade, FAQ_FACADE, type FaqFacade } from './car-hosts';
+import { CarScreen, type CarUnits } from './car-screen';
 
-export interface CarHookDeps {
-  msg(): Record<string, string>;
-  sys(): Row;
-  depts(): Row[];
-  formats: RowFormats;
-}
+const SHOW_FIELDS = ['CarBase', 'CarExtendedWarranty'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+templateFields('./car.htm', { show: SHOW_FIELDS });
 
-const DEPT_FIELDS = ['coord', 'address', 'phone', 'phonefmt', 'openinghour', 'servicecontent', 'url'];
-
-export function carPrepareList(deps: CarHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
-    if (!arg || !Array.isArray(arg.data)) return;
-    const msg = deps.msg();
-    const sys = deps.sys() ?? {};
-    const depts = deps.depts();
-    const f = deps.formats;
-    const from = f.calcDate(sys.remindfrom);
-    const to = f.calcDate(sys.remindafter);
-    const inWindow = (day: string) =>
-      from !== false && to !== false && day !== '' && from <= day && to >= day;
-    const title = (key: string, first: Row | undefined) => {
-      const base = msg.servicecontact ?? '';
-      if (!first?.dept) return base;
-      return base + ' - ' + first.dept + '(' + (msg[key] ?? '') + ')';
-    };
-
-    for (const car of arg.data) {
-      car.isbooking = false;
-      car.eventdealerdeptcode = car.eventdealercode + ',' + car.eventdeptcode;
-      const d = lastIndex(depts, 'dealercode', car.eventdealercode);
-      car.eventdealer = d >= 0 ? (depts[d].dealer ?? '') : '';
-
-      car.duedatefmt = f.fullDate(car.duedate, 'yyyy-MM-dd w HH:mm');
-      car.insuranceexpiry = f.fullDate(car.insuranceexpiry, 'yyyy-MM-dd');
-      car.lastodo = f.odo(car.lastodo);
-      car.nextsvcodo = f.odo(car.nextsvcodo);
-      car.inplantsvctimepromised = f.fullDate(car.inplantsvctimepromised, 'yyyy-MM-dd w HH:mm');
-      car.bookingdate = f.fullDate(car.bookingdate, 'yyyy-MM-dd w');
-      car.inplantsvcdate = f.fullDate(car.inplantsvcdate, 'yyyy-MM-dd w');
-      for (const k of ['lastsvcdate', 'lastregsvcdate', 'nextsvcdate', 'registerdate']) {
-        car[k] = f.fullDate(car[k], 'yyyy-MM-dd');
-      }
-
-      const marks: string[] = [];
-      const notices = Array.isArray(car.ntcItems) ? car.ntcItems : [];
-      notices.forEach((n: Row, i: number) => {
-        // The window is compared on the date alone, so both of its ends count.
-        const day = f.fullDate(n.date, 'yyyy-MM-dd');
-        n.date = f.fullDate(n.date, 'yyyy-MM-dd w');
-        if (n.type === 'warning') marks.push('[ntc' + i + ']');
-        else if (n.type === 'expiring' && inWindow(day)) marks.push('[ntc' + i + ']');
-        if (n.odo !== undefined && n.odo !== null && n.odo !== '') {
-          const shown = f.odo(n.odo);
-          n.odo = Number(shown.replaceAll(',', '')) === 0 ? '' : shown;
-        }
-      });
-      if (inWindow(car.nextsvcdate ?? '')) marks.push('[nextsvcdate]');
-      const attn = Array.isArray(car.attnItems) ? car.attnItems : [];
-      if (attn.length > 0) {
-        attn[0].date = f.fullDate(attn[0].date, 'yyyy-MM-dd w HH:mm');
-        marks.push('[attn]');
-      }
-      car._alert_ = marks.join('');
-
-      const contacts = Array.isArray(car.ctcItems) ? car.ctcItems : [];
-      const first: Row | undefined = contacts[0];
-      car.bookingwindowtitle = title('thisbookingdept', first);
-      car.lastsvcwindowtitle = title('lastsvcdept', first);
-      if (first) {
-        if (!first.advisor) first.advisor = msg.notassign ?? '';
-        if (!first.mechanic) first.mechanic = msg.notassign ?? '';
-        first.dealerdeptcode = first.dealercode + ',' + first.deptcode;
-        const at = lastIndex(depts, 'dealerdeptcode', first.dealerdeptcode);
-        first.deptphonefmt = '';
-        first.deptaddress = '';
-        if (at >= 0) {
-          const dept = depts[at];
-          first.deptphonefmt = dept.phonefmt ?? '';
-          first.deptaddress = dept.address ?? '';
-          first.name = dept.dept;
-          for (const k of DEPT_FIELDS) first[k] = dept[k];
-        }
-      }
-    }
+function useCarUnits(): CarUnits {
+  return {
+    CarTool: useUnit('CarTool'),
+    CarMan: useUnit('CarMan'),
+    ParamMan: useUnit('ParamMan'),
+    WaitMan: useUnit('WaitMan'),
+    DialogMan: useUnit('DialogMan'),
+    ConnMan: useUnit('ConnMan'),
+    DeviceMan: useUnit('DeviceMan'),
+    ToolMan: useUnit('ToolMan'),
+    StateMan: useUnit('StateMan'),
+    SysMan: useUnit('SysMan'),
+    MainHeaderTool: useUnit('MainHeaderTool'),
+    APP_STAGING: useUnit('APP_STAGING'),
+    FaqMan: useUnit('FaqMan'),
+    RowFormats: useUnit('RowFormats'),
   };
 }
+
+export function carFacade(s: CarScreen): CarFacade {
+  return {
+    doAction: (name, data) => s.doAction(name, data),
+    getAttr: () => s.attr,
+    getItems: () => s.items(),
+    getItem: () => s.car(),
+    getRepairYearItems: () => s.yearItems,
+    getROHItems: () => s.rohItems,
+    getINSItem: () => s.insItem,
+    getSvcSuggestItem: () => s.svcSuggestItems,
+    getCarExtendedWarrantyItems: () => s.extendedWarrantyItems,
+    viewCarRepairYear: () => s.viewCarRepairYear(),
+    viewHistory: () => s.viewHistory(),
+    viewInsurance: () => s.viewInsurance(),
+    viewCarSvcSuggest: () => s.viewCarSvcSuggest(),
+    viewExtendedWarranty: () => s.viewExtendedWarranty(),
+    printFile: (a) => s.printFile(a),
+    contactService: (a) => s.contactService(a),
+  };
+}
+
+export const appCar = withTpl(
+  defineComponent({
+    name: 'appCar',
+    setup() {
+      const units = useCarUnits();
+      const faq = units.FaqMan;
+      const bonus = useUnit('BonusTool');
+      const events = useUnit('RootEvents');
+      const width = typeof document !== 'undefined' ? document.body.clientWidth : 0;
+      const screen = new CarScreen(units, width);
+      const facade = carFacade(screen);
+      const faqFacade: FaqFacade = {
+        getItem: () => faq.getItem(),
+        getItems: () => faq.getItems(),
+        viewList: () => screen.faqList(),
+        viewUnit: (a) => screen.faqUnit(a),
+        onDestroy: () => faq.onDestroy(),
+      };
+      provide(CAR_FACADE, facade);
+      provide(CAR_BONUS_FACADE, { getItem: () => bonus.getItem() });
+      provide(FAQ_FACADE, faqFacade);
+      screen.enter({ ...facade });
+      const back = () => screen.backButton();
+      events.on('backButton', back);
+      onBeforeUnmount(() => {
+        events.off('backButton', back);
+        screen.leave();
+      });
+      const shows: Record<ShowField, () => boolean> = {
+        CarBase: () => screen.attr.baseMode === 'CarBase',
+        CarExtendedWarranty: () => screen.attr.baseMode === 'CarExtendedWarranty',
+      };
+      return { attr: screen.attr, show: byField(shows, false) };
+    },
+  }),
+  './car.htm',
+);

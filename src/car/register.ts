@@ -1,17 +1,26 @@
 /**
- * Registers the car resource, the vehicle store and the row formats the list hooks write, and
- * the road-assistance screens with their resources.
+ * Registers the car resource, the vehicle store, the quotation resource, the car screen with its
+ * carousel, sub-views and windows, and the road-assistance screens with their resources.
  */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appAssistant } from './assistant';
 import { appAssistantMain } from './assistant-main';
-import { carPrepareList } from './car';
+import { appCar } from './car';
+import { appCarBase } from './car-base';
+import { appCarFooter } from './car-footer';
+import { appCarHistory } from './car-history';
+import { appCarInsurance } from './car-insurance';
+import { appCarMain } from './car-main';
+import { carPrepareList } from './car-man';
+import { appCarSvcinfo } from './car-svcinfo';
+import { appCarSvcsuggest } from './car-svcsuggest';
 import { CarTool } from './car-tool';
 import { type GasPriceMan, makeGasPriceMan } from './gas-price';
 import { appInstrument } from './instrument';
 import { appInstrumentList } from './instrument-list';
 import { appInstrumentMain } from './instrument-main';
+import { quotePrepareItem } from './quote-man';
 import { appRescue } from './rescue';
 import { appRescueMain } from './rescue-main';
 import { appRescueUnit } from './rescue-unit';
@@ -20,11 +29,14 @@ import { appTraffic } from './traffic';
 import { makeTrafficMan, type TrafficMan } from './traffic-man';
 import { appWindowCctvList } from './window-cctv-list';
 import { appWindowMustCall } from './window-must-call';
+import { appWindowQuestion } from './window-question';
+import { appWindowQuote } from './window-quote';
 
 declare module '../core/module' {
   interface Registry {
     CarMan: BasisMan;
     CarTool: CarTool;
+    QuoteMan: BasisMan;
   }
 }
 
@@ -50,7 +62,34 @@ export function registerCars(m: AppModule): void {
         bonus: () => mod.get('BonusMan'),
       }),
   );
+  m.service('QuoteMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'quote', page: 0, size: 20 });
+    const f = mod.get('RowFormats');
+    man.prepareItem = quotePrepareItem({
+      quantity: (v) => mod.get('SchemeMan').format({ field: 'Number', data: v, scheme: 'n:q' }) ?? '',
+      price: f.price,
+      odo: (v) => f.odo(v),
+      fullDate: f.fullDate,
+    });
+    return man;
+  });
   registerRoadAssistance(m);
+  // Modules built for the stores alone have no component registry.
+  if (m.has('UiRegistry')) registerCarScreens(m);
+}
+
+function registerCarScreens(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appCar', appCar)
+    .component('appCarMain', appCarMain)
+    .component('appCarBase', appCarBase)
+    .component('appCarFooter', appCarFooter)
+    .component('appCarHistory', appCarHistory)
+    .component('appCarInsurance', appCarInsurance)
+    .component('appCarSvcsuggest', appCarSvcsuggest)
+    .component('appCarSvcinfo', appCarSvcinfo)
+    .component('appWindowQuote', appWindowQuote)
+    .component('appWindowQuestion', appWindowQuestion);
 }
 
 declare module '../core/module' {

@@ -5,7 +5,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
-import { carPrepareList } from './car';
+import { carPrepareList } from './car-man';
 import { registerCars } from './register';
 
 const MSG = {

@@ -1,0 +1,113 @@
+/**
+ * The car screens as the demo member meets them on a phone: from home's "愛車提醒" to the
+ * car flagged to show first, another plate, the repair history by year, and a quotation
+ * agreed to for the car it belongs to.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { animationsDone, passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+/** Home of the demo member: the second start brings the member's cars. */
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await animationsDone(page, '.home-notify-row');
+  return page;
+}
+
+async function openCars(page: Page): Promise<void> {
+  await page.locator('[data-entry="car"]').tap();
+  await waitState(page, 'main.car');
+  await page.locator('.car-plate').first().waitFor();
+}
+
+const selectedPlate = (page: Page) => page.locator('.car-plate.underline .car-plate-no').textContent();
+const caption = (page: Page) =>
+  page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getHeader().caption ?? '');
+
+describe('the car screen', () => {
+  it('opens on the car flagged to show first; another plate reloads the history', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openCars(page);
+    expect(await selectedPlate(page)).toBe('ABC-1234');
+    expect(await caption(page)).toBe('愛車提醒(3)');
+    // Three cars: both arrows; the first car's notices, one of them marked.
+    await expect.poll(() => page.locator('.car-plates-prev, .car-plates-next').count()).toBe(2);
+    expect(await page.locator('.car-ntc.falert').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: join(OUT, 'car-overview.png') });
+
+    await page.locator('.car-footer-btn[data-action="goCarHistory"]').tap();
+    await page.locator('.car-year-head').first().waitFor();
+    expect(await caption(page)).toBe('定保履歷');
+    const year = String(new Date().getFullYear() - 1);
+    await expect.poll(() => page.locator('.car-year').count()).toBeGreaterThan(1);
+    await page.locator('.car-ro').first().waitFor();
+    await page.screenshot({ path: join(OUT, 'car-history.png') });
+
+    // The other car's years replace the first one's, and its first year opens.
+    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
+    await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
+    await expect.poll(() => page.locator('.car-ro').count()).toBe(1);
+    const heads = await page.locator('.car-year-head').allTextContents();
+    expect(heads.map((h) => h.trim().slice(0, 4))).toEqual(
+      [String(new Date().getFullYear()), year].filter((y, i, all) => all.indexOf(y) === i),
+    );
+    // An order opens its lines.
+    await page.locator('.car-ro-info').first().tap();
+    await page.locator('.car-ro-detail').waitFor();
+    expect(await page.locator('.car-ro-detail').textContent()).toContain('機油');
+
+    // The back button returns to the overview.
+    await passReentry(page);
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await page.locator('.car-base').waitFor();
+  });
+
+  it('agrees to a quotation of 1,200 and 800 and writes the answer to that car', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openCars(page);
+    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
+    await page.locator('.car-attn-quote').waitFor();
+    expect(await page.locator('.car-attn-quote').textContent()).toContain('有報價單等您確認');
+    await page.locator('.car-btn-quote').tap();
+    await page.locator('.rw-quote-line').nth(1).waitFor();
+    expect(await page.locator('.rw-quote-amt').allTextContents()).toEqual(['1,200', '800']);
+    expect(await page.locator('.rw-quote-total b').textContent()).toBe('2,000');
+    await page.screenshot({ path: join(OUT, 'car-quote.png') });
+
+    await page.locator('.rw-quote-confirm').tap();
+    await page.getByText('您已同意報價！').waitFor();
+    await expect.poll(() => page.locator('.rw-quote').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('.car-attn-quote .car-quote-msg').textContent())
+      .toContain('同意報價');
+    expect(await page.locator('.car-attn-quote').textContent()).toContain('前往查看該次報價');
+    await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
+
+    // The answer went to the quotation of that car, on the server and in the car list.
+    const log = await stage.log();
+    expect(log.some((r) => r.resource === 'quote' && r.verb === 'mod' && r.id === 'Q0001')).toBe(true);
+    const statuses = await page.evaluate(() =>
+      window.RidewellApp.module
+        .get('CarTool')
+        .getItems()
+        .map((c) => `${c.registerid}:${c.attnItems?.[0]?.statusid ?? ''}`),
+    );
+    expect(statuses).toEqual(['R0001:', 'R0002:1', 'R0003:Y']);
+  });
+});

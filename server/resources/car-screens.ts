@@ -1,0 +1,92 @@
+/**
+ * The car screen's single queries of the "car" resource: repair years and orders, the
+ * insurance record, the service suggestion and the extended warranty, over demo tables of
+ * their own. Every query names the car by `registerid`.
+ */
+
+import { isRecord, type Row } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
+import { fail, type Reply } from '../protocol';
+import { type Intent, ok } from '../store';
+
+const qryOf = (q: unknown): Row => (isRecord(q) ? q : {});
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The demo tables, read once: the intents only read them. */
+let tables: Record<string, Row[]> | undefined;
+function table(name: string): Row[] {
+  tables ??= {};
+  tables[name] ??= loadFixture(name);
+  return tables[name];
+}
+
+function forCar(name: string, q: Row): Row[] | Reply {
+  const id = text(q.registerid);
+  if (!id) return fail('E400', '缺少車輛代碼');
+  return table(name).filter((r) => r.registerid === id);
+}
+
+const newestFirst = (a: Row, b: Row) => text(b.trandate).localeCompare(text(a.trandate));
+
+/** A period id such as "3y": orders of the last n years. */
+function since(period: string, today = new Date()): string {
+  const m = /^(\d+)y$/.exec(period);
+  if (!m) return '';
+  const d = new Date(today.getFullYear() - Number(m[1]), today.getMonth(), today.getDate());
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const repairyear: Intent = (req) => {
+  const rows = forCar('repairorder', qryOf(req.qry));
+  if (!Array.isArray(rows)) return rows;
+  const counts = new Map<string, number>();
+  for (const r of [...rows].sort(newestFirst)) {
+    const year = text(r.trandate).slice(0, 4);
+    counts.set(year, (counts.get(year) ?? 0) + 1);
+  }
+  return ok([...counts].map(([year, cnt]) => ({ year, cnt: String(cnt) })));
+};
+
+const repairorder: Intent = (req) => {
+  const q = qryOf(req.qry);
+  const rows = forCar('repairorder', q);
+  if (!Array.isArray(rows)) return rows;
+  const year = text(q.royear);
+  const from = since(text(q.roperiod));
+  const chosen = rows
+    .filter((r) => !year || text(r.trandate).startsWith(year))
+    .filter((r) => !from || text(r.trandate) >= from)
+    .sort(newestFirst);
+  const size = Number(q.rolistsize);
+  const page = Number(q.rolistpage);
+  const shown = size > 0 && page > 0 ? chosen.slice((page - 1) * size, page * size) : chosen;
+  return ok(structuredClone(shown), { TOTAL: chosen.length });
+};
+
+const ins: Intent = (req) => {
+  const rows = forCar('carinsurance', qryOf(req.qry));
+  if (!Array.isArray(rows)) return rows;
+  return ok(structuredClone(rows.slice(0, 1)));
+};
+
+const svcsuggest: Intent = (req) => {
+  const q = qryOf(req.qry);
+  const rows = forCar('svcsuggest', q);
+  if (!Array.isArray(rows)) return rows;
+  return ok(structuredClone(rows.filter((r) => r.id === text(q.svcsuggestid)).slice(0, 1)));
+};
+
+const extendedwarranty: Intent = (req) => {
+  const rows = forCar('extendedwarranty', qryOf(req.qry));
+  if (!Array.isArray(rows)) return rows;
+  return ok(structuredClone(rows));
+};
+
+export const carScreenIntents: Record<string, Intent> = {
+  repairyear,
+  repairorder,
+  ins,
+  svcsuggest,
+  extendedwarranty,
+};

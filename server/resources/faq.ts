@@ -1,0 +1,25 @@
+/**
+ * The knowledge base: the list carries only the questions; an answer, which may hold
+ * pictures, comes with the read of its question.
+ */
+import { loadFixture } from '../fixtures';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+const ANSWER_PARTS = ['mimetype', 'content', 'contentsrc'];
+
+export const faq: ResourceDef = {
+  make: () => {
+    const store = new FixtureStore(loadFixture('faq'), { key: 'id' });
+    return async (req) => {
+      const reply = await store.handle(req);
+      if (req.verb !== 'qry' || req.id || req.sfx.intent || reply.ERR !== 'OK') return reply;
+      const items = (reply.items ?? []).map((row) => {
+        const question = { ...(row as Record<string, unknown>) };
+        for (const k of ANSWER_PARTS) delete question[k];
+        return question;
+      });
+      return ok(items, { total: reply.total });
+    };
+  },
+};

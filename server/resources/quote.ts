@@ -1,0 +1,54 @@
+/**
+ * Quotations of cars in the workshop: read by id, a line's web page (intent "ReadUrl"),
+ * and the member's answer, which also goes onto the car's attention event so that the
+ * next synchronisation brings it.
+ */
+
+import { isRecord, type Row } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
+import { fail } from '../protocol';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+const ANSWERS = new Set(['Y', 'N']);
+
+const stamp = (d = new Date()) => {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
+};
+
+export const quote: ResourceDef = {
+  make: (table) => {
+    const store = new FixtureStore(loadFixture('quote'), {
+      key: 'id',
+      intents: {
+        ReadUrl: (req, s) => {
+          const row = s.find(req.id);
+          if (!row) return fail('E406', '查無此筆資料');
+          const line = isRecord(req.qry) ? req.qry : {};
+          const lines: Row[] = Array.isArray(row.items) ? row.items : [];
+          const found = lines.find((l) => l.desc === line.desc && l.hasurl === 'Y');
+          return ok(found?.url ? [{ url: found.url }] : []);
+        },
+      },
+    });
+    return (req) => {
+      if (req.verb !== 'mod') return store.handle(req);
+      const answer = isRecord(req.qry) ? req.qry : {};
+      const decision = String(answer.decision ?? '');
+      if (!ANSWERS.has(decision)) return fail('E400', '請選擇同意或不同意');
+      const row = store.find(req.id);
+      if (!row) return fail('E406', '查無此筆資料');
+      row.statusid = decision;
+      const when = stamp();
+      for (const car of table.stores.car?.rows ?? []) {
+        const attn: Row | undefined = Array.isArray(car.attnItems) ? car.attnItems[0] : undefined;
+        if (attn && (attn.sendsourceid || attn.id) === req.id) {
+          attn.statusid = decision;
+          attn.attntime = when;
+        }
+      }
+      return ok([{ id: req.id, decision, statusid: decision }]);
+    };
+  },
+};

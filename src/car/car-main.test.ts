@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, defineComponent, h, nextTick, provide } from 'vue';
+import type { ConnMan } from '../core/conn';
+import { registerHelpers } from '../core/helpers';
+import type { Registry } from '../core/module';
+import { registerCore } from '../core/register';
+import type { Row } from '../core/types';
+import { provideModule } from '../core/use-unit';
+import { registerMembers } from '../member/register';
+import { MainHeaderTool } from '../shell/header/main-header-tool';
+import { fake, testModule } from '../testing/module';
+import { loadTemplates } from '../testing/templates';
+import { registerViewHelpers } from '../ui/helpers';
+import { CAR_FACADE, type CarFacade } from './car-hosts';
+import { appCarMain } from './car-main';
+import type { CarAttr } from './car-screen';
+import { registerCars } from './register';
+
+const car = (registerid: string, more: Row = {}) => ({ registerid, regono: 'P-' + registerid, ...more });
+
+/** The carousel in role "car" under a host whose facade records the calls. */
+function mountCarousel(cars: Row[], baseMode: string, before?: (tool: Registry['CarTool']) => void) {
+  const header = new MainHeaderTool(() => ({ getMenuMode: () => 'main', getMenuName: () => '愛車提醒' }));
+  const m = testModule(
+    {
+      ConnMan: fake<ConnMan>({}),
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
+      StorageMan: fake<Registry['StorageMan']>({}),
+      MainHeaderTool: header,
+    } satisfies Partial<Registry>,
+    (mod) => {
+      registerCore(mod);
+      registerHelpers(mod);
+      registerViewHelpers(mod);
+      registerCars(mod);
+      registerMembers(mod);
+    },
+  );
+  const tool = m.get('CarTool');
+  tool.appendList({ items: cars });
+  before?.(tool);
+  header.setHeader({ mode: 'main', caption: '' });
+  const calls: string[] = [];
+  const attr = { baseMode, partMode: '' };
+  const facade = fake<CarFacade>({
+    getAttr: () => fake<CarAttr>(attr),
+    doAction: (name, data) => void calls.push(`${name}${data ? JSON.stringify(data) : ''}`),
+    viewInsurance: async () => void calls.push('viewInsurance'),
+    viewExtendedWarranty: async () => void calls.push('viewExtendedWarranty'),
+  });
+  const Host = defineComponent({
+    setup() {
+      provide(CAR_FACADE, facade);
+      return () => h(appCarMain, { setting: { role: 'car' } });
+    },
+  });
+  const root = document.createElement('div');
+  document.body.append(root);
+  const app = createApp(Host);
+  provideModule(app, m);
+  app.use(m.get('ViewHelpers'));
+  for (const d of ['scroll-slick', 'paths-anls', 'translate']) app.directive(d, {});
+  // The sub-views load data of their own; here only the strip is under test.
+  for (const c of ['appCarBase', 'appCarHistory', 'appCarInsurance', 'appCarSvcsuggest', 'appCarSvcinfo'])
+    app.component(c, { render: () => null });
+  app.mount(root);
+  return { root, tool, header, calls };
+}
+
+describe('the plate carousel', () => {
+  beforeEach(() => {
+    loadTemplates();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('takes the row a notification selected and copies that car into the current record', () => {
+    // A notification selects by row number alone: the record is still the earlier car's.
+    const { tool, root } = mountCarousel([car('A'), car('B'), car('C')], 'CarBase', (t) => {
+      t.gotoItem({ row: 0 });
+      t.setIndex(1);
+    });
+    expect(tool.getItem().registerid).toBe('B');
+    expect(root.querySelector('.car-plate.underline')?.id).toBe('REGO_INDEX_1');
+  });
+
+  it('selects the first car without a selection, counts the cars in the caption and shows the arrows', () => {
+    const { tool, root, header } = mountCarousel(
+      [car('A'), car('B'), car('C', { _alert_: '[attn]' })],
+      'CarBase',
+    );
+    expect(tool.getPKey()).toBe('A');
+    expect(header.getHeader().caption).toBe('愛車提醒(3)');
+    expect(root.querySelectorAll('.car-plates-prev, .car-plates-next')).toHaveLength(2);
+    expect(root.querySelectorAll('.mark_rnd_red')).toHaveLength(1);
+  });
+
+  it('with two cars shows no arrows', () => {
+    const { root } = mountCarousel([car('A'), car('B')], 'CarBase');
+    expect(root.querySelectorAll('.car-plates-prev, .car-plates-next')).toHaveLength(0);
+  });
+
+  it.each([
+    ['CarHistory', ['goCarHistory'], ['goCarHistory', 'viewCarHistory{"changerego":true}']],
+    ['CarInsurance', [], ['viewInsurance']],
+    ['CarExtendedWarranty', ['goCarExtendedWarranty'], ['goCarExtendedWarranty', 'viewExtendedWarranty']],
+  ])(
+    'under %s it re-issues the sub-view on start and reloads it for another plate',
+    async (base, atStart, after) => {
+      const { root, calls, tool } = mountCarousel([car('A'), car('B')], base);
+      expect(calls).toEqual(atStart);
+      root.querySelectorAll<HTMLElement>('.car-plate')[1].click();
+      await nextTick();
+      expect(tool.getPKey()).toBe('B');
+      expect(calls).toEqual(after);
+    },
+  );
+
+  it('a tap on the selected plate reloads nothing', async () => {
+    const { root, calls } = mountCarousel([car('A'), car('B')], 'CarInsurance');
+    root.querySelectorAll<HTMLElement>('.car-plate')[0].click();
+    await nextTick();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * The car resource's list hook: completes every car row before it enters the vehicle
+ * store (date and odometer texts, dealer name, red-dot markers, contact titles and the
+ * first contact's department).
+ */
+import { lastIndex } from '../core/rows';
+import type { Row } from '../core/types';
+import type { RowFormats } from '../ui/row-formats';
+
+export interface CarHookDeps {
+  msg(): Record<string, string>;
+  sys(): Row;
+  depts(): Row[];
+  formats: RowFormats;
+}
+
+const DEPT_FIELDS = ['coord', 'address', 'phone', 'phonefmt', 'openinghour', 'servicecontent', 'url'];
+
+export function carPrepareList(deps: CarHookDeps) {
+  return (arg?: { data?: Row[] }): void => {
+    if (!arg || !Array.isArray(arg.data)) return;
+    const msg = deps.msg();
+    const sys = deps.sys() ?? {};
+    const depts = deps.depts();
+    const f = deps.formats;
+    const from = f.calcDate(sys.remindfrom);
+    const to = f.calcDate(sys.remindafter);
+    const inWindow = (day: string) =>
+      from !== false && to !== false && day !== '' && from <= day && to >= day;
+    const title = (key: string, first: Row | undefined) => {
+      const base = msg.servicecontact ?? '';
+      if (!first?.dept) return base;
+      return base + ' - ' + first.dept + '(' + (msg[key] ?? '') + ')';
+    };
+
+    for (const car of arg.data) {
+      car.isbooking = false;
+      car.eventdealerdeptcode = car.eventdealercode + ',' + car.eventdeptcode;
+      const d = lastIndex(depts, 'dealercode', car.eventdealercode);
+      car.eventdealer = d >= 0 ? (depts[d].dealer ?? '') : '';
+
+      car.duedatefmt = f.fullDate(car.duedate, 'yyyy-MM-dd w HH:mm');
+      car.insuranceexpiry = f.fullDate(car.insuranceexpiry, 'yyyy-MM-dd');
+      car.lastodo = f.odo(car.lastodo);
+      car.nextsvcodo = f.odo(car.nextsvcodo);
+      car.inplantsvctimepromised = f.fullDate(car.inplantsvctimepromised, 'yyyy-MM-dd w HH:mm');
+      car.bookingdate = f.fullDate(car.bookingdate, 'yyyy-MM-dd w');
+      car.inplantsvcdate = f.fullDate(car.inplantsvcdate, 'yyyy-MM-dd w');
+      for (const k of ['lastsvcdate', 'lastregsvcdate', 'nextsvcdate', 'registerdate']) {
+        car[k] = f.fullDate(car[k], 'yyyy-MM-dd');
+      }
+
+      const marks: string[] = [];
+      const notices = Array.isArray(car.ntcItems) ? car.ntcItems : [];
+      notices.forEach((n: Row, i: number) => {
+        // The window is compared on the date alone, so both of its ends count.
+        const day = f.fullDate(n.date, 'yyyy-MM-dd');
+        n.date = f.fullDate(n.date, 'yyyy-MM-dd w');
+        if (n.type === 'warning') marks.push('[ntc' + i + ']');
+        else if (n.type === 'expiring' && inWindow(day)) marks.push('[ntc' + i + ']');
+        if (n.odo !== undefined && n.odo !== null && n.odo !== '') {
+          const shown = f.odo(n.odo);
+          n.odo = Number(shown.replaceAll(',', '')) === 0 ? '' : shown;
+        }
+      });
+      if (inWindow(car.nextsvcdate ?? '')) marks.push('[nextsvcdate]');
+      const attn = Array.isArray(car.attnItems) ? car.attnItems : [];
+      if (attn.length > 0) {
+        attn[0].date = f.fullDate(attn[0].date, 'yyyy-MM-dd w HH:mm');
+        marks.push('[attn]');
+      }
+      car._alert_ = marks.join('');
+
+      const contacts = Array.isArray(car.ctcItems) ? car.ctcItems : [];
+      const first: Row | undefined = contacts[0];
+      car.bookingwindowtitle = title('thisbookingdept', first);
+      car.lastsvcwindowtitle = title('lastsvcdept', first);
+      if (first) {
+        if (!first.advisor) first.advisor = msg.notassign ?? '';
+        if (!first.mechanic) first.mechanic = msg.notassign ?? '';
+        first.dealerdeptcode = first.dealercode + ',' + first.deptcode;
+        const at = lastIndex(depts, 'dealerdeptcode', first.dealerdeptcode);
+        first.deptphonefmt = '';
+        first.deptaddress = '';
+        if (at >= 0) {
+          const dept = depts[at];
+          first.deptphonefmt = dept.phonefmt ?? '';
+          first.deptaddress = dept.address ?? '';
+          first.name = dept.dept;
+          for (const k of DEPT_FIELDS) first[k] = dept[k];
+        }
+      }
+    }
+  };
+}

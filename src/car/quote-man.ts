@@ -1,0 +1,25 @@
+/** The quotation resource's item hook: quantities, amounts and the total ready for display. */
+import type { Row } from '../core/types';
+
+export interface QuoteFormats {
+  quantity(value: unknown): string;
+  price(value: unknown): string;
+  odo(value: unknown): string;
+  fullDate(value: unknown, format: string): string;
+}
+
+export function quotePrepareItem(f: QuoteFormats) {
+  return (arg?: { data?: Row }): void => {
+    const data = arg?.data;
+    if (!data) return;
+    let total = 0;
+    for (const line of Array.isArray(data.items) ? data.items : []) {
+      line.qty = f.quantity(line.qty);
+      total += Number(String(line.amt ?? '').replaceAll(',', '')) || 0;
+      line.amt = f.price(line.amt);
+    }
+    data.odo = f.odo(data.odo);
+    data.date = f.fullDate(data.date, 'MM-dd w HH:mm');
+    data.totalamt = f.price(total);
+  };
+}

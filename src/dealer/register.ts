@@ -4,6 +4,7 @@ import type { AppModule } from '../core/module';
 import { FacilityTool, facilityPrepareList } from './facility';
 import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
+import { PlaceTool, placePrepareList } from './place';
 
 declare module '../core/module' {
   interface Registry {
@@ -12,6 +13,8 @@ declare module '../core/module' {
     NewsMan: NewsMan;
     RecallMan: BasisMan;
     NewsTool: NewsTool;
+    PlaceMan: BasisMan;
+    PlaceTool: PlaceTool;
   }
 }
 
@@ -38,6 +41,20 @@ export function registerDealers(m: AppModule): void {
     };
     return makeNewsMan(mod.get('BasisMan'), env);
   });
+  m.service('PlaceMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
+    man.prepareList = placePrepareList;
+    return man;
+  });
+  m.service(
+    'PlaceTool',
+    (mod) =>
+      new PlaceTool(mod.get('PlaceMan'), {
+        wait: () => mod.get('WaitMan'),
+        distances: () => mod.get('FacilityTool'),
+        tools: () => mod.get('ToolMan'),
+      }),
+  );
   m.service('RecallMan', (mod) => makeRecallMan(mod.get('BasisMan')));
   m.service(
     'NewsTool',

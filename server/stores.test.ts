@@ -166,7 +166,10 @@ describe('the demo member through the stores', () => {
     // The same spot holds the same place, whatever the centre of the query.
     const first = { ...lots[0] };
     await places.viewList({ type: '2', coord: first.coord, radius: 500 });
-    expect(places.getItems().find((p) => p.id === first.id)).toMatchObject({ desc: first.desc, coord: first.coord });
+    expect(places.getItems().find((p) => p.id === first.id)).toMatchObject({
+      desc: first.desc,
+      coord: first.coord,
+    });
 
     await places.viewList({ type: '3', coord: centre, radius: 10000 });
     const outlets = places.getItems();

@@ -2,6 +2,10 @@
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { FacilityTool, facilityPrepareList } from './facility';
+import { appFacilityFooter } from './facility-footer';
+import { appFacilityList } from './facility-list';
+import { appFacility } from './facility-screen';
+import { appFacilityUnit } from './facility-unit';
 import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
 import { PlaceTool, placePrepareList } from './place';
@@ -19,6 +23,7 @@ declare module '../core/module' {
 }
 
 export function registerDealers(m: AppModule): void {
+  if (m.has('UiRegistry')) registerDealerScreens(m);
   m.service('FacilityMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999 });
     man.prepareList = facilityPrepareList({ setGroups: (g) => mod.get('ParamMan').setGroups(g) });
@@ -68,4 +73,13 @@ export function registerDealers(m: AppModule): void {
         msg: () => mod.get('ParamMan').getMsg(),
       }),
   );
+}
+
+/** The dealer and news screens, where the app has its component registry. */
+function registerDealerScreens(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appFacility', appFacility)
+    .component('appFacilityList', appFacilityList)
+    .component('appFacilityUnit', appFacilityUnit)
+    .component('appFacilityFooter', appFacilityFooter);
 }

@@ -107,7 +107,13 @@ describe('dealer list position step', () => {
             resolve(data);
           }, 50),
         ),
-      wait: () => ({ show: () => (log.push('show'), { sn: 'S1' }), hide: () => void log.push('hide') }),
+      wait: () => ({
+        show: () => {
+          log.push('show');
+          return { sn: 'S1' };
+        },
+        hide: () => void log.push('hide'),
+      }),
       ...over,
     };
     const shown: Row[][] = [];

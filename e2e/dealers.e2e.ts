@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { PHONE, passReentry, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -79,5 +79,63 @@ describe('dealer departments', () => {
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
     await page.screenshot({ path: join(OUT, 'dealer-route.png') });
+  });
+});
+
+describe('news', () => {
+  it('a notice opens its article in a frame at full height; the read bonus is granted once; back shows the list', async () => {
+    const page = await member();
+    await page.locator('.home-notify-row', { hasText: '夏季冷氣健檢' }).tap();
+    await waitState(page, 'main.news');
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('夏季冷氣健檢 免費檢測');
+    const frame = page.locator('.newsunit-frame');
+    expect(await frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    );
+    // The frame grows to the height its own document reports.
+    const doc = page.frameLocator('.newsunit-frame');
+    await doc.locator('body').waitFor();
+    await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    const inner = await doc
+      .locator('body')
+      .evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight));
+    expect(await frame.evaluate((f) => f.style.height)).toBe(`${inner}px`);
+    // The frame's document has an origin of its own: it cannot reach the app.
+    expect(await doc.locator('body').evaluate(() => window.origin)).toBe('null');
+    await page.screenshot({ path: join(OUT, 'news-unit.png') });
+
+    await page.locator('.newsunit-readbonus').tap();
+    await expect
+      .poll(() => page.locator('.rw-modal .rw-message').textContent())
+      .toBe('恭喜您獲得 10 點會員點數！');
+    await page.locator('.rw-modal [data-button=YES]').tap();
+    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
+    expect(await page.locator('.newsunit-readbonus').count()).toBe(0);
+    const writes = (await stage.log()).filter((r) => r.resource === 'news' && r.verb === 'ins');
+    expect(writes).toHaveLength(1);
+
+    // Back to the list: the article is read, the others still new.
+    await page.locator('.rw-header-back').tap();
+    const rows = page.locator('.newslist-row');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await rows.filter({ hasText: '夏季冷氣健檢' }).locator('.newslist-new').count()).toBe(0);
+    expect(await rows.filter({ hasText: '會員點數加倍送' }).locator('.newslist-new').count()).toBe(1);
+    expect(await page.locator('.newsunit').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'news-list.png') });
+
+    // Opened again, the item comes from the server, which has granted the bonus.
+    await rows.filter({ hasText: '夏季冷氣健檢' }).tap();
+    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
+  });
+
+  it('an item that cannot be loaded leaves the member on the list after one alert', async () => {
+    const page = await member();
+    await go(page, 'main.news', { params: { id: 'N999' } });
+    await page.locator('.rw-modal .rw-message').waitFor();
+    expect(await page.locator('.rw-modal').count()).toBe(1);
+    await page.locator('.rw-modal [data-button=YES]').tap();
+    await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('活動資訊');
   });
 });

@@ -8,6 +8,10 @@ import { appFacility } from './facility-screen';
 import { appFacilityUnit } from './facility-unit';
 import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
+import { appNewsFooter } from './news-footer';
+import { appNewsList } from './news-list';
+import { appNews } from './news-screen';
+import { appNewsUnit } from './news-unit';
 import { PlaceTool, placePrepareList } from './place';
 
 declare module '../core/module' {
@@ -81,5 +85,9 @@ function registerDealerScreens(m: AppModule): void {
     .component('appFacility', appFacility)
     .component('appFacilityList', appFacilityList)
     .component('appFacilityUnit', appFacilityUnit)
-    .component('appFacilityFooter', appFacilityFooter);
+    .component('appFacilityFooter', appFacilityFooter)
+    .component('appNews', appNews)
+    .component('appNewsList', appNewsList)
+    .component('appNewsUnit', appNewsUnit)
+    .component('appNewsFooter', appNewsFooter);
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { go, PHONE, passReentry, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, touchDrag, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -137,5 +137,84 @@ describe('news', () => {
     await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
     expect(await page.locator('.rw-modal').count()).toBe(0);
     await expect.poll(() => page.locator('.rw-header').textContent()).toContain('活動資訊');
+  });
+});
+
+const placeQueries = async () =>
+  (await stage.log()).filter((r) => r.resource === 'place').map((r) => r.qry as Record<string, unknown>);
+
+describe('nearby places', () => {
+  it('the parking map shows lots around the member; a drag queries around the new centre', async () => {
+    const page = await member();
+    const before = (await placeQueries()).length;
+    await page.locator('[data-entry="parkinglotmap"]').tap();
+    await waitState(page, 'main.parkinglotmap');
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('停車場');
+    const lots = page.locator('.fake-map-marker:has(img[src*="place_parking"])');
+    await expect.poll(() => lots.count()).toBeGreaterThan(2);
+    const first = (await placeQueries()).slice(before);
+    expect(first).toEqual([
+      expect.objectContaining({ type: '2', coord: `${HERE.latitude},${HERE.longitude}`, radius: 500 }),
+    ]);
+    // The member's own marker stands at the position.
+    expect(await page.locator('#PlaceHere').getAttribute('data-at')).toBe(
+      `${HERE.latitude},${HERE.longitude}`,
+    );
+    await page.screenshot({ path: join(OUT, 'place-parking.png') });
+
+    // A lot's information: its name and address, no buttons.
+    await lots.first().tap();
+    const info = page.locator('.fake-map-info .placeinfo');
+    await info.waitFor();
+    expect(await info.locator('.placeinfo-desc').textContent()).not.toBe('');
+    expect(await info.locator('.placeinfo-btn').count()).toBe(0);
+
+    await touchDrag(page, { x: 180, y: 500 }, { x: 80, y: 600 });
+    await expect.poll(async () => (await placeQueries()).length).toBe(before + 2);
+    const moved = (await placeQueries()).at(-1);
+    expect(moved).toMatchObject({ type: '2', radius: 500 });
+    expect(moved?.coord).not.toBe(`${HERE.latitude},${HERE.longitude}`);
+    await expect.poll(() => lots.count()).toBeGreaterThan(0);
+    expect(await page.locator('#PlaceHere').getAttribute('data-at')).toBe(
+      `${HERE.latitude},${HERE.longitude}`,
+    );
+  });
+
+  it('the nearest-outlets window over the dealer list: outlets with distances, a route from the member', async () => {
+    const page = await member();
+    await push(page, 'go:main.facility');
+    await waitState(page, 'main.facility');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    const before = (await placeQueries()).length;
+    await page.locator('.facility-nearby-btn').tap();
+    const win = page.locator('.window-place');
+    await expect.poll(() => win.locator('.rw-title-text').textContent()).toBe('離我最近的據點');
+    const outlets = win.locator('.fake-map-marker[id^="NC,"]');
+    // Within 10 km: the Neihu workshop (2.3 km) and the Songjiang sales point.
+    await expect.poll(() => outlets.count()).toBe(2);
+    expect((await placeQueries()).slice(before)).toEqual([
+      expect.objectContaining({ type: '3', coord: `${HERE.latitude},${HERE.longitude}`, radius: 10000 }),
+    ]);
+    // The bubbles carry each outlet's name and distance.
+    await expect
+      .poll(() => win.locator('[id="NC,W01"] img').getAttribute('src'))
+      .toContain(encodeURIComponent('2.3公里'));
+    await page.screenshot({ path: join(OUT, 'place-outlets.png') });
+
+    await win.locator('[id="NC,W01"]').tap();
+    const info = win.locator('.fake-map-info .placeinfo');
+    await expect.poll(() => info.locator('.placeinfo-distance').textContent()).toBe('2.3公里');
+    expect(await info.locator('.placeinfo-hours').textContent()).toContain('週一至週六 08:30-17:30');
+    await info.locator('[data-field="navigation"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
+      .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });
+
+    // Back on the outlets, a drag of their map asks for nothing new.
+    await page.locator('.rw-map-box:not(.window-place) .rw-icon-close').tap();
+    await expect.poll(() => page.locator('.rw-map-box').count()).toBe(1);
+    await touchDrag(page, { x: 180, y: 1000 / 2 }, { x: 100, y: 560 });
+    await expect.poll(() => win.locator('.fake-map').getAttribute('data-center')).toBeTruthy();
+    expect((await placeQueries()).length).toBe(before + 1);
   });
 });

@@ -13,6 +13,8 @@ import { appNewsList } from './news-list';
 import { appNews } from './news-screen';
 import { appNewsUnit } from './news-unit';
 import { PlaceTool, placePrepareList } from './place';
+import { appPlacenearby } from './place-nearby';
+import { appWindowPlace } from './window-place';
 
 declare module '../core/module' {
   interface Registry {
@@ -89,5 +91,7 @@ function registerDealerScreens(m: AppModule): void {
     .component('appNews', appNews)
     .component('appNewsList', appNewsList)
     .component('appNewsUnit', appNewsUnit)
-    .component('appNewsFooter', appNewsFooter);
+    .component('appNewsFooter', appNewsFooter)
+    .component('appPlacenearby', appPlacenearby)
+    .component('appWindowPlace', appWindowPlace);
 }

@@ -23,7 +23,7 @@ export const appWindowPlace = withComposed(
       onButton: { type: Function as PropType<WindowButtonFn>, required: true },
       onShow: { type: Function, default: undefined },
     },
-    setup(props) {
+    setup() {
       const states = useUnit('StateMan');
       const define = useUnit('ParamMan').getDefine();
       // The kind of the nearest-outlets state: "3".
@@ -35,7 +35,6 @@ export const appWindowPlace = withComposed(
         ...map.fields,
         msgs: useUnit('ParamMan').getMsg(),
         title: WINDOW_PLACE_TITLE,
-        onButton: (i: number) => props.onButton(i),
       };
     },
   }),

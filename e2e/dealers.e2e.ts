@@ -114,14 +114,33 @@ describe('news', () => {
     const writes = (await stage.log()).filter((r) => r.resource === 'news' && r.verb === 'ins');
     expect(writes).toHaveLength(1);
 
-    // Back to the list: the article is read, the others still new.
+    // Back to the list: the frame's document is given back, the article is read, the others still new.
+    const address = await frame.getAttribute('src');
+    expect(address).toMatch(/^blob:/);
     await page.locator('.rw-header-back').tap();
+    await page.locator('.newsunit').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => 'open',
+            () => 'released',
+          ),
+        address ?? '',
+      ),
+    ).toBe('released');
     const rows = page.locator('.newslist-row');
     await expect.poll(() => rows.count()).toBe(4);
     expect(await rows.filter({ hasText: '夏季冷氣健檢' }).locator('.newslist-new').count()).toBe(0);
     expect(await rows.filter({ hasText: '會員點數加倍送' }).locator('.newslist-new').count()).toBe(1);
     expect(await page.locator('.newsunit').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'news-list.png') });
+
+    // A questionnaire notice opens its window, which is not part of this app yet: nothing happens.
+    await rows.filter({ hasText: '保養滿意度調查' }).tap();
+    await passReentry(page);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await rows.filter({ hasText: '保養滿意度調查' }).locator('.newslist-new').count()).toBe(1);
 
     // Opened again, the item comes from the server, which has granted the bonus.
     await rows.filter({ hasText: '夏季冷氣健檢' }).tap();

@@ -200,7 +200,6 @@ export const appNews = withTpl(
       bus.on('backButton', onBack);
       onBeforeUnmount(() => {
         bus.off('backButton', onBack);
-        newsMan.releaseItem();
         newsMan.onDestroy();
         progress.onDestroy();
         recall.onDestroy();

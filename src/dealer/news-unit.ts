@@ -93,9 +93,11 @@ export const appNewsUnit = withTpl(
         if (pictures.value) stopPictures = watchImageLoads(pictures.value);
       });
       watch(frame, listen);
+      const newsMan = useUnit('NewsMan');
       onBeforeUnmount(() => {
         stopFrame();
         stopPictures();
+        newsMan.releaseItem();
       });
 
       const readY = params.getDefine().READ_Y ?? 'Y';

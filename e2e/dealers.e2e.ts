@@ -82,6 +82,23 @@ describe('dealer departments', () => {
   });
 });
 
+describe('dealer departments entered with an id', () => {
+  it('a directive naming a department opens its detail; the back button shows the list', async () => {
+    const page = await member();
+    await push(page, 'go:main.facility:NC,S01');
+    await waitState(page, 'main.facility');
+    await expect
+      .poll(() => page.locator('.rw-header').textContent())
+      .toContain('北辰汽車 - 台北松江展示中心');
+    expect(await page.locator('.facilityfooter-btn').allTextContents()).toEqual(['路線規劃', '聯絡展示中心']);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('服務據點');
+    expect(await page.locator('.facilitylist').isVisible()).toBe(true);
+    expect(await page.locator('.facilityunit').isVisible()).toBe(false);
+  });
+});
+
 describe('news', () => {
   it('a notice opens its article in a frame at full height; the read bonus is granted once; back shows the list', async () => {
     const page = await member();

@@ -157,4 +157,28 @@ describe('the demo member through the stores', () => {
       '保修進度通知-維修完工',
     ]);
   });
+
+  it('reads places around the asked centre, each once, measured from that centre', async () => {
+    const m = appFor();
+    const places = m.get('PlaceTool');
+    const centre = '25.039083, 121.517615';
+    await places.viewList({ type: '2', coord: centre, radius: 500 });
+    const lots = places.getItems();
+    expect(lots.length).toBeGreaterThan(0);
+    expect(new Set(lots.map((p) => p.id)).size).toBe(lots.length);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(lots.every((p) => p.distance <= 500)).toBe(true);
+    // The same spot holds the same place, whatever the centre of the query.
+    const first = { ...lots[0] };
+    await places.viewList({ type: '2', coord: first.coord, radius: 500 });
+    expect(places.getItems().find((p) => p.id === first.id)).toMatchObject({
+      desc: first.desc,
+      coord: first.coord,
+    });
+
+    await places.viewList({ type: '3', coord: centre, radius: 10000 });
+    const outlets = places.getItems();
+    expect(outlets.map((p) => p.id)).toEqual(['NC,S01', 'NC,W02', 'NC,W01', 'NC,U01']);
+    expect(outlets[2]).toMatchObject({ desc: '北辰汽車 台北內湖服務廠', phonefmt: '0227991234' });
+  });
 });

@@ -159,7 +159,7 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * the ceiling holds today's weight until the windows load on first use (the road-assistance
  * screens added 7 kB).
  */
-export const SCRIPT_BUDGET = 270_000;
+export const SCRIPT_BUDGET = 280_000;
 
 export interface ScriptSize {
   file: string;

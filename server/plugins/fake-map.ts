@@ -184,6 +184,33 @@ export function installFakeMap(win: Window): void {
       zoomer.append(b);
     }
 
+    // One finger moves the map; the end of a move is told to whoever listens.
+    const dragEnds = new Set<() => void>();
+    let drag: { id: number; x: number; y: number; moved: boolean } | null = null;
+    box.style.touchAction = 'none';
+    box.addEventListener('pointerdown', (e) => {
+      const on = e.target instanceof Element ? e.target : null;
+      if (on?.closest('.fake-map-marker, .fake-map-info, .fake-map-zoom')) return;
+      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    });
+    box.addEventListener('pointermove', (e) => {
+      if (!drag || e.pointerId !== drag.id) return;
+      const [dx, dy] = [e.clientX - drag.x, e.clientY - drag.y];
+      if (!dx && !dy) return;
+      const scale = (256 * 2 ** zoom) / 360;
+      centre = { lat: centre.lat + dy / scale, lng: centre.lng - dx / scale };
+      drag = { ...drag, x: e.clientX, y: e.clientY, moved: true };
+      layout();
+    });
+    const endDrag = (e: PointerEvent) => {
+      if (!drag || e.pointerId !== drag.id) return;
+      const moved = drag.moved;
+      drag = null;
+      if (moved) for (const fn of [...dragEnds]) fn();
+    };
+    box.addEventListener('pointerup', endDrag);
+    box.addEventListener('pointercancel', endDrag);
+
     const closeOn = (m: Marker) => {
       for (const [id, b] of bubbles) {
         if (b.on !== m) continue;
@@ -314,7 +341,13 @@ export function installFakeMap(win: Window): void {
           },
         };
       },
+      center: () => `${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`,
+      onDragEnd(fn) {
+        dragEnds.add(fn);
+        return { remove: () => void dragEnds.delete(fn) };
+      },
       destroy() {
+        dragEnds.clear();
         box.remove();
         every.clear();
         markers.clear();

@@ -14,6 +14,7 @@ import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
+import { place } from './place';
 import { quote } from './quote';
 import { recall } from './recall';
 import { rescue } from './rescue';
@@ -56,6 +57,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   news,
   parameter,
   password,
+  place,
   quote,
   recall,
   regularservice,

@@ -200,6 +200,16 @@ describe('the news resource', () => {
     expect(released).toEqual([first, ...slides]);
   });
 
+  it('gives back the document of the current item when the detail closes, once, and none of the carousel', async () => {
+    const { man, t, released } = tool([{ ERR: 'OK', MSG: '', items: [{ id: 1, content: 'a' }] }]);
+    t.syncList({ type: 'carousel', items: [{ id: 3, content: 'c' }] });
+    await man.searchItem({ id: 1 });
+    const url = man.getItem().contenturl;
+    man.releaseItem();
+    man.releaseItem();
+    expect(released).toEqual([url]);
+  });
+
   it('rewrites only the first link of a recall notice', async () => {
     const conn = scripted([
       {

@@ -16,6 +16,8 @@ export interface NewsMan extends BasisMan {
   prepareCarousel(arg?: { data?: Row[] }): void;
   setCarousels(rows?: Row[]): void;
   getCarousels(): Row[];
+  /** Gives back the object address of the current record's frame document. */
+  releaseItem(): void;
 }
 
 export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
@@ -67,6 +69,10 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
       man.carousels.splice(0, man.carousels.length, ...deepCopy(rows));
     },
     getCarousels: () => man.carousels,
+    releaseItem: () => {
+      release(itemUrls);
+      itemUrls = [];
+    },
   });
   return man;
 }

@@ -2,8 +2,19 @@
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { FacilityTool, facilityPrepareList } from './facility';
+import { appFacilityFooter } from './facility-footer';
+import { appFacilityList } from './facility-list';
+import { appFacility } from './facility-screen';
+import { appFacilityUnit } from './facility-unit';
 import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
+import { appNewsFooter } from './news-footer';
+import { appNewsList } from './news-list';
+import { appNews } from './news-screen';
+import { appNewsUnit } from './news-unit';
+import { PlaceTool, placePrepareList } from './place';
+import { appPlacenearby } from './place-nearby';
+import { appWindowPlace } from './window-place';
 
 declare module '../core/module' {
   interface Registry {
@@ -12,10 +23,13 @@ declare module '../core/module' {
     NewsMan: NewsMan;
     RecallMan: BasisMan;
     NewsTool: NewsTool;
+    PlaceMan: BasisMan;
+    PlaceTool: PlaceTool;
   }
 }
 
 export function registerDealers(m: AppModule): void {
+  if (m.has('UiRegistry')) registerDealerScreens(m);
   m.service('FacilityMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999 });
     man.prepareList = facilityPrepareList({ setGroups: (g) => mod.get('ParamMan').setGroups(g) });
@@ -38,6 +52,20 @@ export function registerDealers(m: AppModule): void {
     };
     return makeNewsMan(mod.get('BasisMan'), env);
   });
+  m.service('PlaceMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
+    man.prepareList = placePrepareList;
+    return man;
+  });
+  m.service(
+    'PlaceTool',
+    (mod) =>
+      new PlaceTool(mod.get('PlaceMan'), {
+        wait: () => mod.get('WaitMan'),
+        distances: () => mod.get('FacilityTool'),
+        tools: () => mod.get('ToolMan'),
+      }),
+  );
   m.service('RecallMan', (mod) => makeRecallMan(mod.get('BasisMan')));
   m.service(
     'NewsTool',
@@ -51,4 +79,19 @@ export function registerDealers(m: AppModule): void {
         msg: () => mod.get('ParamMan').getMsg(),
       }),
   );
+}
+
+/** The dealer and news screens, where the app has its component registry. */
+function registerDealerScreens(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appFacility', appFacility)
+    .component('appFacilityList', appFacilityList)
+    .component('appFacilityUnit', appFacilityUnit)
+    .component('appFacilityFooter', appFacilityFooter)
+    .component('appNews', appNews)
+    .component('appNewsList', appNewsList)
+    .component('appNewsUnit', appNewsUnit)
+    .component('appNewsFooter', appNewsFooter)
+    .component('appPlacenearby', appPlacenearby)
+    .component('appWindowPlace', appWindowPlace);
 }

@@ -51,6 +51,10 @@ export interface MapView {
   showInfoWindow(id: string, markerId: string): void;
   /** A driving route without waypoints; the service's own start and end markers are not drawn. */
   route(origin: string, destination: string): MapHandle;
+  /** The centre shown now, "lat,lng"; the empty text before the map has one. */
+  center(): string;
+  /** Calls `fn` each time the member has ended a drag of the map. */
+  onDragEnd(fn: () => void): MapHandle;
   destroy(): void;
 }
 

@@ -35,6 +35,8 @@ export interface ApiMapOptions {
 export interface ApiMap {
   setCenter(center: ApiLatLngLiteral): void;
   setZoom(zoom: number): void;
+  getCenter(): ApiLatLng | undefined;
+  addListener(event: 'dragend', fn: () => void): ApiListener;
 }
 
 export type ApiSize = object;

@@ -246,6 +246,23 @@ class ScriptMapView implements MapView {
     return handle;
   }
 
+  center(): string {
+    const at = this.map.getCenter();
+    return at ? `${at.lat()},${at.lng()}` : '';
+  }
+
+  onDragEnd(fn: () => void): MapHandle {
+    const listener = this.map.addListener('dragend', () => fn());
+    const handle: MapHandle = {
+      remove: () => {
+        this.handles.delete(handle);
+        listener.remove();
+      },
+    };
+    this.handles.add(handle);
+    return handle;
+  }
+
   destroy(): void {
     for (const h of [...this.handles]) h.remove();
     this.wanted = null;

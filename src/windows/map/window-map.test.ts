@@ -79,6 +79,8 @@ function world(mode: string, fact: Row, over: World = {}) {
     addInfoWindow: () => ({ remove: () => {} }),
     showInfoWindow: vi.fn((id: string, marker: string) => void calls.push(`${id}@${marker}`)),
     route: () => ({ remove: () => {} }),
+    center: () => '',
+    onDragEnd: () => ({ remove: () => {} }),
     destroy: () => {},
   };
   return { win, deps, button, config, map, calls, stored: () => stored };

@@ -1,0 +1,256 @@
+/**
+ * The dealer departments, nearby places and news as a member meets them on a phone with a
+ * granted position and the stand-in's map.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { go, PHONE, passReentry, touchDrag, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+/** 2.3 km due south of the own dealer's Neihu workshop (25.0795, 121.5753). */
+const HERE = { latitude: 25.058839, longitude: 121.5753, accuracy: 10 };
+
+/** The home screen of an installation that has started once before, at a granted position. */
+async function member(): Promise<Page> {
+  const context = await stage.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: HERE });
+  await context.clock.install();
+  const page = await context.newPage();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await passReentry(page);
+  return page;
+}
+
+const push = (page: Page, dirc: string) =>
+  page.evaluate((d) => window.__device!.pushNotify({ dirc: d }), dirc);
+
+describe('dealer departments', () => {
+  it('a push opens the list by kind, own dealer first, nearest first; a department opens its detail and map', async () => {
+    const page = await member();
+    await push(page, 'go:main.facility');
+    await waitState(page, 'main.facility');
+    const list = page.locator('.facilitylist');
+    await expect
+      .poll(() => list.locator('.facility-section-title').allTextContents())
+      .toEqual(['北辰汽車', '其它']);
+    await expect
+      .poll(() => list.locator('.facility-tab').allTextContents())
+      .toEqual(['服務廠', '展示中心', '中古車']);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    const own = list.locator('[data-section="own"]');
+    await expect
+      .poll(() => own.locator('.facility-city-title').allTextContents())
+      .toEqual(['新北市 (1)', '台北市 (1)']);
+    await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
+    const row = own.locator('.facility-row').first();
+    await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('2.3公里');
+    await page.screenshot({ path: join(OUT, 'dealer-list.png') });
+
+    await row.locator('.facility-row-name').tap();
+    await expect
+      .poll(() => page.locator('.rw-header').textContent())
+      .toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
+    const unit = page.locator('.facilityunit');
+    await expect.poll(() => unit.locator('.facilityunit-hours').textContent()).toBe('週一至週六 08:30-17:30');
+    expect(await unit.locator('.facilityunit-image img').getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    expect(await page.locator('.facilityfooter-btn').allTextContents()).toEqual([
+      '路線規劃',
+      '聯絡服務廠',
+      '預約保養',
+    ]);
+    await page.screenshot({ path: join(OUT, 'dealer-unit.png') });
+
+    // The route: from the member's position to the department, on the map window.
+    await page.locator('[data-action="goNavigation"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
+      .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
+    await page.screenshot({ path: join(OUT, 'dealer-route.png') });
+  });
+});
+
+describe('dealer departments entered with an id', () => {
+  it('a directive naming a department opens its detail; the back button shows the list', async () => {
+    const page = await member();
+    await push(page, 'go:main.facility:NC,S01');
+    await waitState(page, 'main.facility');
+    await expect
+      .poll(() => page.locator('.rw-header').textContent())
+      .toContain('北辰汽車 - 台北松江展示中心');
+    expect(await page.locator('.facilityfooter-btn').allTextContents()).toEqual(['路線規劃', '聯絡展示中心']);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('服務據點');
+    expect(await page.locator('.facilitylist').isVisible()).toBe(true);
+    expect(await page.locator('.facilityunit').isVisible()).toBe(false);
+  });
+});
+
+describe('news', () => {
+  it('a notice opens its article in a frame at full height; the read bonus is granted once; back shows the list', async () => {
+    const page = await member();
+    await page.locator('.home-notify-row', { hasText: '夏季冷氣健檢' }).tap();
+    await waitState(page, 'main.news');
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('夏季冷氣健檢 免費檢測');
+    const frame = page.locator('.newsunit-frame');
+    expect(await frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    );
+    // The frame grows to the height its own document reports.
+    const doc = page.frameLocator('.newsunit-frame');
+    await doc.locator('body').waitFor();
+    await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    const inner = await doc
+      .locator('body')
+      .evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight));
+    expect(await frame.evaluate((f) => f.style.height)).toBe(`${inner}px`);
+    // The frame's document has an origin of its own: it cannot reach the app.
+    expect(await doc.locator('body').evaluate(() => window.origin)).toBe('null');
+    await page.screenshot({ path: join(OUT, 'news-unit.png') });
+
+    await page.locator('.newsunit-readbonus').tap();
+    await expect
+      .poll(() => page.locator('.rw-modal .rw-message').textContent())
+      .toBe('恭喜您獲得 10 點會員點數！');
+    await page.locator('.rw-modal [data-button=YES]').tap();
+    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
+    expect(await page.locator('.newsunit-readbonus').count()).toBe(0);
+    const writes = (await stage.log()).filter((r) => r.resource === 'news' && r.verb === 'ins');
+    expect(writes).toHaveLength(1);
+
+    // Back to the list: the frame's document is given back, the article is read, the others still new.
+    const address = await frame.getAttribute('src');
+    expect(address).toMatch(/^blob:/);
+    await page.locator('.rw-header-back').tap();
+    await page.locator('.newsunit').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => 'open',
+            () => 'released',
+          ),
+        address ?? '',
+      ),
+    ).toBe('released');
+    const rows = page.locator('.newslist-row');
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await rows.filter({ hasText: '夏季冷氣健檢' }).locator('.newslist-new').count()).toBe(0);
+    expect(await rows.filter({ hasText: '會員點數加倍送' }).locator('.newslist-new').count()).toBe(1);
+    expect(await page.locator('.newsunit').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'news-list.png') });
+
+    // A questionnaire notice opens its window, which is not part of this app yet: nothing happens.
+    await rows.filter({ hasText: '保養滿意度調查' }).tap();
+    await passReentry(page);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await rows.filter({ hasText: '保養滿意度調查' }).locator('.newslist-new').count()).toBe(1);
+
+    // Opened again, the item comes from the server, which has granted the bonus.
+    await rows.filter({ hasText: '夏季冷氣健檢' }).tap();
+    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
+  });
+
+  it('an item that cannot be loaded leaves the member on the list after one alert', async () => {
+    const page = await member();
+    await go(page, 'main.news', { params: { id: 'N999' } });
+    await page.locator('.rw-modal .rw-message').waitFor();
+    expect(await page.locator('.rw-modal').count()).toBe(1);
+    await page.locator('.rw-modal [data-button=YES]').tap();
+    await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('活動資訊');
+  });
+});
+
+const placeQueries = async () =>
+  (await stage.log()).filter((r) => r.resource === 'place').map((r) => r.qry as Record<string, unknown>);
+
+describe('nearby places', () => {
+  it('the parking map shows lots around the member; a drag queries around the new centre', async () => {
+    const page = await member();
+    const before = (await placeQueries()).length;
+    await page.locator('[data-entry="parkinglotmap"]').tap();
+    await waitState(page, 'main.parkinglotmap');
+    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('停車場');
+    const lots = page.locator('.fake-map-marker:has(img[src*="place_parking"])');
+    await expect.poll(() => lots.count()).toBeGreaterThan(2);
+    const first = (await placeQueries()).slice(before);
+    expect(first).toEqual([
+      expect.objectContaining({ type: '2', coord: `${HERE.latitude},${HERE.longitude}`, radius: 500 }),
+    ]);
+    // The member's own marker stands at the position.
+    expect(await page.locator('#PlaceHere').getAttribute('data-at')).toBe(
+      `${HERE.latitude},${HERE.longitude}`,
+    );
+    await page.screenshot({ path: join(OUT, 'place-parking.png') });
+
+    // A lot's information: its name and address, no buttons.
+    await lots.first().tap();
+    const info = page.locator('.fake-map-info .placeinfo');
+    await info.waitFor();
+    expect(await info.locator('.placeinfo-desc').textContent()).not.toBe('');
+    expect(await info.locator('.placeinfo-btn').count()).toBe(0);
+
+    await touchDrag(page, { x: 180, y: 500 }, { x: 80, y: 600 });
+    await expect.poll(async () => (await placeQueries()).length).toBe(before + 2);
+    const moved = (await placeQueries()).at(-1);
+    expect(moved).toMatchObject({ type: '2', radius: 500 });
+    expect(moved?.coord).not.toBe(`${HERE.latitude},${HERE.longitude}`);
+    await expect.poll(() => lots.count()).toBeGreaterThan(0);
+    expect(await page.locator('#PlaceHere').getAttribute('data-at')).toBe(
+      `${HERE.latitude},${HERE.longitude}`,
+    );
+  });
+
+  it('the nearest-outlets window over the dealer list: outlets with distances, a route from the member', async () => {
+    const page = await member();
+    await push(page, 'go:main.facility');
+    await waitState(page, 'main.facility');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    const before = (await placeQueries()).length;
+    await page.locator('.facility-nearby-btn').tap();
+    const win = page.locator('.window-place');
+    await expect.poll(() => win.locator('.rw-title-text').textContent()).toBe('離我最近的據點');
+    const outlets = win.locator('.fake-map-marker[id^="NC,"]');
+    // Within 10 km: the Neihu workshop (2.3 km) and the Songjiang sales point.
+    await expect.poll(() => outlets.count()).toBe(2);
+    expect((await placeQueries()).slice(before)).toEqual([
+      expect.objectContaining({ type: '3', coord: `${HERE.latitude},${HERE.longitude}`, radius: 10000 }),
+    ]);
+    // The bubbles carry each outlet's name and distance.
+    await expect
+      .poll(() => win.locator('[id="NC,W01"] img').getAttribute('src'))
+      .toContain(encodeURIComponent('2.3公里'));
+    await page.screenshot({ path: join(OUT, 'place-outlets.png') });
+
+    await win.locator('[id="NC,W01"]').tap();
+    const info = win.locator('.fake-map-info .placeinfo');
+    await expect.poll(() => info.locator('.placeinfo-distance').textContent()).toBe('2.3公里');
+    expect(await info.locator('.placeinfo-hours').textContent()).toContain('週一至週六 08:30-17:30');
+    await info.locator('[data-field="navigation"]').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
+      .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });
+
+    // Back on the outlets, a drag of their map asks for nothing new.
+    await page.locator('.rw-map-box:not(.window-place) .rw-icon-close').tap();
+    await expect.poll(() => page.locator('.rw-map-box').count()).toBe(1);
+    await touchDrag(page, { x: 180, y: 1000 / 2 }, { x: 100, y: 560 });
+    await expect.poll(() => win.locator('.fake-map').getAttribute('data-center')).toBeTruthy();
+    expect((await placeQueries()).length).toBe(before + 1);
+  });
+});

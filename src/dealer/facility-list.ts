@@ -1,0 +1,197 @@
+/**
+ * `appFacilityList`: the departments of one kind at a time, grouped into the own dealer's
+ * section and the others' by city (used-car centres flat), nearest first.
+ */
+import { computed, defineComponent, onMounted, reactive, ref } from 'vue';
+import type { Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import {
+  byDistance,
+  type CityEntry,
+  citiesOf,
+  type DealerGroups,
+  groupDepartments,
+  inCity,
+  inSection,
+  offeredKinds,
+  positionStep,
+  type Section,
+  USED_CAR,
+} from './facility-groups';
+import { useFacilityFacade } from './facility-screen';
+import { useFromLine } from './launch';
+
+const KINDS = ['[WS]', '[SR]', '[UC]'] as const;
+const SHOW_FIELDS = [
+  'nearby',
+  'listtab',
+  'list_usedcar',
+  'typename',
+  'uctypename',
+  'content',
+  'distance',
+  'facilityinfo',
+  'signup',
+  ...KINDS,
+] as const;
+const CLASS_FIELDS = ['status', 'address', 'phone', 'list', ...KINDS] as const;
+const CLICK_FIELDS = ['departmentmap', 'phone', 'title', 'nearby', 'signup', ...KINDS] as const;
+const FILTER_FIELDS = ['dept', 'dept_usedcar'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+type ClassField = (typeof CLASS_FIELDS)[number];
+type ClickField = (typeof CLICK_FIELDS)[number];
+type FilterField = (typeof FILTER_FIELDS)[number];
+templateFields('./facilitylist.htm', {
+  show: SHOW_FIELDS,
+  matchClass: CLASS_FIELDS,
+  onClick: CLICK_FIELDS,
+  filterOption: FILTER_FIELDS,
+});
+
+const rowOf = (a: FieldArg): Row => a.data ?? {};
+
+export const appFacilityList = withTpl(
+  defineComponent({
+    name: 'appFacilityList',
+    setup() {
+      const facade = useFacilityFacade();
+      const params = useUnit('ParamMan');
+      const sys = useUnit('SysMan');
+      const device = useUnit('DeviceMan');
+      const store = useUnit('FacilityTool');
+      const windows = useUnit('WindowMan');
+      const states = useUnit('StateMan');
+      const fromLine = useFromLine();
+      const msgs = params.getMsg();
+      const define = params.getDefine();
+      const sysItems = params.getObject({ key: 'sys' });
+      const attr = facade.getAttr();
+      const item = facade.getItem();
+      const cars = facade.getCarItems();
+      const itemsbk = facade.getItems();
+      const items = ref<Row[]>([]);
+      const byRoot = sysItems.facilitybyroot === (define.OPEN_Y ?? 'Y');
+      const offered = offeredKinds(sysItems.facilitytype);
+      const typeText = String(sysItems.facilitytype ?? '');
+      const kindGroup = params.getItem('facilitytype');
+      const tabs = computed(() =>
+        (Array.isArray(kindGroup) ? kindGroup : []).filter((k) => k?.id && typeText.includes(k.id)),
+      );
+      const groups: DealerGroups = reactive(
+        groupDepartments(
+          itemsbk,
+          kindGroup.map((k: Row) => String(k.id)),
+          { byRoot, other: msgs.other ?? '其它' },
+        ),
+      );
+      const kind = () => attr.filter.depttype ?? '';
+      const wait = useUnit('WaitMan');
+
+      onMounted(() => {
+        void positionStep(
+          itemsbk,
+          {
+            online: () => sys.getUserInfo().isconnnet === true,
+            tellPosition: (cb) => device.tellPosition(cb),
+            setPosition: (p) => sys.setPosition(p),
+            getPosition: () => sys.getPosition(),
+            getDistance2: (a) => store.getDistance2(a),
+            wait: () => wait,
+          },
+          (rows) => {
+            items.value = rows;
+          },
+        );
+      });
+      const hasDistance = (row: Row) => typeof row.distance === 'number' && row.distance !== 0;
+      const shows: Record<ShowField, (a: FieldArg) => boolean> = {
+        nearby: () => !fromLine(),
+        listtab: () => offered.length > 1,
+        list_usedcar: () => kind() === USED_CAR,
+        typename: () => groups.type.length > 1,
+        uctypename: () => groups.uctype.length > 1,
+        content: (a) => a.data?.open === true,
+        distance: (a) => hasDistance(rowOf(a)),
+        facilityinfo: (a) => !!(rowOf(a).address || rowOf(a).phone),
+        signup: () => fromLine() && cars.length === 0,
+        '[WS]': () => typeText.includes('[WS]'),
+        '[SR]': () => typeText.includes('[SR]'),
+        '[UC]': () => typeText.includes('[UC]'),
+      };
+      const kindClass = (k: string) => () => 'mark_rnd ' + (kind() === k ? 'underline' : 'die');
+      const classes: Record<ClassField, (a: FieldArg) => string> = {
+        status: (a) => (rowOf(a).dealerdeptcode === item.dealerdeptcode ? 'choose' : ''),
+        address: (a) => (rowOf(a).address ? '' : 'btn_die'),
+        phone: (a) => (rowOf(a).phonefmt ? '' : 'btn_die'),
+        list: () =>
+          [
+            shows.listtab({}) ? '' : 'p_car_wrap_notab',
+            shows.signup({}) ? 'p_car_wrap_btnfooter' : 'p_car_wrap_nofooter',
+          ]
+            .filter(Boolean)
+            .join(' '),
+        '[WS]': kindClass('[WS]'),
+        '[SR]': kindClass('[SR]'),
+        '[UC]': kindClass('[UC]'),
+      };
+      const pickKind = (k: string) => () => {
+        attr.filter.depttype = k;
+      };
+      const clicks: Record<ClickField, (a: FieldArg) => void> = {
+        departmentmap: (a) => {
+          const row = rowOf(a);
+          if (!row.address) return;
+          facade.contactService({
+            method: 'MAP',
+            data: { mode: 'marker', title: msgs.map ?? '', code: row.dealerdeptcode },
+          });
+        },
+        phone: (a) => {
+          const row = rowOf(a);
+          if (row.phonefmt) facade.contactService({ method: 'TEL', data: { account: row.phonefmt } });
+        },
+        title: (a) => {
+          const city = a.data;
+          if (!city) return;
+          const was = city.open === true;
+          for (const list of [groups.owncityItem[kind()] ?? [], groups.othcityItem[kind()] ?? []])
+            for (const c of list) c.open = false;
+          city.open = !was;
+        },
+        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(() => {}),
+        signup: () => states.goQuietly('main.signup', { params: { action: 'insert' } }),
+        '[WS]': pickKind('[WS]'),
+        '[SR]': pickKind('[SR]'),
+        '[UC]': pickKind('[UC]'),
+      };
+      const filters: Record<FilterField, (a: FieldArg) => boolean> = {
+        dept: (a) => {
+          const d = a.data ?? {};
+          return inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
+        },
+        dept_usedcar: (a) => {
+          const d = a.data ?? {};
+          return inSection(d.row ?? {}, kind(), d.section, byRoot);
+        },
+      };
+      const filterOption = byField(filters, false);
+      return {
+        msgs,
+        tabs,
+        groups,
+        items,
+        cities: (section: Section): CityEntry[] => citiesOf(groups, section, kind()),
+        rowsOf: (field: FilterField, section: Section, city?: CityEntry) =>
+          byDistance(items.value.filter((row) => filterOption({ field, data: { row, section, city } }))),
+        show: byField(shows, false),
+        matchClass: byField(classes, ''),
+        onClick: byField(clicks, undefined),
+        onSelect: (a: FieldArg) => facade.viewItem({ data: a.data }),
+        filterOption,
+      };
+    },
+  }),
+  './facilitylist.htm',
+);

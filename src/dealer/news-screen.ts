@@ -1,0 +1,221 @@
+/**
+ * The news screen `appNews`: the member's news list, or one item's detail, the header, and
+ * `NewsFacade` for its parts and the header. An entry with an `id` opens that item.
+ */
+import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
+import type { BasisMan } from '../core/basis';
+import { isRecord, type Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import type { Toolbar } from '../shell/header/main-header-tool';
+import { byField, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import { isWebLink, useFromLine } from './launch';
+
+export interface NewsAttr {
+  stateParams: Row;
+}
+
+export type NewsFacade = {
+  getCarItems(): Row[];
+  getAttr(): NewsAttr;
+  getItem(): Row;
+  getItems(): Row[];
+  getIndex(): number;
+  doAction(action?: string, data?: Row): void;
+  loadMore(): void;
+  viewItem(a?: { id?: unknown; notify?: boolean }): Promise<unknown>;
+};
+
+/** The facades over the service-progress and recall resources: published, called by no view yet. */
+export type ResourceFacade = {
+  getItem(): Row;
+  getItems(): Row[];
+  loadMore(a?: { cond?: Row; intent?: Row }): Promise<void>;
+  viewItem(a?: { data?: Row }): void;
+  resetQuery?(): void;
+};
+
+const NEWS_FACADE: InjectionKey<NewsFacade> = Symbol('NewsFacade');
+export const SVC_PROGRESS_FACADE: InjectionKey<ResourceFacade> = Symbol('SvcProgressFacade');
+export const RECALL_FACADE: InjectionKey<ResourceFacade> = Symbol('RecallFacade');
+
+export function useNewsFacade(): NewsFacade {
+  const facade = inject(NEWS_FACADE, undefined);
+  if (!facade) throw new Error('a news part outside the news screen');
+  return facade;
+}
+
+const SHOW_FIELDS = ['list', 'unit', 'footer'] as const;
+const CLASS_FIELDS = ['list', 'unit'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+type ClassField = (typeof CLASS_FIELDS)[number];
+templateFields('./news.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS });
+
+/** The member's registerids joined by ",", the empty text without cars. */
+export function useRegisterIds(): () => string {
+  const cars = useUnit('CarTool');
+  return () => cars.getItemsKey({ key: 'registerid' }).join(',');
+}
+
+/** Marks every row with the id read, in the home notifications and the loaded list. */
+export function useMarkRead(): (id: unknown, rows: Row[]) => void {
+  const home = useUnit('HomeTool');
+  const readY = useUnit('ParamMan').getDefine().READ_Y ?? 'Y';
+  return (id, rows) => {
+    for (const row of [...home.getNotifyItem(), ...rows]) if (row?.id === id) row.readed = readY;
+  };
+}
+
+/** A list facade over one resource, alerting a failed load as the news list does. */
+function useResourceFacade(
+  man: BasisMan,
+  goUnit: (caption: string) => void,
+  alertError: () => void,
+): ResourceFacade {
+  const wait = useUnit('WaitMan');
+  return {
+    getItem: () => man.getItem(),
+    getItems: () => man.getItems(),
+    loadMore: async (a) => {
+      man.setConds(a?.cond ?? {});
+      man.setHashs(a?.intent ?? {});
+      const { sn } = wait.show({ type: 'queue' });
+      try {
+        await man.searchItems();
+      } catch {
+        alertError();
+      } finally {
+        wait.hide({ sn });
+      }
+    },
+    viewItem: (a) => {
+      const rec = isRecord(a?.data) ? a.data : {};
+      Object.assign(man.getItem(), rec);
+      goUnit(String(rec.subject ?? rec.caption ?? ''));
+    },
+    resetQuery: () => man.resetQuery(),
+  };
+}
+
+export const appNews = withTpl(
+  defineComponent({
+    name: 'appNews',
+    setup() {
+      const header = useUnit('MainHeaderTool');
+      const sys = useUnit('SysMan');
+      const params = useUnit('ParamMan');
+      const states = useUnit('StateMan');
+      const bus = useUnit('RootEvents');
+      const wait = useUnit('WaitMan');
+      const dialog = useUnit('DialogMan');
+      const device = useUnit('DeviceMan');
+      const cars = useUnit('CarTool');
+      const newsMan = useUnit('NewsMan');
+      const news = useUnit('NewsTool');
+      const progress = useUnit('SvcProgressMan');
+      const recall = useUnit('RecallMan');
+      const fromLine = useFromLine();
+      const registerIds = useRegisterIds();
+      const markRead = useMarkRead();
+      const item = newsMan.getItem();
+      const items = newsMan.getItems();
+      const given = states.params();
+      const attr: NewsAttr = reactive({ stateParams: Object.keys(given).length > 0 ? given : {} });
+      const toolbar: Toolbar = reactive({});
+      const alertError = () => {
+        const msg = params.getMsg();
+        void dialog
+          .alert({ data: (msg.systemerror ?? '') + '<br />', title: msg.mmError ?? '' })
+          .catch(() => {});
+      };
+      const setMode = (mode: string, caption?: string) => {
+        sys.setMenuMode(mode);
+        toolbar.mode = sys.getMenuMode();
+        toolbar.caption = caption ?? '';
+        header.refresh(toolbar);
+        if (toolbar.goHome) toolbar.goHome.show = mode === 'list';
+        if (toolbar.goBack) toolbar.goBack.show = mode === 'unit';
+        header.onInit(toolbar);
+      };
+      const actions: Record<string, (data: Row) => void> = {
+        goHome: () => states.goQuietly('main.home'),
+        goBack: () => setMode('list'),
+        goUnit: (data) => setMode('unit', data.caption ? String(data.caption) : String(item.subject ?? '')),
+      };
+      const facade: NewsFacade = {
+        getCarItems: () => cars.getItems(),
+        getAttr: () => attr,
+        getItem: () => item,
+        getItems: () => items,
+        getIndex: () => newsMan.getIndex(),
+        doAction: (action, data) => {
+          if (action && Object.hasOwn(actions, action)) actions[action](isRecord(data) ? data : {});
+        },
+        loadMore: () => {
+          newsMan.resetQuery();
+          const { sn } = wait.show({ type: 'queue' });
+          news.viewList({ cond: { registerid: registerIds() } }).then(
+            () => wait.hide({ sn }),
+            () => {
+              alertError();
+              wait.hide({ sn });
+            },
+          );
+        },
+        // The store alerts a failed load itself: one dialog, not two.
+        viewItem: async (a) => {
+          const query: Row = { id: a?.id, registerid: registerIds() };
+          if (a?.notify === true) query.qid = a.id;
+          const { sn } = wait.show();
+          try {
+            const reply = await news.viewItem(query);
+            markRead(a?.id, items);
+            return reply;
+          } finally {
+            wait.hide({ sn });
+          }
+        },
+      };
+      provide(NEWS_FACADE, facade);
+      const goUnit = (caption: string) => setMode('unit', caption);
+      provide(SVC_PROGRESS_FACADE, useResourceFacade(progress, goUnit, alertError));
+      provide(RECALL_FACADE, useResourceFacade(recall, goUnit, alertError));
+      header.onMount({ toolbar, facade });
+
+      const id = attr.stateParams.id;
+      if (id !== undefined && id !== null && id !== '') {
+        facade.viewItem({ id }).then(
+          () => {
+            if (item.url) {
+              setMode('list');
+              if (isWebLink(item.url)) device.link(item.url.trim());
+            } else facade.doAction('goUnit');
+          },
+          // A news that cannot be loaded leaves the member on the list.
+          () => setMode('list'),
+        );
+      } else setMode('list');
+
+      const onBack = () => facade.doAction('goBack');
+      bus.on('backButton', onBack);
+      onBeforeUnmount(() => {
+        bus.off('backButton', onBack);
+        newsMan.onDestroy();
+        progress.onDestroy();
+        recall.onDestroy();
+        header.onDestroy();
+      });
+      const shows: Record<ShowField, () => boolean> = {
+        list: () => toolbar.mode === 'list',
+        unit: () => toolbar.mode === 'unit',
+        footer: () => !fromLine(),
+      };
+      const classes: Record<ClassField, () => string> = {
+        list: () => (toolbar.mode === 'list' ? 'rwd_main_list' : ''),
+        unit: () => (toolbar.mode !== 'unit' ? 'rwd_main_unit' : ''),
+      };
+      return { show: byField(shows, false), matchClass: byField(classes, '') };
+    },
+  }),
+  './news.htm',
+);

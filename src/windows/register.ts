@@ -1,13 +1,20 @@
-/** The pop-up windows: each family registers its window components and units. */
+/**
+ * The pop-up windows: each family registers its units (`register…`, the start script) and its
+ * window components (`register…Views`, the late script).
+ */
 import type { AppModule } from '../core/module';
-import { registerMapWindow } from './map/register';
-import { registerPhotoWindow } from './photo/register';
-import { registerPickers } from './pickers/register';
-import { registerTranslateWindows } from './translate/register';
+import { registerMapWindow, registerMapWindowViews } from './map/register';
+import { registerPhotoWindowViews } from './photo/register';
+import { registerPickersViews } from './pickers/register';
+import { registerTranslateWindowsViews } from './translate/register';
 
 export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
-  registerPhotoWindow(m);
-  registerPickers(m);
-  registerTranslateWindows(m);
+}
+
+export function registerWindowsViews(m: AppModule): void {
+  registerMapWindowViews(m);
+  registerPhotoWindowViews(m);
+  registerPickersViews(m);
+  registerTranslateWindowsViews(m);
 }

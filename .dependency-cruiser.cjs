@@ -18,32 +18,32 @@ module.exports = {
     upward(
       'core-is-the-floor',
       '^src/core/',
-      `^src/(ui|device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+      `^src/(ui|device|boot|shell|testing|${FEATURES})/|^src/(assembly|main|late)\\.ts$`,
     ),
     upward(
       'ui-below-shell',
       '^src/ui/',
-      `^src/(device|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+      `^src/(device|boot|shell|testing|${FEATURES})/|^src/(assembly|main|late)\\.ts$`,
     ),
     upward(
       'device-below-boot',
       '^src/device/',
-      `^src/(ui|boot|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+      `^src/(ui|boot|shell|testing|${FEATURES})/|^src/(assembly|main|late)\\.ts$`,
     ),
     upward(
       'boot-below-shell',
       '^src/boot/',
-      `^src/(ui|shell|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+      `^src/(ui|shell|testing|${FEATURES})/|^src/(assembly|main|late)\\.ts$`,
     ),
     upward(
       'shell-below-features',
       '^src/shell/',
-      `^src/(boot|testing|${FEATURES})/|^src/(assembly|main)\\.ts$`,
+      `^src/(boot|testing|${FEATURES})/|^src/(assembly|main|late)\\.ts$`,
     ),
     upward(
       'features-leave-assembly-alone',
       `^src/${FEATURES}/`,
-      '^src/(boot|testing)/|^src/(assembly|main)\\.ts$',
+      '^src/(boot|testing)/|^src/(assembly|main|late)\\.ts$',
     ),
     upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack.ts$)'),
     upward('app-never-imports-the-server', '^src/', '^server/'),

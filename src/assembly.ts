@@ -13,7 +13,7 @@ import { provideModule } from './core/use-unit';
 import { installConnWrappers } from './core/wrappers';
 import { startShell } from './shell/start/register';
 import { placeholderScreen } from './shell/states/placeholder';
-import { stateComponent } from './shell/states/state-component';
+import { awaitLateScreens, stateComponent } from './shell/states/state-component';
 import { createStateMan, type StateMan } from './shell/states/state-man';
 import { type StateTable, stateTable } from './shell/states/state-table';
 import { bindLongPress } from './ui/gesture/long-press';
@@ -61,9 +61,14 @@ export function registerAssembly(m: AppModule): void {
         },
         inMain,
       );
-    return createStateMan(mod.get('StateTable'), (def) =>
+    const states = createStateMan(mod.get('StateTable'), (def) =>
       stateComponent(def, mod.get('UiRegistry'), pending),
     );
+    if (mod.has('LateViews'))
+      awaitLateScreens(states.router, states, mod.get('UiRegistry'), mod.get('LateViews'), () =>
+        mod.get('WaitMan'),
+      );
+    return states;
   });
   m.service('Router', (mod) => mod.get('StateMan').router);
 

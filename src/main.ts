@@ -19,10 +19,13 @@ import { registerMemberScreens, registerMembers } from './member/register';
 import { registerShell } from './shell/register';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
+import { lateViews, loadAfterFirstScreen } from './ui/late-views';
 import { registerWindows } from './windows/register';
 
 export interface RidewellGlobal {
   module: AppModule;
+  /** What the late script calls: registers its screens and windows on the app module. */
+  views(register: (m: AppModule) => void): void;
   settings(build: Partial<BuildSettings>, staging?: Partial<AppStaging>): void;
   start(): Promise<App>;
   /** The mounted Vue app, once started. */
@@ -51,9 +54,15 @@ registerMemberScreens(app);
 registerContact(app);
 registerWindows(app);
 registerShell(app);
+// The screens and windows come in the late script, which the boot loader holds until asked.
+app.constant(
+  'LateViews',
+  lateViews(() => window.SysIniter?.loadLate?.() ?? Promise.resolve()),
+);
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');
+  loadAfterFirstScreen((hook) => app.get('Router').afterEach(hook), app.get('LateViews'));
   window.RidewellApp.vue = vue;
   // The start-up sequence releases the device splash once the first screen is chosen.
   window.SysIniter?.appReady();
@@ -62,6 +71,7 @@ async function start(): Promise<App> {
 
 window.RidewellApp = {
   module: app,
+  views: (register) => register(app),
   settings: (build, staging) => applySettings(app, build, staging, window.oFORM?.initDir ?? ''),
   start,
 };

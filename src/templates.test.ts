@@ -16,6 +16,7 @@ import.meta.glob(
     './**/*.ts',
     '!./**/*.test.ts',
     '!./main.ts',
+    '!./late.ts',
     '!./boot/main.ts',
     '!./boot/pack-verify.ts',
     '!./device/platform/phone.ts',

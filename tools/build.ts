@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { COMPANIONS } from '../src/device/script';
 import {
   bootSettingsScript,
@@ -17,8 +17,11 @@ import {
   iconSprite,
   joinStyles,
   joinTemplates,
+  LATE_MARK,
   MAIN_END,
+  mainScript,
   pageScripts,
+  SCRIPT_BUDGET,
   type ScriptSize,
   SPRITE,
   scriptReport,
@@ -45,8 +48,22 @@ export const VENDOR: Record<string, { global: string; file: string }> = {
  * Libraries built here into a browser global: those that ship none, and those whose own is
  * compiled for older browsers than the app's (larger, and slower to start).
  */
-const BUILT_VENDOR: Record<string, { global: string; entry: string; out: string }> = {
-  axios: { global: 'axios', entry: 'tools/vendor/axios.ts', out: 'axios.min.js' },
+const BUILT_VENDOR: Record<string, { global: string; entry: string; out: string; plugins?: Plugin[] }> = {
+  axios: {
+    global: 'axios',
+    entry: 'tools/vendor/axios.ts',
+    out: 'axios.min.js',
+    plugins: [
+      {
+        name: 'axios-without-fetch',
+        enforce: 'pre',
+        resolveId: (source, importer) =>
+          source === './fetch.js' && importer?.endsWith('/axios/lib/adapters/adapters.js')
+            ? join(ROOT, 'tools/vendor/axios-no-fetch.ts')
+            : null,
+      },
+    ],
+  },
   '@noble/ciphers/aes.js': {
     global: 'nobleCiphersAes',
     entry: 'tools/vendor/noble-ciphers.ts',
@@ -60,30 +77,136 @@ const ON_DEMAND: [entry: string, out: string][] = [
   ['src/boot/pack-verify.ts', COMPANIONS.verifier],
 ];
 
-async function iife(entry: string, name: string, external: Record<string, string> = {}): Promise<string> {
-  const tmp = join(ROOT, 'dist/.iife');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir: tmp,
-      emptyOutDir: true,
-      minify: true,
-      lib: { entry: join(ROOT, entry), formats: ['iife'], name, fileName: () => 'out.js' },
-      rollupOptions: { external: Object.keys(external), output: { globals: external } },
-    },
-  });
-  const js = readFileSync(join(tmp, 'out.js'), 'utf8').trimEnd();
-  rmSync(tmp, { recursive: true, force: true });
-  return js;
+interface Bundle {
+  code: string;
+  /** The source files the bundle holds. */
+  modules: string[];
 }
 
-async function buildMain(): Promise<string> {
+interface BundleOptions {
+  external?: Record<string, string>;
+  plugins?: Plugin[];
+  /** The global of an external module the plugins mark so; `external` names the rest. */
+  globalOf?: (id: string) => string | undefined;
+  /** Whether a module of ours is kept only for what it exports (see `buildScripts`). */
+  pureSources?: boolean;
+}
+
+async function bundle(entry: string, name: string, o: BundleOptions = {}): Promise<Bundle> {
+  const external = o.external ?? {};
+  let modules: string[] = [];
+  const collect: Plugin = {
+    name: 'ridewell-modules',
+    generateBundle(_options, out) {
+      for (const chunk of Object.values(out)) if (chunk.type === 'chunk') modules = [...chunk.moduleIds];
+    },
+  };
+  const src = join(ROOT, 'src') + '/';
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [...(o.plugins ?? []), collect],
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: join(ROOT, entry),
+        formats: ['iife'],
+        name,
+        fileName: () => 'out.js',
+      },
+      rollupOptions: {
+        external: Object.keys(external),
+        treeshake: o.pureSources
+          ? { moduleSideEffects: (id: string) => !id.startsWith(src) || ENTRIES.has(id) }
+          : undefined,
+        output: { globals: (id: string) => external[id] ?? o.globalOf?.(id) ?? id },
+      },
+    },
+  });
+  const chunk = (Array.isArray(result) ? result : [result])
+    .flatMap((r) => ('output' in r ? r.output : []))
+    .find((c) => c.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error(`${entry} built nothing`);
+  return { code: chunk.code.trimEnd(), modules };
+}
+
+async function iife(entry: string, name: string, external: Record<string, string> = {}): Promise<string> {
+  return (await bundle(entry, name, { external })).code;
+}
+
+/** The global table through which the late script reaches the start script's modules. */
+const SHARED = 'RidewellShared';
+const START_ENTRY = 'dist/.start-entry.ts';
+/** The scripts' own entries: they run for what they do, not for what they export. */
+const ENTRIES = new Set(['src/main.ts', 'src/late.ts'].map((f) => join(ROOT, f)));
+
+/**
+ * The start script (src/main.ts) and the late script (src/late.ts: the screens and windows).
+ * Our modules are kept only for what they export, so a component that only a folder's
+ * `register…Views` names stays out of the start script. The late script takes every module the
+ * start script holds from it, through the table `RidewellShared` that the start script fills
+ * with their namespaces: one Vue, one registry, one `useUnit` key. A folder's `register.ts` is
+ * the exception: each script keeps the half it calls. Repeats until no module is in both.
+ */
+async function buildScripts(): Promise<{ main: string; late: string }> {
   const globals = {
     ...Object.fromEntries(Object.entries(VENDOR).map(([k, v]) => [k, v.global])),
     ...Object.fromEntries(Object.entries(BUILT_VENDOR).map(([k, v]) => [k, v.global])),
   };
-  return (await iife('src/main.ts', 'RidewellMain', globals)) + '\n' + MAIN_END;
+  const opts = { external: globals, pureSources: true };
+  let main = await bundle('src/main.ts', 'RidewellMain', opts);
+  for (let round = 0; round < 4; round++) {
+    const inMain = new Set(main.modules);
+    const shared = new Map<string, string>();
+    const take: Plugin = {
+      name: 'ridewell-shared',
+      enforce: 'pre',
+      async resolveId(source, importer, options) {
+        if (source in globals) return null;
+        const r = await this.resolve(source, importer, { ...options, skipSelf: true });
+        if (!r || !inMain.has(r.id) || isFolderRegister(r.id)) return null;
+        if (!shared.has(r.id)) shared.set(r.id, `${SHARED}.m${shared.size}`);
+        return { id: r.id, external: true };
+      },
+    };
+    const late = await bundle('src/late.ts', 'RidewellLate', {
+      ...opts,
+      plugins: [take],
+      globalOf: (id) => shared.get(id),
+    });
+    const ids = [...shared.keys()];
+    // The start script's entry: src/main.ts, then the table of what the late script takes.
+    const entry = join(ROOT, START_ENTRY);
+    writeFileSync(
+      entry,
+      [
+        `import ${JSON.stringify(join(ROOT, 'src/main.ts'))};`,
+        ...ids.map((m, i) => `import * as m${i} from ${JSON.stringify(m)};`),
+        `window.${SHARED} = { ${ids.map((_m, i) => `m${i}`).join(', ')} };`,
+      ].join('\n'),
+    );
+    try {
+      main = await bundle(START_ENTRY, 'RidewellMain', opts);
+    } finally {
+      rmSync(entry, { force: true });
+    }
+    const both = late.modules.filter(
+      (id) => main.modules.includes(id) && !isFolderRegister(id) && !id.startsWith('\0'),
+    );
+    if (both.length === 0) {
+      for (const code of [main.code, late.code])
+        if (code.includes(LATE_MARK) || code.includes(MAIN_END))
+          throw new Error('a script holds a content marker');
+      return { main: main.code, late: late.code };
+    }
+  }
+  throw new Error('the start and late scripts keep sharing modules');
+}
+
+/** A feature folder's `register.ts`: its services go with the start, its views with the late script. */
+function isFolderRegister(id: string): boolean {
+  return /\/src\/(car|dealer|booking|member|contact|windows)(\/[^/]+)?\/register\.ts$/.test(id);
 }
 
 /** The boot settings change with every build and are read afresh: they carry no version. */
@@ -117,13 +240,14 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   }
   cpSync(join(ROOT, 'node_modules/dayjs/locale/zh-tw.js'), join(vendorDir, 'dayjs-zh-tw.js'));
   for (const v of Object.values(BUILT_VENDOR))
-    writeFileSync(join(vendorDir, v.out), await iife(v.entry, v.global));
+    writeFileSync(join(vendorDir, v.out), (await bundle(v.entry, v.global, { plugins: v.plugins })).code);
   writeFileSync(join(OUT, 'lib/boot.js'), await iife('src/boot/main.ts', 'RidewellBoot'));
   // Companions of the boot script that a start loads only where they are needed.
   for (const [entry, out] of ON_DEMAND)
     writeFileSync(join(OUT, 'lib', out), await iife(entry, 'RidewellPart'));
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
-  writeFileSync(join(CONTENT, 'index.js'), await buildMain());
+  const scripts = await buildScripts();
+  writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
   writeFileSync(join(CONTENT, 'index.tpl'), templates);
   writeFileSync(join(CONTENT, 'index.css'), joinStyles(join(ROOT, 'src')));
@@ -136,22 +260,31 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   for (const dir of [OUT, CONTENT]) writeFileSync(join(dir, 'image', SPRITE), sprite);
   writePage(settings);
   writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
-  checkScriptBudget();
+  checkScriptBudget(scripts);
   return { contentTime };
 }
 
-const sizeOf = (file: string): ScriptSize => {
-  const bytes = readFileSync(join(OUT, file));
+const sizeOf = (file: string, text?: string): ScriptSize => {
+  const bytes = text === undefined ? readFileSync(join(OUT, file)) : Buffer.from(text);
   return { file, bytes: bytes.length, gzip: gzipSync(bytes).length };
 };
 
-/** Prints what the scripts of a start weigh (the page's, then the main script with its settings); fails over the budget. */
-function checkScriptBudget(): void {
+/**
+ * Prints what the scripts of a start weigh (the page's, then the start script with its
+ * settings), and the late script; fails when the start's are over the budget.
+ */
+function checkScriptBudget(scripts: { main: string; late: string }): void {
   const page = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const start = [...pageScripts(page), 'www/index.js', 'www/lib/app_ext.js'].map(sizeOf);
+  const start = [
+    ...pageScripts(page).map((f) => sizeOf(f)),
+    sizeOf('www/index.js (start)', scripts.main),
+    sizeOf('www/lib/app_ext.js'),
+  ];
   const report = scriptReport(
     start,
     ON_DEMAND.map(([, out]) => sizeOf(`lib/${out}`)),
+    SCRIPT_BUDGET,
+    [sizeOf('www/index.js (late)', scripts.late)],
   );
   console.log(report.lines.join('\n'));
   if (report.over) throw new Error('The scripts of a start are over their budget (see above).');

@@ -1,10 +1,21 @@
 /** Pieces of the content build that are plain text work: the template file, styles, settings script. */
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
+import { LATE_MARK } from '../src/boot/pipeline';
 import type { LocalSettings } from './local-settings';
 
 export const MAIN_END = '"END";';
 export const TPL_END = '<script>"END"</script>';
+export { LATE_MARK };
+
+/**
+ * The shipped main script: the start script, then after the line `"LATE";` the late script (the
+ * screens and windows), then the end marker. Both travel in the pack's one signed `js`; the boot
+ * loader runs the start script and loads the late one after the first screen.
+ */
+export function mainScript(start: string, late: string): string {
+  return `${start}\n${LATE_MARK}\n${late}\n${MAIN_END}`;
+}
 
 export function listFiles(dir: string, ending: string): string[] {
   const out: string[] = [];
@@ -154,12 +165,13 @@ export function iconSprite(imageDir: string, names: string[]): string {
 }
 
 /**
- * What the scripts of one start may weigh on the wire, gzipped: vendor, boot and main together.
- * The aim is 200 kB; the pop-up windows and input directives put the main script past it, so
- * the ceiling holds today's weight until the windows load on first use (the road-assistance
- * screens added 7 kB).
+ * What the scripts of one start may weigh on the wire, gzipped: vendor, boot and the start
+ * script together. The screens and windows are the late script, which the budget leaves out:
+ * what goes there is decided by each folder's `register.ts`, whose `register<Folder>` registers
+ * the folder's services and stores (the start script) and `register<Folder>Views` its screens
+ * (`app…`) and windows (`appWindow…`) with what only they use (the late script, `src/late.ts`).
  */
-export const SCRIPT_BUDGET = 280_000;
+export const SCRIPT_BUDGET = 200_000;
 
 export interface ScriptSize {
   file: string;
@@ -182,9 +194,10 @@ export function scriptReport(
   start: ScriptSize[],
   onDemand: ScriptSize[] = [],
   budget = SCRIPT_BUDGET,
+  late: ScriptSize[] = [],
 ): { lines: string[]; total: number; over: boolean } {
   const total = start.reduce((n, s) => n + s.gzip, 0);
-  const width = Math.max(...[...start, ...onDemand].map((s) => s.file.length), 10);
+  const width = Math.max(...[...start, ...onDemand, ...late].map((s) => s.file.length), 10);
   const row = (s: ScriptSize) =>
     `  ${s.file.padEnd(width)} ${kB(s.bytes).padStart(10)} ${kB(s.gzip).padStart(10)}`;
   const lines = [
@@ -193,6 +206,7 @@ export function scriptReport(
     ...start.map(row),
     `  ${'total'.padEnd(width)} ${kB(start.reduce((n, s) => n + s.bytes, 0)).padStart(10)} ${kB(total).padStart(10)}`,
   ];
+  if (late.length) lines.push('Loaded after the first screen:', ...late.map(row));
   if (onDemand.length) lines.push('Loaded only where needed:', ...onDemand.map(row));
   return { lines, total, over: total > budget };
 }

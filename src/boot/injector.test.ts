@@ -93,3 +93,50 @@ describe('SysIniter', () => {
     expect(started).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the late scripts', () => {
+  const pack = { SCRIPT: [{ attr: 'data-main=1' }], LATE: [{ attr: 'data-late=1' }] };
+
+  it('are put in only when asked, once, and resolve when they ran', async () => {
+    const initer = new SysIniter(document, () => {});
+    initer.init(pack);
+    loaded('script[data-main]');
+    expect(document.head.querySelector('script[data-late]')).toBeNull();
+    const first = initer.loadLate();
+    const again = initer.loadLate();
+    expect(document.head.querySelectorAll('script[data-late]')).toHaveLength(1);
+    const ran = vi.fn();
+    void first.then(ran);
+    await Promise.resolve();
+    expect(ran).not.toHaveBeenCalled();
+    loaded('script[data-late]');
+    await expect(again).resolves.toBeUndefined();
+    expect(ran).toHaveBeenCalled();
+  });
+
+  it('resolve at once for a pack without any (its main script holds everything)', async () => {
+    const initer = new SysIniter(document, () => {});
+    initer.init({ SCRIPT: [{ attr: 'data-main=1' }] });
+    await expect(initer.loadLate()).resolves.toBeUndefined();
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('reject when one fails to load, and a later call tries again', async () => {
+    const initer = new SysIniter(document, () => {});
+    initer.init(pack);
+    const first = initer.loadLate();
+    loaded('script[data-late]', false);
+    await expect(first).rejects.toThrow();
+    const second = initer.loadLate();
+    loaded('script[data-late]');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('of a pack that was taken out are no longer loaded', async () => {
+    const initer = new SysIniter(document, () => {});
+    initer.init(pack);
+    initer.clear();
+    await expect(initer.loadLate()).resolves.toBeUndefined();
+    expect(document.head.querySelector('script[data-late]')).toBeNull();
+  });
+});

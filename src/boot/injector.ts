@@ -14,6 +14,8 @@ export interface InitPack {
   TEMPLATE?: InjectEntry[];
   SCRIPT?: InjectEntry[];
   LINK?: InjectEntry[];
+  /** Scripts that the app loads itself once its first screen is up (`loadLate`). */
+  LATE?: InjectEntry[];
 }
 
 /** Attribute pairs of an `attr` text: "a=b" tokens; "a=b=c" sets a to b. */
@@ -39,6 +41,8 @@ export class SysIniter {
   private loading = new Set<Element>();
   private released = false;
   private waiting: (() => void)[] = [];
+  private late: InjectEntry[] = [];
+  private lateLoad: Promise<void> | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -51,6 +55,8 @@ export class SysIniter {
 
   run(pack: InitPack, callback: () => void): void {
     this.callback = callback;
+    this.late = pack.LATE ?? [];
+    this.lateLoad = undefined;
     for (const e of pack.TEMPLATE ?? []) this.injectTemplate(e);
     const scripts = pack.SCRIPT ?? [];
     this.count.script = scripts.length;
@@ -110,6 +116,36 @@ export class SysIniter {
     }
   }
 
+  /**
+   * Loads the pack's late scripts (once); resolves when they have run, at once when the pack
+   * has none (its main script holds everything), and rejects when one fails to load.
+   */
+  loadLate(): Promise<void> {
+    this.lateLoad ??= Promise.all(this.late.map((e) => this.injectLate(e))).then(
+      () => {},
+      (err: unknown) => {
+        // A later call tries again.
+        this.lateLoad = undefined;
+        throw err;
+      },
+    );
+    return this.lateLoad;
+  }
+
+  private injectLate(e: InjectEntry): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const el = this.doc.createElement('script');
+      el.addEventListener('load', () => resolve());
+      el.addEventListener('error', () => {
+        el.remove();
+        reject(new Error('late script did not load'));
+      });
+      for (const [name, value] of attributePairs(e.attr)) el.setAttribute(name, value);
+      this.doc.head.appendChild(el);
+      this.added.push(el);
+    });
+  }
+
   /** Takes out what the last pack put in, so another pack can be injected in its place. */
   clear(): void {
     this.callback = undefined;
@@ -118,6 +154,8 @@ export class SysIniter {
     for (const n of this.added) n.parentNode?.removeChild(n);
     this.added = [];
     this.loading.clear();
+    this.late = [];
+    this.lateLoad = undefined;
     this.released = false;
     this.waiting = [];
   }

@@ -3,7 +3,17 @@ import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
 import type { InitPack } from './injector';
 import { newSigningKey, signPack, verifyPack } from './pack';
-import { ContentPipeline, checkPack, cutAt, KEY_REFUSED, KEY_STAGED, KEY_TIME, MAIN_END } from './pipeline';
+import {
+  ContentPipeline,
+  checkPack,
+  cutAt,
+  KEY_REFUSED,
+  KEY_STAGED,
+  KEY_TIME,
+  LATE_MARK,
+  MAIN_END,
+  splitMain,
+} from './pipeline';
 import { createForm } from './state';
 
 const KEY = newSigningKey();
@@ -194,6 +204,52 @@ describe('a fresh start', () => {
     platform.failing.add(address);
     await expect(pipeline.assembleContent()).rejects.toThrow();
     expect(packs).toEqual([]);
+  });
+});
+
+describe('the late script', () => {
+  const withLate = (start: string, late: string) => `${start}\n${LATE_MARK}\n${late}\n${MAIN_END}`;
+
+  it.each([
+    ['a start and a late script', 'a();\n"LATE";\nb();\n', { start: 'a();', late: 'b();\n' }],
+    ['everything in the start script (an older pack)', 'a();\nb();\n', { start: 'a();\nb();\n', late: '' }],
+    ['a marker that is not a line of its own', 'a("LATE";)', { start: 'a("LATE";)', late: '' }],
+  ])('splits %s', (_n, main, parts) => {
+    expect(splitMain(main)).toEqual(parts);
+  });
+
+  it('gets a working copy of its own, handed over to be loaded later, and the settings stay with the start', async () => {
+    const { pipeline, fs, packs } = setup({ answer: new Error('offline') });
+    fs.set('app:///www/index.js', withLate('start();', 'late();'));
+    await pipeline.assembleContent();
+    // The installed copy is the shipped text as it is; only the working copies are split.
+    expect(fs.get('data:///index.js')).toBe('start();\n"LATE";\nlate();\n');
+    expect(fs.get('cache:///index.js')).toBe('start();\nsettings();\n');
+    expect(fs.get('cache:///index-late.js')).toBe('late();\n');
+    expect(packs[0].SCRIPT).toEqual([{ attr: 'src=cache:///index.js', text: '' }]);
+    expect(packs[0].LATE).toEqual([{ attr: 'src=cache:///index-late.js', text: '' }]);
+  });
+
+  it.each([
+    ['with its late script', withLate(part('js'), part('late')), part('js'), 1],
+    ['in the older shape, everything in its one script', part('js') + '\n"END";', part('js') + '\n', 0],
+  ])('a signed pack %s installs and starts', async (_n, js, start, lates) => {
+    const pack = signed(2000, { js });
+    const { pipeline, fs, storage, packs } = setup({ answer: JSON.stringify(pack) });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe('2000');
+    expect(fs.get('cache:///index.js')).toBe(start + '\nsettings();\n');
+    expect(packs[0].LATE ?? []).toHaveLength(lates);
+    if (lates) expect(fs.get('cache:///index-late.js')).toBe(part('late') + '\n');
+  });
+
+  it('a pack whose late script was changed after signing is refused', async () => {
+    const pack = signed(2000, { js: withLate(part('js'), part('late')) });
+    const forged = { ...pack, js: withLate(part('js'), part('evil')) };
+    const { pipeline, storage, packs } = setup({ answer: JSON.stringify(forged) });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(packs[0].LATE).toBeUndefined();
   });
 });
 

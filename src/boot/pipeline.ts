@@ -15,6 +15,10 @@ export const JS = 'index.js';
 export const SETTINGS_DIR = 'lib/';
 export const SETTINGS_FILE = 'app_ext.js';
 export const MAIN_END = '"END";';
+/** The line of the main script after which the late script (screens and windows) begins. */
+export const LATE_MARK = '"LATE";';
+/** The working copy of the late script. */
+export const LATE_JS = 'index-late.js';
 export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
@@ -59,6 +63,16 @@ export function rewriteAssetPaths(css: string, initDir: string): string {
 
 export function combineMain(main: string, settings: string): string {
   return main + '\n' + settings;
+}
+
+/**
+ * The start script and the late script of a main script. A main script without the late line
+ * (a pack of an older publisher) is all start script.
+ */
+export function splitMain(main: string): { start: string; late: string } {
+  const at = main.indexOf('\n' + LATE_MARK + '\n');
+  if (at < 0) return { start: main, late: '' };
+  return { start: main.slice(0, at), late: main.slice(at + LATE_MARK.length + 2) };
 }
 
 /**
@@ -169,11 +183,18 @@ export class ContentPipeline {
       settings.catch(stop('settings script')),
     ]);
     const [css, tpl, main] = texts;
-    // The main script's working copy is written once, with the settings appended.
-    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)], (n) =>
-      stop(n === JS ? 'main script' : 'working copy'),
-    );
-    await this.buildInitPack([CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] })));
+    const { start, late } = splitMain(main);
+    // The start script's working copy is written once, with the settings appended; the late
+    // script gets a working copy of its own, loaded once the first screen is up.
+    const [written] = await Promise.all([
+      this.writeContent(form.workDir, [css, tpl, combineMain(start, settingsText)], (n) =>
+        stop(n === JS ? 'main script' : 'working copy'),
+      ),
+      late ? this.d.files.writeFile(form.workDir, LATE_JS, late).catch(stop('late script')) : undefined,
+    ]);
+    const list = [CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] }));
+    if (late) list.push({ name: form.workDir + LATE_JS, text: late });
+    await this.buildInitPack(list);
   }
 
   async shippedCopy(): Promise<void> {
@@ -299,10 +320,16 @@ export class ContentPipeline {
   }
 
   async buildInitPack(list: ContentEntry[]): Promise<void> {
-    const pack: Required<Omit<InitPack, 'LINK'>> = { STYLE: [], TEMPLATE: [], SCRIPT: [] };
+    const pack: Required<Pick<InitPack, 'STYLE' | 'TEMPLATE' | 'SCRIPT'>> & InitPack = {
+      STYLE: [],
+      TEMPLATE: [],
+      SCRIPT: [],
+    };
     for (const e of list) {
       const kind = /\.([a-z]+)$/.exec(e.name)?.[1];
-      if (kind === 'css') pack.STYLE.push({ text: e.text });
+      if (e.name.endsWith(LATE_JS))
+        (pack.LATE ??= []).push({ attr: 'src=' + (await this.d.files.loadUrl(e.name)), text: '' });
+      else if (kind === 'css') pack.STYLE.push({ text: e.text });
       else if (kind === 'tpl') {
         const at = e.text.indexOf(TPL_END);
         pack.TEMPLATE.push({ attr: '', text: at < 0 ? '' : e.text.slice(0, at) });

@@ -8,20 +8,18 @@ import type { AppModule } from '../core/module';
 import { stagingSwitch } from '../core/settings';
 import { MODULE_KEY, provideModule } from '../core/use-unit';
 import { ngCarousel } from './carousel/carousel';
-import { vTurntable } from './dial/turntable';
 import { appDialogCell } from './dialog/dialog-cell';
 import { appDialogGrid } from './dialog/dialog-grid';
 import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults } from './dialog/dialog-man';
 import { appDialogText } from './dialog/dialog-text';
 import { installGestures } from './gesture/gesture';
-import { installInputs } from './inputs/index';
+import { installPageInputs } from './inputs/page-inputs';
+import type { LateViews } from './late-views';
 import { ModalStack } from './modal/modal';
 import { RwModalHost } from './modal/modal-host';
 import { UiRegistry } from './registry';
 import { THROTTLE_MILLISECONDS, vPageScroll } from './scroll/paging';
-import { vScrollLoop } from './scroll/scroll-loop';
-import { installTips } from './tips/index';
 import { createWaitMan, type WaitService } from './wait/wait-man';
 import { createWindowMan, type WindowConfig, type WindowService, windowDefaults } from './window/window-man';
 
@@ -40,6 +38,8 @@ declare module '../core/module' {
     DialogMan: DialogService;
     WindowMan: WindowService;
     UiShell: UiShell;
+    /** The late script's screens and windows; the main script registers it. */
+    LateViews: LateViews;
     /** The least time between two checks of paging on scroll. */
     THROTTLE_MILLISECONDS: number;
   }
@@ -79,7 +79,13 @@ export function registerUi(m: AppModule): UiShell {
     config: { setDefaults: (d) => void (d && Object.assign(windowSettings, d)) },
     get: (mod) =>
       createWindowMan(
-        () => ({ stack: mod.get('ModalMan'), registry, params: mod.get('ParamMan') }),
+        () => ({
+          stack: mod.get('ModalMan'),
+          registry,
+          params: mod.get('ParamMan'),
+          late: mod.has('LateViews') ? mod.get('LateViews') : undefined,
+          wait: () => mod.get('WaitMan'),
+        }),
         windowSettings,
       ),
   });
@@ -95,22 +101,12 @@ export function registerUi(m: AppModule): UiShell {
     install(app) {
       // The assembled app provides its module already; a bare host app gets it here.
       if (!app.runWithContext(() => inject(MODULE_KEY, null))) provideModule(app, m);
-      for (const [name, def] of registry.entries()) app.component(name, def);
+      registry.attach(app);
       app.directive('page-scroll', vPageScroll);
       app.directive('carousel', ngCarousel);
       installGestures(app);
-      installInputs(app, {
-        schemes: () => m.get('SchemeMan'),
-        // The shell keeps the counter; a host without the shell never checks a form.
-        formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
-      });
-      app.directive('scroll-loop', vScrollLoop);
-      app.directive('turntable', vTurntable);
-      installTips(app, {
-        sys: () => m.get('ParamMan').getItem('sys') ?? {},
-        user: () => m.get('SysMan').getUserInfo(),
-        open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
-      });
+      // The form, tip, dial and endless-row directives come with the screens (`registerUiViews`).
+      if (typeof document !== 'undefined') app.onUnmount(installPageInputs(document));
     },
   };
   m.constant('UiShell', shell);

@@ -15,6 +15,7 @@ import { groupRows } from './dialog/dialog-group-cell';
 import { splitCode } from './dialog/dialog-text';
 import type { DialogParam } from './dialog/types';
 import { registerUi } from './index';
+import { lateViews } from './late-views';
 import { BUILTIN_MSG, standaloneUtils } from './standalone';
 
 loadTemplates();
@@ -540,5 +541,55 @@ describe('windows', () => {
     (bind.onButton as (i: unknown) => void)({ index: 0 });
     expect(box).toMatchObject({ hidden: false, transparent: true });
     expect((await settled(p))?.ok).toBe(false);
+  });
+});
+
+describe('what the late script brings', () => {
+  function lateStage() {
+    let arrive!: () => void;
+    const world = stage({}, (mod) =>
+      mod.constant(
+        'LateViews',
+        lateViews(
+          () =>
+            new Promise<void>((resolve) => {
+              arrive = () => {
+                mod
+                  .get('UiRegistry')
+                  .component('appWindowLater', DemoWindow)
+                  .directive('marked', { mounted: (el: HTMLElement) => el.classList.add('marked') });
+                resolve();
+              };
+            }),
+        ),
+      ),
+    );
+    return { ...world, arrive: () => arrive() };
+  }
+
+  it('a window opened before the script arrived opens once it is in, never as an empty box', async () => {
+    const { wm, arrive } = lateStage();
+    void wm.refWin({ layout: 'later', title: '稍後' });
+    await nextTick();
+    expect($$('.rw-modal')).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect($('.demo-window .rw-titlebar')?.textContent).toBe('稍後'));
+  });
+
+  it('a window of the start script opens at once', async () => {
+    const { wm, m } = lateStage();
+    void wm.refWin({ layout: 'demo', title: 'now' });
+    await nextTick();
+    expect($('.demo-window')).not.toBeNull();
+    expect(m.get('LateViews').loaded).toBe(false);
+  });
+
+  it('its components and directives reach the app that is already mounted', async () => {
+    const { m, arrive, app } = lateStage();
+    const loading = m.get('LateViews').load();
+    arrive();
+    await loading;
+    expect(app.component('appWindowLater')).toBe(DemoWindow);
+    expect(app.directive('marked')).toBeDefined();
   });
 });

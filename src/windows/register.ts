@@ -1,15 +1,22 @@
-/** The pop-up windows: each family registers its window components and units. */
+/**
+ * The pop-up windows: each family registers its units (`register…`, the start script) and its
+ * window components (`register…Views`, the late script).
+ */
 import type { AppModule } from '../core/module';
-import { registerMapWindow } from './map/register';
-import { registerMultiPicWindows } from './multipic/register';
-import { registerPhotoWindow } from './photo/register';
-import { registerPickers } from './pickers/register';
-import { registerTranslateWindows } from './translate/register';
+import { registerMapWindow, registerMapWindowViews } from './map/register';
+import { registerMultiPicWindowsViews } from './multipic/register';
+import { registerPhotoWindowViews } from './photo/register';
+import { registerPickersViews } from './pickers/register';
+import { registerTranslateWindowsViews } from './translate/register';
 
 export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
-  registerMultiPicWindows(m);
-  registerPhotoWindow(m);
-  registerPickers(m);
-  registerTranslateWindows(m);
+}
+
+export function registerWindowsViews(m: AppModule): void {
+  registerMapWindowViews(m);
+  registerMultiPicWindowsViews(m);
+  registerPhotoWindowViews(m);
+  registerPickersViews(m);
+  registerTranslateWindowsViews(m);
 }

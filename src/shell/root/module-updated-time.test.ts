@@ -5,6 +5,7 @@ import { registerHelpers } from '../../core/helpers';
 import { registerCore } from '../../core/register';
 import { testModule } from '../../testing/module';
 import { registerUi } from '../../ui/index';
+import { registerUiViews } from '../../ui/views';
 import { ModuleUpdatedTime } from './module-updated-time';
 import { registerRoot } from './register';
 
@@ -23,6 +24,7 @@ describe('the form-check counter', () => {
       registerHelpers(mod);
       registerUi(mod);
       registerRoot(mod);
+      registerUiViews(mod);
     });
     document.body.innerHTML = '<div id="app"></div>';
     const app = createApp({ template: '<input class="f" v-required>' });

@@ -31,8 +31,8 @@ export interface InputSources {
 const cstRadio = makeCstRadio();
 const dbclick = makeDbclick();
 
-export function installInputs(app: App, sources: InputSources): void {
-  const directives: Record<string, Directive<HTMLElement, never>> = {
+export function inputDirectives(sources: InputSources): Record<string, Directive<HTMLElement, never>> {
+  return {
     ...cleaningDirectives(() => sources.schemes()),
     thousandth: makeThousandth(() => sources.schemes()),
     required: makeRequired(() => sources.formChecked()),
@@ -49,6 +49,9 @@ export function installInputs(app: App, sources: InputSources): void {
     stopprop: vStopprop,
     dbclick,
   };
-  for (const [name, d] of Object.entries(directives)) app.directive(name, d);
+}
+
+export function installInputs(app: App, sources: InputSources): void {
+  for (const [name, d] of Object.entries(inputDirectives(sources))) app.directive(name, d);
   if (typeof document !== 'undefined') app.onUnmount(installPageInputs(document));
 }

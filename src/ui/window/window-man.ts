@@ -5,9 +5,11 @@
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
 import { isRecord, type Row } from '../../core/types';
+import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
+import type { WaitService } from '../wait/wait-man';
 
 export interface WindowOptions {
   layout?: string;
@@ -97,81 +99,95 @@ export class WindowController {
   }
 }
 
-export function createWindowMan(
-  env: () => { stack: ModalStack; registry: UiRegistry; params: Pick<ParamMan, 'getMsg'> },
-  defaults: ModalSettings,
-): WindowService {
+export interface WindowEnv {
+  stack: ModalStack;
+  registry: UiRegistry;
+  params: Pick<ParamMan, 'getMsg'>;
+  /** Where a window's component may still be on its way. */
+  late?: LateViews;
+  wait?: () => WaitService;
+}
+
+export function createWindowMan(env: () => WindowEnv, defaults: ModalSettings): WindowService {
   const labels = { yes: 'YES', no: 'NO' };
+  const openWin = (options?: WindowOptions): Promise<unknown> => {
+    const { stack, registry, params } = env();
+    const o: WindowOptions = options ?? {};
+    const layout = o.layout ?? '';
+    const msg = params.getMsg();
+    if (msg.confirm) labels.yes = msg.confirm;
+    if (msg.cancel) labels.no = msg.cancel;
+    const config = o.config ?? {};
+    const shutdown = !!config.shutdown;
+    const delay = config.delay === undefined ? undefined : Number(config.delay);
+    const param: WindowParam = {
+      type: o.type ?? '',
+      title: o.title ?? '',
+      layout,
+      size: o.size ?? '',
+      button: [
+        { id: 'NO', label: labels.no },
+        { id: 'YES', label: labels.yes },
+      ],
+      fact: o.fact ?? {},
+      config,
+    };
+    const classes = [WINDOW_THEME, WINDOW_CUSTOM];
+    if (layout) classes.push(`${WINDOW_CUSTOM}-${layout.replace(/[^A-Za-z0-9_-]/g, '_')}`);
+    if (SIZES.includes(param.size)) classes.push(`${WINDOW_CUSTOM}-${param.size}`);
+    const component = registry.window(layout);
+    if (shutdown) return new Promise(() => {});
+
+    return new Promise((resolve, reject) => {
+      const open = () => {
+        let ctrl!: WindowController;
+        const ref = stack.open({
+          ...defaults,
+          // A layout without a window still gets a way to close its box.
+          showClose: defaults.showClose || !component,
+          component,
+          classes,
+          fullscreen: param.size === 'fullscreen',
+          bind: () => ({
+            param: ctrl.param,
+            selection: ctrl.selection,
+            'onUpdate:selection': (v: unknown) => {
+              ctrl.selection = v;
+            },
+            onButton: (i?: WindowButtonArg, a?: unknown) => ctrl.onButton(i, a),
+            onShow: (s?: boolean | { show?: boolean }) => ctrl.onShow(s),
+          }),
+          preClose: () => true,
+          onOpen: (b) => titleDragOnOpen(b, param.size === 'fullscreen'),
+        });
+        ctrl = reactive(
+          new WindowController(param, ref.box, {
+            confirm: (v) => stack.confirm(ref.id, v),
+            close: (v) => stack.close(ref.id, v),
+          }),
+        ) as WindowController;
+        ref.promise.then(resolve, reject);
+      };
+      const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+      if (delay) {
+        setTimeout(() => {
+          blur();
+          open();
+        }, delay);
+      } else {
+        open();
+        setTimeout(blur, 0);
+      }
+    });
+  };
   return {
     refWin(options) {
-      const { stack, registry, params } = env();
-      const o: WindowOptions = options ?? {};
-      const layout = o.layout ?? '';
-      const msg = params.getMsg();
-      if (msg.confirm) labels.yes = msg.confirm;
-      if (msg.cancel) labels.no = msg.cancel;
-      const config = o.config ?? {};
-      const shutdown = !!config.shutdown;
-      const delay = config.delay === undefined ? undefined : Number(config.delay);
-      const param: WindowParam = {
-        type: o.type ?? '',
-        title: o.title ?? '',
-        layout,
-        size: o.size ?? '',
-        button: [
-          { id: 'NO', label: labels.no },
-          { id: 'YES', label: labels.yes },
-        ],
-        fact: o.fact ?? {},
-        config,
-      };
-      const classes = [WINDOW_THEME, WINDOW_CUSTOM];
-      if (layout) classes.push(`${WINDOW_CUSTOM}-${layout.replace(/[^A-Za-z0-9_-]/g, '_')}`);
-      if (SIZES.includes(param.size)) classes.push(`${WINDOW_CUSTOM}-${param.size}`);
-      const component = registry.window(layout);
-      if (shutdown) return new Promise(() => {});
-
-      return new Promise((resolve, reject) => {
-        const open = () => {
-          let ctrl!: WindowController;
-          const ref = stack.open({
-            ...defaults,
-            // A layout without a window still gets a way to close its box.
-            showClose: defaults.showClose || !component,
-            component,
-            classes,
-            fullscreen: param.size === 'fullscreen',
-            bind: () => ({
-              param: ctrl.param,
-              selection: ctrl.selection,
-              'onUpdate:selection': (v: unknown) => {
-                ctrl.selection = v;
-              },
-              onButton: (i?: WindowButtonArg, a?: unknown) => ctrl.onButton(i, a),
-              onShow: (s?: boolean | { show?: boolean }) => ctrl.onShow(s),
-            }),
-            preClose: () => true,
-            onOpen: (b) => titleDragOnOpen(b, param.size === 'fullscreen'),
-          });
-          ctrl = reactive(
-            new WindowController(param, ref.box, {
-              confirm: (v) => stack.confirm(ref.id, v),
-              close: (v) => stack.close(ref.id, v),
-            }),
-          ) as WindowController;
-          ref.promise.then(resolve, reject);
-        };
-        const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-        if (delay) {
-          setTimeout(() => {
-            blur();
-            open();
-          }, delay);
-        } else {
-          open();
-          setTimeout(blur, 0);
-        }
-      });
+      const { registry, late, wait } = env();
+      const layout = options?.layout ?? '';
+      // A window of the late script opens once it is in, rather than as an empty box.
+      if (layout && late && !late.loaded && !registry.window(layout) && wait)
+        return waitForViews(late, wait).then(() => openWin(options));
+      return openWin(options);
     },
   };
 }

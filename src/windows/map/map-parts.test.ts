@@ -10,7 +10,7 @@ import { fake, testModule } from '../../testing/module';
 import { loadTemplates } from '../../testing/templates';
 import { UiRegistry } from '../../ui/registry';
 import type { WindowParam } from '../../ui/window/window-man';
-import { registerMapWindow } from './register';
+import { registerMapWindow, registerMapWindowViews } from './register';
 import { appWindowMap } from './window-map';
 
 const MSGS: Record<string, string> = {
@@ -52,7 +52,10 @@ function open(mode: string, fact: Row) {
       }),
       ToolMan: fake<Registry['ToolMan']>({ contactService: contact }),
     } satisfies Partial<Registry>,
-    registerMapWindow,
+    (mod) => {
+      registerMapWindow(mod);
+      registerMapWindowViews(mod);
+    },
   );
   const param: WindowParam = {
     type: '',

@@ -30,6 +30,10 @@ export function registerMapWindow(m: AppModule): void {
     };
     return pageMapAdapter(window, new ScriptMapAdapter(window, home, region));
   });
+}
+
+/** The map window and the parts drawn in its map view (the late script). */
+export function registerMapWindowViews(m: AppModule): void {
   m.get('UiRegistry')
     .component('appWindowMap', appWindowMap)
     .component('appMapView', appMapView)

@@ -2,6 +2,6 @@
 import type { AppModule } from '../../core/module';
 import { appWindowPhoto } from './window-photo';
 
-export function registerPhotoWindow(m: AppModule): void {
+export function registerPhotoWindowViews(m: AppModule): void {
   m.get('UiRegistry').component('appWindowPhoto', appWindowPhoto);
 }

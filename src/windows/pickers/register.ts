@@ -6,7 +6,7 @@ import { appWindowDatetime } from './window-datetime';
 import { appWindowTime } from './window-time';
 import { appWindowTimesetting } from './window-timesetting';
 
-export function registerPickers(m: AppModule): void {
+export function registerPickersViews(m: AppModule): void {
   m.get('UiRegistry')
     .component('calendarPicker', calendarPicker)
     .component('appWindowDate', appWindowDate)

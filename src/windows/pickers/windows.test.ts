@@ -16,7 +16,7 @@ import { registerViewHelpers } from '../../ui/helpers';
 import { registerUi } from '../../ui/index';
 import { BUILTIN_MSG } from '../../ui/standalone';
 import { calendarPicker } from './calendar-picker';
-import { registerPickers } from './register';
+import { registerPickersViews } from './register';
 import { ampmSlots } from './slots';
 import { dateSelectable, openDateWindow, resetAnswer } from './window-date';
 import { openTimeWindow } from './window-time';
@@ -113,7 +113,7 @@ function stage() {
     registerViewHelpers(mod);
     registerUi(mod);
     registerAssembly(mod);
-    registerPickers(mod);
+    registerPickersViews(mod);
   });
   m.get('ParamMan').setItem({ key: 'msg', data: { ...BUILTIN_MSG, date: '日期', time: '時間' } });
   m.get('ParamMan').setItem({ key: 'sys', data: { today: '2026-12-25' } });

@@ -2,6 +2,6 @@
 import type { AppModule } from '../../core/module';
 import { appWindowMaTranslatei18n } from './ma-translatei18n';
 
-export function registerTranslateWindows(m: AppModule): void {
+export function registerTranslateWindowsViews(m: AppModule): void {
   m.get('UiRegistry').component('appWindowMaTranslatei18n', appWindowMaTranslatei18n);
 }

@@ -1,0 +1,29 @@
+/**
+ * The directives that only screens and windows use, registered with them by the late script:
+ * the form fields', the tips', the dial and the endless row. Home and its frame use none.
+ */
+import type { Directive } from 'vue';
+import type { AppModule } from '../core/module';
+import { vTurntable } from './dial/turntable';
+import { inputDirectives } from './inputs/index';
+import { vScrollLoop } from './scroll/scroll-loop';
+import { tipDirectives } from './tips/index';
+
+export function registerUiViews(m: AppModule): void {
+  const directives: Record<string, Directive<HTMLElement, never>> = {
+    ...inputDirectives({
+      schemes: () => m.get('SchemeMan'),
+      // The shell keeps the counter; a host without the shell never checks a form.
+      formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
+    }),
+    ...tipDirectives({
+      sys: () => m.get('ParamMan').getItem('sys') ?? {},
+      user: () => m.get('SysMan').getUserInfo(),
+      open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
+    }),
+    'scroll-loop': vScrollLoop,
+    turntable: vTurntable,
+  };
+  const registry = m.get('UiRegistry');
+  for (const [name, d] of Object.entries(directives)) registry.directive(name, d);
+}

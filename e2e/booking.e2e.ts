@@ -40,10 +40,17 @@ async function openBooking(page: Page): Promise<void> {
 
 const modal = (page: Page, text: string) => page.locator('.rw-modal', { hasText: text });
 
-/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
-async function fillAndSubmit(page: Page, regono: string): Promise<void> {
+/** The form once its booking has a server id: until then the busy overlay covers it. */
+async function formReady(page: Page) {
   const form = page.locator('.booking-unit');
   await form.waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  return form;
+}
+
+/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
+async function fillAndSubmit(page: Page, regono: string): Promise<void> {
+  const form = await formReady(page);
   await form.locator('[data-field="car"] select').selectOption({ label: regono });
   await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
   // The first open day is picked by itself once the calendar has loaded.
@@ -100,7 +107,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await formReady(page);
     const id = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id);
     expect(String(id)).toMatch(/^BK[0-9A-F]{16}$/);
 
@@ -135,7 +142,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await formReady(page);
     stage.server.state.faults.set('sync', { kind: 'refuse', seen: 0 });
     await fillAndSubmit(page, 'ABC-1234');
     await page.locator('.booking-card').waitFor();
@@ -165,8 +172,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    const form = page.locator('.booking-unit');
-    await form.waitFor();
+    const form = await formReady(page);
     // The calendar's round trip outlasts the moment in which the screen's own changes are not edits.
     await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
     await form.locator('.booking-slots li').first().waitFor();
@@ -197,8 +203,7 @@ describe('the booking screen', () => {
     });
     const before = (await stage.log()).length;
     await openBooking(page);
-    const form = page.locator('.booking-unit');
-    await form.waitFor();
+    const form = await formReady(page);
     await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
     expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
     const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');

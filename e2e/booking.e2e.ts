@@ -206,6 +206,8 @@ describe('the booking screen', () => {
     const form = await formReady(page);
     await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
     expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
+    // The car's last reading as digits, not as the car list shows it.
+    expect(await form.locator('[data-field="odo"] input').inputValue()).toBe('32150');
     const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
     expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
     expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });

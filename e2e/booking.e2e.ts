@@ -70,6 +70,10 @@ describe('the booking screen', () => {
       registerid: 'R0001',
       regono: 'ABC-1234',
       preferentialurl: 'javascript:alert(1)',
+      // A workshop the department list does not know, and two package lines.
+      dealercode: 'ZZ',
+      deptcode: 'W9',
+      regularservice: [{ description: '機油更換' }, { description: '輪胎對調' }],
     });
     const page = await memberHome();
     await openBooking(page);
@@ -81,6 +85,23 @@ describe('the booking screen', () => {
     expect(await cards.nth(0).locator('.booking-offers').count()).toBe(1);
     expect(await cards.nth(1).locator('.booking-offers').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'booking-list.png') });
+    const labels = (card: number) => cards.nth(card).locator('dt').allTextContents();
+    expect(await labels(0)).toContain('定保');
+    expect(await labels(1)).toEqual(expect.arrayContaining(['定保-1', '定保-2']));
+    // Without the workshop's address and phone both buttons are greyed and do nothing.
+    for (const act of ['map', 'tel']) {
+      const button = cards.nth(1).locator(`[data-act="${act}"]`);
+      expect(await button.getAttribute('class')).toContain('btn_die');
+      await button.tap();
+    }
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    // The first booking's workshop opens on the map with that one marker.
+    await cards.nth(0).locator('[data-act="map"]').tap();
+    const info = page.locator('.fake-map-info');
+    await info.waitFor();
+    expect(await info.textContent()).toContain('新北板橋服務廠');
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await info.waitFor({ state: 'detached' });
 
     // Declining leaves the booking alone.
     await cards.nth(0).locator('[data-act="cancel"]').tap();

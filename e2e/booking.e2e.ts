@@ -40,10 +40,17 @@ async function openBooking(page: Page): Promise<void> {
 
 const modal = (page: Page, text: string) => page.locator('.rw-modal', { hasText: text });
 
-/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
-async function fillAndSubmit(page: Page, regono: string): Promise<void> {
+/** The form once its booking has a server id: until then the busy overlay covers it. */
+async function formReady(page: Page) {
   const form = page.locator('.booking-unit');
   await form.waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  return form;
+}
+
+/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
+async function fillAndSubmit(page: Page, regono: string): Promise<void> {
+  const form = await formReady(page);
   await form.locator('[data-field="car"] select').selectOption({ label: regono });
   await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
   // The first open day is picked by itself once the calendar has loaded.
@@ -63,6 +70,10 @@ describe('the booking screen', () => {
       registerid: 'R0001',
       regono: 'ABC-1234',
       preferentialurl: 'javascript:alert(1)',
+      // A workshop the department list does not know, and two package lines.
+      dealercode: 'ZZ',
+      deptcode: 'W9',
+      regularservice: [{ description: '機油更換' }, { description: '輪胎對調' }],
     });
     const page = await memberHome();
     await openBooking(page);
@@ -74,6 +85,23 @@ describe('the booking screen', () => {
     expect(await cards.nth(0).locator('.booking-offers').count()).toBe(1);
     expect(await cards.nth(1).locator('.booking-offers').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'booking-list.png') });
+    const labels = (card: number) => cards.nth(card).locator('dt').allTextContents();
+    expect(await labels(0)).toContain('定保');
+    expect(await labels(1)).toEqual(expect.arrayContaining(['定保-1', '定保-2']));
+    // Without the workshop's address and phone both buttons are greyed and do nothing.
+    for (const act of ['map', 'tel']) {
+      const button = cards.nth(1).locator(`[data-act="${act}"]`);
+      expect(await button.getAttribute('class')).toContain('btn_die');
+      await button.tap();
+    }
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    // The first booking's workshop opens on the map with that one marker.
+    await cards.nth(0).locator('[data-act="map"]').tap();
+    const info = page.locator('.fake-map-info');
+    await info.waitFor();
+    expect(await info.textContent()).toContain('新北板橋服務廠');
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await info.waitFor({ state: 'detached' });
 
     // Declining leaves the booking alone.
     await cards.nth(0).locator('[data-act="cancel"]').tap();
@@ -100,7 +128,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await formReady(page);
     const id = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id);
     expect(String(id)).toMatch(/^BK[0-9A-F]{16}$/);
 
@@ -135,7 +163,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await formReady(page);
     stage.server.state.faults.set('sync', { kind: 'refuse', seen: 0 });
     await fillAndSubmit(page, 'ABC-1234');
     await page.locator('.booking-card').waitFor();
@@ -165,8 +193,7 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    const form = page.locator('.booking-unit');
-    await form.waitFor();
+    const form = await formReady(page);
     // The calendar's round trip outlasts the moment in which the screen's own changes are not edits.
     await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
     await form.locator('.booking-slots li').first().waitFor();
@@ -197,10 +224,11 @@ describe('the booking screen', () => {
     });
     const before = (await stage.log()).length;
     await openBooking(page);
-    const form = page.locator('.booking-unit');
-    await form.waitFor();
+    const form = await formReady(page);
     await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
     expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
+    // The car's last reading as digits, not as the car list shows it.
+    expect(await form.locator('[data-field="odo"] input').inputValue()).toBe('32150');
     const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
     expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
     expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });

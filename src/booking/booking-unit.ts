@@ -57,7 +57,8 @@ export const appBookingUnit = withTpl(
         form.car = car ? registerid : '';
         item.registerid = car?.registerid ?? '';
         item.regono = car?.regono ?? '';
-        if (car && !item.odo && car.lastodo) item.odo = String(car.lastodo);
+        // The car list shows the last reading formatted; the record takes the digits.
+        if (car && !item.odo && car.lastodo) item.odo = String(car.lastodo).replace(/\D/g, '');
       };
       const clearTime = () => {
         form.day = '';

@@ -1,7 +1,7 @@
 // The car screens' queries, quotations and the FAQ, through the app's resources over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerCars } from '../src/car/register';
-import { registerContact } from '../src/contact/register';
+import { registerCars, registerCarsLateUnits } from '../src/car/register';
+import { registerContact, registerContactLateUnits } from '../src/contact/register';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -37,8 +37,10 @@ function appFor() {
       registerHelpers(m);
       registerViewHelpers(m);
       registerCars(m);
+      registerCarsLateUnits(m);
       registerMembers(m);
       registerContact(m);
+      registerContactLateUnits(m);
       applySettings(m, { url, ...SETTINGS });
     },
   );

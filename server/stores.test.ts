@@ -6,7 +6,7 @@ import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
-import { registerDealers } from '../src/dealer/register';
+import { registerDealers, registerDealersLateUnits } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
 import { registerHome } from '../src/shell/home/register';
 import { fake, testModule } from '../src/testing/module';
@@ -46,6 +46,7 @@ function appFor() {
       registerHome(m);
       registerCars(m);
       registerDealers(m);
+      registerDealersLateUnits(m);
       registerBooking(m);
       registerMembers(m);
       applySettings(m, { url, ...SETTINGS });

@@ -45,10 +45,22 @@ export function registerBooking(m: AppModule): void {
   m.service('MechanicMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'));
   m.service('SvcAdvisorMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'));
   m.service('BookingTool', (mod) => new BookingTool(() => mod.get('BookingMan')));
-  m.service('ObjectStoreMan', (mod) => new ObjectStoreMan(() => mod.get('APP_SETTING').objectstore ?? ''));
-  if (m.has('UiRegistry'))
-    m.get('UiRegistry')
-      .component('appBooking', appBooking)
-      .component('appBookingMain', appBookingMain)
-      .component('appBookingUnit', appBookingUnit);
+  m.late('ObjectStoreMan');
+}
+
+/** The booking screen, its list and form, and the object-store client they write with (the late script). */
+export function registerBookingViews(m: AppModule): void {
+  registerBookingLateUnits(m);
+  m.get('UiRegistry')
+    .component('appBooking', appBooking)
+    .component('appBookingMain', appBookingMain)
+    .component('appBookingUnit', appBookingUnit);
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerBookingLateUnits(m: AppModule): void {
+  m.provideLate(
+    'ObjectStoreMan',
+    (mod) => new ObjectStoreMan(() => mod.get('APP_SETTING').objectstore ?? ''),
+  );
 }

@@ -62,23 +62,14 @@ export function registerCars(m: AppModule): void {
         bonus: () => mod.get('BonusMan'),
       }),
   );
-  m.service('QuoteMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'quote', page: 0, size: 20 });
-    const f = mod.get('RowFormats');
-    man.prepareItem = quotePrepareItem({
-      quantity: (v) => mod.get('SchemeMan').format({ field: 'Number', data: v, scheme: 'n:q' }) ?? '',
-      price: f.price,
-      odo: (v) => f.odo(v),
-      fullDate: f.fullDate,
-    });
-    return man;
-  });
+  m.late('QuoteMan');
   registerRoadAssistance(m);
-  // Modules built for the stores alone have no component registry.
-  if (m.has('UiRegistry')) registerCarScreens(m);
 }
 
-function registerCarScreens(m: AppModule): void {
+/** The car screen with its carousel, sub-views and windows, and the road-assistance screens (the late script). */
+export function registerCarsViews(m: AppModule): void {
+  registerCarsLateUnits(m);
+  installToggleLampRow(window);
   m.get('UiRegistry')
     .component('appCar', appCar)
     .component('appCarMain', appCarMain)
@@ -89,7 +80,18 @@ function registerCarScreens(m: AppModule): void {
     .component('appCarSvcsuggest', appCarSvcsuggest)
     .component('appCarSvcinfo', appCarSvcinfo)
     .component('appWindowQuote', appWindowQuote)
-    .component('appWindowQuestion', appWindowQuestion);
+    .component('appWindowQuestion', appWindowQuestion)
+    .component('appInstrument', appInstrument)
+    .component('appInstrumentMain', appInstrumentMain)
+    .component('appInstrumentList', appInstrumentList)
+    .component('appTraffic', appTraffic)
+    .component('appWindowCctvList', appWindowCctvList)
+    .component('appRescue', appRescue)
+    .component('appRescueMain', appRescueMain)
+    .component('appRescueUnit', appRescueUnit)
+    .component('appWindowMustCall', appWindowMustCall)
+    .component('appAssistant', appAssistant)
+    .component('appAssistantMain', appAssistantMain);
 }
 
 declare module '../core/module' {
@@ -102,21 +104,24 @@ declare module '../core/module' {
 
 /** Road assistance: the lamp guide, traffic with its cameras, rescue, fuel prices and links. */
 function registerRoadAssistance(m: AppModule): void {
-  m.service('TrafficMan', (mod) => makeTrafficMan(mod.get('BasisMan')));
+  m.late('TrafficMan');
   m.service('RescueMan', (mod) => new (mod.get('BasisMan'))({ api: 'rescue', page: 0, size: 20 }));
-  m.service('GasPriceMan', (mod) => makeGasPriceMan(mod.get('BasisMan')));
-  if (typeof window !== 'undefined') installToggleLampRow(window);
-  if (!m.has('UiRegistry')) return;
-  m.get('UiRegistry')
-    .component('appInstrument', appInstrument)
-    .component('appInstrumentMain', appInstrumentMain)
-    .component('appInstrumentList', appInstrumentList)
-    .component('appTraffic', appTraffic)
-    .component('appWindowCctvList', appWindowCctvList)
-    .component('appRescue', appRescue)
-    .component('appRescueMain', appRescueMain)
-    .component('appRescueUnit', appRescueUnit)
-    .component('appWindowMustCall', appWindowMustCall)
-    .component('appAssistant', appAssistant)
-    .component('appAssistantMain', appAssistantMain);
+  m.late('GasPriceMan');
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerCarsLateUnits(m: AppModule): void {
+  m.provideLate('QuoteMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'quote', page: 0, size: 20 });
+    const f = mod.get('RowFormats');
+    man.prepareItem = quotePrepareItem({
+      quantity: (v) => mod.get('SchemeMan').format({ field: 'Number', data: v, scheme: 'n:q' }) ?? '',
+      price: f.price,
+      odo: (v) => f.odo(v),
+      fullDate: f.fullDate,
+    });
+    return man;
+  });
+  m.provideLate('TrafficMan', (mod) => makeTrafficMan(mod.get('BasisMan')));
+  m.provideLate('GasPriceMan', (mod) => makeGasPriceMan(mod.get('BasisMan')));
 }

@@ -10,7 +10,17 @@ declare module '../core/module' {
 }
 
 export function registerContact(m: AppModule): void {
-  m.service('FaqMan', (mod) => {
+  m.late('FaqMan');
+}
+
+/** The contact screens and windows, with the units only they use (the late script). */
+export function registerContactViews(m: AppModule): void {
+  registerContactLateUnits(m);
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerContactLateUnits(m: AppModule): void {
+  m.provideLate('FaqMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'faq', page: 0, size: 999 });
     man.prepareList = faqPrepareList;
     man.prepareItem = faqPrepareItem;

@@ -9,6 +9,7 @@ declare module './module' {
     TestProvided: { greeting: string };
     TestA: { b: unknown };
     TestB: { a: unknown };
+    TestLate: { made: string };
   }
   interface ProviderRegistry {
     TestProvided: { setGreeting(g: string): void };
@@ -59,6 +60,18 @@ describe('app module', () => {
     m.start();
     expect(m.get('TestProvided').greeting).toBe('你好');
     expect(() => m.providerOf('TestProvided')).toThrow(ModuleError);
+  });
+
+  it('takes the factory of a late service after the start, and only for a declared name', () => {
+    const m = fresh();
+    m.late('TestLate').start();
+    expect(m.has('TestLate')).toBe(false);
+    expect(() => m.get('TestLate')).toThrow('comes with the late script');
+    m.provideLate('TestLate', () => ({ made: 'late' }));
+    expect(m.has('TestLate')).toBe(true);
+    expect(m.get('TestLate').made).toBe('late');
+    expect(() => m.provideLate('TestLate', () => ({ made: 'again' }))).toThrow('provided already');
+    expect(() => m.provideLate('TestConst', () => ({ n: 1 }))).toThrow('not a late service');
   });
 
   it('lays decorators over a service in order, and late-bound members see them', () => {

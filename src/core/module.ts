@@ -45,6 +45,8 @@ export class AppModule {
   private readonly decorators = new Map<string, ((service: unknown, module: AppModule) => unknown)[]>();
   private readonly instances = new Map<string, unknown>();
   private readonly creating = new Set<string>();
+  // Services whose factory comes with the late script (screens' own units).
+  private readonly lateNames = new Set<string>();
   private readonly configSteps: Step[] = [];
   private readonly runSteps: Step[] = [];
   private current: Phase = 'register';
@@ -65,6 +67,24 @@ export class AppModule {
 
   service<K extends Name>(name: K, factory: Factory<K>): this {
     this.assertOpen(name);
+    this.factories.set(name, factory);
+    return this;
+  }
+
+  /**
+   * Declares a service that only screens and windows use: its factory comes with the late script
+   * (`provideLate`), so its code stays out of the start script.
+   */
+  late<K extends Name>(name: K): this {
+    this.assertOpen(name);
+    this.lateNames.add(name);
+    return this;
+  }
+
+  /** The factory of a service declared with `late`; the late script gives it after the start. */
+  provideLate<K extends Name>(name: K, factory: Factory<K>): this {
+    if (!this.lateNames.has(name)) throw new ModuleError(`${name} is not a late service`);
+    if (this.factories.has(name)) throw new ModuleError(`${name} is provided already`);
     this.factories.set(name, factory);
     return this;
   }
@@ -122,7 +142,11 @@ export class AppModule {
     }
     const factory = this.factories.get(name);
     const provider = this.providers.get(name);
-    if (!factory && !provider) throw new ModuleError(`unknown unit ${name}`);
+    if (!factory && !provider) {
+      throw new ModuleError(
+        this.lateNames.has(name) ? `${name} comes with the late script` : `unknown unit ${name}`,
+      );
+    }
     if (this.creating.has(name)) throw new ModuleError(`circular dependency through ${name}`);
     this.creating.add(name);
     try {

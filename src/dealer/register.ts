@@ -29,7 +29,6 @@ declare module '../core/module' {
 }
 
 export function registerDealers(m: AppModule): void {
-  if (m.has('UiRegistry')) registerDealerScreens(m);
   m.service('FacilityMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999 });
     man.prepareList = facilityPrepareList({ setGroups: (g) => mod.get('ParamMan').setGroups(g) });
@@ -52,20 +51,8 @@ export function registerDealers(m: AppModule): void {
     };
     return makeNewsMan(mod.get('BasisMan'), env);
   });
-  m.service('PlaceMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
-    man.prepareList = placePrepareList;
-    return man;
-  });
-  m.service(
-    'PlaceTool',
-    (mod) =>
-      new PlaceTool(mod.get('PlaceMan'), {
-        wait: () => mod.get('WaitMan'),
-        distances: () => mod.get('FacilityTool'),
-        tools: () => mod.get('ToolMan'),
-      }),
-  );
+  m.late('PlaceMan');
+  m.late('PlaceTool');
   m.service('RecallMan', (mod) => makeRecallMan(mod.get('BasisMan')));
   m.service(
     'NewsTool',
@@ -81,8 +68,9 @@ export function registerDealers(m: AppModule): void {
   );
 }
 
-/** The dealer and news screens, where the app has its component registry. */
-function registerDealerScreens(m: AppModule): void {
+/** The dealer, news and nearby-place screens and the nearest-outlets window (the late script). */
+export function registerDealersViews(m: AppModule): void {
+  registerDealersLateUnits(m);
   m.get('UiRegistry')
     .component('appFacility', appFacility)
     .component('appFacilityList', appFacilityList)
@@ -94,4 +82,22 @@ function registerDealerScreens(m: AppModule): void {
     .component('appNewsFooter', appNewsFooter)
     .component('appPlacenearby', appPlacenearby)
     .component('appWindowPlace', appWindowPlace);
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerDealersLateUnits(m: AppModule): void {
+  m.provideLate('PlaceMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
+    man.prepareList = placePrepareList;
+    return man;
+  });
+  m.provideLate(
+    'PlaceTool',
+    (mod) =>
+      new PlaceTool(mod.get('PlaceMan'), {
+        wait: () => mod.get('WaitMan'),
+        distances: () => mod.get('FacilityTool'),
+        tools: () => mod.get('ToolMan'),
+      }),
+  );
 }

@@ -52,8 +52,8 @@ export function registerMembers(m: AppModule): void {
   m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
 }
 
-/** The registration and settings screens, on the UI registry (after `registerUi`). */
-export function registerMemberScreens(m: AppModule): void {
+/** The registration and settings screens (the late script). */
+export function registerMembersViews(m: AppModule): void {
   m.get('UiRegistry')
     .component('appSignup', appSignup)
     .component('appSignupList', appSignupList)

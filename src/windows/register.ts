@@ -4,13 +4,14 @@
  */
 import type { AppModule } from '../core/module';
 import { registerMapWindow, registerMapWindowViews } from './map/register';
-import { registerMultiPicWindowsViews } from './multipic/register';
+import { registerMultiPicWindows, registerMultiPicWindowsViews } from './multipic/register';
 import { registerPhotoWindowViews } from './photo/register';
 import { registerPickersViews } from './pickers/register';
 import { registerTranslateWindowsViews } from './translate/register';
 
 export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
+  registerMultiPicWindows(m);
 }
 
 export function registerWindowsViews(m: AppModule): void {

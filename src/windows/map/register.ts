@@ -22,18 +22,12 @@ declare module '../../core/module' {
 }
 
 export function registerMapWindow(m: AppModule): void {
-  m.service('MapAdapter', (mod) => {
-    const home = parseCoord(DefineMan.CURRENT_POSITION) ?? { lat: 0, lng: 0 };
-    const region = () => {
-      const geo = mod.has('APP_SETTING') ? mod.get('APP_SETTING').geo : undefined;
-      return geo?.region ? String(geo.region) : 'tw';
-    };
-    return pageMapAdapter(window, new ScriptMapAdapter(window, home, region));
-  });
+  m.late('MapAdapter');
 }
 
-/** The map window and the parts drawn in its map view (the late script). */
+/** The map window and the parts drawn in its map view, with the page's map adapter (the late script). */
 export function registerMapWindowViews(m: AppModule): void {
+  registerMapLateUnits(m);
   m.get('UiRegistry')
     .component('appWindowMap', appWindowMap)
     .component('appMapView', appMapView)
@@ -43,4 +37,16 @@ export function registerMapWindowViews(m: AppModule): void {
     .component('appMapmodeMarkers', appMapmodeMarkers)
     .component('appMapmodeDirections', appMapmodeDirections)
     .component('appMapinfowindow', appMapinfowindow);
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerMapLateUnits(m: AppModule): void {
+  m.provideLate('MapAdapter', (mod) => {
+    const home = parseCoord(DefineMan.CURRENT_POSITION) ?? { lat: 0, lng: 0 };
+    const region = () => {
+      const geo = mod.has('APP_SETTING') ? mod.get('APP_SETTING').geo : undefined;
+      return geo?.region ? String(geo.region) : 'tw';
+    };
+    return pageMapAdapter(window, new ScriptMapAdapter(window, home, region));
+  });
 }

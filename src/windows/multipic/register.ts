@@ -12,9 +12,18 @@ declare module '../../core/module' {
 }
 
 export function registerMultiPicWindows(m: AppModule): void {
-  m.service('MultiPicTool', (mod) => new MultiPicTool(mod.get('ParamMan')));
+  m.late('MultiPicTool');
+}
+
+export function registerMultiPicWindowsViews(m: AppModule): void {
+  registerMultiPicLateUnits(m);
   m.get('UiRegistry')
     .component('appWindowCanvas', appWindowCanvas)
     .component('appWindowMultiCanvas', appWindowMultiCanvas)
     .component('appWindowMultiPic', appWindowMultiPic);
+}
+
+/** The units only the screens and windows use; tests that drive a service without screens call it too. */
+export function registerMultiPicLateUnits(m: AppModule): void {
+  m.provideLate('MultiPicTool', (mod) => new MultiPicTool(mod.get('ParamMan')));
 }

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
+import { createHostedPages } from './hosted/pages';
 import { escapeLog } from './log-line';
 import { apiPlugin } from './plugins/api';
 import { COMPRESS_OPTIONS } from './plugins/compress';
@@ -15,6 +16,7 @@ import { corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
 import { linkPagesPlugin } from './plugins/link-pages';
+import { printFilesPlugin } from './plugins/print-files';
 import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
@@ -46,6 +48,11 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** The uploads' clock (tests move it on). */
   clock?: () => number;
+  /**
+   * The port of the hosted-page origin (the API server's own pages), opened on the same host
+   * when the server starts listening; 0 or absent: any free port.
+   */
+  hostedPort?: number;
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -63,6 +70,10 @@ const sendStatus = (reply: FastifyReply, status: number) =>
 
 export interface StandIn extends StandInParts {
   app: FastifyInstance;
+  /** The hosted-page server: the second origin, listening while `app` listens. */
+  hosted: FastifyInstance;
+  /** The port the hosted pages listen on; 0 before `app` listens. */
+  hostedPort(): number;
 }
 
 export function createServer(opts: ServerOptions): StandIn {
@@ -84,14 +95,27 @@ export function createServer(opts: ServerOptions): StandIn {
     frameworkErrors: (_err, _req, reply) => sendStatus(reply, 400),
   });
   const maintenance = opts.maintenance ?? false;
+  const hosted = createHostedPages(() => stand.table);
   const stand: StandIn = {
     app,
+    hosted,
+    hostedPort: () => {
+      const addr = hosted.server.address();
+      return typeof addr === 'object' && addr ? addr.port : 0;
+    },
     table: buildResources(opts.resources),
     uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
     state: { maintenance, faults: new Map(), log: [] },
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });
   app.addHook('onClose', async () => asset.close());
+  // The hosted pages open and close with the API: same host, a port of their own.
+  app.addHook('onListen', async () => {
+    const addr = app.server.address();
+    const host = typeof addr === 'object' && addr ? addr.address : '127.0.0.1';
+    await hosted.listen({ port: opts.hostedPort ?? 0, host });
+  });
+  app.addHook('onClose', async () => hosted.close());
 
   // Bodies stay text (multipart forms bytes) for every route: the protocol reads them itself.
   app.removeAllContentTypeParsers();
@@ -114,6 +138,7 @@ export function createServer(opts: ServerOptions): StandIn {
   app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
+  app.register(printFilesPlugin);
   app.register(uploadsPlugin, { stand });
   app.register(demoPlugin);
   app.register(linkPagesPlugin);

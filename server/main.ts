@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bootSettingsScript, settingsScript } from '../tools/content';
-import { loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
+import { hostedPort, loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
 import { createServer } from './app';
 import { MAINTENANCE_MSG } from './exchange';
 
@@ -37,6 +37,7 @@ const { app } = createServer({
   maintenance,
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
   signingKey: settings.pack?.secretKey,
+  hostedPort: hostedPort(),
   ...scripts,
 });
 const host = process.env.HOST ?? '127.0.0.1';

@@ -4,6 +4,18 @@ import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import {
+  esign,
+  esignlink,
+  getprintfile,
+  getprintsrc,
+  layout,
+  layoutlink,
+  paper,
+  paperlist,
+  print,
+  quest,
+} from './documents';
 import { facility } from './facility';
 import { hits } from './hits';
 import { idnumber } from './idnumber';
@@ -37,13 +49,23 @@ export const RESOURCES: Record<string, ResourceDef> = {
   booking,
   bookingcapacity,
   car,
+  esign,
+  esignlink,
   facility,
+  getprintfile,
+  getprintsrc,
   hits,
   idnumber,
+  layout,
+  layoutlink,
   mechanic,
   news,
+  paper,
+  paperlist,
   parameter,
   password,
+  print,
+  quest,
   recall,
   regularservice,
   rights,

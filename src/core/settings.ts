@@ -24,6 +24,11 @@ export interface AppSetting {
   store: { android: string; ios: string };
   /** Outside pages of home and the slide-in menu; an empty address opens nothing. */
   links: AppLinks;
+  /**
+   * The origin the API server's own pages (e-forms, signature pads) come from when it is not
+   * the API URL's: the stand-in serves them from a second port, so frames are of another origin.
+   */
+  pages?: string;
   [member: string]: unknown;
 }
 
@@ -140,7 +145,7 @@ export const STAGING_DEFAULTS: AppStaging = {
 };
 
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
-export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
+export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store' | 'pages'> & {
   links?: Partial<AppLinks>;
 };
 
@@ -155,6 +160,7 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     FONT_DIR: initDir + 'font/',
     store: { android: build.store?.android ?? '', ios: build.store?.ios ?? '' },
     links: linkSettings(build.links),
+    ...(typeof build.pages === 'string' && build.pages ? { pages: build.pages } : {}),
   };
 }
 

@@ -58,7 +58,7 @@ export const langWindowDocumentsTW: Record<string, string> = {
   employeecode: '員工編號',
   employee: '員工',
   norefdata: '查無資料',
-  alljobduty: '全部職務',
-  filter: '查詢',
-  reset: '清除',
+  emplistalljob: '全部職務',
+  emplistfilter: '查詢',
+  emplistreset: '清除',
 };

@@ -49,10 +49,10 @@ export interface ServerOptions {
   /** The uploads' clock (tests move it on). */
   clock?: () => number;
   /**
-   * The port of the hosted-page origin (the API server's own pages), opened on the same host
-   * when the server starts listening; 0 or absent: any free port.
+   * Where the hosted-page origin (the API server's own pages) listens, opened before the
+   * server starts listening: port 0 or absent is any free port; the host defaults to loopback.
    */
-  hostedPort?: number;
+  hosted?: { port?: number; host?: string };
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -109,11 +109,9 @@ export function createServer(opts: ServerOptions): StandIn {
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });
   app.addHook('onClose', async () => asset.close());
-  // The hosted pages open and close with the API: same host, a port of their own.
-  app.addHook('onListen', async () => {
-    const addr = app.server.address();
-    const host = typeof addr === 'object' && addr ? addr.address : '127.0.0.1';
-    await hosted.listen({ port: opts.hostedPort ?? 0, host });
+  // The hosted pages open before the API listens and close with it.
+  app.addHook('onReady', async () => {
+    await hosted.listen({ port: opts.hosted?.port ?? 0, host: opts.hosted?.host ?? '127.0.0.1' });
   });
   app.addHook('onClose', async () => hosted.close());
 

@@ -31,16 +31,16 @@ const scripts = settings.standIn
     }
   : {};
 
+const host = process.env.HOST ?? '127.0.0.1';
 const { app } = createServer({
   settings,
   webRoot,
   maintenance,
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
   signingKey: settings.pack?.secretKey,
-  hostedPort: hostedPort(),
+  hosted: { port: hostedPort(), host },
   ...scripts,
 });
-const host = process.env.HOST ?? '127.0.0.1';
 await app.listen({ port: port(), host });
 console.log(`Ridewell stand-in server: open ${standInBase()} in a browser`);
 if (maintenance) console.log('Maintenance mode: every reply is S101.');

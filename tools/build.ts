@@ -18,6 +18,7 @@ import {
   joinStyles,
   joinTemplates,
   MAIN_END,
+  pageFrameHosts,
   pageScripts,
   type ScriptSize,
   SPRITE,
@@ -98,10 +99,9 @@ function contentVersion(src: string): string | undefined {
 
 /** The page, written once every file it names is in place. */
 function writePage(settings: LocalSettings): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8').replaceAll(
-    '%API_HOSTS%',
-    contentPolicyHosts(settings.url),
-  );
+  const page = readFileSync(join(OUT, 'index.html'), 'utf8')
+    .replaceAll('%API_HOSTS%', contentPolicyHosts(settings.url))
+    .replaceAll('%PAGE_HOSTS%', pageFrameHosts(settings));
   writeFileSync(join(OUT, 'index.html'), versionedPage(page, contentVersion));
 }
 

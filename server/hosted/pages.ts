@@ -25,14 +25,14 @@ const POST_TO = `var app=(location.ancestorOrigins&&location.ancestorOrigins.len
 function say(kind,type,fields){var d={type:type};for(var k in fields||{})d[k]=fields[k];parent.postMessage({type:kind,data:d},app);}
 function status(t){document.getElementById('status').textContent=t;}`;
 
-function formPage(form: { id: string; type: string; turnkey: string }): string {
+function formPage(form: { id: string; type: string; turnkey: string }, sentBefore: number): string {
   const body = `<p>表單 ${escapeHtml(form.id)}（${escapeHtml(form.type)}）</p>
 <div id="status">表單已開啟</div><img class="sig" id="sig" alt="簽名">
 <div id="framed"><button id="sign">簽名</button><button id="print">列印</button><button id="confirminspect">確認檢查</button><button id="sendinspect">傳送檢查</button><button id="error">回報錯誤</button><button id="close">關閉</button></div>
 <div id="browser" style="display:none"><canvas id="pad" width="300" height="150"></canvas><br><button id="submit">送出簽署</button><button id="leave">關閉</button></div>`;
   const script = `${POST_TO}
 var form=${JSON.stringify({ id: form.id, type: form.type }).replace(/</g, '\\u003c')};
-var img='',sent=0;
+var img='',sent=${sentBefore};
 function opts(){try{return JSON.parse(decodeURIComponent(location.hash.slice(1)))}catch(e){return {}}}
 var framed=parent!==window;
 if(framed){
@@ -50,7 +50,7 @@ if(framed){
   document.getElementById('error').onclick=function(){say('layout','error');};
   ['confirminspect','sendinspect'].forEach(function(t){document.getElementById(t).onclick=function(){
     say('layout',t,{ans:{q1:'正常',q2:'正常'},id:form.id,issent:sent?'Y':'N',sentinfo:sent?'已傳送 '+sent+' 次':'',toqueuesms:'Y'});
-    if(t==='sendinspect')sent++;};});
+  };});
   say('layout','load');
 }else if(window.opener){
   var o=opts();
@@ -101,7 +101,9 @@ export function createHostedPages(table: () => ResourceTable): FastifyInstance {
   app.get<{ Params: { turnkey: string } }>('/form/:turnkey', async (req, reply) => {
     const form = docState(table()).forms.get(req.params.turnkey);
     if (!form) return reply.code(404).type(html).send(gone('電子表單'));
-    return reply.type(html).send(formPage(form));
+    const state = docState(table());
+    const sent = state.answers.filter((a) => a.intent === 'sendinspect' && a.id === form.id).length;
+    return reply.type(html).send(formPage(form, sent));
   });
   app.get<{ Params: { r: string } }>('/sign/:r', async (req, reply) => {
     const r = fileWord(req.params.r);

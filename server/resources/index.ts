@@ -16,6 +16,7 @@ import {
   print,
   quest,
 } from './documents';
+import { employeelist } from './employeelist';
 import { facility } from './facility';
 import { hits } from './hits';
 import { idnumber } from './idnumber';
@@ -49,6 +50,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   booking,
   bookingcapacity,
   car,
+  employeelist,
   esign,
   esignlink,
   facility,

@@ -4,6 +4,7 @@ import { registerDocuments } from './documents/register';
 import { registerMapWindow } from './map/register';
 import { registerPhotoWindow } from './photo/register';
 import { registerPickers } from './pickers/register';
+import { registerStaffWindows } from './staff/register';
 import { registerTranslateWindows } from './translate/register';
 
 export function registerWindows(m: AppModule): void {
@@ -11,5 +12,6 @@ export function registerWindows(m: AppModule): void {
   registerMapWindow(m);
   registerPhotoWindow(m);
   registerPickers(m);
+  registerStaffWindows(m);
   registerTranslateWindows(m);
 }

@@ -27,6 +27,7 @@ import { recall } from './recall';
 import { rights } from './rights';
 import { svcprogress } from './svcprogress';
 import { sync } from './sync';
+import { tracelog } from './tracelog';
 import { translatei18n } from './translatei18n';
 import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
 
@@ -74,6 +75,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   svcadvisor,
   svcprogress,
   sync,
+  tracelog,
   translatei18n,
 };
 

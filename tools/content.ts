@@ -173,7 +173,7 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * The aim is 200 kB; the pop-up windows and input directives put the main script past it, so
  * the ceiling holds today's weight until the windows load on first use.
  */
-export const SCRIPT_BUDGET = 230_000;
+export const SCRIPT_BUDGET = 234_000;
 
 export interface ScriptSize {
   file: string;

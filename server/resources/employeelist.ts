@@ -47,11 +47,13 @@ export const employeelist: ResourceDef = {
     if (intent === 'dealer') return ok(DEALERS.map((d) => ({ ...d })));
     if (intent) return fail('E405', '不支援的查詢');
     const q: Row = isRecord(req.qry) ? req.qry : {};
-    const depts = text(q.deptid) ? under(text(q.deptid)) : undefined;
+    const dealer = DEALERS.find((d) => d.id === text(q.deptid));
+    const depts = text(q.deptid) && !dealer ? under(text(q.deptid)) : undefined;
     const word = text(q.item);
     let rows = staff.filter(
       (r) =>
         (!depts || depts.has(text(r.deptid))) &&
+        (!dealer || r.dealerid === dealer.id) &&
         (!text(q.jobduty) || text(r.jobduty) === text(q.jobduty)) &&
         (!word || text(r.employee).includes(word) || text(r.employeecode).includes(word)),
     );

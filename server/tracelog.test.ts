@@ -30,7 +30,7 @@ describe('the tracelog resource', () => {
       ERR: 'E401',
     });
     const check = await man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'demo1234' });
-    const me = check.items?.[0];
+    const me = check.items?.[0] ?? {};
     expect(me).toMatchObject({
       userid: 'U7',
       usercode: 'dev01',

@@ -39,9 +39,8 @@ export function linkAnswer({ exchange, log, hostedPort }: LinkOptions) {
     const hostedPage = pathOnly(out.reply.page);
     const port = hostedPort?.() ?? 0;
     if (hostedPage && port) {
-      const host = reply.request.hostname.includes(':')
-        ? `[${reply.request.hostname}]`
-        : reply.request.hostname;
+      const name = reply.request.hostname;
+      const host = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
       return reply.redirect(`${reply.request.protocol}://${host}:${port}${hostedPage}`, 303);
     }
     const file = pathOnly(out.reply.file);

@@ -483,7 +483,8 @@ export class DevAgent {
 
   private inAppAddress(link: unknown, options: unknown): string {
     const url = String(link ?? '');
-    if (!isRecord(options)) return url;
+    // Nothing to hand over: the address stays as it was asked.
+    if (!isRecord(options) || Object.keys(options).length === 0) return url;
     const origin = this.win.location.origin;
     const hash = encodeURIComponent(JSON.stringify(origin ? { ...options, origin } : options));
     return url.split('#')[0] + '#' + hash;

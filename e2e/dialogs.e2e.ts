@@ -198,7 +198,7 @@ describe('windows', () => {
   it('a layout without a window still has a close mark that closes it', async () => {
     const page = await demoPage();
     await page.evaluate(() =>
-      window.demo.track('win', window.demo.wm().refWin({ layout: 'switching', size: 'small' })),
+      window.demo.track('win', window.demo.wm().refWin({ layout: 'no-such-window', size: 'small' })),
     );
     await tap(page, '.rw-modal .rw-modal-close');
     expect((await result(page, 'win')).ok).toBe(false);

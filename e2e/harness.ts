@@ -119,6 +119,8 @@ export class Stage {
       ...settings,
       url: `${this.base}?car=`,
       objectstore: `${this.base}objects/`,
+      // The API server's own pages come from a second origin, as a real server's do.
+      pages: `http://127.0.0.1:${server.hostedPort()}`,
       geo: { android: key, ios: key, region: 'TW', language: 'zh-TW', host: this.base },
     };
     this.settings = settings;

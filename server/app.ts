@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
+import { createHostedPages } from './hosted/pages';
 import { escapeLog } from './log-line';
 import { ObjectStore } from './objects';
 import { apiPlugin } from './plugins/api';
@@ -17,6 +18,7 @@ import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines'
 import { demoPlugin } from './plugins/demo';
 import { linkPagesPlugin } from './plugins/link-pages';
 import { objectsPlugin } from './plugins/objects';
+import { printFilesPlugin } from './plugins/print-files';
 import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
@@ -50,6 +52,11 @@ export interface ServerOptions {
   clock?: () => number;
   /** Seals and derives the object store's credentials (a fresh random one when absent). */
   objectSecret?: string;
+  /**
+   * Where the hosted-page origin (the API server's own pages) listens, opened before the
+   * server starts listening: port 0 or absent is any free port; the host defaults to loopback.
+   */
+  hosted?: { port?: number; host?: string };
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -67,6 +74,10 @@ const sendStatus = (reply: FastifyReply, status: number) =>
 
 export interface StandIn extends StandInParts {
   app: FastifyInstance;
+  /** The hosted-page server: the second origin, listening while `app` listens. */
+  hosted: FastifyInstance;
+  /** The port the hosted pages listen on; 0 before `app` listens. */
+  hostedPort(): number;
 }
 
 export function createServer(opts: ServerOptions): StandIn {
@@ -89,15 +100,26 @@ export function createServer(opts: ServerOptions): StandIn {
   });
   const maintenance = opts.maintenance ?? false;
   const objects = new ObjectStore(opts.objectSecret);
+  const hosted = createHostedPages(() => stand.table);
   const stand: StandIn = {
     app,
     objects,
+    hosted,
+    hostedPort: () => {
+      const addr = hosted.server.address();
+      return typeof addr === 'object' && addr ? addr.port : 0;
+    },
     table: buildResources(opts.resources, { objects: () => stand.objects }),
     uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
     state: { maintenance, faults: new Map(), log: [] },
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });
   app.addHook('onClose', async () => asset.close());
+  // The hosted pages open before the API listens and close with it.
+  app.addHook('onReady', async () => {
+    await hosted.listen({ port: opts.hosted?.port ?? 0, host: opts.hosted?.host ?? '127.0.0.1' });
+  });
+  app.addHook('onClose', async () => hosted.close());
 
   // Bodies stay text (multipart forms bytes) for every route: the protocol reads them itself.
   app.removeAllContentTypeParsers();
@@ -120,6 +142,7 @@ export function createServer(opts: ServerOptions): StandIn {
   app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
+  app.register(printFilesPlugin);
   app.register(uploadsPlugin, { stand });
   app.register(objectsPlugin, { stand });
   app.register(demoPlugin);

@@ -46,7 +46,8 @@ describe('the demo pictures and pages', () => {
         return `${path} ${res.status} ${res.headers.get('content-type')}`;
       }),
     );
-    for (const line of answers) expect(line).toMatch(/ 200 (image\/svg\+xml|text\/html; charset=utf-8)$/);
+    for (const line of answers)
+      expect(line).toMatch(/ 200 (image\/svg\+xml|text\/html; charset=utf-8|application\/pdf)$/);
     expect((await fetch(base + 'demo/nothing.svg')).status).toBe(404);
     expect((await fetch(base + 'demo/..%2Fapp.ts')).status).toBe(404);
   });

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bootSettingsScript, settingsScript } from '../tools/content';
-import { loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
+import { hostedPort, loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
 import { createServer } from './app';
 import { MAINTENANCE_MSG } from './exchange';
 
@@ -31,6 +31,7 @@ const scripts = settings.standIn
     }
   : {};
 
+const host = process.env.HOST ?? '127.0.0.1';
 const { app } = createServer({
   settings,
   webRoot,
@@ -38,9 +39,9 @@ const { app } = createServer({
   testMode: process.env.RIDEWELL_TEST_MODE === '1',
   signingKey: settings.pack?.secretKey,
   objectSecret: settings.objects?.secret,
+  hosted: { port: hostedPort(), host },
   ...scripts,
 });
-const host = process.env.HOST ?? '127.0.0.1';
 await app.listen({ port: port(), host });
 console.log(`Ridewell stand-in server: open ${standInBase()} in a browser`);
 if (maintenance) console.log('Maintenance mode: every reply is S101.');

@@ -20,6 +20,7 @@ import {
   LATE_MARK,
   MAIN_END,
   mainScript,
+  pageFrameHosts,
   pageScripts,
   SCRIPT_BUDGET,
   type ScriptSize,
@@ -221,10 +222,9 @@ function contentVersion(src: string): string | undefined {
 
 /** The page, written once every file it names is in place. */
 function writePage(settings: LocalSettings): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8').replaceAll(
-    '%API_HOSTS%',
-    contentPolicyHosts(settings.url),
-  );
+  const page = readFileSync(join(OUT, 'index.html'), 'utf8')
+    .replaceAll('%API_HOSTS%', contentPolicyHosts(settings.url))
+    .replaceAll('%PAGE_HOSTS%', pageFrameHosts(settings));
   writeFileSync(join(OUT, 'index.html'), versionedPage(page, contentVersion));
 }
 

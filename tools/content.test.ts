@@ -9,6 +9,7 @@ import {
   iconSprite,
   joinStyles,
   joinTemplates,
+  pageFrameHosts,
   pageScripts,
   scriptReport,
   settingsScript,
@@ -356,5 +357,19 @@ describe('scripts of a build', () => {
     ['', ''],
   ])('admits the API server %j in the page policy', (url, hosts) => {
     expect(contentPolicyHosts(url)).toBe(hosts);
+  });
+});
+
+describe('the page frames', () => {
+  it.each([
+    [
+      { url: 'https://api.dealer.example.tw/?car=', pages: 'https://pages.dealer.example.tw/x' },
+      'https://pages.dealer.example.tw',
+    ],
+    [{ url: 'https://api.dealer.example.tw/?car=' }, ''],
+    [{ url: 'http://localhost:8080/?car=', standIn: true }, 'http:'],
+    [{ url: '' }, 'http:'],
+  ])("frames the API server's own pages of %j at %j", (s, hosts) => {
+    expect(pageFrameHosts(s)).toBe(hosts);
   });
 });

@@ -90,6 +90,21 @@ export function contentPolicyHosts(url: string): string {
 }
 
 /**
+ * Where the page may frame the API server's own pages beside the API hosts: the origin of
+ * `pages` when a build names one. A development set, and a build that names no API server
+ * (the browser tests' build, pointed at a stand-in when it runs), frame the stand-in's second
+ * port on whatever host the page is opened at, so they allow plain-HTTP frames.
+ */
+export function pageFrameHosts(s: { url?: string; pages?: string; standIn?: boolean }): string {
+  if (s.standIn || !s.url) return 'http:';
+  try {
+    return s.pages ? new URL(s.pages).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
  * The page with its files at versioned addresses: each script and the icon that `version` knows
  * (a hash of its content) is named with "?v=" and that version, so the server lets browsers keep
  * it, and the versioned scripts are preloaded ahead of the first script: the browser fetches them

@@ -46,6 +46,11 @@ export function port(env = process.env): number {
   return Number(env.PORT) || 8080;
 }
 
+/** The stand-in's second port, where it serves the API server's own pages: `HOSTED_PORT`, else the next one. */
+export function hostedPort(env = process.env): number {
+  return Number(env.HOSTED_PORT) || port(env) + 1;
+}
+
 const EVERYWHERE = new Set(['', '0.0.0.0', '::']);
 
 /** Where a page on this machine reaches the stand-in: `HOST` unless it listens everywhere, on `PORT`. */
@@ -67,7 +72,10 @@ export const DEV_HOSTS: SiteHosts = {
 };
 export const DEV_PHONES: ServicePhones = { rescue: '0800000123', service: '0800000456' };
 
-export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'store' | 'objectstore'> & {
+export function standInAddresses(
+  base: string,
+  env = process.env,
+): Pick<LocalSettings, 'url' | 'store' | 'objectstore' | 'pages'> & {
   mapHost: string;
   links: AppLinks;
 } {
@@ -75,9 +83,12 @@ export function standInAddresses(base: string): Pick<LocalSettings, 'url' | 'sto
     kestride: { ios: linkPageUrl(base, 'kestride-ios'), android: linkPageUrl(base, 'kestride-android') },
   });
   for (const name of LINK_NAMES) links[name] = linkPageUrl(base, name);
+  const pages = new URL(base);
+  pages.port = String(hostedPort(env));
   return {
     url: `${base}?car=`,
     objectstore: `${base}objects/`,
+    pages: pages.origin,
     mapHost: base.replace(/\/$/, ''),
     store: { ios: linkPageUrl(base, 'store-ios'), android: linkPageUrl(base, 'store-android') },
     links,
@@ -99,7 +110,7 @@ export function loadSettings(
   base = standInBase(env),
 ): LocalSettings {
   const s = readFile(file);
-  const dev = s.standIn === true ? standInAddresses(base) : undefined;
+  const dev = s.standIn === true ? standInAddresses(base, env) : undefined;
   const geo = s.geo ?? {};
   const mapHost = env.RIDEWELL_MAP_HOST ?? geo.host ?? dev?.mapHost;
   // The stand-in's map script takes a key of its own, so that the app opens its map window.
@@ -125,6 +136,7 @@ export function loadSettings(
     ...(s.standIn === true ? { standIn: true } : {}),
     url: env.RIDEWELL_URL ?? s.url ?? dev?.url ?? '',
     objectstore: env.RIDEWELL_OBJECT_STORE ?? s.objectstore ?? dev?.objectstore ?? '',
+    ...((s.pages ?? dev?.pages) ? { pages: s.pages ?? dev?.pages } : {}),
     app: env.RIDEWELL_APP ?? s.app ?? '',
     key: env.RIDEWELL_KEY ?? s.key ?? '',
     geo: {

@@ -21,7 +21,7 @@ import { uploadAnswers } from './uploads';
 export interface ApiOptions {
   settings: ServerSettings;
   log: Log;
-  stand: StandInParts;
+  stand: StandInParts & { hostedPort(): number };
   exchange: Exchange;
   asset: { answer(reply: FastifyReply): Promise<FastifyReply> };
   /** Folder of the built page, whose index.html answers the bare URL (its web root serves it). */
@@ -43,7 +43,7 @@ function rawPairs(url: string): [string, string][] {
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   const { exchange, log, asset, webRoot } = opts;
   const uploads = uploadAnswers(opts);
-  const link = linkAnswer(opts);
+  const link = linkAnswer({ ...opts, hostedPort: opts.stand.hostedPort });
 
   app.post('/', async (request, reply) => {
     const { body } = request;

@@ -6,6 +6,19 @@ import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import {
+  esign,
+  esignlink,
+  getprintfile,
+  getprintsrc,
+  layout,
+  layoutlink,
+  paper,
+  paperlist,
+  print,
+  quest,
+} from './documents';
+import { employeelist } from './employeelist';
 import { facility } from './facility';
 import { faq } from './faq';
 import { gasprice } from './gasprice';
@@ -22,6 +35,7 @@ import { rights } from './rights';
 import { setting } from './setting';
 import { svcprogress } from './svcprogress';
 import { sync } from './sync';
+import { tracelog } from './tracelog';
 import { traffic } from './traffic';
 import { translatei18n } from './translatei18n';
 import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
@@ -48,17 +62,28 @@ export const RESOURCES: Record<string, ResourceDef> = {
   booking,
   bookingcapacity,
   car,
+  employeelist,
+  esign,
+  esignlink,
   facility,
   gasprice,
   faq,
+  getprintfile,
+  getprintsrc,
   hits,
   idnumber,
+  layout,
+  layoutlink,
   mechanic,
   news,
+  paper,
+  paperlist,
   parameter,
   password,
   place,
   quote,
+  print,
+  quest,
   recall,
   regularservice,
   rescue,
@@ -68,6 +93,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   svcprogress,
   sync,
   traffic,
+  tracelog,
   translatei18n,
 };
 

@@ -30,6 +30,11 @@ export interface AppSetting {
   phones: ServicePhones;
   /** Endpoint of the S3-compatible store that takes attachments directly ('' when none). */
   objectstore: string;
+  /**
+   * The origin the API server's own pages (e-forms, signature pads) come from when it is not
+   * the API URL's: the stand-in serves them from a second port, so frames are of another origin.
+   */
+  pages?: string;
   [member: string]: unknown;
 }
 
@@ -174,7 +179,7 @@ export const STAGING_DEFAULTS: AppStaging = {
 };
 
 /** The members of APP_SETTING that each build sets; the rest are fixed. */
-export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store'> & {
+export type BuildSettings = Pick<AppSetting, 'url' | 'app' | 'key' | 'geo' | 'store' | 'pages'> & {
   objectstore?: string;
   links?: Partial<AppLinks>;
   hosts?: Partial<SiteHosts>;
@@ -195,6 +200,7 @@ export function appSetting(build: Partial<BuildSettings>, initDir: string): AppS
     hosts: siteHosts(build.hosts),
     phones: servicePhones(build.phones),
     objectstore: build.objectstore ?? '',
+    ...(typeof build.pages === 'string' && build.pages ? { pages: build.pages } : {}),
   };
 }
 

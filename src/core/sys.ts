@@ -228,6 +228,7 @@ export const LANGUAGES: Record<string, string[]> = {
     'langWindowPhotoTW',
     'langWindowOdodashboardTW',
     'langWindowDateTW',
+    'langWindowDocumentsTW',
     'langOwnerTW',
   ],
   CN: ['langGeneralAppCN', 'langWindowMapCN', 'langWindowPhotoCN', 'langWindowOdodashboardCN', 'langOwnerCN'],

@@ -403,3 +403,64 @@ describe("a device file's address for the page", () => {
     expect(await dev.fileUrl('https://x.tw/clip.mp4')).toBe('https://x.tw/clip.mp4');
   });
 });
+
+describe('frames', () => {
+  /** A frame's message as the page's window receives it. */
+  const frameEvent = (source: unknown, origin: string, type: string, data?: unknown) =>
+    new MessageEvent('message', { data: { type, data }, source: source as Window, origin });
+
+  function framed(origins: readonly string[] | null) {
+    const b = bridge();
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const heard: [unknown, string, string][] = [];
+    const stop = b.dev.listenFrame({
+      frame: () => frame.contentWindow,
+      origins,
+      types: ['layout', 'layout-refwin'],
+      handler: (data, from) => void heard.push([data, from.type, from.origin]),
+    });
+    const other = document.createElement('iframe');
+    document.body.append(other);
+    return { ...b, frame: frame.contentWindow, other: other.contentWindow, heard, stop };
+  }
+
+  it('a registered frame reaches its handler with its own types from its own origins only', () => {
+    const f = framed(['http://pages.test']);
+    const general = vi.fn();
+    f.dev.on('layout', general);
+    f.dev.onMessage(frameEvent(f.frame, 'http://pages.test', 'layout', { type: 'load' }));
+    f.dev.onMessage(frameEvent(f.frame, 'http://evil.test', 'layout', { type: 'close' }));
+    f.dev.onMessage(frameEvent(f.other, 'http://pages.test', 'layout', { type: 'close' }));
+    f.dev.onMessage(frameEvent(f.frame, 'http://pages.test', 'newsframeload', {}));
+    expect(f.heard).toEqual([[{ type: 'load' }, 'layout', 'http://pages.test']]);
+    // Page-window listeners hear none of it, and a frame cannot pose as the device.
+    expect(general).not.toHaveBeenCalled();
+    const cb = vi.fn();
+    f.dev.readStorage(cb);
+    f.dev.onMessage(frameEvent(f.frame, 'http://pages.test', 'storagesuccess', {}));
+    expect(cb).not.toHaveBeenCalled();
+    f.stop();
+    f.dev.onMessage(frameEvent(f.frame, 'http://pages.test', 'layout', { type: 'load' }));
+    expect(f.heard).toHaveLength(1);
+  });
+
+  it('a sandboxed frame is checked by its source alone', () => {
+    const f = framed(null);
+    f.dev.onMessage(frameEvent(f.frame, 'null', 'layout-refwin', { type: 'unsigned' }));
+    f.dev.onMessage(frameEvent(f.other, 'null', 'layout-refwin', { type: 'unsigned' }));
+    expect(f.heard).toEqual([[{ type: 'unsigned' }, 'layout-refwin', 'null']]);
+  });
+
+  it("the in-app browser's answer waits in a slot of its own", () => {
+    const { dev, reply } = bridge();
+    const answer = vi.fn();
+    dev.jump('https://pages.test/form', { jump: 'Y' }, answer);
+    dev.openFile('x.pdf', 'application/pdf', 'pdf', () => {});
+    reply('filesuccess', {});
+    expect(dev.waiting('applink')).toBe(true);
+    reply('applinksuccess', { type: 'printlayout' });
+    reply('applinkerror', null);
+    expect(answer.mock.calls).toEqual([[{ type: 'printlayout' }]]);
+  });
+});

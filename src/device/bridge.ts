@@ -8,7 +8,8 @@
  * carries a job id that the agent echoes, and a reply reaches the storage slot only when it
  * names the job waiting there (a reply without one comes from an agent that predates the ids).
  * Messages count only when they come from the page's own window, so a framed page cannot
- * forge a reply.
+ * forge a reply. A frame registered with `listenFrame` reaches its own handler with the
+ * listener types it was registered for, and nothing else.
  */
 /**
  * A reply callback. Callers declare the reply they expect, so the parameters are compared
@@ -28,7 +29,22 @@ export type Family =
   | 'choosefile'
   | 'mediapicker'
   | 'storage'
+  | 'applink'
   | 'general';
+
+/**
+ * A frame whose page may post listener messages (a hosted e-form, a news article). Messages
+ * count when their source is the frame's window and, unless `origins` is null (a sandboxed
+ * frame, whose origin is "null"), their origin is one of `origins`.
+ */
+export interface FrameRoute {
+  /** The frame's window now (an element's `contentWindow`; null while it is not in the page). */
+  frame: () => Window | null | undefined;
+  origins: readonly string[] | null;
+  /** The message types the frame may post. */
+  types: readonly string[];
+  handler: (data: unknown, from: { type: string; origin: string }) => void;
+}
 
 export interface DeviceLabels {
   telword?: string;
@@ -52,17 +68,10 @@ export const LINE_WEB = 'https://line.me';
 
 /** General replies: the callback gets the payload, marked ERR "Y" on an error. */
 const GENERAL = new Set(
-  [
-    'file',
-    'conn',
-    'scan',
-    'upload',
-    'filehash',
-    'applink',
-    'chooseimagefile',
-    'identity',
-    'uploadfile',
-  ].flatMap((f) => [f + 'success', f + 'error']),
+  ['file', 'conn', 'scan', 'upload', 'filehash', 'chooseimagefile', 'identity', 'uploadfile'].flatMap((f) => [
+    f + 'success',
+    f + 'error',
+  ]),
 );
 GENERAL.add('chkprintersuccess');
 
@@ -73,6 +82,8 @@ const MARKED: Record<string, Family> = {
   badge: 'badge',
   choosefile: 'choosefile',
   mediapicker: 'mediapicker',
+  // An in-app browser stays open for minutes: its answer must not wait where other replies land.
+  applink: 'applink',
 };
 
 const RESERVED = new Set(
@@ -99,6 +110,7 @@ export class DeviceMan {
   readonly labels: DeviceLabels = {};
   private readonly listeners = new Map<string, Listener[]>();
   private readonly slots = new Map<Family, Callback | undefined>();
+  private readonly frames = new Set<FrameRoute>();
   supportText = '';
   private target: Window;
   /**
@@ -132,6 +144,13 @@ export class DeviceMan {
     if (!list) return;
     const at = list.lastIndexOf(fn);
     if (at >= 0) list.splice(at, 1);
+  }
+
+  /** Routes the listener messages of one frame to `route.handler`; returns the function that stops it. */
+  listenFrame(route: FrameRoute): () => void {
+    const own = { ...route, types: [...route.types] };
+    this.frames.add(own);
+    return () => void this.frames.delete(own);
   }
 
   /** Whether a slot waits; for tests and diagnostics. */
@@ -190,7 +209,7 @@ export class DeviceMan {
     this.request('media', 'videorecord', { limit: opts?.limit || 1, duration: opts?.duration || 60 }, cb);
   }
   jump(link: string, data: unknown, cb?: Callback): void {
-    this.request('general', 'applink', { link, data }, cb);
+    this.request('applink', 'applink', { link, data }, cb);
   }
   chkprinter(cb?: Callback): void {
     this.request('general', 'chkprinter', {}, cb);
@@ -414,6 +433,25 @@ export class DeviceMan {
     return angle === 0 || angle === 180;
   }
 
+  /** A frame's message reaches the one route whose frame posted it; device replies never come this way. */
+  private fromFrame(event: MessageEvent): void {
+    const source = event.source;
+    if (!source) return;
+    const type = member(event.data, 'type');
+    if (typeof type !== 'string') return;
+    for (const route of this.frames) {
+      if (route.frame() !== source) continue;
+      if (route.origins !== null && !route.origins.includes(event.origin)) return;
+      if (!route.types.includes(type)) return;
+      try {
+        route.handler(member(event.data, 'data'), { type, origin: event.origin });
+      } catch {
+        // A handler's fault must not reach the page's message loop.
+      }
+      return;
+    }
+  }
+
   private take(f: Family): Callback | undefined {
     const cb = this.slots.get(f);
     this.slots.set(f, undefined);
@@ -422,7 +460,10 @@ export class DeviceMan {
 
   /** The window-message listener; wired once in the module's run phase. */
   onMessage = (event: MessageEvent): void => {
-    if (event.source !== this.deps.window) return;
+    if (event.source !== this.deps.window) {
+      this.fromFrame(event);
+      return;
+    }
     const msg: unknown = event.data;
     const type = member(msg, 'type');
     if (typeof type !== 'string') return;

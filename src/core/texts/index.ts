@@ -1,13 +1,20 @@
 import type { AppModule } from '../module';
 import { langGeneralAppTW } from './general';
 import { langOwnerTW, langOwnerTW_Custom } from './owner';
-import { langWindowDateTW, langWindowMapTW, langWindowOdodashboardTW, langWindowPhotoTW } from './windows';
+import {
+  langWindowDateTW,
+  langWindowDocumentsTW,
+  langWindowMapTW,
+  langWindowOdodashboardTW,
+  langWindowPhotoTW,
+} from './windows';
 
 export {
   langGeneralAppTW,
   langOwnerTW,
   langOwnerTW_Custom,
   langWindowDateTW,
+  langWindowDocumentsTW,
   langWindowMapTW,
   langWindowOdodashboardTW,
   langWindowPhotoTW,
@@ -20,6 +27,7 @@ export const TEXT_TABLES: Record<string, Record<string, string>> = {
   langWindowPhotoTW,
   langWindowOdodashboardTW,
   langWindowDateTW,
+  langWindowDocumentsTW,
   langOwnerTW,
   langOwnerTW_Custom,
 };

@@ -4,6 +4,7 @@ import {
   langOwnerTW,
   langOwnerTW_Custom,
   langWindowDateTW,
+  langWindowDocumentsTW,
   langWindowMapTW,
   langWindowOdodashboardTW,
   langWindowPhotoTW,
@@ -545,6 +546,7 @@ function mergedTW(): Record<string, string> {
     ...langWindowPhotoTW,
     ...langWindowOdodashboardTW,
     ...langWindowDateTW,
+    ...langWindowDocumentsTW,
     ...langOwnerTW,
     ...langOwnerTW_Custom,
   };
@@ -650,6 +652,7 @@ describe('TEXT_TABLES', () => {
       langWindowPhotoTW,
       langWindowOdodashboardTW,
       langWindowDateTW,
+      langWindowDocumentsTW,
       langOwnerTW,
       langOwnerTW_Custom,
     });

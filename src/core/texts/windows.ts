@@ -45,3 +45,20 @@ export const langWindowDateTW: Record<string, string> = {
   nomWDate001: '目前選擇',
   nomWDate002: '選',
 };
+
+/** Hosted-page window, e-form and e-sign services, employee picker. */
+export const langWindowDocumentsTW: Record<string, string> = {
+  layoutsigntitle: '簽名',
+  layoutpageerror: '頁面發生錯誤，請稍後再試',
+  layoutunsigned: '請先完成簽名',
+  systimeout: '連線逾時，請稍後再試',
+  fileopenerror: '檔案無法開啟：',
+  deptcode: '部門代碼',
+  jobduty: '職務',
+  employeecode: '員工編號',
+  employee: '員工',
+  norefdata: '查無資料',
+  emplistalljob: '全部職務',
+  emplistfilter: '查詢',
+  emplistreset: '清除',
+};

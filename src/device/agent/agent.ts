@@ -24,7 +24,7 @@ export type CommandHandler = (data: Row, agent: DevAgent, job?: number) => unkno
 /** What the agent uses of its window: the message channel, the document's events, the address. */
 export interface AgentWindow {
   document: { addEventListener(type: string, fn: (event: Event) => void): void };
-  location: { search: string };
+  location: { search: string; origin?: string };
   addEventListener(type: 'message', fn: (event: MessageEvent) => void): void;
   postMessage(message: DeviceMessage, targetOrigin: string): void;
 }
@@ -119,7 +119,7 @@ export class DevAgent {
     private readonly win: AgentWindow = window,
   ) {
     this.handlers = {
-      applink: (d) => this.openInAppBrowser(d.link),
+      applink: (d) => this.openInAppBrowser(d.link, d.data),
       badge: (d) => ('data' in d ? this.setIconBadge(d.data) : this.getIconBadge()),
       camera: (d) =>
         this.takePicture({ quality: d.q, width: d.w, height: d.h, name: d.name, album: d.album }),
@@ -449,19 +449,45 @@ export class DevAgent {
     }
   }
 
-  async openInAppBrowser(link: unknown): Promise<void> {
+  /**
+   * Opens a page in the in-app browser. Its options travel in the address's fragment (never
+   * sent to a server), with the app's origin for the page's answer. The command is answered
+   * once: "applinksuccess" with the page's answer, or "applinkerror" (no data) when the
+   * browser closes without one or cannot open.
+   */
+  async openInAppBrowser(link: unknown, options?: unknown): Promise<void> {
     const browser = this.platform.browser;
     if (this.appwin || !browser) return;
+    let answered = false;
+    const answer = (type: string, data: unknown) => {
+      if (answered) return;
+      answered = true;
+      this.reply(type, data);
+    };
     try {
-      this.appwin = await browser.openInApp(String(link ?? ''), '_blank', IN_APP_OPTIONS, {
+      this.appwin = await browser.openInApp(this.inAppAddress(link, options), '_blank', IN_APP_OPTIONS, {
         loadStart: () => this.onInAppLoadStart(),
         loadStop: () => this.onInAppLoadStop(),
         loadError: () => this.onInAppLoadError(),
-        exit: () => this.inAppExit(),
+        exit: () => {
+          this.inAppExit();
+          answer('applinkerror', null);
+        },
+        message: (data) => answer('applinksuccess', data),
       });
     } catch {
       this.appwin = null;
+      answer('applinkerror', null);
     }
+  }
+
+  private inAppAddress(link: unknown, options: unknown): string {
+    const url = String(link ?? '');
+    // Nothing to hand over: the address stays as it was asked.
+    if (!isRecord(options) || Object.keys(options).length === 0) return url;
+    const origin = this.win.location.origin;
+    const hash = encodeURIComponent(JSON.stringify(origin ? { ...options, origin } : options));
+    return url.split('#')[0] + '#' + hash;
   }
 
   onInAppLoadStart(): void {}

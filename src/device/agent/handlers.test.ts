@@ -446,7 +446,30 @@ describe('network, links, badge and push', () => {
     ]);
     expect(openSystem).toHaveBeenCalledWith('https://d.tw');
     expect(agent.appwin).not.toBeNull();
-    expect(posted).toEqual([]);
+    // The first browser closed without an answer: its command ends with an empty error.
+    expect(posted).toEqual([{ type: 'applinkerror', data: null }]);
+  });
+
+  it("answers an in-app page's command once, with the page's answer or the browser's close", async () => {
+    const { platform, agent, posted, send } = setup();
+    const events: { exit(): void; message?(d: unknown): void }[] = [];
+    const openInApp = vi.fn(async (_u: string, _t: string, _o: string, ev: (typeof events)[number]) => {
+      events.push(ev);
+      return {};
+    });
+    platform.browser = { openInApp, openSystem: vi.fn() };
+    await send('applink', { link: 'https://pages.tw/form#old', data: { jump: 'Y', printlist: 'A' } });
+    const [url] = openInApp.mock.calls[0];
+    expect(JSON.parse(decodeURIComponent(url.split('#')[1]))).toMatchObject({ jump: 'Y', printlist: 'A' });
+    expect(url.startsWith('https://pages.tw/form#')).toBe(true);
+    events[0].message?.({ type: 'printlayout', imgdata: 'data:' });
+    events[0].message?.({ type: 'close' });
+    events[0].exit();
+    expect(posted).toEqual([{ type: 'applinksuccess', data: { type: 'printlayout', imgdata: 'data:' } }]);
+    expect(agent.appwin).toBeNull();
+    openInApp.mockRejectedValueOnce(new Error('blocked'));
+    await send('applink', { link: 'https://pages.tw/form' });
+    expect(posted.at(-1)).toEqual({ type: 'applinkerror', data: null });
   });
 
   function pushed(platformName: string, pushEnabled = 'Y') {

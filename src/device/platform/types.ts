@@ -126,6 +126,11 @@ export interface InAppEvents {
   loadStop(): void;
   loadError(): void;
   exit(): void;
+  /**
+   * The page's answer to the app, where the platform has a channel for it (the web's opened
+   * window posts to its opener; the phone's browser view has none, so it ends with `exit`).
+   */
+  message?(data: unknown): void;
 }
 
 export interface BrowserFacility {

@@ -4,7 +4,9 @@
  * `<input type=file>` for the camera and the library, preferences in local storage.
  * Test hooks on `window.__device`.
  */
+
 import { mimeOf } from '../../core/mime';
+import { isRecord } from '../../core/types';
 import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, fitJpeg, reencode, stripDataUrl, thumbnail } from './canvas';
 import type {
@@ -356,9 +358,16 @@ export class WebPlatform implements DevicePlatform {
       const win = window.open(url, target);
       if (!win) throw new Error('blocked');
       events.loadStart();
+      // Only the window opened here answers; it posts {type "applinkanswer", data}.
+      const hear = (e: MessageEvent) => {
+        if (e.source !== win || !isRecord(e.data) || e.data.type !== 'applinkanswer') return;
+        events.message?.(e.data.data);
+      };
+      window.addEventListener('message', hear);
       const watch = setInterval(() => {
         if (win.closed) {
           clearInterval(watch);
+          window.removeEventListener('message', hear);
           events.exit();
         }
       }, 500);

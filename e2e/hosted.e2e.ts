@@ -1,0 +1,259 @@
+/**
+ * The API server's own pages in the app: an e-form in the hosted-page window (on the
+ * stand-in's second origin), its signature window, printing and inspection sends, a refused
+ * store, a page of another frame posting the same events, and an e-form in the in-app browser.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CONTROL_HEADER } from '../server/plugins/test-controls';
+import { ROOT } from '../tools/local-settings';
+import { useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+declare global {
+  interface Window {
+    __hosted?: { state: 'open' | 'resolved' | 'rejected'; value?: unknown };
+  }
+}
+
+async function home(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  return page;
+}
+
+/** Makes a form record on the stand-in and opens its page in the hosted-page window. */
+const openForm = (page: Page, fact: Record<string, unknown> = {}) =>
+  page.evaluate(async (fact) => {
+    const m = window.RidewellApp.module;
+    const turnkey = Date.now();
+    await m.get('LayoutMan').insertItem({ turnkey, id: 'F1', type: 'ro' });
+    const qry = encodeURIComponent(JSON.stringify({ qry: { id: 'F1', type: 'ro', turnkey } }));
+    const src = m.get('ConnMan').link(`/layoutlink/F1?qry=${qry}`, 't=html');
+    window.__hosted = { state: 'open' };
+    m.get('WindowMan')
+      .refWin({
+        layout: 'iframe',
+        title: '電子表單',
+        size: 'large',
+        fact: { src, formtype: 'ro', id: 'F1', ...fact },
+      })
+      .then(
+        (value) => void (window.__hosted = { state: 'resolved', value }),
+        (value) => void (window.__hosted = { state: 'rejected', value }),
+      );
+    return src;
+  }, fact);
+
+const outcome = (page: Page) => page.evaluate(() => window.__hosted);
+const waitOutcome = (page: Page, state: 'resolved' | 'rejected') =>
+  page.waitForFunction((s) => window.__hosted?.state === s, state);
+
+/** The form page in the window's frame, loaded (the overlay is down). */
+async function formFrame(page: Page): Promise<FrameLocator> {
+  const form = page.frameLocator('.rw-window-iframe .rw-iframe').first();
+  await form.locator('#status').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  return form;
+}
+
+/** Draws a stroke on a signature pad. */
+async function draw(pad: Locator): Promise<void> {
+  await pad.evaluate((canvas: HTMLCanvasElement) => {
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, bubbles: true, pointerId: 1 });
+    const r = canvas.getBoundingClientRect();
+    canvas.dispatchEvent(new PointerEvent('pointerdown', at(r.left + 10, r.top + 10)));
+    for (let i = 1; i < 8; i++)
+      canvas.dispatchEvent(new PointerEvent('pointermove', at(r.left + 10 + i * 20, r.top + 10 + i * 12)));
+    canvas.dispatchEvent(new PointerEvent('pointerup', at(r.left + 160, r.top + 100)));
+  });
+}
+
+const fault = (resource: string, kind?: string) =>
+  fetch(`${stage.base}__test/fault`, {
+    method: 'POST',
+    headers: { [CONTROL_HEADER]: '1' },
+    body: JSON.stringify({ resource, kind }),
+  });
+
+describe('the hosted-page window', () => {
+  it('loads a page of the second origin, signs in its signature window, prints and resolves saved', async () => {
+    const page = await home();
+    const src = await openForm(page);
+    const form = await formFrame(page);
+    const frameUrl =
+      page
+        .frames()
+        .find((f) => f.url().includes('/form/'))
+        ?.url() ?? '';
+    expect(new URL(frameUrl).origin).not.toBe(new URL(stage.base).origin);
+    expect(new URL(src).origin).toBe(new URL(stage.base).origin);
+
+    await form.locator('#sign').tap();
+    const pad = page.frameLocator('.rw-window-iframe .rw-iframe').nth(1);
+    await pad.locator('#pad').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    // Confirmed before signing: the app asks for a signature and the pad stays.
+    await pad.locator('#confirm').tap();
+    await page.locator('.rw-modal .rw-message', { hasText: '請先完成簽名' }).waitFor();
+    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await draw(pad.locator('#pad'));
+    await pad.locator('#confirm').tap();
+    await form.locator('#status', { hasText: '已簽名' }).waitFor();
+    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
+    expect(await form.locator('#sig').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await page.screenshot({ path: join(OUT, 'hosted-signed.png') });
+
+    await form.locator('#print').tap();
+    await waitOutcome(page, 'resolved');
+    const { value } = (await outcome(page)) ?? {};
+    expect(value).toMatchObject({ isSavePDF: true, esigned: expect.stringMatching(/^res:\/\/\d+$/) });
+    await page.locator('.rw-window-iframe').waitFor({ state: 'detached' });
+    const log = await stage.log();
+    expect(log.map((l) => l.resource)).toEqual(expect.arrayContaining(['getprintsrc', 'print']));
+  });
+
+  it('a signature window closed without signing tells the page; "close" resolves unsaved', async () => {
+    const page = await home();
+    await openForm(page);
+    const form = await formFrame(page);
+    await form.locator('#sign').tap();
+    const pad = page.frameLocator('.rw-window-iframe .rw-iframe').nth(1);
+    await pad.locator('#cancel').tap();
+    await form.locator('#status', { hasText: '未簽名' }).waitFor();
+    await form.locator('#close').tap();
+    await waitOutcome(page, 'resolved');
+    expect((await outcome(page))?.value).toEqual({ isSavePDF: false });
+  });
+
+  it('inspection sends: declined, then sent, then sent again with "toqueuesms"', async () => {
+    await stage.reset();
+    const page = await home();
+    await openForm(page);
+    const form = await formFrame(page);
+    await form.locator('#confirminspect').tap();
+    await page.locator('.rw-modal .rw-message', { hasText: '是否確認?' }).waitFor();
+    await page.locator('.rw-modal:last-child [data-button=NO]').tap();
+    await form.locator('#status', { hasText: '傳送未完成' }).waitFor();
+    await form.locator('#sendinspect').tap();
+    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await waitOutcome(page, 'resolved');
+
+    await openForm(page);
+    const again = await formFrame(page);
+    // The form was sent once: the page says so, and the app asks before sending again.
+    await again.locator('#sendinspect').tap();
+    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await page.locator('.rw-modal .rw-message', { hasText: '已傳送 1 次是否再次傳送?' }).waitFor();
+    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await waitOutcome(page, 'resolved');
+    const quests = (await stage.log()).filter((l) => l.resource === 'quest');
+    expect(quests.map((q) => q.sfx)).toEqual([
+      { intent: 'sendinspect', id: 'F1' },
+      { intent: 'sendinspect', id: 'F1', toqueuesms: 'Y' },
+    ]);
+  });
+
+  it('a refused store shows its message and is not marked saved; the window stays', async () => {
+    const page = await home();
+    await openForm(page);
+    const form = await formFrame(page);
+    await fault('print', 'refuse');
+    try {
+      await form.locator('#print').tap();
+      await page.locator('.rw-modal .rw-message', { hasText: '請求被拒絕' }).waitFor();
+      await page.screenshot({ path: join(OUT, 'hosted-refused.png') });
+      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    } finally {
+      await fault('print');
+    }
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await outcome(page)).toEqual({ state: 'open' });
+    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
+    // The page is told nothing went wrong with a send: it sent none.
+    expect(await form.locator('#status').innerText()).toBe('表單已開啟');
+  });
+
+  it('the same events from a page in another frame are ignored', async () => {
+    await stage.reset();
+    const page = await home();
+    const src = await openForm(page);
+    const form = await formFrame(page);
+    await page.evaluate((src) => {
+      // A page of the same hosted origin, and one of the app's own origin, in frames the window did not open.
+      const other = document.createElement('iframe');
+      other.src = src;
+      other.id = 'intruder';
+      document.body.append(other);
+      const own = document.createElement('iframe');
+      own.srcdoc = `<script>parent.postMessage({type:'layout',data:{type:'close'}},'*');</script>`;
+      document.body.append(own);
+    }, src);
+    const intruder = page.frameLocator('#intruder');
+    // Under the window, so it is clicked by its own page rather than tapped.
+    await intruder.locator('#close').evaluate((el: HTMLElement) => el.click());
+    await intruder
+      .locator('#close')
+      .evaluate(() => parent.postMessage({ type: 'layout', data: { type: 'printlayout', img: '' } }, '*'));
+    await page.waitForFunction(() => document.querySelectorAll('iframe').length >= 3);
+    // The window's own page reports after them: its alert shows that the window listens still.
+    await form.locator('#error').tap();
+    await page.locator('.rw-modal .rw-message', { hasText: '頁面發生錯誤' }).waitFor();
+    expect(await outcome(page)).toEqual({ state: 'open' });
+    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
+    expect((await stage.log()).filter((l) => l.resource === 'getprintsrc')).toEqual([]);
+  });
+});
+
+describe('an e-form in the in-app browser', () => {
+  it('answers the e-form service through the opened window; the record is stored and removed', async () => {
+    const page = await home();
+    const popup = page.context().waitForEvent('page');
+    await page.evaluate(() => {
+      window.__hosted = { state: 'open' };
+      window.RidewellApp.module
+        .get('LayoutToolMan')
+        .open({ id: 'F2', type: 'ro', printlist: 'A,B' })
+        .then(
+          (value) => void (window.__hosted = { state: 'resolved', value }),
+          (value) => void (window.__hosted = { state: 'rejected', value }),
+        );
+    });
+    const browser = await popup;
+    await browser.locator('#status', { hasText: '列印項目：A,B' }).waitFor();
+    await draw(browser.locator('#pad'));
+    await browser.locator('#submit').click();
+    await waitOutcome(page, 'resolved');
+    expect((await outcome(page))?.value).toMatchObject({ ERR: 'OK', items: [{ id: 'F2', saved: 'Y' }] });
+    const writes = (await stage.log()).filter((l) => l.resource === 'layout').map((l) => l.verb);
+    expect(writes).toEqual(expect.arrayContaining(['new', 'mod', 'del']));
+  });
+
+  it('a browser closed without an answer settles the service as a cancel', async () => {
+    const page = await home();
+    const popup = page.context().waitForEvent('page');
+    await page.evaluate(() => {
+      window.__hosted = { state: 'open' };
+      window.RidewellApp.module
+        .get('LayoutToolMan')
+        .open({ id: 'F3', type: 'ro', printemptyform: 'Y' })
+        .then(
+          (value) => void (window.__hosted = { state: 'resolved', value }),
+          (value) => void (window.__hosted = { state: 'rejected', value }),
+        );
+    });
+    const browser = await popup;
+    await browser.locator('#status', { hasText: '空白表單' }).waitFor();
+    await browser.close();
+    await waitOutcome(page, 'rejected');
+    expect((await outcome(page))?.value).toEqual({ ALERT: true });
+  });
+});

@@ -1,0 +1,222 @@
+/**
+ * The document endpoints of the API server: print references and stored layouts ("print",
+ * "getprintsrc"), printed files ("getprintfile"), papers ("paperlist" and the category
+ * "paper"), e-form records ("layout", opened by the GET link "layoutlink"), e-sign records
+ * ("esign", fetched by "esignlink") and inspection answers ("quest"). GET links answer with
+ * `page` (a page of the hosted-page origin) or `file` (a printed file of this origin), which
+ * the link route turns into a redirect.
+ */
+import { isRecord, type Row } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
+import { fail, type Reply } from '../protocol';
+import { ok } from '../store';
+import type { ResourceDef, ResourceTable } from './index';
+
+export interface FormRecord {
+  turnkey: string;
+  id: string;
+  type: string;
+  item: unknown;
+  checkprint: unknown;
+  directprint: unknown;
+  signed?: Row;
+}
+
+/** What the document endpoints keep, per resource table (so a test reset forgets it). */
+export interface DocState {
+  refs: Set<string>;
+  nextRef: number;
+  forms: Map<string, FormRecord>;
+  signatures: Row[];
+  printed: Row[];
+  esigns: Map<string, Row>;
+  answers: Row[];
+}
+
+const states = new WeakMap<ResourceTable, DocState>();
+
+export function docState(table: ResourceTable): DocState {
+  let s = states.get(table);
+  if (!s) {
+    s = {
+      refs: new Set(),
+      nextRef: 1000,
+      forms: new Map(),
+      signatures: [],
+      printed: [],
+      esigns: new Map(),
+      answers: [],
+    };
+    states.set(table, s);
+  }
+  return s;
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const rec = (v: unknown): Row => (isRecord(v) ? v : {});
+/** A safe file-name part: letters, digits and dashes only. */
+export const fileWord = (v: unknown) =>
+  text(v)
+    .replace(/[^A-Za-z0-9-]/g, '')
+    .slice(0, 40);
+const printFile = (name: string) => `{{origin}}/print-files/${name}.pdf`;
+const isImage = (v: unknown) => typeof v === 'string' && /^data:image\/(png|jpeg);base64,/.test(v);
+
+const GONE_REF = () => fail('E404', '列印參考已失效，請重新操作');
+const GONE_FORM = () => fail('E404', '表單已失效，請重新開啟');
+
+/** Takes a print reference: each one names one store. */
+function takeRef(s: DocState, r: unknown): boolean {
+  const key = text(r);
+  if (!key || !s.refs.has(key)) return false;
+  s.refs.delete(key);
+  return true;
+}
+
+export const getprintsrc: ResourceDef = {
+  make: (table) => (req) => {
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    const s = docState(table);
+    const r = `PR${++s.nextRef}`;
+    s.refs.add(r);
+    return ok([{ r }], { r });
+  },
+};
+
+export const print: ResourceDef = {
+  make: (table) => (req) => {
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    const s = docState(table);
+    const conds = rec(req.qry);
+    const type = text(conds.type);
+    if (req.files?.length) return ok([{ files: req.files.length }]);
+    if (!takeRef(s, conds.r)) return GONE_REF();
+    if (type === 'sign') {
+      // The reference stays good for the signature it asks for.
+      s.refs.add(text(conds.r));
+      return ok([{ r: conds.r }], { page: `/sign/${fileWord(conds.r)}` });
+    }
+    if (type === 'signconfirm') {
+      if (!isImage(conds.img)) return fail('E422', '簽名影像格式錯誤');
+      s.signatures.push({ r: conds.r, data: conds.data, img: conds.img });
+      return ok([{ r: conds.r, saved: 'Y' }]);
+    }
+    if (type.endsWith('-print') && type.length > 6) {
+      const id = fileWord(conds.id);
+      if (!id) return fail('E422', '缺少表單編號');
+      s.printed.push({ ...conds });
+      return ok([{ id, saved: 'Y', file: printFile(`${fileWord(type)}-${id}`) }]);
+    }
+    return fail('E422', '不支援的列印類型');
+  },
+};
+
+export const getprintfile: ResourceDef = {
+  handler: (req) => {
+    const type = fileWord(rec(req.qry).type) || 'print';
+    const id = fileWord(req.id);
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    return ok([printFile(id ? `${type}-${id}` : type)]);
+  },
+};
+
+export const paperlist: ResourceDef = {
+  handler: (req) =>
+    req.verb === 'qry'
+      ? ok(loadFixture('paper').map(({ content: _c, ...row }) => row))
+      : fail('E405', '不支援的操作'),
+};
+
+/** The papers' category: one paper by its id, with the intent "Papers". */
+export const paper: ResourceDef = {
+  handler: (req) => {
+    if (req.verb !== 'qry' || req.sfx.intent !== 'Papers') return fail('E405', '不支援的操作');
+    const row = loadFixture('paper').find((p) => text(p.id) === req.id);
+    if (!row) return fail('E404', '查無此文件');
+    return ok([{ ...row, file: printFile(`paper-${fileWord(row.id)}`) }]);
+  },
+};
+
+export const layout: ResourceDef = {
+  make: (table) => (req) => {
+    const s = docState(table);
+    const r = rec(req.qry);
+    const turnkey = text(r.turnkey);
+    if (req.verb === 'qry') return ok([...s.forms.values()].map(({ signed: _s, ...f }) => f));
+    if (req.verb === 'new') {
+      if (!turnkey || !text(r.id) || !text(r.type)) return fail('E422', '表單資料不完整');
+      s.forms.set(turnkey, {
+        turnkey,
+        id: text(r.id),
+        type: text(r.type),
+        item: r.item,
+        checkprint: r.checkprint,
+        directprint: r.directprint,
+      });
+      return ok([{ turnkey: r.turnkey, id: r.id, signhtml: `sign-${fileWord(turnkey)}` }]);
+    }
+    const form = s.forms.get(turnkey);
+    if (req.verb === 'del') {
+      if (form && form.id === text(r.id)) s.forms.delete(turnkey);
+      return ok([]);
+    }
+    if (req.verb === 'mod') {
+      if (!form || form.id !== req.id) return GONE_FORM();
+      const files = (req.files ?? []).map((f) => f.name);
+      form.signed = { ...r, files };
+      return ok([{ id: form.id, turnkey: r.turnkey, saved: 'Y', files }]);
+    }
+    return fail('E405', '不支援的操作');
+  },
+};
+
+/** The e-form page of a form record, by GET link. */
+export const layoutlink: ResourceDef = {
+  make: (table) => (req) => {
+    const q = rec(req.qry);
+    const form = docState(table).forms.get(text(q.turnkey));
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    if (!form || form.id !== req.id || form.type !== text(q.type)) return GONE_FORM();
+    return ok([{ id: form.id }], { page: `/form/${fileWord(form.turnkey)}` });
+  },
+};
+
+export const esign: ResourceDef = {
+  make: (table) => (req) => {
+    if (req.verb !== 'new') return fail('E405', '不支援的操作');
+    const r = rec(req.qry);
+    const doc = loadFixture('esign').find((d) => text(d.id) === text(r.id) && text(d.apid) === text(r.apid));
+    if (!doc) return fail('E404', '查無簽署文件');
+    const turnkey = text(r.turnkey);
+    if (!turnkey) return fail('E422', '簽署資料不完整');
+    docState(table).esigns.set(turnkey, doc);
+    const row: Row = { turnkey: r.turnkey, type: doc.type, id: doc.id };
+    if (doc.directlink) row.directlink = doc.directlink;
+    return ok([row]);
+  },
+};
+
+export const esignlink: ResourceDef = {
+  make: (table) => (req) => {
+    const q = rec(req.qry);
+    const doc = docState(table).esigns.get(text(q.turnkey));
+    if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+    if (!doc || text(doc.id) !== req.id || text(doc.type) !== text(q.type))
+      return fail('E404', '簽署文件已失效');
+    return ok([{ id: doc.id }], { file: `/print-files/esign-${fileWord(doc.id)}.pdf` });
+  },
+};
+
+const INSPECT = new Set(['confirminspect', 'sendinspect']);
+
+export const quest: ResourceDef = {
+  make:
+    (table) =>
+    (req): Reply => {
+      if (req.verb !== 'ins' || !INSPECT.has(text(req.sfx.intent))) return fail('E405', '不支援的操作');
+      if (!isRecord(req.qry) || Object.keys(req.qry).length === 0) return fail('E422', '檢查結果是空的');
+      const answer = { intent: req.sfx.intent, id: req.sfx.id, ans: req.qry, toqueuesms: req.sfx.toqueuesms };
+      docState(table).answers.push(answer);
+      return ok([{ id: req.sfx.id, sent: 'Y' }]);
+    },
+};

@@ -1,0 +1,66 @@
+/**
+ * The developer trace switch: a user check ("userverify", code and password against the demo
+ * developers, answered with a one-off check code), the choices a checked user may make
+ * ("initxdebug") and the switch itself ("trigger", on with choices or off). Check codes live
+ * in memory only and end with the trace's stop.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { isRecord, type Row } from '../../src/core/types';
+import { readFixture } from '../fixtures';
+import { fail } from '../protocol';
+import { ok } from '../store';
+import type { ResourceDef } from './index';
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+export interface TraceState {
+  /** Check codes by user id. */
+  codes: Map<string, string>;
+  /** Whose trace is on, with their choices. */
+  on: Map<string, Row>;
+}
+
+export const tracelog: ResourceDef = {
+  make: () => {
+    const state: TraceState = { codes: new Map(), on: new Map() };
+    return (req) => {
+      if (req.verb !== 'qry') return fail('E405', '不支援的操作');
+      const fixture = readFixture('tracelog');
+      const data = isRecord(fixture) ? fixture : {};
+      const users = Array.isArray(data.users) ? data.users.filter(isRecord) : [];
+      const q: Row = isRecord(req.qry) ? req.qry : {};
+      const intent = text(req.sfx.intent);
+      if (intent === 'userverify') {
+        const user = users.find((u) => u.usercode === text(q.usercode));
+        if (!user || user.passwordsha256 !== sha256(text(q.password))) return fail('E401', '帳號或密碼錯誤');
+        const code = randomBytes(12).toString('hex');
+        state.codes.set(text(user.userid), code);
+        return ok([{ userid: user.userid, usercode: user.usercode, verifycode: code }]);
+      }
+      const user = users.find((u) => u.userid === text(q.userid) && u.usercode === text(q.usercode));
+      const checked =
+        !!user && state.codes.get(text(user.userid)) === text(q.verifycode) && text(q.verifycode) !== '';
+      if (intent === 'initxdebug') {
+        if (!checked) return fail('E401', '使用者未通過驗證');
+        return ok([{ typeItems: data.typeItems ?? [], xdbgItems: data.xdbgItems ?? [] }]);
+      }
+      if (intent === 'trigger') {
+        if (!checked || !user) return fail('E401', '使用者未通過驗證');
+        const id = text(user.userid);
+        if (q.xdebug === 'Y') {
+          if (!isRecord(q.items) || Object.keys(q.items).length === 0) return fail('E422', '未選擇追蹤項目');
+          state.on.set(id, q.items);
+          return ok([{ userid: id, xdebug: 'Y' }]);
+        }
+        if (q.xdebug === 'N') {
+          state.on.delete(id);
+          state.codes.delete(id);
+          return ok([{ userid: id, xdebug: 'N' }]);
+        }
+        return fail('E422', '開關值錯誤');
+      }
+      return fail('E405', '不支援的查詢');
+    };
+  },
+};

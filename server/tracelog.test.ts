@@ -1,0 +1,56 @@
+// The trace switch's resource over HTTP: the user check, the choices and the switch.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppModule } from '../src/core/module';
+import { applySettings, registerCore } from '../src/core/register';
+import type { StandIn } from './app';
+import { listenStandIn } from './testing';
+
+const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
+let stand: StandIn;
+let url: string;
+
+beforeAll(async () => {
+  ({ stand, url } = await listenStandIn({ settings: SETTINGS, log: () => {} }));
+});
+afterAll(() => stand.app.close());
+
+function traceLog() {
+  const m = new AppModule('t');
+  registerCore(m);
+  applySettings(m, { url, ...SETTINGS });
+  return new (m.start().get('BasisMan'))({ api: 'tracelog', page: 0, size: 999 });
+}
+
+describe('the tracelog resource', () => {
+  it('checks the user, offers the choices, switches on and off; the check code ends with the stop', async () => {
+    const man = traceLog();
+    await expect(
+      man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'nope' }),
+    ).rejects.toMatchObject({
+      ERR: 'E401',
+    });
+    const check = await man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'demo1234' });
+    const me = check.items?.[0] ?? {};
+    expect(me).toMatchObject({
+      userid: 'U7',
+      usercode: 'dev01',
+      verifycode: expect.stringMatching(/^[0-9a-f]{24}$/),
+    });
+    const id = { userid: me.userid, usercode: me.usercode, verifycode: me.verifycode };
+    const lists = await man.searchItem({ intent: 'initxdebug', ...id });
+    expect(lists.items?.[0].typeItems).toContainEqual({ id: 'sql', name: '資料庫指令' });
+    await expect(man.searchItem({ intent: 'trigger', xdebug: 'Y', ...id, items: {} })).rejects.toMatchObject({
+      ERR: 'E422',
+    });
+    expect(
+      (await man.searchItem({ intent: 'trigger', xdebug: 'Y', ...id, items: { types: ['sql'] } })).ERR,
+    ).toBe('OK');
+    expect((await man.searchItem({ intent: 'trigger', xdebug: 'N', ...id })).ERR).toBe('OK');
+    await expect(man.searchItem({ intent: 'trigger', xdebug: 'N', ...id })).rejects.toMatchObject({
+      ERR: 'E401',
+    });
+    await expect(
+      man.searchItem({ intent: 'trigger', xdebug: 'N', userid: '', usercode: '', verifycode: '' }),
+    ).rejects.toMatchObject({ ERR: 'E401' });
+  });
+});

@@ -1,0 +1,67 @@
+/** `appWindowMaTracelog` (layout "ma-tracelog"): the developer trace switch. */
+import { defineComponent, type PropType, reactive } from 'vue';
+import { isRecord, type Row } from '../../core/types';
+import { useUnit } from '../../core/use-unit';
+import { byField, templateFields } from '../../ui/fields';
+import { withTpl } from '../../ui/tpl';
+import type { WindowButtonFn, WindowParam, WindowShowFn } from '../../ui/window/window-man';
+import { TraceSwitch } from './trace-switch';
+
+const SHOW_FIELDS = ['tracetype', 'xdebug'] as const;
+templateFields('./window-ma-tracelog.htm', { show: SHOW_FIELDS });
+
+export const appWindowMaTracelog = withTpl(
+  defineComponent({
+    name: 'appWindowMaTracelog',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
+    },
+    setup(props) {
+      const params = useUnit('ParamMan');
+      const dialog = useUnit('DialogMan');
+      const windows = useUnit('WindowMan');
+      const trace = new TraceSwitch(props.param, {
+        man: useUnit('TraceLogMan'),
+        user: useUnit('SysMan').getUserInfo(),
+        msgs: params.getMsg(),
+        defines: params.getDefine(),
+        wait: useUnit('WaitMan'),
+        alert: (a) => dialog.alert(a),
+        refWin: (o) => windows.refWin(o),
+        show: (visible) => props.onShow?.({ show: visible }),
+        press: (index) => props.onButton(index),
+      });
+      // The template's groups of ticks; the record's `items` is where the choices live.
+      const choices: { types: Row; xdbg: Row } = reactive({ types: {}, xdbg: {} });
+      const bind = () => {
+        if (!isRecord(trace.item.items)) trace.item.items = {};
+        trace.item.items = Object.assign(trace.item.items, choices);
+      };
+      void trace.init().then(bind);
+      return {
+        title: trace.title,
+        buttons: props.param.button,
+        lists: trace.lists,
+        choices,
+        show: byField(
+          { tracetype: () => trace.has('typeItems'), xdebug: () => trace.has('xdbgItems') },
+          false,
+        ),
+        onSubmit: (index: number) => {
+          bind();
+          void trace.submit(index);
+        },
+        onReset: () => {
+          trace.reset();
+          choices.types = {};
+          choices.xdbg = {};
+          bind();
+        },
+      };
+    },
+  }),
+  './window-ma-tracelog.htm',
+);

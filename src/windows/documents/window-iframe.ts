@@ -1,0 +1,141 @@
+/**
+ * `appWindowIframe` (layout "iframe"): a page of the API server in a frame, talking with the
+ * app through window messages. The frame is registered with the device bridge, so only its
+ * own page (and the page of the signature window it opens) reaches the window.
+ */
+import { defineComponent, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
+import { isRecord, type Row } from '../../core/types';
+import { useUnit } from '../../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { withTpl } from '../../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { HostedPage, layoutTypeOf } from './hosted-page';
+
+const CLASS_FIELDS = ['outer'] as const;
+type ClassField = (typeof CLASS_FIELDS)[number];
+templateFields('./window-iframe.htm', { matchClass: CLASS_FIELDS });
+
+/** The origin of an address; '' when it has none. */
+export function originOf(src: string, base: string): string {
+  try {
+    const o = new URL(src, base).origin;
+    return o === 'null' ? '' : o;
+  } catch {
+    return '';
+  }
+}
+
+/** Outer windows' "layout" handlers, by the token their signature windows carry. */
+const outerLayouts = new Map<string, (data: unknown) => void>();
+let tokens = 0;
+
+const styleOf = (v: unknown): Record<string, string> => {
+  const out: Record<string, string> = {};
+  if (isRecord(v)) for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
+  return out;
+};
+
+export const appWindowIframe = withTpl(
+  defineComponent({
+    name: 'appWindowIframe',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+    },
+    emits: ['update:selection'],
+    setup(props, { emit }) {
+      const device = useUnit('DeviceMan');
+      const wait = useUnit('WaitMan');
+      const params = useUnit('ParamMan');
+      const dialog = useUnit('DialogMan');
+      const setting = useUnit('APP_SETTING');
+      const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
+      const kind = layoutTypeOf(fact);
+      const src = typeof fact.src === 'string' ? fact.src : '';
+      const frame = ref<HTMLIFrameElement | null>(null);
+      const pagesOrigin = typeof setting.pages === 'string' ? originOf(setting.pages, location.href) : '';
+      const origins = [originOf(src, location.href), pagesOrigin].filter(Boolean);
+      // Answers go to the origin the page's accepted messages came from (the page it loaded).
+      let answerOrigin = origins[0] ?? '';
+      const own: string[] = [];
+
+      const windows = useUnit('WindowMan');
+      const page = new HostedPage(fact, {
+        print: useUnit('PrintMan'),
+        conn: useUnit('ConnMan'),
+        wait,
+        dialog,
+        refWin: (o) => windows.refWin(o),
+        msgs: () => params.getMsg(),
+        confirmYes: params.getDefine().CONFIRM_Y ?? 'YES',
+        post: (message) => {
+          const win = frame.value?.contentWindow;
+          if (win && answerOrigin) win.postMessage(message, answerOrigin);
+        },
+        press: (index) => props.onButton(index),
+        nestedLayout: (handler) => {
+          const token = `frame${++tokens}`;
+          outerLayouts.set(token, handler);
+          own.push(token);
+          return token;
+        },
+      });
+      emit('update:selection', page.item);
+
+      wait.show();
+      let stop = () => {};
+      if (kind === 'outerlink') wait.hide();
+      else {
+        const parent = typeof fact.parent === 'string' ? outerLayouts.get(fact.parent) : undefined;
+        const types =
+          kind === 'layout-refwin' ? ['layout-refwin', ...(parent ? ['layout'] : [])] : ['layout'];
+        stop = device.listenFrame({
+          frame: () => frame.value?.contentWindow,
+          origins,
+          types,
+          handler: (data, from) => {
+            if (from.type === 'layout' && kind === 'layout-refwin') {
+              parent?.(data);
+              return;
+            }
+            answerOrigin = from.origin;
+            if (from.type === 'layout-refwin') page.refwin(data);
+            else page.layout(data);
+          },
+        });
+      }
+      onMounted(() => {
+        // Without an address no page will ever post.
+        if (!src) wait.hide();
+      });
+      onBeforeUnmount(() => {
+        // A window closed before its page reported leaves no overlay behind.
+        if (kind !== 'outerlink') wait.hide();
+        stop();
+        for (const t of own) outerLayouts.delete(t);
+      });
+
+      const classes: Record<ClassField, (a: FieldArg) => string> = {
+        outer: () => (fact.showiosclass === 'N' ? '' : 'rw-iframe-scroll'),
+      };
+      return {
+        frame,
+        src,
+        title: props.param.title ?? '',
+        mainstyle: {
+          width: '100%',
+          height: '100%',
+          'vertical-align': 'top',
+          border: 'none',
+          ...styleOf(fact.mainstyle),
+        },
+        outerstyle: { width: '100%', height: 'calc(100% - 39px)', ...styleOf(fact.outerstyle) },
+        matchClass: byField(classes, ''),
+        /** Presses YES; nothing calls it. */
+        accept: () => props.onButton(1),
+      };
+    },
+  }),
+  './window-iframe.htm',
+);

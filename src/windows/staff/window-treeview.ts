@@ -1,0 +1,77 @@
+/**
+ * `appWindowTreeview` (layout "treeview"): a tree of {pid, pname, id, label, children} nodes,
+ * shown as indented rows with the preselected node marked; a tap resolves with that node.
+ */
+import { defineComponent, type PropType, reactive } from 'vue';
+import { isRecord, type Row } from '../../core/types';
+import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { withTpl } from '../../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+
+const SHOW_FIELDS = ['reset'] as const;
+const CLASS_FIELDS = ['sel'] as const;
+const CLICK_FIELDS = ['node', 'reset'] as const;
+templateFields('./window-treeview.htm', {
+  show: SHOW_FIELDS,
+  matchClass: CLASS_FIELDS,
+  onClick: CLICK_FIELDS,
+});
+
+/** The nodes in display order with their depth. */
+export function flattenTree(items: unknown, depth = 0, out: { node: Row; depth: number }[] = []) {
+  if (!Array.isArray(items)) return out;
+  for (const node of items) {
+    if (!isRecord(node)) continue;
+    out.push({ node, depth });
+    flattenTree(node.children, depth + 1, out);
+  }
+  return out;
+}
+
+export const appWindowTreeview = withTpl(
+  defineComponent({
+    name: 'appWindowTreeview',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+    },
+    emits: ['update:selection'],
+    setup(props, { emit }) {
+      const fact = isRecord(props.param.fact) ? props.param.fact : {};
+      const config = isRecord(props.param.config) ? props.param.config : {};
+      const rows = flattenTree(fact.items);
+      const chosen: Row = reactive({});
+      const pre = isRecord(fact.selitem) ? fact.selitem : {};
+      const isChosen = (n: Row) => pre.id !== undefined && pre.id !== '' && String(n.id) === String(pre.id);
+      emit('update:selection', chosen);
+      const at = (a: FieldArg) => (typeof a.row === 'number' ? rows[a.row] : undefined);
+      return {
+        title: props.param.title ?? '',
+        rows,
+        show: byField({ reset: () => config.reset !== false }, false),
+        matchClass: byField(
+          { sel: (a: FieldArg) => (at(a) && isChosen(at(a)!.node) ? 'bgsel_lighter' : '') },
+          '',
+        ),
+        onClick: byField(
+          {
+            node: (a: FieldArg) => {
+              const r = at(a);
+              if (!r) return;
+              const { children: _c, ...node } = r.node;
+              Object.assign(chosen, node);
+              props.onButton(1);
+            },
+            reset: () => {
+              for (const k of Object.keys(chosen)) delete chosen[k];
+              props.onButton(1);
+            },
+          },
+          undefined,
+        ),
+      };
+    },
+  }),
+  './window-treeview.htm',
+);

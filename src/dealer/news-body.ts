@@ -6,7 +6,8 @@
 import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
 import { purify, purifyFragment } from '../core/sanitize';
-import type { Row } from '../core/types';
+import { isRecord, type Row } from '../core/types';
+import type { DeviceMan } from '../device/bridge';
 
 export const VT = '\x0B';
 
@@ -135,25 +136,25 @@ export function transferNewsContents(arg: { data?: Row } | undefined, env: BodyE
 }
 
 /**
- * The height a news frame reports, taken only from that frame's window and only as a
- * finite, non-negative number. Returns the function that stops listening.
+ * The height a news frame reports, through the device bridge's frame route: taken only from that
+ * frame's window (a sandboxed frame, origin "null", so by source alone) and only as a finite,
+ * non-negative number. Returns the function that stops listening.
  */
 export function listenFrameHeight(
   frame: HTMLIFrameElement,
   onHeight: (height: number) => void,
-  win: Window = window,
+  listen: DeviceMan['listenFrame'],
 ): () => void {
-  const listener = (e: MessageEvent) => {
-    if (!frame.contentWindow || e.source !== frame.contentWindow) return;
-    const msg = e.data;
-    if (!msg || typeof msg !== 'object' || msg.type !== 'newsframeload') return;
-    const raw = msg.data?.height;
-    const height = typeof raw === 'number' ? raw : Number.NaN;
-    if (!Number.isFinite(height) || height < 0) return;
-    onHeight(height);
-  };
-  win.addEventListener('message', listener);
-  return () => win.removeEventListener('message', listener);
+  return listen({
+    frame: () => frame.contentWindow,
+    origins: null,
+    types: ['newsframeload'],
+    handler: (data) => {
+      const raw = isRecord(data) ? data.height : undefined;
+      const height = typeof raw === 'number' ? raw : Number.NaN;
+      if (Number.isFinite(height) && height >= 0) onHeight(height);
+    },
+  });
 }
 
 /** The first link of a recall notice opens outside the app; the rest stays as sanitised. */

@@ -83,9 +83,13 @@ export const appNewsUnit = withTpl(
       const listen = (el: HTMLIFrameElement | null) => {
         stopFrame();
         stopFrame = el
-          ? listenFrameHeight(el, (h) => {
-              newsheight.value = `${h}px`;
-            })
+          ? listenFrameHeight(
+              el,
+              (h) => {
+                newsheight.value = `${h}px`;
+              },
+              (route) => device.listenFrame(route),
+            )
           : () => {};
       };
       onMounted(() => {

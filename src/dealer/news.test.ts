@@ -8,6 +8,7 @@ import type { ConnMan, ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
+import { DeviceMan } from '../device/bridge';
 import { fake, testModule } from '../testing/module';
 import { makeNewsMan, makeRecallMan } from './news';
 import {
@@ -281,9 +282,14 @@ describe('the height a news frame reports', () => {
     const frame = document.createElement('iframe');
     document.body.appendChild(frame);
     const heights: number[] = [];
-    const stop = listenFrameHeight(frame, (h) => heights.push(h));
+    const device = new DeviceMan({ window, alert: () => {} });
+    const stop = listenFrameHeight(
+      frame,
+      (h) => heights.push(h),
+      (route) => device.listenFrame(route),
+    );
     const post = (data: unknown, source: MessageEventSource | null) =>
-      window.dispatchEvent(new MessageEvent('message', { data, source }));
+      device.onMessage(new MessageEvent('message', { data, source, origin: 'null' }));
     const msg = (height: unknown) => ({ type: 'newsframeload', data: { type: 'newsframeload', height } });
     post(msg(420), frame.contentWindow);
     post(msg(999), window);

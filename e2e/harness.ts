@@ -215,6 +215,12 @@ export function useStage(): Stage {
 export const appReady = (page: Page, timeout = 30000) =>
   page.waitForFunction(() => window.RidewellApp?.module?.phase === 'ready', undefined, { timeout });
 
+/** The late script (screens, windows and their units) has run; it loads once the first screen is up. */
+export const lateReady = (page: Page, timeout = 20000) =>
+  page.waitForFunction(() => window.RidewellApp?.module?.get('LateViews').loaded === true, undefined, {
+    timeout,
+  });
+
 /** The screen state the app shows. */
 export const stateName = (page: Page) =>
   page.evaluate(() => window.RidewellApp.module.get('StateMan').currentName());

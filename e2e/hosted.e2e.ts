@@ -9,7 +9,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
-import { useStage, waitState } from './harness';
+import { lateReady, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -27,6 +27,7 @@ async function home(): Promise<Page> {
   const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
+  await lateReady(page);
   return page;
 }
 

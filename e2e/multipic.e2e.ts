@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { touchDrag, useStage, waitState } from './harness';
+import { lateReady, touchDrag, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -35,6 +35,7 @@ async function open(rights: { isedit: boolean; update: boolean }): Promise<Page>
   const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
+  await lateReady(page);
   await page.evaluate(
     ({ rights, pending, base }) => {
       const m = window.RidewellApp.module;
@@ -203,6 +204,7 @@ describe('the annotation canvas and carousel', () => {
   async function withPicture(page: Page, src?: string): Promise<void> {
     await page.goto(stage.base);
     await waitState(page, 'main.home');
+    await lateReady(page);
     await page.evaluate((given) => {
       const c = document.createElement('canvas');
       c.width = 1600;
@@ -297,6 +299,7 @@ describe('videos of a booking', () => {
     const page = await stage.phone();
     await page.goto(stage.base);
     await waitState(page, 'main.home');
+    await lateReady(page);
     await page.evaluate((base) => {
       const m = window.RidewellApp.module;
       const stored = [{ seq: 1, name: 'clip.mp4', group: '', flag: '', type: 'video' }];
@@ -325,6 +328,7 @@ describe('the photo strip of a booking', () => {
     const page = await stage.phone();
     await page.goto(stage.base);
     await waitState(page, 'main.home');
+    await lateReady(page);
     await page.evaluate((base) => {
       const m = window.RidewellApp.module;
       const names = ['summer.svg', 'lumo.svg', 'points.svg', 'summer.svg', 'lumo.svg'];

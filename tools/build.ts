@@ -199,6 +199,9 @@ async function buildScripts(): Promise<{ main: string; late: string }> {
       for (const code of [main.code, late.code])
         if (code.includes(LATE_MARK) || code.includes(MAIN_END))
           throw new Error('a script holds a content marker');
+      // A shared module reached only through a re-export comes out as a bare global name.
+      const stray = /\bsrc_\w+_ts\b/.exec(late.code);
+      if (stray) throw new Error(`the late script names ${stray[0]}, which no script defines`);
       return { main: main.code, late: late.code };
     }
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { byField, fieldContracts } from './fields';
 import './index';
+import './views';
 import { loadTemplates } from '../testing/templates';
 import { composed } from './tpl';
 

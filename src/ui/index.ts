@@ -8,9 +8,6 @@ import type { AppModule } from '../core/module';
 import { stagingSwitch } from '../core/settings';
 import { MODULE_KEY, provideModule } from '../core/use-unit';
 import { ngCarousel } from './carousel/carousel';
-import { appDialogCell } from './dialog/dialog-cell';
-import { appDialogGrid } from './dialog/dialog-grid';
-import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { createDialogMan, type DialogConfig, type DialogService, dialogDefaults } from './dialog/dialog-man';
 import { appDialogText } from './dialog/dialog-text';
 import { installGestures } from './gesture/gesture';
@@ -50,11 +47,8 @@ declare module '../core/module' {
 }
 
 export function registerUi(m: AppModule): UiShell {
-  const registry = new UiRegistry()
-    .component('appDialogText', appDialogText)
-    .component('appDialogCell', appDialogCell)
-    .component('appDialogGroupCell', appDialogGroupCell)
-    .component('appDialogGrid', appDialogGrid);
+  // The selection dialogs (cell, group, grid) come with the screens that open them (`registerUiViews`).
+  const registry = new UiRegistry().component('appDialogText', appDialogText);
   m.constant('UiRegistry', registry);
   m.constant('THROTTLE_MILLISECONDS', THROTTLE_MILLISECONDS);
   m.service('ModalMan', () => new ModalStack());
@@ -68,7 +62,13 @@ export function registerUi(m: AppModule): UiShell {
     },
     get: (mod) =>
       createDialogMan(
-        () => ({ stack: mod.get('ModalMan'), registry, util: mod.get('UtilMan'), wait: mod.get('WaitMan') }),
+        () => ({
+          stack: mod.get('ModalMan'),
+          registry,
+          util: mod.get('UtilMan'),
+          wait: mod.get('WaitMan'),
+          late: mod.has('LateViews') ? mod.get('LateViews') : undefined,
+        }),
         dialog.labels,
         dialog.defaults,
       ),

@@ -36,7 +36,10 @@ export function lateViews(fetchViews: () => Promise<void>): LateViews {
 export const BUSY_AFTER_MS = 300;
 
 /** Waits for the late script; the busy overlay shows when that takes long. */
-export async function waitForViews(late: LateViews, wait: () => WaitService): Promise<void> {
+export async function waitForViews(
+  late: LateViews,
+  wait: () => Pick<WaitService, 'show' | 'hide'>,
+): Promise<void> {
   if (late.loaded) return;
   let sn = '';
   const timer = setTimeout(() => {

@@ -17,6 +17,7 @@ import type { DialogParam } from './dialog/types';
 import { registerUi } from './index';
 import { lateViews } from './late-views';
 import { BUILTIN_MSG, standaloneUtils } from './standalone';
+import { registerUiViews } from './views';
 
 loadTemplates();
 
@@ -28,13 +29,18 @@ const DemoWindow = defineComponent({
     <button v-for="(b, i) in param.button" :key="i" :data-button="b.id" @click="onButton({ index: i })">{{ b.label }}</button></div>`,
 });
 
-function stage(staging: Partial<AppStaging> = {}, more: (mod: AppModule) => void = () => {}) {
+function stage(
+  staging: Partial<AppStaging> = {},
+  more: (mod: AppModule) => void = () => {},
+  withViews = true,
+) {
   const m = testModule(
     { APP_STAGING: { ...STAGING_DEFAULTS, ...staging } } satisfies Partial<Registry>,
     (mod) => {
       registerCore(mod);
       registerHelpers(mod);
       registerUi(mod);
+      if (withViews) registerUiViews(mod);
       mod.get('UiRegistry').component('appWindowDemo', DemoWindow);
       more(mod);
     },
@@ -547,22 +553,26 @@ describe('windows', () => {
 describe('what the late script brings', () => {
   function lateStage() {
     let arrive!: () => void;
-    const world = stage({}, (mod) =>
-      mod.constant(
-        'LateViews',
-        lateViews(
-          () =>
-            new Promise<void>((resolve) => {
-              arrive = () => {
-                mod
-                  .get('UiRegistry')
-                  .component('appWindowLater', DemoWindow)
-                  .directive('marked', { mounted: (el: HTMLElement) => el.classList.add('marked') });
-                resolve();
-              };
-            }),
+    const world = stage(
+      {},
+      (mod) =>
+        mod.constant(
+          'LateViews',
+          lateViews(
+            () =>
+              new Promise<void>((resolve) => {
+                arrive = () => {
+                  mod
+                    .get('UiRegistry')
+                    .component('appWindowLater', DemoWindow)
+                    .component('appDialogCell', appDialogCell)
+                    .directive('marked', { mounted: (el: HTMLElement) => el.classList.add('marked') });
+                  resolve();
+                };
+              }),
+          ),
         ),
-      ),
+      false,
     );
     return { ...world, arrive: () => arrive() };
   }
@@ -574,6 +584,16 @@ describe('what the late script brings', () => {
     expect($$('.rw-modal')).toEqual([]);
     arrive();
     await vi.waitFor(() => expect($('.demo-window .rw-titlebar')?.textContent).toBe('稍後'));
+  });
+
+  it('a selection dialog asked for before the script arrived opens once it is in', async () => {
+    const { dm, arrive } = lateStage();
+    const p = dm.refWin({ type: 'select', layout: 'cell', title: '選擇', data: [{ id: 'A', name: '甲' }] });
+    await nextTick();
+    expect($$('.rw-modal')).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(texts('.rw-modal li')).toContain('甲'));
+    void p;
   });
 
   it('a window of the start script opens at once', async () => {

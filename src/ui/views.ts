@@ -5,6 +5,9 @@
 import type { Directive } from 'vue';
 import type { AppModule } from '../core/module';
 import { vTurntable } from './dial/turntable';
+import { appDialogCell } from './dialog/dialog-cell';
+import { appDialogGrid } from './dialog/dialog-grid';
+import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { inputDirectives } from './inputs/index';
 import { vScrollLoop } from './scroll/scroll-loop';
 import { tipDirectives } from './tips/index';
@@ -24,6 +27,10 @@ export function registerUiViews(m: AppModule): void {
     'scroll-loop': vScrollLoop,
     turntable: vTurntable,
   };
-  const registry = m.get('UiRegistry');
+  const registry = m
+    .get('UiRegistry')
+    .component('appDialogCell', appDialogCell)
+    .component('appDialogGroupCell', appDialogGroupCell)
+    .component('appDialogGrid', appDialogGrid);
   for (const [name, d] of Object.entries(directives)) registry.directive(name, d);
 }

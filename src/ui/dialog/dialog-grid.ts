@@ -13,7 +13,7 @@ import {
 import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../fields';
-import { vSafeHtml } from '../purify';
+import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';

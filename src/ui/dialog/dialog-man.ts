@@ -5,6 +5,7 @@
 import { type Component, reactive } from 'vue';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
+import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
@@ -82,6 +83,8 @@ export interface DialogEnv {
   registry: UiRegistry;
   util: UtilMan;
   wait: Pick<WaitService, 'show' | 'hide'>;
+  /** The late script, which brings the selection dialogs. */
+  late?: LateViews;
 }
 
 /** A class name from a layout name (layout names come from callers and may hold anything). */
@@ -228,6 +231,9 @@ function openDialog(
     dialogButtons(type, labels, request.buttons),
   );
   const component: Component | undefined = registry.find(element);
+  // A selection dialog asked for before the late script is in opens once it is.
+  if (!component && env.late && !env.late.loaded)
+    return waitForViews(env.late, () => wait).then(() => openDialog(env, settings, request));
   const fullscreen = param.size === 'fullscreen';
   let ctrl!: DialogController;
 

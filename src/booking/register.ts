@@ -1,4 +1,7 @@
-/** Registers the booking resources, BookingTool, the object-store uploads and the booking screen. */
+/**
+ * Registers the booking resources, BookingTool, the object-store uploads, the booking screen,
+ * its attachment block and the booking windows.
+ */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appBooking } from './booking';
@@ -11,8 +14,13 @@ import {
   makeChoiceMan,
   regularsvcPrepareList,
 } from './booking-man';
+import { appBookingPhoto } from './booking-photo';
 import { appBookingUnit } from './booking-unit';
 import { ObjectStoreMan } from './object-store';
+import { appWindowBookingRego } from './window-booking-rego';
+import { appWindowBookingdept } from './window-bookingdept';
+import { appWindowOdodashboard } from './window-ododashboard';
+import { appWindowRegularsvc } from './window-regularsvc';
 
 declare module '../core/module' {
   interface Registry {
@@ -46,9 +54,18 @@ export function registerBooking(m: AppModule): void {
   m.service('SvcAdvisorMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'));
   m.service('BookingTool', (mod) => new BookingTool(() => mod.get('BookingMan')));
   m.service('ObjectStoreMan', (mod) => new ObjectStoreMan(() => mod.get('APP_SETTING').objectstore ?? ''));
-  if (m.has('UiRegistry'))
-    m.get('UiRegistry')
-      .component('appBooking', appBooking)
-      .component('appBookingMain', appBookingMain)
-      .component('appBookingUnit', appBookingUnit);
+  if (m.has('UiRegistry')) registerBookingViews(m);
+}
+
+/** The booking screen's components and the booking windows (opened by layout). */
+export function registerBookingViews(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appBooking', appBooking)
+    .component('appBookingMain', appBookingMain)
+    .component('appBookingUnit', appBookingUnit)
+    .component('appBookingPhoto', appBookingPhoto)
+    .component('appWindowBookingRego', appWindowBookingRego)
+    .component('appWindowRegularsvc', appWindowRegularsvc)
+    .component('appWindowOdodashboard', appWindowOdodashboard)
+    .component('appWindowBookingdept', appWindowBookingdept);
 }

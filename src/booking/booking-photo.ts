@@ -3,7 +3,6 @@
  * description: photos and short clips from the camera, the recorder or the gallery.
  */
 import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
-import type { LaunchProfile } from '../core/settings';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -91,8 +90,7 @@ export const appBookingPhoto = withTpl(
       });
 
       const inLine = () =>
-        (stagingSwitch(m, 'PROFILE01') as LaunchProfile | undefined)?.from ===
-        (params.getDefine().PLATFORM_LINE ?? 'LINE');
+        stagingSwitch(m, 'PROFILE01')?.from === (params.getDefine().PLATFORM_LINE ?? 'LINE');
       // Inside LINE the one video per booking is not counted.
       const videoHeld = () => !inLine() && block.bookingHasVideo();
       const alert = (data: string, title: string) => void dialog.alert({ data, title }).catch(() => {});

@@ -63,7 +63,6 @@ export const appBookingPhoto = withTpl(
       /** The clip probe; tests hand their own, as no test DOM decodes video. */
       probe: { type: Function as PropType<ClipProbe>, default: undefined },
     },
-    emits: ['update:item'],
     setup(props) {
       const m = useModule();
       const { BookingFacade: facade } = useBookingFacades();
@@ -140,10 +139,11 @@ export const appBookingPhoto = withTpl(
 
       const takePhoto = () => {
         if (block.full) return fullAlert();
-        device.shot((pic: unknown, ext: unknown) => {
+        // The camera hands over a JPEG data URL, as its reply record or alone.
+        device.shot((pic: unknown) => {
           const src = typeof pic === 'string' ? pic : isRecord(pic) ? str(pic.url ?? pic.uri) : '';
           if (!src) return;
-          addPhoto(src, str(isRecord(pic) ? pic.ext : '') || str(ext) || 'jpg', overlay());
+          addPhoto(src, 'jpg', overlay());
         });
       };
       const recordVideo = () => {

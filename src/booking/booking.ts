@@ -9,7 +9,8 @@ import { withTpl } from '../ui/tpl';
 import { BookingScreen } from './booking-screen';
 import type { BookingFacades } from './facade';
 
-const FACADES: InjectionKey<BookingFacades> = Symbol('BookingFacades');
+// A registered symbol: a test page holds a booking part under facades of its own.
+const FACADES: InjectionKey<BookingFacades> = Symbol.for('BookingFacades');
 
 /** The booking screen's facades around one of its children. */
 export function useBookingFacades(): BookingFacades {

@@ -1,4 +1,7 @@
-/** Registers the booking resources, BookingTool, the object-store uploads and the booking screen. */
+/**
+ * Registers the booking resources, BookingTool, the object-store uploads, the booking screen,
+ * its attachment block and the booking windows.
+ */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appBooking } from './booking';
@@ -11,8 +14,13 @@ import {
   makeChoiceMan,
   regularsvcPrepareList,
 } from './booking-man';
+import { appBookingPhoto } from './booking-photo';
 import { appBookingUnit } from './booking-unit';
 import { ObjectStoreMan } from './object-store';
+import { appWindowBookingRego } from './window-booking-rego';
+import { appWindowBookingdept } from './window-bookingdept';
+import { appWindowOdodashboard } from './window-ododashboard';
+import { appWindowRegularsvc } from './window-regularsvc';
 
 declare module '../core/module' {
   interface Registry {
@@ -48,13 +56,18 @@ export function registerBooking(m: AppModule): void {
   m.late('ObjectStoreMan');
 }
 
-/** The booking screen, its list and form, and the object-store client they write with (the late script). */
+/** The booking screen, its list and form, the booking windows, and the object-store client they write with (the late script). */
 export function registerBookingViews(m: AppModule): void {
   registerBookingLateUnits(m);
   m.get('UiRegistry')
     .component('appBooking', appBooking)
     .component('appBookingMain', appBookingMain)
-    .component('appBookingUnit', appBookingUnit);
+    .component('appBookingUnit', appBookingUnit)
+    .component('appBookingPhoto', appBookingPhoto)
+    .component('appWindowBookingRego', appWindowBookingRego)
+    .component('appWindowRegularsvc', appWindowRegularsvc)
+    .component('appWindowOdodashboard', appWindowOdodashboard)
+    .component('appWindowBookingdept', appWindowBookingdept);
 }
 
 /** The units only the screens and windows use; tests that drive a service without screens call it too. */

@@ -1,0 +1,225 @@
+/**
+ * The booking form's windows, opened by layout as the form opens them: the car picker, the
+ * package picker, the odometer window and the workshop picker, each driven by taps and typing.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { ROOT } from '../tools/local-settings';
+import { useStage } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+type Result = 'pending' | { ok: boolean; value: unknown } | undefined;
+declare global {
+  interface Window {
+    bookingPhotoReady?: boolean;
+    bookingWindows: {
+      results: Record<string, Result>;
+      fill(cars: Row[], depts: Row[]): void;
+      open(name: string, options: object): void;
+    };
+  }
+}
+
+const CARS = [
+  {
+    registerid: 'R1',
+    regono: 'ABC-1234',
+    duedate: '2026-12-30 09:00',
+    duedatefmt: '2026-12-30 09:00',
+    bookeddealer: '北辰汽車',
+    bookeddept: '台北內湖服務廠',
+    _ctrl_: '[MOD]',
+  },
+  {
+    registerid: 'R2',
+    regono: 'BKT-5678',
+    lastsvcdate: '2026-09-12',
+    nextsvcdate: '2027-03-01',
+    _ctrl_: '[MOD]',
+  },
+];
+const dept = (dealercode: string, deptcode: string, more: Row): Row => ({
+  dealercode,
+  deptcode,
+  dealerdeptcode: `${dealercode},${deptcode}`,
+  _ctrl_: '[WS][BK][MOD]',
+  ...more,
+});
+const DEPTS = [
+  dept('NC', 'W01', {
+    dealer: '北辰汽車',
+    dept: '台北內湖服務廠',
+    cityid: '1',
+    city: '台北市',
+    address: '內湖路一段1號',
+  }),
+  dept('NC', 'W02', {
+    dealer: '北辰汽車',
+    dept: '新北板橋服務廠',
+    cityid: '2',
+    city: '新北市',
+    address: '文化路1號',
+  }),
+  dept('ZF', 'W01', {
+    dealer: '中峰汽車',
+    dept: '台中西屯服務廠',
+    cityid: '12',
+    city: '台中市',
+    address: '西屯路1號',
+    distance: 150000,
+    distancefmt: '150 公里',
+  }),
+  dept('ZF', 'W02', {
+    dealer: '中峰汽車',
+    dept: '台中南屯服務廠',
+    cityid: '12',
+    city: '台中市',
+    address: '南屯路1號',
+    distance: 140000,
+    distancefmt: '140 公里',
+  }),
+  dept('TY', 'W01', {
+    dealer: '桃源汽車',
+    dept: '台北士林服務廠',
+    cityid: '1',
+    city: '台北市',
+    address: '士林路1號',
+  }),
+  dept('NY', 'W01', { dealer: '南瀛汽車', dept: '外島服務廠', cityid: '', city: '', address: '' }),
+];
+
+async function windowsPage(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(`${stage.base}e2e/pages/bookingphoto.html`);
+  await page.waitForFunction(() => window.bookingPhotoReady === true);
+  await page.evaluate(([c, d]) => window.bookingWindows.fill(c, d), [CARS, DEPTS] as const);
+  return page;
+}
+
+const open = (page: Page, name: string, options: object) =>
+  page.evaluate(([n, o]) => window.bookingWindows.open(n as string, o as object), [name, options] as const);
+const result = (page: Page, name: string) => page.evaluate((n) => window.bookingWindows.results[n], name);
+const shot = (page: Page, name: string) => page.screenshot({ path: join(OUT, `booking-window-${name}.png`) });
+
+describe('the car and package pickers', () => {
+  it('show a booked car’s time and a free car’s dates, and a tap closes with that car', async () => {
+    const page = await windowsPage();
+    await open(page, 'rego', { layout: 'booking-rego' });
+    const rows = page.locator('.rw-rego-row');
+    await rows.first().waitFor();
+    expect(await page.locator('.rw-rego-box .rw-title-text').innerText()).toBe('請挑選要預約的車輛');
+    expect(await rows.nth(0).innerText()).toContain('已預約 2026-12-30 09:00');
+    expect(await rows.nth(0).innerText()).toContain('北辰汽車 - 台北內湖服務廠');
+    expect(await rows.nth(1).innerText()).toContain('上次保養日 : 2026-09-12');
+    await shot(page, 'rego');
+    await rows.nth(1).tap();
+    await expect.poll(() => result(page, 'rego')).toMatchObject({ ok: true, value: { registerid: 'R2' } });
+    expect(await page.locator('.rw-rego-box').count()).toBe(0);
+  });
+
+  it('mark the current package, and the reset icon hands back an empty record', async () => {
+    const page = await windowsPage();
+    const items = [
+      { opcode: 10, desc: '10,000 公里定期保養', price: '3,200' },
+      { opcode: 20, desc: '20,000 公里定期保養', price: '5,800' },
+    ];
+    await open(page, 'pkg', { layout: 'regularsvc', fact: { opcode: '20' }, config: { items } });
+    await page.locator('.rw-regularsvc-row').first().waitFor();
+    expect(await page.locator('.rw-regularsvc-row.bgsel').innerText()).toContain('20,000 公里定期保養');
+    await shot(page, 'regularsvc');
+    await page.locator('.rw-regularsvc-box .rw-icon-reset').tap();
+    await expect.poll(() => result(page, 'pkg')).toEqual({ ok: true, value: {} });
+  });
+});
+
+describe('the odometer window', () => {
+  it('adds the dashboard to the meter-change reading and marks a result below the latest record', async () => {
+    const page = await windowsPage();
+    await open(page, 'odo', {
+      layout: 'ododashboard',
+      size: 'small',
+      title: '里程換表',
+      fact: {
+        initial: '120,000',
+        initialdate: '2024-03-01 10:00:00',
+        actual: '',
+        odoitem: [{ datetime: '2026-10-01 09:00', odo: '124,000' }],
+      },
+    });
+    const field = page.locator('.rw-odo-display');
+    await field.waitFor();
+    expect(await page.locator('.rw-odo-initial').inputValue()).toBe('120,000');
+    await field.tap();
+    await field.pressSequentially('3500');
+    await page.locator('.rw-odo-head').tap();
+    await expect.poll(() => page.locator('.rw-odo-actual').inputValue()).toBe('123,500');
+    expect(await page.locator('.rw-odo-actual.has_error').count()).toBe(1);
+    expect(await field.inputValue()).toBe('3,500');
+    await shot(page, 'ododashboard');
+    await page.locator('.rw-odo-YES').tap();
+    await expect.poll(() => result(page, 'odo')).toEqual({ ok: true, value: 123500 });
+  });
+});
+
+describe('the workshop picker', () => {
+  it('lists the responsible workshop, the dealer’s others and the cities by exact id, and accepts a tapped one', async () => {
+    const page = await windowsPage();
+    await open(page, 'dept', {
+      layout: 'bookingdept',
+      fact: {
+        dealerdeptcode: 'ZF,W01',
+        eventdealerdeptcode: 'NC,W01',
+        eventdealer: '北辰汽車',
+        eventdealercode: 'NC',
+        eventdeptcode: 'W01',
+        registerid: 'R1',
+      },
+    });
+    const box = page.locator('.rw-bookingdept-box');
+    await box.waitFor();
+    expect(await box.locator('.rw-title-text').innerText()).toBe('請選擇要預約的服務廠');
+    expect(
+      await box
+        .locator('.rw-bookingdept-maindept [data-dept]')
+        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
+    ).toEqual(['NC,W01']);
+    expect(
+      await box
+        .locator('.rw-bookingdept-maindealer [data-dept]')
+        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
+    ).toEqual(['NC,W02']);
+    const heads = await box.locator('.rw-bookingdept-cityhead').allInnerTexts();
+    expect(heads.map((h) => h.replace(/\s+/g, ' ').trim())).toEqual([
+      '台北市 (1) ▼',
+      '台中市 (2) ▲',
+      '其他 (1) ▼',
+    ]);
+    // The preselected group is open, nearest first, and the current choice is marked.
+    const taichung = box.locator('[data-city="12"] [data-dept]');
+    expect(await taichung.evaluateAll((e) => e.map((x) => x.getAttribute('data-dept')))).toEqual([
+      'ZF,W02',
+      'ZF,W01',
+    ]);
+    expect(await box.locator('[data-dept="ZF,W01"]').getAttribute('class')).toContain('bgsel');
+    await box.locator('[data-city="1"] .rw-bookingdept-cityhead').tap();
+    // City "1" lists its own department only, not those of city "12"; the other group folds.
+    expect(
+      await box
+        .locator('[data-city="1"] [data-dept]')
+        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
+    ).toEqual(['TY,W01']);
+    expect(await taichung.count()).toBe(0);
+    await shot(page, 'bookingdept');
+    await box.locator('[data-dept="TY,W01"]').tap();
+    await box.locator('.rw-bookingdept-YES').tap();
+    await expect.poll(() => result(page, 'dept')).toEqual({ ok: true, value: { dealerdeptcode: 'TY,W01' } });
+  });
+});

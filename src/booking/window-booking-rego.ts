@@ -1,0 +1,60 @@
+/** `appWindowBookingRego`: the member's cars, each with its open booking or its service dates. */
+import { defineComponent, type PropType, reactive } from 'vue';
+import { deepCopy } from '../core/copy';
+import type { Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+
+const SHOW_FIELDS = ['duedate'] as const;
+const CLICK_FIELDS = ['regono'] as const;
+type ShowField = (typeof SHOW_FIELDS)[number];
+type ClickField = (typeof CLICK_FIELDS)[number];
+templateFields('./window-booking-rego.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** Copies a row into the result object itself, which the window service hands back. */
+export function fillResult(result: Row, row: Row): void {
+  for (const k of Object.keys(result)) delete result[k];
+  Object.assign(result, deepCopy(row));
+}
+
+export const appWindowBookingRego = withTpl(
+  defineComponent({
+    name: 'appWindowBookingRego',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+    },
+    emits: ['update:selection'],
+    setup(props, { emit }) {
+      const msgs = useUnit('ParamMan').getMsg();
+      const cars = useUnit('CarTool').getItems();
+      const result: Row = reactive({});
+      emit('update:selection', result);
+      const rowOf = (a: FieldArg): Row => cars[Number(a.row)] ?? {};
+      const shows: Record<ShowField, (a: FieldArg) => boolean> = {
+        duedate: (a) => filled(rowOf(a).duedate),
+      };
+      const clicks: Record<ClickField, (a: FieldArg) => void> = {
+        regono: (a) => {
+          const car = cars[Number(a.row)];
+          if (!car) return;
+          fillResult(result, car);
+          props.onButton(1);
+        },
+      };
+      return {
+        cars,
+        msgs,
+        title: msgs.nom020 ?? '',
+        show: byField(shows, false),
+        onClick: byField(clicks, undefined),
+      };
+    },
+  }),
+  './window-booking-rego.htm',
+);

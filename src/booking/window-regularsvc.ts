@@ -1,0 +1,63 @@
+/** `appWindowRegularsvc`: the scheduled-maintenance packages the form passes in; a tap picks one. */
+import { defineComponent, type PropType, reactive } from 'vue';
+import { isRecord, type Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { fillResult } from './window-booking-rego';
+
+const CLASS_FIELDS = ['opcode'] as const;
+const CLICK_FIELDS = ['opcode'] as const;
+type ClassField = (typeof CLASS_FIELDS)[number];
+type ClickField = (typeof CLICK_FIELDS)[number];
+templateFields('./window-regularsvc.htm', { matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
+
+/** The current package: loose on purpose, so 10 and "10" are the same key. */
+export function samePackage(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return a === b;
+  return String(a) === String(b);
+}
+
+export const appWindowRegularsvc = withTpl(
+  defineComponent({
+    name: 'appWindowRegularsvc',
+    props: {
+      param: { type: Object as PropType<WindowParam>, required: true },
+      selection: { type: null, default: undefined },
+      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
+    },
+    emits: ['update:selection'],
+    setup(props, { emit }) {
+      const msgs = useUnit('ParamMan').getMsg();
+      const config = isRecord(props.param.config) ? props.param.config : {};
+      const items: Row[] = Array.isArray(config.items) ? config.items.filter(isRecord) : [];
+      const current = isRecord(props.param.fact) ? props.param.fact.opcode : undefined;
+      const result: Row = reactive({});
+      emit('update:selection', result);
+      const classes: Record<ClassField, (a: FieldArg) => string> = {
+        opcode: (a) => (samePackage(items[Number(a.row)]?.opcode, current) ? 'bgsel' : ''),
+      };
+      const clicks: Record<ClickField, (a: FieldArg) => void> = {
+        opcode: (a) => {
+          const row = items[Number(a.row)];
+          if (!row) return;
+          fillResult(result, row);
+          props.onButton(1);
+        },
+      };
+      return {
+        items,
+        msgs,
+        title: msgs.nom116 ?? '',
+        matchClass: byField(classes, ''),
+        onClick: byField(clicks, undefined),
+        onReset: () => {
+          fillResult(result, {});
+          props.onButton(1);
+        },
+      };
+    },
+  }),
+  './window-regularsvc.htm',
+);

@@ -249,6 +249,10 @@ export class BookingForm {
     if (!Array.isArray(rec.items.maintain)) rec.items.maintain = [];
     return rec.items;
   }
+  /** A group's rows for the rules, read without creating anything. */
+  private rowsOfGroup(id: GroupId): Row[] {
+    return isRecord(this.item.items) ? rowsOf(this.item.items[id]) : [];
+  }
   private otheritem(): Row {
     if (!isRecord(this.item.otheritem)) this.item.otheritem = {};
     return this.item.otheritem;
@@ -946,7 +950,7 @@ export class BookingForm {
       if (profile.from === (this.define.PLATFORM_LINE ?? 'LINE')) return this.sysItems.uploadtype === 'aws';
       return true;
     };
-    const pkgRow = (r: number) => this.items().regular[r];
+    const pkgRow = (r: number) => this.rowsOfGroup('regular')[r];
     const shows = isRecord(rec.otheritemshow) ? rec.otheritemshow : {};
     const rules: Record<string, () => boolean> = {
       bookingstep: () =>

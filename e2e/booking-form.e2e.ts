@@ -49,13 +49,13 @@ async function openBooking(page: Page): Promise<void> {
 const unit = (page: Page) => page.locator('.booking-unit');
 const step = (page: Page, id: string) => unit(page).locator(`[data-step="${id}"]`);
 const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
-const registered = (page: Page, name: string, window = false) =>
+const registered = (page: Page, name: string, asWindow = false) =>
   page.evaluate(
     ([n, w]) => {
       const ui = window.RidewellApp.module.get('UiRegistry');
       return Boolean(w ? ui.window(String(n)) : ui.find(String(n)));
     },
-    [name, window] as const,
+    [name, asWindow] as const,
   );
 
 /** The first open slot of the picked day, then the odometer (left, so its packages load) and the phone. */
@@ -91,6 +91,21 @@ describe('the booking form', () => {
     const seqs = await unit(page).locator('.booking-step > header > b').allTextContents();
     expect(seqs).toEqual(['Step1', 'Step2', 'Step3', 'Step4', 'Step5']);
     expect(await unit(page).locator('[data-field="lastsvc"]').textContent()).toContain('公里');
+
+    // The time header scrolls with the slots.
+    const head = unit(page).locator('.booking-time-head');
+    await unit(page)
+      .locator('.booking-slots')
+      .evaluate((el) => {
+        el.scrollLeft = 80;
+      });
+    await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await unit(page)
+      .locator('.booking-slots')
+      .evaluate((el) => {
+        el.scrollLeft = 0;
+      });
+    await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
 
     await slotOdoPhone(page, '42000');
     await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('42,000');

@@ -107,7 +107,18 @@ describe('the booking form', () => {
       });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
 
+    // A reading below the last service's is refused on the spot.
+    const odo = step(page, 'odoreading').locator('input');
+    await odo.tap();
+    await odo.fill('32149');
+    await odo.blur();
+    await expect.poll(() => odo.getAttribute('placeholder')).toBe('不可小於前次保養里程');
+    expect(await odo.inputValue()).toBe('');
+    expect(await odo.getAttribute('class')).toContain('has_error');
+
     await slotOdoPhone(page, '42000');
+    expect(await odo.getAttribute('placeholder')).toBeFalsy();
+    expect(await odo.getAttribute('class')).not.toContain('has_error');
     await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('42,000');
     // The package select offers what the workshop has for that reading.
     const pkg = step(page, 'service').locator('.booking-pkg-v1 select');

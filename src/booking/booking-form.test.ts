@@ -803,6 +803,24 @@ describe('day, slot and technician', () => {
     expect(item.bookingdate).toBe('2024-04-01');
   });
 
+  it('a calendar arriving after its workshop was emptied is dropped', async () => {
+    let release: (c: CapacityResult) => void = () => {};
+    const { form, item } = formOn({
+      capacity: () =>
+        new Promise((r) => {
+          release = r;
+        }),
+    });
+    Object.assign(item, { dealerdeptcode: 'NC,W01' });
+    form.onSelectChange({ field: 'dept' });
+    item.dealerdeptcode = '';
+    form.onSelectChange({ field: 'dept' });
+    release(CALENDAR());
+    await settle(DEFAULT_DAY_MS);
+    expect(form.state.bookingdateItems).toEqual({});
+    expect(item.bookingdate).toBe('');
+  });
+
   it('a calendar that fails empties the workshop and alerts the server text', async () => {
     const { form, item, alerts } = formOn({ capacity: () => Promise.reject({ ERR: 'E1', MSG: '無資料' }) });
     Object.assign(item, { registerid: 'R1', dealerdeptcode: 'NC,W01' });

@@ -432,6 +432,8 @@ export class BookingForm {
       vehicleinfo: () => then('dept', 'odo', 'custdescription', 'regular', 'maintain'),
       dept: () => {
         empty('dept', 'deptcode', 'dealerdeptcode');
+        // A calendar still on its way is for a workshop no longer chosen.
+        this.loads.capacity += 1;
         then('dealer', 'bookingdate');
       },
       dealer: () => empty('dealer', 'dealercode'),

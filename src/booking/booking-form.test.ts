@@ -989,12 +989,6 @@ describe('display, lock and class rules', () => {
     ],
     ['nosuchfield', {}, {}, none, false],
   ];
-  it.each(shows)('show %s %j %j', (field, arg, setup, prepare, expected) => {
-    const { form } = formOn(setup);
-    prepare(form);
-    expect(form.show({ field, ...arg })).toBe(expected);
-  });
-
   const locks: Case[] = [
     ['regono', {}, {}, none, false],
     ['dept', {}, {}, none, true],
@@ -1003,12 +997,6 @@ describe('display, lock and class rules', () => {
     ['wsmechanic', {}, {}, (f) => (f.item.duedate = 'x'), false],
     ['odo', {}, {}, none, false],
   ];
-  it.each(locks)('lock %s %j', (field, arg, setup, prepare, expected) => {
-    const { form } = formOn(setup);
-    prepare(form);
-    expect(form.lock({ field, ...arg })).toBe(expected);
-  });
-
   const classes: Case[] = [
     ['odo', {}, {}, (f) => (f.item._error_ = '[regono][odo]'), 'has_error falert'],
     ['odo', {}, {}, (f) => (f.item._error_ = '[regono]'), ''],
@@ -1042,10 +1030,16 @@ describe('display, lock and class rules', () => {
     ['articletype', { row: 0 }, {}, none, ''],
     ['articletype', { row: 2 }, {}, none, 'level1'],
   ];
-  it.each(classes)('matchClass %s %j', (field, arg, setup, prepare, expected) => {
+  type Call = 'show' | 'lock' | 'matchClass';
+  const rules: [Call, ...Case][] = [
+    ...shows.map((c): [Call, ...Case] => ['show', ...c]),
+    ...locks.map((c): [Call, ...Case] => ['lock', ...c]),
+    ...classes.map((c): [Call, ...Case] => ['matchClass', ...c]),
+  ];
+  it.each(rules)('%s %s %j %j', (call, field, arg, setup, prepare, expected) => {
     const { form } = formOn(setup);
     prepare(form);
-    expect(form.matchClass({ field, ...arg })).toBe(expected);
+    expect(form[call]({ field, ...arg })).toBe(expected);
   });
 
   it('the rules write nothing', () => {

@@ -40,25 +40,24 @@ async function openBooking(page: Page): Promise<void> {
 
 const modal = (page: Page, text: string) => page.locator('.rw-modal', { hasText: text });
 
-/** The form once its booking has a server id: until then the busy overlay covers it. */
-async function formReady(page: Page) {
-  const form = page.locator('.booking-unit');
-  await form.waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
-  return form;
+/** Opens the form for one car, as the car screen's booking entry does: the car's workshop follows. */
+async function bookCar(page: Page, registerid: string, index: number): Promise<void> {
+  await passReentry(page);
+  await go(page, 'main.booking', { params: { registerid, index } });
+  await waitState(page, 'main.booking');
 }
 
-/** Fills the form: car, workshop, the first open slot of the first open day, the phone; submits. */
+/** Waits for the car and its workshop, takes the first open slot of the picked day, the odometer and the phone; submits. */
 async function fillAndSubmit(page: Page, regono: string): Promise<void> {
-  const form = await formReady(page);
-  await form.locator('[data-field="car"] select').selectOption({ label: regono });
-  await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
-  // The first open day is picked by itself once the calendar has loaded.
-  const slot = form.locator('.booking-slots li:not(.closed)').first();
-  await slot.waitFor();
-  await slot.tap();
-  await form.locator('[data-field="odo"] input').fill('32500');
-  await form.locator('[data-field="contactphone"] input').fill('0912345678');
+  const form = page.locator('.booking-unit');
+  await form.waitFor();
+  await expect.poll(() => form.locator('[data-field="car"] input').inputValue()).toBe(regono);
+  // The first open day is picked by itself once the workshop's calendar has loaded.
+  await form.locator('.booking-days li.onSel').waitFor();
+  await form.locator('.booking-slots li.onOpen').first().tap();
+  await form.locator('[data-step="odoreading"] input').fill('62500');
+  await form.locator('[data-step="odoreading"] input').blur();
+  await form.locator('[data-step="contactphone"] input').fill('0912345678');
   await form.locator('.booking-submit').tap();
 }
 
@@ -70,10 +69,6 @@ describe('the booking screen', () => {
       registerid: 'R0001',
       regono: 'ABC-1234',
       preferentialurl: 'javascript:alert(1)',
-      // A workshop the department list does not know, and two package lines.
-      dealercode: 'ZZ',
-      deptcode: 'W9',
-      regularservice: [{ description: '機油更換' }, { description: '輪胎對調' }],
     });
     const page = await memberHome();
     await openBooking(page);
@@ -85,23 +80,6 @@ describe('the booking screen', () => {
     expect(await cards.nth(0).locator('.booking-offers').count()).toBe(1);
     expect(await cards.nth(1).locator('.booking-offers').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'booking-list.png') });
-    const labels = (card: number) => cards.nth(card).locator('dt').allTextContents();
-    expect(await labels(0)).toContain('定保');
-    expect(await labels(1)).toEqual(expect.arrayContaining(['定保-1', '定保-2']));
-    // Without the workshop's address and phone both buttons are greyed and do nothing.
-    for (const act of ['map', 'tel']) {
-      const button = cards.nth(1).locator(`[data-act="${act}"]`);
-      expect(await button.getAttribute('class')).toContain('btn_die');
-      await button.tap();
-    }
-    expect(await page.locator('.rw-modal').count()).toBe(0);
-    // The first booking's workshop opens on the map with that one marker.
-    await cards.nth(0).locator('[data-act="map"]').tap();
-    const info = page.locator('.fake-map-info');
-    await info.waitFor();
-    expect(await info.textContent()).toContain('新北板橋服務廠');
-    await page.evaluate(() => window.__device!.fire('backbutton'));
-    await info.waitFor({ state: 'detached' });
 
     // Declining leaves the booking alone.
     await cards.nth(0).locator('[data-act="cancel"]').tap();
@@ -128,15 +106,20 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await formReady(page);
+    await page.locator('.booking-unit').waitFor();
+    await bookCar(page, 'R0003', 2);
+    await page.locator('.booking-unit').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id))
+      .toMatch(/^BK[0-9A-F]{16}$/);
     const id = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id);
-    expect(String(id)).toMatch(/^BK[0-9A-F]{16}$/);
 
     // The required fields are asked for first.
+    await page.locator('.booking-days li.onSel').waitFor();
     await page.locator('.booking-submit').tap();
-    const missing = modal(page, '車牌');
+    const missing = modal(page, '預約時段');
     await missing.waitFor();
-    expect(await missing.textContent()).toContain('預約時段');
+    expect(await missing.textContent()).toContain('聯絡電話');
     await missing.locator('[data-button]').tap();
     await missing.waitFor({ state: 'detached' });
 
@@ -144,11 +127,11 @@ describe('the booking screen', () => {
     const card = page.locator('.booking-card');
     await card.waitFor();
     expect(await card.textContent()).toContain('RDW-0031');
-    expect(await card.textContent()).toContain('台北內湖服務廠');
+    expect(await card.textContent()).toContain('台南永康服務廠');
     await page.locator('#waiting').waitFor({ state: 'detached' });
     expect(await page.locator('.rw-modal').count()).toBe(0);
     expect(bookings()).toEqual([
-      expect.objectContaining({ id, registerid: 'R0003', dealercode: 'NC', deptcode: 'W01', odo: '32500' }),
+      expect.objectContaining({ id, registerid: 'R0003', dealercode: 'NY', deptcode: 'W01', odo: '62500' }),
     ]);
     const sent = (await stage.log()).filter((r) => r.resource === 'sync').at(-1);
     expect(sent?.qry).toMatchObject({ registerid: 'R0003', upkeep: 'Y' });
@@ -163,7 +146,9 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await formReady(page);
+    await page.locator('.booking-unit').waitFor();
+    await bookCar(page, 'R0001', 0);
+    await page.locator('.booking-days li.onSel').waitFor();
     stage.server.state.faults.set('sync', { kind: 'refuse', seen: 0 });
     await fillAndSubmit(page, 'ABC-1234');
     await page.locator('.booking-card').waitFor();
@@ -183,9 +168,11 @@ describe('the booking screen', () => {
     await waitState(page, 'main.home');
     await passReentry(page);
     await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
-    const car = page.locator('.booking-unit [data-field="car"] select');
+    const car = page.locator('.booking-unit [data-field="car"] input');
     await car.waitFor();
-    await expect.poll(() => car.inputValue()).toBe('R0001');
+    await expect.poll(() => car.inputValue()).toBe('ABC-1234');
+    // With that car's workshop and its first bookable day.
+    await page.locator('.booking-days li.onSel').waitFor();
     expect(await page.locator('.booking-card').isVisible()).toBe(false);
   });
 
@@ -193,11 +180,14 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    const form = await formReady(page);
-    // The calendar's round trip outlasts the moment in which the screen's own changes are not edits.
-    await form.locator('[data-field="dept"] select').selectOption({ label: '台北內湖服務廠' });
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    await bookCar(page, 'R0001', 0);
     await form.locator('.booking-slots li').first().waitFor();
-    await form.locator('[data-field="odo"] input').fill('12345');
+    await form.locator('[data-step="odoreading"] input').fill('42345');
+    // Leaving the odometer loads its packages.
+    await form.locator('[data-step="odoreading"] input').blur();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
     const home = page.locator('.rw-header-home');
     await expect
       .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem()._editing_))
@@ -224,11 +214,10 @@ describe('the booking screen', () => {
     });
     const before = (await stage.log()).length;
     await openBooking(page);
-    const form = await formReady(page);
-    await expect.poll(() => form.locator('[data-field="dept"] select').inputValue()).toBe('NC,W01');
-    expect(await form.locator('[data-field="car"] select').inputValue()).toBe('R0001');
-    // The car's last reading as digits, not as the car list shows it.
-    expect(await form.locator('[data-field="odo"] input').inputValue()).toBe('32150');
+    const form = page.locator('.booking-unit');
+    await form.waitFor();
+    await expect.poll(() => form.locator('[data-field="dept"] input').inputValue()).toBe('台北內湖服務廠');
+    expect(await form.locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
     const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
     expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
     expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });

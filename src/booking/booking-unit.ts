@@ -1,174 +1,177 @@
 /**
- * `appBookingUnit`, the booking form: the car, the workshop, the odometer, a day and time
- * slot of the workshop's capacity calendar, the contact phone and a description, written
- * into the screen's current booking record and submitted through the screen.
+ * `appBookingUnit`, the booking form: the car, the workshop and the numbered steps (odometer,
+ * day and time slot, contact phone, technician, reception method, services, description,
+ * extra questions), written into the screen's current booking record and submitted through
+ * the screen. The behaviour is `BookingForm`'s; this is its view.
  */
-import { defineComponent, reactive, watch } from 'vue';
-import { isRecord, type Row } from '../core/types';
-import { useUnit } from '../core/use-unit';
-import { byField, type FieldArg, templateFields } from '../ui/fields';
-import { withTpl } from '../ui/tpl';
+import { defineComponent, markRaw, onBeforeUnmount, onMounted, watch } from 'vue';
+import { stagingOf } from '../core/settings';
+import { useModule, useUnit } from '../core/use-unit';
+import { type FieldArg, templateFields } from '../ui/fields';
+import { withComposed } from '../ui/tpl';
 import { useBookingFacades } from './booking';
-import type { CapacityResult } from './capacity';
+import { BookingForm } from './booking-form';
 
-const SHOW_FIELDS = ['calendar', 'slots'] as const;
-const CLASS_FIELDS = ['day', 'slot'] as const;
-const CLICK_FIELDS = ['day', 'slot', 'submit'] as const;
-const CHANGE_FIELDS = ['car', 'dept'] as const;
-type ShowField = (typeof SHOW_FIELDS)[number];
-type ClassField = (typeof CLASS_FIELDS)[number];
-type ClickField = (typeof CLICK_FIELDS)[number];
-type ChangeField = (typeof CHANGE_FIELDS)[number];
+const SHOW_FIELDS = [
+  'bookingstep',
+  'personalinfoconfirm',
+  'odoreading',
+  'bookingperiod',
+  'contactphone',
+  'adoptmethod',
+  'wsmechanic',
+  'service',
+  'custdescription',
+  'odoreadingcaption',
+  'bookingperiodcaption',
+  'adoptmethodcaption',
+  'wsmechaniccaption',
+  'servicecaption',
+  'otherdescription',
+  'otherdescription_item',
+  'otherdescription_sub',
+  'lastsvcdate',
+  'owner',
+  'ownermobilephone',
+  'owneremail',
+  'driver',
+  'drivermobilephone',
+  'driveremail',
+  'bookingdate',
+  'bookingbonusrule',
+  'bookingdateMM',
+  'bookingtime',
+  'onSel',
+  'wsmechanicbefore',
+  'servicetab',
+  'regular',
+  'maintain',
+  'svcpkglist',
+  'regulardetail',
+  'selregitem',
+  'delmaintain',
+  'addmaintain',
+  'changedashboard',
+  'bookingattachment',
+  'bookingattachmentwithitem',
+] as const;
+const LOCK_FIELDS = ['regono', 'dept', 'wsmechanic'] as const;
+const CLASS_FIELDS = [
+  'odo',
+  'regular',
+  'maintain',
+  'bookingdatesel',
+  'bookingdatecal',
+  'bookingbonusrule',
+  'bookingdatedd',
+  'bookingtimeslick',
+  'selregitem',
+  'selregitembg',
+  'articletype',
+] as const;
+const CLICK_FIELDS = [
+  'regono',
+  'dept',
+  'step',
+  'rowfade',
+  'regular',
+  'maintain',
+  'addmaintain',
+  'regularV2',
+  'selregitem',
+  'bookingdatecal',
+  'bookingtimeslick',
+  'otherdescription',
+  'confirmpersonalinfo',
+  'personinfoneedmodify',
+  'bookingconfirm',
+] as const;
+const CHANGE_FIELDS = ['odo'] as const;
+const SELECT_FIELDS = ['dept', 'wsmechanic', 'regsvc', 'grp1', 'grp2', 'grp3', 'grp4'] as const;
+const FOCUS_FIELDS = ['odo'] as const;
 templateFields('./bookingunit.htm', {
   show: SHOW_FIELDS,
+  lock: LOCK_FIELDS,
   matchClass: CLASS_FIELDS,
   onClick: CLICK_FIELDS,
-  onSelectChange: CHANGE_FIELDS,
+  onChange: CHANGE_FIELDS,
+  onSelectChange: SELECT_FIELDS,
+  onFocus: FOCUS_FIELDS,
 });
 
-/** The first day of a calendar that is open and not full. */
-export function firstOpenDay(cal: CapacityResult): string {
-  return (
-    Object.keys(cal.bookingdate).find((d) => cal.bookingdate[d].isopen && !cal.bookingdate[d].isover) ?? ''
-  );
-}
-
-export const appBookingUnit = withTpl(
+export const appBookingUnit = withComposed(
   defineComponent({
     name: 'appBookingUnit',
     setup() {
-      const { BookingFacade: booking, CarFacade: cars, DeptFacade: depts } = useBookingFacades();
-      const msgs = useUnit('ParamMan').getMsg();
-      const dialog = useUnit('DialogMan');
-      const item = booking.getItem();
-      const attr = booking.getAttr();
-      const carItems = cars.getItems();
-      const deptItems = () => depts.getItems().filter((d) => String(d._ctrl_ ?? '').includes('[BK]'));
-      const form = reactive({
-        car: '',
-        dept: '',
-        day: '',
-        days: [] as Row[],
-        slots: {} as Record<string, Row[]>,
+      const m = useModule();
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      const form = new BookingForm({
+        facades: useBookingFacades(),
+        params: useUnit('ParamMan'),
+        staging: stagingOf(m),
+        dialog: useUnit('DialogMan'),
+        windows: useUnit('WindowMan'),
+        wait: useUnit('WaitMan'),
+        formats: useUnit('RowFormats'),
+        later: (fn, ms) => {
+          const t = setTimeout(() => {
+            timers.delete(t);
+            fn();
+          }, ms);
+          timers.add(t);
+        },
       });
-
-      const setCar = (registerid: string) => {
-        const car = carItems.find((c) => c.registerid === registerid);
-        form.car = car ? registerid : '';
-        item.registerid = car?.registerid ?? '';
-        item.regono = car?.regono ?? '';
-        // The car list shows the last reading formatted; the record takes the digits.
-        if (car && !item.odo && car.lastodo) item.odo = String(car.lastodo).replace(/\D/g, '');
-      };
-      const clearTime = () => {
-        form.day = '';
-        Object.assign(item, { bookingdate: '', bookingtime: '', duedate: '' });
-      };
-      const loadCalendar = () => {
-        form.days = [];
-        form.slots = {};
-        clearTime();
-        if (!item.dealercode) return;
-        booking
-          .getCapacity({ dealercode: item.dealercode, deptcode: item.deptcode, registerid: item.registerid })
-          .then((cal) => {
-            form.days = Object.values(cal.bookingdate);
-            form.slots = cal.capacity;
-            if (attr.defaultdate === 'Y') form.day = firstOpenDay(cal);
-          })
-          .catch((e: unknown) => {
-            const text = isRecord(e) && e.MSG ? String(e.MSG) : (msgs.systemerror ?? '');
-            dialog.alert({ data: text + '<br />', title: msgs.mmError }).catch(() => {});
-          });
-      };
-      const setDept = (code: string) => {
-        const dept = deptItems().find((d) => `${d.dealercode},${d.deptcode}` === code);
-        form.dept = dept ? code : '';
-        Object.assign(item, {
-          dealerdeptcode: dept ? code : '',
-          dealercode: dept?.dealercode ?? '',
-          deptcode: dept?.deptcode ?? '',
-          dealer: dept?.dealer ?? '',
-          dept: dept?.dept ?? '',
-        });
-        loadCalendar();
-      };
-
-      // The preselection once the new booking has its id: the car asked for, else the only free car.
-      const preselect = () => {
-        const free = carItems.filter((c) => !c.isbooking);
-        const asked = attr.defaultcar.registerid;
-        if (asked) setCar(String(asked));
-        else if (carItems.length === 1 && free.length === 1) setCar(String(free[0].registerid));
-        const code = attr.defaultdept.dealerdeptcode;
-        attr.defaultdept.mode = 'main';
-        if (code) {
-          attr.defaultdept.dealerdeptcode = '';
-          setDept(String(code));
-        }
-      };
-      if (item.id) preselect();
-      else
-        watch(
-          () => item.id,
-          (id) => id && preselect(),
-          { once: true },
-        );
-
-      const show: Record<ShowField, (a: FieldArg) => boolean> = {
-        calendar: () => form.days.length > 0,
-        slots: () => Boolean(form.day),
-      };
-      const dayOf = (a: FieldArg): Row => form.days[Number(a.row)] ?? {};
-      const slotOf = (a: FieldArg): Row => form.slots[form.day]?.[Number(a.row)] ?? {};
-      const matchClass: Record<ClassField, (a: FieldArg) => string> = {
-        day: (a) => {
-          const d = dayOf(a);
-          return [
-            d.id === form.day ? 'sel' : '',
-            d.isopen && !d.isover ? '' : 'closed',
-            d.isholiday ? 'holiday' : '',
-          ]
-            .filter(Boolean)
-            .join(' ');
+      // The odometer's error text follows the record's marks, outside the redraw.
+      watch(
+        () => form.odoError(),
+        (text) => {
+          form.attr.odoerrmsg = text;
         },
-        slot: (a) => {
-          const s = slotOf(a);
-          return [item.bookingtime === s.time ? 'sel' : '', s.isopen && !s.isdisb ? '' : 'closed']
-            .filter(Boolean)
-            .join(' ');
-        },
-      };
-      const onClick: Record<ClickField, (a: FieldArg) => void> = {
-        day: (a) => {
-          const d = dayOf(a);
-          if (!d.isopen || d.isover) return;
-          clearTime();
-          form.day = d.id;
-        },
-        slot: (a) => {
-          const s = slotOf(a);
-          if (!s.isopen || s.isdisb) return;
-          item.bookingdate = s.date;
-          item.bookingtime = s.time;
-          item.duedate = `${s.date} ${s.time}`;
-        },
-        submit: () => booking.doAction('update'),
-      };
-      const onSelectChange: Record<ChangeField, (a: FieldArg) => void> = {
-        car: () => setCar(form.car),
-        dept: () => setDept(form.dept),
-      };
+        { immediate: true },
+      );
+      onMounted(() => {
+        // The new booking's id comes first: the screen creates the form anew once it has it.
+        if (form.item.id) form.preselect();
+        else
+          watch(
+            () => form.item.id,
+            (id) => id && form.preselect(),
+            { once: true },
+          );
+      });
+      onBeforeUnmount(() => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+      });
+      // The attachment block is another unit's; without it the form shows none.
+      const found = m.has('UiRegistry') ? m.get('UiRegistry').find('appBookingPhoto') : undefined;
+      const photo = found ? markRaw(found) : undefined;
+      const call =
+        <R>(fn: (a: FieldArg) => R) =>
+        (a?: FieldArg) =>
+          fn.call(form, a ?? {});
       return {
-        item,
-        form,
-        msgs,
-        carItems,
-        deptItems,
-        show: byField(show, false),
-        matchClass: byField(matchClass, ''),
-        onClick: byField(onClick, undefined),
-        onSelectChange: byField(onSelectChange, undefined),
+        item: form.item,
+        attr: form.attr,
+        msgs: form.msgs,
+        state: form.state,
+        grpItems: form.grpItems,
+        grpNItems: form.grpNItems,
+        deliverymethodItems: form.deliverymethodItems,
+        questions: () => form.questions(),
+        photo,
+        regularRows: () => (form.item.items?.regular ?? []) as unknown[],
+        maintainRows: () => (form.item.items?.maintain ?? []) as unknown[],
+        show: call(form.show),
+        lock: call(form.lock),
+        matchClass: call(form.matchClass),
+        onClick: call(form.onClick),
+        onChange: call(form.onChange),
+        onSelectChange: call(form.onSelectChange),
+        onFocus: call(form.onFocus),
+        onGesture: (arg: unknown, list?: string) => {
+          if (list === 'bookingstep') form.onGesture(arg);
+        },
       };
     },
   }),

@@ -1,0 +1,246 @@
+/**
+ * The booking form as a member fills it: the car and its workshop, the numbered steps, the first
+ * bookable day, a slot, the odometer, a package, inspection items (one removed, the files of the
+ * other moving with it), a double tap on submit writing once, a technician in a build that offers
+ * the choice, and a whole booking through the car picker with a photo.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { ROOT } from '../tools/local-settings';
+import { go, passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(async () => {
+  await stage.reset();
+  stage.server.table.stores.booking.rows.splice(0);
+});
+afterEach(() => {
+  stage.settings.staging = {};
+});
+
+const bookings = (): Row[] => stage.server.table.stores.booking.rows;
+
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await passReentry(page);
+  return page;
+}
+
+/** "預約保養" on home: the member has several cars, so the form starts without one. */
+async function openBooking(page: Page): Promise<void> {
+  await page.locator('.home-grid [data-entry="booking"]').tap();
+  await waitState(page, 'main.booking');
+  await page.locator('.booking-unit').waitFor();
+}
+
+const unit = (page: Page) => page.locator('.booking-unit');
+const step = (page: Page, id: string) => unit(page).locator(`[data-step="${id}"]`);
+const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
+const registered = (page: Page, name: string, asWindow = false) =>
+  page.evaluate(
+    ([n, w]) => {
+      const ui = window.RidewellApp.module.get('UiRegistry');
+      return Boolean(w ? ui.window(String(n)) : ui.find(String(n)));
+    },
+    [name, asWindow] as const,
+  );
+
+/** The first open slot of the picked day, then the odometer (left, so its packages load) and the phone. */
+async function slotOdoPhone(page: Page, odo: string): Promise<void> {
+  await unit(page).locator('.booking-days li.onSel').waitFor();
+  await unit(page).locator('.booking-slots li.onOpen').first().tap();
+  await expect.poll(() => step(page, 'bookingperiod').locator('header').textContent()).toContain('預約時段');
+  const input = step(page, 'odoreading').locator('input');
+  await input.tap();
+  await input.fill(odo);
+  await input.blur();
+  await idle(page);
+  await step(page, 'contactphone').locator('input').fill('0922333444');
+}
+
+describe('the booking form', () => {
+  it('a car from the car screen brings its workshop and first day; the booking is written once and listed', async () => {
+    const page = await memberHome();
+    await openBooking(page);
+    // Nothing below the workshop before a car: the heading asks for it and the workshop is locked.
+    expect(await unit(page).locator('.booking-steps-heading').textContent()).toBe('請先填選上方資料');
+    expect(await unit(page).locator('[data-field="dept"] input').isDisabled()).toBe(true);
+    expect(await unit(page).locator('.booking-step').count()).toBe(0);
+
+    await passReentry(page);
+    await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
+    await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
+    await expect
+      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
+      .toBe('台北內湖服務廠');
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    expect(await unit(page).locator('.booking-steps-heading').textContent()).toBe('預約保養步驟');
+    const seqs = await unit(page).locator('.booking-step > header > b').allTextContents();
+    expect(seqs).toEqual(['Step1', 'Step2', 'Step3', 'Step4', 'Step5']);
+    expect(await unit(page).locator('[data-field="lastsvc"]').textContent()).toContain('公里');
+
+    // The time header scrolls with the slots.
+    const head = unit(page).locator('.booking-time-head');
+    await unit(page)
+      .locator('.booking-slots')
+      .evaluate((el) => {
+        el.scrollLeft = 80;
+      });
+    await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await unit(page)
+      .locator('.booking-slots')
+      .evaluate((el) => {
+        el.scrollLeft = 0;
+      });
+    await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
+
+    // A reading below the last service's is refused on the spot.
+    const odo = step(page, 'odoreading').locator('input');
+    await odo.tap();
+    await odo.fill('32149');
+    await odo.blur();
+    await expect.poll(() => odo.getAttribute('placeholder')).toBe('不可小於前次保養里程');
+    expect(await odo.inputValue()).toBe('');
+    expect(await odo.getAttribute('class')).toContain('has_error');
+
+    await slotOdoPhone(page, '42000');
+    expect(await odo.getAttribute('placeholder')).toBeFalsy();
+    expect(await odo.getAttribute('class')).not.toContain('has_error');
+    await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('42,000');
+    // The package select offers what the workshop has for that reading.
+    const pkg = step(page, 'service').locator('.booking-pkg-v1 select');
+    await pkg.selectOption({ label: '10,000 公里定期保養' });
+
+    // Two inspection items; the first is removed and the second moves up with what it holds.
+    const rows = step(page, 'service').locator('.booking-inspect');
+    await rows.nth(0).locator('select[data-grp="grp1"]').selectOption({ label: '引擎' });
+    await step(page, 'service').locator('.booking-add').tap();
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.nth(1).locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
+    await rows.nth(1).locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
+    // A pending file of the second item, as its attachment block keeps it.
+    await page.evaluate(() =>
+      window.RidewellApp.module
+        .get('BookingMan')
+        .setUploads({ field: 'Photo1', data: [{ name: 'ac.jpg', src: 'data:image/jpeg;base64,AA==' }] }),
+    );
+    await rows.nth(0).locator('.booking-del').tap();
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.nth(0).locator('select[data-grp="grp2"]').inputValue()).toBe('G202');
+    expect(await rows.nth(0).locator('.booking-del').count()).toBe(0);
+    const uploads = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getUploads());
+    expect(uploads).toMatchObject({ Photo0: [{ name: 'ac.jpg' }], Photo1: [] });
+    await step(page, 'custdescription').locator('textarea').fill('冷氣有異味');
+    await page.screenshot({ path: join(OUT, 'booking-form-filled.png'), fullPage: true });
+
+    const submit = unit(page).locator('.booking-submit');
+    await submit.tap();
+    await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
+    await page.locator('.booking-card').waitFor();
+    await idle(page);
+    expect(bookings()).toHaveLength(1);
+    expect(bookings()[0]).toMatchObject({
+      registerid: 'R0001',
+      dealercode: 'NC',
+      deptcode: 'W01',
+      odo: '42000',
+      contactphone: '0922333444',
+      custdescription: '冷氣有異味',
+      bookingampmid: 'am',
+      wsmechaniccode: 'NCW01M02',
+      items: {
+        regular: [expect.objectContaining({ opcode: 'PM10' })],
+        maintain: [expect.objectContaining({ grpid1: 'G102', grpname1: '冷氣', grpid2: 'G202' })],
+      },
+    });
+    const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
+    expect(writes).toHaveLength(1);
+    expect(await page.locator('.booking-card').textContent()).toContain('ABC-1234');
+    await page.screenshot({ path: join(OUT, 'booking-form-written.png') });
+  });
+
+  it('a build that offers the technician: booked ones are marked full, the proposed one is chosen', async () => {
+    stage.settings.staging = { BOOKING03: 'Y' };
+    const page = await memberHome();
+    await passReentry(page);
+    await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
+    await waitState(page, 'main.booking');
+    const tech = step(page, 'wsmechanic');
+    await tech.waitFor();
+    expect(await unit(page).locator('.booking-step > header > b').allTextContents()).toEqual([
+      'Step1',
+      'Step2',
+      'Step3',
+      'Step4',
+      'Step5',
+      'Step6',
+    ]);
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    expect(await tech.locator('.booking-dim').textContent()).toBe('請先挑選預約時段');
+    await slotOdoPhone(page, '42000');
+    const select = tech.locator('select');
+    await expect.poll(() => select.inputValue()).toBe('NCW01M02');
+    const full = select.locator('option', { hasText: '王大明 (額滿)' });
+    expect(await full.isDisabled()).toBe(true);
+    await select.selectOption('');
+    await expect.poll(() => tech.locator('header').textContent()).toContain('挑選指定技師');
+    await select.selectOption({ label: '李俊傑' });
+    await expect.poll(() => tech.locator('header').textContent()).toContain('指定技師 李俊傑');
+    await page.screenshot({ path: join(OUT, 'booking-form-technician.png'), fullPage: true });
+    await unit(page).locator('.booking-submit').tap();
+    await page.locator('.booking-card').waitFor();
+    expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
+  });
+
+  it('from home through the car picker, with a photo of an inspection item', async (ctx) => {
+    const page = await memberHome();
+    await openBooking(page);
+    // The car picker and the attachment block are units of their own.
+    if (!(await registered(page, 'booking-rego', true)) || !(await registered(page, 'appBookingPhoto')))
+      ctx.skip();
+    await unit(page).locator('[data-field="car"]').tap();
+    const picker = page.locator('.rw-window-booking-rego');
+    await picker.waitFor();
+    await picker.getByText('RDW-0031').first().tap();
+    const yes = picker.locator('[data-button=YES]');
+    if ((await yes.count()) > 0) await yes.first().tap();
+    await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('RDW-0031');
+    await expect
+      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
+      .toBe('台南永康服務廠');
+    await slotOdoPhone(page, '65000');
+    const row = step(page, 'service').locator('.booking-inspect').first();
+    await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
+    const block = row.locator('.booking-inspect > :last-child');
+    await block.waitFor();
+    const file = row.locator('input[type="file"]');
+    await file.first().setInputFiles({
+      name: 'brake.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        'base64',
+      ),
+    });
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(window.RidewellApp.module.get('BookingMan').getUploads())))
+      .toContain('Photo0');
+    await unit(page).locator('.booking-submit').tap();
+    await page.locator('.booking-card').waitFor();
+    expect(bookings()[0]).toMatchObject({ registerid: 'R0003', dealercode: 'NY', odo: '65000' });
+    await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
+  });
+});

@@ -293,6 +293,7 @@ describe('settings of a build', () => {
         highway: '',
         etag: '',
         contact: '',
+        site: '',
         kestride: { ios: 'k', android: '' },
       },
       { android: '', ios: '' },

@@ -79,9 +79,9 @@ describe('the points screen', () => {
       .poll(() => select.locator('option').allTextContents())
       .toEqual([
         '全部精品(24)',
-        '目前點數可兌換(22)',
-        '1,000 點以下(9)',
-        '1,001～3,000 點(9)',
+        '目前點數可兌換(23)',
+        '1,000 點以下(8)',
+        '1,001～3,000 點(8)',
         '3,001～8,000 點(5)',
         '8,001 點以上(3)',
       ]);
@@ -106,7 +106,7 @@ describe('the points screen', () => {
     await expect.poll(() => page.locator('.boutique-page').textContent()).toBe('5 / 5');
     await expect
       .poll(() => page.locator('.boutique-window .boutique-unit-name').textContent())
-      .toBe('車用吸塵器');
+      .toBe('輪胎打氣機');
     expect(await page.locator('.boutique-pager [data-field="nextpage"]').isDisabled()).toBe(true);
     await page.screenshot({ path: join(OUT, 'points-gift.png') });
 
@@ -126,11 +126,17 @@ describe('the points screen', () => {
   it("opens the gift page of the maker's site", async () => {
     await stage.reset();
     const page = await memberHome();
+    // The harness builds a release set, which names no site: name the stand-in's, as a development set does.
+    const site = `${stage.base}links/site`;
+    await page.evaluate((s) => {
+      window.RidewellApp.module.get('APP_SETTING').links.site = s;
+    }, site);
     await openPoints(page);
     const opened = page.context().waitForEvent('page');
     await page.locator('.bonus-gift-btn').tap();
     const link = await opened;
     await link.waitForLoadState();
-    expect(link.url()).toMatch(/\/Auto\/Boutique$/);
+    expect(link.url()).toBe(`${site}/Auto/Boutique`);
+    expect(await link.locator('body').innerText()).toContain('/Auto/Boutique');
   });
 });

@@ -3,6 +3,7 @@
  * the gifts the catalogue has loaded (never further than the server's count).
  */
 import { defineComponent, type PropType, reactive } from 'vue';
+import { isWebAddress } from '../car/web-link';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
@@ -25,6 +26,9 @@ export interface BoutiqueUnitUnits {
   DialogMan: Pick<Registry['DialogMan'], 'alert'>;
   msg: Record<string, string>;
 }
+
+/** A link of the server's description goes out only to a web page, never to another scheme. */
+export const descriptionLink = (v: unknown): string | undefined => (isWebAddress(v) ? v.trim() : undefined);
 
 /** The window's pages: its index over the loaded gifts, bounded by the server's count. */
 export class BoutiquePager {
@@ -131,8 +135,8 @@ export const appWindowBoutiqueUnit = withTpl(
         nextpage: page('nextpage'),
         lastpage: page('lastpage'),
         link: (a) => {
-          const link = a.data?.link;
-          if (typeof link === 'string' && link !== '') device.link(link);
+          const link = descriptionLink(a.data?.link);
+          if (link) device.link(link);
         },
       };
       return {

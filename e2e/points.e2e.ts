@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, passReentry, useStage, waitState } from './harness';
+import { animationsDone, go, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -121,6 +121,28 @@ describe('the points screen', () => {
     const log = await stage.log();
     const detail = log.filter((r) => r.resource === 'product' && r.id);
     expect(detail.length).toBeGreaterThan(2);
+  });
+
+  it('entered on a sub-view: the records load at once, the boutique starts on its first option', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await go(page, 'main.bonus', { params: { mode: 'BonusRecords' } });
+    await page.locator('.bonus-tran').first().waitFor();
+    expect(await caption(page)).toBe('紅利記錄');
+    expect(
+      await page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getToolbar().goBack?.show),
+    ).toBe(true);
+
+    // The boutique from the slide-in menu's entry, after a visit left another option chosen.
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
+    await page.locator('#boutique_select').selectOption('8001,');
+    await expect.poll(async () => asNumbers(await giftPoints(page))).toEqual([15000, 12000, 9000]);
+    await page.locator('.bonus-footer-btn[data-action="goBonusDesc"]').tap();
+    await page.locator('.bonus-desc').waitFor();
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await expect.poll(() => page.locator('#boutique_select').inputValue()).toBe('all');
+    await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
   });
 
   it("opens the gift page of the maker's site", async () => {

@@ -294,6 +294,7 @@ describe('settings of a build', () => {
         highway: '',
         etag: '',
         contact: '',
+        site: '',
         kestride: { ios: 'k', android: '' },
       },
       { android: '', ios: '' },

@@ -65,6 +65,12 @@ export const LINK_PAGES = {
     opensEn: "the maker's contact page",
     setting: 'links.contact',
   },
+  site: {
+    title: 'Velto',
+    opens: '原廠網站',
+    opensEn: "the maker's web site",
+    setting: 'links.site',
+  },
   'kestride-ios': {
     title: 'Kestride',
     opens: 'Kestride 在 App Store 的頁面',
@@ -95,6 +101,12 @@ export type LinkPageName = keyof typeof LINK_PAGES;
 
 const PATH = 'links/';
 
+const escapeHtml = (t: string) =>
+  t.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
 /** The address of a link page on the stand-in at `base` (ending in "/"). */
 export const linkPageUrl = (base: string, name: LinkPageName) => `${base}${PATH}${name}`;
 
@@ -117,5 +129,14 @@ export const linkPagesPlugin: FastifyPluginAsync = async (app) => {
     const { name } = request.params;
     if (!isPage(name)) return reply.code(404).type(PLAIN).send('Not found');
     return reply.type('text/html; charset=utf-8').send(page(LINK_PAGES[name]));
+  });
+  // Pages of the maker's site: the setting names the site, a screen adds the page's path.
+  app.get<{ Params: { '*': string } }>(`/${PATH}site/*`, async (request, reply) => {
+    const path = '/' + request.params['*'];
+    const { title, opens, opensEn, setting } = LINK_PAGES.site;
+    const at = escapeHtml(path);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page({ title, opens: `${opens}的 ${at} 頁`, opensEn: `${opensEn}'s page ${at}`, setting }));
   });
 };

@@ -28,6 +28,7 @@ import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
 import { place } from './place';
+import { product } from './product';
 import { quote } from './quote';
 import { recall } from './recall';
 import { rescue } from './rescue';
@@ -81,6 +82,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   parameter,
   password,
   place,
+  product,
   quote,
   print,
   quest,

@@ -84,6 +84,8 @@ export interface AppLinks {
   etag: string;
   /** The maker's contact page. */
   contact: string;
+  /** The maker's web site, under which screens open pages of their own (the gift page). */
+  site: string;
   /** The store pages of the maker's motorcycle app. */
   kestride: { android: string; ios: string };
 }
@@ -98,6 +100,7 @@ export const LINK_NAMES = [
   'highway',
   'etag',
   'contact',
+  'site',
 ] as const;
 export type LinkName = (typeof LINK_NAMES)[number];
 
@@ -112,6 +115,7 @@ export function linkSettings(l: Partial<AppLinks> = {}): AppLinks {
     highway: l.highway ?? '',
     etag: l.etag ?? '',
     contact: l.contact ?? '',
+    site: l.site ?? '',
     kestride: { android: l.kestride?.android ?? '', ios: l.kestride?.ios ?? '' },
   };
 }

@@ -5,12 +5,21 @@
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { BonusTool, bonusPrepareList } from './bonus';
+import { appBonusBase } from './bonus-base';
+import { appBonusBoutique } from './bonus-boutique';
+import { appBonusDesc } from './bonus-desc';
+import { appBonusFooter } from './bonus-footer';
+import { appBonusRecords } from './bonus-records';
+import { appBonus } from './bonus-screen';
+import { productPrepareItem, productPrepareList } from './product-man';
+import { ProductTool } from './product-tool';
 import { appSetting } from './setting';
 import { appSettingUnit } from './setting-unit';
 import { appSignup } from './signup';
 import { appSignupList } from './signup-list';
 import { SignupTool } from './signup-tool';
 import { appSignupUnit } from './signup-unit';
+import { appWindowBoutiqueUnit } from './window-boutique-unit';
 
 declare module '../core/module' {
   interface Registry {
@@ -18,6 +27,8 @@ declare module '../core/module' {
     BonusTool: BonusTool;
     SignupTool: SignupTool;
     SettingMan: BasisMan;
+    ProductMan: BasisMan;
+    ProductTool: ProductTool;
   }
 }
 
@@ -50,14 +61,39 @@ export function registerMembers(m: AppModule): void {
       }),
   );
   m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
+  m.late('ProductMan');
+  m.late('ProductTool');
 }
 
-/** The registration and settings screens (the late script). */
+/** The registration, points and settings screens with their views and windows (the late script). */
 export function registerMembersViews(m: AppModule): void {
+  registerMembersLateUnits(m);
   m.get('UiRegistry')
     .component('appSignup', appSignup)
     .component('appSignupList', appSignupList)
     .component('appSignupUnit', appSignupUnit)
     .component('appSetting', appSetting)
-    .component('appSettingUnit', appSettingUnit);
+    .component('appSettingUnit', appSettingUnit)
+    .component('appBonus', appBonus)
+    .component('appBonusBase', appBonusBase)
+    .component('appBonusRecords', appBonusRecords)
+    .component('appBonusBoutique', appBonusBoutique)
+    .component('appBonusDesc', appBonusDesc)
+    .component('appBonusFooter', appBonusFooter)
+    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit);
+}
+
+/** The units only the screens use; tests that drive them without screens call it too. */
+export function registerMembersLateUnits(m: AppModule): void {
+  m.provideLate('ProductMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20 });
+    const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
+    man.prepareList = productPrepareList(hooks);
+    man.prepareItem = productPrepareItem(hooks);
+    return man;
+  });
+  m.provideLate(
+    'ProductTool',
+    (mod) => new ProductTool(mod.get('ProductMan'), { storage: () => mod.get('StorageMan') }),
+  );
 }

@@ -10,7 +10,7 @@ import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
-import { registerMembers } from './register';
+import { registerMembers, registerMembersLateUnits } from './register';
 import { lineLeave, markDefault, SignupFlow, skipEnds } from './signup-flow';
 
 describe('the code countdown', () => {
@@ -183,6 +183,7 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
+      registerMembersLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

@@ -10,6 +10,7 @@ export const TEST_LINKS: AppLinks = {
   highway: 'https://links.test/highway',
   etag: 'https://links.test/etag',
   contact: 'https://links.test/contact',
+  site: 'https://links.test/site',
   kestride: { ios: 'https://links.test/kestride-ios', android: 'https://links.test/kestride-android' },
 };
 

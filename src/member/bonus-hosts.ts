@@ -1,0 +1,33 @@
+/**
+ * The facades the points screen publishes to its sub-views, its window and the header, and
+ * to screens that show the member's points beside it.
+ */
+import { type InjectionKey, inject } from 'vue';
+import type { Row } from '../core/types';
+import type { BonusAttr, RecordsItem } from './bonus-screen';
+
+export interface BonusFacade {
+  doAction(name?: string, data?: unknown): void;
+  getAttr(): BonusAttr;
+  getItem(): Row;
+  getRecordsItem(): RecordsItem;
+  viewUnit(query: Row): Promise<void>;
+  viewProductList(arg?: { reset?: boolean; cond?: Row; intent?: Row }): Promise<void>;
+  getProductItems(): Row[];
+  clearProductData(): void;
+}
+
+export interface MembershipFacade {
+  getAttr(): BonusAttr;
+  getItems(): Row[];
+  getItem(): Row;
+}
+
+export const BONUS_SCREEN: InjectionKey<BonusFacade> = Symbol('BonusFacade');
+export const MEMBERSHIP_POINTS: InjectionKey<MembershipFacade> = Symbol('MembershipFacade');
+
+export function useBonusFacade(): BonusFacade {
+  const found = inject(BONUS_SCREEN, undefined);
+  if (!found) throw new Error('a points view outside the points screen');
+  return found;
+}

@@ -1,0 +1,63 @@
+/**
+ * The hooks of the "product" resource, shared by the shop and the gift boutique: a gift page
+ * gets its display texts and picture sources and is ordered by points within itself; a loaded
+ * product gets its prices, its description with links that reach the showing screen, and its
+ * detail pictures.
+ */
+import type { Registry } from '../core/module';
+import type { Row } from '../core/types';
+
+export interface ProductHookDeps {
+  price(value: unknown): string;
+  util(): Pick<Registry['UtilMan'], 'arraySort' | 'compileBindHtml'>;
+}
+
+const JPEG = 'data:image/jpeg;base64,';
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+const orZero = (v: unknown) => (filled(v) ? v : 0);
+
+/** A picture from its base64 content, else its address, else none. */
+export function pictureSource(content: unknown, url: unknown): string | undefined {
+  if (filled(content)) return JPEG + String(content);
+  if (filled(url)) return String(url);
+  return undefined;
+}
+
+/** Points as a number; thousands separators count for nothing. */
+export const pointsNumber = (v: unknown): number => Number(String(v ?? '').replaceAll(',', '')) || 0;
+
+export function productPrepareList(deps: ProductHookDeps) {
+  return (arg?: { data?: Row[] }): void => {
+    if (!arg || !Array.isArray(arg.data)) return;
+    for (const row of arg.data) {
+      row.bonusnum = pointsNumber(row.bonus);
+      row.bonus = deps.price(orZero(row.bonus));
+      row.description = row.description2;
+      const icon = pictureSource(row.iconcontent, row.icon);
+      if (icon !== undefined) row.iconsrc = icon;
+      const image = pictureSource(row.imagecontent, row.image);
+      if (image !== undefined) row.imagesrc = image;
+    }
+    deps.util().arraySort({ data: arg.data, key: 'bonusnum', dir: 'DESC' });
+  };
+}
+
+export function productPrepareItem(deps: ProductHookDeps) {
+  return (arg?: { data?: Row }): void => {
+    const item = arg?.data;
+    if (!item) return;
+    item.bonus = deps.price(orZero(item.bonus));
+    item.addbonus = filled(item.addbonus) ? deps.price(item.addbonus) : '';
+    item.addprice = filled(item.addprice) ? deps.price(item.addprice) : '';
+    item.orgprice = item.price;
+    item.price = deps.price(item.price);
+    item.description2 = deps.util().compileBindHtml({ data: item.description2 }) ?? '';
+    item.description = item.description2;
+    const images: string[] = [];
+    for (let i = 1; i <= 5; i++) {
+      const src = pictureSource(item['imagecontent' + i], item['image' + i]);
+      if (src !== undefined) images.push(src);
+    }
+    item.images = images;
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * ProductTool: the shop's service over the "product" resource. Paged loads add completed rows
+ * to the resource's live list; loads with an intent come back as the server sent them.
+ */
+import type { BasisMan } from '../core/basis';
+import type { ReplyItem } from '../core/conn';
+import type { Registry } from '../core/module';
+import { isRecord, type Row } from '../core/types';
+
+export interface ProductToolDeps {
+  storage(): Pick<Registry['StorageMan'], 'removeItem'>;
+}
+
+export interface ProductListQuery {
+  cond?: Row;
+  page?: number;
+  size?: number;
+  reset?: boolean;
+  intent?: string;
+}
+
+/** A failure as the callers see it: the server's reply, or false when the request failed. */
+const failure = (e: unknown): unknown => (isRecord(e) && 'ERR' in e ? e : false);
+
+export class ProductTool {
+  constructor(
+    private readonly man: BasisMan,
+    private readonly deps: ProductToolDeps,
+  ) {}
+
+  async viewList(arg: ProductListQuery = {}): Promise<ReplyItem> {
+    if (arg.reset === true) this.man.resetQuery();
+    const page = arg.page ?? 1;
+    const size = arg.size ?? this.man.getSize();
+    this.man.setConds(isRecord(arg.cond) ? arg.cond : {});
+    const extras: Row = { page, size };
+    if (arg.intent) extras.intent = arg.intent;
+    this.man.setHashs(extras);
+    try {
+      return await this.man.searchItems();
+    } catch (e) {
+      throw failure(e);
+    }
+  }
+
+  async viewUnit(cond?: Row): Promise<ReplyItem> {
+    try {
+      return await this.man.searchItem(cond ?? {});
+    } catch (e) {
+      throw failure(e);
+    }
+  }
+
+  appendList(arg?: { items?: Row[] }): void {
+    const rows = Array.isArray(arg?.items) ? arg.items : [];
+    if (rows.length > 0) this.man.appendItems(rows);
+  }
+
+  getItems(): Row[] {
+    return this.man.getItems();
+  }
+
+  getItem(): Row {
+    return this.man.getItem();
+  }
+
+  getSize(): number {
+    return this.man.getSize();
+  }
+
+  async updateItem(arg: { item?: Row; intent?: string } = {}): Promise<ReplyItem> {
+    if (arg.intent) this.man.setHashs({ intent: arg.intent });
+    try {
+      const reply = await this.man.updateItem({ item: arg.item ?? {}, act: 'insert' });
+      void this.deps.storage().removeItem('shopcar');
+      return reply;
+    } catch (e) {
+      throw failure(e);
+    }
+  }
+}

@@ -3,9 +3,11 @@ import { DeviceBook } from '../devices';
 import { loadFixture } from '../fixtures';
 import type { ObjectStore } from '../objects';
 import { FixtureStore, type Handler, type Intent } from '../store';
+import { acquaint } from './acquaint';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import { contactus } from './contactus';
 import { facility } from './facility';
 import { faq } from './faq';
 import { gasprice } from './gasprice';
@@ -44,10 +46,12 @@ export interface ResourceDef {
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
+  acquaint,
   bill,
   booking,
   bookingcapacity,
   car,
+  contactus,
   facility,
   gasprice,
   faq,

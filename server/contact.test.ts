@@ -69,7 +69,7 @@ describe('contact-us tickets', () => {
       custdescription: '冷氣異音',
     });
     const reply = await man.updateItem({ act: 'insert' });
-    expect(reply.items[0]).toMatchObject({ custdescription: '冷氣異音', id: expect.stringMatching(/^CT/) });
+    expect(reply.items?.[0]).toMatchObject({ custdescription: '冷氣異音', id: expect.stringMatching(/^CT/) });
     man.getItem().custdescription = '';
     await expect(man.updateItem({ act: 'insert' })).rejects.toMatchObject({ ERR: 'E400' });
   });

@@ -1,11 +1,22 @@
-/** Registers the customer-contact resources: the FAQ resource that the car screens read too. */
+/**
+ * Registers the customer-contact resources (the FAQ resource that the car screens read too,
+ * the contact-us tickets, the dedicated agent) and, apart, the contact screens.
+ */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
+import { appAcquaint } from './acquaint';
+import { appAcquaintUnit } from './acquaint-unit';
+import { appFaq } from './faq';
+import { appFaqList } from './faq-list';
 import { faqPrepareItem, faqPrepareList } from './faq-man';
+import { appTicket } from './ticket';
+import { appTicketUnit } from './ticket-unit';
 
 declare module '../core/module' {
   interface Registry {
     FaqMan: BasisMan;
+    TicketMan: BasisMan;
+    AcquaintMan: BasisMan;
   }
 }
 
@@ -16,4 +27,23 @@ export function registerContact(m: AppModule): void {
     man.prepareItem = faqPrepareItem;
     return man;
   });
+  m.service('TicketMan', (mod) => new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }));
+  m.service('AcquaintMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
+    man.prepareItem = () => {};
+    return man;
+  });
+  // Modules built for the resources alone have no component registry.
+  if (m.has('UiRegistry')) registerContactViews(m);
+}
+
+/** The contact screens and their views: components only. */
+export function registerContactViews(m: AppModule): void {
+  m.get('UiRegistry')
+    .component('appTicket', appTicket)
+    .component('appTicketUnit', appTicketUnit)
+    .component('appFaq', appFaq)
+    .component('appFaqList', appFaqList)
+    .component('appAcquaint', appAcquaint)
+    .component('appAcquaintUnit', appAcquaintUnit);
 }

@@ -63,7 +63,6 @@ export const appTicketUnit = withTpl(
       const dialog = useUnit('DialogMan');
       const windows = useUnit('WindowMan');
       const states = useUnit('StateMan');
-      const staging = () => m.get('APP_STAGING');
       const msgs = params.getMsg();
       const item = facade.getItem();
       const attr = facade.getAttr();
@@ -182,7 +181,7 @@ export const appTicketUnit = withTpl(
           dialog
             .refWin({
               title: msgs.nom092 ?? '',
-              layout: staging().DIALOG_REF01 === 'gap' ? 'group-cell-gap' : 'group-cell-radio',
+              layout: stagingSwitch(m, 'DIALOG_REF01') === 'gap' ? 'group-cell-gap' : 'group-cell-radio',
               data: crItems.map((r) => ({ ...r })),
               reset: true,
               fact: {

@@ -51,7 +51,8 @@ export const appFaqList = withTpl(
         title: (a) => {
           const row = rowOf(a);
           if (!row) return;
-          if (row.loaded || !facade) toggle(row);
+          // An open row whose fetch failed just closes; the next opening asks again.
+          if (row.loaded || row.open || !facade) toggle(row);
           else void facade.viewUnit({ id: row.id, row: a.row }).finally(() => toggle(row));
         },
         link: (a) => {

@@ -17,8 +17,10 @@ const WEB = /^https?:/i;
 
 /** Pictures are made in a document of their own: nothing there loads or runs. */
 let scratch: Document | undefined;
+const quoted = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 function picture(className: string, src: string): string {
-  if (typeof document === 'undefined') return '';
+  // Without a page (the stand-in's checks) the same element, written out.
+  if (typeof document === 'undefined') return `<img class="${className}" src="${quoted(src)}" alt="">`;
   scratch ??= document.implementation.createHTMLDocument('');
   const img = scratch.createElement('img');
   img.className = className;

@@ -243,6 +243,25 @@ describe('the contact-us screen', () => {
     expect(w.alerts).toEqual(['存檔失敗！, 資料錯誤！<br /><mark>區碼,手機</mark>']);
   });
 
+  it('in the messenger without cars offers the sign-up until name, mobile and city are filled', async () => {
+    const w = ticketScreen({ profile: { from: 'LINE', act: '' } });
+    await settle();
+    expect($('.ticket-signup')).not.toBeNull();
+    await fillContact();
+    expect($('.ticket-signup')).toBeNull();
+    expect(w.sent.filter((s) => s.verb === 'ins')).toEqual([]);
+  });
+
+  it('outside the messenger, or with a car, offers no sign-up', async () => {
+    ticketScreen();
+    await settle();
+    expect($('.ticket-signup')).toBeNull();
+    app?.unmount();
+    ticketScreen({ cars: [OWNER_CAR], profile: { from: 'LINE', act: '' } });
+    await settle();
+    expect($('.ticket-signup')).toBeNull();
+  });
+
   it('keeps the form after a failed write, and in the messenger ends the app after the next', async () => {
     let refuse = true;
     const w = ticketScreen({

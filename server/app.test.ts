@@ -185,7 +185,7 @@ describe('sealing', () => {
 describe('parameters', () => {
   it.each([
     [11, 'bookingadoptmethod'],
-    [21, 'tickettype'],
+    [21, 'cr'],
     [22, 'purchasetype'],
     [31, 'productdeliverymethod'],
   ])('type %i brings its groups into the parameter store', async (type, group) => {

@@ -3,9 +3,11 @@ import { DeviceBook } from '../devices';
 import { loadFixture } from '../fixtures';
 import type { ObjectStore } from '../objects';
 import { FixtureStore, type Handler, type Intent } from '../store';
+import { acquaint } from './acquaint';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import { contactus } from './contactus';
 import {
   esign,
   esignlink,
@@ -59,6 +61,7 @@ export interface ResourceDef {
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
+  acquaint,
   bill,
   booking,
   bookingcapacity,
@@ -66,6 +69,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   employeelist,
   esign,
   esignlink,
+  contactus,
   facility,
   gasprice,
   faq,

@@ -6,8 +6,42 @@
 import type { Row } from '../core/types';
 
 const VT = '\u000b';
+/** A part that is missing, or not a text, counts as empty. */
 const parts = (v: unknown) => (typeof v === 'string' ? v.split(VT) : []);
-const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+const IMAGE_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** An address with a scheme must be a web one (a relative address is the server's own). */
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const WEB = /^https?:/i;
+
+/** Pictures are made in a document of their own: nothing there loads or runs. */
+let scratch: Document | undefined;
+const quoted = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+function picture(className: string, src: string): string {
+  // Without a page (the stand-in's checks) the same element, written out.
+  if (typeof document === 'undefined') return `<img class="${className}" src="${quoted(src)}" alt="">`;
+  scratch ??= document.implementation.createHTMLDocument('');
+  const img = scratch.createElement('img');
+  img.className = className;
+  img.setAttribute('src', src);
+  img.setAttribute('alt', '');
+  return img.outerHTML;
+}
+
+/** An inline picture of an image type whose data is base64; anything else shows nothing. */
+export function pictureFromData(mime: string, data: string): string {
+  const bytes = data.replace(/\s+/g, '');
+  if (!IMAGE_TYPE.test(mime.trim()) || !BASE64.test(bytes)) return '';
+  return picture('loaded', `data:${mime.trim()};base64,${bytes}`);
+}
+
+/** A picture loaded from a web address; it is marked loaded by the list once it has arrived. */
+export function pictureFromAddress(src: string): string {
+  const address = src.trim();
+  if (!address || (SCHEME.test(address) && !WEB.test(address))) return '';
+  return picture('unloaded', address);
+}
 
 export function faqPrepareList(arg?: { data?: Row[] }): void {
   if (!arg || !Array.isArray(arg.data)) return;
@@ -27,11 +61,10 @@ export function faqAnswerHtml(record: Row): string {
   contents.forEach((content, i) => {
     if (i === 0) {
       if (content) pieces.push(content);
-    } else if (content) {
-      pieces.push(`<img class="loaded" src="data:${attr(types[i] ?? '')};base64,${attr(content)}" alt="">`);
-    } else if (sources[i]) {
-      pieces.push(`<img class="unloaded" src="${attr(sources[i])}" alt="">`);
+      return;
     }
+    const shown = content ? pictureFromData(types[i] ?? '', content) : pictureFromAddress(sources[i] ?? '');
+    if (shown) pieces.push(shown);
   });
   return pieces.join('<br />');
 }

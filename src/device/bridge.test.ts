@@ -75,6 +75,12 @@ describe('commands', () => {
       'extlink',
       { link: 'https://line.me/R/ti/p/%40abc' },
     ],
+    [
+      'lineOfficial of an id that would leave the account path',
+      (d: DeviceMan) => d.lineOfficial('abc/../x?y#z'),
+      'extlink',
+      { link: 'https://line.me/R/ti/p/%40abc%2F..%2Fx%3Fy%23z' },
+    ],
   ])('%s posts %s', (_label, act, type, data) => {
     const { dev, posted } = bridge();
     act(dev);

@@ -306,7 +306,8 @@ export class DeviceMan {
     this.postCommand('exit');
   }
   lineOfficial(id?: string): void {
-    if (id) this.link(`${this.deps.lineWeb ?? LINE_WEB}/R/ti/p/%40${id}`);
+    // The id is the account's, not the server's to choose a path with.
+    if (id) this.link(`${this.deps.lineWeb ?? LINE_WEB}/R/ti/p/%40${encodeURIComponent(id)}`);
   }
 
   // Links opened by the page itself.

@@ -1,0 +1,69 @@
+/**
+ * The dedicated agent of an installation: read by its device number, written back with the
+ * member's details. The cars offered are those last sent to the device; a car whose owner
+ * has joined the messenger carries that profile id.
+ */
+import { isRecord, type Row } from '../../src/core/types';
+import { readFixture } from '../fixtures';
+import { fail } from '../protocol';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef, ResourceTable } from './index';
+
+const WRITABLE = [
+  'registerid',
+  'regono',
+  'name',
+  'genderid',
+  'mobilephone',
+  'email',
+  'contactperiodid',
+  'memo',
+];
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function vehicleItems(table: ResourceTable, deviceno: string, profiles: Row): Row[] {
+  const cars = table.devices.get(deviceno)?.cars;
+  return [...(cars?.values() ?? [])]
+    .filter((car) => !text(car._ctrl_).includes('[DEL]'))
+    .map((car) => {
+      const by = car.registerby === 'driver' ? 'driver' : 'owner';
+      const id = text(car.registerid);
+      return {
+        id,
+        regono: text(car.regono),
+        name: text(car[by]),
+        mobilephone: text(car[`${by}mobilephone`]),
+        email: text(car[`${by}email`]),
+        genderid: text(car[`${by}gender`]),
+        profileid: Object.hasOwn(profiles, id) ? text(profiles[id]) : '',
+      };
+    });
+}
+
+export const acquaint: ResourceDef = {
+  make: (table) => {
+    const read = readFixture('acquaint');
+    const seed = isRecord(read) ? read : {};
+    const agent = isRecord(seed.agent) ? seed.agent : {};
+    const profiles = isRecord(seed.profiles) ? seed.profiles : {};
+    const store = new FixtureStore([], { key: 'id' });
+    return (req) => {
+      const id = req.id;
+      if (!id) return fail('E400', '缺少裝置編號');
+      if (req.verb === 'qry') {
+        let row = store.find(id);
+        if (!row) store.rows.push((row = { ...agent, id }));
+        return ok([{ ...row, vehicleItems: vehicleItems(table, id, profiles) }]);
+      }
+      if (req.verb !== 'mod') return fail('E405', '不支援的操作');
+      const row = store.find(id);
+      if (!row) return fail('E406', '查無此筆資料');
+      const sent = isRecord(req.qry) ? req.qry : {};
+      if (!text(sent.name) || !text(sent.genderid) || !text(sent.mobilephone))
+        return fail('E400', '請填寫姓名、性別與行動電話');
+      for (const k of WRITABLE) if (typeof sent[k] === 'string') row[k] = sent[k];
+      row.isregistered = 'Y';
+      return ok([{ ...row }]);
+    };
+  },
+};

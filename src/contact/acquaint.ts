@@ -1,0 +1,153 @@
+/**
+ * The agent screen `appAcquaint`: loads this device's dedicated agent, greets the member and
+ * takes a short registration, after which the official account's add-friend link opens.
+ */
+import {
+  defineComponent,
+  type InjectionKey,
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  reactive,
+} from 'vue';
+import { useScreenHeader } from '../car/screen-header';
+import type { ReplyItem } from '../core/conn';
+import { isRecord, type Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import type { Toolbar } from '../shell/header/main-header-tool';
+import { byField, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+
+export const PRESELECT_MS = 500;
+/** The field of the user record that the load sends, under its own name. */
+export const USER_FIELD = 'oaparams';
+
+export type AcquaintFacade = {
+  doAction(action?: string, data?: unknown): void;
+  getItem(): Row;
+  updateItem(): Promise<ReplyItem>;
+};
+
+const ACQUAINT_FACADE: InjectionKey<AcquaintFacade> = Symbol('AcquaintFacade');
+
+export function useAcquaintFacade(): AcquaintFacade {
+  const facade = inject(ACQUAINT_FACADE, undefined);
+  if (!facade) throw new Error('the agent form outside the agent screen');
+  return facade;
+}
+
+const SHOW_FIELDS = ['unit'] as const;
+templateFields('./acquaint.htm', { show: SHOW_FIELDS });
+
+/** The one car of the list, chosen as if the member had picked it. */
+function chooseOnlyCar(item: Row): void {
+  const cars = Array.isArray(item.vehicleItems) ? item.vehicleItems : [];
+  const select = document.getElementById('selRegono');
+  if (cars.length !== 1 || !(select instanceof HTMLSelectElement) || select.options.length < 2) return;
+  select.selectedIndex = 1;
+  select.dispatchEvent(new Event('change'));
+}
+
+export const appAcquaint = withTpl(
+  defineComponent({
+    name: 'appAcquaint',
+    setup() {
+      const man = useUnit('AcquaintMan');
+      const sys = useUnit('SysMan');
+      const states = useUnit('StateMan');
+      const wait = useUnit('WaitMan');
+      const dialog = useUnit('DialogMan');
+      const update = useUnit('UpdateMan');
+      const params = useUnit('ParamMan');
+      const device = useUnit('DeviceMan');
+      const events = useUnit('RootEvents');
+      const checks = useUnit('ModuleUpdatedTime');
+      const msg = () => params.getMsg();
+      const toolbar: Toolbar = reactive({ mode: '', caption: '' });
+      const user = sys.getUserInfo();
+      const item = man.getItem();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+
+      const load = async () => {
+        const query: Row = { id: params.getItem('sys').deviceno };
+        if (user[USER_FIELD] !== undefined) query[USER_FIELD] = user[USER_FIELD];
+        wait.show();
+        try {
+          await man.searchItem(query);
+        } catch (failure) {
+          const t = msg();
+          const data =
+            (isRecord(failure) && failure.MSG ? String(failure.MSG) : (t.systemerror ?? '')) + '<br />';
+          wait.hide();
+          // Without its record the screen has no use: the app ends once the member has read why.
+          await dialog.alert({ data, title: t.mmError ?? '' }).catch(() => undefined);
+          device.exit();
+          return;
+        }
+        wait.hide();
+        timer = setTimeout(() => chooseOnlyCar(man.getItem()), PRESELECT_MS);
+      };
+
+      const updateItem = async () => {
+        wait.show();
+        try {
+          const reply = await man.updateItem({ act: 'modify' });
+          wait.hide();
+          return reply;
+        } catch (failure) {
+          const t = msg();
+          void dialog
+            .alert({ data: (t.systemerror ?? '') + '<br />', title: t.mmError ?? '' })
+            .catch(() => undefined);
+          wait.hide();
+          throw failure;
+        }
+      };
+
+      const send = async () => {
+        const t = msg();
+        const current = man.getItem();
+        const field = {
+          name: t.fullname ?? 'fullname',
+          genderid: t.gender ?? 'gender',
+          mobilephone: t.mobilephone ?? 'mobilephone',
+        };
+        const { errmsg } = update.checkRequired({ data: current, field });
+        checks.raise();
+        if (errmsg) {
+          void dialog.alert({ data: errmsg, title: t.mmWarning ?? '' }).catch(() => undefined);
+          return;
+        }
+        man.setHashs({});
+        const written = await updateItem().then(
+          () => true,
+          () => false,
+        );
+        if (written) device.lineOfficial(String(current.lineofficialid ?? ''));
+      };
+
+      const home = () => states.goQuietly('main.home');
+      const actions: Record<string, () => void> = { goHome: home, goBack: home, update: () => void send() };
+      const facade: AcquaintFacade = {
+        doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        getItem: () => man.getItem(),
+        updateItem,
+      };
+      provide(ACQUAINT_FACADE, facade);
+      const enter = useScreenHeader(toolbar, facade);
+      enter('unit');
+      checks.clear();
+      const onBack = () => facade.doAction('goBack');
+      events.on('backButton', onBack);
+      onMounted(() => void load());
+      onBeforeUnmount(() => {
+        events.off('backButton', onBack);
+        if (timer) clearTimeout(timer);
+      });
+      const shows = { unit: () => toolbar.mode === 'unit' };
+      return { item, show: byField(shows, false) };
+    },
+  }),
+  './acquaint.htm',
+);

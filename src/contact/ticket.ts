@@ -1,0 +1,136 @@
+/**
+ * The contact-us screen `appTicket`: it owns the ticket (the current record of `TicketMan`),
+ * publishes `TicketFacade` to its form and the header, checks the ticket and writes it.
+ */
+import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
+import { useScreenHeader } from '../car/screen-header';
+import type { ReplyItem } from '../core/conn';
+import { stagingSwitch } from '../core/settings';
+import { isRecord, type Row } from '../core/types';
+import { useModule, useUnit } from '../core/use-unit';
+import type { Toolbar } from '../shell/header/main-header-tool';
+import { withTpl } from '../ui/tpl';
+import { prepareTicket, requiredOf } from './ticket-rules';
+
+export type TicketAttr = { _error_: string; [cityid: string]: unknown };
+
+export type TicketFacade = {
+  doAction(action?: string, data?: unknown): void;
+  getItem(): Row;
+  getCarItems(): Row[];
+  getAttr(): TicketAttr;
+  linkItems(arg?: { cond?: Row; intent?: string }): Promise<ReplyItem>;
+};
+
+const TICKET_FACADE: InjectionKey<TicketFacade> = Symbol('TicketFacade');
+
+export function useTicketFacade(): TicketFacade {
+  const facade = inject(TICKET_FACADE, undefined);
+  if (!facade) throw new Error('the ticket form outside the contact-us screen');
+  return facade;
+}
+
+const failureText = (reply: unknown, fallback: string) =>
+  (isRecord(reply) && reply.MSG ? String(reply.MSG) : fallback) + '<br />';
+
+export const appTicket = withTpl(
+  defineComponent({
+    name: 'appTicket',
+    setup() {
+      const m = useModule();
+      const man = useUnit('TicketMan');
+      const cars = useUnit('CarTool');
+      const states = useUnit('StateMan');
+      const wait = useUnit('WaitMan');
+      const dialog = useUnit('DialogMan');
+      const update = useUnit('UpdateMan');
+      const params = useUnit('ParamMan');
+      const device = useUnit('DeviceMan');
+      const checks = useUnit('ModuleUpdatedTime');
+      const msg = () => params.getMsg();
+      const define = () => params.getDefine();
+      const attr: TicketAttr = reactive({ _error_: '' });
+      const toolbar: Toolbar = reactive({ mode: '', caption: '' });
+      const state = { action: '' };
+      const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE');
+
+      const linkItems: TicketFacade['linkItems'] = async (arg) => {
+        man.setConds(isRecord(arg?.cond) ? arg.cond : {});
+        // Set at each lookup: an intent left by a failed one must not ride on the next request.
+        man.setHashs(arg?.intent ? { intent: arg.intent } : {});
+        wait.show();
+        try {
+          const reply = await man.searchItems();
+          wait.hide();
+          return reply;
+        } catch (failure) {
+          const data = failureText(failure, msg().systemerror ?? '');
+          void dialog.alert({ data, title: msg().mmError ?? '' }).catch(() => undefined);
+          wait.hide();
+          throw failure;
+        }
+      };
+
+      const finished = async () => {
+        const t = msg();
+        const yes = define().CONFIRM_Y ?? 'YES';
+        await dialog
+          .confirm({ data: t.TicketComplete ?? '', title: t.mmInformation ?? '' }, [
+            { id: yes, label: t.confirm ?? '' },
+          ])
+          .catch(() => undefined);
+        if (fromLine()) device.exit();
+        else facade.doAction('goHome');
+      };
+
+      const send = async () => {
+        const t = msg();
+        const { errmsg } = update.checkRequired(requiredOf(man.getItem(), cars.getItems().length > 0, t));
+        checks.raise();
+        if (errmsg) {
+          void dialog.alert({ data: errmsg, title: t.mmWarning ?? '' }).catch(() => undefined);
+          return;
+        }
+        wait.show();
+        man.setHashs({});
+        try {
+          await man.updateItem({ act: state.action });
+        } catch (failure) {
+          wait.hide();
+          const server = isRecord(failure) && failure.MSG ? String(failure.MSG) : '';
+          const data = (t.UpdateFail ?? '') + '<br />' + server + '<br />';
+          void dialog.alert({ data, title: t.mmError ?? '' }).catch(() => undefined);
+          return;
+        }
+        state.action = '';
+        wait.hide();
+        await finished();
+      };
+
+      const actions: Record<string, () => void> = {
+        insert: () => {
+          state.action = 'insert';
+          man.clearData();
+          prepareTicket(man.getItem(), cars.getItems());
+          checks.clear();
+          enter('unit');
+        },
+        update: () => void send(),
+        goHome: () => states.goQuietly('main.home'),
+      };
+      const facade: TicketFacade = {
+        doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        getItem: () => man.getItem(),
+        getCarItems: () => cars.getItems(),
+        getAttr: () => attr,
+        linkItems,
+      };
+      provide(TICKET_FACADE, facade);
+      const enter = useScreenHeader(toolbar, facade);
+      facade.doAction('insert');
+      onBeforeUnmount(() => man.onDestroy());
+      return { attr, toolbar };
+    },
+  }),
+  './ticket.htm',
+);

@@ -7,6 +7,7 @@ import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
 import { registerBooking } from './booking/register';
 import { registerCars } from './car/register';
+import { registerContact, registerContactViews } from './contact/register';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
@@ -46,6 +47,8 @@ registerCars(app);
 registerDealers(app);
 registerBooking(app);
 registerMembers(app);
+registerContact(app);
+registerContactViews(app);
 registerWindows(app);
 registerShell(app);
 

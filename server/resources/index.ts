@@ -10,6 +10,7 @@ import { idnumber } from './idnumber';
 import { news } from './news';
 import { parameter } from './parameter';
 import { password } from './password';
+import { questionnaire } from './questionnaire';
 import { recall } from './recall';
 import { rights } from './rights';
 import { svcprogress } from './svcprogress';
@@ -44,6 +45,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   news,
   parameter,
   password,
+  questionnaire,
   recall,
   regularservice,
   rights,

@@ -31,7 +31,7 @@ function navOver(rec: Row) {
     item: rec,
     attr: tool.attr,
     answer,
-    view: { height: () => H, contentHeight: () => 400, scrollTo: (o) => scrolls.push(o) },
+    view: { height: () => H, contentHeight: () => 400, scrollTo: (o) => scrolls.push(o()) },
     msg: () => MSG,
     start: (a) => tool.setAttr(a),
     build: (a) => tool.transferUpdateData(a),

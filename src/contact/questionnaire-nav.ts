@@ -20,7 +20,8 @@ export interface QuestView {
   height(id: string): number | null;
   /** The question area's own height, or null before it exists. */
   contentHeight(): number | null;
-  scrollTo(offset: number, ms: number): void;
+  /** Scrolls the area to the offset, read once the page shows the move's outcome. */
+  scrollTo(offset: () => number, ms: number): void;
 }
 
 export interface QuestNavDeps {
@@ -181,10 +182,13 @@ export class QuestNav {
     const end = attr.next === this.count;
     if (target.mode !== MODE.single && end) return;
     if (target.mode === MODE.single && end) target = { seq: String(this.count + 1) };
-    let offset = 0;
-    for (const r of attr.proc) {
-      if (num(r.seq) < num(target.seq)) offset += this.d.view.height('quest_' + r.seq) ?? 0;
-    }
+    const seq = num(target.seq);
+    const path = [...attr.proc];
+    const offset = () =>
+      path.reduce(
+        (sum, r) => (num(r.seq) < seq ? sum + (this.d.view.height('quest_' + r.seq) ?? 0) : sum),
+        0,
+      );
     this.d.view.scrollTo(offset, SCROLL_MS);
   }
 

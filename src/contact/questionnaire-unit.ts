@@ -45,19 +45,29 @@ function pageView(area: () => HTMLElement | null): QuestView {
   let frame = 0;
   return {
     height: (id) => document.getElementById(id)?.offsetHeight ?? null,
-    contentHeight: () => area()?.clientHeight ?? null,
+    // The area's height without the footer: the footer goes when the send block comes, and
+    // the spacer must then still let the last question reach the top.
+    contentHeight: () => {
+      const el = area();
+      if (!el) return null;
+      const box = el.parentElement;
+      return box ? box.clientHeight - el.offsetTop : el.clientHeight;
+    },
     scrollTo(offset, ms) {
       const el = area();
       if (!el) return;
       cancelAnimationFrame(frame);
-      const from = el.scrollTop;
-      const began = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - began) / ms);
-        el.scrollTop = from + (offset - from) * (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-        if (t < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
+      // The first frame comes after the page has drawn the move: the heights are its own.
+      frame = requestAnimationFrame((began) => {
+        const from = el.scrollTop;
+        const to = offset();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - began) / ms);
+          el.scrollTop = from + (to - from) * (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+          if (t < 1) frame = requestAnimationFrame(step);
+        };
+        step(began);
+      });
     },
   };
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { useStage, waitState } from './harness';
+import { passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -103,6 +103,34 @@ describe('the questionnaire screen', () => {
     await page.screenshot({ path: join(OUT, 'questionnaire-home.png') });
     const writes = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins');
     expect(writes.map((w) => w.id)).toEqual(['Q001', 'Q002', 'Q003']);
+  });
+});
+
+describe('the questionnaire accordion', () => {
+  it('folds the open row and opens it again with its answers; another row loads its own; back goes home', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await page.locator('.home-questionnaire').tap();
+    await page.locator('#quest_1').waitFor();
+    await option(page, '1', '尚可').tap();
+    await page.locator('#quest_2').waitFor();
+    const header = (i: number) => page.locator(`#quest_header${i}`);
+    await header(0).tap();
+    await page.locator('#quest_1').waitFor({ state: 'detached' });
+    const loads = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length;
+    await header(0).tap();
+    // Reopened without a load: the answer stays, the way starts again at the first question.
+    await page.locator('#quest_1').waitFor();
+    expect(await option(page, '1', '尚可').isChecked()).toBe(true);
+    expect(await page.locator('#quest_2').count()).toBe(0);
+    expect((await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length).toBe(loads);
+
+    await header(1).tap();
+    await page.locator('#quest_2 input[type=tel]').waitFor();
+    expect(await page.locator('.quest-row-open .quest-header').textContent()).toContain('用車習慣調查');
+    await passReentry(page);
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await waitState(page, 'main.home');
   });
 });
 

@@ -3,7 +3,7 @@ import type { BasisMan } from '../core/basis';
 import type { Row } from '../core/types';
 import { fake } from '../testing/module';
 import { prepared, quest } from '../testing/questionnaires';
-import { QuestNav } from './questionnaire-nav';
+import { QuestionnaireNav } from './questionnaire-nav';
 import { type AnswerItem, QuestionnaireTool } from './questionnaire-tool';
 
 const MSG = {
@@ -27,7 +27,7 @@ function navOver(rec: Row) {
   const submit = vi.fn();
   const warn = vi.fn();
   const answer: AnswerItem = { id: 'Q1', registerid: 'R1', items: [] };
-  const nav = new QuestNav({
+  const nav = new QuestionnaireNav({
     item: rec,
     attr: tool.attr,
     answer,

@@ -24,7 +24,7 @@ export interface QuestView {
   scrollTo(offset: () => number, ms: number): void;
 }
 
-export interface QuestNavDeps {
+export interface QuestionnaireNavDeps {
   item: Row;
   attr: QuestAttr;
   answer: AnswerItem;
@@ -39,11 +39,11 @@ export interface QuestNavDeps {
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 const num = (v: unknown) => Number(v);
 
-export class QuestNav {
+export class QuestionnaireNav {
   readonly sizes = reactive({ content: 0, spacer: 0 });
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(private readonly d: QuestNavDeps) {}
+  constructor(private readonly d: QuestionnaireNavDeps) {}
 
   private get questions(): Row[] {
     return asArray(this.d.item.items);

@@ -1,7 +1,7 @@
 /**
  * `appQuestionnaireUnit`: the questions of the loaded questionnaire, in an open row of the
  * questionnaire screen (role 'list') or in the questionnaire window (role 'window'); the
- * rules of the way through them are QuestNav's.
+ * rules of the way through them are QuestionnaireNav's.
  */
 import { defineComponent, inject, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
 import { isRecord, type Row } from '../core/types';
@@ -9,7 +9,7 @@ import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { QUEST_WINDOW, SURVEY_FACADE } from './questionnaire-facades';
-import { QuestNav, type QuestView } from './questionnaire-nav';
+import { QuestionnaireNav, type QuestView } from './questionnaire-nav';
 import { type AnswerItem, MODE } from './questionnaire-tool';
 
 const SHOW_FIELDS = [
@@ -93,7 +93,7 @@ export const appQuestionnaireUnit = withTpl(
         items: [],
       };
       const area = ref<HTMLElement | null>(null);
-      const nav = new QuestNav({
+      const nav = new QuestionnaireNav({
         item,
         attr: unitattr,
         answer,

@@ -31,6 +31,7 @@ import { parameter } from './parameter';
 import { password } from './password';
 import { place } from './place';
 import { product } from './product';
+import { questionnaire } from './questionnaire';
 import { quote } from './quote';
 import { recall } from './recall';
 import { rescue } from './rescue';
@@ -90,6 +91,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   quote,
   print,
   quest,
+  questionnaire,
   recall,
   regularservice,
   rescue,

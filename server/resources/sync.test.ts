@@ -41,6 +41,15 @@ describe('the stand-in synchronisation', () => {
     expect(reply.SIG).toContain('[Q=Y]');
   });
 
+  it('flags the questionnaire bar only while a car of the member has an open questionnaire', async () => {
+    const table = buildResources();
+    const sync = makeSync(table);
+    expect((await sync(req({}))).SIG).not.toContain('[Q=Y]');
+    expect((await sync(req({ id: 'DV1' }))).SIG).toContain('[Q=Y]');
+    for (const q of table.stores.questionnaire.rows) q.isanswered = 'Y';
+    expect((await sync(req({ id: 'DV1' }))).SIG).not.toContain('[Q=Y]');
+  });
+
   it.each([
     [{ dirc: 'go:main.bonus' }, 'go:main.bonus'],
     [{ newsid: 'N002' }, 'go:main.news:N002'],

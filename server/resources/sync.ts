@@ -14,6 +14,7 @@ import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
 import type { ResourceDef, ResourceTable } from './index';
+import { openFor } from './questionnaire';
 import { registerSec } from './signup';
 
 /** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
@@ -156,7 +157,7 @@ export function makeSync(table: ResourceTable): Handler {
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
       newsItems: structuredClone(carousel),
       imItems: newsNotices(live('news')),
-      SIG: '[Q=Y]',
+      SIG: '',
     };
   }
 
@@ -176,6 +177,8 @@ export function makeSync(table: ResourceTable): Handler {
         'main.car': carNoticeCount,
         'main.bonus': mine.cars.length > 0 ? 2 : 0,
       },
+      // The home questionnaire bar shows while a car of the member has an open questionnaire.
+      SIG: openFor(live('questionnaire'), keys).length > 0 ? '[Q=Y]' : '',
       bookingItems: live('booking').filter((b) => keys.has(b.registerid)),
       carItems: carItems(mine),
       rightsItems: rightsFor(mine.cars, mine.gone),

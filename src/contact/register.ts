@@ -1,6 +1,7 @@
 /**
- * Registers the customer-contact resources (the FAQ resource that the car screens read too,
- * the contact-us tickets, the dedicated agent) and the contact screens (the late script).
+ * Registers customer contact and engagement: the FAQ resource (the car screens read it too), the
+ * contact-us tickets, the dedicated agent and the questionnaires; and their screens and windows
+ * (the late script).
  */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
@@ -9,14 +10,21 @@ import { appAcquaintUnit } from './acquaint-unit';
 import { appFaq } from './faq';
 import { appFaqList } from './faq-list';
 import { faqPrepareItem, faqPrepareList } from './faq-man';
+import { appQuestionnaire } from './questionnaire';
+import { appQuestionnaireList } from './questionnaire-list';
+import { QuestionnaireTool, questPrepareItem, questPrepareList } from './questionnaire-tool';
+import { appQuestionnaireUnit } from './questionnaire-unit';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
+import { appWindowQuestionnaire } from './window-questionnaire';
 
 declare module '../core/module' {
   interface Registry {
     FaqMan: BasisMan;
     TicketMan: BasisMan;
     AcquaintMan: BasisMan;
+    QuestionnaireMan: BasisMan;
+    QuestionnaireTool: QuestionnaireTool;
   }
 }
 
@@ -24,9 +32,11 @@ export function registerContact(m: AppModule): void {
   m.late('FaqMan');
   m.late('TicketMan');
   m.late('AcquaintMan');
+  m.late('QuestionnaireMan');
+  m.late('QuestionnaireTool');
 }
 
-/** The contact screens and their views, with the units only they use (the late script). */
+/** The contact and questionnaire screens, their views and windows, with the units only they use (the late script). */
 export function registerContactViews(m: AppModule): void {
   registerContactLateUnits(m);
   m.get('UiRegistry')
@@ -35,7 +45,11 @@ export function registerContactViews(m: AppModule): void {
     .component('appFaq', appFaq)
     .component('appFaqList', appFaqList)
     .component('appAcquaint', appAcquaint)
-    .component('appAcquaintUnit', appAcquaintUnit);
+    .component('appAcquaintUnit', appAcquaintUnit)
+    .component('appQuestionnaire', appQuestionnaire)
+    .component('appQuestionnaireList', appQuestionnaireList)
+    .component('appQuestionnaireUnit', appQuestionnaireUnit)
+    .component('appWindowQuestionnaire', appWindowQuestionnaire);
 }
 
 /** The units only the screens and windows use; tests that drive a service without screens call it too. */
@@ -52,4 +66,20 @@ export function registerContactLateUnits(m: AppModule): void {
     man.prepareItem = () => {};
     return man;
   });
+  m.provideLate('QuestionnaireMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'questionnaire', page: 0, size: 20 });
+    man.prepareList = questPrepareList(() => mod.get('CarTool').getItems());
+    man.prepareItem = questPrepareItem(mod.get('RowFormats').fullDate);
+    return man;
+  });
+  m.provideLate(
+    'QuestionnaireTool',
+    (mod) =>
+      new QuestionnaireTool(mod.get('QuestionnaireMan'), {
+        dialog: () => mod.get('DialogMan'),
+        wait: () => mod.get('WaitMan'),
+        msg: () => mod.get('ParamMan').getMsg(),
+        doc: () => (typeof document === 'undefined' ? undefined : document),
+      }),
+  );
 }

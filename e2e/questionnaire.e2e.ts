@@ -1,0 +1,200 @@
+/**
+ * Questionnaires as the demo member answers them on a phone: from the home bar to the list,
+ * the worked branching path with its footer counts and send block, going back, the plain
+ * questionnaire's required check, and home once none is left; and the window news opens.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+/** The home screen of the demo member: the second start of an installation brings the cars. */
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  return page;
+}
+
+const footerCount = (page: Page) => page.locator('#quest_footer ins').textContent();
+const option = (page: Page, seq: string, name: string) =>
+  page.locator(`#quest_${seq}`).getByLabel(name, { exact: true });
+const message = (page: Page) => page.locator('.rw-modal .rw-message').last();
+const closeAlert = (page: Page) => page.locator('.rw-modal [data-button=YES]').last().tap();
+
+describe('the questionnaire screen', () => {
+  it('walks the branching path, goes back, checks required answers and goes home when none is left', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await page.locator('.home-questionnaire').tap();
+    await waitState(page, 'main.questionnaire');
+    // The first questionnaire opens by itself, at its first question.
+    await page.locator('#quest_1').waitFor();
+    expect(await page.locator('.quest-header').allTextContents()).toEqual([
+      expect.stringContaining('保養滿意度調查 [ ABC-1234 ]'),
+      expect.stringContaining('用車習慣調查 [ BKT-5678 ]'),
+      expect.stringContaining('新車交車滿意度調查 [ RDW-0031 ]'),
+    ]);
+    expect(await footerCount(page)).toBe('3');
+    expect(await page.locator('#quest_2').count()).toBe(0);
+
+    await option(page, '1', '尚可').tap();
+    await page.locator('#quest_2').waitFor();
+    expect(await footerCount(page)).toBe('2');
+    await option(page, '2', '不清楚').tap();
+    await page.locator('#quest_confirm').waitFor();
+    expect(await page.locator('#quest_footer').count()).toBe(0);
+    await page.waitForFunction(() => document.querySelector('#quest_1')?.classList.contains('pastquest'));
+    // The area scrolls until the question reached stands at its top.
+    await page.waitForFunction(() => {
+      const area = document.getElementById('quest_content');
+      const next = document.getElementById('quest_3');
+      return !!area && !!next && Math.abs(next.offsetTop - area.scrollTop) < 2;
+    });
+    await page.screenshot({ path: join(OUT, 'questionnaire-path.png') });
+
+    // Another answer to the first question cuts the path: the second is asked afresh.
+    await page.locator('#quest_content').evaluate((el) => el.scrollTo(0, 0));
+    await option(page, '1', '非常順利').tap();
+    await page.locator('#quest_confirm').waitFor({ state: 'detached' });
+    expect(await option(page, '2', '不清楚').isChecked()).toBe(false);
+    expect(await page.locator('#quest_3').count()).toBe(0);
+    expect(await footerCount(page)).toBe('2');
+
+    await option(page, '2', '清楚').tap();
+    await page.locator('#quest_3 textarea').fill('等候區很舒適');
+    await page.locator('.quest-send').tap();
+    expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
+    await closeAlert(page);
+
+    // The answered one leaves the list and the next opens: a plain questionnaire, all at once.
+    await page.waitForFunction(() => document.querySelectorAll('.quest-header').length === 2);
+    await page.locator('#quest_3').waitFor();
+    expect(await page.locator('#quest_footer').count()).toBe(0);
+    await page.locator('.quest-send').tap();
+    expect(await message(page).textContent()).toContain('Q2:您每月平均行駛多少公里？');
+    await closeAlert(page);
+    await page.locator('#quest_2 input').fill('12a00');
+    expect(await page.locator('#quest_2 input').inputValue()).toBe('1200');
+    await page.locator('.quest-send').tap();
+    await closeAlert(page);
+
+    // The last one branches to its end at once.
+    await page.waitForFunction(() => document.querySelectorAll('.quest-header').length === 1);
+    await option(page, '1', '不滿意').tap();
+    await page.locator('#quest_2').waitFor();
+    await option(page, '1', '滿意').tap();
+    await page.locator('#quest_2').waitFor({ state: 'detached' });
+    await page.locator('.quest-send').tap();
+    // Nothing is left: home, with the alert still open; the next synchronisation drops the bar.
+    await waitState(page, 'main.home');
+    await closeAlert(page);
+    await page.locator('.home-questionnaire').waitFor({ state: 'detached' });
+    await page.screenshot({ path: join(OUT, 'questionnaire-home.png') });
+    const writes = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins');
+    expect(writes.map((w) => w.id)).toEqual(['Q001', 'Q002', 'Q003']);
+  });
+});
+
+describe('the questionnaire accordion', () => {
+  it('folds the open row and opens it again with its answers; another row loads its own; back goes home', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await page.locator('.home-questionnaire').tap();
+    await page.locator('#quest_1').waitFor();
+    await option(page, '1', '尚可').tap();
+    await page.locator('#quest_2').waitFor();
+    const header = (i: number) => page.locator(`#quest_header${i}`);
+    await header(0).tap();
+    await page.locator('#quest_1').waitFor({ state: 'detached' });
+    const loads = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length;
+    await header(0).tap();
+    // Reopened without a load: the answer stays, the way starts again at the first question.
+    await page.locator('#quest_1').waitFor();
+    expect(await option(page, '1', '尚可').isChecked()).toBe(true);
+    expect(await page.locator('#quest_2').count()).toBe(0);
+    expect((await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length).toBe(loads);
+
+    await header(1).tap();
+    await page.locator('#quest_2 input[type=tel]').waitFor();
+    expect(await page.locator('.quest-row-open .quest-header').textContent()).toContain('用車習慣調查');
+    await passReentry(page);
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await waitState(page, 'main.home');
+  });
+});
+
+/** Opens the questionnaire window as the news screens do; its outcome lands on `window.__questOutcome`. */
+const openWindow = (page: Page, fact: Record<string, string>) =>
+  page.evaluate((f) => {
+    const w = window as unknown as { __questOutcome?: string };
+    w.__questOutcome = '';
+    window.RidewellApp.module
+      .get('WindowMan')
+      .refWin({ layout: 'questionnaire', size: 'fullscreen', fact: f })
+      .then(
+        () => (w.__questOutcome = 'accepted'),
+        () => (w.__questOutcome = 'cancelled'),
+      );
+  }, fact);
+const outcome = (page: Page) =>
+  page
+    .waitForFunction(() => (window as unknown as { __questOutcome?: string }).__questOutcome)
+    .then((h) => h.jsonValue());
+const writes = async () =>
+  (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins').map((r) => r.qry);
+
+describe('the questionnaire window', () => {
+  it('accepts once the answers are written, and refuses the questionnaire answered', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openWindow(page, { id: 'Q001', registerid: 'R0001' });
+    await page.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
+    await option(page, '1', '非常順利').tap();
+    await option(page, '2', '清楚').tap();
+    await page.screenshot({ path: join(OUT, 'questionnaire-window.png') });
+    await page.locator('.quest-send').tap();
+    // Accepted without waiting for the alert to be closed.
+    expect(await outcome(page)).toBe('accepted');
+    expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
+    expect(await page.locator('.quest-window').count()).toBe(0);
+    await closeAlert(page);
+    expect(await writes()).toEqual([
+      { id: 'Q001', registerid: 'R0001', items: [{ id: 'Q001-1-1' }, { id: 'Q001-2-1' }] },
+    ]);
+
+    await openWindow(page, { id: 'Q001', registerid: 'R0001' });
+    expect(await outcome(page)).toBe('cancelled');
+    expect(await message(page).textContent()).toBe('[保養滿意度調查] 您已完成問卷，感謝您的回饋。');
+  });
+
+  it('sends the device in place of a car, and sends nothing when closed', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    // The device's own number: every request without a car carries it anyway.
+    const deviceno = await page.evaluate(() =>
+      String(window.RidewellApp.module.get('ParamMan').getItem('sys').deviceno),
+    );
+    await openWindow(page, { id: 'Q002', deviceno });
+    await page.locator('#quest_2 input').fill('800');
+    await page.locator('.quest-window-close').tap();
+    expect(await outcome(page)).toBe('cancelled');
+    expect(await writes()).toEqual([]);
+
+    await openWindow(page, { id: 'Q002', deviceno });
+    await page.locator('#quest_2 input').fill('800');
+    await page.locator('.quest-send').tap();
+    expect(await outcome(page)).toBe('accepted');
+    expect(await writes()).toEqual([{ id: 'Q002', deviceno, items: [{ id: 'Q002-2-1', value: '800' }] }]);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * Questionnaires opened for the member's cars: the open ones of the cars named (a list
+ * query with {registerid: "R1,R2"}), one with its questions, and the answers ("ins" on its
+ * id), taken once and only when every row names an option of the questionnaire.
+ */
+import { isRecord, type Row } from '../../src/core/types';
+import { loadFixture } from '../fixtures';
+import { fail } from '../protocol';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
+
+/** The questionnaires still open for any of these cars. */
+export const openFor = (rows: Row[], cars: Iterable<unknown>): Row[] => {
+  const keys = new Set([...cars].map(String));
+  return rows.filter((r) => keys.has(String(r.registerid)) && r.isanswered !== 'Y');
+};
+
+const optionIds = (q: Row): Set<string> =>
+  new Set(
+    (Array.isArray(q.items) ? q.items : []).flatMap((question: Row) =>
+      (Array.isArray(question.items) ? question.items : []).map((o: Row) => String(o.id)),
+    ),
+  );
+
+/** What is wrong with an answer record, or nothing. */
+function refusal(q: Row, rec: Row): string | undefined {
+  if (!rec.registerid && !rec.deviceno) return '請先註冊愛車';
+  const rows = rec.items;
+  if (!Array.isArray(rows) || rows.length === 0) return '沒有任何作答';
+  const ids = optionIds(q);
+  if (!rows.every((r) => isRecord(r) && ids.has(String(r.id)))) return '作答不屬於此問卷';
+  return undefined;
+}
+
+export const questionnaire: ResourceDef = {
+  make: (table) => {
+    // In the table's stores too: the synchronisation tells a device whether one is open.
+    const store = new FixtureStore(loadFixture('questionnaire'), { key: 'id' });
+    table.stores.questionnaire = store;
+    return (req) => {
+      if (req.verb === 'qry') {
+        if (req.sfx.intent) return fail('E407', `不支援的查詢：${req.sfx.intent}`);
+        if (req.id) {
+          const row = store.find(req.id);
+          return row ? ok([row]) : fail('E406', '查無此問卷');
+        }
+        const q = isRecord(req.qry) ? req.qry : {};
+        const rows = openFor(store.rows, keysOf(q.registerid)).map(({ items: _questions, ...row }) => row);
+        const size = Math.max(1, Number(req.sfx.size) || 20);
+        const page = Math.max(1, Number(req.sfx.page) || 1);
+        return ok(rows.slice((page - 1) * size, page * size), { total: rows.length });
+      }
+      if (req.verb !== 'ins') return fail('E405', '不支援的操作');
+      const row = store.find(req.id);
+      if (!row) return fail('E406', '查無此問卷');
+      if (row.isanswered === 'Y') return fail('E409', '您已填寫過此問卷');
+      const rec = isRecord(req.qry) ? req.qry : {};
+      const why = refusal(row, rec);
+      if (why) return fail('E408', why);
+      row.isanswered = 'Y';
+      row.answers = rec.items;
+      return ok([{ id: row.id }]);
+    };
+  },
+};

@@ -1,0 +1,37 @@
+/** What the questionnaire screen and window offer the question component inside them. */
+import { type InjectionKey, inject } from 'vue';
+import type { ReplyItem } from '../core/conn';
+import type { Row } from '../core/types';
+import type { AnswerItem } from './questionnaire-tool';
+
+export interface SurveyAttr {
+  /** The position of the row whose questionnaire was loaded last. */
+  currrow: number;
+}
+
+/** The questionnaire screen's facade, for its list, the question component and the header. */
+export interface SurveyFacade {
+  doAction(action: string, options?: unknown): unknown;
+  getAttr(): SurveyAttr;
+  getCarItems(): Record<string, Row>;
+  getItems(): Row[];
+  getUpdateItem(): AnswerItem;
+  viewList(a?: { reset?: boolean }): Promise<ReplyItem>;
+  viewUnit(a?: { row?: number }): Promise<void>;
+  [member: string]: unknown;
+}
+
+/** The questionnaire window, for its question component. */
+export interface QuestWindow {
+  getUpdateItem(): AnswerItem;
+  onSubmit(a: { index: number }): Promise<void>;
+}
+
+export const SURVEY_FACADE: InjectionKey<SurveyFacade> = Symbol('SurveyFacade');
+export const QUEST_WINDOW: InjectionKey<QuestWindow> = Symbol('QuestWindow');
+
+export function useSurveyFacade(): SurveyFacade {
+  const facade = inject(SURVEY_FACADE, undefined);
+  if (!facade) throw new Error('the questionnaire list outside its screen');
+  return facade;
+}

@@ -1,0 +1,202 @@
+/**
+ * Questionnaires: the hooks of the "questionnaire" resource, which prepare its open list and
+ * the loaded questionnaire for answering, and QuestionnaireTool, which keeps the navigation
+ * state of the question component, builds and checks the answer rows and writes them.
+ */
+import { reactive } from 'vue';
+import type { BasisMan } from '../core/basis';
+import type { ReplyItem } from '../core/conn';
+import type { Registry } from '../core/module';
+import { asArray } from '../core/rows';
+import { isRecord, type Row } from '../core/types';
+
+export const MODE = { single: '0', multiple: '1', number: '2', text: '3' } as const;
+const REQ_Y = 'Y';
+
+/** The navigation through one questionnaire, shared by the question component and the builder. */
+export interface QuestAttr {
+  /** Position of the question to answer next; the question count at the end. */
+  next: number;
+  /** Position of the question answered most recently. */
+  curr: number;
+  /** Position of the question current before `curr`; -1 at the start. */
+  last: number;
+  /** The questions answered on the way through a branching questionnaire, in the order reached. */
+  proc: Row[];
+  header_h: number | null;
+}
+
+/** The answer payload: one questionnaire, the car (or the device) and the answer rows. */
+export interface AnswerItem {
+  id: string;
+  registerid?: string;
+  deviceno?: string;
+  items: Row[];
+}
+
+const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+/** Required and unanswered: null; otherwise true (what the required marker reads). */
+export const reqState = (q: Row): true | null => (q.req === REQ_Y ? null : true);
+
+/** The list hook: rows closed, and the car of each row taken from the member's car with its plate. */
+export function questPrepareList(cars: () => Row[]) {
+  return (arg?: { data?: Row[] }): void => {
+    for (const row of asArray(arg?.data)) {
+      row.open = false;
+      for (const car of cars()) if (row.regono === car.regono) row.registerid = car.registerid;
+    }
+  };
+}
+
+/**
+ * The detail hook: dates shown as days, each question's answer state emptied, and each
+ * option's target question settled (`gotorow`: a position, the count for the end, or -1).
+ */
+export function questPrepareItem(fullDate: (value: unknown, format: string) => string) {
+  return (arg?: { data?: Row }): void => {
+    const rec = arg?.data;
+    if (!rec) return;
+    rec.date = fullDate(rec.date, 'yyyy-MM-dd');
+    rec.enterdate = fullDate(rec.enterdate, 'yyyy-MM-dd');
+    const questions = asArray(rec.items);
+    const count = questions.length;
+    questions.forEach((q, qi) => {
+      q.row = qi;
+      q.hasreq = reqState(q);
+      q.hasans = false;
+      q.ans = {};
+      // Only single-choice and text answers may branch; the rest go on to the following question.
+      const branches = q.mode === MODE.single || q.mode === MODE.text;
+      asArray(q.items).forEach((o, oi) => {
+        o.row = oi;
+        if (!branches || !filled(o.gotoseq)) o.gotoseq = String(Number(q.seq) + 1);
+        let at = -1;
+        questions.forEach((t, ti) => {
+          if (t.seq === o.gotoseq) at = ti;
+        });
+        if (at === qi || (at === -1 && qi === count - 1)) at = count;
+        o.gotorow = at;
+        if (q.mode === MODE.text) o.msg = (o.name ?? '') + (o.remark ? ` (${o.remark})` : '');
+      });
+    });
+  };
+}
+
+export interface QuestionnaireToolDeps {
+  dialog(): Pick<Registry['DialogMan'], 'alert'>;
+  wait(): Pick<Registry['WaitMan'], 'show' | 'hide'>;
+  msg(): Record<string, string>;
+  /** The page, where the list's row headers are measured; none outside a browser. */
+  doc(): Document | undefined;
+}
+
+export interface BuiltAnswers {
+  data: Row[];
+  update: boolean;
+  errmsg?: string;
+}
+
+export class QuestionnaireTool {
+  readonly attr: QuestAttr = reactive({ next: 0, curr: 0, last: -1, proc: [], header_h: null });
+
+  constructor(
+    private readonly man: BasisMan,
+    private readonly deps: QuestionnaireToolDeps,
+  ) {}
+
+  setAttr(a?: { listrow?: number }): void {
+    const attr = this.attr;
+    attr.next = 0;
+    attr.curr = 0;
+    attr.last = -1;
+    attr.proc.splice(0);
+    attr.header_h = null;
+    const header = this.deps.doc()?.getElementById('quest_header' + (a?.listrow ?? ''));
+    if (header) attr.header_h = header.offsetHeight;
+  }
+
+  getAttr(): QuestAttr {
+    return this.attr;
+  }
+
+  /** The questionnaire being answered: the resource's current record (a new one after its reset). */
+  getItem(): Row {
+    return this.man.getItem();
+  }
+
+  viewUnit(cond?: Row): Promise<ReplyItem> {
+    return this.man.searchItem(cond ?? {});
+  }
+
+  viewList(a?: { cond?: Row; intent?: Row; reset?: boolean }): Promise<ReplyItem> {
+    if (a?.reset) this.man.resetQuery();
+    this.man.setConds(a?.cond ?? {});
+    this.man.setHashs(a?.intent ?? {});
+    return this.man.searchItems();
+  }
+
+  async updateUnit(a?: { act?: string; item?: AnswerItem | Row }): Promise<ReplyItem> {
+    const wait = this.deps.wait();
+    wait.show();
+    try {
+      const reply = await this.man.updateItem({ act: a?.act, item: a?.item ?? {} });
+      wait.hide();
+      return reply;
+    } catch (err) {
+      wait.hide();
+      const msg = this.deps.msg();
+      const text =
+        isRecord(err) && err.MSG
+          ? `${msg.nom101 ?? ''}<br />${err.MSG}<br />`
+          : `${msg.systemerror ?? ''}<br />`;
+      void this.deps
+        .dialog()
+        .alert({ data: text, title: msg.mmError ?? '' })
+        .catch(() => undefined);
+      throw err;
+    }
+  }
+
+  /** The answer rows of a questionnaire; `update` false (and an alert) when required ones are missing. */
+  transferUpdateData(a?: { data?: Row }): BuiltAnswers | undefined {
+    const rec = a?.data;
+    if (!rec) return undefined;
+    const rows: Row[] = [];
+    const missing: string[] = [];
+    const branching = rec.hasgoto === 'Y';
+    const onPath = new Set(this.attr.proc.map((p) => p.seq));
+    for (const q of asArray(rec.items)) {
+      if (branching && !onPath.has(q.seq)) continue;
+      const ans: Row = isRecord(q.ans) ? q.ans : {};
+      const options = asArray(q.items);
+      if (q.mode === MODE.single) {
+        if (filled(ans[0]?.id)) rows.push({ id: ans[0].id });
+      } else if (q.mode === MODE.multiple) {
+        options.forEach((_o, j) => {
+          if (filled(ans[j]?.id)) rows.push({ id: ans[j].id });
+        });
+      } else if (q.mode === MODE.number || q.mode === MODE.text) {
+        options.forEach((o, j) => {
+          if (filled(ans[j]?.val)) rows.push({ id: o.id, value: String(ans[j].val) });
+        });
+      }
+      if (q.req === REQ_Y && q.hasans !== true) missing.push(`Q${q.seq}:${q.name}`);
+    }
+    if (missing.length === 0) return { data: rows, update: true };
+    const msg = this.deps.msg();
+    const errmsg = `${msg.nom102 ?? ''}<br /><mark>${missing.join(', ')}</mark>`;
+    void this.deps
+      .dialog()
+      .alert({ data: errmsg, title: msg.mmWarning ?? '' })
+      .catch(() => undefined);
+    return { data: rows, update: false, errmsg };
+  }
+}
+
+/** Empties an answer record in place and fills it again. */
+export function refillAnswer(target: AnswerItem, from: AnswerItem): void {
+  delete target.registerid;
+  delete target.deviceno;
+  Object.assign(target, from);
+}

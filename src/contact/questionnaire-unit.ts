@@ -1,0 +1,213 @@
+/**
+ * `appQuestionnaireUnit`: the questions of the loaded questionnaire, in an open row of the
+ * questionnaire screen (role 'list') or in the questionnaire window (role 'window'); the
+ * rules of the way through them are QuestionnaireNav's.
+ */
+import { defineComponent, inject, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
+import { isRecord, type Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { withTpl } from '../ui/tpl';
+import { QUEST_WINDOW, SURVEY_FACADE } from './questionnaire-facades';
+import { QuestionnaireNav, type QuestView } from './questionnaire-nav';
+import { type AnswerItem, MODE } from './questionnaire-tool';
+
+const SHOW_FIELDS = [
+  'single',
+  'multiple',
+  'number',
+  'text',
+  'hasgoto',
+  'quest',
+  'confirm',
+  'footer',
+] as const;
+const STYLE_FIELDS = ['content', 'spacequest'] as const;
+const CLASS_FIELDS = ['unit', 'hasans', 'title'] as const;
+const CHANGE_FIELDS = ['single', 'multiple', 'number', 'text'] as const;
+const CLICK_FIELDS = ['gonext', 'confirm'] as const;
+const SUMMARY_FIELDS = ['remind'] as const;
+templateFields('./questionnaireunit.htm', {
+  show: SHOW_FIELDS,
+  matchStyle: STYLE_FIELDS,
+  matchClass: CLASS_FIELDS,
+  onChange: CHANGE_FIELDS,
+  onClick: CLICK_FIELDS,
+  doSummary: SUMMARY_FIELDS,
+});
+
+export interface QuestSetting {
+  role: 'list' | 'window';
+}
+
+/** The page side of the navigation: element heights by id and the area's animated scroll. */
+function pageView(area: () => HTMLElement | null): QuestView {
+  let frame = 0;
+  return {
+    height: (id) => document.getElementById(id)?.offsetHeight ?? null,
+    // The area's height without the footer: the footer goes when the send block comes, and
+    // the spacer must then still let the last question reach the top.
+    contentHeight: () => {
+      const el = area();
+      if (!el) return null;
+      const box = el.parentElement;
+      return box ? box.clientHeight - el.offsetTop : el.clientHeight;
+    },
+    scrollTo(offset, ms) {
+      const el = area();
+      if (!el) return;
+      cancelAnimationFrame(frame);
+      // The first frame comes after the page has drawn the move: the heights are its own.
+      frame = requestAnimationFrame((began) => {
+        const from = el.scrollTop;
+        const to = offset();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - began) / ms);
+          el.scrollTop = from + (to - from) * (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+          if (t < 1) frame = requestAnimationFrame(step);
+        };
+        step(began);
+      });
+    },
+  };
+}
+
+const modeIs = (mode: string) => (a: FieldArg) => a.data?.mode === mode;
+
+export const appQuestionnaireUnit = withTpl(
+  defineComponent({
+    name: 'appQuestionnaireUnit',
+    props: { setting: { type: Object as PropType<QuestSetting>, required: true } },
+    setup(props) {
+      const tool = useUnit('QuestionnaireTool');
+      const params = useUnit('ParamMan');
+      const dialog = useUnit('DialogMan');
+      const survey = inject(SURVEY_FACADE, undefined);
+      const win = inject(QUEST_WINDOW, undefined);
+      const inList = props.setting.role === 'list';
+      const item = tool.getItem();
+      const unitattr = tool.getAttr();
+      const attr = inList ? survey?.getAttr() : undefined;
+      const answer: AnswerItem = (inList ? survey?.getUpdateItem() : win?.getUpdateItem()) ?? {
+        id: '',
+        items: [],
+      };
+      const area = ref<HTMLElement | null>(null);
+      const nav = new QuestionnaireNav({
+        item,
+        attr: unitattr,
+        answer,
+        view: pageView(() => area.value),
+        msg: () => params.getMsg(),
+        start: (a) => tool.setAttr(a),
+        build: (a) => tool.transferUpdateData(a),
+        submit: (rec) => {
+          if (inList) survey?.doAction('update', { item: rec });
+          else void win?.onSubmit({ index: 1 });
+        },
+        warn: (text) =>
+          void dialog.alert({ data: text, title: params.getMsg().mmWarning ?? '' }).catch(() => undefined),
+      });
+      onMounted(() => nav.begin(inList ? (attr?.currrow ?? 0) : 0));
+      onBeforeUnmount(() => nav.end());
+
+      const q = (a: FieldArg): Row => a.data ?? {};
+      const show = byField<(typeof SHOW_FIELDS)[number], boolean>(
+        {
+          single: modeIs(MODE.single),
+          multiple: modeIs(MODE.multiple),
+          number: modeIs(MODE.number),
+          text: modeIs(MODE.text),
+          hasgoto: () => nav.branching,
+          quest: (a) => nav.questShown(a.row ?? -1, q(a)),
+          confirm: () => nav.confirmShown(),
+          footer: () => nav.footerShown(),
+        },
+        false,
+      );
+      const matchStyle = byField<(typeof STYLE_FIELDS)[number], string>(
+        {
+          content: () => (unitattr.header_h === null ? '' : `top:${unitattr.header_h}px`),
+          spacequest: () => `height:${nav.sizes.spacer}px`,
+        },
+        '',
+      );
+      const matchClass = byField<(typeof CLASS_FIELDS)[number], string>(
+        {
+          unit: () => (nav.footerShown() ? 'quest_withfooter' : ''),
+          hasans: (a) => (q(a).hasans === true && q(a).islock === true ? 'pastquest' : ''),
+          title: (a) => {
+            const d = q(a);
+            const names = [];
+            if (d.hasans !== true && d.islock === true) names.push('fbold');
+            if (d.mode === MODE.single || d.mode === MODE.multiple) names.push('cbxform_title');
+            return names.join(' ');
+          },
+        },
+        '',
+      );
+      const changed = (a: FieldArg) => nav.onChange(a.row, q(a));
+      const onChange = byField<(typeof CHANGE_FIELDS)[number], void>(
+        { single: changed, multiple: changed, number: changed, text: changed },
+        undefined,
+      );
+      const onClick = byField<(typeof CLICK_FIELDS)[number], void>(
+        {
+          gonext: (a) => nav.gonext(a.row ?? 0, q(a)),
+          confirm: () => nav.confirm(),
+        },
+        undefined,
+      );
+      const doSummary = byField<(typeof SUMMARY_FIELDS)[number], string>({ remind: () => nav.remind() }, '');
+
+      const ans = (data: Row): Row => {
+        if (!isRecord(data.ans)) data.ans = {};
+        return data.ans;
+      };
+      /** A radio tapped: chosen, or cleared when it was the chosen one. */
+      const pick = (data: Row, j: number) => {
+        const opt = data.items?.[j];
+        const chosen = ans(data)[0]?.id;
+        ans(data)[0] = { id: chosen === String(opt?.id) ? '' : String(opt?.id ?? '') };
+        changed({ row: j, data });
+      };
+      const tick = (data: Row, j: number, on: boolean) => {
+        ans(data)[j] = { id: on ? String(data.items?.[j]?.id ?? '') : '' };
+        changed({ row: j, data });
+      };
+      /** Typed text; a number input keeps at most ten digits. */
+      const type = (data: Row, j: number, e: Event) => {
+        const el = e.target;
+        if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
+        let val = el.value;
+        if (data.mode === MODE.number) val = val.replace(/\D/g, '').slice(0, 10);
+        if (el.value !== val) el.value = val;
+        ans(data)[j] = { val };
+        changed({ row: j, data });
+      };
+      const focus = (data: Row, j: number) => changed({ row: j, data });
+      const valOf = (data: Row, j: number) => String(ans(data)[j]?.val ?? '');
+      const isChosen = (data: Row, j: number) => {
+        const id = String(data.items?.[j]?.id ?? '');
+        return data.mode === MODE.single ? ans(data)[0]?.id === id : ans(data)[j]?.id === id;
+      };
+      return {
+        item,
+        area,
+        show,
+        matchStyle,
+        matchClass,
+        onChange,
+        onClick,
+        doSummary,
+        pick,
+        tick,
+        type,
+        focus,
+        valOf,
+        isChosen,
+      };
+    },
+  }),
+  './questionnaireunit.htm',
+);

@@ -153,10 +153,13 @@ describe('news', () => {
     expect(await page.locator('.newsunit').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'news-list.png') });
 
-    // A questionnaire notice opens its window, which is not part of this app yet: nothing happens.
+    // A questionnaire notice opens the questionnaire window; closed unanswered, the notice stays new.
     await rows.filter({ hasText: '保養滿意度調查' }).tap();
+    const quest = page.locator('.rw-modal .quest-window');
+    await quest.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
+    await quest.locator('.quest-window-close').tap();
+    await quest.waitFor({ state: 'detached' });
     await passReentry(page);
-    expect(await page.locator('.rw-modal').count()).toBe(0);
     expect(await rows.filter({ hasText: '保養滿意度調查' }).locator('.newslist-new').count()).toBe(1);
 
     // Opened again, the item comes from the server, which has granted the bonus.

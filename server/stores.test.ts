@@ -132,7 +132,7 @@ describe('the demo member through the stores', () => {
         .get('NewsMan')
         .getItems()
         .map((n) => n.id),
-    ).toEqual(['N001', 'N002', 'N003', 'N004']);
+    ).toEqual(['N001', 'N002', 'N003', 'Q001']);
     await news.viewItem({ id: 'N001', registerid: 'R0001,R0002,R0003' });
     const item = m.get('NewsMan').getItem();
     // The picture is the stand-in's own, at the address the request came to.

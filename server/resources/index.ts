@@ -6,6 +6,7 @@ import { FixtureStore, type Handler, type Intent } from '../store';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import { chatroom } from './chatroom';
 import {
   esign,
   esignlink,
@@ -54,7 +55,7 @@ export interface ResourceDef {
    * A handler with state of its own, made afresh for each server (and each test reset); it
    * may read, at request time, the stores of the other resources of its table.
    */
-  make?: (table: ResourceTable) => Handler;
+  make?: (table: ResourceTable, env: ResourceEnv) => Handler;
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
@@ -62,6 +63,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   booking,
   bookingcapacity,
   car,
+  chatroom,
   employeelist,
   esign,
   esignlink,
@@ -123,7 +125,7 @@ export function buildResources(
       continue;
     }
     if (def.make) {
-      handlers[name] = def.make(table);
+      handlers[name] = def.make(table, env);
       continue;
     }
     const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, table, env });

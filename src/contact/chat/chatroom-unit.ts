@@ -5,6 +5,7 @@
  * (pictures or one video, picked one at a time, compressed, with posters for videos).
  */
 import { defineComponent, ref } from 'vue';
+import type { Registry } from '../../core/module';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
@@ -141,6 +142,23 @@ function posterOf(src: string, doc: Document): Promise<string> {
   }).finally(() => player.remove());
 }
 
+/**
+ * The picture as the device compressed it; undefined when it answered without one (its
+ * error answer), and a rejection when no answer came within `PICK_WAIT_MS`.
+ */
+export async function compressedPicture(
+  device: Pick<Registry['DeviceMan'], 'compressFile'>,
+  uri: string,
+  ext: string,
+): Promise<string | undefined> {
+  const path = !uri.includes('data:image/') && !uri.includes('data:video/');
+  const answer = await within<unknown>(PICK_WAIT_MS, (done) =>
+    device.compressFile({ uri, type: ext, compress: path }, done),
+  );
+  const src = rec(answer).uri;
+  return absent(src) ? undefined : String(src);
+}
+
 export const appChatroomUnit = withTpl(
   defineComponent({
     name: 'appChatroomUnit',
@@ -239,20 +257,16 @@ export const appChatroomUnit = withTpl(
       const addPicture = async (uri: string, ext: string, at: number) => {
         const { sn } = wait.show();
         try {
-          const path = !uri.includes('data:image/') && !uri.includes('data:video/');
-          const answer = await within<unknown>(PICK_WAIT_MS, (done) =>
-            device.compressFile({ uri, type: ext, compress: path }, done),
-          );
-          const src = rec(answer).uri;
+          const src = await compressedPicture(device, uri, ext);
           // A failed compression answers without a picture: the pick ends there.
-          if (absent(src)) return;
+          if (src === undefined) return;
           const reply = await newId();
           if (attr.videoitem.length > 0) clearAttachments('all');
           if (attr.photoitem.length >= MAX_PHOTO) delPhoto(0);
           const photoid = reply.id ? String(reply.id) : 'photo_' + Math.floor(Math.random() * 1000000);
           const name = `${at}.${ext}`;
           attr.photoitem.push({ name, flag: 'I', appendixid: reply.id });
-          attr.photos.push({ name, photoid, ext, src: String(src), delmode: false, typeid: 'svcgallery' });
+          attr.photos.push({ name, photoid, ext, src, delmode: false, typeid: 'svcgallery' });
           syncAttachments('Photo');
         } catch {
           // Nothing is added.

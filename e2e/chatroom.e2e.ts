@@ -144,6 +144,11 @@ describe('the chat with dealer staff', () => {
     await alert.waitFor();
     await page.screenshot({ path: join(OUT, 'chatroom-too-big.png') });
     await alert.locator('[data-button]').first().tap();
+    await alert.waitFor({ state: 'detached' });
     expect(await thumbs.count()).toBe(2);
+
+    // In the conversation the device's back button ends the app.
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await page.locator('#device-exited').waitFor();
   });
 });

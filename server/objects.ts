@@ -35,6 +35,9 @@ export interface SignedRequest {
 export const OBJECT_REGION = 'tw-standin-1';
 export const OBJECT_BUCKET = 'ridewell-booking';
 export const OBJECT_PATH = 'booking/';
+/** The chat's attachments go under a prefix of their own. */
+export const CHAT_OBJECT_PATH = 'chatroom/';
+const OBJECT_PATHS = [OBJECT_PATH, CHAT_OBJECT_PATH];
 /** How long a minted credential is good for. */
 export const CREDENTIAL_MS = 15 * 60_000;
 /** How far a request's signing time may lie from the store's clock. */
@@ -69,8 +72,8 @@ export class ObjectStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A credential for the booking attachments, good for `CREDENTIAL_MS`. */
-  mint(): ObjectCredential {
+  /** A credential for the booking (or the chat's) attachments, good for `CREDENTIAL_MS`. */
+  mint(path = OBJECT_PATH): ObjectCredential {
     const key = 'RWS' + randomBytes(8).toString('hex').toUpperCase();
     const exp = this.now() + CREDENTIAL_MS;
     const payload = Buffer.from(JSON.stringify({ key, exp })).toString('base64url');
@@ -80,10 +83,10 @@ export class ObjectStore {
       credtoken: `${payload}.${hmac(this.secret, 'token:' + payload).toString('base64url')}`,
       region: OBJECT_REGION,
       bucket: OBJECT_BUCKET,
-      path: OBJECT_PATH,
+      path,
       tags: [
         { Key: 'app', Value: 'ridewell' },
-        { Key: 'kind', Value: 'booking' },
+        { Key: 'kind', Value: path.replace(/\/$/, '') },
       ],
     };
   }
@@ -163,7 +166,7 @@ export class ObjectStore {
   /** The object under bucket and key, when the credential's bucket and prefix admit it. */
   static address(bucket: string, key: string): string {
     if (bucket !== OBJECT_BUCKET) throw new ObjectError(404, 'NoSuchBucket');
-    if (!key.startsWith(OBJECT_PATH) || key.split('/').some((p) => p === '..' || p === ''))
+    if (!OBJECT_PATHS.some((p) => key.startsWith(p)) || key.split('/').some((p) => p === '..' || p === ''))
       throw new ObjectError(403, 'AccessDenied');
     return `${bucket}/${key}`;
   }

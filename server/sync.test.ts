@@ -143,8 +143,8 @@ describe("the synchronisation's system parameters", AGAIN, () => {
     ['remindfrom', /^[+-]\d+[YMD]$/],
     ['remindafter', /^[+-]\d+[YMD]$/],
     ['remindstart', /^[+-]\d+[YMD]$/],
-    // Attachments through the stand-in: it has no cloud object store.
-    ['uploadtype', /^(?!aws$)\w+$/],
+    // Attachments straight to the stand-in's object store (the chat offers them only so).
+    ['uploadtype', /^aws$/],
     ['multibooking', /^Y$/],
     ['bookingattachment', /^Y$/],
     ['facilitytype', /^(?=.*\[WS\])(?=.*\[SR\])(?=.*\[UC\])/],

@@ -7,6 +7,7 @@ import { acquaint } from './acquaint';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
+import { chatroom } from './chatroom';
 import { contactus } from './contactus';
 import {
   esign,
@@ -58,7 +59,7 @@ export interface ResourceDef {
    * A handler with state of its own, made afresh for each server (and each test reset); it
    * may read, at request time, the stores of the other resources of its table.
    */
-  make?: (table: ResourceTable) => Handler;
+  make?: (table: ResourceTable, env: ResourceEnv) => Handler;
 }
 
 export const RESOURCES: Record<string, ResourceDef> = {
@@ -67,6 +68,7 @@ export const RESOURCES: Record<string, ResourceDef> = {
   booking,
   bookingcapacity,
   car,
+  chatroom,
   employeelist,
   esign,
   esignlink,
@@ -131,7 +133,7 @@ export function buildResources(
       continue;
     }
     if (def.make) {
-      handlers[name] = def.make(table);
+      handlers[name] = def.make(table, env);
       continue;
     }
     const store = new FixtureStore(def.fixture ? loadFixture(def.fixture) : [], { ...def, table, env });

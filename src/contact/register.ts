@@ -7,6 +7,7 @@ import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appAcquaint } from './acquaint';
 import { appAcquaintUnit } from './acquaint-unit';
+import { registerChat, registerChatViews } from './chat/register';
 import { appFaq } from './faq';
 import { appFaqList } from './faq-list';
 import { faqPrepareItem, faqPrepareList } from './faq-man';
@@ -34,6 +35,7 @@ export function registerContact(m: AppModule): void {
   m.late('AcquaintMan');
   m.late('QuestionnaireMan');
   m.late('QuestionnaireTool');
+  registerChat(m);
 }
 
 /** The contact and questionnaire screens, their views and windows, with the units only they use (the late script). */
@@ -50,6 +52,7 @@ export function registerContactViews(m: AppModule): void {
     .component('appQuestionnaireList', appQuestionnaireList)
     .component('appQuestionnaireUnit', appQuestionnaireUnit)
     .component('appWindowQuestionnaire', appWindowQuestionnaire);
+  registerChatViews(m);
 }
 
 /** The units only the screens and windows use; tests that drive a service without screens call it too. */

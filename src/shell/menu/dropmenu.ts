@@ -32,6 +32,7 @@ export const MENU_STATES = [
   'faq',
   'setting',
   'product',
+  'chatroom',
 ] as const;
 type StateField = (typeof MENU_STATES)[number];
 

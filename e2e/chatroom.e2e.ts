@@ -1,0 +1,154 @@
+/**
+ * The chat with dealer staff as a member uses it: from the slide-in menu to the start view,
+ * a department, service type and staff member, the conversation with its older page on
+ * scrolling up, a text and a picture sent (the picture straight to the object store), the
+ * staff reply arriving by the poll, and the limits of the attachments.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { animationsDone, passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(() => stage.reset());
+
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await passReentry(page);
+  return page;
+}
+
+/** Home → menu → chat; the workshop, the service type and staff member E01, then "開始對話". */
+async function openConversation(page: Page): Promise<void> {
+  await page.locator('.dropmenu-button').tap();
+  await animationsDone(page, '.dropmenu-list');
+  await page.locator('.dropmenu-list [data-entry="chatroom"]').tap();
+  await waitState(page, 'main.chatroom');
+  const main = page.locator('.chatroom-main');
+  await main.locator('[data-kind="[WS]"]').tap();
+  await main.locator('[data-dept="NC,W01"]').tap();
+  await main.locator('[data-emptype="R"]').tap();
+  await main.locator('[data-emp="E01"]').tap();
+  await main.locator('.chat-submit').tap();
+  await page.locator('.chatroom-unit .chat-row').first().waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+}
+
+/** A picture of the given size picked through the page's file chooser. */
+async function pickPicture(page: Page, colour: string, name = 'pic.jpg', bytes?: Buffer): Promise<void> {
+  const jpeg =
+    bytes ??
+    Buffer.from(
+      await page.evaluate((fill) => {
+        const c = document.createElement('canvas');
+        c.width = 320;
+        c.height = 240;
+        const g = c.getContext('2d')!;
+        g.fillStyle = fill;
+        g.fillRect(0, 0, 320, 240);
+        return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+      }, colour),
+      'base64',
+    );
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.chat-upload').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
+}
+
+describe('the chat with dealer staff', () => {
+  it('opens a conversation, pages back, sends a text and a picture, and shows the staff reply', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    const rows = page.locator('#chatroom .chat-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    expect(await page.locator('.chat-unread').count()).toBe(1);
+    expect(await page.locator('.chat-day').allTextContents()).toContain('今天');
+    await page.screenshot({ path: join(OUT, 'chatroom-conversation.png') });
+
+    // Up to the oldest loaded message: one older page, then nothing more.
+    await page.locator('#chatroom').evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+    });
+    await expect.poll(() => rows.count()).toBe(18);
+    const pages = async () =>
+      (await stage.log()).filter(
+        (r) => r.resource === 'chatroom' && r.verb === 'qry' && !(r.sfx as { intent?: string })?.intent,
+      ).length;
+    const loaded = await pages();
+    await page.locator('#chatroom').evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollTop = -el.scrollHeight;
+    });
+    await page.locator('#chatroom').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+    expect(await pages()).toBe(loaded);
+
+    await page.locator('.chat-input').fill('想改到週四上午');
+    await page.locator('.chat-send').tap();
+    const mine = page.locator('.chat-row[data-status="LM"]', { hasText: '想改到週四上午' });
+    await mine.waitFor();
+    expect(await page.locator('.chat-input').inputValue()).toBe('');
+
+    await pickPicture(page, '#2a6');
+    await page.locator('.chat-thumb').first().waitFor();
+    expect(await page.locator('.chat-input').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'chatroom-attached.png') });
+    await page.locator('.chat-tips-appendix').tap();
+    await page.locator('.chat-send').tap();
+    const pic = page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-pic');
+    await pic.first().waitFor();
+    expect(await pic.first().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    const stored = [...stage.server.objects.objects.keys()];
+    expect(stored.some((k) => k.includes('/chatroom/'))).toBe(true);
+
+    // The staff member answers after a moment: the reply comes with a poll.
+    const replies = page.locator('.chat-row[data-status="RM"]', { hasText: '已收到您的訊息' });
+    await expect.poll(() => replies.count(), { timeout: 12000 }).toBeGreaterThan(0);
+    // Each message once, however the polls and the send overlapped.
+    const ids = await page.locator('#chatroom .chat-row').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(ids.filter((t) => t?.includes('想改到週四上午'))).toHaveLength(1);
+    await page.screenshot({ path: join(OUT, 'chatroom-reply.png') });
+
+    // The header's back button returns to the start view as it was left.
+    await page.locator('.rw-header-back').tap();
+    await page.locator('.chatroom-main').waitFor({ state: 'visible' });
+    expect(await page.locator('[data-emp="E01"] input').isChecked()).toBe(true);
+  });
+
+  it('keeps two pictures, dropping the oldest, and refuses a file over 30 MB', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    const thumbs = page.locator('.chat-thumb img');
+    const srcs: string[] = [];
+    for (const colour of ['#a22', '#2a2', '#22a']) {
+      await pickPicture(page, colour);
+      await expect.poll(() => thumbs.count()).toBe(Math.min(srcs.length + 1, 2));
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      srcs.push(String(await thumbs.last().getAttribute('src')));
+    }
+    expect(await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(srcs.slice(1));
+
+    await pickPicture(page, '', 'big.jpg', Buffer.alloc(30 * 1024 * 1024 + 1));
+    const alert = page.locator('.rw-modal', { hasText: '超過檔案大小!' });
+    await alert.waitFor();
+    await page.screenshot({ path: join(OUT, 'chatroom-too-big.png') });
+    await alert.locator('[data-button]').first().tap();
+    await alert.waitFor({ state: 'detached' });
+    expect(await thumbs.count()).toBe(2);
+
+    // In the conversation the device's back button ends the app.
+    await page.evaluate(() => window.__device!.fire('backbutton'));
+    await page.locator('#device-exited').waitFor();
+  });
+});

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isRecord, type Row } from '../src/core/types';
+import { ObjectStore } from './objects';
+import type { Verb } from './protocol';
+import { buildResources, RESOURCES } from './resources';
+import { ANSWER_MS } from './resources/chatroom';
+
+afterEach(() => vi.useRealTimers());
+
+const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const ids = (v: unknown, key = 'id') => rowsOf(v).map((r) => r[key]);
+
+function chat() {
+  const objects = new ObjectStore('s');
+  const table = buildResources({ chatroom: RESOURCES.chatroom }, { objects: () => objects });
+  const call = (verb: Verb, qry: Row, sfx: Row = {}, id = '') =>
+    table.handlers.chatroom({
+      resource: 'chatroom',
+      id,
+      verb,
+      qry,
+      sfx,
+      ord: undefined,
+      upload: '',
+    });
+  return { call, objects };
+}
+
+describe('the stand-in chat', () => {
+  it('pages a conversation newest first and keeps it per device', async () => {
+    const { call } = chat();
+    const first = await call('qry', { deviceno: 'DV1', assigntocode: 'E01' }, { page: 1, size: 15 });
+    expect(first.items).toHaveLength(15);
+    expect(rowsOf(first.items)[0]).toMatchObject({ id: 'CM0018', statusid: 'RM' });
+    expect(rowsOf(first.readItems)[0]).toMatchObject({ lastreadid: 'CM0017', chatpause: 0 });
+    const older = await call('qry', { deviceno: 'DV1', assigntocode: 'E01' }, { page: 2, size: 15 });
+    expect(ids(older.items)).toEqual(['CM0003', 'CM0002', 'CM0001']);
+    await call('mod', { deviceno: 'DV1', assigntocode: 'E01', id: 'N1', custdesc: 'hi' }, {}, 'N1');
+    const other = await call('qry', { deviceno: 'DV2', assigntocode: 'E01' }, { page: 1, size: 15 });
+    expect(rowsOf(other.items)[0].id).toBe('CM0018');
+    expect((await call('qry', { assigntocode: 'E01' }, { page: 1 })).ERR).toBe('E401');
+  });
+
+  it('answers a message after a moment, which the next poll brings after the mark', async () => {
+    vi.useFakeTimers();
+    const { call } = chat();
+    const q = { deviceno: 'DV1', assigntocode: 'E01' };
+    const page = await call('qry', q, { page: 1, size: 15 });
+    const mark = rowsOf(page.readItems)[0].pollmarkid;
+    const sent = await call('mod', { ...q, id: 'N1', custdesc: '你好' }, {}, 'N1');
+    expect(rowsOf(sent.items)[0]).toMatchObject({ id: 'N1', statusid: 'LM', custdescription: '你好' });
+    const early = await call('qry', { ...q, pollmarkid: mark }, { intent: 'getread' });
+    expect(ids(early.items, 'statusid')).toEqual(['LM']);
+    vi.advanceTimersByTime(ANSWER_MS);
+    const later = await call(
+      'qry',
+      { ...q, pollmarkid: rowsOf(early.readItems)[0].pollmarkid },
+      { intent: 'getread' },
+    );
+    expect(ids(later.items, 'statusid')).toEqual(['RM']);
+    expect(later.now).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The same id twice is refused, and so is an empty message.
+    expect((await call('mod', { ...q, id: 'N1', custdesc: 'x' }, {}, 'N1')).ERR).toBe('E409');
+    expect((await call('mod', { ...q, id: 'N2' }, {}, 'N2')).ERR).toBe('E422');
+  });
+
+  it('lists staff by department and service type, and mints credentials under the chat prefix', async () => {
+    const { call } = chat();
+    const emp = await call(
+      'qry',
+      { depttypeid: '[WS]', deptcode: 'W01', emptypeid: 'BP' },
+      { intent: 'emp' },
+    );
+    expect(ids(emp.items, 'code')).toEqual(['E02', 'E03']);
+    const fu = await call('qry', { deptcode: 'W01', assigntocode: 'E01' }, { intent: 'fuemp' });
+    expect(ids(fu.items, 'code')).toEqual(['E01', 'E02', 'E03', '-']);
+    const cred = await call('qry', {}, { intent: 'Credential' });
+    const credential = isRecord(cred.credential) ? cred.credential : {};
+    expect(credential).toMatchObject({ path: 'chatroom/' });
+    expect(ObjectStore.address(String(credential.bucket), 'chatroom/G1/P1.jpg')).toContain('chatroom/');
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * The chat with dealer staff: staff lists, conversations kept per device number (the
+ * transport adds it to every request) and staff member, pages of 15 newest first, polls
+ * that bring what arrived since the client's mark, and a staff member who answers each
+ * message after a moment. Files come from the object store (the chat's prefix) or with the
+ * write, and are handed back as data addresses, since the store serves signed requests only.
+ */
+
+import { isRecord, type Row } from '../../src/core/types';
+import { readFixture } from '../fixtures';
+import { CHAT_OBJECT_PATH } from '../objects';
+import { fail } from '../protocol';
+import { ok } from '../store';
+import type { ResourceDef } from './index';
+
+/** How long a staff member takes to answer. */
+export const ANSWER_MS = 3000;
+
+interface Message extends Row {
+  seq: number;
+}
+
+interface Conversation {
+  key: string;
+  messages: Message[];
+  /** Messages up to this seq the member has read. */
+  read: number;
+  readtime: string;
+  /** Staff answers not yet arrived: due time. */
+  pending: number[];
+}
+
+interface ChatFixture {
+  staff: Row[];
+  reply: string;
+  conversations: { assigntocode: string; read: number; messages: Row[] }[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const staffRow = (s: Row) => ({
+  code: s.code,
+  name: s.name,
+  dept: s.dept,
+  deptcode: s.deptcode,
+  absent: s.absent,
+  deptabsent: s.deptabsent,
+});
+
+function appendixNames(list: unknown): string[] {
+  if (typeof list !== 'string' || !list) return [];
+  try {
+    const rows: unknown = JSON.parse(list);
+    return Array.isArray(rows)
+      ? rows.filter((e) => isRecord(e) && e.flag !== 'D' && typeof e.name === 'string').map((e) => e.name)
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+const dataUrl = (type: string, bytes: Uint8Array) =>
+  `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
+
+export const chatroom: ResourceDef = {
+  make: (_table, env) => {
+    const fx = readFixture('chatroom') as ChatFixture;
+    const seeds = new Map(fx.conversations.map((c) => [c.assigntocode, c]));
+    const talks = new Map<string, Conversation>();
+    let seq = 1000;
+    let ids = 0;
+    const newId = (p: string) =>
+      `${p}${Date.now().toString(36).toUpperCase()}${(++ids).toString(36).toUpperCase()}`;
+
+    const talk = (deviceno: string, code: string): Conversation => {
+      const key = `${deviceno}|${code}`;
+      let c = talks.get(key);
+      if (!c) {
+        const seed = seeds.get(code);
+        const messages: Message[] = (seed?.messages ?? []).map((m) => ({
+          ...structuredClone(m),
+          seq: ++seq,
+        }));
+        const read = seed ? (messages[seed.read - 1]?.seq ?? 0) : 0;
+        const readtime = seed ? text(messages[seed.read - 1]?.contactdate) : '';
+        c = { key, messages, read, readtime, pending: [] };
+        talks.set(key, c);
+      }
+      // Answers that are due arrive now.
+      const now = Date.now();
+      const due = c.pending.filter((t) => t <= now);
+      c.pending = c.pending.filter((t) => t > now);
+      for (const t of due)
+        c.messages.push({
+          id: newId('CR'),
+          statusid: 'RM',
+          custdescription: fx.reply,
+          contactdate: stamp(new Date(t)),
+          appendixItems: [],
+          seq: ++seq,
+        });
+      return c;
+    };
+    const shown = (m: Message): Row => {
+      const { seq: _s, ...row } = m;
+      return row;
+    };
+    const newest = (c: Conversation) => c.messages[c.messages.length - 1];
+    const readRecord = (c: Conversation): Row => {
+      const firstUnread = c.messages.find((m) => m.seq > c.read);
+      const last = newest(c);
+      return {
+        id: c.key,
+        lastreadid: firstUnread?.id ?? '',
+        chatpause: 0,
+        pollmarkid: last?.seq ?? 0,
+        pollmarktime: last?.contactdate ?? '',
+        memberreadtime: c.readtime,
+      };
+    };
+    const markRead = (c: Conversation) => {
+      const last = newest(c);
+      if (last) c.read = last.seq;
+      c.readtime = stamp(new Date());
+    };
+    const filesOf = (record: Row, files: { name: string; type: string; bytes: Uint8Array }[]): Row[] => {
+      const out: Row[] = [];
+      const names = [...appendixNames(record.photolist), ...appendixNames(record.videolist)];
+      const store = env.objects?.();
+      if (store && names.length) {
+        for (const [address, obj] of store.objects) {
+          if (!address.includes(`/${CHAT_OBJECT_PATH}`) || !address.includes(`/${text(record.id)}/`))
+            continue;
+          out.push({ mimetype: obj.type || 'application/octet-stream', src: dataUrl(obj.type, obj.bytes) });
+        }
+      }
+      for (const f of files) out.push({ mimetype: f.type, src: dataUrl(f.type, f.bytes) });
+      return out;
+    };
+
+    return (req) => {
+      const q: Row = isRecord(req.qry) ? req.qry : {};
+      const deviceno = text(q.deviceno);
+      const intent = text(req.sfx.intent);
+      if (req.verb === 'qry') {
+        if (intent === 'guid') return ok([], { id: newId('CG') });
+        if (intent === 'Credential') {
+          const objects = env.objects?.();
+          if (!objects) return fail('E407', '不支援的查詢：Credential');
+          return ok([], { credential: objects.mint(CHAT_OBJECT_PATH) });
+        }
+        if (intent === 'emp') {
+          const rows = fx.staff.filter(
+            (s) =>
+              s.code !== '-' &&
+              s.deptcode === q.deptcode &&
+              (!q.depttypeid || s.depttype === q.depttypeid) &&
+              (!q.emptypeid || !Array.isArray(s.emptypes) || s.emptypes.includes(q.emptypeid)),
+          );
+          return ok(rows.map(staffRow));
+        }
+        if (intent === 'fuemp') {
+          const rows = fx.staff.filter((s) => s.code === '-' || (q.deptcode && s.deptcode === q.deptcode));
+          // The addressed staff member is offered even when the department is not given.
+          if (!rows.some((s) => s.code === q.assigntocode)) {
+            const own = fx.staff.find((s) => s.code === q.assigntocode);
+            if (own) rows.unshift(own);
+          }
+          return ok(rows.map(staffRow));
+        }
+        if (!deviceno) return fail('E401', '查無裝置編號');
+        const code = text(q.assigntocode);
+        if (!fx.staff.some((s) => s.code === code)) return fail('E406', '查無此服務人員');
+        if (intent === 'getread') {
+          const c = talk(deviceno, code);
+          const mark = Number(q.pollmarkid) || 0;
+          const fresh = c.messages.filter((m) => m.seq > mark);
+          const record = readRecord(c);
+          markRead(c);
+          return ok(fresh.map(shown), { readItems: [record], now: stamp(new Date()) });
+        }
+        if (intent) return fail('E407', `不支援的查詢：${intent}`);
+        const c = talk(deviceno, code);
+        const size = Math.max(1, Number(req.sfx.size) || 15);
+        const page = Math.max(1, Number(req.sfx.page) || 1);
+        const all = [...c.messages].reverse();
+        const record = readRecord(c);
+        if (page === 1) markRead(c);
+        return ok(all.slice((page - 1) * size, page * size).map(shown), {
+          total: all.length,
+          readItems: [record],
+        });
+      }
+      if (req.verb !== 'mod' && req.verb !== 'ins') return fail('E405', '不支援的操作');
+      if (!deviceno) return fail('E401', '查無裝置編號');
+      const code = text(q.assigntocode);
+      if (!fx.staff.some((s) => s.code === code)) return fail('E406', '查無此服務人員');
+      const id = req.id || text(q.id);
+      if (!id) return fail('E406', '查無此筆資料');
+      // The files a failed write had already stored: nothing to record beyond them here.
+      if (intent === 'recordawsresidual') return ok([]);
+      const c = talk(deviceno, code);
+      if (c.messages.some((m) => m.id === id)) return fail('E409', '資料已存在');
+      const files = filesOf(q, req.files ?? []);
+      const desc = text(q.custdesc);
+      if (!desc && files.length === 0) return fail('E422', '訊息沒有內容');
+      const row: Message = {
+        id,
+        statusid: 'LM',
+        custdescription: desc,
+        contactdate: stamp(new Date()),
+        appendixItems: files,
+        seq: ++seq,
+      };
+      c.messages.push(row);
+      c.read = row.seq;
+      c.pending.push(Date.now() + ANSWER_MS);
+      return ok([shown(row)]);
+    };
+  },
+};

@@ -6,7 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
@@ -48,16 +48,19 @@ async function openBooking(page: Page): Promise<void> {
 
 const unit = (page: Page) => page.locator('.booking-unit');
 const step = (page: Page, id: string) => unit(page).locator(`[data-step="${id}"]`);
+const appendix = (text: unknown): Row[] => JSON.parse(String(text));
+/** A one-pixel PNG, as the camera of the web build hands a picked file over. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+/** "拍照" in an attachment block: the web build opens the file chooser for the camera. */
+async function attachPhoto(page: Page, block: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 8000 });
+  await block.locator('.rw-bkphoto-camera').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
 const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
-const registered = (page: Page, name: string, asWindow = false) =>
-  page.evaluate(
-    ([n, w]) => {
-      const ui = window.RidewellApp.module.get('UiRegistry');
-      return Boolean(w ? ui.window(String(n)) : ui.find(String(n)));
-    },
-    [name, asWindow] as const,
-  );
-
 /** The first open slot of the picked day, then the odometer (left, so its packages load) and the phone. */
 async function slotOdoPhone(page: Page, odo: string): Promise<void> {
   await unit(page).locator('.booking-days li.onSel').waitFor();
@@ -205,42 +208,71 @@ describe('the booking form', () => {
     expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
   });
 
-  it('from home through the car picker, with a photo of an inspection item', async (ctx) => {
+  it('from home through the car picker, with a photo of an inspection item', async () => {
     const page = await memberHome();
     await openBooking(page);
-    // The car picker and the attachment block are units of their own.
-    if (!(await registered(page, 'booking-rego', true)) || !(await registered(page, 'appBookingPhoto')))
-      ctx.skip();
     await unit(page).locator('[data-field="car"]').tap();
     const picker = page.locator('.rw-window-booking-rego');
     await picker.waitFor();
-    await picker.getByText('RDW-0031').first().tap();
-    const yes = picker.locator('[data-button=YES]');
-    if ((await yes.count()) > 0) await yes.first().tap();
+    // A tap on a car closes the picker with that car; it has no confirm button.
+    await picker.locator('.rw-rego-row', { hasText: 'RDW-0031' }).tap();
+    await picker.waitFor({ state: 'detached' });
     await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('RDW-0031');
     await expect
       .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
       .toBe('台南永康服務廠');
-    await slotOdoPhone(page, '65000');
+    // The car's meter was changed: the odometer window adds what the new meter shows.
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await unit(page).locator('.booking-slots li.onOpen').first().tap();
+    await step(page, 'odoreading').locator('input').tap();
+    const odoWin = page.locator('.rw-window-ododashboard');
+    await odoWin.waitFor();
+    expect(await odoWin.locator('.rw-odo-initial').inputValue()).toBe('58,000');
+    const shown = odoWin.locator('.rw-odo-display');
+    await shown.tap();
+    await shown.fill('7000');
+    await shown.blur();
+    await expect.poll(() => odoWin.locator('.rw-odo-actual').inputValue()).toBe('65,000');
+    await odoWin.locator('.rw-odo-YES').tap();
+    await odoWin.waitFor({ state: 'detached' });
+    await idle(page);
+    await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('65,000');
+    await step(page, 'contactphone').locator('input').fill('0922333444');
+    const pkg = step(page, 'service').locator('.booking-pkg-v1 select');
+    await expect.poll(() => pkg.locator('option').count()).toBeGreaterThan(1);
+    await pkg.selectOption({ index: 1 });
     const row = step(page, 'service').locator('.booking-inspect').first();
     await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
-    const block = row.locator('.booking-inspect > :last-child');
+    const block = row.locator('.rw-bkphoto');
     await block.waitFor();
-    const file = row.locator('input[type="file"]');
-    await file.first().setInputFiles({
-      name: 'brake.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(
-        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-        'base64',
-      ),
-    });
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(window.RidewellApp.module.get('BookingMan').getUploads())))
-      .toContain('Photo0');
-    await unit(page).locator('.booking-submit').tap();
+    await attachPhoto(page, block, 'brake.png');
+    await block.locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    await step(page, 'custdescription').locator('textarea').fill('煞車異音');
+    await page.screenshot({ path: join(OUT, 'booking-form-photo-filled.png'), fullPage: true });
+    const submit = unit(page).locator('.booking-submit');
+    await submit.tap();
+    await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
     await page.locator('.booking-card').waitFor();
-    expect(bookings()[0]).toMatchObject({ registerid: 'R0003', dealercode: 'NY', odo: '65000' });
+    await idle(page);
+    expect(bookings()).toHaveLength(1);
+    const written = bookings()[0];
+    expect(written).toMatchObject({
+      registerid: 'R0003',
+      dealercode: 'NY',
+      odo: '65000',
+      contactphone: '0922333444',
+      items: { maintain: [expect.objectContaining({ grpname1: '煞車' })] },
+    });
+    expect(written.items.regular[0].opcode).toBeTruthy();
+    // The photo is the row's: named in its appendix and stored with the booking.
+    const [entry] = appendix(written.items.maintain[0].photo);
+    expect(entry).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
+    expect(written.appendix).toEqual(expect.arrayContaining([expect.objectContaining({ name: entry.name })]));
+    expect(JSON.stringify(written)).not.toMatch(/"r\d+"|Photor\d/);
+    const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
+    expect(writes).toHaveLength(1);
+    expect(await page.locator('.booking-card').first().textContent()).toContain('RDW-0031');
     await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
   });
 });

@@ -14,6 +14,7 @@ import {
   type FormDeps,
   STEP_IDS,
 } from './booking-form';
+import { Attachments, rowAttachKey } from './attachments';
 import type { CapacityResult } from './capacity';
 import type { BookingAttr, BookingFacades } from './facade';
 
@@ -193,7 +194,7 @@ function formOn(s: Setup = {}) {
     later: (fn, ms) => void setTimeout(fn, ms),
   };
   const form = new BookingForm(deps);
-  return { form, item, attr, alerts, confirms, wins, actions, photos, calls };
+  return { form, item, attr, alerts, confirms, wins, actions, photos, calls, facades };
 }
 
 /** Lets the promise replies and the given timers run. */
@@ -558,26 +559,38 @@ describe('services and inspection items', () => {
     expect(one.form.state.oServiceGroup.maintain.items).toEqual([{ fade: true }]);
   });
 
-  it("deleting the first of two inspection rows moves the second row's pending files with it", () => {
-    const { form, item, photos } = formOn();
+  it("deleting the first of two inspection rows keeps the second row's files with that row", async () => {
+    const { form, item, photos, facades } = formOn();
     form.setField({ field: 'addmaintain' });
     form.setField({ field: 'addmaintain' });
-    item.items.maintain[1].grpid1 = 'G102';
-    Object.assign(photos, {
-      Photo0: [{ src: 'a' }],
-      Photo1: [{ src: 'b' }],
-      Video1: [{ src: 'v' }],
-      Photoother: [{ src: 'o' }],
-    });
+    const [first, second] = item.items.maintain;
+    second.grpid1 = 'G102';
+    // Each row's block as the form sets it up: keyed by the row, not by its position.
+    let n = 0;
+    const block = (row: Row, mapid: string) =>
+      new Attachments(row, `{'mapid':'${mapid}'}`, {
+        facade: facades.BookingFacade,
+        guid: async () => ({ ERR: 'OK', MSG: '', id: `BK${++n}` }),
+        now: () => 1700000000000,
+        random: () => 0.5,
+      });
+    const add = async (b: Attachments, src: string) => b.addPhoto(await b.newFile('photo', 'jpg'), 'jpg', src);
+    await add(block(first, rowAttachKey(first)), 'a');
+    await add(block(second, rowAttachKey(second)), 'b');
+    await add(block(item, 'other'), 'o');
+    const secondKey = 'Photo' + rowAttachKey(second);
+
     form.onClick({ field: 'maintain', row: 0, data: { type: 'del' } });
-    expect(item.items.maintain).toEqual([{ grpid1: 'G102' }]);
-    expect(photos).toEqual({
-      Photo0: [{ src: 'b' }],
-      Photo1: [],
-      Video0: [{ src: 'v' }],
-      Video1: [],
-      Photoother: [{ src: 'o' }],
-    });
+    expect(item.items.maintain).toHaveLength(1);
+    expect(item.items.maintain[0]).toBe(second);
+    // The removed row's files are gone; the second row's stay under its key and its appendix.
+    expect(Object.keys(photos).sort()).toEqual(['Photoother', secondKey].sort());
+    expect(photos[secondKey]).toEqual([expect.objectContaining({ src: 'b', photoid: 'BK2' })]);
+    expect(JSON.parse(second.photo)).toEqual([expect.objectContaining({ appendixid: 'BK2' })]);
+    // A block drawn again for the row (now first) finds the same files.
+    expect(block(second, rowAttachKey(second)).photos.map((e) => e.src)).toEqual(['b']);
+    // The key is the app's own: it is not a field of the row the server gets.
+    expect(Object.values(second)).not.toContain(rowAttachKey(second));
   });
 
   it('the group order: a second level before the first alerts and empties it; emptying the second empties three and four', () => {

@@ -134,18 +134,24 @@ describe('the booking form', () => {
     await expect.poll(() => rows.count()).toBe(2);
     await rows.nth(1).locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
     await rows.nth(1).locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
-    // A pending file of the second item, as its attachment block keeps it.
-    await page.evaluate(() =>
-      window.RidewellApp.module
-        .get('BookingMan')
-        .setUploads({ field: 'Photo1', data: [{ name: 'ac.jpg', src: 'data:image/jpeg;base64,AA==' }] }),
-    );
+    // A photo in each item's block; the second's must stay with it when the first goes.
+    await attachPhoto(page, rows.nth(0).locator('.rw-bkphoto'), 'engine.png');
+    await rows.nth(0).locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    await attachPhoto(page, rows.nth(1).locator('.rw-bkphoto'), 'ac.png');
+    await rows.nth(1).locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    const photoIds = () =>
+      rows.locator('.rw-bkphoto-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')));
+    const [, acPhoto] = await photoIds();
     await rows.nth(0).locator('.booking-del').tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.nth(0).locator('select[data-grp="grp2"]').inputValue()).toBe('G202');
     expect(await rows.nth(0).locator('.booking-del').count()).toBe(0);
+    expect(await photoIds()).toEqual([acPhoto]);
     const uploads = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getUploads());
-    expect(uploads).toMatchObject({ Photo0: [{ name: 'ac.jpg' }], Photo1: [] });
+    const pending = Object.values(uploads).flat();
+    expect(pending).toEqual([expect.objectContaining({ photoid: acPhoto })]);
     await step(page, 'custdescription').locator('textarea').fill('冷氣有異味');
     await page.screenshot({ path: join(OUT, 'booking-form-filled.png'), fullPage: true });
 
@@ -169,6 +175,13 @@ describe('the booking form', () => {
         maintain: [expect.objectContaining({ grpid1: 'G102', grpname1: '冷氣', grpid2: 'G202' })],
       },
     });
+    // The second item's photo went with it, and only that photo was sent.
+    const written = bookings()[0];
+    expect(appendix(written.items.maintain[0].photo)).toEqual([
+      expect.objectContaining({ appendixid: acPhoto, flag: 'I' }),
+    ]);
+    const sent = appendix(written.items.maintain[0].photo)[0].name;
+    expect(written.appendix.map((f: Row) => f.name)).toEqual([sent]);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
     expect(await page.locator('.booking-card').textContent()).toContain('ABC-1234');

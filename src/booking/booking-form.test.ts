@@ -5,6 +5,7 @@ import type { ReplyItem } from '../core/conn';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { fake } from '../testing/module';
+import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
   buildGroups,
@@ -14,7 +15,6 @@ import {
   type FormDeps,
   STEP_IDS,
 } from './booking-form';
-import { Attachments, rowAttachKey } from './attachments';
 import type { CapacityResult } from './capacity';
 import type { BookingAttr, BookingFacades } from './facade';
 
@@ -574,7 +574,8 @@ describe('services and inspection items', () => {
         now: () => 1700000000000,
         random: () => 0.5,
       });
-    const add = async (b: Attachments, src: string) => b.addPhoto(await b.newFile('photo', 'jpg'), 'jpg', src);
+    const add = async (b: Attachments, src: string) =>
+      b.addPhoto(await b.newFile('photo', 'jpg'), 'jpg', src);
     await add(block(first, rowAttachKey(first)), 'a');
     await add(block(second, rowAttachKey(second)), 'b');
     await add(block(item, 'other'), 'o');

@@ -284,6 +284,52 @@ describe('steps and their numbering', () => {
 });
 
 describe('preselection and the car cascade', () => {
+  it('the car picker opens by its layout alone and its car is applied; a cancel changes nothing', async () => {
+    const { form, item, wins } = formOn({ window: { ...CARS[2] } });
+    form.preselect();
+    expect(item.registerid).toBeUndefined();
+    form.onClick({ field: 'regono' });
+    expect(wins).toEqual([{ layout: 'booking-rego' }]);
+    await settle(DEFAULT_DEPT_MS);
+    expect(item).toMatchObject({
+      registerid: 'R3',
+      regono: 'CCC-3333',
+      dealerdeptcode: 'NC,W02',
+      dept: '板橋廠',
+    });
+    const none = formOn({ window: undefined });
+    none.form.onClick({ field: 'regono' });
+    await settle(DEFAULT_DEPT_MS);
+    expect(none.item.registerid).toBeUndefined();
+  });
+
+  it("the workshop picker gets the record's car and workshop, no title, and its choice reloads the calendar", async () => {
+    const { form, item, wins, calls } = formOn({ cars: [CARS[0]], window: { dealerdeptcode: 'NC,W02' } });
+    form.onClick({ field: 'dept' });
+    // Locked until a car is chosen.
+    expect(wins).toEqual([]);
+    form.preselect();
+    await settle(DEFAULT_DEPT_MS);
+    const before = calls.capacity;
+    form.onClick({ field: 'dept' });
+    expect(wins).toEqual([
+      {
+        layout: 'bookingdept',
+        fact: {
+          registerid: 'R1',
+          dealerdeptcode: 'NC,W01',
+          eventdealerdeptcode: 'NC,W01',
+          eventdealer: '北辰汽車',
+          eventdealercode: 'NC',
+          eventdeptcode: 'W01',
+        },
+      },
+    ]);
+    await settle();
+    expect(item).toMatchObject({ dealerdeptcode: 'NC,W02', deptcode: 'W02', dept: '板橋廠' });
+    expect(calls.capacity).toBe(before + 1);
+  });
+
   it('one free car is chosen, with its workshop 5 ms later and its first bookable day 100 ms after the calendar', async () => {
     const { form, item, calls } = formOn({ cars: [CARS[0]] });
     form.preselect();

@@ -234,6 +234,18 @@ describe('the booking form', () => {
     await expect
       .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
       .toBe('台南永康服務廠');
+    // The workshop picker opens on the car's responsible workshop, already chosen.
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await unit(page).locator('[data-field="dept"]').tap();
+    const deptWin = page.locator('.rw-window-bookingdept');
+    const own = deptWin.locator('.rw-bookingdept-maindept [data-dept]');
+    await own.first().waitFor();
+    expect(await own.allInnerTexts()).toEqual([expect.stringContaining('台南永康服務廠')]);
+    expect(await own.first().getAttribute('class')).toContain('bgsel');
+    await own.first().tap();
+    await deptWin.locator('.rw-bookingdept-YES').tap();
+    await deptWin.waitFor({ state: 'detached' });
+    await idle(page);
     // The car's meter was changed: the odometer window adds what the new meter shows.
     await unit(page).locator('.booking-days li.onSel').waitFor();
     await unit(page).locator('.booking-slots li.onOpen').first().tap();

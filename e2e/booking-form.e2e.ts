@@ -1,8 +1,9 @@
 /**
  * The booking form as a member fills it: the car and its workshop, the numbered steps, the first
- * bookable day, a slot, the odometer, a package, inspection items (one removed, the files of the
- * other moving with it), a double tap on submit writing once, a technician in a build that offers
- * the choice, and a whole booking through the car picker with a photo.
+ * bookable day, a slot, the odometer, a package, inspection items with photos (the first removed,
+ * the second keeping its photo and sending it), a double tap on submit writing once, a technician
+ * in a build that offers the choice, and a whole booking from home through the car picker, the
+ * workshop picker and the odometer window with a photo of an inspection item.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';

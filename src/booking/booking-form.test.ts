@@ -640,6 +640,17 @@ describe('services and inspection items', () => {
     expect(Object.values(second)).not.toContain(rowAttachKey(second));
   });
 
+  it('rows cleared by a new car take their pending files along; the description keeps its own', () => {
+    const { form, item, photos } = formOn();
+    form.setField({ field: 'regonobyidx', row: 0 });
+    const [row] = item.items.maintain;
+    Object.assign(photos, { ['Photo' + rowAttachKey(row)]: [{ src: 'a' }], Photoother: [{ src: 'o' }] });
+    form.setField({ field: 'regonobyidx', row: 2 });
+    expect(item.items.maintain).toEqual([{}]);
+    expect(item.items.maintain[0]).not.toBe(row);
+    expect(photos).toEqual({ Photoother: [{ src: 'o' }] });
+  });
+
   it('the group order: a second level before the first alerts and empties it; emptying the second empties three and four', () => {
     const { form, item, alerts } = formOn();
     form.setField({ field: 'addmaintain' });

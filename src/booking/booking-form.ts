@@ -499,6 +499,9 @@ export class BookingForm {
   private clearGroup(id: GroupId): void {
     const g = this.state.oServiceGroup[id];
     g.show = this.sw('BOOKING05') === N(this.define);
+    // Rows cleared away take their pending files along, as a deleted row does.
+    const uploads = this.d.facades.BookingFacade.getPhoto();
+    for (const r of this.items()[id]) dropRowUploads(uploads, r);
     this.items()[id].splice(0);
     g.items.splice(0);
     if (this.items().regular.length === 0) this.onClick({ field: 'addregular' });

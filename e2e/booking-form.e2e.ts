@@ -1,12 +1,13 @@
 /**
  * The booking form as a member fills it: the car and its workshop, the numbered steps, the first
- * bookable day, a slot, the odometer, a package, inspection items (one removed, the files of the
- * other moving with it), a double tap on submit writing once, a technician in a build that offers
- * the choice, and a whole booking through the car picker with a photo.
+ * bookable day, a slot, the odometer, a package, inspection items with photos (the first removed,
+ * the second keeping its photo and sending it), a double tap on submit writing once, a technician
+ * in a build that offers the choice, and a whole booking from home through the car picker, the
+ * workshop picker and the odometer window with a photo of an inspection item.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
@@ -48,16 +49,19 @@ async function openBooking(page: Page): Promise<void> {
 
 const unit = (page: Page) => page.locator('.booking-unit');
 const step = (page: Page, id: string) => unit(page).locator(`[data-step="${id}"]`);
+const appendix = (text: unknown): Row[] => JSON.parse(String(text));
+/** A one-pixel PNG, as the camera of the web build hands a picked file over. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+/** "拍照" in an attachment block: the web build opens the file chooser for the camera. */
+async function attachPhoto(page: Page, block: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 8000 });
+  await block.locator('.rw-bkphoto-camera').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
 const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
-const registered = (page: Page, name: string, asWindow = false) =>
-  page.evaluate(
-    ([n, w]) => {
-      const ui = window.RidewellApp.module.get('UiRegistry');
-      return Boolean(w ? ui.window(String(n)) : ui.find(String(n)));
-    },
-    [name, asWindow] as const,
-  );
-
 /** The first open slot of the picked day, then the odometer (left, so its packages load) and the phone. */
 async function slotOdoPhone(page: Page, odo: string): Promise<void> {
   await unit(page).locator('.booking-days li.onSel').waitFor();
@@ -131,18 +135,24 @@ describe('the booking form', () => {
     await expect.poll(() => rows.count()).toBe(2);
     await rows.nth(1).locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
     await rows.nth(1).locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
-    // A pending file of the second item, as its attachment block keeps it.
-    await page.evaluate(() =>
-      window.RidewellApp.module
-        .get('BookingMan')
-        .setUploads({ field: 'Photo1', data: [{ name: 'ac.jpg', src: 'data:image/jpeg;base64,AA==' }] }),
-    );
+    // A photo in each item's block; the second's must stay with it when the first goes.
+    await attachPhoto(page, rows.nth(0).locator('.rw-bkphoto'), 'engine.png');
+    await rows.nth(0).locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    await attachPhoto(page, rows.nth(1).locator('.rw-bkphoto'), 'ac.png');
+    await rows.nth(1).locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    const photoIds = () =>
+      rows.locator('.rw-bkphoto-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')));
+    const [, acPhoto] = await photoIds();
     await rows.nth(0).locator('.booking-del').tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.nth(0).locator('select[data-grp="grp2"]').inputValue()).toBe('G202');
     expect(await rows.nth(0).locator('.booking-del').count()).toBe(0);
+    expect(await photoIds()).toEqual([acPhoto]);
     const uploads = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getUploads());
-    expect(uploads).toMatchObject({ Photo0: [{ name: 'ac.jpg' }], Photo1: [] });
+    const pending = Object.values(uploads).flat();
+    expect(pending).toEqual([expect.objectContaining({ photoid: acPhoto })]);
     await step(page, 'custdescription').locator('textarea').fill('冷氣有異味');
     await page.screenshot({ path: join(OUT, 'booking-form-filled.png'), fullPage: true });
 
@@ -166,6 +176,13 @@ describe('the booking form', () => {
         maintain: [expect.objectContaining({ grpid1: 'G102', grpname1: '冷氣', grpid2: 'G202' })],
       },
     });
+    // The second item's photo went with it, and only that photo was sent.
+    const written = bookings()[0];
+    expect(appendix(written.items.maintain[0].photo)).toEqual([
+      expect.objectContaining({ appendixid: acPhoto, flag: 'I' }),
+    ]);
+    const sent = appendix(written.items.maintain[0].photo)[0].name;
+    expect(written.appendix.map((f: Row) => f.name)).toEqual([sent]);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
     expect(await page.locator('.booking-card').textContent()).toContain('ABC-1234');
@@ -205,42 +222,83 @@ describe('the booking form', () => {
     expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
   });
 
-  it('from home through the car picker, with a photo of an inspection item', async (ctx) => {
+  it('from home through the car picker, with a photo of an inspection item', async () => {
     const page = await memberHome();
     await openBooking(page);
-    // The car picker and the attachment block are units of their own.
-    if (!(await registered(page, 'booking-rego', true)) || !(await registered(page, 'appBookingPhoto')))
-      ctx.skip();
     await unit(page).locator('[data-field="car"]').tap();
     const picker = page.locator('.rw-window-booking-rego');
     await picker.waitFor();
-    await picker.getByText('RDW-0031').first().tap();
-    const yes = picker.locator('[data-button=YES]');
-    if ((await yes.count()) > 0) await yes.first().tap();
+    // A tap on a car closes the picker with that car; it has no confirm button.
+    await picker.locator('.rw-rego-row', { hasText: 'RDW-0031' }).tap();
+    await picker.waitFor({ state: 'detached' });
     await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('RDW-0031');
     await expect
       .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
       .toBe('台南永康服務廠');
-    await slotOdoPhone(page, '65000');
+    // The workshop picker opens on the car's responsible workshop, already chosen.
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await unit(page).locator('[data-field="dept"]').tap();
+    const deptWin = page.locator('.rw-window-bookingdept');
+    const own = deptWin.locator('.rw-bookingdept-maindept [data-dept]');
+    await own.first().waitFor();
+    expect(await own.allInnerTexts()).toEqual([expect.stringContaining('台南永康服務廠')]);
+    expect(await own.first().getAttribute('class')).toContain('bgsel');
+    await own.first().tap();
+    await deptWin.locator('.rw-bookingdept-YES').tap();
+    await deptWin.waitFor({ state: 'detached' });
+    await idle(page);
+    // The car's meter was changed: the odometer window adds what the new meter shows.
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await unit(page).locator('.booking-slots li.onOpen').first().tap();
+    await step(page, 'odoreading').locator('input').tap();
+    const odoWin = page.locator('.rw-window-ododashboard');
+    await odoWin.waitFor();
+    expect(await odoWin.locator('.rw-odo-initial').inputValue()).toBe('58,000');
+    const shown = odoWin.locator('.rw-odo-display');
+    await shown.tap();
+    await shown.fill('7000');
+    await shown.blur();
+    await expect.poll(() => odoWin.locator('.rw-odo-actual').inputValue()).toBe('65,000');
+    await odoWin.locator('.rw-odo-YES').tap();
+    await odoWin.waitFor({ state: 'detached' });
+    await idle(page);
+    await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('65,000');
+    await step(page, 'contactphone').locator('input').fill('0922333444');
+    const pkg = step(page, 'service').locator('.booking-pkg-v1 select');
+    await expect.poll(() => pkg.locator('option').count()).toBeGreaterThan(1);
+    await pkg.selectOption({ index: 1 });
     const row = step(page, 'service').locator('.booking-inspect').first();
     await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
-    const block = row.locator('.booking-inspect > :last-child');
+    const block = row.locator('.rw-bkphoto');
     await block.waitFor();
-    const file = row.locator('input[type="file"]');
-    await file.first().setInputFiles({
-      name: 'brake.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(
-        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-        'base64',
-      ),
-    });
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(window.RidewellApp.module.get('BookingMan').getUploads())))
-      .toContain('Photo0');
-    await unit(page).locator('.booking-submit').tap();
+    await attachPhoto(page, block, 'brake.png');
+    await block.locator('.rw-bkphoto-tile img').waitFor();
+    await idle(page);
+    await step(page, 'custdescription').locator('textarea').fill('煞車異音');
+    await page.screenshot({ path: join(OUT, 'booking-form-photo-filled.png'), fullPage: true });
+    const submit = unit(page).locator('.booking-submit');
+    await submit.tap();
+    await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
     await page.locator('.booking-card').waitFor();
-    expect(bookings()[0]).toMatchObject({ registerid: 'R0003', dealercode: 'NY', odo: '65000' });
+    await idle(page);
+    expect(bookings()).toHaveLength(1);
+    const written = bookings()[0];
+    expect(written).toMatchObject({
+      registerid: 'R0003',
+      dealercode: 'NY',
+      odo: '65000',
+      contactphone: '0922333444',
+      items: { maintain: [expect.objectContaining({ grpname1: '煞車' })] },
+    });
+    expect(written.items.regular[0].opcode).toBeTruthy();
+    // The photo is the row's: named in its appendix and stored with the booking.
+    const [entry] = appendix(written.items.maintain[0].photo);
+    expect(entry).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
+    expect(written.appendix).toEqual(expect.arrayContaining([expect.objectContaining({ name: entry.name })]));
+    expect(JSON.stringify(written)).not.toMatch(/"r\d+"|Photor\d/);
+    const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
+    expect(writes).toHaveLength(1);
+    expect(await page.locator('.booking-card').first().textContent()).toContain('RDW-0031');
     await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
   });
 });

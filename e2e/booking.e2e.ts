@@ -55,8 +55,20 @@ async function fillAndSubmit(page: Page, regono: string): Promise<void> {
   // The first open day is picked by itself once the workshop's calendar has loaded.
   await form.locator('.booking-days li.onSel').waitFor();
   await form.locator('.booking-slots li.onOpen').first().tap();
-  await form.locator('[data-step="odoreading"] input').fill('62500');
-  await form.locator('[data-step="odoreading"] input').blur();
+  const odo = form.locator('[data-step="odoreading"] input');
+  if (regono === 'RDW-0031') {
+    // That car's meter was changed: its reading is entered in the odometer window.
+    await odo.tap();
+    const win = page.locator('.rw-window-ododashboard');
+    await win.locator('.rw-odo-display').fill('4500');
+    await win.locator('.rw-odo-display').blur();
+    await expect.poll(() => win.locator('.rw-odo-actual').inputValue()).toBe('62,500');
+    await win.locator('.rw-odo-YES').tap();
+    await win.waitFor({ state: 'detached' });
+  } else {
+    await odo.fill('62500');
+    await odo.blur();
+  }
   await form.locator('[data-step="contactphone"] input').fill('0912345678');
   await form.locator('.booking-submit').tap();
 }

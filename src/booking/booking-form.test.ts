@@ -5,6 +5,7 @@ import type { ReplyItem } from '../core/conn';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { fake } from '../testing/module';
+import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
   buildGroups,
@@ -193,7 +194,7 @@ function formOn(s: Setup = {}) {
     later: (fn, ms) => void setTimeout(fn, ms),
   };
   const form = new BookingForm(deps);
-  return { form, item, attr, alerts, confirms, wins, actions, photos, calls };
+  return { form, item, attr, alerts, confirms, wins, actions, photos, calls, facades };
 }
 
 /** Lets the promise replies and the given timers run. */
@@ -283,6 +284,52 @@ describe('steps and their numbering', () => {
 });
 
 describe('preselection and the car cascade', () => {
+  it('the car picker opens by its layout alone and its car is applied; a cancel changes nothing', async () => {
+    const { form, item, wins } = formOn({ window: { ...CARS[2] } });
+    form.preselect();
+    expect(item.registerid).toBeUndefined();
+    form.onClick({ field: 'regono' });
+    expect(wins).toEqual([{ layout: 'booking-rego' }]);
+    await settle(DEFAULT_DEPT_MS);
+    expect(item).toMatchObject({
+      registerid: 'R3',
+      regono: 'CCC-3333',
+      dealerdeptcode: 'NC,W02',
+      dept: '板橋廠',
+    });
+    const none = formOn({ window: undefined });
+    none.form.onClick({ field: 'regono' });
+    await settle(DEFAULT_DEPT_MS);
+    expect(none.item.registerid).toBeUndefined();
+  });
+
+  it("the workshop picker gets the record's car and workshop, no title, and its choice reloads the calendar", async () => {
+    const { form, item, wins, calls } = formOn({ cars: [CARS[0]], window: { dealerdeptcode: 'NC,W02' } });
+    form.onClick({ field: 'dept' });
+    // Locked until a car is chosen.
+    expect(wins).toEqual([]);
+    form.preselect();
+    await settle(DEFAULT_DEPT_MS);
+    const before = calls.capacity;
+    form.onClick({ field: 'dept' });
+    expect(wins).toEqual([
+      {
+        layout: 'bookingdept',
+        fact: {
+          registerid: 'R1',
+          dealerdeptcode: 'NC,W01',
+          eventdealerdeptcode: 'NC,W01',
+          eventdealer: '北辰汽車',
+          eventdealercode: 'NC',
+          eventdeptcode: 'W01',
+        },
+      },
+    ]);
+    await settle();
+    expect(item).toMatchObject({ dealerdeptcode: 'NC,W02', deptcode: 'W02', dept: '板橋廠' });
+    expect(calls.capacity).toBe(before + 1);
+  });
+
   it('one free car is chosen, with its workshop 5 ms later and its first bookable day 100 ms after the calendar', async () => {
     const { form, item, calls } = formOn({ cars: [CARS[0]] });
     form.preselect();
@@ -558,26 +605,50 @@ describe('services and inspection items', () => {
     expect(one.form.state.oServiceGroup.maintain.items).toEqual([{ fade: true }]);
   });
 
-  it("deleting the first of two inspection rows moves the second row's pending files with it", () => {
-    const { form, item, photos } = formOn();
+  it("deleting the first of two inspection rows keeps the second row's files with that row", async () => {
+    const { form, item, photos, facades } = formOn();
     form.setField({ field: 'addmaintain' });
     form.setField({ field: 'addmaintain' });
-    item.items.maintain[1].grpid1 = 'G102';
-    Object.assign(photos, {
-      Photo0: [{ src: 'a' }],
-      Photo1: [{ src: 'b' }],
-      Video1: [{ src: 'v' }],
-      Photoother: [{ src: 'o' }],
-    });
+    const [first, second] = item.items.maintain;
+    second.grpid1 = 'G102';
+    // Each row's block as the form sets it up: keyed by the row, not by its position.
+    let n = 0;
+    const block = (row: Row, mapid: string) =>
+      new Attachments(row, `{'mapid':'${mapid}'}`, {
+        facade: facades.BookingFacade,
+        guid: async () => ({ ERR: 'OK', MSG: '', id: `BK${++n}` }),
+        now: () => 1700000000000,
+        random: () => 0.5,
+      });
+    const add = async (b: Attachments, src: string) =>
+      b.addPhoto(await b.newFile('photo', 'jpg'), 'jpg', src);
+    await add(block(first, rowAttachKey(first)), 'a');
+    await add(block(second, rowAttachKey(second)), 'b');
+    await add(block(item, 'other'), 'o');
+    const secondKey = 'Photo' + rowAttachKey(second);
+
     form.onClick({ field: 'maintain', row: 0, data: { type: 'del' } });
-    expect(item.items.maintain).toEqual([{ grpid1: 'G102' }]);
-    expect(photos).toEqual({
-      Photo0: [{ src: 'b' }],
-      Photo1: [],
-      Video0: [{ src: 'v' }],
-      Video1: [],
-      Photoother: [{ src: 'o' }],
-    });
+    expect(item.items.maintain).toHaveLength(1);
+    expect(item.items.maintain[0]).toBe(second);
+    // The removed row's files are gone; the second row's stay under its key and its appendix.
+    expect(Object.keys(photos).sort()).toEqual(['Photoother', secondKey].sort());
+    expect(photos[secondKey]).toEqual([expect.objectContaining({ src: 'b', photoid: 'BK2' })]);
+    expect(JSON.parse(second.photo)).toEqual([expect.objectContaining({ appendixid: 'BK2' })]);
+    // A block drawn again for the row (now first) finds the same files.
+    expect(block(second, rowAttachKey(second)).photos.map((e) => e.src)).toEqual(['b']);
+    // The key is the app's own: it is not a field of the row the server gets.
+    expect(Object.values(second)).not.toContain(rowAttachKey(second));
+  });
+
+  it('rows cleared by a new car take their pending files along; the description keeps its own', () => {
+    const { form, item, photos } = formOn();
+    form.setField({ field: 'regonobyidx', row: 0 });
+    const [row] = item.items.maintain;
+    Object.assign(photos, { ['Photo' + rowAttachKey(row)]: [{ src: 'a' }], Photoother: [{ src: 'o' }] });
+    form.setField({ field: 'regonobyidx', row: 2 });
+    expect(item.items.maintain).toEqual([{}]);
+    expect(item.items.maintain[0]).not.toBe(row);
+    expect(photos).toEqual({ Photoother: [{ src: 'o' }] });
   });
 
   it('the group order: a second level before the first alerts and empties it; emptying the second empties three and four', () => {

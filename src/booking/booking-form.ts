@@ -11,6 +11,7 @@ import type { AppStaging } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { FieldArg } from '../ui/fields';
 import type { RowFormats } from '../ui/row-formats';
+import { dropRowUploads } from './attachments';
 import type { CapacityResult } from './capacity';
 import type { BookingAttr, BookingFacades } from './facade';
 
@@ -378,9 +379,10 @@ export class BookingForm {
       delmaintain: () => {
         const list = this.items().maintain;
         if (list.length === 0 || row < 0 || row >= list.length) return;
+        // Files are keyed by the row itself, so the later rows keep theirs; the removed row's go.
+        dropRowUploads(this.d.facades.BookingFacade.getPhoto(), list[row]);
         list.splice(row, 1);
         this.state.oServiceGroup.maintain.items.splice(row, 1);
-        this.moveFiles(row, list.length);
         if (list.length === 0) this.onClick({ field: 'addmaintain' });
       },
       grp1: () => {
@@ -497,6 +499,9 @@ export class BookingForm {
   private clearGroup(id: GroupId): void {
     const g = this.state.oServiceGroup[id];
     g.show = this.sw('BOOKING05') === N(this.define);
+    // Rows cleared away take their pending files along, as a deleted row does.
+    const uploads = this.d.facades.BookingFacade.getPhoto();
+    for (const r of this.items()[id]) dropRowUploads(uploads, r);
     this.items()[id].splice(0);
     g.items.splice(0);
     if (this.items().regular.length === 0) this.onClick({ field: 'addregular' });
@@ -515,23 +520,6 @@ export class BookingForm {
       .filter((g) => groups[g].show)
       .map((g) => groups[g].lang)
       .join(this.define.SYM_SUMMARYJOIN ?? ' \u2027 ');
-  }
-
-  /**
-   * Pending files of inspection items are kept by the item's position: after a removal each
-   * later item's files move up with it, and the freed last position is emptied. Files already
-   * on record are members of their row and travel with it.
-   */
-  private moveFiles(from: number, count: number): void {
-    const b = this.d.facades.BookingFacade;
-    const photos = b.getPhoto();
-    for (const kind of ['Photo', 'Video']) {
-      for (let i = from; i <= count; i++) {
-        const next = photos[`${kind}${i + 1}`];
-        if (i < count) b.setPhoto({ field: `${kind}${i}`, data: Array.isArray(next) ? next : [] });
-        else if (`${kind}${i}` in photos) b.setPhoto({ field: `${kind}${i}`, data: [] });
-      }
-    }
   }
 
   // ---- calendar ----

@@ -9,6 +9,7 @@ import { stagingOf } from '../core/settings';
 import { useModule, useUnit } from '../core/use-unit';
 import { type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import { rowAttachKey } from './attachments';
 import { useBookingFacades } from './booking';
 import { BookingForm } from './booking-form';
 
@@ -160,6 +161,10 @@ export const appBookingUnit = withComposed(
         deliverymethodItems: form.deliverymethodItems,
         questions: () => form.questions(),
         photo,
+        // A row's block is drawn for the row, not its position: a removal must not hand one
+        // row's block (which reads its setting once) to the next row.
+        rowKey: (row: object) => rowAttachKey(row),
+        rowSetting: (row: object) => `{'mapid':'${rowAttachKey(row)}'}`,
         regularRows: () => (form.item.items?.regular ?? []) as unknown[],
         maintainRows: () => (form.item.items?.maintain ?? []) as unknown[],
         show: call(form.show),

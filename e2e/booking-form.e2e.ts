@@ -15,6 +15,11 @@ import { go, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
+/** The names of the files the object store holds under a booking. */
+const storedFiles = (id: string) =>
+  [...stage.server.objects.objects.keys()]
+    .filter((k) => k.includes(`/${id}/`))
+    .map((k) => k.split('/').pop());
 beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
@@ -181,8 +186,8 @@ describe('the booking form', () => {
     expect(appendix(written.items.maintain[0].photo)).toEqual([
       expect.objectContaining({ appendixid: acPhoto, flag: 'I' }),
     ]);
-    const sent = appendix(written.items.maintain[0].photo)[0].name;
-    expect(written.appendix.map((f: Row) => f.name)).toEqual([sent]);
+    // The demo uploads straight to the object store: one object, under the booking and that photo.
+    expect(storedFiles(String(written.id))).toEqual([`${acPhoto}.jpg`]);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
     expect(await page.locator('.booking-card').textContent()).toContain('ABC-1234');
@@ -294,7 +299,7 @@ describe('the booking form', () => {
     // The photo is the row's: named in its appendix and stored with the booking.
     const [entry] = appendix(written.items.maintain[0].photo);
     expect(entry).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
-    expect(written.appendix).toEqual(expect.arrayContaining([expect.objectContaining({ name: entry.name })]));
+    expect(storedFiles(String(written.id))).toEqual([`${entry.appendixid}.jpg`]);
     expect(JSON.stringify(written)).not.toMatch(/"r\d+"|Photor\d/);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);

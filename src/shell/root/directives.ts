@@ -28,7 +28,9 @@ export const vScrollGroup: Directive<ScrollEl, string> = {
         el.ownerDocument.querySelectorAll<HTMLElement>(`${tag}[${GROUP_ATTR}]`),
       )) {
         if (other !== el && other.getAttribute(GROUP_ATTR) === group && other.scrollLeft !== left) {
-          other.scrollLeft = left;
+          // At once, never smoothly: the steps of a smooth scroll would echo back and fight the strip moved.
+          if (typeof other.scrollTo === 'function') other.scrollTo({ left, behavior: 'instant' });
+          else other.scrollLeft = left;
         }
       }
     };

@@ -135,8 +135,10 @@ function orders(): { productorder: Intent; orderlist: Intent } {
     const eventdate = `${standInToday()} ${new Date().toTimeString().slice(0, 8)}`;
     const eventno = `SO${standInToday().replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
     const { items: _sent, ...rest } = order;
+    const receiver = isRecord(rest.receiveinfo) ? rest.receiveinfo : {};
     placed.unshift({
       ...structuredClone(rest),
+      receiveinfo: { ...receiver, memo: rest.memo ?? '' },
       items: checked.lines,
       qty: fmt(checked.qty),
       price: fmt(checked.price),

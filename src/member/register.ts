@@ -11,8 +11,12 @@ import { appBonusDesc } from './bonus-desc';
 import { appBonusFooter } from './bonus-footer';
 import { appBonusRecords } from './bonus-records';
 import { appBonus } from './bonus-screen';
+import { appProduct } from './product';
+import { appProductFooter } from './product-footer';
+import { appProductList } from './product-list';
 import { productPrepareItem, productPrepareList } from './product-man';
 import { ProductTool } from './product-tool';
+import { appProductUnit } from './product-unit';
 import { appSetting } from './setting';
 import { appSettingUnit } from './setting-unit';
 import { appSignup } from './signup';
@@ -20,6 +24,7 @@ import { appSignupList } from './signup-list';
 import { SignupTool } from './signup-tool';
 import { appSignupUnit } from './signup-unit';
 import { appWindowBoutiqueUnit } from './window-boutique-unit';
+import { appWindowShopcar } from './window-shopcar';
 
 declare module '../core/module' {
   interface Registry {
@@ -65,7 +70,7 @@ export function registerMembers(m: AppModule): void {
   m.late('ProductTool');
 }
 
-/** The registration, points and settings screens with their views and windows (the late script). */
+/** The registration, points, shop and settings screens with their views and windows (the late script). */
 export function registerMembersViews(m: AppModule): void {
   registerMembersLateUnits(m);
   m.get('UiRegistry')
@@ -80,7 +85,12 @@ export function registerMembersViews(m: AppModule): void {
     .component('appBonusBoutique', appBonusBoutique)
     .component('appBonusDesc', appBonusDesc)
     .component('appBonusFooter', appBonusFooter)
-    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit);
+    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit)
+    .component('appProduct', appProduct)
+    .component('appProductList', appProductList)
+    .component('appProductUnit', appProductUnit)
+    .component('appProductFooter', appProductFooter)
+    .component('appWindowShopcar', appWindowShopcar);
 }
 
 /** The units only the screens use; tests that drive them without screens call it too. */

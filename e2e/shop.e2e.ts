@@ -115,4 +115,19 @@ describe('the parts shop', () => {
     expect(await line.locator('.shopcar-former').textContent()).toContain(String(unitPrice));
     await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
   });
+
+  it('shows the accessories with the call button of the first car that has a department phone', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await page.locator('[data-entry="option"]').tap();
+    await waitState(page, 'main.option');
+    await page.locator('.option-row').first().waitFor();
+    expect(await page.locator('.option-name').allTextContents()).toEqual([
+      '車頂置物箱',
+      '原廠鋁圈 17 吋',
+      '車側踏板',
+    ]);
+    expect(await page.locator('.option-banner-text').textContent()).toBe('我對配件有興趣');
+    await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
+  });
 });

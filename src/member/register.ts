@@ -11,6 +11,9 @@ import { appBonusDesc } from './bonus-desc';
 import { appBonusFooter } from './bonus-footer';
 import { appBonusRecords } from './bonus-records';
 import { appBonus } from './bonus-screen';
+import { appOption } from './option';
+import { appOptionList } from './option-list';
+import { optionPrepareItem, optionPrepareList } from './option-man';
 import { appProduct } from './product';
 import { appProductFooter } from './product-footer';
 import { appProductList } from './product-list';
@@ -34,6 +37,7 @@ declare module '../core/module' {
     SettingMan: BasisMan;
     ProductMan: BasisMan;
     ProductTool: ProductTool;
+    OptionMan: BasisMan;
   }
 }
 
@@ -68,6 +72,7 @@ export function registerMembers(m: AppModule): void {
   m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
   m.late('ProductMan');
   m.late('ProductTool');
+  m.late('OptionMan');
 }
 
 /** The registration, points, shop and settings screens with their views and windows (the late script). */
@@ -90,7 +95,9 @@ export function registerMembersViews(m: AppModule): void {
     .component('appProductList', appProductList)
     .component('appProductUnit', appProductUnit)
     .component('appProductFooter', appProductFooter)
-    .component('appWindowShopcar', appWindowShopcar);
+    .component('appWindowShopcar', appWindowShopcar)
+    .component('appOption', appOption)
+    .component('appOptionList', appOptionList);
 }
 
 /** The units only the screens use; tests that drive them without screens call it too. */
@@ -100,6 +107,12 @@ export function registerMembersLateUnits(m: AppModule): void {
     const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
     man.prepareList = productPrepareList(hooks);
     man.prepareItem = productPrepareItem(hooks);
+    return man;
+  });
+  m.provideLate('OptionMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999 });
+    man.prepareList = optionPrepareList();
+    man.prepareItem = optionPrepareItem(mod.get('RowFormats').price);
     return man;
   });
   m.provideLate(

@@ -13,7 +13,7 @@ describe('the showcase', () => {
     ['an address without content', { iconcontent: '', icon: 'https://x/a.svg' }, 'https://x/a.svg'],
     ['neither', { iconcontent: '', icon: '' }, ''],
   ])('takes the icon from %s', (_name, row: Row, icon) => {
-    const rows = [{ ...row, image: '', imagecontent: 'SU1H' }];
+    const rows: Row[] = [{ ...row, image: '', imagecontent: 'SU1H' }];
     optionPrepareList()({ data: rows });
     expect(rows[0].icon).toBe(icon);
     expect(rows[0].image).toBe('data:image/jpeg;base64,SU1H');

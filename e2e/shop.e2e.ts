@@ -130,4 +130,25 @@ describe('the parts shop', () => {
     expect(await page.locator('.option-banner-text').textContent()).toBe('我對配件有興趣');
     await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
   });
+
+  it('pages the list on scroll until a short page turns paging off', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openShop(page);
+    const rows = page.locator('.product-row');
+    expect(await rows.count()).toBe(20);
+    const toEnd = () =>
+      page.locator('#prod-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(25);
+    await toEnd();
+    await toEnd();
+    const pages = (await stage.log()).filter(
+      (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'prod',
+    );
+    expect(pages.map((r) => (r.sfx as { page?: number }).page)).toEqual([1, 2]);
+  });
 });

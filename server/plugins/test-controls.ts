@@ -1,6 +1,6 @@
 /**
  * The control endpoints of test mode, on loopback only: maintenance, faults by resource,
- * the request log, the uploads received, the content pack variant, and a reset.
+ * the request log, the uploads received, the content pack variant, a product's price, and a reset.
  * Each request must carry the control header: a page of another origin cannot send it
  * without a preflight, and the preflight is refused, so no web page can drive them.
  */
@@ -70,6 +70,15 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
   );
   t.post('/__test/asset', async (req) => {
     asset.set(parseJson(req.body));
+    return { ok: true };
+  });
+  // Reprices one stored product, as the dealer would between two visits of the shop.
+  t.post('/__test/product-price', async (req, reply) => {
+    const body = parseJson(req.body);
+    const row = stand.table.stores.product?.find(String(body.articleextid ?? ''));
+    const price = String(body.price ?? '');
+    if (!row || !/^\d+$/.test(price)) return reply.code(400).send({ ok: false });
+    row.price = price;
     return { ok: true };
   });
   t.post('/__test/reset', async () => {

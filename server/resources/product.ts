@@ -1,15 +1,18 @@
 /**
  * Products: the gifts that points buy (type "GIFT"), read by points range a page at a time
  * with the number that match (`totalcount`), counted per filter option (intent "listcount"),
- * and read one by one by `articleextid`.
+ * and read one by one by `articleextid`; the shop's parts (type "PROD", intent "prod" by page),
+ * its orders (write intent "productorder", checked against the catalogue) and their history
+ * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
-import { loadFixture } from '../fixtures';
+import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, type Intent, ok } from '../store';
 import type { ResourceDef } from './index';
 
 const GIFT = 'GIFT';
+const PART = 'PROD';
 
 /** A points range "low,high" (either end may be empty, both included); '' is no range. */
 export function parseRange(text: unknown): { low: number; high: number } | undefined | false {
@@ -48,9 +51,124 @@ function counted(counts: Row): Reply {
   return reply;
 }
 
+/** A number text of the app ("1,500"); NaN when it is not one. */
+export function amount(v: unknown): number {
+  const text = String(v ?? '')
+    .replaceAll(',', '')
+    .trim();
+  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : Number.NaN;
+}
+
+const shopPage: Intent = (req, store) => {
+  const size = Math.max(1, Number(req.sfx.size) || 20);
+  const page = Math.max(1, Number(req.sfx.page) || 1);
+  const rows = store.rows.filter((row) => row.type === PART);
+  return ok(structuredClone(rows.slice((page - 1) * size, page * size)), { total: rows.length });
+};
+
+const carsOf = (qry: unknown): Set<string> =>
+  new Set(
+    String(isRecord(qry) ? (qry.registerid ?? '') : '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+  );
+
+const DAY = 86_400_000;
+
+/** Whether an order placed at `when` belongs to the period ('3m', '1y', 'over'; none: all). */
+export function inPeriod(when: string, period: unknown, now = new Date()): boolean {
+  const t = new Date(when.replace(' ', 'T')).getTime();
+  const age = now.getTime() - t;
+  if (period === '3m') return age <= 92 * DAY;
+  if (period === '1y') return age <= 366 * DAY;
+  if (period === 'over') return age > 366 * DAY;
+  return true;
+}
+
+const fmt = (n: number) => n.toLocaleString('en-US');
+
+/** The order's lines and totals as the catalogue prices them; a text naming the first mismatch otherwise. */
+export function checkOrder(
+  order: Row,
+  catalogue: Row[],
+): { lines: Row[]; qty: number; price: number } | string {
+  const items = Array.isArray(order.items) ? order.items : [];
+  if (items.length === 0) return '訂單沒有品項';
+  const lines: Row[] = [];
+  let qty = 0;
+  let price = 0;
+  for (const line of items) {
+    if (!isRecord(line)) return '訂單品項格式不正確';
+    const product = catalogue.find((p) => p.type === PART && p.articleextid === line.articleextid);
+    if (!product) return `商品已下架：${String(line.articlename ?? line.articleextid ?? '')}`;
+    const q = amount(line.qty);
+    if (!Number.isInteger(q) || q < 1) return `數量不正確：${String(product.articlename)}`;
+    const unit = amount(product.price);
+    if (amount(line.price) !== unit) return `價格已變更：${String(product.articlename)}，請重新確認購物車`;
+    qty += q;
+    price += unit * q;
+    lines.push({
+      articleextid: product.articleextid,
+      articleno: product.articleno,
+      articlename: product.articlename,
+      price: String(unit),
+      qty: String(q),
+      subtotal: String(unit * q),
+    });
+  }
+  if (amount(order.qty) !== qty || amount(order.price) !== price)
+    return '訂單總計與品項不符，請重新確認購物車';
+  return { lines, qty, price };
+}
+
+function orders(): { productorder: Intent; orderlist: Intent } {
+  const placed: Row[] = [];
+  let seq = 0;
+  const productorder: Intent = (req, store) => {
+    const order: Row = isRecord(req.qry) ? req.qry : {};
+    const checked = checkOrder(order, store.rows);
+    if (typeof checked === 'string') return fail('E422', checked);
+    if (!order.registerid || !order.pickupmethodid || !order.dealerdeptcode)
+      return fail('E400', '請選擇車輛、取貨方式與服務廠');
+    seq += 1;
+    const eventdate = `${standInToday()} ${new Date().toTimeString().slice(0, 8)}`;
+    const eventno = `SO${standInToday().replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
+    const { items: _sent, ...rest } = order;
+    const receiver = isRecord(rest.receiveinfo) ? rest.receiveinfo : {};
+    placed.unshift({
+      ...structuredClone(rest),
+      receiveinfo: { ...receiver, memo: rest.memo ?? '' },
+      items: checked.lines,
+      qty: fmt(checked.qty),
+      price: fmt(checked.price),
+      subtotal: String(checked.price),
+      eventno,
+      eventdate,
+    });
+    return { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
+  };
+  const orderlist: Intent = (req) => {
+    const cars = carsOf(req.qry);
+    const period = isRecord(req.qry) ? req.qry.orderperiod : undefined;
+    const rows = placed.filter(
+      (o) => cars.has(String(o.registerid)) && inPeriod(String(o.eventdate), period),
+    );
+    return ok(structuredClone(rows.slice(0, 20)));
+  };
+  return { productorder, orderlist };
+}
+
 export const product: ResourceDef = {
-  make: () => {
-    const store = new FixtureStore(loadFixture('product'), { key: 'articleextid', intents: { listcount } });
+  make: (table) => {
+    const { productorder, orderlist } = orders();
+    const store = new FixtureStore(loadFixture('product'), {
+      key: 'articleextid',
+      intents: { listcount, prod: shopPage, orderlist },
+      writeIntents: { productorder },
+    });
+    // The test control that reprices a product reaches the rows here.
+    table.stores.product = store;
     return (req) => {
       if (req.verb !== 'qry' || req.id || req.sfx.intent) return store.handle(req);
       const q = isRecord(req.qry) ? req.qry : {};

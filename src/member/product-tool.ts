@@ -70,12 +70,19 @@ export class ProductTool {
 
   async updateItem(arg: { item?: Row; intent?: string } = {}): Promise<ReplyItem> {
     if (arg.intent) this.man.setHashs({ intent: arg.intent });
+    let reply: ReplyItem;
     try {
-      const reply = await this.man.updateItem({ item: arg.item ?? {}, act: 'insert' });
-      void this.deps.storage().removeItem('shopcar');
-      return reply;
+      reply = await this.man.updateItem({ item: arg.item ?? {}, act: 'insert' });
     } catch (e) {
       throw failure(e);
     }
+    // The order stands once the server took it: a storage fault must not report it as failed.
+    try {
+      void this.deps
+        .storage()
+        .removeItem('shopcar')
+        .catch(() => undefined);
+    } catch {}
+    return reply;
   }
 }

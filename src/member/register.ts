@@ -11,8 +11,15 @@ import { appBonusDesc } from './bonus-desc';
 import { appBonusFooter } from './bonus-footer';
 import { appBonusRecords } from './bonus-records';
 import { appBonus } from './bonus-screen';
+import { appOption } from './option';
+import { appOptionList } from './option-list';
+import { optionPrepareItem, optionPrepareList } from './option-man';
+import { appProduct } from './product';
+import { appProductFooter } from './product-footer';
+import { appProductList } from './product-list';
 import { productPrepareItem, productPrepareList } from './product-man';
 import { ProductTool } from './product-tool';
+import { appProductUnit } from './product-unit';
 import { appSetting } from './setting';
 import { appSettingUnit } from './setting-unit';
 import { appSignup } from './signup';
@@ -20,6 +27,7 @@ import { appSignupList } from './signup-list';
 import { SignupTool } from './signup-tool';
 import { appSignupUnit } from './signup-unit';
 import { appWindowBoutiqueUnit } from './window-boutique-unit';
+import { appWindowShopcar } from './window-shopcar';
 
 declare module '../core/module' {
   interface Registry {
@@ -29,6 +37,7 @@ declare module '../core/module' {
     SettingMan: BasisMan;
     ProductMan: BasisMan;
     ProductTool: ProductTool;
+    OptionMan: BasisMan;
   }
 }
 
@@ -63,9 +72,10 @@ export function registerMembers(m: AppModule): void {
   m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
   m.late('ProductMan');
   m.late('ProductTool');
+  m.late('OptionMan');
 }
 
-/** The registration, points and settings screens with their views and windows (the late script). */
+/** The registration, points, shop and settings screens with their views and windows (the late script). */
 export function registerMembersViews(m: AppModule): void {
   registerMembersLateUnits(m);
   m.get('UiRegistry')
@@ -80,7 +90,14 @@ export function registerMembersViews(m: AppModule): void {
     .component('appBonusBoutique', appBonusBoutique)
     .component('appBonusDesc', appBonusDesc)
     .component('appBonusFooter', appBonusFooter)
-    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit);
+    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit)
+    .component('appProduct', appProduct)
+    .component('appProductList', appProductList)
+    .component('appProductUnit', appProductUnit)
+    .component('appProductFooter', appProductFooter)
+    .component('appWindowShopcar', appWindowShopcar)
+    .component('appOption', appOption)
+    .component('appOptionList', appOptionList);
 }
 
 /** The units only the screens use; tests that drive them without screens call it too. */
@@ -90,6 +107,12 @@ export function registerMembersLateUnits(m: AppModule): void {
     const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
     man.prepareList = productPrepareList(hooks);
     man.prepareItem = productPrepareItem(hooks);
+    return man;
+  });
+  m.provideLate('OptionMan', (mod) => {
+    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999 });
+    man.prepareList = optionPrepareList();
+    man.prepareItem = optionPrepareItem(mod.get('RowFormats').price);
     return man;
   });
   m.provideLate(

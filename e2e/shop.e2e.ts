@@ -1,0 +1,154 @@
+/**
+ * The parts shop as a new member meets it on a phone: a product added twice from its detail,
+ * checked out for self pickup, the placed order closed (the cart empties), the order found under
+ * "我的訂單", and a stored line that comes back highlighted after the dealer repriced it.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CONTROL_HEADER } from '../server/plugins/test-controls';
+import { ROOT } from '../tools/local-settings';
+import { animationsDone, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+async function memberHome(): Promise<Page> {
+  const page = await stage.phone();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await animationsDone(page, '.home-notify-row');
+  return page;
+}
+
+async function openShop(page: Page): Promise<void> {
+  await page.locator('[data-entry="product"]').tap();
+  await waitState(page, 'main.product');
+  await page.locator('.product-row').first().waitFor();
+}
+
+const cartWindow = (page: Page) => page.locator('.shopcar-window').last();
+
+describe('the parts shop', () => {
+  it('takes an order through the cart, empties the cart when it closes, and lists it', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openShop(page);
+    const row = page.locator('.product-row').first();
+    const id = await row.getAttribute('data-product');
+    await row.locator('.product-name').tap();
+    const unit = page.locator('.product-unit');
+    await unit.locator('.product-pic').first().waitFor();
+    await unit.locator('.product-add').tap();
+    await unit.locator('.product-add').tap();
+    await expect.poll(() => unit.locator('.product-qty-field').inputValue()).toBe('2');
+    await page.screenshot({ path: join(OUT, 'shop-unit.png') });
+    await page.locator('.rw-header-back').tap();
+    await expect.poll(() => row.locator('.product-qty-field').inputValue()).toBe('2');
+    expect(await row.getAttribute('class')).toContain('selected');
+    const footer = page.locator('.product-footer');
+    const unitPrice = Number((await row.locator('.product-price').textContent())?.replaceAll(',', ''));
+    expect(await footer.locator('.product-footer-qty').textContent()).toBe('2');
+    expect(await footer.locator('.product-footer-price').textContent()).toBe(
+      '$' + (unitPrice * 2).toLocaleString('en-US'),
+    );
+
+    await footer.locator('[data-action="shopcar"]').tap();
+    const win = cartWindow(page);
+    await win.locator(`.shopcar-line[data-line="${id}"]`).waitFor();
+    expect(await win.locator('.shopcar-qty').allTextContents()).toEqual(['2']);
+    await page.screenshot({ path: join(OUT, 'shop-cart.png') });
+    await win.locator('.shopcar-buy').tap();
+    await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
+    await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
+    await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
+    await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
+    expect(await win.locator('.shopcar-fullname').inputValue()).toBe('林怡君');
+    await page.screenshot({ path: join(OUT, 'shop-pay.png') });
+    await win.locator('.shopcar-paybill').tap();
+    const eventno = win.locator('.shopcar-eventno');
+    await eventno.waitFor();
+    const number = (await eventno.textContent()) ?? '';
+    expect(number).toMatch(/^SO\d+$/);
+    await page.screenshot({ path: join(OUT, 'shop-placed.png') });
+
+    await win.locator('.rw-icon-close').tap();
+    await footer.waitFor({ state: 'detached' });
+    expect(await row.locator('.product-qty-field').inputValue()).toBe('');
+    expect(await page.locator('[data-action="orderlist"]').count()).toBe(0);
+
+    await row.locator('.product-add').tap();
+    await page.locator('[data-action="orderlist"]').tap();
+    const history = cartWindow(page);
+    await history.locator('.shopcar-order').first().waitFor();
+    expect(await history.locator('.shopcar-eventno').allTextContents()).toEqual([number]);
+    expect(await history.locator('.shopcar-order-title').first().textContent()).toBe('訂單詳情-1');
+    await page.screenshot({ path: join(OUT, 'shop-orders.png') });
+    await history.locator('.rw-icon-close').tap();
+    await history.waitFor({ state: 'detached' });
+
+    // The dealer reprices the product now stored in the cart; the next visit marks its line.
+    const res = await fetch(`${stage.base}__test/product-price`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
+      body: JSON.stringify({ articleextid: id, price: String(unitPrice + 100) }),
+    });
+    expect(res.ok).toBe(true);
+    await page.locator('.rw-header-home').tap();
+    await waitState(page, 'main.home');
+    await openShop(page);
+    await page.locator('[data-action="shopcar"]').tap();
+    const again = cartWindow(page);
+    const line = again.locator(`.shopcar-line[data-line="${id}"]`);
+    await line.waitFor();
+    expect(await line.getAttribute('class')).toContain('fhighlight');
+    expect(await line.locator('.shopcar-price').textContent()).toBe(
+      (unitPrice + 100).toLocaleString('en-US'),
+    );
+    expect(await line.locator('.shopcar-former').textContent()).toContain(String(unitPrice));
+    await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
+  });
+
+  it('shows the accessories with the call button of the first car that has a department phone', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await page.locator('[data-entry="option"]').tap();
+    await waitState(page, 'main.option');
+    await page.locator('.option-row').first().waitFor();
+    expect(await page.locator('.option-name').allTextContents()).toEqual([
+      '車頂置物箱',
+      '原廠鋁圈 17 吋',
+      '車側踏板',
+    ]);
+    expect(await page.locator('.option-banner-text').textContent()).toBe('我對配件有興趣');
+    await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
+  });
+
+  it('pages the list on scroll until a short page turns paging off', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openShop(page);
+    const rows = page.locator('.product-row');
+    expect(await rows.count()).toBe(20);
+    const toEnd = () =>
+      page.locator('#prod-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(25);
+    await toEnd();
+    await toEnd();
+    const pages = (await stage.log()).filter(
+      (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'prod',
+    );
+    expect(pages.map((r) => (r.sfx as { page?: number }).page)).toEqual([1, 2]);
+  });
+});

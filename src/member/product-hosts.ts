@@ -1,0 +1,46 @@
+/** The facades the shop screen publishes to its list, detail and footer. */
+import { type InjectionKey, inject } from 'vue';
+import type { ReplyItem } from '../core/conn';
+import type { Row } from '../core/types';
+import type { ProductListQuery } from './product-tool';
+import type { CartTotals } from './shop-cart';
+
+export interface ProductAttr {
+  articeletotal: CartTotals;
+  currIndx?: number;
+  productlist: { page?: number; listDisabled?: boolean };
+}
+
+export type ProductFacade = {
+  doAction(name?: string, data?: unknown): void;
+  getAttr(): ProductAttr;
+  getItems(): Row[];
+  getItem(): Row;
+  viewItem(arg: { index: number }): Promise<ReplyItem>;
+  viewList(options: ProductListQuery): Promise<ReplyItem>;
+};
+
+export interface CartFacade {
+  setItems(arg: { act?: string; data?: Row; qty?: number }): boolean;
+  setItemAttribute(line: Row): void;
+  getItems(): Row[];
+}
+
+export const PRODUCT_SCREEN: InjectionKey<ProductFacade> = Symbol('ProductFacade');
+export const PRODUCT_CART: InjectionKey<CartFacade> = Symbol('CartFacade');
+
+export function useProductFacades(): { facade: ProductFacade; cart: CartFacade } {
+  const facade = inject(PRODUCT_SCREEN, undefined);
+  const cart = inject(PRODUCT_CART, undefined);
+  if (!facade || !cart) throw new Error('a shop view outside the shop screen');
+  return { facade, cart };
+}
+
+/** The thousands-separated text the shop shows, read as a number. */
+export const asNumber = (v: unknown): number => Number(String(v ?? '').replaceAll(',', '')) || 0;
+
+/** The message of a failed request: the server's "MSG", else the system-error text. */
+export function failureText(e: unknown, msg: Record<string, string>): string {
+  const server = typeof e === 'object' && e !== null && 'MSG' in e ? String(e.MSG ?? '') : '';
+  return (server !== '' ? server : (msg.systemerror ?? '')) + '<br />';
+}

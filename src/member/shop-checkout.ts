@@ -1,0 +1,159 @@
+/**
+ * The checkout of the cart window: the order record the member fills in (car, pickup method,
+ * workshop, receiver), the rules that tie them together, and the order's placing.
+ */
+import { reactive } from 'vue';
+import type { ReplyItem } from '../core/conn';
+import type { Registry } from '../core/module';
+import { isRecord, type Row } from '../core/types';
+import type { CartTotals } from './shop-cart';
+
+export const SELF = '1';
+export const SEND = '3';
+export const WORKSHOP_FIELDS = [
+  'dealerdeptcode',
+  'coord',
+  'deptphone',
+  'deptaddress',
+  'dept',
+  'deptcode',
+  'dealer',
+  'dealercode',
+];
+const RECEIVER = ['receiveby', 'receivebymobilephone', 'receivebyphone', 'receivebyaddress'] as const;
+const SOURCES = {
+  ownerdata: ['owner', 'ownermobilephone', 'ownerphone', 'owneraddress'],
+  driverdata: ['driver', 'drivermobilephone', 'driverphone', 'driveraddress'],
+} as const;
+export type DataSource = keyof typeof SOURCES;
+
+export interface CheckoutUnits {
+  ProductTool: Pick<Registry['ProductTool'], 'updateItem'>;
+  /** The pickup method ids of self pickup and delivery. */
+  self: string;
+  send: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export class ShopCheckout {
+  readonly item: Row = reactive({ paymentmethod: '信用卡', paymentmethodid: 'credit' });
+  readonly state: { carItem: Row } = reactive({ carItem: {} });
+
+  constructor(
+    readonly carItems: Row[],
+    readonly facilityItems: Row[],
+    private readonly u: CheckoutUnits,
+  ) {}
+
+  get car(): Row {
+    return this.state.carItem;
+  }
+
+  clearWorkshop(): void {
+    for (const f of WORKSHOP_FIELDS) this.item[f] = '';
+  }
+
+  /** The department of the record's `dealerdeptcode` (last match) into the record; none found changes nothing. */
+  fillWorkshop(): void {
+    const dept = this.facilityItems.filter((d) => d.dealerdeptcode === this.item.dealerdeptcode).at(-1);
+    if (!dept) return;
+    Object.assign(this.item, {
+      coord: dept.coord,
+      deptphone: dept.phone,
+      deptaddress: dept.address,
+      dept: dept.dept,
+      deptcode: dept.deptcode,
+      dealer: dept.dealer,
+      dealercode: dept.dealercode,
+    });
+  }
+
+  /** A car chosen (its id; the selector copied its plate into `regono`). */
+  chooseCar(registerid: string): void {
+    this.item.registerid = registerid;
+    const car = this.carItems.filter((c) => c.registerid === registerid).at(-1);
+    this.state.carItem = car ?? {};
+    this.item.registername = car ? text(car[text(car.registerby)]) : '';
+    this.clearWorkshop();
+  }
+
+  /** A pickup method chosen (the selector copied its name into `pickupmethod`). */
+  chooseMethod(id: string): void {
+    this.item.pickupmethodid = id;
+    if (id === this.u.self) {
+      const car = this.car;
+      this.item.dealerdeptcode = text(car.eventdealerdeptcode);
+      this.fillWorkshop();
+      this.item.pickupname = this.item.registername;
+      this.item.mobilephone = text(car[text(car.registerby) + 'mobilephone']);
+    } else this.clearWorkshop();
+  }
+
+  /** The workshop is the member's to choose only under a method other than self pickup. */
+  workshopLocked(): boolean {
+    const id = text(this.item.pickupmethodid);
+    return id === '' || id === this.u.self;
+  }
+
+  /** The fact of the workshop picker. */
+  workshopFact(): Row {
+    const car = this.car;
+    return {
+      registerid: car.registerid,
+      dealerdeptcode: this.item.dealerdeptcode,
+      eventdealerdeptcode: car.eventdealerdeptcode,
+      eventdealer: car.eventdealer,
+      eventdealercode: car.eventdealercode,
+      eventdeptcode: car.eventdeptcode,
+    };
+  }
+
+  chooseWorkshop(picked: unknown): void {
+    if (!isRecord(picked) || !picked.dealerdeptcode) return;
+    this.item.dealerdeptcode = picked.dealerdeptcode;
+    this.fillWorkshop();
+  }
+
+  receiver(): Row {
+    if (!isRecord(this.item.receiveinfo)) this.item.receiveinfo = {};
+    return this.item.receiveinfo;
+  }
+
+  /** A data checkbox: not in use, it copies the car's data into the receiver; in use, it empties it. */
+  toggleSource(source: DataSource): void {
+    const r = this.receiver();
+    if (this.item.usedsource === source) {
+      for (const f of RECEIVER) r[f] = '';
+      this.item.usedsource = '';
+      return;
+    }
+    const from = SOURCES[source];
+    r.receiveby = text(this.car[from[0]]);
+    r.receivebymobilephone = text(this.car[from[1]]);
+    r.receivebyphone = text(this.car[from[2]]);
+    r.receivebyaddress = text(this.car[from[3]]);
+    this.item.usedsource = source;
+  }
+
+  canPay(): boolean {
+    const i = this.item;
+    return !!i.registerid && !!i.deptcode && !!i.pickupmethodid && !!i.paymentmethod;
+  }
+
+  /** Places the order: the totals as the pay bar shows them and the cart lines go with it. */
+  async place(totals: CartTotals, lines: Row[]): Promise<ReplyItem> {
+    this.item.qty = totals.qty ?? '';
+    this.item.price = totals.price ?? '';
+    this.item.items = lines;
+    const reply = await this.u.ProductTool.updateItem({ item: this.item, intent: 'productorder' });
+    const placed = Array.isArray(reply.updateitem) ? reply.updateitem[0] : undefined;
+    if (isRecord(placed)) {
+      this.item.eventno = placed.eventno;
+      this.item.eventdate = placed.eventdate;
+    }
+    const receiver = this.receiver();
+    receiver.memo = this.item.memo;
+    return reply;
+  }
+}

@@ -7,6 +7,7 @@ import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appAcquaint } from './acquaint';
 import { appAcquaintUnit } from './acquaint-unit';
+import { appAppraisal } from './appraisal';
 import { appFaq } from './faq';
 import { appFaqList } from './faq-list';
 import { faqPrepareItem, faqPrepareList } from './faq-man';
@@ -23,6 +24,7 @@ declare module '../core/module' {
     FaqMan: BasisMan;
     TicketMan: BasisMan;
     AcquaintMan: BasisMan;
+    AppraisalMan: BasisMan;
     QuestionnaireMan: BasisMan;
     QuestionnaireTool: QuestionnaireTool;
   }
@@ -32,6 +34,7 @@ export function registerContact(m: AppModule): void {
   m.late('FaqMan');
   m.late('TicketMan');
   m.late('AcquaintMan');
+  m.late('AppraisalMan');
   m.late('QuestionnaireMan');
   m.late('QuestionnaireTool');
 }
@@ -46,6 +49,7 @@ export function registerContactViews(m: AppModule): void {
     .component('appFaqList', appFaqList)
     .component('appAcquaint', appAcquaint)
     .component('appAcquaintUnit', appAcquaintUnit)
+    .component('appAppraisal', appAppraisal)
     .component('appQuestionnaire', appQuestionnaire)
     .component('appQuestionnaireList', appQuestionnaireList)
     .component('appQuestionnaireUnit', appQuestionnaireUnit)
@@ -61,6 +65,7 @@ export function registerContactLateUnits(m: AppModule): void {
     return man;
   });
   m.provideLate('TicketMan', (mod) => new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }));
+  m.provideLate('AppraisalMan', (mod) => new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999 }));
   m.provideLate('AcquaintMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
     man.prepareItem = () => {};

@@ -15,6 +15,8 @@ import { appQuestionnaire } from './questionnaire';
 import { appQuestionnaireList } from './questionnaire-list';
 import { QuestionnaireTool, questPrepareItem, questPrepareList } from './questionnaire-tool';
 import { appQuestionnaireUnit } from './questionnaire-unit';
+import { appShowroomTour } from './showroom-tour';
+import { appShowroomTourUnit } from './showroom-tour-unit';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
 import { appWindowQuestionnaire } from './window-questionnaire';
@@ -50,6 +52,8 @@ export function registerContactViews(m: AppModule): void {
     .component('appAcquaint', appAcquaint)
     .component('appAcquaintUnit', appAcquaintUnit)
     .component('appAppraisal', appAppraisal)
+    .component('appShowroomTour', appShowroomTour)
+    .component('appShowroomTourUnit', appShowroomTourUnit)
     .component('appQuestionnaire', appQuestionnaire)
     .component('appQuestionnaireList', appQuestionnaireList)
     .component('appQuestionnaireUnit', appQuestionnaireUnit)

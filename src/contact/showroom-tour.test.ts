@@ -65,7 +65,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),
       FacilityTool: fake<Registry['FacilityTool']>({
         getItems: () => [{ dealerdeptcode: 'NC,S01', dept: '松江', _ctrl_: '[SR]' }],
-        getDistance2: async ({ data }) => data ?? [],
+        getDistance2: async (a) => a?.data ?? [],
       }),
       StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
       DeviceMan: fake<Registry['DeviceMan']>({ exit: () => {}, tellPosition: (cb) => cb?.({}) }),

@@ -235,7 +235,8 @@ export const appShowroomTourUnit = withTpl(
         usedcarage2: range('usedcarage1', 'usedcarage2', 'usedcarage', '您希望的二手車車齡區間'),
         usedcarprice1: range('usedcarprice1', 'usedcarprice2', 'usedcarprice', '您希望的二手車預算區間'),
         usedcarprice2: range('usedcarprice1', 'usedcarprice2', 'usedcarprice', '您希望的二手車預算區間'),
-        memo: () => answer('memo', `其他留言：${text(item.memo)}`),
+        // The typed text comes with the event: the model may not have taken it yet.
+        memo: ({ data }) => answer('memo', `其他留言：${typeof data === 'string' ? data : text(item.memo)}`),
       };
 
       const pick = (field: (typeof PICKER_FIELDS)[number]) => (a: FieldArg) =>

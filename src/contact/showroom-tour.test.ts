@@ -192,6 +192,7 @@ describe('the showroom-visit screen', () => {
       await tick(box);
     await type('custname', '林小姐');
     await type('phone', '0922333444');
+    await type('memo', '週末');
     $<HTMLButtonElement>('.showroom-submit')?.click();
     await settle();
     $<HTMLButtonElement>('.showroom-submit')?.click();
@@ -205,7 +206,9 @@ describe('the showroom-visit screen', () => {
       purchasetype: '您想買新車或二手車 ? 答覆：新車',
       facility: '您想安排在哪個據點賞車 ? 答覆：松江',
       phone: '聯絡電話：0922333444',
+      memo: '其他留言：週末',
     });
+    expect(writes[0].slots[0].answerid.memo).toBeUndefined();
     expect(w.alerts.slice(1)).toEqual(['已收到您的需求', '存檔失敗！<br />']);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type App, createApp, nextTick } from 'vue';
+import { type App, createApp, nextTick, reactive } from 'vue';
 import { DefineMan } from '../core/codes';
 import type { ConnMan } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
@@ -43,7 +43,8 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
   const picks: Callback[] = [];
   let exits = 0;
   let index = -1;
-  const cars = opts.cars ?? [];
+  // The car list is the store's live, reactive list.
+  const cars = reactive(opts.cars ?? []);
   const m = testModule(
     {
       ConnMan: fake<ConnMan>({
@@ -201,7 +202,14 @@ describe('the appraisal screen', () => {
   });
 
   it('a registered car replaces what was typed, locks its details; a failure alerts with the booking text; cancel exits at once', async () => {
-    const car = { registerid: 'R1', regono: 'BKT-5678', franchise: 'Velto', model: 'Aria', id: 'C9' };
+    const car = {
+      registerid: 'R1',
+      regono: 'BKT-5678',
+      franchise: 'Velto',
+      model: 'Aria',
+      id: 'C9',
+      odoitem: [{ odo: 1 }],
+    };
     const w = appraisalScreen({
       cars: [car],
       answer: () => ({ ERR: 'E500', MSG: '伺服器忙碌' }),
@@ -216,7 +224,14 @@ describe('the appraisal screen', () => {
     await type('contact', '陳大文');
     await type('contactmobilephone', '0912000111');
     await tap('.appraisal-submit');
-    expect(w.sent[0].slots[0]).toMatchObject({ registerid: 'R1', regono: 'BKT-5678', id: 'C9' });
+    expect(w.sent[0].slots[0]).toMatchObject({
+      registerid: 'R1',
+      regono: 'BKT-5678',
+      id: 'C9',
+      odoitem: [{ odo: 1 }],
+    });
+    expect(car.odoitem).toEqual([{ odo: 1 }]);
+    expect(car).not.toHaveProperty('contact');
     expect(w.alerts).toEqual(['預約失敗！<br />伺服器忙碌<br />']);
     await tap('.appraisal-close');
     expect(w.exits()).toBe(1);

@@ -5,6 +5,7 @@
  */
 import { defineComponent, onBeforeUnmount, reactive, ref } from 'vue';
 import { useScreenHeader } from '../car/screen-header';
+import { deepCopy } from '../core/copy';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -85,7 +86,7 @@ export const appAppraisal = withTpl(
       const sell = define().APPRAISAL_SELL ?? 'APPRAISAL_SELL';
       const appraisaltypeid = ref<string>(sell);
       const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE');
-      const copyCar = (): Row => structuredClone({ ...cars.getItem() });
+      const copyCar = (): Row => deepCopy(cars.getItem());
       const known = cars.getIndex();
       cars.gotoItem({ row: known > -1 ? known : 0 });
       const itemind = ref(cars.getIndex());

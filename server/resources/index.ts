@@ -4,6 +4,7 @@ import { loadFixture } from '../fixtures';
 import type { ObjectStore } from '../objects';
 import { FixtureStore, type Handler, type Intent } from '../store';
 import { acquaint } from './acquaint';
+import { appraisal } from './appraisal';
 import { bill } from './bill';
 import { booking } from './booking';
 import { car } from './car';
@@ -64,6 +65,7 @@ export interface ResourceDef {
 
 export const RESOURCES: Record<string, ResourceDef> = {
   acquaint,
+  appraisal,
   bill,
   booking,
   bookingcapacity,

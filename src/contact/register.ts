@@ -7,6 +7,7 @@ import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { appAcquaint } from './acquaint';
 import { appAcquaintUnit } from './acquaint-unit';
+import { appAppraisal } from './appraisal';
 import { registerChat, registerChatViews } from './chat/register';
 import { appFaq } from './faq';
 import { appFaqList } from './faq-list';
@@ -15,6 +16,8 @@ import { appQuestionnaire } from './questionnaire';
 import { appQuestionnaireList } from './questionnaire-list';
 import { QuestionnaireTool, questPrepareItem, questPrepareList } from './questionnaire-tool';
 import { appQuestionnaireUnit } from './questionnaire-unit';
+import { appShowroomTour } from './showroom-tour';
+import { appShowroomTourUnit } from './showroom-tour-unit';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
 import { appWindowQuestionnaire } from './window-questionnaire';
@@ -24,6 +27,7 @@ declare module '../core/module' {
     FaqMan: BasisMan;
     TicketMan: BasisMan;
     AcquaintMan: BasisMan;
+    AppraisalMan: BasisMan;
     QuestionnaireMan: BasisMan;
     QuestionnaireTool: QuestionnaireTool;
   }
@@ -33,6 +37,7 @@ export function registerContact(m: AppModule): void {
   m.late('FaqMan');
   m.late('TicketMan');
   m.late('AcquaintMan');
+  m.late('AppraisalMan');
   m.late('QuestionnaireMan');
   m.late('QuestionnaireTool');
   registerChat(m);
@@ -48,6 +53,9 @@ export function registerContactViews(m: AppModule): void {
     .component('appFaqList', appFaqList)
     .component('appAcquaint', appAcquaint)
     .component('appAcquaintUnit', appAcquaintUnit)
+    .component('appAppraisal', appAppraisal)
+    .component('appShowroomTour', appShowroomTour)
+    .component('appShowroomTourUnit', appShowroomTourUnit)
     .component('appQuestionnaire', appQuestionnaire)
     .component('appQuestionnaireList', appQuestionnaireList)
     .component('appQuestionnaireUnit', appQuestionnaireUnit)
@@ -64,6 +72,7 @@ export function registerContactLateUnits(m: AppModule): void {
     return man;
   });
   m.provideLate('TicketMan', (mod) => new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }));
+  m.provideLate('AppraisalMan', (mod) => new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999 }));
   m.provideLate('AcquaintMan', (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
     man.prepareItem = () => {};

@@ -1,0 +1,31 @@
+/**
+ * Used-car appraisal requests: each write is a new request with the photos uploaded just
+ * before it as its appendix; a request is never changed afterwards.
+ */
+import { isRecord, type Row } from '../../src/core/types';
+import { fail } from '../protocol';
+import { FixtureStore, ok } from '../store';
+import type { ResourceDef } from './index';
+
+export const appraisal: ResourceDef = {
+  make: () => {
+    const store = new FixtureStore([], { key: 'id' });
+    return (req) => {
+      if (req.verb === 'qry') return store.handle(req);
+      if (req.verb !== 'ins') return fail('E406', req.id ? '估車需求不可修改' : '查無此筆資料');
+      const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+      if (!record.regono) return fail('E400', '請填寫車牌號碼');
+      if (!record.contact || !record.contactmobilephone) return fail('E400', '請填寫聯絡人及行動電話');
+      const appendix = (req.files ?? []).map((f) => ({
+        name: f.name,
+        type: f.type,
+        size: f.bytes.length,
+        url: `/uploads/${req.upload}/${encodeURIComponent(f.name)}`,
+      }));
+      // The car's own id (when the record was copied from one) names the car, not this request.
+      const row = { ...record, carid: record.id ?? '', id: `AP${store.newKey()}`, appendix };
+      store.rows.push(row);
+      return ok([row]);
+    };
+  },
+};

@@ -1,0 +1,157 @@
+/**
+ * The showroom-visit screen `appShowroomTour`: it owns the request (the current record of
+ * `TicketMan`), answers the form's catalogue lookups, checks the required answers and writes
+ * the request with the category 'SHOWROOMTOUR'.
+ */
+import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
+import { useScreenHeader } from '../car/screen-header';
+import type { ReplyItem } from '../core/conn';
+import { stagingSwitch } from '../core/settings';
+import { isRecord, type Row } from '../core/types';
+import { useModule, useUnit } from '../core/use-unit';
+import type { Toolbar } from '../shell/header/main-header-tool';
+import { withTpl } from '../ui/tpl';
+import { VEHICLE_USED } from './showroom-catalogue';
+
+export type ShowroomTourFacade = {
+  doAction(action?: string, data?: unknown): void;
+  getItem(): Row;
+  getCarItems(): Row[];
+  getAttr(): Row;
+  linkItems(arg?: { cond?: Row; intent?: string }): Promise<ReplyItem>;
+};
+export type DeptFacade = { getItems(): Row[] };
+
+const SHOWROOM_FACADE: InjectionKey<{ tour: ShowroomTourFacade; dept: DeptFacade }> =
+  Symbol('ShowroomTourFacade');
+
+export function useShowroomFacades(): { tour: ShowroomTourFacade; dept: DeptFacade } {
+  const facades = inject(SHOWROOM_FACADE, undefined);
+  if (!facades) throw new Error('the showroom-visit form outside its screen');
+  return facades;
+}
+
+const hasModel = (rows: unknown) => Array.isArray(rows) && rows.some((r) => isRecord(r) && r.modelcode);
+
+/** The required answers with their labels, in the order the alert lists them. */
+export function requiredAnswers(t: Record<string, string>): Record<string, string> {
+  return {
+    purchasetypeid: t.nom131 ?? '',
+    rbopurposeid: t.nom136 ?? '',
+    purchasestatusid: t.nom137 ?? '',
+    dealerdeptcode: t.nom139 ?? '',
+    custname: t.contactby ?? '',
+    phone: t.contactphone ?? '',
+  };
+}
+
+/** The model label when no car row of the chosen purchase type names a model. */
+export function missingModel(item: Row, label: string): string[] {
+  const rows = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
+  return hasModel(rows) ? [] : [label];
+}
+
+export const appShowroomTour = withTpl(
+  defineComponent({
+    name: 'appShowroomTour',
+    setup() {
+      const m = useModule();
+      const man = useUnit('TicketMan');
+      const cars = useUnit('CarTool');
+      const facilities = useUnit('FacilityTool');
+      const states = useUnit('StateMan');
+      const wait = useUnit('WaitMan');
+      const dialog = useUnit('DialogMan');
+      const update = useUnit('UpdateMan');
+      const params = useUnit('ParamMan');
+      const device = useUnit('DeviceMan');
+      const checks = useUnit('ModuleUpdatedTime');
+      const msg = () => params.getMsg();
+      const define = () => params.getDefine();
+      const attr: Row = reactive({});
+      const toolbar: Toolbar = reactive({ mode: '', caption: '' });
+      const state = { action: '' };
+      const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE');
+      const alert = (data: string, title: string) => dialog.alert({ data, title }).catch(() => undefined);
+
+      const linkItems: ShowroomTourFacade['linkItems'] = async (arg) => {
+        man.setConds(isRecord(arg?.cond) ? arg.cond : {});
+        man.setHashs(arg?.intent ? { intent: arg.intent } : {});
+        wait.show();
+        try {
+          const reply = await man.searchItems();
+          wait.hide();
+          return reply;
+        } catch (failure) {
+          const t = msg();
+          void alert(
+            (isRecord(failure) && failure.MSG ? String(failure.MSG) : (t.systemerror ?? '')) + '<br />',
+            t.mmError ?? '',
+          );
+          wait.hide();
+          throw failure;
+        }
+      };
+
+      const validate = () => {
+        const t = msg();
+        const item = man.getItem();
+        const { errmsg } = update.checkRequired({
+          data: item,
+          field: requiredAnswers(t),
+          ext: missingModel(item, t.model ?? ''),
+        });
+        checks.raise();
+        if (!errmsg) return true;
+        void alert(errmsg, t.mmWarning ?? '');
+        return false;
+      };
+
+      const send = async () => {
+        if (!validate()) return;
+        const t = msg();
+        wait.show();
+        man.setHashs({ category: 'SHOWROOMTOUR' });
+        try {
+          await man.updateItem({ act: state.action });
+        } catch (failure) {
+          wait.hide();
+          const server = isRecord(failure) && failure.MSG ? `${String(failure.MSG)}<br />` : '';
+          void alert(`${t.UpdateFail ?? ''}<br />${server}`, t.mmError ?? '');
+          return;
+        }
+        state.action = '';
+        const done = alert(t.nom121 ?? '', t.mmInformation ?? '');
+        wait.hide();
+        await done;
+        if (fromLine()) device.exit();
+      };
+
+      const actions: Record<string, () => void> = {
+        insert: () => {
+          state.action = 'insert';
+          man.clearData();
+          const first = cars.getItems()[0];
+          if (first) man.getItem().registerid = first.registerid;
+          checks.clear();
+          enter('unit');
+        },
+        update: () => void send(),
+        goHome: () => states.goQuietly('main.home'),
+      };
+      const tour: ShowroomTourFacade = {
+        doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        getItem: () => man.getItem(),
+        getCarItems: () => cars.getItems(),
+        getAttr: () => attr,
+        linkItems,
+      };
+      provide(SHOWROOM_FACADE, { tour, dept: { getItems: () => facilities.getItems() } });
+      const enter = useScreenHeader(toolbar, tour);
+      tour.doAction('insert');
+      onBeforeUnmount(() => man.onDestroy());
+      return { toolbar };
+    },
+  }),
+  './showroomtour.htm',
+);

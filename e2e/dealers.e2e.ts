@@ -159,6 +159,7 @@ describe('news', () => {
     await quest.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
     await quest.locator('.quest-window-close').tap();
     await quest.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.rw-modal').count()).toBe(0);
     await passReentry(page);
     expect(await rows.filter({ hasText: '保養滿意度調查' }).locator('.newslist-new').count()).toBe(1);
 

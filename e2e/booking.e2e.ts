@@ -20,15 +20,9 @@ beforeEach(() => stage.reset());
 
 const bookings = (): Row[] => stage.server.table.stores.booking.rows;
 
-/** Home of the demo member (second start: the member's cars are there). */
+/** Home of the demo member, past the re-entry window of its first screen. */
 async function memberHome(): Promise<Page> {
-  const page = await stage.phone();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+  const page = await stage.memberHome();
   await passReentry(page);
   return page;
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, passReentry, useStage, waitState } from './harness';
+import { passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -16,17 +16,8 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-/** Home of the demo member: the second start brings the member's cars. */
-async function memberHome(): Promise<Page> {
-  const page = await stage.phone();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await animationsDone(page, '.home-notify-row');
-  return page;
-}
+/** Home of the demo member, once nothing covers it. */
+const memberHome = () => stage.memberHome();
 
 async function openCars(page: Page): Promise<void> {
   await page.locator('[data-entry="car"]').tap();

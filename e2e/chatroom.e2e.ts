@@ -18,14 +18,9 @@ beforeAll(() => {
 });
 beforeEach(() => stage.reset());
 
+/** Home of the demo member, past the re-entry window of its first screen. */
 async function memberHome(): Promise<Page> {
-  const page = await stage.phone();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+  const page = await stage.memberHome();
   await passReentry(page);
   return page;
 }

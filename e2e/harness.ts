@@ -157,6 +157,22 @@ export class Stage {
     return context.newPage();
   }
 
+  /**
+   * Home of the demo member on a phone: its second start brings the member's cars; waits until
+   * nothing covers the screen.
+   */
+  async memberHome(): Promise<Page> {
+    const page = await this.phone();
+    await page.goto(this.base);
+    await waitState(page, 'main.home');
+    await page.reload();
+    await waitState(page, 'main.home');
+    await page.locator('.home-main').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await animationsDone(page, '.home-notify-row');
+    return page;
+  }
+
   /** The content pack the stand-in serves from now on. */
   async setAsset(variant: AssetVariant, text?: string): Promise<void> {
     await this.post('asset', { variant, text });

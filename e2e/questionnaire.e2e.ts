@@ -16,15 +16,8 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-/** The home screen of the demo member: the second start of an installation brings the cars. */
-async function memberHome(): Promise<Page> {
-  const page = await stage.phone();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  return page;
-}
+/** Home of the demo member, once nothing covers it. */
+const memberHome = () => stage.memberHome();
 
 const footerCount = (page: Page) => page.locator('#quest_footer ins').textContent();
 const option = (page: Page, seq: string, name: string) =>

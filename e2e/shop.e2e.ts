@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, useStage, waitState } from './harness';
+import { useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -17,16 +17,8 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-async function memberHome(): Promise<Page> {
-  const page = await stage.phone();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await animationsDone(page, '.home-notify-row');
-  return page;
-}
+/** Home of the demo member, once nothing covers it. */
+const memberHome = () => stage.memberHome();
 
 async function openShop(page: Page): Promise<void> {
   await page.locator('[data-entry="product"]').tap();

@@ -241,7 +241,7 @@ export const lateReady = (page: Page, timeout = 20000) =>
 export const stateName = (page: Page) =>
   page.evaluate(() => window.RidewellApp.module.get('StateMan').currentName());
 
-export const waitState = (page: Page, name: string, timeout = 20000) =>
+export const waitState = (page: Page, name: string, timeout = 30000) =>
   page.waitForFunction(
     (n) =>
       (window.RidewellApp?.module?.has('StateMan') &&

@@ -73,6 +73,8 @@ async function newUserAtSignup(): Promise<Page> {
   const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
+  // A tap while the start's overlay still covers home would reach nothing.
+  await page.locator('#waiting').waitFor({ state: 'detached' });
   await page.locator('.home-carbar').tap();
   await waitState(page, 'main.signup');
   await page.locator('.signup-nocar').waitFor();

@@ -10,8 +10,23 @@ import { makeHitsAnls } from './hits';
 
 const GROUP_ATTR = 'data-scroll-group';
 const SCROLL = Symbol('scroll-group');
+const FOLLOWING = Symbol('scroll-group-following');
 
-type ScrollEl = HTMLElement & { [SCROLL]?: () => void };
+type ScrollEl = HTMLElement & { [SCROLL]?: () => void; [FOLLOWING]?: boolean };
+
+/** Until the next frame, a strip moved to follow another does not lead the group itself. */
+function follow(el: ScrollEl, left: number): void {
+  el[FOLLOWING] = true;
+  // At once, never smoothly: the steps of a smooth scroll would lead the group back.
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'instant' });
+  else el.scrollLeft = left;
+  const view = el.ownerDocument.defaultView;
+  const release = () => {
+    el[FOLLOWING] = false;
+  };
+  if (view?.requestAnimationFrame) view.requestAnimationFrame(() => view.requestAnimationFrame(release));
+  else setTimeout(release, 32);
+}
 
 /** The group of an attribute value: its first name before " | ". */
 export const scrollGroupOf = (value: string) => value.split(' | ')[0];
@@ -20,18 +35,15 @@ export const vScrollGroup: Directive<ScrollEl, string> = {
   mounted(el, binding) {
     el.setAttribute(GROUP_ATTR, String(binding.value ?? ''));
     const onScroll = () => {
+      // The echo of being moved to follow another strip (a narrower strip stops short of it).
+      if (el[FOLLOWING]) return;
       const tag = el.tagName;
       if (!tag) return;
       const group = scrollGroupOf(el.getAttribute(GROUP_ATTR) ?? '');
       const left = el.scrollLeft;
-      for (const other of Array.from(
-        el.ownerDocument.querySelectorAll<HTMLElement>(`${tag}[${GROUP_ATTR}]`),
-      )) {
-        if (other !== el && other.getAttribute(GROUP_ATTR) === group && other.scrollLeft !== left) {
-          // At once, never smoothly: the steps of a smooth scroll would echo back and fight the strip moved.
-          if (typeof other.scrollTo === 'function') other.scrollTo({ left, behavior: 'instant' });
-          else other.scrollLeft = left;
-        }
+      for (const other of Array.from(el.ownerDocument.querySelectorAll<ScrollEl>(`${tag}[${GROUP_ATTR}]`))) {
+        if (other !== el && other.getAttribute(GROUP_ATTR) === group && other.scrollLeft !== left)
+          follow(other, left);
       }
     };
     el[SCROLL] = onScroll;

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import { vScrollGroup } from './directives';
+
+function strips() {
+  document.body.innerHTML = '<div id="app"></div>';
+  const app = createApp({
+    template: `<ul id="head" v-scroll-group="'capacity'"></ul>
+      <ul id="cells" v-scroll-group="'capacity'"></ul>
+      <ul id="other" v-scroll-group="'elsewhere'"></ul>`,
+  });
+  app.directive('scroll-group', vScrollGroup);
+  app.mount('#app');
+  const [head, cells, other] = ['head', 'cells', 'other'].map((id) => document.getElementById(id)!);
+  const scroll = (el: HTMLElement, left: number) => {
+    el.scrollLeft = left;
+    el.dispatchEvent(new Event('scroll'));
+  };
+  return { head, cells, other, scroll };
+}
+
+describe('strips of one scroll group', () => {
+  it('follow the strip the member scrolls, and only strips of its group', () => {
+    const { head, cells, other, scroll } = strips();
+    scroll(cells, 80);
+    expect([head.scrollLeft, other.scrollLeft]).toEqual([80, 0]);
+  });
+
+  it("a strip's echo of following, stopped short of the leader, does not lead the group back", async () => {
+    const { head, cells, scroll } = strips();
+    scroll(cells, 80);
+    // A narrower strip stops short and reports its own position.
+    scroll(head, 37);
+    expect(cells.scrollLeft).toBe(80);
+    // Frames later the member scrolls that strip itself: it leads again.
+    await new Promise((r) => setTimeout(r, 100));
+    scroll(head, 20);
+    await vi.waitFor(() => expect(cells.scrollLeft).toBe(20));
+  });
+});

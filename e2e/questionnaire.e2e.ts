@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { JSHandle, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { passReentry, useStage, waitState } from './harness';
@@ -127,23 +127,23 @@ describe('the questionnaire accordion', () => {
   });
 });
 
-/** Opens the questionnaire window as the news screens do; its outcome lands on `window.__questOutcome`. */
+/**
+ * Opens the questionnaire window as the news screens do; `outcome` of the handle it gives settles
+ * with "accepted" or "cancelled" when the window closes.
+ */
 const openWindow = (page: Page, fact: Record<string, string>) =>
-  page.evaluate((f) => {
-    const w = window as unknown as { __questOutcome?: string };
-    w.__questOutcome = '';
-    window.RidewellApp.module
+  page.evaluateHandle((f) => {
+    const done = window.RidewellApp.module
       .get('WindowMan')
       .refWin({ layout: 'questionnaire', size: 'fullscreen', fact: f })
       .then(
-        () => (w.__questOutcome = 'accepted'),
-        () => (w.__questOutcome = 'cancelled'),
+        () => 'accepted',
+        () => 'cancelled',
       );
+    // Wrapped, so the handle is the open window's, not its settled answer.
+    return { done };
   }, fact);
-const outcome = (page: Page) =>
-  page
-    .waitForFunction(() => (window as unknown as { __questOutcome?: string }).__questOutcome)
-    .then((h) => h.jsonValue());
+const outcome = (opened: JSHandle<{ done: Promise<string> }>) => opened.evaluate((o) => o.done);
 const writes = async () =>
   (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins').map((r) => r.qry);
 
@@ -151,14 +151,14 @@ describe('the questionnaire window', () => {
   it('accepts once the answers are written, and refuses the questionnaire answered', async () => {
     await stage.reset();
     const page = await memberHome();
-    await openWindow(page, { id: 'Q001', registerid: 'R0001' });
+    const opened = await openWindow(page, { id: 'Q001', registerid: 'R0001' });
     await page.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
     await option(page, '1', '非常順利').tap();
     await option(page, '2', '清楚').tap();
     await page.screenshot({ path: join(OUT, 'questionnaire-window.png') });
     await page.locator('.quest-send').tap();
     // Accepted without waiting for the alert to be closed.
-    expect(await outcome(page)).toBe('accepted');
+    expect(await outcome(opened)).toBe('accepted');
     expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
     expect(await page.locator('.quest-window').count()).toBe(0);
     await closeAlert(page);
@@ -166,8 +166,8 @@ describe('the questionnaire window', () => {
       { id: 'Q001', registerid: 'R0001', items: [{ id: 'Q001-1-1' }, { id: 'Q001-2-1' }] },
     ]);
 
-    await openWindow(page, { id: 'Q001', registerid: 'R0001' });
-    expect(await outcome(page)).toBe('cancelled');
+    const again = await openWindow(page, { id: 'Q001', registerid: 'R0001' });
+    expect(await outcome(again)).toBe('cancelled');
     expect(await message(page).textContent()).toBe('[保養滿意度調查] 您已完成問卷，感謝您的回饋。');
   });
 
@@ -178,16 +178,16 @@ describe('the questionnaire window', () => {
     const deviceno = await page.evaluate(() =>
       String(window.RidewellApp.module.get('ParamMan').getItem('sys').deviceno),
     );
-    await openWindow(page, { id: 'Q002', deviceno });
+    const opened = await openWindow(page, { id: 'Q002', deviceno });
     await page.locator('#quest_2 input').fill('800');
     await page.locator('.quest-window-close').tap();
-    expect(await outcome(page)).toBe('cancelled');
+    expect(await outcome(opened)).toBe('cancelled');
     expect(await writes()).toEqual([]);
 
-    await openWindow(page, { id: 'Q002', deviceno });
+    const again = await openWindow(page, { id: 'Q002', deviceno });
     await page.locator('#quest_2 input').fill('800');
     await page.locator('.quest-send').tap();
-    expect(await outcome(page)).toBe('accepted');
+    expect(await outcome(again)).toBe('accepted');
     expect(await writes()).toEqual([{ id: 'Q002', deviceno, items: [{ id: 'Q002-2-1', value: '800' }] }]);
   });
 });

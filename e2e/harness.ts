@@ -221,7 +221,11 @@ export class Stage {
 export function useStage(): Stage {
   const stage = new Stage();
   beforeAll(() => stage.open());
-  beforeEach(() => stage.beginTest());
+  beforeEach(async ({ task }) => {
+    stage.beginTest();
+    // A second attempt starts from the demo data, not from what the first one wrote.
+    if ((task.result?.retryCount ?? 0) > 0) await stage.reset();
+  });
   afterEach(() => stage.endTest());
   afterAll(() => stage.close());
   return stage;
@@ -273,15 +277,28 @@ type Point = { x: number; y: number };
 /**
  * A finger moved through the browser's own touch input in `steps` moves, so touch and
  * pointer events come as on a phone. Each event is handled by the page before the next.
+ * With `restMs`, the events carry their own times, a move every 16 ms and the finger held
+ * still that long before it lifts: no fling follows, however slowly the machine sends them.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 6): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 6,
+  opts: { restMs?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  const paced = opts.restMs !== undefined;
+  // Times in the past, so none is later than the browser's own clock.
+  const t0 = Date.now() / 1000 - (steps * 16 + (opts.restMs ?? 0)) / 1000 - 1;
+  const time = (ms: number) => (paced ? { timestamp: t0 + ms / 1000 } : {});
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from), ...time(0) });
   for (let i = 1; i <= steps; i++) {
     const step = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step), ...time(i * 16) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const end = steps * 16 + (opts.restMs ?? 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...time(end) });
   await cdp.detach();
 }

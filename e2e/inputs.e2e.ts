@@ -124,17 +124,22 @@ describe('strips and text areas', () => {
     const y = box.y + box.height / 2;
     // The cells are measured 500 ms after the strip is drawn.
     await page.clock.runFor(600);
-    await touchDrag(page, { x: 300, y }, { x: 210, y }, 10);
+    // The finger rests before it lifts: the strip moves by the drag alone, without a fling.
+    await touchDrag(page, { x: 330, y }, { x: 200, y }, 10, { restMs: 200 });
     await page.waitForFunction(() => {
       const el = document.querySelector('.strip')!;
       return el.scrollLeft > 0 && el.scrollLeft % 170 === 0;
     });
     expect((await strip(page)).left).toBe(170);
     await shot(page, 'strip');
-    // At the very end it stays where it is.
-    await page.locator('.strip').evaluate((el) => {
-      el.scrollLeft = el.scrollWidth;
-    });
+    // At the very end it stays where it is (read once the strip has heard of the move).
+    await page.locator('.strip').evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => done(), { once: true });
+          el.scrollLeft = el.scrollWidth;
+        }),
+    );
     const end = await strip(page);
     await page.clock.runFor(1500);
     expect(await strip(page)).toEqual(end);

@@ -115,7 +115,8 @@ describe('the questionnaire accordion', () => {
     // Reopened without a load: the answer stays, the way starts again at the first question.
     await page.locator('#quest_1').waitFor();
     expect(await option(page, '1', '尚可').isChecked()).toBe(true);
-    expect(await page.locator('#quest_2').count()).toBe(0);
+    // The way restarts on the turn after the row is drawn.
+    await page.locator('#quest_2').waitFor({ state: 'detached' });
     expect((await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length).toBe(loads);
 
     await header(1).tap();

@@ -42,6 +42,8 @@ export class BasisMan {
   conds: Row = {};
   hashs: Row = {};
   sorts: Row | Row[] = {};
+  /** Counts the times the list started over: a page asked for before that is not this list's. */
+  private restarts = 0;
   prepareList?: Hook<Row[]>;
   prepareItem?: Hook<Row>;
 
@@ -142,6 +144,7 @@ export class BasisMan {
   }
 
   resetQuery(): void {
+    this.restarts += 1;
     this.page = 0;
     this.items.splice(0);
   }
@@ -151,6 +154,7 @@ export class BasisMan {
     this.clearUploads();
     this.index = -1;
     this.pkey = null;
+    this.restarts += 1;
     this.page = 0;
     this.conds = {};
     this.hashs = {};
@@ -195,7 +199,9 @@ export class BasisMan {
       extras.size = 'size' in extras ? extras.size : this.size;
     }
     const path = this.conn().pack('qry', [this.api ?? ''], [this.conds, extras, this.sorts]);
+    const restarts = this.restarts;
     const reply = settle(await this.conn().send(path));
+    if (paged && restarts !== this.restarts) return reply;
     if (paged) {
       const rows = Array.isArray(reply.items) ? reply.items : [];
       if (typeof this.prepareList === 'function') this.prepareList({ data: rows });

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHttp } from '../testing/http';
 import { ConnMan, type ReplyItem } from './conn';

@@ -19,7 +19,8 @@ writeFileSync(join(root, 'lib/boot-settings.js'), 'window.RidewellBootSettings =
 writeFileSync(join(root, 'lib/vendor/lib.js'), SCRIPT);
 writeFileSync(join(root, 'www/index.js'), SCRIPT);
 writeFileSync(join(root, 'www/index.css'), `body{margin:0}\n${'.a{color:red}\n'.repeat(100)}`);
-writeFileSync(join(root, 'www/index.tpl'), `<script type="text/x-template" id="./a.htm"><p>a</p></script>`);
+const TEMPLATES = `<script type="text/x-template" id="./a.htm">${'<p>a</p>'.repeat(300)}</script>`;
+writeFileSync(join(root, 'www/index.tpl'), TEMPLATES);
 writeFileSync(join(root, 'www/lib/app_ext.js'), 'settings();');
 writeFileSync(join(dist, 'build.json'), JSON.stringify({ contentTime: 1_700_000_000_000 }));
 
@@ -49,6 +50,12 @@ describe('compression', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(decoded(encoding, res.rawPayload)).toBe(SCRIPT);
     if (encoding) expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('serves the content templates compressed too', async () => {
+    const res = await get('/www/index.tpl', { 'accept-encoding': 'gzip, br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoded('br', res.rawPayload)).toBe(TEMPLATES);
   });
 
   it('answers an envelope compressed when the client accepts it, and plain when not', async () => {

@@ -7,10 +7,15 @@
 import { constants } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 
+const TEXT_TYPES = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)/u;
+const TEMPLATE_TYPE = 'application/vnd.groove-tool-template';
+
 export const COMPRESS_OPTIONS: FastifyCompressOptions = {
   global: true,
   globalDecompression: false,
   encodings: ['br', 'gzip'],
   // Brotli's middle quality: smaller than gzip at a few milliseconds per script.
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } },
+  // The plugin's own list, and the type the file table gives the content's templates (".tpl").
+  customTypes: (type) => TEXT_TYPES.test(type) || type.startsWith(TEMPLATE_TYPE),
 };

@@ -3,7 +3,7 @@
  * build's content time as `tsp`. Test mode can switch to faulty or newer packs.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { type AssetPack, signPack } from '../src/boot/pack';
@@ -32,13 +32,28 @@ export interface AssetState {
 /** The title in the start-up template that a newer test pack replaces. */
 export const TITLE_MARK = '>Ridewell</h1>';
 
-function readBuild(webRoot: string): AssetPack | undefined {
+const PARTS = ['index.css', 'index.tpl', 'index.js'];
+
+/** The build's files, and a stamp of them that changes whenever a build rewrites one. */
+function buildFiles(webRoot: string): { files: string[]; stamp: string } | undefined {
   const dir = join(webRoot, 'www');
-  const info = join(webRoot, '..', 'build.json');
-  if (!existsSync(join(dir, 'index.js')) || !existsSync(info)) return undefined;
-  const read = (n: string) => readFileSync(join(dir, n), 'utf8');
-  const { contentTime } = JSON.parse(readFileSync(info, 'utf8')) as { contentTime: number };
-  return { tsp: contentTime, css: read('index.css'), tpl: read('index.tpl'), js: read('index.js') };
+  const files = [...PARTS.map((n) => join(dir, n)), join(webRoot, '..', 'build.json')];
+  if (!files.every((f) => existsSync(f))) return undefined;
+  return {
+    files,
+    stamp: files
+      .map((f) => {
+        const st = statSync(f);
+        return `${st.mtimeMs}:${st.size}`;
+      })
+      .join('|'),
+  };
+}
+
+function readBuild(files: string[]): AssetPack {
+  const [css, tpl, js, info] = files.map((f) => readFileSync(f, 'utf8'));
+  const { contentTime } = JSON.parse(info) as { contentTime: number };
+  return { tsp: contentTime, css, tpl, js };
 }
 
 const pad = (s: string) => s + '\n/* ' + '-'.repeat(120) + ' */\n';
@@ -89,10 +104,23 @@ export function matchesTag(header: string | string[] | undefined, tag: string): 
 export function createAsset(opts: AssetOptions) {
   const state: AssetState = { variant: 'current' };
   const pending = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
+  // Signing the pack takes tens of milliseconds: the answer is kept until the build or the variant changes.
+  let kept: { key: string; body: string; tag: string } | undefined;
+
+  function packAnswer(): { body: string; tag: string } | undefined {
+    const build = opts.webRoot ? buildFiles(opts.webRoot) : undefined;
+    if (!build) return undefined;
+    const key = JSON.stringify([build.stamp, state.variant, state.text]);
+    if (kept?.key !== key) {
+      const body = JSON.stringify(buildPack(readBuild(build.files), state, opts.signingKey));
+      kept = { key, body, tag: packTag(body) };
+    }
+    return kept;
+  }
 
   async function answer(reply: FastifyReply): Promise<FastifyReply> {
-    const base = opts.webRoot ? readBuild(opts.webRoot) : undefined;
-    if (!base) return reply.code(404).type(PLAIN).send('');
+    const pack = packAnswer();
+    if (!pack) return reply.code(404).type(PLAIN).send('');
     if (state.variant === 'hang') {
       return new Promise<FastifyReply>((resolve) => {
         const end = () => {
@@ -105,9 +133,8 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
-    const body = JSON.stringify(buildPack(base, state, opts.signingKey));
+    const { body, tag } = pack;
     // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
-    const tag = packTag(body);
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (matchesTag(reply.request.headers['if-none-match'], tag)) return reply.code(304).send();
     return reply.type(PLAIN).send(body);

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import { type AssetPack, signPack } from '../src/boot/pack';
 import { PLAIN } from './exchange';
@@ -105,15 +106,15 @@ export function createAsset(opts: AssetOptions) {
   const state: AssetState = { variant: 'current' };
   const pending = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
   // Signing the pack takes tens of milliseconds: the answer is kept until the build or the variant changes.
-  let kept: { key: string; body: string; tag: string } | undefined;
+  let kept: { key: string; bytes: Buffer; tag: string } | undefined;
 
-  function packAnswer(): { body: string; tag: string } | undefined {
+  function packAnswer(): { bytes: Buffer; tag: string } | undefined {
     const build = opts.webRoot ? buildFiles(opts.webRoot) : undefined;
     if (!build) return undefined;
     const key = JSON.stringify([build.stamp, state.variant, state.text]);
     if (kept?.key !== key) {
       const body = JSON.stringify(buildPack(readBuild(build.files), state, opts.signingKey));
-      kept = { key, body, tag: packTag(body) };
+      kept = { key, bytes: Buffer.from(body), tag: packTag(body) };
     }
     return kept;
   }
@@ -133,11 +134,12 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
-    const { body, tag } = pack;
+    const { tag } = pack;
     // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (matchesTag(reply.request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.type(PLAIN).send(body);
+    // As a stream, the pack is compressed off the event loop: it is the largest answer of a start.
+    return reply.type(PLAIN).send(Readable.from([pack.bytes]));
   }
 
   function set(body: Record<string, unknown>): void {

@@ -256,3 +256,58 @@ describe('searchItems', () => {
     expect([res.items.map((r) => r.id), res.page]).toEqual([['A'], 1]);
   });
 });
+
+describe('insertItem and updateItem', () => {
+  it.each([
+    ['a non-empty mapped key', [{ registerid: 'R9', name: 'x' }], 'R9', { registerid: 'R9', name: 'x' }],
+    ['no rows', [], '', {}],
+    ['an empty mapped key', [{ registerid: '' }], '', {}],
+  ])('insertItem with mapkey and %s', async (_label, items, pkey, item) => {
+    const { res, sent } = resource([{ ERR: 'OK', items }]);
+    res.putItem({ old: true });
+    res.setHashs({ intent: 'reg' });
+    const record: Record<string, unknown> = { mapkey: 'registerid', regono: 'ABC' };
+    await res.insertItem(record);
+    expect(sent[0].verb).toBe('new');
+    expect(sent[0].query).toEqual({ new: { mapkey: 'registerid', regono: 'ABC' }, sfx: { intent: 'reg' } });
+    expect([res.pkey, res.item]).toEqual([pkey, item]);
+    expect(res.hashs).toEqual({ intent: 'reg' });
+  });
+
+  it('insertItem writes the default mapkey into the caller record', async () => {
+    const { res } = resource([{ ERR: 'OK', items: [{ id: 'N1' }] }]);
+    const record: Record<string, unknown> = {};
+    await res.insertItem(record);
+    expect(record.mapkey).toBe('id');
+    expect(res.pkey).toBe('N1');
+  });
+
+  it.each([
+    ['insert', 'ins'],
+    ['delete', 'del'],
+    ['update', 'mod'],
+    ['modify', 'mod'],
+    [undefined, 'mod'],
+  ])('act %s writes with %s', async (act, verb) => {
+    const { res, sent } = resource([{ ERR: 'OK' }]);
+    await res.updateItem({ act, item: { id: 'C1', odo: 5 } });
+    expect(sent[0].verb).toBe(verb);
+    expect(sent[0].id).toBe('C1');
+  });
+
+  it('updateItem() writes the current item with the instance uploads and always clears hashs', async () => {
+    const { res, sent } = resource([{ ERR: 'OK' }, { ERR: 'NG', MSG: 'bad' }]);
+    res.putItem({ id: 'C2', odo: 9 });
+    res.setUploads([{ name: 'a.jpg' }]);
+    res.setHashs({ intent: 'x' });
+    await res.updateItem();
+    expect(sent[0].query).toEqual({ mod: { id: 'C2', odo: 9 }, sfx: { intent: 'x' } });
+    expect(sent[0].files).toBe(res.uploads);
+    expect(res.hashs).toEqual({});
+    res.setHashs({ keep: 1 });
+    await expect(res.updateItem({ uploads: [] })).rejects.toEqual({ ERR: 'NG', MSG: 'bad' });
+    expect(sent[1].files).toEqual([]);
+    expect(res.hashs).toEqual({});
+    expect(res.uploads).toEqual([{ name: 'a.jpg' }]);
+  });
+});

@@ -12,7 +12,7 @@ import { createHostedPages } from './hosted/pages';
 import { escapeLog } from './log-line';
 import { ObjectStore } from './objects';
 import { apiPlugin } from './plugins/api';
-import { COMPRESS_OPTIONS } from './plugins/compress';
+import { COMPRESS_OPTIONS, compressText } from './plugins/compress';
 import { corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
@@ -139,6 +139,8 @@ export function createServer(opts: ServerOptions): StandIn {
   const exchange = createExchange({ settings, log, stand, testMode: opts.testMode });
   app.register(deadlinesPlugin, { api: deadlines.api });
   app.register(corsPlugin);
+  // Before the plugin's own hook, which every route gets: see compressText.
+  app.addHook('onSend', compressText);
   app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
   app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });

@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 import { type AssetPack, signPack } from '../src/boot/pack';
 import { PLAIN } from './exchange';
@@ -138,8 +137,7 @@ export function createAsset(opts: AssetOptions) {
     // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
     reply.header('etag', tag).header('cache-control', 'no-cache');
     if (matchesTag(reply.request.headers['if-none-match'], tag)) return reply.code(304).send();
-    // As a stream, the pack is compressed off the event loop: it is the largest answer of a start.
-    return reply.type(PLAIN).send(Readable.from([pack.bytes]));
+    return reply.type(PLAIN).send(pack.bytes);
   }
 
   function set(body: Record<string, unknown>): void {

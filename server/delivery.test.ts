@@ -7,6 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../src/core/cipher';
 import { createServer } from './app';
+import { chooseEncoding } from './plugins/compress';
+import { control, envelopeOf, listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 // The web root sits beside the build's record of its content time, as dist/www beside dist/build.json.
@@ -81,6 +83,44 @@ describe('compression', () => {
     const opened = (sealed: string) => JSON.parse(decrypt(sealed, SETTINGS.key, 128));
     expect(opened(decoded('br', packed.rawPayload))).toEqual(opened(plain.body));
     expect(plain.body.length).toBeGreaterThan(1024);
+  });
+});
+
+describe('the encoding of a text answer', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('for %j: %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+});
+
+describe('a text that begins like a deflate stream', () => {
+  // A sealed answer is hex: "80…" is a valid deflate header, once in 256 answers.
+  it.each([['br'], ['gzip']])('is still sent compressed as %s', async (encoding) => {
+    const { stand: s, base, url } = await listenStandIn({ settings: SETTINGS });
+    const text = `80${'0123456789abcdef'.repeat(100)}`;
+    try {
+      await control(base, 'fault', { resource: 'sync', kind: 'garbage', value: text });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: new URL(url).pathname + new URL(url).search,
+        payload: JSON.stringify(envelopeOf(SETTINGS, '/sync?qry=' + encodeURIComponent('{}'))),
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decoded(encoding, res.rawPayload)).toBe(text);
+    } finally {
+      await s.app.close();
+    }
   });
 });
 

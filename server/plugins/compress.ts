@@ -2,20 +2,71 @@
  * Compressed answers on every route (the page's files, the envelopes, the content pack): brotli
  * or gzip, as the client accepts. Registered before the web root, whose file streams pass
  * through its hook. Request bodies are left as they came: the protocol reads them itself.
+ *
+ * Text answers (envelopes, the pack, JSON) are compressed by `compressText` before the plugin
+ * sees them: the plugin passes a body that begins like a deflate stream as it is, under the
+ * compressed label, and a sealed envelope is hex, which begins so ("80…") once in 256 answers.
  */
 
-import { constants } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-const TEXT_TYPES = /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)/u;
+const TEXT_TYPES =
+  /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)/u;
 const TEMPLATE_TYPE = 'application/vnd.groove-tool-template';
+/** Brotli's middle quality: smaller than gzip at a few milliseconds per script. */
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
+/** Smaller answers go as they are, as the plugin does. */
+const THRESHOLD = 1024;
+
+const compressible = (type: string) => TEXT_TYPES.test(type) || type.startsWith(TEMPLATE_TYPE);
 
 export const COMPRESS_OPTIONS: FastifyCompressOptions = {
   global: true,
   globalDecompression: false,
   encodings: ['br', 'gzip'],
-  // Brotli's middle quality: smaller than gzip at a few milliseconds per script.
-  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } },
+  brotliOptions: BROTLI,
   // The plugin's own list, and the type the file table gives the content's templates (".tpl").
-  customTypes: (type) => TEXT_TYPES.test(type) || type.startsWith(TEMPLATE_TYPE),
+  customTypes: compressible,
 };
+
+/** The encoding for an Accept-Encoding header: brotli before gzip; none for identity or nothing named. */
+export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepted = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return undefined;
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** An onSend hook: compresses a text body itself (off the event loop), labelled as it is. */
+export async function compressText(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (reply.getHeader('content-encoding') || reply.statusCode === 206) return payload;
+  if (!compressible(String(reply.getHeader('content-type') ?? 'application/json'))) return payload;
+  const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+  if (bytes.length < THRESHOLD) return payload;
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (!encoding) return payload;
+  const packed = encoding === 'br' ? await brotliAsync(bytes, BROTLI) : await gzipAsync(bytes);
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/\baccept-encoding\b/i.test(vary))
+    reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  reply.header('content-encoding', encoding).header('content-length', packed.length);
+  return packed;
+}

@@ -103,7 +103,7 @@ describe('the encoding of a text answer', () => {
 });
 
 describe('a text that begins like a deflate stream', () => {
-  // A sealed answer is hex: "80…" is a valid deflate header, once in 256 answers.
+  // A sealed answer is base64: "80…" (or "hC…", "Xf…", nine pairs of 4096) is a valid deflate header.
   it.each([['br'], ['gzip']])('is still sent compressed as %s', async (encoding) => {
     const { stand: s, base, url } = await listenStandIn({ settings: SETTINGS });
     const text = `80${'0123456789abcdef'.repeat(100)}`;

@@ -5,7 +5,7 @@
  *
  * Text answers (envelopes, the pack, JSON) are compressed by `compressText` before the plugin
  * sees them: the plugin passes a body that begins like a deflate stream as it is, under the
- * compressed label, and a sealed envelope is hex, which begins so ("80…") once in 256 answers.
+ * compressed label, and a sealed envelope (base64) begins so ("80…", "hC…") once in 455 answers.
  */
 
 import { promisify } from 'node:util';

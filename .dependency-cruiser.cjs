@@ -50,7 +50,8 @@ module.exports = {
     {
       name: 'test-helpers-stay-in-tests',
       severity: 'error',
-      from: { path: '^(src|server)/', pathNot: `${notTest}|^src/testing/` },
+      // server/stand-in-hooks.ts holds the stand-in's test-runner hooks: tests alone import it.
+      from: { path: '^(src|server)/', pathNot: `${notTest}|^src/testing/|^server/stand-in-hooks\\.ts$` },
       to: { path: '^src/testing/|node_modules/vitest' },
     },
     {

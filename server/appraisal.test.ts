@@ -1,32 +1,15 @@
 // The appraisal resource of the stand-in over HTTP: each write a new request with its photos.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerContact, registerContactLateUnits } from '../src/contact/register';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
-import type { StandIn } from './app';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { moduleOver } from './testing';
 
 const SETTINGS = { app: 'Ap%pr4is%al', key: '11223344556677889900aabbccddeeff' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
-beforeEach(async () => {
-  await control(base, 'reset', {});
-});
+const standIn = useStandIn({ settings: SETTINGS, reset: true });
 
 function appraisals() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerContact(m);
-  registerContactLateUnits(m);
-  applySettings(m, { url, ...SETTINGS });
-  return m.start().get('AppraisalMan');
+  return moduleOver(standIn.url, SETTINGS, registerContact, registerContactLateUnits).get('AppraisalMan');
 }
 
 /** The smallest JPEG header the stand-in's sniffing needs to see a picture. */

@@ -4,7 +4,7 @@
  * one write for two submits in a row, a store failure that fetches a new credential, and no
  * write at all when the files cannot be stored.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BookingScreen } from '../src/booking/booking-screen';
 import { registerBooking, registerBookingLateUnits } from '../src/booking/register';
 import { registerCars } from '../src/car/register';
@@ -21,23 +21,15 @@ import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
-import type { StandIn } from './app';
 import { standInToday } from './fixtures';
 import { OBJECT_BUCKET } from './objects';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS });
 beforeEach(() => {
-  stand.objects.objects.clear();
-  stand.state.faults.clear();
+  standIn.stand.objects.objects.clear();
+  standIn.stand.state.faults.clear();
 });
 
 /** A small JPEG's bytes (its start marker is enough for the stand-in's checks of pictures). */
@@ -63,7 +55,7 @@ interface Seen {
 }
 
 /** A booking screen over a module that talks to the stand-in, with `uploadtype` as given. */
-async function screenWith(uploadtype: string, objectstore = `${base}objects/`) {
+async function screenWith(uploadtype: string, objectstore = `${standIn.base}objects/`) {
   const seen: Seen = { alerts: [], overlays: 0 };
   const m = testModule(
     {
@@ -96,7 +88,7 @@ async function screenWith(uploadtype: string, objectstore = `${base}objects/`) {
       registerMembers(mod);
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
       mod.service('SyncMan', (x) => new (x.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }));
-      applySettings(mod, { url, objectstore, ...SETTINGS });
+      applySettings(mod, { url: standIn.url, objectstore, ...SETTINGS });
     },
   );
   m.get('ParamMan').setGroups({
@@ -126,8 +118,8 @@ async function newBooking(screen: BookingScreen, m: Awaited<ReturnType<typeof sc
   return String(rec.id);
 }
 
-const written = (id: string): Row | undefined => stand.table.stores.booking.find(id);
-const requests = () => stand.state.log;
+const written = (id: string): Row | undefined => standIn.stand.table.stores.booking.find(id);
+const requests = () => standIn.stand.state.log;
 
 describe('a booking with a photo', () => {
   it('is written with its photo through the server upload', async () => {
@@ -143,7 +135,7 @@ describe('a booking with a photo', () => {
     expect(row?.appendix).toEqual([
       expect.objectContaining({ name: expect.stringContaining('P1'), size: JPEG.length }),
     ]);
-    expect(stand.objects.objects.size).toBe(0);
+    expect(standIn.stand.objects.objects.size).toBe(0);
     expect(m.get('BookingMan').getItem()).toEqual({});
   });
 
@@ -151,7 +143,7 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     await screen.update();
-    const stored = stand.objects.objects.get(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`);
+    const stored = standIn.stand.objects.objects.get(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`);
     expect(stored?.bytes).toEqual(JPEG);
     expect(stored?.tagging).toBe('app=ridewell&kind=booking');
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
@@ -173,7 +165,7 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     // A credential the store no longer honours: its token is not one it sealed.
-    screen.credconf = { ...stand.objects.mint(), credtoken: 'forged.token' };
+    screen.credconf = { ...standIn.stand.objects.mint(), credtoken: 'forged.token' };
     const forged = screen.credconf;
     await screen.update();
     expect(written(id)).toBeUndefined();
@@ -181,7 +173,7 @@ describe('a booking with a photo', () => {
     await expect.poll(() => screen.credconf !== forged).toBe(true);
     expect(screen.writeMode).toBe('insert');
     await screen.update();
-    expect(stand.objects.objects.has(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`)).toBe(true);
+    expect(standIn.stand.objects.objects.has(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`)).toBe(true);
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
   });
 
@@ -190,13 +182,13 @@ describe('a booking with a photo', () => {
     const id = await newBooking(screen, m);
     m.get('BookingMan').getItem().photo = JSON.stringify([{ name: 'P1.jpg', flag: 'I', appendixid: '' }]);
     // The id is taken already: the insert is refused with the server's text.
-    stand.table.stores.booking.rows.push({ id, registerid: 'R0003' });
+    standIn.stand.table.stores.booking.rows.push({ id, registerid: 'R0003' });
     await screen.update();
     // The files named by the record, and those the resend's own upload brought along.
     await expect
-      .poll(() => stand.table.stores.booking.notes.get(id))
+      .poll(() => standIn.stand.table.stores.booking.notes.get(id))
       .toEqual({ files: ['P1.jpg', expect.stringContaining('P1')] });
-    expect(stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(1);
+    expect(standIn.stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(1);
     expect(seen.alerts).toContainEqual(
       expect.objectContaining({ data: expect.stringContaining('預約失敗！') }),
     );

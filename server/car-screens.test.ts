@@ -1,5 +1,5 @@
 // The car screens' queries, quotations and the FAQ, through the app's resources over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerCars, registerCarsLateUnits } from '../src/car/register';
 import { registerContact, registerContactLateUnits } from '../src/contact/register';
 import { registerHelpers } from '../src/core/helpers';
@@ -11,19 +11,10 @@ import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
-import type { StandIn } from './app';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0027%ab', key: '00ff11ee22dd33cc44bb55aa66997788' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS, testMode: true }));
-});
-afterAll(() => stand.app.close());
-beforeEach(() => control(base, 'reset'));
+const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
 
 function appFor() {
   return testModule(
@@ -41,7 +32,7 @@ function appFor() {
       registerMembers(m);
       registerContact(m);
       registerContactLateUnits(m);
-      applySettings(m, { url, ...SETTINGS });
+      applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );
 }
@@ -108,7 +99,7 @@ describe('quotations', () => {
   it('an answer goes onto the attention of the car it belongs to, for the next synchronisation', async () => {
     const m = appFor();
     await m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'N' } });
-    const cars = stand.table.stores.car.rows;
+    const cars = standIn.stand.table.stores.car.rows;
     expect(cars.map((c) => c.attnItems?.[0]?.statusid ?? '')).toEqual(['', '1', 'N']);
     await expect(
       m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'X' } }),

@@ -1,32 +1,16 @@
 // The contact resources of the stand-in over HTTP: tickets with their lookups, and the agent.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerContact, registerContactLateUnits } from '../src/contact/register';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
+import type { AppModule } from '../src/core/module';
 import type { Row } from '../src/core/types';
-import type { StandIn } from './app';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { moduleOver } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
-beforeEach(async () => {
-  await control(base, 'reset', {});
-});
+const standIn = useStandIn({ settings: SETTINGS, reset: true });
 
 function appFor() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerContact(m);
-  registerContactLateUnits(m);
-  applySettings(m, { url, ...SETTINGS });
-  return m.start();
+  return moduleOver(standIn.url, SETTINGS, registerContact, registerContactLateUnits);
 }
 
 const sync = (m: AppModule, request: Row) =>

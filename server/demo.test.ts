@@ -1,23 +1,15 @@
 // The demo data names only pictures and pages that the stand-in serves itself.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
-import type { StandIn } from './app';
 import { ORIGIN, resolveDates } from './fixtures';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS });
 
 const fixtureTexts = () =>
   readdirSync(FIXTURES)
@@ -42,25 +34,25 @@ describe('the demo pictures and pages', () => {
   it('serves every picture and page the fixtures name', async () => {
     const answers = await Promise.all(
       ownPaths().map(async (path) => {
-        const res = await fetch(base + path.slice(1));
+        const res = await fetch(standIn.base + path.slice(1));
         return `${path} ${res.status} ${res.headers.get('content-type')}`;
       }),
     );
     for (const line of answers)
       expect(line).toMatch(/ 200 (image\/svg\+xml|text\/html; charset=utf-8|application\/pdf)$/);
-    expect((await fetch(base + 'demo/nothing.svg')).status).toBe(404);
-    expect((await fetch(base + 'demo/..%2Fapp.ts')).status).toBe(404);
+    expect((await fetch(standIn.base + 'demo/nothing.svg')).status).toBe(404);
+    expect((await fetch(standIn.base + 'demo/..%2Fapp.ts')).status).toBe(404);
   });
 
   it('replies name the address the request reached the stand-in at', async () => {
     const m = new AppModule('t');
     registerCore(m);
-    applySettings(m, { url, ...SETTINGS });
+    applySettings(m, { url: standIn.url, ...SETTINGS });
     const sync = new (m.start().get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
     const reply = await sync.searchItem({ id: '', ts: '', registerid: '' });
     const slides = reply.newsItems.map((r: { contentsrc: string }) => r.contentsrc);
     expect(slides.length).toBeGreaterThan(2);
-    for (const src of slides) expect(src).toMatch(new RegExp(`^${base}demo/[a-z0-9-]+\\.svg$`));
+    for (const src of slides) expect(src).toMatch(new RegExp(`^${standIn.base}demo/[a-z0-9-]+\\.svg$`));
   });
 
   it.each([

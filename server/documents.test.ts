@@ -1,28 +1,21 @@
 // The document endpoints over HTTP as the app's print service and resources reach them, and the
 // hosted pages that their GET links lead to on the stand-in's second origin.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import { registerTexts } from '../src/core/texts/index';
 import { encodeText, toServerJson } from '../src/core/wire';
 import { PrintMan, requestPath } from '../src/windows/documents/print-man';
-import type { StandIn } from './app';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS, log: () => {} }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function app() {
   const m = new AppModule('t');
   registerCore(m);
   registerTexts(m);
-  applySettings(m, { url, ...SETTINGS });
+  applySettings(m, { url: standIn.url, ...SETTINGS });
   const mod = m.start();
   const conn = mod.get('ConnMan');
   const resource = (api: string) => new (mod.get('BasisMan'))({ api, page: 0, size: 15 });
@@ -44,8 +37,8 @@ describe('printing and signing', () => {
     const { r } = await print.getPrintSrc();
     expect(r).toMatch(/^PR\d+$/);
     const page = await redirected(conn.link(requestPath('/print', { qry: { r, type: 'sign' } }), 't=html'));
-    expect(page.origin).toBe(`http://127.0.0.1:${stand.hostedPort()}`);
-    expect(page.origin).not.toBe(new URL(url).origin);
+    expect(page.origin).toBe(`http://127.0.0.1:${standIn.stand.hostedPort()}`);
+    expect(page.origin).not.toBe(new URL(standIn.url).origin);
     const html = await fetch(page);
     expect(html.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(await html.text()).toContain("'signconfirm'");
@@ -70,7 +63,7 @@ describe('printing and signing', () => {
       '/getprintfile/RO77?qry=' + encodeText(toServerJson({ qry: { type: 'svcro' } })),
     );
     const link = String(file.items?.[0]);
-    expect(link).toBe(new URL(url).origin + '/print-files/svcro-RO77.pdf');
+    expect(link).toBe(new URL(standIn.url).origin + '/print-files/svcro-RO77.pdf');
     const pdf = await fetch(link);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);

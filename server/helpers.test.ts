@@ -1,24 +1,17 @@
 // The server checks of validateData, over HTTP from the app's UtilMan to the stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerHelpers } from '../src/core/helpers';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
-import type { StandIn } from './app';
 import { isTaiwanId } from './resources/idnumber';
 import { isGoodPassword } from './resources/password';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
-let stand: StandIn;
-let url: string;
+const standIn = useStandIn({ settings: SETTINGS });
 
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
-
-function util(apiUrl = url) {
+function util(apiUrl = standIn.url) {
   const m = new AppModule('t');
   registerCore(m);
   registerHelpers(m);
@@ -42,19 +35,23 @@ describe('server checks through validateData', () => {
 
   it('sends the hand-built paths the server reads', async () => {
     await util().validateData({ key: 'password', data: 'abcd1234' });
-    expect(stand.state.log.at(-1)).toMatchObject({
+    expect(standIn.stand.state.log.at(-1)).toMatchObject({
       resource: 'password',
       verb: 'qry',
       qry: { id: 'abcd1234' },
     });
     await util().validateData({ key: 'idnumber', data: 'B234567890' });
-    expect(stand.state.log.at(-1)).toMatchObject({ resource: 'idnumber', verb: 'qry', qry: 'B234567890' });
+    expect(standIn.stand.state.log.at(-1)).toMatchObject({
+      resource: 'idnumber',
+      verb: 'qry',
+      qry: 'B234567890',
+    });
   });
 
   it('answers an empty value without asking the server', async () => {
-    const before = stand.state.log.length;
+    const before = standIn.stand.state.log.length;
     expect(util().validateData({ key: 'idnumber', data: '' })).toBe(true);
-    expect(stand.state.log.length).toBe(before);
+    expect(standIn.stand.state.log.length).toBe(before);
   });
 
   it('rejects when the request itself fails', async () => {

@@ -1,5 +1,5 @@
 // The points screen's queries: transactions of the rights resource and the gifts of the product resource, over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerCars } from '../src/car/register';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
@@ -9,20 +9,11 @@ import { registerMembers, registerMembersLateUnits } from '../src/member/registe
 import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
-import type { StandIn } from './app';
 import { parseRange } from './resources/product';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0030%ab', key: '00ff11ee22dd33cc44bb55aa66997730' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS, testMode: true }));
-});
-afterAll(() => stand.app.close());
-beforeEach(() => control(base, 'reset'));
+const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
 
 function appFor() {
   return testModule(
@@ -37,7 +28,7 @@ function appFor() {
       registerCars(m);
       registerMembers(m);
       registerMembersLateUnits(m);
-      applySettings(m, { url, ...SETTINGS });
+      applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );
 }

@@ -1,5 +1,5 @@
 // The questionnaires of the demo member through the app's resource, over HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerCars } from '../src/car/register';
 import { registerContact, registerContactLateUnits } from '../src/contact/register';
 import { registerHelpers } from '../src/core/helpers';
@@ -10,19 +10,12 @@ import { registerDealers } from '../src/dealer/register';
 import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
-import type { StandIn } from './app';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { control } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-let base: string;
+const standIn = useStandIn({ settings: SETTINGS });
 const shown: unknown[] = [];
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
 
 function appFor() {
   return testModule(
@@ -39,14 +32,14 @@ function appFor() {
       registerDealers(m);
       registerContact(m);
       registerContactLateUnits(m);
-      applySettings(m, { url, ...SETTINGS });
+      applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );
 }
 
 describe("the demo member's questionnaires", () => {
   it('lists the open ones of the cars, loads one ready to answer, takes its answers once', async () => {
-    await control(base, 'reset');
+    await control(standIn.base, 'reset', {});
     const m = appFor();
     m.get('ParamMan').setItem({ key: 'msg', data: { nom101: '送出問卷失敗！', mmError: '錯誤' } });
     await m.get('CarTool').viewList({ reset: true });
@@ -83,7 +76,7 @@ describe("the demo member's questionnaires", () => {
     ['no answer row', { registerid: 'R0002', items: [] }],
     ['neither car nor device', { items: [{ id: 'Q002-2-1', value: '800' }] }],
   ])('refuses an answer with %s and keeps the questionnaire open', async (_n, rec) => {
-    await control(base, 'reset');
+    await control(standIn.base, 'reset', {});
     const tool = appFor().get('QuestionnaireTool');
     await expect(tool.updateUnit({ act: 'insert', item: { id: 'Q002', ...rec } })).rejects.toMatchObject({
       ERR: 'E408',
@@ -93,7 +86,7 @@ describe("the demo member's questionnaires", () => {
   });
 
   it('takes the answers of a device without a car', async () => {
-    await control(base, 'reset');
+    await control(standIn.base, 'reset', {});
     const tool = appFor().get('QuestionnaireTool');
     const item = { id: 'Q002', deviceno: 'DV1', items: [{ id: 'Q002-2-1', value: '0' }] };
     expect((await tool.updateUnit({ act: 'insert', item })).ERR).toBe('OK');

@@ -1,5 +1,5 @@
 // Road assistance reads the stand-in's traffic, fuel prices and rescue resources over HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fillFuelPrices } from '../src/car/gas-price';
 import { registerCars, registerCarsLateUnits } from '../src/car/register';
 import { mergeLocations } from '../src/car/traffic-rows';
@@ -10,17 +10,10 @@ import { isRecord, type Row } from '../src/core/types';
 import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
-import type { StandIn } from './app';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS });
 
 function appFor() {
   return testModule({ ToolMan: fake<Registry['ToolMan']>(fakeCtrl) } satisfies Partial<Registry>, (m) => {
@@ -29,7 +22,7 @@ function appFor() {
     registerViewHelpers(m);
     registerCars(m);
     registerCarsLateUnits(m);
-    applySettings(m, { url, ...SETTINGS });
+    applySettings(m, { url: standIn.url, ...SETTINGS });
   });
 }
 
@@ -48,7 +41,7 @@ describe('road assistance on the stand-in', () => {
     ).toBe(true);
     expect(items['國道4號'][0].Data.direction).toBe('EW');
     const cams = n1.flatMap((d) => [...d.southurl, ...d.northurl]);
-    expect(cams.every((c: Row) => c.Data.url.startsWith(url.replace(/\/\?car=$/, '')))).toBe(true);
+    expect(cams.every((c: Row) => c.Data.url.startsWith(standIn.url.replace(/\/\?car=$/, '')))).toBe(true);
     expect(cams.every((c: Row) => typeof c.Data.locationkm === 'string')).toBe(true);
   });
 

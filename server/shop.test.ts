@@ -1,5 +1,5 @@
 // The shop's requests of the product resource over HTTP: pages, orders checked against the catalogue, history.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerCars } from '../src/car/register';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
@@ -9,20 +9,12 @@ import { registerMembers, registerMembersLateUnits } from '../src/member/registe
 import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
-import type { StandIn } from './app';
 import { inPeriod } from './resources/product';
-import { control, listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { control } from './testing';
 
 const SETTINGS = { app: 'Ts%t0031%ab', key: '00ff11ee22dd33cc44bb55aa66997731' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS, testMode: true }));
-});
-afterAll(() => stand.app.close());
-beforeEach(() => control(base, 'reset', {}));
+const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
 
 function shop() {
   return testModule(
@@ -37,7 +29,7 @@ function shop() {
       registerCars(m);
       registerMembers(m);
       registerMembersLateUnits(m);
-      applySettings(m, { url, ...SETTINGS });
+      applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   ).get('ProductTool');
 }
@@ -105,13 +97,15 @@ describe('the shop of the stand-in', () => {
     const tool = shop();
     const order = await orderOf(tool, 1);
     const id = order.items[0].articleextid;
-    expect((await control(base, 'product-price', { articleextid: id, price: '3333' })).ok).toBe(true);
+    expect((await control(standIn.base, 'product-price', { articleextid: id, price: '3333' })).ok).toBe(true);
     const [first] = rows(await tool.viewList({ intent: 'prod', cond: COND, page: 1 }));
     expect(first.price).toBe('3333');
     await expect(tool.updateItem({ item: order, intent: 'productorder' })).rejects.toMatchObject({
       ERR: 'E422',
     });
-    expect((await control(base, 'product-price', { articleextid: 'NOPE', price: '1' })).status).toBe(400);
+    expect((await control(standIn.base, 'product-price', { articleextid: 'NOPE', price: '1' })).status).toBe(
+      400,
+    );
   });
 
   it.each([

@@ -1,25 +1,14 @@
 // The employee picker's resource over HTTP, through the app's own resource class.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
-import type { StandIn } from './app';
+import { describe, expect, it } from 'vitest';
 import { loadFixture } from './fixtures';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { moduleOver } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS, log: () => {} }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function employees() {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url, ...SETTINGS });
-  return new (m.start().get('BasisMan'))({ api: 'employeelist', page: 0, size: 30 });
+  return new (moduleOver(standIn.url, SETTINGS).get('BasisMan'))({ api: 'employeelist', page: 0, size: 30 });
 }
 
 describe('the employeelist resource', () => {

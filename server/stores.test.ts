@@ -1,5 +1,5 @@
 // The member's stores read the demo member's data from the stand-in over HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerBooking } from '../src/booking/register';
 import { registerCars } from '../src/car/register';
 import { registerHelpers } from '../src/core/helpers';
@@ -13,20 +13,12 @@ import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
-import type { StandIn } from './app';
 import { standInToday } from './fixtures';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-let base: string;
+const standIn = useStandIn({ settings: SETTINGS });
 const shown: unknown[] = [];
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
 
 function appFor() {
   return testModule(
@@ -49,7 +41,7 @@ function appFor() {
       registerDealersLateUnits(m);
       registerBooking(m);
       registerMembers(m);
-      applySettings(m, { url, ...SETTINGS });
+      applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );
 }
@@ -136,7 +128,7 @@ describe('the demo member through the stores', () => {
     await news.viewItem({ id: 'N001', registerid: 'R0001,R0002,R0003' });
     const item = m.get('NewsMan').getItem();
     // The picture is the stand-in's own, at the address the request came to.
-    expect(item.contentimg).toEqual([`<img class="unloaded" src="${base}demo/summer.svg">`]);
+    expect(item.contentimg).toEqual([`<img class="unloaded" src="${standIn.base}demo/summer.svg">`]);
     expect(String(item.contenturl)).toMatch(/^blob:/);
     const bonus = await news.updateReadBonus({
       act: 'insert',

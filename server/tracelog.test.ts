@@ -1,24 +1,13 @@
 // The trace switch's resource over HTTP: the user check, the choices and the switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
-import type { StandIn } from './app';
-import { listenStandIn } from './testing';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './stand-in-hooks';
+import { moduleOver } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS, log: () => {} }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function traceLog() {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url, ...SETTINGS });
-  return new (m.start().get('BasisMan'))({ api: 'tracelog', page: 0, size: 999 });
+  return new (moduleOver(standIn.url, SETTINGS).get('BasisMan'))({ api: 'tracelog', page: 0, size: 999 });
 }
 
 describe('the tracelog resource', () => {

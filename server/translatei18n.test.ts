@@ -1,25 +1,18 @@
 // The text editor's exchanges over HTTP: load, machine translation made by the stand-in, save.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import { registerTexts } from '../src/core/texts/index';
-import type { StandIn } from './app';
-import { listenStandIn } from './testing';
+import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let url: string;
-
-beforeAll(async () => {
-  ({ stand, url } = await listenStandIn({ settings: SETTINGS, log: () => {} }));
-});
-afterAll(() => stand.app.close());
+const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function editorResource() {
   const m = new AppModule('t');
   registerCore(m);
   registerTexts(m);
-  applySettings(m, { url, ...SETTINGS });
+  applySettings(m, { url: standIn.url, ...SETTINGS });
   return m.start().get('Translatei18nMan');
 }
 

@@ -2,27 +2,17 @@
 // the app's origin, or refused, and a file is stored only when it is whole.
 import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import { isRecord } from '../src/core/types';
 import { cutParts, type UploadPart } from '../src/core/upload';
-import type { StandIn } from './app';
 import type { Reply } from './protocol';
-import { control, listenStandIn, postCrossPart, postUploadForm, withFiles } from './testing';
+import { useStandIn } from './stand-in-hooks';
+import { postCrossPart, postUploadForm, withFiles } from './testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
-let stand: StandIn;
-let url: string;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
-});
-afterAll(() => stand.app.close());
-beforeEach(async () => {
-  await control(base, 'reset', {});
-});
+const standIn = useStandIn({ settings: SETTINGS, reset: true });
 
 const be32 = (n: number) => {
   const b = Buffer.alloc(4);
@@ -74,7 +64,7 @@ const firstId = (reply: Reply) => {
 function connFor() {
   const m = new AppModule('t');
   registerCore(m);
-  applySettings(m, { url, ...SETTINGS });
+  applySettings(m, { url: standIn.url, ...SETTINGS });
   return m.start().get('ConnMan');
 }
 
@@ -102,11 +92,11 @@ describe('uploaded files at their address', () => {
     ['a video', 'c.mp4', 'video/mp4', mp4(100), 'video/mp4', undefined],
   ])('%s', async (_label, name, type, bytes, served, disposition) => {
     const up = await postUploadForm(
-      url,
+      standIn.url,
       SETTINGS,
       withFiles([new File([new Uint8Array(bytes)], name, { type })]),
     );
-    const res = await fetch(`${base}uploads/${firstId(up)}/${encodeURIComponent(name)}`);
+    const res = await fetch(`${standIn.base}uploads/${firstId(up)}/${encodeURIComponent(name)}`);
     expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
     expect({
       type: res.headers.get('content-type'),
@@ -117,8 +107,8 @@ describe('uploaded files at their address', () => {
   });
 
   it('names a download in full, percent-encoded', async () => {
-    const up = await postUploadForm(url, SETTINGS, withFiles([new File([page], '報告.html')]));
-    const res = await fetch(`${base}uploads/${firstId(up)}/${encodeURIComponent('報告.html')}`);
+    const up = await postUploadForm(standIn.url, SETTINGS, withFiles([new File([page], '報告.html')]));
+    const res = await fetch(`${standIn.base}uploads/${firstId(up)}/${encodeURIComponent('報告.html')}`);
     expect(res.headers.get('content-disposition')).toBe(
       `attachment; filename="__.html"; filename*=UTF-8''${encodeURIComponent('報告.html')}`,
     );
@@ -134,7 +124,7 @@ async function crossUpload(parts: UploadPart[]): Promise<{ answers: Reply[]; u: 
   const answers: Reply[] = [];
   let u = '';
   for (const part of parts) {
-    const answer = await postCrossPart(url, SETTINGS, part, u);
+    const answer = await postCrossPart(standIn.url, SETTINGS, part, u);
     answers.push(answer);
     u = firstId(answer) || u;
   }
@@ -150,7 +140,7 @@ describe('cross-upload parts', () => {
     const { answers, u } = await crossUpload(partsOf('c.mp4', video));
     expect(answers.map((a) => a.ERR)).toEqual(['OK', 'OK', 'OK', 'OK']);
     await expect(write('W1', u)).resolves.toMatchObject({ ERR: 'OK' });
-    const res = await fetch(`${base}uploads/${u}/c.mp4`);
+    const res = await fetch(`${standIn.base}uploads/${u}/c.mp4`);
     expect(Buffer.from(await res.arrayBuffer()).equals(video)).toBe(true);
   });
 
@@ -177,7 +167,7 @@ describe('cross-upload parts', () => {
     expect(answers.slice(0, -1).map((a) => a.ERR)).toEqual(parts.slice(1).map(() => 'OK'));
     expect(answers.at(-1)).toMatchObject({ ERR: 'E416', MSG: expect.stringContaining(why) });
     await expect(write('W2', u)).resolves.toMatchObject({ ERR: 'E410' });
-    expect(stand.table.stores.car.find('W2')).toBeUndefined();
+    expect(standIn.stand.table.stores.car.find('W2')).toBeUndefined();
   });
 
   it('refuse a write while a file of its upload is still arriving', async () => {
@@ -187,7 +177,7 @@ describe('cross-upload parts', () => {
       ERR: 'E416',
       MSG: expect.stringContaining('尚未傳完'),
     });
-    expect(stand.table.stores.car.find('W3')).toBeUndefined();
+    expect(standIn.stand.table.stores.car.find('W3')).toBeUndefined();
   });
 });
 
@@ -196,7 +186,7 @@ describe('resumable pieces', () => {
 
   /** One piece of `file` under `uid`, with the members given (absent where undefined). */
   const piece = (uid: string, n: number, fields: Record<string, string | undefined>, bytes: Buffer) =>
-    postUploadForm(url, SETTINGS, (form) => {
+    postUploadForm(standIn.url, SETTINGS, (form) => {
       form.set('uid', uid);
       form.set('_chunkNumber', String(n));
       for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.set(k, v);
@@ -209,7 +199,7 @@ describe('resumable pieces', () => {
     const answers = [];
     for (const n of [0, 1, 2]) answers.push(await piece('U1', n, sizes, nth(n)));
     expect(answers.map((a) => a.ERR)).toEqual(['OK', 'OK', 'OK']);
-    const res = await fetch(`${base}uploads/${firstId(answers[2])}/big.bin`);
+    const res = await fetch(`${standIn.base}uploads/${firstId(answers[2])}/big.bin`);
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
   });
 
@@ -244,6 +234,6 @@ describe('resumable pieces', () => {
     const answers: Reply[] = [];
     for (const [n, fields] of pieces) answers.push(await piece('U2', n, fields, nth(n)));
     expect(answers.at(-1)?.ERR).toBe(code);
-    expect(stand.uploads.list().flatMap((u) => u.files)).toEqual([]);
+    expect(standIn.stand.uploads.list().flatMap((u) => u.files)).toEqual([]);
   });
 });

@@ -1,0 +1,43 @@
+/** A test file's stand-in in the test runner's hooks (the rest of the helpers are in testing.ts). */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { ServerOptions, StandIn } from './app';
+import { control, listenStandIn } from './testing';
+
+/** The stand-in of a test file, once its tests run. */
+export class StandInUse {
+  private at?: { stand: StandIn; base: string; url: string };
+
+  open(at: { stand: StandIn; base: string; url: string }): void {
+    this.at = at;
+  }
+
+  private get opened() {
+    if (!this.at) throw new Error('the stand-in listens once the tests run');
+    return this.at;
+  }
+
+  get stand(): StandIn {
+    return this.opened.stand;
+  }
+  get base(): string {
+    return this.opened.base;
+  }
+  get url(): string {
+    return this.opened.url;
+  }
+}
+
+/**
+ * The stand-in of a test file: listening before its tests, closed after them; with `reset`,
+ * the demo data is put back before each test.
+ */
+export function useStandIn(
+  opts: Partial<ServerOptions> & Pick<ServerOptions, 'settings'> & { reset?: boolean },
+): StandInUse {
+  const { reset, ...options } = opts;
+  const use = new StandInUse();
+  beforeAll(async () => use.open(await listenStandIn(options)));
+  afterAll(() => use.stand.app.close());
+  if (reset) beforeEach(() => control(use.base, 'reset', {}));
+  return use;
+}

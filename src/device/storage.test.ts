@@ -154,7 +154,8 @@ describe('native variant', () => {
     expect((await settle(b)).value).toEqual({ ERR: 'OK' });
     const saved = prefs();
     expect(Object.keys(saved).sort()).toEqual(['com.quenlar.app.bonus', 'com.quenlar.app.cars']);
-    expect(saved['com.quenlar.app.cars']).not.toContain('id');
+    // Quotes are not in the cipher text's alphabet: letters alone could appear in it by chance.
+    expect(saved['com.quenlar.app.cars']).not.toContain('"id"');
     expect(decrypt(saved['com.quenlar.app.cars'], KEY)).toBe('[{"id":1}]');
     const read = await settle(store.getAllItems({ enc: ['cars', 'bonus', ''] }));
     expect(read.value).toEqual({ ERR: 'OK', items: { cars: [{ id: 1 }], bonus: { p: 5 } } });

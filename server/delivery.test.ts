@@ -54,6 +54,19 @@ describe('compression', () => {
     if (encoding) expect(res.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
   });
 
+  it('sends a file changed on disk as it is now, in either encoding', async () => {
+    const path = join(root, 'lib/vendor/changing.js');
+    for (const text of [SCRIPT, SCRIPT.replace('+ 1', '+ 2') + '\n// changed']) {
+      writeFileSync(path, text);
+      for (const accept of ['br', 'gzip']) {
+        const res = await get('/lib/vendor/changing.js', { 'accept-encoding': accept });
+        expect(res.headers['content-encoding']).toBe(accept);
+        expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+        expect(decoded(accept, res.rawPayload)).toBe(text);
+      }
+    }
+  });
+
   it('serves the content templates compressed too', async () => {
     const res = await get('/www/index.tpl', { 'accept-encoding': 'gzip, br' });
     expect(res.headers['content-encoding']).toBe('br');

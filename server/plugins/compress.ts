@@ -8,6 +8,8 @@
  * compressed label, and a sealed envelope (base64) begins so ("80…", "hC…") once in 455 answers.
  */
 
+import { ReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
@@ -21,7 +23,10 @@ const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
 /** Smaller answers go as they are, as the plugin does. */
 const THRESHOLD = 1024;
 
-const compressible = (type: string) => TEXT_TYPES.test(type) || type.startsWith(TEMPLATE_TYPE);
+/** Scripts too: the plugin takes them from its type table, and the web root's files come here first. */
+const SCRIPT_TYPE = /^(?:application|text)\/javascript(?:;|$)/u;
+const compressible = (type: string) =>
+  TEXT_TYPES.test(type) || SCRIPT_TYPE.test(type) || type.startsWith(TEMPLATE_TYPE);
 
 export const COMPRESS_OPTIONS: FastifyCompressOptions = {
   global: true,
@@ -50,20 +55,62 @@ export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'g
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** An onSend hook: compresses a text body itself (off the event loop), labelled as it is. */
+const pack = (bytes: Buffer, encoding: 'br' | 'gzip') =>
+  encoding === 'br' ? brotliAsync(bytes, BROTLI) : gzipAsync(bytes);
+
+/**
+ * The web root's files, compressed once per version (size and time) and encoding: a start asks
+ * for the same scripts again and again, and compressing them at each request held their answers.
+ */
+const packedFiles = new Map<string, { version: string; packed: Promise<Buffer> }>();
+
+async function packedFile(path: string, encoding: 'br' | 'gzip'): Promise<Buffer | undefined> {
+  const s = await stat(path);
+  if (s.size < THRESHOLD) return undefined;
+  const key = `${encoding} ${path}`;
+  const version = `${s.size} ${s.mtimeMs}`;
+  let entry = packedFiles.get(key);
+  if (entry?.version !== version) {
+    entry = { version, packed: readFile(path).then((b) => pack(b, encoding)) };
+    packedFiles.set(key, entry);
+    entry.packed.catch(() => packedFiles.delete(key));
+  }
+  return entry.packed;
+}
+
+/** A file stream of the static files plugin: its compressed copy from the cache, or the stream. */
+async function packedStream(stream: ReadStream, encoding: 'br' | 'gzip'): Promise<Buffer | undefined> {
+  try {
+    const packed = await packedFile(String(stream.path), encoding);
+    if (packed) stream.destroy();
+    return packed;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An onSend hook: compresses a text body itself (off the event loop), labelled as it is, and
+ * answers a file of the web root from its compressed copy.
+ */
 export async function compressText(
   req: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const file = payload instanceof ReadStream;
+  if (!file && typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader('content-encoding') || reply.statusCode === 206) return payload;
   if (!compressible(String(reply.getHeader('content-type') ?? 'application/json'))) return payload;
-  const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-  if (bytes.length < THRESHOLD) return payload;
+  const bytes =
+    typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
+  if (bytes && bytes.length < THRESHOLD) return payload;
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  const packed = encoding === 'br' ? await brotliAsync(bytes, BROTLI) : await gzipAsync(bytes);
+  let packed: Buffer | undefined;
+  if (payload instanceof ReadStream) packed = await packedStream(payload, encoding);
+  else if (bytes) packed = await pack(bytes, encoding);
+  if (!packed) return payload;
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary))
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');

@@ -25,6 +25,11 @@ export interface BootDeps {
   readyLimitMs?: number;
 }
 
+/** Where the app's shipped content lies under the application directory. */
+export function shippedDir(application: string): string {
+  return application + 'www/';
+}
+
 export class BootLoader {
   private readonly permissionList: string[];
   private pushStarted = false;
@@ -65,7 +70,7 @@ export class BootLoader {
   setDirectories(): void {
     const { form } = this.d;
     const dirs = this.d.platform.files!.dirs;
-    form.initDir = dirs.application + 'www/';
+    form.initDir = shippedDir(dirs.application);
     form.baseDir = dirs.data;
     form.workDir = '';
     form.fileDir = '';

@@ -7,7 +7,8 @@ import { versionIn } from '../device/arc-man';
 import { type BootFiles, bootFiles } from '../device/files';
 import type { DevicePlatform } from '../device/platform/types';
 import { COMPANIONS, loadScript } from '../device/script';
-import { BootLoader, failureNotice } from './boot';
+import { fetchAnswer } from './answer';
+import { BootLoader, failureNotice, shippedDir } from './boot';
 import { attributePairs, type InitPack, SysIniter } from './injector';
 import type { PackCheck } from './pack';
 import { ContentPipeline } from './pipeline';
@@ -45,22 +46,6 @@ export function showStartFailure(doc: Document): void {
 }
 
 /**
- * GET as text with a time limit; a limit reached counts as a failed request. The answer is
- * always asked of the server, which may answer that the copy the web view keeps is current.
- */
-export async function fetchText(url: string, limitMs: number): Promise<string> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), limitMs);
-  try {
-    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return await res.text();
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
  * The phone's web view opens the page without a query; the app's version travels in the page
  * address ("v="), where the upgrade prompt and every request read it.
  */
@@ -94,7 +79,7 @@ export function boot(win: Window, platform: DevicePlatform, scripts: string): Bo
     form,
     files: files ?? bootFiles(missingFiles),
     storage: win.localStorage,
-    fetchText,
+    fetchAnswer,
     packKey: settings.packKey ?? '',
     verifier: () => packVerifier(scripts, win),
     init: (pack: InitPack) => {
@@ -104,6 +89,10 @@ export function boot(win: Window, platform: DevicePlatform, scripts: string): Bo
     },
   });
   loader = new BootLoader({ form, platform, agent, initer, pipeline, doc: win.document, win });
+  // Where the application directory is known before the device is ready (the browser), the
+  // pipeline's reads start now, while the page's other scripts load and run.
+  const application = platform.files?.dirs.application;
+  if (application && loader.checkDevice()) pipeline.begin(shippedDir(application));
   win.onSchemeOpen = loader.onSchemeOpen;
   loader.listen();
   platform.start((url) => win.onSchemeOpen(url));

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
+import { wholeAnswer } from './answer';
 import type { InitPack } from './injector';
+import type { AssetPack } from './pack';
 import { newSigningKey, signPack, verifyPack } from './pack';
 import {
   ContentPipeline,
@@ -11,6 +13,7 @@ import {
   KEY_STAGED,
   KEY_TIME,
   LATE_MARK,
+  leadingTime,
   MAIN_END,
   splitMain,
 } from './pipeline';
@@ -75,11 +78,16 @@ function setup(
     form,
     files: countedFiles(platform, reads),
     storage,
-    fetchText: async (url) => {
+    fetchAnswer: async (url) => {
       requests.push(url);
       platform.log.push(`fetch ${url}`);
       if (opts.answer instanceof Error) throw opts.answer;
-      return opts.answer ?? '';
+      const answer = wholeAnswer(opts.answer ?? '');
+      return {
+        ...answer,
+        text: () => (platform.log.push('read pack'), answer.text()),
+        drop: () => void platform.log.push('drop pack'),
+      };
     },
     packKey: KEY.publicKey,
     verifier: async () => {
@@ -109,6 +117,10 @@ const signed = (tsp: number, over: Partial<Record<'css' | 'tpl' | 'js', string>>
     },
     KEY.secretKey,
   );
+
+function timeLast({ tsp, ...rest }: AssetPack): string {
+  return JSON.stringify({ ...rest, tsp });
+}
 
 describe('end markers and texts', () => {
   it.each([
@@ -155,6 +167,31 @@ describe('a fresh start', () => {
     expect(reads.filter((a) => a.startsWith('data:///') || a.startsWith('cache:///'))).toEqual([]);
     expect(platform.log.filter((l) => l === 'write cache:///index.js')).toHaveLength(1);
     expect(packs).toHaveLength(1);
+  });
+
+  it('uses the reads begun before the device was ready, and reads nothing shipped twice', async () => {
+    const { pipeline, reads, requests, fs, packs } = setup({ answer: new Error('offline') });
+    pipeline.begin('app:///www/');
+    expect(requests).toEqual(['http://api/?car=&res=asset']);
+    // Changed after the read began: the start uses what was read.
+    fs.set('app:///www/index.js', 'later();');
+    await pipeline.assembleContent();
+    expect(requests).toHaveLength(1);
+    expect(Object.values(times(reads.filter((a) => a.startsWith('app:///'))))).toEqual([1, 1, 1, 1]);
+    expect(fs.get('data:///index.js')).toBe('shipped();\n');
+    expect(packs).toHaveLength(1);
+  });
+
+  it.each([
+    ['an ordinary start', { [KEY_TIME]: String(SHIPPED) }, 'app:///www/', 0],
+    ['another shipped directory', {}, 'other:///www/', 1],
+  ])('uses no early read that %s would not make', async (_n, storage, dir, shippedReads) => {
+    const { pipeline, reads, fs } = setup({ answer: new Error('offline'), storage });
+    fs.set('cache:///index.css', 'x');
+    pipeline.begin(dir);
+    await pipeline.assembleContent();
+    expect(reads.filter((a) => a === 'app:///www/index.js')).toHaveLength(shippedReads);
+    expect(reads.filter((a) => a === 'app:///www/lib/app_ext.js')).toHaveLength(1);
   });
 
   it('asks for a newer pack and reads the settings before the shipped content is copied', async () => {
@@ -287,6 +324,30 @@ describe('content packs', () => {
     const next = setup({ answer: JSON.stringify(genuine), storage: Object.fromEntries(far.storage.map) });
     await next.pipeline.assembleContent();
     expect(next.storage.map.get(KEY_TIME)).toBe(String(genuine.tsp));
+  });
+
+  it.each([
+    ['an older pack', JSON.stringify(signed(SHIPPED)), ['drop pack'], String(SHIPPED)],
+    ['a newer one', JSON.stringify(signed(2000)), ['read pack'], '2000'],
+    // Only a pack that begins with its time is judged by its beginning.
+    ['a newer one with its time last', timeLast(signed(2000)), ['read pack'], '2000'],
+    ['an older one with its time last', timeLast(signed(SHIPPED)), ['read pack'], String(SHIPPED)],
+  ])('reads the rest of %s only when its beginning does not refuse it', async (_n, answer, reads, time) => {
+    const { pipeline, storage, platform } = setup({ answer });
+    await pipeline.assembleContent();
+    expect(platform.log.filter((l) => l.endsWith(' pack'))).toEqual(reads);
+    expect(storage.map.get(KEY_TIME)).toBe(time);
+  });
+
+  it.each([
+    ['{"tsp":1700000000000,"css":"', 1_700_000_000_000],
+    [' { "tsp" : "42" , ', 42],
+    ['{"tsp":42}', 42],
+    ['{"tsp":"42,', undefined],
+    ['{"css":"{\\"tsp\\":42,', undefined],
+    ['{"tsp":4.2e3,', undefined],
+  ])('the leading time of %s', (head, time) => {
+    expect(leadingTime(head)).toBe(time);
   });
 
   it('installs an accepted pack and injects it in the same start', async () => {

@@ -5,6 +5,7 @@
  */
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
+import type { TextAnswer } from './answer';
 import type { InitPack } from './injector';
 import type { AssetPack, PackCheck } from './pack';
 import type { BootForm } from './state';
@@ -40,8 +41,8 @@ export interface PipelineDeps {
   form: BootForm;
   files: BootFiles;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  /** GET as text; rejects on failure or after `limitMs`. */
-  fetchText(url: string, limitMs: number): Promise<string>;
+  /** GET, read as far as it is needed; rejects on failure or after `limitMs`. */
+  fetchAnswer(url: string, limitMs: number): Promise<TextAnswer>;
   packKey: string;
   /** The signature check: its code is loaded only for a pack that passes every other check. */
   verifier(): Promise<PackCheck>;
@@ -108,6 +109,15 @@ export function checkPack(
   return precheckPack(p, installed, refused, now) || (verify(p as AssetPack, key) ? '' : 'signature');
 }
 
+/**
+ * The time of a pack whose text begins with it, as the publisher writes packs; undefined for
+ * any other beginning, whose time only the whole text tells.
+ */
+export function leadingTime(head: string): number | undefined {
+  const m = /^\s*\{\s*"tsp"\s*:\s*("?)(\d+)\1\s*[,}]/.exec(head);
+  return m ? Number(m[2]) : undefined;
+}
+
 export function parsePack(text: string): Partial<AssetPack> {
   try {
     const v = JSON.parse(text);
@@ -125,6 +135,13 @@ export class ContentPipeline {
    * is made from it rather than from reading it back. Unknown until a write of all three ended.
    */
   private installed: string[] | undefined;
+  /** The reads `begin` started, taken by the first use of each. */
+  private early?: {
+    initDir: string;
+    pack?: Promise<TextAnswer | undefined>;
+    settings?: Promise<string>;
+    shipped?: Promise<string[]>;
+  };
 
   constructor(private readonly d: PipelineDeps) {
     this.shippedTime = d.form.contentTime;
@@ -154,11 +171,40 @@ export class ContentPipeline {
     this.d.storage.setItem(KEY_REFUSED, JSON.stringify(list));
   }
 
+  /**
+   * Starts what the pipeline will read, before the device is ready: the pack request, the
+   * settings script, and the shipped content when it is newer than the installed. Their answers
+   * arrive while the page's other scripts run; each is used where the pipeline reads it.
+   */
+  begin(initDir: string): void {
+    if (this.early) return;
+    const quiet = <T>(p: Promise<T>) => (p.catch(() => {}), p);
+    this.early = {
+      initDir,
+      pack: this.askPack(),
+      settings: this.readSettings(initDir),
+      shipped: this.shippedNewer() ? quiet(this.readContent(initDir)) : undefined,
+    };
+  }
+
+  /** What `begin` started under `key`, once; undefined when nothing was, or for another directory. */
+  private takeEarly<K extends 'pack' | 'settings' | 'shipped'>(key: K, dir?: string) {
+    const early = this.early;
+    if (!early || (dir !== undefined && early.initDir !== dir)) return undefined;
+    const p = early[key];
+    early[key] = undefined;
+    return p;
+  }
+
+  private shippedNewer(): boolean {
+    return Number(this.form.contentTime) > this.installedTime();
+  }
+
   async assembleContent(): Promise<void> {
     // The pack and the settings are asked for at once: the answers are used once the installed
     // content is known.
-    const answer = this.askPack();
-    const settings = this.readSettings();
+    const answer = this.takeEarly('pack') ?? this.askPack();
+    const settings = this.takeEarly('settings', this.form.initDir) ?? this.readSettings();
     await this.finishStagedInstall();
     await this.shippedCopy();
     await this.update(answer);
@@ -166,8 +212,8 @@ export class ContentPipeline {
   }
 
   /** The settings script; a failed read rejects only where it is used. */
-  private readSettings(): Promise<string> {
-    const read = this.d.files.readText(this.form.initDir + SETTINGS_DIR, SETTINGS_FILE);
+  private readSettings(initDir = this.form.initDir): Promise<string> {
+    const read = this.d.files.readText(initDir + SETTINGS_DIR, SETTINGS_FILE);
     read.catch(() => {});
     return read;
   }
@@ -200,7 +246,7 @@ export class ContentPipeline {
   async shippedCopy(): Promise<void> {
     const { form } = this;
     // Shipped content newer than the installed is copied whatever the working copy holds.
-    if (!(Number(form.contentTime) > this.installedTime())) {
+    if (!this.shippedNewer()) {
       const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
       if (css) return;
     }
@@ -216,13 +262,23 @@ export class ContentPipeline {
   }
 
   /** The answer to the pack request, or undefined when the request failed. */
-  private askPack(): Promise<string | undefined> {
-    return this.d.fetchText(this.form.url + '&res=asset', UPDATE_LIMIT_MS).catch(() => undefined);
+  private askPack(): Promise<TextAnswer | undefined> {
+    return this.d.fetchAnswer(this.form.url + '&res=asset', UPDATE_LIMIT_MS).catch(() => undefined);
   }
 
   /** Installs a newer pack; `answer` is a request already under way. */
   async update(answer = this.askPack()): Promise<boolean> {
-    const text = await answer;
+    const got = await answer;
+    if (!got) return false;
+    // A pack that its time alone refuses is neither read further nor parsed.
+    const lead = leadingTime(got.head);
+    const early =
+      lead === undefined ? '' : precheckPack({ tsp: lead }, this.installedTime(), this.refusedTimes());
+    if (early && early !== 'incomplete') {
+      got.drop();
+      return false;
+    }
+    const text = await got.text().catch(() => undefined);
     if (text === undefined) return false;
     let pack: Partial<AssetPack> | undefined = parsePack(text);
     if (precheckPack(pack, this.installedTime(), this.refusedTimes())) return false;
@@ -288,7 +344,7 @@ export class ContentPipeline {
   }
 
   async copyContent(from: string, to: string): Promise<ContentEntry[]> {
-    const cut = await this.readContent(from);
+    const cut = await (this.takeEarly('shipped', from) ?? this.readContent(from));
     const written =
       from === to
         ? cut
@@ -328,13 +384,13 @@ export class ContentPipeline {
     for (const e of list) {
       const kind = /\.([a-z]+)$/.exec(e.name)?.[1];
       if (e.name.endsWith(LATE_JS))
-        (pack.LATE ??= []).push({ attr: 'src=' + (await this.d.files.loadUrl(e.name)), text: '' });
+        (pack.LATE ??= []).push({ attr: 'src=' + (await this.d.files.loadUrl(e.name, e.text)), text: '' });
       else if (kind === 'css') pack.STYLE.push({ text: e.text });
       else if (kind === 'tpl') {
         const at = e.text.indexOf(TPL_END);
         pack.TEMPLATE.push({ attr: '', text: at < 0 ? '' : e.text.slice(0, at) });
       } else if (kind === 'js') {
-        pack.SCRIPT.push({ attr: 'src=' + (await this.d.files.loadUrl(e.name)), text: '' });
+        pack.SCRIPT.push({ attr: 'src=' + (await this.d.files.loadUrl(e.name, e.text)), text: '' });
       }
     }
     this.d.init(pack);

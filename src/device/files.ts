@@ -6,7 +6,7 @@ export interface BootFiles {
   resolveFile(dir: string, name: string): Promise<FileEntry>;
   writeFile(dir: string, name: string, content: string): Promise<void>;
   readText(dir: string, name: string): Promise<string>;
-  loadUrl(address: string): Promise<string>;
+  loadUrl(address: string, text?: string): Promise<string>;
 }
 
 function decodeBase64(text: string): Uint8Array {
@@ -36,6 +36,6 @@ export function bootFiles(fs: FileFacility): BootFiles {
         return fs.readText({ address, name, isFile: true, isDirectory: false });
       return fs.readText(await resolveFile(dir, name));
     },
-    loadUrl: (address) => fs.loadUrl(address),
+    loadUrl: (address, text) => fs.loadUrl(address, text),
   };
 }

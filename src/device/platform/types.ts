@@ -44,8 +44,11 @@ export interface FileFacility {
   readDataUrl(file: FileEntry): Promise<string>;
   /** Replaces the file's content (created when missing). */
   write(dir: string, name: string, data: string | Uint8Array): Promise<void>;
-  /** An address that a script, link or image element of the page can load the file from. */
-  loadUrl(address: string): Promise<string>;
+  /**
+   * An address that a script, link or image element of the page can load the file from. `text`
+   * is the file's content where the caller has just written it, so it need not be read back.
+   */
+  loadUrl(address: string, text?: string): Promise<string>;
 }
 
 export interface PermissionFacility {

@@ -175,9 +175,14 @@ export class WebFiles implements FileFacility {
     }
   }
 
-  async loadUrl(address: string): Promise<string> {
+  async loadUrl(address: string, text?: string): Promise<string> {
     const known = this.urls.get(address);
     if (known) return known;
+    if (text !== undefined && address.startsWith(ROOT)) {
+      const url = URL.createObjectURL(new Blob([text], { type: mimeOf(address) }));
+      this.urls.set(address, url);
+      return url;
+    }
     const picked = this.picked.get(address);
     if (picked) {
       const url = URL.createObjectURL(picked);

@@ -1,0 +1,73 @@
+/**
+ * A GET answer read as far as it is needed: the content pack's first characters say whether it is
+ * newer than the installed content, and an older one (most starts) need not be decoded or parsed.
+ */
+
+/** An answer's first characters at once, the rest only when asked for. */
+export interface TextAnswer {
+  /** The first characters of the text (the whole of a short one). */
+  head: string;
+  /** The whole text; rejects when the rest cannot be read. */
+  text(): Promise<string>;
+  /** The rest is not wanted: the request ends. */
+  drop(): void;
+}
+
+/** How much of the answer `head` holds at least. */
+export const HEAD_CHARS = 64;
+
+/** A text already read whole, as an answer. */
+export function wholeAnswer(text: string): TextAnswer {
+  return { head: text.slice(0, HEAD_CHARS), text: async () => text, drop: () => {} };
+}
+
+/**
+ * GET with a time limit over the whole read; a limit reached counts as a failed request. The
+ * answer is always asked of the server, which may answer that the copy the web view keeps is
+ * current.
+ */
+export async function fetchAnswer(url: string, limitMs: number): Promise<TextAnswer> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), limitMs);
+  const end = () => clearTimeout(timer);
+  try {
+    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    if (!res.body) {
+      const text = await res.text();
+      end();
+      return wholeAnswer(text);
+    }
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let read = '';
+    let ended = false;
+    const more = async () => {
+      const { value, done } = await reader.read();
+      if (done) {
+        ended = true;
+        read += decoder.decode();
+      } else read += decoder.decode(value, { stream: true });
+    };
+    while (!ended && read.length < HEAD_CHARS) await more();
+    if (ended) end();
+    return {
+      head: read.slice(0, HEAD_CHARS),
+      text: async () => {
+        try {
+          while (!ended) await more();
+          return read;
+        } finally {
+          end();
+        }
+      },
+      drop: () => {
+        end();
+        if (!ended) void reader.cancel().catch(() => {});
+      },
+    };
+  } catch (e) {
+    end();
+    throw e;
+  }
+}

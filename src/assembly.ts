@@ -107,8 +107,8 @@ export async function startApp(m: AppModule, el: string | Element): Promise<App>
   m.start();
   const app = createVueApp(m);
   await m.get('Translator').use();
+  await startShell(m);
   app.mount(el);
-  startShell(m);
   return app;
 }
 

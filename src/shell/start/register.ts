@@ -1,7 +1,7 @@
 /**
  * Registers the start-up and the synchronisation: the sync resource, the start-up record,
  * and the run step that opens pushes and URL-scheme opens and lays the transition handlers.
- * The boot steps begin with `startShell` once the app is mounted.
+ * The boot steps begin with `startShell`, before the app mounts.
  */
 import type { BasisMan } from '../../core/basis';
 import type { AppModule } from '../../core/module';
@@ -57,9 +57,13 @@ export function registerStart(m: AppModule): void {
 }
 
 /**
- * The boot steps of the start-up sequence, behind the mounted splash screen: pages that
- * start only the module, without the app and its device, never enter the start-up.
+ * Starts the boot steps of the start-up sequence; resolves when the app may mount its splash
+ * screen: once the map script has settled (behind the device's own splash screen), at once for
+ * pages that start only the module, without the app and its device, and never enter the start-up.
  */
-export function startShell(m: AppModule): void {
-  if (m.has('AppStart')) void m.get('AppStart').startup.boot();
+export function startShell(m: AppModule): Promise<void> {
+  if (!m.has('AppStart')) return Promise.resolve();
+  const { startup } = m.get('AppStart');
+  void startup.boot();
+  return startup.mapSettled;
 }

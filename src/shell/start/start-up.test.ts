@@ -123,6 +123,35 @@ describe('the start-up sequence', () => {
     expect(asked).toHaveBeenCalledOnce();
   });
 
+  it('lets the app mount once the map script settled, with the network check already timed', async () => {
+    const w = world();
+    let loaded!: () => void;
+    w.deps.loadMap = () => new Promise<void>((r) => (loaded = r));
+    const asked = vi.spyOn(w.deps.device(), 'tellConnection');
+    let mounted = false;
+    void w.start.mapSettled.then(() => (mounted = true));
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(mounted).toBe(false);
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mounted).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it('lets the app mount when the boot steps fail before the map script', async () => {
+    const w = world();
+    w.deps.device = () => {
+      throw new Error('no device');
+    };
+    const failed = expect(w.start.boot()).rejects.toThrow('no device');
+    await vi.advanceTimersByTimeAsync(0);
+    await failed;
+    await expect(w.start.mapSettled).resolves.toBeUndefined();
+  });
+
   it('a first start offline releases the splash before its alert, and recovers on retry', async () => {
     const w = world({ online: false });
     let retried!: () => void;

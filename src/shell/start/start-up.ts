@@ -69,6 +69,13 @@ export class StartUp {
   msg: Record<string, string> = {};
   define: Partial<DefineTable> = {};
   private released = false;
+  private settleMap!: () => void;
+  /**
+   * Resolves once the map script has loaded or failed (or the boot steps ended first): the app
+   * mounts then, while the network check waits, so the mount holds up neither the script's
+   * request nor the news of its load.
+   */
+  readonly mapSettled = new Promise<void>((r) => (this.settleMap = r));
 
   constructor(private readonly deps: StartupDeps) {}
 
@@ -78,6 +85,14 @@ export class StartUp {
 
   /** The boot steps; resolves once the first screen is on its way or a dead end was reached. */
   async boot(): Promise<void> {
+    try {
+      await this.bootSteps();
+    } finally {
+      this.settleMap();
+    }
+  }
+
+  private async bootSteps(): Promise<void> {
     const d = this.deps;
     await new Promise((r) => setTimeout(r, 0));
     d.wait().show();
@@ -85,7 +100,9 @@ export class StartUp {
     dev.on('online', () => d.setOnline(true));
     dev.on('offline', () => d.setOnline(false));
     await d.loadMap().catch(() => {});
-    await this.checkNetwork();
+    const check = this.checkNetwork();
+    this.settleMap();
+    await check;
     await this.readOwner();
   }
 

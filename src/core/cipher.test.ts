@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { decrypt, encrypt, fromBase64, toBase64 } from './cipher';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decrypt, decryptAsync, encrypt, fromBase64, toBase64 } from './cipher';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -76,6 +76,32 @@ describe('text cipher', () => {
   ])('seals and opens a text of %s', (_label, size) => {
     const plain = JSON.stringify({ ERR: 'OK', data: 'x'.repeat(size) });
     expect(decrypt(encrypt(plain, KEY), KEY)).toBe(plain);
+  });
+});
+
+describe('decrypting by the platform cipher', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const long =
+    '{"items":[' + Array.from({ length: 20000 }, (_, i) => `{"id":${i},"n":"車${i}"}`).join(',') + ']}';
+  const sealed = encrypt(long, KEY);
+  const cases: [string, string, string][] = [
+    ['a long answer', sealed, KEY],
+    ['a short one', encrypt('{}', KEY), KEY],
+    ['one under another pass phrase', encrypt('{"ERR":"OK"}', 'another phrase'), 'another phrase'],
+    ['one under the wrong pass phrase', sealed, 'wrong phrase'],
+    ['no cipher text', '{"ERR":"OK"}', KEY],
+    ['a text shorter than its nonce', toBase64(new Uint8Array(4)), KEY],
+  ];
+
+  it.each(cases)('reads %s as the script cipher does', async (_n, text, pass) => {
+    expect(await decryptAsync(text, pass)).toBe(decrypt(text, pass));
+  });
+
+  it('falls back to the script cipher where the page has none', async () => {
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) });
+    expect(globalThis.crypto.subtle).toBeUndefined();
+    expect(await decryptAsync(sealed, KEY)).toBe(long);
   });
 });
 

@@ -17,13 +17,24 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 // One character outside the alphabet; a pattern over the whole text would overflow on megabytes.
 const NOT_ALPHABET = /[^A-Za-z0-9+/]/;
 
-function deriveKey(passPhrase: string): Uint8Array {
-  const pw = new Uint8Array(KEY_BYTES);
-  pw.set(utf8.encode(passPhrase).subarray(0, KEY_BYTES));
-  return ecb(pw, { disablePadding: true }).encrypt(pw);
+/** The key of the last pass phrase: one is used for the page's life. */
+let derived: { passPhrase: string; key: Uint8Array; native?: Promise<CryptoKey> } | undefined;
+
+function derivedOf(passPhrase: string) {
+  if (derived?.passPhrase !== passPhrase) {
+    const pw = new Uint8Array(KEY_BYTES);
+    pw.set(utf8.encode(passPhrase).subarray(0, KEY_BYTES));
+    derived = { passPhrase, key: ecb(pw, { disablePadding: true }).encrypt(pw) };
+  }
+  return derived;
 }
 
-function counterBlock(nonce: Uint8Array): Uint8Array {
+function deriveKey(passPhrase: string): Uint8Array {
+  // A copy: the cipher must not be able to change the kept key.
+  return derivedOf(passPhrase).key.slice();
+}
+
+function counterBlock(nonce: Uint8Array): Uint8Array<ArrayBuffer> {
   const block = new Uint8Array(16);
   block.set(nonce);
   return block;
@@ -49,7 +60,7 @@ function isBase64(text: string): boolean {
 }
 
 /** Strict standard Base64; null for anything else. */
-export function fromBase64(text: string): Uint8Array | null {
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   if (!isBase64(text)) return null;
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
@@ -77,6 +88,29 @@ export function decrypt(cipherText: string, passPhrase: string, _bits = 128): st
     if (!raw || raw.length < NONCE_BYTES) return '';
     const nonce = raw.subarray(0, NONCE_BYTES);
     const plain = ctr(deriveKey(passPhrase), counterBlock(nonce)).decrypt(raw.subarray(NONCE_BYTES));
+    return strictUtf8.decode(plain);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * As `decrypt`, by the platform's own AES where it has one (a secure page, Node): a large answer
+ * decrypts in a fraction of the script cipher's time. Never rejects.
+ */
+export async function decryptAsync(cipherText: string, passPhrase: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || typeof cipherText !== 'string') return decrypt(cipherText, passPhrase);
+  try {
+    const raw = fromBase64(cipherText);
+    if (!raw || raw.length < NONCE_BYTES) return '';
+    const d = derivedOf(passPhrase);
+    d.native ??= subtle.importKey('raw', d.key.slice(), 'AES-CTR', false, ['decrypt']);
+    const plain = await subtle.decrypt(
+      { name: 'AES-CTR', counter: counterBlock(raw.subarray(0, NONCE_BYTES)), length: 64 },
+      await d.native,
+      raw.subarray(NONCE_BYTES),
+    );
     return strictUtf8.decode(plain);
   } catch {
     return '';

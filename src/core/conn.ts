@@ -4,7 +4,7 @@
  * `this.upload`, `this.crossupload`) so that wrappers laid over the service decide every call.
  */
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
-import { decrypt, encrypt } from './cipher';
+import { decrypt, decryptAsync, encrypt } from './cipher';
 import { isRecord, type Row } from './types';
 import {
   type ChunkSettings,
@@ -122,7 +122,7 @@ export class ConnMan {
         signal: limit.signal,
       });
       meta = { status: res.status };
-      reply = readReply(res.data, this.settings.key);
+      reply = await readReplyAsync(res.data, this.settings.key);
     } catch (e) {
       meta = { status: (isRecord(e) && isRecord(e.response) ? e.response.status : undefined) ?? 0 };
       reply = false;
@@ -192,15 +192,27 @@ export class ConnMan {
 
 const DB_WORDS = /select|insert|update|delete/i;
 
+/** A reply body read in the protocol's order up to its cipher: the reply, or the text to decrypt. */
+function plainReply(body: unknown): { reply: ReplyItem } | { sealed: string } {
+  if (isRecord(body)) return { reply: body as ReplyItem };
+  if (typeof body !== 'string') return { reply: {} };
+  if (body.startsWith('{"ERR":')) return { reply: parseRecord(body) };
+  if (body.startsWith('<script>')) return { reply: readScriptPage(body) };
+  const plain = parseRecord(body);
+  if (Object.keys(plain).length > 0) return { reply: plain };
+  return { sealed: body };
+}
+
 /** Reads a reply body in the protocol's order; anything unreadable is the empty reply {}. */
 export function readReply(body: unknown, key: string): ReplyItem {
-  if (isRecord(body)) return body as ReplyItem;
-  if (typeof body !== 'string') return {};
-  if (body.startsWith('{"ERR":')) return parseRecord(body);
-  if (body.startsWith('<script>')) return readScriptPage(body);
-  const plain = parseRecord(body);
-  if (Object.keys(plain).length > 0) return plain;
-  return parseRecord(decrypt(body, key, 128));
+  const r = plainReply(body);
+  return 'reply' in r ? r.reply : parseRecord(decrypt(r.sealed, key, 128));
+}
+
+/** As `readReply`, decrypting by the platform's cipher where there is one (envelope answers). */
+export async function readReplyAsync(body: unknown, key: string): Promise<ReplyItem> {
+  const r = plainReply(body);
+  return 'reply' in r ? r.reply : parseRecord(await decryptAsync(r.sealed, key));
 }
 
 function parseRecord(text: string): ReplyItem {

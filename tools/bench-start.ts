@@ -115,7 +115,9 @@ function countBytes(cdp: CDPSession) {
 
 async function oneStart(page: Page, url: string, bare: boolean): Promise<Start> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
+  // Counted from the events alone: the inspector keeping every response body would decode each
+  // large text once more on the page's thread, which a member's browser never does.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const counted = countBytes(cdp);

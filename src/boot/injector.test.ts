@@ -94,6 +94,13 @@ describe('SysIniter', () => {
   });
 });
 
+function happyDomSettings(): { handleDisabledFileLoadingAsSuccess: boolean } {
+  const hd: unknown = Reflect.get(window, 'happyDOM');
+  const settings: unknown = hd && typeof hd === 'object' ? Reflect.get(hd, 'settings') : undefined;
+  if (!settings || typeof settings !== 'object') throw new Error('not a happy-dom window');
+  return settings as { handleDisabledFileLoadingAsSuccess: boolean };
+}
+
 describe('the late scripts', () => {
   const pack = { SCRIPT: [{ attr: 'data-main=1' }], LATE: [{ attr: 'data-late=1' }] };
 
@@ -112,6 +119,30 @@ describe('the late scripts', () => {
     loaded('script[data-late]');
     await expect(again).resolves.toBeUndefined();
     expect(ran).toHaveBeenCalled();
+  });
+
+  it('given by their text get an address of their own when asked for, released once settled', async () => {
+    const made: Blob[] = [];
+    const make = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob);
+      return 'blob:late';
+    });
+    const release = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    // This document loads no script file: it counts the load as done instead of failing it.
+    const settings = happyDomSettings();
+    settings.handleDisabledFileLoadingAsSuccess = true;
+    try {
+      const initer = new SysIniter(document, () => {});
+      initer.init({ SCRIPT: [{ attr: 'data-main=1' }], LATE: [{ text: 'late();' }] });
+      expect(make).not.toHaveBeenCalled();
+      await expect(initer.loadLate()).resolves.toBeUndefined();
+      expect(await made[0]?.text()).toBe('late();');
+      expect(release).toHaveBeenCalledWith('blob:late');
+    } finally {
+      settings.handleDisabledFileLoadingAsSuccess = false;
+      make.mockRestore();
+      release.mockRestore();
+    }
   });
 
   it('resolve at once for a pack without any (its main script holds everything)', async () => {

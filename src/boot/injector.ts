@@ -14,7 +14,10 @@ export interface InitPack {
   TEMPLATE?: InjectEntry[];
   SCRIPT?: InjectEntry[];
   LINK?: InjectEntry[];
-  /** Scripts that the app loads itself once its first screen is up (`loadLate`). */
+  /**
+   * Scripts that the app loads itself once its first screen is up (`loadLate`). One given by its
+   * text is loaded from an address made for it then, not while the start waits.
+   */
   LATE?: InjectEntry[];
 }
 
@@ -135,12 +138,19 @@ export class SysIniter {
   private injectLate(e: InjectEntry): Promise<void> {
     return new Promise((resolve, reject) => {
       const el = this.doc.createElement('script');
-      el.addEventListener('load', () => resolve());
+      const src = e.text ? URL.createObjectURL(new Blob([e.text], { type: 'text/javascript' })) : '';
+      const done = () => src && URL.revokeObjectURL(src);
+      el.addEventListener('load', () => {
+        done();
+        resolve();
+      });
       el.addEventListener('error', () => {
+        done();
         el.remove();
         reject(new Error('late script did not load'));
       });
       for (const [name, value] of attributePairs(e.attr)) el.setAttribute(name, value);
+      if (src) el.src = src;
       this.doc.head.appendChild(el);
       this.added.push(el);
     });

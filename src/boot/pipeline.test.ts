@@ -264,7 +264,7 @@ describe('the late script', () => {
     expect(fs.get('cache:///index.js')).toBe('start();\nsettings();\n');
     expect(fs.get('cache:///index-late.js')).toBe('late();\n');
     expect(packs[0].SCRIPT).toEqual([{ attr: 'src=cache:///index.js', text: '' }]);
-    expect(packs[0].LATE).toEqual([{ attr: 'src=cache:///index-late.js', text: '' }]);
+    expect(packs[0].LATE).toEqual([{ attr: '', text: 'late();\n' }]);
   });
 
   it.each([

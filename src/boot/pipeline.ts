@@ -383,8 +383,7 @@ export class ContentPipeline {
     };
     for (const e of list) {
       const kind = /\.([a-z]+)$/.exec(e.name)?.[1];
-      if (e.name.endsWith(LATE_JS))
-        (pack.LATE ??= []).push({ attr: 'src=' + (await this.d.files.loadUrl(e.name, e.text)), text: '' });
+      if (e.name.endsWith(LATE_JS)) (pack.LATE ??= []).push({ attr: '', text: e.text });
       else if (kind === 'css') pack.STYLE.push({ text: e.text });
       else if (kind === 'tpl') {
         const at = e.text.indexOf(TPL_END);

@@ -98,7 +98,7 @@ export async function compressText(
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
-  const file = payload instanceof ReadStream;
+  const file = payload instanceof ReadStream ? payload : undefined;
   if (!file && typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader('content-encoding') || reply.statusCode === 206) return payload;
   if (!compressible(String(reply.getHeader('content-type') ?? 'application/json'))) return payload;
@@ -107,9 +107,7 @@ export async function compressText(
   if (bytes && bytes.length < THRESHOLD) return payload;
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  let packed: Buffer | undefined;
-  if (payload instanceof ReadStream) packed = await packedStream(payload, encoding);
-  else if (bytes) packed = await pack(bytes, encoding);
+  const packed = bytes ? await pack(bytes, encoding) : file && (await packedStream(file, encoding));
   if (!packed) return payload;
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary))

@@ -178,7 +178,6 @@ export class ContentPipeline {
    */
   begin(initDir: string): void {
     if (this.early) return;
-    const quiet = <T>(p: Promise<T>) => (p.catch(() => {}), p);
     this.early = {
       initDir,
       pack: this.askPack(),
@@ -213,9 +212,7 @@ export class ContentPipeline {
 
   /** The settings script; a failed read rejects only where it is used. */
   private readSettings(initDir = this.form.initDir): Promise<string> {
-    const read = this.d.files.readText(initDir + SETTINGS_DIR, SETTINGS_FILE);
-    read.catch(() => {});
-    return read;
+    return quiet(this.d.files.readText(initDir + SETTINGS_DIR, SETTINGS_FILE));
   }
 
   /**
@@ -394,6 +391,12 @@ export class ContentPipeline {
     }
     this.d.init(pack);
   }
+}
+
+/** A read begun before it is used: its failure rejects only where it is awaited. */
+function quiet<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
 }
 
 function stop(what: string): (e: unknown) => never {

@@ -120,9 +120,8 @@ class CapacitorFiles implements FileFacility {
   async loadUrl(address: string, text?: string): Promise<string> {
     if (isAppAddress(this.dirs, address)) return address;
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(address);
-    if (text !== undefined) return URL.createObjectURL(new Blob([text], { type: mimeOf(address) }));
     // The web implementation keeps files in IndexedDB, where no address serves them.
-    const { data } = await Filesystem.readFile({ path: address, encoding: Encoding.UTF8 });
+    const data = text ?? (await Filesystem.readFile({ path: address, encoding: Encoding.UTF8 })).data;
     return URL.createObjectURL(typeof data === 'string' ? new Blob([data], { type: mimeOf(address) }) : data);
   }
 }

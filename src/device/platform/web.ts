@@ -178,11 +178,6 @@ export class WebFiles implements FileFacility {
   async loadUrl(address: string, text?: string): Promise<string> {
     const known = this.urls.get(address);
     if (known) return known;
-    if (text !== undefined && address.startsWith(ROOT)) {
-      const url = URL.createObjectURL(new Blob([text], { type: mimeOf(address) }));
-      this.urls.set(address, url);
-      return url;
-    }
     const picked = this.picked.get(address);
     if (picked) {
       const url = URL.createObjectURL(picked);
@@ -190,7 +185,7 @@ export class WebFiles implements FileFacility {
       return url;
     }
     if (!address.startsWith(ROOT)) return address;
-    const v = await this.get(address);
+    const v = text ?? (await this.get(address));
     if (v === undefined) throw new Error(`not found: ${address}`);
     const blob = new Blob([typeof v === 'string' ? v : new Uint8Array(v)], { type: mimeOf(address) });
     const url = URL.createObjectURL(blob);

@@ -14,6 +14,7 @@ import { COMPANIONS } from '../src/device/script';
 import {
   bootSettingsScript,
   contentPolicyHosts,
+  eagerScript,
   iconSprite,
   joinStyles,
   joinTemplates,
@@ -121,7 +122,9 @@ async function bundle(entry: string, name: string, o: BundleOptions = {}): Promi
         treeshake: o.pureSources
           ? { moduleSideEffects: (id: string) => !id.startsWith(src) || ENTRIES.has(id) }
           : undefined,
-        output: { globals: (id: string) => external[id] ?? o.globalOf?.(id) ?? id },
+        // Texts escaped to ASCII keep every script a one-byte string in the page: about half
+        // the time to read, copy and parse a script that carries the Chinese texts.
+        output: { charset: 'ascii', globals: (id: string) => external[id] ?? o.globalOf?.(id) ?? id },
       },
     },
   });
@@ -238,18 +241,26 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   cpSync(join(ROOT, 'www'), OUT, { recursive: true });
   const vendorDir = join(OUT, 'lib/vendor');
   mkdirSync(vendorDir, { recursive: true });
-  for (const { file } of Object.values(VENDOR)) {
-    cpSync(join(ROOT, 'node_modules', file), join(vendorDir, file.split('/').pop()!));
-  }
-  cpSync(join(ROOT, 'node_modules/dayjs/locale/zh-tw.js'), join(vendorDir, 'dayjs-zh-tw.js'));
+  // Every script that a start runs is marked for eager compiling; the late script and the pack
+  // verifier, which run later or seldom, are compiled as their functions are first called.
+  const vendorFile = (file: string, out = file.split('/').pop()!) =>
+    writeFileSync(join(vendorDir, out), eagerScript(readFileSync(join(ROOT, 'node_modules', file), 'utf8')));
+  for (const { file } of Object.values(VENDOR)) vendorFile(file);
+  vendorFile('dayjs/locale/zh-tw.js', 'dayjs-zh-tw.js');
   for (const v of Object.values(BUILT_VENDOR))
-    writeFileSync(join(vendorDir, v.out), (await bundle(v.entry, v.global, { plugins: v.plugins })).code);
-  writeFileSync(join(OUT, 'lib/boot.js'), await iife('src/boot/main.ts', 'RidewellBoot'));
+    writeFileSync(
+      join(vendorDir, v.out),
+      eagerScript((await bundle(v.entry, v.global, { plugins: v.plugins })).code),
+    );
+  writeFileSync(join(OUT, 'lib/boot.js'), eagerScript(await iife('src/boot/main.ts', 'RidewellBoot')));
   // Companions of the boot script that a start loads only where they are needed.
-  for (const [entry, out] of ON_DEMAND)
-    writeFileSync(join(OUT, 'lib', out), await iife(entry, 'RidewellPart'));
+  for (const [entry, out] of ON_DEMAND) {
+    const code = await iife(entry, 'RidewellPart');
+    writeFileSync(join(OUT, 'lib', out), out === COMPANIONS.phone ? eagerScript(code) : code);
+  }
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
-  const scripts = await buildScripts();
+  const built = await buildScripts();
+  const scripts = { main: eagerScript(built.main), late: built.late };
   writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
   writeFileSync(join(CONTENT, 'index.tpl'), templates);

@@ -9,6 +9,15 @@ export const TPL_END = '<script>"END"</script>';
 export { LATE_MARK };
 
 /**
+ * Marks a script whose functions a start mostly runs: the browser compiles them all as it loads
+ * the script (off the page's thread where it streams it) rather than each at its first call,
+ * which a slow phone pays for on the page's thread while the start waits.
+ */
+export function eagerScript(code: string): string {
+  return `//# allFunctionsCalledOnLoad\n${code}`;
+}
+
+/**
  * The shipped main script: the start script, then after the line `"LATE";` the late script (the
  * screens and windows), then the end marker. Both travel in the pack's one signed `js`; the boot
  * loader runs the start script and loads the late one after the first screen.

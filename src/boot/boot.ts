@@ -5,7 +5,7 @@
  */
 import type { DevAgent } from '../device/agent/agent';
 import type { DevicePlatform } from '../device/platform/types';
-import type { SysIniter } from './injector';
+import { type SysIniter, whenParsed } from './injector';
 import type { ContentPipeline } from './pipeline';
 import { type BootForm, START_FAILURE } from './state';
 
@@ -211,7 +211,7 @@ export class BootLoader {
     this.status = 'failed';
     const { doc, platform } = this.d;
     platform.splash.hide();
-    doc.body.replaceChildren(failureNotice(doc));
+    whenParsed(doc, () => doc.body.replaceChildren(failureNotice(doc)));
   }
 }
 

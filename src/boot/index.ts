@@ -9,7 +9,7 @@ import type { DevicePlatform } from '../device/platform/types';
 import { COMPANIONS, loadScript } from '../device/script';
 import { fetchAnswer } from './answer';
 import { BootLoader, failureNotice, shippedDir } from './boot';
-import { attributePairs, type InitPack, SysIniter } from './injector';
+import { attributePairs, type InitPack, SysIniter, whenParsed } from './injector';
 import type { PackCheck } from './pack';
 import { ContentPipeline } from './pipeline';
 import { type BootForm, type BootSettings, createForm } from './state';
@@ -42,7 +42,7 @@ export async function packVerifier(folder: string, win: Window = window): Promis
 
 /** A page whose platform could not be made says that the app cannot start. */
 export function showStartFailure(doc: Document): void {
-  doc.body.replaceChildren(failureNotice(doc));
+  whenParsed(doc, () => doc.body.replaceChildren(failureNotice(doc)));
 }
 
 /**

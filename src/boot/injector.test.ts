@@ -49,6 +49,18 @@ describe('SysIniter', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a page still being parsed: the start script needs the page scripts before it', () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const initer = new SysIniter(document, () => {});
+    initer.init({ STYLE: [{ text: '.a{}' }], SCRIPT: [{ attr: 'data-src=main.js', text: '' }] });
+    expect(document.head.querySelector('style, script')).toBeNull();
+    state.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(document.head.querySelector('style')?.textContent).toBe('.a{}');
+    expect(document.head.querySelector('script')?.getAttribute('data-src')).toBe('main.js');
+    state.mockRestore();
+  });
+
   it.each([
     ['in order', ['#s1', '#s2', '#l1']],
     ['link first', ['#l1', '#s2', '#s1']],

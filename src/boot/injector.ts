@@ -52,8 +52,12 @@ export class SysIniter {
     private readonly completion: () => void,
   ) {}
 
+  /**
+   * Injects the pack once the page's own markup and scripts are in: the start script uses the
+   * vendor libraries' globals, and the templates go into the body.
+   */
   init(pack: InitPack): void {
-    this.run(pack, this.completion);
+    whenParsed(this.doc, () => this.run(pack, this.completion));
   }
 
   run(pack: InitPack, callback: () => void): void {
@@ -187,4 +191,10 @@ export class SysIniter {
   appReady(): void {
     this.onAppReady?.();
   }
+}
+
+/** Runs `fn` at once when the page is parsed, else when it is. */
+export function whenParsed(doc: Document, fn: () => void): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+  else fn();
 }

@@ -62,6 +62,30 @@ describe.each(PLATFORMS)('the device through bridge and agent, on $name', ({ cap
     expect(await read()).toBe('N');
   });
 
+  it.skipIf(capacitor)(
+    'files written in one turn all land, the later write of a file wins, and a read asked right after a write sees it',
+    async () => {
+      const page = await start();
+      const texts = await page.evaluate(async () => {
+        const dir = window.oFORM.fileDir;
+        const read = (name: string) =>
+          window.loadUrl!(dir + name)
+            .then((url) => fetch(url))
+            .then((r) => r.text());
+        await Promise.all([
+          window.writeFile(dir, 'a.txt', 'one'),
+          window.writeFile(dir, 'b.txt', 'two'),
+          window.writeFile(dir, 'a.txt', 'three'),
+        ]);
+        const written = window.writeFile(dir, 'c.txt', 'four');
+        const c = read('c.txt');
+        await written;
+        return Promise.all([read('a.txt'), read('b.txt'), c]);
+      });
+      expect(texts).toEqual(['three', 'two', 'four']);
+    },
+  );
+
   it('encrypted items survive a reload and are not plain JSON in local storage', async () => {
     const page = await start();
     const saved = await page.evaluate(() =>

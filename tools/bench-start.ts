@@ -10,9 +10,9 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { createServer } from '../server/app';
 import { newSigningKey } from '../src/boot/pack';
+import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
 import { bootSettingsScript, settingsScript } from './content';
 import { type LocalSettings, ROOT } from './local-settings';
 
@@ -25,7 +25,7 @@ declare global {
 }
 
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+const PHONE = { width: 360, height: 740, deviceScaleFactor: 2, mobile: true };
 const WEB_ROOT = join(ROOT, 'dist/www');
 /** The hash of the home state's address, and the menu that home shows. */
 const HOME_HASH = '/main/home';
@@ -94,49 +94,63 @@ interface Start {
   heap: number;
 }
 
-/** Bytes on the wire per request (headers included), and which of them carried script. */
-function countBytes(cdp: CDPSession) {
-  const script = new Set<string>();
-  const bytes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script' || /javascript/.test(e.response.mimeType)) script.add(e.requestId);
-  });
-  cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
-  return () => {
-    let scriptBytes = 0;
-    let allBytes = 0;
-    for (const [id, n] of bytes) {
-      allBytes += n;
-      if (script.has(id)) scriptBytes += n;
-    }
-    return { scriptBytes, allBytes, requests: bytes.size };
-  };
+/**
+ * Bytes on the wire by the page's own resource timing: the document and every resource it asked
+ * for, and which of them were script (a script element's, or a file ending in ".js"). Counted
+ * this way rather than through the inspector's network events: with those on, the browser takes
+ * down the script stack that asked for each request (the initiator), which for a script compiled
+ * eagerly means parsing it once more for its source positions, a cost no member's browser has.
+ */
+async function countBytes(tab: Tab): Promise<{ scriptBytes: number; allBytes: number; requests: number }> {
+  return evaluate(
+    tab,
+    `(() => {
+    const [nav] = performance.getEntriesByType('navigation');
+    const res = performance.getEntriesByType('resource');
+    const isScript = (e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js');
+    const sum = (list) => list.reduce((n, e) => n + e.transferSize, 0);
+    return {
+      scriptBytes: sum(res.filter(isScript)),
+      allBytes: sum(res) + (nav ? nav.transferSize : 0),
+      requests: res.length + 1,
+    };
+  })()`,
+  );
 }
 
-async function oneStart(page: Page, url: string, bare: boolean): Promise<Start> {
-  const cdp = await page.context().newCDPSession(page);
-  // Counted from the events alone: the inspector keeping every response body would decode each
-  // large text once more on the page's thread, which a member's browser never does.
-  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const counted = countBytes(cdp);
-  await page.addInitScript(
-    watcher({ homeHash: HOME_HASH, menu: bare ? BARE_MENU : HOME_MENU, needsHome: !bare }),
-  );
-  await page.goto(url);
-  await page.evaluate(() => window.__bench?.done, {
-    timeout: 60_000,
-  });
-  const t = await page.evaluate(() => ({
-    entered: window.__bench?.entered ?? 0,
-    visible: window.__bench?.visible ?? 0,
-  }));
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  await cdp.detach();
-  return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap, ...counted() };
+/** The value of `expression` in the page, awaited when it is a promise. */
+async function evaluate<T>(tab: Tab, expression: string): Promise<T> {
+  const r = await tab.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text}`);
+  return r.result.value;
+}
+
+async function oneStart(browser: Browser, url: string, bare: boolean): Promise<Start> {
+  const tab = await newTab(browser);
+  try {
+    await tab.send('Emulation.setDeviceMetricsOverride', PHONE);
+    await tab.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.send('Performance.enable');
+    await tab.send('Page.enable');
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: watcher({ homeHash: HOME_HASH, menu: bare ? BARE_MENU : HOME_MENU, needsHome: !bare }),
+    });
+    const loaded = tab.once('Page.loadEventFired');
+    await tab.send('Page.navigate', { url });
+    await loaded;
+    const t = await evaluate<{ entered: number; visible: number }>(
+      tab,
+      `window.__bench.done.then(() => ({ entered: window.__bench.entered, visible: window.__bench.visible }))`,
+    );
+    const counted = await countBytes(tab);
+    await tab.send('HeapProfiler.collectGarbage');
+    const { metrics } = await tab.send('Performance.getMetrics');
+    const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap, ...counted };
+  } finally {
+    await tab.close();
+  }
 }
 
 function chromiumPath(): string {
@@ -184,11 +198,12 @@ async function main(): Promise<void> {
     url: `${base}?car=`,
     geo: { android: { key: '' }, ios: { key: '' }, region: 'TW', language: 'zh-TW', host: base },
   };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = launch(chromiumPath(), [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+  ]);
   const app: Start[] = [];
   const bare: Start[] = [];
   try {
@@ -198,12 +213,7 @@ async function main(): Promise<void> {
         [app, base, false],
         [bare, `${base}bench/bare.html`, true],
       ] as const) {
-        const context = await browser.newContext(PHONE);
-        try {
-          list.push(await oneStart(await context.newPage(), url, isBare));
-        } finally {
-          await context.close();
-        }
+        list.push(await oneStart(browser, url, isBare));
       }
       process.stderr.write(`start ${i + 1}/${RUNS}: ${ms(app[i].total)} (bare ${ms(bare[i].total)})\n`);
     }
@@ -221,7 +231,7 @@ async function main(): Promise<void> {
     ['JS heap after the start', mb(m(app, 'heap')), mb(m(bare, 'heap'))],
   ];
   console.log(
-    `Start of a new user, ${PHONE.viewport.width}×${PHONE.viewport.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`,
+    `Start of a new user, ${PHONE.width}×${PHONE.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`,
   );
   console.log(`  ${''.padEnd(36)}${'app'.padStart(12)}${'bare page'.padStart(12)}`);
   for (const [label, a, b] of rows) console.log(`  ${label.padEnd(36)}${a.padStart(12)}${b.padStart(12)}`);

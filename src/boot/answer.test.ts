@@ -33,7 +33,7 @@ const cut = (text: string, size: number) => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('an answer read as far as needed', () => {
-  const TEXT = '{"tsp":1700000000000,"css":"' + '車輛保養'.repeat(200) + '"}';
+  const TEXT = '{"tsp":1700000000000,"css":"' + '車輛保養'.repeat(2000) + '"}';
 
   it('gives the beginning first and the whole text whatever the chunks cut', async () => {
     const chunks = cut(TEXT, 7);
@@ -42,6 +42,20 @@ describe('an answer read as far as needed', () => {
     expect(answer.head).toBe(TEXT.slice(0, HEAD_CHARS));
     expect(state.pulled).toBeLessThan(chunks.length / 10);
     expect(await answer.text()).toBe(TEXT);
+  });
+
+  it('decodes only the beginning of a first read that holds most of the answer', async () => {
+    chunked([bytes(TEXT)]);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    const answer = await fetchAnswer('/pack', 1000);
+    const decoded = decode.mock.calls.reduce(
+      (n, [input]) => n + ((input as Uint8Array | undefined)?.length ?? 0),
+      0,
+    );
+    expect(decoded).toBeLessThanOrEqual(HEAD_CHARS * 4);
+    expect(answer.head).toBe(TEXT.slice(0, HEAD_CHARS));
+    expect(await answer.text()).toBe(TEXT);
+    decode.mockRestore();
   });
 
   it('reads no further once dropped', async () => {

@@ -16,6 +16,26 @@ export interface TextAnswer {
 /** How much of the answer `head` holds at least. */
 export const HEAD_CHARS = 64;
 
+/** Bytes enough for `HEAD_CHARS` characters of any kind (UTF-8 takes at most four a character). */
+const HEAD_BYTES = HEAD_CHARS * 4;
+
+/**
+ * The first characters of the bytes read so far. Only their beginning is decoded: the first read
+ * of a large answer can hold most of it, and an answer that is not wanted is never decoded.
+ */
+function headOf(chunks: Uint8Array[], size: number): string {
+  const first = new Uint8Array(Math.min(HEAD_BYTES, size));
+  let at = 0;
+  for (const c of chunks) {
+    if (at >= first.length) break;
+    const part = c.subarray(0, first.length - at);
+    first.set(part, at);
+    at += part.length;
+  }
+  // A character cut at the end stays out rather than coming out as a replacement mark.
+  return new TextDecoder().decode(first, { stream: true }).slice(0, HEAD_CHARS);
+}
+
 /** A text already read whole, as an answer. */
 export function wholeAnswer(text: string): TextAnswer {
   return { head: text.slice(0, HEAD_CHARS), text: async () => text, drop: () => {} };
@@ -39,24 +59,26 @@ export async function fetchAnswer(url: string, limitMs: number): Promise<TextAns
       return wholeAnswer(text);
     }
     const reader = res.body.getReader();
-    const decoder = new TextDecoder();
-    let read = '';
+    const chunks: Uint8Array[] = [];
+    let size = 0;
     let ended = false;
     const more = async () => {
       const { value, done } = await reader.read();
-      if (done) {
-        ended = true;
-        read += decoder.decode();
-      } else read += decoder.decode(value, { stream: true });
+      if (done) ended = true;
+      else {
+        chunks.push(value);
+        size += value.length;
+      }
     };
-    while (!ended && read.length < HEAD_CHARS) await more();
+    while (!ended && size < HEAD_BYTES) await more();
     if (ended) end();
     return {
-      head: read.slice(0, HEAD_CHARS),
+      head: headOf(chunks, size),
       text: async () => {
         try {
           while (!ended) await more();
-          return read;
+          const decoder = new TextDecoder();
+          return chunks.map((c) => decoder.decode(c, { stream: true })).join('') + decoder.decode();
         } finally {
           end();
         }

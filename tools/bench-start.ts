@@ -17,13 +17,6 @@ import { bootSettingsScript, settingsScript } from './content';
 import { type LocalSettings, ROOT } from './local-settings';
 
 const RUNS = 5;
-declare global {
-  interface Window {
-    /** What the watcher script records of a start. */
-    __bench?: { entered: number; visible: number; done: Promise<void> };
-  }
-}
-
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 360, height: 740, deviceScaleFactor: 2, mobile: true };
 const WEB_ROOT = join(ROOT, 'dist/www');
@@ -95,11 +88,9 @@ interface Start {
 }
 
 /**
- * Bytes on the wire by the page's own resource timing: the document and every resource it asked
- * for, and which of them were script (a script element's, or a file ending in ".js"). Counted
- * this way rather than through the inspector's network events: with those on, the browser takes
- * down the script stack that asked for each request (the initiator), which for a script compiled
- * eagerly means parsing it once more for its source positions, a cost no member's browser has.
+ * Bytes on the wire by the page's own resource timing (the network domain stays off, see
+ * `cdp-pipe.ts`): the document and every resource it asked for, and which of them were script
+ * (a script element's, or a file ending in ".js").
  */
 async function countBytes(tab: Tab): Promise<{ scriptBytes: number; allBytes: number; requests: number }> {
   return evaluate(

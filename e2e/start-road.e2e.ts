@@ -73,6 +73,8 @@ describe('one start', () => {
     for (const file of ['/www/index.js', '/www/index.tpl', '/www/index.css', '/www/lib/app_ext.js'])
       expect(first.fetched.map((f) => f.url)).toContain(file);
     expect(first.fetched.filter((f) => f.url.endsWith('res=asset'))).toHaveLength(1);
+    // The map script is asked for ahead of its element, which takes that answer.
+    expect(first.fetched.filter((f) => f.url.includes('/maps/api/js'))).toHaveLength(1);
     await first.page.screenshot({ path: join(OUT, 'start-road-home.png') });
     await first.page.close();
 

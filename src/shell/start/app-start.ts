@@ -9,7 +9,7 @@ import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
 import { appMain } from '../main/main';
-import { importScript, mapScriptOptions, mapScriptUrl } from './map-script';
+import { importScript, mapScriptOptions, mapScriptUrl, preloadScript } from './map-script';
 import { StartUp } from './start-up';
 import { SyncExchange } from './sync-exchange';
 
@@ -19,6 +19,8 @@ export interface AppStart {
   /** The before-first-home flag and the queues of opens that wait for it. */
   firstHome: { pending: boolean };
   queues: { push: Row[]; url: Row[] };
+  /** Asks for the map script before the boot steps load it, as the module starts. */
+  preloadMap(): void;
 }
 
 const hitsOf = (m: AppModule) => (m.has('HitsTool') ? m.get('HitsTool') : undefined);
@@ -31,6 +33,10 @@ export function createAppStart(m: AppModule): AppStart {
     const user = { ...sysMan().getUserInfo() };
     user.isconnnet = on;
     sysMan().setUserInfo(user);
+  };
+  const mapUrl = () => {
+    const setting = m.has('APP_SETTING') ? m.get('APP_SETTING') : undefined;
+    return mapScriptUrl(mapScriptOptions(setting, sysMan().isUserAgent({ id: 'ios' })));
   };
   let startup!: StartUp;
   const sync = new SyncExchange({
@@ -64,10 +70,7 @@ export function createAppStart(m: AppModule): AppStart {
     bonus: () => m.get('BonusTool'),
     hits: () => hitsOf(m),
     sync: () => sync,
-    loadMap: () => {
-      const setting = m.has('APP_SETTING') ? m.get('APP_SETTING') : undefined;
-      return importScript(mapScriptUrl(mapScriptOptions(setting, sysMan().isUserAgent({ id: 'ios' }))));
-    },
+    loadMap: () => importScript(mapUrl()),
     online: () => sysMan().getUserInfo().isconnnet === true,
     setOnline,
     params: () => m.get('ParamMan'),
@@ -95,7 +98,7 @@ export function createAppStart(m: AppModule): AppStart {
       });
     },
   });
-  return { startup, sync, firstHome, queues };
+  return { startup, sync, firstHome, queues, preloadMap: () => preloadScript(mapUrl()) };
 }
 
 /** The date of the terms text: the first element of its template carries it. */

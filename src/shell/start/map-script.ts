@@ -29,6 +29,18 @@ export function mapScriptUrl(o: MapScriptOptions): string {
   );
 }
 
+/**
+ * Asks for a script ahead of the element that runs it (`importScript` with the same address
+ * takes the answer from the preload): its request goes out while the page's thread is busy.
+ */
+export function preloadScript(src: string, doc: Document = document): void {
+  const el = doc.createElement('link');
+  el.rel = 'preload';
+  el.as = 'script';
+  el.href = src;
+  doc.head.appendChild(el);
+}
+
 /** Adds a script element; settles when it has loaded or failed. */
 export function importScript(src: string, doc: Document = document): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -21,6 +21,8 @@ export function registerStart(m: AppModule): void {
   m.service('AppStart', (mod) => createAppStart(mod));
   m.run((mod) => {
     const start = mod.get('AppStart');
+    // The map script's request goes out while the app is made and mounted, not after.
+    start.preloadMap();
     // Pushes and URL-scheme opens; until home is first entered online they wait.
     const routing = mod.get('PushRouting');
     const pushes = mod.get('NotificationMan');

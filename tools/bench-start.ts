@@ -90,7 +90,7 @@ interface Start {
 /**
  * Bytes on the wire by the page's own resource timing (the network domain stays off, see
  * `cdp-pipe.ts`): the document and every resource it asked for, and which of them were script
- * (a script element's, or a file ending in ".js").
+ * (a script element's, preloaded or not, or a file ending in ".js").
  */
 async function countBytes(tab: Tab): Promise<{ scriptBytes: number; allBytes: number; requests: number }> {
   return evaluate(
@@ -98,7 +98,10 @@ async function countBytes(tab: Tab): Promise<{ scriptBytes: number; allBytes: nu
     `(() => {
     const [nav] = performance.getEntriesByType('navigation');
     const res = performance.getEntriesByType('resource');
-    const isScript = (e) => e.initiatorType === 'script' || new URL(e.name).pathname.endsWith('.js');
+    // A script asked for by a preload is the page's link's, so script elements' addresses count too.
+    const srcs = new Set([...document.scripts].map((s) => s.src).filter(Boolean));
+    const isScript = (e) =>
+      e.initiatorType === 'script' || srcs.has(e.name) || new URL(e.name).pathname.endsWith('.js');
     const sum = (list) => list.reduce((n, e) => n + e.transferSize, 0);
     return {
       scriptBytes: sum(res.filter(isScript)),

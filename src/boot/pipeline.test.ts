@@ -255,14 +255,14 @@ describe('the late script', () => {
     expect(splitMain(main)).toEqual(parts);
   });
 
-  it('gets a working copy of its own, handed over to be loaded later, and the settings stay with the start', async () => {
+  it('is handed over as text to be loaded later, with no file of its own, and the settings stay with the start', async () => {
     const { pipeline, fs, packs } = setup({ answer: new Error('offline') });
     fs.set('app:///www/index.js', withLate('start();', 'late();'));
     await pipeline.assembleContent();
     // The installed copy is the shipped text as it is; only the working copies are split.
     expect(fs.get('data:///index.js')).toBe('start();\n"LATE";\nlate();\n');
     expect(fs.get('cache:///index.js')).toBe('start();\nsettings();\n');
-    expect(fs.get('cache:///index-late.js')).toBe('late();\n');
+    expect(fs.has('cache:///index-late.js')).toBe(false);
     expect(packs[0].SCRIPT).toEqual([{ attr: 'src=cache:///index.js', text: '' }]);
     expect(packs[0].LATE).toEqual([{ attr: '', text: 'late();\n' }]);
   });
@@ -277,7 +277,7 @@ describe('the late script', () => {
     expect(storage.map.get(KEY_TIME)).toBe('2000');
     expect(fs.get('cache:///index.js')).toBe(start + '\nsettings();\n');
     expect(packs[0].LATE ?? []).toHaveLength(lates);
-    if (lates) expect(fs.get('cache:///index-late.js')).toBe(part('late') + '\n');
+    if (lates) expect(packs[0].LATE).toEqual([{ attr: '', text: part('late') + '\n' }]);
   });
 
   it('a pack whose late script was changed after signing is refused', async () => {

@@ -18,8 +18,6 @@ export const SETTINGS_FILE = 'app_ext.js';
 export const MAIN_END = '"END";';
 /** The line of the main script after which the late script (screens and windows) begins. */
 export const LATE_MARK = '"LATE";';
-/** The working copy of the late script. */
-export const LATE_JS = 'index-late.js';
 export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
@@ -227,17 +225,14 @@ export class ContentPipeline {
     ]);
     const [css, tpl, main] = texts;
     const { start, late } = splitMain(main);
-    // The start script's working copy is written once, with the settings appended; the late
-    // script gets a working copy of its own, loaded once the first screen is up.
-    const [written] = await Promise.all([
-      this.writeContent(form.workDir, [css, tpl, combineMain(start, settingsText)], (n) =>
-        stop(n === JS ? 'main script' : 'working copy'),
-      ),
-      late ? this.d.files.writeFile(form.workDir, LATE_JS, late).catch(stop('late script')) : undefined,
-    ]);
+    // The start script's working copy is written once, with the settings appended. The late
+    // script is handed over as text, loaded from it once the first screen is up: a file of it
+    // would be written at every start and read by nothing.
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(start, settingsText)], (n) =>
+      stop(n === JS ? 'main script' : 'working copy'),
+    );
     const list = [CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] }));
-    if (late) list.push({ name: form.workDir + LATE_JS, text: late });
-    await this.buildInitPack(list);
+    await this.buildInitPack(list, late);
   }
 
   async shippedCopy(): Promise<void> {
@@ -372,7 +367,7 @@ export class ContentPipeline {
     return out;
   }
 
-  async buildInitPack(list: ContentEntry[]): Promise<void> {
+  async buildInitPack(list: ContentEntry[], late = ''): Promise<void> {
     const pack: Required<Pick<InitPack, 'STYLE' | 'TEMPLATE' | 'SCRIPT'>> & InitPack = {
       STYLE: [],
       TEMPLATE: [],
@@ -380,8 +375,7 @@ export class ContentPipeline {
     };
     for (const e of list) {
       const kind = /\.([a-z]+)$/.exec(e.name)?.[1];
-      if (e.name.endsWith(LATE_JS)) (pack.LATE ??= []).push({ attr: '', text: e.text });
-      else if (kind === 'css') pack.STYLE.push({ text: e.text });
+      if (kind === 'css') pack.STYLE.push({ text: e.text });
       else if (kind === 'tpl') {
         const at = e.text.indexOf(TPL_END);
         pack.TEMPLATE.push({ attr: '', text: at < 0 ? '' : e.text.slice(0, at) });
@@ -389,6 +383,7 @@ export class ContentPipeline {
         pack.SCRIPT.push({ attr: 'src=' + (await this.d.files.loadUrl(e.name, e.text)), text: '' });
       }
     }
+    if (late) pack.LATE = [{ attr: '', text: late }];
     this.d.init(pack);
   }
 }

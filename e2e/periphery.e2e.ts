@@ -58,11 +58,12 @@ describe('infinite scroll', () => {
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await page.evaluate(() => window.peripheryPage.calls)).toBe(0);
     const end = await feed.evaluate((el) => el.scrollHeight - el.clientHeight);
-    for (const top of [end - 9, end - 5, end]) {
+    // Each scroll's event is awaited before the next scroll: a busy browser fires one event for
+    // scrolls that land in one frame.
+    for (const [i, top] of [end - 9, end - 5, end].entries()) {
       await feed.evaluate((el, t) => el.scrollTo(0, t), top);
-      await page.evaluate(() => new Promise(requestAnimationFrame));
+      await expect.poll(() => page.evaluate(() => window.peripheryPage.calls)).toBe(i + 1);
     }
-    await expect.poll(() => page.evaluate(() => window.peripheryPage.calls)).toBe(3);
     await page.evaluate(() => {
       window.peripheryPage.disabled = true;
     });

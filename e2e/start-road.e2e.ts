@@ -22,7 +22,7 @@ interface Fetch {
   status: number;
 }
 
-/** The requests of a page that went to the server (not those its caches answered), in order. */
+/** The requests of a page that went to the server (not those its caches answered), as they ended. */
 async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fetch[] }> {
   const cdp = await page.context().newCDPSession(page);
   const sent = new Map<string, { method: string; url: string }>();
@@ -32,12 +32,22 @@ async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fet
   cdp.on('Network.requestWillBeSent', (e) =>
     sent.set(e.requestId, { method: e.request.method, url: e.request.url }),
   );
+  /** Ended loads whose news from the wire has not come yet. */
+  const ended = new Set<string>();
+  const record = (id: string) => {
+    const r = sent.get(id);
+    if (!r || cached.has(id) || !/^https?:/.test(r.url)) return;
+    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(id) ?? 0 });
+  };
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
-  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+  cdp.on('Network.responseReceivedExtraInfo', (e) => {
+    wire.set(e.requestId, e.statusCode);
+    // The wire's news of a small answer may come after its load has ended.
+    if (ended.delete(e.requestId)) record(e.requestId);
+  });
   cdp.on('Network.loadingFinished', (e) => {
-    const r = sent.get(e.requestId);
-    if (!r || cached.has(e.requestId) || !wire.has(e.requestId) || !/^https?:/.test(r.url)) return;
-    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(e.requestId) ?? 0 });
+    if (wire.has(e.requestId)) record(e.requestId);
+    else ended.add(e.requestId);
   });
   await cdp.send('Network.enable');
   return { cdp, fetched };

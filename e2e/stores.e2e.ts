@@ -62,4 +62,20 @@ describe('a news body in its frame', () => {
     expect(msg.data.height).toBeGreaterThanOrEqual(400);
     expect(await page.evaluate(() => (window as unknown as { pwned: number }).pwned)).toBe(0);
   });
+
+  it('hidden when it loads, reports its height again once it is shown', async () => {
+    type Page = { frameMessages: { data: { height: number } }[]; showNews(o: object): void };
+    const heights = () =>
+      page.evaluate(() => (window as unknown as Page).frameMessages.map((m) => m.data.height));
+    await page.evaluate(() => {
+      (window as unknown as Page).frameMessages = [];
+      (window as unknown as Page).showNews({ hidden: true, id: 'hidden-news' });
+    });
+    await expect.poll(heights).toEqual([0]);
+    await page.locator('#hidden-news').evaluate((f: HTMLElement) => {
+      f.style.display = 'block';
+    });
+    await expect.poll(async () => (await heights()).length).toBe(2);
+    expect((await heights())[1]).toBeGreaterThanOrEqual(400);
+  });
 });

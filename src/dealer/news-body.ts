@@ -14,10 +14,18 @@ export const VT = '\x0B';
 /** Scripts and pop-ups (for links) only: the frame never shares the app's origin. */
 export const NEWS_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
+/**
+ * The frame's own script: its height to the parent at load, and links opened outside. A frame
+ * not yet laid out at its load (still hidden as its screen comes in) measures 0 there, which
+ * would leave it at no height: its height follows once it has one, once.
+ */
 export const FRAME_SCRIPT =
   '<script>(function(){' +
   "window.addEventListener('load',function(){var b=document.body;" +
-  "parent.postMessage({type:'newsframeload',data:{type:'newsframeload',height:Math.max(b.scrollHeight,b.offsetHeight)}},'*');});" +
+  'var h=function(){return Math.max(b.scrollHeight,b.offsetHeight);};' +
+  "var post=function(v){parent.postMessage({type:'newsframeload',data:{type:'newsframeload',height:v}},'*');};" +
+  'var first=h();post(first);' +
+  'if(first===0&&window.ResizeObserver){var o=new ResizeObserver(function(){var v=h();if(v>0){o.disconnect();post(v);}});o.observe(b);}});' +
   "document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;" +
   "if(!a)return;e.preventDefault();var u=a.getAttribute('href')||'';" +
   "if(/^(https?:|tel:|mailto:)/i.test(u))window.open(u,'_system');});" +

@@ -9,6 +9,10 @@ let page: Page;
 declare global {
   interface Window {
     paths: unknown[];
+    /** The stores page's news frame: the messages frames posted, and how a frame is put up. */
+    frameMessages: { origin: string; data: { type: string; height: number } }[];
+    showNews(o?: { hidden?: boolean; id?: string }): void;
+    pwned: number;
   }
 }
 
@@ -52,24 +56,21 @@ describe('counted taps', () => {
 
 describe('a news body in its frame', () => {
   it('reports its height from an opaque origin, and runs no script of the body', async () => {
-    await page.evaluate(() => (window as unknown as { showNews(): void }).showNews());
-    const messages = () =>
-      page.evaluate(() => (window as unknown as { frameMessages: unknown[] }).frameMessages);
+    await page.evaluate(() => window.showNews());
+    const messages = () => page.evaluate(() => window.frameMessages);
     await expect.poll(async () => (await messages()).length).toBe(1);
-    const [msg] = (await messages()) as { origin: string; data: { type: string; height: number } }[];
+    const [msg] = await messages();
     expect(msg.origin).toBe('null');
     expect(msg.data.type).toBe('newsframeload');
     expect(msg.data.height).toBeGreaterThanOrEqual(400);
-    expect(await page.evaluate(() => (window as unknown as { pwned: number }).pwned)).toBe(0);
+    expect(await page.evaluate(() => window.pwned)).toBe(0);
   });
 
   it('hidden when it loads, reports its height again once it is shown', async () => {
-    type Page = { frameMessages: { data: { height: number } }[]; showNews(o: object): void };
-    const heights = () =>
-      page.evaluate(() => (window as unknown as Page).frameMessages.map((m) => m.data.height));
+    const heights = () => page.evaluate(() => window.frameMessages.map((m) => m.data.height));
     await page.evaluate(() => {
-      (window as unknown as Page).frameMessages = [];
-      (window as unknown as Page).showNews({ hidden: true, id: 'hidden-news' });
+      window.frameMessages = [];
+      window.showNews({ hidden: true, id: 'hidden-news' });
     });
     await expect.poll(heights).toEqual([0]);
     await page.locator('#hidden-news').evaluate((f: HTMLElement) => {

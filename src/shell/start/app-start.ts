@@ -34,9 +34,12 @@ export function createAppStart(m: AppModule): AppStart {
     user.isconnnet = on;
     sysMan().setUserInfo(user);
   };
+  // Made once: the boot steps' element takes the preload's answer only at the same address.
+  let mapAddress: string | undefined;
   const mapUrl = () => {
     const setting = m.has('APP_SETTING') ? m.get('APP_SETTING') : undefined;
-    return mapScriptUrl(mapScriptOptions(setting, sysMan().isUserAgent({ id: 'ios' })));
+    mapAddress ??= mapScriptUrl(mapScriptOptions(setting, sysMan().isUserAgent({ id: 'ios' })));
+    return mapAddress;
   };
   let startup!: StartUp;
   const sync = new SyncExchange({

@@ -221,11 +221,7 @@ export class Stage {
 export function useStage(): Stage {
   const stage = new Stage();
   beforeAll(() => stage.open());
-  beforeEach(async ({ task }) => {
-    stage.beginTest();
-    // A second attempt starts from the demo data, not from what the first one wrote.
-    if ((task.result?.retryCount ?? 0) > 0) await stage.reset();
-  });
+  beforeEach(() => stage.beginTest());
   afterEach(() => stage.endTest());
   afterAll(() => stage.close());
   return stage;

@@ -7,7 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
-    // A browser test that fails once on a busy machine runs once more; failing twice fails the run.
-    retry: 1,
+    // A test that passes only on a second run hides a fault, in the test or in the app.
+    retry: 0,
   },
 });

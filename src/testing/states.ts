@@ -23,6 +23,8 @@ export interface StateWorld {
   refreshHome: Mock<() => void>;
   releaseQueues: Mock<() => void>;
   historyBack: Mock<() => void>;
+  browserBack: Mock<() => void>;
+  leaveScreen: Mock<() => void>;
   wait: { show: Mock<() => void>; hide: Mock<() => void> };
 }
 
@@ -45,6 +47,8 @@ export async function stateWorld(over: Partial<StateWorld> = {}): Promise<StateW
     refreshHome: vi.fn<() => void>(),
     releaseQueues: vi.fn<() => void>(),
     historyBack: vi.fn<() => void>(),
+    browserBack: vi.fn<() => void>(),
+    leaveScreen: vi.fn<() => void>(),
     wait: { show: vi.fn<() => void>(), hide: vi.fn<() => void>() },
     ...over,
     deps: {
@@ -75,6 +79,8 @@ export async function stateWorld(over: Partial<StateWorld> = {}): Promise<StateW
       releaseQueues: () => w.releaseQueues(),
       firstHome: { pending: true },
       historyBack: () => w.historyBack(),
+      browserBack: () => w.browserBack(),
+      leaveScreen: () => w.leaveScreen(),
     },
   };
   sm.setHandlers(createHandlers(w.deps));

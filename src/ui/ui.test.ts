@@ -168,6 +168,22 @@ describe('alerts and confirmations', () => {
     expect(await settled(lower)).toBeNull();
   });
 
+  it('leaving the screen closes its windows and questions; a notice stays', async () => {
+    const { dm, wm, stack } = stage();
+    const question = dm.confirm('leave?');
+    const notice = dm.alert('saved');
+    const win = wm.refWin({ layout: 'demo' });
+    await nextTick();
+    const closed: string[] = [];
+    question.catch(() => closed.push('question'));
+    win.catch(() => closed.push('window'));
+    stack.closeOnLeave();
+    await nextTick();
+    expect(await settled(notice)).toBeNull();
+    expect(closed.sort()).toEqual(['question', 'window']);
+    expect(texts('.rw-modal')).toEqual([expect.stringContaining('saved')]);
+  });
+
   it.each([
     ['N', 1, null],
     ['Y', 0, false],

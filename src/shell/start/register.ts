@@ -53,6 +53,10 @@ export function registerStart(m: AppModule): void {
         historyBack: () => {
           if (mod.has('RouterController')) mod.get('RouterController').historyBack();
         },
+        browserBack: () => {
+          if (mod.has('RouterController')) void mod.get('RouterController').backButton();
+        },
+        leaveScreen: () => mod.get('ModalMan').closeOnLeave(),
       }),
     );
   });

@@ -160,13 +160,43 @@ describe('the browser history and addresses after the start-up', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('back from the first screen stays there, its address too, and is handed on as a back', async () => {
-    const w = await world();
+  it.each([[['main.home']], [['main.home', 'main.news']], [['main.home', 'main.booking', 'main.car']]])(
+    'back after %j stays on the screen and its address, and acts as the back button',
+    async (entered) => {
+      const w = await world({ cars: [{ registerid: 'A' }] });
+      for (const s of entered) {
+        vi.setSystemTime(Date.now() + 1001);
+        await w.sm.go(s);
+        await settle();
+      }
+      const shown = entered.at(-1);
+      const serial = w.sm.serial.value;
+      w.leaveScreen.mockClear();
+      w.sm.router.back();
+      await settle();
+      expect([w.sm.currentName(), w.sm.router.currentRoute.value.name]).toEqual([shown, shown]);
+      expect(w.sm.serial.value).toBe(serial);
+      expect(w.browserBack).toHaveBeenCalledOnce();
+      expect(w.historyBack).not.toHaveBeenCalled();
+      expect(w.leaveScreen).not.toHaveBeenCalled();
+      // The next change of screen is the app's own again.
+      vi.setSystemTime(Date.now() + 1001);
+      expect(await w.sm.go('main.news')).toBe(true);
+      expect(w.browserBack).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("closes the left screen's windows on every entry but the first, not on a refused one", async () => {
+    const w = await world({ online: false });
+    expect(w.leaveScreen).not.toHaveBeenCalled();
     await w.sm.go('main.home');
-    w.sm.router.back();
-    await settle();
-    expect([w.sm.currentName(), w.sm.router.currentRoute.value.name]).toEqual(['main.home', 'main.home']);
-    expect(w.historyBack).toHaveBeenCalledOnce();
+    expect(w.leaveScreen).toHaveBeenCalledOnce();
+    vi.setSystemTime(Date.now() + 1001);
+    await w.sm.go('main.instrument');
+    expect(w.leaveScreen).toHaveBeenCalledTimes(2);
+    vi.setSystemTime(Date.now() + 1001);
+    expect(await w.sm.go('main.news')).toBe(false);
+    expect(w.leaveScreen).toHaveBeenCalledTimes(2);
   });
 
   it.each([

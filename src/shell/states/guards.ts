@@ -32,6 +32,10 @@ export interface GuardDeps {
   firstHome: { pending: boolean };
   /** The browser went back past the first screen (its back button, the back gesture). */
   historyBack(): void;
+  /** The browser went back from a screen: it acts as the device's back button. */
+  browserBack(): void;
+  /** Closes the windows and dialogs of the screen being left. */
+  leaveScreen(): void;
 }
 
 const HOME = 'main.home';
@@ -89,6 +93,11 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
   return {
     start(t) {
       const name = t.to.name;
+      // The router puts the address back; the back button's rules say what happens instead.
+      if (t.back && t.from && t.from.name !== 'splashscreen') {
+        deps.browserBack();
+        return false;
+      }
       if (name === 'splashscreen') {
         // The start-up runs once: a way back to its empty screen (the browser's back from
         // the first screen, its address typed) leaves the member where he is.
@@ -125,6 +134,7 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
           return false;
         }
       }
+      if (t.from) deps.leaveScreen();
       return true;
     },
 

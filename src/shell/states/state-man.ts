@@ -21,6 +21,8 @@ export interface Transition {
   toParams: Row;
   from: StateDef | undefined;
   fromParams: Row;
+  /** The browser's back (its button, the in-app browser's back gesture) asked for it. */
+  back?: boolean;
 }
 
 export interface TransitionHandlers {
@@ -69,6 +71,8 @@ export class StateMan {
   private readonly byName = new Map<string, StateDef>();
   private handlers: TransitionHandlers | undefined;
   private pending: { name: string; params: Row } | undefined;
+  /** The history moved back: the next transition is the browser's back, not a screen's own. */
+  private poppedBack = false;
   /** Transitions by their target location: a cancelled one may end after the next began. */
   private readonly entering = new WeakMap<RouteLocationNormalized, Transition & { foreign: boolean }>();
 
@@ -77,6 +81,10 @@ export class StateMan {
     defs: StateDef[],
   ) {
     for (const d of defs) this.byName.set(d.name, d);
+    // Called as the history moves, before the router's guards run for it.
+    router.options.history.listen((_to, _from, info) => {
+      this.poppedBack = String(info.direction) === 'back';
+    });
     router.beforeEach((to, from) => this.onStart(to, from));
     router.afterEach((to, _from, failure) => {
       const t = this.entering.get(to);
@@ -154,6 +162,8 @@ export class StateMan {
   }
 
   private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+    const back = this.poppedBack;
+    this.poppedBack = false;
     const def = typeof to.name === 'string' ? this.byName.get(to.name) : undefined;
     if (!def) return true;
     const pending = this.pending?.name === def.name ? this.pending : undefined;
@@ -163,6 +173,7 @@ export class StateMan {
     const toParams = pending ? pending.params : stateParams(def);
     const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
+    if (back && !pending) t.back = true;
     let allowed = true;
     if (this.handlers) {
       try {
@@ -189,7 +200,12 @@ export function createStateMan(
   component: (def: StateDef) => Component,
   history: RouterHistory = createWebHashHistory(hashBase()),
 ): StateMan {
-  const router = createRouter({ history, routes: stateRoutes(defs, component) });
+  // Every screen opens at its top; a screen that scrolls itself does so once it is drawn.
+  const router = createRouter({
+    history,
+    routes: stateRoutes(defs, component),
+    scrollBehavior: () => ({ top: 0, left: 0 }),
+  });
   return new StateMan(router, defs);
 }
 

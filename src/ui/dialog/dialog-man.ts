@@ -249,6 +249,7 @@ function openDialog(
     ...(present(opts.width) ? { width: opts.width } : {}),
     ...(present(opts.height) ? { height: opts.height } : {}),
     preClose: () => true,
+    staysOnLeave: type === 'alert',
     onOpen: type === 'refWin' ? (b) => titleDragOnOpen(b, fullscreen) : undefined,
   });
   ctrl = reactive(

@@ -35,11 +35,15 @@ export interface ModalOptions extends Partial<ModalSettings> {
   onOpen?: (box: ModalBox) => void;
   /** Asked before every close; false keeps the box open. */
   preClose?: (value: unknown) => boolean;
+  /** A notice that stays over the next screen: it tells why the member was moved there. */
+  staysOnLeave?: boolean;
 }
 
 /** Marks a close that came from outside the box's own buttons. */
 export const CLOSE_DOCUMENT = '$document';
 export const CLOSE_TOP = '$closeTop';
+/** Marks the close of a box whose screen was left. */
+export const CLOSE_LEAVE = '$closeLeave';
 export const CLOSE_MARK = '$closeButton';
 
 export interface ModalBox {
@@ -124,6 +128,13 @@ export class ModalStack {
   closeTop(value: unknown = CLOSE_TOP): boolean {
     const top = this.boxes.at(-1);
     return top ? this.close(top.id, value) : false;
+  }
+
+  /** Closes every box of the screen being left, topmost first; notices stay. */
+  closeOnLeave(): void {
+    for (const box of [...this.boxes].reverse()) {
+      if (!box.options.staysOnLeave) this.close(box.id, CLOSE_LEAVE);
+    }
   }
 
   /** A tap on the shade around a box: closes it only when the box was opened so. */

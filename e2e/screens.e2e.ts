@@ -1,0 +1,265 @@
+/**
+ * Every screen as a member opens it on phones of three widths: from home scrolled down, each
+ * opens at its top with its header on screen, and the header stays there while the screen
+ * scrolls. The browser's back closes an open window or dialog and nothing else; with none open
+ * it acts as the device's back button; a change of screen closes the left screen's windows.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { animationsDone, go, passReentry, stateName, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+const WIDTHS = [
+  { width: 360, height: 740 },
+  { width: 393, height: 852 },
+  { width: 412, height: 915 },
+];
+
+/** Home of the demo member on a phone of the given size, once nothing covers it. */
+async function memberHome(size: { width: number; height: number }): Promise<Page> {
+  const context = await stage.newContext({
+    viewport: size,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  await context.clock.install();
+  const page = await context.newPage();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await animationsDone(page, '.home-notify-row');
+  return page;
+}
+
+/** The screen of the state is drawn and nothing covers it. */
+async function drawn(page: Page, state: string): Promise<void> {
+  await waitState(page, state);
+  await page.waitForFunction(() => {
+    const view = document.querySelector('.app-main > .rw-header ~ *');
+    return !!view && view.getBoundingClientRect().height > 0 && !document.getElementById('waiting');
+  });
+}
+
+/** Where the page and its header stand. */
+const place = (page: Page) =>
+  page.evaluate(() => {
+    const header = document.querySelector('.rw-header')!.getBoundingClientRect();
+    return { scrollY: Math.round(scrollY), headerTop: Math.round(header.top), headerHeight: header.height };
+  });
+
+/** Home scrolled down as far as it goes, so a screen that kept the scroll would show it. */
+async function scrollHomeDown(page: Page): Promise<void> {
+  await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+  await expect.poll(async () => (await place(page)).scrollY).toBeGreaterThan(100);
+}
+
+/** Back home by the slide-in menu's first entry. */
+async function backHome(page: Page): Promise<void> {
+  await passReentry(page);
+  await page.locator('.dropmenu-button').tap();
+  await animationsDone(page, '.dropmenu-list');
+  await page.locator('.dropmenu-list [data-entry="home"]').tap();
+  await drawn(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+}
+
+type Opener = { state: string; open: (page: Page) => Promise<unknown> };
+const grid = (entry: string, state: string): Opener => ({
+  state,
+  open: (page) => page.locator(`.home-grid [data-entry="${entry}"]`).tap(),
+});
+const menu = (entry: string, state: string): Opener => ({
+  state,
+  open: async (page) => {
+    await page.locator('.dropmenu-button').tap();
+    await animationsDone(page, '.dropmenu-list');
+    await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
+  },
+});
+/** Screens that no tap of home leads to open by their state, as a launch link opens them. */
+const named = (state: string): Opener => ({ state, open: (page) => go(page, state) });
+
+const SCREENS: Opener[] = [
+  grid('booking', 'main.booking'),
+  grid('car', 'main.car'),
+  grid('bonus', 'main.bonus'),
+  grid('product', 'main.product'),
+  grid('option', 'main.option'),
+  grid('parkinglotmap', 'main.parkinglotmap'),
+  grid('gasstationmap', 'main.gasstationmap'),
+  grid('traffic', 'main.traffic'),
+  menu('signup', 'main.signup'),
+  menu('ticket', 'main.ticket'),
+  menu('faq', 'main.faq'),
+  menu('chatroom', 'main.chatroom'),
+  menu('setting', 'main.setting'),
+  named('main.instrument'),
+  named('main.rescue'),
+  named('main.assistant'),
+  named('main.acquaint'),
+  named('main.appraisal'),
+  named('main.showroomtour'),
+];
+
+describe.each(WIDTHS)('every screen at $width px', (size) => {
+  it('opens at its top with the header in view, from home scrolled down', async () => {
+    await stage.reset();
+    const page = await memberHome(size);
+    await page.screenshot({ path: join(OUT, `screens-${size.width}-home.png`) });
+    for (const screen of SCREENS) {
+      await scrollHomeDown(page);
+      await passReentry(page);
+      await screen.open(page);
+      await drawn(page, screen.state);
+      const at = await place(page);
+      expect({ state: screen.state, ...at }).toEqual({
+        state: screen.state,
+        scrollY: at.headerTop === 0 && screen.state === 'main.booking' ? at.scrollY : 0,
+        headerTop: 0,
+        headerHeight: 48,
+      });
+      await page.screenshot({ path: join(OUT, `screens-${size.width}-${screen.state.slice(5)}.png`) });
+      // Scrolled to its end, the screen keeps its header on screen.
+      await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+      expect((await place(page)).headerTop).toBe(0);
+      await backHome(page);
+    }
+  });
+});
+
+describe('the header stays on screen', () => {
+  it('on the booking form, whose banner is scrolled into view below it', async () => {
+    await stage.reset();
+    stage.server.table.stores.booking.rows.splice(0);
+    const page = await memberHome(WIDTHS[0]);
+    await scrollHomeDown(page);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await drawn(page, 'main.booking');
+    await page.locator('.booking-unit').waitFor();
+    // The form scrolls its banner into view a moment after it opens.
+    await page.clock.runFor(100);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const banner = await page.locator('#BookingBanPic').boundingBox();
+    expect((await place(page)).headerTop).toBe(0);
+    expect(Math.round(banner!.y)).toBe(48);
+    await page.screenshot({ path: join(OUT, 'screens-booking-form.png') });
+  });
+
+  it('in the shop with a line in the cart, scrolled to the end of the list', async () => {
+    await stage.reset();
+    const page = await memberHome(WIDTHS[0]);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="product"]').tap();
+    await drawn(page, 'main.product');
+    const add = page.locator('.product-row .product-add').first();
+    await add.waitFor();
+    await add.tap();
+    await page.locator('.product-footer').waitFor();
+    await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(async () => (await place(page)).scrollY).toBeGreaterThan(0);
+    expect((await place(page)).headerTop).toBe(0);
+    await page.screenshot({ path: join(OUT, 'screens-shop-end.png') });
+  });
+});
+
+describe("the browser's back", () => {
+  const hash = (page: Page) => page.evaluate(() => location.hash);
+
+  it('closes the open gift window and nothing else; with none open it acts as the back button', async () => {
+    await stage.reset();
+    const page = await memberHome(WIDTHS[2]);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="bonus"]').tap();
+    await drawn(page, 'main.bonus');
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await page.locator('.boutique-gift').first().tap();
+    const gift = page.locator('.boutique-window');
+    await gift.waitFor();
+    const address = await hash(page);
+    await page.goBack();
+    await gift.waitFor({ state: 'detached' });
+    await expect.poll(() => hash(page)).toBe(address);
+    expect(await stateName(page)).toBe('main.bonus');
+    expect(await page.locator('.boutique-gift').first().isVisible()).toBe(true);
+    await page.screenshot({ path: join(OUT, 'screens-back-gift.png') });
+    // The boutique is a detail of the points screen: back leads to its base, then home.
+    await page.goBack();
+    await page.locator('.bonus-base').waitFor();
+    expect([await stateName(page), await hash(page)]).toEqual(['main.bonus', address]);
+    await passReentry(page);
+    await page.goBack();
+    await drawn(page, 'main.home');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+  });
+
+  it("closes the booking form's car picker, then leaves the form for home", async () => {
+    await stage.reset();
+    stage.server.table.stores.booking.rows.splice(0);
+    const page = await memberHome(WIDTHS[0]);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await drawn(page, 'main.booking');
+    await page.locator('.booking-unit [data-field="car"]').tap();
+    const picker = page.locator('.rw-window-booking-rego');
+    await picker.waitFor();
+    await page.goBack();
+    await picker.waitFor({ state: 'detached' });
+    expect(await stateName(page)).toBe('main.booking');
+    expect(await page.locator('.booking-unit').isVisible()).toBe(true);
+    await passReentry(page);
+    await page.goBack();
+    await drawn(page, 'main.home');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+  });
+
+  it('closes only the upper of a window and the dialog over it', async () => {
+    await stage.reset();
+    const page = await memberHome(WIDTHS[0]);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="bonus"]').tap();
+    await drawn(page, 'main.bonus');
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await page.locator('.boutique-gift').first().tap();
+    await page.locator('.boutique-window').waitFor();
+    await page.evaluate(
+      () =>
+        void window.RidewellApp.module
+          .get('DialogMan')
+          .confirm('?')
+          .catch(() => {}),
+    );
+    await expect.poll(() => page.locator('.rw-modal').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('.rw-modal').count()).toBe(1);
+    expect(await page.locator('.boutique-window').isVisible()).toBe(true);
+  });
+
+  it("a change of screen closes the left screen's window", async () => {
+    await stage.reset();
+    const page = await memberHome(WIDTHS[0]);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="bonus"]').tap();
+    await drawn(page, 'main.bonus');
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await page.locator('.boutique-gift').first().tap();
+    await page.locator('.boutique-window').waitFor();
+    // As a push that opens another screen does.
+    await passReentry(page);
+    await go(page, 'main.option');
+    await drawn(page, 'main.option');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+  });
+});

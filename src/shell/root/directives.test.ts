@@ -38,4 +38,23 @@ describe('strips of one scroll group', () => {
     scroll(head, 20);
     await vi.waitFor(() => expect(cells.scrollLeft).toBe(20));
   });
+
+  it('an echo that comes frames late, where the strip was moved to, does not lead the group', async () => {
+    const { head, cells, scroll } = strips();
+    // The head is narrower: the browser stops it at 37 as it is moved.
+    let left = 0;
+    Object.defineProperty(head, 'scrollLeft', {
+      get: () => left,
+      set: (v: number) => {
+        left = Math.min(v, 37);
+      },
+    });
+    scroll(cells, 80);
+    expect(head.scrollLeft).toBe(37);
+    await new Promise((r) => setTimeout(r, 100));
+    head.dispatchEvent(new Event('scroll'));
+    expect(cells.scrollLeft).toBe(80);
+    scroll(cells, 0);
+    expect(head.scrollLeft).toBe(0);
+  });
 });

@@ -11,8 +11,14 @@ import { makeHitsAnls } from './hits';
 const GROUP_ATTR = 'data-scroll-group';
 const SCROLL = Symbol('scroll-group');
 const FOLLOWING = Symbol('scroll-group-following');
+const FOLLOWED_TO = Symbol('scroll-group-followed-to');
 
-type ScrollEl = HTMLElement & { [SCROLL]?: () => void; [FOLLOWING]?: boolean };
+type ScrollEl = HTMLElement & {
+  [SCROLL]?: () => void;
+  [FOLLOWING]?: boolean;
+  /** Where the strip was moved to follow another, until its scroll event comes. */
+  [FOLLOWED_TO]?: number;
+};
 
 /** Until the next frame, a strip moved to follow another does not lead the group itself. */
 function follow(el: ScrollEl, left: number): void {
@@ -20,6 +26,8 @@ function follow(el: ScrollEl, left: number): void {
   // At once, never smoothly: the steps of a smooth scroll would lead the group back.
   if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: 'instant' });
   else el.scrollLeft = left;
+  // A busy page may bring the echo after the frames below: its position still tells it.
+  el[FOLLOWED_TO] = el.scrollLeft;
   const view = el.ownerDocument.defaultView;
   const release = () => {
     el[FOLLOWING] = false;
@@ -36,7 +44,9 @@ export const vScrollGroup: Directive<ScrollEl, string> = {
     el.setAttribute(GROUP_ATTR, String(binding.value ?? ''));
     const onScroll = () => {
       // The echo of being moved to follow another strip (a narrower strip stops short of it).
-      if (el[FOLLOWING]) return;
+      const echo = el[FOLLOWING] || el.scrollLeft === el[FOLLOWED_TO];
+      el[FOLLOWED_TO] = undefined;
+      if (echo) return;
       const tag = el.tagName;
       if (!tag) return;
       const group = scrollGroupOf(el.getAttribute(GROUP_ATTR) ?? '');

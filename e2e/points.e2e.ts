@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { go, passReentry, useStage, waitState } from './harness';
+import { go, passReentry, touchDrag, useStage, waitState } from './harness';
+import { memberHomeOf, onOneLine, pageWidth, SIZES } from './member-phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -30,6 +31,20 @@ const caption = (page: Page) =>
 const giftPoints = (page: Page) => page.locator('.boutique-gift-bonus b').allTextContents();
 const asNumbers = (texts: string[]) => texts.map((t) => Number(t.replaceAll(',', '')));
 const descending = (list: number[]) => list.every((n, i) => i === 0 || list[i - 1] >= n);
+
+/** Every plate of the strip and its balance each on one line, two plates to a view. */
+async function platesHold(page: Page): Promise<void> {
+  const strip = page.locator('.car-plates-list');
+  const plates = strip.locator('.car-plate');
+  expect(await plates.count()).toBe(3);
+  for (const plate of await plates.all()) {
+    expect(await onOneLine(plate.locator('.car-plate-no'))).toBe(true);
+    expect(await onOneLine(plate.locator('.car-plate-bonus'))).toBe(true);
+  }
+  const view = await strip.evaluate((e) => e.clientWidth);
+  const cell = await plates.first().evaluate((e) => e.getBoundingClientRect().width);
+  expect(Math.abs(cell - view / 2)).toBeLessThanOrEqual(1);
+}
 
 describe('the points screen', () => {
   it('shows the balance, then the transactions signed and coloured', async () => {
@@ -135,6 +150,41 @@ describe('the points screen', () => {
     await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
     await expect.poll(() => page.locator('#boutique_select').inputValue()).toBe('all');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
+  });
+
+  it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
+    await stage.reset();
+    const page = await memberHomeOf(stage, size);
+    await openPoints(page);
+    // The strip sizes its plates once, half a second after it is drawn; look well after that.
+    await page.clock.runFor(4000);
+    await platesHold(page);
+    expect(await page.locator('.car-plate.underline .car-plate-bonus').textContent()).toBe('12,500 紅利');
+    expect(await onOneLine(page.locator('.bonus-point-value').first())).toBe(true);
+    await page.screenshot({ path: join(OUT, `points-base-${size.width}.png`) });
+
+    // A swipe of part of a plate comes to rest on the next whole plate.
+    const strip = page.locator('.car-plates-list');
+    const box = (await strip.boundingBox())!;
+    const cell = box.width / 2;
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + cell * 1.5, y }, { x: box.x + cell * 0.9, y }, 6, { restMs: 200 });
+    await page.clock.runFor(1500);
+    await expect
+      .poll(async () => Math.abs((await strip.evaluate((e) => e.scrollLeft)) - cell))
+      .toBeLessThanOrEqual(1);
+
+    await page.locator('.bonus-footer-btn[data-action="goBonusRecords"]').tap();
+    await page.locator('.bonus-tran').first().waitFor();
+    await platesHold(page);
+    await page.screenshot({ path: join(OUT, `points-records-${size.width}.png`) });
+
+    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
+    await platesHold(page);
+    const width = await pageWidth(page);
+    expect(width.scroll).toBeLessThanOrEqual(width.view);
+    await page.screenshot({ path: join(OUT, `points-boutique-${size.width}.png`) });
   });
 
   it("opens the gift page of the maker's site", async () => {

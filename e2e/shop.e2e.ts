@@ -10,6 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
 import { useStage, waitState } from './harness';
+import { memberHomeOf, onOneLine, pageWidth, reach, SIZES } from './member-phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -50,6 +51,9 @@ describe('the parts shop', () => {
     expect(await footer.locator('.product-footer-qty').textContent()).toBe('2');
     expect(await footer.locator('.product-footer-price').textContent()).toBe(
       '$' + (unitPrice * 2).toLocaleString('en-US'),
+    );
+    expect(await footer.locator('.product-footer-total').innerText()).toBe(
+      `數量 2 小計 $${(unitPrice * 2).toLocaleString('en-US')}`,
     );
 
     await footer.locator('[data-action="shopcar"]').tap();
@@ -104,8 +108,53 @@ describe('the parts shop', () => {
     expect(await line.locator('.shopcar-price').textContent()).toBe(
       (unitPrice + 100).toLocaleString('en-US'),
     );
-    expect(await line.locator('.shopcar-former').textContent()).toContain(String(unitPrice));
+    expect(await line.locator('.shopcar-former').textContent()).toBe(
+      `原價 ${unitPrice.toLocaleString('en-US')}`,
+    );
     await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
+  });
+
+  it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
+    await stage.reset();
+    const page = await memberHomeOf(stage, size);
+    await openShop(page);
+    const screen = page.locator('.p_product');
+    // The list fills the screen under the header, with and without the footer, and only it scrolls.
+    const fills = async () => {
+      const at = await reach(screen);
+      expect(at.bottom).toBe(at.view);
+      expect(at.scroll).toBe(at.view);
+      const width = await pageWidth(page);
+      expect(width.scroll).toBe(width.view);
+    };
+    await fills();
+    await page.screenshot({ path: join(OUT, `shop-list-${size.width}.png`) });
+
+    const row = page.locator('.product-row').nth(1);
+    for (let i = 0; i < 3; i++) await row.locator('.product-add').tap();
+    const unitPrice = Number((await row.locator('.product-price').textContent())?.replaceAll(',', ''));
+    const total = `數量 3 小計 $${(unitPrice * 3).toLocaleString('en-US')}`;
+    const footer = page.locator('.product-footer');
+    await expect.poll(() => footer.locator('.product-footer-total').innerText()).toBe(total);
+    expect(await onOneLine(footer.locator('.product-footer-total'))).toBe(true);
+    await fills();
+    await page.screenshot({ path: join(OUT, `shop-list-cart-${size.width}.png`) });
+
+    await row.locator('.product-name').tap();
+    await page.locator('.product-unit .product-pic').first().waitFor();
+    const width = await pageWidth(page);
+    expect(width.scroll).toBe(width.view);
+    await page.screenshot({ path: join(OUT, `shop-unit-${size.width}.png`) });
+
+    await footer.locator('[data-action="shopcar"]').tap();
+    const win = cartWindow(page);
+    await win.locator('.shopcar-line').first().waitFor();
+    expect(await win.locator('.shopcar-paybar > span').innerText()).toBe(total);
+    expect(await onOneLine(win.locator('.shopcar-line .shopcar-subtotal'))).toBe(true);
+    await page.screenshot({ path: join(OUT, `shop-cart-${size.width}.png`) });
+    await win.locator('.shopcar-buy').tap();
+    await win.locator('.shopcar-rego').waitFor();
+    await page.screenshot({ path: join(OUT, `shop-pay-${size.width}.png`) });
   });
 
   it('shows the accessories with the call button of the first car that has a department phone', async () => {

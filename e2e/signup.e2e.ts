@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, useStage, waitState } from './harness';
+import { memberHomeOf, pageWidth, reach, SIZES } from './member-phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -223,5 +224,50 @@ describe('the settings screen', () => {
     await page.locator('[data-field=push]').tap();
     expect(await alertText(page)).toContain('存檔失敗！');
     expect(await toggle.getAttribute('class')).not.toContain('togOn');
+  });
+});
+
+describe('the registration and settings screens on common phones', () => {
+  /** The screen's own background reaches the phone's bottom, and a short screen does not scroll. */
+  async function fillsThePhone(page: Page, selector: string): Promise<void> {
+    const at = await reach(page.locator(selector));
+    expect(at.bottom).toBe(at.view);
+    expect(at.scroll).toBe(at.view);
+    const width = await pageWidth(page);
+    expect(width.scroll).toBe(width.view);
+  }
+
+  async function fromMenu(page: Page, entry: string, state: string): Promise<void> {
+    await page.locator('.dropmenu-button').tap();
+    await animationsDone(page, '.dropmenu-list');
+    await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
+    await waitState(page, state);
+  }
+
+  it.each(SIZES)('fill a phone $width px wide', async (size) => {
+    const page = await memberHomeOf(stage, size);
+    await fromMenu(page, 'signup', 'main.signup');
+    await page.locator('.signup-car').first().waitFor();
+    await fillsThePhone(page, '.app-signup');
+    await page.screenshot({ path: join(OUT, `signup-list-${size.width}.png`) });
+
+    await tap(page, '[data-field=signup]');
+    await page.locator('[data-block=register]').waitFor();
+    await fillsThePhone(page, '.app-signup');
+    await page.screenshot({ path: join(OUT, `signup-form-${size.width}.png`) });
+
+    await page.locator('.rw-header-back').tap();
+    await page.locator('.signup-car').first().waitFor();
+    await page.clock.fastForward(1000);
+    await fromMenu(page, 'setting', 'main.setting');
+    await expect.poll(() => page.locator('.setting-toggle').getAttribute('class')).toContain('togOn');
+    await animationsDone(page, '.setting-toggle, .setting-toggle i');
+    await fillsThePhone(page, '.app-setting');
+    await page.screenshot({ path: join(OUT, `setting-${size.width}.png`) });
+  });
+
+  it('fills the phone with no car registered yet', async () => {
+    const page = await newUserAtSignup();
+    await fillsThePhone(page, '.app-signup');
   });
 });

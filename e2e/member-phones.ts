@@ -1,0 +1,61 @@
+/**
+ * The member's screens on the common handset widths: a phone of each size, home of the demo
+ * member on it, and the layout checks the screens must hold on all of them.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { animationsDone, PHONE, type Stage, waitState } from './harness';
+
+/** Small, middle and large handsets as members hold them (CSS pixels). */
+export const SIZES = [
+  { width: 360, height: 740 },
+  { width: 393, height: 852 },
+  { width: 412, height: 915 },
+] as const;
+export type Size = (typeof SIZES)[number];
+
+/** A touch phone of that size, with a clock the test can move on. */
+export async function phoneOf(stage: Stage, size: Size): Promise<Page> {
+  const context = await stage.newContext({ ...PHONE, viewport: { ...size } });
+  await context.clock.install();
+  return context.newPage();
+}
+
+/** Home of the demo member with the cars (its second start), on a phone of that size. */
+export async function memberHomeOf(stage: Stage, size: Size): Promise<Page> {
+  const page = await phoneOf(stage, size);
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await animationsDone(page, '.home-notify-row');
+  return page;
+}
+
+/** Whether every line box of the element's text shares one band: its text has not wrapped. */
+export const onOneLine = (el: Locator) =>
+  el.evaluate((e) => {
+    const rects: DOMRect[] = [];
+    const walk = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+    }
+    if (!rects.length) return false;
+    return Math.max(...rects.map((r) => r.top)) < Math.min(...rects.map((r) => r.bottom));
+  });
+
+/** The page is no wider than the phone: nothing pushes the screen sideways. */
+export const pageWidth = (page: Page) =>
+  page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, view: innerWidth }));
+
+/** Where the element's box ends, against the phone's height and how far the page scrolls. */
+export const reach = (el: Locator) =>
+  el.evaluate((e) => ({
+    bottom: Math.round(e.getBoundingClientRect().bottom),
+    view: innerHeight,
+    scroll: document.documentElement.scrollHeight,
+  }));

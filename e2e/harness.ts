@@ -150,9 +150,12 @@ export class Stage {
     return (await this.newContext(options)).newPage();
   }
 
-  /** A page on a phone, with a clock the test can move on (it runs as usual until then). */
-  async phone(): Promise<Page> {
-    const context = await this.newContext(PHONE);
+  /**
+   * A page on a phone (the small one unless a screen size is given), with a clock the test can
+   * move on (it runs as usual until then).
+   */
+  async phone(viewport = PHONE.viewport): Promise<Page> {
+    const context = await this.newContext({ ...PHONE, viewport });
     await context.clock.install();
     return context.newPage();
   }
@@ -161,8 +164,8 @@ export class Stage {
    * Home of the demo member on a phone: its second start brings the member's cars; waits until
    * nothing covers the screen.
    */
-  async memberHome(): Promise<Page> {
-    const page = await this.phone();
+  async memberHome(viewport = PHONE.viewport): Promise<Page> {
+    const page = await this.phone(viewport);
     await page.goto(this.base);
     await waitState(page, 'main.home');
     await page.reload();

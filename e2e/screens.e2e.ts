@@ -10,38 +10,13 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, passReentry, stateName, useStage, waitState } from './harness';
+import { SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
 beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
-
-const WIDTHS = [
-  { width: 360, height: 740 },
-  { width: 393, height: 852 },
-  { width: 412, height: 915 },
-];
-
-/** Home of the demo member on a phone of the given size, once nothing covers it. */
-async function memberHome(size: { width: number; height: number }): Promise<Page> {
-  const context = await stage.newContext({
-    viewport: size,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
-  await animationsDone(page, '.home-notify-row');
-  return page;
-}
 
 /** The screen of the state is drawn and nothing covers it. */
 async function drawn(page: Page, state: string): Promise<void> {
@@ -113,10 +88,10 @@ const SCREENS: Opener[] = [
   named('main.showroomtour'),
 ];
 
-describe.each(WIDTHS)('every screen at $width px', (size) => {
+describe.each(SIZES)('every screen at $width px', (size) => {
   it('opens at its top with the header in view, from home scrolled down', async () => {
     await stage.reset();
-    const page = await memberHome(size);
+    const page = await stage.memberHome(size);
     await page.screenshot({ path: join(OUT, `screens-${size.width}-home.png`) });
     for (const screen of SCREENS) {
       await scrollHomeDown(page);
@@ -143,7 +118,7 @@ describe('the header stays on screen', () => {
   it('on the booking form, whose banner is scrolled into view below it', async () => {
     await stage.reset();
     stage.server.table.stores.booking.rows.splice(0);
-    const page = await memberHome(WIDTHS[0]);
+    const page = await stage.memberHome(SIZES[0]);
     await scrollHomeDown(page);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="booking"]').tap();
@@ -160,7 +135,7 @@ describe('the header stays on screen', () => {
 
   it('in the shop with a line in the cart, scrolled to the end of the list', async () => {
     await stage.reset();
-    const page = await memberHome(WIDTHS[0]);
+    const page = await stage.memberHome(SIZES[0]);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="product"]').tap();
     await drawn(page, 'main.product');
@@ -168,8 +143,11 @@ describe('the header stays on screen', () => {
     await add.waitFor();
     await add.tap();
     await page.locator('.product-footer').waitFor();
+    // The list scrolls in the screen; the member swipes it, and the page, to their ends.
+    const list = page.locator('.product-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
-    await expect.poll(async () => (await place(page)).scrollY).toBeGreaterThan(0);
     expect((await place(page)).headerTop).toBe(0);
     await page.screenshot({ path: join(OUT, 'screens-shop-end.png') });
   });
@@ -180,7 +158,7 @@ describe("the browser's back", () => {
 
   it('closes the open gift window and nothing else; with none open it acts as the back button', async () => {
     await stage.reset();
-    const page = await memberHome(WIDTHS[2]);
+    const page = await stage.memberHome(SIZES[2]);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');
@@ -208,7 +186,7 @@ describe("the browser's back", () => {
   it("closes the booking form's car picker, then leaves the form for home", async () => {
     await stage.reset();
     stage.server.table.stores.booking.rows.splice(0);
-    const page = await memberHome(WIDTHS[0]);
+    const page = await stage.memberHome(SIZES[0]);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="booking"]').tap();
     await drawn(page, 'main.booking');
@@ -227,7 +205,7 @@ describe("the browser's back", () => {
 
   it('closes only the upper of a window and the dialog over it', async () => {
     await stage.reset();
-    const page = await memberHome(WIDTHS[0]);
+    const page = await stage.memberHome(SIZES[0]);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');
@@ -249,7 +227,7 @@ describe("the browser's back", () => {
 
   it("a change of screen closes the left screen's window", async () => {
     await stage.reset();
-    const page = await memberHome(WIDTHS[0]);
+    const page = await stage.memberHome(SIZES[0]);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');

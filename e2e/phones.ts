@@ -1,9 +1,8 @@
 /**
- * The member's screens on the common handset widths: a phone of each size, home of the demo
- * member on it, and the layout checks the screens must hold on all of them.
+ * The common handset widths, and the layout checks the screens must hold on all of them
+ * (`stage.memberHome(size)` opens home on a phone of a size).
  */
 import type { Locator, Page } from 'playwright-core';
-import { animationsDone, PHONE, type Stage, waitState } from './harness';
 
 /** Small, middle and large handsets as members hold them (CSS pixels). */
 export const SIZES = [
@@ -11,27 +10,6 @@ export const SIZES = [
   { width: 393, height: 852 },
   { width: 412, height: 915 },
 ] as const;
-export type Size = (typeof SIZES)[number];
-
-/** A touch phone of that size, with a clock the test can move on. */
-export async function phoneOf(stage: Stage, size: Size): Promise<Page> {
-  const context = await stage.newContext({ ...PHONE, viewport: { ...size } });
-  await context.clock.install();
-  return context.newPage();
-}
-
-/** Home of the demo member with the cars (its second start), on a phone of that size. */
-export async function memberHomeOf(stage: Stage, size: Size): Promise<Page> {
-  const page = await phoneOf(stage, size);
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
-  await animationsDone(page, '.home-notify-row');
-  return page;
-}
 
 /** Whether every line box of the element's text shares one band: its text has not wrapped. */
 export const onOneLine = (el: Locator) =>

@@ -208,6 +208,14 @@ describe('the warning-lamp guide', () => {
     await page.locator('#lamp_fuelIcon').tap();
     await page.locator('#lamp_fuel').waitFor({ state: 'hidden' });
     expect(await page.locator('#InstrumentcellWrap').getAttribute('class')).not.toContain('onOpen');
+    await page.screenshot({ path: join(OUT, 'road-lamp-list.png') });
+
+    // The list leads back to the turntable, which still holds its lamp.
+    await page.getByRole('button', { name: '返回燈號轉盤' }).tap();
+    await page.locator('.lampdial').waitFor();
+    await page.locator('#InstrumentcellWrap').waitFor({ state: 'hidden' });
+    expect(await page.locator('.lampcaption').textContent()).toBe('充電系統警示燈');
+    expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getMenuMode())).toBe('main');
   });
 });
 

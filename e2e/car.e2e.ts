@@ -75,6 +75,10 @@ describe('the car screen', () => {
     await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
     await page.locator('.car-attn-quote').waitFor();
     expect(await page.locator('.car-attn-quote').textContent()).toContain('有報價單等您確認');
+    // The waiting quotation's heading: its time, a space, the workshop.
+    const head = page.locator('.car-attn-quote .car-attn-head');
+    expect(await head.textContent()).toMatch(/^\d{4}-\d\d-\d\d \(.\) 10:20 台南永康服務廠$/);
+    await page.screenshot({ path: join(OUT, 'car-quote-waiting.png') });
     await page.locator('.car-btn-quote').tap();
     await page.locator('.rw-quote-line').nth(1).waitFor();
     expect(await page.locator('.rw-quote-amt').allTextContents()).toEqual(['1,200', '800']);
@@ -88,6 +92,7 @@ describe('the car screen', () => {
       .poll(() => page.locator('.car-attn-quote .car-quote-msg').textContent())
       .toContain('同意報價');
     expect(await page.locator('.car-attn-quote').textContent()).toContain('前往查看該次報價');
+    expect((await head.textContent())?.trim()).toBe('台南永康服務廠');
     await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
 
     // The answer went to the quotation of that car, on the server and in the car list.

@@ -215,6 +215,44 @@ describe('news', () => {
   });
 });
 
+describe('the nearest outlets window', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px shows the info buttons with their labels on one line, inside the window',
+    async (_, options) => {
+      const page = await member(options);
+      await push(page, 'go:main.facility');
+      await waitState(page, 'main.facility');
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      await page.locator('.facility-nearby-btn').tap();
+      const win = page.locator('.window-place');
+      await win.locator('[id="NC,W01"]').tap();
+      const info = win.locator('.fake-map-info .placeinfo');
+      await info.locator('.placeinfo-btn').nth(1).waitFor();
+      const buttons = await info.evaluate((box) => {
+        const edge = box.getBoundingClientRect().right;
+        return [...box.querySelectorAll('.placeinfo-btn')].map((b) => {
+          const range = document.createRange();
+          range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return {
+            label: b.textContent,
+            lines: lines.size,
+            inside: b.getBoundingClientRect().right <= edge + 0.5,
+          };
+        });
+      });
+      expect(buttons).toEqual([
+        { label: '路線規劃', lines: 1, inside: true },
+        { label: '電話', lines: 1, inside: true },
+      ]);
+      await page.screenshot({ path: join(OUT, `place-outlet-info-${options.viewport?.width}.png`) });
+    },
+  );
+});
+
 const placeQueries = async () =>
   (await stage.log()).filter((r) => r.resource === 'place').map((r) => r.qry as Record<string, unknown>);
 

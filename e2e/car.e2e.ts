@@ -5,10 +5,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { passReentry, useStage, waitState } from './harness';
+import { PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -17,7 +17,7 @@ beforeAll(() => {
 });
 
 /** Home of the demo member, once nothing covers it. */
-const memberHome = () => stage.memberHome();
+const memberHome = (options?: BrowserContextOptions) => stage.memberHome(options);
 
 async function openCars(page: Page): Promise<void> {
   await page.locator('[data-entry="car"]').tap();
@@ -75,6 +75,10 @@ describe('the car screen', () => {
     await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
     await page.locator('.car-attn-quote').waitFor();
     expect(await page.locator('.car-attn-quote').textContent()).toContain('有報價單等您確認');
+    // The waiting quotation's heading: its time, a space, the workshop.
+    const head = page.locator('.car-attn-quote .car-attn-head');
+    expect(await head.textContent()).toMatch(/^\d{4}-\d\d-\d\d \(.\) 10:20 台南永康服務廠$/);
+    await page.screenshot({ path: join(OUT, 'car-quote-waiting.png') });
     await page.locator('.car-btn-quote').tap();
     await page.locator('.rw-quote-line').nth(1).waitFor();
     expect(await page.locator('.rw-quote-amt').allTextContents()).toEqual(['1,200', '800']);
@@ -88,6 +92,7 @@ describe('the car screen', () => {
       .poll(() => page.locator('.car-attn-quote .car-quote-msg').textContent())
       .toContain('同意報價');
     expect(await page.locator('.car-attn-quote').textContent()).toContain('前往查看該次報價');
+    expect((await head.textContent())?.trim()).toBe('台南永康服務廠');
     await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
 
     // The answer went to the quotation of that car, on the server and in the car list.
@@ -101,4 +106,56 @@ describe('the car screen', () => {
     );
     expect(statuses).toEqual(['R0001:', 'R0002:1', 'R0003:Y']);
   });
+});
+
+/** Where the plate strip stands: its offset, and the plates that it shows only in part. */
+const stripAt = (page: Page) =>
+  page.locator('.car-plates-list').evaluate((strip) => {
+    const view = strip.getBoundingClientRect();
+    const cut = [...strip.querySelectorAll('.car-plate')]
+      .map((p) => p.getBoundingClientRect())
+      .filter((r) => r.right > view.left + 0.5 && r.left < view.right - 0.5)
+      .filter((r) => r.left < view.left - 0.5 || r.right > view.right + 0.5).length;
+    return {
+      left: strip.scrollLeft,
+      cut,
+      plate: strip.querySelector('.car-plate')!.getBoundingClientRect().width,
+    };
+  });
+
+describe('the plate strip', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px shows two whole plates and comes to rest on a whole plate after a drag',
+    async (_, options) => {
+      const page = await memberHome(options);
+      await openCars(page);
+      // The strip measures its plates 500 ms after it is drawn.
+      await page.clock.runFor(600);
+      const start = await stripAt(page);
+      expect(start).toMatchObject({ left: 0, cut: 0 });
+      const box = (await page.locator('.car-plates-list').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const right = box.x + box.width - 20;
+
+      // The finger rests before it lifts, so the strip moves by the drag alone; each drag
+      // leaves it part-way across a plate and it glides to the nearest whole one.
+      const drags: [number, number][] = [
+        [-110, start.plate],
+        [40, start.plate],
+        [130, 0],
+      ];
+      for (const [dx, rest] of drags) {
+        const from = dx < 0 ? right : box.x + 20;
+        await touchDrag(page, { x: from, y }, { x: from + dx, y }, 10, { restMs: 200 });
+        await expect.poll(() => stripAt(page)).toEqual({ left: rest, cut: 0, plate: start.plate });
+        // Once at rest, it stays there.
+        await page.clock.runFor(1500);
+        expect(await stripAt(page)).toEqual({ left: rest, cut: 0, plate: start.plate });
+        if (rest > 0) await page.screenshot({ path: join(OUT, `car-plates-${options.viewport?.width}.png`) });
+      }
+    },
+  );
 });

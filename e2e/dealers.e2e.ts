@@ -4,10 +4,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { go, PHONE, passReentry, touchDrag, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -19,8 +19,8 @@ beforeAll(() => {
 const HERE = { latitude: 25.058839, longitude: 121.5753, accuracy: 10 };
 
 /** The home screen of an installation that has started once before, at a granted position. */
-async function member(): Promise<Page> {
-  const context = await stage.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: HERE });
+async function member(options: BrowserContextOptions = PHONE, geolocation = HERE): Promise<Page> {
+  const context = await stage.newContext({ ...options, permissions: ['geolocation'], geolocation });
   await context.clock.install();
   const page = await context.newPage();
   await page.goto(stage.base);
@@ -31,6 +31,10 @@ async function member(): Promise<Page> {
   await passReentry(page);
   return page;
 }
+
+/** The header as it reads: the word joiners that hold a distance together are not seen. */
+const headerText = async (page: Page) =>
+  ((await page.locator('.rw-header').textContent()) ?? '').replace(/\u2060/g, '');
 
 const push = (page: Page, dirc: string) =>
   page.evaluate((d) => window.__device!.pushNotify({ dirc: d }), dirc);
@@ -58,9 +62,7 @@ describe('dealer departments', () => {
     await page.screenshot({ path: join(OUT, 'dealer-list.png') });
 
     await row.locator('.facility-row-name').tap();
-    await expect
-      .poll(() => page.locator('.rw-header').textContent())
-      .toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
+    await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
     const unit = page.locator('.facilityunit');
     await expect.poll(() => unit.locator('.facilityunit-hours').textContent()).toBe('週一至週六 08:30-17:30');
     expect(await unit.locator('.facilityunit-image img').getAttribute('src')).toMatch(
@@ -79,6 +81,39 @@ describe('dealer departments', () => {
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
     await page.screenshot({ path: join(OUT, 'dealer-route.png') });
+  });
+});
+
+describe('a department caption', () => {
+  /** 9.2 km due south of the Neihu workshop. */
+  const FARTHER = { latitude: 24.996855, longitude: 121.5753, accuracy: 10 };
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px keeps the distance on one line and stays inside the header', async (_, options) => {
+    const page = await member(options, FARTHER);
+    await push(page, 'go:main.facility');
+    await waitState(page, 'main.facility');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    const own = page.locator('.facilitylist [data-section="own"]');
+    await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
+    const row = own.locator('.facility-row', { hasText: '台北內湖服務廠' });
+    await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('9.2公里');
+    await row.locator('.facility-row-name').tap();
+    await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 9.2公里');
+    const laid = await page.locator('.rw-header-caption').evaluate((caption) => {
+      const text = caption.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.data.indexOf('9'));
+      range.setEnd(text, text.data.length);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const box = caption.getBoundingClientRect();
+      const bar = caption.closest('.rw-header')!.getBoundingClientRect();
+      return { distanceLines: lines.size, inside: box.top >= bar.top && box.bottom <= bar.bottom };
+    });
+    expect(laid).toEqual({ distanceLines: 1, inside: true });
+    await page.screenshot({ path: join(OUT, `dealer-caption-${options.viewport?.width}.png`) });
   });
 });
 
@@ -178,6 +213,44 @@ describe('news', () => {
     expect(await page.locator('.rw-modal').count()).toBe(0);
     await expect.poll(() => page.locator('.rw-header').textContent()).toContain('活動資訊');
   });
+});
+
+describe('the nearest outlets window', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px shows the info buttons with their labels on one line, inside the window',
+    async (_, options) => {
+      const page = await member(options);
+      await push(page, 'go:main.facility');
+      await waitState(page, 'main.facility');
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      await page.locator('.facility-nearby-btn').tap();
+      const win = page.locator('.window-place');
+      await win.locator('[id="NC,W01"]').tap();
+      const info = win.locator('.fake-map-info .placeinfo');
+      await info.locator('.placeinfo-btn').nth(1).waitFor();
+      const buttons = await info.evaluate((box) => {
+        const edge = box.getBoundingClientRect().right;
+        return [...box.querySelectorAll('.placeinfo-btn')].map((b) => {
+          const range = document.createRange();
+          range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return {
+            label: b.textContent,
+            lines: lines.size,
+            inside: b.getBoundingClientRect().right <= edge + 0.5,
+          };
+        });
+      });
+      expect(buttons).toEqual([
+        { label: '路線規劃', lines: 1, inside: true },
+        { label: '電話', lines: 1, inside: true },
+      ]);
+      await page.screenshot({ path: join(OUT, `place-outlet-info-${options.viewport?.width}.png`) });
+    },
+  );
 });
 
 const placeQueries = async () =>

@@ -67,6 +67,9 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 2,
 };
 
+/** A larger handset, for layouts that must hold at both sizes. */
+export const WIDE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
+
 /**
  * The app refuses a screen entered again within this time of its last entry; tests move a
  * page's clock past it rather than wait.
@@ -150,12 +153,9 @@ export class Stage {
     return (await this.newContext(options)).newPage();
   }
 
-  /**
-   * A page on a phone (the small one unless a screen size is given), with a clock the test can
-   * move on (it runs as usual until then).
-   */
-  async phone(viewport = PHONE.viewport): Promise<Page> {
-    const context = await this.newContext({ ...PHONE, viewport });
+  /** A page on a phone, with a clock the test can move on (it runs as usual until then). */
+  async phone(options: BrowserContextOptions = PHONE): Promise<Page> {
+    const context = await this.newContext(options);
     await context.clock.install();
     return context.newPage();
   }
@@ -164,8 +164,8 @@ export class Stage {
    * Home of the demo member on a phone: its second start brings the member's cars; waits until
    * nothing covers the screen.
    */
-  async memberHome(viewport = PHONE.viewport): Promise<Page> {
-    const page = await this.phone(viewport);
+  async memberHome(options?: BrowserContextOptions): Promise<Page> {
+    const page = await this.phone(options);
     await page.goto(this.base);
     await waitState(page, 'main.home');
     await page.reload();
@@ -224,7 +224,11 @@ export class Stage {
 export function useStage(): Stage {
   const stage = new Stage();
   beforeAll(() => stage.open());
-  beforeEach(() => stage.beginTest());
+  beforeEach(async ({ task }) => {
+    stage.beginTest();
+    // A second attempt starts from the demo data, not from what the first one wrote.
+    if ((task.result?.retryCount ?? 0) > 0) await stage.reset();
+  });
   afterEach(() => stage.endTest());
   afterAll(() => stage.close());
   return stage;

@@ -1,8 +1,8 @@
 /**
- * The common handset widths, and the layout checks the screens must hold on all of them
- * (`stage.memberHome(size)` opens home on a phone of a size).
+ * The common handset widths, and the layout checks the screens must hold on all of them.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { PHONE } from './harness';
 
 /** Small, middle and large handsets as members hold them (CSS pixels). */
 export const SIZES = [
@@ -10,6 +10,12 @@ export const SIZES = [
   { width: 393, height: 852 },
   { width: 412, height: 915 },
 ] as const;
+
+/** A touch phone of that size, for `stage.phone` and `stage.memberHome`. */
+export const phoneOf = (size: { width: number; height: number }): BrowserContextOptions => ({
+  ...PHONE,
+  viewport: { ...size },
+});
 
 /** Whether every line box of the element's text shares one band: its text has not wrapped. */
 export const onOneLine = (el: Locator) =>

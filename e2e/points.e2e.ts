@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { go, passReentry, touchDrag, useStage, waitState } from './harness';
-import { onOneLine, pageWidth, SIZES } from './phones';
+import { onOneLine, pageWidth, phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -154,7 +154,7 @@ describe('the points screen', () => {
 
   it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
     await stage.reset();
-    const page = await stage.memberHome(size);
+    const page = await stage.memberHome(phoneOf(size));
     await openPoints(page);
     // The strip sizes its plates once, half a second after it is drawn; look well after that.
     await page.clock.runFor(4000);

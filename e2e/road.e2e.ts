@@ -6,10 +6,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { go, PHONE, passReentry, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -27,8 +27,8 @@ beforeAll(() => {
 const TAIPEI = { latitude: 25.0741, longitude: 121.5215 };
 
 /** A phone that has granted its position; `member` starts again, as the member with cars. */
-async function phone(member = false): Promise<Page> {
-  const context = await stage.newContext({ ...PHONE, geolocation: TAIPEI, permissions: ['geolocation'] });
+async function phone(member = false, options: BrowserContextOptions = PHONE): Promise<Page> {
+  const context = await stage.newContext({ ...options, geolocation: TAIPEI, permissions: ['geolocation'] });
   await context.clock.install();
   const page = await context.newPage();
   await page.goto(stage.base);
@@ -119,6 +119,67 @@ describe('highway traffic', () => {
   });
 });
 
+describe('the traffic view', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px draws the speed arrows and pins its banner with the road tip first, over no row',
+    async (_, options) => {
+      const page = await phone(false, options);
+      await page.locator('[data-entry=traffic]').tap();
+      await waitState(page, 'main.traffic');
+      await page.locator('.sectionblock').first().waitFor();
+
+      // Each speed box shows its direction: a white arrow down (south) and up (north).
+      const arrows = await page
+        .locator('.sectionblock')
+        .first()
+        .locator('.speedbox i')
+        .evaluateAll((els) =>
+          els.map((e) => {
+            const s = getComputedStyle(e);
+            const r = e.getBoundingClientRect();
+            const side = e.className === 'caret_d_w' ? s.borderTopColor : s.borderBottomColor;
+            return { arrow: e.className, width: r.width, height: r.height, colour: side };
+          }),
+        );
+      const white = 'rgb(255, 255, 255)';
+      expect(arrows).toEqual([
+        { arrow: 'caret_d_w', width: 12, height: 6, colour: white },
+        { arrow: 'caret_u_w', width: 12, height: 6, colour: white },
+      ]);
+
+      const rowAt = () => page.evaluate(() => document.getElementById('圓山')!.offsetTop);
+      const before = await rowAt();
+      await page.locator('.roadtraffic').hover();
+      await page.mouse.wheel(0, 600);
+      const banner = page.locator('.trafficbanner.bannertop');
+      await banner.locator('.roadtip_locate').waitFor();
+      // Pinning moves no row.
+      expect(await rowAt()).toBe(before);
+      const drawn = await banner.evaluate((b) => {
+        const box = b.getBoundingClientRect();
+        const tip = b.querySelector('.roadtip')!.getBoundingClientRect();
+        const path = b.querySelector('.trafficpath')!.getBoundingClientRect();
+        const below = document.elementFromPoint(box.left + box.width / 2, box.bottom + 1);
+        return {
+          tipFirst: tip.bottom <= path.top + 0.5,
+          inBanner: tip.top >= box.top - 0.5 && path.bottom <= box.bottom + 0.5,
+          below: below?.closest('.trafficbanner')
+            ? 'banner'
+            : below?.closest('.sectionblock, .sectiontitle')
+              ? 'row'
+              : '',
+          background: getComputedStyle(b).backgroundColor,
+        };
+      });
+      expect(drawn).toEqual({ tipFirst: true, inBanner: true, below: 'row', background: 'rgb(27, 95, 168)' });
+      await page.screenshot({ path: join(OUT, `road-traffic-pinned-${options.viewport?.width}.png`) });
+    },
+  );
+});
+
 describe('the warning-lamp guide', () => {
   it('names the lamp at rest, describes it on a tap, and opens one list row at a time', async () => {
     const page = await phone();
@@ -147,6 +208,14 @@ describe('the warning-lamp guide', () => {
     await page.locator('#lamp_fuelIcon').tap();
     await page.locator('#lamp_fuel').waitFor({ state: 'hidden' });
     expect(await page.locator('#InstrumentcellWrap').getAttribute('class')).not.toContain('onOpen');
+    await page.screenshot({ path: join(OUT, 'road-lamp-list.png') });
+
+    // The list leads back to the turntable, which still holds its lamp.
+    await page.getByRole('button', { name: '返回燈號轉盤' }).tap();
+    await page.locator('.lampdial').waitFor();
+    await page.locator('#InstrumentcellWrap').waitFor({ state: 'hidden' });
+    expect(await page.locator('.lampcaption').textContent()).toBe('充電系統警示燈');
+    expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getMenuMode())).toBe('main');
   });
 });
 

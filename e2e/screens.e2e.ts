@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, passReentry, stateName, useStage, waitState } from './harness';
-import { SIZES } from './phones';
+import { animationsDone, go, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
+import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -91,7 +91,7 @@ const SCREENS: Opener[] = [
 describe.each(SIZES)('every screen at $width px', (size) => {
   it('opens at its top with the header in view, from home scrolled down', async () => {
     await stage.reset();
-    const page = await stage.memberHome(size);
+    const page = await stage.memberHome(phoneOf(size));
     await page.screenshot({ path: join(OUT, `screens-${size.width}-home.png`) });
     for (const screen of SCREENS) {
       await scrollHomeDown(page);
@@ -118,7 +118,7 @@ describe('the header stays on screen', () => {
   it('on the booking form, whose banner is scrolled into view below it', async () => {
     await stage.reset();
     stage.server.table.stores.booking.rows.splice(0);
-    const page = await stage.memberHome(SIZES[0]);
+    const page = await stage.memberHome();
     await scrollHomeDown(page);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="booking"]').tap();
@@ -135,7 +135,7 @@ describe('the header stays on screen', () => {
 
   it('in the shop with a line in the cart, scrolled to the end of the list', async () => {
     await stage.reset();
-    const page = await stage.memberHome(SIZES[0]);
+    const page = await stage.memberHome();
     await passReentry(page);
     await page.locator('.home-grid [data-entry="product"]').tap();
     await drawn(page, 'main.product');
@@ -158,7 +158,7 @@ describe("the browser's back", () => {
 
   it('closes the open gift window and nothing else; with none open it acts as the back button', async () => {
     await stage.reset();
-    const page = await stage.memberHome(SIZES[2]);
+    const page = await stage.memberHome(WIDE_PHONE);
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');
@@ -186,7 +186,7 @@ describe("the browser's back", () => {
   it("closes the booking form's car picker, then leaves the form for home", async () => {
     await stage.reset();
     stage.server.table.stores.booking.rows.splice(0);
-    const page = await stage.memberHome(SIZES[0]);
+    const page = await stage.memberHome();
     await passReentry(page);
     await page.locator('.home-grid [data-entry="booking"]').tap();
     await drawn(page, 'main.booking');
@@ -205,7 +205,7 @@ describe("the browser's back", () => {
 
   it('closes only the upper of a window and the dialog over it', async () => {
     await stage.reset();
-    const page = await stage.memberHome(SIZES[0]);
+    const page = await stage.memberHome();
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');
@@ -227,7 +227,7 @@ describe("the browser's back", () => {
 
   it("a change of screen closes the left screen's window", async () => {
     await stage.reset();
-    const page = await stage.memberHome(SIZES[0]);
+    const page = await stage.memberHome();
     await passReentry(page);
     await page.locator('.home-grid [data-entry="bonus"]').tap();
     await drawn(page, 'main.bonus');

@@ -10,7 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
 import { useStage, waitState } from './harness';
-import { onOneLine, pageWidth, reach, SIZES } from './phones';
+import { onOneLine, pageWidth, phoneOf, reach, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -116,7 +116,7 @@ describe('the parts shop', () => {
 
   it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
     await stage.reset();
-    const page = await stage.memberHome(size);
+    const page = await stage.memberHome(phoneOf(size));
     await openShop(page);
     const screen = page.locator('.p_product');
     // The list fills the screen under the header, with and without the footer, and only it scrolls.

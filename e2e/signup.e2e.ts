@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, useStage, waitState } from './harness';
-import { pageWidth, reach, SIZES } from './phones';
+import { pageWidth, phoneOf, reach, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -245,7 +245,7 @@ describe('the registration and settings screens on common phones', () => {
   }
 
   it.each(SIZES)('fill a phone $width px wide', async (size) => {
-    const page = await stage.memberHome(size);
+    const page = await stage.memberHome(phoneOf(size));
     await fromMenu(page, 'signup', 'main.signup');
     await page.locator('.signup-car').first().waitFor();
     await fillsThePhone(page, '.app-signup');

@@ -36,6 +36,12 @@ export function useFacilityFacade(): FacilityFacade {
 
 const KINDS = ['[WS]', '[SR]', '[UC]'];
 
+/**
+ * A text whose characters stay on one line: word joiners between them, since a line may
+ * otherwise break between a number and a CJK unit ("9.2" / "公里") or inside the unit.
+ */
+const unbroken = (text: string): string => [...text].join('\u2060');
+
 /** A department as the map window takes a place. */
 export const mapPlace = (d: Row): Row => ({
   coord: d.coord,
@@ -114,7 +120,10 @@ function useFacade(item: Row, attr: FacilityAttr, setMode: (mode: string, captio
       for (const k of Object.keys(item)) delete item[k];
       Object.assign(item, row);
       const join = params.getDefine().SYM_SUMMARYJOIN1 ?? ' - ';
-      const parts = [row.dealer, row.dept, row.distancefmt].filter((p) => p !== undefined && p !== '');
+      // The header may wrap the caption, but not inside the distance.
+      const distance =
+        row.distancefmt === undefined || row.distancefmt === '' ? '' : unbroken(String(row.distancefmt));
+      const parts = [row.dealer, row.dept, distance].filter((p) => p !== undefined && p !== '');
       setMode('unit', parts.join(join));
     },
     contactService,

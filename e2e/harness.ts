@@ -67,6 +67,9 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 2,
 };
 
+/** A larger handset, for layouts that must hold on both. */
+export const WIDE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
+
 /**
  * The app refuses a screen entered again within this time of its last entry; tests move a
  * page's clock past it rather than wait.
@@ -151,8 +154,8 @@ export class Stage {
   }
 
   /** A page on a phone, with a clock the test can move on (it runs as usual until then). */
-  async phone(): Promise<Page> {
-    const context = await this.newContext(PHONE);
+  async phone(options: BrowserContextOptions = PHONE): Promise<Page> {
+    const context = await this.newContext(options);
     await context.clock.install();
     return context.newPage();
   }
@@ -161,8 +164,8 @@ export class Stage {
    * Home of the demo member on a phone: its second start brings the member's cars; waits until
    * nothing covers the screen.
    */
-  async memberHome(): Promise<Page> {
-    const page = await this.phone();
+  async memberHome(options: BrowserContextOptions = PHONE): Promise<Page> {
+    const page = await this.phone(options);
     await page.goto(this.base);
     await waitState(page, 'main.home');
     await page.reload();

@@ -203,6 +203,26 @@ describe('the chat with dealer staff', () => {
     await page.screenshot({ path: join(OUT, 'chatroom-failed-rules-closed.png') });
   });
 
+  it('shows the alert-coloured texts at the size of the text around them', async () => {
+    const page = await memberHome();
+    await openWorkshops(page);
+    const closed = page.locator('.chat-dept small .falert').first();
+    const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size(closed)).toBe(await size(page.locator('.chat-dept small').first()));
+
+    const main = page.locator('.chatroom-main');
+    await main.locator('[data-dept="NC,W01"]').tap();
+    await main.locator('[data-emptype="R"]').tap();
+    await main.locator('[data-emp="E01"]').tap();
+    await main.locator('.chat-submit').tap();
+    const unread = page.locator('.chat-time.falert').first();
+    await unread.waitFor();
+    expect(await size(unread)).toBe(await size(page.locator('.chat-time.dsab').first()));
+    expect(await unread.evaluate((el) => getComputedStyle(el).color)).not.toBe(
+      await page.locator('.chat-time.dsab').first().evaluate((el) => getComputedStyle(el).color),
+    );
+  });
+
   it('grows the message box line by line and shrinks it back to one row', async () => {
     const page = await memberHome();
     await openConversation(page);

@@ -216,11 +216,11 @@ describe('the chat with dealer staff', () => {
     await main.locator('[data-emp="E01"]').tap();
     await main.locator('.chat-submit').tap();
     const unread = page.locator('.chat-time.falert').first();
+    const seen = page.locator('.chat-time.dsab').first();
     await unread.waitFor();
-    expect(await size(unread)).toBe(await size(page.locator('.chat-time.dsab').first()));
-    expect(await unread.evaluate((el) => getComputedStyle(el).color)).not.toBe(
-      await page.locator('.chat-time.dsab').first().evaluate((el) => getComputedStyle(el).color),
-    );
+    expect(await size(unread)).toBe(await size(seen));
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(unread)).not.toBe(await colour(seen));
   });
 
   it('grows the message box line by line and shrinks it back to one row', async () => {

@@ -6,10 +6,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, passReentry, useStage, waitState } from './harness';
+import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -19,20 +19,26 @@ beforeAll(() => {
 beforeEach(() => stage.reset());
 
 /** Home of the demo member, past the re-entry window of its first screen. */
-async function memberHome(): Promise<Page> {
-  const page = await stage.memberHome();
+async function memberHome(options = PHONE): Promise<Page> {
+  const page = await stage.memberHome(options);
   await passReentry(page);
   return page;
 }
 
-/** Home → menu → chat; the workshop, the service type and staff member E01, then "開始對話". */
-async function openConversation(page: Page): Promise<void> {
+/** Home → menu → chat, the workshops listed. */
+async function openWorkshops(page: Page): Promise<void> {
   await page.locator('.dropmenu-button').tap();
   await animationsDone(page, '.dropmenu-list');
   await page.locator('.dropmenu-list [data-entry="chatroom"]').tap();
   await waitState(page, 'main.chatroom');
+  await page.locator('.chatroom-main [data-kind="[WS]"]').tap();
+  await page.locator('.chatroom-main .chat-dept').first().waitFor();
+}
+
+/** Home → menu → chat; the workshop, the service type and staff member E01, then "開始對話". */
+async function openConversation(page: Page): Promise<void> {
+  await openWorkshops(page);
   const main = page.locator('.chatroom-main');
-  await main.locator('[data-kind="[WS]"]').tap();
   await main.locator('[data-dept="NC,W01"]').tap();
   await main.locator('[data-emptype="R"]').tap();
   await main.locator('[data-emp="E01"]').tap();
@@ -61,6 +67,21 @@ async function pickPicture(page: Page, colour: string, name = 'pic.jpg', bytes?:
   await page.locator('.chat-upload').tap();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
 }
+
+/** How many lines a piece of an element's text runs over, as laid out. */
+const linesOf = (box: Locator, text: string) =>
+  box.evaluate((root, wanted) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const at = n.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(n, at);
+      range.setEnd(n, at + wanted.length);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }
+    return 0;
+  }, text);
 
 describe('the chat with dealer staff', () => {
   it('opens a conversation, pages back, sends a text and a picture, and shows the staff reply', async () => {
@@ -145,5 +166,96 @@ describe('the chat with dealer staff', () => {
     // In the conversation the device's back button ends the app.
     await page.evaluate(() => window.__device!.fire('backbutton'));
     await page.locator('#device-exited').waitFor();
+  });
+
+  it('closes the upload rules and their dimming once the send of a picture has ended, sent or failed', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    const dim = page.locator('.chat-tips-dim');
+    const rules = page.locator('.chat-tips-appendix');
+    const thumb = page.locator('.chat-thumb');
+
+    await pickPicture(page, '#2a6');
+    await thumb.first().waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    // A pick leaves the rules up until the member taps them or sends.
+    expect(await rules.isVisible()).toBe(true);
+    await page.locator('.chat-send').tap();
+    await page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-pic').first().waitFor();
+    await rules.waitFor({ state: 'detached' });
+    expect(await dim.count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'chatroom-sent-rules-closed.png') });
+
+    // The object store out of reach: the send ends with its alert, and the rules go as well.
+    await page.route('**/objects/**', (route) => route.abort());
+    await pickPicture(page, '#a62');
+    await thumb.first().waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await rules.isVisible()).toBe(true);
+    await page.locator('.chat-send').tap();
+    const alert = page.locator('.rw-modal', { hasText: '連線異常，請檢查網路訊號!' });
+    await alert.waitFor();
+    await alert.locator('[data-button]').first().tap();
+    await alert.waitFor({ state: 'detached' });
+    await rules.waitFor({ state: 'detached' });
+    expect(await dim.count()).toBe(0);
+    expect(await thumb.count()).toBe(1);
+    await page.screenshot({ path: join(OUT, 'chatroom-failed-rules-closed.png') });
+  });
+
+  it('shows the alert-coloured texts at the size of the text around them', async () => {
+    const page = await memberHome();
+    await openWorkshops(page);
+    const closed = page.locator('.chat-dept small .falert').first();
+    const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size(closed)).toBe(await size(page.locator('.chat-dept small').first()));
+
+    const main = page.locator('.chatroom-main');
+    await main.locator('[data-dept="NC,W01"]').tap();
+    await main.locator('[data-emptype="R"]').tap();
+    await main.locator('[data-emp="E01"]').tap();
+    await main.locator('.chat-submit').tap();
+    const unread = page.locator('.chat-time.falert').first();
+    const seen = page.locator('.chat-time.dsab').first();
+    await unread.waitFor();
+    expect(await size(unread)).toBe(await size(seen));
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(unread)).not.toBe(await colour(seen));
+  });
+
+  it('grows the message box line by line and shrinks it back to one row', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    const box = page.locator('.chat-input');
+    const height = () => box.evaluate((el) => el.clientHeight);
+    const first = await height();
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+    await box.fill(lines(3));
+    await expect.poll(height).toBeGreaterThan(first);
+    const three = await height();
+    await box.fill(lines(5));
+    await expect.poll(height).toBeGreaterThan(three);
+    // Every line shows: the box holds its whole text.
+    expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    await page.screenshot({ path: join(OUT, 'chatroom-box-grown.png') });
+    await box.fill('');
+    await expect.poll(height).toBe(first);
+  });
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('keeps each workshop phone number on one line at %s px', async (width, options) => {
+    const page = await memberHome(options);
+    await openWorkshops(page);
+    const infos = page.locator('.chatroom-main .chat-dept .chat-deptinfo');
+    const texts = await infos.allInnerTexts();
+    expect(texts.length).toBeGreaterThan(1);
+    for (const [n, info] of texts.entries()) {
+      const phone = info.split(' ‧ ').at(-1) ?? '';
+      expect(phone).toMatch(/^\d{2,4}-/);
+      expect(await linesOf(infos.nth(n), phone)).toBe(1);
+    }
+    await page.screenshot({ path: join(OUT, `chatroom-workshops-${width}.png`) });
   });
 });

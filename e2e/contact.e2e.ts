@@ -5,10 +5,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, passReentry, useStage, waitState } from './harness';
+import { animationsDone, go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -34,8 +34,8 @@ async function alertText(page: Page): Promise<string> {
 }
 
 /** A phone on home that records the links it hands to the system browser. */
-async function atHome(): Promise<Page> {
-  const page = await stage.phone();
+async function atHome(options: BrowserContextOptions = PHONE): Promise<Page> {
+  const page = await stage.phone(options);
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   await page.locator('.home-main').waitFor();
@@ -76,6 +76,22 @@ async function fromMenu(page: Page, entry: string, state: string): Promise<void>
   await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
   await waitState(page, state);
 }
+
+/** The text a select shows: its chosen option's. */
+const shownText = (select: Locator) =>
+  select.evaluate((el) => (el instanceof HTMLSelectElement ? (el.selectedOptions[0]?.text ?? '') : ''));
+const style = (field: Locator) =>
+  field.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { left: s.borderLeftColor, background: s.backgroundColor };
+  });
+/** The required mark's red bar, and the light red of a field still empty after a check. */
+const MARK = 'rgb(229, 57, 53)';
+const CHECKED = 'rgb(255, 235, 238)';
+const SIZES: [string, BrowserContextOptions][] = [
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+];
 
 const requests = async (resource: string, verb?: string) =>
   (await stage.log()).filter((r) => r.resource === resource && (!verb || r.verb === verb));
@@ -226,5 +242,81 @@ describe('the dedicated agent', () => {
       genderid: 'F',
       contactperiodid: '2',
     });
+  });
+});
+
+describe('the prompts and required marks of the contact forms', () => {
+  it.each(SIZES)('the ticket of a member with cars, at %s px', async (width, options) => {
+    const page = await stage.memberHome(options);
+    await fromMenu(page, 'ticket', 'main.ticket');
+    const car = page.locator('select[name=registerid]');
+    await car.waitFor();
+    expect(await shownText(car)).toBe('請挑選車輛');
+    expect((await style(car)).left).toBe(MARK);
+
+    await car.selectOption({ label: 'BKT-5678' });
+    await page.locator('.ticket-steps').waitFor();
+    expect((await style(car)).left).not.toBe(MARK);
+    await page.locator('.ticket-submit').tap();
+    expect(await alertText(page)).toContain('回饋內容');
+    expect(await style(page.locator('textarea[name=custdescription]'))).toEqual({
+      left: MARK,
+      background: CHECKED,
+    });
+    await page.screenshot({ path: join(OUT, `ticket-marks-${width}.png`) });
+
+    // Unchoosing the car brings its prompt back, marked.
+    await car.selectOption('');
+    await page.locator('.ticket-steps').waitFor({ state: 'detached' });
+    expect(await shownText(car)).toBe('請挑選車輛');
+    expect(await style(car)).toEqual({ left: MARK, background: CHECKED });
+  });
+
+  it.each(SIZES)('the ticket of a member without cars, at %s px', async (width, options) => {
+    const page = await atHome(options);
+    await fromMenu(page, 'ticket', 'main.ticket');
+    await page.locator('[data-block=contact]').waitFor();
+    const city = page.locator('select[name=cityid]');
+    const district = page.locator('select[name=suburbid]');
+    expect(await shownText(city)).toBe('縣市');
+    expect(await shownText(district)).toBe('鄉鎮區');
+    for (const name of ['input[name=custname]', 'input[name=mobilephone]', 'select[name=cityid]'])
+      expect((await style(page.locator(name))).left, name).toBe(MARK);
+    expect((await style(district)).left).not.toBe(MARK);
+    await page.screenshot({ path: join(OUT, `ticket-prompts-${width}.png`) });
+
+    await page.locator('input[name=custname]').fill('陳大文');
+    await page.locator('input[name=mobilephone]').fill('0912000111');
+    await city.selectOption('TPE');
+    await district.locator('option', { hasText: '內湖區' }).waitFor({ state: 'attached' });
+    expect(await shownText(district)).toBe('鄉鎮區');
+    await page.locator('.ticket-submit').tap();
+    expect(await alertText(page)).toContain('回饋內容');
+    expect(await style(page.locator('textarea[name=custdescription]'))).toEqual({
+      left: MARK,
+      background: CHECKED,
+    });
+    await page.locator('input[name=custname]').fill('');
+    expect(await style(page.locator('input[name=custname]'))).toEqual({ left: MARK, background: CHECKED });
+  });
+
+  it.each(SIZES)('the agent request of a member with several cars, at %s px', async (width, options) => {
+    const page = await stage.memberHome(options);
+    await passReentry(page);
+    await go(page, 'main.acquaint');
+    await waitState(page, 'main.acquaint');
+    await page.locator('.acquaint-greeting').waitFor();
+    const car = page.locator('#selRegono');
+    expect(await shownText(car)).toBe('請挑選車輛');
+    const required = ['input[name=name]', 'select[name=genderid]', 'input[name=mobilephone]'];
+    for (const name of required) expect((await style(page.locator(name))).left, name).toBe(MARK);
+
+    await page.locator('.acquaint-submit').tap();
+    expect(await alertText(page)).toContain('姓名');
+    for (const name of required)
+      expect(await style(page.locator(name)), name).toEqual({ left: MARK, background: CHECKED });
+    expect(await shownText(car)).toBe('請挑選車輛');
+    await page.screenshot({ path: join(OUT, `acquaint-marks-${width}.png`) });
+    expect(await requests('acquaint', 'mod')).toEqual([]);
   });
 });

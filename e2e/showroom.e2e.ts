@@ -187,4 +187,25 @@ describe('the showroom visit', () => {
     expect(await requests('contactus', 'mod')).toHaveLength(1);
     expect(await requests('contactus', 'ins')).toHaveLength(1);
   });
+
+  it('takes a budget start above its end down to the end, shown with separators as the end is', async () => {
+    const page = await atHome();
+    await go(page, 'main.showroomtour');
+    await waitState(page, 'main.showroomtour');
+    const unit = page.locator('.showroomtourunit');
+    await unit.locator('[data-purchasetype=USED] input').tap();
+    await unit.locator('[data-block=usedcar]').waitFor();
+    const from = unit.locator('input[name=usedcarprice1]');
+    const to = unit.locator('input[name=usedcarprice2]');
+    await from.fill('900000');
+    await to.tap();
+    await to.fill('800000');
+    await unit.locator('input[name=usedcarage1]').tap();
+    await expect.poll(() => from.inputValue()).toBe('800,000');
+    expect(await to.inputValue()).toBe('800,000');
+    await page.screenshot({ path: join(OUT, 'showroom-budget.png') });
+    // The corrected start holds the digits alone, as the member edits them.
+    await from.tap();
+    expect(await from.inputValue()).toBe('800000');
+  });
 });

@@ -146,7 +146,7 @@ export const appChatroomMain = withTpl(
 
       const submit = () => {
         attr.mainsubmit = true;
-        facade.doAction('getfuemp', { data: item });
+        void facade.doAction('getfuemp', { data: item });
       };
       const continueWith = (who: Row) => {
         const list = deptItem[String(who.depttype ?? '')] ?? [];
@@ -237,10 +237,10 @@ export const appChatroomMain = withTpl(
         },
         deptinfo: (a) => {
           const row = rec(a.data);
-          return [row.address, row.phone]
-            .filter((v) => v)
-            .map(esc)
-            .join(SUMMARYJOIN);
+          const parts = row.address ? [esc(row.address)] : [];
+          // A number broken at its dashes reads as two numbers.
+          if (row.phone) parts.push(`<span class="chat-phone">${esc(row.phone)}</span>`);
+          return parts.join(SUMMARYJOIN);
         },
         lastroemp: (a) => (lastro.code && lastro.code === rec(a.data).code ? '(前次保養的服務人員)' : ''),
         lastemp: () => {

@@ -231,6 +231,24 @@ describe('sending a chat message', () => {
     c.screen.leave();
   });
 
+  it('tells its caller once the send has ended, also when the write fails', async () => {
+    const write = deferred();
+    const c = chatOn((s) => (s.verb === 'mod' ? write.promise : { ERR: 'OK', MSG: '', id: 'G1' }));
+    c.screen.enter();
+    await vi.waitFor(() => expect(c.screen.facade.getItem().id).toBe('G1'));
+    c.screen.facade.getItem().custdesc = '你好';
+    let ended = false;
+    const send = c.screen.facade.doAction('update').then(() => {
+      ended = true;
+    });
+    await vi.waitFor(() => expect(c.sent.some((s) => s.verb === 'mod')).toBe(true));
+    expect(ended).toBe(false);
+    write.resolve({ ERR: 'E500', MSG: 'down' });
+    await send;
+    expect(c.alerts.at(-1)?.data).toBe(`${SEND_FAIL}<br />(Code:CRBx630E500)`);
+    c.screen.leave();
+  });
+
   it('refuses a send with files when no object-store client is there, writing nothing', async () => {
     const c = chatOn(
       (s) =>

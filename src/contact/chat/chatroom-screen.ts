@@ -23,7 +23,8 @@ export interface ChatView {
 }
 
 export type ChatroomFacade = {
-  doAction(action: string, data?: Row): void;
+  /** Settles once the action has ended, however it ended. */
+  doAction(action: string, data?: Row): Promise<void>;
   getAttr(): ChatAttr;
   getDeptType(): Row[];
   getDeptItem(): Record<string, Row[]>;
@@ -153,7 +154,7 @@ export class ChatroomScreen {
     header.onInit(this.toolbar);
   }
 
-  doAction(action: string, data: Row = {}): void {
+  doAction(action: string, data: Row = {}): Promise<void> {
     const actions: Record<string, () => unknown> = {
       goBack: () => {
         this.attr.mainsubmit = false;
@@ -165,7 +166,8 @@ export class ChatroomScreen {
       getread: () => this.getread(),
       update: () => this.update(),
     };
-    if (Object.hasOwn(actions, action)) void Promise.resolve(actions[action]()).catch(ignore);
+    if (!Object.hasOwn(actions, action)) return Promise.resolve();
+    return Promise.resolve(actions[action]()).then(ignore, ignore);
   }
 
   /** Starts a new message: empty compose lists and a server id. */

@@ -306,7 +306,7 @@ export const appChatroomUnit = withTpl(
           const key = `${text(attr.dealercode)},${text(row.deptcode)}`;
           attr.deptphone = facilities.getItems().find((d) => d.dealerdeptcode === key)?.phone ?? '';
         }
-        facade.doAction('view', { reset: true });
+        void facade.doAction('view', { reset: true });
       };
 
       const isRM = (a: FieldArg) => rowOf(a).statusid === 'RM';
@@ -350,8 +350,12 @@ export const appChatroomUnit = withTpl(
         entry[mark] = !was;
       };
       const onClick: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
-        sendmsg: () => facade.doAction('update'),
-        view: () => facade.doAction('view'),
+        // The rules cover the newest messages: they go once the send is over, sent or not.
+        sendmsg: () =>
+          void facade.doAction('update').finally(() => {
+            tips.value = false;
+          }),
+        view: () => void facade.doAction('view'),
         tips_top: () => {
           attr.updatetip = false;
         },
@@ -370,7 +374,7 @@ export const appChatroomUnit = withTpl(
             attr.assigntocode = notice.code;
             switchStaff();
           } else
-            facade.doAction('getfuemp', {
+            void facade.doAction('getfuemp', {
               data: { empcode: notice.code, dept: notice.dept, deptcode: notice.deptcode },
             });
         },

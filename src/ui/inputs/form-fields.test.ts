@@ -58,6 +58,18 @@ describe('thousands separators', () => {
     expect($('.odo').value).toBe('12,345');
   });
 
+  it('new digits the screen writes into a grouped field, while it is not edited, show grouped', async () => {
+    const { item } = await mountInputs(odometer);
+    await focus($('.odo'));
+    await typeInto($('.odo'), '900000');
+    await blur($('.odo'));
+    item.odo = '800000';
+    await nextTick();
+    expect([$('.odo').value, item.odo]).toEqual(['800,000', '800000']);
+    await focus($('.odo'));
+    expect($('.odo').value).toBe('800000');
+  });
+
   it('a read-only field shows the same text on focus and blur', async () => {
     const { item } = await mountInputs(
       `<input class="odo" readonly maxlength="10" v-model="item.odo" v-ft-number v-thousandth>`,

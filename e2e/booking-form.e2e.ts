@@ -302,3 +302,44 @@ describe('the booking form', () => {
     await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
   });
 });
+
+/** "預約保養" on home, then the car picked in its picker, its workshop and first day in. */
+async function bookingFor(page: Page, plate: string): Promise<void> {
+  await openBooking(page);
+  await unit(page).locator('[data-field="car"]').tap();
+  const picker = page.locator('.rw-window-booking-rego');
+  await picker.locator('.rw-rego-row', { hasText: plate }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await unit(page).locator('.booking-days li.onSel').waitFor();
+  await idle(page);
+}
+
+describe('the booking form on a phone', () => {
+  it('the description grows with each line typed and shrinks back when they are deleted', async () => {
+    const page = await memberHome();
+    await bookingFor(page, 'ABC-1234');
+    const box = step(page, 'custdescription').locator('textarea');
+    const height = () => box.evaluate((el) => el.getBoundingClientRect().height);
+    await box.scrollIntoViewIfNeeded();
+    await box.tap();
+    await page.keyboard.type('冷氣有異味');
+    await expect.poll(height).toBeGreaterThan(0);
+    const first = await height();
+    const heights = [first];
+    for (const line of ['煞車有異音', '方向盤偏右', '雨刷不回位']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+      await expect.poll(height).toBeGreaterThan(heights.at(-1) ?? 0);
+      heights.push(await height());
+    }
+    // The text is all in view: the box holds it without scrolling.
+    expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: join(OUT, 'booking-description-grown.png') });
+    for (let n = 0; n < 3 * 6; n++) await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(first);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(first);
+    expect(await box.inputValue()).toBe('');
+  });
+});

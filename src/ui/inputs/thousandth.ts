@@ -84,6 +84,11 @@ export function makeThousandth(
       if (field.readOnly || field.disabled) return;
       if (plain(field.value).length > digitsOf(field)) setViewValue(field, state.prev);
       else state.prev = plain(field.value);
+      // A value the screen set (a window's answer) is shown grouped, as after the member's own edit.
+      if (field.value !== '' && el.ownerDocument.activeElement !== el) {
+        field.value = schemes().thousandth({ data: field.value });
+        state.shown = field.value;
+      }
     },
     unmounted: (el) => undo(el, 'thousandth'),
   };

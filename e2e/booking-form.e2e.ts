@@ -7,11 +7,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { go, passReentry, useStage, waitState } from './harness';
+import { animationsDone, go, PHONE, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -36,6 +36,25 @@ const bookings = (): Row[] => stage.server.table.stores.booking.rows;
 /** Home of the demo member, past the re-entry window of its first screen. */
 async function memberHome(): Promise<Page> {
   const page = await stage.memberHome();
+  await passReentry(page);
+  return page;
+}
+
+/** A larger handset than the harness's. */
+const LARGE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
+
+/** Home of the demo member on a handset of its own, as `memberHome` opens it. */
+async function memberHomeOn(options: BrowserContextOptions): Promise<Page> {
+  const context = await stage.newContext(options);
+  await context.clock.install();
+  const page = await context.newPage();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.reload();
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await animationsDone(page, '.home-notify-row');
   await passReentry(page);
   return page;
 }
@@ -300,5 +319,107 @@ describe('the booking form', () => {
     expect(writes).toHaveLength(1);
     expect(await page.locator('.booking-card').first().textContent()).toContain('RDW-0031');
     await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
+  });
+});
+
+/** "預約保養" on home, then the car picked in its picker, its workshop and first day in. */
+async function bookingFor(page: Page, plate: string): Promise<void> {
+  await openBooking(page);
+  await unit(page).locator('[data-field="car"]').tap();
+  const picker = page.locator('.rw-window-booking-rego');
+  await picker.locator('.rw-rego-row', { hasText: plate }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await unit(page).locator('.booking-days li.onSel').waitFor();
+  await idle(page);
+}
+
+describe('the booking form on a phone', () => {
+  it('the description grows with each line typed and shrinks back when they are deleted', async () => {
+    const page = await memberHome();
+    await bookingFor(page, 'ABC-1234');
+    const box = step(page, 'custdescription').locator('textarea');
+    const height = () => box.evaluate((el) => el.getBoundingClientRect().height);
+    await box.scrollIntoViewIfNeeded();
+    await box.tap();
+    await page.keyboard.type('冷氣有異味');
+    await expect.poll(height).toBeGreaterThan(0);
+    const first = await height();
+    const heights = [first];
+    for (const line of ['煞車有異音', '方向盤偏右', '雨刷不回位']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+      await expect.poll(height).toBeGreaterThan(heights.at(-1) ?? 0);
+      heights.push(await height());
+    }
+    // The text is all in view: the box holds it without scrolling.
+    await expect.poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: join(OUT, 'booking-description-grown.png') });
+    for (let n = 0; n < 3 * 6; n++) await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(first);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(first);
+    expect(await box.inputValue()).toBe('');
+  });
+});
+
+/** A locator's box, which must be drawn. */
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+
+describe.each([
+  ['360', PHONE],
+  ['412', LARGE_PHONE],
+])('the odometer step and the day strip at %s px', (width, handset) => {
+  it("the meter-change icon is small and, with the unit, beside the reading; the window's reading shows grouped; the strip has its arrows", async () => {
+    const page = await memberHomeOn(handset);
+    await bookingFor(page, 'RDW-0031');
+    const odo = step(page, 'odoreading');
+    const input = odo.locator('input');
+    const field = await boxOf(input);
+    const unitText = await boxOf(odo.locator('.booking-unit-text'));
+    const icon = await boxOf(odo.locator('.booking-dashboard'));
+    const detail = await boxOf(odo.locator('.booking-detail'));
+    expect(icon.width).toBeLessThanOrEqual(40);
+    expect(icon.height).toBeLessThanOrEqual(40);
+    // One line: the unit right of the field, the icon right of the unit, all inside the step.
+    for (const b of [unitText, icon]) expect(Math.abs(middle(b) - middle(field))).toBeLessThan(4);
+    expect(unitText.x).toBeGreaterThanOrEqual(field.x + field.width);
+    expect(icon.x).toBeGreaterThanOrEqual(unitText.x + unitText.width);
+    expect(icon.x + icon.width).toBeLessThanOrEqual(detail.x + detail.width);
+    expect(detail.height).toBeLessThan(field.height + 30);
+
+    // Arrows drawn on both sides of the days.
+    const days = await boxOf(unit(page).locator('.booking-days'));
+    const prev = await boxOf(unit(page).locator('.booking-arrow.prev'));
+    const next = await boxOf(unit(page).locator('.booking-arrow.next'));
+    for (const a of [prev, next]) expect(a.width).toBeGreaterThan(5);
+    expect(prev.x + prev.width).toBeLessThanOrEqual(days.x);
+    expect(next.x).toBeGreaterThanOrEqual(days.x + days.width);
+    const strip = await boxOf(unit(page).locator('.booking-strip'));
+    expect(next.x + next.width).toBeLessThanOrEqual(strip.x + strip.width);
+    await odo.screenshot({ path: join(OUT, `booking-odo-${width}.png`) });
+    await unit(page)
+      .locator('.booking-capacity')
+      .screenshot({ path: join(OUT, `booking-strip-${width}.png`) });
+
+    // The reading the odometer window hands back shows with its separators.
+    await input.tap();
+    const odoWin = page.locator('.rw-window-ododashboard');
+    const shown = odoWin.locator('.rw-odo-display');
+    await shown.tap();
+    await shown.fill('5000');
+    await shown.blur();
+    await expect.poll(() => odoWin.locator('.rw-odo-actual').inputValue()).toBe('63,000');
+    await odoWin.screenshot({ path: join(OUT, `booking-odo-window-${width}.png`) });
+    await odoWin.locator('.rw-odo-YES').tap();
+    await odoWin.waitFor({ state: 'detached' });
+    await expect.poll(() => odo.locator('header').textContent()).toContain('63,000');
+    await expect.poll(() => input.inputValue()).toBe('63,000');
+    await odo.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
   });
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { lateReady, touchDrag, useStage, waitState } from './harness';
+import { lateReady, PHONE, touchDrag, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -31,8 +31,10 @@ declare global {
 const PENDING = { name: 'earlier.jpg', src: 'data:image/jpeg;base64,AA==', cat: 'pics' };
 
 /** Home, then the window opened on booking B1 holding one stored photo, with `rights`. */
-async function open(rights: { isedit: boolean; update: boolean }): Promise<Page> {
-  const page = await stage.phone();
+async function open(rights: { isedit: boolean; update: boolean }, handset = PHONE): Promise<Page> {
+  const context = await stage.newContext(handset);
+  await context.clock.install();
+  const page = await context.newPage();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   await lateReady(page);
@@ -197,6 +199,43 @@ describe('the multi-picture window', () => {
     // Given back on close: the window's own uploads went with the save.
     expect(o.uploads).toEqual([PENDING, { ...PENDING, name: 'summer.svg' }]);
   });
+});
+
+describe('the carousel title in drawing mode', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', { ...PHONE, viewport: { width: 412, height: 915 } }],
+  ])(
+    'at %s px shows the whole mark [編輯模式] after the title, cutting only the title',
+    async (width, handset) => {
+      const page = await open({ isedit: true, update: true }, handset);
+      await page.locator('.rw-multipic-tile:has(img)').first().tap();
+      await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
+      const title = page.locator('.rw-multi-canvas .rw-title-text');
+      await title.locator('.falert_yellow').waitFor();
+      const parts = await title.evaluate((el) => {
+        const [name, mark] = [...el.children] as HTMLElement[];
+        const box = (e: Element) => e.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          markText: mark.textContent,
+          markWhole: mark.scrollWidth <= mark.clientWidth,
+          markInside: box(mark).right <= box(el).right + 0.5,
+          nameBeforeMark: box(name).right <= box(mark).left + 0.5,
+        };
+      });
+      expect(parts).toMatchObject({
+        markText: ' ‧ [編輯模式]',
+        markWhole: true,
+        markInside: true,
+        nameBeforeMark: true,
+      });
+      expect(parts.text).toMatch(/^預約照片 ‧ /);
+      await page
+        .locator('.rw-multi-canvas .rw-titlebar')
+        .screenshot({ path: join(OUT, `multicanvas-title-${width}.png`) });
+    },
+  );
 });
 
 describe('the annotation canvas and carousel', () => {

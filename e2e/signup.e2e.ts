@@ -197,6 +197,42 @@ describe('a new user registers a car', () => {
   });
 });
 
+describe('the dialogs of a registration', () => {
+  /** The open alert's title, its title bar's colour and a picture of it, then closed with its button. */
+  async function alertLook(page: Page, shot: string): Promise<{ title: string; colour: string }> {
+    const box = page.locator('.rw-modal').last();
+    await box.locator('[data-button=YES]').waitFor();
+    const bar = box.locator('.rw-titlebar');
+    const look = {
+      title: await bar.innerText(),
+      colour: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+    };
+    await box.locator('.rw-modal-box').screenshot({ path: join(OUT, shot) });
+    await box.locator('[data-button=YES]').tap();
+    await box.waitFor({ state: 'detached' });
+    return look;
+  }
+
+  it('the notice of a completed registration does not wear the error title bar', async () => {
+    const page = await newUserAtSignup();
+    await tap(page, '[data-field=goRegister]');
+    await page.locator('input[name=regono]').fill('ABC-1234');
+    await page.locator('input[name=mobilephone]').fill('0912345678');
+    await tap(page, '[data-field=submit]');
+    await page.locator('[data-block=verification]').waitFor();
+    const code = await codeAfter(0);
+    await page.locator('input[name=approvedno]').fill(String((Number(code) + 1) % 1000000).padStart(6, '0'));
+    await tap(page, '[data-field=registerCode]');
+    const error = await alertLook(page, 'signup-dialog-error.png');
+    await page.locator('input[name=approvedno]').fill(code);
+    await tap(page, '[data-field=registerCode]');
+    const done = await alertLook(page, 'signup-dialog-done.png');
+    expect([error.title, done.title]).toEqual(['錯誤', '訊息']);
+    expect(done.colour).not.toBe(error.colour);
+    await page.locator('.signup-car[data-regono="ABC-1234"]').waitFor();
+  });
+});
+
 describe('the settings screen', () => {
   it('opens from the menu and writes the push switch back, setting it back when refused', async () => {
     const page = await stage.phone();

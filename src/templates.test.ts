@@ -8,6 +8,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { loadTemplates } from './testing/templates';
+import { elasticOptions } from './ui/elastic/elastic-area';
 import { fieldContracts } from './ui/fields';
 
 // Every module but the page's script entries, so that each component's `templateFields` runs.
@@ -93,6 +94,100 @@ describe('template field calls', () => {
       `./screen.htm: show({ field: 'carousle' }) is not in its table`,
       './loose.htm: field calls, but no component declares them',
       './gone.htm: declared, but no such template',
+    ]);
+  });
+});
+
+/**
+ * The text areas that grow with their text, by template: each named by a piece of its own
+ * attributes (its model, its class).
+ */
+const ELASTIC_AREAS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['./acquaintunit.htm', ['v-model="item.memo"']],
+  ['./bookingunit.htm', ['v-model="item.custdescription"']],
+  ['./chatroomunit.htm', ['v-model="item.custdesc"']],
+  ['./questionnaireunit.htm', ['class="quest-text"']],
+  ['./showroomtourunit.htm', ['v-model="item.memo"']],
+  ['./ticketunit.htm', ['v-model="item.custdescription"']],
+]);
+
+/** An element's start tag: its name and its attributes (quoted values may hold '>'). */
+const START_TAG = /<([a-zA-Z][\w-]*)((?:\s+[^\s=>"'/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g;
+const ELASTIC_ATTR = /\sv-elasticarea(?:\s*=\s*"([^"]*)")?(?=[\s/>]|$)/;
+
+/**
+ * How `v-elasticarea` reads its attribute: nothing without a value, else a quoted text; any
+ * other expression cannot be read here and is refused, so the table stays checkable.
+ */
+function elasticReading(expr: string | undefined): { on: boolean } | 'unreadable' {
+  if (expr === undefined) return elasticOptions(undefined);
+  const literal = /^\s*'([^']*)'\s*$/.exec(expr);
+  return literal ? elasticOptions(literal[1]) : 'unreadable';
+}
+
+/** Elastic areas that are off or misplaced, and the table's areas that do not grow. */
+function elasticProblems(
+  texts: ReadonlyMap<string, string>,
+  table: ReadonlyMap<string, readonly string[]>,
+): string[] {
+  const problems: string[] = [];
+  const textareas = new Map<string, string[]>();
+  for (const [id, text] of texts) {
+    for (const [, tag, attrs] of text.matchAll(START_TAG)) {
+      if (tag.toLowerCase() === 'textarea') textareas.set(id, [...(textareas.get(id) ?? []), attrs]);
+      const elastic = ELASTIC_ATTR.exec(attrs);
+      if (!elastic) continue;
+      const reading = elasticReading(elastic[1]);
+      if (tag.toLowerCase() !== 'textarea')
+        problems.push(`${id}: v-elasticarea on a <${tag}>, which it leaves alone`);
+      else if (reading === 'unreadable')
+        problems.push(`${id}: v-elasticarea="${elastic[1]}" is not a fixed text`);
+      else if (!reading.on) problems.push(`${id}: a v-elasticarea that is off:${attrs}`);
+    }
+  }
+  for (const [id, marks] of table) {
+    if (!texts.has(id)) {
+      problems.push(`${id}: no such template`);
+      continue;
+    }
+    for (const mark of marks) {
+      const attrs = textareas.get(id)?.find((a) => a.includes(mark));
+      const value = attrs === undefined ? undefined : ELASTIC_ATTR.exec(attrs);
+      const reading = value ? elasticReading(value[1]) : undefined;
+      if (attrs === undefined) problems.push(`${id}: no text area with ${mark}`);
+      else if (!reading || reading === 'unreadable' || !reading.on)
+        problems.push(`${id}: ${mark} does not grow`);
+    }
+  }
+  return problems;
+}
+
+describe('elastic text areas', () => {
+  it('every text area that grows with its text has its directive on, and no template writes one off', () => {
+    const texts = new Map(htmFiles(SRC).map((f) => ['./' + basename(f), readFileSync(f, 'utf8')]));
+    expect(elasticProblems(texts, ELASTIC_AREAS)).toEqual([]);
+  });
+
+  it('reads a bare directive as off, any text (also "false") as on, and finds a named area that is missing', () => {
+    const texts = new Map([
+      ['./form.htm', `<textarea v-if="a > b" v-model="item.note" v-elasticarea></textarea>`],
+      ['./memo.htm', `<textarea class="memo" v-elasticarea="'false'" v-model="item.memo"></textarea>`],
+      ['./chat.htm', `<textarea v-model="item.text" v-elasticarea="'true|Y'"></textarea>`],
+      ['./odd.htm', `<div v-elasticarea="'true'"></div><textarea v-elasticarea="on"></textarea>`],
+    ]);
+    const table = new Map([
+      ['./form.htm', ['v-model="item.note"']],
+      ['./memo.htm', ['class="memo"']],
+      ['./chat.htm', ['v-model="item.text"', 'v-model="item.other"']],
+      ['./gone.htm', ['class="x"']],
+    ]);
+    expect(elasticProblems(texts, table)).toEqual([
+      './form.htm: a v-elasticarea that is off: v-if="a > b" v-model="item.note" v-elasticarea',
+      './odd.htm: v-elasticarea on a <div>, which it leaves alone',
+      './odd.htm: v-elasticarea="on" is not a fixed text',
+      './form.htm: v-model="item.note" does not grow',
+      './chat.htm: no text area with v-model="item.other"',
+      './gone.htm: no such template',
     ]);
   });
 });

@@ -93,6 +93,27 @@ describe('alerts and confirmations', () => {
     },
   );
 
+  it.each([
+    ['an error alert', 'alert', { data: '註冊異常！', title: '錯誤' }, 'rw-title-alert'],
+    ['an alert without argument', 'alert', undefined, 'rw-title-alert'],
+    [
+      'a notice titled with the info label',
+      'alert',
+      { data: '註冊完成！', title: '訊息' },
+      'rw-title-normal',
+    ],
+    ['an alert of a bare text', 'alert', '保存完成', 'rw-title-normal'],
+    ['a confirmation', 'confirm', { data: '確定嗎？', title: '錯誤' }, 'rw-title-normal'],
+  ] as const)('%s (%s) has the title bar of %j: %s', async (_n, kind, arg, look) => {
+    const { dm } = stage();
+    dm.setLabel({ info: '訊息' });
+    if (kind === 'confirm') dm.confirm(arg).catch(() => {});
+    else dm.alert(arg);
+    await nextTick();
+    const bar = $('.rw-dialog-text .rw-titlebar')!;
+    expect([...bar.classList].filter((k) => k.startsWith('rw-title-'))).toEqual([look]);
+  });
+
   it('an alert without argument is titled "Error"', async () => {
     const { dm } = stage();
     dm.alert();

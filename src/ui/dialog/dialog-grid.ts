@@ -12,6 +12,7 @@ import {
 } from 'vue';
 import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
+import { vElasticscroll } from '../elastic/elastic-scroll';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
@@ -162,7 +163,7 @@ function gridFields(props: GridProps, layout: ComputedRef<GridColumn[]>, headHei
 export const appDialogGrid = withComposed(
   defineComponent({
     name: 'appDialogGrid',
-    directives: { safeHtml: vSafeHtml, pageScroll: vPageScroll },
+    directives: { safeHtml: vSafeHtml, pageScroll: vPageScroll, elasticscroll: vElasticscroll },
     props: gridProps,
     emits: ['update:selGroupAll'],
     setup(props, { emit }) {

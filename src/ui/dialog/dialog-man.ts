@@ -171,6 +171,7 @@ function dialogParam(
     funcDiaLock: typeof opts.funcDiaLock === 'function' ? opts.funcDiaLock : null,
     funcDiaClass: typeof opts.funcDiaClass === 'function' ? opts.funcDiaClass : null,
   };
+  if (type === 'alert') param.notice = param.title === untitled;
   if (present(opts.autoaccept)) param.autoaccept = opts.autoaccept;
   if (present(opts.autocancel)) param.autocancel = opts.autocancel;
   if (ref && opts.config === undefined) delete param.config;

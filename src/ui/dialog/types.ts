@@ -56,6 +56,8 @@ export interface DialogParam {
   autocancel?: number;
   width?: string | number;
   height?: string | number;
+  /** An alert titled with the information title, such as a "done" notice: it is not drawn as an error. */
+  notice?: boolean;
 }
 
 /** A pick: in the name list and grid keyed by row position, in the grouped layouts by group then row. */

@@ -70,6 +70,21 @@ describe('thousands separators', () => {
     expect($('.odo').value).toBe('800000');
   });
 
+  it('a value the screen sets shows grouped while the field is not edited, plain while it is', async () => {
+    const { item } = await mountInputs(odometer);
+    const el = $('.odo');
+    item.odo = '63000';
+    await nextTick();
+    expect([el.value, item.odo]).toEqual(['63,000', '63000']);
+    await focus(el);
+    expect(el.value).toBe('63000');
+    item.odo = '64000';
+    await nextTick();
+    expect([el.value, item.odo]).toEqual(['64000', '64000']);
+    await blur(el);
+    expect(el.value).toBe('64,000');
+  });
+
   it('a read-only field shows the same text on focus and blur', async () => {
     const { item } = await mountInputs(
       `<input class="odo" readonly maxlength="10" v-model="item.odo" v-ft-number v-thousandth>`,
@@ -89,7 +104,7 @@ describe('thousands separators', () => {
     item.odo = '123456789';
     await nextTick();
     await nextTick();
-    expect([$('.odo').value, item.odo]).toEqual(['1234', '1234']);
+    expect([$('.odo').value, item.odo]).toEqual(['1,234', '1234']);
   });
 });
 

@@ -76,22 +76,18 @@ export function makeThousandth(
       const field = textField(el);
       if (!state || !field) return;
       // The model binding redraws an unfocused field with the model's digits.
-      const idle = el.ownerDocument.activeElement !== el;
-      if (state.shown && field.value === plain(state.shown) && idle) {
+      if (state.shown && field.value === plain(state.shown) && el.ownerDocument.activeElement !== el) {
         field.value = state.shown;
         return;
       }
-      // New digits from the screen (a corrected value) keep the grouping the field showed.
-      const grouped = state.shown !== '' && idle;
       if (field.value !== state.shown) state.shown = '';
       if (field.readOnly || field.disabled) return;
       if (plain(field.value).length > digitsOf(field)) setViewValue(field, state.prev);
-      else {
-        state.prev = plain(field.value);
-        if (grouped && field.value !== '') {
-          field.value = schemes().thousandth({ data: field.value });
-          state.shown = field.value;
-        }
+      else state.prev = plain(field.value);
+      // A value the screen set (a window's answer) is shown grouped, as after the member's own edit.
+      if (field.value !== '' && el.ownerDocument.activeElement !== el) {
+        field.value = schemes().thousandth({ data: field.value });
+        state.shown = field.value;
       }
     },
     unmounted: (el) => undo(el, 'thousandth'),

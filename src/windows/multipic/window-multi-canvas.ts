@@ -22,7 +22,7 @@ const isPhoto = (v: unknown): v is CarouselPhoto => isRecord(v) && v.event insta
 const SHOW_FIELDS = ['edit', 'edt', 'viewer', 'arrows', 'paint'] as const;
 const CLASS_FIELDS = ['modify'] as const;
 const CLICK_FIELDS = ['prev', 'next', 'modify', 'undo', 'update', 'close'] as const;
-const SUMMARY_FIELDS = ['title', 'num'] as const;
+const SUMMARY_FIELDS = ['title', 'titlename', 'titlemark', 'num'] as const;
 templateFields('./window-multi-canvas.htm', {
   show: SHOW_FIELDS,
   matchClass: CLASS_FIELDS,
@@ -113,12 +113,13 @@ export const appWindowMultiCanvas = withTpl(
         },
       };
       const summaries: Record<(typeof SUMMARY_FIELDS)[number], (a: FieldArg) => string> = {
-        title: () => {
-          const p = photo();
-          if (!p) return '';
-          const mark = `${define.SYM_SUMMARYJOIN}<span class="falert_yellow">[${msg.editmode ?? ''}]</span>`;
-          return p.title + (state.edt ? mark : '');
-        },
+        title: () => summaries.titlename({}) + summaries.titlemark({}),
+        // Apart, so that a long title is cut before the mark and the mark always shows.
+        titlename: () => photo()?.title ?? '',
+        titlemark: () =>
+          photo() && state.edt
+            ? `${define.SYM_SUMMARYJOIN}<span class="falert_yellow">[${msg.editmode ?? ''}]</span>`
+            : '',
         num: () => (items.length ? `${view.index + 1} / ${items.length}` : ''),
       };
       return {

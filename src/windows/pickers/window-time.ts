@@ -36,6 +36,19 @@ export function openTimeWindow(param: Pick<WindowParam, 'type' | 'fact' | 'confi
   return { kind, item, timeItems, timeData, scrollTo };
 }
 
+/**
+ * Scrolls the slot's own column, and nothing around it, so that the slot shows right under the
+ * column's heading: the heading says which half of the day the slot is in.
+ */
+export function revealSlot(slot: HTMLElement): void {
+  const column = slot.parentElement;
+  if (!column) return;
+  const head = column.firstElementChild;
+  const below =
+    head && head !== slot ? head.getBoundingClientRect().bottom : column.getBoundingClientRect().top;
+  column.scrollTop += slot.getBoundingClientRect().top - below;
+}
+
 const SHOW_FIELDS = ['ampm'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 const SLOT_FIELDS = ['amtime', 'pmtime'] as const;
@@ -60,7 +73,8 @@ export const appWindowTime = withTpl(
       emit('update:selection', item);
       const { timeItems, timeData } = opened;
       const timer = setTimeout(() => {
-        if (opened.scrollTo) document.getElementById(opened.scrollTo)?.scrollIntoView();
+        const slot = opened.scrollTo ? document.getElementById(opened.scrollTo) : null;
+        if (slot) revealSlot(slot);
       }, 50);
       onBeforeUnmount(() => clearTimeout(timer));
       const rowOf = { amtime: 'amtimeid', pmtime: 'pmtimeid' } as const;

@@ -1,0 +1,112 @@
+/**
+ * The grid selection dialog as the showroom visit opens it for a model: a short list keeps the
+ * dialog at its rows' height; a long one fixes its body at 70 % of the view and scrolls inside.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { ROOT } from '../tools/local-settings';
+import { go, PHONE, passReentry, useStage, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(() => stage.reset());
+
+const LARGE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
+
+/** The catalogue answers `count` models of the new-car make, as a dealer with a long list would. */
+function longModelList(count: number): void {
+  const { handlers } = stage.server.table;
+  const own = handlers.contactus;
+  const models: Row[] = Array.from({ length: count }, (_, i) => ({
+    makeid: 'VELTO',
+    make: 'Velto',
+    code: `M${i + 1}`,
+    familyname: 'Aria',
+    commonname: `Aria 車型 ${i + 1}`,
+    model: `Velto Aria 車型 ${i + 1}`,
+  }));
+  handlers.contactus = (req) =>
+    req.verb === 'qry' && req.sfx.intent === 'modellist' ? { ERR: 'OK', MSG: '', items: models } : own(req);
+}
+
+/** The showroom visit for a new car, its first model field tapped: the grid of models is open. */
+async function modelGrid(handset: BrowserContextOptions): Promise<Page> {
+  const context = await stage.newContext(handset);
+  await context.clock.install();
+  const page = await context.newPage();
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await passReentry(page);
+  // No tap of the demo's home or menu leads to the showroom visit.
+  await go(page, 'main.showroomtour');
+  await waitState(page, 'main.showroomtour');
+  const unit = page.locator('.showroomtourunit');
+  await unit.locator('[data-purchasetype=NEW] input').tap();
+  await unit.locator('[data-block=newcar] .showroom-car input[name=newcarmodel]').first().tap();
+  await page.locator('.rw-modal .rw-grid-row').first().waitFor();
+  return page;
+}
+
+const grid = (page: Page) => page.locator('.rw-modal').last();
+const sizes = (page: Page) =>
+  grid(page)
+    .locator('.rw-grid-main')
+    .evaluate((main) => {
+      const body = main.querySelector<HTMLElement>('.rw-grid-body')!;
+      const rows = [...main.querySelectorAll('.rw-grid-row')];
+      const last = rows.at(-1)!.getBoundingClientRect();
+      return {
+        main: main.getBoundingClientRect().height,
+        head: main.querySelector('.rw-grid-head')!.getBoundingClientRect().height,
+        rows: rows.reduce((n, r) => n + r.getBoundingClientRect().height, 0),
+        body: body.clientHeight,
+        scrolls: body.scrollHeight - body.clientHeight,
+        lastBottom: last.bottom,
+        mainBottom: main.getBoundingClientRect().bottom,
+        view: window.innerHeight,
+      };
+    });
+
+describe.each([
+  ['360', PHONE],
+  ['412', LARGE_PHONE],
+])('the grid selection dialog at %s px', (width, handset) => {
+  it('with a few rows is as high as its rows, and a tap picks one', async () => {
+    const page = await modelGrid(handset);
+    const s = await sizes(page);
+    expect(s.scrolls).toBeLessThanOrEqual(0);
+    expect(Math.abs(s.main - (s.head + s.rows))).toBeLessThanOrEqual(2);
+    expect(s.main).toBeLessThan(s.view * 0.7 - 40);
+    await grid(page).screenshot({ path: join(OUT, `grid-few-${width}.png`) });
+    await grid(page).locator('.rw-grid-row', { hasText: 'Aria 2.0 旗艦版' }).tap();
+    await expect
+      .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())
+      .toBe('Velto Aria 2.0 旗艦版');
+  });
+
+  it('with more rows than fit is fixed at 70 % of the view and scrolls its rows to the last', async () => {
+    longModelList(40);
+    const page = await modelGrid(handset);
+    await expect.poll(async () => (await sizes(page)).main).toBeCloseTo(handset.viewport!.height * 0.7, 0);
+    const s = await sizes(page);
+    expect(s.scrolls).toBeGreaterThan(0);
+    expect(Math.abs(s.body - (s.main - s.head))).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: join(OUT, `grid-many-${width}.png`) });
+    // The last row comes into the body by scrolling it, and can be picked.
+    const body = grid(page).locator('.rw-grid-body');
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await sizes(page)).lastBottom).toBeLessThanOrEqual(s.mainBottom + 1);
+    await grid(page).screenshot({ path: join(OUT, `grid-many-end-${width}.png`) });
+    await grid(page).locator('.rw-grid-row', { hasText: 'Aria 車型 40' }).tap();
+    await expect
+      .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())
+      .toBe('Velto Aria 車型 40');
+  });
+});

@@ -3,7 +3,7 @@
  * and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   type Browser,
@@ -208,9 +208,29 @@ export class Stage {
     this.testContexts = [];
   }
 
-  async endTest(): Promise<void> {
+  /** Closes the test's contexts; a failed test leaves what its pages showed in `e2e/output/`. */
+  async endTest(failed?: string): Promise<void> {
     const opened = this.testContexts ?? [];
     this.testContexts = undefined;
+    if (failed) {
+      const name = failed.replace(/[^\w-]+/g, '-').slice(0, 80);
+      const pages = opened.flatMap((c) => c.pages());
+      mkdirSync(join(ROOT, 'e2e/output'), { recursive: true });
+      for (const [i, page] of pages.entries()) {
+        await page.screenshot({ path: join(ROOT, `e2e/output/failed-${name}-${i}.png`) }).catch(() => {});
+        // What the member saw, in the run's output too: a CI run keeps no screenshot.
+        const seen = await page
+          .evaluate(() => ({
+            address: location.hash,
+            state: window.RidewellApp?.module?.has('StateMan')
+              ? window.RidewellApp.module.get('StateMan').currentName()
+              : '',
+            text: document.body?.innerText.replace(/\s+/g, ' ').slice(0, 300) ?? '',
+          }))
+          .catch(() => undefined);
+        if (seen) console.error(`[${failed}] page ${i}:`, JSON.stringify(seen));
+      }
+    }
     for (const c of opened) await c.close();
   }
 
@@ -224,12 +244,8 @@ export class Stage {
 export function useStage(): Stage {
   const stage = new Stage();
   beforeAll(() => stage.open());
-  beforeEach(async ({ task }) => {
-    stage.beginTest();
-    // A second attempt starts from the demo data, not from what the first one wrote.
-    if ((task.result?.retryCount ?? 0) > 0) await stage.reset();
-  });
-  afterEach(() => stage.endTest());
+  beforeEach(() => stage.beginTest());
+  afterEach(({ task }) => stage.endTest(task.result?.state === 'fail' ? task.name : undefined));
   afterAll(() => stage.close());
   return stage;
 }

@@ -6,7 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Each file has its own stand-in and browser: three run side by side.
+    fileParallelism: true,
+    maxWorkers: 3,
     // A test that passes only on a second run hides a fault, in the test or in the app.
     retry: 0,
   },

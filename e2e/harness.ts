@@ -89,6 +89,7 @@ export class Stage {
   /** Settings of the served build pointed at this server. */
   settings!: LocalSettings;
   private testContexts: BrowserContext[] | undefined;
+  private readonly pageErrors = new WeakMap<Page, string[]>();
 
   async open(): Promise<void> {
     if (!existsSync(join(WEB_ROOT, 'www/index.js'))) throw new Error('Build first: npm run build');
@@ -146,6 +147,15 @@ export class Stage {
   async newContext(options?: BrowserContextOptions): Promise<BrowserContext> {
     const context = await this.browser.newContext(options);
     this.testContexts?.push(context);
+    // The page's own errors, told with a failure.
+    context.on('page', (page) => {
+      const said: string[] = [];
+      this.pageErrors.set(page, said);
+      page.on('pageerror', (e) => said.push(`error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') said.push(`console: ${m.text()}`);
+      });
+    });
     return context;
   }
 
@@ -225,10 +235,12 @@ export class Stage {
             state: window.RidewellApp?.module?.has('StateMan')
               ? window.RidewellApp.module.get('StateMan').currentName()
               : '',
+            // biome-ignore lint/performance/useDomNodeTextContent: what was shown, not hidden text
             text: document.body?.innerText.replace(/\s+/g, ' ').slice(0, 300) ?? '',
           }))
           .catch(() => undefined);
         if (seen) console.error(`[${failed}] page ${i}:`, JSON.stringify(seen));
+        for (const line of this.pageErrors.get(page) ?? []) console.error(`[${failed}] page ${i} ${line}`);
       }
     }
     for (const c of opened) await c.close();

@@ -287,7 +287,7 @@ describe('the back button', () => {
     ['main.car', 'unit', [], []],
     ['main.booking', 'unit', [], []],
   ])(
-    'the browser back past the first screen, %s in mode %s with dialogs %j: %j',
+    'the start-up address asked for again, %s in mode %s with dialogs %j: %j',
     async (state, mode, open, calls) => {
       const r = root(state, mode, open);
       r.controller.historyBack();

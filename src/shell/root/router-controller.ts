@@ -44,8 +44,8 @@ export class RouterController {
   }
 
   /**
-   * The browser's back past the first screen (the LINE in-app browser's back gesture): on a
-   * screen where the back button asks to leave, it does the same; elsewhere the screen stays.
+   * The start-up's address asked for once it is over: on a screen where the back button asks
+   * to leave, it does the same; elsewhere the screen stays. (The browser's back is `backButton`.)
    */
   historyBack(): void {
     if (backAction(this.deps.stateName(), this.deps.menuMode()) === 'exit') void this.backButton();

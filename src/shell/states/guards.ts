@@ -30,7 +30,7 @@ export interface GuardDeps {
   releaseQueues(): void;
   /** The before-first-home flag. */
   firstHome: { pending: boolean };
-  /** The browser went back past the first screen (its back button, the back gesture). */
+  /** The start-up's address was asked for once it is over (typed, a link). */
   historyBack(): void;
   /** The browser went back from a screen: it acts as the device's back button. */
   browserBack(): void;
@@ -99,8 +99,8 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
         return false;
       }
       if (name === 'splashscreen') {
-        // The start-up runs once: a way back to its empty screen (the browser's back from
-        // the first screen, its address typed) leaves the member where he is.
+        // The start-up runs once: a way back to its empty screen (its address typed) leaves
+        // the member where he is.
         if (!t.from || t.from.name === 'splashscreen') return true;
         deps.historyBack();
         return false;

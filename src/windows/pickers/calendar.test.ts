@@ -31,7 +31,10 @@ describe('levels of a format', () => {
     ['YYYY', 'decade', 'minute', 'month', 'decade', 'decade', 'decade'],
     ['MM-DD', 'decade', 'minute', 'day', 'year', 'month', 'month'],
     ['YYYY-MM-DD', 'nonsense', 'month', 'nonsense', 'decade', 'month', 'decade'],
-    ['YYYY-MM-DD', '', 'nonsense', 'month', 'decade', 'none', 'month'],
+    ['YYYY-MM-DD', '', 'nonsense', 'month', 'decade', 'none', 'decade'],
+    ['YYYY-MM-DD', 'decade', 'bogus', 'month', 'decade', 'none', 'decade'],
+    ['YYYY-MM-DD', 'year', 'bogus', 'day', 'year', 'none', 'year'],
+    ['MM-DD', 'decade', 'bogus', 'month', 'year', 'none', 'year'],
   ])('%s with %s..%s starting %s gives %s..%s on %s', (format, mi, ma, st, min, max, start) => {
     const n = narrowLevels(format, mi, ma, st);
     expect([name(n.min), name(n.max), name(n.start)]).toEqual([min, max, start]);
@@ -148,6 +151,15 @@ describe('picking', () => {
   it('a maxView that names no level makes the first pick final', () => {
     const c = at('2026-01-01', { maxView: 'nonsense', startView: 'decade' });
     expect(c.pick(c.grid[0][0])).toBe('final');
+  });
+
+  it("a maxView that names no level starts on minView, not on the app's month start, and closes back there", () => {
+    const c = at('2026-01-01', { maxView: 'bogus' });
+    expect([name(c.selected), c.title]).toEqual(['decade', '2020 - 2029']);
+    expect(c.pick(c.grid[1][3])).toBe('final');
+    expect(c.picked?.format('YYYY')).toBe('2026');
+    c.close();
+    expect(name(c.selected)).toBe('decade');
   });
 
   it('the today row shows the month of the today text whatever the limits, and picks nothing', () => {

@@ -96,7 +96,8 @@ export function narrowLevels(format: string, minView: string, maxView: string, s
   if (min < 0 || coarse > min) min = coarse;
   if (max >= 0 && fine < max) max = fine;
   let start = LEVELS.indexOf(startView as Level);
-  if (start < 0 || start < min) start = min;
+  // With no finest level there is nothing to bring the start below: the first tap is final.
+  if (start < 0 || start < min || max < 0) start = min;
   if (max >= 0 && start > max) start = max;
   return { min, max, start };
 }

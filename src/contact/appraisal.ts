@@ -221,7 +221,8 @@ export const appAppraisal = withTpl(
           windows
             .refWin({ layout: 'date', title: '首次領牌日', fact: { date: record.registerdate } })
             .then((answer) => {
-              if (isRecord(answer) && typeof answer.date === 'string') record.registerdate = answer.date;
+              // The window's reset answers with no date at all: that empties the field.
+              if (isRecord(answer)) record.registerdate = typeof answer.date === 'string' ? answer.date : '';
             })
             .catch(() => undefined);
         },

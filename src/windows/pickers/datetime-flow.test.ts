@@ -67,6 +67,10 @@ describe('slots of each kind', () => {
     ['25', 5, '25'],
     ['35', 10, '40'],
     ['57', 10, '50'],
+    ['35', 1, '35'],
+    ['00', 1, '00'],
+    ['59', 1, '59'],
+    ['40', 10, '40'],
   ])('minute %s on the step %i is %s', (min, step, out) => expect(roundMinute(min, step)).toBe(out));
 });
 
@@ -230,6 +234,23 @@ describe('the wheels', () => {
       await f.timeSetting();
     }
     expect(deps.wait.show).toHaveBeenCalledOnce();
+  });
+
+  it('step mode from the date step brings the wheels when the time step shows, and that confirms nothing', () => {
+    const { f, deps } = flow({ type: 'simple', openslider: true }, { date: '2026-12-25 08:24' });
+    expect(deps.scrollWheel).not.toHaveBeenCalled();
+    f.dateChanged();
+    expect(deps.scrollWheel.mock.calls).toEqual([
+      ['hour', 8],
+      ['min', 5],
+    ]);
+    f.placeWheel('hour', 8);
+    f.placeWheel('min', 5);
+    expect(f.item.time).toBe('08:25');
+    expect(deps.accept).not.toHaveBeenCalled();
+    f.go(0);
+    f.go(1);
+    expect(deps.scrollWheel).toHaveBeenCalledTimes(4);
   });
 
   it('a wheel pick sets the time and confirms at once in step mode', () => {

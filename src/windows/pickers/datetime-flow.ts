@@ -114,12 +114,15 @@ export function buildTimeItems(
   return { am, pm, min: [], hour: [] };
 }
 
-/** The minute on the step: up from half a step, down below it; never past the hour's last step. */
+/**
+ * The minute on the step: up from half a step, down below it; never past the hour's last step.
+ * A minute already on the step stays (half of the step 1 is 0, which every remainder reaches).
+ */
 export function roundMinute(min: string | number, step: number): string {
   const m = Number(min);
   if (!Number.isFinite(m) || !step) return String(min);
   const r = m % step;
-  let out = r >= Math.floor(step / 2) ? m + step - r : m - r;
+  let out = r > 0 && r >= Math.floor(step / 2) ? m + step - r : m - r;
   if (out >= 60) out = Math.floor(59 / step) * step;
   return pad(out);
 }
@@ -194,6 +197,7 @@ export class DatetimeFlow {
     this.timeItems = buildTimeItems(this.setting.type, this.setting);
     this.preselect(fact, preset);
     this.setUpSteps();
+    if (this.show('timewrap')) this.bringWheels();
   }
 
   get kind(): Kind {
@@ -226,8 +230,6 @@ export class DatetimeFlow {
       item.time = t.slice(0, 5);
       item.hour = t.slice(0, 2);
       item.min = roundMinute(t.slice(3, 5), Number(this.setting.minstep));
-      this.bringWheel('hour');
-      this.bringWheel('min');
     } else {
       for (const [key, where] of [
         ['timefrom', 'From'],
@@ -260,6 +262,13 @@ export class DatetimeFlow {
     }
   }
 
+  /** The wheels are in the page only while the time area shows: bring them then. */
+  private bringWheels(): void {
+    if (this.kind !== 'simple') return;
+    this.bringWheel('hour');
+    this.bringWheel('min');
+  }
+
   private setUpSteps(): void {
     const { msgs } = this.deps;
     let items = ['date', 'time'];
@@ -290,7 +299,7 @@ export class DatetimeFlow {
     if (step === 'time' && !filled(this.item.date)) {
       this.alertMissing([this.deps.msgs.date ?? '']);
       this.go(i - 1);
-    }
+    } else if (step === 'time') this.bringWheels();
   }
 
   show(field: string): boolean {
@@ -405,14 +414,26 @@ export class DatetimeFlow {
       }
       if (!this.buttons.length && filled(item.timefrom) && filled(item.timeto)) this.submit('YES');
     } else if (field === 'simple') {
-      const type: unknown = data.type;
-      if ((type !== 'hour' && type !== 'min') || !cell) return;
-      item[type] = cell.val;
-      if (filled(item.hour) && filled(item.min)) {
-        item.time = `${item.hour}:${item.min}`;
-        if (!this.buttons.length) this.submit('YES');
-      }
+      if (this.holdWheel(data.type, cell) && !this.buttons.length) this.submit('YES');
     }
+  }
+
+  /**
+   * A wheel that the window itself brought to its value: the row is held again, but in step
+   * mode it must not confirm, or the time step would close before the member turned a wheel.
+   */
+  placeWheel(type: unknown, row: number): void {
+    this.holdWheel(type, this.listOf(type)?.[row]);
+  }
+
+  /** A wheel's row into the answer; true when hour and minute are both set. */
+  private holdWheel(type: unknown, cell: Cell | undefined): boolean {
+    if ((type !== 'hour' && type !== 'min') || !cell) return false;
+    const item = this.item;
+    item[type] = cell.val;
+    if (!filled(item.hour) || !filled(item.min)) return false;
+    item.time = `${item.hour}:${item.min}`;
+    return true;
   }
 
   /** The calendar's pick: a time that the new date makes past is cleared. */
@@ -428,7 +449,10 @@ export class DatetimeFlow {
       if (filled(item.timefrom) && this.slotPast(item.timefrom)) item.timefrom = '';
       if (filled(item.timeto) && this.slotPast(item.timeto)) item.timeto = '';
     } else if (filled(item.time) && this.slotPast(item.time)) this.clearTime();
-    if (this.stepMode && this.stepItems[this.current] === 'date') this.current += 1;
+    if (this.stepMode && this.stepItems[this.current] === 'date') {
+      this.current += 1;
+      if (this.stepItems[this.current] === 'time') this.bringWheels();
+    }
   }
 
   summary(): string {

@@ -87,6 +87,9 @@ export const appWindowDatetime = withTpl(
         return first && last ? (last.offsetTop + last.offsetHeight - first.offsetTop) / rows.length : 0;
       };
 
+      // Offsets the window gave a wheel itself; their scroll event is no turn of the member's.
+      const placed = new Map<HTMLElement, number>();
+
       const flow: DatetimeFlow = reactive(
         new DatetimeFlow(props.param, {
           today: String(params.getItem('sys')?.today ?? ''),
@@ -101,7 +104,10 @@ export const appWindowDatetime = withTpl(
           scrollWheel: (type, row) =>
             void later(() => {
               const box = document.getElementById(`simple_${type}`);
-              if (box) box.scrollTop = row * rowHeight(box);
+              if (!box) return;
+              const before = box.scrollTop;
+              box.scrollTop = row * rowHeight(box);
+              if (box.scrollTop !== before) placed.set(box, box.scrollTop);
             }, 50),
           askStep: (minstep) =>
             windows.refWin({
@@ -146,6 +152,9 @@ export const appWindowDatetime = withTpl(
         const row = Math.round(s / h);
         const target = row * h;
         const type = box.id.split('_')[1] ?? '';
+        const own = placed.get(box);
+        placed.delete(box);
+        if (own !== undefined && Math.abs(s - own) < 0.5) return flow.placeWheel(type, row);
         if (snapping) return;
         if (Math.abs(s - target) < 0.5) return pickRow(type, row);
         snapTimer = later(() => {

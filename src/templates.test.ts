@@ -2,12 +2,11 @@
 // Templates compile at run time, so a field a component's table lacks would only answer
 // nothing on the screen: every literal field call of every template is held against the
 // fields its component declares.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadTemplates } from './testing/templates';
+import { loadTemplates, START_TAG, templateTexts } from './testing/templates';
 import { elasticOptions } from './ui/elastic/elastic-area';
 import { fieldContracts } from './ui/fields';
 
@@ -25,18 +24,7 @@ import.meta.glob(
   { eager: true },
 );
 
-const SRC = dirname(fileURLToPath(import.meta.url));
-
 type Contracts = ReadonlyMap<string, Readonly<Record<string, readonly string[]>>>;
-
-function htmFiles(dir: string, out: string[] = []): string[] {
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, e.name);
-    if (e.isDirectory()) htmFiles(full, out);
-    else if (e.name.endsWith('.htm')) out.push(full);
-  }
-  return out;
-}
 
 const INCLUDE = /<app-include src="([^"]+)"><\/app-include>/g;
 const FIELD_CALL = /([A-Za-z_$][\w$]*)\(\{\s*field:\s*(['"])(.*?)\2/g;
@@ -72,7 +60,7 @@ function templateProblems(texts: ReadonlyMap<string, string>, contracts: Contrac
 
 describe('template field calls', () => {
   it('every literal field of every template is in its component table', () => {
-    const texts = new Map(htmFiles(SRC).map((f) => ['./' + basename(f), readFileSync(f, 'utf8')]));
+    const texts = templateTexts();
     expect(templateProblems(texts, fieldContracts())).toEqual([]);
   });
 
@@ -111,8 +99,6 @@ const ELASTIC_AREAS: ReadonlyMap<string, readonly string[]> = new Map([
   ['./ticketunit.htm', ['v-model="item.custdescription"']],
 ]);
 
-/** An element's start tag: its name and its attributes (quoted values may hold '>'). */
-const START_TAG = /<([a-zA-Z][\w-]*)((?:\s+[^\s=>"'/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g;
 const ELASTIC_ATTR = /\sv-elasticarea(?:\s*=\s*"([^"]*)")?(?=[\s/>]|$)/;
 
 /**
@@ -164,7 +150,7 @@ function elasticProblems(
 
 describe('elastic text areas', () => {
   it('every text area that grows with its text has its directive on, and no template writes one off', () => {
-    const texts = new Map(htmFiles(SRC).map((f) => ['./' + basename(f), readFileSync(f, 'utf8')]));
+    const texts = templateTexts();
     expect(elasticProblems(texts, ELASTIC_AREAS)).toEqual([]);
   });
 

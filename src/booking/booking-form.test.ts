@@ -281,6 +281,21 @@ describe('steps and their numbering', () => {
     form.onGesture({ oParam: { gesture: { type: 'zoomin' } } });
     expect(Object.values(steps).every((s) => s.fade)).toBe(true);
   });
+
+  it('a pinch on the service step folds and spreads the rows of its groups, and leaves the steps alone', () => {
+    const { form } = formOn();
+    const groups = form.state.oServiceGroup;
+    groups.regular.items.splice(0, groups.regular.items.length, { fade: true });
+    groups.maintain.items.splice(0, groups.maintain.items.length, { fade: true }, { fade: false });
+    const rows = () => [...groups.regular.items, ...groups.maintain.items].map((r) => r.fade);
+    form.onGesture({ oParam: { gesture: { type: 'zoomout' } } }, 'servicestep');
+    expect(rows()).toEqual([false, false, false]);
+    expect(Object.values(form.state.oBookGroup).every((s) => s.fade)).toBe(true);
+    form.onGesture({ oParam: { gesture: { type: 'up' } } }, 'servicestep');
+    expect(rows()).toEqual([false, false, false]);
+    form.onGesture({ oParam: { gesture: { type: 'zoomin' } } }, 'servicestep');
+    expect(rows()).toEqual([true, true, true]);
+  });
 });
 
 describe('preselection and the car cascade', () => {

@@ -842,13 +842,20 @@ export class BookingForm {
       .catch(ignore);
   }
 
-  /** A pinch on the step list expands or collapses every step. */
-  onGesture(arg: unknown): void {
+  /**
+   * A pinch on the step list expands or collapses every step; one on the service step's list
+   * does the same to every row of its groups.
+   */
+  onGesture(arg: unknown, list: 'bookingstep' | 'servicestep' = 'bookingstep'): void {
     const param = isRecord(arg) && isRecord(arg.oParam) ? arg.oParam : {};
     const gesture = isRecord(param.gesture) ? param.gesture : isRecord(arg) ? arg : {};
     const type = gesture.type;
     if (type !== 'zoomin' && type !== 'zoomout') return;
-    for (const s of Object.values(this.state.oBookGroup)) s.fade = type === 'zoomin';
+    const rows =
+      list === 'servicestep'
+        ? Object.values(this.state.oServiceGroup).flatMap((g) => g.items)
+        : Object.values(this.state.oBookGroup);
+    for (const r of rows) r.fade = type === 'zoomin';
   }
 
   private pickCar(): void {

@@ -175,7 +175,7 @@ export const appBookingUnit = withComposed(
         onSelectChange: call(form.onSelectChange),
         onFocus: call(form.onFocus),
         onGesture: (arg: unknown, list?: string) => {
-          if (list === 'bookingstep') form.onGesture(arg);
+          if (list === 'bookingstep' || list === 'servicestep') form.onGesture(arg, list);
         },
       };
     },

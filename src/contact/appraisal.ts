@@ -267,7 +267,6 @@ export const appAppraisal = withTpl(
         msgs,
         photoTypes: PHOTO_TYPES,
         photolist,
-        plate: plateChars,
         sell,
         replace: define().APPRAISAL_REPLACE ?? 'APPRAISAL_REPLACE',
         matchClass: byField(classes, ''),

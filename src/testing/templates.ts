@@ -30,3 +30,16 @@ export function loadTemplates(dir = SRC): void {
     registerTemplate(id, readFileSync(file, 'utf8'));
   }
 }
+
+/** Every template under src/ by its id ("./x.htm") and its text. */
+export function templateTexts(dir = SRC): Map<string, string> {
+  return new Map(walk(dir, []).map((f) => ['./' + basename(f), readFileSync(f, 'utf8')]));
+}
+
+/** An element's start tag: its name and its attributes (quoted values may hold '>'). */
+export const START_TAG = /<([a-zA-Z][\w-]*)((?:\s+[^\s=>"'/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'))?)*)\s*\/?>/g;
+
+/** The start tags of a template, in order. */
+export function startTags(text: string): { tag: string; attrs: string }[] {
+  return [...text.matchAll(START_TAG)].map(([, tag, attrs]) => ({ tag: tag.toLowerCase(), attrs }));
+}

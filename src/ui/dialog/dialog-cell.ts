@@ -4,6 +4,7 @@ import type { Row } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
+import { vPlaceholder } from '../inputs/placeholder';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { type DialogParam, isPick, type PickEntry } from './types';
@@ -75,6 +76,8 @@ function cellFields(props: CellProps, position: (row: Row | undefined, at: numbe
 export const appDialogCell = withComposed(
   defineComponent({
     name: 'appDialogCell',
+    // The dialogs also serve hosts without the app's directives.
+    directives: { placeholder: vPlaceholder },
     props: cellProps,
     setup(props) {
       const ui = useUi();

@@ -7,6 +7,7 @@ import { isRecord, type Row } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
+import { vPlaceholder } from '../inputs/placeholder';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
@@ -166,6 +167,8 @@ function presentation(p: DialogParam, grp: Group): 'check' | 'radio' | 'gap' | '
 export const appDialogGroupCell = withComposed(
   defineComponent({
     name: 'appDialogGroupCell',
+    // The dialogs also serve hosts without the app's directives.
+    directives: { placeholder: vPlaceholder },
     props: groupProps,
     setup(props) {
       const ui = useUi();

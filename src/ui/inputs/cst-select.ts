@@ -34,11 +34,14 @@ function textWidth(el: HTMLSelectElement, text: string): number {
 
 const values = new WeakMap<HTMLElement, CstSelectValue | undefined>();
 
+const widths = new WeakMap<HTMLElement, number>();
+
 export const vCstSelect: Directive<HTMLElement, CstSelectValue | undefined> = {
-  mounted(el, binding) {
+  // Listening from creation puts the copy ahead of the template's own change handler, which
+  // then reads the copied text (and may still empty both models).
+  created(el, binding) {
     if (!(el instanceof HTMLSelectElement)) return;
     values.set(el, binding.value);
-    const width = el.offsetWidth;
     const ios = isIos(el.ownerDocument.defaultView?.navigator.userAgent ?? '');
     if (ios && binding.value?.selectAlign !== undefined) el.style.setProperty('text-align-last', 'unset');
     const onChange = () => {
@@ -47,12 +50,15 @@ export const vCstSelect: Directive<HTMLElement, CstSelectValue | undefined> = {
       v.selectModel?.(text);
       if (text === '') v.model?.('');
       if (!ios || v.selectAlign !== 'center') return;
+      const width = widths.get(el) ?? 0;
       const w = textWidth(el, el.options[el.selectedIndex]?.text ?? '');
       if (w && w < width) el.style.paddingLeft = Math.floor((width - w) / 2) + 'px';
     };
     el.addEventListener('change', onChange);
     keepUndo(el, 'cst-select', () => el.removeEventListener('change', onChange));
   },
+  // Measured once it is laid out.
+  mounted: (el) => void widths.set(el, el.offsetWidth),
   updated: (el, binding) => void values.set(el, binding.value),
   unmounted: (el) => undo(el, 'cst-select'),
 };

@@ -290,6 +290,23 @@ describe('selects that copy the option text', () => {
     expect([item.s, item.sname]).toEqual(['', '']);
     expect(s.style.paddingLeft).toBe('');
   });
+
+  it("the template's own change handler already reads the copied text", async () => {
+    const seen: unknown[] = [];
+    const { item } = await mountInputs(
+      `<select class="s" v-model="item.code" v-cst-select="{ selectModel: (x) => (item.name = x) }"
+        @change="seen.push(item.name)"><option value=""></option><option value="E1">王小明</option></select>`,
+      { seen },
+    );
+    const s = $<HTMLSelectElement>('.s');
+    for (const value of ['E1', '']) {
+      s.value = value;
+      s.dispatchEvent(new Event('change'));
+      await nextTick();
+    }
+    expect(seen).toEqual(['王小明', '']);
+    expect(item.name).toBe('');
+  });
 });
 
 describe('tab jumps', () => {

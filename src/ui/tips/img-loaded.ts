@@ -1,7 +1,8 @@
 /**
  * `v-img-loaded="{ loadtip: 'process' }"`: the image stays hidden until it has loaded. With
  * `loadtip` "process" a loading tip stands beside it meanwhile, and a failed load leaves an
- * error tip whose button reaches the screen's `onClick` with the field "reloadimg".
+ * error tip whose button asks for the image again (and tells the screen's `onClick`, field
+ * "reloadimg"). The tips are laid out to fit a small box such as a thumbnail (tips.css).
  */
 import type { ComponentPublicInstance, Directive } from 'vue';
 import { keepUndo, undo } from '../teardown';
@@ -44,7 +45,9 @@ export const vImgLoaded: Directive<HTMLElement, unknown> = {
     const process = isProcess(binding.value);
     const screen = binding.instance as Screen | null;
     el.style.display = 'none';
-    if (process) el.after(tip(doc, 'wrapper_tips ico_loading_wrap', 'ico_loading', 3, LOADING_TEXT));
+    const showLoading = () =>
+      el.after(tip(doc, 'wrapper_tips ico_loading_wrap', 'ico_loading', 3, LOADING_TEXT));
+    if (process) showLoading();
     const onLoad = () => {
       if (process) clearTips(el);
       el.style.display = '';
@@ -59,7 +62,16 @@ export const vImgLoaded: Directive<HTMLElement, unknown> = {
       button.type = 'button';
       button.textContent = RELOAD_LABEL;
       wrap.appendChild(button);
-      wrap.addEventListener('click', () => screen?.onClick?.({ field: 'reloadimg' }));
+      wrap.addEventListener('click', (e) => {
+        // The box usually sits in a tappable row: the tap is the button's alone.
+        e.stopPropagation();
+        clearTips(el);
+        showLoading();
+        // Setting the address again fetches it anew; a failed image is not cached.
+        const src = el.getAttribute('src');
+        if (src !== null) el.setAttribute('src', src);
+        screen?.onClick?.({ field: 'reloadimg' });
+      });
       box.appendChild(wrap);
       el.after(box);
     };

@@ -80,6 +80,33 @@ describe('image load', () => {
       expect(onClick).toHaveBeenCalledWith({ field: 'reloadimg' });
     }
   });
+
+  it('the reload button asks for the image again, tapping only itself, and the image shows once it loads', () => {
+    const onRow = vi.fn();
+    const onClick = vi.fn();
+    mount('<div class="row" @click="onRow"><img v-img-loaded="opts" src="x.png"></div>', {
+      opts: { loadtip: 'process' },
+      onClick,
+      onRow,
+    });
+    const img = document.querySelector('img')!;
+    img.dispatchEvent(new Event('error'));
+    const asked: string[] = [];
+    const setAttribute = img.setAttribute.bind(img);
+    img.setAttribute = (name: string, value: string) => {
+      asked.push(`${name}=${value}`);
+      setAttribute(name, value);
+    };
+    document.querySelector<HTMLElement>('.btn_rect_wrap1 button')!.click();
+    expect(asked).toEqual(['src=x.png']);
+    expect(onRow).not.toHaveBeenCalled();
+    expect(Array.from(document.querySelectorAll('.wrapper_tips'), (t) => t.className)).toEqual([
+      'wrapper_tips ico_loading_wrap',
+    ]);
+    img.dispatchEvent(new Event('load'));
+    expect(img.style.display).toBe('');
+    expect(document.querySelectorAll('.wrapper_tips')).toHaveLength(0);
+  });
 });
 
 describe('the developer switch', () => {

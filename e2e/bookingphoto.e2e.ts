@@ -2,15 +2,16 @@
  * The attachment blocks of a booking on a test page: a photo from the camera in the inspection
  * row's block and a recorded clip under the description land in the uploads map and in their
  * record's appendix, the write carries both to the stand-in, and the one video of the booking
- * greys recording in the other block.
+ * greys recording in the other block. From home, a photo tile of the booking form: a tap opens the
+ * photo, a long press marks it for deletion and opens nothing.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { useStage } from './harness';
+import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -144,4 +145,101 @@ describe('the attachment blocks of a booking', () => {
     expect(await page.evaluate(() => window.bookingPhoto.uploads())).toEqual({});
     expect(await row0.locator('.rw-bkphoto-tile').count()).toBe(0);
   });
+});
+
+/** A one-pixel PNG, as the camera of the web build hands a picked file over. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * A finger on the middle of `target` for `ms`, through the browser's touch input: the page's
+ * clock is held while the finger rests, so the press lasts exactly that long for the app, and
+ * the events carry times that far apart for the browser's own gesture detection.
+ */
+async function pressFor(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  // Times in the past, so none is later than the browser's own clock.
+  const t0 = Date.now() / 1000 - ms / 1000 - 1;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at, timestamp: t0 });
+  await page.clock.runFor(ms);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: t0 + ms / 1000,
+  });
+  await page.clock.resume();
+  await cdp.detach();
+}
+
+describe('a photo tile of the booking form, from home', () => {
+  // Without bookings the screen opens on the form rather than on the member's bookings.
+  beforeEach(async () => {
+    await stage.reset();
+    stage.server.table.stores.booking.rows.splice(0);
+  });
+
+  /** "預約保養" on home, a car, and an inspection item holding one photo from the camera. */
+  async function formWithPhoto(options: BrowserContextOptions): Promise<{ page: Page; block: Locator }> {
+    const page = await stage.memberHome(options);
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await waitState(page, 'main.booking');
+    const unit = page.locator('.booking-unit');
+    await unit.locator('[data-field="car"]').tap();
+    const picker = page.locator('.rw-window-booking-rego');
+    await picker.locator('.rw-rego-row', { hasText: 'ABC-1234' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    await unit.locator('.booking-days li.onSel').waitFor();
+    const row = unit.locator('[data-step="service"] .booking-inspect').first();
+    await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
+    const block = row.locator('.rw-bkphoto');
+    const chooser = page.waitForEvent('filechooser');
+    await block.locator('.rw-bkphoto-camera').tap();
+    await (await chooser).setFiles({ name: 'brake.png', mimeType: 'image/png', buffer: PNG });
+    await block.locator('.rw-bkphoto-tile img').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await block.scrollIntoViewIfNeeded();
+    return { page, block };
+  }
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px a tap or a short press opens the photo; a long press marks it and opens nothing',
+    async (size, options) => {
+      const { page, block } = await formWithPhoto(options);
+      const tile = block.locator('.rw-bkphoto-tile img');
+      const viewer = page.locator('.rw-photo-box');
+      const mark = block.locator('.rw-bkphoto-del');
+      for (const ms of [40, 150, 300]) {
+        await pressFor(page, tile, ms);
+        // Whichever the press brings up first: it must be the viewer, with no mark under it.
+        await page.locator('.rw-photo-box, .rw-bkphoto-del').first().waitFor();
+        expect(await mark.count(), `a ${ms} ms press marks nothing`).toBe(0);
+        await viewer.waitFor();
+        await viewer.locator('.rw-icon-close').tap();
+        await viewer.waitFor({ state: 'detached' });
+      }
+
+      await pressFor(page, tile, 1000);
+      await mark.waitFor();
+      // What a tap opens shows by the next frame; after a long press nothing comes.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await viewer.count()).toBe(0);
+      await page.screenshot({ path: join(OUT, `bookingphoto-marked-${size}.png`) });
+
+      // The mark's icon deletes the photo the member added.
+      await mark.tap();
+      await expect.poll(() => block.locator('.rw-bkphoto-tile').count()).toBe(0);
+      expect(await viewer.count()).toBe(0);
+    },
+  );
 });

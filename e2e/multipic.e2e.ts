@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { lateReady, PHONE, touchDrag, useStage, waitState } from './harness';
+import { lateReady, PHONE, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -278,36 +278,44 @@ describe('the annotation canvas and carousel', () => {
       { src, x, y },
     );
 
-  it('the single canvas puts a stroke under the finger after a horizontal scroll and hands back the JPEG', async () => {
-    const page = await stage.phone();
-    await withPicture(page);
-    await page.evaluate(() => {
-      const event = document.getElementById('shown');
-      const m = window.RidewellApp.module;
-      window.__opener = { uploads: [], saved: [] };
-      m.get('WindowMan')
-        .refWin({ layout: 'canvas', size: 'fullscreen', title: '標註', config: { event, canEdit: true } })
-        .then((r) => {
-          window.__opener!.result = r;
-          window.__opener!.settled = 'accepted';
-        });
-    });
-    const area = page.locator('#canvaspaint');
-    await area.locator('canvas').waitFor();
-    await area.evaluate((el) => void (el.scrollLeft = 300));
-    await page.locator('.rw-canvas-edit').tap();
-    const box = (await area.boundingBox())!;
-    // The finger 100 px into the area, at 140 px down: the canvas point is 40 px higher.
-    const from = { x: box.x + 100, y: box.y + 140 };
-    await touchDrag(page, from, { x: from.x + 60, y: from.y }, 6);
-    await page.screenshot({ path: join(OUT, 'canvas-scrolled.png') });
-    await page.locator('.rw-canvas-save').tap();
-    await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
-    const src = String(((await opener(page)).result as { src?: string }).src);
-    expect(src).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await redAt(page, src, 400, 100)).toBe(true);
-    expect(await redAt(page, src, 100, 100)).toBe(false);
-  });
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px the single canvas puts a stroke under the finger after a horizontal scroll and hands back the JPEG',
+    async (size, handset) => {
+      const page = await stage.phone(handset);
+      await withPicture(page);
+      await page.evaluate(() => {
+        const event = document.getElementById('shown');
+        const m = window.RidewellApp.module;
+        window.__opener = { uploads: [], saved: [] };
+        m.get('WindowMan')
+          .refWin({ layout: 'canvas', size: 'fullscreen', title: '標註', config: { event, canEdit: true } })
+          .then((r) => {
+            window.__opener!.result = r;
+            window.__opener!.settled = 'accepted';
+          });
+      });
+      const area = page.locator('#canvaspaint');
+      await area.locator('canvas').waitFor();
+      await area.evaluate((el) => void (el.scrollLeft = 300));
+      await page.locator('.rw-canvas-edit').tap();
+      const box = (await area.boundingBox())!;
+      // The finger 100 px into the area scrolled by 300, at 140 px down: the stroke is at (400, 140).
+      const from = { x: box.x + 100, y: box.y + 140 };
+      await touchDrag(page, from, { x: from.x + 60, y: from.y }, 6);
+      await page.screenshot({ path: join(OUT, `canvas-scrolled-${size}.png`) });
+      await page.locator('.rw-canvas-save').tap();
+      await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
+      const src = String(((await opener(page)).result as { src?: string }).src);
+      expect(src).toMatch(/^data:image\/jpeg;base64,/);
+      expect(await redAt(page, src, 400, 140)).toBe(true);
+      // Neither above the finger nor where the unscrolled area would put it.
+      expect(await redAt(page, src, 400, 100)).toBe(false);
+      expect(await redAt(page, src, 100, 140)).toBe(false);
+    },
+  );
 
   it('the carousel never leaves the busy overlay up over a picture that does not load', async () => {
     const page = await stage.phone();

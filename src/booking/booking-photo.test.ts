@@ -9,7 +9,7 @@ import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
-import { installGestures } from '../ui/gesture/gesture';
+import { HOLD_MS, installGestures } from '../ui/gesture/gesture';
 import {
   countBookingMedia,
   dropRowUploads,
@@ -302,7 +302,7 @@ describe('the attachment block', () => {
     const { tap, block } = mountBlocks(b, [{ item: row, setting: "{'mapid':'0'}" }]);
     await tap(0, '.rw-bkphoto-camera');
     expect(row.attachcnt).toBe(1);
-    const holdTile = (n: number) => press(block(0).querySelectorAll('.rw-bkphoto-tile')[n], true);
+    const holdTile = (n: number) => press(block(0).querySelectorAll('.rw-bkphoto-tile')[n], HOLD_MS);
     await holdTile(1);
     await tap(0, '.rw-bkphoto-del');
     expect((b.uploads.Photo0 as Row[]).map((e) => e.photoid)).toEqual(['S1']);
@@ -327,7 +327,26 @@ describe('the attachment block', () => {
     expect(b.uploads.Video0).toHaveLength(1);
   });
 
-  it('a tap on a photo opens the viewer; marking a second photo clears the first, a video’s mark is its own', async () => {
+  it.each([
+    [0, 'opens the viewer'],
+    [150, 'opens the viewer'],
+    [300, 'opens the viewer'],
+    [HOLD_MS - 1, 'opens the viewer'],
+    [HOLD_MS, 'marks the photo'],
+    [1000, 'marks the photo'],
+  ])('a finger on a photo for %d ms %s, never both', async (ms, outcome) => {
+    const b = bench();
+    b.uploads.Photo0 = [{ name: 'a.jpg', photoid: 'A', src: JPEG }];
+    const { block } = mountBlocks(b, [{ item: {}, setting: "{'mapid':'0'}" }]);
+    await press(block(0).querySelector('.rw-bkphoto-tile'), ms);
+    const opened = b.windows.length > 0;
+    const marked = block(0).querySelector('.rw-bkphoto-del') !== null;
+    expect(opened ? 'opens the viewer' : marked ? 'marks the photo' : 'nothing').toBe(outcome);
+    expect(opened && marked).toBe(false);
+    if (opened) expect(b.windows).toEqual([{ layout: 'photo', title: '照片', fact: { src: JPEG } }]);
+  });
+
+  it('marking a second photo clears the first, a video’s mark is its own', async () => {
     const b = bench();
     b.uploads.Photo0 = [
       { name: 'a.jpg', photoid: 'A', src: JPEG },
@@ -337,23 +356,25 @@ describe('the attachment block', () => {
     const { block } = mountBlocks(b, [{ item: {}, setting: "{'mapid':'0'}" }]);
     const tiles = () => [...block(0).querySelectorAll('.rw-bkphoto-tile')];
     const marked = () => tiles().map((t) => t.querySelector('.rw-bkphoto-del') !== null);
-    await press(tiles()[1], false);
-    expect(b.windows).toEqual([{ layout: 'photo', title: '照片', fact: { src: JPEG } }]);
-    await press(tiles()[2], true);
-    await press(tiles()[0], true);
-    await press(tiles()[1], true);
+    await press(tiles()[2], HOLD_MS);
+    await press(tiles()[0], HOLD_MS);
+    await press(tiles()[1], HOLD_MS);
     expect(marked()).toEqual([false, true, true]);
-    // The lift of a hold opens nothing.
-    expect(b.windows).toHaveLength(1);
+    expect(b.windows).toEqual([]);
   });
 });
 
-/** A finger on a tile: held past the hold threshold, or lifted at once (a tap). */
-async function press(tile: Element | null | undefined, held: boolean): Promise<void> {
+/** A finger kept still on a tile for `ms` on the test's own clock, then lifted. */
+async function press(tile: Element | null | undefined, ms: number): Promise<void> {
   const img = tile?.querySelector('img') as HTMLElement;
-  img.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 5 }));
-  if (held) await new Promise((done) => setTimeout(done, 120));
-  img.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 5, clientY: 5 }));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  try {
+    img.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 5 }));
+    vi.advanceTimersByTime(ms);
+    img.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, clientX: 5, clientY: 5 }));
+  } finally {
+    vi.useRealTimers();
+  }
   await nextTick();
 }
 

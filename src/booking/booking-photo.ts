@@ -50,8 +50,6 @@ templateFields('./bookingphoto.htm', {
   onClick: CLICK_FIELDS,
 });
 
-/** A tap this soon after a hold is the hold's own lift. */
-const HOLD_TAP_MS = 600;
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export const appBookingPhoto = withTpl(
@@ -217,7 +215,6 @@ export const appBookingPhoto = withTpl(
       const unlessLocked = (f: LockField, run: () => void) => (a: FieldArg) => {
         if (!locks[f](a)) run();
       };
-      let heldAt = 0;
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         addPhotoItem: unlessLocked('addPhotoItem', takePhoto),
         addVideoItem: unlessLocked('addVideoItem', recordVideo),
@@ -229,18 +226,11 @@ export const appBookingPhoto = withTpl(
           if (block.bookingHasVideo()) return pickFromGallery('photo');
           ui.showseltype = !ui.showseltype;
         }),
-        delmodePhoto: (a) => {
-          heldAt = Date.now();
-          block.toggleMark('photo', Number(a.row));
-        },
-        delmodeVideo: (a) => {
-          heldAt = Date.now();
-          block.toggleMark('video', Number(a.row));
-        },
+        delmodePhoto: (a) => block.toggleMark('photo', Number(a.row)),
+        delmodeVideo: (a) => block.toggleMark('video', Number(a.row)),
         delPhoto: (a) => block.remove('photo', Number(a.row)),
         delVideo: (a) => block.remove('video', Number(a.row)),
         openPhoto: (a) => {
-          if (Date.now() - heldAt < HOLD_TAP_MS) return;
           const src = block.photos[Number(a.row)]?.src;
           if (!src) return;
           windows.refWin({ layout: 'photo', title: msgs.photo ?? '', fact: { src } }).catch(() => {});

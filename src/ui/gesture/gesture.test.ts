@@ -119,6 +119,28 @@ describe('tap, hold and swipe on an element', () => {
 });
 
 describe('the directives', () => {
+  it('v-tap and v-hold on one element: a held press is a hold only, a short one a tap only', () => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = createApp({
+      setup: () => ({ on: (what: string) => seen.push(what) }),
+      template: `<p id="tile" v-tap="() => on('tap')" v-hold="() => on('hold')">x</p>`,
+    });
+    installGestures(app);
+    app.mount(root);
+    const tile = root.querySelector('#tile') as HTMLElement;
+    for (const ms of [300, HOLD_MS, 2000]) {
+      fire(tile, 'pointerdown', 5, 5);
+      vi.advanceTimersByTime(ms);
+      fire(tile, 'pointerup', 5, 5);
+    }
+    expect(seen).toEqual(['tap', 'hold', 'hold']);
+    app.unmount();
+    vi.useRealTimers();
+  });
+
   it('v-swipe with modifiers takes only those directions and calls the current handler', async () => {
     const seen: string[] = [];
     const root = document.createElement('div');

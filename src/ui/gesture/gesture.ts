@@ -186,27 +186,53 @@ function call(b: DirectiveBinding<unknown> | undefined, ...args: unknown[]): voi
   if (typeof fn === 'function') fn(...args);
 }
 
+function forget(el: HTMLElement, kind: string): void {
+  const rec = latest.get(el);
+  if (rec) delete rec[kind];
+}
+
+/**
+ * `v-tap` and `v-hold` on one element follow each press together: with two trackers a held
+ * finger would also tap when it lifts.
+ */
+function bindPress(el: HTMLElement): void {
+  const tap = current(el, 'tap');
+  const hold = current(el, 'hold');
+  if (!tap && !hold) {
+    unbindOn(el, 'press');
+    return;
+  }
+  const ms = Number(hold?.arg);
+  const handlers: GestureHandlers = {};
+  if (tap) handlers.tap = (e) => call(current(el, 'tap'), e);
+  if (hold) handlers.hold = (e) => call(current(el, 'hold'), e);
+  bindOn(el, 'press', () => bindGesture(el, handlers, { holdMs: ms > 0 ? ms : HOLD_MS }));
+}
+
 /** `v-tap="fn"`: fn(event) on a tap. */
 export const vTap: Directive<HTMLElement, EventFn> = {
   mounted(el, b) {
     remember(el, 'tap', b);
-    bindOn(el, 'tap', () => bindGesture(el, { tap: (e) => call(current(el, 'tap'), e) }));
+    bindPress(el);
   },
   updated: (el, b) => remember(el, 'tap', b),
-  unmounted: (el) => unbindOn(el, 'tap'),
+  unmounted(el) {
+    forget(el, 'tap');
+    bindPress(el);
+  },
 };
 
 /** `v-hold:800="fn"`: fn(event) once the press has been held still (the argument: milliseconds). */
 export const vHold: Directive<HTMLElement, EventFn> = {
   mounted(el, b) {
     remember(el, 'hold', b);
-    const ms = Number(b.arg);
-    bindOn(el, 'hold', () =>
-      bindGesture(el, { hold: (e) => call(current(el, 'hold'), e) }, { holdMs: ms > 0 ? ms : HOLD_MS }),
-    );
+    bindPress(el);
   },
   updated: (el, b) => remember(el, 'hold', b),
-  unmounted: (el) => unbindOn(el, 'hold'),
+  unmounted(el) {
+    forget(el, 'hold');
+    bindPress(el);
+  },
 };
 
 /**

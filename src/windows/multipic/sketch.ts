@@ -15,8 +15,6 @@ export interface SketchState {
 }
 
 export interface SketchOptions {
-  /** Subtracted from the touch point's y. */
-  yShift: number;
   /** A stroke has ended. */
   onStroke(): void;
   /** The picture has been drawn, or could not be loaded. */
@@ -94,7 +92,7 @@ export class Sketch {
     if (!t || e.type === 'touchend') return [0, 0];
     const box = this.bcr;
     const x = t.pageX - (box?.left ?? 0) + (this.area?.scrollLeft ?? 0);
-    const y = t.pageY - (box?.top ?? 0) - this.opts.yShift;
+    const y = t.pageY - (box?.top ?? 0);
     return [x, y];
   }
 

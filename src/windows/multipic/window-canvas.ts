@@ -10,9 +10,6 @@ import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
 import { Sketch, type SketchState } from './sketch';
 
-/** The canvas sits 40 px below where the touch point is measured from. */
-const Y_SHIFT = 40;
-
 const SHOW_FIELDS = ['edit', 'edt'] as const;
 const CLASS_FIELDS = ['modify'] as const;
 const CLICK_FIELDS = ['modify', 'undo', 'update', 'close'] as const;
@@ -44,7 +41,7 @@ export const appWindowCanvas = withTpl(
         end: false,
       });
       const unsaved = ref(false);
-      const sketch = new Sketch(state, { yShift: Y_SHIFT, onStroke: () => void (unsaved.value = true) });
+      const sketch = new Sketch(state, { onStroke: () => void (unsaved.value = true) });
       const paint = ref<HTMLElement | null>(null);
       onMounted(() => sketch.load(paint.value));
       const shows: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {

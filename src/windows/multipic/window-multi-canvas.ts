@@ -62,7 +62,6 @@ export const appWindowMultiCanvas = withTpl(
       const paint = ref<HTMLElement | null>(null);
       // A picture that fails to load must not leave the busy overlay up.
       const sketch = new Sketch(state, {
-        yShift: 0,
         onStroke: () => void (view.changed = true),
         onSettled: () => wait.hide(),
       });

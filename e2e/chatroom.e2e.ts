@@ -68,6 +68,14 @@ async function pickPicture(page: Page, colour: string, name = 'pic.jpg', bytes?:
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
 }
 
+/** The smallest MP4 the store takes: a brand box and a media box that add up to its length. */
+const MP4 = (() => {
+  const ftyp = Buffer.from([0, 0, 0, 20, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isom')]);
+  const data = Buffer.from('clip of the member');
+  const mdat = Buffer.concat([Buffer.from([0, 0, 0, 8 + data.length]), Buffer.from('mdat'), data]);
+  return Buffer.concat([ftyp, mdat]);
+})();
+
 /** How many lines a piece of an element's text runs over, as laid out. */
 const linesOf = (box: Locator, text: string) =>
   box.evaluate((root, wanted) => {
@@ -201,6 +209,28 @@ describe('the chat with dealer staff', () => {
     expect(await dim.count()).toBe(0);
     expect(await thumb.count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'chatroom-failed-rules-closed.png') });
+  });
+
+  it('sends a video that the device gives by its path, read from the device into the object store', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    // As on a phone: the chooser answers the chosen video by its path, not its data.
+    await page.evaluate(() => window.__device!.pickAsPath(true));
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.chat-upload').tap();
+    await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 });
+    await page.locator('.chat-thumb-video').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await page.locator('.chat-tips-appendix').tap();
+    await page.locator('.chat-send').tap();
+    await page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-video').first().waitFor();
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    const stored = [...stage.server.objects.objects].filter(
+      ([k]) => k.includes('/chatroom/') && k.endsWith('.mp4'),
+    );
+    expect(stored.map(([, o]) => Buffer.from(o.bytes).equals(MP4))).toEqual([true]);
+    expect(await page.locator('.chat-thumb').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'chatroom-video-by-path.png') });
   });
 
   it('shows the alert-coloured texts at the size of the text around them', async () => {

@@ -14,7 +14,7 @@ import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
 import type { BookingActionOptions, BookingAttr, BookingFacades, UpdateCheck } from './facade';
-import { type Credconf, hasFiles, NO_STORE } from './object-store';
+import { type Credconf, hasFiles, isStoreFailure, NO_STORE, uploadFailureText } from './object-store';
 
 /** What the flow asks of its component. */
 export interface BookingView {
@@ -417,9 +417,9 @@ export class BookingScreen {
           .get('ObjectStoreMan')
           .uploadAll({ credconf: this.credconf, id: rec.id, uploads: this.uploads() });
     } catch (e) {
-      this.alert(this.text('connecterror') + '<br />');
+      this.alert(uploadFailureText(e, this.text('connecterror')));
       done();
-      if (e !== NO_STORE && isRecord(e)) this.renewCredential();
+      if (isStoreFailure(e)) this.renewCredential();
       throw e;
     }
     if (aws) {

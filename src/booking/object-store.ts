@@ -2,7 +2,8 @@
  * Direct uploads to an S3-compatible object store with a short-lived credential that the API
  * server issues: a small client on aws4fetch (path-style addresses under the build's
  * endpoint), and the upload of a record's pending files, one object per file under the
- * record's id. The chat sends its attachments the same way.
+ * record's id. The chat sends its attachments the same way. A video the device holds as a
+ * file path is read into a binary object first.
  */
 import { AwsClient } from 'aws4fetch';
 import { isRecord, type Row } from '../core/types';
@@ -13,6 +14,42 @@ export const NO_STORE = 'NCB01';
 export interface StoreTag {
   Key: string;
   Value: string;
+}
+
+/**
+ * A pending file whose content could not be had (the device could not read its path, or its
+ * source is neither a data URL nor a path): no fault of the network, nor of the credential.
+ */
+export class UnreadableFile extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`cannot read ${file}: ${reason}`);
+  }
+}
+
+/** What the member is told when a file to send cannot be read. */
+export const UNREADABLE_TEXT = '附件檔案無法讀取，請重新選取檔案！<br />(Code:F2B01)';
+
+/** The alert of a failed direct upload: the network's text only for what may be the network's. */
+export const uploadFailureText = (e: unknown, connecterror: string): string =>
+  e instanceof UnreadableFile ? UNREADABLE_TEXT : connecterror + '<br />';
+
+/** Whether a failed direct upload was the store's answer, after which a fresh credential is fetched. */
+export const isStoreFailure = (e: unknown): boolean => isRecord(e) && !(e instanceof UnreadableFile);
+
+/** Reads a device file path into a binary object. */
+export type PathReader = (path: string) => Promise<Blob>;
+
+/** A path reader over the device: its answer is the binary object, or a record of the failure. */
+export function deviceReader(
+  device: () => { mediaPickerFileToBlob(item: unknown, cb: (r: unknown) => void): void },
+): PathReader {
+  return (path) =>
+    new Promise((resolve, reject) =>
+      device().mediaPickerFileToBlob(path, (r) => (r instanceof Blob ? resolve(r) : reject(r))),
+    );
 }
 
 /** A refused or failed store request. */
@@ -142,7 +179,33 @@ export const hasFiles = (uploads: Record<string, unknown>) =>
   Object.values(uploads).some((list) => Array.isArray(list) && list.length > 0);
 
 export class ObjectStoreMan {
-  constructor(private readonly endpoint: () => string) {}
+  constructor(
+    private readonly endpoint: () => string,
+    private readonly readPath?: PathReader,
+  ) {}
+
+  /**
+   * The bytes of a pending file: a data URL decoded, a video's file path read by the device.
+   * Reads go one after the other, since the device answers one read at a time.
+   */
+  private bytesOf(entry: Row, turn: Promise<unknown>): Promise<Uint8Array<ArrayBuffer>> {
+    const data = dataBytes(entry.src);
+    if (data) return Promise.resolve(data);
+    const name = objectName(entry);
+    const path = typeof entry.src === 'string' ? entry.src : '';
+    const read = this.readPath;
+    if (!entry.videoid || !path || !read) return Promise.reject(new UnreadableFile(name, 'not a data URL'));
+    return turn.then(
+      async () => {
+        try {
+          return new Uint8Array(await (await read(path)).arrayBuffer());
+        } catch (e) {
+          throw new UnreadableFile(name, e instanceof Error ? e.message : (JSON.stringify(e) ?? String(e)));
+        }
+      },
+      () => Promise.reject(new UnreadableFile(name, 'an earlier read failed')),
+    );
+  }
 
   /**
    * A client for the build's store; undefined when the build names none, or when the page
@@ -189,17 +252,15 @@ export class ObjectStoreMan {
     const bucket = String(credconf.bucket ?? '');
     const prefix = String(credconf.path ?? '') + (a.id ? String(a.id) + '/' : '');
     const jobs: Promise<Row>[] = [];
+    let turn: Promise<unknown> = Promise.resolve();
     for (const list of Object.values(uploads)) {
       if (!Array.isArray(list)) continue;
       for (const entry of list) {
         if (!isRecord(entry)) continue;
-        const data = dataBytes(entry.src);
+        const bytes = this.bytesOf(entry, turn);
+        turn = bytes;
         const key = prefix + objectName(entry);
-        jobs.push(
-          data
-            ? this.putObject(client, { bucket, key, data, tags: credconf.tags })
-            : Promise.reject(failure(400, `not a data URL: ${objectName(entry)}`)),
-        );
+        jobs.push(bytes.then((data) => this.putObject(client, { bucket, key, data, tags: credconf.tags })));
       }
     }
     return Promise.all(jobs);

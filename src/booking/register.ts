@@ -16,7 +16,7 @@ import {
 } from './booking-man';
 import { appBookingPhoto } from './booking-photo';
 import { appBookingUnit } from './booking-unit';
-import { ObjectStoreMan } from './object-store';
+import { deviceReader, ObjectStoreMan } from './object-store';
 import { appWindowBookingRego } from './window-booking-rego';
 import { appWindowBookingdept } from './window-bookingdept';
 import { appWindowOdodashboard } from './window-ododashboard';
@@ -74,6 +74,10 @@ export function registerBookingViews(m: AppModule): void {
 export function registerBookingLateUnits(m: AppModule): void {
   m.provideLate(
     'ObjectStoreMan',
-    (mod) => new ObjectStoreMan(() => mod.get('APP_SETTING').objectstore ?? ''),
+    (mod) =>
+      new ObjectStoreMan(
+        () => mod.get('APP_SETTING').objectstore ?? '',
+        deviceReader(() => mod.get('DeviceMan')),
+      ),
   );
 }

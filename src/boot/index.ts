@@ -105,6 +105,7 @@ const missingFiles = {
   file: () => Promise.reject(new Error('no file facility')),
   readText: () => Promise.reject(new Error('no file facility')),
   readDataUrl: () => Promise.reject(new Error('no file facility')),
+  readBlob: () => Promise.reject(new Error('no file facility')),
   write: () => Promise.reject(new Error('no file facility')),
   loadUrl: () => Promise.reject(new Error('no file facility')),
 };

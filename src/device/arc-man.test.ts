@@ -78,7 +78,7 @@ describe('the upgrade prompt', () => {
     expect(r.shown).toEqual([shown]);
   });
 
-  it('puts the accept label first and the refuse label second', async () => {
+  it('puts the accept label first and the refuse label second, the refuse drawn as the secondary', async () => {
     const r = run();
     r.arc.upgrade('Y', 'https://x.example/app', '', '{"N":"不要","Y":"好"}');
     await settle();
@@ -86,8 +86,8 @@ describe('the upgrade prompt', () => {
       'confirm',
       'App有新版本，是否要開啟連結？',
       [
-        { id: 'YES', label: '好' },
-        { id: 'NO', label: '不要' },
+        { id: 'YES', label: '好', secondary: false },
+        { id: 'NO', label: '不要', secondary: true },
       ],
     ]);
   });
@@ -104,5 +104,20 @@ describe('the upgrade prompt', () => {
     r.arc.upgrade('Y', link, '', '');
     await settle();
     expect(vi.mocked(r.deps.link).mock.calls.map((c) => c[0])).toEqual(opened);
+  });
+
+  it.each([
+    ['a package link of another scheme, accepted', 'file:///sdcard/app.apk', 'YES', true],
+    ['a store link of another scheme, accepted', 'market://details?id=com.velto', 'YES', true],
+    ['a script link, accepted', 'javascript:alert(1)', 'YES', true],
+    ['a link of another scheme, refused', 'market://details?id=com.velto', 'NO', false],
+    ['an http link, accepted', 'http://x.example/app', 'YES', false],
+  ])('%s: told that it cannot be opened: %s', async (_, link, answer, told) => {
+    const r = run({ answer });
+    r.arc.upgrade('Y', link, '', '');
+    await settle();
+    expect(r.shown.slice(1)).toEqual(
+      told ? [['alert', '此更新連結無法開啟，請至應用程式商店更新App。']] : [],
+    );
   });
 });

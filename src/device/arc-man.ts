@@ -8,15 +8,24 @@ export const UPGRADE_TEXTS = {
   update: 'App有新版本，請更新！',
   download: 'App有新版本，是否要下載更新？',
   link: 'App有新版本，是否要開啟連結？',
+  /** A confirmed link of a scheme the system browser is not given. */
+  badLink: '此更新連結無法開啟，請至應用程式商店更新App。',
 } as const;
 
 /** Per-run (session) storage keys. */
 export const VERSION_DATE_KEY = 'owner.versiondate';
 export const VERSION_CODE_KEY = 'owner.versioncode';
 
+/** A prompt button; `secondary` says how it is drawn, whatever its place. */
+export interface UpgradeButton {
+  id: string;
+  label: string;
+  secondary: boolean;
+}
+
 export interface ArcDeps {
   alert(a: { data: string }): unknown;
-  confirm(a: { data: string }, buttons: { id: string; label: string }[]): Promise<unknown>;
+  confirm(a: { data: string }, buttons: UpgradeButton[]): Promise<unknown>;
   /** Opens a link in the system browser. */
   link(url: string): void;
   search(): string;
@@ -31,15 +40,16 @@ export function versionIn(query: string): string {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
-function buttonsOf(labels: string): { id: string; label: string }[] {
+/** Accept first and refuse second; the accept is the prominent one. */
+function buttonsOf(labels: string): UpgradeButton[] {
   if (!labels) return [];
   try {
     const b: unknown = JSON.parse(labels);
     if (b === null || typeof b !== 'object') return [];
     const r = b as Record<string, unknown>;
     return [
-      { id: 'YES', label: text(r.Y) },
-      { id: 'NO', label: text(r.N) },
+      { id: 'YES', label: text(r.Y), secondary: false },
+      { id: 'NO', label: text(r.N), secondary: true },
     ];
   } catch {
     return [];
@@ -79,10 +89,11 @@ export class ArcMan {
     void this.offerLink(url, msg || (pkg ? UPGRADE_TEXTS.download : UPGRADE_TEXTS.link), buttons);
   }
 
-  /** Confirms, then opens an http(s) link in the system browser; other schemes open nothing. */
-  async offerLink(url: string, message: string, buttons: { id: string; label: string }[]): Promise<void> {
+  /** Confirms, then opens an http(s) link in the system browser; another scheme is said to open nothing. */
+  async offerLink(url: string, message: string, buttons: UpgradeButton[]): Promise<void> {
     const answer = await this.d.confirm({ data: message }, buttons).catch(() => undefined);
-    if (answer !== 'YES' || !/^https?:\/\//i.test(url)) return;
-    this.d.link(url);
+    if (answer !== 'YES') return;
+    if (/^https?:\/\//i.test(url)) this.d.link(url);
+    else this.d.alert({ data: UPGRADE_TEXTS.badLink });
   }
 }

@@ -67,6 +67,18 @@ describe('commands', () => {
       'filehash',
       { file: 'f', alog: 'SHA256' },
     ],
+    [
+      'mediaPickerFileToBlob of a file path',
+      (d: DeviceMan) => d.mediaPickerFileToBlob('file:///sdcard/clip.mp4', () => {}),
+      'mediapickerfiletoblob',
+      { file: 'file:///sdcard/clip.mp4' },
+    ],
+    [
+      'mediaPickerFileToBlob of a picked item',
+      (d: DeviceMan) => d.mediaPickerFileToBlob({ path: 'p', mediaType: 'video' }, () => {}),
+      'mediapickerfiletoblob',
+      { path: 'p', mediaType: 'video' },
+    ],
     ['exit', (d: DeviceMan) => d.exit(), 'exit', {}],
     ['link', (d: DeviceMan) => d.link('https://x.tw'), 'extlink', { link: 'https://x.tw' }],
     [

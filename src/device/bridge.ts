@@ -240,8 +240,14 @@ export class DeviceMan {
   mediaPicker(opts: unknown, cb?: Callback): void {
     this.request('mediapicker', 'mediapicker', opts, cb);
   }
+  /** A picked item, or a file path (a text), read into a binary object. */
   mediaPickerFileToBlob(item: unknown, cb?: Callback): void {
-    this.request('mediapicker', 'mediapickerfiletoblob', item, cb);
+    this.request(
+      'mediapicker',
+      'mediapickerfiletoblob',
+      typeof item === 'string' ? { file: item } : item,
+      cb,
+    );
   }
   openFile(file: unknown, mime: unknown, ext: unknown, cb?: Callback): void {
     this.request('general', 'openfile', { file, mime, ext }, cb);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNREADABLE_TEXT, UnreadableFile } from '../../booking/object-store';
 import type { ConnMan, ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
 import { registerHelpers } from '../../core/helpers';
@@ -35,7 +36,11 @@ const page = (n: number, from = 0): Row[] =>
  * A chat screen over a module whose server is `answer`: each request is recorded and
  * answered by it (a promise the test may hold back).
  */
-function chatOn(answer: (s: Sent) => ReplyItem | Promise<ReplyItem>, sys: Row = {}, withStore = true) {
+function chatOn(
+  answer: (s: Sent) => ReplyItem | Promise<ReplyItem>,
+  sys: Row = {},
+  withStore: boolean | (() => Promise<Row[]>) = true,
+) {
   const sent: Sent[] = [];
   const alerts: Row[] = [];
   const beeps: number[] = [];
@@ -60,7 +65,7 @@ function chatOn(answer: (s: Sent) => ReplyItem | Promise<ReplyItem>, sys: Row = 
     entries.ObjectStoreMan = fake<Registry['ObjectStoreMan']>({
       uploadAll: async (a) => {
         uploads.push(a as Row);
-        return [];
+        return typeof withStore === 'function' ? withStore() : [];
       },
     });
   const m = testModule(entries satisfies Partial<Registry>, (mod) => {
@@ -265,6 +270,35 @@ describe('sending a chat message', () => {
     expect(c.alerts.at(-1)?.data).toBe('連線異常<br />');
     c.screen.leave();
   });
+
+  it.each([
+    ['a video the device cannot read', new UnreadableFile('V1.mp4', 'not found'), UNREADABLE_TEXT, false],
+    ['a store that refuses', { ERR: 'S3403', MSG: 'Forbidden', status: 403 }, '連線異常<br />', true],
+  ])(
+    '%s: the alert names it, and only a store failure renews the credential',
+    async (_n, failure, text, renews) => {
+      const video = { name: '1.mp4', videoid: 'V1', ext: 'mp4', src: 'file:///sdcard/DCIM/clip.mp4' };
+      const c = chatOn(
+        (s) =>
+          s.slots[1]?.intent === 'Credential'
+            ? { ERR: 'OK', MSG: '', credential: { key: 'K' } }
+            : { ERR: 'OK', MSG: '', id: 'G1' },
+        { uploadtype: 'aws' },
+        () => Promise.reject(failure),
+      );
+      c.screen.enter();
+      await vi.waitFor(() => expect(c.screen.facade.getItem().id).toBe('G1'));
+      c.screen.credconf = { key: 'K', path: 'chatroom/' };
+      c.m.get('ChatroomMan').setUploads({ field: 'Video', data: [video] });
+      await expect(c.screen.update()).rejects.toBe(failure);
+      expect(c.alerts.map((a) => a.data)).toEqual([text]);
+      await vi.waitFor(() => expect(c.intents().includes('Credential')).toBe(renews));
+      expect(c.sent.some((s) => s.verb === 'mod')).toBe(false);
+      // The video stays for another try.
+      expect(c.m.get('ChatroomMan').getUploads()).toEqual({ Video: [video] });
+      c.screen.leave();
+    },
+  );
 
   it('after a text is sent: an empty box, a new id, the same staff member and the after-send tip', async () => {
     let n = 0;

@@ -4,7 +4,13 @@
  * sending the composed message (its files straight to the object store in 'aws' mode).
  */
 import { reactive } from 'vue';
-import { type Credconf, hasFiles, NO_STORE } from '../../booking/object-store';
+import {
+  type Credconf,
+  hasFiles,
+  isStoreFailure,
+  NO_STORE,
+  uploadFailureText,
+} from '../../booking/object-store';
 import type { ReplyItem } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
 import type { AppModule } from '../../core/module';
@@ -334,8 +340,8 @@ export class ChatroomScreen {
       }
     } catch (e) {
       done();
-      this.alert(this.text('connecterror') + '<br />');
-      if (e !== NO_STORE && isRecord(e)) this.fetchCredential().catch(ignore);
+      this.alert(uploadFailureText(e, this.text('connecterror')));
+      if (isStoreFailure(e)) this.fetchCredential().catch(ignore);
       throw e;
     }
     const saved: Record<string, unknown> = {};

@@ -323,14 +323,27 @@ export class DevAgent {
     this.reply('mediapickersuccess', items);
   }
 
+  /** A picked item through the picker's conversion; {file: a path} read by the file facility. */
   async pickedToBlob(item: unknown): Promise<void> {
     const picker = this.platform.mediaPicker;
     try {
+      if (isRecord(item) && typeof item.file === 'string') {
+        this.reply('mediapickersuccess', await this.readPath(item.file));
+        return;
+      }
       if (!picker) throw new Error('mediapicker');
       this.reply('mediapickersuccess', await picker.toBlob(item as PickedItem));
     } catch (e) {
       this.reply('mediapickererror', { errcode: 'F2B01', ret: String((e as Error)?.message ?? e) });
     }
+  }
+
+  private async readPath(path: string): Promise<Blob> {
+    const files = this.platform.files;
+    if (!files) throw new Error('files');
+    // A bare path is a file of the device; an address with a scheme (content:, file:) stays as it is.
+    const address = /^[a-z][a-z\d+.-]*:/i.test(path) ? path : 'file://' + path;
+    return files.readBlob(await files.entry(address));
   }
 
   async openFilePicker(opts: Row): Promise<void> {

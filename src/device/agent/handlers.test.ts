@@ -270,6 +270,35 @@ describe('media picker', () => {
   });
 });
 
+describe('a file path read into a binary object', () => {
+  const CLIP = 'file:///sdcard/DCIM/clip.mp4';
+
+  it.each([
+    ['a file address', CLIP],
+    ['a bare path, read as a file of the device', '/sdcard/DCIM/clip.mp4'],
+  ])('%s answers the file as a binary object, without a picker', async (_n, path) => {
+    const { platform, posted, send } = setup();
+    platform.fs.set(CLIP, 'MP4BYTES');
+    await send('mediapickerfiletoblob', { file: path });
+    expect(posted.map((m) => m.type)).toEqual(['mediapickersuccess']);
+    const blob = posted[0].data;
+    expect(blob).toBeInstanceOf(Blob);
+    expect(await (blob as Blob).text()).toBe('MP4BYTES');
+  });
+
+  it.each<[string, { failing?: string; without?: FakeOptions['without'] }, string, string]>([
+    ['a missing file', {}, 'file:///sdcard/none.mp4', 'not found: file:///sdcard/none.mp4'],
+    ['a read that fails', { failing: CLIP }, CLIP, `failed: ${CLIP}`],
+    ['no file facility', { without: ['files'] }, CLIP, 'files'],
+  ])('%s answers F2B01 with the reason', async (_n, o, path, ret) => {
+    const { platform, posted, send } = setup({ without: o.without });
+    platform.fs.set(CLIP, 'MP4BYTES');
+    if (o.failing) platform.failing.add(o.failing);
+    await send('mediapickerfiletoblob', { file: path });
+    expect(posted).toEqual([{ type: 'mediapickererror', data: { errcode: 'F2B01', ret } }]);
+  });
+});
+
 describe('choose file', () => {
   function chooser(result: string) {
     const s = setup();

@@ -107,6 +107,16 @@ class CapacitorFiles implements FileFacility {
     return `data:${mimeOf(file.name)};base64,${base64}`;
   }
 
+  async readBlob(file: FileEntry): Promise<Blob> {
+    if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).blob();
+    const { data } = await Filesystem.readFile({ path: file.address });
+    if (typeof data !== 'string') return data;
+    const bin = atob(data);
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return new Blob([bytes], { type: mimeOf(file.name) });
+  }
+
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
     const path = dir + name;
     if (isAppAddress(this.dirs, path)) throw new Error(`read only: ${path}`);

@@ -173,6 +173,12 @@ export class FakePlatform implements DevicePlatform {
         check(file.address);
         return fs.get(file.address) ?? '';
       },
+      readBlob: async (file) => {
+        check(file.address);
+        const text = fs.get(file.address);
+        if (text === undefined) throw new Error(`not found: ${file.address}`);
+        return new Blob([text]);
+      },
       write: async (dir, name, data) => {
         const address = dir + name;
         this.log.push(`write ${address}`);

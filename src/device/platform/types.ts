@@ -42,6 +42,8 @@ export interface FileFacility {
   readText(file: FileEntry): Promise<string>;
   /** The file's content as a data URL. */
   readDataUrl(file: FileEntry): Promise<string>;
+  /** The file's content as a binary object, typed by its name. */
+  readBlob(file: FileEntry): Promise<Blob>;
   /** Replaces the file's content (created when missing). */
   write(dir: string, name: string, data: string | Uint8Array): Promise<void>;
   /**

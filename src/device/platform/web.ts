@@ -45,6 +45,8 @@ export interface WebDeviceHooks {
   refuse(permissions: string[]): void;
   /** The next write of the native preference `key` takes `ms` milliseconds. */
   slowWrite(key: string, ms: number): void;
+  /** While on, a chosen file is answered by its path, not its data, as a phone answers a video. */
+  pickAsPath(on: boolean): void;
   exited: boolean;
 }
 
@@ -92,6 +94,8 @@ export class WebFiles implements FileFacility {
   private db?: Promise<IDBDatabase>;
   private readonly urls = new Map<string, string>();
   private readonly picked = new Map<string, File>();
+  /** Chosen files read as data URLs give nothing, so the chooser answers their path. */
+  pickAsPath = false;
 
   /** Gives a chosen file an address of its own. */
   addPicked(file: File): string {
@@ -154,12 +158,21 @@ export class WebFiles implements FileFacility {
 
   async readDataUrl(file: FileEntry): Promise<string> {
     const picked = this.picked.get(file.address);
-    if (picked) return blobToDataUrl(picked);
+    if (picked) return this.pickAsPath ? '' : blobToDataUrl(picked);
     if (isAppAddress(this.dirs, file.address))
       return blobToDataUrl(await (await fetchApp(file.address)).blob());
     const v = await this.get(file.address);
     if (v === undefined) throw new Error(`not found: ${file.address}`);
     return blobToDataUrl(new Blob([typeof v === 'string' ? v : new Uint8Array(v)]));
+  }
+
+  async readBlob(file: FileEntry): Promise<Blob> {
+    const picked = this.picked.get(file.address);
+    if (picked) return picked;
+    if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).blob();
+    const v = await this.get(file.address);
+    if (v === undefined) throw new Error(`not found: ${file.address}`);
+    return new Blob([typeof v === 'string' ? v : new Uint8Array(v)], { type: mimeOf(file.name) });
   }
 
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
@@ -458,6 +471,9 @@ export class WebPlatform implements DevicePlatform {
         for (const p of ps) this.refused.add(p);
       },
       slowWrite: (key, ms) => void slowPrefs.set(key, ms),
+      pickAsPath: (on) => {
+        this.files.pickAsPath = on;
+      },
       exited: false,
     };
     window.addEventListener('online', () => raise('online'));

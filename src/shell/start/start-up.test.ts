@@ -294,8 +294,8 @@ describe('applying parameters', () => {
       [
         { data: 'App有新版本，是否要開啟連結？' },
         [
-          { id: 'YES', label: '更新' },
-          { id: 'NO', label: '稍後' },
+          { id: 'YES', label: '更新', secondary: false },
+          { id: 'NO', label: '稍後', secondary: true },
         ],
       ],
     ]);

@@ -30,7 +30,11 @@ export const appDialogText = withTpl(
       const parts = computed(() => splitCode(typeof props.items === 'string' ? props.items : ''));
       const time = computed(() => (parts.value.code ? ui.util.getLocaleTime({ scheme: 'MM-dd HH:mm' }) : ''));
       const press = (i: number) => props.onButton(i);
-      return { parts, time, press };
+      const secondary = (i: number) => {
+        const b = props.param.button;
+        return b[i]?.secondary ?? (i === 0 && b.length > 1);
+      };
+      return { parts, time, press, secondary };
     },
   }),
   './dialog-text.htm',

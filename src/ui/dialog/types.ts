@@ -4,6 +4,8 @@ import { isRecord, type Row } from '../../core/types';
 export interface DialogButton {
   id: string;
   label: string;
+  /** How the button is drawn; unset, the first of several is the secondary one. */
+  secondary?: boolean;
 }
 
 export interface RowArg {

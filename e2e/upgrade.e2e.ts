@@ -1,0 +1,80 @@
+/**
+ * The upgrade prompt as a member meets it on home: the synchronisation hands the server's
+ * parameters to the prompt (here given as the start-up gives them, since the stand-in's
+ * parameters never ask for an upgrade). The accept button is the prominent one, and a
+ * confirmed link that the system browser is not given says so.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { PHONE, useStage, WIDE_PHONE } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(() => stage.reset());
+
+const LABELS = '{"Y":"立即更新","N":"稍後"}';
+
+/** What the start-up passes after a synchronisation whose system parameters ask for an upgrade. */
+const offer = (page: Page, link: string) =>
+  page.evaluate(([l, labels]) => window.RidewellApp.module.get('ArcMan').upgrade('Y', l, '', labels), [
+    link,
+    LABELS,
+  ] as const);
+
+/** Background colour of a prompt button, by its label. */
+const colourOf = (page: Page, label: string) =>
+  page.locator('.rw-modal .rw-button', { hasText: label }).evaluate((b) => ({
+    bg: getComputedStyle(b).backgroundColor,
+    secondary: b.classList.contains('rw-button-secondary'),
+  }));
+
+describe('the upgrade prompt', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px draws 立即更新 as the primary button, and a store link that cannot open says so',
+    async (w, options) => {
+      const page = await stage.memberHome(options);
+      const opened: string[] = [];
+      page.context().on('page', (p) => opened.push(p.url()));
+      await offer(page, 'market://details?id=com.velto.ridewell');
+      const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
+      await prompt.waitFor();
+      // The buttons keep their order: accept first, refuse second.
+      expect(await prompt.locator('.rw-button').allInnerTexts()).toEqual(['立即更新', '稍後']);
+      const accept = await colourOf(page, '立即更新');
+      const later = await colourOf(page, '稍後');
+      expect(accept.secondary).toBe(false);
+      expect(later.secondary).toBe(true);
+      expect(accept.bg).not.toBe(later.bg);
+      await page.screenshot({ path: join(OUT, `upgrade-prompt-${w}.png`) });
+
+      await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+      const told = page.locator('.rw-modal', { hasText: '此更新連結無法開啟，請至應用程式商店更新App。' });
+      await told.waitFor();
+      await page.screenshot({ path: join(OUT, `upgrade-link-cannot-open-${w}.png`) });
+      await told.locator('.rw-button').tap();
+      await told.waitFor({ state: 'detached' });
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it('opens an https link on 立即更新 with nothing more said', async () => {
+    const page = await stage.memberHome();
+    await offer(page, `${stage.base}links/site`);
+    const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
+    await prompt.waitFor();
+    const popup = page.context().waitForEvent('page');
+    await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+    expect((await popup).url()).toContain('/links/site');
+    await prompt.waitFor({ state: 'detached' });
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+  });
+});

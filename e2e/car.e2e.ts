@@ -102,6 +102,19 @@ describe('the car screen', () => {
     await page.screenshot({ path: join(OUT, 'car-choice-kept.png') });
   });
 
+  it("in the LINE build the workshop's contact keeps its phone but draws no map, and there is no footer", async () => {
+    await stage.reset();
+    stage.staging = { PROFILE01: { from: 'LINE', act: '', to: 'main.car' } };
+    const page = await memberHome();
+    await openCars(page);
+    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
+    await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
+    await page.locator('.car-btn-tel', { hasText: '0229605678' }).waitFor();
+    expect(await page.locator('.car-btn-map').count()).toBe(0);
+    expect(await page.locator('.car-footer').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'car-overview-line.png') });
+  });
+
   it('agrees to a quotation of 1,200 and 800 and writes the answer to that car', async () => {
     await stage.reset();
     const page = await memberHome();

@@ -68,6 +68,53 @@ describe('the car screen', () => {
     await page.locator('.car-base').waitFor();
   });
 
+  it("opens a car's notification on that car, and keeps the member's choice after home", async () => {
+    await stage.reset();
+    const page = await memberHome();
+    const notice = page.locator('.home-notify-row', { hasText: '愛車 RDW-0031 保養時間到了' });
+    await notice.tap();
+    await waitState(page, 'main.car');
+    await page.locator('.car-plate').first().waitFor();
+    await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
+    // The strip brings the notified plate, the third, into view.
+    const inView = () =>
+      page.locator('.car-plate.underline').evaluate((plate) => {
+        const view = plate.closest('.car-plates-list')!.getBoundingClientRect();
+        const r = plate.getBoundingClientRect();
+        return r.left >= view.left - 0.5 && r.right <= view.right + 0.5;
+      });
+    await expect.poll(inView).toBe(true);
+    await page.screenshot({ path: join(OUT, 'car-from-notice.png') });
+
+    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
+    await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
+    await passReentry(page);
+    const syncs = async () => (await stage.log()).filter((r) => r.resource === 'sync').length;
+    const before = await syncs();
+    await page.locator('.rw-header-home').tap();
+    await waitState(page, 'main.home');
+    // Home's refresh synchronisation sends the cars again before the member goes back.
+    await expect.poll(syncs).toBeGreaterThan(before);
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await passReentry(page);
+    await openCars(page);
+    await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
+    await page.screenshot({ path: join(OUT, 'car-choice-kept.png') });
+  });
+
+  it("in the LINE build the workshop's contact keeps its phone but draws no map, and there is no footer", async () => {
+    await stage.reset();
+    stage.staging = { PROFILE01: { from: 'LINE', act: '', to: 'main.car' } };
+    const page = await memberHome();
+    await openCars(page);
+    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
+    await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
+    await page.locator('.car-btn-tel', { hasText: '0229605678' }).waitFor();
+    expect(await page.locator('.car-btn-map').count()).toBe(0);
+    expect(await page.locator('.car-footer').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, 'car-overview-line.png') });
+  });
+
   it('agrees to a quotation of 1,200 and 800 and writes the answer to that car', async () => {
     await stage.reset();
     const page = await memberHome();

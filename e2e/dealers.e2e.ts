@@ -59,6 +59,7 @@ describe('dealer departments', () => {
     await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
     const row = own.locator('.facility-row').first();
     await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('2.3公里');
+    expect(await row.locator('.facility-row-map, .facility-row-phone').count()).toBe(2);
     await page.screenshot({ path: join(OUT, 'dealer-list.png') });
 
     await row.locator('.facility-row-name').tap();
@@ -82,6 +83,54 @@ describe('dealer departments', () => {
       .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
     await page.screenshot({ path: join(OUT, 'dealer-route.png') });
   });
+});
+
+describe('dealer departments in the LINE build', () => {
+  const LINE_BUILD = {
+    PROFILE01: { from: 'LINE', act: '', to: 'main.facility' },
+    BEGINPAGE: 'main.facility',
+  };
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px the rows keep their phone without a map button; the detail keeps its route',
+    async (_, options) => {
+      stage.staging = LINE_BUILD;
+      const context = await stage.newContext({ ...options, permissions: ['geolocation'], geolocation: HERE });
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.goto(stage.base);
+      await waitState(page, 'main.facility');
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      const list = page.locator('.facilitylist');
+      const own = list.locator('[data-section="own"]');
+      await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
+      const row = own.locator('.facility-row').first();
+      await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('2.3公里');
+      expect(await row.locator('.facility-row-phone').count()).toBe(1);
+      expect(await list.locator('.facility-row-map').count()).toBe(0);
+      // No nearest-outlets map either.
+      expect(await list.locator('.facility-nearby').count()).toBe(0);
+      await page.screenshot({ path: join(OUT, `dealer-list-line-${options.viewport?.width}.png`) });
+      await list.locator('.facility-tab', { hasText: '中古車' }).tap();
+      await expect.poll(() => list.locator('.facility-row-phone').count()).toBeGreaterThan(0);
+      expect(await list.locator('.facility-row-map').count()).toBe(0);
+      await list.locator('.facility-tab', { hasText: '服務廠' }).tap();
+
+      // The detail's route is always offered; booking is not, inside the messenger.
+      await row.locator('.facility-row-name').tap();
+      await expect
+        .poll(() => page.locator('.facilityfooter-btn').allTextContents())
+        .toEqual(['路線規劃', '聯絡服務廠']);
+      await page.screenshot({ path: join(OUT, `dealer-unit-line-${options.viewport?.width}.png`) });
+      await page.locator('[data-action="goNavigation"]').tap();
+      await expect
+        .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
+        .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
+    },
+  );
 });
 
 describe('a department caption', () => {

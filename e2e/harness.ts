@@ -88,6 +88,8 @@ export class Stage {
   contentTime = 0;
   /** Settings of the served build pointed at this server. */
   settings!: LocalSettings;
+  /** The served build's feature switches for the running test (a LINE build, say); none by default. */
+  staging: Record<string, unknown> = {};
   private testContexts: BrowserContext[] | undefined;
   private readonly pageErrors = new WeakMap<Page, string[]>();
 
@@ -108,7 +110,7 @@ export class Stage {
       webRoot: WEB_ROOT,
       testMode: true,
       log: () => {},
-      settingsScript: () => settingsScript(settings),
+      settingsScript: () => settingsScript({ ...settings, staging: this.staging }),
       bootSettingsScript: () => bootSettingsScript(settings, this.contentTime),
       signingKey: packKey.secretKey,
     });
@@ -216,6 +218,7 @@ export class Stage {
 
   beginTest(): void {
     this.testContexts = [];
+    this.staging = {};
   }
 
   /** Closes the test's contexts; a failed test leaves what its pages showed in `e2e/output/`. */

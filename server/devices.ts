@@ -14,6 +14,8 @@ export interface PendingCode {
 export interface Device {
   /** The cars last sent to it, by registration key: one removed since goes back marked removed. */
   cars: Map<string, Row>;
+  /** Cars whose ask to be shown first went to it: the car screen turns the ask off, so it goes once. */
+  shownFirst?: Set<string>;
   /** The code of the registration under way. */
   code?: PendingCode;
   /** Codes sent on the stand-in's day `day`. */

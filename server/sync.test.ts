@@ -118,6 +118,19 @@ describe('later synchronisations of a device', AGAIN, () => {
     expect(reply.bookingItems).toEqual([]);
   });
 
+  it("ask each device once to show the flagged car first, so the member's choice stays", async () => {
+    const shownFirst = (reply: Row) =>
+      (reply.carItems as Row[]).map((c) => `${c.regono}:${c.defaultshowcar ?? ''}`);
+    const a = await newDevice();
+    expect(shownFirst(await online(a))).toEqual(['ABC-1234:Y', 'BKT-5678:', 'RDW-0031:']);
+    const later = ['ABC-1234:N', 'BKT-5678:', 'RDW-0031:'];
+    expect(shownFirst(await online(a))).toEqual(later);
+    expect(shownFirst(await sync({ id: a, ts: '', registerid: 'R0001', upkeep: 'Y' }))).toEqual([later[0]]);
+    expect(shownFirst(await online(a))).toEqual(later);
+    // Another device has not been asked yet.
+    expect(shownFirst(await online(await newDevice()))).toEqual(['ABC-1234:Y', 'BKT-5678:', 'RDW-0031:']);
+  });
+
   it('keep each device to itself: a new device still starts as a first run', async () => {
     const a = await newDevice();
     await online(a);

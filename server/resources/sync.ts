@@ -142,8 +142,20 @@ export function makeSync(table: ResourceTable): Handler {
     ];
   }
 
-  const carItems = ({ cars, gone }: { cars: Row[]; gone: Row[] }) => [
-    ...cars.map((c) => withMark(c, '[MOD]')),
+  /** A car's ask to be shown first goes to a device once; later answers carry it turned off. */
+  function askOnce(device: Device, car: Row): Row {
+    if (car.defaultshowcar !== 'Y') return car;
+    device.shownFirst ??= new Set();
+    const key = String(car.registerid);
+    if (!device.shownFirst.has(key)) {
+      device.shownFirst.add(key);
+      return car;
+    }
+    return { ...car, defaultshowcar: 'N' };
+  }
+
+  const carItems = (device: Device, { cars, gone }: { cars: Row[]; gone: Row[] }) => [
+    ...cars.map((c) => withMark(askOnce(device, c), '[MOD]')),
     ...gone.map((g) => withMark(g, '[DEL]')),
   ];
 
@@ -180,7 +192,7 @@ export function makeSync(table: ResourceTable): Handler {
       // The home questionnaire bar shows while a car of the member has an open questionnaire.
       SIG: openFor(live('questionnaire'), keys).length > 0 ? '[Q=Y]' : '',
       bookingItems: live('booking').filter((b) => keys.has(b.registerid)),
-      carItems: carItems(mine),
+      carItems: carItems(device, mine),
       rightsItems: rightsFor(mine.cars, mine.gone),
     };
   }
@@ -188,7 +200,7 @@ export function makeSync(table: ResourceTable): Handler {
   /** The booking and registration forms: the one car concerned (and its points after a registration). */
   function oneCar(device: Device, q: Row): Reply {
     const mine = carsFor(device, keysOf(q.registerid));
-    const reply: Reply = { ERR: 'OK', MSG: '', items: [], carItems: carItems(mine) };
+    const reply: Reply = { ERR: 'OK', MSG: '', items: [], carItems: carItems(device, mine) };
     if (q.signup === 'Y') reply.rightsItems = rightsFor(mine.cars, mine.gone);
     return reply;
   }

@@ -33,6 +33,7 @@ const SHOW_FIELDS = [
   'content',
   'distance',
   'facilityinfo',
+  'departmentmap',
   'signup',
   ...KINDS,
 ] as const;
@@ -115,6 +116,8 @@ export const appFacilityList = withTpl(
         content: (a) => a.data?.open === true,
         distance: (a) => hasDistance(rowOf(a)),
         facilityinfo: (a) => !!(rowOf(a).address || rowOf(a).phone),
+        // Inside the messenger these screens draw no map buttons; the phone stays.
+        departmentmap: () => !fromLine(),
         signup: () => fromLine() && cars.length === 0,
         '[WS]': () => typeText.includes('[WS]'),
         '[SR]': () => typeText.includes('[SR]'),

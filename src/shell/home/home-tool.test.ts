@@ -83,13 +83,19 @@ describe('HomeTool', () => {
       { id: 7, typeid: '2' },
       { id: 8, typeid: '1', _dirc_: 'go:main.car', registerid: 'B' },
       { id: 9, typeid: '1', _dirc_: 'do:any' },
+      { id: 10, typeid: '1', _dirc_: 'go:main.bonus', registerid: 'A' },
+      { id: 11, typeid: '1', _dirc_: 'go:main.car' },
     ]);
-    tool.goNotifyPage({ row: 0 });
-    tool.goNotifyPage({ row: 1 });
-    tool.goNotifyPage({ row: 2 });
-    expect(go.mock.calls).toEqual([['main.news', { params: { id: 7 } }], ['main.car']]);
-    expect(setIndex).toHaveBeenCalledWith(1);
-    expect(tool.getNotifyItem().map((r) => r.hide)).toEqual(['Y', 'Y', 'Y']);
+    for (const row of [0, 1, 2, 3, 4]) tool.goNotifyPage({ row });
+    // The car screen is told the car, so its flagged car does not win; other screens take no `id`.
+    expect(go.mock.calls).toEqual([
+      ['main.news', { params: { id: 7 } }],
+      ['main.car', { params: { id: 'B' } }],
+      ['main.bonus'],
+      ['main.car'],
+    ]);
+    expect(setIndex.mock.calls).toEqual([[1], [0]]);
+    expect(tool.getNotifyItem().map((r) => r.hide)).toEqual(['Y', 'Y', 'Y', 'Y', 'Y']);
   });
 
   it('keeps the booking list object when cleared and refilled', () => {

@@ -26,6 +26,7 @@ export interface HomeDeps {
 }
 
 const EVENT = '1';
+const CAR_STATE = 'main.car';
 
 export class HomeTool {
   readonly notifications: Row[];
@@ -130,6 +131,11 @@ export class HomeTool {
         if (c.registerid === row.registerid) at = i;
       });
       if (at >= 0) this.deps.cars()?.setIndex(at);
+      // The car screen selects its flagged car on entry; only its `id` wins over that flag.
+      if (target === CAR_STATE) {
+        this.deps.go(target, { params: { id: row.registerid } });
+        return;
+      }
     }
     this.deps.go(target);
   }

@@ -1,5 +1,5 @@
 /** The quick bar `appQuickbarmenu`: a strip of screen shortcuts, the current one centred; no view places it. */
-import { defineComponent, onMounted, ref } from 'vue';
+import { defineComponent, onBeforeUnmount, onMounted, ref } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
@@ -46,8 +46,11 @@ export function quickScroll(listWidth: number, blockWidth: number, blockLeft: nu
 /** Scrolls the list so the current screen's block shows, once the bar is drawn. */
 function useCentring(code: string) {
   const list = ref<HTMLElement | null>(null);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A bar taken down before its turn (a quick change of screen) has nothing to centre.
+  onBeforeUnmount(() => clearTimeout(timer));
   onMounted(() => {
-    setTimeout(() => {
+    timer = setTimeout(() => {
       const el = list.value ?? document.getElementById('quickbarmenulist');
       const block = document.getElementById(`QUICK_${code.replace('main.', '').toUpperCase()}`);
       if (!el || !block) return;

@@ -172,21 +172,46 @@ describe('the parts shop', () => {
     await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
   });
 
-  it('pages the list on scroll until a short page turns paging off', async () => {
+  it('pages the list on scroll within one list height of its end until a short page turns paging off', async () => {
     await stage.reset();
     const page = await memberHome();
     await openShop(page);
     const rows = page.locator('.product-row');
     expect(await rows.count()).toBe(20);
-    const toEnd = () =>
-      page.locator('#prod-list').evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
-    await toEnd();
+    // The busy overlay shows the moment a page is asked; a watcher notes it, however short.
+    await page.evaluate(() => {
+      const w = window as unknown as { pageAsked: boolean };
+      w.pageAsked = false;
+      new MutationObserver(() => {
+        if (document.getElementById('waiting')) w.pageAsked = true;
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
+    /** Scrolls to `heights` list heights and `px` before the end; tells whether a page was asked. */
+    const scrollTo = async (heights: number, px: number) => {
+      const room = await page.locator('#prod-list').evaluate(
+        (el, [h, d]) => {
+          (window as unknown as { pageAsked: boolean }).pageAsked = false;
+          el.scrollTop = el.scrollHeight - el.clientHeight - (el.clientHeight * h + d);
+          el.dispatchEvent(new Event('scroll'));
+          return el.scrollHeight / el.clientHeight;
+        },
+        [heights, px],
+      );
+      // The pager checks at most once a second: its check of this scroll is due by then.
+      await page.clock.fastForward(1000);
+      const asked = await page.evaluate(() => (window as unknown as { pageAsked: boolean }).pageAsked);
+      return { asked, room };
+    };
+    const far = await scrollTo(1, 20);
+    expect(far.room).toBeGreaterThan(2.5);
+    expect(far.asked).toBe(false);
+    // Well short of the last 10 px, but within one list height of the end.
+    expect((await scrollTo(1, -20)).asked).toBe(true);
     await expect.poll(() => rows.count()).toBe(25);
-    await toEnd();
-    await toEnd();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await page.screenshot({ path: join(OUT, 'shop-paged.png') });
+    expect((await scrollTo(0, 0)).asked).toBe(false);
+    expect((await scrollTo(0, 0)).asked).toBe(false);
     const pages = (await stage.log()).filter(
       (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'prod',
     );

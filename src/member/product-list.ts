@@ -8,7 +8,7 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { asNumber, failureText, useProductFacades } from './product-hosts';
+import { asNumber, failureAlert, useProductFacades } from './product-hosts';
 
 const SHOW_FIELDS = ['qty', 'icon'] as const;
 const CLASS_FIELDS = ['productlist', 'selected', 'price', 'listprice'] as const;
@@ -51,7 +51,7 @@ export const appProductList = withTpl(
       };
       const failed = (e: unknown) => {
         wait.hide();
-        void dialog.alert({ data: failureText(e, msg), title: msg.mmError ?? '' }).catch(() => {});
+        void dialog.alert(failureAlert(e, msg)).catch(() => {});
       };
       // The pager checks as soon as it is mounted, when the empty list is "at its end": no next
       // page before the first has come.

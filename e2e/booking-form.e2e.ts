@@ -241,6 +241,43 @@ describe('the booking form', () => {
     expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
   });
 
+  it('a second workshop and a second time read the next page of the calendar and the technicians, and show what they answer', async () => {
+    stage.settings.staging = { BOOKING03: 'Y' };
+    const page = await memberHome();
+    await bookingFor(page, 'ABC-1234');
+    await unit(page).locator('[data-field="dept"]').tap();
+    const deptWin = page.locator('.rw-window-bookingdept');
+    const other = deptWin.locator('.rw-bookingdept-maindealer [data-dept="NC,W02"]');
+    await other.tap();
+    await deptWin.locator('.rw-bookingdept-YES').tap();
+    await deptWin.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
+      .toBe('新北板橋服務廠');
+    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await idle(page);
+    const tech = step(page, 'wsmechanic').locator('select');
+    const open = unit(page).locator('.booking-slots li.onOpen');
+    for (const n of [0, 1]) {
+      await open.nth(n).tap();
+      await idle(page);
+      await expect.poll(() => tech.locator('option', { hasText: '張志豪' }).count()).toBe(1);
+    }
+    await page.screenshot({ path: join(OUT, 'booking-form-second-reads.png'), fullPage: true });
+    const pages = async (resource: string) =>
+      (await stage.log())
+        .filter((r) => r.resource === resource)
+        .map((r) => [(r.qry as Row).deptcode, (r.sfx as Row).page]);
+    expect(await pages('bookingcapacity')).toEqual([
+      ['W01', 1],
+      ['W02', 2],
+    ]);
+    expect(await pages('mechanic')).toEqual([
+      ['W02', 1],
+      ['W02', 2],
+    ]);
+  });
+
   it('from home through the car picker, with a photo of an inspection item', async () => {
     const page = await memberHome();
     await openBooking(page);

@@ -9,19 +9,24 @@ import { animationsDone, stateName, useStage, waitState } from './harness';
 const stage = useStage();
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/editing-${name}.png` });
 
-async function homeWithEditing(): Promise<Page> {
+async function homeWithEditing(i18npage = ''): Promise<Page> {
   const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   await page.locator('.home-main').waitFor();
   await animationsDone(page, '.home-notify-row');
-  await page.evaluate(() => {
+  await page.evaluate((address) => {
     const m = window.RidewellApp.module;
     m.get('APP_SETTING').i18napp = 'Ridewell';
+    m.get('APP_SETTING').i18npage = address;
     m.get('Translatei18nMan').open = true;
-  });
+  }, i18npage);
   return page;
 }
+
+/** The home text whose long press opens the editor. */
+const newsText = async (page: Page) =>
+  `.home-main span:has-text("${await page.evaluate(() => window.RidewellApp.module.get('Translator').t('newsinfo'))}")`;
 
 /** A finger held still on the element until `until` shows, then lifted. */
 async function longPress(page: Page, selector: string, until: string): Promise<void> {
@@ -40,8 +45,7 @@ const saves = async () =>
 describe('editing a text in the app', () => {
   it('opens the editor on a long press; an emptied text is refused; an edit is saved marked', async () => {
     const page = await homeWithEditing();
-    const news = `.home-main span:has-text("${await page.evaluate(() => window.RidewellApp.module.get('Translator').t('newsinfo'))}")`;
-    await longPress(page, news, '.rw-i18n .rw-i18n-text[data-lang="en-us"] textarea');
+    await longPress(page, await newsText(page), '.rw-i18n .rw-i18n-text[data-lang="en-us"] textarea');
     const editor = page.locator('.rw-i18n');
     await shot(page, 'editor');
     expect(await stateName(page)).toBe('main.home');
@@ -75,5 +79,26 @@ describe('editing a text in the app', () => {
     });
     await editor.waitFor({ state: 'detached' });
     await shot(page, 'saved');
+  });
+
+  it.each([
+    { case: 'no page address set', address: '', buttons: 0 },
+    { case: 'a page address set', address: 'translate-page/', buttons: 1 },
+  ])('shows 翻譯網頁 only with $case', async ({ address, buttons }) => {
+    const page = await homeWithEditing(address && stage.base + address);
+    await longPress(page, await newsText(page), '.rw-i18n .rw-i18n-text[data-lang="en-us"] textarea');
+    const en = page.locator('.rw-i18n .rw-i18n-text[data-lang="en-us"]');
+    // 自動翻譯 is drawn in the same row whatever the address.
+    await en.locator('.rw-i18n-api').waitFor();
+    expect(await en.getByRole('button', { name: '翻譯網頁' }).count()).toBe(buttons);
+    await shot(page, address ? 'page-button' : 'no-page-button');
+    if (!buttons) return;
+    const opened = page.context().waitForEvent('page');
+    await en.getByRole('button', { name: '翻譯網頁' }).tap();
+    const popup = await opened;
+    const url = new URL(popup.url());
+    expect(url.pathname).toBe('/translate-page/');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ op: 'translate', hl: 'zh-tw', tl: 'en-us' });
+    expect(url.searchParams.get('text')).not.toBe('');
   });
 });

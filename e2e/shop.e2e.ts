@@ -7,9 +7,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Fault } from '../server/exchange';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
-import { useStage, waitState } from './harness';
+import { passReentry, useStage, waitState } from './harness';
 import { onOneLine, pageWidth, phoneOf, reach, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -28,6 +29,23 @@ async function openShop(page: Page): Promise<void> {
 }
 
 const cartWindow = (page: Page) => page.locator('.shopcar-window').last();
+
+/** Every request on the resource fails this way until `heal`. */
+const fail = (resource: string, kind: Fault['kind'], value?: unknown) =>
+  stage.server.state.faults.set(resource, { kind, value, seen: 0 });
+const heal = (resource: string) => stage.server.state.faults.delete(resource);
+
+/** The title and text of the alert that shows, read and then closed. */
+async function alertShown(page: Page, shot: string): Promise<{ title: string; text: string }> {
+  const box = page.locator('.rw-modal:has(.rw-dialog-text)');
+  await box.locator('[data-button=YES]').waitFor();
+  await page.screenshot({ path: join(OUT, `shop-failed-${shot}.png`) });
+  const title = (await box.locator('.rw-title-text').textContent()) ?? '';
+  const text = await box.locator('.rw-message').innerText();
+  await box.locator('[data-button=YES]').tap();
+  await box.waitFor({ state: 'detached' });
+  return { title, text };
+}
 
 describe('the parts shop', () => {
   it('takes an order through the cart, empties the cart when it closes, and lists it', async () => {
@@ -172,24 +190,106 @@ describe('the parts shop', () => {
     await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
   });
 
-  it('pages the list on scroll until a short page turns paging off', async () => {
+  it('pages the list on scroll within one list height of its end until a short page turns paging off', async () => {
     await stage.reset();
     const page = await memberHome();
     await openShop(page);
     const rows = page.locator('.product-row');
     expect(await rows.count()).toBe(20);
-    const toEnd = () =>
-      page.locator('#prod-list').evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
-    await toEnd();
+    // The busy overlay shows the moment a page is asked; a watcher notes it, however short.
+    await page.evaluate(() => {
+      const w = window as unknown as { pageAsked: boolean };
+      w.pageAsked = false;
+      new MutationObserver(() => {
+        if (document.getElementById('waiting')) w.pageAsked = true;
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
+    /** Scrolls to `heights` list heights and `px` before the end; tells whether a page was asked. */
+    const scrollTo = async (heights: number, px: number) => {
+      const room = await page.locator('#prod-list').evaluate(
+        (el, [h, d]) => {
+          (window as unknown as { pageAsked: boolean }).pageAsked = false;
+          el.scrollTop = el.scrollHeight - el.clientHeight - (el.clientHeight * h + d);
+          el.dispatchEvent(new Event('scroll'));
+          return el.scrollHeight / el.clientHeight;
+        },
+        [heights, px],
+      );
+      // The pager checks at most once a second: its check of this scroll is due by then.
+      await page.clock.fastForward(1000);
+      const asked = await page.evaluate(() => (window as unknown as { pageAsked: boolean }).pageAsked);
+      return { asked, room };
+    };
+    const far = await scrollTo(1, 20);
+    expect(far.room).toBeGreaterThan(2.5);
+    expect(far.asked).toBe(false);
+    // Well short of the last 10 px, but within one list height of the end.
+    expect((await scrollTo(1, -20)).asked).toBe(true);
     await expect.poll(() => rows.count()).toBe(25);
-    await toEnd();
-    await toEnd();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await page.screenshot({ path: join(OUT, 'shop-paged.png') });
+    expect((await scrollTo(0, 0)).asked).toBe(false);
+    expect((await scrollTo(0, 0)).asked).toBe(false);
     const pages = (await stage.log()).filter(
       (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'prod',
     );
     expect(pages.map((r) => (r.sfx as { page?: number }).page)).toEqual([1, 2]);
   });
+
+  // A refusal carries the server's text; a broken answer has none, so the system-error text shows.
+  it.each([
+    { case: 'refused', kind: 'refuse' as const, text: '請求被拒絕', methods: '錯誤' },
+    { case: 'broken', kind: 'status' as const, text: '很抱歉，系統目前忙碌中', methods: '警告' },
+  ])(
+    'tells a $case load or order under the alert title',
+    async ({ case: name, kind, text, methods: methodsTitle }) => {
+      await stage.reset();
+      const page = await memberHome();
+      const told = async (resource: string, shot: string, act: () => Promise<unknown>) => {
+        fail(resource, kind, 500);
+        await act();
+        const shown = await alertShown(page, `${shot}-${name}`);
+        heal(resource);
+        return shown;
+      };
+      const list = await told('product', 'list', async () => {
+        await page.locator('[data-entry="product"]').tap();
+        await waitState(page, 'main.product');
+      });
+      expect(list).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      await passReentry(page);
+      await page.locator('.rw-header-home').tap();
+      await waitState(page, 'main.home');
+      await passReentry(page);
+      await openShop(page);
+      await page.locator('.product-row .product-add').first().tap();
+
+      const methods = await told('parameter', 'methods', () => page.locator('[data-action="shopcar"]').tap());
+      expect(methods).toEqual({ title: methodsTitle, text: expect.stringContaining(text) });
+      await cartWindow(page).locator('.rw-icon-close').tap();
+      await page.locator('[data-action="shopcar"]').tap();
+      const win = cartWindow(page);
+      await win.locator('.shopcar-buy').tap();
+      await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
+      await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
+      await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
+      await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
+      const order = await told('product', 'order', () => win.locator('.shopcar-paybill').tap());
+      expect(order).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      // The form stays as it was.
+      expect(await win.locator('.shopcar-paybill').count()).toBe(1);
+      await win.locator('.rw-icon-close').tap();
+      await win.waitFor({ state: 'detached' });
+
+      const orders = await told('product', 'orders', () => page.locator('[data-action="orderlist"]').tap());
+      expect(orders).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      await page.locator('[data-action="orderlist"]').tap();
+      const history = cartWindow(page);
+      await history.locator('.shopcar-periods').waitFor();
+      const period = await told('product', 'period', () =>
+        history.locator('.shopcar-periods').selectOption('1y'),
+      );
+      expect(period).toEqual({ title: '警告', text: expect.stringContaining(text) });
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
+import { FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -25,6 +26,20 @@ export const bookingcapacity: ResourceDef = {
     return Object.assign(reply, { items: { capacity, holiday: days, bonusrule, param } });
   },
 };
-export const mechanic: ResourceDef = { fixture: 'mechanic', key: 'employeecode' };
-export const svcadvisor: ResourceDef = { fixture: 'svcadvisor', key: 'employeecode' };
+/**
+ * A workshop's people at a time. The app never resets these reads, so each asks the next page:
+ * every page answers the whole list of the asked workshop, as the calendar does.
+ */
+const everyPage = (fixture: string): ResourceDef => ({
+  make: () => {
+    const store = new FixtureStore(loadFixture(fixture), { key: 'employeecode' });
+    return (req) => {
+      if (req.verb !== 'qry' || req.id || req.sfx.intent) return store.handle(req);
+      const rows = store.filter(req.qry);
+      return ok(rows, { total: rows.length });
+    };
+  },
+});
+export const mechanic = everyPage('mechanic');
+export const svcadvisor = everyPage('svcadvisor');
 export const regularservice: ResourceDef = { fixture: 'regularservice', key: 'opcode' };

@@ -147,7 +147,7 @@ describe('the booking resources', () => {
     ['bookingcapacity', 'BookingCapacityMan'],
     ['mechanic', 'MechanicMan'],
     ['svcadvisor', 'SvcAdvisorMan'],
-  ] as const)('%s reads every choice from the first page', async (api, name) => {
+  ] as const)('%s reads the next page with each choice, never going back to the first', async (api, name) => {
     const { m, paths } = app();
     const man = m.get(name);
     await man.readFor({ dealercode: 'D1', deptcode: 'W1', registerid: '' });
@@ -155,10 +155,11 @@ describe('the booking resources', () => {
     const sent = paths.map((p) => JSON.parse(p));
     expect(sent.map((s) => s.slots[1])).toEqual([
       { page: 1, size: 999 },
-      { page: 1, size: 999 },
+      { page: 2, size: 999 },
     ]);
     expect(sent[0].slots[0]).toEqual({ dealercode: 'D1', deptcode: 'W1' });
     expect(sent[0].target[0]).toBe(api);
-    expect(man.getItems()).toEqual([{ day: 1 }]);
+    // Each reply is added to a list that nobody reads; the callers take the reply.
+    expect(man.getItems()).toEqual([{ day: 1 }, { day: 1 }]);
   });
 });

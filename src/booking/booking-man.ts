@@ -91,16 +91,11 @@ export function makeBookingMan(Basis: BasisManClass, deps: BookingHookDeps): Boo
 export type ChoiceMan = BasisMan & { readFor(conds: Row): ReturnType<BasisMan['searchItems']> };
 
 /**
- * Capacity, technicians and advisors are read once per choice; each read starts from
- * the first page, as the answer is for that choice alone.
+ * Capacity, technicians and advisors are read once per choice. The resource is never reset, so
+ * each read asks for the next page; the caller uses that read's reply, not the list it adds to.
  */
 export function makeChoiceMan(Basis: BasisManClass, api: string): ChoiceMan {
   const man = new Basis({ api, page: 0, size: 999 });
-  const search = man.searchItems.bind(man);
-  man.searchItems = (...args) => {
-    man.resetQuery();
-    return search(...args);
-  };
   return Object.assign(man, {
     readFor: (conds: Row) => {
       const sent: Row = {};

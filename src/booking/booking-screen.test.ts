@@ -144,13 +144,14 @@ describe('the capacity calendar', () => {
     expect(cal.param).toEqual({ note: 1 });
   });
 
-  it('asks the first page at every read, sends only given conditions, and refuses an empty query', async () => {
+  it('asks the next page at each read and still shows it, sends only given conditions, and refuses an empty query', async () => {
     const { screen, paths } = screenOn(answer);
     await screen.getCapacity({ dealercode: 'NC', deptcode: 'W01', registerid: '' });
-    await screen.getCapacity({ dealercode: 'NY', deptcode: 'W02', registerid: 'R1' });
+    const second = await screen.getCapacity({ dealercode: 'NY', deptcode: 'W02', registerid: 'R1' });
+    expect(Object.keys(second.bookingdate).length).toBeGreaterThan(0);
     expect(paths.map((p) => [p.target[0], p.slots[0], p.slots[1]])).toEqual([
       ['bookingcapacity', { dealercode: 'NC', deptcode: 'W01' }, { page: 1, size: 999 }],
-      ['bookingcapacity', { dealercode: 'NY', deptcode: 'W02', registerid: 'R1' }, { page: 1, size: 999 }],
+      ['bookingcapacity', { dealercode: 'NY', deptcode: 'W02', registerid: 'R1' }, { page: 2, size: 999 }],
     ]);
     await expect(screen.getCapacity({ dealercode: '' })).rejects.toBeUndefined();
     expect(paths).toHaveLength(2);

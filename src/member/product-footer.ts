@@ -7,7 +7,7 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { asNumber, failureText, useProductFacades } from './product-hosts';
+import { asNumber, failureAlert, useProductFacades } from './product-hosts';
 
 const SHOW_FIELDS = ['shopfooter', 'total'] as const;
 const CLICK_FIELDS = ['shopcar', 'orderlist', 'delitem'] as const;
@@ -88,7 +88,7 @@ export const appProductFooter = withTpl(
             },
             (e: unknown) => {
               wait.hide();
-              void dialog.alert({ data: failureText(e, msg), title: msg.mmError ?? '' }).catch(() => {});
+              void dialog.alert(failureAlert(e, msg)).catch(() => {});
             },
           );
         },

@@ -39,8 +39,24 @@ export function useProductFacades(): { facade: ProductFacade; cart: CartFacade }
 /** The thousands-separated text the shop shows, read as a number. */
 export const asNumber = (v: unknown): number => Number(String(v ?? '').replaceAll(',', '')) || 0;
 
+const serverText = (e: unknown): string =>
+  typeof e === 'object' && e !== null && 'MSG' in e ? String(e.MSG ?? '') : '';
+
 /** The message of a failed request: the server's "MSG", else the system-error text. */
 export function failureText(e: unknown, msg: Record<string, string>): string {
-  const server = typeof e === 'object' && e !== null && 'MSG' in e ? String(e.MSG ?? '') : '';
+  const server = serverText(e);
   return (server !== '' ? server : (msg.systemerror ?? '')) + '<br />';
+}
+
+/**
+ * The alert of a failed shop request, under the message table's alert title ("警告"); a server
+ * refusal may be given a title of its own (the pickup methods' refusal reads "錯誤").
+ */
+export function failureAlert(
+  e: unknown,
+  msg: Record<string, string>,
+  refusedTitle = 'mmWarning',
+): { data: string; title: string } {
+  const title = serverText(e) !== '' ? refusedTitle : 'mmWarning';
+  return { data: failureText(e, msg), title: msg[title] ?? '' };
 }

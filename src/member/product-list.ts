@@ -2,13 +2,13 @@
  * `appProductList`: the shop's parts page by page (the next page on scroll), each row added to
  * the cart by its button or opened in the detail by a tap.
  */
-import { defineComponent, onMounted } from 'vue';
+import { computed, defineComponent, onMounted, ref } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { asNumber, failureText, useProductFacades } from './product-hosts';
+import { asNumber, failureAlert, useProductFacades } from './product-hosts';
 
 const SHOW_FIELDS = ['qty', 'icon'] as const;
 const CLASS_FIELDS = ['productlist', 'selected', 'price', 'listprice'] as const;
@@ -51,13 +51,18 @@ export const appProductList = withTpl(
       };
       const failed = (e: unknown) => {
         wait.hide();
-        void dialog.alert({ data: failureText(e, msg), title: msg.mmError ?? '' }).catch(() => {});
+        void dialog.alert(failureAlert(e, msg)).catch(() => {});
       };
+      // The pager checks as soon as it is mounted, when the empty list is "at its end": no next
+      // page before the first has come.
+      const firstIn = ref(false);
+      const pagingOff = computed(() => !firstIn.value || attr.productlist.listDisabled === true);
       const first = () => {
         attr.productlist = { page: 1 };
         wait.show();
         facade.viewList({ reset: true, intent: 'prod', cond: cond(), page: 1 }).then((reply) => {
           append(reply);
+          firstIn.value = true;
           wait.hide();
         }, failed);
       };
@@ -108,6 +113,7 @@ export const appProductList = withTpl(
       return {
         items,
         attr,
+        pagingOff,
         onLoadMore,
         show: byField(shows, false),
         matchClass: byField(classes, ''),

@@ -11,7 +11,7 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
 import { formatOrders } from './product-footer';
-import { asNumber, failureText } from './product-hosts';
+import { asNumber, failureAlert } from './product-hosts';
 import type { CartTotals } from './shop-cart';
 import { type DataSource, ShopCheckout } from './shop-checkout';
 
@@ -98,8 +98,8 @@ export const appWindowShopcar = withTpl(
       const item = checkout.item;
       emit('update:selection', item);
       if (view.sMode === 'shopcar') total.bExpire = view.items.some((l) => l.expire === 'Y');
-      const alertFailure = (e: unknown, title: string) =>
-        void dialog.alert({ data: failureText(e, msg), title }).catch(() => {});
+      const alertFailure = (e: unknown, refusedTitle?: string) =>
+        void dialog.alert(failureAlert(e, msg, refusedTitle)).catch(() => {});
       wait.show();
       params.searchParam({ type: 31 }).then(
         (reply) => {
@@ -109,7 +109,7 @@ export const appWindowShopcar = withTpl(
         },
         (e: unknown) => {
           wait.hide();
-          alertFailure(e, msg.mmError ?? '');
+          alertFailure(e, 'mmError');
         },
       );
       const isLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define.PLATFORM_LINE ?? 'LINE');
@@ -165,7 +165,7 @@ export const appWindowShopcar = withTpl(
             },
             (e: unknown) => {
               wait.hide();
-              alertFailure(e, msg.mmError ?? '');
+              alertFailure(e);
             },
           );
         },
@@ -202,7 +202,7 @@ export const appWindowShopcar = withTpl(
               },
               (e: unknown) => {
                 wait.hide();
-                alertFailure(e, msg.mmError ?? '');
+                alertFailure(e);
               },
             );
         },

@@ -37,6 +37,7 @@ export const appWindowMaTranslatei18n = withTpl(
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const setting = useUnit('APP_SETTING');
+      const pageAddress = () => (typeof setting.i18npage === 'string' ? setting.i18npage : '');
       const editor = new TranslateEditor(
         props.param.fact ?? {},
         {
@@ -46,7 +47,7 @@ export const appWindowMaTranslatei18n = withTpl(
           wait: () => wait,
           alert: (a) => dialog.alert(a),
           confirm: (a) => dialog.confirm(a),
-          pageAddress: () => (typeof setting.i18npage === 'string' ? setting.i18npage : ''),
+          pageAddress,
           openPage: (url) => void window.open(url, '_blank', 'noopener'),
         },
         (index) => props.onButton(index),
@@ -61,7 +62,8 @@ export const appWindowMaTranslatei18n = withTpl(
           const rec = item.msgItems[rowOf(a)];
           return !!rec?.brandflag;
         },
-        translateurl: (a) => rowOf(a) !== 'zh-tw',
+        // Without a page address the button could open nothing.
+        translateurl: (a) => rowOf(a) !== 'zh-tw' && pageAddress() !== '',
         translateapi: (a) => rowOf(a) !== 'zh-tw',
       };
       const changes: Record<ChangeField, (a: FieldArg) => void> = {

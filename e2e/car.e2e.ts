@@ -104,7 +104,7 @@ describe('the car screen', () => {
 
   it("in the LINE build the workshop's contact keeps its phone but draws no map, and there is no footer", async () => {
     await stage.reset();
-    stage.staging = { PROFILE01: { from: 'LINE', act: '', to: 'main.car' } };
+    stage.settings.staging = { PROFILE01: { from: 'LINE', act: '', to: 'main.car' } };
     const page = await memberHome();
     await openCars(page);
     await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();

@@ -97,7 +97,7 @@ describe('dealer departments in the LINE build', () => {
   ])(
     'at %s px the rows keep their phone without a map button; the detail keeps its route',
     async (_, options) => {
-      stage.staging = LINE_BUILD;
+      stage.settings.staging = LINE_BUILD;
       const context = await stage.newContext({ ...options, permissions: ['geolocation'], geolocation: HERE });
       await context.clock.install();
       const page = await context.newPage();

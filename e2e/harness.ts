@@ -88,8 +88,6 @@ export class Stage {
   contentTime = 0;
   /** Settings of the served build pointed at this server. */
   settings!: LocalSettings;
-  /** The served build's feature switches for the running test (a LINE build, say); none by default. */
-  staging: Record<string, unknown> = {};
   private testContexts: BrowserContext[] | undefined;
   private readonly pageErrors = new WeakMap<Page, string[]>();
 
@@ -110,7 +108,7 @@ export class Stage {
       webRoot: WEB_ROOT,
       testMode: true,
       log: () => {},
-      settingsScript: () => settingsScript({ ...settings, staging: this.staging }),
+      settingsScript: () => settingsScript(settings),
       bootSettingsScript: () => bootSettingsScript(settings, this.contentTime),
       signingKey: packKey.secretKey,
     });
@@ -218,7 +216,8 @@ export class Stage {
 
   beginTest(): void {
     this.testContexts = [];
-    this.staging = {};
+    // The served build's feature switches are those of a test (a LINE build, say), none by default.
+    if (this.settings) this.settings.staging = {};
   }
 
   /** Closes the test's contexts; a failed test leaves what its pages showed in `e2e/output/`. */

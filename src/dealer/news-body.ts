@@ -6,13 +6,9 @@
 import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
 import { purify, purifyFragment } from '../core/sanitize';
-import { isRecord, type Row } from '../core/types';
-import type { DeviceMan } from '../device/bridge';
+import type { Row } from '../core/types';
 
 export const VT = '\x0B';
-
-/** Scripts and pop-ups (for links) only: the frame never shares the app's origin. */
-export const NEWS_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The frame's own script: its height to the parent at load, and links opened outside. A frame
@@ -40,17 +36,6 @@ export const pictureFromData = (mime: string, data: string) =>
 
 /** Marked loaded by `watchImageLoads` once the picture has arrived. */
 export const pictureFromAddress = (src: string) => `<img class="unloaded" src="${attr(src)}">`;
-
-/** Turns "unloaded" pictures under `root` into "loaded" ones as they arrive. */
-export function watchImageLoads(root: HTMLElement): () => void {
-  const onLoad = (e: Event) => {
-    const el = e.target;
-    if (el instanceof HTMLElement && el.tagName === 'IMG' && el.classList.contains('unloaded'))
-      el.className = 'loaded';
-  };
-  root.addEventListener('load', onLoad, true);
-  return () => root.removeEventListener('load', onLoad, true);
-}
 
 /** The frame's style rules: the reset after the marker rule, and font faces pointed at the font directory. */
 export function collectStyles(doc: Document, fontDir: string): string[] {
@@ -141,28 +126,6 @@ export function transferNewsContents(arg: { data?: Row } | undefined, env: BodyE
   rec.contentsrcdoc = built.srcdoc;
   rec.contenthtml = rec.content;
   return built.url;
-}
-
-/**
- * The height a news frame reports, through the device bridge's frame route: taken only from that
- * frame's window (a sandboxed frame, origin "null", so by source alone) and only as a finite,
- * non-negative number. Returns the function that stops listening.
- */
-export function listenFrameHeight(
-  frame: HTMLIFrameElement,
-  onHeight: (height: number) => void,
-  listen: DeviceMan['listenFrame'],
-): () => void {
-  return listen({
-    frame: () => frame.contentWindow,
-    origins: null,
-    types: ['newsframeload'],
-    handler: (data) => {
-      const raw = isRecord(data) ? data.height : undefined;
-      const height = typeof raw === 'number' ? raw : Number.NaN;
-      if (Number.isFinite(height) && height >= 0) onHeight(height);
-    },
-  });
 }
 
 /** The first link of a recall notice opens outside the app; the rest stays as sanitised. */

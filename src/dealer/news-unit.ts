@@ -8,7 +8,7 @@ import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { isWebLink, useFromLine } from './launch';
-import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-body';
+import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-frame';
 import { useNewsFacade, useRegisterIds } from './news-screen';
 
 export const NEWS_UNIT_SHOW_FIELDS = [

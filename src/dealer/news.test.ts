@@ -11,14 +11,8 @@ import type { Row } from '../core/types';
 import { DeviceMan } from '../device/bridge';
 import { fake, testModule } from '../testing/module';
 import { makeNewsMan, makeRecallMan } from './news';
-import {
-  type BodyEnv,
-  collectStyles,
-  FRAME_SCRIPT,
-  listenFrameHeight,
-  transferNewsContents,
-  VT,
-} from './news-body';
+import { type BodyEnv, collectStyles, FRAME_SCRIPT, transferNewsContents, VT } from './news-body';
+import { listenFrameHeight } from './news-frame';
 import { registerDealers } from './register';
 
 function env(styles: string[] = []) {

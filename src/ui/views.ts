@@ -1,6 +1,6 @@
 /**
  * The directives that only screens and windows use, registered with them by the late script:
- * the form fields', the tips', the dial and the endless row. Home and its frame use none.
+ * the form fields', the tips', the dial, the endless row and the scroll groups. Home and its frame use none.
  */
 import type { Directive } from 'vue';
 import type { AppModule } from '../core/module';
@@ -9,6 +9,7 @@ import { appDialogCell } from './dialog/dialog-cell';
 import { appDialogGrid } from './dialog/dialog-grid';
 import { appDialogGroupCell } from './dialog/dialog-group-cell';
 import { inputDirectives } from './inputs/index';
+import { vScrollGroup } from './scroll/scroll-group';
 import { vScrollLoop } from './scroll/scroll-loop';
 import { tipDirectives } from './tips/index';
 
@@ -24,6 +25,7 @@ export function registerUiViews(m: AppModule): void {
       user: () => m.get('SysMan').getUserInfo(),
       open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
     }),
+    'scroll-group': vScrollGroup,
     'scroll-loop': vScrollLoop,
     turntable: vTurntable,
   };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { vScrollGroup } from './directives';
+import { vScrollGroup } from './scroll-group';
 
 function strips() {
   document.body.innerHTML = '<div id="app"></div>';

@@ -1,4 +1,5 @@
-// The shell's directives in a real browser: scroll groups move their partners, counted taps need a field.
+// The shell's directives in a real browser: counted taps need a field. (The scroll groups are the
+// booking form's: tested on its real screen.)
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useStage } from './harness';
@@ -20,29 +21,6 @@ beforeAll(async () => {
   page = await stage.newPage();
   await page.goto(stage.base + 'e2e/pages/stores.html');
   await page.waitForSelector('#plate');
-});
-
-const lefts = () =>
-  page.evaluate(() => ['head', 'cells', 'extra'].map((id) => document.getElementById(id)!.scrollLeft));
-
-const scroll = (id: string, left: number) =>
-  page.evaluate(
-    ([i, l]) => {
-      document.getElementById(i as string)!.scrollLeft = l as number;
-    },
-    [id, left] as const,
-  );
-
-describe('scroll groups', () => {
-  it('moves the partner of the scrolled strip, and not a strip of a longer value', async () => {
-    await scroll('head', 120);
-    await expect.poll(lefts).toEqual([120, 120, 0]);
-  });
-
-  it('moves the strips whose whole value is the group when one with more names scrolls', async () => {
-    await scroll('extra', 60);
-    await expect.poll(lefts).toEqual([60, 60, 60]);
-  });
 });
 
 describe('counted taps', () => {

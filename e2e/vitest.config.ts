@@ -8,7 +8,13 @@ const shared = {
   retry: 0,
 } as const;
 
-/** `npm start` builds into the web root the other files serve: it runs alone, after them. */
+/**
+ * Files that run one at a time, after the others: the news article's frame and the shop's pay
+ * step have failed under the others' load (a blank frame, a tap on 買單 that did nothing), which
+ * is still to be found.
+ */
+const ALONE = ['e2e/dealers.e2e.ts', 'e2e/shop.e2e.ts'];
+/** `npm start` builds into the web root the other files serve: it runs last. */
 const NPM_START = 'e2e/standin.e2e.ts';
 
 export default defineConfig({
@@ -21,17 +27,21 @@ export default defineConfig({
           ...shared,
           name: 'browser',
           include: ['e2e/**/*.e2e.ts'],
-          exclude: [NPM_START],
+          exclude: [...ALONE, NPM_START],
           sequence: { groupOrder: 0 },
         },
       },
       {
         test: {
           ...shared,
-          name: 'npm start',
-          include: [NPM_START],
+          name: 'alone',
+          include: ALONE,
+          fileParallelism: false,
           sequence: { groupOrder: 1 },
         },
+      },
+      {
+        test: { ...shared, name: 'npm start', include: [NPM_START], sequence: { groupOrder: 2 } },
       },
     ],
   },

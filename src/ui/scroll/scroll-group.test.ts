@@ -8,23 +8,33 @@ function strips() {
   const app = createApp({
     template: `<ul id="head" v-scroll-group="'capacity'"></ul>
       <ul id="cells" v-scroll-group="'capacity'"></ul>
-      <ul id="other" v-scroll-group="'elsewhere'"></ul>`,
+      <ul id="other" v-scroll-group="'elsewhere'"></ul>
+      <ul id="extra" v-scroll-group="'capacity | more'"></ul>`,
   });
   app.directive('scroll-group', vScrollGroup);
   app.mount('#app');
-  const [head, cells, other] = ['head', 'cells', 'other'].map((id) => document.getElementById(id)!);
+  const [head, cells, other, extra] = ['head', 'cells', 'other', 'extra'].map(
+    (id) => document.getElementById(id)!,
+  );
   const scroll = (el: HTMLElement, left: number) => {
     el.scrollLeft = left;
     el.dispatchEvent(new Event('scroll'));
   };
-  return { head, cells, other, scroll };
+  return { head, cells, other, extra, scroll };
 }
 
 describe('strips of one scroll group', () => {
   it('follow the strip the member scrolls, and only strips of its group', () => {
-    const { head, cells, other, scroll } = strips();
+    const { head, cells, other, extra, scroll } = strips();
     scroll(cells, 80);
-    expect([head.scrollLeft, other.scrollLeft]).toEqual([80, 0]);
+    // A strip of a longer value is not of the group "capacity".
+    expect([head.scrollLeft, other.scrollLeft, extra.scrollLeft]).toEqual([80, 0, 0]);
+  });
+
+  it('a strip with more names leads the strips whose whole value is its first name', () => {
+    const { head, cells, other, extra, scroll } = strips();
+    scroll(extra, 60);
+    expect([head.scrollLeft, cells.scrollLeft, other.scrollLeft]).toEqual([60, 60, 0]);
   });
 
   it("a strip's echo of following, stopped short of the leader, does not lead the group back", async () => {

@@ -153,19 +153,24 @@ describe('the header stays on screen', () => {
   });
 });
 
+/** A gift's window, from home's 紅利資訊 and the boutique, as a member opens it. */
+async function openGift(page: Page): Promise<void> {
+  await passReentry(page);
+  await page.locator('.home-grid [data-entry="bonus"]').tap();
+  await drawn(page, 'main.bonus');
+  await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+  await page.locator('.boutique-gift').first().tap();
+  await page.locator('.boutique-window').waitFor();
+}
+
 describe("the browser's back", () => {
   const hash = (page: Page) => page.evaluate(() => location.hash);
 
   it('closes the open gift window and nothing else; with none open it acts as the back button', async () => {
     await stage.reset();
     const page = await stage.memberHome(WIDE_PHONE);
-    await passReentry(page);
-    await page.locator('.home-grid [data-entry="bonus"]').tap();
-    await drawn(page, 'main.bonus');
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-    await page.locator('.boutique-gift').first().tap();
+    await openGift(page);
     const gift = page.locator('.boutique-window');
-    await gift.waitFor();
     const address = await hash(page);
     await page.goBack();
     await gift.waitFor({ state: 'detached' });
@@ -206,12 +211,7 @@ describe("the browser's back", () => {
   it('closes only the upper of a window and the dialog over it', async () => {
     await stage.reset();
     const page = await stage.memberHome();
-    await passReentry(page);
-    await page.locator('.home-grid [data-entry="bonus"]').tap();
-    await drawn(page, 'main.bonus');
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-    await page.locator('.boutique-gift').first().tap();
-    await page.locator('.boutique-window').waitFor();
+    await openGift(page);
     await page.evaluate(
       () =>
         void window.RidewellApp.module
@@ -228,12 +228,7 @@ describe("the browser's back", () => {
   it("a change of screen closes the left screen's window", async () => {
     await stage.reset();
     const page = await stage.memberHome();
-    await passReentry(page);
-    await page.locator('.home-grid [data-entry="bonus"]').tap();
-    await drawn(page, 'main.bonus');
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-    await page.locator('.boutique-gift').first().tap();
-    await page.locator('.boutique-window').waitFor();
+    await openGift(page);
     // As a push that opens another screen does.
     await passReentry(page);
     await go(page, 'main.option');

@@ -13,6 +13,12 @@ import { ROOT } from '../tools/local-settings';
 import { passReentry, useStage, waitState } from './harness';
 import { onOneLine, pageWidth, phoneOf, reach, SIZES } from './phones';
 
+declare global {
+  interface Window {
+    /** The busy overlay showed while the shop paged on. */
+    pageAsked?: boolean;
+  }
+}
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
 beforeAll(() => {
@@ -198,17 +204,16 @@ describe('the parts shop', () => {
     expect(await rows.count()).toBe(20);
     // The busy overlay shows the moment a page is asked; a watcher notes it, however short.
     await page.evaluate(() => {
-      const w = window as unknown as { pageAsked: boolean };
-      w.pageAsked = false;
+      window.pageAsked = false;
       new MutationObserver(() => {
-        if (document.getElementById('waiting')) w.pageAsked = true;
+        if (document.getElementById('waiting')) window.pageAsked = true;
       }).observe(document.documentElement, { childList: true, subtree: true });
     });
     /** Scrolls to `heights` list heights and `px` before the end; tells whether a page was asked. */
     const scrollTo = async (heights: number, px: number) => {
       const room = await page.locator('#prod-list').evaluate(
         (el, [h, d]) => {
-          (window as unknown as { pageAsked: boolean }).pageAsked = false;
+          window.pageAsked = false;
           el.scrollTop = el.scrollHeight - el.clientHeight - (el.clientHeight * h + d);
           el.dispatchEvent(new Event('scroll'));
           return el.scrollHeight / el.clientHeight;
@@ -217,7 +222,7 @@ describe('the parts shop', () => {
       );
       // The pager checks at most once a second: its check of this scroll is due by then.
       await page.clock.fastForward(1000);
-      const asked = await page.evaluate(() => (window as unknown as { pageAsked: boolean }).pageAsked);
+      const asked = await page.evaluate(() => window.pageAsked);
       return { asked, room };
     };
     const far = await scrollTo(1, 20);

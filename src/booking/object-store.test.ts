@@ -3,6 +3,7 @@ import type { Row } from '../core/types';
 import { DevAgent } from '../device/agent/agent';
 import { DeviceMan } from '../device/bridge';
 import { FakePlatform } from '../device/platform/fake';
+import { fake } from '../testing/module';
 import { deviceReader, type ObjectStoreClient, ObjectStoreMan, UnreadableFile } from './object-store';
 
 /** A store that holds nothing yet and keeps what is put, by key. */
@@ -28,17 +29,18 @@ function memoryStore() {
 function phone() {
   const platform = new FakePlatform();
   const listeners: ((e: MessageEvent) => void)[] = [];
-  const win = {
-    document: new EventTarget(),
-    location: { search: '' },
-    addEventListener: (_t: string, fn: (e: MessageEvent) => void) => void listeners.push(fn),
+  const win: Window & typeof globalThis = fake<Window & typeof globalThis>({
+    document: fake<Document>({ addEventListener: () => {} }),
+    location: fake<Location>({ search: '' }),
+    addEventListener: (_t: string, fn: EventListenerOrEventListenerObject) =>
+      void listeners.push(fn as (e: MessageEvent) => void),
     postMessage: (data: unknown) =>
       void queueMicrotask(() => {
-        for (const fn of [...listeners]) fn({ data, source: win } as unknown as MessageEvent);
+        for (const fn of [...listeners]) fn(fake<MessageEvent>({ data, source: win }));
       }),
-  };
+  });
   new DevAgent(platform, { pendingUrl: '' }, win).watchCommands();
-  const device = new DeviceMan({ window: win as unknown as Window & typeof globalThis, alert: () => {} });
+  const device = new DeviceMan({ window: win, alert: () => {} });
   listeners.push(device.onMessage);
   const { put, client } = memoryStore();
   const store = new (class extends ObjectStoreMan {

@@ -60,6 +60,9 @@ function serveTestPages(server: StandIn): void {
 }
 
 /** A small handset: its viewport, touch input and pixel density. */
+/** The server's and a Taiwanese phone's time zone. */
+export const TAIPEI_ZONE = 'Asia/Taipei';
+
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 740 },
   hasTouch: true,
@@ -145,7 +148,8 @@ export class Stage {
 
   /** A browser profile of its own: its pages share IndexedDB and local storage, like starts of one app. */
   async newContext(options?: BrowserContextOptions): Promise<BrowserContext> {
-    const context = await this.browser.newContext(options);
+    // A phone in Taiwan, whose clock reads as the server's does.
+    const context = await this.browser.newContext({ timezoneId: TAIPEI_ZONE, ...options });
     this.testContexts?.push(context);
     // The page's own errors, told with a failure.
     context.on('page', (page) => {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDevSettings, ROOT } from '../tools/local-settings';
-import { chromiumPath, PHONE, waitState } from './harness';
+import { chromiumPath, PHONE, TAIPEI_ZONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const dir = mkdtempSync(join(tmpdir(), 'rw-start-'));
@@ -82,7 +82,7 @@ async function stop(): Promise<void> {
 
 /** Opens the page at `base` on a fresh phone and waits for home; no start-up dialog may come. */
 async function homeAt(base: string, shot: string): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, timezoneId: TAIPEI_ZONE });
   const page = await context.newPage();
   await page.goto(base);
   await waitState(page, 'main.home', 30000);

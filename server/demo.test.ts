@@ -63,6 +63,6 @@ describe('the demo pictures and pages', () => {
     ['{{today-1y}}', '2023-02-28'],
     ['至 {{today+2y}} 止', '至 2026-02-28 止'],
   ])('dates %s as %s against the stand-in day', (text, date) => {
-    expect(resolveDates(text, new Date(2024, 1, 28, 23, 59))).toBe(date);
+    expect(resolveDates(text, new Date('2024-02-28T23:59:00+08:00'))).toBe(date);
   });
 });

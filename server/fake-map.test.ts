@@ -74,6 +74,8 @@ describe('the stand-in map script', () => {
     el?.click();
     expect(tap).toHaveBeenCalledOnce();
     expect(document.querySelector<HTMLElement>('.fake-map')?.dataset.zoom).toBe('17');
+    // The member reads the map's label in the app's language.
+    expect(document.querySelector('.fake-map-badge')?.textContent).toBe('示意地圖 · 縮放 17');
     marker.remove();
     still.remove();
     expect([document.getElementById('m1'), document.querySelector('.fake-map-info')]).toEqual([null, null]);

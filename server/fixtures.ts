@@ -5,6 +5,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import type { Row } from '../src/core/types';
+import { taipeiDate, taipeiDateFrom } from './clock';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
 
@@ -13,23 +14,15 @@ export const ORIGIN = '{{origin}}';
 
 const fileOf = (name: string) => new URL(name + '.json', FIXTURES);
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The stand-in's date, "yyyy-MM-dd", in its own time zone. */
-export const standInToday = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The stand-in's date, "yyyy-MM-dd", in Taipei as the API server keeps it. */
+export const standInToday = (d = new Date()) => taipeiDate(d);
 
 const DATE_TOKEN = /\{\{today(?:([+-]\d+)([dmy]))?\}\}/g;
 
 /** Replaces every date token of a text with the date it names, counted from `today`. */
 export function resolveDates(text: string, today = new Date()): string {
   return text.replace(DATE_TOKEN, (_t, count?: string, unit?: string) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const n = Number(count ?? 0);
-    if (unit === 'd') d.setDate(d.getDate() + n);
-    else if (unit === 'm') d.setMonth(d.getMonth() + n);
-    else if (unit === 'y') d.setFullYear(d.getFullYear() + n);
-    return standInToday(d);
+    return taipeiDateFrom(today, Number(count ?? 0), (unit ?? 'd') as 'd' | 'm' | 'y');
   });
 }
 

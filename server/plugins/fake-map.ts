@@ -139,7 +139,7 @@ export function installFakeMap(win: Window): void {
     };
     const layout = () => {
       box.dataset.zoom = String(zoom);
-      badge.textContent = `stand-in map · zoom ${zoom}`;
+      badge.textContent = `示意地圖 · 縮放 ${zoom}`;
       for (const m of every) {
         m.el.hidden = !m.at;
         if (!m.at) continue;

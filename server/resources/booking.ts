@@ -4,7 +4,7 @@
  * a failed write had already put there.
  */
 import { isRecord, type Row } from '../../src/core/types';
-import { standInToday } from '../fixtures';
+import { taipeiStamp } from '../clock';
 import { fail } from '../protocol';
 import { type FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
@@ -34,7 +34,7 @@ function namedFiles(record: Row): string[] {
 export const booking: ResourceDef = {
   fixture: 'booking',
   key: 'id',
-  stamp: () => ({ bookingcreated: `${standInToday()} ${new Date().toTimeString().slice(0, 8)}` }),
+  stamp: () => ({ bookingcreated: taipeiStamp() }),
   intents: {
     complexItem: (req, store: FixtureStore) => {
       const ids = registerids(req.qry);

@@ -5,6 +5,7 @@
  */
 
 import { isRecord, type Row } from '../../src/core/types';
+import { taipeiDateFrom } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { type Intent, ok } from '../store';
@@ -32,9 +33,7 @@ const newestFirst = (a: Row, b: Row) => text(b.trandate).localeCompare(text(a.tr
 function since(period: string, today = new Date()): string {
   const m = /^(\d+)y$/.exec(period);
   if (!m) return '';
-  const d = new Date(today.getFullYear() - Number(m[1]), today.getMonth(), today.getDate());
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return taipeiDateFrom(today, -Number(m[1]), 'y');
 }
 
 const repairyear: Intent = (req) => {

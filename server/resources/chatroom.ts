@@ -7,6 +7,7 @@
  */
 
 import { isRecord, type Row } from '../../src/core/types';
+import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH } from '../objects';
 import { fail } from '../protocol';
@@ -36,9 +37,7 @@ interface ChatFixture {
   conversations: { assigntocode: string; read: number; messages: Row[] }[];
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const stamp = taipeiStamp;
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const staffRow = (s: Row) => ({
   code: s.code,

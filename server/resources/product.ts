@@ -6,6 +6,7 @@
  * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, type Intent, ok } from '../store';
@@ -78,7 +79,7 @@ const DAY = 86_400_000;
 
 /** Whether an order placed at `when` belongs to the period ('3m', '1y', 'over'; none: all). */
 export function inPeriod(when: string, period: unknown, now = new Date()): boolean {
-  const t = new Date(when.replace(' ', 'T')).getTime();
+  const t = fromTaipei(when);
   const age = now.getTime() - t;
   if (period === '3m') return age <= 92 * DAY;
   if (period === '1y') return age <= 366 * DAY;
@@ -132,7 +133,7 @@ function orders(): { productorder: Intent; orderlist: Intent } {
     if (!order.registerid || !order.pickupmethodid || !order.dealerdeptcode)
       return fail('E400', '請選擇車輛、取貨方式與服務廠');
     seq += 1;
-    const eventdate = `${standInToday()} ${new Date().toTimeString().slice(0, 8)}`;
+    const eventdate = taipeiStamp();
     const eventno = `SO${standInToday().replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
     const { items: _sent, ...rest } = order;
     const receiver = isRecord(rest.receiveinfo) ? rest.receiveinfo : {};

@@ -5,6 +5,7 @@
  */
 
 import { isRecord, type Row } from '../../src/core/types';
+import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { FixtureStore, ok } from '../store';
@@ -12,10 +13,7 @@ import type { ResourceDef } from './index';
 
 const ANSWERS = new Set(['Y', 'N']);
 
-const stamp = (d = new Date()) => {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
-};
+const stamp = (d = new Date()) => `${taipeiStamp(d).slice(0, 16)}:00`;
 
 export const quote: ResourceDef = {
   make: (table) => {

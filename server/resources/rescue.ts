@@ -3,13 +3,10 @@
  * time of the call; the calls are kept in memory like any write.
  */
 import { isRecord } from '../../src/core/types';
+import { taipeiStamp } from '../clock';
 import { fail } from '../protocol';
 import { FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export const rescue: ResourceDef = {
   make: () => {
@@ -19,7 +16,7 @@ export const rescue: ResourceDef = {
         return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
       const call = isRecord(req.qry) ? req.qry : {};
       if (!call.regono) return fail('E400', '請挑選車輛');
-      const row = { ...call, id: `RS${store.newKey()}`, applytime: stamp(new Date()) };
+      const row = { ...call, id: `RS${store.newKey()}`, applytime: taipeiStamp() };
       store.rows.push(row);
       return ok([row]);
     };

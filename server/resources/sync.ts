@@ -9,6 +9,7 @@
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
+import { taipeiStamp } from '../clock';
 import type { Device } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
@@ -32,7 +33,7 @@ function demoParams(): Groups {
   return isGroups(read) ? read : { sys: { items: [] } };
 }
 
-const stackTime = (d = new Date()) => `${standInToday(d)} ${d.toTimeString().slice(0, 8)}`;
+const stackTime = (d = new Date()) => taipeiStamp(d);
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 

@@ -235,6 +235,12 @@ describe('the chat with dealer staff', () => {
 
   it('shows the alert-coloured texts at the size of the text around them', async () => {
     const page = await memberHome();
+    // The workshops read 非營業時間 outside 08:30-17:30 Taipei: open the chat at the next 20:00 there.
+    const now = await page.evaluate(() => Date.now());
+    const hour = 3_600_000;
+    let evening = Math.floor((now + 8 * hour) / (24 * hour)) * 24 * hour + 12 * hour;
+    if (evening <= now) evening += 24 * hour;
+    await page.clock.setSystemTime(evening);
     await openWorkshops(page);
     const closed = page.locator('.chat-dept small .falert').first();
     const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);

@@ -150,6 +150,65 @@ describe('the chat with dealer staff', () => {
     expect(await page.locator('[data-emp="E01"] input').isChecked()).toBe(true);
   });
 
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'keeps the unread divider above the two unread messages across polls, until opened again (%s px)',
+    async (width, options) => {
+      const page = await memberHome(options);
+      await openConversation(page);
+      const divider = page.locator('#chatroom .chat-unread');
+      const box = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+      const bubble = (text: string) =>
+        page.locator('#chatroom .chat-row', { hasText: text }).locator('.bubble');
+      /** The divider lies under the last message read and over the two that followed it. */
+      const dividerPlaced = async () => {
+        expect(await divider.count()).toBe(1);
+        const line = await box(divider);
+        const read = await box(bubble('已為您備好雨刷料件'));
+        expect(read.y + read.height).toBeLessThanOrEqual(line.y);
+        const below: { y: number; text: string }[] = [];
+        for (const b of await page.locator('#chatroom .chat-row .bubble').all()) {
+          const { y } = await box(b);
+          if (y >= line.y + line.height) below.push({ y, text: await b.innerText() });
+        }
+        expect(below.sort((a, b) => a.y - b.y).map((b) => b.text)).toEqual([
+          '早安，提醒您週三上午 10 點的保養。',
+          '如需改期請直接在這裡留言。',
+        ]);
+      };
+      await expect.poll(() => page.locator('#chatroom .chat-row').count()).toBe(15);
+      await dividerPlaced();
+      // Unread staff messages show their times in the alert colour.
+      expect(await page.locator('#chatroom .chat-time.falert').count()).toBe(2);
+      await page.screenshot({ path: join(OUT, `chatroom-unread-${width}.png`) });
+
+      // The poll of the open conversation tells the server they are read: their times grey, the divider stays.
+      const polls = async () =>
+        (await stage.log()).filter(
+          (r) => r.resource === 'chatroom' && (r.sfx as { intent?: string })?.intent === 'getread',
+        ).length;
+      await expect.poll(polls, { timeout: 12000 }).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.locator('#chatroom .chat-time.falert').count(), { timeout: 12000 })
+        .toBe(0);
+      await dividerPlaced();
+      await page.screenshot({ path: join(OUT, `chatroom-unread-polled-${width}.png`) });
+
+      // Opened again: nothing is unread any more.
+      await page.locator('.rw-header-back').tap();
+      await page.locator('.chatroom-main').waitFor({ state: 'visible' });
+      await page.locator('.chatroom-main .chat-submit').tap();
+      await expect.poll(() => page.locator('#chatroom .chat-row').count()).toBe(15);
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      await bubble('如需改期請直接在這裡留言。').waitFor();
+      expect(await divider.count()).toBe(0);
+      expect(await page.locator('#chatroom .chat-time.falert').count()).toBe(0);
+      await page.screenshot({ path: join(OUT, `chatroom-unread-reopened-${width}.png`) });
+    },
+  );
+
   it('keeps two pictures, dropping the oldest, and refuses a file over 30 MB', async () => {
     const page = await memberHome();
     await openConversation(page);

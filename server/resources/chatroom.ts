@@ -107,22 +107,25 @@ export const chatroom: ResourceDef = {
       return row;
     };
     const newest = (c: Conversation) => c.messages[c.messages.length - 1];
-    const readRecord = (c: Conversation): Row => {
-      const firstUnread = c.messages.find((m) => m.seq > c.read);
+    /** The read record; a poll's leaves out `lastreadid`, so the open view keeps its divider. */
+    const readRecord = (c: Conversation, poll = false): Row => {
       const last = newest(c);
+      const lastRead = c.messages.findLast((m) => m.seq <= c.read);
       return {
         id: c.key,
-        lastreadid: firstUnread?.id ?? '',
+        ...(poll ? {} : { lastreadid: lastRead?.id ?? '' }),
         chatpause: 0,
         pollmarkid: last?.seq ?? 0,
         pollmarktime: last?.contactdate ?? '',
         memberreadtime: c.readtime,
       };
     };
-    const markRead = (c: Conversation) => {
-      const last = newest(c);
-      if (last) c.read = last.seq;
-      c.readtime = stamp(new Date());
+    /** Read up to the given message and everything before it. */
+    const markRead = (c: Conversation, upTo: number) => {
+      const last = c.messages.findLast((m) => m.seq <= upTo);
+      if (!last || last.seq <= c.read) return;
+      c.read = last.seq;
+      c.readtime = text(last.contactdate);
     };
     const filesOf = (record: Row, files: { name: string; type: string; bytes: Uint8Array }[]): Row[] => {
       const out: Row[] = [];
@@ -176,20 +179,20 @@ export const chatroom: ResourceDef = {
           const c = talk(deviceno, code);
           const mark = Number(q.pollmarkid) || 0;
           const fresh = c.messages.filter((m) => m.seq > mark);
-          const record = readRecord(c);
-          markRead(c);
-          return ok(fresh.map(shown), { readItems: [record], now: stamp(new Date()) });
+          // A poll of the open conversation tells that what it was given before is on screen;
+          // what this answer brings is read at the next one. A mark of another conversation reads nothing.
+          if (q.readid === c.key) markRead(c, mark);
+          return ok(fresh.map(shown), { readItems: [readRecord(c, true)], now: stamp(new Date()) });
         }
         if (intent) return fail('E407', `不支援的查詢：${intent}`);
         const c = talk(deviceno, code);
         const size = Math.max(1, Number(req.sfx.size) || 15);
         const page = Math.max(1, Number(req.sfx.page) || 1);
         const all = [...c.messages].reverse();
-        const record = readRecord(c);
-        if (page === 1) markRead(c);
+        // Loading history reads nothing: the messages are not on screen yet.
         return ok(all.slice((page - 1) * size, page * size).map(shown), {
           total: all.length,
-          readItems: [record],
+          readItems: [readRecord(c)],
         });
       }
       if (req.verb !== 'mod' && req.verb !== 'ins') return fail('E405', '不支援的操作');
@@ -214,7 +217,8 @@ export const chatroom: ResourceDef = {
         seq: ++seq,
       };
       c.messages.push(row);
-      c.read = row.seq;
+      // Writing in the conversation answers what came before.
+      markRead(c, row.seq);
       c.pending.push(Date.now() + ANSWER_MS);
       return ok([shown(row)]);
     };

@@ -312,9 +312,10 @@ export const appChatroomUnit = withTpl(
       const isRM = (a: FieldArg) => rowOf(a).statusid === 'RM';
       const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
         timeline: (a) => Boolean(rowOf(a).timeline),
+        // `lastreadid` names the last message read: the divider goes under it, and only when a newer one follows.
         unread: (a) => {
           const id = rowOf(a).id;
-          return id !== undefined && id === attr.readItem.lastreadid;
+          return Number(a.row) > 0 && id !== undefined && id === attr.readItem.lastreadid;
         },
         assignto: (a) => rowOf(a).statusid === 'TO',
         lastassignto: (a) => a.row === 0 && rowOf(a).statusid === 'TO',

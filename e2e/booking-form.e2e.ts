@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolveDates } from '../server/fixtures';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, PHONE, passReentry, useStage, waitState } from './harness';
@@ -458,5 +459,90 @@ describe.each([
     await expect.poll(() => odo.locator('header').textContent()).toContain('63,000');
     await expect.poll(() => input.inputValue()).toBe('63,000');
     await odo.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
+  });
+});
+
+/** Tomorrow's 13:30 at the demo workshop of ABC-1234 has a single place. */
+const ONE_PLACE = { day: resolveDates('{{today+1d}}'), time: '13:30' };
+
+/** Picks the day (unless it is the picked one already) and the slot, which must be open. */
+async function pickSlot(page: Page, at: { day: string; time: string }): Promise<void> {
+  const day = unit(page).locator(`.booking-days li[data-day="${at.day}"]`);
+  if (!((await day.getAttribute('class')) ?? '').includes('onSel')) await day.tap();
+  await expect.poll(() => day.getAttribute('class')).toContain('onSel');
+  const slot = unit(page).locator(`.booking-slots li[data-time="${at.time}"]`);
+  await expect.poll(() => slot.getAttribute('class')).toContain('onOpen');
+  await slot.tap();
+  await expect.poll(() => slot.getAttribute('class')).toContain('onSel');
+}
+
+/** The odometer, PM10, an inspection item (冷氣, 異味) with a photo and the phone; then submit. */
+async function fillPm10WithPhoto(page: Page): Promise<void> {
+  const input = step(page, 'odoreading').locator('input');
+  await input.tap();
+  await input.fill('42000');
+  await input.blur();
+  await idle(page);
+  await step(page, 'contactphone').locator('input').fill('0922333444');
+  await step(page, 'service')
+    .locator('.booking-pkg-v1 select')
+    .selectOption({ label: '10,000 公里定期保養' });
+  const row = step(page, 'service').locator('.booking-inspect').first();
+  await row.locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
+  await row.locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
+  await attachPhoto(page, row.locator('.rw-bkphoto'), 'ac.png');
+  await row.locator('.rw-bkphoto-tile img').waitFor();
+  await idle(page);
+  await unit(page).locator('.booking-submit').tap();
+}
+
+/** The label and value lines of a booking card. */
+const cardLines = (card: Locator) =>
+  card
+    .locator('.booking-lines dt')
+    .evaluateAll((dts) =>
+      dts.map((dt) => `${dt.textContent?.trim()}: ${dt.nextElementSibling?.textContent?.trim()}`),
+    );
+
+describe('a booking the stand-in keeps', () => {
+  it('from home, ABC-1234 with PM10 and an inspection item with a photo reads on its new card like the demo booking', async () => {
+    const page = await memberHome();
+    await bookingFor(page, 'ABC-1234');
+    await pickSlot(page, ONE_PLACE);
+    await fillPm10WithPhoto(page);
+    const card = page.locator('.booking-card');
+    await card.waitFor();
+    await idle(page);
+    expect(bookings()).toHaveLength(1);
+    const lines = await cardLines(card);
+    expect(lines).toEqual(
+      expect.arrayContaining(['車牌: ABC-1234', '定保: 10,000 公里定期保養', '其它查修: 冷氣、異味']),
+    );
+    expect(lines.filter((l) => l.startsWith('定保') || l.startsWith('其它查修'))).toHaveLength(2);
+    await card.screenshot({ path: join(OUT, 'booking-card-services.png') });
+    await page.screenshot({ path: join(OUT, 'booking-list-services.png'), fullPage: true });
+  });
+
+  it('a second booking into the slot the first one filled is refused with the reason shown, and nothing is booked', async () => {
+    // A second phone opens the form while the slot still has its place.
+    const late = await memberHome();
+    await bookingFor(late, 'ABC-1234');
+    const page = await memberHome();
+    await bookingFor(page, 'ABC-1234');
+    await pickSlot(page, ONE_PLACE);
+    await fillPm10WithPhoto(page);
+    await page.locator('.booking-card').waitFor();
+    expect(bookings()).toHaveLength(1);
+
+    // The late phone's calendar still shows the place it read.
+    await pickSlot(late, ONE_PLACE);
+    await fillPm10WithPhoto(late);
+    const refused = late.locator('.rw-modal', { hasText: '預約失敗！' });
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain('此預約時段已額滿，請重新選擇預約時段');
+    await late.screenshot({ path: join(OUT, 'booking-slot-full-refused.png') });
+    expect(bookings()).toHaveLength(1);
+    // The member stays on the form with what was filled in.
+    expect(await unit(late).locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
   });
 });

@@ -26,7 +26,8 @@ import { OBJECT_BUCKET } from './objects';
 import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-const standIn = useStandIn({ settings: SETTINGS });
+// Each test books the same slot: each starts from the demo data, whose slot has places left.
+const standIn = useStandIn({ settings: SETTINGS, reset: true });
 beforeEach(() => {
   standIn.stand.objects.objects.clear();
   standIn.stand.state.faults.clear();
@@ -193,6 +194,29 @@ describe('a booking with a photo', () => {
       expect.objectContaining({ data: expect.stringContaining('預約失敗！') }),
     );
     // The files are pending again for the next submit.
+    expect(m.get('BookingMan').getUploads()).toEqual({ Photoother: [PHOTO] });
+  });
+
+  it('into a slot that filled up meanwhile is refused, and the member reads the reason', async () => {
+    const { m, screen, seen } = await screenWith('server');
+    const id = await newBooking(screen, m);
+    // The slot's three places are taken by others while the member fills the form.
+    const rows = standIn.stand.table.stores.booking.rows;
+    for (const n of [1, 2, 3])
+      rows.push({
+        id: `BKX${n}`,
+        registerid: `R900${n}`,
+        dealercode: 'NC',
+        deptcode: 'W01',
+        duedate: `${standInToday()} 15:00`,
+      });
+    await screen.update();
+    expect(written(id)).toBeUndefined();
+    expect(seen.alerts).toContainEqual(
+      expect.objectContaining({ data: '預約失敗！<br />此預約時段已額滿，請重新選擇預約時段<br />' }),
+    );
+    // The form and its photo stay for another slot.
+    expect(m.get('BookingMan').getItem().id).toBe(id);
     expect(m.get('BookingMan').getUploads()).toEqual({ Photoother: [PHOTO] });
   });
 

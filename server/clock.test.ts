@@ -41,7 +41,7 @@ describe('the stand-in clock', () => {
     vi.useFakeTimers({ now: new Date('2026-12-31T00:01:30Z'), toFake: ['Date'] });
     try {
       const { booking } = await import('./resources/booking');
-      expect(booking.stamp?.()).toEqual({ bookingcreated: '2026-12-31 08:01:30' });
+      expect(booking.stamp?.({})).toMatchObject({ bookingcreated: '2026-12-31 08:01:30' });
     } finally {
       vi.useRealTimers();
     }

@@ -18,8 +18,10 @@ export interface FixtureOptions {
   fresh?: (req: ApiRequest) => Row;
   /** The table the store belongs to, for intents that read other resources or the devices. */
   table?: ResourceTable;
-  /** Members the server gives a new record beside what was sent (a creation time). */
-  stamp?: () => Row;
+  /** Members the server gives a new record beside what was sent (a creation time, derived lists). */
+  stamp?: (record: Row) => Row;
+  /** A refusal of a new record before it is stored (a full slot), or nothing to store it. */
+  admit?: (record: Row, store: FixtureStore) => Reply | undefined;
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
@@ -113,8 +115,10 @@ export class FixtureStore {
     }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
-      const row = { ...record, ...(this.options.stamp?.() ?? {}), [this.key]: id || this.newKey() };
+      const row = { ...record, ...(this.options.stamp?.(record) ?? {}), [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
+      const refused = this.options.admit?.(row, this);
+      if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.rows.push(row);

@@ -35,6 +35,11 @@
   });
 
   const booking = module.get('BookingMan');
+  const inDays = (n) => {
+    const d = new Date(Date.now() + n * 86400000);
+    const pad = (v) => String(v).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  };
   booking.clearData();
   const guid = await booking.searchItem({ intent: 'guid' });
   const record = booking.getItem();
@@ -45,6 +50,8 @@
     dealercode: 'NC',
     deptcode: 'W01',
     odo: '32500',
+    // 09:00 two days on: a slot with places in the demo calendar, whatever the zones of page and stand-in.
+    duedate: inDays(2) + ' 09:00',
     custdescription: '煞車異音',
     items: { regular: [], maintain: [{ id: 'M1', desc: '煞車檢查' }] },
   });

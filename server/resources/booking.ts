@@ -1,13 +1,131 @@
 /**
  * The member's bookings: open bookings of the member's cars, new booking ids, the short-lived
  * credential for uploading attachments straight to the object store, and the record of files
- * a failed write had already put there.
+ * a failed write had already put there. A booking takes a place of its workshop's slot, is
+ * listed with its services named as the workshop names them, and marks its car.
  */
 import { isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
-import { fail } from '../protocol';
+import { loadFixture } from '../fixtures';
+import { fail, type Reply } from '../protocol';
 import { type FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
+import { parameterList } from './parameter';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/** The name of `id` in a booking parameter list ('' when the list has no such row). */
+const nameIn = (list: string, id: unknown): string =>
+  text(parameterList('11', list).find((r) => id !== undefined && id !== '' && r.id === id)?.name);
+
+/** An inspection row in words: the option chosen in each group, in the groups' order. */
+function inspectionText(row: Row): string {
+  const groups = parameterList('11', 'grp').map((g) => text(g.id).replace('grp', ''));
+  return groups
+    .map((n) => nameIn(`grp${n}`, row[`grpid${n}`]) || text(row[`grpname${n}`]))
+    .filter(Boolean)
+    .join('、');
+}
+
+/**
+ * What the booking list shows of a written booking, as the server lists it: each chosen
+ * package by its name, each inspection item that names anything, and how the car comes in.
+ */
+export function listedServices(record: Row): Row {
+  const items = isRecord(record.items) ? record.items : {};
+  const packages = loadFixture('regularservice');
+  const regularservice = rowsOf(items.regular)
+    .filter((r) => text(r.opcode))
+    .map((r) => ({
+      description:
+        text(packages.find((p) => p.opcode === r.opcode)?.desc) || text(r.opcodedesc) || text(r.opcode),
+    }));
+  const diagitems = rowsOf(items.maintain)
+    .map(inspectionText)
+    .filter(Boolean)
+    .map((description) => ({ description }));
+  const receptionmethod =
+    nameIn('bookingadoptmethod', record.bookingadoptmethodid) || text(record.bookingadoptmethod);
+  return { regularservice, diagitems, ...(receptionmethod ? { receptionmethod } : {}) };
+}
+
+const slotKey = (s: Row) => `${text(s.date)} ${text(s.time)}`;
+/** The slot a booking is for: its due date to the minute. */
+const bookedAt = (b: Row) => text(b.duedate).slice(0, 16);
+const atWorkshop = (r: Row, at: Row) =>
+  text(r.dealercode) !== '' && r.dealercode === at.dealercode && r.deptcode === at.deptcode;
+
+/** The workshop's calendar record of the fixture, when it has one. */
+export function calendarOf(at: Row): Row | undefined {
+  return loadFixture('bookingcapacity').find((r) => atWorkshop(r, at));
+}
+
+/**
+ * The workshop's slots less the places its bookings take: a slot with no place left is
+ * answered with no capacity and as fully booked.
+ */
+export function slotsLeft(slots: unknown, bookings: Row[], at: Row): Row[] {
+  const taken = new Map<string, number>();
+  for (const b of bookings) if (atWorkshop(b, at)) taken.set(bookedAt(b), (taken.get(bookedAt(b)) ?? 0) + 1);
+  return rowsOf(slots).map((s) => {
+    const n = taken.get(slotKey(s)) ?? 0;
+    if (n === 0) return s;
+    const free = Math.max(0, (Number(s.capacity) || 0) - n);
+    return free > 0 ? { ...s, capacity: free } : { ...s, capacity: 0, overloading: 'Y' };
+  });
+}
+
+/** A new booking into a slot its workshop does not offer, or that has no place left, is refused. */
+function admitSlot(record: Row, store: FixtureStore): Reply | undefined {
+  const calendar = calendarOf(record);
+  // A workshop without a calendar here is not one the stand-in can check.
+  if (!calendar) return undefined;
+  const slot = slotsLeft(calendar.capacity, store.rows, record).find((s) => slotKey(s) === bookedAt(record));
+  if (!slot) return fail('E422', '此預約時段未開放，請重新選擇預約時段');
+  if (!(Number(slot.capacity) > 0) || slot.overloading === 'Y')
+    return fail('E409', '此預約時段已額滿，請重新選擇預約時段');
+  return undefined;
+}
+
+const WEEKDAYS = '日一二三四五六';
+/** "yyyy-MM-dd HH:mm" as "yyyy-MM-dd (w) HH:mm", the weekday of the calendar date itself. */
+function dueText(due: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}:\d{2}))?/.exec(due);
+  if (!m) return due;
+  const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay();
+  return `${m[1]}-${m[2]}-${m[3]} (${WEEKDAYS[day]})${m[4] ? ` ${m[4]}` : ''}`;
+}
+
+/**
+ * A car as the synchronisation sends it: marked with its open booking (the last one when it
+ * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
+ */
+export function withBookingMarks(bookings: Row[]): (car: Row) => Row {
+  return (car) => {
+    const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
+    if (!b)
+      return {
+        ...car,
+        isbooking: false,
+        bookingsts: '',
+        duedate: '',
+        duedatefmt: '',
+        bookeddealer: '',
+        bookeddept: '',
+      };
+    const due = text(b.duedate);
+    return {
+      ...car,
+      isbooking: true,
+      bookingsts: ' (已預約)',
+      duedate: due,
+      duedatefmt: dueText(due),
+      bookeddealer: text(b.dealer),
+      bookeddept: text(b.dept),
+    };
+  };
+}
 
 const registerids = (qry: unknown): string[] =>
   isRecord(qry) && typeof qry.registerid === 'string' ? qry.registerid.split(',').filter(Boolean) : [];
@@ -34,7 +152,8 @@ function namedFiles(record: Row): string[] {
 export const booking: ResourceDef = {
   fixture: 'booking',
   key: 'id',
-  stamp: () => ({ bookingcreated: taipeiStamp() }),
+  stamp: (record) => ({ ...listedServices(record), bookingcreated: taipeiStamp() }),
+  admit: admitSlot,
   intents: {
     complexItem: (req, store: FixtureStore) => {
       const ids = registerids(req.qry);

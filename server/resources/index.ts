@@ -53,6 +53,7 @@ export interface ResourceDef {
   intents?: Record<string, Intent>;
   writeIntents?: Record<string, Intent>;
   stamp?: FixtureStore['options']['stamp'];
+  admit?: FixtureStore['options']['admit'];
   fresh?: FixtureStore['options']['fresh'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;

@@ -1,5 +1,5 @@
 /** Parameters by type: one member per group beside ERR and MSG. */
-import { isRecord } from '../../src/core/types';
+import { isRecord, type Row } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
 import type { ResourceDef } from './index';
@@ -13,6 +13,13 @@ function parseTypes(): Record<string, Groups> {
   const read = readFixture('parameter');
   const entries = Object.entries(isRecord(read) ? read : {});
   return Object.fromEntries(entries.filter((e): e is [string, Groups] => isRecord(e[1])));
+}
+
+/** The rows of one parameter list, as the parameter answer gives them. */
+export function parameterList(type: string, name: string): Row[] {
+  types ??= parseTypes();
+  const group = Object.hasOwn(types, type) ? types[type][name] : undefined;
+  return isRecord(group) && Array.isArray(group.items) ? group.items.filter(isRecord) : [];
 }
 
 export const parameter: ResourceDef = {

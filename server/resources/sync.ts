@@ -14,6 +14,7 @@ import type { Device } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
+import { withBookingMarks } from './booking';
 import type { ResourceDef, ResourceTable } from './index';
 import { openFor } from './questionnaire';
 import { registerSec } from './signup';
@@ -156,7 +157,7 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   const carItems = (device: Device, { cars, gone }: { cars: Row[]; gone: Row[] }) => [
-    ...cars.map((c) => withMark(askOnce(device, c), '[MOD]')),
+    ...cars.map(withBookingMarks(live('booking'))).map((c) => withMark(askOnce(device, c), '[MOD]')),
     ...gone.map((g) => withMark(g, '[DEL]')),
   ];
 

@@ -3,25 +3,27 @@ import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, ok } from '../store';
+import { calendarOf, slotsLeft } from './booking';
 import type { ResourceDef } from './index';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
- * One calendar record for the asked workshop, dated from today at each read. Holidays are
- * written as date tokens in the fixture and answered as 'yyyymmdd', as the server sends them.
+ * One calendar record for the asked workshop, dated from today at each read, less the places
+ * its bookings have taken. Holidays are written as date tokens in the fixture and answered as
+ * 'yyyymmdd', as the server sends them.
  */
 export const bookingcapacity: ResourceDef = {
-  handler: (req) => {
+  make: (table) => (req) => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     const q: Row = isRecord(req.qry) ? req.qry : {};
-    const found = loadFixture('bookingcapacity').find(
-      (r) => r.dealercode === text(q.dealercode) && r.deptcode === text(q.deptcode),
-    );
+    const at = { dealercode: text(q.dealercode), deptcode: text(q.deptcode) };
+    const found = calendarOf(at);
     const reply: Reply = { ERR: 'OK', MSG: '' };
     if (!found)
       return Object.assign(reply, { items: { capacity: [], holiday: [], bonusrule: [], param: {} } });
-    const { capacity, holiday, bonusrule, param } = found;
+    const { holiday, bonusrule, param } = found;
+    const capacity = slotsLeft(found.capacity, table.stores.booking?.rows ?? [], at);
     const days = Array.isArray(holiday) ? holiday.map((d) => text(d).replaceAll('-', '')) : [];
     return Object.assign(reply, { items: { capacity, holiday: days, bonusrule, param } });
   },

@@ -41,6 +41,12 @@ const NOTICES: Notice[] = [
     shows: '請選擇或輸入您要估價的車輛',
   },
   { subject: '會員條款已更新', state: 'main.terms', caption: '會員條款', shows: '會員條款' },
+  {
+    subject: '隱私權聲明，敬請參閱',
+    state: 'main.privacypolicy',
+    caption: '隱私權聲明',
+    shows: '使用聲明暨同意條款',
+  },
 ];
 const WIDE = ['main.rescue', 'main.facility', 'main.appraisal'];
 

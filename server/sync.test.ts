@@ -157,6 +157,7 @@ describe("the dealer's notices", AGAIN, () => {
     'main.showroomtour',
     'main.appraisal',
     'main.terms',
+    'main.privacypolicy',
   ];
   const targets = (reply: Row) =>
     (reply.imItems as Row[]).filter((r) => r.typeid === '1').map((r) => String(r._dirc_));

@@ -63,7 +63,7 @@ const menu = (entry: string, state: string): Opener => ({
     await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
   },
 });
-/** Screens that no tap of home leads to open by their state, as a launch link opens them. */
+/** Screens without a home or menu entry open by their state here; e2e/reach.e2e.ts taps the demo notices that lead there. */
 const named = (state: string): Opener => ({ state, open: (page) => go(page, state) });
 
 const SCREENS: Opener[] = [

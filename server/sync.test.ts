@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
+import { stateTable } from '../src/shell/states/state-table';
 import type { StandIn } from './app';
 import { control, listenStandIn } from './testing';
 
@@ -142,6 +143,40 @@ describe('later synchronisations of a device', AGAIN, () => {
 
   it('treat a device number from an earlier run of the stand-in as a known device', async () => {
     expect(regonos((await online('DV0000000001')).carItems)).toHaveLength(3);
+  });
+});
+
+describe("the dealer's notices", AGAIN, () => {
+  // Home and the slide-in menu have no entry for these screens; a notice is the member's way in.
+  const NO_ENTRY = [
+    'main.rescue',
+    'main.instrument',
+    'main.assistant',
+    'main.facility',
+    'main.facilitymap',
+    'main.showroomtour',
+    'main.appraisal',
+    'main.terms',
+    'main.privacypolicy',
+  ];
+  const targets = (reply: Row) =>
+    (reply.imItems as Row[]).filter((r) => r.typeid === '1').map((r) => String(r._dirc_));
+  const states = new Set(stateTable().map((s) => s.name));
+
+  it('lead to every screen without an entry, on the first run and later, each to a state the app has', async () => {
+    const first = await sync({ id: '', ts: '', registerid: '' });
+    const later = await online(sysOf(first).deviceno);
+    for (const reply of [first, later]) {
+      expect(targets(reply)).toEqual(expect.arrayContaining(NO_ENTRY.map((s) => `go:${s}`)));
+      for (const dirc of targets(reply)) expect(states).toContain(dirc.replace(/^go:/, ''));
+      expect((reply.imItems as Row[]).every((r) => typeof r.subject === 'string' && r.subject)).toBe(true);
+    }
+  });
+
+  it('count in neither the news badge nor the car badge', async () => {
+    const reply = await online(await newDevice());
+    const news = (reply.imItems as Row[]).filter((r) => r.typeid !== '1');
+    expect(reply.BAD).toMatchObject({ 'main.news': news.length, 'main.car': 1 });
   });
 });
 

@@ -5,7 +5,8 @@
  * the demo member: its first run (no device number yet) is given a number and only what a
  * first run takes; from its second synchronisation on it gets the member's cars. The
  * booking and registration forms ("upkeep", "signup") get the one car concerned; the
- * "Direct" form resolves an opened push.
+ * "Direct" form resolves an opened push. The dealer's own notices (server/fixtures/notices.json)
+ * lead to the screens that home and the slide-in menu have no entry for.
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
@@ -100,6 +101,8 @@ export function makeSync(table: ResourceTable): Handler {
   const devices = table.devices;
   const params = demoParams();
   const carousel = loadFixture('carousel');
+  // They concern no car, so a first run takes them too.
+  const dealerNotices = loadFixture('notices');
   let issued = 0;
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
 
@@ -170,7 +173,7 @@ export function makeSync(table: ResourceTable): Handler {
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
       newsItems: structuredClone(carousel),
-      imItems: newsNotices(live('news')),
+      imItems: [...newsNotices(live('news')), ...structuredClone(dealerNotices)],
       SIG: '',
     };
   }
@@ -179,16 +182,17 @@ export function makeSync(table: ResourceTable): Handler {
     // The cars the device names count too: the stand-in may have restarted since it sent them.
     const mine = carsFor(device, undefined, keysOf(q.registerid));
     const keys = new Set(mine.cars.map((c) => c.registerid));
-    const im = [...newsNotices(live('news')), ...carNotices(mine.cars)];
-    const carNoticeCount = im.filter((r) => r.typeid === '1').length;
+    const news = newsNotices(live('news'));
+    const carNotice = carNotices(mine.cars);
+    const im = [...news, ...carNotice, ...structuredClone(dealerNotices)];
     return {
       ...firstRun(deviceno),
       imItems: im,
       BAD: {
         APP: String(im.filter((r) => r.readed !== 'Y').length),
-        'main.news': im.length - carNoticeCount,
+        'main.news': news.length,
         // The home menu's car and points entries show these.
-        'main.car': carNoticeCount,
+        'main.car': carNotice.length,
         'main.bonus': mine.cars.length > 0 ? 2 : 0,
       },
       // The home questionnaire bar shows while a car of the member has an open questionnaire.

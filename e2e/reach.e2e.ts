@@ -1,0 +1,138 @@
+/**
+ * The screens that home and the slide-in menu have no entry for, reached as the demo leads a
+ * member to them: a dealer's notice on home, or the launch of a LINE build.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../tools/local-settings';
+import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+/** A notice as home lists it, the screen it opens, that screen's caption and a text it shows. */
+type Notice = { subject: string; state: string; caption: string; shows: string };
+const NOTICES: Notice[] = [
+  { subject: '道路救援專線一鍵撥打', state: 'main.rescue', caption: '道路救援', shows: '道路救援流程' },
+  { subject: '看懂儀表板警示燈', state: 'main.instrument', caption: '儀表警示燈', shows: '燈號一覽' },
+  { subject: '行車小幫手：今日油價', state: 'main.assistant', caption: '用車小幫手', shows: '油價查詢' },
+  { subject: '全台服務據點一覽', state: 'main.facility', caption: '服務據點', shows: '展示中心' },
+  {
+    subject: '離您最近的服務據點',
+    state: 'main.facilitymap',
+    caption: '離您最近的據點',
+    shows: '離您最近的據點',
+  },
+  {
+    subject: '線上預約到店賞車',
+    state: 'main.showroomtour',
+    caption: '預約賞車',
+    shows: '您想買新車或二手車',
+  },
+  {
+    subject: '舊車換新，線上估價',
+    state: 'main.appraisal',
+    caption: '我要估車',
+    shows: '請選擇或輸入您要估價的車輛',
+  },
+  { subject: '會員條款已更新', state: 'main.terms', caption: '會員條款', shows: '會員條款' },
+  {
+    subject: '隱私權聲明，敬請參閱',
+    state: 'main.privacypolicy',
+    caption: '隱私權聲明',
+    shows: '使用聲明暨同意條款',
+  },
+];
+const WIDE = ['main.rescue', 'main.facility', 'main.appraisal'];
+
+const headerText = async (page: Page) => ((await page.locator('.rw-header').innerText()) ?? '').trim();
+
+/** Taps the notice on home and checks the screen it opens, by state, caption and content. */
+async function openNotice(page: Page, n: Notice, tag: string): Promise<void> {
+  await passReentry(page);
+  const row = page.locator('.home-notify-row', { hasText: n.subject });
+  await row.tap();
+  await waitState(page, n.state);
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await page.locator('.app-main').getByText(n.shows).first().waitFor();
+  // The outlets map names its outlets on their markers.
+  if (n.state === 'main.facilitymap') await page.locator('[id="NC,W01"]').waitFor();
+  await expect.poll(() => headerText(page)).toContain(n.caption);
+  await page.screenshot({ path: join(OUT, `reach-${tag}-${n.state.slice(5)}.png`) });
+  // Opened, the notice is put away: back home it no longer shows.
+  await passReentry(page);
+  await page.locator('.rw-header-home').tap();
+  await waitState(page, 'main.home');
+  await page.locator('.home-notify-row').first().waitFor();
+  expect(await page.locator('.home-notify-row', { hasText: n.subject }).count()).toBe(0);
+}
+
+describe("the dealer's notices on home", () => {
+  it('show at 360 px in a box of their own, so the grid starts on the first screen', async () => {
+    const page = await stage.memberHome(PHONE);
+    const rows = page.locator('.home-notify-row');
+    expect(await rows.count()).toBeGreaterThan(NOTICES.length);
+    const grid = (await page.locator('.home-grid-entry').first().boundingBox())!;
+    expect(grid.y + grid.height).toBeLessThan(740);
+    // The last notice is reached by scrolling the list, not the page.
+    await rows.last().scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => Math.round(scrollY))).toBe(0);
+    await page.screenshot({ path: join(OUT, 'reach-home-360.png') });
+  });
+
+  it.each(NOTICES)('at 360 px: "$subject" opens $state', async (n) => {
+    const page = await stage.memberHome(PHONE);
+    await openNotice(page, n, '360');
+  });
+
+  it.each(NOTICES.filter((n) => WIDE.includes(n.state)))('at 412 px: "$subject" opens $state', async (n) => {
+    const page = await stage.memberHome(WIDE_PHONE);
+    await openNotice(page, n, '412');
+  });
+
+  it('lead a new user, who has no car yet, to the same screens', async () => {
+    const page = await stage.phone(PHONE);
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length)).toBe(0);
+    await openNotice(page, NOTICES[0], 'new');
+  });
+});
+
+/** The first and second start of a LINE build that opens `state`. */
+async function lineLaunch(state: string, options: BrowserContextOptions): Promise<Page> {
+  stage.settings.staging = { PROFILE01: { from: 'LINE', act: '', to: state }, BEGINPAGE: state };
+  const page = await stage.phone(options);
+  await page.goto(stage.base);
+  await waitState(page, state);
+  await page.reload();
+  await waitState(page, state);
+  await page.locator('#waiting').waitFor({ state: 'detached' });
+  return page;
+}
+
+describe('a LINE build', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px opens the agent request at its start', async (width, options) => {
+    const page = await lineLaunch('main.acquaint', options);
+    await expect.poll(() => page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
+    await expect.poll(() => headerText(page)).toContain('加入好友');
+    await page.screenshot({ path: join(OUT, `reach-line-acquaint-${width}.png`) });
+  });
+
+  it('opens the sales outlets at its start', async () => {
+    const page = await lineLaunch('main.salespoint', PHONE);
+    await expect
+      .poll(() => page.locator('.facilitylist .facility-tab').allTextContents())
+      .toEqual(['服務廠', '展示中心', '中古車']);
+    await page.screenshot({ path: join(OUT, 'reach-line-salespoint-360.png') });
+  });
+});

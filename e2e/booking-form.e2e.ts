@@ -360,6 +360,20 @@ describe('the booking form', () => {
   });
 });
 
+describe("the booking form's contact lines", () => {
+  it.each([
+    ['ABC-1234', { owner: '林怡君 小姐', driver: '林怡君 小姐' }],
+    ['BKT-5678', { owner: '林志明 先生', driver: '林怡君 小姐' }],
+  ])('%s shows its owner and driver with their salutations', async (plate, lines) => {
+    const page = await memberHome();
+    await bookingFor(page, plate);
+    const line = (field: string) =>
+      unit(page).locator(`[data-field="${field}"] .booking-ro-value`).innerText();
+    expect({ owner: await line('owner'), driver: await line('driver') }).toEqual(lines);
+    await page.screenshot({ path: join(OUT, `booking-contact-${plate}.png`) });
+  });
+});
+
 /** "預約保養" on home, then the car picked in its picker, its workshop and first day in. */
 async function bookingFor(page: Page, plate: string): Promise<void> {
   await openBooking(page);

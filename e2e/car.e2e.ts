@@ -30,6 +30,18 @@ const caption = (page: Page) =>
   page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getHeader().caption ?? '');
 
 describe('the car screen', () => {
+  it("names each car's reminder cards by what falls due", async () => {
+    const page = await memberHome();
+    await openCars(page);
+    const codes = () => page.locator('.car-ntc-code').allInnerTexts();
+    expect(await selectedPlate(page)).toBe('ABC-1234');
+    await expect.poll(codes).toEqual(['定保', '召回']);
+    await page.screenshot({ path: join(OUT, 'car-notices-ABC-1234.png') });
+    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
+    await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
+    await expect.poll(codes).toEqual(['保險', '定保']);
+  });
+
   it('opens on the car flagged to show first; another plate reloads the history', async () => {
     await stage.reset();
     const page = await memberHome();

@@ -102,7 +102,8 @@ describe('the contact-us ticket', () => {
     await fromMenu(page, 'ticket', 'main.ticket');
     await page.locator('[data-field=custname]').waitFor();
     expect(await page.locator('select[name=registerid]').inputValue()).toBe('R0001');
-    expect(await page.locator('[data-field=custname]').innerText()).toContain('林怡君');
+    // The name with the car contact's salutation, as the car record holds it.
+    expect(await page.locator('[data-field=custname]').innerText()).toContain('林怡君 小姐');
     expect(await page.locator('[data-field=mobilephone]').innerText()).toContain('0912345678');
     await page.locator('.ticket-steps').waitFor();
 

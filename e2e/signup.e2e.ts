@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, useStage, waitState } from './harness';
+import { animationsDone, passReentry, useStage, waitState } from './harness';
 import { pageWidth, phoneOf, reach, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -194,6 +194,85 @@ describe('a new user registers a car', () => {
     expect(await alertText(page)).toContain('資料已存在');
     expect(await page.locator('input[name=regono]').inputValue()).toBe('');
     expect(await page.locator('input[name=mobilephone]').inputValue()).toBe('');
+  });
+});
+
+describe("the demo member's own cars", () => {
+  /** The demo member's registration screen from home, its three cars listed. */
+  async function memberAtSignup(): Promise<Page> {
+    const page = await stage.memberHome();
+    await page.locator('.home-carbar').tap();
+    await waitState(page, 'main.signup');
+    await page.locator('.signup-car').nth(2).waitFor();
+    return page;
+  }
+
+  const plates = (page: Page) =>
+    page.locator('.signup-car').evaluateAll((cars) => cars.map((c) => c.getAttribute('data-regono')));
+  const block = (page: Page, regono: string) => page.locator(`.signup-car[data-regono="${regono}"]`);
+
+  it('removes RDW-0031 and registers it again, dated today, while a second phone keeps its own list', async () => {
+    const page = await memberAtSignup();
+    const other = await memberAtSignup();
+    expect(await plates(page)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
+    const today = await page.evaluate(() => window.RidewellApp.module.get('ParamMan').getItem('sys').today);
+    expect(await block(page, 'RDW-0031').innerText()).not.toContain(today);
+
+    await longPress(page, '.signup-car[data-regono="RDW-0031"]');
+    await page.locator('.rw-modal [data-button=YES]').tap();
+    expect(await alertText(page)).toContain('移除註冊完成！');
+    await block(page, 'RDW-0031').waitFor({ state: 'detached' });
+
+    await tap(page, '[data-field=signup]');
+    await page.locator('input[name=regono]').fill('RDW-0031');
+    await page.locator('input[name=mobilephone]').fill('0912345678');
+    await tap(page, '[data-field=submit]');
+    await page.locator('[data-block=verification]').waitFor();
+    await page.locator('input[name=approvedno]').fill(await codeAfter(0));
+    await tap(page, '[data-field=registerCode]');
+    expect(await alertText(page)).toContain('註冊完成！');
+    await block(page, 'RDW-0031').waitFor();
+    expect(await block(page, 'RDW-0031').innerText()).toContain(`${today} 註冊`);
+    expect(await block(page, 'RDW-0031').innerText()).toContain('0912345678');
+    await page.screenshot({ path: join(OUT, 'signup-registered-again.png') });
+
+    // The other phone still lists the car under its old registration, and a home return changes nothing.
+    expect(await block(other, 'RDW-0031').innerText()).not.toContain(today);
+    await other.locator('.rw-header-home').tap();
+    await waitState(other, 'main.home');
+    await passReentry(other);
+    await other.locator('.home-carbar').tap();
+    await waitState(other, 'main.signup');
+    await other.locator('.signup-car').nth(2).waitFor();
+    expect(await plates(other)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
+    expect(await block(other, 'RDW-0031').innerText()).not.toContain(today);
+    await other.screenshot({ path: join(OUT, 'signup-other-phone.png') });
+  });
+
+  it("a second phone's removal and registration leave the first phone's list as it was", async () => {
+    const first = await memberAtSignup();
+    const second = await memberAtSignup();
+    await longPress(second, '.signup-car[data-regono="BKT-5678"]');
+    await second.locator('.rw-modal [data-button=YES]').tap();
+    expect(await alertText(second)).toContain('移除註冊完成！');
+    await tap(second, '[data-field=signup]');
+    await second.locator('input[name=regono]').fill('VLT-2468');
+    await second.locator('input[name=mobilephone]').fill('0912345678');
+    await tap(second, '[data-field=submit]');
+    await second.locator('input[name=approvedno]').fill(await codeAfter(0));
+    await tap(second, '[data-field=registerCode]');
+    expect(await alertText(second)).toContain('註冊完成！');
+    await block(second, 'VLT-2468').waitFor();
+    expect(await plates(second)).toEqual(['ABC-1234', 'RDW-0031', 'VLT-2468']);
+
+    // The first phone's next start synchronises its own cars.
+    await first.reload();
+    await waitState(first, 'main.home');
+    await first.locator('#waiting').waitFor({ state: 'detached' });
+    await first.locator('.home-carbar').tap();
+    await waitState(first, 'main.signup');
+    await first.locator('.signup-car').nth(2).waitFor();
+    expect(await plates(first)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
   });
 });
 

@@ -11,9 +11,23 @@ export interface PendingCode {
   tries: number;
 }
 
+/** What a device's own registration of a car sets over the car's record. */
+export interface Registration {
+  registerdate: string;
+  /** 'Y' on the car of this device that collects points. */
+  defaultcar: string;
+}
+
 export interface Device {
   /** The cars last sent to it, by registration key: one removed since goes back marked removed. */
   cars: Map<string, Row>;
+  /**
+   * The cars registered on it, by registration key. Another device registering or removing the
+   * same car changes nothing here: each installation is a member of its own.
+   */
+  registered: Map<string, Registration>;
+  /** Whether the demo member's cars have been given to it (at its first synchronisation after the first run). */
+  given?: boolean;
   /** Cars whose ask to be shown first went to it: the car screen turns the ask off, so it goes once. */
   shownFirst?: Set<string>;
   /** The code of the registration under way. */
@@ -32,7 +46,45 @@ export class DeviceBook {
   /** The device of a number, known from now on (a number from an earlier run of the stand-in too). */
   ensure(deviceno: string): Device {
     let device = this.devices.get(deviceno);
-    if (!device) this.devices.set(deviceno, (device = { cars: new Map() }));
+    if (!device) this.devices.set(deviceno, (device = { cars: new Map(), registered: new Map() }));
     return device;
   }
+}
+
+const keyOf = (car: Row) => String(car.registerid);
+
+/** The device's cars as it is shown them: each record of a car registered on it, with its registration. */
+export function carsOf(device: Device, records: Row[]): Row[] {
+  return records.flatMap((car) => {
+    const own = device.registered.get(keyOf(car));
+    return own ? [{ ...car, ...own }] : [];
+  });
+}
+
+/**
+ * Registers a car on a device. It collects the points when the device has no points car yet,
+ * unless `points` is false (a demo car that is not the demo member's points car).
+ */
+export function registerCar(device: Device, car: Row, registerdate: string, points = true): void {
+  const hasPoints = [...device.registered.values()].some((r) => r.defaultcar === 'Y');
+  device.registered.set(keyOf(car), { registerdate, defaultcar: points && !hasPoints ? 'Y' : 'N' });
+}
+
+/** Makes one of the device's cars its points car, and no other. */
+export function choosePointsCar(device: Device, registerid: string): void {
+  for (const [key, r] of device.registered) r.defaultcar = key === registerid ? 'Y' : 'N';
+}
+
+/**
+ * Removes a car from a device; when it was the points car the device's first other car takes
+ * over, whose key is returned.
+ */
+export function removeCar(device: Device, registerid: string, records: Row[]): string | undefined {
+  const was = device.registered.get(registerid);
+  device.registered.delete(registerid);
+  if (was?.defaultcar !== 'Y') return undefined;
+  const next = carsOf(device, records)[0];
+  if (!next) return undefined;
+  choosePointsCar(device, keyOf(next));
+  return keyOf(next);
 }

@@ -148,6 +148,35 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
   });
 });
 
+describe('registering again and registering today', AGAIN, () => {
+  const today = async (deviceno: string) => sysOf(await sync({ id: deviceno, ts: '', registerid: '' })).today;
+
+  it.each([
+    ['ABC-1234', 'R0001'],
+    ['BKT-5678', 'R0002'],
+    ['RDW-0031', 'R0003'],
+  ])(
+    'lets the demo member remove %s and register it again, dated the day it is registered',
+    async (regono, registerid) => {
+      const deviceno = await newDevice();
+      const given = await sync({ id: deviceno, ts: '', registerid: '' });
+      const before = given.carItems.find((c: Row) => c.regono === regono);
+      expect(before.registerdate).not.toContain(sysOf(given).today);
+      await car('unsignup', { registerid, regono, deviceno });
+      const again = await registered(deviceno, { regono, mobilephone: '0912345678' });
+      expect(again).toMatchObject({ registerid, regono, registerdate: `${await today(deviceno)} 00:00:00` });
+      const after = await sync({ id: deviceno, ts: '', registerid, signup: 'Y' });
+      expect(after.carItems).toEqual([expect.objectContaining({ regono, _ctrl_: '[MOD]' })]);
+    },
+  );
+
+  it('dates a first registration on a new device today, though the car is on record for years', async () => {
+    const deviceno = await newDevice();
+    const added = await registered(deviceno);
+    expect(added.registerdate).toBe(`${await today(deviceno)} 00:00:00`);
+  });
+});
+
 describe('removing a car and choosing the points car', AGAIN, () => {
   it('are refused for a car the asking device does not hold', async () => {
     const holder = await newDevice();

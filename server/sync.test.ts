@@ -1,5 +1,5 @@
 // The synchronisation of the stand-in over HTTP: per device, from the data the stand-in holds.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
@@ -21,8 +21,19 @@ beforeAll(async () => {
   ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
 });
 afterAll(() => stand.app.close());
+const SMS_CODE = '246810';
 beforeEach(async () => {
   await control(base, 'reset', {});
+  process.env.RIDEWELL_SMS_CODE = SMS_CODE;
+  // The SMS lines are the stand-in's console; the code is fixed above.
+  const write = process.stdout.write.bind(process.stdout);
+  vi.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) =>
+    String(chunk).startsWith('[SMS]') ? true : write(chunk),
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete process.env.RIDEWELL_SMS_CODE;
 });
 
 function basis(api: string, size = 20) {
@@ -48,6 +59,25 @@ async function newDevice(): Promise<string> {
 /** The start-up or home-return form of a device holding `cars`. */
 const online = (id: string, cars: string[] = []) =>
   sync({ id, ts: '', registerid: cars.join(','), hits: {}, paths: {}, devicetype: 'Phone' });
+
+/** A query of the car resource as the registration screen sends it. */
+function carQuery(intent: string, cond: Row): Promise<Row> {
+  const cars = basis('car');
+  cars.setConds(cond);
+  cars.setHashs({ intent });
+  return cars.searchItems();
+}
+
+/** Registers a plate of the demo member's mobile number on a device, with the code the stand-in is told to send. */
+async function registerOn(deviceno: string, regono: string): Promise<Row> {
+  const plate = { regono, mobilephone: '0912345678', deviceno };
+  await carQuery('signup', plate);
+  return (await carQuery('register', { ...plate, approvedno: SMS_CODE })).items[0];
+}
+
+/** The cars a reply keeps on the device, each with whether it collects the points. */
+const points = (reply: Row) =>
+  (reply.carItems as Row[]).filter((c) => c._ctrl_ === '[MOD]').map((c) => `${c.regono}:${c.defaultcar}`);
 
 describe('the first run of an installation', AGAIN, () => {
   it('carries nothing about cars: no cars, bookings, points or badges, and no notice of a car', async () => {
@@ -98,25 +128,79 @@ describe('later synchronisations of a device', AGAIN, () => {
   it('show a car registered, with its points, and a car removed as removed', async () => {
     const id = await newDevice();
     await online(id);
-    const cars = basis('car');
-    await cars.updateItem({ act: 'insert', item: { id: 'C0009', registerid: 'R0009', regono: 'NEW-0009' } });
+    await registerOn(id, 'VLT-2468');
     // The registration screen's own form: the new car and its points.
-    const signup = await sync({ id, ts: '', registerid: 'R0009', signup: 'Y' });
-    expect(regonos(signup.carItems)).toEqual(['NEW-0009[MOD]']);
-    expect(signup.rightsItems).toEqual([expect.objectContaining({ registerid: 'R0009', _ctrl_: '[MOD]' })]);
+    const signup = await sync({ id, ts: '', registerid: 'R0004', signup: 'Y' });
+    expect(regonos(signup.carItems)).toEqual(['VLT-2468[MOD]']);
+    expect(signup.rightsItems).toEqual([expect.objectContaining({ registerid: 'R0004', _ctrl_: '[MOD]' })]);
 
-    await cars.updateItem({ act: 'delete', item: { id: 'C0002' } });
-    const reply = await online(id, ['R0001', 'R0002', 'R0003', 'R0009']);
+    await carQuery('unsignup', { registerid: 'R0002', regono: 'BKT-5678', deviceno: id });
+    const reply = await online(id, ['R0001', 'R0002', 'R0003', 'R0004']);
     expect(regonos(reply.carItems)).toEqual([
       'ABC-1234[MOD]',
       'RDW-0031[MOD]',
-      'NEW-0009[MOD]',
+      'VLT-2468[MOD]',
       'BKT-5678[DEL]',
     ]);
     expect(reply.rightsItems).toContainEqual(
       expect.objectContaining({ registerid: 'R0002', _ctrl_: '[DEL]' }),
     );
     expect(reply.bookingItems).toEqual([]);
+  });
+
+  it('show a car whose record is gone as removed', async () => {
+    const id = await newDevice();
+    await online(id);
+    await basis('car').updateItem({ act: 'delete', item: { id: 'C0002' } });
+    const reply = await online(id, ['R0001', 'R0002', 'R0003']);
+    expect(regonos(reply.carItems)).toEqual(['ABC-1234[MOD]', 'RDW-0031[MOD]', 'BKT-5678[DEL]']);
+  });
+
+  it("keep each device's registrations, removals and points car to itself", async () => {
+    const a = await newDevice();
+    const b = await newDevice();
+    await online(a);
+    await online(b);
+    await carQuery('unsignup', { registerid: 'R0003', regono: 'RDW-0031', deviceno: a });
+    await registerOn(a, 'VLT-2468');
+    await carQuery('defaultcar', { registerid: 'R0002', deviceno: a });
+    const onA = await online(a, ['R0001', 'R0002', 'R0003', 'R0004']);
+    expect(points(onA)).toEqual(['ABC-1234:N', 'BKT-5678:Y', 'VLT-2468:N']);
+    expect(regonos(onA.carItems).at(-1)).toBe('RDW-0031[DEL]');
+    const onB = await online(b, ['R0001', 'R0002', 'R0003']);
+    expect(points(onB)).toEqual(['ABC-1234:Y', 'BKT-5678:N', 'RDW-0031:N']);
+    expect(regonos(onB.carItems).every((r) => r.endsWith('[MOD]'))).toBe(true);
+    // The messenger launch's list is the device's own too.
+    const simple = await carQuery('simple', { mode: 'signup', deviceno: b });
+    expect(simple.items.map((c: Row) => c.regono)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
+  });
+
+  it("give the demo member's cars to a device that registered one in its first run, once", async () => {
+    const id = await newDevice();
+    const added = await registerOn(id, 'ABC-1234');
+    expect(added).toMatchObject({ regono: 'ABC-1234', defaultcar: 'Y' });
+    const signup = await sync({ id, ts: '', registerid: 'R0001', signup: 'Y' });
+    expect(regonos(signup.carItems)).toEqual(['ABC-1234[MOD]']);
+    const home = await online(id, ['R0001']);
+    expect(points(home)).toEqual(['ABC-1234:Y', 'BKT-5678:N', 'RDW-0031:N']);
+    await carQuery('unsignup', { registerid: 'R0002', regono: 'BKT-5678', deviceno: id });
+    // A car the member removed stays removed at the next start.
+    expect(regonos((await online(id, ['R0001', 'R0002', 'R0003'])).carItems)).toEqual([
+      'ABC-1234[MOD]',
+      'RDW-0031[MOD]',
+      'BKT-5678[DEL]',
+    ]);
+  });
+
+  it("send the contacts' salutations and the notices' names as the screens show them", async () => {
+    const reply = await online(await newDevice());
+    const cars: Row[] = reply.carItems;
+    const salutations = cars.flatMap((c) => [c.ownergender, c.drivergender]).filter((g) => g !== undefined);
+    expect(new Set(salutations)).toEqual(new Set(['先生', '小姐']));
+    const codes = Object.fromEntries(
+      cars.map((c) => [c.regono, (c.ntcItems as Row[]).map((n) => n.code).filter(Boolean)]),
+    );
+    expect(codes).toEqual({ 'ABC-1234': ['定保', '召回'], 'BKT-5678': [], 'RDW-0031': ['保險', '定保'] });
   });
 
   it("ask each device once to show the flagged car first, so the member's choice stays", async () => {

@@ -21,6 +21,11 @@ const WRITABLE = [
 ];
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** A car's contact holds the salutation; the agent's form takes the id of the gender list. */
+const GENDER_IDS: Record<string, string> = { 先生: 'M', 小姐: 'F' };
+const genderIdOf = (salutation: string) =>
+  Object.hasOwn(GENDER_IDS, salutation) ? GENDER_IDS[salutation] : '';
+
 function vehicleItems(table: ResourceTable, deviceno: string, profiles: Row): Row[] {
   const cars = table.devices.get(deviceno)?.cars;
   return [...(cars?.values() ?? [])]
@@ -34,7 +39,7 @@ function vehicleItems(table: ResourceTable, deviceno: string, profiles: Row): Ro
         name: text(car[by]),
         mobilephone: text(car[`${by}mobilephone`]),
         email: text(car[`${by}email`]),
-        genderid: text(car[`${by}gender`]),
+        genderid: genderIdOf(text(car[`${by}gender`])),
         profileid: Object.hasOwn(profiles, id) ? text(profiles[id]) : '',
       };
     });

@@ -1,13 +1,14 @@
 /**
  * Registering a car on a device: a code by SMS for a plate and the mobile number on record,
  * checked within `registersec`; removing a car and choosing the points car, both only for a
- * car the asking device holds; and the short car list of the messenger launch. The SMS is
- * the stand-in's console line; `RIDEWELL_SMS_CODE` fixes the code and `RIDEWELL_REGISTER_SEC`
- * the validity (tests).
+ * car the asking device holds; and the short car list of the messenger launch. Each of these
+ * changes the asking device's own cars only; the car's record stays for every other device.
+ * The SMS is the stand-in's console line; `RIDEWELL_SMS_CODE` fixes the code and
+ * `RIDEWELL_REGISTER_SEC` the validity (tests).
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
-import type { Device } from '../devices';
+import { carsOf, choosePointsCar, type Device, registerCar, removeCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import { type FixtureStore, type Intent, ok } from '../store';
@@ -84,8 +85,7 @@ const signup: Intent = (req, store) => {
   if (!regono || !mobile) return fail('E422', '請輸入車牌與行動電話');
   const car = carOnRecord(store, regono, mobile);
   if (!car) return fail('E404', '查無此車牌，或行動電話與登錄資料不符');
-  if (store.rows.some((c) => c.regono === regono && a.device.cars.has(String(c.registerid))))
-    return fail('E409', '此車牌已在本裝置註冊');
+  if (a.device.registered.has(String(car.registerid))) return fail('E409', '此車牌已在本裝置註冊');
   const day = standInToday();
   const sends = a.device.sends?.day === day ? a.device.sends : { day, count: 0 };
   if (sends.count >= SENDS_PER_DAY) return fail('E429', '今日驗證碼發送次數已達上限，請明日再試');
@@ -121,14 +121,12 @@ const register: Intent = (req, store) => {
     return fail('E403', '驗證碼錯誤次數過多，請重新發送');
   }
   a.device.code = undefined;
-  let car = store.rows.find((c) => c.regono === regono);
-  if (!car) {
-    const record = carOnRecord(store, regono, pending.mobilephone);
-    if (!record) return fail('E404', '查無此車牌');
-    car = { ...record, registerdate: `${standInToday()} 00:00:00`, defaultcar: 'N', _ctrl_: '' };
-    if (!store.rows.some((c) => c.defaultcar === 'Y')) car.defaultcar = 'Y';
-    store.rows.push(car);
-  }
+  const record = carOnRecord(store, regono, pending.mobilephone);
+  if (!record) return fail('E404', '查無此車牌');
+  // A further car on record becomes live, so what other resources write onto it reaches every device.
+  if (!store.rows.includes(record)) store.rows.push({ ...record, _ctrl_: '' });
+  registerCar(a.device, record, `${standInToday()} 00:00:00`);
+  const car = carsOf(a.device, store.rows).find((c) => c.registerid === record.registerid) ?? record;
   a.device.cars.set(String(car.registerid), car);
   return ok([car]);
 };
@@ -136,8 +134,8 @@ const register: Intent = (req, store) => {
 /** The asking device's car of the request, or the refusal. */
 function heldCar(a: Asker, store: FixtureStore): Row | Reply {
   const registerid = text(a.q.registerid);
-  const car = store.rows.find((c) => c.registerid === registerid);
-  if (!registerid || !car || !a.device.cars.has(registerid)) return fail('E403', '此車輛不屬於本裝置');
+  const car = carsOf(a.device, store.rows).find((c) => c.registerid === registerid);
+  if (!registerid || !car) return fail('E403', '此車輛不屬於本裝置');
   return car;
 }
 
@@ -149,13 +147,9 @@ const unsignup: Intent = (req, store) => {
   const car = heldCar(a, store);
   if (isReply(car)) return car;
   // The device keeps it among the cars sent to it, so its next synchronisation says it is gone.
-  store.rows.splice(store.rows.indexOf(car), 1);
+  const points = removeCar(a.device, String(car.registerid), store.rows);
   const item: Row = { registerid: car.registerid, regono: car.regono };
-  const next = store.rows[0];
-  if (car.defaultcar === 'Y' && next) {
-    for (const c of store.rows) c.defaultcar = c === next ? 'Y' : 'N';
-    item.defregisterid = next.registerid;
-  }
+  if (points) item.defregisterid = points;
   return ok([item]);
 };
 
@@ -164,7 +158,7 @@ const defaultcar: Intent = (req, store) => {
   if (!isAsker(a)) return a;
   const car = heldCar(a, store);
   if (isReply(car)) return car;
-  for (const c of store.rows) c.defaultcar = c === car ? 'Y' : 'N';
+  choosePointsCar(a.device, String(car.registerid));
   return ok([{ registerid: car.registerid }]);
 };
 
@@ -172,7 +166,7 @@ const defaultcar: Intent = (req, store) => {
 const simple: Intent = (req, store) => {
   const a = askerOf(req, store);
   if (!isAsker(a)) return a;
-  return ok(store.rows.filter((c) => a.device.cars.has(String(c.registerid))));
+  return ok(carsOf(a.device, store.rows));
 };
 
 export const signupIntents: Record<string, Intent> = { signup, register, unsignup, defaultcar, simple };

@@ -3,7 +3,8 @@
  * parameters with the server's date and the device number, badges, departments, the
  * member's bookings, cars and points, the home carousel and notifications. Every device is
  * the demo member: its first run (no device number yet) is given a number and only what a
- * first run takes; from its second synchronisation on it gets the member's cars. The
+ * first run takes; its next synchronisation registers the member's cars on it, and from
+ * then on it gets the cars registered on it (each device its own). The
  * booking and registration forms ("upkeep", "signup") get the one car concerned; the
  * "Direct" form resolves an opened push. The dealer's own notices (server/fixtures/notices.json)
  * lead to the screens that home and the slide-in menu have no entry for.
@@ -11,7 +12,7 @@
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
-import type { Device } from '../devices';
+import { carsOf, type Device, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { Handler } from '../store';
@@ -103,6 +104,7 @@ export function makeSync(table: ResourceTable): Handler {
   const carousel = loadFixture('carousel');
   // They concern no car, so a first run takes them too.
   const dealerNotices = loadFixture('notices');
+  const demoCars = new Set(loadFixture('car').map((c) => String(c.registerid)));
   let issued = 0;
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
 
@@ -126,7 +128,7 @@ export function makeSync(table: ResourceTable): Handler {
    * member's among `keys`, or else among the cars sent to the device before and `named`.
    */
   function carsFor(device: Device, keys?: string[], named: string[] = []): { cars: Row[]; gone: Row[] } {
-    const cars = live('car').filter((c) => !keys || keys.includes(c.registerid));
+    const cars = carsOf(device, live('car')).filter((c) => !keys || keys.includes(c.registerid));
     const held = new Set(cars.map((c) => String(c.registerid)));
     const gone = [...new Set(keys ?? [...device.cars.keys(), ...named])]
       .filter((k) => !held.has(k))
@@ -178,6 +180,15 @@ export function makeSync(table: ResourceTable): Handler {
     };
   }
 
+  /** The demo member's cars, registered on a device at its first synchronisation after the first run. */
+  function giveDemoCars(device: Device): void {
+    if (device.given) return;
+    device.given = true;
+    for (const car of live('car'))
+      if (demoCars.has(String(car.registerid)) && !device.registered.has(String(car.registerid)))
+        registerCar(device, car, String(car.registerdate ?? ''), car.defaultcar === 'Y');
+  }
+
   function everything(deviceno: string, device: Device, q: Row): Reply {
     // The cars the device names count too: the stand-in may have restarted since it sent them.
     const mine = carsFor(device, undefined, keysOf(q.registerid));
@@ -226,6 +237,7 @@ export function makeSync(table: ResourceTable): Handler {
     }
     // A number this run never issued: an installation from an earlier run, known from now on.
     const device = devices.ensure(req.id);
+    giveDemoCars(device);
     if (q.upkeep === 'Y' || q.signup === 'Y') return oneCar(device, q);
     return everything(req.id, device, q);
   };

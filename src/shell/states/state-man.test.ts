@@ -17,7 +17,16 @@ async function landing(address: string, homeEntered: boolean) {
   return { path: route.path, name: route.name ?? null };
 }
 
-const addresses = ['/main', '/main/', '/MAIN', '/main?x=1', '/', '/main.home', '/main/nosuch', '/nowhere/at/all'];
+const addresses = [
+  '/main',
+  '/main/',
+  '/MAIN',
+  '/main?x=1',
+  '/',
+  '/main.home',
+  '/main/nosuch',
+  '/nowhere/at/all',
+];
 
 describe('an address that names no screen', () => {
   it.each(addresses)('%s opened at the start leads to the start-up screen', async (address) => {

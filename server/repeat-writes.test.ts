@@ -12,7 +12,7 @@ const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [
 function table() {
   const objects = new ObjectStore('s');
   const t = buildResources(RESOURCES, { objects: () => objects });
-  const call = (resource: string, verb: Verb, qry: Row, sfx: Row = {}, id = '') =>
+  const call = async (resource: string, verb: Verb, qry: Row, sfx: Row = {}, id = ''): Promise<Reply> =>
     t.handlers[resource]({ resource, id, verb, qry, sfx, ord: undefined, upload: '' });
   return { t, call };
 }

@@ -235,6 +235,35 @@ describe('the chat with dealer staff', () => {
     await page.locator('#device-exited').waitFor();
   });
 
+  it('shows a message whose answer was dropped once, with no error code, when it is sent again', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    stage.server.state.faults.set('chatroom', { kind: 'drop', seen: 0 });
+    await page.locator('.chat-input').fill('明天下午可以嗎');
+    await page.locator('.chat-send').tap();
+    const lost = page.locator('.rw-modal', { hasText: '發送失敗' });
+    await lost.waitFor();
+    await page.screenshot({ path: join(OUT, 'chatroom-send-dropped.png') });
+    await lost.locator('[data-button]').first().tap();
+    await lost.waitFor({ state: 'detached' });
+    stage.server.state.faults.delete('chatroom');
+
+    await page.locator('.chat-send').tap();
+    const mine = page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '明天下午可以嗎' });
+    await mine.waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await page.locator('.chat-input').inputValue()).toBe('');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    // The staff answer comes with a poll: by then every poll has had its chance to bring the message again.
+    const replies = page.locator('.chat-row[data-status="RM"]', { hasText: '已收到您的訊息' });
+    await expect.poll(() => replies.count(), { timeout: 12000 }).toBeGreaterThan(0);
+    expect(await mine.count()).toBe(1);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    const writes = (await stage.log()).filter((r) => r.resource === 'chatroom' && r.verb === 'mod');
+    expect(new Set(writes.map((r) => r.id)).size).toBe(1);
+    await page.screenshot({ path: join(OUT, 'chatroom-sent-after-drop.png') });
+  });
+
   it('closes the upload rules and their dimming once the send of a picture has ended, sent or failed', async () => {
     const page = await memberHome();
     await openConversation(page);

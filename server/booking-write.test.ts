@@ -23,6 +23,7 @@ import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
 import { standInToday } from './fixtures';
 import { OBJECT_BUCKET } from './objects';
+import { fail } from './protocol';
 import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -182,16 +183,19 @@ describe('a booking with a photo', () => {
     const { m, screen, seen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     m.get('BookingMan').getItem().photo = JSON.stringify([{ name: 'P1.jpg', flag: 'I', appendixid: '' }]);
-    // The id is taken already: the insert is refused with the server's text.
-    standIn.stand.table.stores.booking.rows.push({ id, registerid: 'R0003' });
+    // The slot went meanwhile: the insert is refused with the server's text, its resend is taken.
+    const { handlers } = standIn.stand.table;
+    const booking = handlers.booking;
+    handlers.booking = (req) =>
+      req.verb === 'ins' && !req.sfx.intent ? fail('E422', '此時段已額滿') : booking(req);
     await screen.update();
     // The files named by the record, and those the resend's own upload brought along.
     await expect
       .poll(() => standIn.stand.table.stores.booking.notes.get(id))
       .toEqual({ files: ['P1.jpg', expect.stringContaining('P1')] });
-    expect(standIn.stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(1);
+    expect(standIn.stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(0);
     expect(seen.alerts).toContainEqual(
-      expect.objectContaining({ data: expect.stringContaining('預約失敗！') }),
+      expect.objectContaining({ data: expect.stringContaining('預約失敗！<br />此時段已額滿') }),
     );
     // The files are pending again for the next submit.
     expect(m.get('BookingMan').getUploads()).toEqual({ Photoother: [PHOTO] });

@@ -59,8 +59,8 @@ describe('the stand-in chat', () => {
     );
     expect(ids(later.items, 'statusid')).toEqual(['RM']);
     expect(later.now).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    // The same id twice is refused, and so is an empty message.
-    expect((await call('mod', { ...q, id: 'N1', custdesc: 'x' }, {}, 'N1')).ERR).toBe('E409');
+    // The same id twice is the same message, answered as the first time; an empty message is refused.
+    expect(await call('mod', { ...q, id: 'N1', custdesc: '你好' }, {}, 'N1')).toEqual(sent);
     expect((await call('mod', { ...q, id: 'N2' }, {}, 'N2')).ERR).toBe('E422');
   });
 

@@ -4,6 +4,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
+import { WRITE_ID } from '../src/core/wire';
 import { type ApiRequest, fail, type Reply } from './protocol';
 import type { ResourceEnv, ResourceTable } from './resources/index';
 
@@ -43,11 +44,36 @@ function answerable(reply: Reply): boolean {
 
 const UNANSWERABLE = () => fail('E500', '資料無法儲存，未做任何變更');
 
+/** The id the app chose for the record a write creates, when it sent one. */
+export function writeIdOf(record: unknown): string {
+  const id = isRecord(record) ? record[WRITE_ID] : undefined;
+  return typeof id === 'string' ? id : '';
+}
+
+/**
+ * The first answer to each write by the id the app chose for it, kept against the row the
+ * write made: a repeat of that id is answered the same, and the answer goes when the row goes.
+ */
+export class FirstAnswers {
+  private readonly answers = new WeakMap<object, { id: string; reply: Reply }>();
+
+  remember(row: object, id: string, reply: Reply): void {
+    if (id) this.answers.set(row, { id, reply: structuredClone(reply) });
+  }
+
+  /** The first answer when `row` was made by the write of this id. */
+  replay(row: object | undefined, id: string): Reply | undefined {
+    const kept = row && id ? this.answers.get(row) : undefined;
+    return kept && kept.id === id ? structuredClone(kept.reply) : undefined;
+  }
+}
+
 export class FixtureStore {
   rows: Row[];
   readonly key: string;
   /** What a resource records beside its rows, by record id (the booking's files left in the store). */
   readonly notes = new Map<string, Row>();
+  readonly firstAnswers = new FirstAnswers();
 
   constructor(
     seed: Row[],
@@ -73,6 +99,18 @@ export class FixtureStore {
       ([k, v]) => known.has(k) && v !== '' && v !== null && typeof v !== 'object',
     );
     return this.rows.filter((r) => tests.every(([k, v]) => String(r[k]) === String(v)));
+  }
+
+  /** The first answer again when this insert repeats one: by the app's write id, or by the key it sent. */
+  repeated(record: Row, id: string): Reply | undefined {
+    const writeId = writeIdOf(record);
+    if (writeId) return this.firstAnswers.replay(this.findWrite(writeId), writeId);
+    return id ? this.firstAnswers.replay(this.find(id), id) : undefined;
+  }
+
+  /** The row made by the write of this app-chosen id. */
+  findWrite(writeId: string): Row | undefined {
+    return writeId ? this.rows.find((r) => r[WRITE_ID] === writeId) : undefined;
   }
 
   handle: Handler = async (req) => {
@@ -115,6 +153,8 @@ export class FixtureStore {
     }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
+      const again = this.repeated(record, id);
+      if (again) return again;
       const row = { ...record, ...(this.options.stamp?.(record) ?? {}), [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
       const refused = this.options.admit?.(row, this);
@@ -122,6 +162,7 @@ export class FixtureStore {
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.rows.push(row);
+      this.firstAnswers.remember(row, writeIdOf(record) || id, reply);
       return reply;
     }
     const at = this.rows.findIndex((r) => String(r[this.key]) === id);

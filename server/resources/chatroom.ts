@@ -11,7 +11,7 @@ import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH } from '../objects';
 import { fail } from '../protocol';
-import { ok } from '../store';
+import { FirstAnswers, ok } from '../store';
 import type { ResourceDef } from './index';
 
 /** How long a staff member takes to answer. */
@@ -68,6 +68,7 @@ export const chatroom: ResourceDef = {
     const fx = readFixture('chatroom') as ChatFixture;
     const seeds = new Map(fx.conversations.map((c) => [c.assigntocode, c]));
     const talks = new Map<string, Conversation>();
+    const firstAnswers = new FirstAnswers();
     let seq = 1000;
     let ids = 0;
     const newId = (p: string) =>
@@ -204,7 +205,10 @@ export const chatroom: ResourceDef = {
       // The files a failed write had already stored: nothing to record beyond them here.
       if (intent === 'recordawsresidual') return ok([]);
       const c = talk(deviceno, code);
-      if (c.messages.some((m) => m.id === id)) return fail('E409', '資料已存在');
+      const before = c.messages.find((m) => m.id === id);
+      const again = firstAnswers.replay(before, id);
+      if (again) return again;
+      if (before) return fail('E409', '資料已存在');
       const files = filesOf(q, req.files ?? []);
       const desc = text(q.custdesc);
       if (!desc && files.length === 0) return fail('E422', '訊息沒有內容');
@@ -220,7 +224,9 @@ export const chatroom: ResourceDef = {
       // Writing in the conversation answers what came before.
       markRead(c, row.seq);
       c.pending.push(Date.now() + ANSWER_MS);
-      return ok([shown(row)]);
+      const reply = ok([shown(row)]);
+      firstAnswers.remember(row, id, reply);
+      return reply;
     };
   },
 };

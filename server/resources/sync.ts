@@ -13,7 +13,7 @@ import { taipeiStamp } from '../clock';
 import type { Device } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
-import type { Handler } from '../store';
+import { FixtureStore, type Handler } from '../store';
 import type { ResourceDef, ResourceTable } from './index';
 import { openFor } from './questionnaire';
 import { registerSec } from './signup';
@@ -98,7 +98,9 @@ const noPoints = (car: Row): Row => ({
 export function makeSync(table: ResourceTable): Handler {
   const devices = table.devices;
   const params = demoParams();
-  const carousel = loadFixture('carousel');
+  // In the table's stores too, so that tests can write a slide.
+  const carousel = new FixtureStore(loadFixture('carousel'), { key: 'id' });
+  table.stores.carousel = carousel;
   let issued = 0;
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
 
@@ -168,7 +170,7 @@ export function makeSync(table: ResourceTable): Handler {
       items: [],
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
-      newsItems: structuredClone(carousel),
+      newsItems: structuredClone(carousel.rows),
       imItems: newsNotices(live('news')),
       SIG: '',
     };

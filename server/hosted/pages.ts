@@ -6,6 +6,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { isServedHost } from '../hosts';
+import { MISDIRECTED } from '../plugins/hosts';
 import { docState, fileWord } from '../resources/documents';
 import type { ResourceTable } from '../resources/index';
 
@@ -101,7 +102,7 @@ export function createHostedPages(table: () => ResourceTable, opts: HostedOption
   app.addHook('onRequest', async (req, reply) => {
     if (!isServedHost(opts.names, req.headers.host))
       return reply
-        .code(421)
+        .code(MISDIRECTED)
         .header('connection', 'close')
         .type('text/plain; charset=utf-8')
         .send('Misdirected Request');

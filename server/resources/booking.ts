@@ -84,7 +84,7 @@ function admitSlot(record: Row, store: FixtureStore): Reply | undefined {
   const slot = slotsLeft(calendar.capacity, store.rows, record).find((s) => slotKey(s) === bookedAt(record));
   if (!slot) return fail('E422', '此預約時段未開放，請重新選擇預約時段');
   if (!(Number(slot.capacity) > 0) || slot.overloading === 'Y')
-    return fail('E409', '此預約時段已額滿，請重新選擇預約時段');
+    return fail('E422', '此預約時段已額滿，請重新選擇預約時段');
   return undefined;
 }
 

@@ -6,6 +6,7 @@
  * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
@@ -128,6 +129,8 @@ function orders(): { productorder: Intent; orderlist: Intent } {
   let seq = 0;
   const productorder: Intent = (req, store) => {
     const order: Row = isRecord(req.qry) ? req.qry : {};
+    const refused = oversize(order);
+    if (refused) return refused;
     const checked = checkOrder(order, store.rows);
     if (typeof checked === 'string') return fail('E422', checked);
     if (!order.registerid || !order.pickupmethodid || !order.dealerdeptcode)
@@ -147,6 +150,8 @@ function orders(): { productorder: Intent; orderlist: Intent } {
       eventno,
       eventdate,
     });
+    // The oldest orders go first: a member's history reads the latest 20 at most.
+    placed.splice(ORDER_LIMIT);
     return { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
   };
   const orderlist: Intent = (req) => {

@@ -3,6 +3,7 @@
  * time of the call; the calls are kept in memory like any write.
  */
 import { isRecord } from '../../src/core/types';
+import { oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { fail } from '../protocol';
 import { FixtureStore, ok } from '../store';
@@ -15,9 +16,11 @@ export const rescue: ResourceDef = {
       if (req.verb !== 'ins')
         return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
       const call = isRecord(req.qry) ? req.qry : {};
+      const refused = oversize(call);
+      if (refused) return refused;
       if (!call.regono) return fail('E400', '請挑選車輛');
       const row = { ...call, id: `RS${store.newKey()}`, applytime: taipeiStamp() };
-      store.rows.push(row);
+      store.add(row);
       return ok([row]);
     };
   },

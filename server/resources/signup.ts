@@ -127,7 +127,7 @@ const register: Intent = (req, store) => {
     if (!record) return fail('E404', '查無此車牌');
     car = { ...record, registerdate: `${standInToday()} 00:00:00`, defaultcar: 'N', _ctrl_: '' };
     if (!store.rows.some((c) => c.defaultcar === 'Y')) car.defaultcar = 'Y';
-    store.rows.push(car);
+    store.add(car);
   }
   a.device.cars.set(String(car.registerid), car);
   return ok([car]);

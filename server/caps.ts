@@ -7,19 +7,19 @@ import { isRecord } from '../src/core/types';
 import { fail, type Reply } from './protocol';
 
 /** Written rows a store keeps beside its fixture's own. */
-export const ROW_LIMIT = 500;
+export const ROW_LIMIT = 200;
 /** Characters of one text member of a written record. */
 export const TEXT_LIMIT = 4000;
 /** Characters of a written record as JSON, all members together. */
 export const RECORD_LIMIT = 64 * 1024;
 /** Shop orders kept, newest first. */
-export const ORDER_LIMIT = 500;
+export const ORDER_LIMIT = 200;
 /** Messages of one chat conversation written beside its fixture's own. */
 export const MESSAGE_LIMIT = 200;
 /** Chat conversations kept in all, the least recently used going first. */
 export const CONVERSATION_LIMIT = 1000;
-/** Characters the chat holds in all its messages (texts and attached files' data addresses). */
-export const CHAT_CHARS = 48 * 1048576;
+/** Bytes the chat holds in all its messages: texts and the files sent with them. */
+export const CHAT_BYTES = 8 * 1048576;
 
 export const TEXT_TOO_LONG = () => fail('E413', `輸入內容過長，請精簡至 ${TEXT_LIMIT} 字以內`);
 export const RECORD_TOO_LARGE = () => fail('E413', '資料過大，無法儲存');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isRecord, type Row } from '../src/core/types';
-import { CHAT_CHARS, CONVERSATION_LIMIT, MESSAGE_LIMIT } from './caps';
+import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT } from './caps';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ObjectStore, ownPrefix } from './objects';
 import type { Verb } from './protocol';
 import { buildResources, RESOURCES } from './resources';
@@ -211,11 +211,11 @@ describe('what the chat holds', () => {
     expect(b.at(-1)).toBe('CM0018');
   });
 
-  it('holds a bounded number of characters: first other conversations go, then the oldest written', async () => {
+  it('holds a bounded number of bytes: first other conversations go, then the oldest written', async () => {
     const { call, handler } = chat();
     const MB = 1048576;
     const file = { name: 'p.jpg', type: 'image/jpeg', bytes: new Uint8Array(MB) };
-    const per = Math.ceil((MB * 4) / 3);
+    const per = MB;
     const withFile = (deviceno: string, id: string) =>
       Promise.resolve(
         handler({
@@ -229,7 +229,7 @@ describe('what the chat holds', () => {
           files: [file],
         }),
       );
-    const fits = Math.floor(CHAT_CHARS / per);
+    const fits = Math.floor(CHAT_BYTES / per);
     for (let i = 0; i < fits - 1; i++) expect((await withFile('DVA', `A${i}`)).ERR).toBe('OK');
     for (let i = 0; i < 3; i++) await withFile('DVB', `B${i}`);
     // A's conversation made room for B's; B's own stays whole while it fits.

@@ -5,12 +5,12 @@
  * message after a moment. Files come from the object store (the chat's prefix) or with the
  * write, and are handed back as data addresses, since the store serves signed requests only.
  * What it holds is bounded: written messages per conversation, conversations in all, and the
- * characters of all messages; the oldest written messages and the least recently used
+ * bytes of all messages; the oldest written messages and the least recently used
  * conversations go (one comes back from its fixture when opened again).
  */
 
 import { isRecord, type Row } from '../../src/core/types';
-import { CHAT_CHARS, CONVERSATION_LIMIT, MESSAGE_LIMIT, oversize } from '../caps';
+import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT, oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ownPrefix } from '../objects';
@@ -30,8 +30,8 @@ interface Conversation {
   messages: Message[];
   /** The first messages, the fixture's: room is made from the written ones after them. */
   seeded: number;
-  /** Characters of its messages' texts and files. */
-  chars: number;
+  /** Bytes of its messages' texts and files (`bytesOf`). */
+  bytes: number;
   /** Messages up to this seq the member has read. */
   read: number;
   readtime: string;
@@ -68,11 +68,15 @@ function appendixNames(list: unknown): string[] {
   }
 }
 
-/** What a message holds, in characters: its text and its files' data addresses. */
-const charsOf = (m: Row): number =>
-  text(m.custdescription).length +
+/**
+ * The bytes a message holds at most: its text (two bytes a character) and the files sent
+ * with it; a file of the object store is held there and only named here.
+ */
+const bytesOf = (m: Row): number =>
+  2 * text(m.custdescription).length +
   (Array.isArray(m.appendixItems) ? m.appendixItems : []).reduce(
-    (n: number, f) => n + (isRecord(f) ? text(f.src).length : 0),
+    (n: number, f) =>
+      n + (!isRecord(f) ? 0 : f.bytes instanceof Uint8Array ? f.bytes.length : 2 * text(f.src).length),
     0,
   );
 
@@ -93,28 +97,28 @@ export const chatroom: ResourceDef = {
 
     const forget = (c: Conversation) => {
       talks.delete(c.key);
-      held -= c.chars;
+      held -= c.bytes;
     };
     const append = (c: Conversation, m: Message) => {
-      const chars = charsOf(m);
+      const bytes = bytesOf(m);
       c.messages.push(m);
-      c.chars += chars;
-      held += chars;
+      c.bytes += bytes;
+      held += bytes;
     };
     /** Room for what `c` was just given: its oldest written messages, then other conversations. */
     const makeRoom = (c: Conversation) => {
       const dropWritten = () => {
         const [gone] = c.messages.splice(c.seeded, 1);
-        const chars = charsOf(gone);
-        c.chars -= chars;
-        held -= chars;
+        const bytes = bytesOf(gone);
+        c.bytes -= bytes;
+        held -= bytes;
       };
       while (c.messages.length - c.seeded > MESSAGE_LIMIT) dropWritten();
       for (const other of talks.values()) {
-        if (talks.size <= CONVERSATION_LIMIT && held <= CHAT_CHARS) break;
+        if (talks.size <= CONVERSATION_LIMIT && held <= CHAT_BYTES) break;
         if (other !== c) forget(other);
       }
-      while (held > CHAT_CHARS && c.messages.length > c.seeded + 1) dropWritten();
+      while (held > CHAT_BYTES && c.messages.length > c.seeded + 1) dropWritten();
     };
 
     const talk = (deviceno: string, code: string): Conversation => {
@@ -125,15 +129,13 @@ export const chatroom: ResourceDef = {
         talks.set(key, c);
       } else {
         const seed = seeds.get(code);
-        const messages: Message[] = (seed?.messages ?? []).map((m) => ({
-          ...structuredClone(m),
-          seq: ++seq,
-        }));
+        // The fixture's messages are never changed: every conversation shares their members.
+        const messages: Message[] = (seed?.messages ?? []).map((m) => ({ ...m, seq: ++seq }));
         const read = seed ? (messages[seed.read - 1]?.seq ?? 0) : 0;
         const readtime = seed ? text(messages[seed.read - 1]?.contactdate) : '';
-        c = { key, messages, seeded: messages.length, chars: 0, read, readtime, pending: [] };
-        c.chars = messages.reduce((n, m) => n + charsOf(m), 0);
-        held += c.chars;
+        c = { key, messages, seeded: messages.length, bytes: 0, read, readtime, pending: [] };
+        c.bytes = messages.reduce((n, m) => n + bytesOf(m), 0);
+        held += c.bytes;
         talks.set(key, c);
         makeRoom(c);
       }
@@ -153,9 +155,25 @@ export const chatroom: ResourceDef = {
       if (due.length) makeRoom(c);
       return c;
     };
+    /** A file as the app is given it: a data address, read from the object store when named there. */
+    const fileShown = (f: unknown): Row[] => {
+      if (!isRecord(f)) return [];
+      if (typeof f.object === 'string') {
+        const obj = env.objects?.().objects.get(f.object);
+        return obj
+          ? [{ mimetype: obj.type || 'application/octet-stream', src: dataUrl(obj.type, obj.bytes) }]
+          : [];
+      }
+      if (f.bytes instanceof Uint8Array)
+        return [{ mimetype: f.mimetype, src: dataUrl(text(f.mimetype), f.bytes) }];
+      return [f];
+    };
     const shown = (m: Message): Row => {
-      const { seq: _s, ...row } = m;
-      return row;
+      const { seq: _s, appendixItems, ...row } = m;
+      return {
+        ...row,
+        appendixItems: (Array.isArray(appendixItems) ? appendixItems : []).flatMap(fileShown),
+      };
     };
     const newest = (c: Conversation) => c.messages[c.messages.length - 1];
     /** The read record; a poll's leaves out `lastreadid`, so the open view keeps its divider. */
@@ -191,11 +209,10 @@ export const chatroom: ResourceDef = {
       if (store && names.length) {
         const own = `${OBJECT_BUCKET}/${ownPrefix(CHAT_OBJECT_PATH, deviceno)}${id}/`;
         for (const [address, obj] of store.objects) {
-          if (!address.startsWith(own)) continue;
-          out.push({ mimetype: obj.type || 'application/octet-stream', src: dataUrl(obj.type, obj.bytes) });
+          if (address.startsWith(own)) out.push({ mimetype: obj.type, object: address });
         }
       }
-      for (const f of files) out.push({ mimetype: f.type, src: dataUrl(f.type, f.bytes) });
+      for (const f of files) out.push({ mimetype: f.type, bytes: f.bytes });
       return out;
     };
 

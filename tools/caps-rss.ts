@@ -100,22 +100,33 @@ await batch(
 );
 await batch(
   `bookings of ${TEXT_LIMIT} characters`,
-  range(ROW_LIMIT + 100).map(() => `/booking?ins=${q({ ins: { registerid: 'R0001', custdescription: longest } })}`),
+  range(ROW_LIMIT + 100).map(
+    () => `/booking?ins=${q({ ins: { registerid: 'R0001', custdescription: longest } })}`,
+  ),
 );
 await batch(
   `orders with a note of ${TEXT_LIMIT} characters`,
-  range(ORDER_LIMIT + 100).map(() => `/product?ins=${q({ ins: order(longest), sfx: { intent: 'productorder' } })}`),
+  range(ORDER_LIMIT + 100).map(
+    () => `/product?ins=${q({ ins: order(longest), sfx: { intent: 'productorder' } })}`,
+  ),
 );
 await batch(
   `chat messages of ${TEXT_LIMIT} characters in 20 conversations`,
   range(20 * (MESSAGE_LIMIT + 20)).map((i) => chat(`DV${i % 20}`, `CG${i}`, longest)),
 );
-await batch('tickets of 1 MB', range(300).map(() => `/contactus?ins=${q({ ins: { custdescription: mbText } })}`));
-await batch('chat messages of 1 MB', range(300).map((i) => chat('DV1', `MB${i}`, mbText)));
+await batch(
+  'tickets of 1 MB',
+  range(300).map(() => `/contactus?ins=${q({ ins: { custdescription: mbText } })}`),
+);
+await batch(
+  'chat messages of 1 MB',
+  range(300).map((i) => chat('DV1', `MB${i}`, mbText)),
+);
 await batch(
   `chat polls from 20,000 device numbers (${CONVERSATION_LIMIT} conversations kept)`,
   range(20_000).map(
-    (i) => `/chatroom?qry=${q({ qry: { deviceno: `POLL${i}`, assigntocode: 'E01' }, sfx: { intent: 'getread' } })}`,
+    (i) =>
+      `/chatroom?qry=${q({ qry: { deviceno: `POLL${i}`, assigntocode: 'E01' }, sfx: { intent: 'getread' } })}`,
   ),
 );
 const filled = await rss();

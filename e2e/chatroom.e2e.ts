@@ -347,6 +347,31 @@ describe('the chat with dealer staff', () => {
     expect(await colour(unread)).not.toBe(await colour(seen));
   });
 
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'refuses a message over the stand-in’s text limit with its code, keeping the text (%s px)',
+    async (width, options) => {
+      const page = await memberHome(options);
+      await openConversation(page);
+      const box = page.locator('.chat-input');
+      await box.fill('請'.repeat(4001));
+      await page.locator('.chat-send').tap();
+      // The chat's own failure text, with the stand-in's code for a text too long.
+      const alert = page.locator('.rw-modal', { hasText: '發送失敗！請重新發送！' });
+      await alert.waitFor();
+      expect(await alert.innerText()).toContain('(Code:CRBx630E413)');
+      await page.screenshot({ path: join(OUT, `chatroom-too-long-${width}.png`) });
+      await alert.locator('[data-button]').first().tap();
+      await alert.waitFor({ state: 'detached' });
+      expect(await page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '請請請' }).count()).toBe(
+        0,
+      );
+      expect((await box.inputValue()).length).toBe(4001);
+    },
+  );
+
   it('grows the message box line by line and shrinks it back to one row', async () => {
     const page = await memberHome();
     await openConversation(page);

@@ -12,6 +12,7 @@ import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
+import { installConnWrappers } from '../src/core/wrappers';
 import { registerDealers } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
 import { MainHeaderTool } from '../src/shell/header/main-header-tool';
@@ -22,7 +23,7 @@ import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
 import { standInToday } from './fixtures';
-import { OBJECT_BUCKET } from './objects';
+import { OBJECT_BUCKET, OBJECT_PATH, ownPrefix } from './objects';
 import { fail } from './protocol';
 import { useStandIn } from './stand-in-hooks';
 
@@ -91,6 +92,15 @@ async function screenWith(uploadtype: string, objectstore = `${standIn.base}obje
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
       mod.service('SyncMan', (x) => new (x.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }));
       applySettings(mod, { url: standIn.url, objectstore, ...SETTINGS });
+      // As in the app: requests carry the device number, which a credential is minted for.
+      mod.config((x) =>
+        installConnWrappers(x, {
+          wait: () => ({ show: () => {}, hide: () => {} }),
+          dialog: () => ({ setLabel: () => {}, alert: async () => true }),
+          device: () => ({ load: () => {}, exit: () => {} }),
+          stateName: () => 'main.booking',
+        }),
+      );
     },
   );
   m.get('ParamMan').setGroups({
@@ -145,7 +155,9 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     await screen.update();
-    const stored = standIn.stand.objects.objects.get(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`);
+    const stored = standIn.stand.objects.objects.get(
+      `${OBJECT_BUCKET}/${ownPrefix(OBJECT_PATH, 'DV1')}${id}/P1.jpg`,
+    );
     expect(stored?.bytes).toEqual(JPEG);
     expect(stored?.tagging).toBe('app=ridewell&kind=booking');
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
@@ -167,7 +179,7 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     // A credential the store no longer honours: its token is not one it sealed.
-    screen.credconf = { ...standIn.stand.objects.mint(), credtoken: 'forged.token' };
+    screen.credconf = { ...standIn.stand.objects.mint(OBJECT_PATH, 'DV1'), credtoken: 'forged.token' };
     const forged = screen.credconf;
     await screen.update();
     expect(written(id)).toBeUndefined();
@@ -175,7 +187,9 @@ describe('a booking with a photo', () => {
     await expect.poll(() => screen.credconf !== forged).toBe(true);
     expect(screen.writeMode).toBe('insert');
     await screen.update();
-    expect(standIn.stand.objects.objects.has(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`)).toBe(true);
+    expect(
+      standIn.stand.objects.objects.has(`${OBJECT_BUCKET}/${ownPrefix(OBJECT_PATH, 'DV1')}${id}/P1.jpg`),
+    ).toBe(true);
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
   });
 

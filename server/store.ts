@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
 import { WRITE_ID } from '../src/core/wire';
+import { CappedMap, oversize, ROW_LIMIT } from './caps';
 import { type ApiRequest, fail, type Reply } from './protocol';
 import type { ResourceEnv, ResourceTable } from './resources/index';
 
@@ -72,8 +73,10 @@ export class FixtureStore {
   rows: Row[];
   readonly key: string;
   /** What a resource records beside its rows, by record id (the booking's files left in the store). */
-  readonly notes = new Map<string, Row>();
+  readonly notes = new CappedMap<string, Row>(ROW_LIMIT);
   readonly firstAnswers = new FirstAnswers();
+  /** The keys of the fixture's own rows, which the demo needs and room is never made from. */
+  private readonly seeded: Set<string>;
 
   constructor(
     seed: Row[],
@@ -81,6 +84,20 @@ export class FixtureStore {
   ) {
     this.rows = structuredClone(seed);
     this.key = options.key ?? 'id';
+    this.seeded = new Set(this.rows.map((r) => String(r[this.key])));
+  }
+
+  /** Keeps a written row, making room by dropping the oldest written rows past `ROW_LIMIT`. */
+  add(row: Row): void {
+    this.rows.push(row);
+    let written = this.rows.filter((r) => !this.seeded.has(String(r[this.key]))).length;
+    for (let at = 0; written > ROW_LIMIT && at < this.rows.length; ) {
+      if (this.seeded.has(String(this.rows[at][this.key]))) at += 1;
+      else {
+        this.rows.splice(at, 1);
+        written -= 1;
+      }
+    }
   }
 
   find(id: string): Row | undefined {
@@ -138,6 +155,10 @@ export class FixtureStore {
         : undefined;
     if (wi) return wi(req, this);
     const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+    if (verb === 'ins' || verb === 'mod') {
+      const refused = oversize(record);
+      if (refused) return refused;
+    }
     if (verb === 'new') {
       const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';
       return ok([{ ...(this.options.fresh?.(req) ?? {}), [mapkey]: this.newKey() }]);
@@ -161,7 +182,7 @@ export class FixtureStore {
       if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
-      this.rows.push(row);
+      this.add(row);
       this.firstAnswers.remember(row, writeIdOf(record) || id, reply);
       return reply;
     }
@@ -169,6 +190,9 @@ export class FixtureStore {
     if (at < 0) return fail('E406', '查無此筆資料');
     if (verb === 'mod') {
       const row = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
+      // Changes add up in one row: the row as it would be stays under the record's limit.
+      const refused = oversize(row);
+      if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.rows[at] = row;

@@ -3,6 +3,7 @@
  * dealer's catalogue (makes, models, colours). A ticket is written once and answered with its id.
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { oversize } from '../caps';
 import { readFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, ok, writeIdOf } from '../store';
@@ -65,8 +66,10 @@ export const contactus: ResourceDef = {
       // A showroom visit comes with its category; only a plain ticket needs a description.
       const category = typeof req.sfx.category === 'string' ? req.sfx.category : '';
       if (!category && !ticket.custdescription) return fail('E400', '請填寫回饋內容');
+      const refused = oversize(ticket);
+      if (refused) return refused;
       const row = { ...ticket, id: `CT${store.newKey()}`, ...(category ? { category } : {}) };
-      store.rows.push(row);
+      store.add(row);
       const reply = ok([row]);
       store.firstAnswers.remember(row, writeId, reply);
       return reply;

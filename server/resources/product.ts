@@ -6,6 +6,7 @@
  * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
@@ -135,6 +136,8 @@ function orders(): { productorder: Intent; orderlist: Intent } {
       writeId,
     );
     if (again) return again;
+    const refused = oversize(order);
+    if (refused) return refused;
     const checked = checkOrder(order, store.rows);
     if (typeof checked === 'string') return fail('E422', checked);
     if (!order.registerid || !order.pickupmethodid || !order.dealerdeptcode)
@@ -155,6 +158,8 @@ function orders(): { productorder: Intent; orderlist: Intent } {
       eventdate,
     };
     placed.unshift(row);
+    // The oldest orders go first: a member's history reads the latest 20 at most.
+    placed.splice(ORDER_LIMIT);
     const reply: Reply = { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
     firstAnswers.remember(row, writeId, reply);
     return reply;

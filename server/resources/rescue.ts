@@ -3,6 +3,7 @@
  * time of the call; the calls are kept in memory like any write.
  */
 import { isRecord } from '../../src/core/types';
+import { oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { fail } from '../protocol';
 import { FixtureStore, ok, writeIdOf } from '../store';
@@ -18,9 +19,11 @@ export const rescue: ResourceDef = {
       const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
       if (again) return again;
       const call = isRecord(req.qry) ? req.qry : {};
+      const refused = oversize(call);
+      if (refused) return refused;
       if (!call.regono) return fail('E400', '請挑選車輛');
       const row = { ...call, id: `RS${store.newKey()}`, applytime: taipeiStamp() };
-      store.rows.push(row);
+      store.add(row);
       const reply = ok([row]);
       store.firstAnswers.remember(row, writeId, reply);
       return reply;

@@ -258,9 +258,9 @@ describe('the booking form', () => {
     await unit(page).locator('.booking-days li.onSel').waitFor();
     await idle(page);
     const tech = step(page, 'wsmechanic').locator('select');
-    const open = unit(page).locator('.booking-slots li.onOpen');
-    for (const n of [0, 1]) {
-      await open.nth(n).tap();
+    // Tomorrow's morning: today's slots close as the day goes on.
+    for (const time of ['09:00', '10:30']) {
+      await pickSlot(page, { day: resolveDates('{{today+1d}}'), time });
       await idle(page);
       await expect.poll(() => tech.locator('option', { hasText: '張志豪' }).count()).toBe(1);
     }

@@ -159,7 +159,6 @@ describe('the demo member through the stores', () => {
     const lots = places.getItems();
     expect(lots.length).toBeGreaterThan(0);
     expect(new Set(lots.map((p) => p.id)).size).toBe(lots.length);
-    await new Promise((r) => setTimeout(r, 80));
     expect(lots.every((p) => p.distance <= 500)).toBe(true);
     // The same spot holds the same place, whatever the centre of the query.
     const first = { ...lots[0] };

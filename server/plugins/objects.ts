@@ -3,12 +3,7 @@
  * stored object and PUT of a new one, each signed with a credential the store minted.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandInParts } from '../exchange';
 import { ObjectError, ObjectStore } from '../objects';
-
-export interface ObjectsOptions {
-  stand: StandInParts;
-}
 
 /** Where the store's addresses start; a build's object-store endpoint names it. */
 export const OBJECTS_PREFIX = '/objects/';
@@ -21,7 +16,8 @@ const xmlError = (reply: FastifyReply, e: ObjectError) =>
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${e.code}</Code></Error>`);
 
-export const objectsPlugin: FastifyPluginAsync<ObjectsOptions> = async (app, { stand }) => {
+export const objectsPlugin: FastifyPluginAsync = async (app) => {
+  const { stand } = app;
   // Object bodies are bytes whatever their type (this plugin's own parsers).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));

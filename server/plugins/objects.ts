@@ -25,7 +25,7 @@ export const objectsPlugin: FastifyPluginAsync = async (app) => {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const store = stand.objects;
     try {
-      const rest = (request.params as { '*': string })['*'] ?? '';
+      const rest = (request.params as { '*': string })['*'];
       const [bucket, ...parts] = rest.split('/');
       const body = Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined;
       const prefix = store.verify({
@@ -62,6 +62,14 @@ export const objectsPlugin: FastifyPluginAsync = async (app) => {
   app.route({
     method: ['GET', 'HEAD', 'PUT'],
     url: `${OBJECTS_PREFIX}*`,
+    // The bucket and the key; the signature is checked against the path as it came.
+    schema: {
+      params: {
+        type: 'object',
+        required: ['*'],
+        properties: { '*': { type: 'string', minLength: 1, maxLength: 1024 } },
+      },
+    },
     handler: handle,
     exposeHeadRoute: false,
   });

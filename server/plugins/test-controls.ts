@@ -112,7 +112,9 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
       return reply.code(403).type(PLAIN).send('Forbidden');
   });
   // Named here so the preflight of a control never reaches the cross-origin answers.
-  t.options('/__test/*', async (_req, reply) => reply.code(403).type(PLAIN).send('Forbidden'));
+  t.options('/__test/*', { schema: { response: { 403: { type: 'string' } } } }, async (_req, reply) =>
+    reply.code(403).type(PLAIN).send('Forbidden'),
+  );
   t.post<{ Body: MaintenanceBody }>(
     '/__test/maintenance',
     { schema: { body: SCHEMAS.maintenance, response: DONE } },

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../../src/core/cipher';
 import { createServer } from '../app';
 import { chooseEncoding } from '../plugins/compress';
-import { control, envelopeOf, listenStandIn } from '../testing';
+import { envelopeOf, injectControl, injectStandIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 // The web root sits beside the build's record of its content time, as dist/www beside dist/build.json.
@@ -118,13 +118,13 @@ describe('the encoding of a text answer', () => {
 describe('a text that begins like a deflate stream', () => {
   // A sealed answer is base64: "80…" (or "hC…", "Xf…", nine pairs of 4096) is a valid deflate header.
   it.each([['br'], ['gzip']])('is still sent compressed as %s', async (encoding) => {
-    const { stand: s, base, url } = await listenStandIn({ settings: SETTINGS });
+    const s = injectStandIn({ settings: SETTINGS });
     const text = `80${'0123456789abcdef'.repeat(100)}`;
     try {
-      await control(base, 'fault', { resource: 'sync', kind: 'garbage', value: text });
+      await injectControl(s.app, 'fault', { resource: 'sync', kind: 'garbage', value: text });
       const res = await s.app.inject({
         method: 'POST',
-        url: new URL(url).pathname + new URL(url).search,
+        url: '/?car=',
         payload: JSON.stringify(envelopeOf(SETTINGS, '/sync?qry=' + encodeURIComponent('{}'))),
         headers: { 'accept-encoding': encoding, 'content-type': 'text/plain' },
       });

@@ -1,20 +1,17 @@
 import { AwsClient } from 'aws4fetch';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../app';
 import { CHAT_OBJECT_PATH, CREDENTIAL_MS, OBJECT_PATH, type ObjectCredential, ObjectStore } from '../objects';
-import { listenStandIn } from '../testing';
+import { injected, injectStandIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-let stand: StandIn;
-let base: string;
-
-beforeAll(async () => {
-  ({ stand, base } = await listenStandIn({ settings: SETTINGS }));
-});
+const base = 'http://localhost/';
+const stand: StandIn = injectStandIn({ settings: SETTINGS });
 afterAll(() => stand.app.close());
 
-const clientOf = (c: ObjectCredential, over: Partial<{ secret: string; credtoken: string }> = {}) =>
-  new AwsClient({
+/** The store's client: the signature is the point, not the socket, so its requests are injected. */
+const clientOf = (c: ObjectCredential, over: Partial<{ secret: string; credtoken: string }> = {}) => {
+  const aws = new AwsClient({
     accessKeyId: c.key,
     secretAccessKey: over.secret ?? c.secret,
     sessionToken: over.credtoken ?? c.credtoken,
@@ -22,6 +19,8 @@ const clientOf = (c: ObjectCredential, over: Partial<{ secret: string; credtoken
     region: c.region,
     retries: 0,
   });
+  return { fetch: async (url: string, init?: RequestInit) => injected(stand.app, await aws.sign(url, init)) };
+};
 
 /** A booking credential of device DV1, as the booking screen is given one. */
 const mint = (kind = OBJECT_PATH, deviceno = 'DV1') => stand.objects.mint(kind, deviceno);
@@ -50,7 +49,12 @@ describe('the object store', () => {
   });
 
   it.each([
-    ['no signature', async () => fetch(at(`${own()}B2/P.jpg`), { method: 'PUT', body }), 403, 'AccessDenied'],
+    [
+      'no signature',
+      async () => injected(stand.app, new Request(at(`${own()}B2/P.jpg`), { method: 'PUT', body })),
+      403,
+      'AccessDenied',
+    ],
     [
       'a secret of its own',
       async () =>

@@ -7,11 +7,10 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
-import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
+import { createExchange, PLAIN, type ServerSettings, sendPlain } from './exchange';
 import { createHostedPages } from './hosted/pages';
 import { servedHostNames } from './hosts';
 import { escapeLog } from './log-line';
-import { ObjectStore } from './objects';
 import { apiPlugin } from './plugins/api';
 import { COMPRESS_OPTIONS, compressText } from './plugins/compress';
 import { APP_ORIGINS, corsPlugin } from './plugins/cors';
@@ -22,12 +21,14 @@ import { linkPagesPlugin } from './plugins/link-pages';
 import { objectsPlugin } from './plugins/objects';
 import { printFilesPlugin } from './plugins/print-files';
 import { type SettingsScript, scriptsPlugin } from './plugins/scripts';
+import { standPlugin } from './plugins/stand';
 import { testControlsPlugin } from './plugins/test-controls';
 import { uploadsPlugin } from './plugins/uploads';
 import { webRootPlugin } from './plugins/web-root';
 import { fail } from './protocol';
-import { buildResources, type ResourceDef } from './resources/index';
-import { UPLOAD_LIMITS, type UploadLimits, UploadStore } from './uploads';
+import type { ResourceDef } from './resources/index';
+import { StandInData } from './stand-data';
+import type { UploadLimits } from './uploads';
 
 export interface ServerOptions {
   settings: ServerSettings;
@@ -72,6 +73,9 @@ export const BODY_LIMIT = 64 * 1048576;
 const statusOf = (err: unknown) =>
   isRecord(err) && typeof err.statusCode === 'number' ? err.statusCode : 500;
 
+/** A path whose parameters fail their schema names nothing here, as an unknown name does. */
+const isPathMismatch = (err: unknown) => isRecord(err) && err.validationContext === 'params';
+
 /** Transport errors answer with their status; they are not answers of the protocol. */
 const sendStatus = (reply: FastifyReply, status: number) =>
   reply
@@ -79,7 +83,8 @@ const sendStatus = (reply: FastifyReply, status: number) =>
     .type(PLAIN)
     .send(STATUS_CODES[status] ?? 'Error');
 
-export interface StandIn extends StandInParts {
+/** A stand-in: its server, and the data its requests reach (`app.stand`). */
+export interface StandIn extends Pick<StandInData, 'table' | 'uploads' | 'objects' | 'state'> {
   app: FastifyInstance;
   /** The hosted-page server: the second origin, listening while `app` listens. */
   hosted: FastifyInstance;
@@ -105,10 +110,15 @@ export function createServer(opts: ServerOptions): StandIn {
     },
     frameworkErrors: (_err, _req, reply) => sendStatus(reply, 400),
   });
-  const maintenance = opts.maintenance ?? false;
-  const objects = new ObjectStore(opts.objectSecret);
+  const data = new StandInData({
+    resources: opts.resources,
+    maintenance: opts.maintenance,
+    uploadLimits: opts.uploadLimits,
+    clock: opts.clock,
+    objectSecret: opts.objectSecret,
+  });
   const names = servedHostNames(opts.host);
-  const hosted = createHostedPages(() => stand.table, {
+  const hosted = createHostedPages(() => data.table, {
     names,
     // The app's page frames them: in a phone's web view, or as this server's page under a name it serves.
     frameAncestors: () => {
@@ -119,17 +129,9 @@ export function createServer(opts: ServerOptions): StandIn {
       return [...APP_ORIGINS, ...own];
     },
   });
-  const stand: StandIn = {
-    app,
-    objects,
-    hosted,
-    hostedPort: () => {
-      const addr = hosted.server.address();
-      return typeof addr === 'object' && addr ? addr.port : 0;
-    },
-    table: buildResources(opts.resources, { objects: () => stand.objects }),
-    uploads: new UploadStore({ ...UPLOAD_LIMITS, ...opts.uploadLimits }, opts.clock),
-    state: { maintenance, faults: new Map(), log: [] },
+  const hostedPort = () => {
+    const addr = hosted.server.address();
+    return typeof addr === 'object' && addr ? addr.port : 0;
   };
   const asset = createAsset({ webRoot, signingKey: opts.signingKey });
   app.addHook('onClose', async () => asset.close());
@@ -139,14 +141,8 @@ export function createServer(opts: ServerOptions): StandIn {
   });
   app.addHook('onClose', async () => hosted.close());
 
-  // Bodies stay text (multipart forms bytes) for every route: the protocol reads them itself.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
-  );
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-
   app.setErrorHandler((err, _req, reply) => {
+    if (isPathMismatch(err)) return reply.callNotFound();
     const status = statusOf(err);
     log(`error ${(isRecord(err) ? err.code : undefined) ?? 'internal'} ${status}`);
     if (status >= 400 && status < 500) return sendStatus(reply, status);
@@ -154,7 +150,8 @@ export function createServer(opts: ServerOptions): StandIn {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).type(PLAIN).send('Not found'));
 
-  const exchange = createExchange({ settings, log, stand, testMode: opts.testMode });
+  app.register(standPlugin, { data });
+  const exchange = createExchange({ settings, log, stand: data, testMode: opts.testMode });
   app.register(hostsPlugin, { names });
   app.register(deadlinesPlugin, { api: deadlines.api });
   app.register(corsPlugin);
@@ -162,17 +159,28 @@ export function createServer(opts: ServerOptions): StandIn {
   app.addHook('onSend', compressText);
   app.register(fastifyCompress, COMPRESS_OPTIONS);
   if (webRoot) app.register(webRootPlugin, { root: webRoot });
-  app.register(apiPlugin, { settings, log, stand, exchange, asset, webRoot });
+  app.register(apiPlugin, { settings, log, exchange, asset, webRoot, hostedPort });
   app.register(printFilesPlugin);
-  app.register(uploadsPlugin, { stand });
-  app.register(objectsPlugin, { stand });
+  app.register(uploadsPlugin);
+  app.register(objectsPlugin);
   app.register(demoPlugin);
   app.register(linkPagesPlugin);
   app.register(scriptsPlugin, {
     settingsScript: opts.settingsScript,
     bootSettingsScript: opts.bootSettingsScript,
   });
-  if (opts.testMode)
-    app.register(testControlsPlugin, { stand, asset, resources: opts.resources, maintenance });
-  return stand;
+  if (opts.testMode) app.register(testControlsPlugin, { asset });
+  return {
+    app,
+    hosted,
+    hostedPort,
+    get table() {
+      return data.table;
+    },
+    get uploads() {
+      return data.uploads;
+    },
+    objects: data.objects,
+    state: data.state,
+  };
 }

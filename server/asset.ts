@@ -12,8 +12,6 @@ import { PLAIN } from './exchange';
 export const ASSET_VARIANTS = ['current', 'newer', 'older', 'short', 'badsig', 'hang', 'throws'] as const;
 export type AssetVariant = (typeof ASSET_VARIANTS)[number];
 
-const isVariant = (v: unknown): v is AssetVariant => ASSET_VARIANTS.some((known) => known === v);
-
 export interface AssetOptions {
   /** The built web root (its www/ holds the shipped content). */
   webRoot?: string;
@@ -140,10 +138,9 @@ export function createAsset(opts: AssetOptions) {
     return reply.type(PLAIN).send(pack.bytes);
   }
 
-  function set(body: Record<string, unknown>): void {
-    const v = String(body.variant ?? 'current');
-    state.variant = isVariant(v) ? v : 'current';
-    state.text = typeof body.text === 'string' ? body.text : undefined;
+  function set(next: Partial<AssetState>): void {
+    state.variant = next.variant ?? 'current';
+    state.text = next.text;
   }
 
   /** Drops answers that are still held, so the server can close. */

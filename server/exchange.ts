@@ -4,10 +4,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ORIGIN } from './fixtures';
-import type { ObjectStore } from './objects';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
-import type { ResourceTable } from './resources/index';
-import type { UploadStore } from './uploads';
+import type { StandInData } from './stand-data';
 
 export interface ServerSettings {
   app: string;
@@ -18,8 +16,6 @@ export type Log = (line: string) => void;
 
 export const FAULT_KINDS = ['plain', 'script', 'garbage', 'status', 'delay', 'drop', 'refuse'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
-
-export const isFaultKind = (v: unknown): v is FaultKind => FAULT_KINDS.some((k) => k === v);
 
 export interface Fault {
   kind: FaultKind;
@@ -40,19 +36,6 @@ export interface LoggedRequest {
 }
 
 export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
-
-/** What requests reach of a running stand-in; a test reset swaps the table and the uploads. */
-export interface StandInParts {
-  table: ResourceTable;
-  uploads: UploadStore;
-  /** The S3-compatible store of direct uploads; the booking's "Credential" mints its keys. */
-  objects: ObjectStore;
-  state: {
-    maintenance: string | false;
-    faults: Map<string, Fault>;
-    log: LoggedRequest[];
-  };
-}
 
 export interface Answer {
   reply: Reply;
@@ -76,7 +59,7 @@ export interface Exchange {
 export interface ExchangeOptions {
   settings: ServerSettings;
   log: Log;
-  stand: StandInParts;
+  stand: StandInData;
   /** Test mode: keeps the request log and names record ids in log lines. */
   testMode?: boolean;
 }

@@ -1,5 +1,6 @@
 /** The stand-in for integration tests: test mode, quiet, on a free loopback port. */
 import { request as httpRequest } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 import { encrypt } from '../src/core/cipher';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -18,6 +19,38 @@ export async function listenStandIn(
   const addr = stand.app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   return { stand, base, url: base + '?car=' };
+}
+
+/** The stand-in for tests where no socket is the point: requests go in by `app.inject`. */
+export function injectStandIn(opts: Partial<ServerOptions> & Pick<ServerOptions, 'settings'>): StandIn {
+  return createServer({ log: () => {}, testMode: true, ...opts });
+}
+
+/** A fetch request answered by `app.inject`, as the Response a fetch would give. */
+export async function injected(app: FastifyInstance, req: Request): Promise<Response> {
+  const url = new URL(req.url);
+  const res = await app.inject({
+    method: req.method as 'GET',
+    url: url.pathname + url.search,
+    headers: { ...Object.fromEntries(req.headers), host: url.host },
+    payload: req.body ? Buffer.from(await req.arrayBuffer()) : undefined,
+  });
+  const headers = new Headers();
+  for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers.set(k, String(v));
+  return new Response(res.rawPayload.length ? new Uint8Array(res.rawPayload) : null, {
+    status: res.statusCode,
+    headers,
+  });
+}
+
+/** A test control of a stand-in that is not listening. */
+export function injectControl(app: FastifyInstance, what: string, body?: unknown) {
+  return app.inject({
+    method: body === undefined ? 'GET' : 'POST',
+    url: `/__test/${what}`,
+    headers: { [CONTROL_HEADER]: '1' },
+    payload: body === undefined ? undefined : (body as object),
+  });
 }
 
 /** A started app module over the stand-in at `url`: the core and the given folders. */

@@ -5,6 +5,7 @@
  * post their events to the app's window and read the app's answers from it only.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isRecord } from '../../src/core/types';
 import { isServedHost } from '../hosts';
 import { MISDIRECTED } from '../plugins/hosts';
 import { docState, fileWord } from '../resources/documents';
@@ -89,6 +90,15 @@ say('layout','signpadload');`;
   return page('簽名', body, script);
 }
 
+/** One path word: a form's turnkey or a print reference. */
+const wordParam = (name: string, maxLength: number) => ({
+  params: {
+    type: 'object',
+    required: [name],
+    properties: { [name]: { type: 'string', minLength: 1, maxLength } },
+  },
+});
+
 export interface HostedOptions {
   /** The host names the stand-in is served under. */
   names: ReadonlySet<string>;
@@ -114,16 +124,25 @@ export function createHostedPages(table: () => ResourceTable, opts: HostedOption
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Cache-Control', 'no-store');
   });
+  // A path no page matches names nothing here, as an unknown page does.
+  app.setErrorHandler((err, _req, reply) => {
+    if (isRecord(err) && err.validationContext === 'params') return reply.callNotFound();
+    return reply.send(err);
+  });
   const html = 'text/html; charset=utf-8';
   const gone = (title: string) => page(title, '<p>頁面已失效，請重新開啟</p>', '');
-  app.get<{ Params: { turnkey: string } }>('/form/:turnkey', async (req, reply) => {
-    const form = docState(table()).forms.get(req.params.turnkey);
-    if (!form) return reply.code(404).type(html).send(gone('電子表單'));
-    const state = docState(table());
-    const sent = state.answers.filter((a) => a.intent === 'sendinspect' && a.id === form.id).length;
-    return reply.type(html).send(formPage(form, sent));
-  });
-  app.get<{ Params: { r: string } }>('/sign/:r', async (req, reply) => {
+  app.get<{ Params: { turnkey: string } }>(
+    '/form/:turnkey',
+    { schema: wordParam('turnkey', 128) },
+    async (req, reply) => {
+      const form = docState(table()).forms.get(req.params.turnkey);
+      if (!form) return reply.code(404).type(html).send(gone('電子表單'));
+      const state = docState(table());
+      const sent = state.answers.filter((a) => a.intent === 'sendinspect' && a.id === form.id).length;
+      return reply.type(html).send(formPage(form, sent));
+    },
+  );
+  app.get<{ Params: { r: string } }>('/sign/:r', { schema: wordParam('r', 40) }, async (req, reply) => {
     const r = fileWord(req.params.r);
     if (!r || !docState(table()).refs.has(r)) return reply.code(404).type(html).send(gone('簽名'));
     return reply.type(html).send(signPage(r));

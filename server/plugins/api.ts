@@ -7,14 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../../src/core/types';
-import {
-  type Exchange,
-  type Log,
-  PLAIN,
-  type ServerSettings,
-  type StandInParts,
-  sendPlain,
-} from '../exchange';
+import { type Exchange, type Log, PLAIN, type ServerSettings, sendPlain } from '../exchange';
 import { fail } from '../protocol';
 import { linkAnswer } from './links';
 import { uploadAnswers } from './uploads';
@@ -22,8 +15,9 @@ import { uploadAnswers } from './uploads';
 export interface ApiOptions {
   settings: ServerSettings;
   log: Log;
-  stand: StandInParts & { hostedPort(): number };
   exchange: Exchange;
+  /** The hosted-page origin's port (0 while it does not listen). */
+  hostedPort(): number;
   asset: { answer(reply: FastifyReply): Promise<FastifyReply> };
   /** Folder of the built page, whose index.html answers the bare URL (its web root serves it). */
   webRoot?: string;
@@ -60,8 +54,15 @@ async function postedTypeOnly(request: FastifyRequest, reply: FastifyReply) {
 
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   const { exchange, log, asset, webRoot } = opts;
-  const uploads = uploadAnswers(opts);
-  const link = linkAnswer({ ...opts, hostedPort: opts.stand.hostedPort });
+  const uploads = uploadAnswers({ ...opts, stand: app.stand });
+  const link = linkAnswer(opts);
+
+  // Envelopes stay text and multipart forms bytes: the protocol reads them itself.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.post('/', { onRequest: postedTypeOnly }, async (request, reply) => {
     const { body } = request;

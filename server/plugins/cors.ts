@@ -7,6 +7,7 @@
  */
 import { networkInterfaces } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { PLAIN } from '../exchange';
 
 /** The origins of the app's page in the phones' web views. */
@@ -58,6 +59,17 @@ export function allowedOrigin(request: FastifyRequest, names: Set<string>): stri
   }
 }
 
+/** A preflight names the method it asks for; the answer lists what may be sent. */
+const PREFLIGHT_SCHEMA = {
+  headers: {
+    type: 'object',
+    properties: {
+      'access-control-request-method': { type: 'string', maxLength: 32 },
+      'access-control-request-headers': { type: 'string', maxLength: 1024 },
+    },
+  },
+};
+
 /** Methods a page of another origin may send without a preflight and that change nothing. */
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -72,7 +84,7 @@ const serveCors: FastifyPluginAsync = async (app) => {
     else if (request.headers.origin !== undefined && !READS.has(request.method))
       return reply.code(403).header('connection', 'close').type(PLAIN).send('Origin not allowed');
   });
-  app.options('/*', async (request, reply) => {
+  app.options('/*', { schema: PREFLIGHT_SCHEMA }, async (request, reply) => {
     if (!reply.hasHeader('Access-Control-Allow-Origin'))
       return reply.code(403).type(PLAIN).send('Origin not allowed');
     const objects = request.url.startsWith('/objects/');
@@ -85,5 +97,5 @@ const serveCors: FastifyPluginAsync = async (app) => {
   });
 };
 
-/** Not encapsulated (Fastify's documented 'skip-override'): the hook answers for every route. */
-export const corsPlugin = Object.assign(serveCors, { [Symbol.for('skip-override')]: true });
+/** Not encapsulated (fastify-plugin): the hook answers for every route. */
+export const corsPlugin = fp(serveCors, { name: 'cors' });

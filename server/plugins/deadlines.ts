@@ -5,6 +5,7 @@
  * which the server as a whole keeps (Fastify's `requestTimeout`).
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { PLAIN } from '../exchange';
 
 export interface Deadlines {
@@ -44,5 +45,5 @@ const serveDeadlines: FastifyPluginAsync<{ api: number }> = async (app, { api })
   });
 };
 
-/** Not encapsulated (Fastify's documented 'skip-override'): the hook answers for every route. */
-export const deadlinesPlugin = Object.assign(serveDeadlines, { [Symbol.for('skip-override')]: true });
+/** Not encapsulated (fastify-plugin): the hook answers for every route. */
+export const deadlinesPlugin = fp(serveDeadlines, { name: 'deadlines' });

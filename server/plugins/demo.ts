@@ -25,8 +25,17 @@ function pageOf(name: string): string | undefined {
   );
 }
 
+/** A drawing or a page of the folder, by its name. */
+const FILE_SCHEMA = {
+  params: {
+    type: 'object',
+    required: ['file'],
+    properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.(svg|html)$' } },
+  },
+};
+
 export const demoPlugin: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { file: string } }>('/demo/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/demo/:file', { schema: FILE_SCHEMA }, async (req, reply) => {
     const m = /^([a-z0-9-]+)\.(svg|html)$/.exec(req.params.file);
     if (m?.[2] === 'svg' && existsSync(new URL(m[0], FOLDER)))
       return reply.type('image/svg+xml').send(readFileSync(new URL(m[0], FOLDER)));

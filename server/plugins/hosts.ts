@@ -1,6 +1,7 @@
 /** Answers only requests for a host name the stand-in is served under (see `server/hosts.ts`). */
 import { STATUS_CODES } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { PLAIN } from '../exchange';
 import { isServedHost } from '../hosts';
 
@@ -22,5 +23,5 @@ const serveHosts: FastifyPluginAsync<HostsOptions> = async (app, { names }) => {
   });
 };
 
-/** Not encapsulated (Fastify's documented 'skip-override'): the hook answers for every route. */
-export const hostsPlugin = Object.assign(serveHosts, { [Symbol.for('skip-override')]: true });
+/** Not encapsulated (fastify-plugin): the hook answers for every route. */
+export const hostsPlugin = fp(serveHosts, { name: 'hosts' });

@@ -4,7 +4,6 @@
  * where it leads instead of failing on a site that is out of reach.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { PLAIN } from '../exchange';
 
 interface LinkPage {
   /** The entry as the app shows it. */
@@ -110,8 +109,6 @@ const escapeHtml = (t: string) =>
 /** The address of a link page on the stand-in at `base` (ending in "/"). */
 export const linkPageUrl = (base: string, name: LinkPageName) => `${base}${PATH}${name}`;
 
-const isPage = (name: string): name is LinkPageName => Object.hasOwn(LINK_PAGES, name);
-
 function page({ title, opens, opensEn, setting }: LinkPage): string {
   return (
     '<!DOCTYPE html><html lang="zh-Hant-TW"><head><meta charset="utf-8">' +
@@ -124,14 +121,31 @@ function page({ title, opens, opensEn, setting }: LinkPage): string {
   );
 }
 
+const PAGE_SCHEMA = {
+  params: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', enum: Object.keys(LINK_PAGES) } },
+  },
+};
+
+const SITE_SCHEMA = {
+  params: {
+    type: 'object',
+    required: ['*'],
+    properties: { '*': { type: 'string', maxLength: 512 } },
+  },
+};
+
 export const linkPagesPlugin: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { name: string } }>(`/${PATH}:name`, async (request, reply) => {
-    const { name } = request.params;
-    if (!isPage(name)) return reply.code(404).type(PLAIN).send('Not found');
-    return reply.type('text/html; charset=utf-8').send(page(LINK_PAGES[name]));
-  });
+  app.get<{ Params: { name: LinkPageName } }>(
+    `/${PATH}:name`,
+    { schema: PAGE_SCHEMA },
+    async (request, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(LINK_PAGES[request.params.name])),
+  );
   // Pages of the maker's site: the setting names the site, a screen adds the page's path.
-  app.get<{ Params: { '*': string } }>(`/${PATH}site/*`, async (request, reply) => {
+  app.get<{ Params: { '*': string } }>(`/${PATH}site/*`, { schema: SITE_SCHEMA }, async (request, reply) => {
     const path = '/' + request.params['*'];
     const { title, opens, opensEn, setting } = LINK_PAGES.site;
     const at = escapeHtml(path);

@@ -3,12 +3,7 @@
  * stored object and PUT of a new one, each signed with a credential the store minted.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandInParts } from '../exchange';
 import { ObjectError, ObjectStore } from '../objects';
-
-export interface ObjectsOptions {
-  stand: StandInParts;
-}
 
 /** Where the store's addresses start; a build's object-store endpoint names it. */
 export const OBJECTS_PREFIX = '/objects/';
@@ -21,7 +16,8 @@ const xmlError = (reply: FastifyReply, e: ObjectError) =>
     .type('application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${e.code}</Code></Error>`);
 
-export const objectsPlugin: FastifyPluginAsync<ObjectsOptions> = async (app, { stand }) => {
+export const objectsPlugin: FastifyPluginAsync = async (app) => {
+  const { stand } = app;
   // Object bodies are bytes whatever their type (this plugin's own parsers).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -29,7 +25,7 @@ export const objectsPlugin: FastifyPluginAsync<ObjectsOptions> = async (app, { s
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const store = stand.objects;
     try {
-      const rest = (request.params as { '*': string })['*'] ?? '';
+      const rest = (request.params as { '*': string })['*'];
       const [bucket, ...parts] = rest.split('/');
       const body = Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined;
       const prefix = store.verify({
@@ -66,6 +62,14 @@ export const objectsPlugin: FastifyPluginAsync<ObjectsOptions> = async (app, { s
   app.route({
     method: ['GET', 'HEAD', 'PUT'],
     url: `${OBJECTS_PREFIX}*`,
+    // The bucket and the key; the signature is checked against the path as it came.
+    schema: {
+      params: {
+        type: 'object',
+        required: ['*'],
+        properties: { '*': { type: 'string', minLength: 1, maxLength: 1024 } },
+      },
+    },
     handler: handle,
     exposeHeadRoute: false,
   });

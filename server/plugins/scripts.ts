@@ -28,15 +28,31 @@ const JS = 'application/javascript; charset=utf-8';
 /** Settings of a build are read afresh at every start, as the built files they stand for. */
 const UNCACHED = 'no-store';
 
+/** What the page's address of the map script carries; the script is the same for any of it. */
+const MAP_SCHEMA = {
+  querystring: {
+    type: 'object',
+    properties: {
+      key: { type: 'string' },
+      region: { type: 'string' },
+      language: { type: 'string' },
+      libraries: { type: 'string' },
+    },
+  },
+};
+
+/** A settings script is asked at its address, with a version mark at most. */
+const SETTINGS_SCHEMA = { querystring: { type: 'object', properties: { v: { type: 'string' } } } };
+
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
   // Where there is no map service: a map of plain elements, whatever key the page sends. It
   // stays open to other origins, as the map service's is: a phone's page loads it from here.
   const mapScript = fakeMapScript();
-  app.get('/maps/api/js', async (_req, reply) => reply.type(JS).send(mapScript));
+  app.get('/maps/api/js', { schema: MAP_SCHEMA }, async (_req, reply) => reply.type(JS).send(mapScript));
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {
-    app.get('/www/lib/app_ext.js', async (req, reply) =>
+    app.get('/www/lib/app_ext.js', { schema: SETTINGS_SCHEMA }, async (req, reply) =>
       reply
         .type(JS)
         .header('cache-control', UNCACHED)
@@ -45,7 +61,7 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
     );
   }
   if (bootSettingsScript) {
-    app.get('/lib/boot-settings.js', async (req, reply) =>
+    app.get('/lib/boot-settings.js', { schema: SETTINGS_SCHEMA }, async (req, reply) =>
       reply
         .type(JS)
         .header('cache-control', UNCACHED)

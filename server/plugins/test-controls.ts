@@ -7,18 +7,11 @@
  * the server's host check (`server/plugins/hosts.ts`) answers it before these routes do.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { isRecord } from '../../src/core/types';
-import { isFaultKind, MAINTENANCE_MSG, PLAIN, type StandInParts } from '../exchange';
-import { buildResources, type ResourceDef } from '../resources/index';
-import { UploadStore } from '../uploads';
+import { ASSET_VARIANTS, type AssetState } from '../asset';
+import { FAULT_KINDS, type FaultKind, MAINTENANCE_MSG, PLAIN } from '../exchange';
 
 export interface TestControlsOptions {
-  stand: StandInParts;
-  asset: { set(body: Record<string, unknown>): void };
-  /** The resources a reset builds afresh. */
-  resources?: Record<string, ResourceDef>;
-  /** The maintenance state a reset returns to. */
-  maintenance: string | false;
+  asset: { set(next: Partial<AssetState>): void };
 }
 
 /** The header every test control request carries (any value). */
@@ -28,38 +21,119 @@ function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }
 
-function parseJson(body: unknown): Record<string, unknown> {
-  try {
-    const v: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-    return isRecord(v) ? v : {};
-  } catch {
-    return {};
-  }
+const object = (properties: Record<string, object>, required: string[] = []) => ({
+  type: 'object',
+  properties,
+  required,
+  additionalProperties: false,
+});
+
+interface MaintenanceBody {
+  on: boolean;
+  msg?: string;
 }
 
-export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async (t, opts) => {
-  const { stand, asset } = opts;
+/** Without a kind, the resource's fault is cleared. */
+interface FaultBody {
+  resource: string;
+  kind?: FaultKind;
+  value?: unknown;
+}
+
+interface ProductPriceBody {
+  articleextid: string;
+  price: string;
+}
+
+const SCHEMAS = {
+  maintenance: object({ on: { type: 'boolean' }, msg: { type: 'string' } }, ['on']),
+  fault: object({ resource: { type: 'string', minLength: 1 }, kind: { enum: [...FAULT_KINDS] }, value: {} }, [
+    'resource',
+  ]),
+  asset: object({ variant: { enum: [...ASSET_VARIANTS] }, text: { type: 'string' } }),
+  productPrice: object(
+    { articleextid: { type: 'string', minLength: 1 }, price: { type: 'string', pattern: '^\\d+$' } },
+    ['articleextid', 'price'],
+  ),
+};
+
+/** What every control that changes something answers. */
+const DONE = { 200: object({ ok: { type: 'boolean' } }, ['ok']) };
+
+const LOGGED = {
+  200: {
+    type: 'array',
+    items: object(
+      {
+        resource: { type: 'string' },
+        id: { type: 'string' },
+        verb: { type: 'string' },
+        qry: {},
+        sfx: {},
+        ord: {},
+        upload: { type: 'string' },
+      },
+      ['resource', 'id', 'verb', 'upload'],
+    ),
+  },
+};
+
+const UPLOADED = {
+  200: {
+    type: 'array',
+    items: object(
+      {
+        id: { type: 'string' },
+        files: {
+          type: 'array',
+          items: object(
+            {
+              name: { type: 'string' },
+              type: { type: 'string' },
+              size: { type: 'integer' },
+              base64: { type: 'string' },
+            },
+            ['name', 'type', 'size', 'base64'],
+          ),
+        },
+      },
+      ['id', 'files'],
+    ),
+  },
+};
+
+export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async (t, { asset }) => {
+  const { stand } = t;
   const { state } = stand;
+  // A script's fetch labels a string body text/plain: the controls read it as the JSON it is.
+  t.addContentTypeParser('text/plain', { parseAs: 'string' }, t.getDefaultJsonParser('error', 'error'));
   t.addHook('onRequest', async (req, reply) => {
     if (!isLoopback(req.ip) || req.headers[CONTROL_HEADER] === undefined)
       return reply.code(403).type(PLAIN).send('Forbidden');
   });
   // Named here so the preflight of a control never reaches the cross-origin answers.
-  t.options('/__test/*', async (_req, reply) => reply.code(403).type(PLAIN).send('Forbidden'));
-  t.post('/__test/maintenance', async (req) => {
-    const body = parseJson(req.body);
-    state.maintenance = body.on ? String(body.msg ?? MAINTENANCE_MSG) : false;
-    return { ok: true };
-  });
-  t.post('/__test/fault', async (req) => {
-    const body = parseJson(req.body);
-    if (isFaultKind(body.kind))
-      state.faults.set(String(body.resource), { kind: body.kind, value: body.value, seen: 0 });
-    else state.faults.delete(String(body.resource));
-    return { ok: true };
-  });
-  t.get('/__test/log', async () => state.log);
-  t.get('/__test/uploads', async () =>
+  t.options('/__test/*', { schema: { response: { 403: { type: 'string' } } } }, async (_req, reply) =>
+    reply.code(403).type(PLAIN).send('Forbidden'),
+  );
+  t.post<{ Body: MaintenanceBody }>(
+    '/__test/maintenance',
+    { schema: { body: SCHEMAS.maintenance, response: DONE } },
+    async ({ body }) => {
+      state.maintenance = body.on ? (body.msg ?? MAINTENANCE_MSG) : false;
+      return { ok: true };
+    },
+  );
+  t.post<{ Body: FaultBody }>(
+    '/__test/fault',
+    { schema: { body: SCHEMAS.fault, response: DONE } },
+    async ({ body }) => {
+      if (body.kind) state.faults.set(body.resource, { kind: body.kind, value: body.value, seen: 0 });
+      else state.faults.delete(body.resource);
+      return { ok: true };
+    },
+  );
+  t.get('/__test/log', { schema: { response: LOGGED } }, async () => state.log);
+  t.get('/__test/uploads', { schema: { response: UPLOADED } }, async () =>
     stand.uploads.list().map(({ id, files }) => ({
       id,
       files: files.map((f) => ({
@@ -70,26 +144,27 @@ export const testControlsPlugin: FastifyPluginAsync<TestControlsOptions> = async
       })),
     })),
   );
-  t.post('/__test/asset', async (req) => {
-    asset.set(parseJson(req.body));
-    return { ok: true };
-  });
+  t.post<{ Body: Partial<AssetState> }>(
+    '/__test/asset',
+    { schema: { body: SCHEMAS.asset, response: DONE } },
+    async ({ body }) => {
+      asset.set(body);
+      return { ok: true };
+    },
+  );
   // Reprices one stored product, as the dealer would between two visits of the shop.
-  t.post('/__test/product-price', async (req, reply) => {
-    const body = parseJson(req.body);
-    const row = stand.table.stores.product?.find(String(body.articleextid ?? ''));
-    const price = String(body.price ?? '');
-    if (!row || !/^\d+$/.test(price)) return reply.code(400).send({ ok: false });
-    row.price = price;
-    return { ok: true };
-  });
-  t.post('/__test/reset', async () => {
-    stand.table = buildResources(opts.resources, { objects: () => stand.objects });
-    stand.objects.objects.clear();
-    stand.uploads = new UploadStore(stand.uploads.limits, stand.uploads.now);
-    state.maintenance = opts.maintenance;
-    state.faults.clear();
-    state.log.length = 0;
+  t.post<{ Body: ProductPriceBody }>(
+    '/__test/product-price',
+    { schema: { body: SCHEMAS.productPrice, response: DONE } },
+    async ({ body }, reply) => {
+      const row = stand.table.stores.product?.find(body.articleextid);
+      if (!row) return reply.code(400).send({ ok: false });
+      row.price = body.price;
+      return { ok: true };
+    },
+  );
+  t.post('/__test/reset', { schema: { response: DONE } }, async () => {
+    stand.reset();
     asset.set({});
     return { ok: true };
   });

@@ -3,48 +3,54 @@
  * hands over (a multipart form, or a cross-upload part in an envelope).
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import {
-  type Exchange,
-  type Log,
-  PLAIN,
-  type ServerSettings,
-  type StandInParts,
-  sendPlain,
-} from '../exchange';
+import { type Exchange, type Log, PLAIN, type ServerSettings, sendPlain } from '../exchange';
 import { sniff } from '../media';
 import { fail, openEnvelope, ProtocolError, type Reply } from '../protocol';
-
-export interface UploadsOptions {
-  stand: StandInParts;
-}
+import type { StandInData } from '../stand-data';
 
 /** A file name for Content-Disposition: ASCII as it is, the full name percent-encoded beside it. */
 const disposition = (name: string) =>
   `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+
+/** An upload's id as the store mints it, and one of its file names. */
+const FILE_SCHEMA = {
+  params: {
+    type: 'object',
+    required: ['id', 'name'],
+    properties: {
+      id: { type: 'string', pattern: '^UP[0-9A-F]{14}$' },
+      name: { type: 'string', minLength: 1, maxLength: 255 },
+    },
+  },
+};
 
 /**
  * Uploaded files are someone else's content on the app's origin: pictures and videos that
  * their bytes show to be such are shown, everything else is a download, and nothing that
  * is opened runs script or loads anything.
  */
-export const uploadsPlugin: FastifyPluginAsync<UploadsOptions> = async (app, { stand }) => {
-  app.get<{ Params: { id: string; name: string } }>('/uploads/:id/:name', async (request, reply) => {
-    const file = stand.uploads.file(request.params.id, request.params.name);
-    if (!file) return reply.code(404).type(PLAIN).send('Not found');
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "sandbox; default-src 'none'");
-    const media = sniff(file.bytes);
-    if (media) reply.type(media);
-    else reply.type('application/octet-stream').header('Content-Disposition', disposition(file.name));
-    return reply.send(Buffer.from(file.bytes));
-  });
+export const uploadsPlugin: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: string; name: string } }>(
+    '/uploads/:id/:name',
+    { schema: FILE_SCHEMA },
+    async (request, reply) => {
+      const file = app.stand.uploads.file(request.params.id, request.params.name);
+      if (!file) return reply.code(404).type(PLAIN).send('Not found');
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "sandbox; default-src 'none'");
+      const media = sniff(file.bytes);
+      if (media) reply.type(media);
+      else reply.type('application/octet-stream').header('Content-Disposition', disposition(file.name));
+      return reply.send(Buffer.from(file.bytes));
+    },
+  );
 };
 
 export interface UploadAnswerOptions {
   settings: ServerSettings;
   log: Log;
-  stand: StandInParts;
+  stand: StandInData;
   exchange: Exchange;
 }
 

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { SCRIPT_HEADERS, setPageHeaders } from '../page-headers';
 
 export interface WebRootOptions {
@@ -48,7 +49,7 @@ const serveWebRoot: FastifyPluginAsync<WebRootOptions> = async (app, { root }) =
 };
 
 /**
- * Not encapsulated (Fastify's documented 'skip-override'): the API endpoint answers the bare
+ * Not encapsulated (fastify-plugin): the API endpoint answers the bare
  * URL with `reply.sendFile`, which the static files plugin decorates.
  */
-export const webRootPlugin = Object.assign(serveWebRoot, { [Symbol.for('skip-override')]: true });
+export const webRootPlugin = fp(serveWebRoot, { name: 'web-root' });

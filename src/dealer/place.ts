@@ -56,15 +56,18 @@ export class PlaceTool {
     // The old markers go at once, before the reply.
     this.man.resetQuery();
     this.man.setConds({ ...query });
+    let found = false;
     try {
       await this.man.searchItems();
-      // Measured from the search centre; the rows change in place 50 ms later.
-      void this.deps.distances().getDistance2({ nowlocation: query.coord, data: this.man.getItems() });
+      found = true;
     } catch {
       // Nothing is reported: the map shows no places.
     } finally {
       wait.hide({ sn });
     }
+    // Measured from the search centre once the wait is gone: the rows change in place.
+    if (found)
+      await this.deps.distances().getDistance2({ nowlocation: query.coord, data: this.man.getItems() });
   }
 
   contactService(arg?: { field?: string; data?: Row; currposition?: string }): void {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { newSigningKey, verifyPack } from '../../src/boot/pack';
+import { type AssetVariant, buildPack, TITLE_MARK } from '../asset';
+
+const KEY = newSigningKey();
+const base = {
+  tsp: 5000,
+  css: 'c'.repeat(150),
+  tpl: `<h1 class="t"${TITLE_MARK}`.padEnd(150, ' '),
+  js: 'j'.repeat(150),
+};
+
+describe('the content pack of the stand-in', () => {
+  it.each<[AssetVariant, number, boolean]>([
+    ['current', 5000, true],
+    ['newer', 65000, true],
+    ['older', -55000, true],
+    ['short', 65000, true],
+    ['badsig', 65000, false],
+    ['throws', 65000, true],
+  ])('%s: tsp %d, signature valid %s', (variant, tsp, valid) => {
+    const pack = buildPack(base, { variant }, KEY.secretKey);
+    expect(Number(pack.tsp)).toBe(tsp);
+    expect(verifyPack(pack, KEY.publicKey)).toBe(valid);
+  });
+
+  it('shows its own text in a newer pack, and cuts a part to 99 characters in a short one', () => {
+    expect(buildPack(base, { variant: 'newer', text: '新版' }).tpl).toContain('>新版</h1>');
+    expect(buildPack(base, { variant: 'short' }).css).toHaveLength(99);
+  });
+});

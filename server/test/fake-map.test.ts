@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+// The stand-in's map script, run from the text the stand-in serves at /maps/api/js.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeMapScript } from '../plugins/fake-map';
+
+const icon = { url: './image/house.svg', width: 30, height: 30 };
+
+describe('the stand-in map script', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="host" style="width:360px;height:600px"></div>';
+    window.RidewellMapAdapter = undefined;
+    new Function(fakeMapScript())();
+  });
+
+  const adapter = () => {
+    const a = window.RidewellMapAdapter;
+    if (!a) throw new Error('the script brought no adapter');
+    return a;
+  };
+  const host = () => document.getElementById('host') as HTMLElement;
+
+  it('loads as the map global with an adapter of its own', () => {
+    expect([!!window.google?.maps, adapter().loaded()]).toEqual([true, true]);
+  });
+
+  it('turns a position into a postal address, the same one each time, and records the position', async () => {
+    const a = adapter();
+    const answer = await a.reverseGeocode({ lat: 25.0741, lng: 121.5215 });
+    expect(answer.status).toBe('OK');
+    const [first] = answer.results;
+    const kinds = Object.fromEntries(first.address_components.map((c) => [c.types[0], c.long_name]));
+    expect(kinds).toMatchObject({
+      postal_code: '100',
+      administrative_area_level_1: '臺北市',
+      administrative_area_level_3: '中正區',
+    });
+    expect(first.formatted_address).toMatch(/^100台灣臺北市中正區忠孝西路一段\d+號$/);
+    expect(await a.reverseGeocode({ lat: 25.0741, lng: 121.5215 })).toEqual(answer);
+    expect((await a.reverseGeocode({ lat: 24.27, lng: 120.59 })).results[0].formatted_address).toContain(
+      '臺中市清水區',
+    );
+    expect((await a.reverseGeocode({ lat: Number.NaN, lng: 0 })).status).not.toBe('OK');
+    expect(window.__mapLog?.addresses).toHaveLength(4);
+  });
+
+  it('locates coordinate texts as they are and addresses the same way each time, and records them', async () => {
+    const a = adapter();
+    expect(await a.geocode('25.0795, 121.5753')).toEqual({ lat: 25.0795, lng: 121.5753 });
+    const once = await a.geocode('台北市內湖區瑞光路 100 號');
+    expect(await a.geocode('台北市內湖區瑞光路 100 號')).toEqual(once);
+    expect(await a.geocode('')).toBeNull();
+    expect(window.__mapLog?.geocodes).toEqual([
+      '25.0795, 121.5753',
+      '台北市內湖區瑞光路 100 號',
+      '台北市內湖區瑞光路 100 號',
+      '',
+    ]);
+    expect(await a.distance('25.0, 121.5', '25.1, 121.5')).toBeGreaterThan(11000);
+  });
+
+  it('draws markers by id, taps them, anchors an info window and closes it with its marker', async () => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 17 });
+    const tap = vi.fn();
+    const content = document.createElement('p');
+    content.textContent = '內湖廠';
+    view.addInfoWindow('info1', content);
+    // Asked before the marker exists: it opens once the marker is placed.
+    view.showInfoWindow('info1', 'm1');
+    const marker = view.addMarker({ id: 'm1', at: '25.05, 121.53', icon, onTap: tap });
+    const still = view.addMarker({ at: '', icon });
+    await vi.waitFor(() => expect(document.querySelector('.fake-map-info')?.textContent).toContain('內湖廠'));
+    const el = document.getElementById('m1');
+    expect([el?.hidden, el?.querySelector('img')?.getAttribute('width')]).toEqual([false, '30']);
+    el?.click();
+    expect(tap).toHaveBeenCalledOnce();
+    expect(document.querySelector<HTMLElement>('.fake-map')?.dataset.zoom).toBe('17');
+    // The member reads the map's label in the app's language.
+    expect(document.querySelector('.fake-map-badge')?.textContent).toBe('示意地圖 · 縮放 17');
+    marker.remove();
+    still.remove();
+    expect([document.getElementById('m1'), document.querySelector('.fake-map-info')]).toEqual([null, null]);
+    view.destroy();
+    expect(host().children).toHaveLength(0);
+  });
+
+  it('records a route between two texts and fits the view to it', async () => {
+    const view = await adapter().createView(host(), { center: '', zoom: 17 });
+    const route = view.route('25.0339, 121.5645', '台北市內湖區瑞光路 100 號');
+    expect(window.__mapLog?.routes).toEqual([
+      { origin: '25.0339, 121.5645', destination: '台北市內湖區瑞光路 100 號' },
+    ]);
+    expect(document.querySelector<HTMLElement>('.fake-map-route')?.dataset).toMatchObject({
+      origin: '25.0339, 121.5645',
+      destination: '台北市內湖區瑞光路 100 號',
+    });
+    route.remove();
+    expect(document.querySelector('.fake-map-route')).toBeNull();
+  });
+});

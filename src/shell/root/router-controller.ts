@@ -73,6 +73,7 @@ export class RouterController {
     try {
       answer = await d.dialog().confirm({ data: question, layout: 'exitapp' });
     } catch {
+      // Closed without an answer: the app stays.
       return;
     }
     if (answer === (d.define().CONFIRM_Y ?? 'YES')) d.device().exit();

@@ -7,6 +7,7 @@
 import dayjs from 'dayjs';
 import { type App, createApp, defineComponent } from 'vue';
 import type { Router } from 'vue-router';
+import { setFaultSink } from './core/faults';
 import type { AppModule } from './core/module';
 import { installTranslate } from './core/translate';
 import { provideModule } from './core/use-unit';
@@ -120,6 +121,8 @@ export function createVueApp(m: AppModule): App {
   Object.assign(app.config.compilerOptions, COMPILER_OPTIONS);
   const handler = m.get('Exceptions').handler;
   if (handler) app.config.errorHandler = handler;
+  // Faults caught outside Vue (listeners, handlers) take the same path.
+  setFaultSink(handler);
   const ui = m.get('UiShell');
   app.component('dialog-host', ui.DialogHost);
   ui.install(app);

@@ -4,6 +4,7 @@
  * another car.
  */
 import { defineComponent } from 'vue';
+import { ignoreFailure } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
 import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -63,7 +64,7 @@ export const appBookingMain = withTpl(
             .then((answer) => {
               if (answer === (defines.CONFIRM_Y ?? 'YES')) booking.doAction('delete', { item: row });
             })
-            .catch(() => {});
+            .catch(ignoreFailure);
         },
         mapDept: (a) => {
           const row = rowOf(a);

@@ -2,6 +2,7 @@
  * A GET answer read as far as it is needed: the content pack's first characters say whether it is
  * newer than the installed content, and an older one (most starts) need not be decoded or parsed.
  */
+import { ignoreFailure } from '../core/faults';
 
 /** An answer's first characters at once, the rest only when asked for. */
 export interface TextAnswer {
@@ -85,7 +86,7 @@ export async function fetchAnswer(url: string, limitMs: number): Promise<TextAns
       },
       drop: () => {
         end();
-        if (!ended) void reader.cancel().catch(() => {});
+        if (!ended) reader.cancel().catch(ignoreFailure);
       },
     };
   } catch (e) {

@@ -3,6 +3,8 @@
  * update), makes the working copies with the settings appended, and hands the injection
  * pack to `SysIniter`.
  */
+
+import { ignoreFailure } from '../core/faults';
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { TextAnswer } from './answer';
@@ -390,7 +392,7 @@ export class ContentPipeline {
 
 /** A read begun before it is used: its failure rejects only where it is awaited. */
 function quiet<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => {});
+  p.catch(ignoreFailure);
   return p;
 }
 

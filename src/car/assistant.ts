@@ -4,6 +4,7 @@
  */
 import { defineComponent, type InjectionKey, inject, onMounted, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { ignoreFailure } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -69,7 +70,8 @@ export const appAssistant = withTpl(
       };
       onMounted(() => {
         if (!('id' in given)) enter('list');
-        void loadPrices().catch(() => {});
+        // A failed load has shown its alert.
+        void loadPrices().catch(ignoreFailure);
       });
       return { toolbar };
     },

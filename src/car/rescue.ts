@@ -14,6 +14,7 @@ import {
 } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
+import { ignoreFailure } from '../core/faults';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -207,7 +208,9 @@ export const appRescue = withTpl(
           wait.hide();
           return;
         }
-        void windows.refWin({ layout: 'must-call', size: 'large', title: msgs.nom061 ?? '' }).catch(() => {});
+        void windows
+          .refWin({ layout: 'must-call', size: 'large', title: msgs.nom061 ?? '' })
+          .catch(ignoreFailure);
         wait.hide();
         const t = setTimeout(() => {
           timers.delete(t);

@@ -5,6 +5,7 @@
  */
 import { defineComponent, onBeforeUnmount, onMounted, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { ignoreFailure } from '../core/faults';
 import { asArray } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
@@ -137,7 +138,8 @@ export const appTraffic = withTpl(
       };
       const enter = useScreenHeader(toolbar, facade);
       onMounted(() => {
-        void loadMore().catch(() => {});
+        // A failed load has shown its alert.
+        void loadMore().catch(ignoreFailure);
         enter('list');
       });
 
@@ -190,7 +192,7 @@ export const appTraffic = withTpl(
             type: typeof a.type === 'string' ? a.type : '',
             fact: { data: list },
           })
-          .catch(() => {})
+          .catch(ignoreFailure)
           .finally(() => wait.hide());
       };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {

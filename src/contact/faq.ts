@@ -5,6 +5,7 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import { useScreenHeader } from '../car/screen-header';
 import type { ReplyItem } from '../core/conn';
+import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -60,7 +61,7 @@ export const appFaq = withTpl(
           const t = msg();
           void dialog
             .alert({ data: (t.systemerror ?? '') + '<br />', title: t.mmError ?? '' })
-            .catch(() => {});
+            .catch(ignoreFailure);
         }
         wait.hide();
       };

@@ -5,6 +5,7 @@ import { fake } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { BasisMan, type BasisOptions, bindBasisMan } from './basis';
 import { ConnMan, type ReplyItem } from './conn';
+import { ignoreFailure } from './faults';
 import type { Row } from './types';
 
 /** A resource over a ConnMan whose send answers from a script and records each request. */
@@ -343,7 +344,8 @@ describe('the id a new record is written with', () => {
     ['a refused write lets go of its id', [{ ERR: 'E400', MSG: 'no' }], { regono: 'A' }, false],
   ] as const)('%s', async (_name, first, second, same) => {
     const { res, sent } = resource([...first], { api: 'rescue', size: 2 });
-    await res.updateItem({ act: 'insert', item: { regono: 'A' } }).catch(() => {});
+    // Only the ids of the two writes count here, not how the first ended.
+    await res.updateItem({ act: 'insert', item: { regono: 'A' } }).catch(ignoreFailure);
     await res.updateItem({ act: 'insert', item: { ...second } });
     const [a, b] = sent.map((s) => writeId(s.query));
     expect(a === b).toBe(same);

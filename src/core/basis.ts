@@ -305,7 +305,9 @@ export class BasisMan {
       const reply = await this.conn().send(path);
       if (reply?.ERR === 'OK' && Array.isArray(reply.items))
         rows = reply.items.filter((r) => isRecord(r) && String(r[this.ownId]) === String(id));
-    } catch {}
+    } catch {
+      // The write itself landed: a failed read-back answers it with no rows.
+    }
     return { ERR: 'OK', MSG: '', items: deepCopy(rows) };
   }
 }

@@ -5,6 +5,7 @@
  * http(s), tel: and mailto: addresses stay, opened outside the page. Pictures load lazily.
  */
 import DOMPurify from 'dompurify';
+import { reportFault } from './faults';
 import { escapeText, purifyFragment } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
@@ -82,8 +83,9 @@ export function delegateLinks(root: HTMLElement, onClick: () => ((arg: LinkClick
       if (!el || !root.contains(el)) return;
       e.preventDefault();
       onClick()?.({ field: 'link', data: { link: el.getAttribute('data-link') ?? '' } });
-    } catch {
+    } catch (err) {
       // A screen's handler failing must not break the page.
+      reportFault(err);
     }
   };
   root.addEventListener('click', listener);

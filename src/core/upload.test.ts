@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHttp } from '../testing/http';
 import { ConnMan, type ReplyItem } from './conn';
+import { ignoreFailure } from './faults';
 import {
   CrossUploadMan,
   cutParts,
@@ -208,10 +209,10 @@ describe('the wrappers', () => {
     await conn.send('/car?qry=%7B%7D', []);
     await conn.send('/car?qry=%7B%7D', {});
     expect(conn.crossupload).toBeUndefined();
-    conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(() => {});
+    conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(ignoreFailure);
     expect(conn.crossupload).toBeTypeOf('function');
     const line = wrapped({ from: 'LINE' }).conn;
-    line.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(() => {});
+    line.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(ignoreFailure);
     expect(line.crossupload).toBeUndefined();
   });
 
@@ -220,7 +221,7 @@ describe('the wrappers', () => {
     const rec: Record<string, unknown> = { registerid: 'R1' };
     conn.pack('qry', ['car'], [rec]);
     expect(rec.deviceno).toBe('DEV9');
-    conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(() => {});
+    conn.send('/booking?mod=%7B%7D', [entry('a.jpg', 'QQ==')]).catch(ignoreFailure);
     expect(conn.crossupload).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@
  * section and the others' by city (used-car centres flat), nearest first.
  */
 import { computed, defineComponent, onMounted, reactive, ref } from 'vue';
+import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -163,7 +164,7 @@ export const appFacilityList = withTpl(
             for (const c of list) c.open = false;
           city.open = !was;
         },
-        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(() => {}),
+        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(ignoreFailure),
         signup: () => states.goQuietly('main.signup', { params: { action: 'insert' } }),
         '[WS]': pickKind('[WS]'),
         '[SR]': pickKind('[SR]'),

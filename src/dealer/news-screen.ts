@@ -4,6 +4,7 @@
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { BasisMan } from '../core/basis';
+import { ignoreFailure } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -126,7 +127,7 @@ export const appNews = withTpl(
         const msg = params.getMsg();
         void dialog
           .alert({ data: (msg.systemerror ?? '') + '<br />', title: msg.mmError ?? '' })
-          .catch(() => {});
+          .catch(ignoreFailure);
       };
       const setMode = (mode: string, caption?: string) => {
         sys.setMenuMode(mode);

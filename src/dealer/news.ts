@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
 import { deepCopy } from '../core/copy';
+import { ignoreFailure } from '../core/faults';
 import type { Registry } from '../core/module';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
@@ -177,7 +178,7 @@ export class NewsTool {
     try {
       const reply = await this.man.updateItem(request);
       if (reply.MSG)
-        void dialog.alert({ data: String(reply.MSG), title: msg.mmInformation ?? '' }).catch(() => {});
+        void dialog.alert({ data: String(reply.MSG), title: msg.mmInformation ?? '' }).catch(ignoreFailure);
       wait.hide();
       return reply;
     } catch (err) {
@@ -185,7 +186,7 @@ export class NewsTool {
         isRecord(err) && err.MSG
           ? '取得閱讀給點失敗！<br />' + err.MSG + '<br />'
           : (msg.connecterror ?? '') + '<br />';
-      void dialog.alert({ data: text, title: msg.mmError ?? '' }).catch(() => {});
+      void dialog.alert({ data: text, title: msg.mmError ?? '' }).catch(ignoreFailure);
       wait.hide();
       throw err;
     }

@@ -11,6 +11,8 @@
  * forge a reply. A frame registered with `listenFrame` reaches its own handler with the
  * listener types it was registered for, and nothing else.
  */
+import { reportFault } from '../core/faults';
+
 /**
  * A reply callback. Callers declare the reply they expect, so the parameters are compared
  * as a method's are (bivariantly): a reply's shape is the device's word, not the bridge's.
@@ -452,8 +454,9 @@ export class DeviceMan {
       if (!route.types.includes(type)) return;
       try {
         route.handler(member(event.data, 'data'), { type, origin: event.origin });
-      } catch {
+      } catch (err) {
         // A handler's fault must not reach the page's message loop.
+        reportFault(err);
       }
       return;
     }
@@ -519,8 +522,9 @@ export class DeviceMan {
     for (const fn of [...(this.listeners.get(type) ?? [])]) {
       try {
         fn(data);
-      } catch {
+      } catch (err) {
         // A listener's fault must not stop the others.
+        reportFault(err);
       }
     }
   };

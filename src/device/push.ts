@@ -2,6 +2,8 @@
  * The app's side of push notifications and URL-scheme opens: the registration token,
  * notifications for the shell's handler, and opening addresses parsed for its router.
  */
+
+import { reportFault } from '../core/faults';
 import { isRecord } from '../core/types';
 import type { DeviceMan } from './bridge';
 
@@ -11,8 +13,9 @@ function callAll<T>(list: Fn<T>[], arg: T): void {
   for (const fn of [...list]) {
     try {
       fn(arg);
-    } catch {
+    } catch (err) {
       // One listener's fault must not stop the others.
+      reportFault(err);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decrypt, encrypt } from '../core/cipher';
+import { ignoreFailure } from '../core/faults';
 import { fake } from '../testing/module';
 import { DevAgent } from './agent/agent';
 import { DeviceMan } from './bridge';
@@ -99,8 +100,9 @@ describe('the job queue', () => {
     const { store, deps } = native();
     const first = store.getAllItems({ nom: ['a'] });
     const second = store.getAllItems({ nom: ['a'] });
-    first.catch(() => {});
-    second.catch(() => {});
+    // Only when the jobs start counts here.
+    first.catch(ignoreFailure);
+    second.catch(ignoreFailure);
     await vi.advanceTimersByTimeAsync(199);
     expect(deps.readStorage).toHaveBeenCalledTimes(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -3,6 +3,7 @@
  * and the deletion of a cart line on the cart window's behalf.
  */
 import { defineComponent } from 'vue';
+import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -68,7 +69,7 @@ export const appProductFooter = withTpl(
               fact: { items: lines, attr, carItems: cars.getItems(), facilityItems: facilities.getItems() },
               config: { click: (a: FieldArg) => clicks[a.field === 'delitem' ? 'delitem' : 'shopcar'](a) },
             })
-            .catch(() => {});
+            .catch(ignoreFailure);
         },
         orderlist: () => {
           wait.show();
@@ -83,12 +84,12 @@ export const appProductFooter = withTpl(
                   title: '歷史購買清單',
                   fact: { items: orders, mode: 'orderlist' },
                 })
-                .catch(() => {});
+                .catch(ignoreFailure);
               wait.hide();
             },
             (e: unknown) => {
               wait.hide();
-              void dialog.alert(failureAlert(e, msg)).catch(() => {});
+              void dialog.alert(failureAlert(e, msg)).catch(ignoreFailure);
             },
           );
         },

@@ -4,6 +4,7 @@
  */
 import { computed, defineComponent, onMounted, ref } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -51,7 +52,7 @@ export const appProductList = withTpl(
       };
       const failed = (e: unknown) => {
         wait.hide();
-        void dialog.alert(failureAlert(e, msg)).catch(() => {});
+        void dialog.alert(failureAlert(e, msg)).catch(ignoreFailure);
       };
       // The pager checks as soon as it is mounted, when the empty list is "at its end": no next
       // page before the first has come.

@@ -4,6 +4,7 @@
  */
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
+import { guarded } from '../core/faults';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 
@@ -77,12 +78,7 @@ export class ProductTool {
       throw failure(e);
     }
     // The order stands once the server took it: a storage fault must not report it as failed.
-    try {
-      void this.deps
-        .storage()
-        .removeItem('shopcar')
-        .catch(() => undefined);
-    } catch {}
+    guarded(() => this.deps.storage().removeItem('shopcar'));
     return reply;
   }
 }

@@ -377,6 +377,7 @@ export class SignupFlow {
           .get('DialogMan')
           .confirm({ data: msg.nom003 ?? '', title: msg.mmQuestion ?? '' });
       } catch {
+        // Closed without an answer: the member stays.
         return;
       }
       if (answer !== (this.define().CONFIRM_Y ?? 'YES')) return;

@@ -4,6 +4,7 @@
  * opened with the orders it is the member's order history by period.
  */
 import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
+import { ignoreFailure } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -99,7 +100,7 @@ export const appWindowShopcar = withTpl(
       emit('update:selection', item);
       if (view.sMode === 'shopcar') total.bExpire = view.items.some((l) => l.expire === 'Y');
       const alertFailure = (e: unknown, refusedTitle?: string) =>
-        void dialog.alert(failureAlert(e, msg, refusedTitle)).catch(() => {});
+        void dialog.alert(failureAlert(e, msg, refusedTitle)).catch(ignoreFailure);
       wait.show();
       params.searchParam({ type: 31 }).then(
         (reply) => {

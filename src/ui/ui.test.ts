@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp, defineComponent, nextTick } from 'vue';
+import { ignoreFailure } from '../core/faults';
 import { registerHelpers } from '../core/helpers';
 import type { AppModule, Registry } from '../core/module';
 import { registerCore } from '../core/register';
@@ -107,7 +108,7 @@ describe('alerts and confirmations', () => {
   ] as const)('%s (%s) has the title bar of %j: %s', async (_n, kind, arg, look) => {
     const { dm } = stage();
     dm.setLabel({ info: '訊息' });
-    if (kind === 'confirm') dm.confirm(arg).catch(() => {});
+    if (kind === 'confirm') dm.confirm(arg).catch(ignoreFailure);
     else dm.alert(arg);
     await nextTick();
     const bar = $('.rw-dialog-text .rw-titlebar')!;

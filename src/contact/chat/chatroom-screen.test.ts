@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_TEXT, UnreadableFile } from '../../booking/object-store';
 import type { ConnMan, ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
+import { ignoreFailure } from '../../core/faults';
 import { registerHelpers } from '../../core/helpers';
 import type { Registry } from '../../core/module';
 import { registerCore } from '../../core/register';
@@ -107,7 +108,7 @@ describe('the chat poll', () => {
       return { ERR: 'OK', MSG: '', items: [msg('OLD', '2024-05-01 09:00:00')] };
     });
     c.screen.enter();
-    await c.screen.getfuemp({ empcode: 'E01', deptcode: 'W01' }).catch(() => {});
+    await c.screen.getfuemp({ empcode: 'E01', deptcode: 'W01' }).catch(ignoreFailure);
     c.screen.setMode('unit');
     c.m.get('ChatroomMan').getItems().splice(0, 9, msg('OLD', '2024-05-01 09:00:00'));
     // Two ticks before the first answer: both polls are in flight at once.
@@ -223,7 +224,7 @@ describe('sending a chat message', () => {
     c.screen.credconf = { key: 'K', path: 'chatroom/' };
     void c.screen.getread();
     c.m.get('ChatroomMan').setUploads({ field: 'Photo', data: [photo] });
-    await c.screen.update().catch(() => {});
+    await c.screen.update().catch(ignoreFailure);
     await vi.waitFor(() => expect(c.sent.filter((s) => s.verb === 'mod')).toHaveLength(2));
     const writes = c.sent.filter((s) => s.verb === 'mod');
     expect(writes.map((w) => w.slots[1])).toEqual([{}, { intent: 'recordawsresidual' }]);

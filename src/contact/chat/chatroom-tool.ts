@@ -7,6 +7,7 @@
 import { nextTick, reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
+import { ignoreFailure } from '../../core/faults';
 import type { AppModule } from '../../core/module';
 import { escapeText } from '../../core/sanitize';
 import { isRecord, type Row } from '../../core/types';
@@ -121,7 +122,7 @@ export class ChatroomTool {
           const at = items.map((r) => r.id).lastIndexOf(lastread);
           if (at < 0) {
             // Further back: the next older page, until the row is in or the oldest page is.
-            if (!this.attr.sclListDisabled) chase = this.viewList().catch(() => {});
+            if (!this.attr.sclListDisabled) chase = this.viewList().catch(ignoreFailure); // alerted by viewList
           } else void nextTick().then(() => this.scrollTo('msg_' + at));
         }
         void nextTick().then(() => {
@@ -136,7 +137,7 @@ export class ChatroomTool {
         this.m
           .get('DialogMan')
           .alert({ data: (msg || (msgs.systemerror ?? '')) + '<br />', title: msgs.mmError })
-          .catch(() => {});
+          .catch(ignoreFailure);
         hide();
         throw e;
       },

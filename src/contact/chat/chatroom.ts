@@ -3,6 +3,7 @@
  * conversation view once one is open, and the facade both reach it by.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide } from 'vue';
+import { ignoreFailure } from '../../core/faults';
 import { useModule } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -28,7 +29,8 @@ export const appChatroom = withTpl(
       const screen = new ChatroomScreen(useModule(), {
         beep: () => {
           const el = document.getElementById('beep');
-          if (el instanceof HTMLAudioElement) el.play().catch(() => {});
+          // A browser may refuse a sound the member did not start.
+          if (el instanceof HTMLAudioElement) el.play().catch(ignoreFailure);
         },
         scrollList: (top) => {
           const el = document.getElementById('chatroom');

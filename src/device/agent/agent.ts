@@ -5,6 +5,7 @@
  * their entry (or the method it calls) without touching the dispatcher.
  */
 
+import { guarded, letFail, settled } from '../../core/faults';
 import { isRecord, type Row } from '../../core/types';
 import { bootFiles } from '../files';
 import type {
@@ -167,12 +168,9 @@ export class DevAgent {
     const msg = event.data;
     if (!isRecord(msg) || !isCommand(msg.type)) return;
     const data = isRecord(msg.data) ? msg.data : {};
-    try {
-      const out = this.handlers[msg.type](data, this, jobOf(msg));
-      if (out instanceof Promise) out.catch(() => {});
-    } catch {
-      // A failing handler leaves its command unanswered; the next message is dispatched as usual.
-    }
+    const handler = this.handlers[msg.type];
+    // A failing handler leaves its command unanswered; the next message is dispatched as usual.
+    guarded(() => handler(data, this, jobOf(msg)));
   };
 
   doOK(message: DeviceMessage): void {
@@ -455,11 +453,8 @@ export class DevAgent {
   }
 
   openSystemBrowser(link: unknown): void {
-    try {
-      void Promise.resolve(this.platform.browser?.openSystem(String(link ?? ''))).catch(() => {});
-    } catch {
-      // Links fail silently.
-    }
+    // Links fail silently.
+    letFail(this.platform.browser?.openSystem(String(link ?? '')));
   }
 
   /**
@@ -520,7 +515,7 @@ export class DevAgent {
    */
   private inTurn(command: () => Promise<void>): Promise<void> {
     const run = this.storing.then(command);
-    this.storing = run.catch(() => {});
+    this.storing = settled(run);
     return run;
   }
 

@@ -18,6 +18,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { letFail, reportFault } from '../../core/faults';
 import { mimeOf } from '../../core/mime';
 import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, reencode, thumbnail } from './canvas';
@@ -346,8 +347,9 @@ export class CapacitorPlatform implements DevicePlatform {
   readonly images = images;
 
   readonly splash = {
-    show: () => void SplashScreen.show({ autoHide: false }).catch(() => {}),
-    hide: () => void SplashScreen.hide().catch(() => {}),
+    // The splash is a courtesy: a refused one leaves the page as it is.
+    show: () => letFail(SplashScreen.show({ autoHide: false })),
+    hide: () => letFail(SplashScreen.hide()),
   };
 
   alert(text: string, title: string): Promise<void> {
@@ -356,7 +358,7 @@ export class CapacitorPlatform implements DevicePlatform {
 
   exit(): void {
     // iOS has no exit: the call rejects there, and the app stays.
-    void App.exitApp().catch(() => {});
+    letFail(App.exitApp());
   }
 
   start(onUrl: (url: string) => void): void {
@@ -373,6 +375,6 @@ export class CapacitorPlatform implements DevicePlatform {
       const launch = await App.getLaunchUrl();
       if (launch?.url) onUrl(launch.url);
     };
-    void ready().catch(() => {});
+    ready().catch(reportFault);
   }
 }

@@ -1,4 +1,6 @@
 /** The test double: files in a map, a call log, scripted permission answers and failures. */
+
+import { settled } from '../../core/faults';
 import type {
   BrowserFacility,
   CameraFacility,
@@ -63,7 +65,7 @@ export class FakePlatform implements DevicePlatform {
   /** Preference calls run one at a time in call order, as a native plugin's calls do. */
   private serial<T>(call: () => Promise<T> | T): Promise<T> {
     const run = this.prefsCalls.then(call);
-    this.prefsCalls = run.catch(() => {});
+    this.prefsCalls = settled(run);
     return run;
   }
   preferences?: PreferencesFacility = {

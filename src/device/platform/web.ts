@@ -5,6 +5,7 @@
  * Test hooks on `window.__device`.
  */
 
+import { settled } from '../../core/faults';
 import { mimeOf } from '../../core/mime';
 import { isRecord } from '../../core/types';
 import { DEVICE_PREFS_PREFIX } from '../boot-keys';
@@ -245,7 +246,7 @@ let prefsCalls: Promise<unknown> = Promise.resolve();
 /** One call at a time in call order, as a native plugin's calls run. */
 function inTurn<T>(call: () => T | Promise<T>): Promise<T> {
   const run = prefsCalls.then(call);
-  prefsCalls = run.catch(() => {});
+  prefsCalls = settled(run);
   return run;
 }
 

@@ -1,6 +1,7 @@
 /** The header: title or logo, and the buttons of the screen that is mounted now. */
 import { defineComponent, type PropType } from 'vue';
 import type { DefineTable } from '../../core/codes';
+import { reportFault } from '../../core/faults';
 import { type LaunchProfile, stagingSwitch } from '../../core/settings';
 import { isRecord } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
@@ -62,8 +63,9 @@ function askAttr(facade: Facade): void {
   if (typeof facade.getAttr !== 'function') return;
   try {
     facade.getAttr();
-  } catch {
+  } catch (err) {
     // A screen's fault must not hide the header.
+    reportFault(err);
   }
 }
 

@@ -4,6 +4,7 @@
  */
 
 import type { RootEvents } from '../../core/events';
+import { letFail } from '../../core/faults';
 import { isRecord } from '../../core/types';
 
 export interface RuleTarget {
@@ -59,7 +60,7 @@ export class BrandMainTool {
     if (act !== 'do') return;
     if (word === 'payreq') {
       // Whatever way the window closes, nothing follows here.
-      Promise.resolve(this.deps.openTran(item)).catch(() => {});
+      letFail(this.deps.openTran(item));
     } else if (word === 'payset') {
       this.deps.bus().emit('Tran', { token: item });
     }

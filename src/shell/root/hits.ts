@@ -7,6 +7,7 @@ import type { Directive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
 import type { RootEvents } from '../../core/events';
+import { reportFault, settled } from '../../core/faults';
 import { isRecord, type Row } from '../../core/types';
 
 /** Transaction-type ids by the `type` of a declared hit. */
@@ -41,8 +42,9 @@ export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, u
         if (!id) return;
         try {
           events().emit('HitsAnalysis', { ...rec, trantypeid: id });
-        } catch {
+        } catch (err) {
           // Counting must never break the tap itself.
+          reportFault(err);
         }
       };
       el.addEventListener('click', onClick);
@@ -177,10 +179,7 @@ export class UsageCounter {
     if (Object.keys(live).length === 0) {
       tool.clearItem();
       this.stop();
-      await this.deps
-        .storage()
-        .removeItem(['hits'])
-        .catch(() => {});
+      await this.deps.storage().removeItem(['hits']).catch(reportFault);
     } else this.store(live);
   }
 
@@ -190,7 +189,7 @@ export class UsageCounter {
     // The screen of the moment of the pick, not of the moment the write runs.
     const code = String(this.deps.menuCode() ?? '');
     const job = this.paths.then(() => this.recordPath(ev, code));
-    this.paths = job.catch(() => {});
+    this.paths = settled(job);
     return job;
   }
 
@@ -216,6 +215,6 @@ export class UsageCounter {
     this.deps
       .storage()
       .setEncItem({ hits: deepCopy(counters) })
-      .catch(() => {});
+      .catch(reportFault);
   }
 }

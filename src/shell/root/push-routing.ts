@@ -4,6 +4,8 @@
  * Afterwards each one is carried out as it arrives. A push is resolved by the server into a
  * navigation directive; a URL open goes by its host.
  */
+
+import { guarded } from '../../core/faults';
 import { isRecord, type Row } from '../../core/types';
 
 export const URL_HOSTS: Readonly<Record<string, string>> = Object.freeze({
@@ -80,12 +82,8 @@ export class PushRouting {
     if (state) this.safely(() => this.deps.go(state));
   }
 
+  /** An open that fails must not stop the screen that is shown. */
   private safely(fn: () => unknown): void {
-    try {
-      const r = fn();
-      if (r instanceof Promise) r.catch(() => {});
-    } catch {
-      // An open that fails must not stop the screen that is shown.
-    }
+    guarded(fn);
   }
 }

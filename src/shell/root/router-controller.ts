@@ -3,6 +3,7 @@
  * and visited screens. It lives as long as the page.
  */
 import type { RootEvents } from '../../core/events';
+import { reportFault } from '../../core/faults';
 import type { UsageCounter } from './hits';
 
 export const EXIT_STATES = ['splashscreen', 'termsofuse', 'main.home'];
@@ -39,7 +40,7 @@ export class RouterController {
     this.started = true;
     const d = this.deps;
     d.events().on('HitsAnalysis', (p) => d.usage.hit(p));
-    d.events().on('PathsAnalysis', (p) => void d.usage.path(p).catch(() => {}));
+    d.events().on('PathsAnalysis', (p) => void d.usage.path(p).catch(reportFault));
     d.device().on('backbutton', () => void this.backButton());
   }
 
@@ -72,6 +73,7 @@ export class RouterController {
     try {
       answer = await d.dialog().confirm({ data: question, layout: 'exitapp' });
     } catch {
+      // Closed without an answer: the app stays.
       return;
     }
     if (answer === (d.define().CONFIRM_Y ?? 'YES')) d.device().exit();

@@ -6,6 +6,7 @@
 
 import type { DefineTable } from '../../core/codes';
 import { deepCopy } from '../../core/copy';
+import { ignoreFailure, reportFault } from '../../core/faults';
 import type { Registry } from '../../core/module';
 import type { AppStaging } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
@@ -99,7 +100,8 @@ export class StartUp {
     const dev = d.device();
     dev.on('online', () => d.setOnline(true));
     dev.on('offline', () => d.setOnline(false));
-    await d.loadMap().catch(() => {});
+    // The start goes on without the map script.
+    await d.loadMap().catch(ignoreFailure);
     const check = this.checkNetwork();
     this.settleMap();
     await check;
@@ -190,7 +192,10 @@ export class StartUp {
     const d = this.deps;
     this.releaseSplash(0);
     setTimeout(() => d.wait().hide(), 50);
-    await d.retry({ data: `${text}<br />`, title: FALLBACK.mmWarning, label: RETRY_LABEL }).catch(() => {});
+    // However the alert closes, the start tries again.
+    await d
+      .retry({ data: `${text}<br />`, title: FALLBACK.mmWarning, label: RETRY_LABEL })
+      .catch(ignoreFailure);
     d.wait().show();
     await this.checkNetwork();
     await this.readOwner();
@@ -271,7 +276,7 @@ export class StartUp {
     this.owner.deviceno = String(sys.deviceno ?? '');
     d.storage()
       .setItem({ appStackOwner: deepCopy(this.owner), params: deepCopy(p.items) })
-      .catch(() => {});
+      .catch(reportFault);
   }
 
   /** Chooses the first screen 1000 ms after it is called. */
@@ -298,7 +303,7 @@ export class StartUp {
       if (!done && begin && begin !== '-EMPTY-') {
         target = [begin, { params: d.staging().BEGINPAGE_PARAMS ?? {} }];
       }
-      Promise.resolve(d.go(...target)).catch(() => {});
+      Promise.resolve(d.go(...target)).catch(reportFault);
     } finally {
       d.wait().hide();
       this.releaseSplash(SPLASH_RELEASE_MS);

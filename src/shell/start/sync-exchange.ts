@@ -4,6 +4,7 @@
  * fails is skipped so that the rest, and the first screen, still follow.
  */
 import { deepCopy } from '../../core/copy';
+import { guarded, ignoreFailure } from '../../core/faults';
 import type { Registry } from '../../core/module';
 import { isRecord, type Row } from '../../core/types';
 
@@ -86,12 +87,8 @@ export class SyncExchange {
 
   /** Runs one step of applying a reply; its failure does not stop the next. */
   private step(fn: () => unknown): void {
-    try {
-      const r = fn();
-      if (r instanceof Promise) r.catch(() => {});
-    } catch {
-      // Skipped: the rest of the reply still applies.
-    }
+    // A failing step is reported and skipped: the rest of the reply still applies.
+    guarded(fn);
   }
 
   private questionnaire(reply: Row): void {
@@ -231,7 +228,7 @@ export class SyncExchange {
       const text = server
         ? `${msg.mmError ?? '錯誤'} ${server}<br />`
         : `${msg.systemerror ?? '系統錯誤，請重新操作!'}<br />`;
-      d.alert({ data: text, title: msg.mmError ?? '錯誤' }).catch(() => {});
+      d.alert({ data: text, title: msg.mmError ?? '錯誤' }).catch(ignoreFailure);
       d.wait().hide();
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ignoreFailure } from '../../core/faults';
 import { settle, stateWorld as world } from '../../testing/states';
 
 describe('screen-state guards', () => {
@@ -213,7 +214,7 @@ describe('the browser history and addresses after the start-up', () => {
       await w.sm.go(s);
     }
     vi.setSystemTime(Date.now() + 1001);
-    await w.sm.router.push(address).catch(() => {});
+    await w.sm.router.push(address).catch(ignoreFailure);
     await settle();
     expect(w.sm.currentName()).toBe(shown);
   });

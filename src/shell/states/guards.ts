@@ -2,6 +2,8 @@
  * The transition handlers: the start handler's checks (splash first, the re-entry rule,
  * car, network, parameter preloads) and the success handler's bookkeeping.
  */
+
+import { ignoreFailure, letFail } from '../../core/faults';
 import type { Row } from '../../core/types';
 import type { Transition, TransitionHandlers } from './state-man';
 import type { StateData } from './state-table';
@@ -39,7 +41,7 @@ export interface GuardDeps {
 }
 
 const HOME = 'main.home';
-const quietly = (p: unknown) => void Promise.resolve(p).catch(() => {});
+const quietly = letFail;
 
 export function needsCar(t: Transition, deps: Pick<GuardDeps, 'rescueSwitch' | 'define'>): boolean {
   if (t.to.car === 'always') return true;
@@ -64,7 +66,7 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
       .then((answer) => {
         if (answer === (deps.define().CONFIRM_Y ?? 'YES')) quietly(deps.go('main.signup'));
       })
-      .catch(() => {});
+      .catch(ignoreFailure);
   }
 
   async function preload(t: Transition, data: StateData, type: number): Promise<void> {

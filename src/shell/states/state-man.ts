@@ -13,6 +13,7 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { deepCopy } from '../../core/copy';
+import { letFail, reportFault } from '../../core/faults';
 import { isRecord, type Row } from '../../core/types';
 import { type StateDef, stateParams } from './state-table';
 
@@ -158,7 +159,7 @@ export class StateMan {
    * failed transition leaves the member where he is.
    */
   goQuietly(name: string, given?: Row): void {
-    void this.go(name, given).catch(() => {});
+    letFail(this.go(name, given));
   }
 
   /** Enters the current state again, with its parameters. */
@@ -183,7 +184,9 @@ export class StateMan {
     if (this.handlers) {
       try {
         allowed = this.handlers.start(t);
-      } catch {
+      } catch (err) {
+        // A failing guard refuses the transition.
+        reportFault(err);
         allowed = false;
       }
     }
@@ -194,8 +197,9 @@ export class StateMan {
   private safely(fn: () => void): void {
     try {
       fn();
-    } catch {
+    } catch (err) {
       // A handler's fault must not break the router.
+      reportFault(err);
     }
   }
 }

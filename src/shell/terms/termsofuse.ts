@@ -3,6 +3,7 @@
  * in storage and in the start-up's own copy, then opens the begin page or home.
  */
 import { defineComponent, reactive } from 'vue';
+import { ignoreFailure, reportFault } from '../../core/faults';
 import { stagingSwitch } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
@@ -28,7 +29,7 @@ function useStoredOwner() {
     },
     () => {},
   );
-  const save = () => storage.setItem({ appStackOwner: { ...copy } }).catch(() => {});
+  const save = () => storage.setItem({ appStackOwner: { ...copy } }).catch(reportFault);
   return { copy, read, save };
 }
 
@@ -72,7 +73,7 @@ export const appTermsofuse = withTpl(
         const msg = params.getMsg();
         return dialog
           .alert({ data: msg.nom006 ?? '請閱讀並同意條款。', title: msg.mmInformation ?? '訊息' })
-          .catch(() => {});
+          .catch(ignoreFailure);
       };
       const classes: Record<Field, () => string> = {
         agree: () => (item.agree === ticked ? 'cbxed cbxed_green' : ''),

@@ -4,6 +4,7 @@
  * Pointer events cover touch, pen and mouse alike.
  */
 import type { App, Directive, DirectiveBinding } from 'vue';
+import { reportFault } from '../../core/faults';
 
 /** A swipe covers more than this many pixels (straight-line distance). */
 export const SWIPE_MIN_PX = 30;
@@ -53,8 +54,9 @@ export function trackPointer(el: HTMLElement, h: PointerHandlers): () => void {
   const safe = (fn: () => void) => {
     try {
       fn();
-    } catch {
+    } catch (err) {
       // A handler's fault must not leave the tracker stuck.
+      reportFault(err);
     }
   };
   const onDown = (e: Event) => {

@@ -5,6 +5,7 @@
  */
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
+import { reportFault } from '../../core/faults';
 import { isRecord, type Row } from '../../core/types';
 import { encodeText, toServerJson } from '../../core/wire';
 
@@ -87,7 +88,7 @@ export class LayoutToolMan extends ToolBase {
   }
 
   init(): void {
-    void this.deps.layouts.searchItems().catch(() => {});
+    void this.deps.layouts.searchItems().catch(reportFault);
   }
 
   private printRule(o: LayoutOpenOptions): boolean {
@@ -119,7 +120,7 @@ export class LayoutToolMan extends ToolBase {
       if (filled(o.id) && filled(o.type))
         void this.deps.layouts
           .updateItem({ item: { turnkey, id: o.id, type: o.type }, act: 'delete', uploads: [] })
-          .catch(() => {});
+          .catch(reportFault);
     }
   }
 

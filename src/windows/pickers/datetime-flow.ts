@@ -508,6 +508,7 @@ export class DatetimeFlow {
     try {
       answer = await this.deps.askStep(Number(this.setting.minstep));
     } catch {
+      // Closed without a step: the lists stay.
       return;
     }
     const v = (answer as Row | undefined)?.minspace;

@@ -4,6 +4,7 @@
  */
 import type { Dayjs } from 'dayjs';
 import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
+import { ignoreFailure } from '../../core/faults';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
@@ -98,7 +99,7 @@ export const appWindowDatetime = withTpl(
           svrtype: sys.getUserInfo()?.svrtype,
           now: deviceNow,
           summaryDate: (d) => String(filters.get('fullDate')(d, 'yyyy-MM-dd w')),
-          alert: (data, title) => void dialogs.alert({ data, title }).catch(() => {}),
+          alert: (data, title) => void dialogs.alert({ data, title }).catch(ignoreFailure),
           scrollSlot: (id) => void later(() => document.getElementById(id)?.scrollIntoView(), 50),
           // The row above the value at the top of the box puts the value in the middle row.
           scrollWheel: (type, row) =>

@@ -265,6 +265,7 @@ export class EmployeePicker {
           },
         });
       } catch {
+        // A picker closed without a choice changes nothing.
         return;
       }
       if (!isRecord(picked)) return;

@@ -47,15 +47,6 @@ function isAny(t: ts.Type): boolean {
   return (t.flags & ts.TypeFlags.Any) !== 0;
 }
 
-/** `any` itself, or a list or union that hands one out (`any[]` after `Array.isArray`). */
-function holdsAny(t: ts.Type, depth = 0): boolean {
-  if (isAny(t)) return true;
-  if (depth > 2) return false;
-  if (t.isUnion()) return t.types.some((u) => holdsAny(u, depth + 1));
-  const args = (t as ts.TypeReference).typeArguments;
-  return (t.flags & ts.TypeFlags.Object) !== 0 && !!args?.some((a) => holdsAny(a, depth + 1));
-}
-
 function mentionsAny(node: ts.Node): boolean {
   return (
     node.kind === ts.SyntaxKind.AnyKeyword || !!ts.forEachChild(node, (k) => mentionsAny(k) || undefined)
@@ -97,6 +88,16 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
 
   const typeOf = (node: ts.Node) => checker.getTypeAtLocation(node);
 
+  /** `any` itself, or a value that hands one out: `any[]` after `Array.isArray`, `{ ...row }`. */
+  const holdsAny = (t: ts.Type, depth = 0): boolean => {
+    if (isAny(t)) return true;
+    if (depth > 2) return false;
+    if (t.isUnionOrIntersection()) return t.types.some((u) => holdsAny(u, depth + 1));
+    if (!(t.flags & ts.TypeFlags.Object)) return false;
+    if (checker.getIndexInfosOfType(t).some((i) => isAny(i.type))) return true;
+    return !!(t as ts.TypeReference).typeArguments?.some((a) => holdsAny(a, depth + 1));
+  };
+
   const hasRow = (t: ts.Type, seen = new Set<ts.Type>()): boolean => {
     if (seen.has(t)) return false;
     seen.add(t);
@@ -112,17 +113,22 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
   };
 
   const typeNodeOrigin = (node: ts.TypeNode): Origin => {
-    let row = false;
-    const visit = (n: ts.Node) => {
+    const seen = new Set<ts.Symbol>();
+    const visit = (n: ts.Node): boolean => {
       if (ts.isTypeReferenceNode(n) && rowSymbol) {
         const s = checker.getSymbolAtLocation(n.typeName);
         const target = s && s.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(s) : s;
-        if (target === rowSymbol) row = true;
+        if (target === rowSymbol) return true;
+        // Through our own aliases (`type GroupItems = Row[] | Row`).
+        const alias = target?.declarations?.find(ts.isTypeAliasDeclaration);
+        if (target && alias && !alias.getSourceFile().isDeclarationFile && !seen.has(target)) {
+          seen.add(target);
+          if (visit(alias.type)) return true;
+        }
       }
-      ts.forEachChild(n, visit);
+      return !!ts.forEachChild(n, (k) => visit(k) || undefined);
     };
-    visit(node);
-    return row ? 'row' : 'other';
+    return visit(node) ? 'row' : 'other';
   };
 
   const anyOf = (nodes: Iterable<ts.Node>): Origin => {
@@ -137,7 +143,11 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
       let root: ts.Node = decl;
       while (ts.isBindingElement(root) || ts.isObjectBindingPattern(root) || ts.isArrayBindingPattern(root))
         root = root.parent;
-      return ts.isVariableDeclaration(root) || ts.isParameter(root) ? declOrigin(root) : 'other';
+      if (!ts.isVariableDeclaration(root) && !ts.isParameter(root)) return 'other';
+      // Destructured from a Row (`const { a } = row`) or from a value that carries an any.
+      if (root.initializer && hasRow(typeOf(root.initializer))) return 'row';
+      if (!root.type && !root.initializer && hasRow(typeOf(root.name))) return 'row';
+      return declOrigin(root);
     }
     if (ts.isVariableDeclaration(decl)) {
       if (decl.type) return typeNodeOrigin(decl.type);
@@ -158,7 +168,8 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
         if (isAny(typeOf(callee))) return origin(callee);
         if (ts.isPropertyAccessExpression(callee) || ts.isElementAccessExpression(callee))
           return origin(callee.expression);
-        return anyOf(call.arguments ?? []);
+        // A watcher's callback takes what its source returns.
+        return (call.arguments ?? []).some((a) => a !== fn && origin(a) === 'row') ? 'row' : 'other';
       }
       return 'other';
     }
@@ -222,7 +233,16 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
         ? checker.getPropertyOfType(checker.getApparentType(checker.getNonNullableType(rt)), key.text)
         : undefined;
     const decl = prop?.valueDeclaration ?? prop?.declarations?.[0];
-    if (decl) return declOrigin(decl);
+    if (decl) {
+      const declared = (decl as ts.PropertySignature).type;
+      // A member of a union with Row (`Row | Reply`) is any through Row's side.
+      if (
+        !(declared && mentionsAny(declared)) &&
+        hasRow(checker.getApparentType(checker.getNonNullableType(rt)))
+      )
+        return 'row';
+      return declOrigin(decl);
+    }
     // No declared member: an index signature, Row's own or that of a list the receiver came with.
     return hasRow(checker.getApparentType(checker.getNonNullableType(rt))) ? 'row' : origin(receiver);
   };
@@ -249,12 +269,17 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
       ts.isTypeAssertionExpression(node)
     ) {
       o = typeNodeOrigin(node.type) === 'row' ? 'row' : origin(node.expression);
+    } else if (ts.isArrowFunction(node) || ts.isFunctionExpression(node)) {
+      o = returnOrigin(node);
+    } else if (ts.isObjectLiteralExpression(node)) {
+      const spread = node.properties.filter(ts.isSpreadAssignment).map((p) => p.expression);
+      o = spread.some((e) => hasRow(typeOf(e)) || origin(e) === 'row') ? 'row' : 'other';
     } else {
       const kids: ts.Node[] = [];
       ts.forEachChild(node, (k) => {
         if (ts.isExpression(k) && holdsAny(typeOf(k))) kids.push(k);
       });
-      o = kids.some((k) => origin(k) === 'row') ? 'row' : 'other';
+      o = kids.some((k) => hasRow(typeOf(k)) || origin(k) === 'row') ? 'row' : 'other';
     }
     origins.set(node, o);
     return o;
@@ -277,6 +302,14 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
     return holds && isAny(typeOf(p)) && !intoUnknown(p as ts.Expression);
   };
 
+  /** An any that nothing reads cannot spread: a call's dropped result, a slot being written. */
+  const unread = (node: ts.Node): boolean => {
+    const top = consumer(node);
+    const p = top.parent;
+    if (ts.isExpressionStatement(p) || ts.isVoidExpression(p)) return !ts.isIdentifier(top);
+    return ts.isBinaryExpression(p) && p.left === top && p.operatorToken.kind === ts.SyntaxKind.EqualsToken;
+  };
+
   /** vitest's asymmetric matchers (`expect.any(String)`) are `any` so they fit any slot. */
   const isMatcher = (node: ts.Node): boolean =>
     ts.isCallExpression(node) &&
@@ -293,6 +326,7 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
         isCandidate(node) &&
         isAny(typeOf(node)) &&
         !isMatcher(node) &&
+        !unread(node) &&
         !intoUnknown(node) &&
         !reportedByParent(node)
       ) {

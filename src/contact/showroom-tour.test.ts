@@ -9,6 +9,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -46,7 +47,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       ConnMan: fake<ConnMan>({
         pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
         send: async (path) => {
-          const s: Sent = JSON.parse(String(path));
+          const s: Sent = packedOf(path);
           sent.push(s);
           const intent = String(s.slots[1]?.intent ?? '');
           const items =

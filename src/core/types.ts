@@ -16,8 +16,3 @@ export function isRecord(v: unknown): v is Row {
 export function isList(v: unknown): v is unknown[] {
   return Array.isArray(v);
 }
-
-/** JSON text as a value still to be checked, where `JSON.parse` would hand out `any`. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text);
-}

@@ -217,7 +217,7 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       }),
       CarTool: fake<Registry['CarTool']>({
         getItems: () => cars,
-        getItemsToKey: () => Object.fromEntries(cars.map((c) => [c.registerid, c])),
+        getItemsToKey: () => Object.fromEntries(cars.map((c) => [String(c.registerid), c])),
         getItemsKey: () => cars.map((c) => c.registerid),
       }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => opts.depts ?? [] }),

@@ -6,7 +6,7 @@ import type { ConnMan } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
-import type { Row } from '../core/types';
+import { isList, type Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { packedOf } from '../testing/json';
@@ -60,7 +60,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
         alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
         confirm: async () => 'YES',
         // The picker takes its first row.
-        refWin: async (o) => (Array.isArray(o?.data) ? [o.data[0]] : []),
+        refWin: async (o) => (isList(o?.data) ? [o.data[0]] : []),
       }),
       WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
       CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),

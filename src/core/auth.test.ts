@@ -7,7 +7,8 @@ import { registerCore } from './register';
 
 /** What a hand-built path carries: its path and its decoded JSON. */
 function sent(send: ReturnType<typeof vi.fn>, call = 0) {
-  const path = String(send.mock.calls[call]?.[0]);
+  const arg: unknown = send.mock.calls[call]?.[0];
+  const path = String(arg);
   const [head, query] = path.split('?qry=');
   return { head, body: jsonOf(decodeURIComponent(query ?? '')) };
 }

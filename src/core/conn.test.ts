@@ -226,7 +226,7 @@ describe('an envelope that gets no answer', () => {
     const seen: { settled?: 'resolved' | 'rejected'; value?: unknown } = {};
     p.then(
       (value) => Object.assign(seen, { settled: 'resolved', value }),
-      (value) => Object.assign(seen, { settled: 'rejected', value }),
+      (value: unknown) => Object.assign(seen, { settled: 'rejected', value }),
     );
     return seen;
   };

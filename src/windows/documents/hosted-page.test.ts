@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
-import type { Row } from '../../core/types';
+import { isList, type Row } from '../../core/types';
 import { jsonOf } from '../../testing/json';
 import type { WindowOptions } from '../../ui/window/window-man';
 import { HostedPage } from './hosted-page';
@@ -64,7 +64,7 @@ function hosted(
 }
 
 const posts = (events: unknown[]) =>
-  events.filter((e): e is ['post', Row] => Array.isArray(e) && e[0] === 'post').map((e) => e[1]);
+  events.filter((e): e is ['post', Row] => isList(e) && e[0] === 'post').map((e) => e[1]);
 
 describe('the hosted page: its events', () => {
   it.each([

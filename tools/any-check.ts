@@ -131,11 +131,6 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
     return visit(node) ? 'row' : 'other';
   };
 
-  const anyOf = (nodes: Iterable<ts.Node>): Origin => {
-    for (const n of nodes) if (isAny(typeOf(n)) && origin(n) === 'row') return 'row';
-    return 'other';
-  };
-
   const declOrigin = (decl: ts.Declaration): Origin => {
     if (decl.getSourceFile().isDeclarationFile) return 'other';
     if (ts.isBindingElement(decl)) {
@@ -169,7 +164,9 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
         if (ts.isPropertyAccessExpression(callee) || ts.isElementAccessExpression(callee))
           return origin(callee.expression);
         // A watcher's callback takes what its source returns.
-        return (call.arguments ?? []).some((a) => a !== fn && origin(a) === 'row') ? 'row' : 'other';
+        // A table test's row (`it.each(rows)(name, fn)`) comes from the table.
+        const from = [...(call.arguments ?? []), ...(ts.isCallExpression(callee) ? [callee] : [])];
+        return from.some((a) => a !== fn && origin(a) === 'row') ? 'row' : 'other';
       }
       return 'other';
     }
@@ -207,6 +204,8 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
   const callOrigin = (call: ts.CallExpression | ts.NewExpression): Origin => {
     const callee = unwrap(call.expression);
     if (isAny(typeOf(callee))) return origin(callee);
+    // A Row narrowed to a function (`typeof v === 'function'`) is called as any.
+    if (hasRow(typeOf(callee))) return 'row';
     const decl = checker.getResolvedSignature(call)?.declaration;
     if (!decl || ts.isJSDocSignature(decl)) return 'other';
     if (!decl.type) return returnOrigin(decl);
@@ -217,9 +216,11 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
     const from: ts.Expression[] = [...(call.arguments ?? [])];
     if (ts.isPropertyAccessExpression(callee) || ts.isElementAccessExpression(callee))
       from.push(callee.expression);
-    return from.some((a) => hasRow(typeOf(a)) || (holdsAny(typeOf(a)) && origin(a) === 'row'))
-      ? 'row'
-      : 'other';
+    // A callback argument (`sent.map((s) => s.id)`) hands on what it returns.
+    const fn = (a: ts.Expression) => ts.isArrowFunction(a) || ts.isFunctionExpression(a);
+    const rowish = (a: ts.Expression) =>
+      hasRow(typeOf(a)) || ((holdsAny(typeOf(a)) || fn(a)) && origin(a) === 'row');
+    return from.some(rowish) ? 'row' : 'other';
   };
 
   const memberOrigin = (node: ts.PropertyAccessExpression | ts.ElementAccessExpression): Origin => {

@@ -79,10 +79,10 @@ function isCandidate(node: ts.Node): node is ts.Expression {
   );
 }
 
-export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
+export function findAnys(program: ts.Program, dirs: string[], root = ROOT): Hit[] {
   const checker = program.getTypeChecker();
-  const rowSymbol = findRow(program);
-  const roots = dirs.map((d) => resolve(ROOT, d) + sep);
+  const rowSymbol = findRow(program, root);
+  const roots = dirs.map((d) => resolve(root, d) + sep);
   const hits: Hit[] = [];
   const origins = new Map<ts.Node, Origin>();
 
@@ -333,7 +333,7 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
       ) {
         const { line } = sf.getLineAndCharacterOfPosition(node.getStart(sf));
         hits.push({
-          file: relative(ROOT, sf.fileName),
+          file: relative(root, sf.fileName),
           line: line + 1,
           text: node.getText(sf).replace(/\s+/g, ' ').slice(0, 80),
           origin: origin(node),
@@ -346,8 +346,8 @@ export function findAnys(program: ts.Program, dirs: string[]): Hit[] {
   return hits;
 }
 
-function findRow(program: ts.Program): ts.Symbol | undefined {
-  const sf = program.getSourceFile(resolve(ROOT, 'src/core/types.ts'));
+function findRow(program: ts.Program, root: string): ts.Symbol | undefined {
+  const sf = program.getSourceFile(resolve(root, 'src/core/types.ts'));
   const decl = sf?.statements.find((s) => ts.isTypeAliasDeclaration(s) && s.name.text === 'Row');
   return decl && program.getTypeChecker().getSymbolAtLocation((decl as ts.TypeAliasDeclaration).name);
 }

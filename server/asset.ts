@@ -7,6 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import { type AssetPack, signPack } from '../src/boot/pack';
+import { isRecord } from '../src/core/types';
 import { PLAIN } from './exchange';
 
 export const ASSET_VARIANTS = ['current', 'newer', 'older', 'short', 'badsig', 'hang', 'throws'] as const;
@@ -48,10 +49,15 @@ function buildFiles(webRoot: string): { files: string[]; stamp: string } | undef
   };
 }
 
+/** The content time that dist/build.json records. */
+export function contentTimeOf(info: string): number {
+  const v: unknown = JSON.parse(info);
+  return isRecord(v) && typeof v.contentTime === 'number' ? v.contentTime : 0;
+}
+
 function readBuild(files: string[]): AssetPack {
   const [css, tpl, js, info] = files.map((f) => readFileSync(f, 'utf8'));
-  const { contentTime } = JSON.parse(info) as { contentTime: number };
-  return { tsp: contentTime, css, tpl, js };
+  return { tsp: contentTimeOf(info), css, tpl, js };
 }
 
 const pad = (s: string) => s + '\n/* ' + '-'.repeat(120) + ' */\n';

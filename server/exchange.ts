@@ -3,6 +3,7 @@
  * table and answers sealed, in plain JSON, or with the fault a test has set.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isRecord } from '../src/core/types';
 import { ORIGIN } from './fixtures';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import type { StandInData } from './stand-data';
@@ -74,7 +75,8 @@ export const originOf = (request: FastifyRequest) => `${request.protocol}://${re
 export function withOrigin(reply: Reply, origin: string): Reply {
   const text = JSON.stringify(reply);
   if (!text.includes(ORIGIN)) return reply;
-  return JSON.parse(text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1)));
+  const copy: unknown = JSON.parse(text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1)));
+  return isRecord(copy) && typeof copy.ERR === 'string' ? { ...copy, ERR: copy.ERR } : reply;
 }
 /** Plain-text answers name their charset, so a browser shows the texts as they are. */
 export const PLAIN = 'text/plain; charset=utf-8';

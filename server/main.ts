@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { bootSettingsScript, settingsScript } from '../tools/content';
 import { hostedPort, loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
 import { createServer } from './app';
+import { contentTimeOf } from './asset';
 import { MAINTENANCE_MSG } from './exchange';
 
 const settings = loadSettings();
@@ -22,7 +23,7 @@ const webRoot = join(ROOT, 'dist/www');
  * A development set names the stand-in where the page was opened (another name of this
  * machine, a phone on the same network), so its settings scripts are written per request.
  */
-const contentTime = (): number => JSON.parse(readFileSync(join(ROOT, 'dist/build.json'), 'utf8')).contentTime;
+const contentTime = (): number => contentTimeOf(readFileSync(join(ROOT, 'dist/build.json'), 'utf8'));
 const scripts = settings.standIn
   ? {
       settingsScript: (base: string) => settingsScript(loadSettings(SETTINGS_FILE, process.env, base)),

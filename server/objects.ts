@@ -7,6 +7,7 @@
  * anywhere.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { isRecord } from '../src/core/types';
 
 export interface ObjectCredential {
   key: string;
@@ -112,7 +113,9 @@ export class ObjectStore {
     if (!payload || !seal || !sameText(seal, hmac(this.secret, 'token:' + payload).toString('base64url')))
       return undefined;
     try {
-      const { key, exp, path } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      const sealed: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      if (!isRecord(sealed)) return undefined;
+      const { key, exp, path } = sealed;
       return typeof key === 'string' && typeof exp === 'number' && typeof path === 'string'
         ? { key, exp, path }
         : undefined;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { encrypt } from '../src/core/cipher';
 import { AppModule } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
+import { isList, isRecord, type Row } from '../src/core/types';
 import { encodePart, type UploadPart } from '../src/core/upload';
 import { encodeText } from '../src/core/wire';
 import { createServer, type ServerOptions, type StandIn } from './app';
@@ -67,6 +68,13 @@ export function moduleOver(
 }
 
 /** A test control of the stand-in at `base`: read without a body, posted with one. */
+/** The records a control route answers with (its log, its uploads). */
+export async function controlRecords(base: string, what: string): Promise<Row[]> {
+  const v: unknown = await (await control(base, what)).json();
+  if (!isList(v) || !v.every(isRecord)) throw new Error(`${what} is not a list of records`);
+  return v;
+}
+
 export function control(base: string, what: string, body?: unknown): Promise<Response> {
   return fetch(`${base}__test/${what}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -133,7 +141,7 @@ export function rawRequest(
     const req = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
-      res.on('data', (d) => {
+      res.on('data', (d: string) => {
         text += d;
       });
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));

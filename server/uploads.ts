@@ -148,7 +148,7 @@ export class UploadStore {
   private step(id: string, run: () => Reply | Promise<Reply>): Promise<Reply> {
     return Promise.resolve()
       .then(run)
-      .catch((e) => {
+      .catch((e: unknown) => {
         if (!(e instanceof Refusal)) throw e;
         this.drop(id);
         return e.reply;

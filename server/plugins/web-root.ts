@@ -26,7 +26,7 @@ export function cacheControl(url: string): string {
 /** The address of the request a static file answers (the raw response carries its request). */
 function askedUrl(res: object): string {
   const req: unknown = Reflect.get(res, 'req');
-  const url = req && typeof req === 'object' ? Reflect.get(req, 'url') : undefined;
+  const url: unknown = req && typeof req === 'object' ? Reflect.get(req, 'url') : undefined;
   return typeof url === 'string' ? url : '';
 }
 

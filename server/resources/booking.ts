@@ -4,7 +4,7 @@
  * a failed write had already put there. A booking takes a place of its workshop's slot, is
  * listed with its services named as the workshop names them, and marks its car.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { OBJECT_PATH } from '../objects';
@@ -136,8 +136,8 @@ function appendixNames(text: unknown): string[] {
   if (typeof text !== 'string' || !text) return [];
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list)
-      ? list.filter((e) => isRecord(e) && e.flag !== 'D' && typeof e.name === 'string').map((e) => e.name)
+    return isList(list)
+      ? list.flatMap((e) => (isRecord(e) && e.flag !== 'D' && typeof e.name === 'string' ? [e.name] : []))
       : [];
   } catch {
     return [];

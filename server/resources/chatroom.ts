@@ -9,7 +9,7 @@
  * conversations go (one comes back from its fixture when opened again).
  */
 
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT, oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
@@ -60,8 +60,8 @@ function appendixNames(list: unknown): string[] {
   if (typeof list !== 'string' || !list) return [];
   try {
     const rows: unknown = JSON.parse(list);
-    return Array.isArray(rows)
-      ? rows.filter((e) => isRecord(e) && e.flag !== 'D' && typeof e.name === 'string').map((e) => e.name)
+    return isList(rows)
+      ? rows.flatMap((e) => (isRecord(e) && e.flag !== 'D' && typeof e.name === 'string' ? [e.name] : []))
       : [];
   } catch {
     return [];

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../../src/core/cipher';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
+import { jsonOf } from '../../src/testing/json';
 import type { ServerOptions, StandIn } from '../app';
 import { control, listenStandIn } from '../testing';
 
@@ -98,7 +99,7 @@ describe('the resource class against the stand-in server', () => {
   ])('answers a body that is %s without a trace', async (_label, body) => {
     const res = await fetch(url, { method: 'POST', body, headers: { 'content-type': 'text/plain' } });
     expect(res.status).toBe(200);
-    expect(JSON.parse(await res.text())).toMatchObject({ ERR: 'E001', MSG: '請求格式錯誤' });
+    expect(jsonOf(await res.text())).toMatchObject({ ERR: 'E001', MSG: '請求格式錯誤' });
   });
 
   it('serves GET links as a page or a file', async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
+import { jsonOf } from '../../src/testing/json';
 import type { StandIn } from '../app';
 import { FixtureStore } from '../store';
 import { listenStandIn, rawRequest } from '../testing';
@@ -157,6 +158,6 @@ describe('transport errors answer with their HTTP status', () => {
 
   it('while protocol errors stay answers of the protocol', async () => {
     const res = await rawRequest(base, 'POST', '/?car=', { 'content-type': 'text/plain' }, 'not json');
-    expect([res.status, JSON.parse(res.body).ERR]).toEqual([200, 'E001']);
+    expect([res.status, jsonOf(res.body).ERR]).toEqual([200, 'E001']);
   });
 });

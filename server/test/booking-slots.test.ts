@@ -2,7 +2,7 @@
 // of its slot, refused in a full slot, marking its car at the next synchronisation, and freeing
 // slot and car when cancelled.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Row } from '../../src/core/types';
+import { isRecord, type Row } from '../../src/core/types';
 import { resolveDates } from '../fixtures';
 import { useStandIn } from '../stand-in-hooks';
 import { moduleOver } from '../testing';
@@ -19,7 +19,7 @@ const write = (act: 'insert' | 'delete', item: Row): Promise<Row> =>
     .updateItem({ act, item })
     .then(
       (r) => r,
-      (e) => e,
+      (e: unknown) => (isRecord(e) ? e : { ERR: String(e) }),
     );
 
 const W01 = { dealercode: 'NC', deptcode: 'W01', dealer: '北辰汽車', dept: '台北內湖服務廠' };
@@ -158,7 +158,7 @@ describe('a booked car at the next synchronisation', () => {
 
   it('carries its booking on every synchronisation form, and no longer once it is cancelled', async () => {
     const paramsOf = (reply: Row) =>
-      Object.fromEntries((reply.paramItems.sys.items as Row[]).map((r) => [r.id, r.value]));
+      Object.fromEntries((reply.paramItems.sys.items as Row[]).map((r) => [String(r.id), r.value]));
     const id = String(paramsOf(await sync({ id: '', ts: '', registerid: '' })).deviceno);
     const item = booking({});
     await write('insert', item);

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../../src/core/cipher';
+import { jsonOf } from '../../src/testing/json';
 import { createServer } from '../app';
 import { chooseEncoding } from '../plugins/compress';
-import { envelopeOf, injectControl, injectStandIn } from '../testing';
+import { control, envelopeOf, injectControl, injectStandIn, listenStandIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 // The web root sits beside the build's record of its content time, as dist/www beside dist/build.json.
@@ -93,7 +94,7 @@ describe('compression', () => {
       undefined,
     ]);
     // Sealed answers differ in their IV: compare what they carry.
-    const opened = (sealed: string) => JSON.parse(decrypt(sealed, SETTINGS.key, 128));
+    const opened = (sealed: string) => jsonOf(decrypt(sealed, SETTINGS.key, 128));
     expect(opened(decoded('br', packed.rawPayload))).toEqual(opened(plain.body));
     expect(plain.body.length).toBeGreaterThan(1024);
   });
@@ -163,7 +164,7 @@ describe('the content pack', () => {
   it('carries an entity tag, and an unchanged pack comes back as 304 without a body', async () => {
     const first = await get('/?car=&res=asset');
     const tag = String(first.headers.etag);
-    expect([first.statusCode, first.headers['cache-control'], JSON.parse(first.body).tsp]).toEqual([
+    expect([first.statusCode, first.headers['cache-control'], jsonOf(first.body).tsp]).toEqual([
       200,
       'no-cache',
       1_700_000_000_000,
@@ -178,7 +179,7 @@ describe('the content pack', () => {
     const first = await get('/?car=&res=asset');
     writeFileSync(join(root, 'www/index.css'), `body{margin:1px}\n${'.b{color:blue}\n'.repeat(100)}`);
     const changed = await get('/?car=&res=asset', { 'if-none-match': String(first.headers.etag) });
-    expect([changed.statusCode, JSON.parse(changed.body).css]).toEqual([200, expect.stringContaining('.b{')]);
+    expect([changed.statusCode, jsonOf(changed.body).css]).toEqual([200, expect.stringContaining('.b{')]);
     expect(changed.headers.etag).not.toBe(first.headers.etag);
   });
 });

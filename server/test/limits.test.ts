@@ -9,7 +9,7 @@ import { isRecord } from '../../src/core/types';
 import { cutParts } from '../../src/core/upload';
 import type { StandIn } from '../app';
 import { LOG_SIZE } from '../exchange';
-import { control, listenStandIn, postCrossPart, postUploadForm, withFiles } from '../testing';
+import { control, controlRecords, listenStandIn, postCrossPart, postUploadForm, withFiles } from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 const MINUTE = 60_000;
@@ -40,7 +40,7 @@ describe('the request log', () => {
     try {
       const conn = connFor(url);
       for (let i = 0; i < LOG_SIZE + 3; i++) await conn.send(readCar(`C${i}`));
-      const log = (await (await control(base, 'log')).json()) as { id: string }[];
+      const log = (await controlRecords(base, 'log')) as { id: string }[];
       expect(log).toHaveLength(LOG_SIZE);
       expect([log[0].id, log.at(-1)?.id]).toEqual(['C3', `C${LOG_SIZE + 2}`]);
     } finally {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../../src/core/cipher';
+import { jsonOf } from '../../src/testing/json';
 import { ensureDevSettings, loadSettings, ROOT } from '../../tools/local-settings';
 import { createServer } from '../app';
 import { CONTROL_HEADER } from '../plugins/test-controls';
@@ -78,7 +79,7 @@ describe('the routes beside the envelope', () => {
       payload: Buffer.from(await request.arrayBuffer()),
       headers: { 'content-type': String(request.headers.get('content-type')) },
     });
-    const { ERR, items } = JSON.parse(sent.body);
+    const { ERR, items } = jsonOf(sent.body);
     expect(ERR).toBe('OK');
     const file = await full.app.inject({ method: 'GET', url: `/uploads/${items[0].id}/a.jpg` });
     expect([file.headers['content-type'], [...file.rawPayload]]).toEqual(['image/jpeg', jpeg]);

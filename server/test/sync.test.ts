@@ -198,7 +198,7 @@ describe('later synchronisations of a device', AGAIN, () => {
     const salutations = cars.flatMap((c) => [c.ownergender, c.drivergender]).filter((g) => g !== undefined);
     expect(new Set(salutations)).toEqual(new Set(['先生', '小姐']));
     const codes = Object.fromEntries(
-      cars.map((c) => [c.regono, (c.ntcItems as Row[]).map((n) => n.code).filter(Boolean)]),
+      cars.map((c) => [String(c.regono), (c.ntcItems as Row[]).map((n) => n.code).filter(Boolean)]),
     );
     expect(codes).toEqual({ 'ABC-1234': ['定保', '召回'], 'BKT-5678': [], 'RDW-0031': ['保險', '定保'] });
   });

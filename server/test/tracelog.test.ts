@@ -1,5 +1,6 @@
 // The trace switch's resource over HTTP: the user check, the choices and the switch.
 import { describe, expect, it } from 'vitest';
+import { isRecord } from '../../src/core/types';
 import { useStandIn } from '../stand-in-hooks';
 import { moduleOver } from '../testing';
 import { WRONG_TRIES } from '../tries';
@@ -52,7 +53,9 @@ describe('the tracelog resource', () => {
     const answers: unknown[] = [];
     for (let i = 0; i < WRONG_TRIES + 1; i++)
       answers.push(
-        await man.searchItem({ intent: 'userverify', usercode, password: `guess${i}` }).catch((e) => e.ERR),
+        await man
+          .searchItem({ intent: 'userverify', usercode, password: `guess${i}` })
+          .catch((e: unknown) => (isRecord(e) ? e.ERR : e)),
       );
     expect(answers).toEqual(['E401', 'E401', 'E401', 'E401', 'E429', 'E429']);
     await expect(
@@ -68,7 +71,9 @@ describe('the tracelog resource', () => {
   it('the right password forgets the wrong ones before it', async () => {
     const man = traceLog();
     const wrong = () =>
-      man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'nope' }).catch((e) => e.ERR);
+      man
+        .searchItem({ intent: 'userverify', usercode: 'dev01', password: 'nope' })
+        .catch((e: unknown) => (isRecord(e) ? e.ERR : e));
     for (let i = 0; i < WRONG_TRIES - 1; i++) await wrong();
     expect(
       (await man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'demo1234' })).ERR,

@@ -6,7 +6,7 @@ import { applySettings, registerCore } from '../../src/core/register';
 import type { UploadEntry } from '../../src/core/upload';
 import { installConnWrappers } from '../../src/core/wrappers';
 import type { StandIn } from '../app';
-import { control, listenStandIn } from '../testing';
+import { control, controlRecords, listenStandIn } from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 let stand: StandIn;
@@ -46,7 +46,7 @@ const originals = [randomBytes(1200 * 1024), randomBytes(3000), randomBytes(10)]
 const entries = () => originals.map((b, i) => file(`p${i}.jpg`, b));
 
 async function received() {
-  return (await (await control(base, 'uploads')).json()) as {
+  return (await controlRecords(base, 'uploads')) as {
     id: string;
     files: { name: string; type: string; base64: string }[];
   }[];
@@ -65,7 +65,7 @@ describe('uploads before a write', () => {
     expect(
       ups[0].files.map((f) => Buffer.from(f.base64, 'base64').equals(originals[Number(f.name[1])])),
     ).toEqual([true, true, true]);
-    const log = (await (await control(base, 'log')).json()) as { upload: string; verb: string }[];
+    const log = (await controlRecords(base, 'log')) as { upload: string; verb: string }[];
     expect(log.at(-1)).toMatchObject({ verb: 'ins', upload: ups[0].id });
     const row = stand.table.stores.car.find('B1');
     expect(row?.appendix.map((a: { name: string }) => a.name)).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg']);
@@ -113,7 +113,7 @@ describe('uploads before a write', () => {
     ).rejects.toMatchObject({
       ERR: 'E499',
     });
-    const log = (await (await control(base, 'log')).json()) as unknown[];
+    const log = (await controlRecords(base, 'log')) as unknown[];
     expect(log).toEqual([]);
     expect(stand.table.stores.car.find('B4')).toBeUndefined();
   });
@@ -167,7 +167,7 @@ describe('the device number on the wire', () => {
     const cars = new (m.get('BasisMan'))({ api: 'car' });
     cars.setConds({ ...conds });
     await cars.searchItems();
-    const log = (await (await control(base, 'log')).json()) as { qry: Record<string, unknown> }[];
+    const log = (await controlRecords(base, 'log')) as { qry: Record<string, unknown> }[];
     expect(log.at(-1)?.qry.deviceno).toBe(expected);
   });
 
@@ -176,7 +176,7 @@ describe('the device number on the wire', () => {
     m.get('ParamMan').transferItem({ key: 'sys', data: { items: [{ id: 'deviceno', value: 'DEV-7' }] } });
     const conn = m.get('ConnMan');
     await conn.send(conn.pack('qry', ['car']));
-    const log = (await (await control(base, 'log')).json()) as { qry: unknown }[];
+    const log = (await controlRecords(base, 'log')) as { qry: unknown }[];
     expect(log.at(-1)?.qry).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
+import { jsonListOf } from '../testing/json';
 import { fake } from '../testing/module';
 import { Attachments, rowAttachKey } from './attachments';
 import {
@@ -648,7 +649,7 @@ describe('services and inspection items', () => {
     // The removed row's files are gone; the second row's stay under its key and its appendix.
     expect(Object.keys(photos).sort()).toEqual(['Photoother', secondKey].sort());
     expect(photos[secondKey]).toEqual([expect.objectContaining({ src: 'b', photoid: 'BK2' })]);
-    expect(JSON.parse(second.photo)).toEqual([expect.objectContaining({ appendixid: 'BK2' })]);
+    expect(jsonListOf(second.photo)).toEqual([expect.objectContaining({ appendixid: 'BK2' })]);
     // A block drawn again for the row (now first) finds the same files.
     expect(block(second, rowAttachKey(second)).photos.map((e) => e.src)).toEqual(['b']);
     // The key is the app's own: it is not a field of the row the server gets.

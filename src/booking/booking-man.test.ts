@@ -5,6 +5,7 @@ import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { registerBooking } from './register';
@@ -152,7 +153,7 @@ describe('the booking resources', () => {
     const man = m.get(name);
     await man.readFor({ dealercode: 'D1', deptcode: 'W1', registerid: '' });
     await man.readFor({ dealercode: 'D2', deptcode: 'W5', datetime: '2024-05-12 09:30' });
-    const sent = paths.map((p) => JSON.parse(p));
+    const sent = paths.map((p) => jsonOf(p));
     expect(sent.map((s) => s.slots[1])).toEqual([
       { page: 1, size: 999 },
       { page: 2, size: 999 },

@@ -7,6 +7,7 @@ import type { Registry } from '../core/module';
 import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
+import { jsonListOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { HOLD_MS, installGestures } from '../ui/gesture/gesture';
@@ -152,7 +153,7 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
   return { root, block, tap, greyed, app };
 }
 
-const parsed = (text: unknown) => JSON.parse(String(text));
+const parsed = (text: unknown) => jsonListOf(text);
 
 describe('the attachment block', () => {
   beforeEach(() => loadTemplates());

@@ -7,6 +7,7 @@ import { registerCore } from '../core/register';
 import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
@@ -34,7 +35,7 @@ function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAU
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          paths.push(JSON.parse(path));
+          paths.push(jsonOf(path));
           // The capacity answer is one record in place of the rows.
           const reply: ReplyItem = { ERR: 'OK', MSG: '' };
           return Object.assign(reply, { items: answer });
@@ -209,14 +210,14 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const p = JSON.parse(path);
+          const p = jsonOf(path);
           sent.push(p);
           return { ERR: 'OK', MSG: '', items: [], ...(replies[p.slots[1]?.intent ?? p.verb] ?? {}) };
         },
       }),
       CarTool: fake<Registry['CarTool']>({
         getItems: () => cars,
-        getItemsToKey: () => Object.fromEntries(cars.map((c) => [c.registerid, c])),
+        getItemsToKey: () => Object.fromEntries(cars.map((c) => [String(c.registerid), c])),
         getItemsKey: () => cars.map((c) => c.registerid),
       }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => opts.depts ?? [] }),

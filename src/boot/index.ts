@@ -53,7 +53,8 @@ export function stampVersion(win: Window, version: string | undefined): void {
   const loc = win.location;
   if (!version || versionIn(loc.search)) return;
   const query = loc.search ? `${loc.search}&v=${version}` : `?v=${version}`;
-  win.history.replaceState(win.history.state, '', loc.pathname + query + loc.hash);
+  const state: unknown = win.history.state;
+  win.history.replaceState(state, '', loc.pathname + query + loc.hash);
 }
 
 /** Boots the page on `platform`; `scripts` is the folder of the boot script and its companions. */

@@ -3,8 +3,8 @@
  * update), makes the working copies with the settings appended, and hands the injection
  * pack to `SysIniter`.
  */
-
 import { ignoreFailure } from '../core/faults';
+import { isList, isRecord } from '../core/types';
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { TextAnswer } from './answer';
@@ -120,8 +120,8 @@ export function leadingTime(head: string): number | undefined {
 
 export function parsePack(text: string): Partial<AssetPack> {
   try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : {};
   } catch {
     return {};
   }
@@ -157,8 +157,8 @@ export class ContentPipeline {
 
   refusedTimes(): string[] {
     try {
-      const v = JSON.parse(this.d.storage.getItem(KEY_REFUSED) ?? '[]');
-      return Array.isArray(v) ? v.map(String) : [];
+      const v: unknown = JSON.parse(this.d.storage.getItem(KEY_REFUSED) ?? '[]');
+      return isList(v) ? v.map(String) : [];
     } catch {
       return [];
     }

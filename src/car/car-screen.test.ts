@@ -7,6 +7,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { registerMembers } from '../member/register';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
@@ -44,7 +45,7 @@ function world(cars: Row[], answer: Answer = async () => OK(), more: { width?: n
             // The server's first item is the document itself: an address or base64 text.
             return OK(untyped<Row[]>(['JVBERi0xLjQK']));
           }
-          const { slots } = JSON.parse(path);
+          const { slots } = jsonOf(path);
           const intent = String(slots[1]?.intent ?? '');
           asked.push({ intent, qry: slots[0] });
           return answer(intent, slots[0]);
@@ -276,7 +277,7 @@ describe('the single queries', () => {
     expect(sent).toHaveLength(1);
     const [path, query] = sent[0].split('?qry=');
     expect(path).toBe('/getprintfile/RO%201%2F2');
-    expect(JSON.parse(decodeURIComponent(query))).toEqual({ qry: { type: 'svcro' } });
+    expect(jsonOf(decodeURIComponent(query))).toEqual({ qry: { type: 'svcro' } });
     expect(opened).toEqual([['JVBERi0xLjQK', 'application/pdf', 'pdf']]);
   });
 });

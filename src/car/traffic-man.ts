@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 
 export interface TrafficStores {
   setRoadArea(list?: unknown): void;
@@ -16,7 +16,7 @@ export interface TrafficStores {
 
 export type TrafficMan = BasisMan & TrafficStores;
 
-const texts = (list: unknown): string[] => (Array.isArray(list) ? list.map((v) => String(v ?? '')) : []);
+const texts = (list: unknown): string[] => (isList(list) ? list.map((v) => String(v ?? '')) : []);
 
 export function makeTrafficMan(Basis: BasisManClass): TrafficMan {
   const man = new Basis({ api: 'traffic', page: 0, size: 20 });

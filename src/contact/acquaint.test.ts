@@ -9,6 +9,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -46,7 +47,7 @@ function agentScreen(opts: { record?: Row; fail?: boolean; user?: Row } = {}) {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const s: Sent = JSON.parse(String(path));
+          const s: Sent = packedOf(path);
           sent.push(s);
           if (s.verb === 'qry' && opts.fail) return Promise.reject({ ERR: 'E500', MSG: '無服務人員' });
           return { ERR: 'OK', MSG: '', items: s.verb === 'qry' ? [{ ...AGENT, ...opts.record }] : [] };

@@ -9,6 +9,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import type { Callback } from '../device/bridge';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -50,7 +51,7 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
       ConnMan: fake<ConnMan>({
         pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
         send: async (path, files) => {
-          const s: Sent = { ...JSON.parse(String(path)), files: Array.isArray(files) ? [...files] : [] };
+          const s: Sent = { ...packedOf(path), files: Array.isArray(files) ? [...files] : [] };
           sent.push(s);
           const reply = { ERR: 'OK', MSG: '', items: [], ...(opts.answer?.(s) ?? {}) };
           return reply.ERR === 'OK' ? reply : Promise.reject(reply);

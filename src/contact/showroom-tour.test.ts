@@ -6,9 +6,10 @@ import type { ConnMan } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
-import type { Row } from '../core/types';
+import { isList, type Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -46,7 +47,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       ConnMan: fake<ConnMan>({
         pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
         send: async (path) => {
-          const s: Sent = JSON.parse(String(path));
+          const s: Sent = packedOf(path);
           sent.push(s);
           const intent = String(s.slots[1]?.intent ?? '');
           const items =
@@ -59,7 +60,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
         alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
         confirm: async () => 'YES',
         // The picker takes its first row.
-        refWin: async (o) => (Array.isArray(o?.data) ? [o.data[0]] : []),
+        refWin: async (o) => (isList(o?.data) ? [o.data[0]] : []),
       }),
       WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
       CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),

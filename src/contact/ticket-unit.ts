@@ -5,7 +5,7 @@
  */
 import { defineComponent, reactive } from 'vue';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { hasTemplate, withTpl } from '../ui/tpl';
@@ -160,7 +160,7 @@ export const appTicketUnit = withTpl(
 
       const pickedWindowRow = (row: unknown) => takeType(item, row);
       const pickedRows = (rows: unknown) => {
-        const first = Array.isArray(rows) ? rows[0] : undefined;
+        const first = isList(rows) ? rows[0] : undefined;
         if (!isRecord(first)) {
           takeType(item, {});
           return;

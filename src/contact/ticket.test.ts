@@ -10,6 +10,7 @@ import type { LaunchProfile } from '../core/settings';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -63,7 +64,7 @@ function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchPro
       ConnMan: fake<ConnMan>({
         pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
         send: async (path) => {
-          const s: Sent = JSON.parse(String(path));
+          const s: Sent = packedOf(path);
           sent.push(s);
           const reply = { ERR: 'OK', MSG: '', items: [], ...(opts.answer?.(s) ?? {}) };
           return reply.ERR === 'OK' ? reply : Promise.reject(reply);

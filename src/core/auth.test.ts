@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { AuthMan, type HandSender, WanMan } from './auth';
 import type { ConnMan, ReplyItem } from './conn';
@@ -6,9 +7,10 @@ import { registerCore } from './register';
 
 /** What a hand-built path carries: its path and its decoded JSON. */
 function sent(send: ReturnType<typeof vi.fn>, call = 0) {
-  const path = String(send.mock.calls[call]?.[0]);
+  const arg: unknown = send.mock.calls[call]?.[0];
+  const path = String(arg);
   const [head, query] = path.split('?qry=');
-  return { head, body: JSON.parse(decodeURIComponent(query ?? '')) };
+  return { head, body: jsonOf(decodeURIComponent(query ?? '')) };
 }
 
 function conn(reply: ReplyItem | Promise<ReplyItem>) {

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
+import { jsonOf } from '../testing/json';
 import { fake } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { BasisMan, type BasisOptions, bindBasisMan } from './basis';
@@ -17,7 +18,7 @@ function resource(
   const sent: { path: string; verb: string; id: string; query: Row; files: unknown }[] = [];
   conn.send = vi.fn(async (path: string, files?: unknown) => {
     const m = /^\/[^/?]+(?:\/([^?]*))?\?(\w+)=(.*)$/.exec(path)!;
-    sent.push({ path, id: m[1] ?? '', verb: m[2], query: JSON.parse(decodeURIComponent(m[3])), files });
+    sent.push({ path, id: m[1] ?? '', verb: m[2], query: jsonOf(decodeURIComponent(m[3])), files });
     const r = replies.shift();
     if (r === false) throw false;
     return r ?? { ERR: 'OK', items: [] };

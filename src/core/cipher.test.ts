@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonOf } from '../testing/json';
 import { decrypt, decryptAsync, encrypt, fromBase64, toBase64 } from './cipher';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -66,7 +67,7 @@ describe('text cipher', () => {
     ['8 MB of base64 letters and one stray character', 'A'.repeat(8 * MB) + '!AAA'],
   ])('gives a non-JSON text for %s and never throws', (_label, text) => {
     const out = decrypt(text, KEY);
-    expect(() => JSON.parse(out)).toThrow();
+    expect(() => jsonOf(out)).toThrow();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp } from '../testing/http';
+import { jsonOf } from '../testing/json';
 import { decrypt, encrypt } from './cipher';
 import { ConnMan, postInterceptor, readReply, withPageQuery } from './conn';
 
@@ -131,7 +132,7 @@ describe('send and then', () => {
     await expect(conn.send('/car?qry=%7B%7D')).resolves.toEqual({ ERR: 'NG9', MSG: 'x' });
     const [url, body] = http.post.mock.calls[0];
     expect(url).toBe(SETTINGS.url);
-    expect(Object.keys(JSON.parse(body))).toHaveLength(3);
+    expect(Object.keys(jsonOf(body))).toHaveLength(3);
   });
 
   it('resolves a 200 with no readable body as the empty reply', async () => {
@@ -170,13 +171,13 @@ describe('send and then', () => {
     const { conn, http } = withHttp(async () => ({ status: 200, data: '{"ERR":"OK"}' }));
     conn.crossupload = vi.fn(async () => ({ ERR: 'OK', items: [{ id: 'UP-1' }] }));
     await conn.send('/booking?mod=%7B%7D', [{ name: 'a.jpg' }]);
-    const env = JSON.parse(http.post.mock.calls[0][1]);
+    const env = jsonOf(http.post.mock.calls[0][1]);
     expect(Object.keys(env).at(-1)).toBe('u');
     expect(env.u).toBe('UP-1');
     await conn.send('/booking?mod=%7B%7D', {});
     await conn.send('/booking?mod=%7B%7D', []);
     expect(conn.crossupload).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(http.post.mock.calls[2][1])).not.toHaveProperty('u');
+    expect(jsonOf(http.post.mock.calls[2][1])).not.toHaveProperty('u');
   });
 
   it('posts nothing when the upload fails', async () => {
@@ -199,7 +200,7 @@ describe('send and then', () => {
       items: [{ sig: 's' }],
     });
     expect(conn.send).not.toHaveBeenCalled();
-    const env = JSON.parse(http.post.mock.calls[0][1]);
+    const env = jsonOf(http.post.mock.calls[0][1]);
     const sealed = env[Object.keys(env)[1]];
     expect(decrypt(decodeURIComponent(sealed), KEY)).toBe(
       '/gencloudsignature?qry=' + q('{"qry":{"bucket":"b"}}'),
@@ -225,7 +226,7 @@ describe('an envelope that gets no answer', () => {
     const seen: { settled?: 'resolved' | 'rejected'; value?: unknown } = {};
     p.then(
       (value) => Object.assign(seen, { settled: 'resolved', value }),
-      (value) => Object.assign(seen, { settled: 'rejected', value }),
+      (value: unknown) => Object.assign(seen, { settled: 'rejected', value }),
     );
     return seen;
   };

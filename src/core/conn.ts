@@ -118,7 +118,7 @@ export class ConnMan {
     try {
       const res = await this.http.post(this.settings.url, JSON.stringify(envelope), {
         responseType: 'text',
-        transformResponse: [(data) => data],
+        transformResponse: [(data: unknown) => data],
         signal: limit.signal,
       });
       meta = { status: res.status };
@@ -217,7 +217,7 @@ export async function readReplyAsync(body: unknown, key: string): Promise<ReplyI
 
 function parseRecord(text: string): ReplyItem {
   try {
-    const v = JSON.parse(text);
+    const v: unknown = JSON.parse(text);
     return isRecord(v) ? v : {};
   } catch {
     return {};
@@ -244,7 +244,8 @@ export function postInterceptor(pageQuery: () => string = () => globalThis.locat
   return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     if ((config.method ?? '').toLowerCase() !== 'post') return config;
     // A multipart form keeps the client's own content type with its boundary.
-    if (typeof config.data === 'string') config.headers.set('Content-Type', 'text/plain');
+    const body: unknown = config.data;
+    if (typeof body === 'string') config.headers.set('Content-Type', 'text/plain');
     config.url = withPageQuery(config.url ?? '', pageQuery());
     return config;
   };

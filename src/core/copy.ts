@@ -1,11 +1,11 @@
 import { isReactive, toRaw } from 'vue';
-import { isRecord } from './types';
+import { isList, isRecord } from './types';
 
 /** Deep copy of JSON-like data; unwraps reactive proxies (structuredClone throws on them). */
 export function deepCopy<T>(value: T): T {
   const v: T = isReactive(value) ? toRaw(value) : value;
-  if (Array.isArray(v)) return v.map((x) => deepCopy(x)) as T;
-  if (isRecord(v) && Object.getPrototypeOf(v) === Object.prototype) {
+  if (isList(v)) return v.map((x) => deepCopy(x)) as T;
+  if (isRecord(v) && (Object.getPrototypeOf(v) as unknown) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) out[k] = deepCopy(v[k]);
     return out as T;

@@ -4,7 +4,7 @@
  * looked. Payloads are kept by reference and handed out as copies.
  */
 import { deepCopy } from './copy';
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 
 const isEmpty = (v: unknown) =>
   (Array.isArray(v) && v.length === 0) || (isRecord(v) && Object.keys(v).length === 0);
@@ -61,7 +61,7 @@ export class IntercomMan {
 
   clrComm(arg?: { id?: unknown }): void {
     const ids = arg?.id;
-    if (Array.isArray(ids) && ids.length > 0) {
+    if (isList(ids) && ids.length > 0) {
       for (const id of ids) {
         if (typeof id !== 'string') continue;
         delete this.comms[id];

@@ -11,3 +11,8 @@ export type Row = Record<string, any>;
 export function isRecord(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** A list whose items are still to be checked; `Array.isArray` alone would make them `any`. */
+export function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}

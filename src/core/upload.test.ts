@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHttp } from '../testing/http';
+import { jsonOf } from '../testing/json';
 import { ConnMan, type ReplyItem } from './conn';
 import { ignoreFailure } from './faults';
 import {
@@ -89,7 +90,7 @@ describe('multipart upload', () => {
       return;
     }
     await expect(sent).resolves.toEqual({ ERR: 'OK' });
-    const envelope = JSON.parse(String(posted[1]));
+    const envelope = jsonOf(posted[1]);
     expect(envelope.u).toBe(outcome || undefined);
   });
 });
@@ -99,7 +100,7 @@ describe('cross-upload', () => {
     const bodies: Record<string, string>[] = [];
     const http = fakeHttp(
       vi.fn(async (_url: string, body: string) => {
-        bodies.push(JSON.parse(body));
+        bodies.push(jsonOf(body));
         return { status: 200, data: JSON.stringify(answers.shift() ?? {}) };
       }),
     );

@@ -90,7 +90,7 @@ export async function multipartUpload(path: string, files: unknown, deps: Multip
     const res = await deps.http.post(deps.url, form, {
       timeout: MULTIPART_TIMEOUT,
       responseType: 'text',
-      transformResponse: [(d) => d],
+      transformResponse: [(d: unknown) => d],
       headers,
     });
     return deps.read(res.data);
@@ -195,7 +195,7 @@ export class CrossUploadMan {
       if (i > 0) body.u = u;
       const res = await this.http().post(url, JSON.stringify(body), {
         responseType: 'text',
-        transformResponse: [(d) => d],
+        transformResponse: [(d: unknown) => d],
       });
       const answer = parseBody(res.data);
       if (i === parts.length - 1) return (isRecord(answer) ? answer : {}) as ReplyItem;

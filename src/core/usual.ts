@@ -7,7 +7,7 @@
 import type { FieldTable } from './codes';
 import { deepCopy } from './copy';
 import { formatDate } from './dates';
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 
 /** What the photo stamp needs of the busy overlay. */
 export interface BusyOverlay {
@@ -71,7 +71,7 @@ export class UsualToolMan {
   isCtrl(arg?: CtrlArg): boolean {
     if (!isRecord(arg) || absent(arg.key) || absent(arg.data)) return false;
     const { key, data } = arg;
-    if (Array.isArray(data)) return data.some((x) => x === key);
+    if (isList(data)) return data.some((x) => x === key);
     if (data === '') return false;
     return String(data).includes(String(key));
   }

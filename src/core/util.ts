@@ -9,7 +9,7 @@ import type { FieldTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy } from './copy';
 import { formatDate, readCalendarDay, readDateText, readShift } from './dates';
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 import { encodeText, toServerJson } from './wire';
 
 type List = Row[] | Record<string, Row>;
@@ -39,7 +39,7 @@ const isEmptyList = (v: unknown) =>
 
 /** [position, element] of a list, or of an object's values with their keys as positions. */
 const entriesOf = (data: unknown): [number | string, unknown][] =>
-  Array.isArray(data) ? data.map((v, i) => [i, v]) : isRecord(data) ? Object.entries(data) : [];
+  isList(data) ? data.map((v, i) => [i, v]) : isRecord(data) ? Object.entries(data) : [];
 
 const fieldList = (field: unknown): string[] =>
   typeof field === 'string' && field !== '' ? field.split(',') : [];
@@ -268,8 +268,8 @@ export class UtilMan {
    */
   replaceByArray(text?: unknown, patterns?: unknown, replacements?: unknown): string {
     if (typeof text !== 'string' || text.trim() === '') return '';
-    const pats = Array.isArray(patterns) ? patterns : [];
-    const reps = Array.isArray(replacements) ? replacements : [];
+    const pats = isList(patterns) ? patterns : [];
+    const reps = isList(replacements) ? replacements : [];
     if (pats.length === 0 || reps.length === 0) return text;
     let out = text;
     pats.forEach((p, i) => {

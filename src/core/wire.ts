@@ -2,7 +2,7 @@
 
 /** Compact JSON in insertion order, without members whose names begin with "$$". */
 export function toServerJson(value: unknown): string {
-  return JSON.stringify(value, (key, v) => (key.startsWith('$$') ? undefined : v)) ?? '';
+  return JSON.stringify(value, (key, v: unknown) => (key.startsWith('$$') ? undefined : v)) ?? '';
 }
 
 /**

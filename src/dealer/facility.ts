@@ -6,7 +6,7 @@ import type { BasisMan } from '../core/basis';
 import type { Registry } from '../core/module';
 import { asArray, syncAct } from '../core/rows';
 import { ResourceStore } from '../core/store';
-import type { Row } from '../core/types';
+import { isRecord, type Row } from '../core/types';
 
 export interface FacilityHookDeps {
   setGroups(groups: Record<string, unknown>): void;
@@ -29,8 +29,8 @@ export function facilityPrepareList(deps: FacilityHookDeps) {
       row.regionid = '';
       if (row.region) {
         try {
-          const region = JSON.parse(row.region);
-          if (region && typeof region === 'object') {
+          const region: unknown = JSON.parse(row.region);
+          if (isRecord(region)) {
             if (!regions.some((r) => r.id === region.seq))
               regions.push({ id: region.seq, name: region.name });
             row.regionid = region.seq;

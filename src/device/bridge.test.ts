@@ -6,7 +6,9 @@ import { DeviceMan, type Family } from './bridge';
 function bridge(ua = 'Mozilla/5.0 (Linux; Android 14)') {
   Object.defineProperty(window.navigator, 'userAgent', { value: ua, configurable: true });
   const posted: { type: string; data: Row; job?: number }[] = [];
-  const post = vi.spyOn(window, 'postMessage').mockImplementation((msg) => void posted.push(msg));
+  const post = vi
+    .spyOn(window, 'postMessage')
+    .mockImplementation((msg: unknown) => void posted.push(msg as (typeof posted)[number]));
   const alerts: unknown[] = [];
   const dev = new DeviceMan({ window, alert: (a) => alerts.push(a) });
   const opened: string[] = [];
@@ -206,7 +208,7 @@ describe('routing replies', () => {
     dev.shot(others);
     dev.tellPosition(others);
     dev.tellConnection(others);
-    const cb = vi.fn();
+    const cb = vi.fn<(value?: unknown) => void>();
     act(dev, cb);
     reply(type, payload);
     expect(cb).toHaveBeenCalledTimes(1);

@@ -58,8 +58,8 @@ function native() {
   const local = new MemoryStorage();
   let variant = 'v2';
   const deps: StorageDeps = {
-    readStorage: vi.fn((cb) => dev.readStorage(cb)),
-    saveStorage: vi.fn((s, cb) => dev.saveStorage(s, cb)),
+    readStorage: vi.fn<StorageDeps['readStorage']>((cb) => dev.readStorage(cb)),
+    saveStorage: vi.fn<StorageDeps['saveStorage']>((s, cb) => dev.saveStorage(s, cb)),
     passPhrase: () => KEY,
     variant: () => variant,
     local: () => local,
@@ -81,7 +81,7 @@ async function settle<T>(p: Promise<T>, ms = 2000): Promise<{ ok: boolean; value
   let out: { ok: boolean; value: T } | undefined;
   p.then(
     (value) => void (out = { ok: true, value }),
-    (value) => void (out = { ok: false, value }),
+    (value: T) => void (out = { ok: false, value }),
   );
   await vi.advanceTimersByTimeAsync(ms);
   if (!out) throw new Error('not settled');

@@ -97,7 +97,7 @@ export class StorageMan {
       Promise.race([Promise.resolve().then(() => next.job(run)), limit])
         .then(
           (r) => next.settle(true, r),
-          (e) => next.settle(false, e instanceof Failed ? e.result : { ERR: '' }),
+          (e: unknown) => next.settle(false, e instanceof Failed ? e.result : { ERR: '' }),
         )
         .finally(() => {
           clearTimeout(timer);

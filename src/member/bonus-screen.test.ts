@@ -7,6 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
@@ -39,7 +40,7 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path: string) => {
-          const { target, slots } = JSON.parse(path);
+          const { target, slots } = jsonOf(path);
           const a = { resource: String(target[0]), conds: slots[0] ?? {}, extras: slots[1] ?? {} };
           asked.push(a);
           return answer(a);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
+import { jsonOf } from '../testing/json';
 import { ShopCheckout } from './shop-checkout';
 
 const CARS: Row[] = [
@@ -109,7 +110,7 @@ describe('the checkout form', () => {
   it('sends the totals as shown with the lines, the receiver of an earlier choice included', async () => {
     const sent: Row[] = [];
     const c = form(async (a) => {
-      sent.push(JSON.parse(JSON.stringify(a.item ?? {})));
+      sent.push(jsonOf(JSON.stringify(a.item ?? {})));
       return { ERR: 'OK', updateitem: [{ eventno: 'SO1', eventdate: '2026-12-30 10:00:00' }] };
     });
     c.chooseCar('R1');

@@ -7,6 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { LaunchProfile } from '../core/settings';
 import type { Row } from '../core/types';
+import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
@@ -117,7 +118,7 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const { slots } = JSON.parse(String(path));
+          const { slots } = jsonOf(path);
           const cond = structuredClone(slots[0] ?? {});
           const intent = String(slots[1]?.intent ?? '');
           sent.push({ intent, cond });

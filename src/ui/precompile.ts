@@ -18,7 +18,7 @@ interface Uncompiled {
 }
 
 function templateOf(c: unknown): string | undefined {
-  if (!c || typeof c !== 'object' || Reflect.get(c, 'render')) return undefined;
+  if (!c || typeof c !== 'object' || ('render' in c && c.render)) return undefined;
   try {
     const t: unknown = Reflect.get(c, 'template');
     return typeof t === 'string' ? t : undefined;

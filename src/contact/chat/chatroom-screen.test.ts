@@ -8,6 +8,7 @@ import type { Registry } from '../../core/module';
 import { registerCore } from '../../core/register';
 import type { Row } from '../../core/types';
 import { MainHeaderTool } from '../../shell/header/main-header-tool';
+import { jsonOf } from '../../testing/json';
 import { fake, testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';
 import { ChatroomScreen, POLL_MS, SEND_FAIL } from './chatroom-screen';
@@ -50,7 +51,7 @@ function chatOn(
     ConnMan: fake<ConnMan>({
       pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
       send: async (path) => {
-        const s: Sent = JSON.parse(path);
+        const s = jsonOf(path) as Sent;
         sent.push(s);
         const reply = await answer(s);
         return { ERR: 'OK', MSG: '', ...reply };

@@ -165,7 +165,7 @@ export class DevAgent {
   /** Only messages that the page posted to itself are commands: a framed page cannot command the device. */
   readonly dispatchCommand = (event: MessageEvent): void => {
     if (event.source !== this.win) return;
-    const msg = event.data;
+    const msg: unknown = event.data;
     if (!isRecord(msg) || !isCommand(msg.type)) return;
     const data = isRecord(msg.data) ? msg.data : {};
     const handler = this.handlers[msg.type];

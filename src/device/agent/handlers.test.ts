@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonOf } from '../../testing/json';
 import { type FakeOptions, FakePlatform } from '../platform/fake';
 import type { PickedItem, PushHandlers } from '../platform/types';
 import { DevAgent, PUSH_ANDROID, PUSH_IOS } from './agent';
@@ -492,7 +493,7 @@ describe('network, links, badge and push', () => {
     platform.browser = { openInApp, openSystem: vi.fn() };
     await send('applink', { link: 'https://pages.tw/form#old', data: { jump: 'Y', printlist: 'A' } });
     const [url] = openInApp.mock.calls[0];
-    expect(JSON.parse(decodeURIComponent(url.split('#')[1]))).toMatchObject({ jump: 'Y', printlist: 'A' });
+    expect(jsonOf(decodeURIComponent(url.split('#')[1]))).toMatchObject({ jump: 'Y', printlist: 'A' });
     expect(url.startsWith('https://pages.tw/form#')).toBe(true);
     events[0].message?.({ type: 'printlayout', imgdata: 'data:' });
     events[0].message?.({ type: 'close' });

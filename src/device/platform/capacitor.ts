@@ -20,6 +20,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { letFail, reportFault } from '../../core/faults';
 import { mimeOf } from '../../core/mime';
+import { isRecord } from '../../core/types';
 import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, reencode, thumbnail } from './canvas';
 import type {
@@ -294,15 +295,17 @@ const push: PushFacility = {
   register(_options, on) {
     void PushNotifications.addListener('registration', (t) => on.registration(t.value));
     void PushNotifications.addListener('registrationError', (e) => on.error(e.error));
+    // A push's data is whatever the sender put there.
+    const fields = (data: unknown) => (isRecord(data) ? data : {});
     void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      on.notification({ ...(n.data ?? {}), foreground: true }),
+      on.notification({ ...fields(n.data), foreground: true }),
     );
     void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      on.notification({ ...(a.notification.data ?? {}), foreground: false }),
+      on.notification({ ...fields(a.notification.data), foreground: false }),
     );
     void PushNotifications.requestPermissions()
       .then((p) => (p.receive === 'granted' ? PushNotifications.register() : on.error('permission refused')))
-      .catch((e) => on.error(String(e?.message ?? e)));
+      .catch((e: unknown) => on.error(String((isRecord(e) ? e.message : undefined) ?? e)));
     return {
       setBadge: (count) => Badge.set({ count }),
       getBadge: async () => (await Badge.get()).count,

@@ -34,7 +34,9 @@ describe('the platform of a start', () => {
       const script = el as HTMLScriptElement;
       appended.push(script.src);
       if (script.src.endsWith('/ok.js')) win.RidewellPhonePlatform = asPhone(Phone);
-      queueMicrotask(() => script.onload?.(new Event('load')));
+      queueMicrotask(() => {
+        script.onload?.(new Event('load'));
+      });
       return el;
     });
     await expect(loadPhonePlatform('http://app.test/lib/none.js', win)).rejects.toThrow(/no platform/);

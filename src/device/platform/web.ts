@@ -75,7 +75,11 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStore
   return new Promise((resolve, reject) => {
     const t = db.transaction(STORE, mode);
     const req = fn(t.objectStore(STORE));
-    t.oncomplete = () => resolve(req.result as T);
+    // The store hands back what was put under the key; the caller names its type.
+    t.oncomplete = () => {
+      const result: unknown = req.result;
+      resolve(result as T);
+    };
     t.onerror = () => reject(t.error);
     t.onabort = () => reject(t.error ?? new Error('aborted'));
   });

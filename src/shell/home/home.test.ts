@@ -218,7 +218,8 @@ describe('the home screen', () => {
     const entered = createStateMan(stateTable(), () => ({ render: () => null }), createMemoryHistory());
     await entered.go('main.home', given);
     const { vm } = mount(homeWorld({ entered }).m, appHome);
-    expect(Reflect.get(vm, 'attr')).toEqual({ stateParams: own });
+    const attr: unknown = Reflect.get(vm, 'attr');
+    expect(attr).toEqual({ stateParams: own });
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * build (`links` of `APP_SETTING`); the store pair goes to the templates as a list, iOS first.
  */
 import { type AppLinks, linkSettings } from '../../core/settings';
+import { isList } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 
 export type TemplateLinks = Omit<AppLinks, 'kestride'> & { kestride: readonly [string, string] };
@@ -21,7 +22,7 @@ export function useLinks(): TemplateLinks {
 
 /** The address of a link tap: one text, or a pair chosen by platform (iOS first). */
 export function pickLink(url: unknown, ios: boolean): string {
-  if (Array.isArray(url)) return url.length === 2 ? String((ios ? url[0] : url[1]) ?? '') : '';
+  if (isList(url)) return url.length === 2 ? String((ios ? url[0] : url[1]) ?? '') : '';
   return typeof url === 'string' ? url : '';
 }
 

@@ -66,7 +66,8 @@ function usage(cars: Row[] = [{ registerid: 'R1', regono: 'AAA-1111' }], code = 
     cars: () => ({
       getItems: () => cars,
       getIndex: () => state.index,
-      getItemsToKey: () => Object.fromEntries(cars.filter((c) => c.registerid).map((c) => [c.registerid, c])),
+      getItemsToKey: () =>
+        Object.fromEntries(cars.filter((c) => c.registerid).map((c) => [String(c.registerid), c])),
     }),
     menuCode: () => state.code,
   });

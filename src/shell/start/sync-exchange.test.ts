@@ -34,7 +34,8 @@ function exchange(reply: Row | (() => Promise<Row>), over: Partial<SyncDeps> = {
   const note = (name: string) => (a?: unknown) => void calls.push(`${name} ${JSON.stringify(a ?? '')}`);
   const live: Row = { T1: 2 };
   const storage = memoryStorage({ hits: { T1: 2 }, paths: { R1: ['main.car'] } });
-  const answer = async () => (typeof reply === 'function' ? reply() : reply);
+  // A function is a Row too while Row is loose, so typeof alone leaves the call untyped.
+  const answer = async () => (typeof reply === 'function' ? (reply as () => Promise<Row>)() : reply);
   const searchItem = vi.fn((_q?: unknown) => answer());
   const questionnaire = { isopen: true };
   const badge = vi.fn();

@@ -220,6 +220,6 @@ export function createStateMan(
 
 /** The parameter record of the entered screen, as carried in history state. */
 export function screenParams(): Row {
-  const s: Row | null = typeof history !== 'undefined' ? history.state : null;
-  return s && typeof s === 'object' ? s : {};
+  const s: unknown = typeof history !== 'undefined' ? history.state : null;
+  return isRecord(s) ? s : {};
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Row } from '../../core/types';
 import { standaloneUtils } from '../standalone';
 import { DialogController } from './controller';
 import type { DialogParam } from './types';
@@ -28,7 +29,7 @@ function param(over: Partial<DialogParam> = {}): DialogParam {
 }
 
 function make(p: Partial<DialogParam>, source: unknown) {
-  const confirm = vi.fn();
+  const confirm = vi.fn<(value: unknown) => void>();
   const cancel = vi.fn();
   const wait = { show: vi.fn(() => ({ sn: 'WM1' })), hide: vi.fn() };
   let clock = 1000;
@@ -53,7 +54,7 @@ describe('picking and accepting', () => {
     const { ctrl, confirm } = make({}, list);
     ctrl.onSelect(1);
     expect(confirm).toHaveBeenCalledTimes(1);
-    const [picked] = confirm.mock.calls[0];
+    const picked = confirm.mock.calls[0][0] as Row[];
     expect(picked).toHaveLength(1);
     expect(picked[0]).toBe(list[1]);
     expect(picked[0]).not.toHaveProperty('_SEQUENCE_');

@@ -27,7 +27,10 @@ export const appDialogText = withTpl(
     },
     setup(props) {
       const ui = useUi();
-      const parts = computed(() => splitCode(typeof props.items === 'string' ? props.items : ''));
+      const parts = computed(() => {
+        const items: unknown = props.items;
+        return splitCode(typeof items === 'string' ? items : '');
+      });
       const time = computed(() => (parts.value.code ? ui.util.getLocaleTime({ scheme: 'MM-dd HH:mm' }) : ''));
       const press = (i: number) => props.onButton(i);
       const secondary = (i: number) => {

@@ -173,7 +173,7 @@ type SwipeFn = (direction: SwipeDirection, e: Event) => void;
 /** The handler is read at each gesture, so a re-rendered binding is always the current one. */
 const latest = new WeakMap<HTMLElement, Record<string, DirectiveBinding<unknown>>>();
 
-function current(el: HTMLElement, kind: string): DirectiveBinding<unknown> | undefined {
+function current(el: HTMLElement, kind: string): DirectiveBinding<unknown, string, unknown> | undefined {
   return latest.get(el)?.[kind];
 }
 

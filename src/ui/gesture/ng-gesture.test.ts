@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
+import type { Row } from '../../core/types';
 import { type TouchPoint, type TouchRecord, touchEnd, touchMove, touchStart, vGesture } from './ng-gesture';
 
 const at = (pageX: number, pageY: number): TouchPoint => ({ pageX, pageY });
@@ -74,7 +75,7 @@ describe('the gesture directive', () => {
   }
 
   it('calls once the touch ends, with the record; the touch stops here, its default stays', async () => {
-    const onGesture = vi.fn();
+    const onGesture = vi.fn<(oParam: Row, name: string) => void>();
     const outer = vi.fn();
     const el = mount(
       `<div @touchstart="outer" @touchend="outer"><div class="g" v-gesture="(a) => onGesture(a.oParam, 'step')"></div></div>`,

@@ -36,7 +36,9 @@ function clearTips(img: HTMLElement): void {
 }
 
 function isProcess(v: unknown): boolean {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && Reflect.get(v, 'loadtip') === 'process';
+  return (
+    v !== null && typeof v === 'object' && !Array.isArray(v) && 'loadtip' in v && v.loadtip === 'process'
+  );
 }
 
 export const vImgLoaded: Directive<HTMLElement, unknown> = {

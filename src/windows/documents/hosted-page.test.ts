@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
-import type { Row } from '../../core/types';
+import { isList, type Row } from '../../core/types';
+import { jsonOf } from '../../testing/json';
 import type { WindowOptions } from '../../ui/window/window-man';
 import { HostedPage } from './hosted-page';
 
@@ -63,7 +64,7 @@ function hosted(
 }
 
 const posts = (events: unknown[]) =>
-  events.filter((e): e is ['post', Row] => Array.isArray(e) && e[0] === 'post').map((e) => e[1]);
+  events.filter((e): e is ['post', Row] => isList(e) && e[0] === 'post').map((e) => e[1]);
 
 describe('the hosted page: its events', () => {
   it.each([
@@ -169,9 +170,7 @@ describe('the hosted page: its events', () => {
 
 describe('the hosted page: inspection sends', () => {
   const sent = (h: ReturnType<typeof hosted>) =>
-    h.send.mock.calls.map((call: unknown[]) =>
-      JSON.parse(decodeURIComponent(String(call[0]).split('?ins=')[1])),
-    );
+    h.send.mock.calls.map((call: unknown[]) => jsonOf(decodeURIComponent(String(call[0]).split('?ins=')[1])));
   const ask = { ans: { q1: 'A' }, id: 'Q7', sentinfo: '已於昨日傳送', toqueuesms: 'Y' };
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
-import type { Row } from '../../core/types';
+import { isList, type Row } from '../../core/types';
 import { ALERTED, ESignToolMan, LayoutToolMan, type ToolDeps } from './layout-tool';
 
 const MSGS = { mmError: '錯誤', systemerror: '系統忙碌', fileopenerror: '檔案無法開啟：' };
@@ -49,7 +49,7 @@ function layouts(
     },
   });
   const removed = () =>
-    events.filter((e) => Array.isArray(e) && e[0] === 'update' && (e[1] as Row).act === 'delete');
+    events.filter((e) => isList(e) && e[0] === 'update' && (e[1] as Row).act === 'delete');
   return { tool, events, layouts, jumps, removed };
 }
 
@@ -83,7 +83,7 @@ describe('the e-form service', () => {
       printemptyform: 'N',
       printlist: 'A,B',
     });
-    const update = w.events.find((e) => Array.isArray(e) && e[0] === 'update') as [string, Row];
+    const update = w.events.find((e) => isList(e) && e[0] === 'update') as [string, Row];
     expect(update[1].uploads).toEqual([
       { src: 'data:a', ext: 'jpg', name: `${NOW}.jpg` },
       { src: 'data:b', ext: 'jpg', name: `${NOW + 1}.jpg` },
@@ -146,10 +146,10 @@ describe('the e-form service', () => {
       const w = layouts(opts);
       const printlist = _n === 'no print list' ? undefined : 'A';
       await expect(w.tool.open({ id: 'F1', type: 'ro', printlist })).rejects.toEqual(ALERTED);
-      expect(w.events.filter((e) => Array.isArray(e) && e[0] === 'alert')).toEqual(alerts);
+      expect(w.events.filter((e) => isList(e) && e[0] === 'alert')).toEqual(alerts);
       expect(w.removed()).toHaveLength(removals);
       expect(w.events.filter((e) => e === 'hide').length).toBe(
-        w.events.filter((e) => Array.isArray(e) && e[0] === 'wait').length,
+        w.events.filter((e) => isList(e) && e[0] === 'wait').length,
       );
     },
   );

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
+import { jsonOf } from '../../testing/json';
 import { PrintMan } from './print-man';
 
 /** The request record of a sent path. */
-const recordOf = (path: string) => JSON.parse(decodeURIComponent(path.split('?qry=')[1]));
+const recordOf = (path: string) => jsonOf(decodeURIComponent(path.split('?qry=')[1]));
 
 function printer(answer: (path: string) => ReplyItem | Promise<ReplyItem> = () => ({ ERR: 'OK' })) {
   const sent: { path: string; files: unknown }[] = [];

@@ -3,6 +3,7 @@ import { DefineMan, type DefineTable, FieldMapMan } from '../../core/codes';
 import type { ConnMan } from '../../core/conn';
 import type { Row } from '../../core/types';
 import { UtilMan } from '../../core/util';
+import { jsonListOf } from '../../testing/json';
 import { fake } from '../../testing/module';
 import { MultiPicModel, mapOrder, type PicFacade, type PicGroup, parseEntries } from './multi-pic-model';
 
@@ -161,7 +162,7 @@ describe('the rebuild', () => {
         cat: 'pics',
       },
     ]);
-    expect(JSON.parse(String(model.item.photo))).toEqual([
+    expect(jsonListOf(model.item.photo)).toEqual([
       { name: 'a', seq: 1, group: '', flag: '', type: 'photo' },
       { seq: 2, name: 'n.jpg', group: '', flag: d.INSERT_FLAG },
     ]);
@@ -173,7 +174,7 @@ describe('the rebuild', () => {
     const { model, g, state } = form([entry('a', 1), entry('b', 2)], { ctrl: ALL, uploads: [pending] });
     model.remove(g, 'pics', 0, 'RO1');
     expect(state.uploads).toEqual([]);
-    expect(JSON.parse(String(model.item.photo))[0]).toMatchObject({ name: 'a', flag: d.DELETE_FLAG });
+    expect(jsonListOf(model.item.photo)[0]).toMatchObject({ name: 'a', flag: d.DELETE_FLAG });
     expect([shown(g), g.pics[0].slots.RO1.seq, model.layout.total]).toEqual(['b _ - -', 1, 1]);
   });
 
@@ -204,7 +205,7 @@ describe('the rebuild', () => {
     model.remove(g, 'pics', 0, A);
     expect(g.pics[0].slots[A].name).toBe('');
     expect(
-      model.item.items?.map((i) => JSON.parse(i.photo).map((e: Row) => `${e.name}:${e.group}:${e.flag}`)),
+      model.item.items?.map((i) => jsonListOf(i.photo).map((e: Row) => `${e.name}:${e.group}:${e.flag}`)),
     ).toEqual([[`b1:${B}:${d.DELETE_FLAG}`, `a1:${A}:${d.DELETE_FLAG}`]]);
   });
 

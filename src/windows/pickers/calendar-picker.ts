@@ -108,7 +108,7 @@ export const calendarPicker = withTpl(
         if (!picked || !model.isChange) return;
         model.isChange = false;
         if (props.disable) return;
-        const before = props.model;
+        const before: unknown = props.model;
         void nextTick(() => {
           model.ref = picked;
           const text = picked.format(model.opts.format);
@@ -119,7 +119,7 @@ export const calendarPicker = withTpl(
       };
 
       watch(
-        () => props.model,
+        (): unknown => props.model,
         (v) => {
           model.modelIn(v);
           refresh();
@@ -135,7 +135,7 @@ export const calendarPicker = withTpl(
         },
       );
       watch(
-        () => [props.minDate, props.maxDate],
+        (): unknown[] => [props.minDate, props.maxDate],
         ([lo, hi]) => {
           model.setLimits(lo, hi);
           refresh();

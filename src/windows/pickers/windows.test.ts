@@ -10,6 +10,7 @@ import { registerCore } from '../../core/register';
 import { STAGING_DEFAULTS } from '../../core/settings';
 import { registerTexts } from '../../core/texts/index';
 import { provideModule } from '../../core/use-unit';
+import { jsonOf } from '../../testing/json';
 import { testModule } from '../../testing/module';
 import { loadTemplates } from '../../testing/templates';
 import { registerViewHelpers } from '../../ui/helpers';
@@ -94,7 +95,7 @@ describe('time slots', () => {
     ['14:10', {}, ''],
   ])('a preselected %s marks %o and scrolls to %s', (time, data, scroll) => {
     const t = openTimeWindow({ type: '', fact: { time }, config: {} });
-    expect(JSON.parse(JSON.stringify(t.timeData))).toEqual(data);
+    expect(jsonOf(JSON.stringify(t.timeData))).toEqual(data);
     expect([t.item.time, t.scrollTo]).toEqual([time, scroll]);
   });
 

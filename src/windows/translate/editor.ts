@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
 import type { LangEntry, Translatei18nMan } from '../../core/translatei18n-man';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 
 export const EDITOR_TITLE = '語系轉換維護';
 export const EMPTY_TEXT = '文字不可為空白!!';
@@ -183,7 +183,7 @@ export class TranslateEditor {
     try {
       const reply = await this.d.man.updateItem({ act: 'update', item: record });
       const items: unknown = reply.items;
-      const first = Array.isArray(items) ? items[0] : undefined;
+      const first = isList(items) ? items[0] : undefined;
       const updated = isRecord(items) ? items.updatedlangs : isRecord(first) ? first.updatedlangs : undefined;
       this.d.man.updateLangText({
         data: { ...deepCopy(this.item), updated: Array.isArray(updated) ? updated : [] },

@@ -1,5 +1,6 @@
 // The test controls read their bodies by schema: what fails it is refused and changes nothing.
 import { afterAll, describe, expect, it } from 'vitest';
+import { jsonOf } from '../../src/testing/json';
 import { createServer } from '../app';
 import { CONTROL_HEADER } from '../plugins/test-controls';
 
@@ -33,7 +34,7 @@ describe('a control body', () => {
   });
 
   it('as JSON under either label sets and clears a fault', async () => {
-    expect((await post('fault', '{"resource":"sync","kind":"delay","value":5}')).json()).toEqual({
+    expect(jsonOf((await post('fault', '{"resource":"sync","kind":"delay","value":5}')).body)).toEqual({
       ok: true,
     });
     expect(stand.state.faults.get('sync')).toEqual({ kind: 'delay', value: 5, seen: 0 });

@@ -55,10 +55,11 @@ module.exports = {
       to: { path: '^src/testing/|node_modules/vitest' },
     },
     {
-      name: 'no-runtime-cycles',
+      // Type-only edges count too: a circle of types is still two modules that cannot be read apart.
+      name: 'no-circular',
       severity: 'error',
       from: { path: '^(src|server)/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

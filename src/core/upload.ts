@@ -4,9 +4,8 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
-import type { Envelope, ReplyItem } from './conn';
 import { isRecord } from './types';
-import { encodeText } from './wire';
+import { type Envelope, encodeText, type ReplyItem } from './wire';
 
 export interface UploadEntry {
   name?: string;

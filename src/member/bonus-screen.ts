@@ -4,13 +4,13 @@
  * queries with their filters and counts, and the header's modes.
  */
 import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
-import { BONUS_FACADE } from '../car/car-hosts';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { BONUS_FACADE } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import {

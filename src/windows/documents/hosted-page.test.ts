@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
 import type { Row } from '../../core/types';
-import type { WindowOptions } from '../../ui/window/window-man';
+import type { WindowOptions } from '../../core/window-options';
 import { HostedPage } from './hosted-page';
 
 const MSGS = {

@@ -1,6 +1,7 @@
 /**
  * Layers of the app: runtime imports run one way only.
- *   core ← ui, core ← device ← boot, {core, ui, device} ← shell ← feature folders.
+ *   core ← ui, core ← device ← boot, {core, ui, device} ← shell ← feature folders,
+ * and no feature folder imports another, not even a type.
  * A lower layer reaches a higher one only through a registry name; type-only imports
  * (the registry's entries) are fine. Tests may reach anything.
  */
@@ -45,6 +46,15 @@ module.exports = {
       `^src/${FEATURES}/`,
       '^src/(boot|testing)/|^src/(assembly|main|late)\\.ts$',
     ),
+    {
+      // What two features share moves below them (shell, ui, core). Type-only imports are
+      // refused too: a type two features read is a contract, and it lives below both.
+      // Tests may assemble several folders.
+      name: 'features-stay-apart',
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/`, pathNot: notTest },
+      to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
+    },
     upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack.ts$)'),
     upward('app-never-imports-the-server', '^src/', '^server/'),
     {
@@ -55,10 +65,11 @@ module.exports = {
       to: { path: '^src/testing/|node_modules/vitest' },
     },
     {
-      name: 'no-runtime-cycles',
+      // Type-only edges count too: a circle of types is still two modules that cannot be read apart.
+      name: 'no-circular',
       severity: 'error',
       from: { path: '^(src|server)/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
   ],
   options: {

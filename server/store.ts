@@ -7,10 +7,11 @@ import { isRecord, type Row } from '../src/core/types';
 import { WRITE_ID } from '../src/core/wire';
 import { CappedMap, oversize, ROW_LIMIT } from './caps';
 import { type ApiRequest, fail, type Reply } from './protocol';
-import type { ResourceEnv, ResourceTable } from './resources/index';
+import type { Handler, ResourceEnv, ResourceTable } from './resource-types';
+
+export type { Handler };
 
 export type Intent = (req: ApiRequest, store: FixtureStore) => Reply | Promise<Reply>;
-export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
 
 export interface FixtureOptions {
   /** The member that keys a row. */
@@ -27,6 +28,25 @@ export interface FixtureOptions {
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
+}
+
+/** A resource of the table: a fixture store with these options, or a handler of its own. */
+export interface ResourceDef {
+  /** Name of the JSON file under server/fixtures. */
+  fixture?: string;
+  key?: string;
+  intents?: Record<string, Intent>;
+  writeIntents?: Record<string, Intent>;
+  stamp?: FixtureOptions['stamp'];
+  admit?: FixtureOptions['admit'];
+  fresh?: FixtureOptions['fresh'];
+  /** A handler of its own instead of the fixture store. */
+  handler?: Handler;
+  /**
+   * A handler with state of its own, made afresh for each server (and each test reset); it
+   * may read, at request time, the stores of the other resources of its table.
+   */
+  make?: (table: ResourceTable, env: ResourceEnv) => Handler;
 }
 
 const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });

@@ -6,8 +6,8 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FixtureStore, ok } from '../store';
-import type { ResourceDef, ResourceTable } from './index';
+import type { ResourceTable } from '../resource-types';
+import { FixtureStore, ok, type ResourceDef } from '../store';
 
 const WRITABLE = [
   'registerid',

@@ -5,8 +5,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { oversize } from '../caps';
 import { fail } from '../protocol';
-import { FixtureStore, ok, writeIdOf } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 export const appraisal: ResourceDef = {
   make: () => {

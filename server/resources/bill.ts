@@ -4,8 +4,7 @@
  * since the request (the member pays on that page, so nothing is kept between the two).
  */
 import { fail, type Reply } from '../protocol';
-import type { Handler } from '../store';
-import type { ResourceDef } from './index';
+import type { Handler, ResourceDef } from '../store';
 
 export const PAY_PAGE = 'https://pay.ridewell.example/checkout?token=';
 

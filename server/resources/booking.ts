@@ -9,8 +9,7 @@ import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { OBJECT_PATH } from '../objects';
 import { fail, type Reply } from '../protocol';
-import { type FixtureStore, ok } from '../store';
-import type { ResourceDef } from './index';
+import { type FixtureStore, ok, type ResourceDef } from '../store';
 import { parameterList } from './parameter';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

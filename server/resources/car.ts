@@ -1,7 +1,7 @@
 /** The member's cars. */
-import { type FixtureStore, ok } from '../store';
+
+import { type FixtureStore, ok, type ResourceDef } from '../store';
 import { carScreenIntents } from './car-screens';
-import type { ResourceDef } from './index';
 import { signupIntents } from './signup';
 
 export const car: ResourceDef = {

@@ -15,8 +15,7 @@ import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ownPrefix } from '../objects';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 /** How long a staff member takes to answer. */
 export const ANSWER_MS = 3000;

@@ -6,8 +6,7 @@ import { isRecord, type Row } from '../../src/core/types';
 import { oversize } from '../caps';
 import { readFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FixtureStore, ok, writeIdOf } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 interface Lookups {
   suburb: Record<string, Row[]>;

@@ -10,8 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef, ResourceTable } from './index';
+import type { ResourceTable } from '../resource-types';
+import { ok, type ResourceDef } from '../store';
 
 export interface FormRecord {
   /** The stand-in's own key: it names the form's page, so it cannot be guessed. */

@@ -7,8 +7,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 const DEPTS = [
   { id: 'D1', pid: '', name: '台北總公司', code: 'HQ', level: 1 },

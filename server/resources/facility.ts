@@ -1,4 +1,4 @@
 /** Dealer departments of every kind, in several cities. */
-import type { ResourceDef } from './index';
+import type { ResourceDef } from '../store';
 
 export const facility: ResourceDef = { fixture: 'facility', key: 'dealerdeptcode' };

@@ -3,8 +3,7 @@
  * pictures, comes with the read of its question.
  */
 import { loadFixture } from '../fixtures';
-import { FixtureStore, ok } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef } from '../store';
 
 const ANSWER_PARTS = ['mimetype', 'content', 'contentsrc'];
 

@@ -1,8 +1,7 @@
 /** Fuel prices of the fuel company: the rows come under "CPC", the list itself stays empty. */
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 export const gasprice: ResourceDef = {
   handler: (req) =>

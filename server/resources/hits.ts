@@ -1,8 +1,7 @@
 /** Usage counters: an insert of {registerid, item} where item maps a transaction type to counts. */
 import { isRecord } from '../../src/core/types';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 const isCount = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 

@@ -1,7 +1,6 @@
 /** The ID-number check: a Taiwan national ID (or resident ID) with its check digit. */
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 /** Area letters and their two-digit codes, in the order of the codes 10 to 35. */
 const LETTERS = 'ABCDEFGHJKLMNPQRSTUVXYWZIO';

@@ -1,8 +1,8 @@
 /** The resource table: one file per resource, fixture-backed unless it has a handler of its own. */
 import { DeviceBook } from '../devices';
 import { loadFixture } from '../fixtures';
-import type { ObjectStore } from '../objects';
-import { FixtureStore, type Handler, type Intent } from '../store';
+import type { ResourceEnv, ResourceTable } from '../resource-types';
+import { FixtureStore, type Handler, type ResourceDef } from '../store';
 import { acquaint } from './acquaint';
 import { appraisal } from './appraisal';
 import { bill } from './bill';
@@ -46,23 +46,8 @@ import { traffic } from './traffic';
 import { translatei18n } from './translatei18n';
 import { bookingcapacity, mechanic, regularservice, svcadvisor } from './workshop';
 
-export interface ResourceDef {
-  /** Name of the JSON file under server/fixtures. */
-  fixture?: string;
-  key?: string;
-  intents?: Record<string, Intent>;
-  writeIntents?: Record<string, Intent>;
-  stamp?: FixtureStore['options']['stamp'];
-  admit?: FixtureStore['options']['admit'];
-  fresh?: FixtureStore['options']['fresh'];
-  /** A handler of its own instead of the fixture store. */
-  handler?: Handler;
-  /**
-   * A handler with state of its own, made afresh for each server (and each test reset); it
-   * may read, at request time, the stores of the other resources of its table.
-   */
-  make?: (table: ResourceTable, env: ResourceEnv) => Handler;
-}
+export type { ResourceEnv, ResourceTable } from '../resource-types';
+export type { ResourceDef } from '../store';
 
 export const RESOURCES: Record<string, ResourceDef> = {
   acquaint,
@@ -109,18 +94,6 @@ export const RESOURCES: Record<string, ResourceDef> = {
   tracelog,
   translatei18n,
 };
-
-/** What resources reach of the server beyond their own data. */
-export interface ResourceEnv {
-  objects?: () => ObjectStore;
-}
-
-export interface ResourceTable {
-  handlers: Record<string, Handler>;
-  stores: Record<string, FixtureStore>;
-  /** The installations the stand-in knows, their cars and registrations under way. */
-  devices: DeviceBook;
-}
 
 /** Fresh in-memory copies of every fixture. */
 export function buildResources(

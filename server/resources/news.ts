@@ -5,8 +5,7 @@
 import { isRecord } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FixtureStore, ok } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef } from '../store';
 
 const READ_BONUS = 10;
 

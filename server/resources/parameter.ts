@@ -2,7 +2,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
-import type { ResourceDef } from './index';
+import type { ResourceDef } from '../store';
 
 type Groups = Record<string, unknown>;
 

@@ -2,8 +2,7 @@
 
 import { isRecord } from '../../src/core/types';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 export function isGoodPassword(value: unknown): boolean {
   return (

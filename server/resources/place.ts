@@ -7,8 +7,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 /** About 330 m of latitude. */
 const CELL = 0.003;

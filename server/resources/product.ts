@@ -10,8 +10,7 @@ import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FirstAnswers, FixtureStore, type Intent, ok, writeIdOf } from '../store';
-import type { ResourceDef } from './index';
+import { FirstAnswers, FixtureStore, type Intent, ok, type ResourceDef, writeIdOf } from '../store';
 
 const GIFT = 'GIFT';
 const PART = 'PROD';

@@ -6,8 +6,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FixtureStore, ok, writeIdOf } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 

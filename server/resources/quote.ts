@@ -8,8 +8,7 @@ import { isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FixtureStore, ok } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef } from '../store';
 
 const ANSWERS = new Set(['Y', 'N']);
 

@@ -1,4 +1,4 @@
 /** Recall notices of the member's cars. */
-import type { ResourceDef } from './index';
+import type { ResourceDef } from '../store';
 
 export const recall: ResourceDef = { fixture: 'recall', key: 'id' };

@@ -6,8 +6,7 @@ import { isRecord } from '../../src/core/types';
 import { oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { fail } from '../protocol';
-import { FixtureStore, ok, writeIdOf } from '../store';
-import type { ResourceDef } from './index';
+import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 export const rescue: ResourceDef = {
   make: () => {

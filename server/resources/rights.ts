@@ -5,8 +5,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { type Intent, ok } from '../store';
-import type { ResourceDef } from './index';
+import { type Intent, ok, type ResourceDef } from '../store';
 
 let transactions: Row[] | undefined;
 

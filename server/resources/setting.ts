@@ -4,8 +4,7 @@
  */
 import { isRecord, type Row } from '../../src/core/types';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 export const setting: ResourceDef = {
   make: () => {

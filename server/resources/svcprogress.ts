@@ -1,4 +1,4 @@
 /** Service-progress notices of cars in the workshop. */
-import type { ResourceDef } from './index';
+import type { ResourceDef } from '../store';
 
 export const svcprogress: ResourceDef = { fixture: 'svcprogress', key: 'id' };

@@ -15,9 +15,9 @@ import { taipeiStamp } from '../clock';
 import { carsOf, type Device, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
-import { FixtureStore, type Handler } from '../store';
+import type { ResourceTable } from '../resource-types';
+import { FixtureStore, type Handler, type ResourceDef } from '../store';
 import { withBookingMarks } from './booking';
-import type { ResourceDef, ResourceTable } from './index';
 import { openFor } from './questionnaire';
 import { registerSec } from './signup';
 

@@ -9,9 +9,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { ok } from '../store';
+import { ok, type ResourceDef } from '../store';
 import { TryLocks } from '../tries';
-import type { ResourceDef } from './index';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');

@@ -2,7 +2,7 @@
 import { isRecord } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import type { ResourceDef } from './index';
+import type { ResourceDef } from '../store';
 
 /** The reply as the app reads it: `items` holds each freeway's rows under its name. */
 export function trafficReply(): Reply {

@@ -6,8 +6,7 @@
 import { TEXT_TABLES } from '../../src/core/texts/index';
 import { isRecord, type Row } from '../../src/core/types';
 import { fail } from '../protocol';
-import { ok } from '../store';
-import type { ResourceDef } from './index';
+import { ok, type ResourceDef } from '../store';
 
 const LANGS = ['zh-tw', 'zh-cn', 'en-us'] as const;
 const TAGS: Record<string, string> = { 'zh-tw': 'zh-TW', 'zh-cn': 'zh', 'en-us': 'en' };

@@ -2,9 +2,8 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FixtureStore, ok } from '../store';
+import { FixtureStore, ok, type ResourceDef } from '../store';
 import { calendarOf, slotsLeft } from './booking';
-import type { ResourceDef } from './index';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

@@ -6,6 +6,7 @@
 import { toRaw } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { isRecord, type Row } from '../core/types';
+import type { UploadEntry } from '../core/upload';
 import type { BookingFacade } from './facade';
 
 export const MAX_PER_RECORD = 2;
@@ -22,7 +23,8 @@ export interface AppendixEntry {
   appendixid?: string;
 }
 
-export interface UploadEntry {
+/** A file of the block, pending or kept, with the block's view state. */
+export interface BlockFile extends UploadEntry {
   name: string;
   photoid?: string;
   videoid?: string;
@@ -103,8 +105,8 @@ function parseList(text: unknown): AppendixEntry[] {
   }
 }
 
-const uploadList = (v: unknown): UploadEntry[] =>
-  Array.isArray(v) ? v.filter(isRecord).map((e) => e as UploadEntry) : [];
+const uploadList = (v: unknown): BlockFile[] =>
+  Array.isArray(v) ? v.filter(isRecord).map((e) => e as BlockFile) : [];
 
 /** A file path is a video when its extension says so. */
 export function isVideoAddress(uri: string): boolean {
@@ -128,8 +130,8 @@ export interface AttachmentDeps {
 /** The block's lists and rules; the device and the dialogs stay with the component. */
 export class Attachments {
   readonly mapid: string;
-  photos: UploadEntry[];
-  videos: UploadEntry[];
+  photos: BlockFile[];
+  videos: BlockFile[];
   photoitem: AppendixEntry[];
   videoitem: AppendixEntry[];
   currcnt = 0;
@@ -151,7 +153,7 @@ export class Attachments {
   }
 
   recount(): void {
-    const live = (e: UploadEntry) => e.flag !== DELETED;
+    const live = (e: BlockFile) => e.flag !== DELETED;
     this.currcnt = this.photos.filter(live).length + this.videos.filter(live).length;
     this.count = this.photos.length;
   }

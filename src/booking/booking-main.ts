@@ -10,6 +10,7 @@ import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { webLink } from '../ui/web-link';
 import { useBookingFacades } from './booking';
 
 const SHOW_FIELDS = ['bookingdata', 'addBooking', 'preferentialurl', 'mapDept'] as const;
@@ -19,10 +20,6 @@ type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./bookingmain.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
-
-/** Only addresses of the web open in the system browser. */
-export const isWebLink = (url: unknown): url is string =>
-  typeof url === 'string' && /^https?:\/\//i.test(url);
 
 export const appBookingMain = withTpl(
   defineComponent({
@@ -45,7 +42,7 @@ export const appBookingMain = withTpl(
           sysItems.multibooking === (defines.MULTI_BOOKING_Y ?? 'Y')
             ? carItems.length >= 1
             : carItems.length > 1,
-        preferentialurl: (a) => isWebLink(rowOf(a).preferentialurl),
+        preferentialurl: (a) => webLink(rowOf(a).preferentialurl) !== undefined,
         mapDept: () => !inLine(),
       };
       const matchClass: Record<ClassField, (a: FieldArg) => string> = {
@@ -81,9 +78,8 @@ export const appBookingMain = withTpl(
         },
         goBooking: () => booking.doAction('insert'),
         goPreferentialUrl: (a) => {
-          const url = rowOf(a).preferentialurl;
-          // The offers address comes from the server: nothing but a web page is opened.
-          if (isWebLink(url)) m.get('DeviceMan').link(url);
+          const url = webLink(rowOf(a).preferentialurl);
+          if (url) m.get('DeviceMan').link(url);
         },
       };
       return {

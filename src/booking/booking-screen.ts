@@ -12,9 +12,15 @@ import { lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import {
+  type Credconf,
+  hasFiles,
+  isStoreFailure,
+  NO_STORE,
+  uploadFailureText,
+} from '../shell/uploads/object-store';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
 import type { BookingActionOptions, BookingAttr, BookingFacades, UpdateCheck } from './facade';
-import { type Credconf, hasFiles, isStoreFailure, NO_STORE, uploadFailureText } from './object-store';
 
 /** What the flow asks of its component. */
 export interface BookingView {

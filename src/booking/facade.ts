@@ -4,6 +4,7 @@
  */
 import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
+import type { CarFacade, DeptFacade } from '../shell/hosts/facades';
 import type { CapacityResult } from './capacity';
 
 /** The screen's attribute record, shared with the children. */
@@ -71,15 +72,6 @@ export interface RegularsvcFacade {
     deptcode?: string;
     odo?: string;
   }): Promise<ReplyItem>;
-  getItems(): Row[];
-}
-
-export interface CarFacade {
-  getItem(): Row;
-  getItems(): Row[];
-}
-
-export interface DeptFacade {
   getItems(): Row[];
 }
 

@@ -4,6 +4,7 @@
  */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
+import { deviceReader, ObjectStoreMan } from '../shell/uploads/object-store';
 import { appBooking } from './booking';
 import { appBookingMain } from './booking-main';
 import {
@@ -16,7 +17,6 @@ import {
 } from './booking-man';
 import { appBookingPhoto } from './booking-photo';
 import { appBookingUnit } from './booking-unit';
-import { deviceReader, ObjectStoreMan } from './object-store';
 import { appWindowBookingRego } from './window-booking-rego';
 import { appWindowBookingdept } from './window-bookingdept';
 import { appWindowOdodashboard } from './window-ododashboard';

@@ -8,9 +8,9 @@ import { ignoreFailure } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
 import { fillFuelPrices } from './gas-price';
-import { useScreenHeader } from './screen-header';
 
 export type AssistantFacade = {
   doAction(action?: string, data?: unknown): void;

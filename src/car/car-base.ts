@@ -9,8 +9,8 @@ import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { type CarFacade, useCarBonusFacade, useCarFacade } from './car-hosts';
-import { isWebAddress } from './web-link';
+import { webLink } from '../ui/web-link';
+import { type CarScreenFacade, useCarBonusFacade, useCarFacade } from './car-hosts';
 
 const SHOW_FIELDS = [
   'baseinfo',
@@ -118,7 +118,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const localStamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-function useOverview(facade: CarFacade) {
+function useOverview(facade: CarScreenFacade) {
   const msg = useUnit('ParamMan').getMsg();
   const windows = useUnit('WindowMan');
   const dialog = useUnit('DialogMan');
@@ -281,7 +281,8 @@ export const appCarBase = withTpl(
         doSummary: o.doSummary,
         // A link in a notice opens in the system browser when it is a web page.
         onLink: (a: { data?: { link?: unknown } }) => {
-          if (isWebAddress(a?.data?.link)) device.link(a.data.link.trim());
+          const link = webLink(a?.data?.link);
+          if (link) device.link(link);
         },
       };
     },

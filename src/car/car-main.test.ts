@@ -12,7 +12,7 @@ import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
-import { CAR_FACADE, type CarFacade } from './car-hosts';
+import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
 import { appCarMain } from './car-main';
 import type { CarAttr } from './car-screen';
 import { registerCars } from './register';
@@ -43,7 +43,7 @@ function mountCarousel(cars: Row[], baseMode: string, before?: (tool: Registry['
   header.setHeader({ mode: 'main', caption: '' });
   const calls: string[] = [];
   const attr = { baseMode, partMode: '' };
-  const facade = fake<CarFacade>({
+  const facade = fake<CarScreenFacade>({
     getAttr: () => fake<CarAttr>(attr),
     doAction: (name, data) => void calls.push(`${name}${data ? JSON.stringify(data) : ''}`),
     viewInsurance: async () => void calls.push('viewInsurance'),

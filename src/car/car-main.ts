@@ -8,9 +8,10 @@ import { defineComponent, inject, onBeforeUnmount, type PropType, ref } from 'vu
 import { lastIndex } from '../core/rows';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import { BONUS_FACADE, type HostFacade, MEMBERSHIP_FACADE } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { BONUS_FACADE, CAR_FACADE, type CarFacade, type HostFacade, MEMBERSHIP_FACADE } from './car-hosts';
+import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
 
 export const SCROLL_DELAY_MS = 100;
 
@@ -55,7 +56,12 @@ export interface CarouselSetting {
 const RED_DOT = 'mark_rnd mark_rnd_red mark_rnd_sup2r';
 
 /** The sub-view's reload after a car was chosen, by the host's `baseMode`. */
-function reloadFor(base: string, car: CarFacade | undefined, bonus?: HostFacade, member?: HostFacade): void {
+function reloadFor(
+  base: string,
+  car: CarScreenFacade | undefined,
+  bonus?: HostFacade,
+  member?: HostFacade,
+): void {
   const table: Record<string, () => unknown> = {
     CarHistory: () => car?.doAction('viewCarHistory', { changerego: true }),
     CarInsurance: () => car?.viewInsurance(),

@@ -18,7 +18,7 @@ const MSG = {
 };
 
 /** The vehicle store of a module whose server answers every request with an empty list. */
-function store() {
+function store(withPoints = true) {
   const alerts: unknown[] = [];
   const storage = { setEncItem: vi.fn(async (_v?: Record<string, unknown>) => ({ ERR: 'OK' })) };
   const m = testModule(
@@ -36,13 +36,20 @@ function store() {
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      registerMembers(mod);
+      if (withPoints) registerMembers(mod);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: MSG });
   m.get('ParamMan').setItem({ key: 'define', data: DefineMan });
   m.get('ParamMan').setItem({ key: 'sys', data: { today: '2024-05-10' } });
-  return { tool: m.get('CarTool'), res: m.get('CarMan'), bonus: m.get('BonusMan'), alerts, storage };
+  const bonus = withPoints ? m.get('BonusMan') : undefined;
+  return {
+    tool: m.get('CarTool'),
+    res: m.get('CarMan'),
+    bonus: bonus as Registry['BonusMan'],
+    alerts,
+    storage,
+  };
 }
 
 const car = (registerid: string, regono: string, more: Row = {}) => ({ registerid, regono, ...more });
@@ -119,6 +126,13 @@ describe('the vehicle store', () => {
       0,
       'B',
     ]);
+  });
+
+  it('selects a car in an app without points records, reporting none', () => {
+    const { tool } = store(false);
+    tool.appendList({ items: [car('A', 'P1'), car('B', 'P2')] });
+    expect(tool.gotoItem({ id: 'B' })).toBe(false);
+    expect([tool.getIndex(), tool.getPKey()]).toEqual([1, 'B']);
   });
 
   it('lists keys with whole numbers first in rising order, and maps keys to copies', () => {

@@ -1,7 +1,7 @@
 /**
  * CarTool: the app-wide store of the member's cars over the car resource. The list is the
  * resource's live list and the selection its current row, record and key; selecting a
- * car also selects that car's points record.
+ * car also selects that car's points record, through the car follower.
  */
 import type { BasisMan } from '../core/basis';
 import { deepCopy } from '../core/copy';
@@ -9,14 +9,15 @@ import type { Registry } from '../core/module';
 import { asArray, lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
+import type { CarFollower } from '../shell/hosts/car-follower';
 
 export interface CarToolDeps {
   ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
   storage(): Pick<Registry['StorageMan'], 'setEncItem'>;
   dialog(): Pick<Registry['DialogMan'], 'alert'>;
   msg(): Record<string, string>;
-  /** The points resource whose row follows the car selection. */
-  bonus(): BasisMan;
+  /** What selects its own record of the selected car (the points store), when it is there. */
+  follower(): CarFollower | undefined;
 }
 
 /** Fields a replacing sync row takes over from the stored car. */
@@ -100,11 +101,6 @@ export class CarTool extends CarRecordStore {
     if (typeof row !== 'number' || !list[row]) return false;
     const key = list[row].registerid;
     this.atItem({ index: row, key });
-    const bonus = this.deps.bonus();
-    const at = lastIndex(bonus.getItems(), 'registerid', key);
-    if (at < 0) return false;
-    bonus.atItem(at);
-    bonus.setPKey(key);
-    return true;
+    return this.deps.follower()?.followCar(key) ?? false;
   }
 }

@@ -1,13 +1,14 @@
 /**
  * The car screen `appCar`: the plate carousel on top, one sub-view of the selected car
- * below. It owns the sub-views' data and publishes `CarFacade`, the selected points record
+ * below. It owns the sub-views' data and publishes `CarScreenFacade`, the selected points record
  * and `FaqFacade` to them and to the header.
  */
 import { defineComponent, onBeforeUnmount, provide } from 'vue';
 import { useUnit } from '../core/use-unit';
+import { FAQ_FACADE, type FaqFacade } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { CAR_BONUS_FACADE, CAR_FACADE, type CarFacade, FAQ_FACADE, type FaqFacade } from './car-hosts';
+import { CAR_BONUS_FACADE, CAR_FACADE, type CarScreenFacade } from './car-hosts';
 import { CarScreen, type CarUnits } from './car-screen';
 
 const SHOW_FIELDS = ['CarBase', 'CarExtendedWarranty'] as const;
@@ -33,7 +34,7 @@ function useCarUnits(): CarUnits {
   };
 }
 
-export function carFacade(s: CarScreen): CarFacade {
+export function carFacade(s: CarScreen): CarScreenFacade {
   return {
     doAction: (name, data) => s.doAction(name, data),
     getAttr: () => s.attr,

@@ -5,9 +5,9 @@
 import { defineComponent, type InjectionKey, inject, onMounted, provide, reactive } from 'vue';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { useScreenHeader } from './screen-header';
 
 export type InstrumentFacade = {
   doAction(action?: string, data?: unknown): void;

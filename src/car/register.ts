@@ -59,7 +59,7 @@ export function registerCars(m: AppModule): void {
         storage: () => mod.get('StorageMan'),
         dialog: () => mod.get('DialogMan'),
         msg: () => mod.get('ParamMan').getMsg(),
-        bonus: () => mod.get('BonusMan'),
+        follower: () => (mod.has('CarFollower') ? mod.get('CarFollower') : undefined),
       }),
   );
   m.late('QuoteMan');

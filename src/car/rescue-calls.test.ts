@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { registerHelpers } from '../core/helpers';
+import type { ReverseGeocode } from '../core/map-types';
 import { AppModule } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { registerViewHelpers } from '../ui/helpers';
-import type { ReverseGeocode } from '../windows/map/map-adapter';
 import {
   fillAddress,
   newRequest,

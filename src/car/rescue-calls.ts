@@ -2,9 +2,10 @@
  * The rules of the rescue screen apart from its components: which calls are still recent,
  * the address a position gave, and what choosing a car fills into the request.
  */
+
+import type { AddressResult, ReverseGeocode } from '../core/map-types';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
-import type { AddressResult, ReverseGeocode } from '../windows/map/map-adapter';
 
 /** What the rules read of dates: the module's date shift and display filter. */
 export interface RescueDates {

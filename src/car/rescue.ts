@@ -19,10 +19,10 @@ import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { fillAddress, markCar, newRequest, type RescueDates, recentCalls, rescueNow } from './rescue-calls';
-import { useScreenHeader } from './screen-header';
 
 export const RESCUE_KEY = 'rescue';
 export const MARK_DELAY_MS = 200;

@@ -11,9 +11,9 @@ import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { useScreenHeader } from './screen-header';
 import { congested, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
 
 /** The header's rows above the list: half of what is left is the middle of the list. */

@@ -8,8 +8,8 @@ import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { webLink } from '../ui/web-link';
 import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
-import { isWebAddress } from './web-link';
 
 export interface QuoteUnits {
   QuoteMan: Pick<Registry['QuoteMan'], 'searchItem' | 'updateItem' | 'getItem' | 'clearData'>;
@@ -101,7 +101,8 @@ export class QuoteFlow {
       url = undefined;
     }
     this.u.WaitMan.hide();
-    if (isWebAddress(url)) this.u.DeviceMan.link(url.trim());
+    const link = webLink(url);
+    if (link) this.u.DeviceMan.link(link);
   }
 
   call(): void {

@@ -11,11 +11,11 @@ import {
   provide,
   reactive,
 } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import type { ReplyItem } from '../core/conn';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 

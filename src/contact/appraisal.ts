@@ -4,12 +4,12 @@
  * through `AppraisalMan` with the photos as files of the same write.
  */
 import { defineComponent, onBeforeUnmount, reactive, ref } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import { deepCopy } from '../core/copy';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import {

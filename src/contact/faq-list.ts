@@ -6,9 +6,9 @@
 import { defineComponent, onBeforeUnmount, onMounted, ref } from 'vue';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import { useFaqFacade } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { useFaqFacade } from './faq';
 
 const SHOW_FIELDS = ['content'] as const;
 const CLICK_FIELDS = ['title', 'link'] as const;

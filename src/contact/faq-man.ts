@@ -4,13 +4,12 @@
  * is shown through `v-safe-html`, which sanitises it and turns its links into taps.
  */
 import type { Row } from '../core/types';
+import { pictureFromData } from '../ui/picture';
 
 const VT = '\u000b';
 /** A part that is missing, or not a text, counts as empty. */
 const parts = (v: unknown) => (typeof v === 'string' ? v.split(VT) : []);
 
-const IMAGE_TYPE = /^image\/[a-z0-9][a-z0-9.+-]*$/i;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** An address with a scheme must be a web one (a relative address is the server's own). */
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const WEB = /^https?:/i;
@@ -27,13 +26,6 @@ function picture(className: string, src: string): string {
   img.setAttribute('src', src);
   img.setAttribute('alt', '');
   return img.outerHTML;
-}
-
-/** An inline picture of an image type whose data is base64; anything else shows nothing. */
-export function pictureFromData(mime: string, data: string): string {
-  const bytes = data.replace(/\s+/g, '');
-  if (!IMAGE_TYPE.test(mime.trim()) || !BASE64.test(bytes)) return '';
-  return picture('loaded', `data:${mime.trim()};base64,${bytes}`);
 }
 
 /** A picture loaded from a web address; it is marked loaded by the list once it has arrived. */

@@ -2,26 +2,13 @@
  * The FAQ screen `appFaq`: the questions of the knowledge base, each answer fetched the first
  * time its question is opened and kept in its row for the visit.
  */
-import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
-import type { ReplyItem } from '../core/conn';
+import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
 import { ignoreFailure } from '../core/faults';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import type { Toolbar } from '../shell/header/main-header-tool';
+import type { Facade, Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
+import { FAQ_FACADE, type FaqFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
-
-export type FaqFacade = {
-  doAction(action?: string, data?: unknown): void;
-  getItems(): Row[];
-  viewList(): Promise<ReplyItem>;
-  viewUnit(arg?: { id?: unknown; row?: number }): Promise<void>;
-};
-
-const FAQ_FACADE: InjectionKey<FaqFacade> = Symbol('FaqFacade');
-
-/** The screen's facade, when the list is shown inside it. */
-export const useFaqFacade = (): FaqFacade | undefined => inject(FAQ_FACADE, undefined);
 
 export const appFaq = withTpl(
   defineComponent({
@@ -66,15 +53,17 @@ export const appFaq = withTpl(
         wait.hide();
       };
       const actions: Record<string, () => void> = { goHome: () => states.goQuietly('main.home') };
-      const facade: FaqFacade = {
+      const facade: FaqFacade & Facade = {
         doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        getItem: () => man.getItem(),
         getItems: () => items,
         viewList,
         viewUnit,
+        onDestroy: () => man.onDestroy(),
       };
       provide(FAQ_FACADE, facade);
       useScreenHeader(toolbar, facade)('list');
-      onBeforeUnmount(() => man.onDestroy());
+      onBeforeUnmount(() => facade.onDestroy());
       return { items };
     },
   }),

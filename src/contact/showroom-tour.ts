@@ -4,12 +4,13 @@
  * the request with the category 'SHOWROOMTOUR'.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
+import type { DeptFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
 import { VEHICLE_USED } from './showroom-catalogue';
 
@@ -20,7 +21,6 @@ export type ShowroomTourFacade = {
   getAttr(): Row;
   linkItems(arg?: { cond?: Row; intent?: string }): Promise<ReplyItem>;
 };
-export type DeptFacade = { getItems(): Row[] };
 
 const SHOWROOM_FACADE: InjectionKey<{ tour: ShowroomTourFacade; dept: DeptFacade }> =
   Symbol('ShowroomTourFacade');

@@ -3,12 +3,12 @@
  * publishes `TicketFacade` to its form and the header, checks the ticket and writes it.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
 import { prepareTicket, requiredOf } from './ticket-rules';
 

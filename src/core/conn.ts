@@ -5,7 +5,7 @@
  */
 import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { decrypt, decryptAsync, encrypt } from './cipher';
-import { isRecord, type Row } from './types';
+import { isRecord } from './types';
 import {
   type ChunkSettings,
   firstId,
@@ -14,7 +14,9 @@ import {
   pathPrefix,
   type UploadEntry,
 } from './upload';
-import { encodeText, isEmptySlot, toServerJson } from './wire';
+import { type Envelope, encodeText, isEmptySlot, type ReplyItem, toServerJson } from './wire';
+
+export type { Envelope, ReplyItem };
 
 export interface ConnSettings {
   url: string;
@@ -22,18 +24,9 @@ export interface ConnSettings {
   key: string;
 }
 
-/** A server reply: its code, text and rows, with whatever members the resource adds. */
-export interface ReplyItem extends Row {
-  ERR?: string;
-  MSG?: string;
-  items?: Row[];
-}
-
 export interface ReplyMeta {
   status: number;
 }
-
-export type Envelope = Record<string, string>;
 
 /** An envelope post unanswered by then fails as a lost connection (uploads have their own limit). */
 export const ENVELOPE_TIMEOUT_MS = 30_000;

@@ -2,13 +2,14 @@
  * ToolMan: the one tool set screens, stores and windows inject. It carries the operations of
  * UsualToolMan under their own names, plus the synchronisation marker, distances and contact.
  */
-import type { WindowOptions } from '../ui/window/window-man';
+
 import type { DefineTable } from './codes';
 import type { AppModule } from './module';
 import { roundDecimal, type SchemeMan, toDecimal } from './numbers';
 import type { AppSetting } from './settings';
 import { isRecord, type Row } from './types';
 import { type BusyOverlay, UsualToolMan } from './usual';
+import type { WindowOptions } from './window-options';
 
 declare module './module' {
   interface Registry {

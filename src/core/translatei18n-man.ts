@@ -4,11 +4,12 @@
  * the application of saved texts to the running app. The facility is off (`open` false): no
  * build of this app switches it on, and only the maker's sibling apps have tables it can change.
  */
-import type { WindowOptions } from '../ui/window/window-man';
+
 import type { BasisMan } from './basis';
 import type { ReplyItem } from './conn';
 import type { Row } from './types';
 import { isRecord } from './types';
+import type { WindowOptions } from './window-options';
 
 export interface LangEntry {
   code: string;

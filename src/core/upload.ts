@@ -4,14 +4,16 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
-import type { Envelope, ReplyItem } from './conn';
 import { isRecord } from './types';
-import { encodeText } from './wire';
+import { type Envelope, encodeText, type ReplyItem } from './wire';
 
+/**
+ * A file waiting for upload, as a request sends it: its name and its data address. A form or
+ * window that keeps files extends it with its own members.
+ */
 export interface UploadEntry {
   name?: string;
   src?: string;
-  [member: string]: unknown;
 }
 
 export interface ChunkSettings {

@@ -1,4 +1,15 @@
-/** How the app writes text for the server: compact JSON and the percent-encoding of the protocol. */
+/** How the app writes text for the server (compact JSON, the protocol's percent-encoding) and what it reads back. */
+import type { Row } from './types';
+
+/** A server reply: its code, text and rows, with whatever members the resource adds. */
+export interface ReplyItem extends Row {
+  ERR?: string;
+  MSG?: string;
+  items?: Row[];
+}
+
+/** The sealed request: its members as posted. */
+export type Envelope = Record<string, string>;
 
 /** Compact JSON in insertion order, without members whose names begin with "$$". */
 export function toServerJson(value: unknown): string {

@@ -3,8 +3,8 @@ import { defineComponent } from 'vue';
 import { useUnit } from '../core/use-unit';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { webLink } from '../ui/web-link';
 import { useFacilityFacade } from './facility-screen';
-import { isWebLink } from './launch';
 
 const SHOW_FIELDS = [
   'image',
@@ -54,7 +54,8 @@ export const appFacilityUnit = withTpl(
         onClick: byField(
           {
             url: () => {
-              if (isWebLink(item.url)) device.link(item.url.trim());
+              const link = webLink(item.url);
+              if (link) device.link(link);
             },
           },
           undefined,

@@ -1,4 +1,4 @@
-/** What the dealer and news screens share: the launch profile test and outside addresses. */
+/** What the dealer and news screens share: the launch profile test. */
 import { stagingSwitch } from '../core/settings';
 import { useModule, useUnit } from '../core/use-unit';
 
@@ -11,7 +11,3 @@ export function useFromLine(): () => boolean {
     return !!from && from === (define.PLATFORM_LINE ?? 'LINE');
   };
 }
-
-/** Only web pages leave the app for the system browser. */
-export const isWebLink = (url: unknown): url is string =>
-  typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());

@@ -7,6 +7,7 @@ import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
 import { purify, purifyFragment } from '../core/sanitize';
 import type { Row } from '../core/types';
+import { pictureFromData } from '../ui/picture';
 
 export const VT = '\x0B';
 
@@ -37,9 +38,6 @@ export const FRAME_SCRIPT =
 const HEAD = '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">';
 
 const attr = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-export const pictureFromData = (mime: string, data: string) =>
-  `<img class="loaded" src="data:${attr(mime)};base64,${attr(data)}">`;
 
 /** Marked loaded by `watchImageLoads` once the picture has arrived. */
 export const pictureFromAddress = (src: string) => `<img class="unloaded" src="${attr(src)}">`;

@@ -7,7 +7,8 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { isWebLink, useFromLine } from './launch';
+import { webLink } from '../ui/web-link';
+import { useFromLine } from './launch';
 import { useMarkRead, useNewsFacade, useRegisterIds } from './news-screen';
 
 const SHOW_FIELDS = ['thumbnail', 'readed', 'signup'] as const;
@@ -63,7 +64,8 @@ export const appNewsList = withTpl(
         try {
           await news.viewItem(query);
           markRead(row.id, items);
-          if (isWebLink(row.url)) device.link(row.url.trim());
+          const link = webLink(row.url);
+          if (link) device.link(link);
         } catch {
           // The store has shown the failure.
         } finally {

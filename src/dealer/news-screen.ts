@@ -10,7 +10,8 @@ import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { isWebLink, useFromLine } from './launch';
+import { webLink } from '../ui/web-link';
+import { useFromLine } from './launch';
 
 export interface NewsAttr {
   stateParams: Row;
@@ -189,7 +190,8 @@ export const appNews = withTpl(
           () => {
             if (item.url) {
               setMode('list');
-              if (isWebLink(item.url)) device.link(item.url.trim());
+              const link = webLink(item.url);
+              if (link) device.link(link);
             } else facade.doAction('goUnit');
           },
           // A news that cannot be loaded leaves the member on the list.

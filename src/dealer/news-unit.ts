@@ -7,7 +7,8 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { isWebLink, useFromLine } from './launch';
+import { webLink } from '../ui/web-link';
+import { useFromLine } from './launch';
 import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-frame';
 import { useNewsFacade, useRegisterIds } from './news-screen';
 
@@ -108,7 +109,8 @@ export const appNewsUnit = withTpl(
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         link: (a) => {
           const link = a.data?.link;
-          if (isWebLink(link)) device.link(link.trim());
+          const address = webLink(link);
+          if (address) device.link(address);
         },
         questionnaire: () => {
           if (!registry.window('questionnaire')) return;

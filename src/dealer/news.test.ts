@@ -88,7 +88,7 @@ describe('the body builder', () => {
     };
     const url = transferNewsContents({ data: rec }, e);
     expect(rec.contentimg).toEqual([
-      '<img class="loaded" src="data:image/png;base64,AAAA">',
+      '<img class="loaded" src="data:image/png;base64,AAAA" alt="">',
       '<img class="unloaded" src="https://img.test/b.jpg">',
     ]);
     expect(rec.content).toContain('data-link="https://dealer.test/a"');

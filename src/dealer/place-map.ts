@@ -3,10 +3,10 @@
  * window: the position, the query of one kind, the markers and the information window.
  */
 import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import type { MapHandle, MapView } from '../core/map-types';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg } from '../ui/fields';
-import type { MapHandle, MapView } from '../windows/map/map-adapter';
 
 export interface PlaceKind {
   zoom: number;

@@ -9,8 +9,9 @@ import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { alertClass, present } from './bonus-base';
+import type { FilterOption } from './bonus-hosts';
 import { type BonusFacade, useBonusFacade } from './bonus-hosts';
-import { type FilterOption, optionName } from './bonus-screen';
+import { optionName } from './bonus-screen';
 
 const SHOW_FIELDS = [
   'bonus',

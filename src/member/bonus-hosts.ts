@@ -4,7 +4,28 @@
  */
 import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../core/types';
-import type { BonusAttr, RecordsItem } from './bonus-screen';
+
+export interface FilterOption {
+  id: string;
+  name: string;
+  bonus?: string;
+  cnt?: number | string;
+}
+
+export type BonusAttr = {
+  baseMode: string;
+  partMode: string;
+  count: { product?: number };
+  setFillOut: Record<string, Record<string, number>>;
+  productlist: { optitems: FilterOption[]; selected: string };
+  productrow?: number;
+};
+
+export interface RecordsItem {
+  items: Row[];
+  LastDate?: string;
+  LastBonus?: string;
+}
 
 export interface BonusFacade {
   doAction(name?: string, data?: unknown): void;

@@ -4,16 +4,23 @@
  * queries with their filters and counts, and the header's modes.
  */
 import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
-import { BONUS_FACADE } from '../car/car-hosts';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { BONUS_FACADE } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { BONUS_SCREEN, type BonusFacade, MEMBERSHIP_POINTS } from './bonus-hosts';
+import {
+  BONUS_SCREEN,
+  type BonusAttr,
+  type BonusFacade,
+  type FilterOption,
+  MEMBERSHIP_POINTS,
+  type RecordsItem,
+} from './bonus-hosts';
 
 export interface BonusUnits {
   BonusTool: Pick<Registry['BonusTool'], 'getItem' | 'getItems'>;
@@ -30,28 +37,6 @@ export interface BonusUnits {
   MainHeaderTool: Pick<Registry['MainHeaderTool'], 'onMount' | 'refresh' | 'onInit' | 'onDestroy'>;
   APP_STAGING: Pick<Registry['APP_STAGING'], 'SC02'>;
   RowFormats: Pick<Registry['RowFormats'], 'fullDate' | 'price'>;
-}
-
-export interface FilterOption {
-  id: string;
-  name: string;
-  bonus?: string;
-  cnt?: number | string;
-}
-
-export type BonusAttr = {
-  baseMode: string;
-  partMode: string;
-  count: { product?: number };
-  setFillOut: Record<string, Record<string, number>>;
-  productlist: { optitems: FilterOption[]; selected: string };
-  productrow?: number;
-};
-
-export interface RecordsItem {
-  items: Row[];
-  LastDate?: string;
-  LastBonus?: string;
 }
 
 export const BASE_MODES = ['BonusBase', 'BonusRecords', 'BonusBoutique', 'BonusDesc'] as const;

@@ -9,6 +9,7 @@ import type { Registry } from '../core/module';
 import { asArray, lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
+import type { CarFollower } from '../shell/hosts/car-follower';
 import type { RowFormats } from '../ui/row-formats';
 
 export interface BonusHookDeps {
@@ -71,7 +72,7 @@ export interface BonusToolDeps {
   cars(): Row[];
 }
 
-export class BonusTool extends CarRecordStore {
+export class BonusTool extends CarRecordStore implements CarFollower {
   constructor(
     man: BasisMan,
     private readonly deps: BonusToolDeps,
@@ -97,5 +98,13 @@ export class BonusTool extends CarRecordStore {
       if (!id || !registered.has(id)) list.splice(i, 1);
     }
     this.reselect();
+  }
+
+  /** The member selected a car: its record becomes the current one. */
+  followCar(registerid: string): boolean {
+    const at = lastIndex(this.getItems(), 'registerid', registerid);
+    if (at < 0) return false;
+    this.atItem({ index: at, key: registerid });
+    return true;
   }
 }

@@ -1,10 +1,10 @@
 /** `appOptionList`: the showcase's rows, each opening its accessory's page, and the call button. */
 import { defineComponent, onMounted, reactive } from 'vue';
-import { isWebAddress } from '../car/web-link';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { webLink } from '../ui/web-link';
 import { showcasePhone, useOptionFacades } from './option';
 
 const SHOW_FIELDS = ['phone'] as const;
@@ -27,7 +27,8 @@ export const appOptionList = withTpl(
         option: (a) => {
           const row = typeof a.row === 'number' ? state.items[a.row] : undefined;
           // Only a web page opens: the server's text could name any other scheme.
-          if (row && isWebAddress(row.description2)) device.jump(row.description2.trim(), {});
+          const link = webLink(row?.description2);
+          if (link) device.jump(link, {});
         },
         phone: () => {
           if (state.phone) tool.contactService({ method: 'TEL', data: { account: state.phone } });

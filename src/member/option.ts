@@ -3,10 +3,11 @@
  * accessory's own page, and a banner calls the department responsible for the member's car.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
+import type { CarFacade } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 
@@ -23,15 +24,10 @@ export type OptionFacade = {
   viewItem(arg?: { data?: Row; row?: number }): Promise<void>;
 };
 
-export interface OptionCarFacade {
-  getItem(): Row;
-  getItems(): Row[];
-}
-
 export const OPTION_SCREEN: InjectionKey<OptionFacade> = Symbol('OptionFacade');
-export const OPTION_CARS: InjectionKey<OptionCarFacade> = Symbol('CarFacade');
+export const OPTION_CARS: InjectionKey<CarFacade> = Symbol('CarFacade');
 
-export function useOptionFacades(): { facade: OptionFacade; cars: OptionCarFacade } {
+export function useOptionFacades(): { facade: OptionFacade; cars: CarFacade } {
   const facade = inject(OPTION_SCREEN, undefined);
   const cars = inject(OPTION_CARS, undefined);
   if (!facade || !cars) throw new Error('the showcase list outside the showcase');

@@ -8,7 +8,7 @@ import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { registerMembers, registerMembersLateUnits } from './register';
-import { BoutiquePager, type BoutiqueUnitUnits, descriptionLink } from './window-boutique-unit';
+import { BoutiquePager, type BoutiqueUnitUnits } from './window-boutique-unit';
 
 const OK = (items: Row[] = [], more: Row = {}): ReplyItem => ({ ERR: 'OK', MSG: '', items, ...more });
 
@@ -164,19 +164,6 @@ describe('the detail window pager', () => {
     await p.load();
     expect([shown, overlay.hidden, p.state.loading]).toEqual([[true], 1, false]);
     expect(alerts).toEqual([{ data: '系統忙碌<br />', title: '錯誤' }]);
-  });
-});
-
-describe('a link inside a gift description', () => {
-  it.each([
-    [' https://www.velto.example/rules ', 'https://www.velto.example/rules'],
-    ['http://127.0.0.1:8080/demo/boutique-rules.html', 'http://127.0.0.1:8080/demo/boutique-rules.html'],
-    ['javascript:alert(1)', undefined],
-    ['intent://scan#Intent;end', undefined],
-    ['/relative/page', undefined],
-    [undefined, undefined],
-  ])('%s opens %s', (link, opened) => {
-    expect(descriptionLink(link)).toBe(opened);
   });
 });
 

@@ -3,10 +3,10 @@
  * product list or one product's detail, with the cart's footer under both.
  */
 import { defineComponent, provide, reactive } from 'vue';
-import { useScreenHeader } from '../car/screen-header';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import {

@@ -60,6 +60,7 @@ export function registerMembers(m: AppModule): void {
         cars: () => mod.get('CarTool').getItems(),
       }),
   );
+  m.service('CarFollower', (mod) => mod.get('BonusTool'));
   m.service(
     'SignupTool',
     (mod) =>

@@ -3,12 +3,12 @@
  * the gifts the catalogue has loaded (never further than the server's count).
  */
 import { defineComponent, type PropType, reactive } from 'vue';
-import { isWebAddress } from '../car/web-link';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { webLink } from '../ui/web-link';
 import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
 import { present } from './bonus-base';
 
@@ -28,7 +28,6 @@ export interface BoutiqueUnitUnits {
 }
 
 /** A link of the server's description goes out only to a web page, never to another scheme. */
-export const descriptionLink = (v: unknown): string | undefined => (isWebAddress(v) ? v.trim() : undefined);
 
 /** The window's pages: its index over the loaded gifts, bounded by the server's count. */
 export class BoutiquePager {
@@ -135,7 +134,7 @@ export const appWindowBoutiqueUnit = withTpl(
         nextpage: page('nextpage'),
         lastpage: page('lastpage'),
         link: (a) => {
-          const link = descriptionLink(a.data?.link);
+          const link = webLink(a.data?.link);
           if (link) device.link(link);
         },
       };

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNREADABLE_TEXT, UnreadableFile } from '../../booking/object-store';
 import type { ConnMan, ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
 import { ignoreFailure } from '../../core/faults';
@@ -8,6 +7,7 @@ import type { Registry } from '../../core/module';
 import { registerCore } from '../../core/register';
 import type { Row } from '../../core/types';
 import { MainHeaderTool } from '../../shell/header/main-header-tool';
+import { UNREADABLE_TEXT, UnreadableFile } from '../../shell/uploads/object-store';
 import { jsonOf } from '../../testing/json';
 import { fake, testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';

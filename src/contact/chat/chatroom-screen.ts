@@ -4,18 +4,18 @@
  * sending the composed message (its files straight to the object store in 'aws' mode).
  */
 import { reactive } from 'vue';
+import type { ReplyItem } from '../../core/conn';
+import { deepCopy } from '../../core/copy';
+import type { AppModule } from '../../core/module';
+import { isRecord, type Row } from '../../core/types';
+import type { Toolbar } from '../../shell/header/main-header-tool';
 import {
   type Credconf,
   hasFiles,
   isStoreFailure,
   NO_STORE,
   uploadFailureText,
-} from '../../booking/object-store';
-import type { ReplyItem } from '../../core/conn';
-import { deepCopy } from '../../core/copy';
-import type { AppModule } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
-import type { Toolbar } from '../../shell/header/main-header-tool';
+} from '../../shell/uploads/object-store';
 import type { ChatAttr } from './chatroom-tool';
 
 export const POLL_MS = 5000;

@@ -5,22 +5,12 @@
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
 import { isRecord, type Row } from '../../core/types';
+import type { WindowOptions } from '../../core/window-options';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
 import type { WaitService } from '../wait/wait-man';
-
-export interface WindowOptions {
-  layout?: string;
-  title?: string;
-  size?: string;
-  type?: string;
-  /** Handed to the window as it is. */
-  fact?: Row;
-  /** `shutdown` and `delay` are read here; the rest is the window's. */
-  config?: Row;
-}
 
 export interface WindowButton {
   id: 'NO' | 'YES';

@@ -7,7 +7,8 @@ import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { isRecord, type Row } from '../../core/types';
-import type { WindowOptions, WindowParam } from '../../ui/window/window-man';
+import type { WindowOptions } from '../../core/window-options';
+import type { WindowParam } from '../../ui/window/window-man';
 
 export const TRACE_TITLE = '開發者追蹤工具';
 /** The check's third value and the switch field, as the server names them. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
 import { isList, type Row } from '../../core/types';
+import type { WindowOptions } from '../../core/window-options';
 import { jsonOf } from '../../testing/json';
-import type { WindowOptions } from '../../ui/window/window-man';
 import { HostedPage } from './hosted-page';
 
 const MSGS = {

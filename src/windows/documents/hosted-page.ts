@@ -4,8 +4,8 @@
  */
 import type { ReplyItem } from '../../core/conn';
 import { isRecord, type Row } from '../../core/types';
+import type { WindowOptions } from '../../core/window-options';
 import { encodeText, toServerJson } from '../../core/wire';
-import type { WindowOptions } from '../../ui/window/window-man';
 import type { PrintMan } from './print-man';
 import { requestPath } from './print-man';
 

@@ -5,6 +5,7 @@
  */
 import type { DefineTable } from '../../core/codes';
 import { isRecord, type Row } from '../../core/types';
+import type { UploadEntry } from '../../core/upload';
 import type { UtilMan } from '../../core/util';
 import { MODE_FORM, MODE_ITEM } from './multi-pic-tool';
 
@@ -51,7 +52,7 @@ export interface PicLayout {
 }
 
 /** An entry of the opener's list of files waiting for upload, as this window writes it. */
-export interface UploadEntry {
+export interface OpenerUpload extends UploadEntry {
   name: string;
   src: string;
   up_attributetype: string;
@@ -391,7 +392,7 @@ export class MultiPicModel {
     if (slot.flag === d.INSERT_FLAG || slot.flag === d.MODIFY_FLAG) {
       if (at >= 0) working[at].src = slot.src;
       else {
-        const entry: UploadEntry = {
+        const entry: OpenerUpload = {
           name: slot.name,
           src: slot.src,
           up_attributetype: group.mode === MODE_ITEM ? slot.group : '',

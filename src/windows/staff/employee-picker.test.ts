@@ -4,8 +4,8 @@ import { FieldMapMan, type FieldTable } from '../../core/codes';
 import type { ConnMan, ReplyItem } from '../../core/conn';
 import type { Row } from '../../core/types';
 import { UtilMan } from '../../core/util';
+import type { WindowOptions } from '../../core/window-options';
 import { fake } from '../../testing/module';
-import type { WindowOptions } from '../../ui/window/window-man';
 import { EmployeePicker, PAGE_SIZE, prepareEmployees } from './employee-picker';
 
 const staff = (n: number, from = 1): Row[] =>

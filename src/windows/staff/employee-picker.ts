@@ -7,7 +7,8 @@ import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { isRecord, type Row } from '../../core/types';
 import type { TreeNode } from '../../core/util';
-import type { WindowOptions, WindowParam } from '../../ui/window/window-man';
+import type { WindowOptions } from '../../core/window-options';
+import type { WindowParam } from '../../ui/window/window-man';
 
 export const PAGE_SIZE = 30;
 

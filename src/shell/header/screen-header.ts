@@ -1,10 +1,10 @@
 /**
- * The header of a road-assistance screen: the screen mounts its toolbar and facade once,
- * and each view it enters sets the menu mode and shows its one header button.
+ * The header of a screen with views: the screen mounts its toolbar and facade once, and
+ * each view it enters sets the menu mode and shows its one header button.
  */
 import { onBeforeUnmount } from 'vue';
-import { useUnit } from '../core/use-unit';
-import type { ButtonName, Facade, Toolbar } from '../shell/header/main-header-tool';
+import { useUnit } from '../../core/use-unit';
+import type { ButtonName, Facade, Toolbar } from './main-header-tool';
 
 export function useScreenHeader(toolbar: Toolbar, facade: Facade, clearOnLeave = true) {
   const header = useUnit('MainHeaderTool');

@@ -6,7 +6,7 @@
  * file path is read into a binary object first.
  */
 import { AwsClient } from 'aws4fetch';
-import { isRecord, type Row } from '../core/types';
+import { isRecord, type Row } from '../../core/types';
 
 /** The code of an upload that cannot be made: files pending, but no credential or no client. */
 export const NO_STORE = 'NCB01';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../core/types';
-import { DevAgent } from '../device/agent/agent';
-import { DeviceMan } from '../device/bridge';
-import { FakePlatform } from '../device/platform/fake';
-import { fake } from '../testing/module';
+import type { Row } from '../../core/types';
+import { DevAgent } from '../../device/agent/agent';
+import { DeviceMan } from '../../device/bridge';
+import { FakePlatform } from '../../device/platform/fake';
+import { fake } from '../../testing/module';
 import { deviceReader, type ObjectStoreClient, ObjectStoreMan, UnreadableFile } from './object-store';
 
 /** A store that holds nothing yet and keeps what is put, by key. */

@@ -1,0 +1,41 @@
+/**
+ * What a screen hands the views it encloses, when views of several features read the same
+ * thing: the member's cars, the dealer's departments, a FAQ list, and the hosts of the car
+ * carousel (the car screen's own, and the points and membership screens that show it too).
+ */
+import { type InjectionKey, inject } from 'vue';
+import type { ReplyItem } from '../../core/conn';
+import type { Row } from '../../core/types';
+
+/** The member's cars and the one selected. */
+export interface CarFacade {
+  getItem(): Row;
+  getItems(): Row[];
+}
+
+/** The dealer's departments (workshops and showrooms). */
+export interface DeptFacade {
+  getItems(): Row[];
+}
+
+/** A list of the FAQ resource: each answer is fetched the first time its question opens. */
+export interface FaqFacade {
+  getItem(): Row;
+  getItems(): Row[];
+  viewList(): Promise<ReplyItem>;
+  viewUnit(arg?: { id?: unknown; row?: number }): Promise<void>;
+  onDestroy(): void;
+}
+
+/** A host of the car carousel in the roles "bonus" and "membership": its view state and actions. */
+export interface HostFacade {
+  getAttr(): { baseMode: string; partMode: string; [more: string]: unknown };
+  doAction(name?: string, data?: unknown): void;
+}
+
+export const FAQ_FACADE: InjectionKey<FaqFacade> = Symbol('FaqFacade');
+export const BONUS_FACADE: InjectionKey<HostFacade> = Symbol('BonusFacade');
+export const MEMBERSHIP_FACADE: InjectionKey<HostFacade> = Symbol('MembershipFacade');
+
+/** The FAQ list of the screen around, if it has one. */
+export const useFaqFacade = (): FaqFacade | undefined => inject(FAQ_FACADE, undefined);

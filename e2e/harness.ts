@@ -15,7 +15,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
-import type { LoggedRequest } from '../server/exchange';
+import type { LoggedRequest } from '../server/faults';
 import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { newSigningKey } from '../src/boot/pack';

@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../src/core/types';
+import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
 import type { StandInData } from './stand-data';
@@ -14,27 +15,6 @@ export interface ServerSettings {
 }
 
 export type Log = (line: string) => void;
-
-export const FAULT_KINDS = ['plain', 'script', 'garbage', 'status', 'delay', 'drop', 'refuse'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
-
-export interface Fault {
-  kind: FaultKind;
-  /** As the test sent it; each kind reads it as a number or a text. */
-  value?: unknown;
-  /** Requests of the resource seen since the fault was set. */
-  seen: number;
-}
-
-export interface LoggedRequest {
-  resource: string;
-  id: string;
-  verb: string;
-  qry: unknown;
-  sfx: unknown;
-  ord: unknown;
-  upload: string;
-}
 
 export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
 

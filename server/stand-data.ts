@@ -3,7 +3,7 @@
  * store and the test controls' state. One holder per server, shared with its plugins by a
  * decorator (`server/plugins/stand.ts`); a test reset puts it back as it started.
  */
-import type { Fault, LoggedRequest } from './exchange';
+import type { Fault, LoggedRequest } from './faults';
 import { ObjectStore } from './objects';
 import { buildResources, type ResourceDef, type ResourceTable } from './resources/index';
 import { UPLOAD_LIMITS, type UploadLimits, UploadStore } from './uploads';

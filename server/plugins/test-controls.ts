@@ -8,7 +8,8 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { ASSET_VARIANTS, type AssetState } from '../asset';
-import { FAULT_KINDS, type FaultKind, MAINTENANCE_MSG, PLAIN } from '../exchange';
+import { MAINTENANCE_MSG, PLAIN } from '../exchange';
+import { FAULT_KINDS, type FaultKind } from '../faults';
 
 export interface TestControlsOptions {
   asset: { set(next: Partial<AssetState>): void };

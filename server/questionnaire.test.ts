@@ -1,7 +1,7 @@
 // The questionnaires of the demo member through the app's resource, over HTTP.
 import { describe, expect, it } from 'vitest';
 import { registerCars } from '../src/car/register';
-import { registerContact, registerContactLateUnits } from '../src/contact/register';
+import { contactUnits } from '../src/contact/views';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -30,8 +30,7 @@ function appFor() {
       registerViewHelpers(m);
       registerCars(m);
       registerDealers(m);
-      registerContact(m);
-      registerContactLateUnits(m);
+      m.late(contactUnits);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

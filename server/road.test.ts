@@ -1,8 +1,9 @@
 // Road assistance reads the stand-in's traffic, fuel prices and rescue resources over HTTP.
 import { describe, expect, it } from 'vitest';
 import { fillFuelPrices } from '../src/car/gas-price';
-import { registerCars, registerCarsLateUnits } from '../src/car/register';
+import { registerCars } from '../src/car/register';
 import { mergeLocations } from '../src/car/traffic-rows';
+import { carUnits } from '../src/car/views';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -21,7 +22,7 @@ function appFor() {
     registerHelpers(m);
     registerViewHelpers(m);
     registerCars(m);
-    registerCarsLateUnits(m);
+    m.late(carUnits);
     applySettings(m, { url: standIn.url, ...SETTINGS });
   });
 }

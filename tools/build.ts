@@ -7,7 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { COMPANIONS } from '../src/device/script';
@@ -19,6 +19,7 @@ import {
   joinStyles,
   joinTemplates,
   LATE_MARK,
+  listFiles,
   MAIN_END,
   mainScript,
   pageFrameHosts,
@@ -34,6 +35,8 @@ import {
 import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 
 export const OUT = join(ROOT, 'dist/www');
+/** The feature folders under src/; the layer rules (.dependency-cruiser.cjs) read the same list. */
+export const FEATURES: string[] = JSON.parse(readFileSync(join(ROOT, 'src/features.json'), 'utf8'));
 /** The shipped content: the application directory's "www/". */
 export const CONTENT = join(OUT, 'www');
 export const BUILD_INFO = join(ROOT, 'dist/build.json');
@@ -90,8 +93,6 @@ interface BundleOptions {
   plugins?: Plugin[];
   /** The global of an external module the plugins mark so; `external` names the rest. */
   globalOf?: (id: string) => string | undefined;
-  /** Whether a module of ours is kept only for what it exports (see `buildScripts`). */
-  pureSources?: boolean;
 }
 
 async function bundle(entry: string, name: string, o: BundleOptions = {}): Promise<Bundle> {
@@ -103,7 +104,6 @@ async function bundle(entry: string, name: string, o: BundleOptions = {}): Promi
       for (const chunk of Object.values(out)) if (chunk.type === 'chunk') modules = [...chunk.moduleIds];
     },
   };
-  const src = join(ROOT, 'src') + '/';
   const result = await build({
     configFile: false,
     logLevel: 'warn',
@@ -119,9 +119,6 @@ async function bundle(entry: string, name: string, o: BundleOptions = {}): Promi
       },
       rollupOptions: {
         external: Object.keys(external),
-        treeshake: o.pureSources
-          ? { moduleSideEffects: (id: string) => !id.startsWith(src) || ENTRIES.has(id) }
-          : undefined,
         // Texts escaped to ASCII keep every script a one-byte string in the page: about half
         // the time to read, copy and parse a script that carries the Chinese texts.
         output: { charset: 'ascii', globals: (id: string) => external[id] ?? o.globalOf?.(id) ?? id },
@@ -141,80 +138,131 @@ async function iife(entry: string, name: string, external: Record<string, string
 
 /** The global table through which the late script reaches the start script's modules. */
 const SHARED = 'RidewellShared';
-const START_ENTRY = 'dist/.start-entry.ts';
 /** The scripts' own entries: they run for what they do, not for what they export. */
-const ENTRIES = new Set(['src/main.ts', 'src/late.ts'].map((f) => join(ROOT, f)));
+const ENTRIES = { start: 'src/main.ts', late: 'src/late.ts' };
+
+export interface Scripts {
+  start: string;
+  late: string;
+  /** The source files each script holds, relative to the repository. */
+  modules: { start: string[]; late: string[] };
+}
 
 /**
- * The start script (src/main.ts) and the late script (src/late.ts: the screens and windows).
- * Our modules are kept only for what they export, so a component that only a folder's
- * `register…Views` names stays out of the start script. The late script takes every module the
- * start script holds from it, through the table `RidewellShared` that the start script fills
- * with their namespaces: one Vue, one registry, one `useUnit` key. A folder's `register.ts` is
- * the exception: each script keeps the half it calls. Repeats until no module is in both.
+ * The start script (src/main.ts) and the late script (src/late.ts: each feature folder's
+ * `views.ts`), split in one build: a module that only the late script reaches goes with it;
+ * every other goes with the start script, which hands the late one the few bindings it takes
+ * through the table `RidewellShared`, so both run on one Vue, one registry, one `useUnit` key.
+ * Our modules are kept only for what they export.
  */
-async function buildScripts(): Promise<{ main: string; late: string }> {
+export async function buildScripts(): Promise<Scripts> {
   const globals = {
     ...Object.fromEntries(Object.entries(VENDOR).map(([k, v]) => [k, v.global])),
     ...Object.fromEntries(Object.entries(BUILT_VENDOR).map(([k, v]) => [k, v.global])),
   };
-  const opts = { external: globals, pureSources: true };
-  let main = await bundle('src/main.ts', 'RidewellMain', opts);
-  for (let round = 0; round < 4; round++) {
-    const inMain = new Set(main.modules);
-    const shared = new Map<string, string>();
-    const take: Plugin = {
-      name: 'ridewell-shared',
+  const src = join(ROOT, 'src') + '/';
+  const entries = new Set(Object.values(ENTRIES).map((f) => join(ROOT, f)));
+  const split = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(ENTRIES).map(([k, f]) => [k, join(ROOT, f)])),
+        external: Object.keys(globals),
+        treeshake: { moduleSideEffects: (id: string) => !id.startsWith(src) || entries.has(id) },
+        output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'shared-[name].js' },
+      },
+    },
+  });
+  const chunks = new Map(
+    (Array.isArray(split) ? split : [split])
+      .flatMap((r) => ('output' in r ? r.output : []))
+      .flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+  );
+  const late = chunks.get('late.js');
+  if (!late || !chunks.has('start.js')) throw new Error('the split built no start or late script');
+  // The start's chunks that the late script imports from, each a member of the table.
+  const taken = late.imports.filter((f) => chunks.has(f));
+  const slot = new Map(taken.map((f, i) => [f, `${SHARED}.c${i}`]));
+  // The split's chunks, served to a second bundle that makes each script a plain script: the
+  // start one with the table, the late one taking the table's chunks from it.
+  const wrap = async (entry: string, fromTable: boolean) => {
+    const chunkFiles: Plugin = {
+      name: 'ridewell-chunks',
       enforce: 'pre',
-      async resolveId(source, importer, options) {
-        if (source in globals) return null;
-        const r = await this.resolve(source, importer, { ...options, skipSelf: true });
-        if (!r || !inMain.has(r.id) || isFolderRegister(r.id)) return null;
-        if (!shared.has(r.id)) shared.set(r.id, `${SHARED}.m${shared.size}`);
-        return { id: r.id, external: true };
+      resolveId: (source) => {
+        if (source === START) return START;
+        const file = source.startsWith(CHUNK) ? source.slice(CHUNK.length) : source.replace(/^\.\//, '');
+        if (!chunks.has(file)) return null;
+        return fromTable && slot.has(file) ? { id: file, external: true } : `${CHUNK}${file}`;
+      },
+      load: (id) => {
+        if (id === START)
+          return [
+            `import '${CHUNK}start.js';`,
+            ...taken.map((f, i) => `import * as c${i} from '${CHUNK}${f}';`),
+            `window.${SHARED} = { ${taken.map((_f, i) => `c${i}`).join(', ')} };`,
+          ].join('\n');
+        return id.startsWith(CHUNK) ? chunks.get(id.slice(CHUNK.length))!.code : null;
       },
     };
-    const late = await bundle('src/late.ts', 'RidewellLate', {
-      ...opts,
-      plugins: [take],
-      globalOf: (id) => shared.get(id),
+    const out = await bundle(relative(ROOT, entry), 'RidewellScript', {
+      external: globals,
+      plugins: [chunkFiles],
+      globalOf: (id) => slot.get(id),
     });
-    const ids = [...shared.keys()];
-    // The start script's entry: src/main.ts, then the table of what the late script takes.
-    const entry = join(ROOT, START_ENTRY);
-    writeFileSync(
-      entry,
-      [
-        `import ${JSON.stringify(join(ROOT, 'src/main.ts'))};`,
-        ...ids.map((m, i) => `import * as m${i} from ${JSON.stringify(m)};`),
-        `window.${SHARED} = { ${ids.map((_m, i) => `m${i}`).join(', ')} };`,
-      ].join('\n'),
-    );
-    try {
-      main = await bundle(START_ENTRY, 'RidewellMain', opts);
-    } finally {
-      rmSync(entry, { force: true });
-    }
-    const both = late.modules.filter(
-      (id) => main.modules.includes(id) && !isFolderRegister(id) && !id.startsWith('\0'),
-    );
-    if (both.length === 0) {
-      for (const code of [main.code, late.code])
-        if (code.includes(LATE_MARK) || code.includes(MAIN_END))
-          throw new Error('a script holds a content marker');
-      // A shared module reached only through a re-export comes out as a bare global name.
-      const stray = /\bsrc_\w+_ts\b/.exec(late.code);
-      if (stray) throw new Error(`the late script names ${stray[0]}, which no script defines`);
-      return { main: main.code, late: late.code };
-    }
-  }
-  throw new Error('the start and late scripts keep sharing modules');
+    return out.code;
+  };
+  const start = await wrap(START, false);
+  const lateCode = await wrap(`${CHUNK}late.js`, true);
+  const rel = (ids: Iterable<string>) =>
+    [...ids].filter((id) => id.startsWith(src)).map((id) => relative(ROOT, id));
+  const scripts: Scripts = {
+    start,
+    late: lateCode,
+    modules: {
+      start: rel([...chunks.values()].filter((c) => c !== late).flatMap((c) => c.moduleIds)),
+      late: rel(late.moduleIds),
+    },
+  };
+  checkSplit(scripts);
+  return scripts;
 }
 
-/** A feature folder's `register.ts`: its services go with the start, its views with the late script. */
-function isFolderRegister(id: string): boolean {
-  return /\/src\/(car|dealer|booking|member|contact|windows)(\/[^/]+)?\/register\.ts$/.test(id);
+/**
+ * What the build refuses of a split: a content marker in a script, a module in both, a
+ * `views.ts` that the late script lacks (or the start script holds), a feature folder without
+ * one, or a feature folder's `register.ts` that the start script lacks.
+ */
+export function checkSplit(scripts: Scripts, files: string[] = listFiles(join(ROOT, 'src'), '.ts')): void {
+  const faults: string[] = [];
+  for (const [name, code] of Object.entries({ start: scripts.start, late: scripts.late }))
+    if (code.includes(LATE_MARK) || code.includes(MAIN_END))
+      faults.push(`the ${name} script holds a content marker`);
+  const start = new Set(scripts.modules.start);
+  const late = new Set(scripts.modules.late);
+  for (const m of late) if (start.has(m)) faults.push(`${m} is in both scripts`);
+  const ours = files.map((f) => relative(ROOT, f));
+  for (const f of ours.filter((f) => f.endsWith('/views.ts'))) {
+    if (start.has(f))
+      faults.push(`${f} is in the start script: only views.ts files and src/late.ts may import it`);
+    else if (!late.has(f))
+      faults.push(`${f} is in no script: src/late.ts (or its parent's views.ts) must import it`);
+  }
+  for (const folder of FEATURES) {
+    if (!ours.includes(`src/${folder}/views.ts`)) faults.push(`src/${folder} has no views.ts`);
+    const register = `src/${folder}/register.ts`;
+    if (ours.includes(register) && !start.has(register)) faults.push(`src/main.ts must import ${register}`);
+  }
+  if (faults.length) throw new Error(`The start and late scripts:\n  ${faults.join('\n  ')}`);
 }
+
+// The second bundle's files, which exist only in its plugin.
+const CHUNK = join(ROOT, 'dist/.split') + '/';
+const START = `${CHUNK}start-entry.js`;
 
 /** The boot settings change with every build and are read afresh: they carry no version. */
 const UNVERSIONED = new Set(['lib/boot-settings.js']);
@@ -260,7 +308,7 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
   }
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   const built = await buildScripts();
-  const scripts = { main: eagerScript(built.main), late: built.late };
+  const scripts = { main: eagerScript(built.start), late: built.late };
   writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
   writeFileSync(join(CONTENT, 'index.tpl'), templates);

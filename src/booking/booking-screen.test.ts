@@ -10,7 +10,7 @@ import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
-import { registerBooking } from './register';
+import { bookingUnits } from './views';
 
 const MSG = {
   full: '額滿',
@@ -51,7 +51,7 @@ function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAU
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      registerBooking(mod);
+      mod.late(bookingUnits);
     },
   );
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02' } } });
@@ -236,7 +236,7 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerBooking(mod);
+      mod.late(bookingUnits);
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
     },
   );

@@ -14,7 +14,7 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appAppraisal } from './appraisal';
 import { photoEntry, photoItems, plateChars } from './appraisal-rules';
-import { registerContact, registerContactLateUnits } from './register';
+import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -90,8 +90,7 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
+      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -12,7 +12,7 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appFaq } from './faq';
 import { appFaqList, watchPictures } from './faq-list';
-import { registerContact, registerContactLateUnits } from './register';
+import { contactUnits } from './views';
 
 const QUESTIONS = [
   { id: 'F1', subject: '一' },
@@ -58,8 +58,7 @@ function faqScreen() {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
+      mod.late(contactUnits);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: { app014: '[目前沒有項目]' } });

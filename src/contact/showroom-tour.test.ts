@@ -12,9 +12,9 @@ import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerContact, registerContactLateUnits } from './register';
 import { appShowroomTour } from './showroom-tour';
 import { appShowroomTourUnit } from './showroom-tour-unit';
+import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -88,8 +88,7 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
+      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -13,9 +13,9 @@ import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerContact, registerContactLateUnits } from './register';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
+import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -92,8 +92,7 @@ function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchPro
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
+      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -9,7 +9,8 @@ import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { contractRightsText } from './bonus';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
+import { memberUnits } from './views';
 
 // Window: 2024-05-10 .. 2024-08-10.
 const SYS = { today: '2024-05-10', remindstart: '+0D', remindafter: '+3M' };
@@ -30,7 +31,7 @@ function app(sys: Row, entries: Partial<Registry>) {
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
+      mod.late(memberUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -10,8 +10,9 @@ import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
 import { lineLeave, markDefault, SignupFlow, skipEnds } from './signup-flow';
+import { memberUnits } from './views';
 
 describe('the code countdown', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -183,7 +184,7 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
+      mod.late(memberUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -10,7 +10,7 @@ import { MainHeaderTool } from '../../shell/header/main-header-tool';
 import { fake, testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';
 import { ChatroomScreen, POLL_MS, SEND_FAIL } from './chatroom-screen';
-import { registerChat, registerChatLateUnits } from './register';
+import { chatUnits } from './views';
 
 interface Sent {
   verb: string;
@@ -72,8 +72,7 @@ function chatOn(
     registerCore(mod);
     registerHelpers(mod);
     registerViewHelpers(mod);
-    registerChat(mod);
-    registerChatLateUnits(mod);
+    mod.late(chatUnits);
     mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
   });
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02', ...sys } } });

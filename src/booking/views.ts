@@ -1,9 +1,9 @@
 /**
- * Registers the booking resources, BookingTool, the object-store uploads, the booking screen,
- * its attachment block and the booking windows.
+ * The booking screen, its list and form, the booking windows, the booking resources and the
+ * object-store client they write with (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule } from '../core/module';
+import type { AppModule, Units } from '../core/module';
 import { appBooking } from './booking';
 import { appBookingMain } from './booking-main';
 import {
@@ -35,30 +35,33 @@ declare module '../core/module' {
   }
 }
 
-export function registerBooking(m: AppModule): void {
-  m.service('BookingMan', (mod) =>
+/** The services only the booking screens (and the chat, for the object store) use. */
+export const bookingUnits: Units = {
+  BookingMan: (mod) =>
     makeBookingMan(mod.get('BasisMan'), {
       msg: () => mod.get('ParamMan').getMsg(),
       cars: () => mod.get('CarTool').getItems(),
       depts: () => mod.get('FacilityTool').getItems(),
       formats: mod.get('RowFormats'),
     }),
-  );
-  m.service('RegularsvcMan', (mod) => {
+  RegularsvcMan: (mod) => {
     const man = new (mod.get('BasisMan'))({ api: 'regularservice', page: 0, size: 999 });
     man.prepareList = regularsvcPrepareList({ formats: mod.get('RowFormats') });
     return man;
-  });
-  m.service('BookingCapacityMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'));
-  m.service('MechanicMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'));
-  m.service('SvcAdvisorMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'));
-  m.service('BookingTool', (mod) => new BookingTool(() => mod.get('BookingMan')));
-  m.late('ObjectStoreMan');
-}
+  },
+  BookingCapacityMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'),
+  MechanicMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'),
+  SvcAdvisorMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'),
+  BookingTool: (mod) => new BookingTool(() => mod.get('BookingMan')),
+  ObjectStoreMan: (mod) =>
+    new ObjectStoreMan(
+      () => mod.get('APP_SETTING').objectstore ?? '',
+      deviceReader(() => mod.get('DeviceMan')),
+    ),
+};
 
-/** The booking screen, its list and form, the booking windows, and the object-store client they write with (the late script). */
 export function registerBookingViews(m: AppModule): void {
-  registerBookingLateUnits(m);
+  m.late(bookingUnits);
   m.get('UiRegistry')
     .component('appBooking', appBooking)
     .component('appBookingMain', appBookingMain)
@@ -68,16 +71,4 @@ export function registerBookingViews(m: AppModule): void {
     .component('appWindowRegularsvc', appWindowRegularsvc)
     .component('appWindowOdodashboard', appWindowOdodashboard)
     .component('appWindowBookingdept', appWindowBookingdept);
-}
-
-/** The units only the screens and windows use; tests that drive a service without screens call it too. */
-export function registerBookingLateUnits(m: AppModule): void {
-  m.provideLate(
-    'ObjectStoreMan',
-    (mod) =>
-      new ObjectStoreMan(
-        () => mod.get('APP_SETTING').objectstore ?? '',
-        deviceReader(() => mod.get('DeviceMan')),
-      ),
-  );
 }

@@ -1,5 +1,5 @@
-/** Registers the multi-picture editor, its annotation carousel, the single annotation canvas and `MultiPicTool`. */
-import type { AppModule } from '../../core/module';
+/** The multi-picture editor, its annotation carousel, the single annotation canvas and `MultiPicTool` (the late script). */
+import type { AppModule, Units } from '../../core/module';
 import { MultiPicTool } from './multi-pic-tool';
 import { appWindowCanvas } from './window-canvas';
 import { appWindowMultiCanvas } from './window-multi-canvas';
@@ -11,19 +11,14 @@ declare module '../../core/module' {
   }
 }
 
-export function registerMultiPicWindows(m: AppModule): void {
-  m.late('MultiPicTool');
-}
+export const multiPicUnits: Units = {
+  MultiPicTool: (mod) => new MultiPicTool(mod.get('ParamMan')),
+};
 
 export function registerMultiPicWindowsViews(m: AppModule): void {
-  registerMultiPicLateUnits(m);
+  m.late(multiPicUnits);
   m.get('UiRegistry')
     .component('appWindowCanvas', appWindowCanvas)
     .component('appWindowMultiCanvas', appWindowMultiCanvas)
     .component('appWindowMultiPic', appWindowMultiPic);
-}
-
-/** The units only the screens and windows use; tests that drive a service without screens call it too. */
-export function registerMultiPicLateUnits(m: AppModule): void {
-  m.provideLate('MultiPicTool', (mod) => new MultiPicTool(mod.get('ParamMan')));
 }

@@ -1,4 +1,4 @@
-/** Registers the translation editor window. */
+/** The translation editor window (the late script). */
 import type { AppModule } from '../../core/module';
 import { appWindowMaTranslatei18n } from './ma-translatei18n';
 

@@ -148,6 +148,44 @@ describe('the booking screen', () => {
     expect(await page.locator('.rw-modal').count()).toBe(0);
   });
 
+  // A server that keeps no first answers says "already exists" instead: the stand-in is made to forget
+  // by taking the stored row's place with a copy.
+  it.each([
+    { answer: 'as the first time', forget: false },
+    { answer: 'with "already exists"', forget: true },
+  ])(
+    'a booking whose answer was dropped, sent again and answered $answer, is saved once',
+    async ({ forget }) => {
+      bookings().splice(0);
+      const page = await memberHome();
+      await openBooking(page);
+      await page.locator('.booking-unit').waitFor();
+      await bookCar(page, 'R0001', 0);
+      await page.locator('.booking-days li.onSel').waitFor();
+      stage.server.state.faults.set('booking', { kind: 'drop', seen: 0 });
+      await fillAndSubmit(page, 'ABC-1234');
+      const lost = modal(page, '連線異常');
+      await lost.waitFor();
+      await page.screenshot({ path: join(OUT, 'booking-dropped.png') });
+      await lost.locator('[data-button]').tap();
+      await lost.waitFor({ state: 'detached' });
+      stage.server.state.faults.delete('booking');
+      expect(bookings()).toHaveLength(1);
+      if (forget) bookings()[0] = { ...bookings()[0] };
+
+      await page.locator('.booking-submit').tap();
+      const card = page.locator('.booking-card');
+      await card.waitFor();
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      expect(await card.textContent()).toContain('預約成功');
+      expect(await card.textContent()).toContain('ABC-1234');
+      expect(await page.locator('.rw-modal').count()).toBe(0);
+      expect(await card.count()).toBe(1);
+      expect(bookings()).toHaveLength(1);
+      await page.screenshot({ path: join(OUT, `booking-saved-after-drop${forget ? '-exists' : ''}.png`) });
+    },
+  );
+
   it('a failing re-synchronisation after the write still closes the overlay and shows the list', async () => {
     bookings().splice(0);
     const page = await memberHome();

@@ -235,6 +235,35 @@ describe('the chat with dealer staff', () => {
     await page.locator('#device-exited').waitFor();
   });
 
+  it('shows a message whose answer was dropped once, with no error code, when it is sent again', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    stage.server.state.faults.set('chatroom', { kind: 'drop', seen: 0 });
+    await page.locator('.chat-input').fill('明天下午可以嗎');
+    await page.locator('.chat-send').tap();
+    const lost = page.locator('.rw-modal', { hasText: '發送失敗' });
+    await lost.waitFor();
+    await page.screenshot({ path: join(OUT, 'chatroom-send-dropped.png') });
+    await lost.locator('[data-button]').first().tap();
+    await lost.waitFor({ state: 'detached' });
+    stage.server.state.faults.delete('chatroom');
+
+    await page.locator('.chat-send').tap();
+    const mine = page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '明天下午可以嗎' });
+    await mine.waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    expect(await page.locator('.chat-input').inputValue()).toBe('');
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    // The staff answer comes with a poll: by then every poll has had its chance to bring the message again.
+    const replies = page.locator('.chat-row[data-status="RM"]', { hasText: '已收到您的訊息' });
+    await expect.poll(() => replies.count(), { timeout: 12000 }).toBeGreaterThan(0);
+    expect(await mine.count()).toBe(1);
+    expect(await page.locator('.rw-modal').count()).toBe(0);
+    const writes = (await stage.log()).filter((r) => r.resource === 'chatroom' && r.verb === 'mod');
+    expect(new Set(writes.map((r) => r.id)).size).toBe(1);
+    await page.screenshot({ path: join(OUT, 'chatroom-sent-after-drop.png') });
+  });
+
   it('closes the upload rules and their dimming once the send of a picture has ended, sent or failed', async () => {
     const page = await memberHome();
     await openConversation(page);
@@ -317,6 +346,31 @@ describe('the chat with dealer staff', () => {
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
     expect(await colour(unread)).not.toBe(await colour(seen));
   });
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'refuses a message over the stand-in’s text limit with its code, keeping the text (%s px)',
+    async (width, options) => {
+      const page = await memberHome(options);
+      await openConversation(page);
+      const box = page.locator('.chat-input');
+      await box.fill('請'.repeat(4001));
+      await page.locator('.chat-send').tap();
+      // The chat's own failure text, with the stand-in's code for a text too long.
+      const alert = page.locator('.rw-modal', { hasText: '發送失敗！請重新發送！' });
+      await alert.waitFor();
+      expect(await alert.innerText()).toContain('(Code:CRBx630E413)');
+      await page.screenshot({ path: join(OUT, `chatroom-too-long-${width}.png`) });
+      await alert.locator('[data-button]').first().tap();
+      await alert.waitFor({ state: 'detached' });
+      expect(await page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '請請請' }).count()).toBe(
+        0,
+      );
+      expect((await box.inputValue()).length).toBe(4001);
+    },
+  );
 
   it('grows the message box line by line and shrinks it back to one row', async () => {
     const page = await memberHome();

@@ -252,6 +252,51 @@ describe('news', () => {
     await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
   });
 
+  it('the article frame grows with its article when the phone is turned upright', async () => {
+    const page = await member({ ...PHONE, viewport: { width: 740, height: 360 } });
+    await page.locator('.home-notify-row', { hasText: '夏季冷氣健檢' }).tap();
+    await waitState(page, 'main.news');
+    const frame = page.locator('.newsunit-frame');
+    const doc = page.frameLocator('.newsunit-frame');
+    const inner = () =>
+      doc.locator('body').evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight));
+    const shown = async () => Number.parseFloat(await frame.evaluate((f) => f.style.height));
+    await expect.poll(shown).toBeGreaterThan(40);
+    await expect.poll(async () => (await shown()) === (await inner())).toBe(true);
+    const sideways = await shown();
+    // Narrower lines: the article is taller, and its frame must follow or cut it off.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect
+      .poll(async () => (await shown()) > sideways && (await shown()) === (await inner()))
+      .toBe(true);
+    await page.screenshot({ path: join(OUT, 'news-unit-upright.png') });
+  });
+
+  it('an article that says it is ten million pixels high gets a frame of a bounded height', async () => {
+    const row = stage.server.table.stores.news.find('N002')!;
+    const content = row.content;
+    row.content = '<p>會員點數加倍送</p><div style="height:10000000px"></div><p>文末</p>';
+    try {
+      const page = await member();
+      await page.locator('.home-notify-row', { hasText: '會員點數加倍送' }).tap();
+      await waitState(page, 'main.news');
+      const frame = page.locator('.newsunit-frame');
+      const doc = page.frameLocator('.newsunit-frame');
+      await doc.getByText('會員點數加倍送').waitFor();
+      expect(
+        await doc.locator('body').evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight)),
+      ).toBeGreaterThan(1e6);
+      await expect.poll(() => frame.evaluate((f) => f.style.height)).toBe('30000px');
+      await page.screenshot({ path: join(OUT, 'news-unit-tall.png') });
+      // The page around it still works: back shows the list.
+      await page.locator('.rw-header-back').tap();
+      await page.locator('.newsunit').waitFor({ state: 'detached' });
+      await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
+    } finally {
+      row.content = content;
+    }
+  });
+
   it('an item that cannot be loaded leaves the member on the list after one alert', async () => {
     const page = await member();
     await go(page, 'main.news', { params: { id: 'N999' } });

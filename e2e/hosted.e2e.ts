@@ -4,6 +4,7 @@
  * store, a page of another frame posting the same events, and an e-form in the in-app browser.
  */
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -35,8 +36,9 @@ async function home(): Promise<Page> {
 const openForm = (page: Page, fact: Record<string, unknown> = {}) =>
   page.evaluate(async (fact) => {
     const m = window.RidewellApp.module;
-    const turnkey = Date.now();
-    await m.get('LayoutMan').insertItem({ turnkey, id: 'F1', type: 'ro' });
+    // The page opens by the key the stand-in gave back, as the e-form service opens it.
+    const made = await m.get('LayoutMan').insertItem({ turnkey: Date.now(), id: 'F1', type: 'ro' });
+    const turnkey = made.items?.[0]?.turnkey;
     const qry = encodeURIComponent(JSON.stringify({ qry: { id: 'F1', type: 'ro', turnkey } }));
     const src = m.get('ConnMan').link(`/layoutlink/F1?qry=${qry}`, 't=html');
     window.__hosted = { state: 'open' };
@@ -211,6 +213,38 @@ describe('the hosted-page window', () => {
     expect(await outcome(page)).toEqual({ state: 'open' });
     expect(await page.locator('.rw-window-iframe').count()).toBe(1);
     expect((await stage.log()).filter((l) => l.resource === 'getprintsrc')).toEqual([]);
+  });
+});
+
+describe('a form page on a page of another site', () => {
+  it('is not drawn there, while the app frames it', async () => {
+    const page = await home();
+    await openForm(page);
+    await formFrame(page);
+    const formUrl =
+      page
+        .frames()
+        .find((f) => f.url().includes('/form/'))
+        ?.url() ?? '';
+    expect(formUrl).toContain('/form/');
+
+    // The same live form, framed by another site on this machine that lays it under its controls.
+    const site = createServer((_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(`<h1>Win a car</h1><iframe id="form" onload="window.framed=true" src="${formUrl}"></iframe>`),
+    );
+    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
+    try {
+      const addr = site.address();
+      const other = await page.context().newPage();
+      await other.goto(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
+      await other.waitForFunction(() => Reflect.get(window, 'framed') === true);
+      await other.screenshot({ path: join(OUT, 'hosted-foreign-frame.png') });
+      expect(await other.frameLocator('#form').locator('#status').count()).toBe(0);
+    } finally {
+      site.close();
+    }
   });
 });
 

@@ -72,6 +72,44 @@ describe('the browser history and typed addresses', () => {
   });
 });
 
+describe('opening the app at an address that names no screen', () => {
+  it.each(['#!/main', '#!/main/', '#!/', '#!/main.home', '#!/MAIN?x=1'])(
+    'a first start at %s goes through the start-up to home',
+    async (address) => {
+      const page = await stage.phone();
+      await page.goto(stage.base + address);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      expect(await hash(page)).toBe('#!/main/home');
+    },
+  );
+
+  it("the member's start at #!/main reaches home with his cars", async () => {
+    const page = await home(true);
+    const cars = await page.locator('.home-carbar-text').innerText();
+    expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
+    // A new start of the app opened at that address, as a link or the phone's shell may open it.
+    await page.goto('about:blank');
+    await page.goto(stage.base + '#!/main');
+    await waitState(page, 'main.home');
+    await page.locator('.home-main').waitFor();
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.home-carbar-text').innerText()).toBe(cars);
+    expect(await hash(page)).toBe('#!/main/home');
+    await page.screenshot({ path: join(OUT, 'navigation-open-at-main.png') });
+    // Typed once the app runs, it leads home too.
+    await passReentry(page);
+    await page.locator('.home-grid [data-entry="parkinglotmap"]').tap();
+    await waitState(page, 'main.parkinglotmap');
+    await passReentry(page);
+    await typeAddress(page, '#!/main');
+    await waitState(page, 'main.home');
+    await page.locator('.home-main').waitFor();
+    expect(await hash(page)).toBe('#!/main/home');
+  });
+});
+
 /** Opens a menu entry as the screens that lead elsewhere by name do. */
 const goEntry = (page: Page, entry: string, params?: Record<string, unknown>) =>
   page.evaluate(

@@ -164,7 +164,12 @@ describe('the questionnaire window', () => {
     expect(await page.locator('.quest-window').count()).toBe(0);
     await closeAlert(page);
     expect(await writes()).toEqual([
-      { id: 'Q001', registerid: 'R0001', items: [{ id: 'Q001-1-1' }, { id: 'Q001-2-1' }] },
+      {
+        id: 'Q001',
+        registerid: 'R0001',
+        items: [{ id: 'Q001-1-1' }, { id: 'Q001-2-1' }],
+        writeid: expect.any(String),
+      },
     ]);
 
     const again = await openWindow(page, { id: 'Q001', registerid: 'R0001' });
@@ -189,6 +194,8 @@ describe('the questionnaire window', () => {
     await page.locator('#quest_2 input').fill('800');
     await page.locator('.quest-send').tap();
     expect(await outcome(again)).toBe('accepted');
-    expect(await writes()).toEqual([{ id: 'Q002', deviceno, items: [{ id: 'Q002-2-1', value: '800' }] }]);
+    expect(await writes()).toEqual([
+      { id: 'Q002', deviceno, items: [{ id: 'Q002-2-1', value: '800' }], writeid: expect.any(String) },
+    ]);
   });
 });

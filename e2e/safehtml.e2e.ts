@@ -87,7 +87,8 @@ describe('compileBindHtml', () => {
     expect(await linksOf(html!)).toEqual([
       { href: null, link: 'https://x.test/?q=1&r=2', cls: 'flink', target: null },
       { href: null, link: 'https://x.test/?q=1&r=2', cls: 'flink', target: null },
-      { href: null, link: 'https://y.test', cls: 'big flink', target: null },
+      // The server's own class goes: only the app's mark stays.
+      { href: null, link: 'https://y.test', cls: 'flink', target: null },
       { href: null, link: null, cls: '', target: null },
     ]);
     expect(html).toContain('<abbr title="t">e</abbr>');

@@ -19,13 +19,13 @@ declare global {
 }
 
 const PHISHING =
-  '<p id="intro">最新消息</p>' +
+  '<p data-probe="intro">最新消息</p>' +
   '<form action="https://evil.test/login" method="post"><p>請重新登入</p>' +
   '<input type="password" name="pw"><button type="submit">送出</button></form>' +
-  '<div id="cover" style="position:fixed;inset:0;z-index:99999;background:#c00">恭喜中獎</div>' +
-  '<div id="bar" style="position: STICKY; top: 0; background:#0c0">置頂</div>' +
-  '<div id="esc" style="posit\\69 on: fixed; inset: 0; background:#00c">藏</div>' +
-  '<div id="var" style="--p: fixed; position: var(--p); inset: 0; background:#cc0">變</div>';
+  '<div data-probe="cover" style="position:fixed;inset:0;z-index:99999;background:#c00">恭喜中獎</div>' +
+  '<div data-probe="bar" style="position: STICKY; top: 0; background:#0c0">置頂</div>' +
+  '<div data-probe="esc" style="posit\\69 on: fixed; inset: 0; background:#00c">藏</div>' +
+  '<div data-probe="var" style="--p: fixed; position: var(--p); inset: 0; background:#cc0">變</div>';
 
 describe('a server body on a screen', () => {
   it('shows no form and covers nothing: a tap below the body reaches the page', async () => {
@@ -34,13 +34,13 @@ describe('a server body on a screen', () => {
     await appReady(page);
     await page.waitForFunction(() => !!window.showBody);
     await page.evaluate((html) => window.showBody(html), PHISHING);
-    await page.locator('#body #intro').waitFor();
+    await page.locator('#body [data-probe=intro]').waitFor();
     await page.screenshot({ path: join(OUT, 'server-body.png') });
     expect(await page.locator('#body form, #body input, #body button').count()).toBe(0);
     expect(await page.locator('#body').textContent()).toContain('恭喜中獎');
     const positions = await page.evaluate(() =>
-      ['#cover', '#bar', '#esc', '#var'].map(
-        (sel) => getComputedStyle(document.querySelector(sel)!).position,
+      ['cover', 'bar', 'esc', 'var'].map(
+        (name) => getComputedStyle(document.querySelector(`[data-probe=${name}]`)!).position,
       ),
     );
     expect(positions).toEqual(['static', 'static', 'static', 'static']);

@@ -138,6 +138,56 @@ describe('the parts shop', () => {
     await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
   });
 
+  it('makes one order of a tap whose answer was dropped and its retry, and the cart stays empty after a reload', async () => {
+    await stage.reset();
+    const page = await memberHome();
+    await openShop(page);
+    await page.locator('.product-row .product-add').first().tap();
+    await page.locator('[data-action="shopcar"]').tap();
+    const win = cartWindow(page);
+    await win.locator('.shopcar-buy').tap();
+    await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
+    await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
+    await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
+    await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
+
+    // The stand-in takes the order, then the connection closes before its answer.
+    fail('product', 'drop');
+    await win.locator('.shopcar-paybill').tap();
+    const lost = await alertShown(page, 'order-dropped');
+    expect(lost.title).toBe('警告');
+    heal('product');
+    await win.locator('.shopcar-paybill').tap();
+    const eventno = win.locator('.shopcar-eventno');
+    await eventno.waitFor();
+    const number = await eventno.textContent();
+    // The member leaves the app the moment the order shows: the cart is gone from the device already.
+    await page.reload();
+    await waitState(page, 'main.home');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await passReentry(page);
+    await openShop(page);
+    expect(await page.locator('.product-row .product-qty-field').first().inputValue()).toBe('');
+    expect(await page.locator('.product-footer').count()).toBe(0);
+
+    const sent = (await stage.log()).filter(
+      (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'productorder',
+    );
+    expect(sent.length).toBeGreaterThan(1);
+    const placed = await stage.server.table.handlers.product({
+      resource: 'product',
+      id: '',
+      verb: 'qry',
+      qry: { registerid: 'R0001,R0002' },
+      sfx: { intent: 'orderlist' },
+      ord: undefined,
+      upload: '',
+    });
+    const numbers = (placed.items ?? []).map((o) => (o as { eventno?: string }).eventno);
+    expect(numbers).toEqual([number]);
+    await page.screenshot({ path: join(OUT, 'shop-after-order-reload.png') });
+  });
+
   it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
     await stage.reset();
     const page = await stage.memberHome(phoneOf(size));

@@ -6,10 +6,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../server/testing';
 import { ensureDevSettings, ROOT } from '../tools/local-settings';
 import { chromiumPath, PHONE, TAIPEI_ZONE, waitState } from './harness';
 
@@ -17,6 +18,11 @@ const OUT = join(ROOT, 'e2e/output');
 const dir = mkdtempSync(join(tmpdir(), 'rw-start-'));
 /** Where the first `npm start` keeps its settings: absent at first, as in a fresh clone. */
 const FRESH = join(dir, 'settings.local.json');
+
+/** The machine's address on its network, where a phone would open the page. */
+const LAN = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
 
 let browser: Browser;
 let running: ChildProcess | undefined;
@@ -46,11 +52,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/** `npm start` with only PORT set, as a member types it; resolves once the server listens. */
-function npmStart(port: number, settings = FRESH): Promise<void> {
+/** `npm start` with only PORT set (and HOST when given), as a member types it; resolves once the server listens. */
+function npmStart(port: number, settings = FRESH, host?: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), RIDEWELL_SETTINGS: settings };
   for (const name of Object.keys(env))
     if (name === 'HOST' || (name.startsWith('RIDEWELL_') && name !== 'RIDEWELL_SETTINGS')) delete env[name];
+  if (host !== undefined) env.HOST = host;
   const child = spawn('npm', ['start'], {
     cwd: ROOT,
     env,
@@ -127,4 +134,20 @@ describe('npm start on a fresh clone', () => {
     expect(url).toBe(`http://localhost:${port}/?car=`);
     await page.context().close();
   });
+
+  it.skipIf(!LAN)(
+    "serves a phone on the network at the machine's address with HOST=0.0.0.0, and no rebound name",
+    async () => {
+      const port = await freePort();
+      await npmStart(port, FRESH, '0.0.0.0');
+      const page = await homeAt(`http://${LAN}:${port}/`, 'standin-lan.png');
+      const url = await page.evaluate(() => window.RidewellApp.module.get('APP_SETTING').url);
+      expect(url).toBe(`http://${LAN}:${port}/?car=`);
+      await page.context().close();
+      const rebound = await rawRequest(`http://${LAN}:${port}/`, 'GET', '/www/lib/app_ext.js', {
+        host: `rebind.evil.example:${port}`,
+      });
+      expect(rebound.status).toBe(421);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { encrypt } from '../src/core/cipher';
 import { ROOT } from '../tools/local-settings';
 import { useStage, waitState } from './harness';
 
@@ -60,4 +61,75 @@ describe('a storage write slower than the job limit', () => {
     await page.locator('.home-main').waitFor();
     await page.screenshot({ path: join(OUT, 'storage-slow-write.png') });
   });
+});
+
+const OTHER_KEY = 'ffeeddccbbaa99887766554433221100';
+const half = (text: string) => text.slice(0, Math.floor(text.length / 2));
+const LISTS = ['cars', 'bonus', 'depts', 'hits', 'paths'];
+
+/** What each case makes of the stored values, by key (the app's keys, without their prefix). */
+const unreadable: [string, (stored: Record<string, string>) => Record<string, string>][] = [
+  ['cars sealed under another key', () => ({ cars: encrypt('[{"registerid":"R0001"}]', OTHER_KEY) })],
+  ['cars empty', () => ({ cars: '' })],
+  ['the cipher text of cars cut short', (s) => ({ cars: s.cars.slice(0, 12) })],
+  ['params cut in half', (s) => ({ params: half(s.params) })],
+  [
+    'every list under another key and params cut in half',
+    (s) => ({
+      params: half(s.params),
+      ...Object.fromEntries(LISTS.map((k) => [k, encrypt('{}', OTHER_KEY)])),
+    }),
+  ],
+];
+
+describe('a stored record that no longer reads', () => {
+  it.each(unreadable)(
+    '%s: the next start still reaches home with the cars, and a plugin setting stays',
+    async (name, spoil) => {
+      const page = await stage.memberHome();
+      const cars = await page.locator('.home-carbar-text').innerText();
+      expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
+      await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
+      const stored = await page.evaluate(
+        (prefix) =>
+          Object.fromEntries(
+            Object.keys(localStorage)
+              .filter((k) => k.startsWith(prefix))
+              .map((k) => [k.slice(prefix.length), localStorage.getItem(k) ?? '']),
+          ),
+        PREFIX,
+      );
+      expect(Object.keys(stored)).toEqual(expect.arrayContaining(['params', 'cars']));
+      await page.evaluate(
+        ([prefix, values]) => {
+          for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, v);
+          // Another plugin's setting in the same native storage.
+          localStorage.setItem('device:other.plugin.setting', 'on');
+        },
+        [PREFIX, spoil(stored)] as const,
+      );
+
+      await page.reload();
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await page.locator('#waiting').waitFor({ state: 'detached' });
+      expect(await page.locator('.rw-modal').count()).toBe(0);
+      await expect.poll(() => page.locator('.home-carbar-text').innerText()).toBe(cars);
+      // The synchronisation's save wrote the cars again, readable under the app's key.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const storage = window.RidewellApp.module.get('StorageMan');
+            const [list, params] = await Promise.all([
+              storage.getEncItem({ id: 'cars' }).catch((e) => e),
+              storage.getItem({ id: 'params' }).catch((e) => e),
+            ]);
+            return [list.ERR, Array.isArray(list.items) && list.items.length > 0, params.ERR];
+          }),
+        )
+        .toEqual(['OK', true, 'OK']);
+      expect(await page.evaluate(() => localStorage.getItem('device:other.plugin.setting'))).toBe('on');
+      await page.screenshot({ path: join(OUT, `storage-unreadable-${name.replace(/\W+/g, '-')}.png`) });
+    },
+  );
 });

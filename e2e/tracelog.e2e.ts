@@ -78,4 +78,38 @@ describe('the developer trace switch', () => {
     expect(kept).not.toContain(code);
     expect(kept).not.toContain('demo1234');
   });
+
+  it('after five wrong passwords the window says to wait, and the right one is refused too', async () => {
+    await stage.reset();
+    try {
+      const page = await stage.phone();
+      await page.goto(stage.base);
+      await waitState(page, 'main.home');
+      await openTrace(page);
+      const verify = async (password: string, said: string) => {
+        await page.locator('.rw-userverify input[name=usercode]').fill('dev01');
+        await page.locator('.rw-userverify input[name=password]').fill(password);
+        await page.locator('.rw-userverify [data-button=YES]').tap();
+        const alert = page.locator('.rw-modal .rw-message', { hasText: said });
+        await alert.waitFor();
+        return alert;
+      };
+      for (let i = 1; i < 5; i++) {
+        await verify(`wrong${i}`, '帳號或密碼錯誤');
+        await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+        await page.locator('.rw-modal .rw-message').waitFor({ state: 'detached' });
+      }
+      await verify('wrong5', '密碼錯誤次數過多，請 15 分鐘後再試');
+      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+      await page.locator('.rw-modal .rw-message').waitFor({ state: 'detached' });
+      await verify('demo1234', '密碼錯誤次數過多，請 15 分鐘後再試');
+      await page.screenshot({ path: join(OUT, 'tracelog-locked.png') });
+      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+      // The window stays for another user; no choice was offered.
+      expect(await page.locator('.rw-tracelog-choice').count()).toBe(0);
+      expect(await page.evaluate(() => window.__trace?.state)).toBe('open');
+    } finally {
+      await stage.reset();
+    }
+  });
 });

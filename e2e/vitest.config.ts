@@ -9,11 +9,10 @@ const shared = {
 } as const;
 
 /**
- * Files that run one at a time, after the others: the news article's frame and the shop's pay
- * step have failed under the others' load (a blank frame, a tap on 買單 that did nothing), which
- * is still to be found.
+ * Files that run one at a time, after the others: the shop's pay step has failed under the
+ * others' load (a tap on 買單 that did nothing), which is still to be found.
  */
-const ALONE = ['e2e/dealers.e2e.ts', 'e2e/shop.e2e.ts'];
+const ALONE = ['e2e/shop.e2e.ts'];
 /** `npm start` builds into the web root the other files serve: it runs last. */
 const NPM_START = 'e2e/standin.e2e.ts';
 

@@ -9,13 +9,15 @@ import { isRecord } from '../src/core/types';
 import { createAsset } from './asset';
 import { createExchange, PLAIN, type ServerSettings, type StandInParts, sendPlain } from './exchange';
 import { createHostedPages } from './hosted/pages';
+import { servedHostNames } from './hosts';
 import { escapeLog } from './log-line';
 import { ObjectStore } from './objects';
 import { apiPlugin } from './plugins/api';
 import { COMPRESS_OPTIONS, compressText } from './plugins/compress';
-import { corsPlugin } from './plugins/cors';
+import { APP_ORIGINS, corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
 import { demoPlugin } from './plugins/demo';
+import { hostsPlugin } from './plugins/hosts';
 import { linkPagesPlugin } from './plugins/link-pages';
 import { objectsPlugin } from './plugins/objects';
 import { printFilesPlugin } from './plugins/print-files';
@@ -57,6 +59,11 @@ export interface ServerOptions {
    * server starts listening: port 0 or absent is any free port; the host defaults to loopback.
    */
   hosted?: { port?: number; host?: string };
+  /**
+   * The address the server listens on (`HOST`): it answers requests for loopback names and
+   * that host, or for every address of the machine when it listens on all of them.
+   */
+  host?: string;
 }
 
 /** The largest request body: a booking's multipart upload of its 30 MB video with its photos. */
@@ -100,7 +107,18 @@ export function createServer(opts: ServerOptions): StandIn {
   });
   const maintenance = opts.maintenance ?? false;
   const objects = new ObjectStore(opts.objectSecret);
-  const hosted = createHostedPages(() => stand.table);
+  const names = servedHostNames(opts.host);
+  const hosted = createHostedPages(() => stand.table, {
+    names,
+    // The app's page frames them: in a phone's web view, or as this server's page under a name it serves.
+    frameAncestors: () => {
+      const addr = app.server.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      // A source with an IPv6 address is no source of the policy's grammar.
+      const own = port ? [...names].filter((n) => !n.startsWith('[')).map((n) => `http://${n}:${port}`) : [];
+      return [...APP_ORIGINS, ...own];
+    },
+  });
   const stand: StandIn = {
     app,
     objects,
@@ -137,6 +155,7 @@ export function createServer(opts: ServerOptions): StandIn {
   app.setNotFoundHandler((_req, reply) => reply.code(404).type(PLAIN).send('Not found'));
 
   const exchange = createExchange({ settings, log, stand, testMode: opts.testMode });
+  app.register(hostsPlugin, { names });
   app.register(deadlinesPlugin, { api: deadlines.api });
   app.register(corsPlugin);
   // Before the plugin's own hook, which every route gets: see compressText.

@@ -138,7 +138,13 @@ describe('log lines', () => {
 
 describe('transport errors answer with their HTTP status', () => {
   it.each([
-    ['a body over the limit', 'POST', '/?car=', { 'content-length': String(100 * 1048576) }, 413],
+    [
+      'a body over the limit',
+      'POST',
+      '/?car=',
+      { 'content-type': 'text/plain', 'content-length': String(100 * 1048576) },
+      413,
+    ],
     ['an unknown file', 'GET', '/lib/nosuch.js', {}, 404],
     ['a way out of the web root', 'GET', '/www/%2e%2e/%2e%2e/package.json', {}, 403],
     ['a way out with an encoded slash', 'GET', '/..%2fpackage.json', {}, 403],

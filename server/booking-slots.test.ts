@@ -117,7 +117,7 @@ describe('a booking takes a place of its slot', () => {
 
     const second = booking({ registerid: 'R0002', regono: 'BKT-5678' });
     expect(await write('insert', second)).toMatchObject({
-      ERR: 'E409',
+      ERR: 'E422',
       MSG: '此預約時段已額滿，請重新選擇預約時段',
     });
     expect(await listed(String(second.id))).toBeUndefined();
@@ -128,8 +128,8 @@ describe('a booking takes a place of its slot', () => {
   });
 
   it.each([
-    ['a slot the calendar marks fully booked', '{{today+2d}} 10:30', 'E409'],
-    ['a slot with no place', '{{today+3d}} 15:00', 'E409'],
+    ['a slot the calendar marks fully booked', '{{today+2d}} 10:30', 'E422'],
+    ['a slot with no place', '{{today+3d}} 15:00', 'E422'],
     ['a time the workshop offers no slot at', '{{today+1d}} 11:00', 'E422'],
   ])('refuses %s', async (_name, due, code) => {
     const item = booking({ duedate: resolveDates(due) });

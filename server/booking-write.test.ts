@@ -12,6 +12,7 @@ import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import type { Row } from '../src/core/types';
+import { installConnWrappers } from '../src/core/wrappers';
 import { registerDealers } from '../src/dealer/register';
 import { registerMembers } from '../src/member/register';
 import { MainHeaderTool } from '../src/shell/header/main-header-tool';
@@ -22,7 +23,8 @@ import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
 import { UiRegistry } from '../src/ui/registry';
 import { standInToday } from './fixtures';
-import { OBJECT_BUCKET } from './objects';
+import { OBJECT_BUCKET, OBJECT_PATH, ownPrefix } from './objects';
+import { fail } from './protocol';
 import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -89,6 +91,15 @@ async function screenWith(uploadtype: string, objectstore = `${standIn.base}obje
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
       mod.service('SyncMan', (x) => new (x.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }));
       applySettings(mod, { url: standIn.url, objectstore, ...SETTINGS });
+      // As in the app: requests carry the device number, which a credential is minted for.
+      mod.config((x) =>
+        installConnWrappers(x, {
+          wait: () => ({ show: () => {}, hide: () => {} }),
+          dialog: () => ({ setLabel: () => {}, alert: async () => true }),
+          device: () => ({ load: () => {}, exit: () => {} }),
+          stateName: () => 'main.booking',
+        }),
+      );
     },
   );
   m.get('ParamMan').setGroups({
@@ -143,7 +154,9 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     await screen.update();
-    const stored = standIn.stand.objects.objects.get(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`);
+    const stored = standIn.stand.objects.objects.get(
+      `${OBJECT_BUCKET}/${ownPrefix(OBJECT_PATH, 'DV1')}${id}/P1.jpg`,
+    );
     expect(stored?.bytes).toEqual(JPEG);
     expect(stored?.tagging).toBe('app=ridewell&kind=booking');
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
@@ -165,7 +178,7 @@ describe('a booking with a photo', () => {
     const { m, screen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     // A credential the store no longer honours: its token is not one it sealed.
-    screen.credconf = { ...standIn.stand.objects.mint(), credtoken: 'forged.token' };
+    screen.credconf = { ...standIn.stand.objects.mint(OBJECT_PATH, 'DV1'), credtoken: 'forged.token' };
     const forged = screen.credconf;
     await screen.update();
     expect(written(id)).toBeUndefined();
@@ -173,7 +186,9 @@ describe('a booking with a photo', () => {
     await expect.poll(() => screen.credconf !== forged).toBe(true);
     expect(screen.writeMode).toBe('insert');
     await screen.update();
-    expect(standIn.stand.objects.objects.has(`${OBJECT_BUCKET}/booking/${id}/P1.jpg`)).toBe(true);
+    expect(
+      standIn.stand.objects.objects.has(`${OBJECT_BUCKET}/${ownPrefix(OBJECT_PATH, 'DV1')}${id}/P1.jpg`),
+    ).toBe(true);
     expect(written(id)).toMatchObject({ registerid: 'R0001' });
   });
 
@@ -181,16 +196,19 @@ describe('a booking with a photo', () => {
     const { m, screen, seen } = await screenWith('aws');
     const id = await newBooking(screen, m);
     m.get('BookingMan').getItem().photo = JSON.stringify([{ name: 'P1.jpg', flag: 'I', appendixid: '' }]);
-    // The id is taken already: the insert is refused with the server's text.
-    standIn.stand.table.stores.booking.rows.push({ id, registerid: 'R0003' });
+    // The slot went meanwhile: the insert is refused with the server's text, its resend is taken.
+    const { handlers } = standIn.stand.table;
+    const booking = handlers.booking;
+    handlers.booking = (req) =>
+      req.verb === 'ins' && !req.sfx.intent ? fail('E422', '此時段已額滿') : booking(req);
     await screen.update();
     // The files named by the record, and those the resend's own upload brought along.
     await expect
       .poll(() => standIn.stand.table.stores.booking.notes.get(id))
       .toEqual({ files: ['P1.jpg', expect.stringContaining('P1')] });
-    expect(standIn.stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(1);
+    expect(standIn.stand.table.stores.booking.rows.filter((r) => r.id === id)).toHaveLength(0);
     expect(seen.alerts).toContainEqual(
-      expect.objectContaining({ data: expect.stringContaining('預約失敗！') }),
+      expect.objectContaining({ data: expect.stringContaining('預約失敗！<br />此時段已額滿') }),
     );
     // The files are pending again for the next submit.
     expect(m.get('BookingMan').getUploads()).toEqual({ Photoother: [PHOTO] });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isRecord, type Row } from '../src/core/types';
-import { ObjectStore } from './objects';
+import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT } from './caps';
+import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ObjectStore, ownPrefix } from './objects';
 import type { Verb } from './protocol';
 import { buildResources, RESOURCES } from './resources';
 import { ANSWER_MS } from './resources/chatroom';
@@ -23,7 +24,7 @@ function chat() {
       ord: undefined,
       upload: '',
     });
-  return { call, objects };
+  return { call, objects, handler: table.handlers.chatroom };
 }
 
 describe('the stand-in chat', () => {
@@ -59,8 +60,8 @@ describe('the stand-in chat', () => {
     );
     expect(ids(later.items, 'statusid')).toEqual(['RM']);
     expect(later.now).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    // The same id twice is refused, and so is an empty message.
-    expect((await call('mod', { ...q, id: 'N1', custdesc: 'x' }, {}, 'N1')).ERR).toBe('E409');
+    // The same id twice is the same message, answered as the first time; an empty message is refused.
+    expect(await call('mod', { ...q, id: 'N1', custdesc: '你好' }, {}, 'N1')).toEqual(sent);
     expect((await call('mod', { ...q, id: 'N2' }, {}, 'N2')).ERR).toBe('E422');
   });
 
@@ -130,9 +131,118 @@ describe('the stand-in chat', () => {
     expect(ids(emp.items, 'code')).toEqual(['E02', 'E03']);
     const fu = await call('qry', { deptcode: 'W01', assigntocode: 'E01' }, { intent: 'fuemp' });
     expect(ids(fu.items, 'code')).toEqual(['E01', 'E02', 'E03', '-']);
-    const cred = await call('qry', {}, { intent: 'Credential' });
+    const cred = await call('qry', { deviceno: 'DV1' }, { intent: 'Credential' });
     const credential = isRecord(cred.credential) ? cred.credential : {};
-    expect(credential).toMatchObject({ path: 'chatroom/' });
-    expect(ObjectStore.address(String(credential.bucket), 'chatroom/G1/P1.jpg')).toContain('chatroom/');
+    expect(credential).toMatchObject({ path: ownPrefix(CHAT_OBJECT_PATH, 'DV1') });
+    const path = String(credential.path);
+    expect(ObjectStore.address(String(credential.bucket), `${path}G1/P1.jpg`, path)).toContain(path);
+    expect((await call('qry', {}, { intent: 'Credential' })).ERR).toBe('E401');
+  });
+});
+
+describe('the attachments of a chat message', () => {
+  const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  const photolist = JSON.stringify([{ name: '0.jpg', flag: 'I', appendixid: 'P1' }]);
+  /** Device A's message CGA with its picture, stored where A's credential puts it. */
+  async function pictureOfA() {
+    const { call, objects } = chat();
+    const path = objects.mint(CHAT_OBJECT_PATH, 'DVA').path;
+    objects.objects.set(`${OBJECT_BUCKET}/${path}CGA/P1.jpg`, {
+      bytes: PICTURE,
+      type: 'image/jpeg',
+      tagging: '',
+    });
+    return { call };
+  }
+  const send = (call: ReturnType<typeof chat>['call'], deviceno: string, id: string) =>
+    call('mod', { deviceno, assigntocode: 'E01', id, photolist }, {}, id);
+
+  it.each([
+    ['the prefix’s name', 'chatroom'],
+    ['A’s message id', 'CGA'],
+  ])('are not another device’s when B sends a message named %s', async (_name, id) => {
+    const { call } = await pictureOfA();
+    const reply = await send(call, 'DVB', id);
+    expect(reply).toMatchObject({ ERR: 'E422', MSG: '訊息沒有內容' });
+    expect(JSON.stringify(reply)).not.toContain(Buffer.from(PICTURE).toString('base64'));
+  });
+
+  it('are the device’s own under the message’s id', async () => {
+    const { call } = await pictureOfA();
+    const reply = await send(call, 'DVA', 'CGA');
+    expect(rowsOf(reply.items)[0].appendixItems).toEqual([
+      { mimetype: 'image/jpeg', src: `data:image/jpeg;base64,${Buffer.from(PICTURE).toString('base64')}` },
+    ]);
+    // Another message of A's names other objects.
+    expect((await send(call, 'DVA', 'CG')).ERR).toBe('E422');
+  });
+});
+
+describe('what the chat holds', () => {
+  const q = (deviceno: string) => ({ deviceno, assigntocode: 'E01' });
+  const history = async (call: ReturnType<typeof chat>['call'], deviceno: string) =>
+    ids((await call('qry', q(deviceno), { page: 1, size: 1000 })).items).reverse();
+
+  it('keeps the latest written messages of a conversation beside its fixture’s', async () => {
+    vi.useFakeTimers();
+    const { call } = chat();
+    const seeds = await history(call, 'DV1');
+    for (let i = 0; i < MESSAGE_LIMIT + 2; i++)
+      await call('mod', { ...q('DV1'), id: `N${i}`, custdesc: `#${i}` }, {}, `N${i}`);
+    const kept = await history(call, 'DV1');
+    expect(kept).toEqual([...seeds, ...Array.from({ length: MESSAGE_LIMIT }, (_, i) => `N${i + 2}`)]);
+    // Staff answers that come later make room the same way.
+    vi.advanceTimersByTime(ANSWER_MS);
+    const answered = await history(call, 'DV1');
+    expect(answered).toHaveLength(seeds.length + MESSAGE_LIMIT);
+    expect(answered.slice(0, seeds.length)).toEqual(seeds);
+  });
+
+  it('keeps a bounded number of conversations, the least recently used going, and opens it afresh', async () => {
+    const { call } = chat();
+    await call('mod', { ...q('DVA'), id: 'NA', custdesc: 'a' }, {}, 'NA');
+    await call('mod', { ...q('DVB'), id: 'NB', custdesc: 'b' }, {}, 'NB');
+    // A's conversation is polled after B's last use: B's is the least recently used.
+    await call('qry', q('DVA'), { intent: 'getread' });
+    for (let i = 0; i < CONVERSATION_LIMIT - 1; i++) await call('qry', q(`POLL${i}`), { intent: 'getread' });
+    expect(await history(call, 'DVA')).toContain('NA');
+    const b = await history(call, 'DVB');
+    expect(b).not.toContain('NB');
+    expect(b.at(-1)).toBe('CM0018');
+  });
+
+  it('holds a bounded number of bytes: first other conversations go, then the oldest written', async () => {
+    const { call, handler } = chat();
+    const MB = 1048576;
+    const file = { name: 'p.jpg', type: 'image/jpeg', bytes: new Uint8Array(MB) };
+    const per = MB;
+    const withFile = (deviceno: string, id: string) =>
+      Promise.resolve(
+        handler({
+          resource: 'chatroom',
+          id,
+          verb: 'mod',
+          qry: { ...q(deviceno), id, custdesc: '' },
+          sfx: {},
+          ord: undefined,
+          upload: 'U',
+          files: [file],
+        }),
+      );
+    const fits = Math.floor(CHAT_BYTES / per);
+    for (let i = 0; i < fits - 1; i++) expect((await withFile('DVA', `A${i}`)).ERR).toBe('OK');
+    for (let i = 0; i < 3; i++) await withFile('DVB', `B${i}`);
+    // A's conversation made room for B's; B's own stays whole while it fits.
+    expect((await history(call, 'DVB')).filter((id) => String(id).startsWith('B'))).toEqual([
+      'B0',
+      'B1',
+      'B2',
+    ]);
+    expect((await history(call, 'DVA')).some((id) => String(id).startsWith('A'))).toBe(false);
+    for (let i = 3; i < fits + 5; i++) await withFile('DVB', `B${i}`);
+    const b = (await history(call, 'DVB')).filter((id) => String(id).startsWith('B'));
+    expect(b.length).toBeLessThanOrEqual(fits);
+    expect(b.at(-1)).toBe(`B${fits + 4}`);
+    expect(b).not.toContain('B0');
   });
 });

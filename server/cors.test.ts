@@ -38,7 +38,8 @@ describe('cross-origin answers', () => {
       url: '/?car=',
       headers: { host: HOST, origin, 'access-control-request-method': 'POST' },
     });
-    expect(post.statusCode).toBe(200);
+    // Another origin's write is refused unread: it needs no preflight to be sent.
+    expect(post.statusCode).toBe(allowed ? 200 : 403);
     expect(post.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     expect(post.headers.vary).toContain('Origin');
     expect([preflight.statusCode, preflight.headers['access-control-allow-origin']]).toEqual(

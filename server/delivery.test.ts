@@ -85,7 +85,7 @@ describe('compression', () => {
         method: 'POST',
         url: '/?car=',
         payload: envelope,
-        headers: { 'accept-encoding': accept },
+        headers: { 'accept-encoding': accept, 'content-type': 'text/plain' },
       });
     const [packed, plain] = await Promise.all([post('gzip, br'), post('identity')]);
     expect([packed.headers['content-encoding'], plain.headers['content-encoding']]).toEqual([
@@ -126,7 +126,7 @@ describe('a text that begins like a deflate stream', () => {
         method: 'POST',
         url: new URL(url).pathname + new URL(url).search,
         payload: JSON.stringify(envelopeOf(SETTINGS, '/sync?qry=' + encodeURIComponent('{}'))),
-        headers: { 'accept-encoding': encoding },
+        headers: { 'accept-encoding': encoding, 'content-type': 'text/plain' },
       });
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers.vary).toMatch(/accept-encoding/i);

@@ -6,6 +6,7 @@ import { applySettings, registerCore } from '../src/core/register';
 import { registerTexts } from '../src/core/texts/index';
 import { encodeText, toServerJson } from '../src/core/wire';
 import { PrintMan, requestPath } from '../src/windows/documents/print-man';
+import { docState } from './resources/documents';
 import { useStandIn } from './stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -83,21 +84,103 @@ describe('e-forms, e-sign records and inspections', () => {
   it('a form record opens its page by its turnkey, takes the signed update once, and goes', async () => {
     const { conn, resource } = app();
     const layouts = resource('layout');
-    const turnkey = Date.now() + 7;
-    const created = await layouts.insertItem({ turnkey, id: 'F9', type: 'ro' });
-    expect(created.items?.[0]).toMatchObject({ turnkey });
+    const made = Date.now() + 7;
+    const created = await layouts.insertItem({ turnkey: made, id: 'F9', type: 'ro', deviceno: 'DV1' });
+    // The form's key is the stand-in's: the app's, a time give or take a second, opens nothing.
+    const turnkey = String(created.items?.[0].turnkey);
+    expect(turnkey).toMatch(/^[0-9a-f]{32}$/);
+    expect(created.items?.[0]).toMatchObject({ id: 'F9', signhtml: `sign-${turnkey}` });
     const qry = (t: unknown) => encodeText(toServerJson({ qry: { id: 'F9', type: 'ro', turnkey: t } }));
     const form = await redirected(conn.link(`/layoutlink/F9?qry=${qry(turnkey)}`, 't=html'));
     expect(form.pathname).toBe(`/form/${turnkey}`);
     expect(await (await fetch(form)).text()).toContain("say('layout','load')");
-    const stale = await fetch(conn.link(`/layoutlink/F9?qry=${qry(1)}`, 't=html'));
-    expect(await stale.text()).toContain('表單已失效');
+    for (const guess of [made, 1]) {
+      const stale = await fetch(conn.link(`/layoutlink/F9?qry=${qry(guess)}`, 't=html'));
+      expect(await stale.text()).toContain('表單已失效');
+      expect((await fetch(new URL(`/form/${guess}`, form))).status).toBe(404);
+    }
 
-    const item = { turnkey, id: 'F9', type: 'ro', option: 'A' };
+    const item = { turnkey, id: 'F9', type: 'ro', option: 'A', deviceno: 'DV1' };
     expect((await layouts.updateItem({ item, uploads: [] })).items?.[0]).toMatchObject({ saved: 'Y' });
-    await layouts.updateItem({ item: { turnkey, id: 'F9', type: 'ro' }, act: 'delete', uploads: [] });
+    // Removed as the app removes it: with the key it made.
+    const removal = { turnkey: made, id: 'F9', type: 'ro', deviceno: 'DV1' };
+    await layouts.updateItem({ item: removal, act: 'delete', uploads: [] });
     await expect(layouts.updateItem({ item, uploads: [] })).rejects.toMatchObject({ ERR: 'E404' });
     expect((await fetch(form)).status).toBe(404);
+  });
+
+  it('keys of forms made in the same millisecond differ', async () => {
+    const layouts = app().resource('layout');
+    const made = Date.now();
+    const keys = await Promise.all(
+      ['DV1', 'DV2', 'DV1'].map(async (deviceno) =>
+        String(
+          (await layouts.insertItem({ turnkey: made, id: 'F8', type: 'ro', deviceno })).items?.[0].turnkey,
+        ),
+      ),
+    );
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('another device neither lists a form, nor signs it, nor removes it', async () => {
+    const { conn, resource } = app();
+    const layouts = resource('layout');
+    const made = Date.now();
+    const created = await layouts.insertItem({ turnkey: made, id: 'F7', type: 'ro', deviceno: 'DVA' });
+    const turnkey = String(created.items?.[0].turnkey);
+    const listed = async (deviceno?: string) => {
+      layouts.conds = deviceno ? { deviceno } : {};
+      const rows = (await layouts.searchItems()).items ?? [];
+      return rows.filter((f) => f.id === 'F7');
+    };
+    expect(await listed('DVA')).toEqual([{ turnkey, id: 'F7', type: 'ro' }]);
+    expect(await listed('DVB')).toEqual([]);
+    expect(await listed()).toEqual([]);
+
+    const signed = { turnkey, id: 'F7', type: 'ro', option: 'A', deviceno: 'DVB' };
+    await expect(layouts.updateItem({ item: signed, uploads: [] })).rejects.toMatchObject({ ERR: 'E404' });
+    for (const key of [made, turnkey])
+      await layouts.updateItem({
+        item: { turnkey: key, id: 'F7', type: 'ro', deviceno: 'DVB' },
+        act: 'delete',
+        uploads: [],
+      });
+    const qry = encodeText(toServerJson({ qry: { id: 'F7', type: 'ro', turnkey } }));
+    const page = await redirected(conn.link(`/layoutlink/F7?qry=${qry}`, 't=html'));
+    expect((await fetch(page)).status).toBe(200);
+    expect(docState(standIn.stand.table).forms.get(turnkey)?.signed).toBeUndefined();
+  });
+
+  it('a form page may be framed by the app only, on a phone or under a name of the stand-in', async () => {
+    const { resource, conn } = app();
+    const made = Date.now();
+    const created = await resource('layout').insertItem({
+      turnkey: made,
+      id: 'F6',
+      type: 'ro',
+      deviceno: 'DV1',
+    });
+    const qry = encodeText(
+      toServerJson({ qry: { id: 'F6', type: 'ro', turnkey: created.items?.[0].turnkey } }),
+    );
+    const form = await redirected(conn.link(`/layoutlink/F6?qry=${qry}`, 't=html'));
+    const { print } = app();
+    const { r } = await print.getPrintSrc();
+    const pad = await redirected(conn.link(requestPath('/print', { qry: { r, type: 'sign' } }), 't=html'));
+    const apiPort = new URL(standIn.url).port;
+    for (const page of [form, pad]) {
+      const policy = String((await fetch(page)).headers.get('content-security-policy'));
+      const ancestors = /frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+      expect(ancestors.sort()).toEqual(
+        [
+          'capacitor://localhost',
+          'https://localhost',
+          'http://localhost',
+          `http://localhost:${apiPort}`,
+          `http://127.0.0.1:${apiPort}`,
+        ].sort(),
+      );
+    }
   });
 
   it('an e-sign record leads to its PDF; an unknown document is refused', async () => {

@@ -172,12 +172,12 @@ describe('time-outs', () => {
   }
 
   const post = (type: string) =>
-    `POST /?car= HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n{"a":`;
+    `POST /?car= HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n{"a":`;
 
   it.each([
     ['a body that stops', post('text/plain'), 0],
     ['a body that drips', post('text/plain'), 100],
-    ['headers that never end', 'POST /?car= HTTP/1.1\r\nHost: x\r\n', 0],
+    ['headers that never end', 'POST /?car= HTTP/1.1\r\nHost: 127.0.0.1\r\n', 0],
   ])('%s: an API request is cut off in the API time', async (_label, head, drip) => {
     const { answer, ms } = await hold(head, drip);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);

@@ -40,6 +40,7 @@ const { app } = createServer({
   signingKey: settings.pack?.secretKey,
   objectSecret: settings.objects?.secret,
   hosted: { port: hostedPort(), host },
+  host,
   ...scripts,
 });
 await app.listen({ port: port(), host });

@@ -1,7 +1,7 @@
 import { AwsClient } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from './app';
-import { CREDENTIAL_MS, type ObjectCredential, ObjectStore } from './objects';
+import { CHAT_OBJECT_PATH, CREDENTIAL_MS, OBJECT_PATH, type ObjectCredential, ObjectStore } from './objects';
 import { listenStandIn } from './testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -23,34 +23,38 @@ const clientOf = (c: ObjectCredential, over: Partial<{ secret: string; credtoken
     retries: 0,
   });
 
-const at = (key: string) => `${base}objects/${stand.objects.mint().bucket}/${key}`;
+/** A booking credential of device DV1, as the booking screen is given one. */
+const mint = (kind = OBJECT_PATH, deviceno = 'DV1') => stand.objects.mint(kind, deviceno);
+const at = (key: string) => `${base}objects/${mint().bucket}/${key}`;
+/** DV1's booking prefix: where its credentials reach. */
+const own = () => mint().path;
 const body = new Uint8Array([1, 2, 3, 4]);
 
 describe('the object store', () => {
   it('takes a signed PUT with its tags, then answers HEAD and GET with the bytes as a download', async () => {
-    const c = stand.objects.mint();
+    const c = mint();
     const client = clientOf(c);
-    expect((await client.fetch(at('booking/B1/P1.jpg'), { method: 'HEAD' })).status).toBe(404);
-    const put = await client.fetch(at('booking/B1/P1.jpg'), {
+    expect((await client.fetch(at(`${own()}B1/P1.jpg`), { method: 'HEAD' })).status).toBe(404);
+    const put = await client.fetch(at(`${own()}B1/P1.jpg`), {
       method: 'PUT',
       body,
       headers: { 'Content-Type': 'image/jpeg', 'X-Amz-Tagging': 'app=ridewell' },
     });
     expect(put.status).toBe(200);
-    expect((await client.fetch(at('booking/B1/P1.jpg'), { method: 'HEAD' })).status).toBe(200);
-    const got = await client.fetch(at('booking/B1/P1.jpg'));
+    expect((await client.fetch(at(`${own()}B1/P1.jpg`), { method: 'HEAD' })).status).toBe(200);
+    const got = await client.fetch(at(`${own()}B1/P1.jpg`));
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(body);
     expect(got.headers.get('content-type')).toBe('application/octet-stream');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(stand.objects.objects.get(`${c.bucket}/booking/B1/P1.jpg`)?.tagging).toBe('app=ridewell');
+    expect(stand.objects.objects.get(`${c.bucket}/${c.path}B1/P1.jpg`)?.tagging).toBe('app=ridewell');
   });
 
   it.each([
-    ['no signature', async () => fetch(at('booking/B2/P.jpg'), { method: 'PUT', body }), 403, 'AccessDenied'],
+    ['no signature', async () => fetch(at(`${own()}B2/P.jpg`), { method: 'PUT', body }), 403, 'AccessDenied'],
     [
       'a secret of its own',
       async () =>
-        clientOf(stand.objects.mint(), { secret: 'guessed' }).fetch(at('booking/B2/P.jpg'), {
+        clientOf(mint(), { secret: 'guessed' }).fetch(at(`${own()}B2/P.jpg`), {
           method: 'PUT',
           body,
         }),
@@ -60,7 +64,7 @@ describe('the object store', () => {
     [
       'a token the store did not seal',
       async () =>
-        clientOf(stand.objects.mint(), { credtoken: 'e30.forged' }).fetch(at('booking/B2/P.jpg'), {
+        clientOf(mint(), { credtoken: 'e30.forged' }).fetch(at(`${own()}B2/P.jpg`), {
           method: 'PUT',
           body,
         }),
@@ -69,20 +73,20 @@ describe('the object store', () => {
     ],
     [
       'a key outside the credential prefix',
-      async () => clientOf(stand.objects.mint()).fetch(at('other/B2/P.jpg'), { method: 'PUT', body }),
+      async () => clientOf(mint()).fetch(at('other/B2/P.jpg'), { method: 'PUT', body }),
       403,
       'AccessDenied',
     ],
     [
       'a path climbing out of it',
-      async () => clientOf(stand.objects.mint()).fetch(at('booking/%2E%2E/x.jpg'), { method: 'PUT', body }),
+      async () => clientOf(mint()).fetch(at(`${own()}%2E%2E/x.jpg`), { method: 'PUT', body }),
       403,
       'AccessDenied',
     ],
     [
       'another bucket',
       async () =>
-        clientOf(stand.objects.mint()).fetch(`${base}objects/elsewhere/booking/B2/P.jpg`, {
+        clientOf(mint()).fetch(`${base}objects/elsewhere/${own()}B2/P.jpg`, {
           method: 'PUT',
           body,
         }),
@@ -92,7 +96,7 @@ describe('the object store', () => {
     [
       'a body other than the signed one',
       async () =>
-        clientOf(stand.objects.mint()).fetch(at('booking/B2/P.jpg'), {
+        clientOf(mint()).fetch(at(`${own()}B2/P.jpg`), {
           method: 'PUT',
           body,
           headers: { 'X-Amz-Content-Sha256': '0'.repeat(64) },
@@ -110,7 +114,7 @@ describe('the object store', () => {
   it('refuses a credential past its time', () => {
     let now = Date.now();
     const store = new ObjectStore('s3cret', () => now);
-    const c = store.mint();
+    const c = store.mint(OBJECT_PATH, 'DV1');
     now += CREDENTIAL_MS + 1;
     const headers = {
       authorization: `AWS4-HMAC-SHA256 Credential=${c.key}/20240101/r/s3/aws4_request, SignedHeaders=host;x-amz-date, Signature=${'0'.repeat(64)}`,
@@ -124,9 +128,69 @@ describe('the object store', () => {
   });
 
   it('mints a new credential for each "Credential" request, never a fixed one', () => {
-    const [a, b] = [stand.objects.mint(), stand.objects.mint()];
+    const [a, b] = [mint(), mint()];
     expect(a.key).not.toBe(b.key);
     expect(a.secret).not.toBe(b.secret);
-    expect(a).toMatchObject({ bucket: 'ridewell-booking', path: 'booking/', tags: expect.any(Array) });
+    expect(a).toMatchObject({
+      bucket: 'ridewell-booking',
+      path: expect.stringMatching(/^booking\/[0-9a-f]+\/$/),
+      tags: [
+        { Key: 'app', Value: 'ridewell' },
+        { Key: 'kind', Value: 'booking' },
+      ],
+    });
+    // Every device and every kind has a prefix of its own; a device's is the same each time.
+    expect(new Set([a.path, b.path, mint(OBJECT_PATH, 'DV2').path, mint(CHAT_OBJECT_PATH).path]).size).toBe(
+      3,
+    );
+    expect(mint(CHAT_OBJECT_PATH).path).toMatch(/^chatroom\/[0-9a-f]+\/$/);
+  });
+});
+
+describe('one device’s objects', () => {
+  const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  /** Device A's booking picture and chat picture, put with A's own credentials. */
+  async function stored(): Promise<{ booking: string; chat: string }> {
+    const booking = `${mint(OBJECT_PATH, 'DVA').path}BKA/P1.jpg`;
+    const chat = `${mint(CHAT_OBJECT_PATH, 'DVA').path}CGA/P1.jpg`;
+    for (const [key, kind] of [
+      [booking, OBJECT_PATH],
+      [chat, CHAT_OBJECT_PATH],
+    ]) {
+      const put = await clientOf(mint(kind, 'DVA')).fetch(at(key), { method: 'PUT', body: picture });
+      expect(put.status).toBe(200);
+    }
+    return { booking, chat };
+  }
+  const bytesAt = (key: string) => stand.objects.objects.get(`${mint().bucket}/${key}`)?.bytes;
+
+  it.each([
+    ['B’s booking credential reads A’s booking picture', OBJECT_PATH, 'DVB', 'GET', 'booking'],
+    ['B’s booking credential asks for A’s booking picture', OBJECT_PATH, 'DVB', 'HEAD', 'booking'],
+    ['B’s chat credential reads A’s chat picture', CHAT_OBJECT_PATH, 'DVB', 'GET', 'chat'],
+    ['B’s booking credential overwrites A’s booking picture', OBJECT_PATH, 'DVB', 'PUT', 'booking'],
+    ['B’s booking credential overwrites A’s chat picture', OBJECT_PATH, 'DVB', 'PUT', 'chat'],
+    ['A’s own booking credential overwrites its chat picture', OBJECT_PATH, 'DVA', 'PUT', 'chat'],
+    ['A’s own chat credential reads its booking picture', CHAT_OBJECT_PATH, 'DVA', 'GET', 'booking'],
+  ] as const)('are refused when %s', async (_name, kind, deviceno, method, which) => {
+    const keys = await stored();
+    const res = await clientOf(mint(kind, deviceno)).fetch(at(keys[which]), {
+      method,
+      ...(method === 'PUT' ? { body: new Uint8Array([0]) } : {}),
+    });
+    expect(res.status).toBe(403);
+    if (method !== 'HEAD') expect(await res.text()).toContain('<Code>AccessDenied</Code>');
+    expect(bytesAt(keys[which])).toEqual(picture);
+  });
+
+  it('stay within reach of the device’s own credentials of their kind, fresh ones too', async () => {
+    const keys = await stored();
+    for (const [kind, key] of [
+      [OBJECT_PATH, keys.booking],
+      [CHAT_OBJECT_PATH, keys.chat],
+    ]) {
+      const got = await clientOf(mint(kind, 'DVA')).fetch(at(key));
+      expect(new Uint8Array(await got.arrayBuffer())).toEqual(picture);
+    }
   });
 });

@@ -1,9 +1,10 @@
 /**
  * A small object store that speaks a subset of the S3 interface (HEAD, PUT and GET of one
  * object, path-style addresses) with short-lived credentials that it mints itself. A
- * credential carries its own expiry in its token, sealed with the store's secret, and its
- * secret key is derived from the same secret, so nothing is kept per credential and no
- * fixed key exists anywhere.
+ * credential carries its expiry and the one prefix it reaches (the device's own, under the
+ * booking's or the chat's) in its token, sealed with the store's secret, and its secret key
+ * is derived from the same secret, so nothing is kept per credential and no fixed key exists
+ * anywhere.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -37,7 +38,6 @@ export const OBJECT_BUCKET = 'ridewell-booking';
 export const OBJECT_PATH = 'booking/';
 /** The chat's attachments go under a prefix of their own. */
 export const CHAT_OBJECT_PATH = 'chatroom/';
-const OBJECT_PATHS = [OBJECT_PATH, CHAT_OBJECT_PATH];
 /** How long a minted credential is good for. */
 export const CREDENTIAL_MS = 15 * 60_000;
 /** How far a request's signing time may lie from the store's clock. */
@@ -45,6 +45,13 @@ const SKEW_MS = 15 * 60_000;
 
 const hmac = (key: string | Buffer, text: string) => createHmac('sha256', key).update(text).digest();
 const sha256 = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * The prefix of one device's objects of a kind: its number hashed, so that any number makes
+ * one plain path segment.
+ */
+export const ownPrefix = (kind: string, deviceno: string): string =>
+  `${kind}${sha256(`device:${deviceno}`).slice(0, 24)}/`;
 
 const rfc3986 = (s: string) => s.replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
@@ -72,44 +79,53 @@ export class ObjectStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A credential for the booking (or the chat's) attachments, good for `CREDENTIAL_MS`. */
-  mint(path = OBJECT_PATH): ObjectCredential {
+  /**
+   * A credential for one device's booking (`OBJECT_PATH`) or chat (`CHAT_OBJECT_PATH`)
+   * attachments, good for `CREDENTIAL_MS`; it reaches the device's own prefix only.
+   */
+  mint(kind: string, deviceno: string): ObjectCredential {
     const key = 'RWS' + randomBytes(8).toString('hex').toUpperCase();
     const exp = this.now() + CREDENTIAL_MS;
-    const payload = Buffer.from(JSON.stringify({ key, exp })).toString('base64url');
+    const path = ownPrefix(kind, deviceno);
+    const payload = Buffer.from(JSON.stringify({ key, exp, path })).toString('base64url');
     return {
       key,
-      secret: this.secretOf(key, exp),
+      secret: this.secretOf(key, exp, path),
       credtoken: `${payload}.${hmac(this.secret, 'token:' + payload).toString('base64url')}`,
       region: OBJECT_REGION,
       bucket: OBJECT_BUCKET,
       path,
       tags: [
         { Key: 'app', Value: 'ridewell' },
-        { Key: 'kind', Value: path.replace(/\/$/, '') },
+        { Key: 'kind', Value: kind.replace(/\/$/, '') },
       ],
     };
   }
 
-  private secretOf(key: string, exp: number): string {
-    return hmac(this.secret, `secret:${key}:${exp}`).toString('base64url');
+  private secretOf(key: string, exp: number, path: string): string {
+    return hmac(this.secret, `secret:${key}:${exp}:${path}`).toString('base64url');
   }
 
-  /** The key id and expiry of a token this store sealed, else undefined. */
-  private openToken(token: string): { key: string; exp: number } | undefined {
+  /** The key id, expiry and prefix of a token this store sealed, else undefined. */
+  private openToken(token: string): { key: string; exp: number; path: string } | undefined {
     const [payload, seal] = token.split('.');
     if (!payload || !seal || !sameText(seal, hmac(this.secret, 'token:' + payload).toString('base64url')))
       return undefined;
     try {
-      const { key, exp } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-      return typeof key === 'string' && typeof exp === 'number' ? { key, exp } : undefined;
+      const { key, exp, path } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      return typeof key === 'string' && typeof exp === 'number' && typeof path === 'string'
+        ? { key, exp, path }
+        : undefined;
     } catch {
       return undefined;
     }
   }
 
-  /** Checks an AWS Signature Version 4 request signed with a live credential of this store. */
-  verify(req: SignedRequest): void {
+  /**
+   * Checks an AWS Signature Version 4 request signed with a live credential of this store;
+   * answers the prefix the credential was minted for.
+   */
+  verify(req: SignedRequest): string {
     const header = (name: string) => {
       const v = req.headers[name];
       return Array.isArray(v) ? v.join(',') : (v ?? '');
@@ -157,16 +173,17 @@ export class ObjectStore {
     ].join('\n');
     const scope = `${day}/${region}/s3/aws4_request`;
     const toSign = ['AWS4-HMAC-SHA256', datetime, scope, sha256(canonical)].join('\n');
-    let k = hmac('AWS4' + this.secretOf(keyId, opened.exp), day);
+    let k = hmac('AWS4' + this.secretOf(keyId, opened.exp, opened.path), day);
     for (const part of [region, 's3', 'aws4_request']) k = hmac(k, part);
     if (!sameText(hmac(k, toSign).toString('hex'), signature))
       throw new ObjectError(403, 'SignatureDoesNotMatch');
+    return opened.path;
   }
 
-  /** The object under bucket and key, when the credential's bucket and prefix admit it. */
-  static address(bucket: string, key: string): string {
+  /** The object under bucket and key, when they lie in the bucket and under the credential's prefix. */
+  static address(bucket: string, key: string, prefix: string): string {
     if (bucket !== OBJECT_BUCKET) throw new ObjectError(404, 'NoSuchBucket');
-    if (!OBJECT_PATHS.some((p) => key.startsWith(p)) || key.split('/').some((p) => p === '..' || p === ''))
+    if (!key.startsWith(prefix) || key.split('/').some((p) => p === '..' || p === '' || p === '.'))
       throw new ObjectError(403, 'AccessDenied');
     return `${bucket}/${key}`;
   }

@@ -10,6 +10,14 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/**
+ * Headers of the app's scripts: only a page of their own origin may run them (the settings
+ * script holds the API key, and a script tag of any site could otherwise read it out).
+ */
+export const SCRIPT_HEADERS: Readonly<Record<string, string>> = {
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
 export function setPageHeaders(res: { setHeader(name: string, value: string): unknown }): void {
   for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
 }

@@ -20,6 +20,8 @@ const full = createServer({
   webRoot: root,
   testMode: true,
   log: () => {},
+  // Listening as the machine's own name, as `HOST=devbox.lan npm start` does.
+  host: 'devbox.lan',
   settingsScript: (base) => `settings(${JSON.stringify(base)});`,
 });
 const bare = createServer({ settings: SETTINGS, log: () => {} });
@@ -97,10 +99,19 @@ describe('the routes beside the envelope', () => {
   it.each([
     ['a host name and port', 'devbox.lan:8080', 'http://devbox.lan:8080/'],
     ['an IPv6 address', '[::1]:18400', 'http://[::1]:18400/'],
-    ['a host that is no host', 'a"b', 'http://localhost/'],
   ])('writes the settings script for the host the page was opened at: %s', async (_label, host, base) => {
     const res = await full.app.inject({ method: 'GET', url: '/www/lib/app_ext.js', headers: { host } });
     expect(res.body).toBe(`settings(${JSON.stringify(base)});`);
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it('writes no settings script for a host that is no host', async () => {
+    const res = await full.app.inject({
+      method: 'GET',
+      url: '/www/lib/app_ext.js',
+      headers: { host: 'a"b' },
+    });
+    expect([res.statusCode, res.body]).toEqual([421, 'Misdirected Request']);
   });
 
   it.each([
@@ -114,6 +125,7 @@ describe('the routes beside the envelope', () => {
       method: method as 'GET' | 'POST',
       url,
       payload: payload || undefined,
+      headers: payload ? { 'content-type': 'text/plain' } : {},
     });
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
   });

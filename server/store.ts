@@ -4,6 +4,8 @@
  */
 import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
+import { WRITE_ID } from '../src/core/wire';
+import { CappedMap, oversize, ROW_LIMIT } from './caps';
 import { type ApiRequest, fail, type Reply } from './protocol';
 import type { ResourceEnv, ResourceTable } from './resources/index';
 
@@ -43,11 +45,38 @@ function answerable(reply: Reply): boolean {
 
 const UNANSWERABLE = () => fail('E500', '資料無法儲存，未做任何變更');
 
+/** The id the app chose for the record a write creates, when it sent one. */
+export function writeIdOf(record: unknown): string {
+  const id = isRecord(record) ? record[WRITE_ID] : undefined;
+  return typeof id === 'string' ? id : '';
+}
+
+/**
+ * The first answer to each write by the id the app chose for it, kept against the row the
+ * write made: a repeat of that id is answered the same, and the answer goes when the row goes.
+ */
+export class FirstAnswers {
+  private readonly answers = new WeakMap<object, { id: string; reply: Reply }>();
+
+  remember(row: object, id: string, reply: Reply): void {
+    if (id) this.answers.set(row, { id, reply: structuredClone(reply) });
+  }
+
+  /** The first answer when `row` was made by the write of this id. */
+  replay(row: object | undefined, id: string): Reply | undefined {
+    const kept = row && id ? this.answers.get(row) : undefined;
+    return kept && kept.id === id ? structuredClone(kept.reply) : undefined;
+  }
+}
+
 export class FixtureStore {
   rows: Row[];
   readonly key: string;
   /** What a resource records beside its rows, by record id (the booking's files left in the store). */
-  readonly notes = new Map<string, Row>();
+  readonly notes = new CappedMap<string, Row>(ROW_LIMIT);
+  readonly firstAnswers = new FirstAnswers();
+  /** The keys of the fixture's own rows, which the demo needs and room is never made from. */
+  private readonly seeded: Set<string>;
 
   constructor(
     seed: Row[],
@@ -55,6 +84,20 @@ export class FixtureStore {
   ) {
     this.rows = structuredClone(seed);
     this.key = options.key ?? 'id';
+    this.seeded = new Set(this.rows.map((r) => String(r[this.key])));
+  }
+
+  /** Keeps a written row, making room by dropping the oldest written rows past `ROW_LIMIT`. */
+  add(row: Row): void {
+    this.rows.push(row);
+    let written = this.rows.filter((r) => !this.seeded.has(String(r[this.key]))).length;
+    for (let at = 0; written > ROW_LIMIT && at < this.rows.length; ) {
+      if (this.seeded.has(String(this.rows[at][this.key]))) at += 1;
+      else {
+        this.rows.splice(at, 1);
+        written -= 1;
+      }
+    }
   }
 
   find(id: string): Row | undefined {
@@ -73,6 +116,18 @@ export class FixtureStore {
       ([k, v]) => known.has(k) && v !== '' && v !== null && typeof v !== 'object',
     );
     return this.rows.filter((r) => tests.every(([k, v]) => String(r[k]) === String(v)));
+  }
+
+  /** The first answer again when this insert repeats one: by the app's write id, or by the key it sent. */
+  repeated(record: Row, id: string): Reply | undefined {
+    const writeId = writeIdOf(record);
+    if (writeId) return this.firstAnswers.replay(this.findWrite(writeId), writeId);
+    return id ? this.firstAnswers.replay(this.find(id), id) : undefined;
+  }
+
+  /** The row made by the write of this app-chosen id. */
+  findWrite(writeId: string): Row | undefined {
+    return writeId ? this.rows.find((r) => r[WRITE_ID] === writeId) : undefined;
   }
 
   handle: Handler = async (req) => {
@@ -100,6 +155,10 @@ export class FixtureStore {
         : undefined;
     if (wi) return wi(req, this);
     const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+    if (verb === 'ins' || verb === 'mod') {
+      const refused = oversize(record);
+      if (refused) return refused;
+    }
     if (verb === 'new') {
       const mapkey = typeof record.mapkey === 'string' && record.mapkey ? record.mapkey : 'id';
       return ok([{ ...(this.options.fresh?.(req) ?? {}), [mapkey]: this.newKey() }]);
@@ -115,19 +174,25 @@ export class FixtureStore {
     }
     const id = req.id || String(record[this.key] ?? '');
     if (verb === 'ins') {
+      const again = this.repeated(record, id);
+      if (again) return again;
       const row = { ...record, ...(this.options.stamp?.(record) ?? {}), [this.key]: id || this.newKey() };
       if (this.find(row[this.key])) return fail('E409', '資料已存在');
       const refused = this.options.admit?.(row, this);
       if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
-      this.rows.push(row);
+      this.add(row);
+      this.firstAnswers.remember(row, writeIdOf(record) || id, reply);
       return reply;
     }
     const at = this.rows.findIndex((r) => String(r[this.key]) === id);
     if (at < 0) return fail('E406', '查無此筆資料');
     if (verb === 'mod') {
       const row = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
+      // Changes add up in one row: the row as it would be stays under the record's limit.
+      const refused = oversize(row);
+      if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.rows[at] = row;

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from './stand-in-hooks';
 import { moduleOver } from './testing';
+import { WRONG_TRIES } from './tries';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
-const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
+const standIn = useStandIn({ settings: SETTINGS, log: () => {}, reset: true });
 
 function traceLog() {
   return new (moduleOver(standIn.url, SETTINGS).get('BasisMan'))({ api: 'tracelog', page: 0, size: 999 });
@@ -41,5 +42,37 @@ describe('the tracelog resource', () => {
     await expect(
       man.searchItem({ intent: 'trigger', xdebug: 'N', userid: '', usercode: '', verifycode: '' }),
     ).rejects.toMatchObject({ ERR: 'E401' });
+  });
+
+  it.each([
+    ['a known user', 'dev01'],
+    ['an unknown user code alike', 'nobody'],
+  ])('five wrong passwords refuse %s for a while, the right password too', async (_label, usercode) => {
+    const man = traceLog();
+    const answers: unknown[] = [];
+    for (let i = 0; i < WRONG_TRIES + 1; i++)
+      answers.push(
+        await man.searchItem({ intent: 'userverify', usercode, password: `guess${i}` }).catch((e) => e.ERR),
+      );
+    expect(answers).toEqual(['E401', 'E401', 'E401', 'E401', 'E429', 'E429']);
+    await expect(
+      man.searchItem({ intent: 'userverify', usercode, password: 'demo1234' }),
+    ).rejects.toMatchObject({ ERR: 'E429', MSG: '密碼錯誤次數過多，請 15 分鐘後再試' });
+    // Another user's tries are their own.
+    const other = usercode === 'dev01' ? 'nobody' : 'dev01';
+    await expect(
+      man.searchItem({ intent: 'userverify', usercode: other, password: 'nope' }),
+    ).rejects.toMatchObject({ ERR: 'E401' });
+  });
+
+  it('the right password forgets the wrong ones before it', async () => {
+    const man = traceLog();
+    const wrong = () =>
+      man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'nope' }).catch((e) => e.ERR);
+    for (let i = 0; i < WRONG_TRIES - 1; i++) await wrong();
+    expect(
+      (await man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'demo1234' })).ERR,
+    ).toBe('OK');
+    for (let i = 0; i < WRONG_TRIES - 1; i++) expect(await wrong()).toBe('E401');
   });
 });

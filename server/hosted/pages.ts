@@ -5,6 +5,8 @@
  * post their events to the app's window and read the app's answers from it only.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import { isServedHost } from '../hosts';
+import { MISDIRECTED } from '../plugins/hosts';
 import { docState, fileWord } from '../resources/documents';
 import type { ResourceTable } from '../resources/index';
 
@@ -87,11 +89,27 @@ say('layout','signpadload');`;
   return page('簽名', body, script);
 }
 
+export interface HostedOptions {
+  /** The host names the stand-in is served under. */
+  names: ReadonlySet<string>;
+  /** The origins of the app's page, the only ones that may frame these pages. */
+  frameAncestors: () => readonly string[];
+}
+
 /** The hosted-page server; `table` reads the stand-in's current resource table. */
-export function createHostedPages(table: () => ResourceTable): FastifyInstance {
+export function createHostedPages(table: () => ResourceTable, opts: HostedOptions): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isServedHost(opts.names, req.headers.host))
+      return reply
+        .code(MISDIRECTED)
+        .header('connection', 'close')
+        .type('text/plain; charset=utf-8')
+        .send('Misdirected Request');
+  });
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('Content-Security-Policy', CSP);
+    // A page of another site that frames a form could lay its own controls over it.
+    reply.header('Content-Security-Policy', `${CSP}; frame-ancestors ${opts.frameAncestors().join(' ')}`);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Cache-Control', 'no-store');

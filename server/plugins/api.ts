@@ -3,8 +3,9 @@
  * and the content pack ("res=asset") among them; without `car`, the built page.
  */
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../../src/core/types';
 import {
   type Exchange,
@@ -40,12 +41,29 @@ function rawPairs(url: string): [string, string][] {
     });
 }
 
+/**
+ * What the app posts: an envelope as "text/plain" (`postInterceptor` of `src/core/conn.ts`),
+ * an upload as a multipart form. Any other body is not the app's, and is refused unread.
+ */
+const POSTED_TYPES = new Set(['text/plain', 'multipart/form-data']);
+
+export function isPostedType(contentType: string | undefined): boolean {
+  return POSTED_TYPES.has((contentType ?? '').split(';')[0].trim().toLowerCase());
+}
+
+const UNSUPPORTED = 415;
+
+async function postedTypeOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (!isPostedType(request.headers['content-type']))
+    return reply.code(UNSUPPORTED).header('connection', 'close').type(PLAIN).send(STATUS_CODES[UNSUPPORTED]);
+}
+
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   const { exchange, log, asset, webRoot } = opts;
   const uploads = uploadAnswers(opts);
   const link = linkAnswer({ ...opts, hostedPort: opts.stand.hostedPort });
 
-  app.post('/', async (request, reply) => {
+  app.post('/', { onRequest: postedTypeOnly }, async (request, reply) => {
     const { body } = request;
     if (Buffer.isBuffer(body)) {
       return uploads.multipart(reply, body, String(request.headers['content-type'] ?? ''));

@@ -3,6 +3,7 @@
  * its own (iOS "capacitor://localhost", Android "https://localhost"), so an API server of this
  * app answers cross-origin requests from those origins. The stand-in answers them too, and
  * those of the page it serves itself: this machine under any of its names on the port asked.
+ * A write from any other origin is refused before it is read.
  */
 import { networkInterfaces } from 'node:os';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -57,12 +58,19 @@ export function allowedOrigin(request: FastifyRequest, names: Set<string>): stri
   }
 }
 
+/** Methods a page of another origin may send without a preflight and that change nothing. */
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 const serveCors: FastifyPluginAsync = async (app) => {
   const names = ownHostNames();
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Vary', 'Origin');
     const origin = allowedOrigin(request, names);
     if (origin) reply.header('Access-Control-Allow-Origin', origin);
+    // A "simple" POST (text/plain, a form) goes out with no preflight: its answer would be
+    // hidden from the page, but the write would be done. A browser names the page's origin.
+    else if (request.headers.origin !== undefined && !READS.has(request.method))
+      return reply.code(403).header('connection', 'close').type(PLAIN).send('Origin not allowed');
   });
   app.options('/*', async (request, reply) => {
     if (!reply.hasHeader('Access-Control-Allow-Origin'))

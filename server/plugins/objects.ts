@@ -32,8 +32,13 @@ export const objectsPlugin: FastifyPluginAsync<ObjectsOptions> = async (app, { s
       const rest = (request.params as { '*': string })['*'] ?? '';
       const [bucket, ...parts] = rest.split('/');
       const body = Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined;
-      store.verify({ method: request.method, url: request.url, headers: request.headers, body });
-      const at = ObjectStore.address(bucket, decodeURIComponent(parts.join('/')));
+      const prefix = store.verify({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body,
+      });
+      const at = ObjectStore.address(bucket, decodeURIComponent(parts.join('/')), prefix);
       if (request.method === 'PUT') {
         const bytes = body ?? new Uint8Array();
         const held = [...store.objects.values()].reduce((n, o) => n + o.bytes.length, 0);

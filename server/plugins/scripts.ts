@@ -3,6 +3,7 @@
  * settings scripts that tests put in place of the built ones.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { SCRIPT_HEADERS } from '../page-headers';
 import { fakeMapScript } from './fake-map';
 
 /** Writes a settings script for a page opened at `base` (its origin and "/"). */
@@ -28,7 +29,8 @@ const JS = 'application/javascript; charset=utf-8';
 const UNCACHED = 'no-store';
 
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
-  // Where there is no map service: a map of plain elements, whatever key the page sends.
+  // Where there is no map service: a map of plain elements, whatever key the page sends. It
+  // stays open to other origins, as the map service's is: a phone's page loads it from here.
   const mapScript = fakeMapScript();
   app.get('/maps/api/js', async (_req, reply) => reply.type(JS).send(mapScript));
 
@@ -38,6 +40,7 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
       reply
         .type(JS)
         .header('cache-control', UNCACHED)
+        .headers(SCRIPT_HEADERS)
         .send(settingsScript(pageBase(req))),
     );
   }
@@ -46,6 +49,7 @@ export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opt
       reply
         .type(JS)
         .header('cache-control', UNCACHED)
+        .headers(SCRIPT_HEADERS)
         .send(bootSettingsScript(pageBase(req))),
     );
   }

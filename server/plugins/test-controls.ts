@@ -2,7 +2,9 @@
  * The control endpoints of test mode, on loopback only: maintenance, faults by resource,
  * the request log, the uploads received, the content pack variant, a product's price, and a reset.
  * Each request must carry the control header: a page of another origin cannot send it
- * without a preflight, and the preflight is refused, so no web page can drive them.
+ * without a preflight, and the preflight is refused, so no web page can drive them. A page
+ * under a name of its own rebound to loopback is of the same origin, and needs no preflight:
+ * the server's host check (`server/plugins/hosts.ts`) answers it before these routes do.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { isRecord } from '../../src/core/types';

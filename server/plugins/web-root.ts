@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { setPageHeaders } from '../page-headers';
+import { SCRIPT_HEADERS, setPageHeaders } from '../page-headers';
 
 export interface WebRootOptions {
   root: string;
@@ -41,6 +41,8 @@ const serveWebRoot: FastifyPluginAsync<WebRootOptions> = async (app, { root }) =
     setHeaders: (res, path) => {
       res.setHeader('cache-control', cacheControl(askedUrl(res)));
       if (path === page) setPageHeaders(res);
+      else if (path.endsWith('.js'))
+        for (const [name, value] of Object.entries(SCRIPT_HEADERS)) res.setHeader(name, value);
     },
   });
 };

@@ -57,7 +57,7 @@ export const acquaint: ResourceDef = {
       if (!id) return fail('E400', '缺少裝置編號');
       if (req.verb === 'qry') {
         let row = store.find(id);
-        if (!row) store.rows.push((row = { ...agent, id }));
+        if (!row) store.add((row = { ...agent, id }));
         return ok([{ ...row, vehicleItems: vehicleItems(table, id, profiles) }]);
       }
       if (req.verb !== 'mod') return fail('E405', '不支援的操作');

@@ -3,8 +3,9 @@
  * before it as its appendix; a request is never changed afterwards.
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { oversize } from '../caps';
 import { fail } from '../protocol';
-import { FixtureStore, ok } from '../store';
+import { FixtureStore, ok, writeIdOf } from '../store';
 import type { ResourceDef } from './index';
 
 export const appraisal: ResourceDef = {
@@ -13,7 +14,12 @@ export const appraisal: ResourceDef = {
     return (req) => {
       if (req.verb === 'qry') return store.handle(req);
       if (req.verb !== 'ins') return fail('E406', req.id ? '估車需求不可修改' : '查無此筆資料');
+      const writeId = writeIdOf(req.qry);
+      const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
+      if (again) return again;
       const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+      const refused = oversize(record);
+      if (refused) return refused;
       if (!record.regono) return fail('E400', '請填寫車牌號碼');
       if (!record.contact || !record.contactmobilephone) return fail('E400', '請填寫聯絡人及行動電話');
       const appendix = (req.files ?? []).map((f) => ({
@@ -24,8 +30,10 @@ export const appraisal: ResourceDef = {
       }));
       // The car's own id (when the record was copied from one) names the car, not this request.
       const row = { ...record, carid: record.id ?? '', id: `AP${store.newKey()}`, appendix };
-      store.rows.push(row);
-      return ok([row]);
+      store.add(row);
+      const reply = ok([row]);
+      store.firstAnswers.remember(row, writeId, reply);
+      return reply;
     };
   },
 };

@@ -7,6 +7,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
+import { OBJECT_PATH } from '../objects';
 import { fail, type Reply } from '../protocol';
 import { type FixtureStore, ok } from '../store';
 import type { ResourceDef } from './index';
@@ -84,7 +85,7 @@ function admitSlot(record: Row, store: FixtureStore): Reply | undefined {
   const slot = slotsLeft(calendar.capacity, store.rows, record).find((s) => slotKey(s) === bookedAt(record));
   if (!slot) return fail('E422', '此預約時段未開放，請重新選擇預約時段');
   if (!(Number(slot.capacity) > 0) || slot.overloading === 'Y')
-    return fail('E409', '此預約時段已額滿，請重新選擇預約時段');
+    return fail('E422', '此預約時段已額滿，請重新選擇預約時段');
   return undefined;
 }
 
@@ -169,10 +170,12 @@ export const booking: ResourceDef = {
       }
       return ok([{ id }], { id });
     },
-    Credential: (_req, store: FixtureStore) => {
+    Credential: (req, store: FixtureStore) => {
       const objects = store.options.env?.objects?.();
       if (!objects) return fail('E407', '不支援的查詢：Credential');
-      return ok([], { credential: objects.mint() });
+      const deviceno = isRecord(req.qry) && typeof req.qry.deviceno === 'string' ? req.qry.deviceno : '';
+      if (!deviceno) return fail('E401', '查無裝置編號');
+      return ok([], { credential: objects.mint(OBJECT_PATH, deviceno) });
     },
   },
   writeIntents: {

@@ -4,12 +4,16 @@
  * that bring what arrived since the client's mark, and a staff member who answers each
  * message after a moment. Files come from the object store (the chat's prefix) or with the
  * write, and are handed back as data addresses, since the store serves signed requests only.
+ * What it holds is bounded: written messages per conversation, conversations in all, and the
+ * bytes of all messages; the oldest written messages and the least recently used
+ * conversations go (one comes back from its fixture when opened again).
  */
 
 import { isRecord, type Row } from '../../src/core/types';
+import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT, oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
-import { CHAT_OBJECT_PATH } from '../objects';
+import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ownPrefix } from '../objects';
 import { fail } from '../protocol';
 import { ok } from '../store';
 import type { ResourceDef } from './index';
@@ -24,6 +28,10 @@ interface Message extends Row {
 interface Conversation {
   key: string;
   messages: Message[];
+  /** The first messages, the fixture's: room is made from the written ones after them. */
+  seeded: number;
+  /** Bytes of its messages' texts and files (`bytesOf`). */
+  bytes: number;
   /** Messages up to this seq the member has read. */
   read: number;
   readtime: string;
@@ -60,6 +68,18 @@ function appendixNames(list: unknown): string[] {
   }
 }
 
+/**
+ * The bytes a message holds at most: its text (two bytes a character) and the files sent
+ * with it; a file of the object store is held there and only named here.
+ */
+const bytesOf = (m: Row): number =>
+  2 * text(m.custdescription).length +
+  (Array.isArray(m.appendixItems) ? m.appendixItems : []).reduce(
+    (n: number, f) =>
+      n + (!isRecord(f) ? 0 : f.bytes instanceof Uint8Array ? f.bytes.length : 2 * text(f.src).length),
+    0,
+  );
+
 const dataUrl = (type: string, bytes: Uint8Array) =>
   `data:${type};base64,${Buffer.from(bytes).toString('base64')}`;
 
@@ -67,32 +87,64 @@ export const chatroom: ResourceDef = {
   make: (_table, env) => {
     const fx = readFixture('chatroom') as ChatFixture;
     const seeds = new Map(fx.conversations.map((c) => [c.assigntocode, c]));
+    /** Least recently used first. */
     const talks = new Map<string, Conversation>();
+    let held = 0;
     let seq = 1000;
     let ids = 0;
     const newId = (p: string) =>
       `${p}${Date.now().toString(36).toUpperCase()}${(++ids).toString(36).toUpperCase()}`;
 
+    const forget = (c: Conversation) => {
+      talks.delete(c.key);
+      held -= c.bytes;
+    };
+    const append = (c: Conversation, m: Message) => {
+      const bytes = bytesOf(m);
+      c.messages.push(m);
+      c.bytes += bytes;
+      held += bytes;
+    };
+    /** Room for what `c` was just given: its oldest written messages, then other conversations. */
+    const makeRoom = (c: Conversation) => {
+      const dropWritten = () => {
+        const [gone] = c.messages.splice(c.seeded, 1);
+        const bytes = bytesOf(gone);
+        c.bytes -= bytes;
+        held -= bytes;
+      };
+      while (c.messages.length - c.seeded > MESSAGE_LIMIT) dropWritten();
+      for (const other of talks.values()) {
+        if (talks.size <= CONVERSATION_LIMIT && held <= CHAT_BYTES) break;
+        if (other !== c) forget(other);
+      }
+      while (held > CHAT_BYTES && c.messages.length > c.seeded + 1) dropWritten();
+    };
+
     const talk = (deviceno: string, code: string): Conversation => {
       const key = `${deviceno}|${code}`;
       let c = talks.get(key);
-      if (!c) {
+      if (c) {
+        talks.delete(key);
+        talks.set(key, c);
+      } else {
         const seed = seeds.get(code);
-        const messages: Message[] = (seed?.messages ?? []).map((m) => ({
-          ...structuredClone(m),
-          seq: ++seq,
-        }));
+        // The fixture's messages are never changed: every conversation shares their members.
+        const messages: Message[] = (seed?.messages ?? []).map((m) => ({ ...m, seq: ++seq }));
         const read = seed ? (messages[seed.read - 1]?.seq ?? 0) : 0;
         const readtime = seed ? text(messages[seed.read - 1]?.contactdate) : '';
-        c = { key, messages, read, readtime, pending: [] };
+        c = { key, messages, seeded: messages.length, bytes: 0, read, readtime, pending: [] };
+        c.bytes = messages.reduce((n, m) => n + bytesOf(m), 0);
+        held += c.bytes;
         talks.set(key, c);
+        makeRoom(c);
       }
       // Answers that are due arrive now.
       const now = Date.now();
       const due = c.pending.filter((t) => t <= now);
       c.pending = c.pending.filter((t) => t > now);
       for (const t of due)
-        c.messages.push({
+        append(c, {
           id: newId('CR'),
           statusid: 'RM',
           custdescription: fx.reply,
@@ -100,11 +152,28 @@ export const chatroom: ResourceDef = {
           appendixItems: [],
           seq: ++seq,
         });
+      if (due.length) makeRoom(c);
       return c;
     };
+    /** A file as the app is given it: a data address, read from the object store when named there. */
+    const fileShown = (f: unknown): Row[] => {
+      if (!isRecord(f)) return [];
+      if (typeof f.object === 'string') {
+        const obj = env.objects?.().objects.get(f.object);
+        return obj
+          ? [{ mimetype: obj.type || 'application/octet-stream', src: dataUrl(obj.type, obj.bytes) }]
+          : [];
+      }
+      if (f.bytes instanceof Uint8Array)
+        return [{ mimetype: f.mimetype, src: dataUrl(text(f.mimetype), f.bytes) }];
+      return [f];
+    };
     const shown = (m: Message): Row => {
-      const { seq: _s, ...row } = m;
-      return row;
+      const { seq: _s, appendixItems, ...row } = m;
+      return {
+        ...row,
+        appendixItems: (Array.isArray(appendixItems) ? appendixItems : []).flatMap(fileShown),
+      };
     };
     const newest = (c: Conversation) => c.messages[c.messages.length - 1];
     /** The read record; a poll's leaves out `lastreadid`, so the open view keeps its divider. */
@@ -127,18 +196,23 @@ export const chatroom: ResourceDef = {
       c.read = last.seq;
       c.readtime = text(last.contactdate);
     };
-    const filesOf = (record: Row, files: { name: string; type: string; bytes: Uint8Array }[]): Row[] => {
+    /** The message's files: those under the device's own prefix and the message's id, and those sent with it. */
+    const filesOf = (
+      deviceno: string,
+      id: string,
+      record: Row,
+      files: { name: string; type: string; bytes: Uint8Array }[],
+    ): Row[] => {
       const out: Row[] = [];
       const names = [...appendixNames(record.photolist), ...appendixNames(record.videolist)];
       const store = env.objects?.();
       if (store && names.length) {
+        const own = `${OBJECT_BUCKET}/${ownPrefix(CHAT_OBJECT_PATH, deviceno)}${id}/`;
         for (const [address, obj] of store.objects) {
-          if (!address.includes(`/${CHAT_OBJECT_PATH}`) || !address.includes(`/${text(record.id)}/`))
-            continue;
-          out.push({ mimetype: obj.type || 'application/octet-stream', src: dataUrl(obj.type, obj.bytes) });
+          if (address.startsWith(own)) out.push({ mimetype: obj.type, object: address });
         }
       }
-      for (const f of files) out.push({ mimetype: f.type, src: dataUrl(f.type, f.bytes) });
+      for (const f of files) out.push({ mimetype: f.type, bytes: f.bytes });
       return out;
     };
 
@@ -151,7 +225,8 @@ export const chatroom: ResourceDef = {
         if (intent === 'Credential') {
           const objects = env.objects?.();
           if (!objects) return fail('E407', '不支援的查詢：Credential');
-          return ok([], { credential: objects.mint(CHAT_OBJECT_PATH) });
+          if (!deviceno) return fail('E401', '查無裝置編號');
+          return ok([], { credential: objects.mint(CHAT_OBJECT_PATH, deviceno) });
         }
         if (intent === 'emp') {
           const rows = fx.staff.filter(
@@ -203,9 +278,14 @@ export const chatroom: ResourceDef = {
       if (!id) return fail('E406', '查無此筆資料');
       // The files a failed write had already stored: nothing to record beyond them here.
       if (intent === 'recordawsresidual') return ok([]);
+      const refused = oversize(q);
+      if (refused) return refused;
       const c = talk(deviceno, code);
-      if (c.messages.some((m) => m.id === id)) return fail('E409', '資料已存在');
-      const files = filesOf(q, req.files ?? []);
+      const at = c.messages.findIndex((m) => m.id === id);
+      // A message written under this id is answered as it was; the fixture's are not the member's.
+      if (at >= c.seeded) return ok([shown(c.messages[at])]);
+      if (at >= 0) return fail('E409', '資料已存在');
+      const files = filesOf(deviceno, id, q, req.files ?? []);
       const desc = text(q.custdesc);
       if (!desc && files.length === 0) return fail('E422', '訊息沒有內容');
       const row: Message = {
@@ -216,10 +296,13 @@ export const chatroom: ResourceDef = {
         appendixItems: files,
         seq: ++seq,
       };
-      c.messages.push(row);
+      append(c, row);
       // Writing in the conversation answers what came before.
       markRead(c, row.seq);
       c.pending.push(Date.now() + ANSWER_MS);
+      // One answer per message still due; past the limit they would only make room for each other.
+      c.pending.splice(0, c.pending.length - MESSAGE_LIMIT);
+      makeRoom(c);
       return ok([shown(row)]);
     };
   },

@@ -3,9 +3,10 @@
  * dealer's catalogue (makes, models, colours). A ticket is written once and answered with its id.
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { oversize } from '../caps';
 import { readFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FixtureStore, ok } from '../store';
+import { FixtureStore, ok, writeIdOf } from '../store';
 import type { ResourceDef } from './index';
 
 interface Lookups {
@@ -58,13 +59,20 @@ export const contactus: ResourceDef = {
         return Object.hasOwn(intents, name) ? intents[name](req.qry) : fail('E407', `不支援的查詢：${name}`);
       }
       if (req.verb !== 'ins') return fail('E405', '意見不可修改');
+      const writeId = writeIdOf(req.qry);
+      const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
+      if (again) return again;
       const ticket: Row = isRecord(req.qry) ? { ...req.qry } : {};
       // A showroom visit comes with its category; only a plain ticket needs a description.
       const category = typeof req.sfx.category === 'string' ? req.sfx.category : '';
       if (!category && !ticket.custdescription) return fail('E400', '請填寫回饋內容');
+      const refused = oversize(ticket);
+      if (refused) return refused;
       const row = { ...ticket, id: `CT${store.newKey()}`, ...(category ? { category } : {}) };
-      store.rows.push(row);
-      return ok([row]);
+      store.add(row);
+      const reply = ok([row]);
+      store.firstAnswers.remember(row, writeId, reply);
+      return reply;
     };
   },
 };

@@ -6,6 +6,7 @@
  * `page` (a page of the hosted-page origin) or `file` (a printed file of this origin), which
  * the link route turns into a redirect.
  */
+import { randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
@@ -13,7 +14,12 @@ import { ok } from '../store';
 import type { ResourceDef, ResourceTable } from './index';
 
 export interface FormRecord {
+  /** The stand-in's own key: it names the form's page, so it cannot be guessed. */
   turnkey: string;
+  /** The device the form was made for: only it lists the form or changes it. */
+  deviceno: string;
+  /** The key the app made for the form, with which it removes it. */
+  made: string;
   id: string;
   type: string;
   item: unknown;
@@ -137,30 +143,50 @@ export const paper: ResourceDef = {
   },
 };
 
+/** A form's key: 128 random bits, where the app's own key is a time give or take a second. */
+const newTurnkey = () => randomBytes(16).toString('hex');
+
+/** The asking device's form of a key: the stand-in's key, or (for the removal) the app's own. */
+function ownForm(s: DocState, deviceno: string, turnkey: string, byMade = false): FormRecord | undefined {
+  const form = s.forms.get(turnkey);
+  if (form?.deviceno === deviceno) return form;
+  if (!byMade) return undefined;
+  for (const f of s.forms.values()) if (f.made === turnkey && f.deviceno === deviceno) return f;
+  return undefined;
+}
+
 export const layout: ResourceDef = {
   make: (table) => (req) => {
     const s = docState(table);
     const r = rec(req.qry);
     const turnkey = text(r.turnkey);
-    if (req.verb === 'qry') return ok([...s.forms.values()].map(({ signed: _s, ...f }) => f));
+    const deviceno = text(r.deviceno);
+    if (req.verb === 'qry') {
+      const mine = deviceno ? [...s.forms.values()].filter((f) => f.deviceno === deviceno) : [];
+      return ok(mine.map(({ signed: _s, deviceno: _d, made: _m, ...f }) => f));
+    }
     if (req.verb === 'new') {
       if (!turnkey || !text(r.id) || !text(r.type)) return fail('E422', '表單資料不完整');
-      s.forms.set(turnkey, {
-        turnkey,
+      const key = newTurnkey();
+      s.forms.set(key, {
+        turnkey: key,
+        deviceno,
+        made: turnkey,
         id: text(r.id),
         type: text(r.type),
         item: r.item,
         checkprint: r.checkprint,
         directprint: r.directprint,
       });
-      return ok([{ turnkey: r.turnkey, id: r.id, signhtml: `sign-${fileWord(turnkey)}` }]);
+      return ok([{ turnkey: key, id: r.id, signhtml: `sign-${key}` }]);
     }
-    const form = s.forms.get(turnkey);
     if (req.verb === 'del') {
-      if (form && form.id === text(r.id)) s.forms.delete(turnkey);
+      const form = ownForm(s, deviceno, turnkey, true);
+      if (form && form.id === text(r.id)) s.forms.delete(form.turnkey);
       return ok([]);
     }
     if (req.verb === 'mod') {
+      const form = ownForm(s, deviceno, turnkey);
       if (!form || form.id !== req.id) return GONE_FORM();
       const files = (req.files ?? []).map((f) => f.name);
       form.signed = { ...r, files };

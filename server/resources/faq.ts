@@ -9,8 +9,10 @@ import type { ResourceDef } from './index';
 const ANSWER_PARTS = ['mimetype', 'content', 'contentsrc'];
 
 export const faq: ResourceDef = {
-  make: () => {
+  make: (table) => {
     const store = new FixtureStore(loadFixture('faq'), { key: 'id' });
+    // In the table's stores too, so that tests can write an answer.
+    table.stores.faq = store;
     return async (req) => {
       const reply = await store.handle(req);
       if (req.verb !== 'qry' || req.id || req.sfx.intent || reply.ERR !== 'OK') return reply;

@@ -6,10 +6,11 @@
  * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FixtureStore, type Intent, ok } from '../store';
+import { FirstAnswers, FixtureStore, type Intent, ok, writeIdOf } from '../store';
 import type { ResourceDef } from './index';
 
 const GIFT = 'GIFT';
@@ -125,9 +126,18 @@ export function checkOrder(
 
 function orders(): { productorder: Intent; orderlist: Intent } {
   const placed: Row[] = [];
+  const firstAnswers = new FirstAnswers();
   let seq = 0;
   const productorder: Intent = (req, store) => {
     const order: Row = isRecord(req.qry) ? req.qry : {};
+    const writeId = writeIdOf(order);
+    const again = firstAnswers.replay(
+      writeId ? placed.find((o) => o.writeid === writeId) : undefined,
+      writeId,
+    );
+    if (again) return again;
+    const refused = oversize(order);
+    if (refused) return refused;
     const checked = checkOrder(order, store.rows);
     if (typeof checked === 'string') return fail('E422', checked);
     if (!order.registerid || !order.pickupmethodid || !order.dealerdeptcode)
@@ -137,7 +147,7 @@ function orders(): { productorder: Intent; orderlist: Intent } {
     const eventno = `SO${standInToday().replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
     const { items: _sent, ...rest } = order;
     const receiver = isRecord(rest.receiveinfo) ? rest.receiveinfo : {};
-    placed.unshift({
+    const row: Row = {
       ...structuredClone(rest),
       receiveinfo: { ...receiver, memo: rest.memo ?? '' },
       items: checked.lines,
@@ -146,8 +156,13 @@ function orders(): { productorder: Intent; orderlist: Intent } {
       subtotal: String(checked.price),
       eventno,
       eventdate,
-    });
-    return { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
+    };
+    placed.unshift(row);
+    // The oldest orders go first: a member's history reads the latest 20 at most.
+    placed.splice(ORDER_LIMIT);
+    const reply: Reply = { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
+    firstAnswers.remember(row, writeId, reply);
+    return reply;
   };
   const orderlist: Intent = (req) => {
     const cars = carsOf(req.qry);

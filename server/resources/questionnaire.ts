@@ -6,7 +6,7 @@
 import { isRecord, type Row } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { FixtureStore, ok } from '../store';
+import { FixtureStore, ok, writeIdOf } from '../store';
 import type { ResourceDef } from './index';
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
@@ -55,13 +55,18 @@ export const questionnaire: ResourceDef = {
       if (req.verb !== 'ins') return fail('E405', '不支援的操作');
       const row = store.find(req.id);
       if (!row) return fail('E406', '查無此問卷');
+      const writeId = writeIdOf(req.qry);
+      const again = store.firstAnswers.replay(row, writeId);
+      if (again) return again;
       if (row.isanswered === 'Y') return fail('E409', '您已填寫過此問卷');
       const rec = isRecord(req.qry) ? req.qry : {};
       const why = refusal(row, rec);
       if (why) return fail('E408', why);
       row.isanswered = 'Y';
       row.answers = rec.items;
-      return ok([{ id: row.id }]);
+      const reply = ok([{ id: row.id }]);
+      store.firstAnswers.remember(row, writeId, reply);
+      return reply;
     };
   },
 };

@@ -12,10 +12,11 @@ import { carsOf, choosePointsCar, type Device, registerCar, removeCar } from '..
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import { type FixtureStore, type Intent, ok } from '../store';
+import { WRONG_TRIES, wrongTry } from '../tries';
 
 /** Codes a device may ask for in a day, and wrong entries a code survives. */
 export const SENDS_PER_DAY = 5;
-export const TRIES_PER_CODE = 5;
+export const TRIES_PER_CODE = WRONG_TRIES;
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -115,8 +116,7 @@ const register: Intent = (req, store) => {
     return fail('E410', '驗證碼已逾時，請重新發送');
   }
   if (text(a.q.approvedno) !== pending.code) {
-    pending.tries += 1;
-    if (pending.tries < TRIES_PER_CODE) return fail('E403', '驗證碼錯誤');
+    if (!wrongTry(pending, TRIES_PER_CODE)) return fail('E403', '驗證碼錯誤');
     a.device.code = undefined;
     return fail('E403', '驗證碼錯誤次數過多，請重新發送');
   }

@@ -15,7 +15,7 @@ import { taipeiStamp } from '../clock';
 import { carsOf, type Device, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
-import type { Handler } from '../store';
+import { FixtureStore, type Handler } from '../store';
 import { withBookingMarks } from './booking';
 import type { ResourceDef, ResourceTable } from './index';
 import { openFor } from './questionnaire';
@@ -101,7 +101,9 @@ const noPoints = (car: Row): Row => ({
 export function makeSync(table: ResourceTable): Handler {
   const devices = table.devices;
   const params = demoParams();
-  const carousel = loadFixture('carousel');
+  // In the table's stores too, so that tests can write a slide.
+  const carousel = new FixtureStore(loadFixture('carousel'), { key: 'id' });
+  table.stores.carousel = carousel;
   // They concern no car, so a first run takes them too.
   const dealerNotices = loadFixture('notices');
   const demoCars = new Set(loadFixture('car').map((c) => String(c.registerid)));
@@ -174,7 +176,7 @@ export function makeSync(table: ResourceTable): Handler {
       items: [],
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
-      newsItems: structuredClone(carousel),
+      newsItems: structuredClone(carousel.rows),
       imItems: [...newsNotices(live('news')), ...structuredClone(dealerNotices)],
       SIG: '',
     };

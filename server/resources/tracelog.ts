@@ -2,13 +2,15 @@
  * The developer trace switch: a user check ("userverify", code and password against the demo
  * developers, answered with a one-off check code), the choices a checked user may make
  * ("initxdebug") and the switch itself ("trigger", on with choices or off). Check codes live
- * in memory only and end with the trace's stop.
+ * in memory only and end with the trace's stop. A user code whose password was wrong five
+ * times is refused for a while, the right password too.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { ok } from '../store';
+import { TryLocks } from '../tries';
 import type { ResourceDef } from './index';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -19,11 +21,21 @@ export interface TraceState {
   codes: Map<string, string>;
   /** Whose trace is on, with their choices. */
   on: Map<string, Row>;
+  /** Wrong passwords by user code. */
+  tries: TryLocks;
 }
+
+/** How long a user code is refused after too many wrong passwords. */
+export const LOCK_MINUTES = 15;
+const LOCKED = () => fail('E429', `密碼錯誤次數過多，請 ${LOCK_MINUTES} 分鐘後再試`);
 
 export const tracelog: ResourceDef = {
   make: () => {
-    const state: TraceState = { codes: new Map(), on: new Map() };
+    const state: TraceState = {
+      codes: new Map(),
+      on: new Map(),
+      tries: new TryLocks({ lockMs: LOCK_MINUTES * 60_000 }),
+    };
     return (req) => {
       if (req.verb !== 'qry') return fail('E405', '不支援的操作');
       const fixture = readFixture('tracelog');
@@ -32,8 +44,13 @@ export const tracelog: ResourceDef = {
       const q: Row = isRecord(req.qry) ? req.qry : {};
       const intent = text(req.sfx.intent);
       if (intent === 'userverify') {
-        const user = users.find((u) => u.usercode === text(q.usercode));
-        if (!user || user.passwordsha256 !== sha256(text(q.password))) return fail('E401', '帳號或密碼錯誤');
+        const usercode = text(q.usercode);
+        // Counted whether the code is known or not, so the refusal tells nothing of who exists.
+        if (state.tries.locked(usercode)) return LOCKED();
+        const user = users.find((u) => u.usercode === usercode);
+        if (!user || user.passwordsha256 !== sha256(text(q.password)))
+          return state.tries.wrong(usercode) ? LOCKED() : fail('E401', '帳號或密碼錯誤');
+        state.tries.right(usercode);
         const code = randomBytes(12).toString('hex');
         state.codes.set(text(user.userid), code);
         return ok([{ userid: user.userid, usercode: user.usercode, verifycode: code }]);

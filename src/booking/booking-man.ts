@@ -79,7 +79,7 @@ export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
 export type BookingMan = BasisMan & { updateAttach(arg?: { url?: string; item?: Row }): void };
 
 export function makeBookingMan(Basis: BasisManClass, deps: BookingHookDeps): BookingMan {
-  const man = new Basis({ api: 'booking', page: 0, size: 999 });
+  const man = new Basis({ api: 'booking', page: 0, size: 999, ownId: 'id' });
   // Pending files by block: "Photo0", "Videoother" ...
   man.uploads = reactive({});
   man.prepareList = bookingPrepareList(deps);

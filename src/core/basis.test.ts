@@ -3,12 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { fake } from '../testing/module';
 import { untyped } from '../testing/untyped';
-import { BasisMan, bindBasisMan } from './basis';
+import { BasisMan, type BasisOptions, bindBasisMan } from './basis';
 import { ConnMan, type ReplyItem } from './conn';
 import type { Row } from './types';
 
 /** A resource over a ConnMan whose send answers from a script and records each request. */
-function resource(replies: (ReplyItem | false | Promise<ReplyItem>)[], options = { api: 'car', size: 2 }) {
+function resource(
+  replies: (ReplyItem | false | Promise<ReplyItem>)[],
+  options: BasisOptions = { api: 'car', size: 2 },
+) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
   const sent: { path: string; verb: string; id: string; query: Row; files: unknown }[] = [];
   conn.send = vi.fn(async (path: string, files?: unknown) => {
@@ -310,4 +313,111 @@ describe('insertItem and updateItem', () => {
     expect(res.hashs).toEqual({});
     expect(res.uploads).toEqual([{ name: 'a.jpg' }]);
   });
+});
+
+describe('the id a new record is written with', () => {
+  const writeId = (q: Row) => q.ins?.writeid;
+
+  it('stays with the record while its write goes unanswered, and a new record takes a new one', async () => {
+    const { res, sent } = resource([false, {}, { ERR: 'OK', items: [] }, { ERR: 'OK', items: [] }], {
+      api: 'product',
+      size: 2,
+    });
+    const order: Row = { qty: '1' };
+    await expect(res.updateItem({ act: 'insert', item: order })).rejects.toBe(false);
+    // An answer that cannot be read is no answer either.
+    await expect(res.updateItem({ act: 'insert', item: order })).rejects.toEqual({});
+    await res.updateItem({ act: 'insert', item: order });
+    await res.updateItem({ act: 'insert', item: order });
+    const ids = sent.map((s) => writeId(s.query));
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
+    expect(ids[3]).not.toBe(ids[0]);
+    // The caller's record is left as it was.
+    expect(order).toEqual({ qty: '1' });
+  });
+
+  it.each([
+    ['an equal copy of an unanswered record keeps its id', [false], { regono: 'A' }, true],
+    ['a different record takes another id', [false], { regono: 'B' }, false],
+    ['a refused write lets go of its id', [{ ERR: 'E400', MSG: 'no' }], { regono: 'A' }, false],
+  ] as const)('%s', async (_name, first, second, same) => {
+    const { res, sent } = resource([...first], { api: 'rescue', size: 2 });
+    await res.updateItem({ act: 'insert', item: { regono: 'A' } }).catch(() => {});
+    await res.updateItem({ act: 'insert', item: { ...second } });
+    const [a, b] = sent.map((s) => writeId(s.query));
+    expect(a === b).toBe(same);
+  });
+
+  it.each(['modify', 'delete'])('a write that creates nothing (%s) carries none', async (act) => {
+    const { res, sent } = resource([]);
+    await res.updateItem({ act, item: { id: 'C1' } });
+    expect(Object.values(sent[0].query)[0]).toEqual({ id: 'C1' });
+  });
+
+  it('a record under the id the server issued carries no other', async () => {
+    const { res, sent } = resource([], { api: 'booking', size: 2, ownId: 'id' });
+    await res.updateItem({ act: 'insert', item: { id: 'BK1' } });
+    expect(sent[0].query.ins).toEqual({ id: 'BK1' });
+  });
+});
+
+describe('"already exists" for the id the server issued', () => {
+  const stored = { id: 'BK1', registerid: 'R1', bookingcreated: '2024-05-01 10:00' };
+
+  it('is the write having landed: the record is read back and answered as written', async () => {
+    const { res, sent } = resource(
+      [
+        { ERR: 'E409', MSG: '資料已存在' },
+        { ERR: 'OK', items: [stored] },
+      ],
+      {
+        api: 'booking',
+        size: 2,
+        ownId: 'id',
+      },
+    );
+    res.setConds({ registerid: 'R1' });
+    const reply = await res.updateItem({ act: 'insert', item: { id: 'BK1', registerid: 'R1' } });
+    expect(reply).toEqual({ ERR: 'OK', MSG: '', items: [stored] });
+    expect(sent[1]).toMatchObject({ verb: 'qry', id: 'BK1', query: { qry: { registerid: 'R1' } } });
+  });
+
+  it.each([
+    ['the read back fails', false],
+    ['the read back finds other rows only', { ERR: 'OK', items: [{ id: 'CM1' }] }],
+  ] satisfies [string, ReplyItem | false][])(
+    'still landed when %s: answered without rows',
+    async (_name, read) => {
+      const { res } = resource([{ ERR: 'E409', MSG: '資料已存在' }, read], {
+        api: 'chatroom',
+        size: 2,
+        ownId: 'id',
+      });
+      expect(await res.updateItem({ item: { id: 'CG1', custdesc: 'hi' } })).toEqual({
+        ERR: 'OK',
+        MSG: '',
+        items: [],
+      });
+    },
+  );
+
+  it.each([
+    ['on a resource that names no such id', { api: 'questionnaire', size: 2 }, { id: 'Q1' }, {}],
+    ['for a record without the id', { api: 'booking', size: 2, ownId: 'id' }, { registerid: 'R1' }, {}],
+    [
+      'on a write with an intent of its own',
+      { api: 'booking', size: 2, ownId: 'id' },
+      { id: 'BK1' },
+      { intent: 'recordawsresidual' },
+    ],
+  ] satisfies [string, BasisOptions, Row, Row][])(
+    'stays a refusal %s',
+    async (_name, options, item, hashs) => {
+      const { res, sent } = resource([{ ERR: 'E409', MSG: '資料已存在' }], options);
+      res.setHashs(hashs);
+      await expect(res.updateItem({ act: 'insert', item })).rejects.toMatchObject({ ERR: 'E409' });
+      expect(sent).toHaveLength(1);
+    },
+  );
 });

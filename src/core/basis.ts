@@ -8,11 +8,18 @@ import { reactive } from 'vue';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject, refill } from './copy';
 import { isRecord, type Row } from './types';
+import { isEmptySlot, toServerJson, WRITE_ID } from './wire';
 
 export interface BasisOptions {
   api?: string | null;
   page?: number;
   size?: number;
+  /**
+   * The member under which the app writes a new record with the id the server issued for it
+   * beforehand: that id tells a repeat from a second record, and an "already exists" answer
+   * for it is the write having landed.
+   */
+  ownId?: string;
 }
 
 /** Pending upload entries: a list, or lists by field. */
@@ -22,6 +29,38 @@ export type Hook<T> = (arg: { data: T }) => void;
 
 function asRecord(v: unknown): Row {
   return isRecord(v) ? v : {};
+}
+
+/** The server's "already exists" answer. */
+export const EXISTS = 'E409';
+
+/** A server's answer, as opposed to a request that got none (or none that could be read). */
+const answered = (e: unknown): boolean => isRecord(e) && typeof e.ERR === 'string' && e.ERR !== '';
+
+function newWriteId(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/**
+ * The ids chosen for records whose creating write is unanswered: the same record (the same
+ * object, or an equal copy of it) sent again takes the same id, until a write of it is answered.
+ */
+export class WriteIds {
+  private readonly byRecord = new WeakMap<object, string>();
+  private last: { text: string; id: string } | undefined;
+
+  take(record: Row): string {
+    const text = toServerJson(record);
+    const id = this.byRecord.get(record) ?? (this.last?.text === text ? this.last.id : newWriteId());
+    this.byRecord.set(record, id);
+    this.last = { text, id };
+    return id;
+  }
+
+  settle(record: Row): void {
+    this.byRecord.delete(record);
+    this.last = undefined;
+  }
 }
 
 /** Resolves on "OK"; rejects with the reply otherwise, or with the send's failure. */
@@ -34,6 +73,7 @@ export class BasisMan {
   index = -1;
   pkey: string | null = null;
   api: string | null;
+  readonly ownId: string;
   page: number;
   size: number;
   item: Row = reactive({});
@@ -44,6 +84,7 @@ export class BasisMan {
   sorts: Row | Row[] = {};
   /** Counts the times the list started over: a page asked for before that is not this list's. */
   private restarts = 0;
+  private readonly writeIds = new WriteIds();
   prepareList?: Hook<Row[]>;
   prepareItem?: Hook<Row>;
 
@@ -55,6 +96,7 @@ export class BasisMan {
     this.api = o.api ? o.api : null;
     this.page = o.page ? o.page : 0;
     this.size = o.size ? o.size : 20;
+    this.ownId = o.ownId ? o.ownId : '';
   }
 
   atItem(i: number): void {
@@ -233,14 +275,38 @@ export class BasisMan {
     const act = 'act' in opts ? opts.act : '';
     const verb = act === 'insert' ? 'ins' : act === 'delete' ? 'del' : 'mod';
     const extras = { ...this.hashs };
-    const path = this.conn().pack(verb, [this.api ?? '', record.id], [record, extras]);
+    // A new record goes with an id of its own; one written under the server's id needs none.
+    const own = this.ownId && verb !== 'del' ? record[this.ownId] : undefined;
+    const sent =
+      verb === 'ins' && !this.ownId ? { ...record, [WRITE_ID]: this.writeIds.take(record) } : record;
+    const path = this.conn().pack(verb, [this.api ?? '', record.id], [sent, extras]);
     let reply: ReplyItem;
     try {
       reply = await this.conn().send(path, files);
+    } catch (e) {
+      if (answered(e)) this.writeIds.settle(record);
+      throw e;
     } finally {
       this.hashs = {};
     }
+    if (answered(reply)) this.writeIds.settle(record);
+    if (reply?.ERR === EXISTS && !isEmptySlot(own) && !extras.intent) return this.landed(own);
     return settle(reply);
+  }
+
+  /**
+   * The record written under the app's own id exists: an earlier try whose answer was lost
+   * wrote it. It is read back and answered as the write would have been.
+   */
+  private async landed(id: unknown): Promise<ReplyItem> {
+    let rows: Row[] = [];
+    try {
+      const path = this.conn().pack('qry', [this.api ?? '', id], [this.conds]);
+      const reply = await this.conn().send(path);
+      if (reply?.ERR === 'OK' && Array.isArray(reply.items))
+        rows = reply.items.filter((r) => isRecord(r) && String(r[this.ownId]) === String(id));
+    } catch {}
+    return { ERR: 'OK', MSG: '', items: deepCopy(rows) };
   }
 }
 

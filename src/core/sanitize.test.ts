@@ -110,3 +110,67 @@ describe('pictures of server HTML', () => {
     expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'eager']);
   });
 });
+
+describe("server HTML wears none of the app's classes or ids", () => {
+  /** Every class and id left in what a way shows, as "tag.class" and "tag#id". */
+  const marks = (html: string) =>
+    Array.from(parsed(html).querySelectorAll('*')).flatMap((el) => [
+      ...Array.from(el.classList, (c) => `${el.localName}.${c}`),
+      ...(el.id ? [`${el.localName}#${el.id}`] : []),
+    ]);
+
+  const HOSTILE: [string, string, string][] = [
+    [
+      'the menu shade over a link',
+      '<div class="dropmenu-shade"><a href="https://evil.test/">領獎</a></div>',
+      '領獎',
+    ],
+    ['a modal and its id', '<div id="app" class="rw-modal rw-dialog">公告</div>', '公告'],
+    ['the waiting overlay by id', '<p id="waiting" class="waiting">請稍候</p>', '請稍候'],
+    [
+      'an own class on another element',
+      '<div class="flink falert" data-link="https://evil.test/">假連結</div>',
+      '假連結',
+    ],
+    ['a picture mark mixed with a cover', '<img class="unloaded carousel-body" src="/a.png">', ''],
+    ['an alert mark mixed with a cover', '<span class="falert dropmenu-shade">紅字</span>', '紅字'],
+    [
+      'classes in capitals and odd spacing',
+      '<DIV CLASS="  Dropmenu-Shade\tdropmenu-shade ">大寫</DIV>',
+      '大寫',
+    ],
+    [
+      'a drawing with a class',
+      '<svg class="dropmenu-shade" id="s"><rect class="rw-modal"></rect></svg>文',
+      '文',
+    ],
+  ];
+
+  describe.each(WAYS)('through %s', (_way, show) => {
+    it.each(HOSTILE)('%s', (_label, html, text) => {
+      const out = show(html);
+      expect(marks(out).filter((m) => !/^(a\.flink|img\.unloaded|span\.falert)$/.test(m))).toEqual([]);
+      expect(out).not.toMatch(/dropmenu-shade|rw-modal|id="(app|waiting|s)"/i);
+      expect(parsed(out).textContent).toContain(text);
+    });
+  });
+
+  it.each([
+    ['a picture from data', '<img class="loaded" src="data:image/png;base64,AA==">', ['img.loaded']],
+    ['a picture from an address', '<img class="unloaded" src="/a.png">', ['img.unloaded']],
+    ['the direction arrows', '<i class="caret_d_b caret_narrow"></i>南下', ['i.caret_d_b', 'i.caret_narrow']],
+    ['a closed notice', '<span class="falert fbold">非營業時間</span>', ['span.falert', 'span.fbold']],
+    ['a photo limit', '<span class="falert" style="float:right">上限</span>', ['span.falert']],
+    ['an edit mark', '<span class="falert_yellow">[編輯模式]</span>', ['span.falert_yellow']],
+    ['a phone', '<span class="chat-phone">02-1234</span>', ['span.chat-phone']],
+  ])("keeps the classes of the app's own markup: %s", (_label, html, kept) => {
+    expect(marks(compileBindHtml({ data: html }) ?? '')).toEqual(kept);
+  });
+
+  it('keeps the links of an article compiled once and shown again', () => {
+    const once = compileBindHtml({ data: '<p><a href="https://example.test/">看更多</a></p>' }) ?? '';
+    const twice = parsed(compileBindHtml({ data: once }) ?? '');
+    const link = twice.querySelector('a')!;
+    expect([link.className, link.getAttribute('data-link')]).toEqual(['flink', 'https://example.test/']);
+  });
+});

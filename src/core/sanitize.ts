@@ -1,7 +1,8 @@
 /**
  * Every bound HTML text passes through DOMPurify; without a working DOMPurify it shows as text.
  * Beyond scripts, server HTML may not ask for input (forms and their controls) nor lay itself
- * over the app (fixed or sticky positioning, style elements, whose rules reach the whole page).
+ * over the app (fixed or sticky positioning, style elements, whose rules reach the whole page),
+ * nor wear the app's own classes and ids (a "dropmenu-shade" covers the whole screen).
  */
 import DOMPurify from 'dompurify';
 
@@ -39,11 +40,36 @@ function unpin(node: Element): void {
   if (!left.trim() || unsure) node.removeAttribute('style');
 }
 
+/**
+ * The classes the app's own markup gives what it binds as HTML (pictures, links, alert marks,
+ * direction arrows), by element: all only colour or mark an element in place. Any other class
+ * and every id go, so server HTML can reach no rule of the app's style sheets.
+ */
+const OWN_CLASSES: Record<string, ReadonlySet<string>> = {
+  A: new Set(['flink']),
+  IMG: new Set(['loaded', 'unloaded']),
+  SPAN: new Set(['falert', 'falert_yellow', 'fbold', 'chat-phone']),
+  I: new Set(['caret_narrow', 'caret_d_b', 'caret_u_b', 'caret_l_b', 'caret_r_b']),
+};
+
+function unclass(node: Element): void {
+  node.removeAttribute('id');
+  const given = node.getAttribute('class');
+  if (given === null) return;
+  const own = OWN_CLASSES[node.nodeName.toUpperCase()];
+  const kept = own ? given.split(/\s+/).filter((c) => own.has(c)) : [];
+  if (kept.length > 0) node.setAttribute('class', kept.join(' '));
+  else node.removeAttribute('class');
+}
+
 let hooked = false;
 
 function ensureHooks(): void {
   if (hooked || typeof DOMPurify.addHook !== 'function') return;
-  DOMPurify.addHook('afterSanitizeAttributes', unpin);
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    unpin(node);
+    unclass(node);
+  });
   hooked = true;
 }
 

@@ -17,3 +17,10 @@ export function encodeText(text: string): string {
 export function isEmptySlot(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === '';
 }
+
+/**
+ * The member of a new record that carries the id the app chose for it, so that a repeat of
+ * the same write (resent by the browser, or retried after its answer was lost) is told apart
+ * from a second record.
+ */
+export const WRITE_ID = 'writeid';

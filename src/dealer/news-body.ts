@@ -11,17 +11,24 @@ import type { Row } from '../core/types';
 export const VT = '\x0B';
 
 /**
- * The frame's own script: its height to the parent at load, and links opened outside. A frame
- * not yet laid out at its load (still hidden as its screen comes in) measures 0 there, which
- * would leave it at no height: its height follows once it has one, once.
+ * The frame's own script: its height to the parent at load and again whenever it changes, and
+ * links opened outside. At its load a frame may not be laid out at its width yet (still hidden
+ * as its screen comes in, or sized only after a busy page's next layout), so the height it
+ * measures there can be 0 or that of another width: the body's later sizes follow. A change
+ * that comes with a new height of the frame itself at the same width is the frame's own resize
+ * (content sized by the viewport), not news: it is not reported back, or the two would grow
+ * each other.
  */
 export const FRAME_SCRIPT =
   '<script>(function(){' +
   "window.addEventListener('load',function(){var b=document.body;" +
   'var h=function(){return Math.max(b.scrollHeight,b.offsetHeight);};' +
-  "var post=function(v){parent.postMessage({type:'newsframeload',data:{type:'newsframeload',height:v}},'*');};" +
-  'var first=h();post(first);' +
-  'if(first===0&&window.ResizeObserver){var o=new ResizeObserver(function(){var v=h();if(v>0){o.disconnect();post(v);}});o.observe(b);}});' +
+  'var last=-1,w=innerWidth,ih=innerHeight;' +
+  "var post=function(v){last=v;parent.postMessage({type:'newsframeload',data:{type:'newsframeload',height:v}},'*');};" +
+  'post(h());' +
+  'if(!window.ResizeObserver)return;' +
+  'new ResizeObserver(function(){var v=h();var own=innerWidth===w&&innerHeight!==ih;w=innerWidth;ih=innerHeight;' +
+  'if(v!==last&&!own)post(v);}).observe(b);});' +
   "document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;" +
   "if(!a)return;e.preventDefault();var u=a.getAttribute('href')||'';" +
   "if(/^(https?:|tel:|mailto:)/i.test(u))window.open(u,'_system');});" +

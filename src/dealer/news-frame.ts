@@ -20,9 +20,23 @@ export function watchImageLoads(root: HTMLElement): () => void {
 }
 
 /**
+ * The highest a news frame is made, in px: a few dozen screens of article. The frame's page
+ * reports its own height, and one that says 1e7 would otherwise make a page the phone cannot
+ * draw; an article longer than this scrolls inside its frame.
+ */
+export const NEWS_FRAME_MAX_HEIGHT = 30000;
+
+/** A reported height as the frame's height: a finite, non-negative number, at most the maximum. */
+export function frameHeight(raw: unknown): number | undefined {
+  const height = typeof raw === 'number' ? raw : Number.NaN;
+  if (!Number.isFinite(height) || height < 0) return undefined;
+  return Math.min(Math.ceil(height), NEWS_FRAME_MAX_HEIGHT);
+}
+
+/**
  * The height a news frame reports, through the device bridge's frame route: taken only from that
- * frame's window (a sandboxed frame, origin "null", so by source alone) and only as a finite,
- * non-negative number. Returns the function that stops listening.
+ * frame's window (a sandboxed frame, origin "null", so by source alone), as `frameHeight` reads
+ * it. Returns the function that stops listening.
  */
 export function listenFrameHeight(
   frame: HTMLIFrameElement,
@@ -34,9 +48,8 @@ export function listenFrameHeight(
     origins: null,
     types: ['newsframeload'],
     handler: (data) => {
-      const raw = isRecord(data) ? data.height : undefined;
-      const height = typeof raw === 'number' ? raw : Number.NaN;
-      if (Number.isFinite(height) && height >= 0) onHeight(height);
+      const height = frameHeight(isRecord(data) ? data.height : undefined);
+      if (height !== undefined) onHeight(height);
     },
   });
 }

@@ -12,7 +12,7 @@ import { DeviceMan } from '../device/bridge';
 import { fake, testModule } from '../testing/module';
 import { makeNewsMan, makeRecallMan } from './news';
 import { type BodyEnv, collectStyles, FRAME_SCRIPT, transferNewsContents, VT } from './news-body';
-import { listenFrameHeight } from './news-frame';
+import { frameHeight, listenFrameHeight, NEWS_FRAME_MAX_HEIGHT } from './news-frame';
 import { registerDealers } from './register';
 
 function env(styles: string[] = []) {
@@ -291,5 +291,21 @@ describe('the height a news frame reports', () => {
     stop();
     post(msg(10), frame.contentWindow);
     expect(heights).toEqual([420]);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['an article', 1234, 1234],
+    ['a part of a pixel', 88.2, 89],
+    ['nothing yet', 0, 0],
+    ['ten million', 1e7, NEWS_FRAME_MAX_HEIGHT],
+    ['the largest number', 1e308, NEWS_FRAME_MAX_HEIGHT],
+    ['just over the maximum', NEWS_FRAME_MAX_HEIGHT + 1, NEWS_FRAME_MAX_HEIGHT],
+    ['infinity', Number.POSITIVE_INFINITY, undefined],
+    ['not a number', Number.NaN, undefined],
+    ['below nothing', -5, undefined],
+    ['a text', '500', undefined],
+    ['absent', undefined, undefined],
+  ])('reads %s as the frame height at most the maximum', (_label, raw, height) => {
+    expect(frameHeight(raw)).toBe(height);
   });
 });

@@ -12,3 +12,9 @@ export const KEY_REFUSED = 'owner.refused';
  * finish a staged install from nothing, nor let a refused pack in again.
  */
 export const BOOT_OWNED_KEYS: readonly string[] = [KEY_STAGED, KEY_REFUSED];
+
+/**
+ * In a plain browser the device's native preferences live in local storage under this prefix.
+ * They are the device's, not the page's: the member's "v1" store neither holds nor clears them.
+ */
+export const DEVICE_PREFS_PREFIX = 'device:';

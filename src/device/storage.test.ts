@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decrypt } from '../core/cipher';
+import { decrypt, encrypt } from '../core/cipher';
 import { fake } from '../testing/module';
 import { DevAgent } from './agent/agent';
 import { DeviceMan } from './bridge';
@@ -161,16 +161,21 @@ describe('native variant', () => {
     expect(read.value).toEqual({ ERR: 'OK', items: { cars: [{ id: 1 }], bonus: { p: 5 } } });
   });
 
-  it('a foreign native key is not read and is dropped by the next save', async () => {
+  it('a foreign native key is not read, and neither a save nor clearing the store removes it', async () => {
     const { store, platform, prefs } = native();
-    platform.prefs.set('foreign', 'F');
+    platform.prefs.set('other.plugin.setting', 'F');
     platform.prefs.set('com.quenlar.app.params', '{"a":1}');
-    expect((await settle(store.getItem({ id: 'foreign' }))).value).toMatchObject({ ERR: 'NGx002' });
+    expect((await settle(store.getItem({ id: 'other.plugin.setting' }))).value).toMatchObject({
+      ERR: 'NGx002',
+    });
     await settle(store.setItem({ owner: { id: 'x', $$hash: 1 } }));
     expect(prefs()).toEqual({
+      'other.plugin.setting': 'F',
       'com.quenlar.app.params': '{"a":1}',
       'com.quenlar.app.owner': '{"id":"x"}',
     });
+    await settle(store.clearItem());
+    expect(prefs()).toEqual({ 'other.plugin.setting': 'F' });
   });
 
   it('a save that fails half-way rejects and keeps every key that was there', async () => {
@@ -237,6 +242,76 @@ describe('native variant', () => {
   });
 });
 
+const CARS = [{ registerid: 'R1' }];
+const sealed = (v: unknown, key = KEY) => encrypt(JSON.stringify(v), key);
+const half = (text: string) => text.slice(0, Math.floor(text.length / 2));
+
+/** Stored values that no longer read, beside readable ones. */
+const unreadableCases: [string, Record<string, string>, string[]][] = [
+  ['cars sealed under another key', { cars: sealed(CARS, 'ffeeddccbbaa99887766554433221100') }, ['cars']],
+  ['cars empty', { cars: '' }, ['cars']],
+  ['the cipher text of cars cut short', { cars: sealed(CARS).slice(0, 10) }, ['cars']],
+  ['cars cut in half', { cars: half(sealed(CARS)) }, ['cars']],
+  ['params cut in half', { params: half('{"sys":{"items":[{"id":"a","value":"1"}]}}') }, ['params']],
+  ['cars not cipher text at all', { cars: '[{"registerid":"R1"}]' }, ['cars']],
+];
+
+describe('stored values that no longer read', () => {
+  const readable = () => ({
+    'com.quenlar.app.params': '{"sys":{}}',
+    'com.quenlar.app.cars': sealed(CARS),
+    'com.quenlar.app.bonus': sealed([{ p: 1 }]),
+  });
+  const all = { nom: ['params'], enc: ['cars', 'bonus', 'depts'] };
+
+  it.each(unreadableCases)('%s: the others are read, that one counts as absent', async (_n, bad, keys) => {
+    const { store, platform } = native();
+    const stored = readable();
+    for (const [k, v] of Object.entries(bad)) stored[`com.quenlar.app.${k}` as keyof typeof stored] = v;
+    for (const [k, v] of Object.entries(stored)) platform.prefs.set(k, v);
+    const good = { params: { sys: {} }, cars: CARS, bonus: [{ p: 1 }] };
+    for (const k of keys) delete good[k as keyof typeof good];
+    expect(await settle(store.getAllItems(all))).toEqual({
+      ok: true,
+      value: { ERR: 'OK', items: good, unreadable: keys },
+    });
+  });
+
+  it('with nothing else stored the read fails as with none present, naming what did not read', async () => {
+    const { store, platform } = native();
+    platform.prefs.set('com.quenlar.app.cars', 'x');
+    expect(await settle(store.getAllItems(all))).toEqual({
+      ok: false,
+      value: { ERR: '', items: {}, unreadable: ['cars'] },
+    });
+  });
+
+  it.each([
+    [
+      'a write of other keys drops it',
+      (s: StorageMan) => s.setItem({ hits: 1 }),
+      { 'com.quenlar.app.hits': '1' },
+    ],
+    ['removing another key drops it', (s: StorageMan) => s.removeItem('bonus'), {}],
+    [
+      'a write of its own key replaces it',
+      (s: StorageMan) => s.setItem({ cars: [] }),
+      { 'com.quenlar.app.cars': '[]' },
+    ],
+  ])('%s at the next save; a value stored since is kept', async (_n, act, left) => {
+    const { store, platform, prefs } = native();
+    platform.prefs.set('com.quenlar.app.cars', 'x');
+    platform.prefs.set('com.quenlar.app.depts', 'y');
+    platform.prefs.set('com.quenlar.app.params', '{}');
+    await settle(store.getAllItems(all));
+    // Written again in between: readable now, so not to be dropped.
+    const depts = sealed([]);
+    platform.prefs.set('com.quenlar.app.depts', depts);
+    expect((await settle(act(store))).value).toEqual({ ERR: 'OK' });
+    expect(prefs()).toEqual({ 'com.quenlar.app.params': '{}', 'com.quenlar.app.depts': depts, ...left });
+  });
+});
+
 describe('"v1" variant', () => {
   it('keeps the store in local storage; clearItem also removes the other keys there', async () => {
     const { store, local, deps, setVariant } = native();
@@ -268,6 +343,27 @@ describe('"v1" variant', () => {
     expect(local.getItem('owner.staged')).toBe('2000');
     expect(local.getItem('owner.refused')).toBe('["2000"]');
     expect(await settle(store.getItem({ id: 'owner.staged' }))).toMatchObject({
+      ok: false,
+      value: { ERR: 'NGx002' },
+    });
+  });
+
+  it.each([
+    ['clearItem', (s: StorageMan) => s.clearItem()],
+    ['setItem', (s: StorageMan) => s.setItem({ cars: [2] })],
+  ])("%s leaves alone the device's preferences a plain browser keeps there", async (_n, act) => {
+    const { store, local, setVariant } = native();
+    setVariant('v1');
+    local.setItem('device:other.plugin.setting', 'on');
+    local.setItem('cars', '[1]');
+    const job = act(store);
+    // Another plugin saves its setting while the job runs.
+    await vi.advanceTimersByTimeAsync(300);
+    local.setItem('device:com.quenlar.app.cars', 'N');
+    expect((await settle(job)).value).toEqual({ ERR: 'OK' });
+    expect(local.getItem('device:other.plugin.setting')).toBe('on');
+    expect(local.getItem('device:com.quenlar.app.cars')).toBe('N');
+    expect(await settle(store.getItem({ id: 'device:other.plugin.setting' }))).toMatchObject({
       ok: false,
       value: { ERR: 'NGx002' },
     });

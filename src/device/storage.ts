@@ -2,7 +2,8 @@
  * StorageMan: the persistent key/value store between runs. Every operation reads the
  * whole store, changes it and writes it back, so operations run one at a time in call
  * order. The store lives in native storage through the device agent, or ("v1") in the
- * web view's local storage, beside the boot loader's own keys, which it leaves alone.
+ * web view's local storage, beside the boot loader's own keys and (in a plain browser) the
+ * device's preferences, which it leaves alone.
  *
  * A job ends after `JOB_TIMEOUT` even when its answer never came. When that happens while its
  * save was with the device, the write may still land: the job rejects with `WRITE_UNKNOWN`,
@@ -11,7 +12,10 @@
  */
 import { decrypt, encrypt } from '../core/cipher';
 import { toServerJson } from '../core/wire';
-import { BOOT_OWNED_KEYS } from './boot-keys';
+import { BOOT_OWNED_KEYS, DEVICE_PREFS_PREFIX } from './boot-keys';
+
+/** A local storage key of the member's "v1" store: not the boot loader's, not the device's. */
+const pageKey = (k: string) => !BOOT_OWNED_KEYS.includes(k) && !k.startsWith(DEVICE_PREFS_PREFIX);
 
 export type Store = Record<string, string>;
 
@@ -19,6 +23,8 @@ export interface StorageResult {
   ERR: string;
   MSG?: string;
   items?: unknown;
+  /** Keys of a `getAllItems` that were stored but did not read; they count as absent. */
+  unreadable?: string[];
 }
 
 export interface StorageDeps {
@@ -56,6 +62,11 @@ export class StorageMan {
     settle: (ok: boolean, r: StorageResult) => void;
   }[] = [];
   processing = false;
+  /**
+   * Values that did not read, by key: the next save drops each one still stored as it was,
+   * so a record sealed under an old key or cut short does not stay for good.
+   */
+  private readonly unreadable = new Map<string, string>();
 
   constructor(private readonly deps: StorageDeps) {}
 
@@ -108,7 +119,7 @@ export class StorageMan {
           const store: Store = {};
           for (let i = 0; i < local.length; i++) {
             const k = local.key(i);
-            if (k !== null && !BOOT_OWNED_KEYS.includes(k)) store[k] = local.getItem(k) ?? '';
+            if (k !== null && pageKey(k)) store[k] = local.getItem(k) ?? '';
           }
           resolve(store);
         }, 100),
@@ -132,11 +143,11 @@ export class StorageMan {
           try {
             // New keys first, then only the keys no longer in the set: nothing is lost half-way.
             const local = this.deps.local();
-            for (const [k, v] of Object.entries(store)) if (!BOOT_OWNED_KEYS.includes(k)) local.setItem(k, v);
+            for (const [k, v] of Object.entries(store)) if (pageKey(k)) local.setItem(k, v);
             const stale: string[] = [];
             for (let i = 0; i < local.length; i++) {
               const k = local.key(i);
-              if (k !== null && !Object.hasOwn(store, k) && !BOOT_OWNED_KEYS.includes(k)) stale.push(k);
+              if (k !== null && !Object.hasOwn(store, k) && pageKey(k)) stale.push(k);
             }
             for (const k of stale) local.removeItem(k);
             resolve();
@@ -157,14 +168,32 @@ export class StorageMan {
   private write(values: unknown, sealed: boolean): Promise<StorageResult> {
     return this.enqueue(async (run) => {
       const store = await this.load(run);
+      const dropped = this.dropUnreadable(store);
       const map = values && typeof values === 'object' && !Array.isArray(values) ? values : {};
       for (const [k, v] of Object.entries(map)) {
         const text = toServerJson(v);
         store[k] = sealed ? encrypt(text, this.deps.passPhrase(), 128) : text;
       }
       await this.save(run, store);
+      this.forget(dropped);
       return { ERR: 'OK' };
     });
+  }
+
+  /** Leaves out of `store` the values that did not read and are still as they were. */
+  private dropUnreadable(store: Store): Map<string, string> {
+    const dropped = new Map<string, string>();
+    for (const [k, text] of this.unreadable)
+      if (Object.hasOwn(store, k) && store[k] === text) {
+        delete store[k];
+        dropped.set(k, text);
+      }
+    return dropped;
+  }
+
+  /** Once saved without them, the dropped values need no more watching. */
+  private forget(dropped: Map<string, string>): void {
+    for (const [k, text] of dropped) if (this.unreadable.get(k) === text) this.unreadable.delete(k);
   }
 
   private parse(text: string, sealed: boolean): unknown {
@@ -216,20 +245,27 @@ export class StorageMan {
         throw fail({ ERR: '', items: {} });
       }
       const items: Record<string, unknown> = {};
+      const unreadable: string[] = [];
       const lists: [string[] | undefined, boolean][] = [
         [arg?.nom, false],
         [arg?.enc, true],
       ];
-      try {
-        for (const [keys, sealed] of lists) {
-          for (const k of keys ?? [])
-            if (k && Object.hasOwn(store, k)) items[k] = this.parse(store[k], sealed);
+      // One record that no longer reads (sealed under another key, cut short) must not stop
+      // the others: it counts as absent, and whoever owns it writes it again.
+      for (const [keys, sealed] of lists) {
+        for (const k of keys ?? []) {
+          if (!k || !Object.hasOwn(store, k)) continue;
+          try {
+            items[k] = this.parse(store[k], sealed);
+          } catch {
+            unreadable.push(k);
+            this.unreadable.set(k, store[k]);
+          }
         }
-      } catch {
-        throw fail({ ERR: '', items: {} });
       }
-      if (Object.keys(items).length === 0) throw fail({ ERR: '', items: {} });
-      return { ERR: 'OK', items };
+      const told = unreadable.length > 0 ? { unreadable } : {};
+      if (Object.keys(items).length === 0) throw fail({ ERR: '', items: {}, ...told });
+      return { ERR: 'OK', items, ...told };
     });
   }
 
@@ -244,8 +280,10 @@ export class StorageMan {
             : Object.values(keys);
     return this.enqueue(async (run) => {
       const store = await this.load(run);
+      const dropped = this.dropUnreadable(store);
       for (const k of list) delete store[k];
       await this.save(run, store);
+      this.forget(dropped);
       return { ERR: 'OK' };
     });
   }
@@ -253,6 +291,7 @@ export class StorageMan {
   clearItem(): Promise<StorageResult> {
     return this.enqueue(async (run) => {
       await this.save(run, {});
+      this.unreadable.clear();
       return { ERR: 'OK' };
     });
   }

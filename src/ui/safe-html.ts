@@ -1,7 +1,8 @@
 /**
  * `v-safe-html`: how every template shows server HTML. The value is the HTML text, or
  * {html, onClick}; without a handler of its own a tap on a link goes to the showing
- * component's `onClick`.
+ * component's `onClick`. The host is marked `data-server-html`, whose style keeps what the
+ * HTML draws inside the host (safe-html.css).
  */
 import type { App, Directive, DirectiveBinding } from 'vue';
 import { compileBindHtml, delegateLinks, type LinkClick } from '../core/bind-html';
@@ -38,6 +39,7 @@ export const safeHtml: Directive<HTMLElement, Value> = {
     const state: State = { html, handler, remove: () => {} };
     state.remove = delegateLinks(el, () => state.handler());
     states.set(el, state);
+    el.setAttribute('data-server-html', '');
     render(el, html);
   },
   updated(el, binding) {

@@ -43,7 +43,7 @@ const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /** The resource: its uploads are lists by field ('Photo', 'Video'). */
 export function makeChatroomMan(Basis: BasisManClass, formats: () => RowFormats): BasisMan {
-  const man = new Basis({ api: 'chatroom', page: 0, size: CHAT_PAGE });
+  const man = new Basis({ api: 'chatroom', page: 0, size: CHAT_PAGE, ownId: 'id' });
   man.uploads = reactive({});
   man.prepareList = (arg) => chatPrepareList(arg, formats());
   return man;

@@ -524,6 +524,11 @@ export class DevAgent {
     return run;
   }
 
+  /** The native keys of the app's store: those a read returns, and so the only ones a write replaces. */
+  private ownsKey(key: string): boolean {
+    return key.includes(this.AppID);
+  }
+
   /** A storage reply, carrying the command's job id when it had one. */
   private storageReply(type: string, data: unknown, job: number | undefined): void {
     this.post(job === undefined ? { type, data } : { type, data, job });
@@ -534,7 +539,7 @@ export class DevAgent {
       const prefs = this.platform.preferences;
       try {
         if (!prefs) throw { code: 'ST01', message: 'storage' };
-        const keys = (await prefs.keys()).filter((k) => k.includes(this.AppID));
+        const keys = (await prefs.keys()).filter((k) => this.ownsKey(k));
         const values = await Promise.all(keys.map((k) => prefs.get(k)));
         const store: Record<string, string> = {};
         keys.forEach((k, i) => {
@@ -548,8 +553,8 @@ export class DevAgent {
   }
 
   /**
-   * Replaces the stored set: the new keys are written first, and only then the keys that
-   * are no longer in the set are removed, so a failure half-way loses nothing.
+   * Replaces the app's stored set: the new keys are written first, and only then the app's keys
+   * that are no longer in the set are removed, so a failure half-way loses nothing.
    */
   writeStore(data: unknown, job?: number): Promise<void> {
     return this.inTurn(async () => {
@@ -565,7 +570,8 @@ export class DevAgent {
             return prefs.set(key, typeof v === 'string' ? v : JSON.stringify(v));
           }),
         );
-        const stale = (await prefs.keys()).filter((k) => !wanted.has(k));
+        // Other plugins keep their settings in the same native storage: only the app's go.
+        const stale = (await prefs.keys()).filter((k) => this.ownsKey(k) && !wanted.has(k));
         await Promise.all(stale.map((k) => prefs.remove(k)));
         this.storageReply('storagesuccess', {}, job);
       } catch (e) {

@@ -44,16 +44,19 @@ describe('native storage', () => {
     expect(posted).toEqual([{ type: 'storagesuccess', data: { cars: 'C', params: 'P' } }]);
   });
 
-  it('a save writes the new set and drops keys no longer in it, foreign ones included', async () => {
+  it.each([
+    ['a write of some keys', { cars: 'C2', hits: 'H' }],
+    ['an empty set (clearing the store)', {}],
+  ])('%s drops the app keys no longer in it and leaves other native keys alone', async (_n, data) => {
     const { platform, posted, send } = setup();
     platform.prefs.set('com.quenlar.app.old', '1');
-    platform.prefs.set('foreign', '2');
-    await send('storage', { data: { cars: 'C2', hits: 'H' } });
+    // Settings of other plugins and of the shell share the native storage.
+    const others = { 'other.plugin.setting': 'on', foreign: '2', 'com.quenlar': 'x', 'app.cars': 'y' };
+    for (const [k, v] of Object.entries(others)) platform.prefs.set(k, v);
+    await send('storage', { data });
     expect(posted).toEqual([{ type: 'storagesuccess', data: {} }]);
-    expect(Object.fromEntries(platform.prefs)).toEqual({
-      'com.quenlar.app.cars': 'C2',
-      'com.quenlar.app.hits': 'H',
-    });
+    const mine = Object.fromEntries(Object.entries(data).map(([k, v]) => [`com.quenlar.app.${k}`, v]));
+    expect(Object.fromEntries(platform.prefs)).toEqual({ ...others, ...mine });
   });
 
   it('runs storage commands one at a time: a read after a slow write sees all of it', async () => {

@@ -7,6 +7,7 @@
 
 import { mimeOf } from '../../core/mime';
 import { isRecord } from '../../core/types';
+import { DEVICE_PREFS_PREFIX } from '../boot-keys';
 import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, fitJpeg, reencode, stripDataUrl, thumbnail } from './canvas';
 import type {
@@ -236,7 +237,7 @@ export function chooseFiles(opts: {
   });
 }
 
-const PREFS = 'device:';
+const PREFS = DEVICE_PREFS_PREFIX;
 /** Preference keys whose next write is slowed (`slowWrite`), with the milliseconds it takes. */
 const slowPrefs = new Map<string, number>();
 let prefsCalls: Promise<unknown> = Promise.resolve();

@@ -185,7 +185,20 @@ describe('the start-up sequence', () => {
     expect(w.sync.firstRun).toHaveBeenCalledTimes(2);
   });
 
-  it('unreadable stored lists are a dead end with the system error', async () => {
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('stored lists that no longer read count as absent: the start goes on %s', async (_n, online) => {
+    const w = world({ online, stored: { appStackOwner: { deviceno: 'D1' } } });
+    w.store.getAllItems = () => Promise.reject({ ERR: '', items: {}, unreadable: ['params', 'cars'] });
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.events.filter((e) => e.startsWith('retry'))).toEqual([]);
+    if (online) expect(w.sync.online).toHaveBeenCalledWith({ params: {}, cars: {}, hits: {}, paths: {} });
+    else expect(w.events).toContain('go main.home');
+  });
+
+  it('no stored list at all is a dead end with the system error', async () => {
     const w = world({ stored: { appStackOwner: { deviceno: 'D1' } } });
     w.deps.retry = () => new Promise(() => {});
     void w.start.boot();

@@ -152,9 +152,14 @@ export class StartUp {
         .storage()
         .getAllItems({ nom: ['params'], enc: ['cars', 'bonus', 'depts', 'hits', 'paths'] });
       items = isRecord(r.items) ? r.items : {};
-    } catch {
-      await this.deadEnd(FALLBACK.systemerror);
-      return;
+    } catch (e) {
+      // Lists that are stored but no longer read count as absent: the synchronisation fills them.
+      const unreadable = isRecord(e) && Array.isArray(e.unreadable) && e.unreadable.length > 0;
+      if (!unreadable) {
+        await this.deadEnd(FALLBACK.systemerror);
+        return;
+      }
+      items = {};
     }
     const params = isRecord(items.params) ? items.params : {};
     const cars = d.cars();

@@ -50,17 +50,22 @@ export function stateRoutes(defs: StateDef[], component: (def: StateDef) => Comp
       children.push({ path: pathOf(def.name), name: def.name, component: component(def) });
     else top.push({ path: pathOf(def.name), name: def.name, component: component(def) });
   }
-  if (main) top.push({ path: '/main', component: component(main), children });
   // Nothing of an unknown address is carried over. Once home has been entered the start-up
   // is over, and the splash screen would stay empty for good.
   const home = defs.find((d) => d.name === 'main.home');
-  top.push({
-    path: '/:rest(.*)*',
-    redirect: () =>
-      home?.data.isloaded
-        ? { name: 'main.home', params: {}, query: {}, hash: '' }
-        : { path: '/splashscreen', query: {}, hash: '' },
-  });
+  const elsewhere = () =>
+    home?.data.isloaded
+      ? { name: 'main.home', params: {}, query: {}, hash: '' }
+      : { path: '/splashscreen', query: {}, hash: '' };
+  // The frame of the screens is no screen: opened bare, it would show nothing and leave the
+  // start-up without its screen.
+  if (main)
+    top.push({
+      path: '/main',
+      component: component(main),
+      children: [...children, { path: '', redirect: elsewhere }],
+    });
+  top.push({ path: '/:rest(.*)*', redirect: elsewhere });
   return top;
 }
 

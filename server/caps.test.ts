@@ -1,0 +1,131 @@
+// How much of the members' writes the stand-in keeps: the oldest written go, the fixture's rows
+// stay, and a text or record too large is refused with its own answer.
+import { describe, expect, it } from 'vitest';
+import { isRecord, type Row } from '../src/core/types';
+import { ORDER_LIMIT, RECORD_LIMIT, ROW_LIMIT, TEXT_LIMIT } from './caps';
+import { ObjectStore } from './objects';
+import type { Verb } from './protocol';
+import { buildResources } from './resources';
+
+function stand() {
+  const objects = new ObjectStore('s');
+  const table = buildResources(undefined, { objects: () => objects });
+  const call = (resource: string, verb: Verb, qry: Row, sfx: Row = {}, id = '') =>
+    Promise.resolve(table.handlers[resource]({ resource, id, verb, qry, sfx, ord: undefined, upload: '' }));
+  return { call, table };
+}
+
+const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const long = (n: number) => '長'.repeat(n);
+
+/** A shop order of one of the first part, for the car given. */
+const order = (registerid: string, over: Row = {}): Row => ({
+  registerid,
+  pickupmethodid: '1',
+  dealerdeptcode: 'NC,W01',
+  qty: '1',
+  price: '2,480',
+  items: [{ articleextid: 'P0001', qty: '1', price: '2480' }],
+  ...over,
+});
+
+/** One write of each kind a member makes, with `text` in a member the member types. */
+const WRITES: [string, (text: string) => [string, Verb, Row, Row?]][] = [
+  ['a contact-us ticket', (t) => ['contactus', 'ins', { custdescription: t }]],
+  [
+    'a chat message',
+    (t) => ['chatroom', 'mod', { deviceno: 'DV1', assigntocode: 'E01', id: 'N1', custdesc: t }],
+  ],
+  ['a shop order', (t) => ['product', 'ins', order('R0001', { memo: t }), { intent: 'productorder' }]],
+  ['a booking', (t) => ['booking', 'ins', { registerid: 'R0001', memo: t }]],
+  [
+    'an appraisal request',
+    (t) => [
+      'appraisal',
+      'ins',
+      { regono: 'ABC-1234', contact: '王', contactmobilephone: '0912345678', memo: t },
+    ],
+  ],
+  ['a rescue call', (t) => ['rescue', 'ins', { regono: 'ABC-1234', memo: t }]],
+];
+
+describe('a written text', () => {
+  it.each(WRITES)('of %s is taken up to its limit and refused past it', async (_name, write) => {
+    const { call } = stand();
+    const [resource, verb, qry, sfx] = write(long(TEXT_LIMIT + 1));
+    await expect(call(resource, verb, qry, sfx, String(qry.id ?? ''))).resolves.toMatchObject({
+      ERR: 'E413',
+      MSG: `輸入內容過長，請精簡至 ${TEXT_LIMIT} 字以內`,
+    });
+    const [r2, v2, q2, s2] = write(long(TEXT_LIMIT));
+    await expect(call(r2, v2, q2, s2, String(q2.id ?? ''))).resolves.toMatchObject({ ERR: 'OK' });
+  });
+
+  it('counts nested members, and a record of many short texts as a whole', async () => {
+    const { call } = stand();
+    const nested = { registerid: 'R0001', items: { maintain: [{ note: long(TEXT_LIMIT + 1) }] } };
+    await expect(call('booking', 'ins', nested)).resolves.toMatchObject({ ERR: 'E413' });
+    const many = Object.fromEntries(
+      Array.from({ length: Math.ceil(RECORD_LIMIT / 1000) + 1 }, (_, i) => [`m${i}`, 'x'.repeat(1000)]),
+    );
+    await expect(call('contactus', 'ins', { custdescription: 'hi', ...many })).resolves.toMatchObject({
+      ERR: 'E413',
+      MSG: '資料過大，無法儲存',
+    });
+  });
+
+  it('cannot grow one row past the record limit by changes that each stay under it', async () => {
+    const { call, table } = stand();
+    const half = Object.fromEntries(
+      Array.from({ length: RECORD_LIMIT / 2000 }, (_, i) => [`a${i}`, 'x'.repeat(1000)]),
+    );
+    const other = Object.fromEntries(Object.entries(half).map(([k, v]) => [`b${k}`, v]));
+    const more = Object.fromEntries(Object.entries(half).map(([k, v]) => [`c${k}`, v]));
+    expect((await call('booking', 'mod', half, {}, 'BK0001')).ERR).toBe('OK');
+    expect((await call('booking', 'mod', other, {}, 'BK0001')).ERR).toBe('OK');
+    expect((await call('booking', 'mod', more, {}, 'BK0001')).ERR).toBe('E413');
+    expect(table.stores.booking.find('BK0001')).not.toHaveProperty('ca0');
+  });
+});
+
+describe('a store of written rows', () => {
+  it('keeps the latest written rows, the oldest going first, and every row of its fixture', async () => {
+    const { call, table } = stand();
+    const ids: string[] = [];
+    for (let i = 0; i < ROW_LIMIT + 3; i++) {
+      const reply = await call('booking', 'ins', { registerid: 'R0001', odo: String(i) });
+      ids.push(String(rowsOf(reply.items)[0].id));
+    }
+    const rows = table.stores.booking.rows;
+    expect(rows.map((r) => r.id)).toEqual(['BK0001', ...ids.slice(3)]);
+    // A row written again under a kept id is still refused as a repeat.
+    expect((await call('booking', 'ins', { id: ids.at(-1) })).ERR).toBe('E409');
+  });
+
+  it('of contact-us tickets keeps the latest, readable by id', async () => {
+    const { call } = stand();
+    const ids: string[] = [];
+    for (let i = 0; i < ROW_LIMIT + 2; i++)
+      ids.push(String(rowsOf((await call('contactus', 'ins', { custdescription: `#${i}` })).items)[0].id));
+    expect((await call('contactus', 'qry', {}, {}, ids[0])).ERR).toBe('E406');
+    expect((await call('contactus', 'qry', {}, {}, ids[2])).items).toEqual([
+      expect.objectContaining({ custdescription: '#2' }),
+    ]);
+    expect((await call('contactus', 'qry', {}, { size: 1 })).total).toBe(ROW_LIMIT);
+  });
+});
+
+describe('shop orders', () => {
+  it('keep the latest, the oldest going first', async () => {
+    const { call } = stand();
+    const history = async (car: string) =>
+      rowsOf((await call('product', 'qry', { registerid: car }, { intent: 'orderlist' })).items);
+    expect((await call('product', 'ins', order('R-FIRST'), { intent: 'productorder' })).ERR).toBe('OK');
+    for (let i = 1; i < ORDER_LIMIT; i++)
+      await call('product', 'ins', order('R0001'), { intent: 'productorder' });
+    expect(await history('R-FIRST')).toHaveLength(1);
+    await call('product', 'ins', order('R0001'), { intent: 'productorder' });
+    expect(await history('R-FIRST')).toEqual([]);
+    expect(await history('R0001')).toHaveLength(20);
+  });
+});

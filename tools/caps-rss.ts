@@ -1,0 +1,142 @@
+/**
+ * `npx tsx tools/caps-rss.ts` (not part of `npm test`): member writes at the stand-in's caps,
+ * then a minute idle. Fills every store of written records past its limit with texts of the
+ * longest length taken, sends texts of 1 MB that must be refused, and polls the chat from
+ * 20,000 device numbers; the server's memory after the idle minute must be within 20 % of
+ * its start.
+ */
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { CONVERSATION_LIMIT, MESSAGE_LIMIT, ORDER_LIMIT, ROW_LIMIT, TEXT_LIMIT } from '../server/caps';
+import { envelopeOf } from '../server/testing';
+import { decrypt } from '../src/core/cipher';
+import { isRecord } from '../src/core/types';
+
+const IDLE_MS = 60_000;
+const GROWTH = 0.2;
+const CONCURRENCY = 20;
+const settings = { app: 'Caps%0001%x', key: randomBytes(16).toString('hex') };
+const q = (body: unknown) => encodeURIComponent(JSON.stringify(body));
+
+const child = fork(new URL('./bench-stand-in.ts', import.meta.url), {
+  execArgv: ['--import', 'tsx', '--expose-gc'],
+  env: { ...process.env, BENCH_SETTINGS: JSON.stringify(settings) },
+});
+const nextMessage = () =>
+  new Promise<Record<string, unknown>>((resolve) =>
+    child.once('message', (m) => resolve(isRecord(m) ? m : {})),
+  );
+const { port } = await nextMessage();
+const url = `http://127.0.0.1:${port}/?x=`;
+
+async function rss(): Promise<number> {
+  const answer = nextMessage();
+  child.send('rss');
+  return Number((await answer).rss);
+}
+
+async function send(path: string): Promise<string> {
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(url, { method: 'POST', body: JSON.stringify(envelopeOf(settings, path)) });
+    text = await res.text();
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+  try {
+    const reply: unknown = JSON.parse(text.startsWith('{') ? text : decrypt(text, settings.key));
+    return isRecord(reply) ? String(reply.ERR) : `HTTP ${res.status}`;
+  } catch {
+    return `HTTP ${res.status}`;
+  }
+}
+
+/** Sends every path, `CONCURRENCY` at a time; the answers' codes counted. */
+async function batch(label: string, paths: string[]): Promise<void> {
+  const codes = new Map<string, number>();
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < paths.length) {
+      const code = await send(paths[next++]);
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  const counted = [...codes].map(([c, n]) => `${c} ${n}`).join(', ');
+  console.log(`  ${label}: ${paths.length} in ${seconds.toFixed(1)} s (${counted})`);
+}
+
+const longest = '請'.repeat(TEXT_LIMIT);
+// A megabyte of text as the issue's probe sent it (in wide characters, its envelope is over the request limit).
+const mbText = 'x'.repeat(1048576);
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+const order = (memo: string) => ({
+  registerid: 'R0001',
+  pickupmethodid: '1',
+  dealerdeptcode: 'NC,W01',
+  qty: '1',
+  price: '2,480',
+  memo,
+  items: [{ articleextid: 'P0001', qty: '1', price: '2480' }],
+});
+const chat = (deviceno: string, id: string, custdesc: string) =>
+  `/chatroom/${id}?mod=${q({ mod: { deviceno, assigntocode: 'E01', id, custdesc } })}`;
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+console.log(`member writes at the stand-in's caps (Node ${process.version})`);
+// A first round of every kind of request, so the start counts the code they load.
+await send(`/contactus?ins=${q({ ins: { custdescription: 'warm' } })}`);
+await send(chat('WARM', 'W1', 'warm'));
+await send(`/product?ins=${q({ ins: order('warm'), sfx: { intent: 'productorder' } })}`);
+const start = await rss();
+console.log(`  server rss at start ${mb(start)}`);
+
+await batch(
+  `tickets of ${TEXT_LIMIT} characters`,
+  range(ROW_LIMIT + 100).map(() => `/contactus?ins=${q({ ins: { custdescription: longest } })}`),
+);
+await batch(
+  `bookings of ${TEXT_LIMIT} characters`,
+  range(ROW_LIMIT + 100).map(
+    () => `/booking?ins=${q({ ins: { registerid: 'R0001', custdescription: longest } })}`,
+  ),
+);
+await batch(
+  `orders with a note of ${TEXT_LIMIT} characters`,
+  range(ORDER_LIMIT + 100).map(
+    () => `/product?ins=${q({ ins: order(longest), sfx: { intent: 'productorder' } })}`,
+  ),
+);
+await batch(
+  `chat messages of ${TEXT_LIMIT} characters in 20 conversations`,
+  range(20 * (MESSAGE_LIMIT + 20)).map((i) => chat(`DV${i % 20}`, `CG${i}`, longest)),
+);
+await batch(
+  'tickets of 1 MB',
+  range(300).map(() => `/contactus?ins=${q({ ins: { custdescription: mbText } })}`),
+);
+await batch(
+  'chat messages of 1 MB',
+  range(300).map((i) => chat('DV1', `MB${i}`, mbText)),
+);
+await batch(
+  `chat polls from 20,000 device numbers (${CONVERSATION_LIMIT} conversations kept)`,
+  range(20_000).map(
+    (i) =>
+      `/chatroom?qry=${q({ qry: { deviceno: `POLL${i}`, assigntocode: 'E01' }, sfx: { intent: 'getread' } })}`,
+  ),
+);
+const filled = await rss();
+console.log(`  server rss after the writes ${mb(filled)}`);
+await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+const idle = await rss();
+const growth = (idle - start) / start;
+const back = Math.abs(growth) <= GROWTH;
+console.log(
+  `  server rss after ${IDLE_MS / 1000} s idle ${mb(idle)}: ${(growth * 100).toFixed(1)} % off the start, ${back ? 'back' : 'HELD'}`,
+);
+child.disconnect();
+process.exitCode = back ? 0 : 1;

@@ -4,7 +4,8 @@
  * A lower layer reaches a higher one only through a registry name; type-only imports
  * (the registry's entries) are fine. Tests may reach anything.
  */
-const FEATURES = '(car|dealer|booking|member|contact|windows)';
+// The feature folders, one list for these rules and the build (tools/build.ts).
+const FEATURES = `(${require('./src/features.json').join('|')})`;
 const notTest = '\\.test\\.ts$';
 const upward = (name, from, to) => ({
   name,
@@ -45,7 +46,13 @@ module.exports = {
       `^src/${FEATURES}/`,
       '^src/(boot|testing)/|^src/(assembly|main|late)\\.ts$',
     ),
-    upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack.ts$)'),
+    {
+      name: 'server-shares-only-core',
+      severity: 'error',
+      // The test-runner hooks build app modules over the stand-in, as the tests that import them do.
+      from: { path: '^server/', pathNot: `${notTest}|^server/stand-in-hooks\\.ts$` },
+      to: { path: '^src/(?!core/|boot/pack.ts$)', dependencyTypesNot: ['type-only'] },
+    },
     upward('app-never-imports-the-server', '^src/', '^server/'),
     {
       name: 'test-helpers-stay-in-tests',

@@ -1,8 +1,6 @@
 // The car screens' queries, quotations and the FAQ, through the app's resources over HTTP.
 import { describe, expect, it } from 'vitest';
 import { registerCars } from '../src/car/register';
-import { carUnits } from '../src/car/views';
-import { contactUnits } from '../src/contact/views';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -29,9 +27,7 @@ function appFor() {
       registerHelpers(m);
       registerViewHelpers(m);
       registerCars(m);
-      m.late(carUnits);
       registerMembers(m);
-      m.late(contactUnits);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

@@ -6,7 +6,6 @@ import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import { isRecord, type Row } from '../src/core/types';
 import { registerMembers } from '../src/member/register';
-import { memberUnits } from '../src/member/views';
 import { fake, testModule } from '../src/testing/module';
 import { fakeCtrl } from '../src/testing/store-fakes';
 import { registerViewHelpers } from '../src/ui/helpers';
@@ -28,7 +27,6 @@ function appFor() {
       registerViewHelpers(m);
       registerCars(m);
       registerMembers(m);
-      m.late(memberUnits);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

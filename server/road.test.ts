@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { fillFuelPrices } from '../src/car/gas-price';
 import { registerCars } from '../src/car/register';
 import { mergeLocations } from '../src/car/traffic-rows';
-import { carUnits } from '../src/car/views';
 import { registerHelpers } from '../src/core/helpers';
 import type { Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
@@ -22,7 +21,6 @@ function appFor() {
     registerHelpers(m);
     registerViewHelpers(m);
     registerCars(m);
-    m.late(carUnits);
     applySettings(m, { url: standIn.url, ...SETTINGS });
   });
 }

@@ -1,8 +1,6 @@
 /** The stand-in for integration tests: test mode, quiet, on a free loopback port. */
 import { request as httpRequest } from 'node:http';
 import { encrypt } from '../src/core/cipher';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
 import { encodePart, type UploadPart } from '../src/core/upload';
 import { encodeText } from '../src/core/wire';
 import { createServer, type ServerOptions, type StandIn } from './app';
@@ -18,19 +16,6 @@ export async function listenStandIn(
   const addr = stand.app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   return { stand, base, url: base + '?car=' };
-}
-
-/** A started app module over the stand-in at `url`: the core and the given folders. */
-export function moduleOver(
-  url: string,
-  settings: ServerSettings,
-  ...register: ((m: AppModule) => void)[]
-): AppModule {
-  const m = new AppModule('t');
-  registerCore(m);
-  for (const r of register) r(m);
-  applySettings(m, { url, ...settings });
-  return m.start();
 }
 
 /** A test control of the stand-in at `base`: read without a body, posted with one. */

@@ -7,7 +7,6 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
-import { bookingUnits } from './views';
 
 const MSG = { odounit: '公里', booked: '已預約' };
 
@@ -34,7 +33,6 @@ function app(cars: Row[] = [], depts: Row[] = []) {
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      mod.late(bookingUnits);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: MSG });

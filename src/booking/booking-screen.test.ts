@@ -10,7 +10,6 @@ import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
-import { bookingUnits } from './views';
 
 const MSG = {
   full: '額滿',
@@ -51,7 +50,6 @@ function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAU
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      mod.late(bookingUnits);
     },
   );
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02' } } });
@@ -236,7 +234,6 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(bookingUnits);
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
     },
   );

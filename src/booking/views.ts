@@ -3,7 +3,7 @@
  * object-store client they write with (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule, Units } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { appBooking } from './booking';
 import { appBookingMain } from './booking-main';
 import {
@@ -22,46 +22,38 @@ import { appWindowBookingdept } from './window-bookingdept';
 import { appWindowOdodashboard } from './window-ododashboard';
 import { appWindowRegularsvc } from './window-regularsvc';
 
-declare module '../core/module' {
-  interface Registry {
-    BookingMan: BookingMan;
-    RegularsvcMan: BasisMan;
-    BookingCapacityMan: ChoiceMan;
-    MechanicMan: ChoiceMan;
-    SvcAdvisorMan: ChoiceMan;
-    BookingTool: BookingTool;
-    /** Direct uploads to the object store; the chat uses it too. */
-    ObjectStoreMan: ObjectStoreMan;
-  }
-}
-
 /** The services only the booking screens (and the chat, for the object store) use. */
-export const bookingUnits: Units = {
-  BookingMan: (mod) =>
+export const lateUnits = {
+  BookingMan: (mod: AppModule): BookingMan =>
     makeBookingMan(mod.get('BasisMan'), {
       msg: () => mod.get('ParamMan').getMsg(),
       cars: () => mod.get('CarTool').getItems(),
       depts: () => mod.get('FacilityTool').getItems(),
       formats: mod.get('RowFormats'),
     }),
-  RegularsvcMan: (mod) => {
+  RegularsvcMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'regularservice', page: 0, size: 999 });
     man.prepareList = regularsvcPrepareList({ formats: mod.get('RowFormats') });
     return man;
   },
-  BookingCapacityMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'),
-  MechanicMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'),
-  SvcAdvisorMan: (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'),
-  BookingTool: (mod) => new BookingTool(() => mod.get('BookingMan')),
-  ObjectStoreMan: (mod) =>
+  BookingCapacityMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'),
+  MechanicMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'mechanic'),
+  SvcAdvisorMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'),
+  BookingTool: (mod: AppModule): BookingTool => new BookingTool(() => mod.get('BookingMan')),
+  /** Direct uploads to the object store; the chat uses it too. */
+  ObjectStoreMan: (mod: AppModule): ObjectStoreMan =>
     new ObjectStoreMan(
       () => mod.get('APP_SETTING').objectstore ?? '',
       deviceReader(() => mod.get('DeviceMan')),
     ),
 };
 
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerBookingViews(m: AppModule): void {
-  m.late(bookingUnits);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appBooking', appBooking)
     .component('appBookingMain', appBookingMain)

@@ -4,7 +4,7 @@
  * script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule, Units } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { appAssistant } from './assistant';
 import { appAssistantMain } from './assistant-main';
 import { appCar } from './car';
@@ -31,18 +31,9 @@ import { appWindowMustCall } from './window-must-call';
 import { appWindowQuestion } from './window-question';
 import { appWindowQuote } from './window-quote';
 
-declare module '../core/module' {
-  interface Registry {
-    QuoteMan: BasisMan;
-    RescueMan: BasisMan;
-    TrafficMan: TrafficMan;
-    GasPriceMan: GasPriceMan;
-  }
-}
-
 /** The services only the car and road-assistance screens use. */
-export const carUnits: Units = {
-  QuoteMan: (mod) => {
+export const lateUnits = {
+  QuoteMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'quote', page: 0, size: 20 });
     const f = mod.get('RowFormats');
     man.prepareItem = quotePrepareItem({
@@ -53,13 +44,17 @@ export const carUnits: Units = {
     });
     return man;
   },
-  RescueMan: (mod) => new (mod.get('BasisMan'))({ api: 'rescue', page: 0, size: 20 }),
-  TrafficMan: (mod) => makeTrafficMan(mod.get('BasisMan')),
-  GasPriceMan: (mod) => makeGasPriceMan(mod.get('BasisMan')),
+  RescueMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'rescue', page: 0, size: 20 }),
+  TrafficMan: (mod: AppModule): TrafficMan => makeTrafficMan(mod.get('BasisMan')),
+  GasPriceMan: (mod: AppModule): GasPriceMan => makeGasPriceMan(mod.get('BasisMan')),
 };
 
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerCarsViews(m: AppModule): void {
-  m.late(carUnits);
+  m.late(lateUnits);
   installToggleLampRow(window);
   m.get('UiRegistry')
     .component('appCar', appCar)

@@ -14,7 +14,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appAcquaint, PRESELECT_MS } from './acquaint';
 import { appAcquaintUnit, offeredGenders } from './acquaint-unit';
-import { contactUnits } from './views';
 
 const CAR = {
   id: 'R1',
@@ -82,7 +81,6 @@ function agentScreen(opts: { record?: Row; fail?: boolean; user?: Row } = {}) {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -14,7 +14,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appAppraisal } from './appraisal';
 import { photoEntry, photoItems, plateChars } from './appraisal-rules';
-import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -90,7 +89,6 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

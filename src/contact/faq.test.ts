@@ -12,7 +12,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appFaq } from './faq';
 import { appFaqList, watchPictures } from './faq-list';
-import { contactUnits } from './views';
 
 const QUESTIONS = [
   { id: 'F1', subject: '一' },
@@ -58,7 +57,6 @@ function faqScreen() {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(contactUnits);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: { app014: '[目前沒有項目]' } });

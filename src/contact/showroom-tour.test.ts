@@ -14,7 +14,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appShowroomTour } from './showroom-tour';
 import { appShowroomTourUnit } from './showroom-tour-unit';
-import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -88,7 +87,6 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -15,7 +15,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
-import { contactUnits } from './views';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -92,7 +91,6 @@ function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchPro
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      mod.late(contactUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -4,7 +4,7 @@
  * screens, views and windows with the services only they use (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule, Units } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { appAcquaint } from './acquaint';
 import { appAcquaintUnit } from './acquaint-unit';
 import { appAppraisal } from './appraisal';
@@ -22,39 +22,30 @@ import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
 import { appWindowQuestionnaire } from './window-questionnaire';
 
-declare module '../core/module' {
-  interface Registry {
-    FaqMan: BasisMan;
-    TicketMan: BasisMan;
-    AcquaintMan: BasisMan;
-    AppraisalMan: BasisMan;
-    QuestionnaireMan: BasisMan;
-    QuestionnaireTool: QuestionnaireTool;
-  }
-}
-
 /** The services only the contact and questionnaire screens (and the car screen's FAQ) use. */
-export const contactUnits: Units = {
-  FaqMan: (mod) => {
+export const lateUnits = {
+  FaqMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'faq', page: 0, size: 999 });
     man.prepareList = faqPrepareList;
     man.prepareItem = faqPrepareItem;
     return man;
   },
-  TicketMan: (mod) => new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }),
-  AppraisalMan: (mod) => new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999 }),
-  AcquaintMan: (mod) => {
+  TicketMan: (mod: AppModule): BasisMan =>
+    new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }),
+  AppraisalMan: (mod: AppModule): BasisMan =>
+    new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999 }),
+  AcquaintMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
     man.prepareItem = () => {};
     return man;
   },
-  QuestionnaireMan: (mod) => {
+  QuestionnaireMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'questionnaire', page: 0, size: 20 });
     man.prepareList = questPrepareList(() => mod.get('CarTool').getItems());
     man.prepareItem = questPrepareItem(mod.get('RowFormats').fullDate);
     return man;
   },
-  QuestionnaireTool: (mod) =>
+  QuestionnaireTool: (mod: AppModule): QuestionnaireTool =>
     new QuestionnaireTool(mod.get('QuestionnaireMan'), {
       dialog: () => mod.get('DialogMan'),
       wait: () => mod.get('WaitMan'),
@@ -63,8 +54,12 @@ export const contactUnits: Units = {
     }),
 };
 
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerContactViews(m: AppModule): void {
-  m.late(contactUnits);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appTicket', appTicket)
     .component('appTicketUnit', appTicketUnit)

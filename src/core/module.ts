@@ -33,6 +33,10 @@ export interface ProviderDef<K extends Name, P> {
 type Factory<K extends Name> = (module: AppModule) => Registry[K];
 /** Factories by the name of the service they make. */
 export type Units = { [K in Name]?: Factory<K> };
+/** The registry entries of a table of factories, so that a late service is named once. */
+export type UnitsOf<T extends Record<string, (module: AppModule) => unknown>> = {
+  [K in keyof T]: ReturnType<T[K]>;
+};
 type Decorator<K extends Name> = (service: Registry[K], module: AppModule) => Registry[K];
 export type Step = (module: AppModule) => void;
 

@@ -3,7 +3,7 @@
  * services only they use (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule, Units } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { appFacilityFooter } from './facility-footer';
 import { appFacilityList } from './facility-list';
 import { appFacility } from './facility-screen';
@@ -17,23 +17,15 @@ import { PlaceTool, placePrepareList } from './place';
 import { appPlacenearby } from './place-nearby';
 import { appWindowPlace } from './window-place';
 
-declare module '../core/module' {
-  interface Registry {
-    RecallMan: BasisMan;
-    PlaceMan: BasisMan;
-    PlaceTool: PlaceTool;
-  }
-}
-
 /** The services only the news and nearby-place screens use. */
-export const dealerUnits: Units = {
-  RecallMan: (mod) => makeRecallMan(mod.get('BasisMan')),
-  PlaceMan: (mod) => {
+export const lateUnits = {
+  RecallMan: (mod: AppModule): BasisMan => makeRecallMan(mod.get('BasisMan')),
+  PlaceMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
     man.prepareList = placePrepareList;
     return man;
   },
-  PlaceTool: (mod) =>
+  PlaceTool: (mod: AppModule): PlaceTool =>
     new PlaceTool(mod.get('PlaceMan'), {
       wait: () => mod.get('WaitMan'),
       distances: () => mod.get('FacilityTool'),
@@ -41,8 +33,12 @@ export const dealerUnits: Units = {
     }),
 };
 
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerDealersViews(m: AppModule): void {
-  m.late(dealerUnits);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appFacility', appFacility)
     .component('appFacilityList', appFacilityList)

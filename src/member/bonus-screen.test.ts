@@ -13,7 +13,6 @@ import { registerViewHelpers } from '../ui/helpers';
 import { unitTitle } from './bonus-boutique';
 import { BonusScreen, type BonusUnits, optionName } from './bonus-screen';
 import { registerMembers } from './register';
-import { memberUnits } from './views';
 
 // A count reply carries one record of counts where rows usually are.
 const OK = (items: unknown = [], more: Row = {}): ReplyItem => ({
@@ -55,7 +54,6 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      mod.late(memberUnits);
     },
   );
   m.get('ParamMan').setItem({ key: 'define', data: DefineMan });

@@ -10,7 +10,6 @@ import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { contractRightsText } from './bonus';
 import { registerMembers } from './register';
-import { memberUnits } from './views';
 
 // Window: 2024-05-10 .. 2024-08-10.
 const SYS = { today: '2024-05-10', remindstart: '+0D', remindafter: '+3M' };
@@ -31,7 +30,6 @@ function app(sys: Row, entries: Partial<Registry>) {
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      mod.late(memberUnits);
     },
   );
   const params = m.get('ParamMan');

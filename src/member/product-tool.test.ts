@@ -7,7 +7,6 @@ import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { registerMembers } from './register';
-import { memberUnits } from './views';
 import { BoutiquePager, type BoutiqueUnitUnits, descriptionLink } from './window-boutique-unit';
 
 const OK = (items: Row[] = [], more: Row = {}): ReplyItem => ({ ERR: 'OK', MSG: '', items, ...more });
@@ -37,7 +36,6 @@ function world(replies: ReplyItem[]) {
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerMembers(mod);
-      mod.late(memberUnits);
     },
   );
   return { tool: m.get('ProductTool'), asked, removed };

@@ -12,7 +12,6 @@ import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
 import { registerMembers } from './register';
 import { lineLeave, markDefault, SignupFlow, skipEnds } from './signup-flow';
-import { memberUnits } from './views';
 
 describe('the code countdown', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -184,7 +183,6 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      mod.late(memberUnits);
     },
   );
   const params = m.get('ParamMan');

@@ -3,7 +3,7 @@
  * sign-up helper, the settings and product resources only they use (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule, Units } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { appBonusBase } from './bonus-base';
 import { appBonusBoutique } from './bonus-boutique';
 import { appBonusDesc } from './bonus-desc';
@@ -28,43 +28,38 @@ import { appSignupUnit } from './signup-unit';
 import { appWindowBoutiqueUnit } from './window-boutique-unit';
 import { appWindowShopcar } from './window-shopcar';
 
-declare module '../core/module' {
-  interface Registry {
-    SignupTool: SignupTool;
-    SettingMan: BasisMan;
-    ProductMan: BasisMan;
-    ProductTool: ProductTool;
-    OptionMan: BasisMan;
-  }
-}
-
 /** The services only the registration, settings, points and shop screens use. */
-export const memberUnits: Units = {
-  SignupTool: (mod) =>
+export const lateUnits = {
+  SignupTool: (mod: AppModule): SignupTool =>
     new SignupTool({
       cars: () => mod.get('CarTool'),
       bonus: () => mod.get('BonusTool'),
       storage: () => mod.get('StorageMan'),
     }),
-  SettingMan: (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }),
-  ProductMan: (mod) => {
+  SettingMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }),
+  ProductMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20 });
     const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
     man.prepareList = productPrepareList(hooks);
     man.prepareItem = productPrepareItem(hooks);
     return man;
   },
-  OptionMan: (mod) => {
+  OptionMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999 });
     man.prepareList = optionPrepareList();
     man.prepareItem = optionPrepareItem(mod.get('RowFormats').price);
     return man;
   },
-  ProductTool: (mod) => new ProductTool(mod.get('ProductMan'), { storage: () => mod.get('StorageMan') }),
+  ProductTool: (mod: AppModule): ProductTool =>
+    new ProductTool(mod.get('ProductMan'), { storage: () => mod.get('StorageMan') }),
 };
 
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerMembersViews(m: AppModule): void {
-  m.late(memberUnits);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appSignup', appSignup)
     .component('appSignupList', appSignupList)

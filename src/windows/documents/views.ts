@@ -1,19 +1,9 @@
 /** The hosted-page window, the print service and the e-form and e-sign services (the late script). */
 import type { BasisMan } from '../../core/basis';
-import type { AppModule, Units } from '../../core/module';
+import type { AppModule, UnitsOf } from '../../core/module';
 import { ESignToolMan, LayoutToolMan, type ToolDeps } from './layout-tool';
 import { PrintMan } from './print-man';
 import { appWindowIframe } from './window-iframe';
-
-declare module '../../core/module' {
-  interface Registry {
-    PrintMan: PrintMan;
-    LayoutMan: BasisMan;
-    ESignMan: BasisMan;
-    LayoutToolMan: LayoutToolMan;
-    ESignToolMan: ESignToolMan;
-  }
-}
 
 const tools = (mod: AppModule): ToolDeps => ({
   conn: mod.get('ConnMan'),
@@ -22,17 +12,17 @@ const tools = (mod: AppModule): ToolDeps => ({
   msgs: () => mod.get('ParamMan').getMsg(),
 });
 
-export const documentsUnits: Units = {
-  PrintMan: (mod) => new PrintMan(() => mod.get('ConnMan')),
-  LayoutMan: (mod) => new (mod.get('BasisMan'))({ api: 'layout', page: 0, size: 15 }),
-  ESignMan: (mod) => new (mod.get('BasisMan'))({ api: 'esign', page: 0, size: 15 }),
-  LayoutToolMan: (mod) =>
+export const lateUnits = {
+  PrintMan: (mod: AppModule): PrintMan => new PrintMan(() => mod.get('ConnMan')),
+  LayoutMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'layout', page: 0, size: 15 }),
+  ESignMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'esign', page: 0, size: 15 }),
+  LayoutToolMan: (mod: AppModule): LayoutToolMan =>
     new LayoutToolMan({
       ...tools(mod),
       layouts: mod.get('LayoutMan'),
       jump: (link, options) => new Promise((resolve) => mod.get('DeviceMan').jump(link, options, resolve)),
     }),
-  ESignToolMan: (mod) =>
+  ESignToolMan: (mod: AppModule): ESignToolMan =>
     new ESignToolMan({
       ...tools(mod),
       esigns: mod.get('ESignMan'),
@@ -41,7 +31,11 @@ export const documentsUnits: Units = {
     }),
 };
 
+declare module '../../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerDocumentsViews(m: AppModule): void {
-  m.late(documentsUnits);
+  m.late(lateUnits);
   m.get('UiRegistry').component('appWindowIframe', appWindowIframe);
 }

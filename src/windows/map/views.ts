@@ -3,7 +3,7 @@
  * script).
  */
 import { DefineMan } from '../../core/codes';
-import type { AppModule, Units } from '../../core/module';
+import type { AppModule, UnitsOf } from '../../core/module';
 import { type MapAdapter, pageMapAdapter, parseCoord } from './map-adapter';
 import { appMapMarker } from './map-marker';
 import { appMapRoute } from './map-route';
@@ -15,14 +15,8 @@ import { appMapmodeMarkers } from './mapmode-markers';
 import { ScriptMapAdapter } from './script-map';
 import { appWindowMap } from './window-map';
 
-declare module '../../core/module' {
-  interface Registry {
-    MapAdapter: MapAdapter;
-  }
-}
-
-export const mapUnits: Units = {
-  MapAdapter: (mod) => {
+export const lateUnits = {
+  MapAdapter: (mod: AppModule): MapAdapter => {
     const home = parseCoord(DefineMan.CURRENT_POSITION) ?? { lat: 0, lng: 0 };
     const region = () => {
       const geo = mod.has('APP_SETTING') ? mod.get('APP_SETTING').geo : undefined;
@@ -32,8 +26,12 @@ export const mapUnits: Units = {
   },
 };
 
+declare module '../../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerMapWindowViews(m: AppModule): void {
-  m.late(mapUnits);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appWindowMap', appWindowMap)
     .component('appMapView', appMapView)

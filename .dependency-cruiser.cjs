@@ -55,6 +55,13 @@ module.exports = {
     },
     upward('app-never-imports-the-server', '^src/', '^server/'),
     {
+      name: 'views-come-late',
+      severity: 'error',
+      // A views.ts is the late script's: the start reaching it would pull every screen in.
+      from: { path: '^src/', pathNot: `${notTest}|^src/late\\.ts$|/views\\.ts$` },
+      to: { path: '^src/.+/views\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'test-helpers-stay-in-tests',
       severity: 'error',
       // server/stand-in-hooks.ts holds the stand-in's test-runner hooks: tests alone import it.

@@ -3,11 +3,11 @@
  * loader (lib/boot.js) with the build's boot settings (lib/boot-settings.js), the vendor
  * libraries (lib/vendor), and in www/ the shipped content: the main script (index.js,
  * ending in "END";), the template file (index.tpl), the style file (index.css) and the
- * settings script (lib/app_ext.js). dist/build.json holds the content time of the build.
+ * settings script (lib/app_ext.js). dist/build.json, beside the web root, holds the content time of the build.
  */
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { COMPANIONS } from '../src/device/script';
@@ -37,9 +37,6 @@ import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 export const OUT = join(ROOT, 'dist/www');
 /** The feature folders under src/; the layer rules (.dependency-cruiser.cjs) read the same list. */
 export const FEATURES: string[] = JSON.parse(readFileSync(join(ROOT, 'src/features.json'), 'utf8'));
-/** The shipped content: the application directory's "www/". */
-export const CONTENT = join(OUT, 'www');
-export const BUILD_INFO = join(ROOT, 'dist/build.json');
 
 /** Libraries the page loads itself; the main script uses their globals. */
 export const VENDOR: Record<string, { global: string; file: string }> = {
@@ -267,27 +264,35 @@ const START = `${CHUNK}start-entry.js`;
 /** The boot settings change with every build and are read afresh: they carry no version. */
 const UNVERSIONED = new Set(['lib/boot-settings.js']);
 
-/** A file of the web root by its content: the first hex digits of its hash. */
-function contentVersion(src: string): string | undefined {
-  const file = join(OUT, src);
+/** A file of the web root `out` by its content: the first hex digits of its hash. */
+function contentVersion(out: string, src: string): string | undefined {
+  const file = join(out, src);
   if (UNVERSIONED.has(src) || !existsSync(file)) return undefined;
   return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
 }
 
 /** The page, written once every file it names is in place. */
-function writePage(settings: LocalSettings): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8')
+function writePage(out: string, settings: LocalSettings): void {
+  const page = readFileSync(join(out, 'index.html'), 'utf8')
     .replaceAll('%API_HOSTS%', contentPolicyHosts(settings.url))
     .replaceAll('%PAGE_HOSTS%', pageFrameHosts(settings));
-  writeFileSync(join(OUT, 'index.html'), versionedPage(page, contentVersion));
+  writeFileSync(
+    join(out, 'index.html'),
+    versionedPage(page, (src) => contentVersion(out, src)),
+  );
 }
 
-export async function buildAll(settings: LocalSettings = loadSettings()): Promise<{ contentTime: number }> {
+/** Builds the web root into `out` (a test builds elsewhere), its content time beside it. */
+export async function buildAll(
+  settings: LocalSettings = loadSettings(),
+  out = OUT,
+): Promise<{ contentTime: number }> {
   const contentTime = Date.now();
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(join(CONTENT, 'lib'), { recursive: true });
-  cpSync(join(ROOT, 'www'), OUT, { recursive: true });
-  const vendorDir = join(OUT, 'lib/vendor');
+  const content = join(out, 'www');
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(join(content, 'lib'), { recursive: true });
+  cpSync(join(ROOT, 'www'), out, { recursive: true });
+  const vendorDir = join(out, 'lib/vendor');
   mkdirSync(vendorDir, { recursive: true });
   // Every script that a start runs is marked for eager compiling; the late script and the pack
   // verifier, which run later or seldom, are compiled as their functions are first called.
@@ -300,34 +305,34 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
       join(vendorDir, v.out),
       eagerScript((await bundle(v.entry, v.global, { plugins: v.plugins })).code),
     );
-  writeFileSync(join(OUT, 'lib/boot.js'), eagerScript(await iife('src/boot/main.ts', 'RidewellBoot')));
+  writeFileSync(join(out, 'lib/boot.js'), eagerScript(await iife('src/boot/main.ts', 'RidewellBoot')));
   // Companions of the boot script that a start loads only where they are needed.
-  for (const [entry, out] of ON_DEMAND) {
+  for (const [entry, file] of ON_DEMAND) {
     const code = await iife(entry, 'RidewellPart');
-    writeFileSync(join(OUT, 'lib', out), out === COMPANIONS.phone ? eagerScript(code) : code);
+    writeFileSync(join(out, 'lib', file), file === COMPANIONS.phone ? eagerScript(code) : code);
   }
-  writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
+  writeFileSync(join(out, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   const built = await buildScripts();
   const scripts = { main: eagerScript(built.start), late: built.late };
-  writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));
+  writeFileSync(join(content, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
-  writeFileSync(join(CONTENT, 'index.tpl'), templates);
-  writeFileSync(join(CONTENT, 'index.css'), joinStyles(join(ROOT, 'src')));
-  writeFileSync(join(CONTENT, 'lib/app_ext.js'), settingsScript(settings));
+  writeFileSync(join(content, 'index.tpl'), templates);
+  writeFileSync(join(content, 'index.css'), joinStyles(join(ROOT, 'src')));
+  writeFileSync(join(content, 'lib/app_ext.js'), settingsScript(settings));
   for (const dir of ['image', 'font']) {
     if (existsSync(join(ROOT, 'www', dir)))
-      cpSync(join(ROOT, 'www', dir), join(CONTENT, dir), { recursive: true });
+      cpSync(join(ROOT, 'www', dir), join(content, dir), { recursive: true });
   }
   const sprite = iconSprite(join(ROOT, 'www/image'), spriteNames(templates));
-  for (const dir of [OUT, CONTENT]) writeFileSync(join(dir, 'image', SPRITE), sprite);
-  writePage(settings);
-  writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
-  checkScriptBudget(scripts);
+  for (const dir of [out, content]) writeFileSync(join(dir, 'image', SPRITE), sprite);
+  writePage(out, settings);
+  writeFileSync(join(dirname(out), 'build.json'), JSON.stringify({ contentTime }) + '\n');
+  checkScriptBudget(out, scripts);
   return { contentTime };
 }
 
-const sizeOf = (file: string, text?: string): ScriptSize => {
-  const bytes = text === undefined ? readFileSync(join(OUT, file)) : Buffer.from(text);
+const sizeOf = (out: string, file: string, text?: string): ScriptSize => {
+  const bytes = text === undefined ? readFileSync(join(out, file)) : Buffer.from(text);
   return { file, bytes: bytes.length, gzip: gzipSync(bytes).length };
 };
 
@@ -335,18 +340,18 @@ const sizeOf = (file: string, text?: string): ScriptSize => {
  * Prints what the scripts of a start weigh (the page's, then the start script with its
  * settings), and the late script; fails when the start's are over the budget.
  */
-function checkScriptBudget(scripts: { main: string; late: string }): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8');
+function checkScriptBudget(out: string, scripts: { main: string; late: string }): void {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
   const start = [
-    ...pageScripts(page).map((f) => sizeOf(f)),
-    sizeOf('www/index.js (start)', scripts.main),
-    sizeOf('www/lib/app_ext.js'),
+    ...pageScripts(page).map((f) => sizeOf(out, f)),
+    sizeOf(out, 'www/index.js (start)', scripts.main),
+    sizeOf(out, 'www/lib/app_ext.js'),
   ];
   const report = scriptReport(
     start,
-    ON_DEMAND.map(([, out]) => sizeOf(`lib/${out}`)),
+    ON_DEMAND.map(([, file]) => sizeOf(out, `lib/${file}`)),
     SCRIPT_BUDGET,
-    [sizeOf('www/index.js (late)', scripts.late)],
+    [sizeOf(out, 'www/index.js (late)', scripts.late)],
   );
   console.log(report.lines.join('\n'));
   if (report.over) throw new Error('The scripts of a start are over their budget (see above).');

@@ -5,7 +5,8 @@
  * A lower layer reaches a higher one only through a registry name; type-only imports
  * (the registry's entries) are fine. Tests may reach anything.
  */
-const FEATURES = '(car|dealer|booking|member|contact|windows)';
+// The feature folders, one list for these rules and the build (tools/build.ts).
+const FEATURES = `(${require('./src/features.json').join('|')})`;
 const notTest = '\\.test\\.ts$';
 const upward = (name, from, to) => ({
   name,
@@ -55,8 +56,21 @@ module.exports = {
       from: { path: `^src/${FEATURES}/`, pathNot: notTest },
       to: { path: `^src/${FEATURES}/`, pathNot: '^src/$1/' },
     },
-    upward('server-shares-only-core', '^server/', '^src/(?!core/|boot/pack.ts$)'),
+    {
+      name: 'server-shares-only-core',
+      severity: 'error',
+      // The test-runner hooks build app modules over the stand-in, as the tests that import them do.
+      from: { path: '^server/', pathNot: `${notTest}|^server/stand-in-hooks\\.ts$` },
+      to: { path: '^src/(?!core/|boot/pack.ts$)', dependencyTypesNot: ['type-only'] },
+    },
     upward('app-never-imports-the-server', '^src/', '^server/'),
+    {
+      name: 'views-come-late',
+      severity: 'error',
+      // A views.ts is the late script's: the start reaching it would pull every screen in.
+      from: { path: '^src/', pathNot: `${notTest}|^src/late\\.ts$|/views\\.ts$` },
+      to: { path: '^src/.+/views\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
     {
       name: 'test-helpers-stay-in-tests',
       severity: 'error',

@@ -15,8 +15,10 @@ async function homeWithEditing(i18npage = ''): Promise<Page> {
   await waitState(page, 'main.home');
   await page.locator('.home-main').waitFor();
   await animationsDone(page, '.home-notify-row');
-  await page.evaluate((address) => {
+  // The editing service comes with the late script, which a maintainer's console sees in.
+  await page.evaluate(async (address) => {
     const m = window.RidewellApp.module;
+    await m.get('LateViews').load();
     m.get('APP_SETTING').i18napp = 'Ridewell';
     m.get('APP_SETTING').i18npage = address;
     m.get('Translatei18nMan').open = true;

@@ -1,6 +1,13 @@
-/** A test file's stand-in in the test runner's hooks (the rest of the helpers are in testing.ts). */
+/**
+ * A test file's stand-in in the test runner's hooks, and app modules over it (the rest of the
+ * helpers, which tools use too, are in testing.ts).
+ */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { AppModule } from '../src/core/module';
+import { applySettings, registerCore } from '../src/core/register';
+import { addLateUnits } from '../src/testing/late-units';
 import type { ServerOptions, StandIn } from './app';
+import type { ServerSettings } from './exchange';
 import { control, listenStandIn } from './testing';
 
 /** The stand-in of a test file, once its tests run. */
@@ -40,4 +47,18 @@ export function useStandIn(
   afterAll(() => use.stand.app.close());
   if (reset) beforeEach(() => control(use.base, 'reset', {}));
   return use;
+}
+
+/** A started app module over the stand-in at `url`: the core, the given folders and the late services. */
+export function moduleOver(
+  url: string,
+  settings: ServerSettings,
+  ...register: ((m: AppModule) => void)[]
+): AppModule {
+  const m = new AppModule('t');
+  registerCore(m);
+  for (const r of register) r(m);
+  addLateUnits(m);
+  applySettings(m, { url, ...settings });
+  return m.start();
 }

@@ -2,8 +2,6 @@
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { encrypt } from '../src/core/cipher';
-import { AppModule } from '../src/core/module';
-import { applySettings, registerCore } from '../src/core/register';
 import { isList, isRecord, type Row } from '../src/core/types';
 import { encodePart, type UploadPart } from '../src/core/upload';
 import { encodeText } from '../src/core/wire';
@@ -52,19 +50,6 @@ export function injectControl(app: FastifyInstance, what: string, body?: unknown
     headers: { [CONTROL_HEADER]: '1' },
     payload: body === undefined ? undefined : (body as object),
   });
-}
-
-/** A started app module over the stand-in at `url`: the core and the given folders. */
-export function moduleOver(
-  url: string,
-  settings: ServerSettings,
-  ...register: ((m: AppModule) => void)[]
-): AppModule {
-  const m = new AppModule('t');
-  registerCore(m);
-  for (const r of register) r(m);
-  applySettings(m, { url, ...settings });
-  return m.start();
 }
 
 /** A test control of the stand-in at `base`: read without a body, posted with one. */

@@ -128,8 +128,11 @@ export function createVueApp(m: AppModule): App {
   ui.install(app);
   app.use(m.get('ViewHelpers'));
   if (m.has('ShellDirectives')) app.use(m.get('ShellDirectives'));
+  // The editing service comes with the late script; before it no editing can be switched on.
   installTranslate(app, m.get('Translator'), (el, key) =>
-    bindLongPress(el, (e) => m.get('Translatei18nMan').press(key(), e)),
+    bindLongPress(el, (e) => {
+      if (m.has('Translatei18nMan')) m.get('Translatei18nMan').press(key(), e);
+    }),
   );
   // The frame keys its screen view by the entered-state count.
   app.config.globalProperties.$states = m.get('StateMan');

@@ -1,15 +1,16 @@
 /**
- * The late script: the screens and windows of the feature folders, registered on the running
- * app module once the first screen is up, with the directives only they use. Each folder's `register<Folder>Views` goes here; its
- * `register<Folder>` (services and stores) stays in src/main.ts.
+ * The late script: each feature folder's `views.ts` (its screens and windows, and the services
+ * only they use), registered on the running app module once the first screen is up, with the
+ * directives only they use. Each folder's `register.ts` (what the start needs) stays in
+ * src/main.ts.
  */
-import { registerBookingViews } from './booking/register';
-import { registerCarsViews } from './car/register';
-import { registerContactViews } from './contact/register';
-import { registerDealersViews } from './dealer/register';
-import { registerMembersViews } from './member/register';
+import { registerBookingViews } from './booking/views';
+import { registerCarsViews } from './car/views';
+import { registerContactViews } from './contact/views';
+import { registerDealersViews } from './dealer/views';
+import { registerMembersViews } from './member/views';
 import { registerUiViews } from './ui/views';
-import { registerWindowsViews } from './windows/register';
+import { registerWindowsViews } from './windows/views';
 
 window.RidewellApp.views((m) => {
   registerUiViews(m);

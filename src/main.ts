@@ -5,9 +5,7 @@
  */
 import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
-import { registerBooking } from './booking/register';
 import { registerCars } from './car/register';
-import { registerContact } from './contact/register';
 import { registerHelpers } from './core/helpers';
 import { AppModule } from './core/module';
 import { applySettings, registerCore } from './core/register';
@@ -20,7 +18,6 @@ import { registerShell } from './shell/register';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
 import { lateViews, loadAfterFirstScreen } from './ui/late-views';
-import { registerWindows } from './windows/register';
 
 export interface RidewellGlobal {
   module: AppModule;
@@ -48,10 +45,7 @@ registerDevice(app);
 registerAssembly(app);
 registerCars(app);
 registerDealers(app);
-registerBooking(app);
 registerMembers(app);
-registerContact(app);
-registerWindows(app);
 registerShell(app);
 // The screens and windows come in the late script, which the boot loader holds until asked.
 app.constant(

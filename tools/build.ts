@@ -3,11 +3,11 @@
  * loader (lib/boot.js) with the build's boot settings (lib/boot-settings.js), the vendor
  * libraries (lib/vendor), and in www/ the shipped content: the main script (index.js,
  * ending in "END";), the template file (index.tpl), the style file (index.css) and the
- * settings script (lib/app_ext.js). dist/build.json holds the content time of the build.
+ * settings script (lib/app_ext.js). dist/build.json, beside the web root, holds the content time of the build.
  */
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
 import { COMPANIONS } from '../src/device/script';
@@ -19,6 +19,7 @@ import {
   joinStyles,
   joinTemplates,
   LATE_MARK,
+  listFiles,
   MAIN_END,
   mainScript,
   pageFrameHosts,
@@ -34,9 +35,8 @@ import {
 import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 
 export const OUT = join(ROOT, 'dist/www');
-/** The shipped content: the application directory's "www/". */
-export const CONTENT = join(OUT, 'www');
-export const BUILD_INFO = join(ROOT, 'dist/build.json');
+/** The feature folders under src/; the layer rules (.dependency-cruiser.cjs) read the same list. */
+export const FEATURES: string[] = JSON.parse(readFileSync(join(ROOT, 'src/features.json'), 'utf8'));
 
 /** Libraries the page loads itself; the main script uses their globals. */
 export const VENDOR: Record<string, { global: string; file: string }> = {
@@ -90,8 +90,6 @@ interface BundleOptions {
   plugins?: Plugin[];
   /** The global of an external module the plugins mark so; `external` names the rest. */
   globalOf?: (id: string) => string | undefined;
-  /** Whether a module of ours is kept only for what it exports (see `buildScripts`). */
-  pureSources?: boolean;
 }
 
 async function bundle(entry: string, name: string, o: BundleOptions = {}): Promise<Bundle> {
@@ -103,7 +101,6 @@ async function bundle(entry: string, name: string, o: BundleOptions = {}): Promi
       for (const chunk of Object.values(out)) if (chunk.type === 'chunk') modules = [...chunk.moduleIds];
     },
   };
-  const src = join(ROOT, 'src') + '/';
   const result = await build({
     configFile: false,
     logLevel: 'warn',
@@ -119,9 +116,6 @@ async function bundle(entry: string, name: string, o: BundleOptions = {}): Promi
       },
       rollupOptions: {
         external: Object.keys(external),
-        treeshake: o.pureSources
-          ? { moduleSideEffects: (id: string) => !id.startsWith(src) || ENTRIES.has(id) }
-          : undefined,
         // Texts escaped to ASCII keep every script a one-byte string in the page: about half
         // the time to read, copy and parse a script that carries the Chinese texts.
         output: { charset: 'ascii', globals: (id: string) => external[id] ?? o.globalOf?.(id) ?? id },
@@ -141,105 +135,164 @@ async function iife(entry: string, name: string, external: Record<string, string
 
 /** The global table through which the late script reaches the start script's modules. */
 const SHARED = 'RidewellShared';
-const START_ENTRY = 'dist/.start-entry.ts';
 /** The scripts' own entries: they run for what they do, not for what they export. */
-const ENTRIES = new Set(['src/main.ts', 'src/late.ts'].map((f) => join(ROOT, f)));
+const ENTRIES = { start: 'src/main.ts', late: 'src/late.ts' };
+
+export interface Scripts {
+  start: string;
+  late: string;
+  /** The source files each script holds, relative to the repository. */
+  modules: { start: string[]; late: string[] };
+}
 
 /**
- * The start script (src/main.ts) and the late script (src/late.ts: the screens and windows).
- * Our modules are kept only for what they export, so a component that only a folder's
- * `register…Views` names stays out of the start script. The late script takes every module the
- * start script holds from it, through the table `RidewellShared` that the start script fills
- * with their namespaces: one Vue, one registry, one `useUnit` key. A folder's `register.ts` is
- * the exception: each script keeps the half it calls. Repeats until no module is in both.
+ * The start script (src/main.ts) and the late script (src/late.ts: each feature folder's
+ * `views.ts`), split in one build: a module that only the late script reaches goes with it;
+ * every other goes with the start script, which hands the late one the few bindings it takes
+ * through the table `RidewellShared`, so both run on one Vue, one registry, one `useUnit` key.
+ * Our modules are kept only for what they export.
  */
-async function buildScripts(): Promise<{ main: string; late: string }> {
+export async function buildScripts(): Promise<Scripts> {
   const globals = {
     ...Object.fromEntries(Object.entries(VENDOR).map(([k, v]) => [k, v.global])),
     ...Object.fromEntries(Object.entries(BUILT_VENDOR).map(([k, v]) => [k, v.global])),
   };
-  const opts = { external: globals, pureSources: true };
-  let main = await bundle('src/main.ts', 'RidewellMain', opts);
-  for (let round = 0; round < 4; round++) {
-    const inMain = new Set(main.modules);
-    const shared = new Map<string, string>();
-    const take: Plugin = {
-      name: 'ridewell-shared',
+  const src = join(ROOT, 'src') + '/';
+  const entries = new Set(Object.values(ENTRIES).map((f) => join(ROOT, f)));
+  const split = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(ENTRIES).map(([k, f]) => [k, join(ROOT, f)])),
+        external: Object.keys(globals),
+        treeshake: { moduleSideEffects: (id: string) => !id.startsWith(src) || entries.has(id) },
+        output: { format: 'es', entryFileNames: '[name].js', chunkFileNames: 'shared-[name].js' },
+      },
+    },
+  });
+  const chunks = new Map(
+    (Array.isArray(split) ? split : [split])
+      .flatMap((r) => ('output' in r ? r.output : []))
+      .flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+  );
+  const late = chunks.get('late.js');
+  if (!late || !chunks.has('start.js')) throw new Error('the split built no start or late script');
+  // The start's chunks that the late script imports from, each a member of the table.
+  const taken = late.imports.filter((f) => chunks.has(f));
+  const slot = new Map(taken.map((f, i) => [f, `${SHARED}.c${i}`]));
+  // The split's chunks, served to a second bundle that makes each script a plain script: the
+  // start one with the table, the late one taking the table's chunks from it.
+  const wrap = async (entry: string, fromTable: boolean) => {
+    const chunkFiles: Plugin = {
+      name: 'ridewell-chunks',
       enforce: 'pre',
-      async resolveId(source, importer, options) {
-        if (source in globals) return null;
-        const r = await this.resolve(source, importer, { ...options, skipSelf: true });
-        if (!r || !inMain.has(r.id) || isFolderRegister(r.id)) return null;
-        if (!shared.has(r.id)) shared.set(r.id, `${SHARED}.m${shared.size}`);
-        return { id: r.id, external: true };
+      resolveId: (source) => {
+        if (source === START) return START;
+        const file = source.startsWith(CHUNK) ? source.slice(CHUNK.length) : source.replace(/^\.\//, '');
+        if (!chunks.has(file)) return null;
+        return fromTable && slot.has(file) ? { id: file, external: true } : `${CHUNK}${file}`;
+      },
+      load: (id) => {
+        if (id === START)
+          return [
+            `import '${CHUNK}start.js';`,
+            ...taken.map((f, i) => `import * as c${i} from '${CHUNK}${f}';`),
+            `window.${SHARED} = { ${taken.map((_f, i) => `c${i}`).join(', ')} };`,
+          ].join('\n');
+        return id.startsWith(CHUNK) ? chunks.get(id.slice(CHUNK.length))!.code : null;
       },
     };
-    const late = await bundle('src/late.ts', 'RidewellLate', {
-      ...opts,
-      plugins: [take],
-      globalOf: (id) => shared.get(id),
+    const out = await bundle(relative(ROOT, entry), 'RidewellScript', {
+      external: globals,
+      plugins: [chunkFiles],
+      globalOf: (id) => slot.get(id),
     });
-    const ids = [...shared.keys()];
-    // The start script's entry: src/main.ts, then the table of what the late script takes.
-    const entry = join(ROOT, START_ENTRY);
-    writeFileSync(
-      entry,
-      [
-        `import ${JSON.stringify(join(ROOT, 'src/main.ts'))};`,
-        ...ids.map((m, i) => `import * as m${i} from ${JSON.stringify(m)};`),
-        `window.${SHARED} = { ${ids.map((_m, i) => `m${i}`).join(', ')} };`,
-      ].join('\n'),
-    );
-    try {
-      main = await bundle(START_ENTRY, 'RidewellMain', opts);
-    } finally {
-      rmSync(entry, { force: true });
-    }
-    const both = late.modules.filter(
-      (id) => main.modules.includes(id) && !isFolderRegister(id) && !id.startsWith('\0'),
-    );
-    if (both.length === 0) {
-      for (const code of [main.code, late.code])
-        if (code.includes(LATE_MARK) || code.includes(MAIN_END))
-          throw new Error('a script holds a content marker');
-      // A shared module reached only through a re-export comes out as a bare global name.
-      const stray = /\bsrc_\w+_ts\b/.exec(late.code);
-      if (stray) throw new Error(`the late script names ${stray[0]}, which no script defines`);
-      return { main: main.code, late: late.code };
-    }
-  }
-  throw new Error('the start and late scripts keep sharing modules');
+    return out.code;
+  };
+  const start = await wrap(START, false);
+  const lateCode = await wrap(`${CHUNK}late.js`, true);
+  const rel = (ids: Iterable<string>) =>
+    [...ids].filter((id) => id.startsWith(src)).map((id) => relative(ROOT, id));
+  const scripts: Scripts = {
+    start,
+    late: lateCode,
+    modules: {
+      start: rel([...chunks.values()].filter((c) => c !== late).flatMap((c) => c.moduleIds)),
+      late: rel(late.moduleIds),
+    },
+  };
+  checkSplit(scripts);
+  return scripts;
 }
 
-/** A feature folder's `register.ts`: its services go with the start, its views with the late script. */
-function isFolderRegister(id: string): boolean {
-  return /\/src\/(car|dealer|booking|member|contact|windows)(\/[^/]+)?\/register\.ts$/.test(id);
+/**
+ * What the build refuses of a split: a content marker in a script, a module in both, a
+ * `views.ts` that the late script lacks (or the start script holds), a feature folder without
+ * one, or a feature folder's `register.ts` that the start script lacks.
+ */
+export function checkSplit(scripts: Scripts, files: string[] = listFiles(join(ROOT, 'src'), '.ts')): void {
+  const faults: string[] = [];
+  for (const [name, code] of Object.entries({ start: scripts.start, late: scripts.late }))
+    if (code.includes(LATE_MARK) || code.includes(MAIN_END))
+      faults.push(`the ${name} script holds a content marker`);
+  const start = new Set(scripts.modules.start);
+  const late = new Set(scripts.modules.late);
+  for (const m of late) if (start.has(m)) faults.push(`${m} is in both scripts`);
+  const ours = files.map((f) => relative(ROOT, f));
+  for (const f of ours.filter((f) => f.endsWith('/views.ts'))) {
+    if (start.has(f))
+      faults.push(`${f} is in the start script: only views.ts files and src/late.ts may import it`);
+    else if (!late.has(f))
+      faults.push(`${f} is in no script: src/late.ts (or its parent's views.ts) must import it`);
+  }
+  for (const folder of FEATURES) {
+    if (!ours.includes(`src/${folder}/views.ts`)) faults.push(`src/${folder} has no views.ts`);
+    const register = `src/${folder}/register.ts`;
+    if (ours.includes(register) && !start.has(register)) faults.push(`src/main.ts must import ${register}`);
+  }
+  if (faults.length) throw new Error(`The start and late scripts:\n  ${faults.join('\n  ')}`);
 }
+
+// The second bundle's files, which exist only in its plugin.
+const CHUNK = join(ROOT, 'dist/.split') + '/';
+const START = `${CHUNK}start-entry.js`;
 
 /** The boot settings change with every build and are read afresh: they carry no version. */
 const UNVERSIONED = new Set(['lib/boot-settings.js']);
 
-/** A file of the web root by its content: the first hex digits of its hash. */
-function contentVersion(src: string): string | undefined {
-  const file = join(OUT, src);
+/** A file of the web root `out` by its content: the first hex digits of its hash. */
+function contentVersion(out: string, src: string): string | undefined {
+  const file = join(out, src);
   if (UNVERSIONED.has(src) || !existsSync(file)) return undefined;
   return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
 }
 
 /** The page, written once every file it names is in place. */
-function writePage(settings: LocalSettings): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8')
+function writePage(out: string, settings: LocalSettings): void {
+  const page = readFileSync(join(out, 'index.html'), 'utf8')
     .replaceAll('%API_HOSTS%', contentPolicyHosts(settings.url))
     .replaceAll('%PAGE_HOSTS%', pageFrameHosts(settings));
-  writeFileSync(join(OUT, 'index.html'), versionedPage(page, contentVersion));
+  writeFileSync(
+    join(out, 'index.html'),
+    versionedPage(page, (src) => contentVersion(out, src)),
+  );
 }
 
-export async function buildAll(settings: LocalSettings = loadSettings()): Promise<{ contentTime: number }> {
+/** Builds the web root into `out` (a test builds elsewhere), its content time beside it. */
+export async function buildAll(
+  settings: LocalSettings = loadSettings(),
+  out = OUT,
+): Promise<{ contentTime: number }> {
   const contentTime = Date.now();
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(join(CONTENT, 'lib'), { recursive: true });
-  cpSync(join(ROOT, 'www'), OUT, { recursive: true });
-  const vendorDir = join(OUT, 'lib/vendor');
+  const content = join(out, 'www');
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(join(content, 'lib'), { recursive: true });
+  cpSync(join(ROOT, 'www'), out, { recursive: true });
+  const vendorDir = join(out, 'lib/vendor');
   mkdirSync(vendorDir, { recursive: true });
   // Every script that a start runs is marked for eager compiling; the late script and the pack
   // verifier, which run later or seldom, are compiled as their functions are first called.
@@ -252,34 +305,34 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
       join(vendorDir, v.out),
       eagerScript((await bundle(v.entry, v.global, { plugins: v.plugins })).code),
     );
-  writeFileSync(join(OUT, 'lib/boot.js'), eagerScript(await iife('src/boot/main.ts', 'RidewellBoot')));
+  writeFileSync(join(out, 'lib/boot.js'), eagerScript(await iife('src/boot/main.ts', 'RidewellBoot')));
   // Companions of the boot script that a start loads only where they are needed.
-  for (const [entry, out] of ON_DEMAND) {
+  for (const [entry, file] of ON_DEMAND) {
     const code = await iife(entry, 'RidewellPart');
-    writeFileSync(join(OUT, 'lib', out), out === COMPANIONS.phone ? eagerScript(code) : code);
+    writeFileSync(join(out, 'lib', file), file === COMPANIONS.phone ? eagerScript(code) : code);
   }
-  writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
+  writeFileSync(join(out, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
   const built = await buildScripts();
-  const scripts = { main: eagerScript(built.main), late: built.late };
-  writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));
+  const scripts = { main: eagerScript(built.start), late: built.late };
+  writeFileSync(join(content, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
-  writeFileSync(join(CONTENT, 'index.tpl'), templates);
-  writeFileSync(join(CONTENT, 'index.css'), joinStyles(join(ROOT, 'src')));
-  writeFileSync(join(CONTENT, 'lib/app_ext.js'), settingsScript(settings));
+  writeFileSync(join(content, 'index.tpl'), templates);
+  writeFileSync(join(content, 'index.css'), joinStyles(join(ROOT, 'src')));
+  writeFileSync(join(content, 'lib/app_ext.js'), settingsScript(settings));
   for (const dir of ['image', 'font']) {
     if (existsSync(join(ROOT, 'www', dir)))
-      cpSync(join(ROOT, 'www', dir), join(CONTENT, dir), { recursive: true });
+      cpSync(join(ROOT, 'www', dir), join(content, dir), { recursive: true });
   }
   const sprite = iconSprite(join(ROOT, 'www/image'), spriteNames(templates));
-  for (const dir of [OUT, CONTENT]) writeFileSync(join(dir, 'image', SPRITE), sprite);
-  writePage(settings);
-  writeFileSync(BUILD_INFO, JSON.stringify({ contentTime }) + '\n');
-  checkScriptBudget(scripts);
+  for (const dir of [out, content]) writeFileSync(join(dir, 'image', SPRITE), sprite);
+  writePage(out, settings);
+  writeFileSync(join(dirname(out), 'build.json'), JSON.stringify({ contentTime }) + '\n');
+  checkScriptBudget(out, scripts);
   return { contentTime };
 }
 
-const sizeOf = (file: string, text?: string): ScriptSize => {
-  const bytes = text === undefined ? readFileSync(join(OUT, file)) : Buffer.from(text);
+const sizeOf = (out: string, file: string, text?: string): ScriptSize => {
+  const bytes = text === undefined ? readFileSync(join(out, file)) : Buffer.from(text);
   return { file, bytes: bytes.length, gzip: gzipSync(bytes).length };
 };
 
@@ -287,18 +340,18 @@ const sizeOf = (file: string, text?: string): ScriptSize => {
  * Prints what the scripts of a start weigh (the page's, then the start script with its
  * settings), and the late script; fails when the start's are over the budget.
  */
-function checkScriptBudget(scripts: { main: string; late: string }): void {
-  const page = readFileSync(join(OUT, 'index.html'), 'utf8');
+function checkScriptBudget(out: string, scripts: { main: string; late: string }): void {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
   const start = [
-    ...pageScripts(page).map((f) => sizeOf(f)),
-    sizeOf('www/index.js (start)', scripts.main),
-    sizeOf('www/lib/app_ext.js'),
+    ...pageScripts(page).map((f) => sizeOf(out, f)),
+    sizeOf(out, 'www/index.js (start)', scripts.main),
+    sizeOf(out, 'www/lib/app_ext.js'),
   ];
   const report = scriptReport(
     start,
-    ON_DEMAND.map(([, out]) => sizeOf(`lib/${out}`)),
+    ON_DEMAND.map(([, file]) => sizeOf(out, `lib/${file}`)),
     SCRIPT_BUDGET,
-    [sizeOf('www/index.js (late)', scripts.late)],
+    [sizeOf(out, 'www/index.js (late)', scripts.late)],
   );
   console.log(report.lines.join('\n'));
   if (report.over) throw new Error('The scripts of a start are over their budget (see above).');

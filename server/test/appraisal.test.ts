@@ -1,15 +1,13 @@
 // The appraisal resource of the stand-in over HTTP: each write a new request with its photos.
 import { describe, expect, it } from 'vitest';
-import { registerContact, registerContactLateUnits } from '../../src/contact/register';
 import type { Row } from '../../src/core/types';
-import { useStandIn } from '../stand-in-hooks';
-import { moduleOver } from '../testing';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ap%pr4is%al', key: '11223344556677889900aabbccddeeff' };
 const standIn = useStandIn({ settings: SETTINGS, reset: true });
 
 function appraisals() {
-  return moduleOver(standIn.url, SETTINGS, registerContact, registerContactLateUnits).get('AppraisalMan');
+  return moduleOver(standIn.url, SETTINGS).get('AppraisalMan');
 }
 
 /** The smallest JPEG header the stand-in's sniffing needs to see a picture. */

@@ -4,8 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRecord, type Row } from '../../src/core/types';
 import { resolveDates } from '../fixtures';
-import { useStandIn } from '../stand-in-hooks';
-import { moduleOver } from '../testing';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {}, reset: true });

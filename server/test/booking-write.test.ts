@@ -6,7 +6,6 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BookingScreen } from '../../src/booking/booking-screen';
-import { registerBooking, registerBookingLateUnits } from '../../src/booking/register';
 import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
@@ -86,8 +85,6 @@ async function screenWith(uploadtype: string, objectstore = `${standIn.base}obje
       registerHome(mod);
       registerCars(mod);
       registerDealers(mod);
-      registerBooking(mod);
-      registerBookingLateUnits(mod);
       registerMembers(mod);
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
       mod.service('SyncMan', (x) => new (x.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }));

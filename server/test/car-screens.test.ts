@@ -1,7 +1,6 @@
 // The car screens' queries, quotations and the FAQ, through the app's resources over HTTP.
 import { describe, expect, it } from 'vitest';
-import { registerCars, registerCarsLateUnits } from '../../src/car/register';
-import { registerContact, registerContactLateUnits } from '../../src/contact/register';
+import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
@@ -28,10 +27,7 @@ function appFor() {
       registerHelpers(m);
       registerViewHelpers(m);
       registerCars(m);
-      registerCarsLateUnits(m);
       registerMembers(m);
-      registerContact(m);
-      registerContactLateUnits(m);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

@@ -1,16 +1,14 @@
 // The contact resources of the stand-in over HTTP: tickets with their lookups, and the agent.
 import { describe, expect, it } from 'vitest';
-import { registerContact, registerContactLateUnits } from '../../src/contact/register';
 import type { AppModule } from '../../src/core/module';
 import type { Row } from '../../src/core/types';
-import { useStandIn } from '../stand-in-hooks';
-import { moduleOver } from '../testing';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, reset: true });
 
 function appFor() {
-  return moduleOver(standIn.url, SETTINGS, registerContact, registerContactLateUnits);
+  return moduleOver(standIn.url, SETTINGS);
 }
 
 const sync = (m: AppModule, request: Row) =>

@@ -5,7 +5,7 @@ import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import { isRecord, type Row } from '../../src/core/types';
-import { registerMembers, registerMembersLateUnits } from '../../src/member/register';
+import { registerMembers } from '../../src/member/register';
 import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
@@ -27,7 +27,6 @@ function appFor() {
       registerViewHelpers(m);
       registerCars(m);
       registerMembers(m);
-      registerMembersLateUnits(m);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

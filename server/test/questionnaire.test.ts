@@ -1,7 +1,6 @@
 // The questionnaires of the demo member through the app's resource, over HTTP.
 import { describe, expect, it } from 'vitest';
 import { registerCars } from '../../src/car/register';
-import { registerContact, registerContactLateUnits } from '../../src/contact/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
@@ -30,8 +29,6 @@ function appFor() {
       registerViewHelpers(m);
       registerCars(m);
       registerDealers(m);
-      registerContact(m);
-      registerContactLateUnits(m);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },
   );

@@ -1,7 +1,7 @@
 // Road assistance reads the stand-in's traffic, fuel prices and rescue resources over HTTP.
 import { describe, expect, it } from 'vitest';
 import { fillFuelPrices } from '../../src/car/gas-price';
-import { registerCars, registerCarsLateUnits } from '../../src/car/register';
+import { registerCars } from '../../src/car/register';
 import { mergeLocations } from '../../src/car/traffic-rows';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
@@ -21,7 +21,6 @@ function appFor() {
     registerHelpers(m);
     registerViewHelpers(m);
     registerCars(m);
-    registerCarsLateUnits(m);
     applySettings(m, { url: standIn.url, ...SETTINGS });
   });
 }

@@ -1,12 +1,11 @@
 // The member's stores read the demo member's data from the stand-in over HTTP.
 import { describe, expect, it } from 'vitest';
-import { registerBooking } from '../../src/booking/register';
 import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
-import { registerDealers, registerDealersLateUnits } from '../../src/dealer/register';
+import { registerDealers } from '../../src/dealer/register';
 import { registerMembers } from '../../src/member/register';
 import { registerHome } from '../../src/shell/home/register';
 import { fake, testModule } from '../../src/testing/module';
@@ -38,8 +37,6 @@ function appFor() {
       registerHome(m);
       registerCars(m);
       registerDealers(m);
-      registerDealersLateUnits(m);
-      registerBooking(m);
       registerMembers(m);
       applySettings(m, { url: standIn.url, ...SETTINGS });
     },

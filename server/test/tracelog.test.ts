@@ -1,8 +1,7 @@
 // The trace switch's resource over HTTP: the user check, the choices and the switch.
 import { describe, expect, it } from 'vitest';
 import { isRecord } from '../../src/core/types';
-import { useStandIn } from '../stand-in-hooks';
-import { moduleOver } from '../testing';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { WRONG_TRIES } from '../tries';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };

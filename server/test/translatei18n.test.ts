@@ -3,17 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import { registerTexts } from '../../src/core/texts/index';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function editorResource() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerTexts(m);
-  applySettings(m, { url: standIn.url, ...SETTINGS });
-  return m.start().get('Translatei18nMan');
+  return moduleOver(standIn.url, SETTINGS, registerTexts).get('Translatei18nMan');
 }
 
 describe('the translatei18n resource', () => {

@@ -2,8 +2,7 @@
 // page after page, and every page answers the asked workshop whole.
 import { describe, expect, it } from 'vitest';
 import { loadFixture } from '../fixtures';
-import { useStandIn } from '../stand-in-hooks';
-import { moduleOver } from '../testing';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {} });

@@ -8,7 +8,6 @@ import type { Row } from '../core/types';
 import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerBooking } from './register';
 
 const MSG = { odounit: '公里', booked: '已預約' };
 
@@ -35,7 +34,6 @@ function app(cars: Row[] = [], depts: Row[] = []) {
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      registerBooking(mod);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: MSG });

@@ -11,7 +11,6 @@ import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
-import { registerBooking } from './register';
 
 const MSG = {
   full: '額滿',
@@ -52,7 +51,6 @@ function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAU
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerCars(mod);
-      registerBooking(mod);
     },
   );
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02' } } });
@@ -237,7 +235,6 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerBooking(mod);
       mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
     },
   );

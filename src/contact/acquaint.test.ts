@@ -15,7 +15,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appAcquaint, PRESELECT_MS } from './acquaint';
 import { appAcquaintUnit, offeredGenders } from './acquaint-unit';
-import { registerContact, registerContactLateUnits } from './register';
 
 const CAR = {
   id: 'R1',
@@ -83,8 +82,6 @@ function agentScreen(opts: { record?: Row; fail?: boolean; user?: Row } = {}) {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

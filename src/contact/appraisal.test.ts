@@ -15,7 +15,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appAppraisal } from './appraisal';
 import { photoEntry, photoItems, plateChars } from './appraisal-rules';
-import { registerContact, registerContactLateUnits } from './register';
 
 const MSG = {
   FillRequired: '請填寫以下欄位:',
@@ -91,8 +90,6 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

@@ -13,7 +13,6 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appFaq } from './faq';
 import { appFaqList, watchPictures } from './faq-list';
-import { registerContact, registerContactLateUnits } from './register';
 
 const QUESTIONS = [
   { id: 'F1', subject: '一' },
@@ -59,8 +58,6 @@ function faqScreen() {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
     },
   );
   m.get('ParamMan').setItem({ key: 'msg', data: { app014: '[目前沒有項目]' } });

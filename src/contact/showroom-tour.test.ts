@@ -13,7 +13,6 @@ import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerContact, registerContactLateUnits } from './register';
 import { appShowroomTour } from './showroom-tour';
 import { appShowroomTourUnit } from './showroom-tour-unit';
 
@@ -89,8 +88,6 @@ function tourScreen(answer?: (s: Sent) => Row | undefined) {
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

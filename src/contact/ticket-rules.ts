@@ -2,7 +2,7 @@
  * The contact-us ticket's record rules: which car's contact block fills it, what a send needs,
  * the contact-input markers and what a picked ticket type writes.
  */
-import type { RequiredArg } from '../core/checks';
+import type { RequiredArg } from '../core/required';
 import { isRecord, type Row } from '../core/types';
 
 const CONTACT = ['custname', 'gender', 'mobilephone', 'phone', 'email'] as const;

@@ -14,7 +14,6 @@ import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerContact, registerContactLateUnits } from './register';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
 
@@ -93,8 +92,6 @@ function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchPro
       registerCore(mod);
       registerHelpers(mod);
       registerViewHelpers(mod);
-      registerContact(mod);
-      registerContactLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkEmail, checkMobilephone, checkPhoneLength, checkRegono, UpdateMan } from './checks';
+import { checkEmail, checkMobilephone, checkPhoneLength, checkRegono } from './checks';
+import { UpdateMan } from './required';
 
 const TEXTS = { FillRequired: '請填寫以下欄位:', systemerror: '系統錯誤' };
 const update = () => new UpdateMan(() => TEXTS);

@@ -1,79 +1,18 @@
 /**
- * Form checks: the required-field check of `UpdateMan` and the value checks that
- * `validateData` of `UtilMan` applies by field kind.
+ * Form checks: the value checks that `validateData` of `UtilMan` applies by field kind (the
+ * required-field check of the screens' forms is `UpdateMan`, in required.ts).
  */
 import { isRecord } from './types';
-
-type Texts = () => Record<string, string>;
-
-export interface RequiredArg {
-  data?: unknown;
-  field?: Record<string, string>;
-  ext?: string[];
-}
 
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
 
 /** The text form of a value, '' for anything that cannot be read as text. */
-function textOf(v: unknown): string {
+export function textOf(v: unknown): string {
   if (isEmptyValue(v)) return '';
   try {
     return String(v);
   } catch {
     return '';
-  }
-}
-
-export class UpdateMan {
-  constructor(private readonly msg: Texts) {}
-
-  /** Turns the required members of each record into text and lists those that are missing or blank. */
-  checkRequired(arg?: RequiredArg): { errmsg: string } {
-    const texts = this.msg();
-    const result = { errmsg: '' };
-    const a = isRecord(arg) ? arg : {};
-    const ext = Array.isArray(a.ext) && a.ext.length > 0 ? a.ext : [];
-    const data = a.data;
-    const field = isRecord(a.field) ? a.field : undefined;
-    const emptyData =
-      data === undefined ||
-      data === null ||
-      data === '' ||
-      (Array.isArray(data) && data.length === 0) ||
-      (isRecord(data) && Object.keys(data).length === 0);
-    // Any other data is one record: a text or a number has none of the fields.
-    if (!isRecord(arg) || emptyData || !field || Object.keys(field).length === 0) {
-      result.errmsg = (texts.systemerror ?? '') + '<br />';
-      return result;
-    }
-    const failuresOf = (rec: unknown): string[] => {
-      const failed: string[] = [];
-      for (const [key, label] of Object.entries(field)) {
-        if (!isRecord(rec) || !(key in rec)) {
-          failed.push(label);
-          continue;
-        }
-        rec[key] = textOf(rec[key]);
-        if (rec[key].trim() === '') failed.push(label);
-      }
-      return failed;
-    };
-    if (Array.isArray(data)) {
-      const lines: string[] = [];
-      data.forEach((rec, i) => {
-        const failed = failuresOf(rec);
-        if (failed.length > 0) lines.push('#' + (i + 1) + ': ' + failed.join(','));
-      });
-      if (lines.length > 0) {
-        result.errmsg = (texts.FillRequired ?? '') + '<br /><mark>' + lines.join('<br />') + '</mark>';
-      }
-      return result;
-    }
-    const labels = [...failuresOf(data), ...ext];
-    if (labels.length > 0) {
-      result.errmsg = (texts.FillRequired ?? '') + '<br /><mark>' + labels.join(',') + '</mark>';
-    }
-    return result;
   }
 }
 

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { registerHelpers } from './helpers';
-import { AppModule } from './module';
 import { registerCore } from './register';
 
 function started() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerHelpers(m);
-  registerViewHelpers(m);
-  return m.start();
+  return testModule({}, (m) => {
+    registerCore(m);
+    registerHelpers(m);
+    registerViewHelpers(m);
+  });
 }
 
 describe('the helpers in the module', () => {

@@ -1,8 +1,8 @@
 /**
- * Registers the shared helpers: form checks, data and date helpers, number formats. The
- * display filters they format with are the UI's (`Filters`).
+ * Registers the shared helpers: data and date helpers with the value checks, number formats. The
+ * display filters they format with are the UI's (`Filters`); the screens' required-field check
+ * comes with the late script (src/ui/views.ts).
  */
-import { UpdateMan } from './checks';
 import type { AppModule } from './module';
 import { FormatToolMan, SchemeMan } from './numbers';
 import { registerTools } from './tools';
@@ -10,7 +10,6 @@ import { UtilMan } from './util';
 
 declare module './module' {
   interface Registry {
-    UpdateMan: UpdateMan;
     UtilMan: UtilMan;
     SchemeMan: SchemeMan;
     FormatToolMan: FormatToolMan;
@@ -18,7 +17,6 @@ declare module './module' {
 }
 
 export function registerHelpers(m: AppModule): void {
-  m.service('UpdateMan', (mod) => new UpdateMan(() => mod.get('ParamMan').getMsg()));
   m.service(
     'UtilMan',
     (mod) =>

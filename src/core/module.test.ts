@@ -62,16 +62,17 @@ describe('app module', () => {
     expect(() => m.providerOf('TestProvided')).toThrow(ModuleError);
   });
 
-  it('takes the factory of a late service after the start, and only for a declared name', () => {
+  it('takes the late services after the start, once each, and says what an early ask waits for', () => {
     const m = fresh();
-    m.late('TestLate').start();
+    m.constant('TestConst', { n: 1 }).start();
     expect(m.has('TestLate')).toBe(false);
-    expect(() => m.get('TestLate')).toThrow('comes with the late script');
-    m.provideLate('TestLate', () => ({ made: 'late' }));
+    expect(() => m.get('TestLate')).toThrow('the late script, which brings');
+    m.late({ TestLate: (mod) => ({ made: `late ${mod.get('TestConst').n}` }) });
     expect(m.has('TestLate')).toBe(true);
-    expect(m.get('TestLate').made).toBe('late');
-    expect(() => m.provideLate('TestLate', () => ({ made: 'again' }))).toThrow('provided already');
-    expect(() => m.provideLate('TestConst', () => ({ n: 1 }))).toThrow('not a late service');
+    expect(m.get('TestLate').made).toBe('late 1');
+    expect(() => m.late({ TestLate: () => ({ made: 'again' }) })).toThrow('registered already');
+    expect(() => m.late({ TestConst: () => ({ n: 2 }) })).toThrow('registered already');
+    expect(() => m.get('TestSvc')).toThrow(/^unknown unit TestSvc$/);
   });
 
   it('lays decorators over a service in order, and late-bound members see them', () => {

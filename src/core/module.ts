@@ -31,6 +31,12 @@ export interface ProviderDef<K extends Name, P> {
 }
 
 type Factory<K extends Name> = (module: AppModule) => Registry[K];
+/** Factories by the name of the service they make. */
+export type Units = { [K in Name]?: Factory<K> };
+/** The registry entries of a table of factories, so that a late service is named once. */
+export type UnitsOf<T extends Record<string, (module: AppModule) => unknown>> = {
+  [K in keyof T]: ReturnType<T[K]>;
+};
 type Decorator<K extends Name> = (service: Registry[K], module: AppModule) => Registry[K];
 export type Step = (module: AppModule) => void;
 
@@ -45,8 +51,8 @@ export class AppModule {
   private readonly decorators = new Map<string, ((service: unknown, module: AppModule) => unknown)[]>();
   private readonly instances = new Map<string, unknown>();
   private readonly creating = new Set<string>();
-  // Services whose factory comes with the late script (screens' own units).
-  private readonly lateNames = new Set<string>();
+  // Whether the late script's services are in: until then an unknown name may be one of them.
+  private lateIn = false;
   private readonly configSteps: Step[] = [];
   private readonly runSteps: Step[] = [];
   private current: Phase = 'register';
@@ -72,20 +78,15 @@ export class AppModule {
   }
 
   /**
-   * Declares a service that only screens and windows use: its factory comes with the late script
-   * (`provideLate`), so its code stays out of the start script.
+   * Adds the services that only screens and windows use. The late script brings them once the
+   * module has started, so their code stays out of the start script; a test gives them before.
    */
-  late<K extends Name>(name: K): this {
-    this.assertOpen(name);
-    this.lateNames.add(name);
-    return this;
-  }
-
-  /** The factory of a service declared with `late`; the late script gives it after the start. */
-  provideLate<K extends Name>(name: K, factory: Factory<K>): this {
-    if (!this.lateNames.has(name)) throw new ModuleError(`${name} is not a late service`);
-    if (this.factories.has(name)) throw new ModuleError(`${name} is provided already`);
-    this.factories.set(name, factory);
+  late(units: Units): this {
+    for (const [name, factory] of Object.entries(units)) {
+      if (this.has(name as Name)) throw new ModuleError(`${name} is registered already`);
+      this.factories.set(name, factory as (module: AppModule) => unknown);
+    }
+    this.lateIn = true;
     return this;
   }
 
@@ -144,7 +145,9 @@ export class AppModule {
     const provider = this.providers.get(name);
     if (!factory && !provider) {
       throw new ModuleError(
-        this.lateNames.has(name) ? `${name} comes with the late script` : `unknown unit ${name}`,
+        this.lateIn
+          ? `unknown unit ${name}`
+          : `unknown unit ${name}: the late script, which brings the screens' services, has not run`,
       );
     }
     if (this.creating.has(name)) throw new ModuleError(`circular dependency through ${name}`);

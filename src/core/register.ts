@@ -25,7 +25,6 @@ import {
   translateLoader,
 } from './sys';
 import { type TranslateConfig, Translator } from './translate';
-import { Translatei18nMan } from './translatei18n-man';
 import { CrossUploadMan } from './upload';
 
 type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
@@ -61,7 +60,6 @@ declare module './module' {
     TranslateMan: TranslateLoader;
     Translator: Translator;
     Exceptions: Exceptions;
-    Translatei18nMan: Translatei18nMan;
     AuthMan: AuthMan;
     WanMan: WanMan;
     PaginMan: PaginMan;
@@ -156,22 +154,6 @@ export function registerCore(m: AppModule): void {
   m.service('WanMan', (mod) => new WanMan(() => mod.get('ConnMan')));
   m.constant('PaginMan', paginMan);
   m.service('IntercomMan', () => new IntercomMan());
-  m.service('Translatei18nMan', (mod) => {
-    const resource = new (mod.get('BasisMan'))({ api: 'translatei18n', page: 0, size: 999 });
-    return new Translatei18nMan({
-      resource: () => resource,
-      appId: () => {
-        const id = mod.has('APP_SETTING') ? mod.get('APP_SETTING').i18napp : undefined;
-        return typeof id === 'string' ? id : '';
-      },
-      tables: () => (mod.has('TextTables') ? mod.get('TextTables') : {}),
-      sys: () => mod.get('SysMan'),
-      setMsg: (texts) => mod.get('ParamMan').setItem({ key: 'msg', data: texts }),
-      useLang: (code) => mod.get('Translator').use(code),
-      reload: () => mod.get('Translator').refresh(),
-      refWin: (o) => mod.get('WindowMan').refWin(o),
-    });
-  });
 
   m.config((mod) => {
     const setting = mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined;

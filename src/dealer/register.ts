@@ -1,30 +1,16 @@
-/** Registers the dealer departments, the news and the recall notices. */
+/** Registers the dealer departments and the news; the screens are in `views.ts`. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { FacilityTool, facilityPrepareList } from './facility';
-import { appFacilityFooter } from './facility-footer';
-import { appFacilityList } from './facility-list';
-import { appFacility } from './facility-screen';
-import { appFacilityUnit } from './facility-unit';
-import { makeNewsMan, makeRecallMan, type NewsMan, NewsTool } from './news';
+import { makeNewsMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
-import { appNewsFooter } from './news-footer';
-import { appNewsList } from './news-list';
-import { appNews } from './news-screen';
-import { appNewsUnit } from './news-unit';
-import { PlaceTool, placePrepareList } from './place';
-import { appPlacenearby } from './place-nearby';
-import { appWindowPlace } from './window-place';
 
 declare module '../core/module' {
   interface Registry {
     FacilityMan: BasisMan;
     FacilityTool: FacilityTool;
     NewsMan: NewsMan;
-    RecallMan: BasisMan;
     NewsTool: NewsTool;
-    PlaceMan: BasisMan;
-    PlaceTool: PlaceTool;
   }
 }
 
@@ -51,9 +37,6 @@ export function registerDealers(m: AppModule): void {
     };
     return makeNewsMan(mod.get('BasisMan'), env);
   });
-  m.late('PlaceMan');
-  m.late('PlaceTool');
-  m.service('RecallMan', (mod) => makeRecallMan(mod.get('BasisMan')));
   m.service(
     'NewsTool',
     (mod) =>
@@ -64,40 +47,6 @@ export function registerDealers(m: AppModule): void {
         dialog: () => mod.get('DialogMan'),
         wait: () => mod.get('WaitMan'),
         msg: () => mod.get('ParamMan').getMsg(),
-      }),
-  );
-}
-
-/** The dealer, news and nearby-place screens and the nearest-outlets window (the late script). */
-export function registerDealersViews(m: AppModule): void {
-  registerDealersLateUnits(m);
-  m.get('UiRegistry')
-    .component('appFacility', appFacility)
-    .component('appFacilityList', appFacilityList)
-    .component('appFacilityUnit', appFacilityUnit)
-    .component('appFacilityFooter', appFacilityFooter)
-    .component('appNews', appNews)
-    .component('appNewsList', appNewsList)
-    .component('appNewsUnit', appNewsUnit)
-    .component('appNewsFooter', appNewsFooter)
-    .component('appPlacenearby', appPlacenearby)
-    .component('appWindowPlace', appWindowPlace);
-}
-
-/** The units only the screens and windows use; tests that drive a service without screens call it too. */
-export function registerDealersLateUnits(m: AppModule): void {
-  m.provideLate('PlaceMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
-    man.prepareList = placePrepareList;
-    return man;
-  });
-  m.provideLate(
-    'PlaceTool',
-    (mod) =>
-      new PlaceTool(mod.get('PlaceMan'), {
-        wait: () => mod.get('WaitMan'),
-        distances: () => mod.get('FacilityTool'),
-        tools: () => mod.get('ToolMan'),
       }),
   );
 }

@@ -13,7 +13,7 @@ import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
 import { unitTitle } from './bonus-boutique';
 import { BonusScreen, type BonusUnits, optionName } from './bonus-screen';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
 
 // A count reply carries one record of counts where rows usually are.
 const OK = (items: unknown = [], more: Row = {}): ReplyItem => ({
@@ -55,7 +55,6 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
     },
   );
   m.get('ParamMan').setItem({ key: 'define', data: DefineMan });

@@ -9,7 +9,7 @@ import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { contractRightsText } from './bonus';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
 
 // Window: 2024-05-10 .. 2024-08-10.
 const SYS = { today: '2024-05-10', remindstart: '+0D', remindafter: '+3M' };
@@ -30,7 +30,6 @@ function app(sys: Row, entries: Partial<Registry>) {
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

@@ -7,7 +7,7 @@ import type { Row } from '../core/types';
 import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
 import { BoutiquePager, type BoutiqueUnitUnits } from './window-boutique-unit';
 
 const OK = (items: Row[] = [], more: Row = {}): ReplyItem => ({ ERR: 'OK', MSG: '', items, ...more });
@@ -37,7 +37,6 @@ function world(replies: ReplyItem[]) {
       registerHelpers(mod);
       registerViewHelpers(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
     },
   );
   return { tool: m.get('ProductTool'), asked, removed };

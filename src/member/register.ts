@@ -1,43 +1,12 @@
-/**
- * Registers the rights resource, the points store, the sign-up helper, the settings
- * resource, and the registration and settings screens.
- */
+/** Registers the rights resource and the points store; the screens are in `views.ts`. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { BonusTool, bonusPrepareList } from './bonus';
-import { appBonusBase } from './bonus-base';
-import { appBonusBoutique } from './bonus-boutique';
-import { appBonusDesc } from './bonus-desc';
-import { appBonusFooter } from './bonus-footer';
-import { appBonusRecords } from './bonus-records';
-import { appBonus } from './bonus-screen';
-import { appOption } from './option';
-import { appOptionList } from './option-list';
-import { optionPrepareItem, optionPrepareList } from './option-man';
-import { appProduct } from './product';
-import { appProductFooter } from './product-footer';
-import { appProductList } from './product-list';
-import { productPrepareItem, productPrepareList } from './product-man';
-import { ProductTool } from './product-tool';
-import { appProductUnit } from './product-unit';
-import { appSetting } from './setting';
-import { appSettingUnit } from './setting-unit';
-import { appSignup } from './signup';
-import { appSignupList } from './signup-list';
-import { SignupTool } from './signup-tool';
-import { appSignupUnit } from './signup-unit';
-import { appWindowBoutiqueUnit } from './window-boutique-unit';
-import { appWindowShopcar } from './window-shopcar';
 
 declare module '../core/module' {
   interface Registry {
     BonusMan: BasisMan;
     BonusTool: BonusTool;
-    SignupTool: SignupTool;
-    SettingMan: BasisMan;
-    ProductMan: BasisMan;
-    ProductTool: ProductTool;
-    OptionMan: BasisMan;
   }
 }
 
@@ -61,63 +30,4 @@ export function registerMembers(m: AppModule): void {
       }),
   );
   m.service('CarFollower', (mod) => mod.get('BonusTool'));
-  m.service(
-    'SignupTool',
-    (mod) =>
-      new SignupTool({
-        cars: () => mod.get('CarTool'),
-        bonus: () => mod.get('BonusTool'),
-        storage: () => mod.get('StorageMan'),
-      }),
-  );
-  m.service('SettingMan', (mod) => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }));
-  m.late('ProductMan');
-  m.late('ProductTool');
-  m.late('OptionMan');
-}
-
-/** The registration, points, shop and settings screens with their views and windows (the late script). */
-export function registerMembersViews(m: AppModule): void {
-  registerMembersLateUnits(m);
-  m.get('UiRegistry')
-    .component('appSignup', appSignup)
-    .component('appSignupList', appSignupList)
-    .component('appSignupUnit', appSignupUnit)
-    .component('appSetting', appSetting)
-    .component('appSettingUnit', appSettingUnit)
-    .component('appBonus', appBonus)
-    .component('appBonusBase', appBonusBase)
-    .component('appBonusRecords', appBonusRecords)
-    .component('appBonusBoutique', appBonusBoutique)
-    .component('appBonusDesc', appBonusDesc)
-    .component('appBonusFooter', appBonusFooter)
-    .component('appWindowBoutiqueUnit', appWindowBoutiqueUnit)
-    .component('appProduct', appProduct)
-    .component('appProductList', appProductList)
-    .component('appProductUnit', appProductUnit)
-    .component('appProductFooter', appProductFooter)
-    .component('appWindowShopcar', appWindowShopcar)
-    .component('appOption', appOption)
-    .component('appOptionList', appOptionList);
-}
-
-/** The units only the screens use; tests that drive them without screens call it too. */
-export function registerMembersLateUnits(m: AppModule): void {
-  m.provideLate('ProductMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20 });
-    const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
-    man.prepareList = productPrepareList(hooks);
-    man.prepareItem = productPrepareItem(hooks);
-    return man;
-  });
-  m.provideLate('OptionMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999 });
-    man.prepareList = optionPrepareList();
-    man.prepareItem = optionPrepareItem(mod.get('RowFormats').price);
-    return man;
-  });
-  m.provideLate(
-    'ProductTool',
-    (mod) => new ProductTool(mod.get('ProductMan'), { storage: () => mod.get('StorageMan') }),
-  );
 }

@@ -11,7 +11,7 @@ import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
-import { registerMembers, registerMembersLateUnits } from './register';
+import { registerMembers } from './register';
 import { lineLeave, markDefault, SignupFlow, skipEnds } from './signup-flow';
 
 describe('the code countdown', () => {
@@ -184,7 +184,6 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       registerViewHelpers(mod);
       registerCars(mod);
       registerMembers(mod);
-      registerMembersLateUnits(mod);
     },
   );
   const params = m.get('ParamMan');

@@ -1,9 +1,12 @@
 /**
  * A real, started app module for tests, holding typed fakes:
  *   const m = testModule({ ParamMan: fakeParams } satisfies Partial<Registry>);
- * Each entry is a constant; `register` adds real units before the module starts.
+ * Each entry is a constant; `register` adds real units before the module starts, and every
+ * late service the test did not give comes as the late script would bring it (an entry given
+ * as `undefined` keeps that unit out).
  */
 import { AppModule, type Name, type Registry } from '../core/module';
+import { addLateUnits } from './late-units';
 
 export function testModule(entries: Partial<Registry> = {}, register?: (m: AppModule) => void): AppModule {
   const m = new AppModule('test');
@@ -11,6 +14,7 @@ export function testModule(entries: Partial<Registry> = {}, register?: (m: AppMo
     if (value !== undefined) m.constant(name, value);
   }
   register?.(m);
+  addLateUnits(m, Object.keys(entries));
   return m.start();
 }
 

@@ -1,9 +1,11 @@
 /**
  * The directives that only screens and windows use, registered with them by the late script:
  * the form fields', the tips', the dial, the endless row and the scroll groups. Home and its frame use none.
+ * With them comes the forms' required-field check.
  */
 import type { Directive } from 'vue';
-import type { AppModule } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
+import { UpdateMan } from '../core/required';
 import { vTurntable } from './dial/turntable';
 import { appDialogCell } from './dialog/dialog-cell';
 import { appDialogGrid } from './dialog/dialog-grid';
@@ -13,7 +15,16 @@ import { vScrollGroup } from './scroll/scroll-group';
 import { vScrollLoop } from './scroll/scroll-loop';
 import { tipDirectives } from './tips/index';
 
+export const lateUnits = {
+  UpdateMan: (mod: AppModule): UpdateMan => new UpdateMan(() => mod.get('ParamMan').getMsg()),
+};
+
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
+}
+
 export function registerUiViews(m: AppModule): void {
+  m.late(lateUnits);
   const directives: Record<string, Directive<HTMLElement, never>> = {
     ...inputDirectives({
       schemes: () => m.get('SchemeMan'),

@@ -12,7 +12,6 @@ import { jsonOf } from '../../testing/json';
 import { fake, testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';
 import { ChatroomScreen, POLL_MS, SEND_FAIL } from './chatroom-screen';
-import { registerChat, registerChatLateUnits } from './register';
 
 interface Sent {
   verb: string;
@@ -63,19 +62,19 @@ function chatOn(
     DeviceMan: fake<Registry['DeviceMan']>({ exit: () => {} }),
     RootEvents: createRootEvents(),
   };
-  if (withStore)
-    entries.ObjectStoreMan = fake<Registry['ObjectStoreMan']>({
-      uploadAll: async (a) => {
-        uploads.push(a as Row);
-        return typeof withStore === 'function' ? withStore() : [];
-      },
-    });
+  // Without a store the client is left out, as in a build without the object store.
+  entries.ObjectStoreMan = withStore
+    ? fake<Registry['ObjectStoreMan']>({
+        uploadAll: async (a) => {
+          uploads.push(a as Row);
+          return typeof withStore === 'function' ? withStore() : [];
+        },
+      })
+    : undefined;
   const m = testModule(entries satisfies Partial<Registry>, (mod) => {
     registerCore(mod);
     registerHelpers(mod);
     registerViewHelpers(mod);
-    registerChat(mod);
-    registerChatLateUnits(mod);
     mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
   });
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02', ...sys } } });

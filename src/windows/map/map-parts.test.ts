@@ -10,7 +10,7 @@ import { fake, testModule } from '../../testing/module';
 import { loadTemplates } from '../../testing/templates';
 import { UiRegistry } from '../../ui/registry';
 import type { WindowParam } from '../../ui/window/window-man';
-import { registerMapWindow, registerMapWindowViews } from './register';
+import { registerMapWindowViews } from './views';
 import { appWindowMap } from './window-map';
 
 const MSGS: Record<string, string> = {
@@ -53,7 +53,6 @@ function open(mode: string, fact: Row) {
       ToolMan: fake<Registry['ToolMan']>({ contactService: contact }),
     } satisfies Partial<Registry>,
     (mod) => {
-      registerMapWindow(mod);
       registerMapWindowViews(mod);
     },
   );

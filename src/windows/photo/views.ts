@@ -1,4 +1,4 @@
-/** Registers the photo viewer. */
+/** The photo viewer (the late script). */
 import type { AppModule } from '../../core/module';
 import { appWindowPhoto } from './window-photo';
 

@@ -1,9 +1,9 @@
 /**
- * Registers the booking resources, BookingTool, the object-store uploads, the booking screen,
- * its attachment block and the booking windows.
+ * The booking screen, its list and form, the booking windows, the booking resources and the
+ * object-store client they write with (the late script).
  */
 import type { BasisMan } from '../core/basis';
-import type { AppModule } from '../core/module';
+import type { AppModule, UnitsOf } from '../core/module';
 import { deviceReader, ObjectStoreMan } from '../shell/uploads/object-store';
 import { appBooking } from './booking';
 import { appBookingMain } from './booking-main';
@@ -22,43 +22,38 @@ import { appWindowBookingdept } from './window-bookingdept';
 import { appWindowOdodashboard } from './window-ododashboard';
 import { appWindowRegularsvc } from './window-regularsvc';
 
-declare module '../core/module' {
-  interface Registry {
-    BookingMan: BookingMan;
-    RegularsvcMan: BasisMan;
-    BookingCapacityMan: ChoiceMan;
-    MechanicMan: ChoiceMan;
-    SvcAdvisorMan: ChoiceMan;
-    BookingTool: BookingTool;
-    /** Direct uploads to the object store; the chat uses it too. */
-    ObjectStoreMan: ObjectStoreMan;
-  }
-}
-
-export function registerBooking(m: AppModule): void {
-  m.service('BookingMan', (mod) =>
+/** The services only the booking screens (and the chat, for the object store) use. */
+export const lateUnits = {
+  BookingMan: (mod: AppModule): BookingMan =>
     makeBookingMan(mod.get('BasisMan'), {
       msg: () => mod.get('ParamMan').getMsg(),
       cars: () => mod.get('CarTool').getItems(),
       depts: () => mod.get('FacilityTool').getItems(),
       formats: mod.get('RowFormats'),
     }),
-  );
-  m.service('RegularsvcMan', (mod) => {
+  RegularsvcMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'regularservice', page: 0, size: 999 });
     man.prepareList = regularsvcPrepareList({ formats: mod.get('RowFormats') });
     return man;
-  });
-  m.service('BookingCapacityMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'));
-  m.service('MechanicMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'mechanic'));
-  m.service('SvcAdvisorMan', (mod) => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'));
-  m.service('BookingTool', (mod) => new BookingTool(() => mod.get('BookingMan')));
-  m.late('ObjectStoreMan');
+  },
+  BookingCapacityMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'),
+  MechanicMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'mechanic'),
+  SvcAdvisorMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'),
+  BookingTool: (mod: AppModule): BookingTool => new BookingTool(() => mod.get('BookingMan')),
+  /** Direct uploads to the object store; the chat uses it too. */
+  ObjectStoreMan: (mod: AppModule): ObjectStoreMan =>
+    new ObjectStoreMan(
+      () => mod.get('APP_SETTING').objectstore ?? '',
+      deviceReader(() => mod.get('DeviceMan')),
+    ),
+};
+
+declare module '../core/module' {
+  interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
-/** The booking screen, its list and form, the booking windows, and the object-store client they write with (the late script). */
 export function registerBookingViews(m: AppModule): void {
-  registerBookingLateUnits(m);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appBooking', appBooking)
     .component('appBookingMain', appBookingMain)
@@ -68,16 +63,4 @@ export function registerBookingViews(m: AppModule): void {
     .component('appWindowRegularsvc', appWindowRegularsvc)
     .component('appWindowOdodashboard', appWindowOdodashboard)
     .component('appWindowBookingdept', appWindowBookingdept);
-}
-
-/** The units only the screens and windows use; tests that drive a service without screens call it too. */
-export function registerBookingLateUnits(m: AppModule): void {
-  m.provideLate(
-    'ObjectStoreMan',
-    (mod) =>
-      new ObjectStoreMan(
-        () => mod.get('APP_SETTING').objectstore ?? '',
-        deviceReader(() => mod.get('DeviceMan')),
-      ),
-  );
 }

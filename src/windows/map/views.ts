@@ -1,9 +1,9 @@
 /**
- * Registers the map window: the map adapter of the page, the window and the parts drawn
- * in its map view.
+ * The map window, the parts drawn in its map view, and the map adapter of the page (the late
+ * script).
  */
 import { DefineMan } from '../../core/codes';
-import type { AppModule } from '../../core/module';
+import type { AppModule, UnitsOf } from '../../core/module';
 import { type MapAdapter, pageMapAdapter, parseCoord } from './map-adapter';
 import { appMapMarker } from './map-marker';
 import { appMapRoute } from './map-route';
@@ -15,19 +15,23 @@ import { appMapmodeMarkers } from './mapmode-markers';
 import { ScriptMapAdapter } from './script-map';
 import { appWindowMap } from './window-map';
 
+export const lateUnits = {
+  MapAdapter: (mod: AppModule): MapAdapter => {
+    const home = parseCoord(DefineMan.CURRENT_POSITION) ?? { lat: 0, lng: 0 };
+    const region = () => {
+      const geo = mod.has('APP_SETTING') ? mod.get('APP_SETTING').geo : undefined;
+      return geo?.region ? String(geo.region) : 'tw';
+    };
+    return pageMapAdapter(window, new ScriptMapAdapter(window, home, region));
+  },
+};
+
 declare module '../../core/module' {
-  interface Registry {
-    MapAdapter: MapAdapter;
-  }
+  interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
-export function registerMapWindow(m: AppModule): void {
-  m.late('MapAdapter');
-}
-
-/** The map window and the parts drawn in its map view, with the page's map adapter (the late script). */
 export function registerMapWindowViews(m: AppModule): void {
-  registerMapLateUnits(m);
+  m.late(lateUnits);
   m.get('UiRegistry')
     .component('appWindowMap', appWindowMap)
     .component('appMapView', appMapView)
@@ -37,16 +41,4 @@ export function registerMapWindowViews(m: AppModule): void {
     .component('appMapmodeMarkers', appMapmodeMarkers)
     .component('appMapmodeDirections', appMapmodeDirections)
     .component('appMapinfowindow', appMapinfowindow);
-}
-
-/** The units only the screens and windows use; tests that drive a service without screens call it too. */
-export function registerMapLateUnits(m: AppModule): void {
-  m.provideLate('MapAdapter', (mod) => {
-    const home = parseCoord(DefineMan.CURRENT_POSITION) ?? { lat: 0, lng: 0 };
-    const region = () => {
-      const geo = mod.has('APP_SETTING') ? mod.get('APP_SETTING').geo : undefined;
-      return geo?.region ? String(geo.region) : 'tw';
-    };
-    return pageMapAdapter(window, new ScriptMapAdapter(window, home, region));
-  });
 }

@@ -1,7 +1,0 @@
-/** Registers the translation editor window. */
-import type { AppModule } from '../../core/module';
-import { appWindowMaTranslatei18n } from './ma-translatei18n';
-
-export function registerTranslateWindowsViews(m: AppModule): void {
-  m.get('UiRegistry').component('appWindowMaTranslatei18n', appWindowMaTranslatei18n);
-}

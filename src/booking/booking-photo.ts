@@ -41,7 +41,6 @@ templateFields('./bookingphoto.htm', {
   onClick: CLICK_FIELDS,
 });
 
-const _str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export const appBookingPhoto = withTpl(
   defineComponent({
@@ -56,8 +55,6 @@ export const appBookingPhoto = withTpl(
       const m = useModule();
       const { BookingFacade: facade } = useBookingFacades();
       const booking = useUnit('BookingMan');
-      const _device = useUnit('DeviceMan');
-      const _wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const report = useReport();
       const windows = useUnit('WindowMan');

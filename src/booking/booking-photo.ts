@@ -41,7 +41,6 @@ templateFields('./bookingphoto.htm', {
   onClick: CLICK_FIELDS,
 });
 
-
 export const appBookingPhoto = withTpl(
   defineComponent({
     name: 'appBookingPhoto',

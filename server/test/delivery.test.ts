@@ -9,7 +9,7 @@ import { decrypt, encrypt } from '../../src/core/cipher';
 import { jsonOf } from '../../src/testing/json';
 import { createServer } from '../app';
 import { chooseEncoding } from '../plugins/compress';
-import { control, envelopeOf, injectControl, injectStandIn, listenStandIn } from '../testing';
+import { envelopeOf, injectControl, injectStandIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 // The web root sits beside the build's record of its content time, as dist/www beside dist/build.json.

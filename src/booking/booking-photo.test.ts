@@ -19,10 +19,11 @@ import {
   readMapid,
   rowAttachKey,
 } from './attachments';
-import { appBookingPhoto, UNREADABLE_VIDEO } from './booking-photo';
+import { appBookingPhoto } from './booking-photo';
 import type { ClipProbe } from './clip-probe';
 import { probeClip } from './clip-probe';
 import type { BookingFacades } from './facade';
+import { UNREADABLE_VIDEO } from './use-attachment-picks';
 
 const MSGS = {
   nom110: '抱歉，照片允許最大張數是 [<mark>%AA% 張</mark>]，<br />無法再新增照片!',

@@ -3,28 +3,19 @@
  * a freeway and section picker, a congestion switch, the section nearest to the phone and
  * the roadside cameras.
  */
+
 import { defineComponent, onBeforeUnmount, onMounted, reactive } from 'vue';
-import type { ReplyItem } from '../core/conn';
-import { ignoreFailure } from '../core/faults';
+import { reportFault } from '../core/faults';
 import { asArray } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { congested, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
-
-/** The header's rows above the list: half of what is left is the middle of the list. */
-export const HEADER_SPACE = 161;
-export const SCROLL_DELAY_MS = 200;
-const BLOCK = 'roadtraffic';
-
-export type TrafficFacade = {
-  doAction(action?: string, data?: unknown): void;
-  loadMore(a?: { cond?: Row; intent?: Row }): Promise<ReplyItem>;
-};
+import { congested, sectionNames } from './traffic-rows';
+import { useNearestSection } from './use-nearest-section';
+import { type TrafficFacade, useTrafficState } from './use-traffic-state';
 
 const SHOW_FIELDS = ['currroad', 'section', 'currlocation', 'cctv', 'cctvcnt', 'cctvkm', 'roadtip'] as const;
 const CLICK_FIELDS = ['cctvlist', 'trafficjam', 'currlocation'] as const;
@@ -47,8 +38,6 @@ export function km1(v: unknown): string {
   return Number.isFinite(n) ? n.toFixed(1) : '';
 }
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 export const appTraffic = withTpl(
   defineComponent({
     name: 'appTraffic',
@@ -57,79 +46,17 @@ export const appTraffic = withTpl(
       const man = useUnit('TrafficMan');
       const states = useUnit('StateMan');
       const wait = useUnit('WaitMan');
-      const dialog = useUnit('DialogMan');
+      const report = reportFault;
       const device = useUnit('DeviceMan');
       const windows = useUnit('WindowMan');
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();
       const define = params.getDefine();
-      const state = reactive({
-        roadarea: man.getRoadArea(),
-        roadsection: man.getRoadSection(),
-        roaditems: {} as Row,
-        locationinfo: man.getLocationInfo(),
-        currroad: '',
-        sRoadSection: '',
-        ShowTrafficJam: 'N',
-        path: [] as string[],
-        bannerClass: 'banner',
-      });
+      const traffic = useTrafficState();
+      const { state, rowsOf, changePathLabels, loadMore } = traffic;
+      const { blockEl, scrollToSection, locate } = useNearestSection(traffic);
+      onBeforeUnmount(() => man.onDestroy());
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
-      const rowsOf = (road: string) => asArray(isRecord(state.roaditems) ? state.roaditems[road] : undefined);
-      const changePathLabels = () => {
-        const labels = pathLabels(rowsOf(state.currroad));
-        if (labels) state.path.splice(0, state.path.length, ...labels);
-      };
-      const blockEl = (cls = BLOCK) => document.querySelector<HTMLElement>(`.${cls}`);
-      const scrollToSection = () => {
-        const el = state.sRoadSection ? document.getElementById(state.sRoadSection) : null;
-        const block = blockEl();
-        if (!el || !block) return;
-        let offset = el.offsetTop;
-        const half = (window.innerHeight - HEADER_SPACE) / 2;
-        if (offset > half) offset -= half;
-        block.scrollTop = offset;
-      };
-      const timers = new Set<ReturnType<typeof setTimeout>>();
-      const later = (fn: () => void, ms: number) => {
-        const t = setTimeout(() => {
-          timers.delete(t);
-          fn();
-        }, ms);
-        timers.add(t);
-      };
-      onBeforeUnmount(() => {
-        for (const t of timers) clearTimeout(t);
-        man.onDestroy();
-      });
-
-      const loadMore: TrafficFacade['loadMore'] = async (a) => {
-        wait.show();
-        man.setConds(a?.cond ?? {});
-        man.setHashs(a?.intent ?? {});
-        let reply: ReplyItem;
-        try {
-          reply = await man.searchItems();
-        } catch (failure) {
-          wait.hide();
-          const err = isRecord(failure) && failure.ERR ? String(failure.ERR) : (msgs.connecterror ?? '');
-          void dialog.alert({ data: `${err}<br />`, title: msgs.mmError ?? '' });
-          throw failure;
-        }
-        man.setRoadArea(reply.roadarea);
-        man.setRoadSection(reply.roadsection);
-        state.roaditems = isRecord(reply.items) ? reply.items : {};
-        state.locationinfo = isRecord(reply.locationinfo) ? reply.locationinfo : {};
-        mergeLocations(state.roaditems, state.locationinfo);
-        if (Array.isArray(reply.items) && reply.items.length === 0)
-          void dialog.alert({ data: msgs.NoTrafficResult ?? '', title: msgs.mmError ?? '' });
-        state.currroad = state.roadarea[0] ?? '';
-        state.sRoadSection = '';
-        changePathLabels();
-        wait.hide();
-        return reply;
-      };
-
       const facade: TrafficFacade = {
         doAction: (action) => {
           if (action === 'goHome') states.goQuietly('main.home');
@@ -138,8 +65,8 @@ export const appTraffic = withTpl(
       };
       const enter = useScreenHeader(toolbar, facade);
       onMounted(() => {
-        // A failed load has shown its alert.
-        void loadMore().catch(ignoreFailure);
+        // A failed load has been told to the member by its alert.
+        void loadMore().catch(report);
         enter('list');
       });
 
@@ -159,23 +86,6 @@ export const appTraffic = withTpl(
         speed: (a) => `trafficlevel${a.data?.level ?? ''}`,
       };
 
-      const locate = () => {
-        wait.show();
-        device.tellPosition((reply) => {
-          const coords = isRecord(reply) ? reply.coords : undefined;
-          if (isRecord(coords) && isNumber(coords.latitude)) {
-            const found = nearestSection(state.roaditems, {
-              lat: coords.latitude,
-              lng: Number(coords.longitude),
-            });
-            if (found.road !== undefined) state.currroad = found.road;
-            if (found.section !== undefined) state.sRoadSection = found.section;
-            changePathLabels();
-            later(scrollToSection, SCROLL_DELAY_MS);
-          }
-          wait.hide();
-        });
-      };
       const openCameras = (a: FieldArg) => {
         const list = cameras(a);
         if (list.length === 1) {
@@ -192,7 +102,8 @@ export const appTraffic = withTpl(
             type: typeof a.type === 'string' ? a.type : '',
             fact: { data: list },
           })
-          .catch(ignoreFailure)
+          // Closing the camera list rejects; it hands nothing back.
+          .catch(() => undefined)
           .finally(() => wait.hide());
       };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {

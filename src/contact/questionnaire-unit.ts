@@ -3,14 +3,17 @@
  * questionnaire screen (role 'list') or in the questionnaire window (role 'window'); the
  * rules of the way through them are QuestionnaireNav's.
  */
+
 import { defineComponent, inject, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { reportFault } from '../core/faults';
+import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { QUEST_WINDOW, SURVEY_FACADE } from './questionnaire-facades';
 import { QuestionnaireNav, type QuestView } from './questionnaire-nav';
 import { type AnswerItem, MODE } from './questionnaire-tool';
+import { useAnswerInputs } from './use-answer-inputs';
 
 const SHOW_FIELDS = [
   'single',
@@ -82,6 +85,7 @@ export const appQuestionnaireUnit = withTpl(
       const tool = useUnit('QuestionnaireTool');
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');
+      const report = reportFault;
       const survey = inject(SURVEY_FACADE, undefined);
       const win = inject(QUEST_WINDOW, undefined);
       const inList = props.setting.role === 'list';
@@ -106,7 +110,7 @@ export const appQuestionnaireUnit = withTpl(
           else void win?.onSubmit({ index: 1 });
         },
         warn: (text) =>
-          void dialog.alert({ data: text, title: params.getMsg().mmWarning ?? '' }).catch(() => undefined),
+          void dialog.alert({ data: text, title: params.getMsg().mmWarning ?? '' }).catch(report),
       });
       onMounted(() => nav.begin(inList ? (attr?.currrow ?? 0) : 0));
       onBeforeUnmount(() => nav.end());
@@ -160,37 +164,7 @@ export const appQuestionnaireUnit = withTpl(
       );
       const doSummary = byField<(typeof SUMMARY_FIELDS)[number], string>({ remind: () => nav.remind() }, '');
 
-      const ans = (data: Row): Row => {
-        if (!isRecord(data.ans)) data.ans = {};
-        return data.ans;
-      };
-      /** A radio tapped: chosen, or cleared when it was the chosen one. */
-      const pick = (data: Row, j: number) => {
-        const opt = data.items?.[j];
-        const chosen = ans(data)[0]?.id;
-        ans(data)[0] = { id: chosen === String(opt?.id) ? '' : String(opt?.id ?? '') };
-        changed({ row: j, data });
-      };
-      const tick = (data: Row, j: number, on: boolean) => {
-        ans(data)[j] = { id: on ? String(data.items?.[j]?.id ?? '') : '' };
-        changed({ row: j, data });
-      };
-      /** Typed text; a number input keeps at most ten digits. */
-      const type = (data: Row, j: number, e: Event) => {
-        const el = e.target;
-        if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) return;
-        let val = el.value;
-        if (data.mode === MODE.number) val = val.replace(/\D/g, '').slice(0, 10);
-        if (el.value !== val) el.value = val;
-        ans(data)[j] = { val };
-        changed({ row: j, data });
-      };
-      const focus = (data: Row, j: number) => changed({ row: j, data });
-      const valOf = (data: Row, j: number) => String(ans(data)[j]?.val ?? '');
-      const isChosen = (data: Row, j: number) => {
-        const id = String(data.items?.[j]?.id ?? '');
-        return data.mode === MODE.single ? ans(data)[0]?.id === id : ans(data)[j]?.id === id;
-      };
+      const inputs = useAnswerInputs(changed);
       return {
         item,
         area,
@@ -200,12 +174,7 @@ export const appQuestionnaireUnit = withTpl(
         onChange,
         onClick,
         doSummary,
-        pick,
-        tick,
-        type,
-        focus,
-        valOf,
-        isChosen,
+        ...inputs,
       };
     },
   }),

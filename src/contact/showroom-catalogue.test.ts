@@ -4,7 +4,8 @@ import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
 import { ShowroomCatalogue } from './showroom-catalogue';
 import { missingModel, requiredAnswers } from './showroom-tour';
-import { rangeAnswer, salesOutlets } from './showroom-tour-unit';
+import { salesOutlets } from './use-outlets-by-distance';
+import { rangeAnswer } from './use-showroom-answers';
 
 const CATALOGUE: Record<string, Row[]> = {
   franchiselist: [{ id: 'KORU', name: 'Koru' }],

@@ -3,12 +3,14 @@
  * type and the description. It tests the contact inputs as they are left, keeps the districts
  * of each city for the visit and hands the send to `TicketFacade`.
  */
-import { defineComponent, reactive } from 'vue';
+
+import { defineComponent } from 'vue';
+import { reportFault } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
 import { isList, isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
-import { hasTemplate, withTpl } from '../ui/tpl';
+import { withTpl } from '../ui/tpl';
 import { useTicketFacade } from './ticket';
 import {
   CHECKED_INPUTS,
@@ -19,8 +21,9 @@ import {
   markInput,
   stepsShown,
   takeCar,
-  takeType,
 } from './ticket-rules';
+import { useTicketDistricts } from './use-ticket-districts';
+import { useTicketType } from './use-ticket-type';
 
 const SHOW_FIELDS = ['regono', 'ticketstep', 'custname', 'phone', 'mobilephone', 'email', 'signup'] as const;
 const CLASS_FIELDS = ['ticketunit', 'area1', 'phone1', 'mobilephone', 'email', 'gender'] as const;
@@ -46,8 +49,6 @@ templateFields('./ticketunit.htm', {
   onClick: CLICK_FIELDS,
 });
 
-export const TICKET_TYPE_WINDOW = './window-tickettype.htm';
-
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const nameOf = (rows: Row[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
 
@@ -61,7 +62,6 @@ export const appTicketUnit = withTpl(
       const util = useUnit('UtilMan');
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
-      const windows = useUnit('WindowMan');
       const states = useUnit('StateMan');
       const msgs = params.getMsg();
       const item = facade.getItem();
@@ -71,12 +71,11 @@ export const appTicketUnit = withTpl(
         const rows = params.getItem(key);
         return Array.isArray(rows) ? rows : [];
       };
-      const crItems = listOf('cr');
-      const cityItems = listOf('city');
       const genderItems = listOf('gender');
-      const suburbItems: Row[] = reactive([]);
+      const report = reportFault;
+      const districts = useTicketDistricts(report);
+      const types = useTicketType(item);
       attr._error_ = '';
-      const withWindow = hasTemplate(TICKET_TYPE_WINDOW);
       const hasCars = () => carItems.length > 0;
       const fromLine = () =>
         stagingSwitch(m, 'PROFILE01')?.from === (params.getDefine().PLATFORM_LINE ?? 'LINE');
@@ -115,18 +114,6 @@ export const appTicketUnit = withTpl(
         attr._error_ = markInput(text(attr._error_), field, !passed);
         wait.hide();
       };
-      const loadSuburbs = async (cityid: string) => {
-        const known = attr[cityid];
-        if (Array.isArray(known) && known.length > 0) {
-          suburbItems.splice(0, suburbItems.length, ...known.map((r: Row) => ({ ...r })));
-          return;
-        }
-        const reply = await facade.linkItems({ cond: { cityid }, intent: 'suburb' }).catch(() => undefined);
-        const rows = Array.isArray(reply?.items) ? reply.items.filter(isRecord) : [];
-        if (rows.length === 0) return;
-        attr[cityid] = rows;
-        suburbItems.splice(0, suburbItems.length, ...rows.map((r) => ({ ...r })));
-      };
       const changes: Record<ChangeField, (a: FieldArg) => void> = {
         regono: () => {
           const car = chosenCar(item, carItems);
@@ -142,66 +129,19 @@ export const appTicketUnit = withTpl(
           item.genderid = id && text(item.genderid) !== id ? id : '';
           item.gender = item.genderid ? nameOf(genderItems, item.genderid) : '';
         },
-        city: () => {
-          item.city = nameOf(cityItems, item.cityid);
-          const cityid = text(item.cityid);
-          if (!cityid) {
-            item.suburbid = '';
-            item.suburb = '';
-            suburbItems.splice(0);
-            return;
-          }
-          void loadSuburbs(cityid);
-        },
-        suburb: () => {
-          item.suburb = nameOf(suburbItems, item.suburbid);
-        },
+        ...districts.changes,
       };
 
-      const pickedWindowRow = (row: unknown) => takeType(item, row);
-      const pickedRows = (rows: unknown) => {
-        const first = isList(rows) ? rows[0] : undefined;
-        if (!isRecord(first)) {
-          takeType(item, {});
-          return;
-        }
-        if (first.groupid) pickedWindowRow(first);
-      };
       const refusal = () => {
         const lead = msgs.UpdateFail ?? '';
         const list = markedLabels(text(attr._error_), labels).join(',');
         return `${lead}, ${msgs.DataError ?? ''}<br /><mark>${list}</mark>`;
       };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        tickettype: () => {
-          if (withWindow) {
-            clicks.wintickettype({});
-            return;
-          }
-          dialog
-            .refWin({
-              title: msgs.nom092 ?? '',
-              layout: stagingSwitch(m, 'DIALOG_REF01') === 'gap' ? 'group-cell-gap' : 'group-cell-radio',
-              data: crItems.map((r) => ({ ...r })),
-              reset: true,
-              fact: {
-                data: [{ id: item.categorycode, name: item.categorydesc, groupid: item.tickettypeid }],
-              },
-            })
-            .then(pickedRows, () => undefined);
-        },
-        wintickettype: () => {
-          windows
-            .refWin({
-              layout: 'tickettype',
-              size: 'fullscreen',
-              fact: { id: item.categorycode, name: item.categorydesc, groupid: item.tickettypeid },
-            })
-            .then(pickedWindowRow, () => undefined);
-        },
+        ...types,
         submit: () => {
           if (text(attr._error_) !== '') {
-            void dialog.alert({ data: refusal(), title: msgs.mmError ?? '' }).catch(() => undefined);
+            void dialog.alert({ data: refusal(), title: msgs.mmError ?? '' }).catch(report);
             return;
           }
           facade.doAction('update');
@@ -213,9 +153,9 @@ export const appTicketUnit = withTpl(
         attr,
         msgs,
         carItems,
-        cityItems,
+        cityItems: districts.cityItems,
         genderItems,
-        suburbItems,
+        suburbItems: districts.suburbItems,
         show: byField(shows, false),
         matchClass: byField(classes, []),
         onChange: byField(changes, undefined),

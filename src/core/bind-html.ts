@@ -4,6 +4,7 @@
  * screen's `onClick` through one delegated listener; in a page of its own (a frame) only
  * http(s), tel: and mailto: addresses stay, opened outside the page. Pictures load lazily.
  */
+
 import DOMPurify from 'dompurify';
 import { reportFault } from './faults';
 import { escapeText, purifyFragment } from './sanitize';

@@ -3,7 +3,9 @@
  * one where it is used, and a fault goes to the app's exception path instead of nowhere.
  */
 
-type FaultSink = (err: unknown) => void;
+/** Where an error goes that nothing turns into what the member sees. */
+export type Report = (err: unknown) => void;
+type FaultSink = Report;
 
 // Until the app hands over its exception handler, a fault shows as an uncaught one would.
 const consoleSink: FaultSink = (err) => console.error(err);

@@ -2,8 +2,7 @@
  * `appFacilityList`: the departments of one kind at a time, grouped into the own dealer's
  * section and the others' by city (used-car centres flat), nearest first.
  */
-import { computed, defineComponent, onMounted, reactive, ref } from 'vue';
-import { ignoreFailure } from '../core/faults';
+import { computed, defineComponent, reactive } from 'vue';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -17,12 +16,12 @@ import {
   inCity,
   inSection,
   offeredKinds,
-  positionStep,
   type Section,
   USED_CAR,
 } from './facility-groups';
 import { useFacilityFacade } from './facility-screen';
 import { useFromLine } from './launch';
+import { useDepartmentsByDistance } from './use-departments-by-distance';
 
 const KINDS = ['[WS]', '[SR]', '[UC]'] as const;
 const SHOW_FIELDS = [
@@ -60,9 +59,6 @@ export const appFacilityList = withTpl(
     setup() {
       const facade = useFacilityFacade();
       const params = useUnit('ParamMan');
-      const sys = useUnit('SysMan');
-      const device = useUnit('DeviceMan');
-      const store = useUnit('FacilityTool');
       const windows = useUnit('WindowMan');
       const states = useUnit('StateMan');
       const fromLine = useFromLine();
@@ -73,7 +69,7 @@ export const appFacilityList = withTpl(
       const item = facade.getItem();
       const cars = facade.getCarItems();
       const itemsbk = facade.getItems();
-      const items = ref<Row[]>([]);
+      const items = useDepartmentsByDistance(itemsbk);
       const byRoot = sysItems.facilitybyroot === (define.OPEN_Y ?? 'Y');
       const offered = offeredKinds(sysItems.facilitytype);
       const typeText = String(sysItems.facilitytype ?? '');
@@ -89,24 +85,6 @@ export const appFacilityList = withTpl(
         ),
       );
       const kind = () => attr.filter.depttype ?? '';
-      const wait = useUnit('WaitMan');
-
-      onMounted(() => {
-        void positionStep(
-          itemsbk,
-          {
-            online: () => sys.getUserInfo().isconnnet === true,
-            tellPosition: (cb) => device.tellPosition(cb),
-            setPosition: (p) => sys.setPosition(p),
-            getPosition: () => sys.getPosition(),
-            getDistance2: (a) => store.getDistance2(a),
-            wait: () => wait,
-          },
-          (rows) => {
-            items.value = rows;
-          },
-        );
-      });
       const hasDistance = (row: Row) => typeof row.distance === 'number' && row.distance !== 0;
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         nearby: () => !fromLine(),
@@ -164,23 +142,20 @@ export const appFacilityList = withTpl(
             for (const c of list) c.open = false;
           city.open = !was;
         },
-        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(ignoreFailure),
+        // Closing the map window rejects; it hands nothing back.
+        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(() => undefined),
         signup: () => states.goQuietly('main.signup', { params: { action: 'insert' } }),
         '[WS]': pickKind('[WS]'),
         '[SR]': pickKind('[SR]'),
         '[UC]': pickKind('[UC]'),
       };
-      const filters: Record<FilterField, (a: FieldArg) => boolean> = {
-        dept: (a) => {
-          const d = a.data ?? {};
-          return inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
+      const filterOption = byField<FilterField, boolean>(
+        {
+          dept: ({ data: d = {} }) => inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot),
+          dept_usedcar: ({ data: d = {} }) => inSection(d.row ?? {}, kind(), d.section, byRoot),
         },
-        dept_usedcar: (a) => {
-          const d = a.data ?? {};
-          return inSection(d.row ?? {}, kind(), d.section, byRoot);
-        },
-      };
-      const filterOption = byField(filters, false);
+        false,
+      );
       return {
         msgs,
         tabs,

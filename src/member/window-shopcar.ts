@@ -3,39 +3,25 @@
  * checkout form and places the order, then shows the placed order (closing it empties the cart);
  * opened with the orders it is the member's order history by period.
  */
+
 import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
-import { ignoreFailure } from '../core/faults';
-import { stagingSwitch } from '../core/settings';
+import { reportFault } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
-import { useModule, useUnit } from '../core/use-unit';
+import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
-import { formatOrders } from './product-footer';
-import { asNumber, failureAlert } from './product-hosts';
+import { failureAlert } from './product-hosts';
 import type { CartTotals } from './shop-cart';
 import { type DataSource, ShopCheckout } from './shop-checkout';
+import { useShopOrders } from './use-shop-orders';
+import { SHOW_FIELDS, useShopcarShows } from './use-shopcar-shows';
 
-const SHOW_FIELDS = [
-  'shopcar',
-  'pay',
-  'orderdetail',
-  'orderlist',
-  'emptyorderlist',
-  'paybtn',
-  'paybill',
-  'coord',
-  'receiveinfo',
-  'pickupinfo',
-  'driver',
-  'icon',
-] as const;
 const LOCK_FIELDS = ['pickupmethod', 'dept'] as const;
 const CLASS_FIELDS = ['alert', 'ownerdata', 'driverdata'] as const;
 const CLICK_FIELDS = ['delitem', 'pay', 'shopcar', 'paybill', 'dept', 'ownerdata', 'driverdata'] as const;
 const CHANGE_FIELDS = ['regono'] as const;
 const SELECT_FIELDS = ['pickupmethod', 'orderlist'] as const;
-type ShowField = (typeof SHOW_FIELDS)[number];
 type LockField = (typeof LOCK_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
@@ -68,14 +54,11 @@ export const appWindowShopcar = withTpl(
     },
     emits: ['update:selection'],
     setup(props, { emit }) {
-      const m = useModule();
       const params = useUnit('ParamMan');
       const tool = useUnit('ProductTool');
-      const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
+      const report = reportFault;
       const windows = useUnit('WindowMan');
-      const cars = useUnit('CarTool');
-      const price = useUnit('RowFormats').price;
       const msg = params.getMsg();
       const define = params.getDefine();
       const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
@@ -100,35 +83,10 @@ export const appWindowShopcar = withTpl(
       emit('update:selection', item);
       if (view.sMode === 'shopcar') total.bExpire = view.items.some((l) => l.expire === 'Y');
       const alertFailure = (e: unknown, refusedTitle?: string) =>
-        void dialog.alert(failureAlert(e, msg, refusedTitle)).catch(ignoreFailure);
-      wait.show();
-      params.searchParam({ type: 31 }).then(
-        (reply) => {
-          const group = reply.productdeliverymethod;
-          view.methods = isRecord(group) ? rows(group.items) : [];
-          wait.hide();
-        },
-        (e: unknown) => {
-          wait.hide();
-          alertFailure(e, 'mmError');
-        },
-      );
-      const isLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define.PLATFORM_LINE ?? 'LINE');
-      const mode = (name: string) => () => view.sMode === name;
-      const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        shopcar: mode('shopcar'),
-        pay: mode('pay'),
-        orderdetail: mode('orderdetail'),
-        orderlist: mode('orderlist'),
-        emptyorderlist: () => view.items.length === 0,
-        paybtn: () => asNumber(total.qty) > 0 && total.bExpire !== true,
-        paybill: () => checkout.canPay(),
-        coord: () => !isLine() && !!item.coord,
-        receiveinfo: (a) => (a.data ?? item).pickupmethodid === send,
-        pickupinfo: (a) => a.data?.pickupmethodid === self,
-        driver: () => !!checkout.car.driver,
-        icon: (a) => !!a.data?.icon,
-      };
+        void dialog.alert(failureAlert(e, msg, refusedTitle)).catch(report);
+      const orders = useShopOrders(view, checkout, total, alertFailure);
+      orders.loadMethods();
+      const shows = useShopcarShows(view, checkout, total, { self, send });
       const locks: Record<LockField, () => boolean> = {
         pickupmethod: () => !item.registerid,
         dept: () => checkout.workshopLocked(),
@@ -144,12 +102,9 @@ export const appWindowShopcar = withTpl(
           const line = a.data;
           if (!line) return;
           const question = (msg.nom115 ?? '%AA%').replace('%AA%', String(line.articlename ?? ''));
-          dialog.confirm({ data: question, title: msg.mmQuestion ?? '' }).then(
-            (answer) => {
-              if (answer === (define.CONFIRM_Y ?? 'YES')) click({ field: 'delitem', data: line });
-            },
-            () => {},
-          );
+          dialog.confirm({ data: question, title: msg.mmQuestion ?? '' }).then((answer) => {
+            if (answer === (define.CONFIRM_Y ?? 'YES')) click({ field: 'delitem', data: line });
+          }, report);
         },
         pay: () => {
           view.sMode = 'pay';
@@ -157,26 +112,15 @@ export const appWindowShopcar = withTpl(
         shopcar: () => {
           view.sMode = 'shopcar';
         },
-        paybill: () => {
-          wait.show();
-          checkout.place(total, view.items).then(
-            () => {
-              view.sMode = 'orderdetail';
-              wait.hide();
-            },
-            (e: unknown) => {
-              wait.hide();
-              alertFailure(e);
-            },
-          );
-        },
+        paybill: orders.placeOrder,
         dept: () => {
           if (checkout.workshopLocked()) return;
           windows
             .refWin({ layout: 'bookingdept', title: '請選擇服務廠', fact: checkout.workshopFact() })
             .then(
               (picked) => checkout.chooseWorkshop(picked),
-              () => {},
+              // Closing the workshop window rejects: the workshop stays.
+              () => undefined,
             );
         },
         ownerdata: source('ownerdata'),
@@ -187,26 +131,7 @@ export const appWindowShopcar = withTpl(
       };
       const selects: Record<SelectField, () => void> = {
         pickupmethod: () => checkout.chooseMethod(String(item.pickupmethodid ?? '')),
-        orderlist: () => {
-          wait.show();
-          tool
-            .viewList({
-              intent: 'orderlist',
-              cond: { registerid: cars.getItemsKey().join(','), orderperiod: view.qryperiod },
-            })
-            .then(
-              (reply) => {
-                const orders = rows(reply.items);
-                formatOrders(orders, price);
-                view.items.splice(0, view.items.length, ...orders);
-                wait.hide();
-              },
-              (e: unknown) => {
-                wait.hide();
-                alertFailure(e);
-              },
-            );
-        },
+        orderlist: orders.loadOrders,
       };
       const setReceiver = (field: string, value: string) => {
         checkout.receiver()[field] = value;

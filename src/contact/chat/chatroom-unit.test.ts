@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Registry } from '../../core/module';
 import { fake } from '../../testing/module';
-import { compressedPicture, PICK_WAIT_MS, pickedKind } from './chatroom-unit';
+import { compressedPicture, PICK_WAIT_MS, pickedKind } from './use-chat-attachments';
 
 afterEach(() => vi.useRealTimers());
 

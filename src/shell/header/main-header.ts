@@ -1,4 +1,5 @@
 /** The header: title or logo, and the buttons of the screen that is mounted now. */
+
 import { defineComponent, type PropType } from 'vue';
 import type { DefineTable } from '../../core/codes';
 import { reportFault } from '../../core/faults';

@@ -2,6 +2,7 @@
  * The root controller: the device back button, and the listeners of the usage counters
  * and visited screens. It lives as long as the page.
  */
+
 import type { RootEvents } from '../../core/events';
 import { reportFault } from '../../core/faults';
 import type { UsageCounter } from './hits';

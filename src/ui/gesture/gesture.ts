@@ -3,6 +3,7 @@
  * kept still past a threshold) and swipe (a movement past a distance, classed by its angle).
  * Pointer events cover touch, pen and mouse alike.
  */
+
 import type { App, Directive, DirectiveBinding } from 'vue';
 import { reportFault } from '../../core/faults';
 

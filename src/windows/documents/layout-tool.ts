@@ -3,6 +3,7 @@
  * one-off `turnkey`, report their own failures once in an alert, and then reject with
  * {ALERT: true} so that their caller does not alert again.
  */
+
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { reportFault } from '../../core/faults';

@@ -15,9 +15,10 @@ import {
   shallowRef,
   watch,
 } from 'vue';
-import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
-import { CalendarModel, type Cell, LEVELS, PICKER_DEFAULTS, type PickerOptions } from './calendar';
+import { CalendarModel, type Cell, LEVELS } from './calendar';
+import { useCalendarSync } from './use-calendar-sync';
+import { usePickerOptions } from './use-picker-options';
 
 type Closer = { close(): void };
 /** Every open picker of the page: opening one closes them all. */
@@ -50,24 +51,7 @@ export const calendarPicker = withTpl(
     },
     emits: ['update:model'],
     setup(props, { emit }) {
-      const app: Partial<PickerOptions> = useUnit('DatePicker');
-      const pick = <K extends keyof PickerOptions>(
-        k: K,
-        v: PickerOptions[K] | undefined,
-      ): PickerOptions[K] => (v === undefined ? ({ ...PICKER_DEFAULTS, ...app }[k] as PickerOptions[K]) : v);
-      const options = (): PickerOptions => ({
-        ...PICKER_DEFAULTS,
-        ...app,
-        locale: pick('locale', props.locale),
-        format: pick('format', props.format),
-        minView: pick('minView', props.minView),
-        maxView: pick('maxView', props.maxView),
-        startView: pick('startView', props.startView),
-        today: pick('today', props.today),
-        autoclose: pick('autoclose', props.autoclose),
-        blurclose: pick('blurclose', props.blurclose),
-        showview: pick('showview', props.showview),
-      });
+      const { pick, options } = usePickerOptions(props);
       const model = new CalendarModel(options(), props.todayDate);
       if (props.selectable) model.selectable = (d, t) => props.selectable?.(d, t);
       const cal = shallowRef({ ...model });
@@ -118,38 +102,7 @@ export const calendarPicker = withTpl(
         if (model.opts.autoclose) closer.close();
       };
 
-      watch(
-        (): unknown => props.model,
-        (v) => {
-          model.modelIn(v);
-          refresh();
-        },
-        { immediate: true },
-      );
-      watch(
-        () => [props.minView, props.maxView],
-        () => {
-          model.opts = options();
-          model.narrow();
-          refresh();
-        },
-      );
-      watch(
-        (): unknown[] => [props.minDate, props.maxDate],
-        ([lo, hi]) => {
-          model.setLimits(lo, hi);
-          refresh();
-        },
-        { immediate: true },
-      );
-      watch(
-        () => props.todayDate,
-        (t) => {
-          model.todayDate = t;
-          model.render();
-          refresh();
-        },
-      );
+      useCalendarSync(props, model, options, refresh);
       const showview = computed(() => pick('showview', props.showview));
       watch(
         showview,

@@ -4,18 +4,15 @@
  */
 import type { Dayjs } from 'dayjs';
 import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
-import { ignoreFailure } from '../../core/faults';
+import { ignoreFailure, reportFault } from '../../core/faults';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
 import { DatetimeFlow } from './datetime-flow';
+import { useWheelSnap } from './use-wheel-snap';
 import { resetAnswer } from './window-date';
-
-const SNAP_WAIT = 400;
-const SNAP_GLIDE = 300;
-const GLIDE_FRAMES = 10;
 
 const SHOW_FIELDS = [
   'reset',
@@ -68,28 +65,12 @@ export const appWindowDatetime = withTpl(
       const sys = useUnit('SysMan');
       const msgs = params.getMsg();
       const langs = useUnit('TextTables').langWindowDateTW ?? {};
-      const timers = new Set<ReturnType<typeof setTimeout>>();
-      const later = (fn: () => void, ms: number) => {
-        const t = setTimeout(() => {
-          timers.delete(t);
-          fn();
-        }, ms);
-        timers.add(t);
-        return t;
-      };
-      onBeforeUnmount(() => {
-        for (const t of timers) clearTimeout(t);
+      const report = reportFault;
+      const wheels = useWheelSnap({
+        active: () => flow.kind === 'simple',
+        pick: (type, row) => flow.pick('simple', row, { type }),
+        placed: (type, row) => flow.placeWheel(type, row),
       });
-      // The rows' height over their number; the room above and below is no row.
-      const rowHeight = (box: HTMLElement) => {
-        const rows = box.firstElementChild?.children ?? [];
-        const first = rows[0] as HTMLElement | undefined;
-        const last = rows[rows.length - 1] as HTMLElement | undefined;
-        return first && last ? (last.offsetTop + last.offsetHeight - first.offsetTop) / rows.length : 0;
-      };
-
-      // Offsets the window gave a wheel itself; their scroll event is no turn of the member's.
-      const placed = new Map<HTMLElement, number>();
 
       const flow: DatetimeFlow = reactive(
         new DatetimeFlow(props.param, {
@@ -99,17 +80,9 @@ export const appWindowDatetime = withTpl(
           svrtype: sys.getUserInfo()?.svrtype,
           now: deviceNow,
           summaryDate: (d) => String(filters.get('fullDate')(d, 'yyyy-MM-dd w')),
-          alert: (data, title) => void dialogs.alert({ data, title }).catch(ignoreFailure),
-          scrollSlot: (id) => void later(() => document.getElementById(id)?.scrollIntoView(), 50),
-          // The row above the value at the top of the box puts the value in the middle row.
-          scrollWheel: (type, row) =>
-            void later(() => {
-              const box = document.getElementById(`simple_${type}`);
-              if (!box) return;
-              const before = box.scrollTop;
-              box.scrollTop = row * rowHeight(box);
-              if (box.scrollTop !== before) placed.set(box, box.scrollTop);
-            }, 50),
+          alert: (data, title) => void dialogs.alert({ data, title }).catch(report),
+          scrollSlot: (id) => void wheels.later(() => document.getElementById(id)?.scrollIntoView(), 50),
+          scrollWheel: wheels.placeWheel,
           askStep: (minstep) =>
             windows.refWin({
               layout: 'timesetting',
@@ -122,51 +95,6 @@ export const appWindowDatetime = withTpl(
         }),
       ) as DatetimeFlow;
       emit('update:selection', flow.item);
-
-      // Wheels: the last scroll event restarts the wait; then a glide to the nearest row.
-      let snapTimer: ReturnType<typeof setTimeout> | undefined;
-      let snapping = false;
-      const pickRow = (type: string, row: number) => flow.pick('simple', row, { type });
-      const glide = (box: HTMLElement, target: number, done: () => void) => {
-        const from = box.scrollTop;
-        let frame = 0;
-        const step = () => {
-          frame++;
-          box.scrollTop = from + ((target - from) * frame) / GLIDE_FRAMES;
-          if (frame < GLIDE_FRAMES) later(step, SNAP_GLIDE / GLIDE_FRAMES);
-          else done();
-        };
-        later(step, SNAP_GLIDE / GLIDE_FRAMES);
-      };
-      const onScroll = (a?: { event?: Event }) => {
-        if (flow.kind !== 'simple') return;
-        const box = a?.event?.target;
-        if (!(box instanceof HTMLElement)) return;
-        if (snapTimer !== undefined) {
-          clearTimeout(snapTimer);
-          timers.delete(snapTimer);
-          snapTimer = undefined;
-        }
-        const h = rowHeight(box);
-        if (!h) return;
-        const s = box.scrollTop;
-        const row = Math.round(s / h);
-        const target = row * h;
-        const type = box.id.split('_')[1] ?? '';
-        const own = placed.get(box);
-        placed.delete(box);
-        if (own !== undefined && Math.abs(s - own) < 0.5) return flow.placeWheel(type, row);
-        if (snapping) return;
-        if (Math.abs(s - target) < 0.5) return pickRow(type, row);
-        snapTimer = later(() => {
-          snapTimer = undefined;
-          snapping = true;
-          glide(box, target, () => {
-            snapping = false;
-            pickRow(type, row);
-          });
-        }, SNAP_WAIT);
-      };
 
       const shows = {} as Record<ShowField, (a: FieldArg) => boolean>;
       for (const f of SHOW_FIELDS) shows[f] = () => flow.show(f);
@@ -219,7 +147,8 @@ export const appWindowDatetime = withTpl(
           if (flow.submit(String(a?.field ?? '')) === 'cancel') props.onButton(0);
         },
         onReset: () => resetAnswer(flow.item, () => props.onButton(1)),
-        onWheel: (a: { oParam?: { event?: Event } }) => onScroll(isRecord(a?.oParam) ? a.oParam : undefined),
+        onWheel: (a: { oParam?: { event?: Event } }) =>
+          wheels.onScroll(isRecord(a?.oParam) ? a.oParam : undefined),
         isSelectable: (date: Dayjs, type: string) => flow.isSelectable(date, type),
       };
     },

@@ -3,7 +3,7 @@
  * grouped list; a reset list empties the type, a closed one leaves it.
  */
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { hasTemplate } from '../ui/tpl';
 import { takeType } from './ticket-rules';
@@ -17,12 +17,12 @@ export function useTicketType(item: Row) {
   const windows = useUnit('WindowMan');
   const msgs = params.getMsg();
   const rows = params.getItem('cr');
-  const crItems: Row[] = Array.isArray(rows) ? rows : [];
+  const crItems: Row[] = isList(rows) ? rows.filter(isRecord) : [];
   const withWindow = hasTemplate(TICKET_TYPE_WINDOW);
 
   const pickedWindowRow = (row: unknown) => takeType(item, row);
   const pickedRows = (rows: unknown) => {
-    const first = Array.isArray(rows) ? rows[0] : undefined;
+    const first: unknown = isList(rows) ? rows[0] : undefined;
     if (!isRecord(first)) {
       takeType(item, {});
       return;

@@ -145,8 +145,10 @@ function appendixNames(text: unknown): string[] {
 
 /** Every file a booking record names: its own and those of its inspection rows. */
 function namedFiles(record: Row): string[] {
-  const rows: Row[] = [record, ...(Array.isArray(record.items?.maintain) ? record.items.maintain : [])];
-  return rows.filter(isRecord).flatMap((r) => [...appendixNames(r.photo), ...appendixNames(r.video)]);
+  const maintain = isRecord(record.items) && isList(record.items.maintain) ? record.items.maintain : [];
+  return [record, ...maintain]
+    .filter(isRecord)
+    .flatMap((r) => [...appendixNames(r.photo), ...appendixNames(r.video)]);
 }
 
 export const booking: ResourceDef = {
@@ -157,7 +159,7 @@ export const booking: ResourceDef = {
   intents: {
     complexItem: (req, store: FixtureStore) => {
       const ids = registerids(req.qry);
-      return ok(store.rows.filter((r) => ids.includes(r.registerid)));
+      return ok(store.rows.filter((r) => typeof r.registerid === 'string' && ids.includes(r.registerid)));
     },
     guid: (req, store: FixtureStore) => {
       const id = 'BK' + store.newKey();

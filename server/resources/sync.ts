@@ -10,7 +10,7 @@
  * lead to the screens that home and the slide-in menu have no entry for.
  */
 import { randomInt } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { carsOf, type Device, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
@@ -21,14 +21,24 @@ import { withBookingMarks } from './booking';
 import { openFor } from './questionnaire';
 import { registerSec } from './signup';
 
+/** A system parameter: its name and its value. */
+interface SysParam extends Row {
+  id: string;
+}
+
 /** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
-type Groups = { sys: { items: Row[] } } & Record<string, { items: Row[] | Row }>;
+type Groups = { sys: { items: SysParam[] } } & Record<string, { items: Row[] | Row }>;
+
+const isSysParam = (r: unknown): r is SysParam => isRecord(r) && typeof r.id === 'string';
 
 const isGroups = (v: unknown): v is Groups =>
   isRecord(v) &&
   isRecord(v.sys) &&
-  Array.isArray(v.sys.items) &&
-  Object.values(v).every((g) => isRecord(g) && (Array.isArray(g.items) || isRecord(g.items)));
+  isList(v.sys.items) &&
+  v.sys.items.every(isSysParam) &&
+  Object.values(v).every(
+    (g) => isRecord(g) && ((isList(g.items) && g.items.every(isRecord)) || isRecord(g.items)),
+  );
 
 /** The demo parameter groups; the system group gets the date and the device at each request. */
 function demoParams(): Groups {
@@ -130,7 +140,7 @@ export function makeSync(table: ResourceTable): Handler {
    * member's among `keys`, or else among the cars sent to the device before and `named`.
    */
   function carsFor(device: Device, keys?: string[], named: string[] = []): { cars: Row[]; gone: Row[] } {
-    const cars = carsOf(device, live('car')).filter((c) => !keys || keys.includes(c.registerid));
+    const cars = carsOf(device, live('car')).filter((c) => !keys || keys.includes(String(c.registerid)));
     const held = new Set(cars.map((c) => String(c.registerid)));
     const gone = [...new Set(keys ?? [...device.cars.keys(), ...named])]
       .filter((k) => !held.has(k))

@@ -101,7 +101,7 @@ function dueText(due: string): string {
  * A car as the synchronisation sends it: marked with its open booking (the last one when it
  * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
  */
-export function withBookingMarks(bookings: Row[]): (car: Row) => Row {
+export function withBookingMarks(bookings: Row[]): <Car extends Row>(car: Car) => Car {
   return (car) => {
     const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
     if (!b)

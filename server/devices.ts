@@ -1,5 +1,5 @@
 /** What the stand-in remembers of each installation, shared by the resources of one table. */
-import type { Row } from '../src/core/types';
+import { isRecord, type Row } from '../src/core/types';
 
 /** A code sent by SMS and not yet used: bound to the plate and the mobile number it went to. */
 export interface PendingCode {
@@ -11,6 +11,30 @@ export interface PendingCode {
   tries: number;
 }
 
+/** A car as a device is shown it: the members the stand-in reads, the rest as the store holds them. */
+export interface CarRecord extends Row {
+  registerid: string;
+  regono: string;
+  registerdate?: string;
+  /** 'Y' on the car of the device that collects points. */
+  defaultcar?: string;
+  /** 'Y' when the car asks to be shown first. */
+  defaultshowcar?: string;
+  nextsvcdate?: string;
+}
+
+const CAR_TEXTS = ['registerdate', 'defaultcar', 'defaultshowcar', 'nextsvcdate'] as const;
+
+/** The car store holds what the fixture and the app wrote: a row is a car once these members check. */
+export function isCarRecord(v: unknown): v is CarRecord {
+  return (
+    isRecord(v) &&
+    typeof v.registerid === 'string' &&
+    typeof v.regono === 'string' &&
+    CAR_TEXTS.every((k) => v[k] === undefined || typeof v[k] === 'string')
+  );
+}
+
 /** What a device's own registration of a car sets over the car's record. */
 export interface Registration {
   registerdate: string;
@@ -20,7 +44,7 @@ export interface Registration {
 
 export interface Device {
   /** The cars last sent to it, by registration key: one removed since goes back marked removed. */
-  cars: Map<string, Row>;
+  cars: Map<string, CarRecord>;
   /**
    * The cars registered on it, by registration key. Another device registering or removing the
    * same car changes nothing here: each installation is a member of its own.
@@ -54,9 +78,9 @@ export class DeviceBook {
 const keyOf = (car: Row) => String(car.registerid);
 
 /** The device's cars as it is shown them: each record of a car registered on it, with its registration. */
-export function carsOf(device: Device, records: Row[]): Row[] {
-  return records.flatMap((car) => {
-    const own = device.registered.get(keyOf(car));
+export function carsOf(device: Device, records: Row[]): CarRecord[] {
+  return records.filter(isCarRecord).flatMap((car) => {
+    const own = device.registered.get(car.registerid);
     return own ? [{ ...car, ...own }] : [];
   });
 }

@@ -197,7 +197,7 @@ export class FixtureStore {
       const again = this.repeated(record, id);
       if (again) return again;
       const row = { ...record, ...(this.options.stamp?.(record) ?? {}), [this.key]: id || this.newKey() };
-      if (this.find(row[this.key])) return fail('E409', '資料已存在');
+      if (this.find(String(row[this.key]))) return fail('E409', '資料已存在');
       const refused = this.options.admit?.(row, this);
       if (refused) return refused;
       const reply = ok([row]);

@@ -52,14 +52,36 @@ export function injectControl(app: FastifyInstance, what: string, body?: unknown
   });
 }
 
-/** A test control of the stand-in at `base`: read without a body, posted with one. */
-/** The records a control route answers with (its log, its uploads). */
-export async function controlRecords(base: string, what: string): Promise<Row[]> {
-  const v: unknown = await (await control(base, what)).json();
+/** The records of a list a test reads: it fails here, where the shape is wrong, not at a later read. */
+export function recordsIn(v: unknown, what = 'value'): Row[] {
   if (!isList(v) || !v.every(isRecord)) throw new Error(`${what} is not a list of records`);
   return v;
 }
 
+/** A record a test reads, checked as `recordsIn` checks a list. */
+export function recordIn(v: unknown, what = 'value'): Row {
+  if (!isRecord(v)) throw new Error(`${what} is not a record`);
+  return v;
+}
+
+/** The system parameters of a synchronisation's answer, by name. */
+export function sysParamsOf(reply: Row): Record<string, string> {
+  const sys = recordIn(recordIn(reply.paramItems, 'paramItems').sys, 'sys');
+  return Object.fromEntries(recordsIn(sys.items, 'sys items').map((r) => [String(r.id), String(r.value)]));
+}
+
+/** The id of a reply's first record (an upload's id), '' when it has none. */
+export function firstIdOf(reply: { items?: unknown }): string {
+  const first = isList(reply.items) ? reply.items[0] : undefined;
+  return isRecord(first) ? String(first.id) : '';
+}
+
+/** The records a control route answers with (its log, its uploads). */
+export async function controlRecords(base: string, what: string): Promise<Row[]> {
+  return recordsIn(await (await control(base, what)).json(), what);
+}
+
+/** A test control of the stand-in at `base`: read without a body, posted with one. */
 export function control(base: string, what: string, body?: unknown): Promise<Response> {
   return fetch(`${base}__test/${what}`, {
     method: body === undefined ? 'GET' : 'POST',

@@ -101,7 +101,7 @@ function dueText(due: string): string {
  * A car as the synchronisation sends it: marked with its open booking (the last one when it
  * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
  */
-export function withBookingMarks(bookings: Row[]): (car: Row) => Row {
+export function withBookingMarks(bookings: Row[]): <Car extends Row>(car: Car) => Car {
   return (car) => {
     const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
     if (!b)
@@ -145,8 +145,10 @@ function appendixNames(text: unknown): string[] {
 
 /** Every file a booking record names: its own and those of its inspection rows. */
 function namedFiles(record: Row): string[] {
-  const rows: Row[] = [record, ...(Array.isArray(record.items?.maintain) ? record.items.maintain : [])];
-  return rows.filter(isRecord).flatMap((r) => [...appendixNames(r.photo), ...appendixNames(r.video)]);
+  const maintain = isRecord(record.items) && isList(record.items.maintain) ? record.items.maintain : [];
+  return [record, ...maintain]
+    .filter(isRecord)
+    .flatMap((r) => [...appendixNames(r.photo), ...appendixNames(r.video)]);
 }
 
 export const booking: ResourceDef = {
@@ -157,7 +159,7 @@ export const booking: ResourceDef = {
   intents: {
     complexItem: (req, store: FixtureStore) => {
       const ids = registerids(req.qry);
-      return ok(store.rows.filter((r) => ids.includes(r.registerid)));
+      return ok(store.rows.filter((r) => typeof r.registerid === 'string' && ids.includes(r.registerid)));
     },
     guid: (req, store: FixtureStore) => {
       const id = 'BK' + store.newKey();

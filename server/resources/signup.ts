@@ -8,7 +8,15 @@
  */
 import { randomInt } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
-import { carsOf, choosePointsCar, type Device, registerCar, removeCar } from '../devices';
+import {
+  type CarRecord,
+  carsOf,
+  choosePointsCar,
+  type Device,
+  isCarRecord,
+  registerCar,
+  removeCar,
+} from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import { type FixtureStore, type Intent, ok } from '../store';
@@ -53,7 +61,7 @@ const phonesOf = (car: Row) =>
     .filter(Boolean);
 
 /** The vehicles on the dealers' records: the member's cars as first known, and further demo cars. */
-const RECORDS = () => [...loadFixture('car'), ...loadFixture('vehicles')];
+const RECORDS = () => [...loadFixture('car'), ...loadFixture('vehicles')].filter(isCarRecord);
 
 interface Asker {
   deviceno: string;
@@ -72,8 +80,8 @@ function askerOf(req: ApiRequest, store: FixtureStore): Asker | Reply {
 const isAsker = (v: Asker | Reply): v is Asker => 'device' in v;
 
 /** The car on record for a plate whose mobile number matches: the live row first, else the record. */
-function carOnRecord(store: FixtureStore, regono: string, mobile: string): Row | undefined {
-  const live = store.rows.find((c) => c.regono === regono);
+function carOnRecord(store: FixtureStore, regono: string, mobile: string): CarRecord | undefined {
+  const live = store.rows.filter(isCarRecord).find((c) => c.regono === regono);
   const car = live ?? RECORDS().find((c) => c.regono === regono);
   return car && phonesOf(car).includes(mobile) ? car : undefined;
 }
@@ -127,19 +135,19 @@ const register: Intent = (req, store) => {
   if (!store.rows.includes(record)) store.rows.push({ ...record, _ctrl_: '' });
   registerCar(a.device, record, `${standInToday()} 00:00:00`);
   const car = carsOf(a.device, store.rows).find((c) => c.registerid === record.registerid) ?? record;
-  a.device.cars.set(String(car.registerid), car);
+  a.device.cars.set(car.registerid, car);
   return ok([car]);
 };
 
 /** The asking device's car of the request, or the refusal. */
-function heldCar(a: Asker, store: FixtureStore): Row | Reply {
+function heldCar(a: Asker, store: FixtureStore): CarRecord | Reply {
   const registerid = text(a.q.registerid);
   const car = carsOf(a.device, store.rows).find((c) => c.registerid === registerid);
   if (!registerid || !car) return fail('E403', '此車輛不屬於本裝置');
   return car;
 }
 
-const isReply = (v: Row | Reply): v is Reply => typeof v.ERR === 'string';
+const isReply = (v: CarRecord | Reply): v is Reply => typeof v.ERR === 'string';
 
 const unsignup: Intent = (req, store) => {
   const a = askerOf(req, store);
@@ -147,7 +155,7 @@ const unsignup: Intent = (req, store) => {
   const car = heldCar(a, store);
   if (isReply(car)) return car;
   // The device keeps it among the cars sent to it, so its next synchronisation says it is gone.
-  const points = removeCar(a.device, String(car.registerid), store.rows);
+  const points = removeCar(a.device, car.registerid, store.rows);
   const item: Row = { registerid: car.registerid, regono: car.regono };
   if (points) item.defregisterid = points;
   return ok([item]);
@@ -158,7 +166,7 @@ const defaultcar: Intent = (req, store) => {
   if (!isAsker(a)) return a;
   const car = heldCar(a, store);
   if (isReply(car)) return car;
-  choosePointsCar(a.device, String(car.registerid));
+  choosePointsCar(a.device, car.registerid);
   return ok([{ registerid: car.registerid }]);
 };
 

@@ -10,9 +10,9 @@
  * lead to the screens that home and the slide-in menu have no entry for.
  */
 import { randomInt } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
-import { carsOf, type Device, registerCar } from '../devices';
+import { type CarRecord, carsOf, type Device, isCarRecord, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { ResourceTable } from '../resource-types';
@@ -21,14 +21,24 @@ import { withBookingMarks } from './booking';
 import { openFor } from './questionnaire';
 import { registerSec } from './signup';
 
+/** A system parameter: its name and its value. */
+interface SysParam extends Row {
+  id: string;
+}
+
 /** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
-type Groups = { sys: { items: Row[] } } & Record<string, { items: Row[] | Row }>;
+type Groups = { sys: { items: SysParam[] } } & Record<string, { items: Row[] | Row }>;
+
+const isSysParam = (r: unknown): r is SysParam => isRecord(r) && typeof r.id === 'string';
 
 const isGroups = (v: unknown): v is Groups =>
   isRecord(v) &&
   isRecord(v.sys) &&
-  Array.isArray(v.sys.items) &&
-  Object.values(v).every((g) => isRecord(g) && (Array.isArray(g.items) || isRecord(g.items)));
+  isList(v.sys.items) &&
+  v.sys.items.every(isSysParam) &&
+  Object.values(v).every(
+    (g) => isRecord(g) && ((isList(g.items) && g.items.every(isRecord)) || isRecord(g.items)),
+  );
 
 /** The demo parameter groups; the system group gets the date and the device at each request. */
 function demoParams(): Groups {
@@ -40,7 +50,7 @@ const stackTime = (d = new Date()) => taipeiStamp(d);
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 
-const withMark = (r: Row, mark: '[MOD]' | '[DEL]'): Row => {
+const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => {
   const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
   return { ...r, _ctrl_: ctrl + mark };
 };
@@ -61,10 +71,10 @@ function newsNotices(news: Row[]): Row[] {
 }
 
 /** The event notice of the car whose service falls due first, when the member has cars. */
-function carNotices(cars: Row[]): Row[] {
+function carNotices(cars: CarRecord[]): Row[] {
   const due = [...cars]
-    .filter((c) => typeof c.nextsvcdate === 'string' && c.nextsvcdate)
-    .sort((a, b) => String(a.nextsvcdate).localeCompare(String(b.nextsvcdate)))[0];
+    .filter((c) => c.nextsvcdate)
+    .sort((a, b) => (a.nextsvcdate ?? '').localeCompare(b.nextsvcdate ?? ''))[0];
   if (!due) return [];
   return [
     {
@@ -75,7 +85,7 @@ function carNotices(cars: Row[]): Row[] {
       typeid: '1',
       readed: 'N',
       _dirc_: 'go:main.car',
-      registerid: due.registerid ?? '',
+      registerid: due.registerid,
     },
   ];
 }
@@ -89,7 +99,7 @@ function directive(q: Row): string {
 }
 
 /** Points of a car that has none yet. */
-const noPoints = (car: Row): Row => ({
+const noPoints = (car: CarRecord): Row => ({
   registerid: car.registerid,
   Bonus: [{ id: `BN${car.registerid}`, dealer: car.dealer ?? '', bonus: '0', duedate: '' }],
   Coupon: [],
@@ -106,7 +116,11 @@ export function makeSync(table: ResourceTable): Handler {
   table.stores.carousel = carousel;
   // They concern no car, so a first run takes them too.
   const dealerNotices = loadFixture('notices');
-  const demoCars = new Set(loadFixture('car').map((c) => String(c.registerid)));
+  const demoCars = new Set(
+    loadFixture('car')
+      .filter(isCarRecord)
+      .map((c) => c.registerid),
+  );
   let issued = 0;
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
 
@@ -129,9 +143,13 @@ export function makeSync(table: ResourceTable): Handler {
    * The member's cars among `keys` (all of them when absent), and those no longer the
    * member's among `keys`, or else among the cars sent to the device before and `named`.
    */
-  function carsFor(device: Device, keys?: string[], named: string[] = []): { cars: Row[]; gone: Row[] } {
+  function carsFor(
+    device: Device,
+    keys?: string[],
+    named: string[] = [],
+  ): { cars: CarRecord[]; gone: CarRecord[] } {
     const cars = carsOf(device, live('car')).filter((c) => !keys || keys.includes(c.registerid));
-    const held = new Set(cars.map((c) => String(c.registerid)));
+    const held = new Set(cars.map((c) => c.registerid));
     const gone = [...new Set(keys ?? [...device.cars.keys(), ...named])]
       .filter((k) => !held.has(k))
       .map((k) => {
@@ -139,11 +157,11 @@ export function makeSync(table: ResourceTable): Handler {
         device.cars.delete(k);
         return { id: old?.id ?? k, registerid: k, regono: old?.regono ?? '' };
       });
-    for (const c of cars) device.cars.set(String(c.registerid), c);
+    for (const c of cars) device.cars.set(c.registerid, c);
     return { cars, gone };
   }
 
-  function rightsFor(cars: Row[], gone: Row[]): Row[] {
+  function rightsFor(cars: CarRecord[], gone: CarRecord[]): Row[] {
     const rights = live('rights');
     return [
       ...cars.map((c) => withMark(rights.find((r) => r.registerid === c.registerid) ?? noPoints(c), '[MOD]')),
@@ -152,10 +170,10 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   /** A car's ask to be shown first goes to a device once; later answers carry it turned off. */
-  function askOnce(device: Device, car: Row): Row {
+  function askOnce(device: Device, car: CarRecord): CarRecord {
     if (car.defaultshowcar !== 'Y') return car;
     device.shownFirst ??= new Set();
-    const key = String(car.registerid);
+    const key = car.registerid;
     if (!device.shownFirst.has(key)) {
       device.shownFirst.add(key);
       return car;
@@ -163,7 +181,7 @@ export function makeSync(table: ResourceTable): Handler {
     return { ...car, defaultshowcar: 'N' };
   }
 
-  const carItems = (device: Device, { cars, gone }: { cars: Row[]; gone: Row[] }) => [
+  const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => [
     ...cars.map(withBookingMarks(live('booking'))).map((c) => withMark(askOnce(device, c), '[MOD]')),
     ...gone.map((g) => withMark(g, '[DEL]')),
   ];
@@ -186,9 +204,9 @@ export function makeSync(table: ResourceTable): Handler {
   function giveDemoCars(device: Device): void {
     if (device.given) return;
     device.given = true;
-    for (const car of live('car'))
-      if (demoCars.has(String(car.registerid)) && !device.registered.has(String(car.registerid)))
-        registerCar(device, car, String(car.registerdate ?? ''), car.defaultcar === 'Y');
+    for (const car of live('car').filter(isCarRecord))
+      if (demoCars.has(car.registerid) && !device.registered.has(car.registerid))
+        registerCar(device, car, car.registerdate ?? '', car.defaultcar === 'Y');
   }
 
   function everything(deviceno: string, device: Device, q: Row): Reply {
@@ -210,7 +228,7 @@ export function makeSync(table: ResourceTable): Handler {
       },
       // The home questionnaire bar shows while a car of the member has an open questionnaire.
       SIG: openFor(live('questionnaire'), keys).length > 0 ? '[Q=Y]' : '',
-      bookingItems: live('booking').filter((b) => keys.has(b.registerid)),
+      bookingItems: live('booking').filter((b) => typeof b.registerid === 'string' && keys.has(b.registerid)),
       carItems: carItems(device, mine),
       rightsItems: rightsFor(mine.cars, mine.gone),
     };

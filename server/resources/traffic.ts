@@ -8,10 +8,9 @@ import type { ResourceDef } from '../store';
 export function trafficReply(): Reply {
   const data = readFixture('traffic');
   if (!isRecord(data)) return fail('E500', '無法取得即時路況');
-  const { items, ...rest } = data;
-  const reply: Reply = { ...rest, ERR: 'OK', MSG: '' };
-  reply.items = items;
-  return reply;
+  // Unlike other answers, its items are the freeways' rows by name.
+  if (!isRecord(data.items)) return fail('E500', '無法取得即時路況');
+  return { ...data, ERR: 'OK', MSG: '' };
 }
 
 export const traffic: ResourceDef = {

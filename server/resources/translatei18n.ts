@@ -50,9 +50,10 @@ export const translatei18n: ResourceDef = {
         const { appid, msgid, msgItems } = rec;
         if (typeof appid !== 'string' || !appid || typeof msgid !== 'string' || !msgid || !isRecord(msgItems))
           return fail('E422', '文字資料不完整');
-        const langs = Object.keys(msgItems).filter((k) => isRecord(msgItems[k]));
         const items: Row = {};
-        for (const k of langs) items[k] = { ...msgItems[k], editflag: '' };
+        for (const [k, texts] of Object.entries(msgItems))
+          if (isRecord(texts)) items[k] = { ...texts, editflag: '' };
+        const langs = Object.keys(items);
         saved.set(`${appid}/${msgid}`, items);
         return ok([{ updatedlangs: langs }]);
       }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../src/core/types';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
+import { recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ap%pr4is%al', key: '11223344556677889900aabbccddeeff' };
 const standIn = useStandIn({ settings: SETTINGS, reset: true });
@@ -20,7 +21,7 @@ describe('appraisal requests', () => {
     man.setUploads(['Odometer', 'Rear'].map((t) => ({ name: `${t}.jpg`, src: JPEG, ext: 'jpg' })));
     const first: Row = (await man.updateItem({ act: 'insert', item: { ...RECORD } })).items?.[0] ?? {};
     expect(first).toMatchObject({ regono: 'XYZ-7788', carid: 'CAR1', id: expect.stringMatching(/^AP/) });
-    expect(first.appendix.map((f: Row) => f.name)).toEqual(['Odometer.jpg', 'Rear.jpg']);
+    expect(recordsIn(first.appendix).map((f) => f.name)).toEqual(['Odometer.jpg', 'Rear.jpg']);
     man.setUploads([]);
     const second: Row = (await man.updateItem({ act: 'insert', item: { ...RECORD } })).items?.[0] ?? {};
     expect(second.id).not.toBe(first.id);

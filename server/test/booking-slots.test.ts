@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isRecord, type Row } from '../../src/core/types';
 import { resolveDates } from '../fixtures';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
+import { sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {}, reset: true });
@@ -156,9 +157,7 @@ describe('a booked car at the next synchronisation', () => {
   };
 
   it('carries its booking on every synchronisation form, and no longer once it is cancelled', async () => {
-    const paramsOf = (reply: Row) =>
-      Object.fromEntries((reply.paramItems.sys.items as Row[]).map((r) => [String(r.id), r.value]));
-    const id = String(paramsOf(await sync({ id: '', ts: '', registerid: '' })).deviceno);
+    const id = sysParamsOf(await sync({ id: '', ts: '', registerid: '' })).deviceno;
     const item = booking({});
     await write('insert', item);
     const weekday = '日一二三四五六'[new Date(`${ONE_PLACE.slice(0, 10)}T12:00:00Z`).getUTCDay()];

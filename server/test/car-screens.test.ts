@@ -11,6 +11,7 @@ import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { UiRegistry } from '../../src/ui/registry';
 import { useStandIn } from '../stand-in-hooks';
+import { recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0027%ab', key: '00ff11ee22dd33cc44bb55aa66997788' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
@@ -33,7 +34,7 @@ function appFor() {
   );
 }
 
-const rows = (r: { items?: unknown[] }): Row[] => (r.items ?? []) as Row[];
+const rows = (r: Row): Row[] => recordsIn(r.items ?? []);
 
 describe('the car screen queries', () => {
   it('lists repair years newest first, then pages the orders of a year', async () => {
@@ -74,7 +75,7 @@ describe('the car screen queries', () => {
     const suggest = rows(
       await car.searchItem({ intent: 'svcsuggest', qry: { registerid: 'R0001', svcsuggestid: 'SG001' } }),
     );
-    expect(suggest[0].items.length).toBeGreaterThan(0);
+    expect(recordsIn(suggest[0].items).length).toBeGreaterThan(0);
     expect(rows(await car.searchItem({ intent: 'extendedwarranty', qry: { registerid: 'R0002' } }))).toEqual(
       [],
     );
@@ -87,7 +88,7 @@ describe('quotations', () => {
     const quote = appFor().get('QuoteMan');
     await quote.searchItem({ id: 'Q0001' });
     expect(quote.getItem().totalamt).toBe('2,000');
-    const line = quote.getItem().items[0];
+    const line = recordsIn(quote.getItem().items)[0];
     const page = rows(await quote.searchItem({ id: 'Q0001', qry: line, intent: 'ReadUrl' }));
     expect(String(page[0].url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/brakepad\.html$/);
   });
@@ -96,7 +97,7 @@ describe('quotations', () => {
     const m = appFor();
     await m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'N' } });
     const cars = standIn.stand.table.stores.car.rows;
-    expect(cars.map((c) => c.attnItems?.[0]?.statusid ?? '')).toEqual(['', '1', 'N']);
+    expect(cars.map((c) => recordsIn(c.attnItems ?? [])[0]?.statusid ?? '')).toEqual(['', '1', 'N']);
     await expect(
       m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'X' } }),
     ).rejects.toMatchObject({

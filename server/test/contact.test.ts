@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppModule } from '../../src/core/module';
 import type { Row } from '../../src/core/types';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
+import { recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, reset: true });
@@ -17,8 +18,7 @@ const sync = (m: AppModule, request: Row) =>
 /** A device of the demo member: its first run, then a start that brings the member's cars. */
 async function memberDevice(m: AppModule): Promise<string> {
   const first = await sync(m, { id: '', ts: '', registerid: '' });
-  const sys: Row[] = first.paramItems.sys.items;
-  const deviceno = String(sys.find((r) => r.id === 'deviceno')?.value);
+  const deviceno = sysParamsOf(first).deviceno;
   await sync(m, { id: deviceno, ts: '', registerid: '', hits: {}, paths: {}, devicetype: 'Phone' });
   return deviceno;
 }
@@ -71,7 +71,7 @@ describe('the dedicated agent', () => {
       isregistered: 'N',
       lineofficialid: 'velto-north',
     });
-    const cars: Row[] = item.vehicleItems;
+    const cars = recordsIn(item.vehicleItems);
     expect(cars.map((c) => c.regono)).toContain('ABC-1234');
     expect(cars.find((c) => c.regono === 'ABC-1234')).toMatchObject({
       id: 'R0001',

@@ -5,6 +5,7 @@ import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import { ORIGIN, resolveDates } from '../fixtures';
 import { useStandIn } from '../stand-in-hooks';
+import { recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const FIXTURES = new URL('../fixtures/', import.meta.url);
@@ -50,7 +51,7 @@ describe('the demo pictures and pages', () => {
     applySettings(m, { url: standIn.url, ...SETTINGS });
     const sync = new (m.start().get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
     const reply = await sync.searchItem({ id: '', ts: '', registerid: '' });
-    const slides = reply.newsItems.map((r: { contentsrc: string }) => r.contentsrc);
+    const slides = recordsIn(reply.newsItems).map((r) => r.contentsrc);
     expect(slides.length).toBeGreaterThan(2);
     for (const src of slides) expect(src).toMatch(new RegExp(`^${standIn.base}demo/[a-z0-9-]+\\.svg$`));
   });

@@ -5,11 +5,18 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
-import { isRecord } from '../../src/core/types';
 import { cutParts } from '../../src/core/upload';
 import type { StandIn } from '../app';
 import { LOG_SIZE } from '../exchange';
-import { control, controlRecords, listenStandIn, postCrossPart, postUploadForm, withFiles } from '../testing';
+import {
+  control,
+  controlRecords,
+  firstIdOf,
+  listenStandIn,
+  postCrossPart,
+  postUploadForm,
+  withFiles,
+} from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 const MINUTE = 60_000;
@@ -71,10 +78,7 @@ describe('uploads', () => {
 
   const upload = async (name: string, bytes: number) =>
     postUploadForm(url, SETTINGS, withFiles([new File([randomBytes(bytes)], name)]));
-  const uploadId = (reply: { items?: unknown[] }) => {
-    const first = reply.items?.[0];
-    return isRecord(first) ? String(first.id) : '';
-  };
+  const uploadId = firstIdOf;
   /** A write carrying the upload `u`, as the app sends it after an upload that named it. */
   const write = (id: string, u: string) => {
     const conn = connFor(url);

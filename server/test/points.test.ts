@@ -11,6 +11,7 @@ import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { parseRange } from '../resources/product';
 import { useStandIn } from '../stand-in-hooks';
+import { recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0030%ab', key: '00ff11ee22dd33cc44bb55aa66997730' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
@@ -38,7 +39,7 @@ describe('the points queries of the stand-in', () => {
   it("answers a car's transactions of the last year with its balance summary", async () => {
     const rights = appFor().get('BonusMan');
     const reply = await rights.searchItem({ qry: { registerid: 'R0001', year: '1' }, intent: 'bonustran' });
-    const items: Row[] = Array.isArray(reply.items) ? reply.items : [];
+    const items = recordsIn(reply.items);
     expect(items.map((r) => r.issuebonus).slice(0, 2)).toEqual(['1200', '-150']);
     expect(reply.LastBonus).toBe('9500');
     await expect(rights.searchItem({ qry: {}, intent: 'bonustran' })).rejects.toMatchObject({ ERR: 'E400' });
@@ -48,7 +49,7 @@ describe('the points queries of the stand-in', () => {
     const man = appFor().get('ProductMan');
     man.setConds({ ...GIFTS, bonus: '1001,3000' });
     const page = await man.searchItems();
-    const bonus = man.getItems().map((g) => g.bonusnum);
+    const bonus = man.getItems().map((g) => Number(g.bonusnum));
     expect(page.totalcount).toBe(bonus.length);
     expect(bonus.every((b) => b >= 1001 && b <= 3000)).toBe(true);
     expect(bonus).toEqual([...bonus].sort((a, b) => b - a));

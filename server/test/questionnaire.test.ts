@@ -10,7 +10,7 @@ import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { useStandIn } from '../stand-in-hooks';
-import { control } from '../testing';
+import { control, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS });
@@ -53,7 +53,11 @@ describe("the demo member's questionnaires", () => {
     const rec = tool.getItem();
     expect(rec.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     // Every option of the demo names a question that exists.
-    expect(rec.items.map((q: Row) => q.items.map((o: Row) => o.gotorow))).toEqual([[1, 1, 1], [2, 2], [3]]);
+    expect(recordsIn(rec.items).map((q) => recordsIn(q.items).map((o) => o.gotorow))).toEqual([
+      [1, 1, 1],
+      [2, 2],
+      [3],
+    ]);
 
     const answer = { id: 'Q001', registerid: 'R0001', items: [{ id: 'Q001-1-1' }, { id: 'Q001-2-1' }] };
     const reply = await tool.updateUnit({ act: 'insert', item: answer });

@@ -144,7 +144,8 @@ describe('a write repeated with the same app-chosen id', () => {
   it('a chat message id already stored by no write of the app is still refused as existing', async () => {
     const { call } = table();
     const seeded = rowsOf((await call('chatroom', 'qry', talk, { page: 1, size: 15 })).items)[0];
-    const reply = await call('chatroom', 'mod', { ...talk, id: seeded.id, custdesc: '你好' }, {}, seeded.id);
+    const id = String(seeded.id);
+    const reply = await call('chatroom', 'mod', { ...talk, id, custdesc: '你好' }, {}, id);
     expect(reply.ERR).toBe('E409');
   });
 });

@@ -11,6 +11,7 @@ import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { useStandIn } from '../stand-in-hooks';
+import { recordIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS });
@@ -30,18 +31,23 @@ describe('road assistance on the stand-in', () => {
     const man = appFor().get('TrafficMan');
     const reply = await man.searchItems();
     expect(reply.roadarea).toEqual(['國道1號', '國道3號', '國道4號']);
-    const items: Row = isRecord(reply.items) ? reply.items : {};
+    const items = recordIn(reply.items);
     expect(Object.keys(items)).toEqual(reply.roadarea);
-    expect(reply.roadsection['國道1號']).toEqual(items['國道1號'].map((r: Row) => r.Data.roadsection));
+    /** A freeway's sections, each its `Data`. */
+    const sections = (road: string) => recordsIn(items[road]).map((r) => recordIn(r.Data));
+    expect(recordIn(reply.roadsection)['國道1號']).toEqual(sections('國道1號').map((d) => d.roadsection));
     mergeLocations(items, reply.locationinfo);
-    const n1: Row[] = items['國道1號'].map((r: Row) => r.Data);
+    const n1 = sections('國道1號');
     expect(
       n1.every((d) => typeof d.GPSX === 'string' && d.GPSX !== '' && typeof d.displaykm === 'number'),
     ).toBe(true);
-    expect(items['國道4號'][0].Data.direction).toBe('EW');
-    const cams = n1.flatMap((d) => [...d.southurl, ...d.northurl]);
-    expect(cams.every((c: Row) => c.Data.url.startsWith(standIn.url.replace(/\/\?car=$/, '')))).toBe(true);
-    expect(cams.every((c: Row) => typeof c.Data.locationkm === 'string')).toBe(true);
+    expect(sections('國道4號')[0].direction).toBe('EW');
+    const cams = n1
+      .flatMap((d) => [...recordsIn(d.southurl), ...recordsIn(d.northurl)])
+      .map((c) => recordIn(c.Data));
+    const origin = standIn.url.replace(/\/\?car=$/, '');
+    expect(cams.every((c) => typeof c.url === 'string' && c.url.startsWith(origin))).toBe(true);
+    expect(cams.every((c) => typeof c.locationkm === 'string')).toBe(true);
   });
 
   it('answers fuel prices under "CPC" for the four fuels, on every page asked', async () => {
@@ -50,7 +56,7 @@ describe('road assistance on the stand-in', () => {
       const reply = await man.searchItems();
       fillFuelPrices(man.getFuelPrices(), reply);
     }
-    expect(Object.keys(man.getFuelPrices().CPC)).toEqual(['92', '95', '98', 'diesel']);
+    expect(Object.keys(recordIn(man.getFuelPrices().CPC))).toEqual(['92', '95', '98', 'diesel']);
   });
 
   it('writes a rescue call with its id and the time of the call, and refuses a call without a car', async () => {

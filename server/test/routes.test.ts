@@ -9,6 +9,7 @@ import { jsonOf } from '../../src/testing/json';
 import { ensureDevSettings, loadSettings, ROOT } from '../../tools/local-settings';
 import { createServer } from '../app';
 import { CONTROL_HEADER } from '../plugins/test-controls';
+import { firstIdOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const root = mkdtempSync(join(tmpdir(), 'rw-web-'));
@@ -79,9 +80,9 @@ describe('the routes beside the envelope', () => {
       payload: Buffer.from(await request.arrayBuffer()),
       headers: { 'content-type': String(request.headers.get('content-type')) },
     });
-    const { ERR, items } = jsonOf(sent.body);
-    expect(ERR).toBe('OK');
-    const file = await full.app.inject({ method: 'GET', url: `/uploads/${items[0].id}/a.jpg` });
+    const answer = jsonOf(sent.body);
+    expect(answer.ERR).toBe('OK');
+    const file = await full.app.inject({ method: 'GET', url: `/uploads/${firstIdOf(answer)}/a.jpg` });
     expect([file.headers['content-type'], [...file.rawPayload]]).toEqual(['image/jpeg', jpeg]);
   });
 

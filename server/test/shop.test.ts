@@ -11,7 +11,7 @@ import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { inPeriod } from '../resources/product';
 import { useStandIn } from '../stand-in-hooks';
-import { control } from '../testing';
+import { control, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0031%ab', key: '00ff11ee22dd33cc44bb55aa66997731' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
@@ -33,7 +33,7 @@ function shop() {
   ).get('ProductTool');
 }
 
-const rows = (reply: Row): Row[] => (Array.isArray(reply.items) ? reply.items : []);
+const rows = (reply: Row): Row[] => recordsIn(reply.items ?? []);
 const COND = { registerid: 'R0001,R0002' };
 
 /** An order of `n` of the first product at the price the app shows, totals as texts. */
@@ -68,7 +68,7 @@ describe('the shop of the stand-in', () => {
     const order = await orderOf(tool, 2);
     expect(String(order.price)).toContain(',');
     const reply = await tool.updateItem({ item: order, intent: 'productorder' });
-    const placed = Array.isArray(reply.updateitem) ? reply.updateitem[0] : {};
+    const placed = recordsIn(reply.updateitem)[0];
     expect(placed.eventno).toMatch(/^SO\d+$/);
     const recent = rows(await tool.viewList({ intent: 'orderlist', cond: { ...COND, orderperiod: '3m' } }));
     expect(recent.map((o) => [o.eventno, o.qty, o.price])).toEqual([[placed.eventno, '2', order.price]]);
@@ -79,10 +79,16 @@ describe('the shop of the stand-in', () => {
   });
 
   it.each([
-    ['a line priced below the catalogue', (o: Row) => ({ items: [{ ...o.items[0], price: '1' }] })],
+    [
+      'a line priced below the catalogue',
+      (o: Row) => ({ items: [{ ...recordsIn(o.items)[0], price: '1' }] }),
+    ],
     ['totals that do not add up', () => ({ price: '1' })],
-    ['a product that is not sold', (o: Row) => ({ items: [{ ...o.items[0], articleextid: 'G0001' }] })],
-    ['a quantity of none', (o: Row) => ({ qty: '0', items: [{ ...o.items[0], qty: 0 }] })],
+    [
+      'a product that is not sold',
+      (o: Row) => ({ items: [{ ...recordsIn(o.items)[0], articleextid: 'G0001' }] }),
+    ],
+    ['a quantity of none', (o: Row) => ({ qty: '0', items: [{ ...recordsIn(o.items)[0], qty: 0 }] })],
   ])('refuses %s with a message', async (_name, change) => {
     const tool = shop();
     const order = await orderOf(tool, 1);
@@ -95,7 +101,7 @@ describe('the shop of the stand-in', () => {
   it('reprices a product through the test control, so an order at the old price is refused', async () => {
     const tool = shop();
     const order = await orderOf(tool, 1);
-    const id = order.items[0].articleextid;
+    const id = recordsIn(order.items)[0].articleextid;
     expect((await control(standIn.base, 'product-price', { articleextid: id, price: '3333' })).ok).toBe(true);
     const [first] = rows(await tool.viewList({ intent: 'prod', cond: COND, page: 1 }));
     expect(first.price).toBe('3333');

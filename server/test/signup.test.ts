@@ -5,7 +5,7 @@ import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import type { StandIn } from '../app';
 import { SENDS_PER_DAY, TRIES_PER_CODE } from '../resources/signup';
-import { control, listenStandIn } from '../testing';
+import { control, listenStandIn, recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const AGAIN = { retry: 1 };
@@ -44,8 +44,7 @@ function basis(api: string, size = 20) {
 
 const sync = (request: Row): Promise<Row> => basis('sync', 999).searchItem(request);
 
-const sysOf = (reply: Row): Record<string, string> =>
-  Object.fromEntries(reply.paramItems.sys.items.map((r: { id: string; value: string }) => [r.id, r.value]));
+const sysOf = sysParamsOf;
 
 async function newDevice(): Promise<string> {
   return sysOf(await sync({ id: '', ts: '', registerid: '' })).deviceno;
@@ -75,7 +74,9 @@ const ABC = { regono: 'ABC-1234', mobilephone: '0912345678' };
 
 async function registered(deviceno: string, plate = ABC): Promise<Row> {
   await car('signup', { ...plate, deviceno });
-  return (await car('register', { ...plate, approvedno: lastCode(plate.mobilephone), deviceno })).items[0];
+  return recordsIn(
+    (await car('register', { ...plate, approvedno: lastCode(plate.mobilephone), deviceno })).items,
+  )[0];
 }
 
 describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
@@ -91,10 +92,10 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
     const wrong = String((Number(code) + 1) % 1000000).padStart(6, '0');
     expect((await refusal(car('register', { ...ABC, approvedno: wrong, deviceno }))).MSG).toBe('驗證碼錯誤');
     const reply = await car('register', { ...ABC, approvedno: code, deviceno });
-    expect(reply.items[0]).toMatchObject({ registerid: 'R0001', regono: 'ABC-1234' });
+    expect(recordsIn(reply.items)[0]).toMatchObject({ registerid: 'R0001', regono: 'ABC-1234' });
     const after = await sync({ id: deviceno, ts: '', registerid: 'R0001', signup: 'Y' });
-    expect(after.carItems.map((c: Row) => `${c.regono}${c._ctrl_}`)).toEqual(['ABC-1234[MOD]']);
-    expect(after.rightsItems.map((r: Row) => r.registerid)).toEqual(['R0001']);
+    expect(recordsIn(after.carItems).map((c) => `${c.regono}${c._ctrl_}`)).toEqual(['ABC-1234[MOD]']);
+    expect(recordsIn(after.rightsItems).map((r) => r.registerid)).toEqual(['R0001']);
   });
 
   it('refuses a code of another device, another plate, after its time, or after too many tries', async () => {
@@ -141,7 +142,7 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
     const added = await registered(deviceno, { regono: 'VLT-2468', mobilephone: '0912345678' });
     expect(added).toMatchObject({ registerid: 'R0004', regono: 'VLT-2468' });
     const simple = await car('simple', { mode: 'signup', deviceno });
-    expect(simple.items.map((c: Row) => c.regono)).toEqual(['VLT-2468']);
+    expect(recordsIn(simple.items).map((c) => c.regono)).toEqual(['VLT-2468']);
     expect(
       (await refusal(car('signup', { regono: 'VLT-2468', mobilephone: '0912345678', deviceno }))).MSG,
     ).toContain('已在本裝置註冊');
@@ -160,8 +161,8 @@ describe('registering again and registering today', AGAIN, () => {
     async (regono, registerid) => {
       const deviceno = await newDevice();
       const given = await sync({ id: deviceno, ts: '', registerid: '' });
-      const before = given.carItems.find((c: Row) => c.regono === regono);
-      expect(before.registerdate).not.toContain(sysOf(given).today);
+      const before = recordsIn(given.carItems).find((c) => c.regono === regono);
+      expect(before?.registerdate).not.toContain(sysOf(given).today);
       await car('unsignup', { registerid, regono, deviceno });
       const again = await registered(deviceno, { regono, mobilephone: '0912345678' });
       expect(again).toMatchObject({ registerid, regono, registerdate: `${await today(deviceno)} 00:00:00` });
@@ -188,22 +189,24 @@ describe('removing a car and choosing the points car', AGAIN, () => {
       );
       expect(reply).toMatchObject({ ERR: 'E403' });
     }
-    expect((await car('listcount', {})).items[0].count).toBe(3);
+    expect(recordsIn((await car('listcount', {})).items)[0].count).toBe(3);
   });
 
   it('move the points car: to the chosen car, or to another when the points car is removed', async () => {
     const deviceno = await newDevice();
     const all = await sync({ id: deviceno, ts: '', registerid: '' });
-    expect(all.carItems.map((c: Row) => c.defaultcar)).toEqual(['Y', 'N', 'N']);
-    expect((await car('defaultcar', { registerid: 'R0003', deviceno })).items[0]).toEqual({
+    expect(recordsIn(all.carItems).map((c) => c.defaultcar)).toEqual(['Y', 'N', 'N']);
+    expect(recordsIn((await car('defaultcar', { registerid: 'R0003', deviceno })).items)[0]).toEqual({
       registerid: 'R0003',
     });
-    const gone = (await car('unsignup', { registerid: 'R0003', regono: 'RDW-0031', deviceno })).items[0];
+    const gone = recordsIn(
+      (await car('unsignup', { registerid: 'R0003', regono: 'RDW-0031', deviceno })).items,
+    )[0];
     expect(gone).toEqual({ registerid: 'R0003', regono: 'RDW-0031', defregisterid: 'R0001' });
-    const noMove = (await car('unsignup', { registerid: 'R0002', deviceno })).items[0];
+    const noMove = recordsIn((await car('unsignup', { registerid: 'R0002', deviceno })).items)[0];
     expect(noMove).not.toHaveProperty('defregisterid');
     const next = await sync({ id: deviceno, ts: '', registerid: 'R0001,R0002,R0003' });
-    expect(next.carItems.map((c: Row) => `${c.regono}${c._ctrl_}`)).toEqual([
+    expect(recordsIn(next.carItems).map((c) => `${c.regono}${c._ctrl_}`)).toEqual([
       'ABC-1234[MOD]',
       'BKT-5678[DEL]',
       'RDW-0031[DEL]',

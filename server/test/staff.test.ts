@@ -30,7 +30,7 @@ describe('the employeelist resource', () => {
     man.setConds({ deptid: 'D2', jobduty: '技師' });
     const rows = (await man.searchItems()).items ?? [];
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => ['D2', 'D4'].includes(r.deptid) && r.jobduty === '技師')).toBe(true);
+    expect(rows.every((r) => ['D2', 'D4'].includes(String(r.deptid)) && r.jobduty === '技師')).toBe(true);
     const named = employees();
     named.setConds({ item: '王大明' });
     expect((await named.searchItems()).items?.map((r) => r.employeecode)).toEqual(['E1001']);

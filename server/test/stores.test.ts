@@ -14,6 +14,7 @@ import { registerViewHelpers } from '../../src/ui/helpers';
 import { UiRegistry } from '../../src/ui/registry';
 import { standInToday } from '../fixtures';
 import { useStandIn } from '../stand-in-hooks';
+import { recordIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS });
@@ -52,7 +53,7 @@ describe('the demo member through the stores', () => {
     const depts = m.get('FacilityTool');
     await depts.viewList({});
     const kinds = ['[WS]', '[SR]', '[UC]', '[BK]'].map(
-      (k) => depts.getItems().filter((d) => d._ctrl_.includes(k)).length,
+      (k) => depts.getItems().filter((d) => String(d._ctrl_).includes(k)).length,
     );
     expect(kinds.every((n) => n > 0)).toBe(true);
     expect(m.get('ParamMan').getItem('facilitycity').length).toBeGreaterThanOrEqual(4);
@@ -67,11 +68,11 @@ describe('the demo member through the stores', () => {
       lastodo: '32,150',
       _alert_: '[ntc0][ntc1][nextsvcdate]',
     });
-    expect(first.ctcItems[0]).toMatchObject({ mechanic: '', deptphonefmt: '0227991234' });
+    expect(recordsIn(first.ctcItems)[0]).toMatchObject({ mechanic: '', deptphonefmt: '0227991234' });
 
     const bonus = m.get('BonusTool');
     await bonus.viewList({});
-    expect(bonus.getItems().map((r) => r.Bonus[0].bonus)).toEqual(['12,500', '860', '0']);
+    expect(bonus.getItems().map((r) => recordsIn(r.Bonus)[0].bonus)).toEqual(['12,500', '860', '0']);
     expect(bonus.getItems()[1]._alert_).toBe('[BN02]');
     expect(cars.gotoItem({ id: 'R0002' })).toBe(true);
     expect(m.get('BonusMan').getItem().registerid).toBe('R0002');
@@ -93,10 +94,10 @@ describe('the demo member through the stores', () => {
     const a = await capacity.readFor({ dealercode: 'NC', deptcode: 'W01', registerid: 'R0001' });
     const b = await capacity.readFor({ dealercode: 'NY', deptcode: 'W01', registerid: 'R0003' });
     // One calendar record per workshop, dated from the stand-in's today.
-    const calendar = (r: { items?: Row[] }): Row => r.items ?? {};
-    expect(calendar(a).capacity[0]).toMatchObject({ date: standInToday(), time: '09:00' });
+    const calendar = (r: { items?: unknown }): Row => recordIn(r.items);
+    expect(recordsIn(calendar(a).capacity)[0]).toMatchObject({ date: standInToday(), time: '09:00' });
     expect(calendar(a).holiday).toEqual([expect.stringMatching(/^\d{8}$/)]);
-    expect(calendar(b).capacity.length).toBeGreaterThan(0);
+    expect(recordsIn(calendar(b).capacity).length).toBeGreaterThan(0);
     const techs = await m
       .get('MechanicMan')
       .readFor({ dealercode: 'NC', deptcode: 'W02', datetime: '2024-06-18 09:30' });
@@ -156,10 +157,10 @@ describe('the demo member through the stores', () => {
     const lots = places.getItems();
     expect(lots.length).toBeGreaterThan(0);
     expect(new Set(lots.map((p) => p.id)).size).toBe(lots.length);
-    expect(lots.every((p) => p.distance <= 500)).toBe(true);
+    expect(lots.every((p) => Number(p.distance) <= 500)).toBe(true);
     // The same spot holds the same place, whatever the centre of the query.
     const first = { ...lots[0] };
-    await places.viewList({ type: '2', coord: first.coord, radius: 500 });
+    await places.viewList({ type: '2', coord: String(first.coord), radius: 500 });
     expect(places.getItems().find((p) => p.id === first.id)).toMatchObject({
       desc: first.desc,
       coord: first.coord,

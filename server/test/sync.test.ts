@@ -5,7 +5,7 @@ import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import { stateTable } from '../../src/shell/states/state-table';
 import type { StandIn } from '../app';
-import { control, listenStandIn } from '../testing';
+import { control, listenStandIn, recordIn, recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
@@ -46,10 +46,12 @@ function basis(api: string, size = 20) {
 /** One synchronisation as the app sends it. */
 const sync = (request: Row): Promise<Row> => basis('sync', 999).searchItem(request);
 
-const sysOf = (reply: Row): Record<string, string> =>
-  Object.fromEntries(reply.paramItems.sys.items.map((r: { id: string; value: string }) => [r.id, r.value]));
+const sysOf = sysParamsOf;
 
-const regonos = (rows: Row[] | undefined) => (rows ?? []).map((r) => `${r.regono}${r._ctrl_}`);
+/** A reply's list of records, none when it has no such member. */
+const listOf = (v: unknown): Row[] => (v === undefined ? [] : recordsIn(v));
+
+const regonos = (rows: unknown) => listOf(rows).map((r) => `${r.regono}${r._ctrl_}`);
 
 /** A new installation: its first-run exchange, then the device number it was given. */
 async function newDevice(): Promise<string> {
@@ -72,12 +74,14 @@ function carQuery(intent: string, cond: Row): Promise<Row> {
 async function registerOn(deviceno: string, regono: string): Promise<Row> {
   const plate = { regono, mobilephone: '0912345678', deviceno };
   await carQuery('signup', plate);
-  return (await carQuery('register', { ...plate, approvedno: SMS_CODE })).items[0];
+  return recordsIn((await carQuery('register', { ...plate, approvedno: SMS_CODE })).items)[0];
 }
 
 /** The cars a reply keeps on the device, each with whether it collects the points. */
 const points = (reply: Row) =>
-  (reply.carItems as Row[]).filter((c) => c._ctrl_ === '[MOD]').map((c) => `${c.regono}:${c.defaultcar}`);
+  listOf(reply.carItems)
+    .filter((c) => c._ctrl_ === '[MOD]')
+    .map((c) => `${c.regono}:${c.defaultcar}`);
 
 describe('the first run of an installation', AGAIN, () => {
   it('carries nothing about cars: no cars, bookings, points or badges, and no notice of a car', async () => {
@@ -85,16 +89,16 @@ describe('the first run of an installation', AGAIN, () => {
     const reply = await sync({ id: '', ts: '', registerid: '' });
     for (const list of ['carItems', 'bookingItems', 'rightsItems', 'BAD'])
       expect(reply).not.toHaveProperty(list);
-    expect(reply.imItems.length).toBeGreaterThan(0);
+    expect(listOf(reply.imItems).length).toBeGreaterThan(0);
     const text = JSON.stringify(reply.imItems);
-    for (const car of cars.items as Row[]) {
+    for (const car of listOf(cars.items)) {
       expect(text).not.toContain(car.regono);
       expect(text).not.toContain(car.registerid);
     }
-    expect(reply.imItems.map((r: Row) => r._dirc_ ?? '')).not.toContain('go:main.car');
+    expect(listOf(reply.imItems).map((r) => r._dirc_ ?? '')).not.toContain('go:main.car');
     // What the first run does take.
-    expect(reply.facilityItems.length).toBeGreaterThan(0);
-    expect(reply.newsItems.length).toBeGreaterThan(0);
+    expect(listOf(reply.facilityItems).length).toBeGreaterThan(0);
+    expect(listOf(reply.newsItems).length).toBeGreaterThan(0);
     expect(sysOf(reply).deviceno).toMatch(/^DV\d+/);
   });
 });
@@ -104,8 +108,8 @@ describe('later synchronisations of a device', AGAIN, () => {
     const id = await newDevice();
     const reply = await online(id);
     expect(regonos(reply.carItems)).toEqual(['ABC-1234[MOD]', 'BKT-5678[MOD]', 'RDW-0031[MOD]']);
-    expect(reply.rightsItems.map((r: Row) => r.registerid)).toEqual(['R0001', 'R0002', 'R0003']);
-    expect(reply.bookingItems.map((r: Row) => r.id)).toEqual(['BK0001']);
+    expect(listOf(reply.rightsItems).map((r) => r.registerid)).toEqual(['R0001', 'R0002', 'R0003']);
+    expect(listOf(reply.bookingItems).map((r) => r.id)).toEqual(['BK0001']);
     expect(reply.BAD).toMatchObject({ 'main.car': 1 });
     expect(reply.imItems).toContainEqual(expect.objectContaining({ typeid: '1', _dirc_: 'go:main.car' }));
   });
@@ -119,10 +123,10 @@ describe('later synchronisations of a device', AGAIN, () => {
     // The booking screen's own form: the booked car alone.
     const upkeep = await sync({ id, ts: '', registerid: 'R0001', upkeep: 'Y' });
     expect(regonos(upkeep.carItems)).toEqual(['ABC-1234[MOD]']);
-    expect((await online(id, cars)).bookingItems.map((r: Row) => r.id)).toEqual(['BK0001', 'BK9001']);
+    expect(listOf((await online(id, cars)).bookingItems).map((r) => r.id)).toEqual(['BK0001', 'BK9001']);
 
     await bookings.updateItem({ act: 'delete', item: { id: 'BK9001' } });
-    expect((await online(id, cars)).bookingItems.map((r: Row) => r.id)).toEqual(['BK0001']);
+    expect(listOf((await online(id, cars)).bookingItems).map((r) => r.id)).toEqual(['BK0001']);
   });
 
   it('show a car registered, with its points, and a car removed as removed', async () => {
@@ -172,7 +176,7 @@ describe('later synchronisations of a device', AGAIN, () => {
     expect(regonos(onB.carItems).every((r) => r.endsWith('[MOD]'))).toBe(true);
     // The messenger launch's list is the device's own too.
     const simple = await carQuery('simple', { mode: 'signup', deviceno: b });
-    expect(simple.items.map((c: Row) => c.regono)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
+    expect(listOf(simple.items).map((c) => c.regono)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
   });
 
   it("give the demo member's cars to a device that registered one in its first run, once", async () => {
@@ -194,18 +198,23 @@ describe('later synchronisations of a device', AGAIN, () => {
 
   it("send the contacts' salutations and the notices' names as the screens show them", async () => {
     const reply = await online(await newDevice());
-    const cars: Row[] = reply.carItems;
+    const cars = listOf(reply.carItems);
     const salutations = cars.flatMap((c) => [c.ownergender, c.drivergender]).filter((g) => g !== undefined);
     expect(new Set(salutations)).toEqual(new Set(['先生', '小姐']));
     const codes = Object.fromEntries(
-      cars.map((c) => [String(c.regono), (c.ntcItems as Row[]).map((n) => n.code).filter(Boolean)]),
+      cars.map((c) => [
+        String(c.regono),
+        listOf(c.ntcItems)
+          .map((n) => n.code)
+          .filter(Boolean),
+      ]),
     );
     expect(codes).toEqual({ 'ABC-1234': ['定保', '召回'], 'BKT-5678': [], 'RDW-0031': ['保險', '定保'] });
   });
 
   it("ask each device once to show the flagged car first, so the member's choice stays", async () => {
     const shownFirst = (reply: Row) =>
-      (reply.carItems as Row[]).map((c) => `${c.regono}:${c.defaultshowcar ?? ''}`);
+      listOf(reply.carItems).map((c) => `${c.regono}:${c.defaultshowcar ?? ''}`);
     const a = await newDevice();
     expect(shownFirst(await online(a))).toEqual(['ABC-1234:Y', 'BKT-5678:', 'RDW-0031:']);
     const later = ['ABC-1234:N', 'BKT-5678:', 'RDW-0031:'];
@@ -244,7 +253,9 @@ describe("the dealer's notices", AGAIN, () => {
     'main.privacypolicy',
   ];
   const targets = (reply: Row) =>
-    (reply.imItems as Row[]).filter((r) => r.typeid === '1').map((r) => String(r._dirc_));
+    listOf(reply.imItems)
+      .filter((r) => r.typeid === '1')
+      .map((r) => String(r._dirc_));
   const states = new Set(stateTable().map((s) => s.name));
 
   it('lead to every screen without an entry, on the first run and later, each to a state the app has', async () => {
@@ -253,13 +264,13 @@ describe("the dealer's notices", AGAIN, () => {
     for (const reply of [first, later]) {
       expect(targets(reply)).toEqual(expect.arrayContaining(NO_ENTRY.map((s) => `go:${s}`)));
       for (const dirc of targets(reply)) expect(states).toContain(dirc.replace(/^go:/, ''));
-      expect((reply.imItems as Row[]).every((r) => typeof r.subject === 'string' && r.subject)).toBe(true);
+      expect(listOf(reply.imItems).every((r) => typeof r.subject === 'string' && r.subject)).toBe(true);
     }
   });
 
   it('count in neither the news badge nor the car badge', async () => {
     const reply = await online(await newDevice());
-    const news = (reply.imItems as Row[]).filter((r) => r.typeid !== '1');
+    const news = listOf(reply.imItems).filter((r) => r.typeid !== '1');
     expect(reply.BAD).toMatchObject({ 'main.news': news.length, 'main.car': 1 });
   });
 });
@@ -314,7 +325,7 @@ describe("the synchronisation's module option flags", AGAIN, () => {
     registerCore(m);
     const params = m.start().get('ParamMan');
     for (const reply of [await sync({ id: '', ts: '', registerid: '' }), await online(await newDevice())]) {
-      params.setGroups(reply.paramItems);
+      params.setGroups(recordIn(reply.paramItems));
       const elem = params.getObject({ key: 'module', to: 'elem' });
       const on = m.get('DefineMan').MODULE_Y;
       expect([elem.itemlistcamera, elem.bookingappendix]).toEqual([on, on]);

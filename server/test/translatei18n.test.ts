@@ -4,6 +4,7 @@ import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import { registerTexts } from '../../src/core/texts/index';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
+import { recordIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
@@ -16,7 +17,7 @@ describe('the translatei18n resource', () => {
   it('loads a key in every language, translates here, and keeps what is saved', async () => {
     const man = editorResource();
     const load = await man.searchItem({ id: 'confirm', qry: { appid: 'Ridewell' } });
-    const texts = load.items?.[0]?.items;
+    const texts = recordIn(load.items?.[0]?.items);
     expect(texts['zh-tw']).toEqual({ msg: '確認', editflag: '', brandflag: '' });
     expect(Object.keys(texts)).toEqual(['zh-tw', 'zh-cn', 'en-us']);
 
@@ -37,7 +38,7 @@ describe('the translatei18n resource', () => {
     const saved = await man.updateItem({ act: 'update', item: record });
     expect(saved.items).toEqual([{ updatedlangs: ['zh-tw', 'zh-cn', 'en-us'] }]);
     const again = await editorResource().searchItem({ id: 'confirm', qry: { appid: 'Ridewell' } });
-    expect(again.items?.[0]?.items['en-us'].msg).toBe('OK');
+    expect(recordIn(recordIn(again.items?.[0]?.items)['en-us']).msg).toBe('OK');
   });
 
   it.each([

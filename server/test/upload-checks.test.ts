@@ -5,11 +5,10 @@ import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
-import { isRecord } from '../../src/core/types';
 import { cutParts, type UploadPart } from '../../src/core/upload';
 import type { Reply } from '../protocol';
 import { useStandIn } from '../stand-in-hooks';
-import { postCrossPart, postUploadForm, withFiles } from '../testing';
+import { firstIdOf, postCrossPart, postUploadForm, withFiles } from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 const standIn = useStandIn({ settings: SETTINGS, reset: true });
@@ -56,10 +55,7 @@ const jpeg = Buffer.concat([
 const page = Buffer.from('<!DOCTYPE html><script>alert(localStorage.length)</script>');
 const drawing = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
-const firstId = (reply: Reply) => {
-  const first = reply.items?.[0];
-  return isRecord(first) ? String(first.id) : '';
-};
+const firstId = firstIdOf;
 
 function connFor() {
   const m = new AppModule('t');

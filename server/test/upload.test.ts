@@ -6,7 +6,7 @@ import { applySettings, registerCore } from '../../src/core/register';
 import type { UploadEntry } from '../../src/core/upload';
 import { installConnWrappers } from '../../src/core/wrappers';
 import type { StandIn } from '../app';
-import { control, controlRecords, listenStandIn } from '../testing';
+import { control, controlRecords, listenStandIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
 let stand: StandIn;
@@ -68,7 +68,7 @@ describe('uploads before a write', () => {
     const log = (await controlRecords(base, 'log')) as { upload: string; verb: string }[];
     expect(log.at(-1)).toMatchObject({ verb: 'ins', upload: ups[0].id });
     const row = stand.table.stores.car.find('B1');
-    expect(row?.appendix.map((a: { name: string }) => a.name)).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg']);
+    expect(recordsIn(row?.appendix).map((a) => a.name)).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg']);
   });
 
   it('sends the same files multipart under the LINE profile', async () => {

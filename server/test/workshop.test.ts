@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadFixture } from '../fixtures';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
+import { recordIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
@@ -16,8 +17,8 @@ describe('the workshop resources on a later page', () => {
     ['svcadvisor', (items: unknown) => items, loadFixture('svcadvisor').filter(atW01)],
     [
       'bookingcapacity',
-      (items: unknown) => (items as { capacity: unknown[] }).capacity.length,
-      loadFixture('bookingcapacity').find(atW01)?.capacity.length,
+      (items: unknown) => recordsIn(recordIn(items).capacity).length,
+      recordsIn(loadFixture('bookingcapacity').find(atW01)?.capacity).length,
     ],
   ])('%s answers page 2 as it answers page 1', async (api, shown, expected) => {
     const man = new (moduleOver(standIn.url, SETTINGS).get('BasisMan'))({ api, page: 0, size: 999 });

@@ -2,7 +2,8 @@
  * The stand-in's map script: where there is no map service, it brings the app a map adapter
  * of its own that draws plain elements: markers are images at made-up positions (a
  * coordinate text where it is one, else a fixed place near Taipei for each address), an
- * info window is a box above its marker, a route is a line. It records what it was asked
+ * info window is a box above its marker, a route is a line, and a reverse geocoding is a
+ * made-up street address near the position. It records what it was asked
  * to locate and route on `window.__mapLog`, for the browser tests.
  */
 import type {

@@ -1,7 +1,8 @@
 /**
  * The car screen's single queries of the "car" resource: repair years and orders, the
  * insurance record, the service suggestion and the extended warranty, over demo tables of
- * their own. Every query names the car by `registerid`.
+ * their own. Every query names the car by `registerid`. The printable documents the screens
+ * open (`/getprintfile/<id>`) are the document endpoints' (documents.ts), not this resource's.
  */
 
 import { isRecord, type Row } from '../../src/core/types';

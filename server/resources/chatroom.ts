@@ -1,6 +1,7 @@
 /**
  * The chat with dealer staff: staff lists, conversations kept per device number (the
- * transport adds it to every request) and staff member, pages of 15 newest first, polls
+ * transport adds it to every request; the app never sends the intent "main", so no member
+ * key is given) and staff member, pages of 15 newest first, polls
  * that bring what arrived since the client's mark, and a staff member who answers each
  * message after a moment. Files come from the object store (the chat's prefix) or with the
  * write, and are handed back as data addresses, since the store serves signed requests only.

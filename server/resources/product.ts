@@ -2,8 +2,10 @@
  * Products: the gifts that points buy (type "GIFT"), read by points range a page at a time
  * with the number that match (`totalcount`), counted per filter option (intent "listcount"),
  * and read one by one by `articleextid`; the shop's parts (type "PROD", intent "prod" by page),
- * its orders (write intent "productorder", checked against the catalogue) and their history
- * (intent "orderlist" by period); the accessories of the showcase are type "OPT".
+ * its orders (write intent "productorder": every line and the totals, texts with separators
+ * such as "1,500", checked against the catalogue, a mismatch refused with "E422") and their
+ * history (intent "orderlist" by `orderperiod`: '3m', '1y', 'over'); the accessories of the
+ * showcase are type "OPT".
  */
 import { isRecord, type Row } from '../../src/core/types';
 import { ORDER_LIMIT, oversize } from '../caps';

@@ -39,7 +39,7 @@ templateFields('./bonusbase.htm', {
   doSummary: SUMMARY_FIELDS,
 });
 
-/** The maker's gift page on its site. */
+/** The maker's gift page, under `links.site` (a development set points that at `/links/site`). */
 export const GIFT_PAGE = '/Auto/Boutique';
 
 export const present = (v: unknown) => v !== undefined && v !== null && v !== '';

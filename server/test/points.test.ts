@@ -4,7 +4,7 @@ import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
-import { isRecord, type Row } from '../../src/core/types';
+import { isRecord } from '../../src/core/types';
 import { registerMembers } from '../../src/member/register';
 import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';

@@ -4,7 +4,6 @@ import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
-import type { Row } from '../../src/core/types';
 import { registerDealers } from '../../src/dealer/register';
 import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';

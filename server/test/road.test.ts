@@ -6,7 +6,7 @@ import { mergeLocations } from '../../src/car/traffic-rows';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
-import { isRecord, type Row } from '../../src/core/types';
+import { isRecord } from '../../src/core/types';
 import { fake, testModule } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';

@@ -1,7 +1,5 @@
 // The text editor's exchanges over HTTP: load, machine translation made by the stand-in, save.
 import { describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { registerTexts } from '../../src/core/texts/index';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { recordIn } from '../testing';

@@ -12,13 +12,7 @@ import { lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
-import {
-  type Credconf,
-  hasFiles,
-  isStoreFailure,
-  NO_STORE,
-  uploadFailureText,
-} from '../shell/uploads/object-store';
+import { type Credconf, hasFiles, isStoreFailure, uploadFailureText } from '../shell/uploads/object-store';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
 import type { BookingActionOptions, BookingAttr, BookingFacades, UpdateCheck } from './facade';
 

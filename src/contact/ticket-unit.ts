@@ -7,7 +7,7 @@
 import { defineComponent } from 'vue';
 import { reportFault } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
-import { isList, isRecord, type Row } from '../core/types';
+import { isRecord, type Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';

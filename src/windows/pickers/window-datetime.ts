@@ -3,8 +3,8 @@
  * grids, morning and afternoon slots, a period, or two wheels that snap to a row).
  */
 import type { Dayjs } from 'dayjs';
-import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
-import { ignoreFailure, reportFault } from '../../core/faults';
+import { defineComponent, type PropType, reactive } from 'vue';
+import { reportFault } from '../../core/faults';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
 import { ensureDevSettings, loadSettings, ROOT } from '../tools/local-settings';
 import { createServer } from './app';
+import { MAP_PAGE_SCRIPT } from './plugins/fake-map';
 import { CONTROL_HEADER } from './plugins/test-controls';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -14,6 +15,8 @@ const root = mkdtempSync(join(tmpdir(), 'rw-web-'));
 mkdirSync(join(root, 'www'));
 writeFileSync(join(root, 'index.html'), '<title>page</title>');
 writeFileSync(join(root, 'www/index.js'), 'run();');
+mkdirSync(join(root, 'lib'));
+writeFileSync(join(root, MAP_PAGE_SCRIPT), 'window.RidewellMapAdapter = {};');
 
 const full = createServer({
   settings: SETTINGS,
@@ -57,11 +60,15 @@ describe('the routes beside the envelope', () => {
     ]);
   });
 
-  it('serves the map script with or without a web root', async () => {
-    for (const stand of [full, bare]) {
-      const res = await stand.app.inject({ method: 'GET', url: '/maps/api/js' });
-      expect(res.body).toContain('RidewellMapAdapter');
-    }
+  it("serves the built map page script as the map service's, and none without a web root", async () => {
+    const ask = (stand: typeof full) => stand.app.inject({ method: 'GET', url: '/maps/api/js' });
+    const [built, none] = [await ask(full), await ask(bare)];
+    expect([built.statusCode, String(built.headers['content-type']).split(';')[0], built.body]).toEqual([
+      200,
+      'application/javascript',
+      'window.RidewellMapAdapter = {};',
+    ]);
+    expect([none.statusCode, none.body]).toEqual([404, 'Not found']);
   });
 
   it('serves a file of a multipart upload at its URL', async () => {

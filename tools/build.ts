@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { MAP_PAGE_SCRIPT } from '../server/plugins/fake-map';
 import { COMPANIONS } from '../src/device/script';
 import {
   bootSettingsScript,
@@ -259,6 +260,8 @@ export async function buildAll(settings: LocalSettings = loadSettings()): Promis
     writeFileSync(join(OUT, 'lib', out), out === COMPANIONS.phone ? eagerScript(code) : code);
   }
   writeFileSync(join(OUT, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
+  // The stand-in serves it in place of the map service's script where there is no map service.
+  writeFileSync(join(OUT, MAP_PAGE_SCRIPT), await iife('server/map-page/main.ts', 'RidewellStandInMap'));
   const built = await buildScripts();
   const scripts = { main: eagerScript(built.main), late: built.late };
   writeFileSync(join(CONTENT, 'index.js'), mainScript(scripts.main, scripts.late));

@@ -168,6 +168,7 @@ export function createServer(opts: ServerOptions): StandIn {
   app.register(scriptsPlugin, {
     settingsScript: opts.settingsScript,
     bootSettingsScript: opts.bootSettingsScript,
+    webRoot,
   });
   if (opts.testMode) app.register(testControlsPlugin, { asset });
   return {

@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { MAP_PAGE_SCRIPT } from '../server/plugins/fake-map';
 import { COMPANIONS } from '../src/device/script';
 import {
   bootSettingsScript,
@@ -312,6 +313,8 @@ export async function buildAll(
     writeFileSync(join(out, 'lib', file), file === COMPANIONS.phone ? eagerScript(code) : code);
   }
   writeFileSync(join(out, 'lib/boot-settings.js'), bootSettingsScript(settings, contentTime));
+  // The stand-in serves it in place of the map service's script where there is no map service.
+  writeFileSync(join(out, MAP_PAGE_SCRIPT), await iife('server/map-page/main.ts', 'RidewellStandInMap'));
   const built = await buildScripts();
   const scripts = { main: eagerScript(built.start), late: built.late };
   writeFileSync(join(content, 'index.js'), mainScript(scripts.main, scripts.late));

@@ -2,9 +2,12 @@
  * Scripts the page loads that the stand-in writes itself: the map service's script, and the
  * settings scripts that tests put in place of the built ones.
  */
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isRecord } from '../../src/core/types';
 import { SCRIPT_HEADERS } from '../page-headers';
-import { fakeMapScript } from './fake-map';
+import { MAP_PAGE_SCRIPT } from './fake-map';
 
 /** Writes a settings script for a page opened at `base` (its origin and "/"). */
 export type SettingsScript = (base: string) => string;
@@ -14,6 +17,8 @@ export interface ScriptsOptions {
   settingsScript?: SettingsScript;
   /** The boot settings script. */
   bootSettingsScript?: SettingsScript;
+  /** The built web root, which holds the map page script. */
+  webRoot?: string;
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -44,11 +49,25 @@ const MAP_SCHEMA = {
 /** A settings script is asked at its address, with a version mark at most. */
 const SETTINGS_SCHEMA = { querystring: { type: 'object', properties: { v: { type: 'string' } } } };
 
+/** A built file's text; none when no build has written it. */
+async function readBuilt(file: string): Promise<string | undefined> {
+  try {
+    return await readFile(file, 'utf8');
+  } catch (err) {
+    if (isRecord(err) && err.code === 'ENOENT') return undefined;
+    throw err;
+  }
+}
+
 export const scriptsPlugin: FastifyPluginAsync<ScriptsOptions> = async (app, opts) => {
   // Where there is no map service: a map of plain elements, whatever key the page sends. It
   // stays open to other origins, as the map service's is: a phone's page loads it from here.
-  const mapScript = fakeMapScript();
-  app.get('/maps/api/js', { schema: MAP_SCHEMA }, async (_req, reply) => reply.type(JS).send(mapScript));
+  // Read at each request: a new build replaces it under a running stand-in.
+  const mapScript = opts.webRoot ? join(opts.webRoot, MAP_PAGE_SCRIPT) : undefined;
+  app.get('/maps/api/js', { schema: MAP_SCHEMA }, async (_req, reply) => {
+    const text = mapScript ? await readBuilt(mapScript) : undefined;
+    return text === undefined ? reply.callNotFound() : reply.type(JS).send(text);
+  });
 
   const { settingsScript, bootSettingsScript } = opts;
   if (settingsScript) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-// The stand-in's map script, run from the text the stand-in serves at /maps/api/js.
+// The stand-in's map page script, which the build bundles and the stand-in serves at /maps/api/js.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeMapScript } from '../plugins/fake-map';
+import { installFakeMap } from '../map-page/install';
 
 const icon = { url: './image/house.svg', width: 30, height: 30 };
 
@@ -9,7 +9,7 @@ describe('the stand-in map script', () => {
   beforeEach(() => {
     document.body.innerHTML = '<div id="host" style="width:360px;height:600px"></div>';
     window.RidewellMapAdapter = undefined;
-    new Function(fakeMapScript())();
+    installFakeMap(window);
   });
 
   const adapter = () => {

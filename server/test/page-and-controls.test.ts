@@ -6,6 +6,7 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type StandIn } from '../app';
+import { MAP_PAGE_SCRIPT } from '../plugins/fake-map';
 import { CONTROL_HEADER } from '../plugins/test-controls';
 import { control, envelopeOf, listenStandIn, rawRequest } from '../testing';
 
@@ -17,6 +18,8 @@ writeFileSync(join(root, 'index.html'), PAGE);
 writeFileSync(join(root, 'www/index.js'), 'run();');
 mkdirSync(join(root, 'www/lib'));
 writeFileSync(join(root, 'www/lib/app_ext.js'), 'settings({key:"k"});');
+mkdirSync(join(root, 'lib'));
+writeFileSync(join(root, MAP_PAGE_SCRIPT), 'map();');
 
 let stand: StandIn;
 let base: string;
@@ -121,8 +124,8 @@ describe('a name of another site pointed at this machine', () => {
     const lan = Object.values(networkInterfaces())
       .flat()
       .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
-    const everywhere = createServer({ settings: SETTINGS, log: () => {}, host: '0.0.0.0' });
-    const loopback = createServer({ settings: SETTINGS, log: () => {}, host: '127.0.0.1' });
+    const everywhere = createServer({ settings: SETTINGS, log: () => {}, host: '0.0.0.0', webRoot: root });
+    const loopback = createServer({ settings: SETTINGS, log: () => {}, host: '127.0.0.1', webRoot: root });
     try {
       const ask = (s: StandIn, host: string) =>
         s.app.inject({ method: 'GET', url: '/maps/api/js', headers: { host } });

@@ -8,6 +8,7 @@ import { encrypt } from '../../src/core/cipher';
 import { jsonOf } from '../../src/testing/json';
 import { ensureDevSettings, loadSettings, ROOT } from '../../tools/local-settings';
 import { createServer } from '../app';
+import { MAP_PAGE_SCRIPT } from '../plugins/fake-map';
 import { CONTROL_HEADER } from '../plugins/test-controls';
 import { firstIdOf } from '../testing';
 
@@ -16,6 +17,8 @@ const root = mkdtempSync(join(tmpdir(), 'rw-web-'));
 mkdirSync(join(root, 'www'));
 writeFileSync(join(root, 'index.html'), '<title>page</title>');
 writeFileSync(join(root, 'www/index.js'), 'run();');
+mkdirSync(join(root, 'lib'));
+writeFileSync(join(root, MAP_PAGE_SCRIPT), 'window.RidewellMapAdapter = {};');
 
 const full = createServer({
   settings: SETTINGS,
@@ -59,11 +62,15 @@ describe('the routes beside the envelope', () => {
     ]);
   });
 
-  it('serves the map script with or without a web root', async () => {
-    for (const stand of [full, bare]) {
-      const res = await stand.app.inject({ method: 'GET', url: '/maps/api/js' });
-      expect(res.body).toContain('RidewellMapAdapter');
-    }
+  it("serves the built map page script as the map service's, and none without a web root", async () => {
+    const ask = (stand: typeof full) => stand.app.inject({ method: 'GET', url: '/maps/api/js' });
+    const [built, none] = [await ask(full), await ask(bare)];
+    expect([built.statusCode, String(built.headers['content-type']).split(';')[0], built.body]).toEqual([
+      200,
+      'application/javascript',
+      'window.RidewellMapAdapter = {};',
+    ]);
+    expect([none.statusCode, none.body]).toEqual([404, 'Not found']);
   });
 
   it('serves a file of a multipart upload at its URL', async () => {

@@ -91,6 +91,8 @@ interface Setup {
   packages?: Row[];
   confirm?: unknown;
   window?: unknown;
+  /** Services that reject instead of answering. */
+  fail?: ('alert' | 'confirm' | 'window' | 'mechanic' | 'packages')[];
 }
 
 function formOn(s: Setup = {}) {
@@ -110,6 +112,8 @@ function formOn(s: Setup = {}) {
   const calls = { capacity: 0, mechanic: [] as Row[], packages: [] as Row[] };
   const cars = s.cars ?? CARS;
   const packages = s.packages ?? [];
+  const failing = (what: NonNullable<Setup['fail']>[number]) => s.fail?.includes(what) ?? false;
+  const hidden: unknown[] = [];
   const facades: BookingFacades = {
     BookingFacade: fake<BookingFacades['BookingFacade']>({
       getItem: () => item,
@@ -132,6 +136,7 @@ function formOn(s: Setup = {}) {
     MechanicFacade: {
       viewList: async (arg) => {
         calls.mechanic.push(arg);
+        if (failing('mechanic')) throw { ERR: 'E500', MSG: 'down' };
         const reply: ReplyItem = { ERR: 'OK', MSG: '' };
         return Object.assign(reply, { items: (s.mechanics ?? []).map((r) => ({ ...r })) });
       },
@@ -140,6 +145,7 @@ function formOn(s: Setup = {}) {
     RegularsvcFacade: {
       viewList: async (arg) => {
         calls.packages.push(arg);
+        if (failing('packages')) throw { ERR: 'E500', MSG: 'down' };
         return { ERR: 'OK', MSG: '' };
       },
       getItems: () => packages,
@@ -174,19 +180,24 @@ function formOn(s: Setup = {}) {
     },
     staging: { ...STAGING_DEFAULTS, ...s.staging },
     dialog: fake<FormDeps['dialog']>({
-      alert: async (a) => void alerts.push({ ...(typeof a === 'object' ? a : { data: a }) }),
+      alert: async (a) => {
+        alerts.push({ ...(typeof a === 'object' ? a : { data: a }) });
+        if (failing('alert')) throw new Error('the dialog closed');
+      },
       confirm: async (a) => {
         confirms.push({ ...(typeof a === 'object' ? a : { data: a }) });
+        if (failing('confirm')) throw new Error('the dialog closed');
         return s.confirm;
       },
     }),
     windows: {
       refWin: async (o) => {
         wins.push(o ?? {});
+        if (failing('window')) throw new Error('the window closed');
         return s.window;
       },
     },
-    wait: fake<FormDeps['wait']>({ show: () => ({ sn: 'W1' }), hide: () => {} }),
+    wait: fake<FormDeps['wait']>({ show: () => ({ sn: 'W1' }), hide: (o) => void hidden.push(o) }),
     formats: {
       fullDate: (v: unknown, f: string) => `${v}|${f}`,
       odo: (v: unknown) => Number(v).toLocaleString('en-US'),
@@ -195,7 +206,7 @@ function formOn(s: Setup = {}) {
     later: (fn, ms) => void setTimeout(fn, ms),
   };
   const form = new BookingForm(deps);
-  return { form, item, attr, alerts, confirms, wins, actions, photos, calls, facades };
+  return { form, item, attr, alerts, confirms, wins, actions, photos, calls, facades, hidden };
 }
 
 /** Lets the promise replies and the given timers run. */
@@ -1140,5 +1151,49 @@ describe('display, lock and class rules', () => {
       form.lock({ field, ...arg });
     }
     expect(JSON.stringify([item, attr, form.state])).toBe(before);
+  });
+});
+
+describe('a dialog, window or load that fails', () => {
+  it('a window that gives nothing leaves the package, the reading and the car as they were', async () => {
+    const { form, item } = formOn({ fail: ['window'], cars: [CARS[0]] });
+    form.setField({ field: 'addregular' });
+    Object.assign(item, { odo: '20000', odoinitial: '58000' });
+    Object.assign(item.items.regular[0], { opcode: 'P1', opcodedesc: '一萬' });
+    form.onClick({ field: 'regularV2', row: 0 });
+    form.onFocus({ field: 'odo' });
+    form.onClick({ field: 'regono' });
+    await settle();
+    expect([item.items.regular[0], item.odo, item.registerid]).toEqual([
+      { opcode: 'P1', opcodedesc: '一萬' },
+      '20000',
+      undefined,
+    ]);
+  });
+
+  it('a confirmation that fails keeps the earlier car; an alert that fails still clears the booked car', async () => {
+    const t = formOn({ fail: ['confirm', 'alert'], attr: { defaultdept: { mode: 'main' } } });
+    t.form.setField({ field: 'regono', data: { registerid: 'R1' } });
+    await settle(DEFAULT_DEPT_MS + DEFAULT_DAY_MS);
+    t.form.setField({ field: 'regono', data: { registerid: 'R3' } });
+    await settle();
+    expect(t.item).toMatchObject({ registerid: 'R1', deptcode: 'W01' });
+    t.form.setField({ field: 'regono', data: { registerid: 'R2' } });
+    await settle();
+    expect([t.alerts.length, t.item.registerid]).toEqual([1, '']);
+  });
+
+  it('a technician list that fails keeps the step as it was; a package list stays empty; both hide the overlay', async () => {
+    const { form, item, hidden } = formOn({ fail: ['mechanic', 'packages'] });
+    form.state.wsmechanicItems = [{ employeecode: 'E1' }];
+    Object.assign(item, { bookingdate: '2024-03-05', bookingtime: '09:30', odo: '20000' });
+    form.setField({ field: 'duedate' });
+    form.setField({ field: 'regularsvc' });
+    await settle();
+    expect([form.state.wsmechanicItems, form.state.regularsvcItems, hidden.length]).toEqual([
+      [{ employeecode: 'E1' }],
+      [],
+      2,
+    ]);
   });
 });

@@ -46,17 +46,41 @@ describe('row lookups', () => {
   ])('arrayOfMatch %j is %j', (arg, out) => {
     expect(util().u.arrayOfMatch(arg)).toBe(out);
   });
+});
 
-  it('writes the defaults into the caller’s argument', () => {
-    const arg: Record<string, unknown> = { data: rows, val: 'A', key: '' };
-    util().u.arrayOfMatch(arg);
-    expect(arg).toMatchObject({ key: 'id', field: 'name' });
-    const s: Record<string, unknown> = { data: rows, field: 'id' };
-    expect(util().u.arrayToString(s)).toBe('A,B,A');
-    expect(s.symbol).toBe(',');
-    const sort: Record<string, unknown> = { data: [], key: 'n' };
-    util().u.arraySort(sort);
-    expect(sort.dir).toBe('ASC');
+describe('what an operation is given', () => {
+  const frozen = <T>(v: T): T => {
+    if (v && typeof v === 'object') for (const x of Object.values(v)) frozen(x);
+    return Object.freeze(v);
+  };
+  const rows = () => [
+    { id: 'A', name: 'first', n: 2, pid: 1, level: 2 },
+    { id: 'B', name: 'b', n: 1, pid: 1, level: 2 },
+  ];
+  const item = () => ({ other: 1, grpcnt: 2, grpid1: 'a', grpid2: 'b', grpid: 'x,y', _deserted_: 'OLD001' });
+
+  // A frozen argument throws on any write: each operation must leave it as it was.
+  it.each<[string, (u: UtilMan) => unknown]>([
+    ['arrayOfMatch', (u) => u.arrayOfMatch(frozen({ data: rows(), val: 'A', key: '' }))],
+    ['arrayOfIndex', (u) => u.arrayOfIndex(frozen({ data: rows(), val: 'A' }))],
+    ['arrayToString', (u) => u.arrayToString(frozen({ data: rows(), field: 'id' }))],
+    ['arraySort', (u) => u.arraySort(frozen({ data: rows(), key: 'n' }))],
+    [
+      'arrayToTreeview',
+      (u) =>
+        u.arrayToTreeview(
+          frozen({
+            list: [{ id: 1, label: 'R', children: [] }],
+            data: { id: 5, pid: 1, name: 'E', level: 2 },
+          }),
+        ),
+    ],
+    ['arrayToData', (u) => u.arrayToData(frozen({ item: item(), data: rows(), key: 'grp' }))],
+    ['mutliToSing', (u) => u.mutliToSing(frozen({ data: item(), key: 'grp', field: 'id' }))],
+    ['singToMutli', (u) => u.singToMutli(frozen({ data: item(), key: 'grp', field: 'id' }))],
+    ['desertOfMatch', (u) => u.desertOfMatch(frozen({ data: 'NEW001', item: item() }))],
+  ])('%s leaves its argument as it was', (_name, run) => {
+    expect(() => run(util().u)).not.toThrow();
   });
 });
 
@@ -85,13 +109,15 @@ describe('arrayToString', () => {
 describe('arraySort', () => {
   const ns = (list: { n?: number }[]) => list.map((r) => r.n);
 
-  it('sorts copies in place of the rows, keeping the list', () => {
+  it('gives a sorted list of copies of the rows', () => {
     const list = [{ n: 3 }, { n: 1 }, { n: 2 }];
-    const first = list[0];
-    util().u.arraySort({ data: list, key: 'n', dir: 'desc' });
-    expect(ns(list)).toEqual([3, 2, 1]);
-    expect(list[0]).toEqual(first);
-    expect(list[0]).not.toBe(first);
+    const sorted = util().u.arraySort({ data: list, key: 'n', dir: 'desc' });
+    expect([ns(sorted), ns(list)]).toEqual([
+      [3, 2, 1],
+      [3, 1, 2],
+    ]);
+    expect(sorted[0]).toEqual(list[0]);
+    expect(sorted[0]).not.toBe(list[0]);
   });
 
   it('keeps the order of equal members', () => {
@@ -101,8 +127,11 @@ describe('arraySort', () => {
       { n: 2, t: 'c' },
       { n: 1, t: 'd' },
     ];
-    util().u.arraySort({ data: list, key: 'n', dir: 'ASC' });
-    expect(list.map((r) => r.t)).toEqual(['b', 'd', 'a', 'c']);
+    expect(
+      util()
+        .u.arraySort({ data: list, key: 'n', dir: 'ASC' })
+        .map((r) => r.t),
+    ).toEqual(['b', 'd', 'a', 'c']);
   });
 
   it.each([
@@ -110,8 +139,7 @@ describe('arraySort', () => {
     ['the direction is unknown', [{ n: 3 }, { n: 1 }], 'UP', [3, 1]],
     ['the direction is empty', [{ n: 3 }, { n: 1 }], '', [1, 3]],
   ])('leaves the order when %s', (_label, list, dir, out) => {
-    util().u.arraySort({ data: list, key: 'n', dir });
-    expect(ns(list)).toEqual(out);
+    expect(ns(util().u.arraySort({ data: list, key: 'n', dir }))).toEqual(out);
   });
 });
 
@@ -122,20 +150,20 @@ describe('arrayToTreeview', () => {
       { id: '2', label: 'C', children: [] },
     ];
     const row = { id: 5, pid: 2, name: 'E', level: 2 };
-    util().u.arrayToTreeview({ list: tree, data: row });
+    const out = util().u.arrayToTreeview({ list: tree, data: row });
     const node = { pid: 2, pname: '', id: 5, label: 'E', children: [] };
-    expect(tree[0].children[0].children).toEqual([node]);
-    expect(tree[1].children).toEqual([node]);
-    expect(tree[1].children[0]).not.toBe(tree[0].children[0].children[0]);
-    expect(row).toMatchObject({ pname: '' });
+    expect(out[0].children[0].children).toEqual([node]);
+    expect(out[1].children).toEqual([node]);
+    expect(out[1].children[0]).not.toBe(out[0].children[0].children[0]);
+    expect([tree[0].children[0].children, tree[1].children]).toEqual([[], []]);
   });
 
   it('puts a row of the given level at the top and drops a row without a parent', () => {
-    const list: never[] = [];
     const u = util().u;
-    u.arrayToTreeview({ list, data: { id: 5, pid: 2, name: 'B', level: 2 }, level: 2 });
-    u.arrayToTreeview({ list, data: { id: 6, pid: 9, name: 'X', level: 2 } });
-    expect(list).toEqual([{ pid: 2, pname: '', id: 5, label: 'B', children: [] }]);
+    const list = u.arrayToTreeview({ list: [], data: { id: 5, pid: 2, name: 'B', level: 2 }, level: 2 });
+    expect(u.arrayToTreeview({ list, data: { id: 6, pid: 9, name: 'X', level: 2 } })).toEqual([
+      { pid: 2, pname: '', id: 5, label: 'B', children: [] },
+    ]);
   });
 
   it('matches the parent’s name when one is given, and maps fields', () => {
@@ -143,13 +171,13 @@ describe('arrayToTreeview', () => {
       { id: 2, label: 'A', children: [] as TreeNode[] },
       { id: 2, label: 'B', children: [] as TreeNode[] },
     ];
-    util().u.arrayToTreeview({
+    const out = util().u.arrayToTreeview({
       list: tree,
       data: { id: 5, pid: 2, pname: 'B', title: 'T', level: 2 },
       map: { label: 'title' },
     });
-    expect(tree[0].children).toEqual([]);
-    expect(tree[1].children).toEqual([{ pid: 2, pname: 'B', id: 5, label: 'T', children: [] }]);
+    expect(out[0]).toBe(tree[0]);
+    expect(out[1].children).toEqual([{ pid: 2, pname: 'B', id: 5, label: 'T', children: [] }]);
   });
 });
 
@@ -174,26 +202,34 @@ describe('numbered fields', () => {
   });
 
   it('mutliToSing joins and singToMutli splits without trimming', () => {
-    const data: Record<string, unknown> = { grpcnt: 2, grpid1: 'a', grpid2: 'b' };
     const u = util().u;
-    u.mutliToSing({ data, key: 'grp', field: 'id,name' });
+    const data = u.mutliToSing({
+      data: { grpcnt: 2, grpid1: 'a', grpid2: 'b' },
+      key: 'grp',
+      field: 'id,name',
+    });
     expect(data.grpid).toBe('a, b');
     expect('grpname' in data).toBe(false);
-    u.singToMutli({ data, key: 'grp', field: 'id' });
-    expect(data).toMatchObject({ grpid1: 'a', grpid2: ' b', grpcnt: 2 });
+    expect(u.singToMutli({ data, key: 'grp', field: 'id' })).toMatchObject({
+      grpid1: 'a',
+      grpid2: ' b',
+      grpcnt: 2,
+    });
   });
 
   it('singToMutli with a shorter list deletes the old fields beyond it', () => {
     const data: Record<string, unknown> = { grpcnt: 3, grpid1: 'a', grpid2: 'b', grpid3: 'c', grpid: 'x' };
-    util().u.singToMutli({ data, key: 'grp', field: 'id' });
-    expect(data).toEqual({ grpcnt: 1, grpid1: 'x', grpid: 'x' });
+    expect(util().u.singToMutli({ data, key: 'grp', field: 'id' })).toEqual({
+      grpcnt: 1,
+      grpid1: 'x',
+      grpid: 'x',
+    });
   });
 
   it('arrayToData writes known fields and nested lists, then the count', () => {
     const { u } = util({ fields: { grpid: 'grpid', grpsub: 'grpsub' } });
-    const item: Record<string, unknown> = { other: 1, grpsub1x1: 'stale' };
-    u.arrayToData({
-      item,
+    const item = u.arrayToData({
+      item: { other: 1, grpsub1x1: 'stale' },
       key: 'grp',
       data: [
         { id: 'a', unknown: 'skip', sub: [{ x: 'p' }, { x: 'q' }] },
@@ -218,31 +254,22 @@ describe('numbered fields', () => {
     ['an empty list', { a: 1 }, [], 'grp'],
     ['no key', { a: 1 }, [{ id: 'a' }], ''],
   ])('arrayToData does nothing with %s', (_label, item, data, key) => {
-    const before = structuredClone(item);
-    util().u.arrayToData({ item, data, key });
-    expect(item).toEqual(before);
+    expect(util().u.arrayToData({ item, data, key })).toEqual(item);
   });
 });
 
 describe('desertOfMatch', () => {
   it('appends a new id of six characters once', () => {
-    const item: Record<string, unknown> = { _deserted_: 'OLD001' };
     const u = util().u;
-    u.desertOfMatch({ data: 'NEW001', item });
+    const item = u.desertOfMatch({ data: 'NEW001', item: { _deserted_: 'OLD001' } });
     expect(item._deserted_).toBe('OLD001,NEW001');
-    u.desertOfMatch({ data: 'NEW001', item });
-    expect(item._deserted_).toBe('OLD001,NEW001');
-    u.desertOfMatch({ data: 'ab', item });
-    expect(item._deserted_).toBe('OLD001,NEW001');
+    expect(u.desertOfMatch({ data: 'NEW001', item })._deserted_).toBe('OLD001,NEW001');
+    expect(u.desertOfMatch({ data: 'ab', item })._deserted_).toBe('OLD001,NEW001');
   });
 
   it('creates the field as the empty text for data that is not an id', () => {
-    const item: Record<string, unknown> = { id: 'x' };
-    util().u.desertOfMatch({ data: [{ id: 'ROW001' }], item });
-    expect(item._deserted_).toBe('');
-    const empty: Record<string, unknown> = {};
-    util().u.desertOfMatch({ data: 'NEW001', item: empty });
-    expect(empty).toEqual({});
+    expect(util().u.desertOfMatch({ data: [{ id: 'ROW001' }], item: { id: 'x' } })._deserted_).toBe('');
+    expect(util().u.desertOfMatch({ data: 'NEW001', item: {} })).toEqual({});
   });
 });
 

@@ -1,7 +1,7 @@
 /**
- * UtilMan: small operations over lists, records, texts and dates. Defaults an operation
- * fills in (key, field, symbol, dir) are written into the caller's argument. Dates are
- * measured against the server's today, read afresh at every call.
+ * UtilMan: small operations over lists, records, texts and dates. No operation changes what
+ * it is given: one that sorts, inserts or writes fields returns a new list or record. Dates
+ * are measured against the server's today, read afresh at every call.
  */
 import { compileBindHtml } from './bind-html';
 import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
@@ -46,6 +46,16 @@ const fieldList = (field: unknown): string[] =>
 
 const has = (rec: unknown, key: string): rec is Row => isRecord(rec) && key in rec;
 
+/** The expression of a pattern text, or null for a text that is none (that pattern is skipped). */
+function patternOf(source: unknown): RegExp | null {
+  try {
+    return new RegExp(String(source), 'g');
+  } catch (e) {
+    if (e instanceof SyntaxError) return null;
+    throw e;
+  }
+}
+
 const LOCALE_SCHEMES = [
   'yyyy-MM-dd HH:mm:ss',
   'yyyy-MM-dd HH:mm',
@@ -65,42 +75,46 @@ export class UtilMan {
 
   arrayOfMatch(arg?: { data?: List; val?: unknown; key?: string; field?: string }): unknown {
     if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return '';
-    if (!arg.key) arg.key = 'id';
-    if (!arg.field) arg.field = 'name';
+    const key = arg.key || 'id';
+    const field = arg.field || 'name';
     let match: Row | undefined;
-    for (const [, row] of entriesOf(arg.data)) if (isRecord(row) && row[arg.key] === arg.val) match = row;
-    return match && arg.field in match ? match[arg.field] : '';
+    for (const [, row] of entriesOf(arg.data)) if (isRecord(row) && row[key] === arg.val) match = row;
+    return match && field in match ? match[field] : '';
   }
 
   arrayOfIndex(arg?: { data?: List; val?: unknown; key?: string }): number | string {
     if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return -1;
-    if (!arg.key) arg.key = 'id';
+    const key = arg.key || 'id';
     let at: number | string = -1;
-    for (const [i, row] of entriesOf(arg.data)) if (isRecord(row) && row[arg.key] === arg.val) at = i;
+    for (const [i, row] of entriesOf(arg.data)) if (isRecord(row) && row[key] === arg.val) at = i;
     return at;
   }
 
   arrayToString(arg?: { data?: List; field?: string; symbol?: string }): string {
     if (!isRecord(arg) || arg.data === undefined || arg.data === null || arg.field === undefined) return '';
-    if (arg.symbol === undefined) arg.symbol = ',';
+    const symbol = arg.symbol ?? ',';
     const fields = fieldList(arg.field);
     const out: unknown[] = [];
     for (const [, row] of entriesOf(arg.data)) {
       for (const f of fields) if (has(row, f) && row[f] !== '') out.push(row[f]);
     }
-    return out.join(arg.symbol);
+    return out.join(symbol);
   }
 
+  /** The tree with the row inserted as a node: at the top for a row of `level`, else under each parent. */
   arrayToTreeview(arg?: {
     list?: TreeNode[];
     data?: Row;
     level?: number;
     map?: Record<string, string>;
-  }): void {
-    if (!isRecord(arg) || !Array.isArray(arg.list) || !isRecord(arg.data)) return;
-    const data = arg.data;
-    const level = arg.level ?? 1;
-    if (data.pname === undefined || data.pname === null || data.pname === '') data.pname = '';
+  }): TreeNode[] {
+    if (!isRecord(arg) || !Array.isArray(arg.list)) return [];
+    if (!isRecord(arg.data)) return [...arg.list];
+    const given = arg.data;
+    const data: Row = {
+      ...given,
+      pname: given.pname === undefined || given.pname === null ? '' : given.pname,
+    };
     const map: Record<string, string> = { pid: 'pid', pname: 'pname', id: 'id', label: 'name' };
     if (isRecord(arg.map) && Object.keys(arg.map).length > 0) Object.assign(map, arg.map);
     const node = (): TreeNode => {
@@ -110,30 +124,31 @@ export class UtilMan {
       return n;
     };
     // biome-ignore lint/suspicious/noDoubleEquals: tree ids from the server mix texts and numbers
-    if (level == data.level) {
-      arg.list.push(node());
-      return;
-    }
-    const search = (items: TreeNode[]) => {
-      for (const item of items) {
+    if ((arg.level ?? 1) == data.level) return [...arg.list, node()];
+    // Copies only the nodes on a path to a parent; the rest of the tree is shared.
+    const insert = (items: TreeNode[]): TreeNode[] =>
+      items.map((item) => {
         // biome-ignore lint/suspicious/noDoubleEquals: as above
         const parent = item?.id == data.pid && (data.pname === '' || item.label == data.pname);
-        if (parent) {
-          if (!Array.isArray(item.children)) item.children = [];
-          item.children.push(node());
-        } else if (Array.isArray(item?.children) && item.children.length > 0) search(item.children);
-      }
-    };
-    search(arg.list);
+        if (parent)
+          return { ...item, children: [...(Array.isArray(item.children) ? item.children : []), node()] };
+        if (Array.isArray(item?.children) && item.children.length > 0) {
+          const children = insert(item.children);
+          return children.some((c, i) => c !== item.children[i]) ? { ...item, children } : item;
+        }
+        return item;
+      });
+    return insert(arg.list);
   }
 
-  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): void {
-    if (!isRecord(arg) || !Array.isArray(arg.data) || arg.key === undefined || arg.key === null) return;
-    if (arg.dir === undefined) arg.dir = 'ASC';
-    const dir = arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
-    const key = arg.key;
+  /** A sorted copy of the list (of copies of its rows); unsorted when a row lacks the key. */
+  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): Row[] {
+    if (!isRecord(arg) || !Array.isArray(arg.data)) return [];
     const rows = deepCopy(arg.data);
-    if (rows.some((r) => !has(r, key))) return;
+    if (arg.key === undefined || arg.key === null) return rows;
+    const dir = arg.dir === undefined || arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
+    const key = arg.key;
+    if (rows.some((r) => !has(r, key))) return rows;
     for (let pass = 0; pass < rows.length; pass++) {
       for (let i = 0; i + 1 < rows.length; i++) {
         const a = rows[i][key];
@@ -142,7 +157,7 @@ export class UtilMan {
           [rows[i], rows[i + 1]] = [rows[i + 1], rows[i]];
       }
     }
-    arg.data.splice(0, arg.data.length, ...rows);
+    return rows;
   }
 
   objectToArray(arg?: { data?: unknown }): unknown[] {
@@ -166,21 +181,28 @@ export class UtilMan {
     return rows;
   }
 
-  arrayToData(arg?: { item?: Row; data?: List; key?: string; sub?: number }): void {
-    if (!isRecord(arg) || !isRecord(arg.item) || Object.keys(arg.item).length === 0) return;
-    if (isEmptyList(arg.data) || !arg.key) return;
-    const { item, key, sub } = arg;
+  /** The item with the list written into numbered fields (`key` + field + position) and the count. */
+  arrayToData(arg?: { item?: Row; data?: List; key?: string; sub?: number }): Row {
+    if (!isRecord(arg) || !isRecord(arg.item)) return {};
+    const item: Row = { ...arg.item };
+    if (Object.keys(item).length === 0 || isEmptyList(arg.data) || !arg.key) return item;
+    this.writeNumbered(item, arg.data!, arg.key, arg.sub);
+    return item;
+  }
+
+  private writeNumbered(item: Row, data: List, key: string, sub?: number): void {
+    if (isEmptyList(data)) return;
     if (sub) {
       const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       const own = new RegExp('^' + escaped + '\\w');
       for (const name of Object.keys(item)) if (own.test(name)) delete item[name];
     }
-    const rows = entriesOf(arg.data).map(([, v]) => v);
+    const rows = entriesOf(data).map(([, v]) => v);
     rows.forEach((row, i) => {
       for (const [f, value] of entriesOf(row)) {
         const name = key + f;
         if (Array.isArray(value) || isRecord(value)) {
-          this.arrayToData({ item, data: value, key: name + (i + 1), sub: i + 1 });
+          if (Object.keys(item).length > 0) this.writeNumbered(item, value as List, name + (i + 1), i + 1);
         } else if (sub) item[name + (i + 1)] = value;
         else if (Object.hasOwn(this.deps.fields, name))
           item[String(this.deps.fields[name]) + (i + 1)] = value;
@@ -189,9 +211,10 @@ export class UtilMan {
     item[key + 'cnt'] = rows.length;
   }
 
-  mutliToSing(arg?: { data?: Row; key?: string; field?: string }): void {
-    if (!isRecord(arg) || !isRecord(arg.data)) return;
-    const { data } = arg;
+  /** The record with each listed field's numbered values joined into the field itself. */
+  mutliToSing(arg?: { data?: Row; key?: string; field?: string }): Row {
+    if (!isRecord(arg) || !isRecord(arg.data)) return {};
+    const data: Row = { ...arg.data };
     const key = arg.key ?? '';
     const n = Number(data[key + 'cnt']) || 0;
     for (const f of fieldList(arg.field)) {
@@ -199,11 +222,13 @@ export class UtilMan {
       for (let i = 1; i <= n; i++) if (key + f + i in data) values.push(data[key + f + i]);
       if (values.length > 0) data[key + f] = values.join(', ');
     }
+    return data;
   }
 
-  singToMutli(arg?: { data?: Row; key?: string; field?: string }): void {
-    if (!isRecord(arg) || !isRecord(arg.data)) return;
-    const { data } = arg;
+  /** The record with each listed field split at "," into numbered fields, and the new count. */
+  singToMutli(arg?: { data?: Row; key?: string; field?: string }): Row {
+    if (!isRecord(arg) || !isRecord(arg.data)) return {};
+    const data: Row = { ...arg.data };
     const key = arg.key ?? '';
     const n = Number(data[key + 'cnt']) || 0;
     for (const f of fieldList(arg.field)) {
@@ -215,18 +240,23 @@ export class UtilMan {
       });
       data[key + 'cnt'] = pieces.length;
     }
+    return data;
   }
 
-  desertOfMatch(arg?: { data?: unknown; item?: Row; field?: string }): void {
-    if (!isRecord(arg) || !isRecord(arg.item) || Object.keys(arg.item).length === 0) return;
-    const { data, item } = arg;
+  /** The item with the removed id added to its list of removed ids. */
+  desertOfMatch(arg?: { data?: unknown; item?: Row; field?: string }): Row {
+    if (!isRecord(arg) || !isRecord(arg.item)) return {};
+    const { data } = arg;
+    const item: Row = { ...arg.item };
+    if (Object.keys(item).length === 0) return item;
     if (data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0))
-      return;
+      return item;
     const name = this.deps.fields._deserted_ ?? '_deserted_';
     const current = item[name];
     const ids = current === undefined || current === null || current === '' ? [] : String(current).split(',');
     if (typeof data === 'string' && data.length >= 6 && !ids.includes(data)) ids.push(data);
     item[name] = ids.join(',');
+    return item;
   }
 
   compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
@@ -274,13 +304,8 @@ export class UtilMan {
     let out = text;
     pats.forEach((p, i) => {
       if (i >= reps.length) return;
-      let re: RegExp;
-      try {
-        re = new RegExp(String(p), 'g');
-      } catch {
-        return;
-      }
-      out = out.replace(re, String(reps[i]));
+      const re = patternOf(p);
+      if (re) out = out.replace(re, String(reps[i]));
     });
     return out;
   }

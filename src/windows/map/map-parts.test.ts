@@ -2,7 +2,7 @@
 // The map window with its parts, drawn on the stand-in's map of plain elements.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type App, createApp, h } from 'vue';
-import { installFakeMap } from '../../../server/plugins/fake-map';
+import { installFakeMap } from '../../../server/map-page/install';
 import type { Registry } from '../../core/module';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';

@@ -1,0 +1,334 @@
+/** One view of the stand-in's map: a box of plain elements, laid out from a centre and a zoom. */
+import type {
+  LatLng,
+  MapHandle,
+  MapLog,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+} from '../../src/windows/map/map-adapter';
+import { HOME, locate } from './geo';
+
+interface Marker {
+  el: HTMLElement;
+  at: LatLng | null;
+  height: number;
+  placed: Promise<boolean>;
+}
+interface Line {
+  el: HTMLElement;
+  from: LatLng | null;
+  to: LatLng | null;
+}
+
+export interface ViewDeps {
+  geocode(text: string): Promise<LatLng | null>;
+  log: MapLog;
+}
+
+const BOX_STYLE =
+  'position:absolute;inset:0;overflow:hidden;font:12px sans-serif;background-color:#e8efe4;' +
+  'background-image:linear-gradient(#fff8 1px,transparent 1px),linear-gradient(90deg,#fff8 1px,transparent 1px);' +
+  'background-size:40px 40px;';
+const BADGE_STYLE =
+  'position:absolute;left:6px;bottom:6px;padding:2px 6px;background:#fffc;border-radius:3px;color:#444;';
+const ZOOMER_STYLE = 'position:absolute;right:8px;bottom:24px;display:flex;flex-direction:column;gap:2px;';
+const ZOOM_BUTTON_STYLE =
+  'width:32px;height:32px;border:0;border-radius:3px;background:#fff;font-size:18px;box-shadow:0 1px 3px #0004;';
+const INFO_STYLE =
+  'position:absolute;transform:translate(-50%,-100%);padding:10px 28px 10px 10px;background:#fff;' +
+  'border-radius:6px;box-shadow:0 2px 8px #0005;';
+const INFO_CLOSE_STYLE =
+  'position:absolute;top:2px;right:2px;width:24px;height:24px;border:0;background:none;font-size:16px;';
+const ROUTE_STYLE =
+  'position:absolute;height:5px;margin-top:-2px;background:#1a73e8;transform-origin:0 50%;border-radius:3px;';
+
+const clampZoom = (z: number, max = 20) => Math.max(3, Math.min(max, z));
+
+export class FakeMapView implements MapView {
+  private readonly box: HTMLElement;
+  private readonly badge: HTMLElement;
+  private centre = HOME;
+  private zoom: number;
+  private centreAsked = 0;
+  private readonly markers = new Map<string, Marker>();
+  private readonly every = new Set<Marker>();
+  private readonly contents = new Map<string, HTMLElement>();
+  private readonly bubbles = new Map<string, { el: HTMLElement; on: Marker }>();
+  private readonly lines = new Set<Line>();
+  private readonly dragEnds = new Set<() => void>();
+  /** An info window asked for before its content or marker existed. */
+  private wanted: { id: string; markerId: string } | null = null;
+
+  constructor(
+    private readonly doc: Document,
+    host: HTMLElement,
+    options: MapViewOptions,
+    private readonly deps: ViewDeps,
+  ) {
+    this.zoom = options.zoom;
+    this.box = this.element('div', 'fake-map', BOX_STYLE);
+    this.badge = this.element('div', 'fake-map-badge', BADGE_STYLE);
+    this.box.append(this.badge, this.zoomButtons());
+    host.append(this.box);
+    this.listenForDrags();
+    this.setCenter(options.center);
+    this.layout();
+  }
+
+  private element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    style: string,
+  ): HTMLElementTagNameMap[K] {
+    const el = this.doc.createElement(tag);
+    el.className = className;
+    el.style.cssText = style;
+    return el;
+  }
+
+  private scale(): number {
+    return (256 * 2 ** this.zoom) / 360;
+  }
+
+  private point(p: LatLng): { x: number; y: number } {
+    return {
+      x: this.box.clientWidth / 2 + (p.lng - this.centre.lng) * this.scale(),
+      y: this.box.clientHeight / 2 - (p.lat - this.centre.lat) * this.scale(),
+    };
+  }
+
+  private layout(): void {
+    this.box.dataset.zoom = String(this.zoom);
+    this.badge.textContent = `示意地圖 · 縮放 ${this.zoom}`;
+    for (const m of this.every) this.placeMarker(m);
+    for (const b of this.bubbles.values()) this.placeBubble(b.el, b.on);
+    for (const l of this.lines) this.placeLine(l);
+  }
+
+  private placeMarker(m: Marker): void {
+    m.el.hidden = !m.at;
+    if (!m.at) return;
+    const p = this.point(m.at);
+    m.el.style.left = `${p.x}px`;
+    m.el.style.top = `${p.y}px`;
+  }
+
+  private placeBubble(el: HTMLElement, on: Marker): void {
+    if (!on.at) return;
+    const p = this.point(on.at);
+    // Kept inside the view, as a map pans to show its info window.
+    const half = el.offsetWidth / 2 + 4;
+    el.style.left = `${Math.max(half, Math.min(this.box.clientWidth - half, p.x))}px`;
+    el.style.top = `${p.y - on.height - 6}px`;
+  }
+
+  private placeLine(l: Line): void {
+    if (!l.from || !l.to) return;
+    const a = this.point(l.from);
+    const b = this.point(l.to);
+    l.el.style.left = `${a.x}px`;
+    l.el.style.top = `${a.y}px`;
+    l.el.style.width = `${Math.hypot(b.x - a.x, b.y - a.y)}px`;
+    l.el.style.transform = `rotate(${Math.atan2(b.y - a.y, b.x - a.x)}rad)`;
+  }
+
+  private zoomButtons(): HTMLElement {
+    const zoomer = this.element('div', 'fake-map-zoom', ZOOMER_STYLE);
+    for (const [label, step] of [
+      ['+', 1],
+      ['−', -1],
+    ] as const) {
+      const b = this.element('button', 'fake-map-zoom-button', ZOOM_BUTTON_STYLE);
+      b.type = 'button';
+      b.textContent = label;
+      b.addEventListener('click', () => this.setZoom(this.zoom + step));
+      zoomer.append(b);
+    }
+    return zoomer;
+  }
+
+  /** One finger moves the map; the end of a move is told to whoever listens. */
+  private listenForDrags(): void {
+    const box = this.box;
+    let drag: { id: number; x: number; y: number; moved: boolean } | null = null;
+    box.style.touchAction = 'none';
+    box.addEventListener('pointerdown', (e) => {
+      const on = e.target instanceof Element ? e.target : null;
+      if (on?.closest('.fake-map-marker, .fake-map-info, .fake-map-zoom')) return;
+      drag = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    });
+    box.addEventListener('pointermove', (e) => {
+      if (!drag || e.pointerId !== drag.id) return;
+      const [dx, dy] = [e.clientX - drag.x, e.clientY - drag.y];
+      if (!dx && !dy) return;
+      const scale = this.scale();
+      this.centre = { lat: this.centre.lat + dy / scale, lng: this.centre.lng - dx / scale };
+      drag = { ...drag, x: e.clientX, y: e.clientY, moved: true };
+      this.layout();
+    });
+    const endDrag = (e: PointerEvent) => {
+      if (!drag || e.pointerId !== drag.id) return;
+      const moved = drag.moved;
+      drag = null;
+      if (moved) for (const fn of [...this.dragEnds]) fn();
+    };
+    box.addEventListener('pointerup', endDrag);
+    box.addEventListener('pointercancel', endDrag);
+  }
+
+  setCenter(text: string): void {
+    const asked = ++this.centreAsked;
+    this.box.dataset.center = text;
+    if (!text.trim()) return;
+    void this.deps.geocode(text).then((at) => {
+      if (!at || asked !== this.centreAsked) return;
+      this.centre = at;
+      this.layout();
+    });
+  }
+
+  setZoom(z: number): void {
+    this.zoom = clampZoom(z);
+    this.layout();
+  }
+
+  addMarker(o: MarkerOptions): MapHandle {
+    const el = this.markerElement(o);
+    this.box.append(el);
+    const m: Marker = { el, at: null, height: o.icon.height, placed: Promise.resolve(false) };
+    m.placed = this.deps.geocode(o.at).then((at) => {
+      m.at = at;
+      this.layout();
+      return !!at;
+    });
+    this.every.add(m);
+    if (o.id) this.markers.set(o.id, m);
+    if (o.id && this.wanted?.markerId === o.id) this.showInfoWindow(this.wanted.id, o.id);
+    return {
+      remove: () => {
+        this.every.delete(m);
+        if (o.id && this.markers.get(o.id) === m) this.markers.delete(o.id);
+        this.closeOn(m);
+        el.remove();
+      },
+    };
+  }
+
+  private markerElement(o: MarkerOptions): HTMLElement {
+    const { width, height, url } = o.icon;
+    const el = this.element(
+      'div',
+      'fake-map-marker',
+      `position:absolute;width:${width}px;height:${height}px;` +
+        `margin-left:${-width / 2}px;margin-top:${-height}px;` +
+        (o.onTap ? 'cursor:pointer;' : 'pointer-events:none;'),
+    );
+    if (o.id) el.id = o.id;
+    el.dataset.at = o.at;
+    el.hidden = true;
+    const img = this.doc.createElement('img');
+    img.src = url;
+    img.alt = '';
+    img.width = width;
+    img.height = height;
+    el.append(img);
+    const tap = o.onTap;
+    if (tap) el.addEventListener('click', () => tap());
+    return el;
+  }
+
+  private closeOn(m: Marker): void {
+    for (const [id, b] of this.bubbles) {
+      if (b.on !== m) continue;
+      b.el.remove();
+      this.bubbles.delete(id);
+    }
+  }
+
+  addInfoWindow(id: string, content: HTMLElement): MapHandle {
+    this.contents.set(id, content);
+    if (this.wanted?.id === id) this.showInfoWindow(id, this.wanted.markerId);
+    return {
+      remove: () => {
+        if (this.contents.get(id) === content) this.contents.delete(id);
+        this.bubbles.get(id)?.el.remove();
+        this.bubbles.delete(id);
+      },
+    };
+  }
+
+  showInfoWindow(id: string, markerId: string): void {
+    const content = this.contents.get(id);
+    const m = this.markers.get(markerId);
+    if (!content || !m) {
+      this.wanted = { id, markerId };
+      return;
+    }
+    this.wanted = null;
+    void m.placed.then((ok) => {
+      if (ok && this.markers.get(markerId) === m && this.contents.get(id) === content)
+        this.openBubble(id, markerId, content, m);
+    });
+  }
+
+  private openBubble(id: string, markerId: string, content: HTMLElement, m: Marker): void {
+    this.bubbles.get(id)?.el.remove();
+    const el = this.element('div', 'fake-map-info', INFO_STYLE);
+    el.dataset.anchor = markerId;
+    const close = this.element('button', 'fake-map-info-close', INFO_CLOSE_STYLE);
+    close.textContent = '×';
+    close.addEventListener('click', () => {
+      el.remove();
+      this.bubbles.delete(id);
+    });
+    el.append(content, close);
+    this.box.append(el);
+    this.bubbles.set(id, { el, on: m });
+    this.layout();
+  }
+
+  route(origin: string, destination: string): MapHandle {
+    this.deps.log.routes.push({ origin, destination });
+    const el = this.element('div', 'fake-map-route', ROUTE_STYLE);
+    el.dataset.origin = origin;
+    el.dataset.destination = destination;
+    this.box.insertBefore(el, this.box.firstChild);
+    const line: Line = { el, from: locate(origin), to: locate(destination) };
+    this.lines.add(line);
+    if (line.from && line.to) this.fit(line.from, line.to);
+    this.layout();
+    return {
+      remove: () => {
+        this.lines.delete(line);
+        el.remove();
+      },
+    };
+  }
+
+  /** A route sets the view: both ends in sight. */
+  private fit(from: LatLng, to: LatLng): void {
+    this.centre = { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
+    const span = Math.max(Math.abs(from.lat - to.lat), Math.abs(from.lng - to.lng), 1e-4);
+    const side = Math.min(this.box.clientWidth, this.box.clientHeight);
+    this.zoom = clampZoom(Math.floor(Math.log2((side * 0.6 * 360) / (256 * span))), 17);
+  }
+
+  center(): string {
+    return `${this.centre.lat.toFixed(6)},${this.centre.lng.toFixed(6)}`;
+  }
+
+  onDragEnd(fn: () => void): MapHandle {
+    this.dragEnds.add(fn);
+    return { remove: () => void this.dragEnds.delete(fn) };
+  }
+
+  destroy(): void {
+    this.dragEnds.clear();
+    this.box.remove();
+    this.every.clear();
+    this.markers.clear();
+    this.bubbles.clear();
+    this.lines.clear();
+  }
+}

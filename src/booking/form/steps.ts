@@ -1,0 +1,98 @@
+/** The form's steps and service groups under the feature switches, and the small value rules. */
+import type { DefineTable } from '../../core/codes';
+import type { AppStaging } from '../../core/settings';
+import { isRecord, type Row } from '../../core/types';
+
+export const STEP_IDS = [
+  'odoreading',
+  'bookingperiod',
+  'contactphone',
+  'wsmechanic',
+  'adoptmethod',
+  'service',
+  'custdescription',
+  'otherdescription',
+] as const;
+export type StepId = (typeof STEP_IDS)[number];
+
+export interface StepRecord {
+  active: boolean;
+  fade: boolean;
+  seq: string;
+  seqindex: number;
+}
+
+export type GroupId = 'regular' | 'maintain';
+export interface ServiceGroup {
+  active: boolean;
+  show: boolean;
+  lang: string;
+  items: { fade: boolean }[];
+}
+
+export const REGULAR_LIMIT = 1;
+export const MAINTAIN_LIMIT = 5;
+/** After a car, its default workshop; after a calendar, its first bookable day. */
+export const DEFAULT_DEPT_MS = 5;
+export const DEFAULT_DAY_MS = 100;
+
+export type Staging = Partial<AppStaging>;
+export const Y = (d: DefineTable) => d.OPEN_Y ?? 'Y';
+export const N = (d: DefineTable) => d.OPEN_N ?? 'N';
+
+/** A value that counts as given: not empty, false or 0. */
+export const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
+export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
+
+/** The step records under the switches, the active ones numbered from 1 in table order. */
+export function buildSteps(staging: Staging, define: DefineTable, groups: Record<GroupId, ServiceGroup>) {
+  const steps = {} as Record<StepId, StepRecord>;
+  for (const id of STEP_IDS)
+    steps[id] = {
+      active: id !== 'contactphone' && id !== 'otherdescription',
+      fade: true,
+      seq: '',
+      seqindex: 0,
+    };
+  if (staging.BOOKING04 === Y(define)) steps.contactphone.active = true;
+  if (staging.BOOKING03 === N(define)) steps.wsmechanic.active = false;
+  if (staging.BOOKING01 === N(define)) steps.adoptmethod.active = false;
+  if (staging.BOOKING10 === Y(define)) steps.otherdescription.active = true;
+  if (!groups.regular.active && !groups.maintain.active) steps.service.active = false;
+  let n = 0;
+  for (const id of STEP_IDS) {
+    const s = steps[id];
+    if (!s.active) continue;
+    n += 1;
+    s.seq = `Step${n}`;
+    s.seqindex = n;
+  }
+  return steps;
+}
+
+export function buildGroups(staging: Staging, define: DefineTable, msgs: Record<string, string>) {
+  const group = (lang: string, off: unknown): ServiceGroup => ({
+    active: off !== N(define),
+    show: false,
+    lang,
+    items: [],
+  });
+  return {
+    regular: group(msgs.regularsvc ?? '', staging.BOOKING07),
+    maintain: group(msgs.inspectsvc ?? '', staging.BOOKING02),
+  };
+}
+
+/** The extra questions of a car: its JSON text as a list of questions; anything else is none. */
+export function parseQuestions(text: unknown): Row[] {
+  let value: unknown = text;
+  if (typeof text === 'string') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Text that is not JSON defines no question.
+      return [];
+    }
+  }
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}

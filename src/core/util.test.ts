@@ -50,7 +50,7 @@ describe('row lookups', () => {
 
 describe('what an operation is given', () => {
   const frozen = <T>(v: T): T => {
-    if (v && typeof v === 'object') for (const x of Object.values(v)) frozen(x);
+    if (v && typeof v === 'object') for (const x of Object.values(v) as unknown[]) frozen(x);
     return Object.freeze(v);
   };
   const rows = () => [

@@ -57,11 +57,15 @@ export interface ScreenWorldOptions {
   holdAlerts?: boolean;
   /** The menu mode the system store starts with. */
   menuMode?: string | null;
+  /** Members laid over the world's fakes: `{ DeviceMan: { chooseFile } }` keeps its `exit`. */
+  fakes?: { [K in FakeName]?: Partial<Registry[K]> };
   /** Entries over the fakes; an entry given as `undefined` leaves that service out. */
   entries?: Partial<Registry>;
   /** Real units added before the module starts. */
   register?: (m: AppModule) => void;
 }
+
+type FakeName = 'DialogMan' | 'WaitMan' | 'StateMan' | 'DeviceMan' | 'SysMan' | 'MainHeaderTool';
 
 export interface ScreenWorld {
   m: AppModule;
@@ -143,6 +147,8 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       onDestroy: () => {},
     }),
   };
+  for (const [name, members] of Object.entries(o.fakes ?? {}))
+    Object.assign(fakes[name as FakeName] ?? {}, members);
   // The test's own entries win, `undefined` included.
   const entries: Partial<Registry> = { ...fakes, ...o.entries };
   const m = testModule(entries, (mod) => {

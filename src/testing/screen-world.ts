@@ -49,6 +49,8 @@ export interface ScreenWorldOptions {
   components?: Record<string, Component>;
   /** The server: each request is recorded in `sent`; a reply whose ERR is not OK rejects. */
   answer?: (s: Sent) => Partial<ReplyItem> | Row | undefined | Promise<Partial<ReplyItem> | Row | undefined>;
+  /** The parameter groups the app starts with (`ParamMan.initGroups`), under `params`. */
+  startGroups?: boolean;
   /** Parameter groups set before the mount (`msg`, `define`, `sys`, code lists). */
   params?: Record<string, unknown>;
   /** What a confirmation answers. */
@@ -158,6 +160,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
     o.register?.(mod);
   });
   const params = m.get('ParamMan');
+  if (o.startGroups) params.initGroups();
   for (const [key, data] of Object.entries(o.params ?? {})) params.setItem({ key, data });
   let mounted = false;
   const world: ScreenWorld = {

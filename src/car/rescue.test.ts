@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, nextTick } from 'vue';
 import { createRootEvents } from '../core/events';
-import { registerHelpers } from '../core/helpers';
-import type { AppModule, Registry } from '../core/module';
-import { registerCore } from '../core/register';
+import type { Registry } from '../core/module';
 import { appSetting } from '../core/settings';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { screenWorld, settle as settleAll } from '../testing/screen-world';
 import { appRescue } from './rescue';
 import { appRescueMain } from './rescue-main';
 import { appRescueUnit } from './rescue-unit';
@@ -26,23 +21,26 @@ interface World {
 /** The rescue screen over a module of fakes; `written` holds each write of the stored calls. */
 function mountRescue(w: World) {
   const written: unknown[] = [];
-  const alerts: string[] = [];
   const positions: string[] = [];
-  let mode: string | null = null;
-  const m: AppModule = testModule(
-    {
-      APP_SETTING: appSetting({ phones: { rescue: '0800', service: '0900' } }, ''),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
-      }),
-      DeviceMan: fake<Registry['DeviceMan']>({
+  const world = screenWorld({
+    screen: appRescue,
+    components: { appRescueMain, appRescueUnit },
+    startGroups: true,
+    params: {
+      sys: { today: w.today },
+      msg: { nom067: ' ( 已呼叫 %AA% )', nom069: '%AA% 已於 %BB% 呼叫' },
+    },
+    fakes: {
+      DeviceMan: {
         tellPosition: (cb) => {
           positions.push('asked');
           cb?.({ coords: { latitude: 25.04, longitude: 121.51 } });
         },
-      }),
+      },
+      SysMan: { getPosition: () => ({ lat: 25.04, lng: 121.51 }) },
+    },
+    entries: {
+      APP_SETTING: appSetting({ phones: { rescue: '0800', service: '0900' } }, ''),
       MapAdapter: fake<Registry['MapAdapter']>({
         reverseGeocode: async () => ({
           status: 'OK',
@@ -64,12 +62,6 @@ function mountRescue(w: World) {
           return { ERR: 'OK' };
         },
       }),
-      SysMan: fake<Registry['SysMan']>({
-        setMenuMode: (next) => void (mode = next),
-        getMenuMode: () => mode,
-        setPosition: () => {},
-        getPosition: () => ({ lat: 25.04, lng: 121.51 }),
-      }),
       CarTool: fake<Registry['CarTool']>({ getItems: () => w.cars }),
       RescueMan: fake<Registry['RescueMan']>({
         updateItem: async () => {
@@ -81,44 +73,15 @@ function mountRescue(w: World) {
       RootEvents: createRootEvents(),
       ModuleUpdatedTime: new ModuleUpdatedTime(),
       ToolMan: fake<Registry['ToolMan']>({ contactService: () => {} }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
     },
-  );
-  m.get('ParamMan').initGroups();
-  m.get('ParamMan').setItem({ key: 'sys', data: { today: w.today } });
-  m.get('ParamMan').setItem({
-    key: 'msg',
-    data: { nom067: ' ( 已呼叫 %AA% )', nom069: '%AA% 已於 %BB% 呼叫' },
   });
-  document.body.innerHTML = '<div id="app"></div>';
-  const app = createApp(appRescue);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.component('appRescueMain', appRescueMain).component('appRescueUnit', appRescueUnit);
-  app.mount('#app');
-  return { app, written, alerts, positions };
+  return { unmount: world.unmount, written, alerts: world.rec.alerts, positions };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
+const settle = () => settleAll(5);
 
 describe('the rescue screen', () => {
   beforeEach(() => {
-    loadTemplates();
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date(2026, 2, 16, 9, 5));
   });
@@ -154,7 +117,7 @@ describe('the rescue screen', () => {
   it('a sent request is stored and marks its car; a refused one stores nothing', async () => {
     for (const refuse of [false, true]) {
       const cars: Row[] = [{ regono: 'A', registerby: 'owner', owner: '王', ownermobilephone: '09' }];
-      const { written, alerts, app } = mountRescue({ stored: [], cars, today: '2026-03-16', refuse });
+      const { written, alerts, unmount } = mountRescue({ stored: [], cars, today: '2026-03-16', refuse });
       await settle();
       (document.querySelector('.rescue_send') as HTMLElement).click();
       await settle();
@@ -186,7 +149,7 @@ describe('the rescue screen', () => {
         expect(cars[0].rescuests).toBe(' ( 已呼叫 03-16 )');
         expect(document.querySelector('.rescue_called')).not.toBeNull();
       }
-      app.unmount();
+      unmount();
     }
   });
 });

@@ -1,18 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type App, createApp, nextTick } from 'vue';
-import type { ConnMan } from '../core/conn';
 import { createRootEvents } from '../core/events';
-import { registerHelpers } from '../core/helpers';
-import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
-import { packedOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { screenWorld, settle } from '../testing/screen-world';
 import { appAcquaint, PRESELECT_MS } from './acquaint';
 import { appAcquaintUnit, offeredGenders } from './acquaint-unit';
 
@@ -27,94 +18,32 @@ const CAR = {
 };
 const AGENT = { id: 'DV1', empid: 'E1', employee: '王俊傑', linemodulename: '北區', lineofficialid: 'north' };
 
-interface Sent {
-  verb: string;
-  target: unknown[];
-  slots: Row[];
-}
-
-let app: App | undefined;
-
 function agentScreen(opts: { record?: Row; fail?: boolean; user?: Row } = {}) {
-  const sent: Sent[] = [];
-  const alerts: string[] = [];
-  const events: string[] = [];
-  const closeAlert: (() => void)[] = [];
-  let mode: string | null = null;
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async (path) => {
-          const s: Sent = packedOf(path);
-          sent.push(s);
-          if (s.verb === 'qry' && opts.fail) return Promise.reject({ ERR: 'E500', MSG: '無服務人員' });
-          return { ERR: 'OK', MSG: '', items: s.verb === 'qry' ? [{ ...AGENT, ...opts.record }] : [] };
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: (a) => {
-          alerts.push(typeof a === 'string' ? a : String(a?.data ?? ''));
-          return new Promise((resolve) => closeAlert.push(() => resolve('YES')));
-        },
-      }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: (name) => void events.push(`go ${name}`) }),
-      DeviceMan: fake<Registry['DeviceMan']>({
-        exit: () => void events.push('exit'),
-        lineOfficial: (id) => void events.push(`line ${id}`),
-      }),
-      SysMan: fake<Registry['SysMan']>({
-        setMenuMode: (v) => void (mode = v),
-        getMenuMode: () => mode,
-        getUserInfo: () => opts.user ?? {},
-      }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
-      RootEvents: createRootEvents(),
-      ModuleUpdatedTime: new ModuleUpdatedTime(),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
+  const w = screenWorld({
+    screen: appAcquaint,
+    components: { appAcquaintUnit },
+    answer: (s) => {
+      if (s.verb === 'qry' && opts.fail) return { ERR: 'E500', MSG: '無服務人員' };
+      return { items: s.verb === 'qry' ? [{ ...AGENT, ...opts.record }] : [] };
     },
-  );
-  const params = m.get('ParamMan');
-  params.setItem({ key: 'sys', data: { deviceno: 'DV1' } });
-  params.setItem({
-    key: 'msg',
-    data: { app027: '請檢查以下欄位:<br />[<mark>%AA%</mark>]', email2: 'Email' },
+    params: {
+      sys: { deviceno: 'DV1' },
+      msg: { app027: '請檢查以下欄位:<br />[<mark>%AA%</mark>]', email2: 'Email' },
+      gender: [
+        { id: 'M', name: '男' },
+        { id: 'F', name: '女' },
+        { id: 'O', name: '不提供' },
+      ],
+    },
+    holdAlerts: true,
+    fakes: { SysMan: { getUserInfo: () => opts.user ?? {} } },
+    entries: { RootEvents: createRootEvents(), ModuleUpdatedTime: new ModuleUpdatedTime() },
   });
-  params.setItem({
-    key: 'gender',
-    data: [
-      { id: 'M', name: '男' },
-      { id: 'F', name: '女' },
-      { id: 'O', name: '不提供' },
-    ],
-  });
-  document.body.innerHTML = '<div id="app"></div>';
-  app = createApp(appAcquaint);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.component('appAcquaintUnit', appAcquaintUnit);
-  app.mount('#app');
-  const item = () => m.get('AcquaintMan').getItem();
-  return { m, sent, alerts, events, closeAlert, item };
+  const item = () => w.m.get('AcquaintMan').getItem();
+  return { ...w, alerts: w.rec.alerts, events: w.rec.events, closeAlert: w.rec.closeAlert, item };
 }
 
 const $ = <T extends Element>(sel: string) => document.querySelector<T>(sel);
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
 
 describe('the gender list of the agent form', () => {
   it.each([
@@ -128,12 +57,9 @@ describe('the gender list of the agent form', () => {
 
 describe('the agent screen', () => {
   beforeEach(() => {
-    loadTemplates();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => {
-    app?.unmount();
-    app = undefined;
     vi.useRealTimers();
   });
 

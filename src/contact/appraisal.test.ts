@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type App, createApp, nextTick, reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { DefineMan } from '../core/codes';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import type { Callback } from '../device/bridge';
-import { packedOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { type Sent, screenWorld, settle } from '../testing/screen-world';
 import { appAppraisal } from './appraisal';
 import { photoEntry, photoItems, plateChars } from './appraisal-rules';
 
@@ -29,39 +23,23 @@ const MSG = {
   APPRAISAL_REPLACE: '想換車',
 };
 
-interface Sent {
-  verb: string;
-  slots: Row[];
-  files: Row[];
-}
-
-let app: App | undefined;
-
 function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undefined } = {}) {
-  const sent: Sent[] = [];
-  const alerts: string[] = [];
   const picks: Callback[] = [];
-  let exits = 0;
   let index = -1;
   // The car list is the store's live, reactive list.
   const cars = reactive(opts.cars ?? []);
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
-        send: async (path, files) => {
-          const s: Sent = { ...packedOf(path), files: Array.isArray(files) ? [...files] : [] };
-          sent.push(s);
-          const reply = { ERR: 'OK', MSG: '', items: [], ...(opts.answer?.(s) ?? {}) };
-          return reply.ERR === 'OK' ? reply : Promise.reject(reply);
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
-        confirm: async () => 'YES',
-      }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
+  const w = screenWorld({
+    screen: appAppraisal,
+    answer: opts.answer,
+    params: { msg: MSG, define: DefineMan },
+    menuMode: 'unit',
+    fakes: {
+      DeviceMan: {
+        chooseFile: (cb) => void (cb && picks.push(cb)),
+        compressFile: (d, cb) => cb?.({ uri: `${String((d as Row).uri)}#small` }),
+      },
+    },
+    entries: {
       CarTool: fake<Registry['CarTool']>({
         getItems: () => cars,
         getIndex: () => index,
@@ -71,45 +49,14 @@ function appraisalScreen(opts: { cars?: Row[]; answer?: (s: Sent) => Row | undef
           return true;
         },
       }),
-      DeviceMan: fake<Registry['DeviceMan']>({
-        exit: () => void exits++,
-        chooseFile: (cb) => void (cb && picks.push(cb)),
-        compressFile: (d, cb) => cb?.({ uri: `${String((d as Row).uri)}#small` }),
-      }),
-      SysMan: fake<Registry['SysMan']>({ setMenuMode: () => {}, getMenuMode: () => 'unit' }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
       WindowMan: fake<Registry['WindowMan']>({ refWin: () => new Promise(() => {}) }),
       APP_STAGING: fake<Registry['APP_STAGING']>({ PROFILE01: { from: '', act: '' } }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
     },
-  );
-  const params = m.get('ParamMan');
-  params.setItem({ key: 'msg', data: MSG });
-  params.setItem({ key: 'define', data: DefineMan });
-  document.body.innerHTML = '<div id="app"></div>';
-  app = createApp(appAppraisal);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.mount('#app');
-  return { sent, alerts, picks, exits: () => exits };
+  });
+  return { sent: w.sent, alerts: w.rec.alerts, picks, exits: () => w.rec.exits };
 }
 
 const $ = <T extends Element>(sel: string) => document.querySelector<T>(sel);
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
 const type = async (name: string, value: string, leave = false) => {
   const el = $<HTMLInputElement>(`[name=${name}]`);
   if (!el) throw new Error(`no field ${name}`);
@@ -131,12 +78,6 @@ const answerPick = async (w: { picks: Callback[] }, uri: string) => {
 };
 
 describe('the appraisal screen', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-  });
-
   it('sends the photos in the order added, drops a late pick for a type that has one, and a later send without photos carries none', async () => {
     const w = appraisalScreen();
     await settle();

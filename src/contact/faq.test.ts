@@ -1,16 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type App, createApp, nextTick } from 'vue';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
-import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
+import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
-import { jsonOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { screenWorld, settle as settleAll } from '../testing/screen-world';
 import { appFaq } from './faq';
 import { appFaqList, watchPictures } from './faq-list';
 
@@ -24,58 +15,25 @@ const ANSWERS: Record<string, Row> = {
   F3: { id: 'F3', mimetype: '', content: '', contentsrc: '' },
 };
 
-let app: App | undefined;
-
 function faqScreen() {
   const reads: string[] = [];
-  const alerts: string[] = [];
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async (path) => {
-          const { target } = jsonOf(path);
-          const id = target[1];
-          if (!id) return { ERR: 'OK', MSG: '', items: QUESTIONS.map((q) => ({ ...q })) };
-          reads.push(id);
-          const answer = ANSWERS[id];
-          return answer ? { ERR: 'OK', MSG: '', items: [answer] } : Promise.reject({ ERR: 'E500', MSG: '' });
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(String(a)) }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      DeviceMan: fake<Registry['DeviceMan']>({ link: () => {} }),
-      SysMan: fake<Registry['SysMan']>({ setMenuMode: () => {}, getMenuMode: () => 'list' }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
+  const w = screenWorld({
+    screen: appFaq,
+    components: { appFaqList },
+    answer: (s) => {
+      const id = s.target[1];
+      if (!id) return { items: QUESTIONS.map((q) => ({ ...q })) };
+      reads.push(String(id));
+      const answer = ANSWERS[String(id)];
+      return answer ? { items: [answer] } : { ERR: 'E500', MSG: '' };
     },
-  );
-  m.get('ParamMan').setItem({ key: 'msg', data: { app014: '[目前沒有項目]' } });
-  document.body.innerHTML = '<div id="app"></div>';
-  app = createApp(appFaq);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.component('appFaqList', appFaqList);
-  app.mount('#app');
-  return { m, reads, alerts };
+    params: { msg: { app014: '[目前沒有項目]' } },
+    menuMode: 'list',
+  });
+  return { ...w, reads, alerts: w.rec.alerts };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
+const settle = () => settleAll(8);
 const tapTitle = async (i: number) => {
   document.querySelectorAll<HTMLElement>('.faq-title')[i]?.click();
   await settle();
@@ -86,12 +44,6 @@ const openRows = () =>
   );
 
 describe('the FAQ screen', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-  });
-
   it('opens one answer at a time and fetches each answer once', async () => {
     const w = faqScreen();
     await settle();
@@ -122,8 +74,7 @@ describe('the FAQ screen', () => {
     const w = faqScreen();
     await settle();
     expect(w.m.get('FaqMan').getItems()).toHaveLength(3);
-    app?.unmount();
-    app = undefined;
+    w.unmount();
     expect(w.m.get('FaqMan').getItems()).toHaveLength(0);
   });
 });

@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type App, createApp, nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { DefineMan } from '../core/codes';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import { isList, type Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
-import { packedOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { type Sent, screenWorld, settle } from '../testing/screen-world';
 import { appShowroomTour } from './showroom-tour';
 import { appShowroomTourUnit } from './showroom-tour-unit';
 
@@ -31,94 +24,46 @@ const MSG = {
   nom121: '已收到您的需求',
 };
 
-interface Sent {
-  verb: string;
-  slots: Row[];
-}
-
-let app: App | undefined;
-
 function tourScreen(answer?: (s: Sent) => Row | undefined) {
-  const sent: Sent[] = [];
-  const alerts: string[] = [];
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
-        send: async (path) => {
-          const s: Sent = packedOf(path);
-          sent.push(s);
-          const intent = String(s.slots[1]?.intent ?? '');
-          const items =
-            intent === 'modellist' ? [{ makeid: 'VELTO', code: 'ARIA', model: 'Velto Aria' }] : [];
-          const reply = { ERR: 'OK', MSG: '', items, ...(answer?.(s) ?? {}) };
-          return reply.ERR === 'OK' ? reply : Promise.reject(reply);
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
-        confirm: async () => 'YES',
-        // The picker takes its first row.
-        refWin: async (o) => (isList(o?.data) ? [o.data[0]] : []),
-      }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
+  const w = screenWorld({
+    screen: appShowroomTour,
+    components: { appShowroomTourUnit },
+    answer: (s) => {
+      const intent = String(s.slots[1]?.intent ?? '');
+      const items = intent === 'modellist' ? [{ makeid: 'VELTO', code: 'ARIA', model: 'Velto Aria' }] : [];
+      return { items, ...answer?.(s) };
+    },
+    params: {
+      msg: MSG,
+      define: DefineMan,
+      purchasetype: [
+        { id: 'NEW', name: '新車' },
+        { id: 'USED', name: '二手車' },
+      ],
+      sys: { newcarfranchiseid: 'VELTO' },
+      rbopurpose: [{ id: '1', name: '家庭使用' }],
+      purchasestatus: [{ id: '3', name: '換車' }],
+    },
+    menuMode: 'unit',
+    fakes: {
+      // The picker takes its first row.
+      DialogMan: { refWin: async (o) => (isList(o?.data) ? [o.data[0]] : []) },
+      DeviceMan: { tellPosition: (cb) => cb?.({}) },
+    },
+    entries: {
       CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),
       FacilityTool: fake<Registry['FacilityTool']>({
         getItems: () => [{ dealerdeptcode: 'NC,S01', dept: '松江', _ctrl_: '[SR]' }],
         getDistance2: async (a) => a?.data ?? [],
       }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      DeviceMan: fake<Registry['DeviceMan']>({ exit: () => {}, tellPosition: (cb) => cb?.({}) }),
-      SysMan: fake<Registry['SysMan']>({
-        setMenuMode: () => {},
-        getMenuMode: () => 'unit',
-        setPosition: () => {},
-        getPosition: () => null,
-      }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
       ModuleUpdatedTime: new ModuleUpdatedTime(),
       APP_STAGING: fake<Registry['APP_STAGING']>({ PROFILE01: { from: '', act: '' } }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
     },
-  );
-  const params = m.get('ParamMan');
-  params.setItem({ key: 'msg', data: MSG });
-  params.setItem({ key: 'define', data: DefineMan });
-  params.setItem({
-    key: 'purchasetype',
-    data: [
-      { id: 'NEW', name: '新車' },
-      { id: 'USED', name: '二手車' },
-    ],
   });
-  params.setItem({ key: 'sys', data: { newcarfranchiseid: 'VELTO' } });
-  params.setItem({ key: 'rbopurpose', data: [{ id: '1', name: '家庭使用' }] });
-  params.setItem({ key: 'purchasestatus', data: [{ id: '3', name: '換車' }] });
-  document.body.innerHTML = '<div id="app"></div>';
-  app = createApp(appShowroomTour);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.component('appShowroomTourUnit', appShowroomTourUnit);
-  app.mount('#app');
-  return { sent, alerts, item: () => m.get('TicketMan').getItem() };
+  return { sent: w.sent, alerts: w.rec.alerts, item: () => w.m.get('TicketMan').getItem() };
 }
 
 const $ = <T extends Element>(sel: string) => document.querySelector<T>(sel);
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
 const tick = async (sel: string) => {
   const el = $<HTMLInputElement>(`${sel} input`);
   if (!el) throw new Error(`no box ${sel}`);
@@ -136,12 +81,6 @@ const type = async (name: string, value: string) => {
 };
 
 describe('the showroom-visit screen', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-  });
-
   it('shows sections one after another and never hides one; a member without cars sends without registerid', async () => {
     const w = tourScreen();
     await settle();

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type App, createApp, nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { DefineMan } from '../core/codes';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { LaunchProfile } from '../core/settings';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
-import { packedOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { type Sent, screenWorld, settle } from '../testing/screen-world';
 import { appTicket } from './ticket';
 import { appTicketUnit } from './ticket-unit';
 
@@ -44,85 +37,35 @@ const OWNER_CAR: Row = {
   driver: '王',
 };
 
-interface Sent {
-  verb: string;
-  slots: Row[];
-}
 type Answer = (sent: Sent) => Row | undefined;
 
-let app: App | undefined;
-
 function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchProfile } = {}) {
-  const sent: Sent[] = [];
-  const alerts: string[] = [];
-  const goes: string[] = [];
-  let exited = false;
-  let mode: string | null = null;
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, _target = [], slots = []) => JSON.stringify({ verb, slots }),
-        send: async (path) => {
-          const s: Sent = packedOf(path);
-          sent.push(s);
-          const reply = { ERR: 'OK', MSG: '', items: [], ...(opts.answer?.(s) ?? {}) };
-          return reply.ERR === 'OK' ? reply : Promise.reject(reply);
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => void alerts.push(typeof a === 'string' ? a : String(a?.data ?? '')),
-        confirm: async () => 'YES',
-      }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
+  const w = screenWorld({
+    screen: appTicket,
+    components: { appTicketUnit },
+    answer: opts.answer,
+    params: {
+      msg: MSG,
+      define: DefineMan,
+      city: [
+        { id: 'TPE', name: '台北市' },
+        { id: 'X', name: '無區' },
+      ],
+      gender: [{ id: 'M', name: '男' }],
+      cr: [],
+    },
+    entries: {
       CarTool: fake<Registry['CarTool']>({ getItems: () => opts.cars ?? [] }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: (name) => void goes.push(name) }),
-      DeviceMan: fake<Registry['DeviceMan']>({ exit: () => void (exited = true) }),
-      SysMan: fake<Registry['SysMan']>({ setMenuMode: (v) => void (mode = v), getMenuMode: () => mode }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
       ModuleUpdatedTime: new ModuleUpdatedTime(),
       WindowMan: fake<Registry['WindowMan']>({ refWin: () => new Promise(() => {}) }),
       APP_STAGING: fake<Registry['APP_STAGING']>({ PROFILE01: opts.profile ?? { from: '', act: '' } }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
     },
-  );
-  const params = m.get('ParamMan');
-  params.setItem({ key: 'msg', data: MSG });
-  params.setItem({ key: 'define', data: DefineMan });
-  params.setItem({
-    key: 'city',
-    data: [
-      { id: 'TPE', name: '台北市' },
-      { id: 'X', name: '無區' },
-    ],
   });
-  params.setItem({ key: 'gender', data: [{ id: 'M', name: '男' }] });
-  params.setItem({ key: 'cr', data: [] });
-  document.body.innerHTML = '<div id="app"></div>';
-  app = createApp(appTicket);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.component('appTicketUnit', appTicketUnit);
-  app.mount('#app');
-  const item = () => m.get('TicketMan').getItem();
-  return { m, sent, alerts, goes, item, exited: () => exited };
+  const item = () => w.m.get('TicketMan').getItem();
+  return { ...w, alerts: w.rec.alerts, goes: w.rec.goes, item, exited: () => w.rec.exits > 0 };
 }
 
 const $ = <T extends Element>(sel: string) => document.querySelector<T>(sel);
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
 const writes = (sent: Sent[]) => sent.filter((s) => s.verb === 'ins');
 const type = async (name: string, value: string, leave = false) => {
   const el = $<HTMLInputElement | HTMLTextAreaElement>(`[name=${name}]`);
@@ -152,12 +95,6 @@ const send = async () => {
 };
 
 describe('the contact-us screen', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-  });
-
   it("takes a single car's owner block, asks only the description, and writes the ticket once", async () => {
     const w = ticketScreen({ cars: [OWNER_CAR] });
     await settle();
@@ -252,10 +189,10 @@ describe('the contact-us screen', () => {
   });
 
   it('outside the messenger, or with a car, offers no sign-up', async () => {
-    ticketScreen();
+    const first = ticketScreen();
     await settle();
     expect($('.ticket-signup')).toBeNull();
-    app?.unmount();
+    first.unmount();
     ticketScreen({ cars: [OWNER_CAR], profile: { from: 'LINE', act: '' } });
     await settle();
     expect($('.ticket-signup')).toBeNull();

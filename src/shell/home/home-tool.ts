@@ -26,6 +26,11 @@ export interface HomeDeps {
 }
 
 const EVENT = '1';
+
+/** A screen's badge in the home item's `alarm` map, which the synchronisation fills. */
+export function badgeOf(item: Row, state: string): unknown {
+  return isRecord(item.alarm) ? item.alarm[state] : undefined;
+}
 const CAR_STATE = 'main.car';
 
 export class HomeTool {
@@ -69,7 +74,8 @@ export class HomeTool {
     const alarm: Row = {};
     for (const [k, v] of Object.entries(badges)) if (k.includes('main.')) alarm[k] = v;
     this.getItem().alarm = alarm;
-    if ('main.news' in alarm) this.deps.header().setCount({ field: 'goNews', val: alarm['main.news'] });
+    if ('main.news' in alarm)
+      this.deps.header().setCount({ field: 'goNews', val: Number(alarm['main.news']) });
   }
 
   clearBookingList(): void {

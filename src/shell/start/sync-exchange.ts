@@ -6,7 +6,7 @@
 import { deepCopy } from '../../core/copy';
 import { guarded, ignoreFailure } from '../../core/faults';
 import type { Registry } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 
 export interface OwnerRecord {
   ver: string | number;
@@ -40,6 +40,38 @@ export interface SyncDeps {
   applyParams(a: { data?: Row }): void;
   firstScreen(): void;
   offlineStart(a: { params?: Row }): void;
+}
+
+/** A synchronisation's answer: parameter groups, the rows each store merges, home's counters. */
+export interface SyncReply {
+  paramItems?: Row;
+  /** Home's counters: badges by screen, `APP` the app icon's. */
+  BAD?: Row;
+  /** Signals such as "[Q=Y]", a questionnaire waiting. */
+  SIG?: string;
+  facilityItems?: Row[];
+  bookingItems?: Row[];
+  carItems?: Row[];
+  rightsItems?: Row[];
+  newsItems?: Row[];
+  imItems?: Row[];
+}
+
+const rowsOf = (v: unknown): Row[] | undefined => (isList(v) ? v.filter(isRecord) : undefined);
+
+/** Reads the members a synchronisation answers with; one of another shape is left out. */
+export function readSyncReply(reply: Row): SyncReply {
+  return {
+    paramItems: isRecord(reply.paramItems) ? reply.paramItems : undefined,
+    BAD: isRecord(reply.BAD) ? reply.BAD : undefined,
+    SIG: typeof reply.SIG === 'string' ? reply.SIG : undefined,
+    facilityItems: rowsOf(reply.facilityItems),
+    bookingItems: rowsOf(reply.bookingItems),
+    carItems: rowsOf(reply.carItems),
+    rightsItems: rowsOf(reply.rightsItems),
+    newsItems: rowsOf(reply.newsItems),
+    imItems: rowsOf(reply.imItems),
+  };
 }
 
 export interface SyncArgs {
@@ -91,9 +123,9 @@ export class SyncExchange {
     guarded(fn);
   }
 
-  private questionnaire(reply: Row): void {
+  private questionnaire(reply: SyncReply): void {
     const q = this.deps.questionnaire();
-    if (q) q.isopen = typeof reply.SIG === 'string' && reply.SIG.includes('[Q=Y]');
+    if (q) q.isopen = reply.SIG?.includes('[Q=Y]') === true;
   }
 
   /** The start-up (isstatego true) and home-return (false) synchronisation. */
@@ -113,9 +145,9 @@ export class SyncExchange {
     };
     const push = d.push();
     if (push?.isNewToken === 'Y') request.pushtoken = push.token;
-    let reply: Row;
+    let reply: SyncReply;
     try {
-      reply = await d.sync().searchItem(request);
+      reply = readSyncReply(await d.sync().searchItem(request));
     } catch {
       if (isstatego) d.offlineStart({ params: args.params });
       else this.homeDone();
@@ -137,7 +169,7 @@ export class SyncExchange {
     if (reply.imItems) this.step(() => news?.syncList({ items: reply.imItems, type: 'notification' }));
     this.step(() => this.questionnaire(reply));
     this.step(() => {
-      const bad = isRecord(reply.BAD) ? reply.BAD : {};
+      const bad = reply.BAD ?? {};
       const app = bad.APP === undefined || bad.APP === null || bad.APP === '' ? 0 : Number(bad.APP);
       if (app > -1) d.badge(app);
     });
@@ -186,11 +218,11 @@ export class SyncExchange {
   async firstRun(): Promise<void> {
     const d = this.deps;
     const owner = d.owner();
-    let reply: Row;
+    let reply: SyncReply;
     try {
-      reply = await d
-        .sync()
-        .searchItem({ id: owner.deviceno ?? '', ts: owner.stacktime ?? '', registerid: '' });
+      reply = readSyncReply(
+        await d.sync().searchItem({ id: owner.deviceno ?? '', ts: owner.stacktime ?? '', registerid: '' }),
+      );
     } catch {
       // A dead end of the start-up, which shows its alert and offers a retry.
       throw new Error('first synchronisation failed');

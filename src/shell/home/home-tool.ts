@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { CarTool } from '../../car/car-tool';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 
 /** The home resource, with the lists the home data keeps on it. */
 export type HomeMan = BasisMan & {
@@ -89,9 +89,9 @@ export class HomeTool {
 
   showNotifyEventList(): void {
     const notify = this.getItem().notify;
-    if (!Array.isArray(notify)) return;
+    if (!isList(notify)) return;
     for (const row of notify) {
-      if (String(row.typeid) !== EVENT) continue;
+      if (!isRecord(row) || String(row.typeid) !== EVENT) continue;
       row.hide = '';
       row.swipe = '';
     }

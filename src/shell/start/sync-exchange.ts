@@ -105,8 +105,9 @@ export function subtractHits(live: Row, sent: Row): Row {
 export function subtractPaths(stored: Row, sent: Row): Row {
   const out: Row = {};
   for (const [car, codes] of Object.entries(stored ?? {})) {
-    const gone = Array.isArray(sent?.[car]) ? sent[car] : [];
-    const left = Array.isArray(codes) ? codes.filter((c) => !gone.includes(c)) : [];
+    const sentCodes = sent?.[car];
+    const gone = isList(sentCodes) ? sentCodes : [];
+    const left = isList(codes) ? codes.filter((c) => !gone.includes(c)) : [];
     if (left.length > 0) out[car] = left;
   }
   return out;

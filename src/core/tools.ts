@@ -65,9 +65,10 @@ export interface Place {
 export interface ContactData {
   /** A phone number, as text or as the number a record holds. */
   account?: unknown;
-  marker?: Place;
-  origin?: Place;
-  destination?: Place;
+  /** Places as their screens hold them; the map window reads them as a `Place`. */
+  marker?: Row;
+  origin?: Row;
+  destination?: Row;
   [key: string]: unknown;
 }
 

@@ -7,7 +7,7 @@ import { untyped } from '../testing/untyped';
 import { BasisMan, type BasisOptions, bindBasisMan } from './basis';
 import { ConnMan, type ReplyItem } from './conn';
 import { ignoreFailure } from './faults';
-import type { Row } from './types';
+import { isRecord, type Row } from './types';
 
 /** A resource over a ConnMan whose send answers from a script and records each request. */
 function resource(
@@ -318,7 +318,7 @@ describe('insertItem and updateItem', () => {
 });
 
 describe('the id a new record is written with', () => {
-  const writeId = (q: Row) => q.ins?.writeid;
+  const writeId = (q: Row) => (isRecord(q.ins) ? q.ins.writeid : undefined);
 
   it('stays with the record while its write goes unanswered, and a new record takes a new one', async () => {
     const { res, sent } = resource([false, {}, { ERR: 'OK', items: [] }, { ERR: 'OK', items: [] }], {

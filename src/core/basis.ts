@@ -37,6 +37,10 @@ export const EXISTS = 'E409';
 /** A server's answer, as opposed to a request that got none (or none that could be read). */
 const answered = (e: unknown): boolean => isRecord(e) && typeof e.ERR === 'string' && e.ERR !== '';
 
+/** A record key as the stores keep it: the server's keys are texts, a number its text; none is null. */
+const keyText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : v === undefined || v === null ? null : String(v);
+
 function newWriteId(): string {
   return globalThis.crypto.randomUUID();
 }
@@ -122,7 +126,7 @@ export class BasisMan {
     if (Array.isArray(this.uploads)) {
       this.uploads.splice(0, this.uploads.length, ...deepCopy(Array.isArray(x) ? x : []));
     } else if (isRecord(x) && x.field) {
-      this.uploads[x.field] = x.data;
+      this.uploads[String(x.field)] = x.data;
     }
   }
 
@@ -220,12 +224,15 @@ export class BasisMan {
     const reply = settle(await this.conn().send(path));
     if (loading) {
       this.clearData();
-      this.pkey = hasId ? id : null;
+      this.pkey = hasId ? keyText(id) : null;
       const first = reply.items?.[0];
       if (isRecord(first)) Object.assign(this.item, deepCopy(first));
-      if ('row' in q && q.row in this.items && this.items[q.row] !== undefined) {
-        this.index = q.row;
-        Object.assign(this.item, deepCopy(this.items[q.row]));
+      // `row` names a loaded row, whose copy then stands for the record.
+      const row =
+        typeof q.row === 'number' || typeof q.row === 'string' ? this.items[Number(q.row)] : undefined;
+      if (row !== undefined) {
+        this.index = Number(q.row);
+        Object.assign(this.item, deepCopy(row));
       }
       if (typeof this.prepareItem === 'function') this.prepareItem({ data: this.item });
     }
@@ -261,8 +268,8 @@ export class BasisMan {
     const path = this.conn().pack('new', [this.api ?? ''], [rec, { ...this.hashs }]);
     const reply = settle(await this.conn().send(path));
     const first = reply.items?.[0];
-    const key = isRecord(first) ? first[rec.mapkey] : undefined;
-    this.pkey = key ? key : '';
+    const key = isRecord(first) ? first[String(rec.mapkey)] : undefined;
+    this.pkey = key ? (keyText(key) ?? '') : '';
     if (this.pkey) refill(this.item, first);
     else emptyObject(this.item);
     return reply;

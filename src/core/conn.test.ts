@@ -202,7 +202,7 @@ describe('send and then', () => {
     expect(conn.send).not.toHaveBeenCalled();
     const env = jsonOf(http.post.mock.calls[0][1]);
     const sealed = env[Object.keys(env)[1]];
-    expect(decrypt(decodeURIComponent(sealed), KEY)).toBe(
+    expect(decrypt(decodeURIComponent(String(sealed)), KEY)).toBe(
       '/gencloudsignature?qry=' + q('{"qry":{"bucket":"b"}}'),
     );
   });

@@ -117,7 +117,7 @@ export class ConnMan {
       meta = { status: res.status };
       reply = await readReplyAsync(res.data, this.settings.key);
     } catch (e) {
-      meta = { status: (isRecord(e) && isRecord(e.response) ? e.response.status : undefined) ?? 0 };
+      meta = { status: isRecord(e) && isRecord(e.response) ? Number(e.response.status ?? 0) : 0 };
       reply = false;
     } finally {
       clearTimeout(timer);

@@ -23,7 +23,7 @@ export function registerHelpers(m: AppModule): void {
       new UtilMan({
         conn: () => mod.get('ConnMan'),
         fields: mod.get('FieldMapMan'),
-        sys: () => mod.get('ParamMan').getItem('sys'),
+        sys: () => mod.get('ParamMan').getSys(),
       }),
   );
   m.service('SchemeMan', () => new SchemeMan());

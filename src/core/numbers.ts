@@ -3,7 +3,7 @@
  * and Chinese amounts. Rounding for display works on the decimal text, never on binary
  * floats, so '1.005' shown with two places is '1.01'.
  */
-import { isRecord } from './types';
+import { isArgRecord, isRecord } from './types';
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -142,7 +142,7 @@ export class SchemeMan {
 
   /** Cleans a number text under a scheme 'int:frac'; cuts, never rounds. */
   format(arg?: SchemeArg): string | null {
-    if (!isRecord(arg) || !arg.field || arg.data === undefined || arg.data === null) return null;
+    if (!isArgRecord(arg) || !arg.field || arg.data === undefined || arg.data === null) return null;
     let text = textOf(arg.data);
     if (arg.field !== 'currency' || text === '') return text;
     const dot = text.indexOf('.');

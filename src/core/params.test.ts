@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { DefineMan, type DefineTable, PathMan } from './codes';
 import { ConnMan, type ReplyItem } from './conn';
 import { ParamMan } from './params';
-import type { Row } from './types';
 
 function store(reply: ReplyItem = { ERR: 'OK' }) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
@@ -24,20 +23,22 @@ describe('parameter store', () => {
     [{ include: '2,3', exclude: '3' }, ['女']],
     [{ include: '1' }, ['男']],
     [{}, ['男', 'numeric one', '女', '其他']],
-  ])('getItem with %j compares ids as texts', (options, names) => {
+  ])('pickRows with %j compares ids as texts', (options, names) => {
     const { p } = store();
     p.setGroups({ gender: { items: gender } });
-    expect(p.getItem('gender', options).map((r: Row) => r.name)).toEqual(names);
+    expect(p.pickRows('gender', options).map((r) => r.name)).toEqual(names);
   });
 
   it('gives own rows with options and copies without', () => {
     const { p } = store();
     p.setGroups({ jobduty: { items: gender } });
-    expect(p.getItem('jobduty', {})[0]).toBe(gender[0]);
+    expect(p.getItem('jobduty', {})).toEqual(p.pickRows('jobduty', {}));
+    expect(p.pickRows('jobduty', {})[0]).toBe(gender[0]);
     const copy = p.getItem('jobduty');
     expect(copy).toEqual(gender);
-    expect(copy[0]).not.toBe(gender[0]);
+    expect(p.getRows('jobduty')[0]).not.toBe(gender[0]);
     expect(p.getItem('nosuch')).toEqual([]);
+    expect(p.getRows('nosuch')).toEqual([]);
   });
 
   it('keeps the later value of a repeated id and hands out copies of sys', () => {
@@ -51,12 +52,26 @@ describe('parameter store', () => {
         ],
       },
     });
-    const sys = p.getItem('sys');
+    const sys = p.getSys();
     expect(sys).toEqual({ today: '2023-05-11' });
     sys.today = 'changed';
-    expect(p.getItem('sys').today).toBe('2023-05-11');
+    expect(p.getSys().today).toBe('2023-05-11');
     p.transferItem({ key: '', data: { items: [] } });
+    expect(store().p.getSys()).toEqual({});
     expect(Object.keys(p.items)).toEqual(['sys']);
+  });
+
+  it('reads sys values as texts, numbers and switches included, and leaves the rest out', () => {
+    const { p } = store();
+    const items = [
+      { id: 'registersec', value: 300 },
+      { id: 'devswitch', value: true },
+      { id: 'language', value: 'TW' },
+      { id: 'nested', value: { a: 1 } },
+      { id: 'none', value: null },
+    ];
+    p.transferItem({ key: 'sys', data: { items } });
+    expect(p.getSys()).toEqual({ registersec: '300', devswitch: 'true', language: 'TW' });
   });
 
   it('refills the text map in place so live readers follow', () => {
@@ -74,15 +89,15 @@ describe('parameter store', () => {
     const { p } = store();
     p.setGroups({ halfday: { items: [{ id: 'x' }] } });
     p.initGroups();
-    expect(p.getItem('facilitytype', {}).map((r: Row) => r.id)).toEqual(['[WS]', '[SR]', '[UC]']);
-    expect(p.getItem('breaktype').map((r: Row) => r.id)).toEqual(['1', '2', '3']);
+    expect(p.pickRows('facilitytype', {}).map((r) => r.id)).toEqual(['[WS]', '[SR]', '[UC]']);
+    expect(p.getRows('breaktype').map((r) => r.id)).toEqual(['1', '2', '3']);
     expect(p.getItem('halfday')).toEqual([
       { id: 'am', name: '上午' },
       { id: 'pm', name: '下午' },
     ]);
     expect(p.getDefine().ERR_CONN_MAINTENANCE).toBe('S101');
     expect(p.getPath()).toEqual({});
-    expect(p.getItem('roperiod').map((r: Row) => r.id)).toEqual(['1y', '2y', '3y']);
+    expect(p.getRows('roperiod').map((r) => r.id)).toEqual(['1y', '2y', '3y']);
   });
 
   it.each([

@@ -6,11 +6,32 @@
 import type { DefineTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject } from './copy';
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 
-export type GroupItems = Row[] | Row;
+export type GroupItems = unknown[] | Row;
+/** A group as the server sends it: its rows or map in `items`, which a group may lack. */
 export interface Group {
-  items: GroupItems;
+  items?: GroupItems;
+  [member: string]: unknown;
+}
+
+const groupItems = (v: unknown): GroupItems | undefined => (isList(v) || isRecord(v) ? v : undefined);
+
+/**
+ * The system parameters (group "sys") by name: switches ("Y"/"N"), limits and texts, each a
+ * text as the server lists it, such as `today`, `deviceno`, `language` or `registersec`.
+ */
+export type SysParams = Record<string, string>;
+
+/** The sys group read as texts: numbers and switches as their text, anything else left out. */
+function sysParams(items: GroupItems | undefined): SysParams {
+  const out: SysParams = {};
+  if (!isRecord(items)) return out;
+  for (const [name, v] of Object.entries(items)) {
+    if (typeof v === 'string') out[name] = v;
+    else if (typeof v === 'number' || typeof v === 'boolean') out[name] = String(v);
+  }
+  return out;
 }
 
 export interface ParamBasisOptions {
@@ -36,12 +57,14 @@ export class ParamBasisMan {
     if (!key || !data) return;
     const group = (this.items[key] ??= { items: {} });
     const copy = deepCopy(data);
-    if (Array.isArray(group.items) || Array.isArray(copy) || !isRecord(copy)) {
-      group.items = copy as GroupItems;
+    const items = group.items;
+    if (items === undefined || isList(items) || !isRecord(copy)) {
+      group.items = groupItems(copy);
       return;
     }
-    emptyObject(group.items);
-    Object.assign(group.items, copy);
+    // The map is refilled in place: readers such as the text lookups hold it.
+    emptyObject(items);
+    Object.assign(items, copy);
   }
 
   /**
@@ -50,21 +73,45 @@ export class ParamBasisMan {
    */
   getItem(key: string, options?: { include?: string; exclude?: string }): Row {
     const group = this.items[key];
-    if (options === undefined) return group ? deepCopy(group.items) : [];
-    const rows = group && Array.isArray(group.items) ? group.items : [];
+    const items = options === undefined ? deepCopy(group?.items ?? []) : this.pickRows(key, options);
+    // The loose read the screens grew up with: a list group gives its list. `getSys`, `getRows`
+    // and `getObject` say which of the two they give.
+    return items as Row;
+  }
+
+  /** The group's own rows (not copies) whose `id` the comma lists let through. */
+  pickRows(key: string, options: { include?: string; exclude?: string }): Row[] {
+    const group = this.items[key];
+    const rows = group && isList(group.items) ? group.items.filter(isRecord) : [];
     const opts = isRecord(options) ? options : {};
     const include = ids(opts.include);
     const exclude = ids(opts.exclude);
-    return rows.filter((r) => !exclude.includes(r?.id) && (include.length === 0 || include.includes(r?.id)));
+    // Only a text id matches a listed one: a numeric 1 is not "1".
+    const listed = (list: string[], id: unknown) => typeof id === 'string' && list.includes(id);
+    const shown = (r: Row) => !listed(exclude, r?.id) && (include.length === 0 || listed(include, r?.id));
+    return rows.filter(shown);
+  }
+
+  /** The system parameters, a copy. */
+  getSys(): SysParams {
+    return sysParams(this.items.sys?.items);
+  }
+
+  /** A copy of a list group's rows; none when the group is missing or a map. */
+  getRows(key: string): Row[] {
+    const items = this.items[key]?.items;
+    return isList(items) ? deepCopy(items.filter(isRecord)) : [];
   }
 
   getObject(arg?: { key?: string; to?: string }): Row {
     if (!isRecord(arg) || !arg.key) return {};
     const group = this.items[arg.key];
     if (!group) return {};
-    if (arg.to === undefined) return group.items;
-    const items: Row = group.items;
-    return arg.to in items ? items[arg.to] : {};
+    // A map group only: a list has no members by name.
+    const items = group.items === undefined || isList(group.items) ? {} : group.items;
+    if (arg.to === undefined) return items;
+    const member = items[arg.to];
+    return isRecord(member) ? member : {};
   }
 
   getMsg(): Record<string, string> {
@@ -82,8 +129,8 @@ export class ParamBasisMan {
   setGroups(groups: Record<string, unknown>): void {
     if (!isRecord(groups)) return;
     for (const [name, value] of Object.entries(groups)) {
-      const copy: Row = isRecord(value) || Array.isArray(value) ? { ...(value as Row) } : {};
-      this.items[name] = copy as Group;
+      const copy: Row = isRecord(value) ? { ...value } : {};
+      this.items[name] = { ...copy, items: groupItems(copy.items) };
     }
   }
 
@@ -98,7 +145,7 @@ export class ParamBasisMan {
     const { key, data } = isRecord(arg) ? arg : {};
     if (!key || !data) return;
     const map: Record<string, unknown> = {};
-    for (const row of Array.isArray(data.items) ? data.items : []) map[row?.id] = row?.value;
+    for (const row of Array.isArray(data.items) ? data.items : []) map[String(row?.id)] = row?.value;
     this.items[key] = { ...(this.items[key] ?? {}), items: map };
   }
 

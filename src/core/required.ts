@@ -3,7 +3,7 @@
  * script (src/ui/views.ts).
  */
 import { textOf } from './checks';
-import { isRecord } from './types';
+import { isArgRecord, isRecord } from './types';
 
 type Texts = () => Record<string, string>;
 
@@ -20,10 +20,10 @@ export class UpdateMan {
   checkRequired(arg?: RequiredArg): { errmsg: string } {
     const texts = this.msg();
     const result = { errmsg: '' };
-    const a = isRecord(arg) ? arg : {};
+    const a: RequiredArg = isArgRecord(arg) ? arg : {};
     const ext = Array.isArray(a.ext) && a.ext.length > 0 ? a.ext : [];
     const data = a.data;
-    const field = isRecord(a.field) ? a.field : undefined;
+    const field = isArgRecord(a.field) ? a.field : undefined;
     const emptyData =
       data === undefined ||
       data === null ||
@@ -42,8 +42,9 @@ export class UpdateMan {
           failed.push(label);
           continue;
         }
-        rec[key] = textOf(rec[key]);
-        if (rec[key].trim() === '') failed.push(label);
+        const value = textOf(rec[key]);
+        rec[key] = value;
+        if (value.trim() === '') failed.push(label);
       }
       return failed;
     };

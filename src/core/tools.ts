@@ -7,7 +7,7 @@ import type { DefineTable } from './codes';
 import type { AppModule } from './module';
 import { roundDecimal, type SchemeMan, toDecimal } from './numbers';
 import type { AppSetting } from './settings';
-import { isRecord, type Row } from './types';
+import { isArgRecord, isRecord, type Row } from './types';
 import { type BusyOverlay, UsualToolMan } from './usual';
 import type { WindowOptions } from './window-options';
 
@@ -61,10 +61,21 @@ export interface Place {
   [key: string]: unknown;
 }
 
+/** Whom to call (`account`), or the places of a map: one marker, or a route's two ends. */
+export interface ContactData {
+  /** A phone number, as text or as the number a record holds. */
+  account?: unknown;
+  /** Places as their screens hold them; the map window reads them as a `Place`. */
+  marker?: Row;
+  origin?: Row;
+  destination?: Row;
+  [key: string]: unknown;
+}
+
 export interface ContactRequest {
   method?: string;
   title?: string;
-  data?: Row;
+  data?: ContactData;
   config?: Row;
 }
 
@@ -104,7 +115,7 @@ export class ToolMan {
    * a distance, and for a unit it does not know.
    */
   covertDistance(options?: DistanceOptions): string | false {
-    if (!isRecord(options) || options.data === undefined || options.data === null) return false;
+    if (!isArgRecord(options) || options.data === undefined || options.data === null) return false;
     const source = options.sourceunit ?? 'm';
     let unit = options.unit ?? 'km';
     if (!Object.hasOwn(UNIT_EXP, source) || !(Object.hasOwn(UNIT_EXP, unit) || unit === 'auto')) return false;
@@ -135,11 +146,12 @@ export class ToolMan {
 
   /** A call, or a place on the map: the map window when a map key is set, else the device's map links. */
   contactService(arg?: ContactRequest): void {
-    if (!isRecord(arg) || !arg.method) return;
-    const data: Row = isRecord(arg.data) ? arg.data : {};
+    if (!isArgRecord(arg) || !arg.method) return;
+    const data: ContactData = isArgRecord(arg.data) ? arg.data : {};
     const config: Row = isRecord(arg.config) ? arg.config : {};
     if (arg.method === 'TEL') {
-      this.deps.device().dial(data.account, '');
+      const account = data.account;
+      this.deps.device().dial(account === undefined || account === null ? undefined : String(account), '');
       return;
     }
     if (arg.method !== 'MAP') return;

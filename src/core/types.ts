@@ -12,6 +12,14 @@ export function isRecord(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Whether an argument of a declared record type is a record at run time (templates and old
+ * callers may pass anything). Unlike `isRecord`, it keeps the declared members' types.
+ */
+export function isArgRecord<T extends object>(v: T | null | undefined): v is T {
+  return isRecord(v);
+}
+
 /** A list whose items are still to be checked; `Array.isArray` alone would make them `any`. */
 export function isList(v: unknown): v is unknown[] {
   return Array.isArray(v);

@@ -3,6 +3,7 @@ import { fakeHttp } from '../testing/http';
 import { jsonOf } from '../testing/json';
 import { ConnMan, type ReplyItem } from './conn';
 import { ignoreFailure } from './faults';
+import type { Row } from './types';
 import {
   CrossUploadMan,
   cutParts,
@@ -97,7 +98,7 @@ describe('multipart upload', () => {
 
 describe('cross-upload', () => {
   function crossWith(answers: unknown[]) {
-    const bodies: Record<string, string>[] = [];
+    const bodies: Row[] = [];
     const http = fakeHttp(
       vi.fn(async (_url: string, body: string) => {
         bodies.push(jsonOf(body));

@@ -4,7 +4,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
-import { isRecord } from './types';
+import { isList, isRecord } from './types';
 import { type Envelope, encodeText, type ReplyItem } from './wire';
 
 /**
@@ -67,7 +67,7 @@ export function uuid4(): string {
 }
 
 function firstId(reply: unknown): string {
-  const first = isRecord(reply) && Array.isArray(reply.items) ? reply.items[0] : undefined;
+  const first = isRecord(reply) && isList(reply.items) ? reply.items[0] : undefined;
   return isRecord(first) && first.id ? String(first.id) : '';
 }
 

@@ -4,6 +4,7 @@ import { fake } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { makeFullDate } from '../ui/filters';
 import { FieldMapMan, type FieldTable } from './codes';
+import { isList, isRecord } from './types';
 import {
   CANVAS_IMAGE,
   type CtrlArg,
@@ -146,7 +147,9 @@ describe('doAnlsFilter', () => {
     const out = usual().u.doAnlsFilter({ data });
     expect(out).toEqual({ b: 0, c: [1], e: [2], f: ' ', g: false, i: [{ z: '' }] });
     expect(data).toEqual(before);
-    out.i[0].z = 'changed';
+    const copied = out.i;
+    if (!isList(copied) || !isRecord(copied[0])) throw new Error('the list was not copied');
+    copied[0].z = 'changed';
     expect(data.i[0].z).toBe('');
   });
 

@@ -120,6 +120,15 @@ describe('arraySort', () => {
     expect(sorted[0]).not.toBe(list[0]);
   });
 
+  it.each([
+    ['texts by their code units', ['b', 'B', 'a10', 'a9'], ['B', 'a10', 'a9', 'b']],
+    ['a text beside a number as numbers', [10, '9', 8], [8, '9', 10]],
+  ])('compares %s', (_label, values, sorted) => {
+    const list = values.map((v) => ({ v }));
+    util().u.arraySort({ data: list, key: 'v' });
+    expect(list.map((r) => r.v)).toEqual(sorted);
+  });
+
   it('keeps the order of equal members', () => {
     const list = [
       { n: 2, t: 'a' },

@@ -12,7 +12,8 @@ import { formatDate, readCalendarDay, readDateText, readShift } from './dates';
 import { isList, isRecord, type Row } from './types';
 import { encodeText, toServerJson } from './wire';
 
-type List = Row[] | Record<string, Row>;
+/** Rows as a list or by key; each entry is checked to be a record where it is read. */
+type List = readonly unknown[] | Record<string, unknown>;
 
 export interface TreeNode {
   pid?: unknown;
@@ -43,6 +44,11 @@ const entriesOf = (data: unknown): [number | string, unknown][] =>
 
 const fieldList = (field: unknown): string[] =>
   typeof field === 'string' && field !== '' ? field.split(',') : [];
+
+/** `a > b` as JavaScript compares two values: texts by their code units, the rest as numbers. */
+function greater(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' ? a > b : Number(a) > Number(b);
+}
 
 const has = (rec: unknown, key: string): rec is Row => isRecord(rec) && key in rec;
 
@@ -153,7 +159,7 @@ export class UtilMan {
       for (let i = 0; i + 1 < rows.length; i++) {
         const a = rows[i][key];
         const b = rows[i + 1][key];
-        if ((dir === 'ASC' && a > b) || (dir === 'DESC' && a < b))
+        if ((dir === 'ASC' && greater(a, b)) || (dir === 'DESC' && greater(b, a)))
           [rows[i], rows[i + 1]] = [rows[i + 1], rows[i]];
       }
     }

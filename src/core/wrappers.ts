@@ -84,7 +84,7 @@ export function installConnWrappers(m: AppModule, stop: StopServices): void {
   m.decorate('ConnMan', (conn, mod) =>
     wrapConn(conn, {
       ...stop,
-      deviceNo: () => String(mod.get('ParamMan').getItem('sys')?.deviceno ?? ''),
+      deviceNo: () => String(mod.get('ParamMan').getSys().deviceno ?? ''),
       profile: () => stagingSwitch(mod, 'PROFILE01'),
       platformLine: () => String(mod.get('ParamMan').getDefine().PLATFORM_LINE ?? 'LINE'),
       maintenanceCode: () => String(mod.get('DefineMan').ERR_CONN_MAINTENANCE),

@@ -9,7 +9,7 @@ import type { ToolMan } from '../core/tools';
 import { UtilMan } from '../core/util';
 import { makeFullDate, makePrice } from '../ui/filters';
 import type { RowFormats } from '../ui/row-formats';
-import { jsonOf } from './json';
+import { packedOf } from './json';
 import { fake } from './module';
 
 /** The marker helpers as the app has them: substring tests, "[DEL]" before "[MOD]". */
@@ -53,7 +53,7 @@ export function fakeResource(options: BasisOptions, replies: (ReplyItem | false)
     pack: (verb: string, target: unknown[] = [], slots: unknown[] = []) =>
       JSON.stringify({ verb, target, slots }),
     send: vi.fn(async (path: string) => {
-      const p = jsonOf(path);
+      const p = packedOf(path);
       sent.push({ path, verb: p.verb, query: p.slots });
       const r = replies.shift();
       if (r === false) throw false;

@@ -21,7 +21,7 @@ export function registerViewHelpers(m: AppModule): void {
     new FilterRegistry()
       .register(
         'fullDate',
-        makeFullDate(() => mod.get('ParamMan').getItem('sys')?.today),
+        makeFullDate(() => mod.get('ParamMan').getSys().today),
       )
       .register(
         'price',

@@ -32,7 +32,7 @@ export function registerUiViews(m: AppModule): void {
       formChecked: () => (m.has('ModuleUpdatedTime') ? m.get('ModuleUpdatedTime').value : 0),
     }),
     ...tipDirectives({
-      sys: () => m.get('ParamMan').getItem('sys') ?? {},
+      sys: () => m.get('ParamMan').getSys(),
       user: () => m.get('SysMan').getUserInfo(),
       open: () => m.get('WindowMan').refWin({ layout: 'ma-devtool' }),
     }),

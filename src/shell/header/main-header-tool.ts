@@ -53,7 +53,8 @@ export interface HeaderSys {
   getMenuName(): string;
 }
 
-const arg = (v: unknown): Row => (isRecord(v) ? v : {});
+/** Its argument when a record (a template may pass anything), else none of its members. */
+const arg = <T extends object>(v: T | undefined): Partial<T> => (isRecord(v) ? v : {});
 const absent = (v: unknown) => v === undefined || v === null;
 
 export class MainHeaderTool {

@@ -3,11 +3,12 @@
  * the questionnaire bar, the menu grid with its badges and the notices panel.
  */
 import { computed, defineComponent, type Ref, ref } from 'vue';
-import type { Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
 import { type HomeFacade, slideDuration, useHomeFacade } from './home';
+import { badgeOf } from './home-tool';
 import { useLinks, useOpenLink } from './links';
 
 export const NOTIFY_CLEAR_MS = 30 * 1000;
@@ -99,10 +100,10 @@ templateFields('./homemain.htm', {
 });
 
 /** The car summary: no car, one plate number, or the count of cars. */
-export function carSummary(cars: Row[] | undefined, msg: Row): string {
-  const list = Array.isArray(cars) ? cars : [];
+export function carSummary(cars: unknown, msg: Row): string {
+  const list = isList(cars) ? cars : [];
   if (list.length === 0) return String(msg.registercar ?? '註冊愛車');
-  if (list.length === 1) return String(list[0]?.regono ?? '');
+  if (list.length === 1) return String((isRecord(list[0]) && list[0].regono) ?? '');
   return String(msg.nom093 ?? '已註冊 %AA% 台').replace('%AA%', String(list.length));
 }
 
@@ -178,7 +179,7 @@ function showTable(v: MainView): Record<ShowField, (a: FieldArg) => boolean> {
     carousel: () => v.carousel.value.length > 0,
     carouseldot: () => v.carousel.value.length > 1,
     questionnaire: () => v.questionnaireOpen.value,
-    alarm: (a) => Number(v.item.alarm?.[String(a.data?.type ?? '')]) > 0,
+    alarm: (a) => Number(badgeOf(v.item, String(a.data?.type ?? ''))) > 0,
     traffic: () => v.sysItems.traffic === v.openY,
     product: () => v.sysItems.product === v.openY,
     notifytitle: () => notices.count() > 0,
@@ -199,7 +200,7 @@ function classTable(v: MainView): Record<ClassField, (a: FieldArg) => string> {
     phome: () => (v.questionnaireOpen.value ? 'home_notify_wrap_show' : ''),
     mainarea: () => (v.carousel.value.length > 0 ? 'mainarea' : 'mainarea_all'),
     notify: () => v.notices.panelClass.value,
-    notifyarticle: (a) => v.notices.rowAt(a)?.swipe || 'slideInDown animated',
+    notifyarticle: (a) => String(v.notices.rowAt(a)?.swipe || 'slideInDown animated'),
   };
 }
 
@@ -254,7 +255,7 @@ export const appHomeMain = withComposed(
         carousel: computed(() => (Array.isArray(item.carousel) ? item.carousel : [])),
         notices,
         questionnaireOpen: computed(() => states.data('main.questionnaire')?.isopen === true),
-        sysItems: { ...(params.getItem('sys') ?? {}) },
+        sysItems: { ...params.getSys() },
         openY: define.OPEN_Y ?? 'Y',
         hideY: define.HIDE_Y ?? 'Y',
       };

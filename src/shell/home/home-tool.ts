@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { CarTool } from '../../car/car-tool';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 
 /** The home resource, with the lists the home data keeps on it. */
 export type HomeMan = BasisMan & {
@@ -26,6 +26,11 @@ export interface HomeDeps {
 }
 
 const EVENT = '1';
+
+/** A screen's badge in the home item's `alarm` map, which the synchronisation fills. */
+export function badgeOf(item: Row, state: string): unknown {
+  return isRecord(item.alarm) ? item.alarm[state] : undefined;
+}
 const CAR_STATE = 'main.car';
 
 export class HomeTool {
@@ -69,7 +74,8 @@ export class HomeTool {
     const alarm: Row = {};
     for (const [k, v] of Object.entries(badges)) if (k.includes('main.')) alarm[k] = v;
     this.getItem().alarm = alarm;
-    if ('main.news' in alarm) this.deps.header().setCount({ field: 'goNews', val: alarm['main.news'] });
+    if ('main.news' in alarm)
+      this.deps.header().setCount({ field: 'goNews', val: Number(alarm['main.news']) });
   }
 
   clearBookingList(): void {
@@ -83,9 +89,9 @@ export class HomeTool {
 
   showNotifyEventList(): void {
     const notify = this.getItem().notify;
-    if (!Array.isArray(notify)) return;
+    if (!isList(notify)) return;
     for (const row of notify) {
-      if (String(row.typeid) !== EVENT) continue;
+      if (!isRecord(row) || String(row.typeid) !== EVENT) continue;
       row.hide = '';
       row.swipe = '';
     }

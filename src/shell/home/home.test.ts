@@ -17,6 +17,7 @@ import { ngCarousel } from '../../ui/carousel/carousel';
 import { installGestures } from '../../ui/gesture/gesture';
 import type { Toolbar } from '../header/main-header-tool';
 import { createStateMan, type StateMan } from '../states/state-man';
+import type { StateData } from '../states/state-table';
 import { stateTable } from '../states/state-table';
 import { appHome, slideSeconds } from './home';
 import { appHomeAd } from './home-ad';
@@ -95,7 +96,10 @@ function homeWorld(over: World = {}) {
   const toolbar: Toolbar = reactive({});
   const notifications: Row[] = reactive(over.notify ?? []);
   const homeItem: Row = reactive({ alarm: over.alarm ?? {}, _alert_: '' });
-  const stateData: Row = { 'main.home': { loadtimes: 2 }, 'main.questionnaire': { isopen: false } };
+  const stateData: Record<string, StateData> = {
+    'main.home': { isloaded: false, loadtimes: 2 },
+    'main.questionnaire': { isloaded: false, isopen: false },
+  };
   const go = (s: string, p?: Row) => void calls.push(p ? `go:${s}:${JSON.stringify(p)}` : `go:${s}`);
   let mode: string | null = null;
   const m = testModule({

@@ -12,11 +12,12 @@ import {
   provide,
   reactive,
 } from 'vue';
-import type { Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { Toolbar } from '../header/main-header-tool';
+import { badgeOf } from './home-tool';
 
 export const MODE_RESET_MS = 300;
 
@@ -42,9 +43,10 @@ export function useHomeFacade(): HomeFacade {
 }
 
 /** A slide's own seconds, 0 outside the list (the carousel then uses its default). */
-export function slideSeconds(rows: Row[] | undefined, index: number): number {
-  if (!Array.isArray(rows) || index < 0 || index >= rows.length) return 0;
-  return Number(rows[index]?.carouselsec) || 0;
+export function slideSeconds(rows: unknown, index: number): number {
+  if (!isList(rows) || index < 0 || index >= rows.length) return 0;
+  const slide = rows[index];
+  return (isRecord(slide) && Number(slide.carouselsec)) || 0;
 }
 
 /** The carousel's `duration` hook: the seconds of the slide it is about to show. */
@@ -80,7 +82,7 @@ function useHomeHeader(toolbar: Toolbar, item: Row) {
     }
     if (mode === 'ad' && toolbar.goDropmenu) toolbar.goDropmenu.show = false;
     header.onInit(toolbar);
-    const server = Number(item.alarm?.['main.news']);
+    const server = Number(badgeOf(item, 'main.news'));
     if (server) header.setCount({ field: 'goNews', val: server });
   };
 }

@@ -5,6 +5,7 @@ import type { Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
+import { badgeOf } from '../home/home-tool';
 import { useLinks, useOpenLink } from '../home/links';
 
 /** Entries that open the screen state "main." + their field. */
@@ -161,7 +162,7 @@ function useShows(lv: Levels, item: Row, sysItems: Row): Record<ShowField, (a: F
     questionnaire: () => states.data('main.questionnaire')?.isopen === true,
     carextendedwarranty: () =>
       (Array.isArray(item.carlist) ? item.carlist : []).some((c: Row) => Number(c.extwarrantycnt) > 0),
-    alarm: (a) => item.alarm?.[String(a.data?.type ?? '')] !== undefined,
+    alarm: (a) => badgeOf(item, String(a.data?.type ?? '')) !== undefined,
     product: opened('product'),
     traffic: opened('traffic'),
   };
@@ -184,7 +185,7 @@ function useClasses(lv: Levels, item: Row): Record<ClassField, (a: FieldArg) => 
     bonus: marked(define.ALERT_SIGN_BONUS ?? '[BONUS]'),
     news: () => (home.getNotifyCnt({ field: 'goNews' }) !== 0 ? RED_DOT : ''),
     alarm: (a) =>
-      item.alarm?.[String(a.data?.type ?? '')] !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
+      badgeOf(item, String(a.data?.type ?? '')) !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
   };
 }
 
@@ -243,7 +244,7 @@ export const appDropmenu = withComposed(
     setup() {
       const params = useUnit('ParamMan');
       const item = useUnit('HomeTool').getItem();
-      const sysItems: Row = { ...(params.getItem('sys') ?? {}) };
+      const sysItems: Row = { ...params.getSys() };
       const lv = useLevels();
       return {
         item,

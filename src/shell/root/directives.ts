@@ -16,7 +16,8 @@ export function makePathsAnls(events: () => RootEvents): Directive<PathsEl, unkn
       const state = { value: binding.value, off: () => {} };
       const onClick = () => {
         const rec = isRecord(state.value) ? state.value : {};
-        if (rec.field) events().emit('PathsAnalysis', { ...rec, field: rec.field });
+        if (typeof rec.field === 'string' && rec.field)
+          events().emit('PathsAnalysis', { ...rec, field: rec.field });
       };
       el.addEventListener('click', onClick);
       state.off = () => el.removeEventListener('click', onClick);

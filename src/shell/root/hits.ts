@@ -90,8 +90,8 @@ export function countHit(counters: Row, hit: Row): boolean {
   if (!type) return false;
   const id = hit.id === undefined || hit.id === null ? '' : String(hit.id);
   if (id) {
-    if (!isRecord(counters[type])) counters[type] = {};
-    counters[type][id] = (Number(counters[type][id]) || 0) + 1;
+    const byId = isRecord(counters[type]) ? counters[type] : (counters[type] = {});
+    byId[id] = (Number(byId[id]) || 0) + 1;
   } else counters[type] = (Number(counters[type]) || 0) + 1;
   return true;
 }
@@ -199,14 +199,16 @@ export class UsageCounter {
     const given = ev.row === undefined || ev.row === null || ev.row === '' ? Number.NaN : Number(ev.row);
     let row = Number.isInteger(given) ? given : cars.getIndex();
     if (row < 0 && list.length > 0) row = 0;
-    const key = list[row]?.registerid;
-    if (key === undefined || key === null || key === '') return;
+    const id = list[row]?.registerid;
+    if (id === undefined || id === null || id === '') return;
+    const key = String(id);
     const storage = this.deps.storage();
     const record: Row = await storage.getEncItem({ id: 'paths' }).then(
       (r) => (isRecord(r?.items) ? r.items : {}),
       () => ({}),
     );
-    const mine: unknown[] = Array.isArray(record[key]) ? record[key] : (record[key] = []);
+    const had = record[key];
+    const mine: unknown[] = Array.isArray(had) ? had : (record[key] = []);
     if (!mine.includes(code)) mine.push(code);
     await storage.setEncItem({ paths: record });
   }

@@ -137,7 +137,7 @@ describe('the upload timer', () => {
     expect(h.uploads).toHaveLength(1);
     counter.hit({ trantypeid: HIT_TYPES.bonus });
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);
-    expect(h.uploads.at(-1)?.item.item).toEqual({ VY1UEm602532897192: 1 });
+    expect(h.uploads.at(-1)?.item).toHaveProperty('item', { VY1UEm602532897192: 1 });
   });
 
   it('a failed upload keeps the counters and tries again at the next tick', async () => {
@@ -179,7 +179,10 @@ describe('the upload timer', () => {
     expect(counter.timerRunning).toBe(true);
     h.answer(() => Promise.resolve({ ERR: 'OK' }));
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);
-    expect(h.uploads.at(-1)?.item.item).toEqual({ VX978wB40229097329: { empty: 1 }, VY9QFjm466530AA991: 1 });
+    expect(h.uploads.at(-1)?.item).toHaveProperty('item', {
+      VX978wB40229097329: { empty: 1 },
+      VY9QFjm466530AA991: 1,
+    });
   });
 });
 
@@ -194,8 +197,7 @@ describe('visited screens', () => {
     expect(store.data.paths).toEqual({ R2: ['main.car'], R1: ['main.booking'] });
     state.code = 'main.car';
     await counter.path({ field: 'regono' });
-    expect(store.data.paths.R1).toEqual(['main.booking', 'main.car']);
-    expect(store.data.paths.R2).toEqual(['main.car']);
+    expect(store.data.paths).toEqual({ R1: ['main.booking', 'main.car'], R2: ['main.car'] });
   });
 
   it('a car without registration key records nothing', async () => {

@@ -227,7 +227,7 @@ describe('the start-up sequence', () => {
     const w = world({ online: false, stored: { appStackOwner: { deviceno: 'D1' }, params: stored } });
     void w.start.boot();
     await vi.advanceTimersByTimeAsync(400);
-    expect(w.params.getObject({ key: 'city' })).toEqual([1]);
+    expect(w.params.getItem('city')).toEqual([1]);
     expect(w.params.getDefine().READ_Y).toBe('Y');
     expect(w.sync.online).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2000);
@@ -278,7 +278,7 @@ describe('applying parameters', () => {
       deviceno: 'NEW',
       termsofuse: '',
     });
-    expect(w.store.data.params.city).toEqual({ items: [{ id: 'TPE', name: '台北市' }] });
+    expect(w.store.data).toHaveProperty('params.city', { items: [{ id: 'TPE', name: '台北市' }] });
     expect(w.params.getItem('ver')).toEqual({ android: '1.0' });
     expect(w.upgrade.upgrade).toHaveBeenCalledOnce();
   });
@@ -334,7 +334,7 @@ describe('applying parameters', () => {
       expect(w.params.getItem('ver')).toEqual(ver);
       expect(w.upgrade.upgrade).toHaveBeenCalledTimes(prompts);
       await Promise.resolve();
-      expect(w.store.data.params.ver).toBeDefined();
+      expect(w.store.data).toHaveProperty('params.ver', expect.anything());
     },
   );
 

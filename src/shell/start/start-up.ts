@@ -39,7 +39,15 @@ export interface StartupDeps {
   setOnline(on: boolean): void;
   params(): Pick<
     Registry['ParamMan'],
-    'transferItem' | 'getItem' | 'setItem' | 'setGroups' | 'initGroups' | 'getMsg' | 'getDefine' | 'items'
+    | 'transferItem'
+    | 'getItem'
+    | 'getSys'
+    | 'setItem'
+    | 'setGroups'
+    | 'initGroups'
+    | 'getMsg'
+    | 'getDefine'
+    | 'items'
   >;
   setChunk(size: unknown): void;
   sys(): Pick<Registry['SysMan'], 'setLangCode' | 'getLangItem'>;
@@ -228,7 +236,7 @@ export class StartUp {
     const sysRows = isRecord(data.sys) ? data.sys : { items: Array.isArray(data.sys) ? data.sys : [] };
     p.transferItem({ key: 'sys', data: sysRows });
     delete data.sys;
-    const sys = p.getItem('sys') ?? {};
+    const sys = p.getSys();
     const language = sys.language ? String(sys.language) : 'TW';
     if (sys.chunkuploadsize) d.setChunk(sys.chunkuploadsize);
     const s = d.sys();
@@ -249,7 +257,7 @@ export class StartUp {
     this.saveOwner();
     if (!d.queued()) {
       if (ver) p.transferItem({ key: 'ver', data: isRecord(ver) ? ver : { items: ver } });
-      const s2 = p.getItem('sys') ?? {};
+      const s2 = p.getSys();
       d.upgrade()?.upgrade(s2.version, s2.upgradelink, s2.upgrademsg, s2.upgradebuttons);
     }
   }
@@ -270,7 +278,7 @@ export class StartUp {
   saveOwner(): void {
     const d = this.deps;
     const p = d.params();
-    const sys = p.getItem('sys') ?? {};
+    const sys = p.getSys();
     this.owner.ver = d.now();
     this.owner.stacktime = String(sys[STACKTIME_KEY] ?? '');
     this.owner.deviceno = String(sys.deviceno ?? '');

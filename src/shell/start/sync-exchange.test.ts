@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/types';
-import { type SyncDeps, SyncExchange, subtractHits, subtractPaths } from './sync-exchange';
+import { readSyncReply, type SyncDeps, SyncExchange, subtractHits, subtractPaths } from './sync-exchange';
 
 const OK = { ERR: 'OK' };
 
@@ -226,6 +226,31 @@ describe('start-up and home-return synchronisation', () => {
     const { sync, calls } = exchange(() => Promise.reject({ ERR: 'E1' }));
     await sync.online({ isstatego: false });
     expect(names(calls)).toEqual(['transferData', 'wait.hide']);
+  });
+});
+
+describe('reading a synchronisation answer', () => {
+  it('keeps the members of their shape and leaves out the others', () => {
+    const reply = readSyncReply({
+      ERR: 'OK',
+      paramItems: [{ id: 'x' }],
+      BAD: { APP: '2' },
+      SIG: 1,
+      carItems: [{ registerid: 'R1' }, null, 'R2'],
+      newsItems: { id: 'N1' },
+      imItems: [],
+    });
+    expect(reply).toEqual({
+      paramItems: undefined,
+      BAD: { APP: '2' },
+      SIG: undefined,
+      facilityItems: undefined,
+      bookingItems: undefined,
+      carItems: [{ registerid: 'R1' }],
+      rightsItems: undefined,
+      newsItems: undefined,
+      imItems: [],
+    });
   });
 });
 

@@ -6,7 +6,7 @@
 import { deepCopy } from '../../core/copy';
 import { guarded, ignoreFailure } from '../../core/faults';
 import type { Registry } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 
 export interface OwnerRecord {
   ver: string | number;
@@ -42,6 +42,38 @@ export interface SyncDeps {
   offlineStart(a: { params?: Row }): void;
 }
 
+/** A synchronisation's answer: parameter groups, the rows each store merges, home's counters. */
+export interface SyncReply {
+  paramItems?: Row;
+  /** Home's counters: badges by screen, `APP` the app icon's. */
+  BAD?: Row;
+  /** Signals such as "[Q=Y]", a questionnaire waiting. */
+  SIG?: string;
+  facilityItems?: Row[];
+  bookingItems?: Row[];
+  carItems?: Row[];
+  rightsItems?: Row[];
+  newsItems?: Row[];
+  imItems?: Row[];
+}
+
+const rowsOf = (v: unknown): Row[] | undefined => (isList(v) ? v.filter(isRecord) : undefined);
+
+/** Reads the members a synchronisation answers with; one of another shape is left out. */
+export function readSyncReply(reply: Row): SyncReply {
+  return {
+    paramItems: isRecord(reply.paramItems) ? reply.paramItems : undefined,
+    BAD: isRecord(reply.BAD) ? reply.BAD : undefined,
+    SIG: typeof reply.SIG === 'string' ? reply.SIG : undefined,
+    facilityItems: rowsOf(reply.facilityItems),
+    bookingItems: rowsOf(reply.bookingItems),
+    carItems: rowsOf(reply.carItems),
+    rightsItems: rowsOf(reply.rightsItems),
+    newsItems: rowsOf(reply.newsItems),
+    imItems: rowsOf(reply.imItems),
+  };
+}
+
 export interface SyncArgs {
   params?: Row;
   cars?: Record<string, Row>;
@@ -73,8 +105,9 @@ export function subtractHits(live: Row, sent: Row): Row {
 export function subtractPaths(stored: Row, sent: Row): Row {
   const out: Row = {};
   for (const [car, codes] of Object.entries(stored ?? {})) {
-    const gone = Array.isArray(sent?.[car]) ? sent[car] : [];
-    const left = Array.isArray(codes) ? codes.filter((c) => !gone.includes(c)) : [];
+    const sentCodes = sent?.[car];
+    const gone = isList(sentCodes) ? sentCodes : [];
+    const left = isList(codes) ? codes.filter((c) => !gone.includes(c)) : [];
     if (left.length > 0) out[car] = left;
   }
   return out;
@@ -91,9 +124,9 @@ export class SyncExchange {
     guarded(fn);
   }
 
-  private questionnaire(reply: Row): void {
+  private questionnaire(reply: SyncReply): void {
     const q = this.deps.questionnaire();
-    if (q) q.isopen = typeof reply.SIG === 'string' && reply.SIG.includes('[Q=Y]');
+    if (q) q.isopen = reply.SIG?.includes('[Q=Y]') === true;
   }
 
   /** The start-up (isstatego true) and home-return (false) synchronisation. */
@@ -113,9 +146,9 @@ export class SyncExchange {
     };
     const push = d.push();
     if (push?.isNewToken === 'Y') request.pushtoken = push.token;
-    let reply: Row;
+    let reply: SyncReply;
     try {
-      reply = await d.sync().searchItem(request);
+      reply = readSyncReply(await d.sync().searchItem(request));
     } catch {
       if (isstatego) d.offlineStart({ params: args.params });
       else this.homeDone();
@@ -137,7 +170,7 @@ export class SyncExchange {
     if (reply.imItems) this.step(() => news?.syncList({ items: reply.imItems, type: 'notification' }));
     this.step(() => this.questionnaire(reply));
     this.step(() => {
-      const bad = isRecord(reply.BAD) ? reply.BAD : {};
+      const bad = reply.BAD ?? {};
       const app = bad.APP === undefined || bad.APP === null || bad.APP === '' ? 0 : Number(bad.APP);
       if (app > -1) d.badge(app);
     });
@@ -186,11 +219,11 @@ export class SyncExchange {
   async firstRun(): Promise<void> {
     const d = this.deps;
     const owner = d.owner();
-    let reply: Row;
+    let reply: SyncReply;
     try {
-      reply = await d
-        .sync()
-        .searchItem({ id: owner.deviceno ?? '', ts: owner.stacktime ?? '', registerid: '' });
+      reply = readSyncReply(
+        await d.sync().searchItem({ id: owner.deviceno ?? '', ts: owner.stacktime ?? '', registerid: '' }),
+      );
     } catch {
       // A dead end of the start-up, which shows its alert and offers a retry.
       throw new Error('first synchronisation failed');

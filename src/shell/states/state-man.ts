@@ -7,6 +7,7 @@ import { type Component, reactive, ref } from 'vue';
 import {
   createRouter,
   createWebHashHistory,
+  type HistoryState,
   type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
@@ -14,8 +15,30 @@ import {
 } from 'vue-router';
 import { deepCopy } from '../../core/copy';
 import { letFail, reportFault } from '../../core/faults';
-import { isRecord, type Row } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 import { type StateDef, stateParams } from './state-table';
+
+type HistoryValue = HistoryState[string];
+
+/** A copy of a state's parameters as the history keeps them: JSON-like values, nothing else. */
+function historyState(params: Row): HistoryState {
+  const out: HistoryState = {};
+  for (const [k, v] of Object.entries(params)) out[k] = historyValue(v);
+  return out;
+}
+
+function historyValue(v: unknown): HistoryValue {
+  if (
+    v === null ||
+    v === undefined ||
+    typeof v === 'string' ||
+    typeof v === 'number' ||
+    typeof v === 'boolean'
+  )
+    return v;
+  if (isList(v)) return v.map(historyValue);
+  return isRecord(v) ? historyState(v) : undefined;
+}
 
 export interface Transition {
   to: StateDef;
@@ -144,7 +167,7 @@ export class StateMan {
     const params = stateParams(def, deepCopy(given));
     this.pending = { name, params };
     try {
-      const failure = await this.router.push({ name, state: deepCopy(params), force: true });
+      const failure = await this.router.push({ name, state: historyState(params), force: true });
       return !failure;
     } catch (err) {
       this.safely(() => this.handlers?.error(err));

@@ -106,7 +106,7 @@ describe('the terms acceptance', () => {
     expect(root.querySelector('.cbx')?.className).toContain('cbxed_green');
     root.querySelector<HTMLElement>('.btn-ok')?.click();
     await vi.runAllTimersAsync();
-    expect(f.stored.appStackOwner.termsofuse).toBe('2026-03-15');
+    expect(f.stored).toHaveProperty('appStackOwner.termsofuse', '2026-03-15');
     expect(f.owner.termsofuse).toBe('2026-03-15');
     expect(f.calls).toEqual(['store', 'go:main.home']);
   });

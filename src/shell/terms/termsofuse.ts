@@ -48,7 +48,7 @@ function useAccept() {
     await owner.read;
     const go = () => states.go(next());
     if (!owner.copy.deviceno) return go();
-    const today = String(params.getItem('sys')?.today ?? '');
+    const today = String(params.getSys().today ?? '');
     owner.copy.termsofuse = today;
     // The start-up saves its own record at every parameter load: the date goes there too.
     start.startup.owner.termsofuse = today;

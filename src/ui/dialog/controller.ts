@@ -208,7 +208,7 @@ export class DialogController {
         out.push(row);
       }
     }
-    if (this.param.sequence) out.sort((a, b) => (a._SEQUENCE_ ?? 0) - (b._SEQUENCE_ ?? 0));
+    if (this.param.sequence) out.sort((a, b) => Number(a._SEQUENCE_ ?? 0) - Number(b._SEQUENCE_ ?? 0));
     for (const row of out) delete row._SEQUENCE_;
     this.settle(() => this.deps.confirm(out));
   }

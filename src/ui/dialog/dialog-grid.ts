@@ -118,7 +118,7 @@ function gridFields(props: GridProps, layout: ComputedRef<GridColumn[]>, headHei
     ro_html: ({ row }) => column(row)?.edittype === 'ro_html',
     image: ({ row, data }) => {
       const col = column(row);
-      const v = col ? value(props.items[data?.prow], col) : undefined;
+      const v = col ? value(props.items[Number(data?.prow)], col) : undefined;
       return col?.edittype === 'image' && v !== undefined && v !== null && v !== '';
     },
     selbox: () => p.multiple && !p.lockpick,

@@ -13,18 +13,24 @@ import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
 import { type DialogParam, type GroupPicks, isPick, present } from './types';
 
+/** A row of a grouped dialog, with its position among all the dialog's rows. */
+export interface GroupRow extends Row {
+  row: number;
+}
+
 export interface Group {
   groupid: unknown;
   group: unknown;
-  items: Row[];
+  items: GroupRow[];
 }
 
 /** Consecutive rows with one group id make a group; every row learns its position as `row`. */
 export function groupRows(rows: Row[], g: string): Group[] {
   const groups: Group[] = [];
   let current: Group | null = null;
-  rows.forEach((r, i) => {
-    r.row = i;
+  rows.forEach((source, i) => {
+    // The row itself learns its position: the dialog's picks point back at it.
+    const r: GroupRow = Object.assign(source, { row: i });
     const id = r[g + 'id'];
     if (!current || current.groupid !== id) {
       current = { groupid: id, group: r[g], items: [] };

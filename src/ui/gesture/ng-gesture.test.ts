@@ -97,7 +97,7 @@ describe('the gesture directive', () => {
       scale: '1.20',
       type: 'zoomin',
     });
-    expect(oParam.event.type).toBe('touchend');
+    expect(oParam).toHaveProperty('event.type', 'touchend');
     expect(outer).not.toHaveBeenCalled();
     expect(start.defaultPrevented).toBe(false);
   });

@@ -70,7 +70,7 @@ describe('the demo member through the stores', () => {
       lastodo: '32,150',
       _alert_: '[ntc0][ntc1][nextsvcdate]',
     });
-    expect(first.ctcItems[0]).toMatchObject({ mechanic: '', deptphonefmt: '0227991234' });
+    expect(first.ctcItems?.[0]).toMatchObject({ mechanic: '', deptphonefmt: '0227991234' });
 
     const bonus = m.get('BonusTool');
     await bonus.viewList({});

@@ -51,7 +51,7 @@ describe('road assistance on the stand-in', () => {
       const reply = await man.searchItems();
       fillFuelPrices(man.getFuelPrices(), reply);
     }
-    expect(Object.keys(man.getFuelPrices().CPC)).toEqual(['92', '95', '98', 'diesel']);
+    expect(Object.keys(man.getFuelPrices().CPC ?? {})).toEqual(['92', '95', '98', 'diesel']);
   });
 
   it('writes a rescue call with its id and the time of the call, and refuses a call without a car', async () => {

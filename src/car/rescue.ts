@@ -16,13 +16,15 @@ import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import { ignoreFailure } from '../core/faults';
 import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { CarRecord } from './car-record';
 import { fillAddress, markCar, newRequest, type RescueDates, recentCalls, rescueNow } from './rescue-calls';
+import type { RescueAddress, RescueCall, RescueRequest } from './rescue-record';
 
 export const RESCUE_KEY = 'rescue';
 export const MARK_DELAY_MS = 200;
@@ -32,10 +34,10 @@ export type RescueAttr = { mainMode?: 'process' | 'successful' };
 export type RescueFacade = {
   doAction(action?: string, data?: unknown): void;
   getAttr(): RescueAttr;
-  getItem(): Row;
-  getItems(): Row[];
-  getCarItems(): Row[];
-  getUnRescueCar(): Row[];
+  getItem(): RescueRequest;
+  getItems(): RescueCall[];
+  getCarItems(): CarRecord[];
+  getUnRescueCar(): CarRecord[];
   updateItem(): Promise<void>;
   updateCheckUnit(): boolean;
 };
@@ -63,7 +65,7 @@ function useRescueDates(): RescueDates {
 }
 
 /** The phone's position, else the one kept from earlier in the run, turned into the request's address. */
-function useLocate(item: Row) {
+function useLocate(item: RescueRequest) {
   const m = useModule();
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');
@@ -113,9 +115,9 @@ export const appRescue = withTpl(
       const msgs = params.getMsg();
       const sysItems = params.getItem('sys');
       const attr: RescueAttr = reactive({});
-      const items: Row[] = reactive([]);
-      const free: Row[] = reactive([]);
-      const item: Row = reactive(newRequest());
+      const items: RescueCall[] = reactive([]);
+      const free: CarRecord[] = reactive([]);
+      const item: RescueRequest = reactive(newRequest());
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       const locate = useLocate(item);
       const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -159,7 +161,7 @@ export const appRescue = withTpl(
       };
 
       const updateCheckUnit = () => {
-        const cst: Row = isRecord(item.cst) ? item.cst : {};
+        const cst: RescueAddress = isRecord(item.cst) ? item.cst : {};
         const labels: [string, string][] = [
           ['zipcode', msgs.zipcode ?? 'zipcode'],
           ['city', msgs.faultcity ?? 'faultcity'],
@@ -183,7 +185,7 @@ export const appRescue = withTpl(
       };
 
       const accepted = (reply: ReplyItem) => {
-        const first = asArray(reply.items)[0] ?? {};
+        const first: { id?: string; applytime?: string } = asArray(reply.items)[0] ?? {};
         item.id = first.id;
         item.applytime = formats.fullDate(first.applytime, 'yyyy-MM-dd w HH:mm');
         items.push(deepCopy(item));

@@ -14,7 +14,14 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { congested, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
+import {
+  cameraOf,
+  congested,
+  mergeLocations,
+  nearestSection,
+  pathLabels,
+  sectionNames,
+} from './traffic-rows';
 
 /** The header's rows above the list: half of what is left is the middle of the list. */
 export const HEADER_SPACE = 161;
@@ -63,10 +70,12 @@ export const appTraffic = withTpl(
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();
       const define = params.getDefine();
+      // Every freeway's rows by its name, as the reply gives them.
+      const roaditems: Row = {};
       const state = reactive({
         roadarea: man.getRoadArea(),
         roadsection: man.getRoadSection(),
-        roaditems: {} as Row,
+        roaditems,
         locationinfo: man.getLocationInfo(),
         currroad: '',
         sRoadSection: '',
@@ -156,7 +165,7 @@ export const appTraffic = withTpl(
       };
       const classes: Record<ClassField, (a: FieldArg) => string> = {
         banner: () => state.bannerClass,
-        speed: (a) => `trafficlevel${a.data?.level ?? ''}`,
+        speed: (a) => `trafficlevel${isRecord(a.data) ? (a.data.level ?? '') : ''}`,
       };
 
       const locate = () => {
@@ -179,12 +188,12 @@ export const appTraffic = withTpl(
       const openCameras = (a: FieldArg) => {
         const list = cameras(a);
         if (list.length === 1) {
-          const url = list[0]?.Data?.url;
+          const url = cameraOf(list[0]).url;
           if (url) device.jump(String(url), {});
           return;
         }
         if (list.length < 2) return;
-        const start = list[0]?.Data?.RoadSection?.Start;
+        const start = cameraOf(list[0]).RoadSection?.Start;
         void windows
           .refWin({
             layout: 'cctv-list',

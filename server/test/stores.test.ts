@@ -55,7 +55,7 @@ describe('the demo member through the stores', () => {
     const depts = m.get('FacilityTool');
     await depts.viewList({});
     const kinds = ['[WS]', '[SR]', '[UC]', '[BK]'].map(
-      (k) => depts.getItems().filter((d) => d._ctrl_.includes(k)).length,
+      (k) => depts.getItems().filter((d) => d._ctrl_?.includes(k)).length,
     );
     expect(kinds.every((n) => n > 0)).toBe(true);
     expect(m.get('ParamMan').getItem('facilitycity').length).toBeGreaterThanOrEqual(4);

@@ -8,6 +8,7 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { DeptRecord } from './dept-record';
 import {
   byDistance,
   type CityEntry,
@@ -52,7 +53,7 @@ templateFields('./facilitylist.htm', {
   filterOption: FILTER_FIELDS,
 });
 
-const rowOf = (a: FieldArg): Row => a.data ?? {};
+const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
 export const appFacilityList = withTpl(
   defineComponent({
@@ -73,7 +74,7 @@ export const appFacilityList = withTpl(
       const item = facade.getItem();
       const cars = facade.getCarItems();
       const itemsbk = facade.getItems();
-      const items = ref<Row[]>([]);
+      const items = ref<DeptRecord[]>([]);
       const byRoot = sysItems.facilitybyroot === (define.OPEN_Y ?? 'Y');
       const offered = offeredKinds(sysItems.facilitytype);
       const typeText = String(sysItems.facilitytype ?? '');
@@ -107,7 +108,7 @@ export const appFacilityList = withTpl(
           },
         );
       });
-      const hasDistance = (row: Row) => typeof row.distance === 'number' && row.distance !== 0;
+      const hasDistance = (row: DeptRecord) => typeof row.distance === 'number' && row.distance !== 0;
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         nearby: () => !fromLine(),
         listtab: () => offered.length > 1,

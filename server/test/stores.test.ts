@@ -159,10 +159,10 @@ describe('the demo member through the stores', () => {
     const lots = places.getItems();
     expect(lots.length).toBeGreaterThan(0);
     expect(new Set(lots.map((p) => p.id)).size).toBe(lots.length);
-    expect(lots.every((p) => p.distance <= 500)).toBe(true);
+    expect(lots.every((p) => p.distance !== undefined && p.distance <= 500)).toBe(true);
     // The same spot holds the same place, whatever the centre of the query.
     const first = { ...lots[0] };
-    await places.viewList({ type: '2', coord: first.coord, radius: 500 });
+    await places.viewList({ type: '2', coord: first.coord ?? '', radius: 500 });
     expect(places.getItems().find((p) => p.id === first.id)).toMatchObject({
       desc: first.desc,
       coord: first.coord,

@@ -41,6 +41,13 @@ export interface DeptRecord extends Row {
   _ctrl_?: string;
 }
 
+/** A row the distance routine measures: a department or a place. */
+export interface Measured {
+  coord?: unknown;
+  distance?: number;
+  distancefmt?: string;
+}
+
 /** A group entry of the departments' regions or cities. */
 export interface DeptGroup {
   id?: unknown;

@@ -4,7 +4,7 @@
  */
 import { computed, defineComponent, onMounted, reactive, ref } from 'vue';
 import { ignoreFailure } from '../core/faults';
-import type { Row } from '../core/types';
+import { isList, isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -53,6 +53,13 @@ templateFields('./facilitylist.htm', {
   filterOption: FILTER_FIELDS,
 });
 
+/** What a department filter of the template passes. */
+interface DeptFilter {
+  row?: DeptRecord;
+  city?: Pick<CityEntry, 'id'>;
+  section?: Section;
+}
+
 const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
 export const appFacilityList = withTpl(
@@ -78,14 +85,13 @@ export const appFacilityList = withTpl(
       const byRoot = sysItems.facilitybyroot === (define.OPEN_Y ?? 'Y');
       const offered = offeredKinds(sysItems.facilitytype);
       const typeText = String(sysItems.facilitytype ?? '');
-      const kindGroup = params.getItem('facilitytype');
-      const tabs = computed(() =>
-        (Array.isArray(kindGroup) ? kindGroup : []).filter((k) => k?.id && typeText.includes(k.id)),
-      );
+      const kindGroup: unknown = params.getItem('facilitytype');
+      const kinds: { id?: unknown }[] = isList(kindGroup) ? kindGroup.filter(isRecord) : [];
+      const tabs = computed(() => kinds.filter((k) => k.id && typeText.includes(String(k.id))));
       const groups: DealerGroups = reactive(
         groupDepartments(
           itemsbk,
-          kindGroup.map((k: Row) => String(k.id)),
+          kinds.map((k) => String(k.id)),
           { byRoot, other: msgs.other ?? '其它' },
         ),
       );
@@ -173,12 +179,12 @@ export const appFacilityList = withTpl(
       };
       const filters: Record<FilterField, (a: FieldArg) => boolean> = {
         dept: (a) => {
-          const d = a.data ?? {};
-          return inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
+          const d: DeptFilter = a.data ?? {};
+          return !!d.section && inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
         },
         dept_usedcar: (a) => {
-          const d = a.data ?? {};
-          return inSection(d.row ?? {}, kind(), d.section, byRoot);
+          const d: DeptFilter = a.data ?? {};
+          return !!d.section && inSection(d.row ?? {}, kind(), d.section, byRoot);
         },
       };
       const filterOption = byField(filters, false);

@@ -7,7 +7,7 @@ import type { Registry } from '../core/module';
 import { asArray, syncAct } from '../core/rows';
 import { ResourceStore } from '../core/store';
 import { isRecord, type Row } from '../core/types';
-import type { DeptGroup, DeptRecord } from './dept-record';
+import type { DeptGroup, DeptRecord, Measured } from './dept-record';
 
 export interface FacilityHookDeps {
   setGroups(groups: Record<string, unknown>): void;
@@ -118,7 +118,7 @@ export class FacilityTool extends ResourceStore {
     );
   }
 
-  getDistance2(arg?: { nowlocation?: string; data?: DeptRecord[] }): Promise<DeptRecord[]> {
+  getDistance2<T extends Measured>(arg?: { nowlocation?: string; data?: T[] }): Promise<T[]> {
     const now = arg?.nowlocation ?? '';
     const data = arg?.data ?? [];
     return new Promise((resolve) => {

@@ -19,7 +19,13 @@ const DEPT_FIELDS = [
 ] as const;
 
 /** What the hook reads of a dealer department. */
-export type CarDept = { dealercode?: string; dealer?: string; dealerdeptcode?: string; dept?: string } & {
+export type CarDept = {
+  dealercode?: string;
+  deptcode?: string;
+  dealer?: string;
+  dealerdeptcode?: string;
+  dept?: string;
+} & {
   [K in (typeof DEPT_FIELDS)[number]]?: string;
 };
 

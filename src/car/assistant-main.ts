@@ -1,6 +1,7 @@
 /** The assistant's links to outside sites, each opened in the in-app browser, and the fuel price cards. */
 import { defineComponent } from 'vue';
 import { stagingSwitch } from '../core/settings';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -48,7 +49,7 @@ export const appAssistantMain = withTpl(
       const carItems = assistant.getCarItems();
       const hosts = m.has('APP_SETTING') ? m.get('APP_SETTING').hosts : undefined;
       const diesel = define.CPC_DIESEL ?? 'diesel';
-      const isDiesel = (a: FieldArg) => a.data?.fuelcode === diesel;
+      const isDiesel = (a: FieldArg) => isRecord(a.data) && a.data.fuelcode === diesel;
       const signup = () =>
         stagingSwitch(m, 'PROFILE01')?.from === (define.PLATFORM_LINE ?? 'LINE') && carItems.length === 0;
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {

@@ -5,18 +5,19 @@
 import { defineComponent, type InjectionKey, inject, onMounted, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { ignoreFailure } from '../core/faults';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
-import { fillFuelPrices } from './gas-price';
+import type { CarRecord } from './car-record';
+import { type FuelPrices, fillFuelPrices } from './gas-price';
 
 export type AssistantFacade = {
   doAction(action?: string, data?: unknown): void;
-  getCarItems(): Row[];
+  getCarItems(): CarRecord[];
 };
-export type GasPriceFacade = { getItems(): Row };
+export type GasPriceFacade = { getItems(): FuelPrices };
 
 const ASSISTANT: InjectionKey<{ assistant: AssistantFacade; prices: GasPriceFacade }> =
   Symbol('AssistantFacade');

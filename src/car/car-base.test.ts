@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../core/types';
 import { applyQuoteAnswer, contractLine, noticeClass, quotePending } from './car-base';
+import type { CarRecord } from './car-record';
 
 describe('the notice cells', () => {
-  const car = (alert: string, ...types: string[]): Row => ({
+  const car = (alert: string, ...types: string[]): CarRecord => ({
     _alert_: alert,
     ntcItems: types.map((type) => ({ type, msg: type === 'warning' ? '<p>召回</p>' : '' })),
   });
@@ -19,7 +19,7 @@ describe('the notice cells', () => {
   });
 
   it('a warning with a message is the main message, one without is not', () => {
-    const c: Row = {
+    const c: CarRecord = {
       _alert_: '[ntc0][ntc1]',
       ntcItems: [{ type: 'warning', msg: '<p>召回</p>' }, { type: 'warning' }],
     };
@@ -38,21 +38,21 @@ describe('the quotation on the overview', () => {
   });
 
   it('the answer goes to the list row of the car it was for, whatever row the store points at', () => {
-    const a: Row = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'old A' }] };
-    const b: Row = { registerid: 'B', attnItems: [{ statusid: 'P', date: 'old B' }] };
+    const a: CarRecord = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'old A' }] };
+    const b: CarRecord = { registerid: 'B', attnItems: [{ statusid: 'P', date: 'old B' }] };
     // The selected record is a copy of B's row; a removal may have moved the store's row number.
-    const selected: Row = structuredClone(b);
+    const selected: CarRecord = structuredClone(b);
     applyQuoteAnswer([a, b], selected, 'B', { id: 'Q1', decision: 'Y' }, '2026-05-03 (日) 14:30');
-    expect(a.attnItems[0].statusid).toBe('P');
-    expect(b.attnItems[0]).toEqual({ statusid: 'Y', date: 'old B' });
-    expect(selected.attnItems[0]).toEqual({ statusid: 'Y', date: '2026-05-03 (日) 14:30' });
+    expect(a.attnItems?.[0].statusid).toBe('P');
+    expect(b.attnItems?.[0]).toEqual({ statusid: 'Y', date: 'old B' });
+    expect(selected.attnItems?.[0]).toEqual({ statusid: 'Y', date: '2026-05-03 (日) 14:30' });
   });
 
   it('an answer for a car no longer selected leaves the selected record alone', () => {
-    const b: Row = { registerid: 'B', attnItems: [{ statusid: 'P' }] };
-    const selected: Row = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'A' }] };
+    const b: CarRecord = { registerid: 'B', attnItems: [{ statusid: 'P' }] };
+    const selected: CarRecord = { registerid: 'A', attnItems: [{ statusid: 'P', date: 'A' }] };
     applyQuoteAnswer([selected, b], selected, 'B', { decision: 'N' }, 'now');
-    expect([b.attnItems[0].statusid, selected.attnItems[0]]).toEqual(['N', { statusid: 'P', date: 'A' }]);
+    expect([b.attnItems?.[0].statusid, selected.attnItems?.[0]]).toEqual(['N', { statusid: 'P', date: 'A' }]);
   });
 
   it('the contract line needs both the kind and the rights of the first contract', () => {

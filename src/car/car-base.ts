@@ -5,12 +5,22 @@
  */
 import { defineComponent } from 'vue';
 import { lastIndex } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { type CarScreenFacade, useCarBonusFacade, useCarFacade } from './car-hosts';
+import {
+  type CarAttention,
+  type CarContact,
+  type CarNotice,
+  type CarPoints,
+  type CarRecord,
+  carAttentions,
+  carContacts,
+  carNotices,
+} from './car-record';
 
 const SHOW_FIELDS = [
   'baseinfo',
@@ -53,8 +63,8 @@ const filled = (v: unknown) => (typeof v === 'string' ? v !== '' : v !== undefin
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The classes of notice cell `i`: red when the car's markers name it, and the main message's. */
-export function noticeClass(car: Row, i: number): string {
-  const n: Row | undefined = Array.isArray(car.ntcItems) ? car.ntcItems[i] : undefined;
+export function noticeClass(car: CarRecord, i: number): string {
+  const n: CarNotice | undefined = carNotices(car)[i];
   if (!n) return '';
   const classes: string[] = [];
   // With its brackets, so that notice 1 is not taken for notice 10.
@@ -63,24 +73,26 @@ export function noticeClass(car: Row, i: number): string {
   return classes.join(' ');
 }
 
-export const isMainMessage = (n: Row) => n.type === 'warning' && filled(n.msg);
+export const isMainMessage = (n: CarNotice) => n.type === 'warning' && filled(n.msg);
 
 /** The first attention event of a car, {} when it has none. */
-export const firstAttn = (car: Row): Row =>
-  Array.isArray(car.attnItems) && isRecord(car.attnItems[0]) ? car.attnItems[0] : {};
+export const firstAttn = (car: CarRecord): CarAttention => {
+  const first = carAttentions(car)[0];
+  return isRecord(first) ? first : {};
+};
 
 /** Answered: accepted ("Y") or refused ("N"). */
 const answered = (status: unknown) => status === 'Y' || status === 'N';
 
-export function quotePending(car: Row): boolean {
+export function quotePending(car: CarRecord): boolean {
   const s = firstAttn(car).statusid;
   return filled(s) && !answered(s);
 }
 
 /** The contract test: a first contract with both its kind and its rights. */
-export function contractLine(points: unknown): string {
+export function contractLine(points: CarPoints | undefined): string {
   if (!isRecord(points) || !Array.isArray(points.Contract)) return '';
-  const c = points.Contract[0];
+  const c: unknown = points.Contract[0];
   if (!isRecord(c) || !filled(c.contracttype) || !filled(c.contractrights)) return '';
   return text(c.contracttype) + ' ' + text(c.contractrights);
 }
@@ -96,8 +108,8 @@ export interface QuoteAnswer {
  * car is still the selected one, of the selected record, which also takes the answer's time.
  */
 export function applyQuoteAnswer(
-  items: Row[],
-  selected: Row,
+  items: CarRecord[],
+  selected: CarRecord,
   registerid: unknown,
   answer: QuoteAnswer,
   when: string,
@@ -105,12 +117,13 @@ export function applyQuoteAnswer(
   const decision = text(answer.decision);
   const at = lastIndex(items, 'registerid', registerid);
   const row = at >= 0 ? items[at] : undefined;
-  if (row && row !== selected && Array.isArray(row.attnItems) && row.attnItems.length > 0)
-    row.attnItems[0].statusid = decision;
+  const listed = row && row !== selected ? carAttentions(row)[0] : undefined;
+  if (listed) listed.statusid = decision;
   if (selected.registerid !== registerid) return;
-  if (Array.isArray(selected.attnItems) && selected.attnItems.length > 0) {
-    selected.attnItems[0].statusid = decision;
-    selected.attnItems[0].date = when;
+  const own = carAttentions(selected)[0];
+  if (own) {
+    own.statusid = decision;
+    own.date = when;
   }
 }
 
@@ -128,14 +141,19 @@ function useOverview(facade: CarScreenFacade) {
   const attr = facade.getAttr();
   const car = () => facade.getItem();
   const attn = () => firstAttn(car());
-  const contacts = (): Row[] => (Array.isArray(car().ctcItems) ? car().ctcItems : []);
-  const contact = (): Row => (isRecord(contacts()[0]) ? contacts()[0] : {});
-  const notices = (): Row[] => (Array.isArray(car().ntcItems) ? car().ntcItems : []);
-  const ntc = (a: FieldArg): Row =>
-    typeof a.row === 'number' && isRecord(notices()[a.row]) ? notices()[a.row] : {};
+  const contacts = (): CarContact[] => carContacts(car());
+  const contact = (): CarContact => {
+    const first = contacts()[0];
+    return isRecord(first) ? first : {};
+  };
+  const notices = (): CarNotice[] => carNotices(car());
+  const ntc = (a: FieldArg): CarNotice => {
+    const n = typeof a.row === 'number' ? notices()[a.row] : undefined;
+    return isRecord(n) ? n : {};
+  };
   const fromLine = () => staging.PROFILE01?.from === 'LINE';
-  const hasAttn = () => Array.isArray(car().attnItems) && car().attnItems.length > 0;
-  const fillers = () => attr.base.setFillOut[car().registerid];
+  const hasAttn = () => carAttentions(car()).length > 0;
+  const fillers = () => attr.base.setFillOut[String(car().registerid)];
   const contractText = () => contractLine(bonus.getItem());
 
   const goQuote = () => {
@@ -189,12 +207,13 @@ function useOverview(facade: CarScreenFacade) {
     bookedAdvisor: () =>
       contacts().length > 0 && filled(contact().advisor) && contact().advisor !== msg.notassign,
     lastContact: () =>
-      Array.isArray(car().attnItems) && car().attnItems.length === 0 && contacts().length > 0,
+      Array.isArray(car().attnItems) && carAttentions(car()).length === 0 && contacts().length > 0,
     footer: () => !fromLine(),
     // Inside the messenger there is no map to open.
     mapButton: () => !fromLine(),
   };
-  const die = (field: string) => () => (contacts().length > 0 && !filled(contact()[field]) ? 'btn_die' : '');
+  const die = (field: 'deptaddress' | 'deptphonefmt') => () =>
+    contacts().length > 0 && !filled(contact()[field]) ? 'btn_die' : '';
   const classes: Record<ClassField, (a: FieldArg) => string> = {
     content: () => (fromLine() ? 'main_content_nofooter' : 'main_content_withfooter'),
     list: () => (hasAttn() ? 'car_base_list_single' : 'car_base_list'),

@@ -3,11 +3,12 @@
  * once, an order opens its lines. The car screen loads and keeps the lists.
  */
 import { defineComponent, onBeforeUnmount } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { useCarFacade } from './car-hosts';
+import type { RepairOrder } from './car-record';
 
 export const FIRST_LOAD_MS = 10;
 
@@ -43,7 +44,8 @@ export const appCarHistory = withTpl(
       h.condition = 'year';
       const timer = setTimeout(() => facade.doAction('viewCarHistory'), FIRST_LOAD_MS);
       onBeforeUnmount(() => clearTimeout(timer));
-      const order = (a: FieldArg): Row | undefined => (typeof a.row === 'number' ? orders[a.row] : undefined);
+      const order = (a: FieldArg): RepairOrder | undefined =>
+        typeof a.row === 'number' ? orders[a.row] : undefined;
 
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         nextsvcdate: () => text(car().nextsvcdate) !== '',

@@ -6,16 +6,19 @@
 import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../core/types';
 import { type CarFacade, FAQ_FACADE } from '../shell/hosts/facades';
-import type { CarAttr } from './car-screen';
+import type { CarInsurance, CarPoints, CarRecord, RepairOrder, RepairYear, SuggestLine } from './car-record';
+import type { CarAttr, ContactData } from './car-screen';
 
 /** The car screen's cars with its view state and the actions of its sub-views. */
 export interface CarScreenFacade extends CarFacade {
+  getItem(): CarRecord;
+  getItems(): CarRecord[];
   doAction(name?: string, data?: unknown): void;
   getAttr(): CarAttr;
-  getRepairYearItems(): Row[];
-  getROHItems(): Row[];
-  getINSItem(): Row;
-  getSvcSuggestItem(): Row[];
+  getRepairYearItems(): RepairYear[];
+  getROHItems(): RepairOrder[];
+  getINSItem(): CarInsurance;
+  getSvcSuggestItem(): SuggestLine[];
   getCarExtendedWarrantyItems(): Row[];
   viewCarRepairYear(): Promise<void>;
   viewHistory(): Promise<void>;
@@ -23,12 +26,12 @@ export interface CarScreenFacade extends CarFacade {
   viewCarSvcSuggest(): Promise<void>;
   viewExtendedWarranty(): Promise<void>;
   printFile(arg?: { type?: string; id?: unknown }): Promise<void>;
-  contactService(arg?: { method?: string; data?: Row }): void;
+  contactService(arg?: { method?: string; data?: ContactData }): void;
 }
 
 /** The selected car's points record, as the car screen publishes it. */
 export interface CarBonusFacade {
-  getItem(): Row;
+  getItem(): CarPoints;
 }
 
 export const CAR_FACADE: InjectionKey<CarScreenFacade> = Symbol('CarFacade');

@@ -6,12 +6,12 @@
  */
 import { defineComponent, inject, onBeforeUnmount, type PropType, ref } from 'vue';
 import { lastIndex } from '../core/rows';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { BONUS_FACADE, type HostFacade, MEMBERSHIP_FACADE } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
+import type { CarPoints, CarRecord } from './car-record';
 
 export const SCROLL_DELAY_MS = 100;
 
@@ -88,7 +88,7 @@ export const appCarMain = withTpl(
       const memberHost = inject(MEMBERSHIP_FACADE, undefined);
       const setting: CarouselSetting = { role: '', bonus: 'Y', reddot: 'Y', ...props.setting };
       const items = cars.getItems();
-      const bonusItems = bonusTool.getItems();
+      const bonusItems: CarPoints[] = bonusTool.getItems();
       const selected = ref(0);
       const bonusSelected = ref(0);
       const host = setting.role === 'car' ? carHost : setting.role === 'bonus' ? bonusHost : memberHost;
@@ -115,8 +115,9 @@ export const appCarMain = withTpl(
         else if (base === 'BonusRecords') bonusHost?.doAction('goBonusRecords');
       }
 
-      const carAt = (a: FieldArg): Row | undefined => (typeof a.row === 'number' ? items[a.row] : undefined);
-      const pointsOf = (car: Row | undefined): Row | undefined => {
+      const carAt = (a: FieldArg): CarRecord | undefined =>
+        typeof a.row === 'number' ? items[a.row] : undefined;
+      const pointsOf = (car: CarRecord | undefined): CarPoints | undefined => {
         if (!car) return undefined;
         const at = lastIndex(bonusItems, 'registerid', car.registerid);
         return at >= 0 ? bonusItems[at] : undefined;

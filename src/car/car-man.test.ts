@@ -5,7 +5,9 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
+import type { CarDept } from './car-man';
 import { carPrepareList } from './car-man';
+import type { CarRecord } from './car-record';
 import { registerCars } from './register';
 
 const MSG = {
@@ -18,7 +20,7 @@ const MSG = {
 };
 // Window: 2024-04-30 .. 2024-05-30 around the server date 2024-05-10.
 const SYS = { today: '2024-05-10', remindfrom: '-10D', remindafter: '+20D' };
-const DEPTS: Row[] = [
+const DEPTS: CarDept[] = [
   {
     dealercode: 'D1',
     deptcode: 'W1',
@@ -33,7 +35,7 @@ const DEPTS: Row[] = [
 ];
 
 /** The car resource of a module whose department store holds `depts`, on the server date of `sys`. */
-function app(sys: Row = SYS, depts: Row[] = DEPTS) {
+function app(sys: Row = SYS, depts: CarDept[] = DEPTS) {
   const m = testModule(
     { FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => depts }) } satisfies Partial<Registry>,
     (mod) => {
@@ -48,11 +50,11 @@ function app(sys: Row = SYS, depts: Row[] = DEPTS) {
   return m;
 }
 
-const hook = (sys?: Row, depts?: Row[]) => app(sys, depts).get('CarMan').prepareList!;
+const hook = (sys?: Row, depts?: CarDept[]) => app(sys, depts).get('CarMan').prepareList!;
 
 describe('the car list hook', () => {
   it('leaves a plain car without markers and with bare titles', () => {
-    const car: Row = {
+    const car: CarRecord = {
       registerid: 'R1',
       nextsvcdate: '2025-01-01',
       eventdealercode: 'X',
@@ -77,13 +79,13 @@ describe('the car list hook', () => {
     ['an expiring notice a day later', { type: 'expiring', date: '2024-05-31' }, ''],
     ['an expiring notice without date', { type: 'expiring' }, ''],
   ])('marks %s', (_l, notice, alert) => {
-    const car: Row = { ntcItems: [notice] };
+    const car: CarRecord = { ntcItems: [notice] };
     hook()({ data: [car] });
     expect(car._alert_).toBe(alert);
   });
 
   it('orders notices, the next service and the attention event, and formats them', () => {
-    const car: Row = {
+    const car: CarRecord = {
       ntcItems: [
         { type: 'info', date: '2024-05-10', odo: '0' },
         { type: 'warning', odo: '12345' },
@@ -96,9 +98,9 @@ describe('the car list hook', () => {
     };
     hook()({ data: [car] });
     expect(car._alert_).toBe('[ntc1][nextsvcdate][attn]');
-    expect(car.ntcItems[0]).toMatchObject({ date: '2024-05-10 (五)', odo: '' });
-    expect(car.ntcItems[1].odo).toBe('12,345');
-    expect(car.attnItems[0].date).toBe('2024-05-12 (日) 09:30');
+    expect(car.ntcItems?.[0]).toMatchObject({ date: '2024-05-10 (五)', odo: '' });
+    expect(car.ntcItems?.[1]?.odo).toBe('12,345');
+    expect(car.attnItems?.[0]?.date).toBe('2024-05-12 (日) 09:30');
     expect([car.lastodo, car.duedatefmt, car.registerdate, car.nextsvcdate]).toEqual([
       '32,150',
       '2024-05-12 (日) 09:30',
@@ -108,7 +110,7 @@ describe('the car list hook', () => {
   });
 
   it('sets no window marker without the reminder settings, but still warnings', () => {
-    const car: Row = {
+    const car: CarRecord = {
       ntcItems: [{ type: 'warning' }, { type: 'expiring', date: '2024-05-10' }],
       nextsvcdate: '2024-05-10',
     };
@@ -117,18 +119,18 @@ describe('the car list hook', () => {
   });
 
   it('completes the first contact from the department store, or clears its department texts', () => {
-    const known: Row = {
+    const known: CarRecord = {
       eventdealercode: 'D1',
       ctcItems: [{ dealercode: 'D1', deptcode: 'W1', dept: '內湖廠', advisor: '', mechanic: '王師傅' }],
     };
-    const unknown: Row = {
+    const unknown: CarRecord = {
       ctcItems: [{ dealercode: 'Z', deptcode: 'Z', dept: '自家廠', name: '原名', advisor: 'A' }],
     };
     hook()({ data: [known, unknown] });
     expect(known.eventdealer).toBe('北辰汽車股份');
     expect(known.bookingwindowtitle).toBe('服務窗口 - 內湖廠(本次預約保養廠)');
     expect(known.lastsvcwindowtitle).toBe('服務窗口 - 內湖廠(上次保養廠)');
-    expect(known.ctcItems[0]).toMatchObject({
+    expect(known.ctcItems?.[0]).toMatchObject({
       advisor: '不指定',
       mechanic: '王師傅',
       dealerdeptcode: 'D1,W1',
@@ -137,7 +139,7 @@ describe('the car list hook', () => {
       name: '內湖廠',
       coord: '25.08,121.57',
     });
-    expect(unknown.ctcItems[0]).toMatchObject({
+    expect(unknown.ctcItems?.[0]).toMatchObject({
       name: '原名',
       deptphonefmt: '',
       deptaddress: '',

@@ -6,18 +6,39 @@
 import { lastIndex } from '../core/rows';
 import type { Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
+import { type CarContact, type CarRecord, carAttentions, carContacts, carNotices } from './car-record';
+
+const DEPT_FIELDS = [
+  'coord',
+  'address',
+  'phone',
+  'phonefmt',
+  'openinghour',
+  'servicecontent',
+  'url',
+] as const;
+
+/** What the hook reads of a dealer department. */
+export type CarDept = {
+  dealercode?: string;
+  deptcode?: string;
+  dealer?: string;
+  dealerdeptcode?: string;
+  dept?: string;
+} & {
+  [K in (typeof DEPT_FIELDS)[number]]?: string;
+};
 
 export interface CarHookDeps {
   msg(): Record<string, string>;
   sys(): Row;
-  depts(): Row[];
+  depts(): CarDept[];
   formats: RowFormats;
 }
 
-const DEPT_FIELDS = ['coord', 'address', 'phone', 'phonefmt', 'openinghour', 'servicecontent', 'url'];
-
 export function carPrepareList(deps: CarHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  // The car rows enter the app here, from the list the server answered.
+  return (arg?: { data?: CarRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     const msg = deps.msg();
     const sys = deps.sys() ?? {};
@@ -27,7 +48,7 @@ export function carPrepareList(deps: CarHookDeps) {
     const to = f.calcDate(sys.remindafter);
     const inWindow = (day: string) =>
       from !== false && to !== false && day !== '' && from <= day && to >= day;
-    const title = (key: string, first: Row | undefined) => {
+    const title = (key: string, first: CarContact | undefined) => {
       const base = msg.servicecontact ?? '';
       if (!first?.dept) return base;
       return base + ' - ' + first.dept + '(' + (msg[key] ?? '') + ')';
@@ -46,13 +67,12 @@ export function carPrepareList(deps: CarHookDeps) {
       car.inplantsvctimepromised = f.fullDate(car.inplantsvctimepromised, 'yyyy-MM-dd w HH:mm');
       car.bookingdate = f.fullDate(car.bookingdate, 'yyyy-MM-dd w');
       car.inplantsvcdate = f.fullDate(car.inplantsvcdate, 'yyyy-MM-dd w');
-      for (const k of ['lastsvcdate', 'lastregsvcdate', 'nextsvcdate', 'registerdate']) {
+      for (const k of ['lastsvcdate', 'lastregsvcdate', 'nextsvcdate', 'registerdate'] as const) {
         car[k] = f.fullDate(car[k], 'yyyy-MM-dd');
       }
 
       const marks: string[] = [];
-      const notices = Array.isArray(car.ntcItems) ? car.ntcItems : [];
-      notices.forEach((n: Row, i: number) => {
+      carNotices(car).forEach((n, i) => {
         // The window is compared on the date alone, so both of its ends count.
         const day = f.fullDate(n.date, 'yyyy-MM-dd');
         n.date = f.fullDate(n.date, 'yyyy-MM-dd w');
@@ -64,15 +84,14 @@ export function carPrepareList(deps: CarHookDeps) {
         }
       });
       if (inWindow(car.nextsvcdate ?? '')) marks.push('[nextsvcdate]');
-      const attn = Array.isArray(car.attnItems) ? car.attnItems : [];
+      const attn = carAttentions(car);
       if (attn.length > 0) {
         attn[0].date = f.fullDate(attn[0].date, 'yyyy-MM-dd w HH:mm');
         marks.push('[attn]');
       }
       car._alert_ = marks.join('');
 
-      const contacts = Array.isArray(car.ctcItems) ? car.ctcItems : [];
-      const first: Row | undefined = contacts[0];
+      const first: CarContact | undefined = carContacts(car)[0];
       car.bookingwindowtitle = title('thisbookingdept', first);
       car.lastsvcwindowtitle = title('lastsvcdept', first);
       if (first) {

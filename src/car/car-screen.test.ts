@@ -4,7 +4,7 @@ import type { ConnMan, ReplyItem } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
-import type { Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { registerMembers } from '../member/register';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { jsonOf } from '../testing/json';
@@ -45,7 +45,8 @@ function world(cars: Row[], answer: Answer = async () => OK(), more: { width?: n
             // The server's first item is the document itself: an address or base64 text.
             return OK(untyped<Row[]>(['JVBERi0xLjQK']));
           }
-          const { slots } = jsonOf(path);
+          const packed = jsonOf(path).slots;
+          const slots: Row[] = isList(packed) ? packed.filter(isRecord) : [];
           const intent = String(slots[1]?.intent ?? '');
           asked.push({ intent, qry: slots[0] });
           return answer(intent, slots[0]);

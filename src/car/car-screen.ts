@@ -6,9 +6,17 @@
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { encodeText, toServerJson } from '../core/wire';
 import type { Toolbar } from '../shell/header/main-header-tool';
+import {
+  type CarInsurance,
+  type CarRecord,
+  carNotices,
+  type RepairOrder,
+  type RepairYear,
+  type SuggestLine,
+} from './car-record';
 
 /** The units the screen works with, taken once when it is created. */
 export interface CarUnits {
@@ -44,7 +52,7 @@ export type BaseMode = (typeof BASE_MODES)[number];
 export interface PagedHistory {
   page: number;
   size: number;
-  items: Row[];
+  items: RepairOrder[];
   total: number;
 }
 
@@ -93,14 +101,28 @@ export const gridColumns = (width: number, wide = LAYOUT_WIDTH) => (wide <= widt
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/** What a view asks to call or to show on the map. */
+export interface ContactData {
+  account?: unknown;
+  title?: string;
+  contactdata?: Row;
+  mode?: string;
+}
+
+/** What the screen reads of the state's parameters. */
+interface CarParams {
+  id?: unknown;
+  mode?: unknown;
+}
+
 export class CarScreen {
   readonly attr: CarAttr;
-  readonly yearItems: Row[] = reactive([]);
-  readonly rohItems: Row[] = reactive([]);
-  readonly insItem: Row = reactive({});
-  readonly svcSuggestItems: Row[] = reactive([]);
+  readonly yearItems: RepairYear[] = reactive([]);
+  readonly rohItems: RepairOrder[] = reactive([]);
+  readonly insItem: CarInsurance = reactive({});
+  readonly svcSuggestItems: SuggestLine[] = reactive([]);
   readonly extendedWarrantyItems: Row[] = reactive([]);
-  readonly roperiodItems: Row[];
+  readonly roperiodItems: { id?: unknown }[];
   readonly toolbar: Toolbar = reactive({});
   /** The latest request of each list: an answer to an older one is dropped. */
   private readonly latest: Record<string, number> = {};
@@ -119,23 +141,23 @@ export class CarScreen {
       ins: { showEmptyMsg: false, type: '' },
       suggest: { id: '', showEmptyMsg: false },
     });
-    const rows = u.ParamMan.getItem('roperiod');
-    this.roperiodItems = Array.isArray(rows) ? rows : [];
+    const rows: unknown = u.ParamMan.getItem('roperiod');
+    this.roperiodItems = isList(rows) ? rows.filter(isRecord) : [];
     const columns = gridColumns(
       width,
       Number(u.ParamMan.getDefine().CHANGE_CAR_LAYOUT_WIDTH) || LAYOUT_WIDTH,
     );
     for (const car of this.items()) {
-      const n = Array.isArray(car.ntcItems) ? car.ntcItems.length : 0;
-      this.attr.base.setFillOut[car.registerid] = fillerCount(n, columns);
+      const n = carNotices(car).length;
+      this.attr.base.setFillOut[String(car.registerid)] = fillerCount(n, columns);
     }
   }
 
-  items(): Row[] {
+  items(): CarRecord[] {
     return this.u.CarTool.getItems();
   }
 
-  car(): Row {
+  car(): CarRecord {
     return this.u.CarTool.getItem();
   }
 
@@ -156,7 +178,7 @@ export class CarScreen {
     }
     this.u.MainHeaderTool.onMount({ toolbar: this.toolbar, facade });
     this.setViewMode('main');
-    const params = this.u.StateMan.params();
+    const params: CarParams = this.u.StateMan.params();
     if (params.id) this.u.CarTool.gotoItem({ id: String(params.id) });
     if (typeof params.mode === 'string' && (BASE_MODES as readonly string[]).includes(params.mode))
       this.attr.baseMode = params.mode;
@@ -319,8 +341,8 @@ export class CarScreen {
     const registerid = this.u.CarTool.getPKey();
     return this.busy(() => this.query('repairyear', { registerid })).then((reply) => {
       if (!reply || !current()) return;
-      const rows = Array.isArray(reply.items) ? reply.items : [];
-      this.yearItems.push(...rows.map((r: Row) => ({ ...r, open: false })));
+      const rows: RepairYear[] = Array.isArray(reply.items) ? reply.items : [];
+      this.yearItems.push(...rows.map((r) => ({ ...r, open: false })));
     });
   }
 
@@ -340,7 +362,7 @@ export class CarScreen {
     return this.busy(() => this.query('repairorder', qry)).then((reply) => {
       if (!current()) return;
       if (reply) {
-        const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
+        const rows: RepairOrder[] = Array.isArray(reply.items) ? reply.items : [];
         for (const r of rows) {
           r.odoreadingfmt = f.odo(r.odoreading);
           r.trandatefmt = f.fullDate(r.trandate, 'yyyy-MM-dd');
@@ -367,7 +389,7 @@ export class CarScreen {
     const f = this.u.RowFormats;
     return this.busy(() => this.query('ins', { registerid })).then((reply) => {
       if (!reply || !current()) return;
-      const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
+      const rows: CarInsurance[] = Array.isArray(reply.items) ? reply.items : [];
       const first = rows[0];
       if (!isRecord(first) || Object.keys(first).length === 0) return;
       for (const r of rows) {
@@ -436,8 +458,8 @@ export class CarScreen {
     });
   }
 
-  contactService(arg?: { method?: string; data?: Row }): void {
-    const data = isRecord(arg?.data) ? arg.data : {};
+  contactService(arg?: { method?: string; data?: ContactData }): void {
+    const data: ContactData = isRecord(arg?.data) ? arg.data : {};
     if (arg?.method === 'TEL') {
       this.u.ToolMan.contactService({ method: 'TEL', data: { account: data.account } });
     } else if (arg?.method === 'MAP') {

@@ -10,6 +10,7 @@ import { asArray, lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
 import type { CarFollower } from '../shell/hosts/car-follower';
+import type { CarRecord } from './car-record';
 
 export interface CarToolDeps {
   ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
@@ -21,7 +22,7 @@ export interface CarToolDeps {
 }
 
 /** Fields a replacing sync row takes over from the stored car. */
-const CARRIED = ['carphoto'];
+const CARRIED = ['carphoto'] as const;
 
 const isIndexKey = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
 
@@ -33,6 +34,16 @@ export class CarTool extends CarRecordStore {
     super(man);
   }
 
+  // Where the store's rows are read as cars: they enter through the car list hook and
+  // `appendList`, which take only rows with their keys.
+  override getItems(): CarRecord[] {
+    return super.getItems();
+  }
+
+  override getItem(): CarRecord {
+    return super.getItem();
+  }
+
   getItemsKey(arg?: { key?: string }): string[] {
     const keys = Object.keys(this.getItemsToKey(arg));
     // Object key order: whole numbers rising, then the rest as first met.
@@ -42,15 +53,16 @@ export class CarTool extends CarRecordStore {
     ];
   }
 
-  getItemsToKey(arg?: { key?: string }): Record<string, Row> {
+  getItemsToKey(arg?: { key?: string }): Record<string, CarRecord> {
     const key = arg?.key ? arg.key : 'registerid';
-    const out: Record<string, Row> = {};
-    for (const car of this.getItems()) if (car && key in car) out[car[key]] = deepCopy(car);
+    const out: Record<string, CarRecord> = {};
+    for (const car of this.getItems()) if (car && key in car) out[String(car[key])] = deepCopy(car);
     return out;
   }
 
-  appendList(arg?: { items?: Row[] }): void {
-    for (const row of asArray(arg?.items)) {
+  appendList(arg?: { items?: CarRecord[] }): void {
+    const rows: CarRecord[] = asArray(arg?.items);
+    for (const row of rows) {
       if (!row?.registerid || !row?.regono) continue;
       if (this.getItems().some((c) => c.regono === row.regono)) continue;
       this.man.appendItems(row);
@@ -65,7 +77,7 @@ export class CarTool extends CarRecordStore {
   }
 
   syncList(arg?: { items?: Row[] }): void {
-    const rows = asArray(arg?.items);
+    const rows: CarRecord[] = asArray(arg?.items);
     if (typeof this.man.prepareList === 'function') this.man.prepareList({ data: rows });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
@@ -73,10 +85,10 @@ export class CarTool extends CarRecordStore {
     const tookAll = this.mergeRows(
       rows,
       (r) => syncAct(ctrl, r),
-      (r) => lastIndex(list, 'registerid', r?.registerid),
+      (r: CarRecord) => lastIndex(list, 'registerid', r?.registerid),
       (items) => this.appendList({ items }),
       {
-        removing: (old) =>
+        removing: (old: CarRecord) =>
           void this.deps
             .dialog()
             .alert({
@@ -84,8 +96,8 @@ export class CarTool extends CarRecordStore {
               title: msg.mmInformation ?? '',
             })
             .catch(() => undefined),
-        replacing: (row, old) => {
-          const kept: Row = {};
+        replacing: (row, old?: CarRecord) => {
+          const kept: CarRecord = {};
           if (old) for (const k of CARRIED) if (k in old) kept[k] = old[k];
           Object.assign(row, kept);
         },
@@ -99,7 +111,7 @@ export class CarTool extends CarRecordStore {
     const list = this.getItems();
     const row = a.row !== undefined ? a.row : a.id ? lastIndex(list, 'registerid', a.id) : -1;
     if (typeof row !== 'number' || !list[row]) return false;
-    const key = list[row].registerid;
+    const key = list[row].registerid ?? '';
     this.atItem({ index: row, key });
     return this.deps.follower()?.followCar(key) ?? false;
   }

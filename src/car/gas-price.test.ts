@@ -1,29 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { bindBasisMan } from '../core/basis';
 import type { ConnMan, ReplyItem } from '../core/conn';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { fake } from '../testing/module';
 import { siteUrl } from './assistant-main';
-import { fillFuelPrices, makeGasPriceMan } from './gas-price';
+import { type FuelPrice, type FuelPrices, fillFuelPrices, makeGasPriceMan } from './gas-price';
 
-const row = (fuelcode: string, price: string): Row => ({ fuelcode, price });
+const row = (fuelcode: string, price: string): FuelPrice => ({ fuelcode, price });
 
 describe('the fuel price table', () => {
   it('keys the "CPC" rows by fuel code with their card classes, a later row replacing an earlier one', () => {
-    const table: Row = {};
+    const table: FuelPrices = {};
     fillFuelPrices(table, {
       CPC: {
         items: [row('92', '29'), row('95', '30'), row('98', '32'), row('diesel', '27'), row('92', '29.1')],
       },
     });
-    expect(Object.keys(table.CPC)).toEqual(['92', '95', '98', 'diesel']);
-    expect(Object.values<Row>(table.CPC).map((r) => r.classname)).toEqual([
+    expect(Object.keys(table.CPC ?? {})).toEqual(['92', '95', '98', 'diesel']);
+    expect(Object.values(table.CPC ?? {}).map((r) => r.classname)).toEqual([
       'CPC_92',
       'CPC_95',
       'CPC_98',
       'CPC_diesel',
     ]);
-    expect(table.CPC['92'].price).toBe('29.1');
+    expect(table.CPC?.['92']?.price).toBe('29.1');
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('the fuel price table', () => {
     ['page rows', [row('92', '1')]],
     ['nothing', undefined],
   ])('%s keeps the prices of an earlier visit', (_, reply) => {
-    const table: Row = {};
+    const table: FuelPrices = {};
     fillFuelPrices(table, { CPC: { items: [row('95', '30')] } });
     const before = table.CPC;
     fillFuelPrices(table, reply);

@@ -7,23 +7,37 @@ import type { BasisMan, BasisManClass } from '../core/basis';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
 
-export type GasPriceMan = BasisMan & { fuelPrices: Row; getFuelPrices(): Row };
+/** A fuel's price of the "CPC" list, with its card class. */
+export interface FuelPrice extends Row {
+  fuelcode?: string;
+  fuelname?: string;
+  price?: unknown;
+  unit?: string;
+  classname?: string;
+}
+
+/** The fuel companies' prices by fuel code; only "CPC" is read. */
+export interface FuelPrices {
+  CPC?: Record<string, FuelPrice>;
+}
+
+export type GasPriceMan = BasisMan & { fuelPrices: FuelPrices; getFuelPrices(): FuelPrices };
 
 /** The list hook over a whole reply: its "CPC" rows by `fuelcode`, each with its card class. */
-export function fillFuelPrices(table: Row, reply: unknown): void {
-  const rows = isRecord(reply) && isRecord(reply.CPC) ? asArray(reply.CPC.items) : [];
+export function fillFuelPrices(table: FuelPrices, reply: unknown): void {
+  const rows: FuelPrice[] = isRecord(reply) && isRecord(reply.CPC) ? asArray(reply.CPC.items) : [];
   if (rows.length === 0) return;
-  const byCode: Row = {};
+  const byCode: Record<string, FuelPrice> = {};
   for (const row of rows) {
     row.classname = `CPC_${row.fuelcode}`;
-    byCode[row.fuelcode] = row;
+    byCode[String(row.fuelcode)] = row;
   }
   table.CPC = byCode;
 }
 
 export function makeGasPriceMan(Basis: BasisManClass): GasPriceMan {
   const man = new Basis({ api: 'gasprice', page: 0, size: 999 });
-  const fuelPrices: Row = reactive({});
+  const fuelPrices: FuelPrices = reactive({});
   // The resource's own paging calls the hook with the page's rows, which carry no prices.
   man.prepareList = (arg) => fillFuelPrices(fuelPrices, arg?.data);
   return Object.assign(man, { fuelPrices, getFuelPrices: () => fuelPrices });

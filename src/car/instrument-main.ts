@@ -1,6 +1,5 @@
 /** The turntable of the lamp guide: the lamp at rest shows its name, a tap its description. */
 import { defineComponent, reactive } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { DialPoint } from '../ui/dial/turntable';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -16,9 +15,19 @@ templateFields('./instrumentmain.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELD
 const textOf = (el: Element, selector: string) =>
   [...el.querySelectorAll(selector)].map((e) => e.textContent ?? '').join('');
 
+/** The lamp at rest as the view shows it. */
+export interface RestingLamp {
+  open?: boolean;
+  caption?: string;
+  description?: string;
+  imghtml?: string;
+}
+
 /** The lamp at rest as the view shows it: the element's label, descriptions and picture markup. */
-export function restingLamp(item: Row, obj: Element | undefined | null): void {
-  for (const key of Object.keys(item)) delete item[key];
+export function restingLamp(item: RestingLamp, obj: Element | undefined | null): void {
+  delete item.caption;
+  delete item.description;
+  delete item.imghtml;
   item.open = false;
   if (!obj) return;
   item.caption = textOf(obj, 'label');
@@ -32,7 +41,7 @@ export const appInstrumentMain = withTpl(
     setup() {
       const facade = useInstrumentFacade();
       const msgs = useUnit('ParamMan').getMsg();
-      const item: Row = reactive({});
+      const item: RestingLamp = reactive({});
       const shows: Record<ShowField, () => boolean> = {
         instrumentcenter: () => !!item.caption,
         instrumentdesc: () => item.open === true,

@@ -1,6 +1,26 @@
 /** The quotation resource's item hook: quantities, amounts and the total ready for display. */
 import type { Row } from '../core/types';
 
+/** A line of a quotation; `hasurl` "Y" when it links a page of its own. */
+export interface QuoteLine extends Row {
+  type?: string;
+  desc?: string;
+  level?: unknown;
+  qty?: unknown;
+  amt?: unknown;
+  hasurl?: string;
+}
+
+/** A quotation of the "quote" resource, with the texts the hook writes. */
+export interface QuoteRecord extends Row {
+  id?: string;
+  advisor?: string;
+  date?: string;
+  odo?: unknown;
+  totalamt?: string;
+  items?: QuoteLine[];
+}
+
 export interface QuoteFormats {
   quantity(value: unknown): string;
   price(value: unknown): string;
@@ -9,7 +29,8 @@ export interface QuoteFormats {
 }
 
 export function quotePrepareItem(f: QuoteFormats) {
-  return (arg?: { data?: Row }): void => {
+  // The quotation enters the resource's record here, as the server answered it.
+  return (arg?: { data?: QuoteRecord }): void => {
     const data = arg?.data;
     if (!data) return;
     let total = 0;

@@ -3,8 +3,8 @@ import { registerHelpers } from '../core/helpers';
 import type { ReverseGeocode } from '../core/map-types';
 import { AppModule } from '../core/module';
 import { registerCore } from '../core/register';
-import type { Row } from '../core/types';
 import { registerViewHelpers } from '../ui/helpers';
+import type { CarRecord } from './car-record';
 import {
   fillAddress,
   newRequest,
@@ -14,6 +14,7 @@ import {
   rescueLimit,
   rescueNow,
 } from './rescue-calls';
+import type { RescueRequest } from './rescue-record';
 
 /** The module's own date shift and filter, as the screen uses them. */
 function dates(): RescueDates {
@@ -44,7 +45,7 @@ describe('a call stays recent for a day', () => {
     ['two days later in the morning', '2024-05-03', 9, 5, false],
   ])('%s: recent %s', (_, today, h, min, recent) => {
     const now = rescueNow(today, new Date(2030, 0, 1, h, min));
-    const cars: Row[] = [{ regono: 'ABC-1234' }, { regono: 'XYZ-0001' }];
+    const cars: CarRecord[] = [{ regono: 'ABC-1234' }, { regono: 'XYZ-0001' }];
     const { kept, free } = recentCalls(cars, [call], now, d, NOM067);
     expect(kept.length > 0).toBe(recent);
     expect(free.map((c) => c.regono)).toEqual(recent ? ['XYZ-0001'] : ['ABC-1234', 'XYZ-0001']);
@@ -131,7 +132,7 @@ describe('the address of a position', () => {
 
 describe('choosing a car in the form', () => {
   const NOM069 = '車牌 %AA% 已於 %BB% 呼叫道路救援';
-  const cars: Row[] = [
+  const cars: CarRecord[] = [
     {
       regono: 'A',
       registerby: 'owner',
@@ -163,13 +164,13 @@ describe('choosing a car in the form', () => {
       { name: 'kept', mobile: 'kept', warrantytype: 'invalid' },
     ],
   ])('%s', (_, regono, expected) => {
-    const item: Row = { ...newRequest(), regono, name: 'kept', mobile: 'kept' };
+    const item: RescueRequest = { ...newRequest(), regono, name: 'kept', mobile: 'kept' };
     expect(pickCar(item, cars, '2026-03-15', NOM069)).toBe('');
     expect(item).toMatchObject(expected);
   });
 
   it('refuses a car already called for, and fills the next car as usual', () => {
-    const item: Row = { ...newRequest(), regono: 'C', name: 'x', mobile: 'y' };
+    const item: RescueRequest = { ...newRequest(), regono: 'C', name: 'x', mobile: 'y' };
     expect(pickCar(item, cars, '2026-03-15', NOM069)).toBe('車牌 C 已於 2026-03-15 (日) 08:00 呼叫道路救援');
     expect(item).toMatchObject({ regono: '', name: '', mobile: '' });
     expect(item.warrantytype).toBeUndefined();

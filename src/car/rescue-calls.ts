@@ -3,9 +3,11 @@
  * the address a position gave, and what choosing a car fills into the request.
  */
 
-import type { AddressResult, ReverseGeocode } from '../core/map-types';
+import type { AddressComponent, AddressResult, ReverseGeocode } from '../core/map-types';
 import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
+import type { CarRecord } from './car-record';
+import type { RescueAddress, RescueCall, RescueRequest } from './rescue-record';
 
 /** What the rules read of dates: the module's date shift and display filter. */
 export interface RescueDates {
@@ -32,7 +34,7 @@ export function rescueLimit(applytime: string, dates: RescueDates): string {
 }
 
 /** Marks a car as called for at `applytime`. */
-export function markCar(car: Row, applytime: string, dates: RescueDates, nom067: string): void {
+export function markCar(car: CarRecord, applytime: string, dates: RescueDates, nom067: string): void {
   car.rescuedate = applytime;
   car.rescuests = nom067.replace('%AA%', dates.format(applytime, 'MM-dd'));
 }
@@ -42,15 +44,16 @@ export function markCar(car: Row, applytime: string, dates: RescueDates, nom067:
  * and returns the calls to keep (by car, then by storing order) and the cars without one.
  */
 export function recentCalls(
-  cars: Row[],
+  cars: CarRecord[],
   stored: unknown,
   now: string,
   dates: RescueDates,
   nom067: string,
-): { kept: Row[]; free: Row[] } {
-  const kept: Row[] = [];
-  const free: Row[] = [];
-  const calls = asArray(stored).filter(isRecord);
+): { kept: RescueCall[]; free: CarRecord[] } {
+  const kept: RescueCall[] = [];
+  const free: CarRecord[] = [];
+  // What the device kept is read back as calls here.
+  const calls: RescueCall[] = asArray(stored).filter(isRecord);
   for (const car of cars) {
     for (const call of calls) {
       if (call.regono !== car.regono || !call.applytime) continue;
@@ -66,7 +69,7 @@ export function recentCalls(
 }
 
 /** A fresh request: empty position and confirmed address. */
-export const newRequest = (): Row => ({ geo: {}, cst: {} });
+export const newRequest = (): RescueRequest => ({ geo: {}, cst: {} });
 
 const FIELD_OF: Record<string, 'zipcode' | 'city' | 'suburb'> = {
   postal_code: 'zipcode',
@@ -76,13 +79,14 @@ const FIELD_OF: Record<string, 'zipcode' | 'city' | 'suburb'> = {
 };
 
 /** Fills the request's position address and confirmed address from the first result; false unless "OK". */
-export function fillAddress(item: Row, answer: ReverseGeocode | undefined): boolean {
+export function fillAddress(item: RescueRequest, answer: ReverseGeocode | undefined): boolean {
   if (answer?.status !== 'OK') return false;
   const first: AddressResult | undefined = answer.results[0];
-  const components = asArray(first?.address_components);
+  // A map script's answer is read as far as it goes: a component may lack its members.
+  const components: Partial<AddressComponent>[] = asArray(first?.address_components);
   item.addresscomponents = components;
-  const geo: Row = isRecord(item.geo) ? item.geo : (item.geo = {});
-  const cst: Row = isRecord(item.cst) ? item.cst : (item.cst = {});
+  const geo: RescueAddress = isRecord(item.geo) ? item.geo : (item.geo = {});
+  const cst: RescueAddress = isRecord(item.cst) ? item.cst : (item.cst = {});
   for (const c of components) {
     const kind = Array.isArray(c.types) ? String(c.types[0] ?? '') : '';
     const field = Object.hasOwn(FIELD_OF, kind) ? FIELD_OF[kind] : undefined;
@@ -103,8 +107,8 @@ export function fillAddress(item: Row, answer: ReverseGeocode | undefined): bool
  * The form's car: its contact and warranty go into the request. A car called for within a
  * day is refused: the request's plate and contact are emptied and the refusal text returned.
  */
-export function pickCar(item: Row, cars: Row[], today: string, nom069: string): string {
-  let car: Row | undefined;
+export function pickCar(item: RescueRequest, cars: CarRecord[], today: string, nom069: string): string {
+  let car: CarRecord | undefined;
   for (const c of cars) if (c.regono === item.regono) car = c;
   if (!car) return '';
   if (car.rescuests !== undefined && car.rescuests !== null && car.rescuests !== '') {

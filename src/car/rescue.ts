@@ -15,13 +15,15 @@ import {
 } from 'vue';
 import { emptyObject } from '../core/copy';
 import { reportFault } from '../core/faults';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { CarRecord } from './car-record';
 import { newRequest } from './rescue-calls';
+import type { RescueCall, RescueRequest } from './rescue-record';
 import { useLocate } from './use-locate';
 import { type RescueAttr, useRescueCalls } from './use-rescue-calls';
 import { useRescueSend } from './use-rescue-send';
@@ -29,10 +31,10 @@ import { useRescueSend } from './use-rescue-send';
 export type RescueFacade = {
   doAction(action?: string, data?: unknown): void;
   getAttr(): RescueAttr;
-  getItem(): Row;
-  getItems(): Row[];
-  getCarItems(): Row[];
-  getUnRescueCar(): Row[];
+  getItem(): RescueRequest;
+  getItems(): RescueCall[];
+  getCarItems(): CarRecord[];
+  getUnRescueCar(): CarRecord[];
   updateItem(): Promise<void>;
   updateCheckUnit(): boolean;
 };
@@ -68,7 +70,7 @@ export const appRescue = withTpl(
       const report = reportFault;
       const calls = useRescueCalls(attr, report);
       const { items, free, readCalls } = calls;
-      const item: Row = reactive(newRequest());
+      const item: RescueRequest = reactive(newRequest());
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       const locate = useLocate(item);
       const startRequest = async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { restingLamp } from './instrument-main';
+import { type RestingLamp, restingLamp } from './instrument-main';
 import { toggleLampRow } from './toggle-lamp-row';
 
 const LIST = `<ul id="InstrumentcellWrap">
@@ -54,7 +54,7 @@ describe('the lamp at rest on the turntable', () => {
   it('takes the name, description and picture markup of the element, closed; nothing without one', () => {
     document.body.innerHTML =
       '<li id="c"><label>機油</label><ins>停車</ins><ins>檢查</ins><details><img alt="p"></details></li>';
-    const item: Record<string, unknown> = { open: true, caption: 'old' };
+    const item: RestingLamp = { open: true, caption: 'old' };
     restingLamp(item, el('c'));
     expect(item).toEqual({ open: false, caption: '機油', description: '停車檢查', imghtml: '<img alt="p">' });
     restingLamp(item, undefined);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
-import { kmValue, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
+import { dataOf, kmValue, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
 
 const row = (data: Row): Row => ({ Data: data });
 
@@ -49,7 +49,7 @@ describe('the merge of interchanges into the sections', () => {
   it('copies the entry into its row; the last entry takes the kilometre from the south mark', () => {
     const { items, locationinfo } = reply();
     mergeLocations(items, locationinfo);
-    const [a, b, c] = items.N1.map((r) => r.Data);
+    const [a, b, c] = items.N1.map(dataOf);
     expect(a).toMatchObject({ GPSX: '121.5', GPSY: '25.1', extra: 'x', interchange: 'A' });
     expect(a.displaykm).toBeCloseTo(1);
     expect(b.displaykm).toBeCloseTo(9.1);
@@ -57,11 +57,11 @@ describe('the merge of interchanges into the sections', () => {
     // An empty north mark matches nothing before the last entry.
     expect(c.GPSX).toBeUndefined();
     expect(c.displaykm).toBeUndefined();
-    expect([a.enddisplaykm, b.enddisplaykm, c.enddisplaykm].map((v) => Math.round(v * 10) / 10)).toEqual([
-      5.5, 9.1, 12,
-    ]);
-    expect(a.northurl[0].Data.locationkm).toBe('1.300');
-    expect(b.southurl[0].Data.locationkm).toBeUndefined();
+    expect(
+      [a.enddisplaykm, b.enddisplaykm, c.enddisplaykm].map((v) => Math.round(Number(v) * 10) / 10),
+    ).toEqual([5.5, 9.1, 12]);
+    expect(a.northurl?.[0]?.Data?.locationkm).toBe('1.300');
+    expect(b.southurl?.[0]?.Data?.locationkm).toBeUndefined();
   });
 
   it('leaves freeways alone that the rows do not have, and bad replies alone', () => {

@@ -6,6 +6,35 @@
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
 
+/** A roadside camera, as the traffic reply wraps it in `Data`. */
+export interface TrafficCamera extends Row {
+  cctvid?: string;
+  url?: string;
+  locationkm?: string;
+  RoadSection?: { Start?: unknown };
+}
+
+/** A freeway section of the traffic reply (the row's `Data`), with an interchange merged in. */
+export interface TrafficSection extends Row {
+  roadsection?: string;
+  direction?: string;
+  northtokm?: string;
+  southtokm?: string;
+  displaykm?: number;
+  enddisplaykm?: number;
+  northlevel?: unknown;
+  southlevel?: unknown;
+  GPSX?: unknown;
+  GPSY?: unknown;
+  northurl?: { Data?: TrafficCamera }[];
+  southurl?: { Data?: TrafficCamera }[];
+}
+
+/** An interchange of `locationinfo`: merged into the section it names. */
+interface TrafficInterchange extends Row {
+  interchange?: string;
+}
+
 /** A level above this is congested. */
 export const JAM_LEVEL = 2;
 
@@ -25,7 +54,10 @@ export function cameraKm(cctvid: unknown): string | undefined {
   return parts.length > 1 ? parts[parts.length - 2] : undefined;
 }
 
-const dataOf = (row: unknown): Row => (isRecord(row) && isRecord(row.Data) ? row.Data : {});
+// The reply's rows are read through their `Data` here, as sections or cameras.
+export const dataOf = (row: unknown): TrafficSection => (isRecord(row) && isRecord(row.Data) ? row.Data : {});
+export const cameraOf = (row: unknown): TrafficCamera =>
+  isRecord(row) && isRecord(row.Data) ? row.Data : {};
 
 /**
  * Copies each interchange of `locationinfo` into the rows of its freeway: a row matched by
@@ -36,7 +68,7 @@ export function mergeLocations(items: unknown, locationinfo: unknown): void {
   if (!isRecord(items) || !isRecord(locationinfo)) return;
   for (const [road, entries] of Object.entries(locationinfo)) {
     if (!Object.hasOwn(items, road)) continue;
-    const list = asArray(entries);
+    const list: TrafficInterchange[] = asArray(entries);
     const rows = asArray(items[road]);
     list.forEach((entry, i) => {
       const last = i === list.length - 1;
@@ -47,9 +79,9 @@ export function mergeLocations(items: unknown, locationinfo: unknown): void {
         if (w.roadsection !== entry.interchange || !mark) continue;
         Object.assign(w, entry);
         w.displaykm = kmValue(mark);
-        for (const side of ['northurl', 'southurl'])
+        for (const side of ['northurl', 'southurl'] as const)
           for (const cam of asArray(w[side])) {
-            const c = dataOf(cam);
+            const c = cameraOf(cam);
             c.locationkm = cameraKm(c.cctvid);
           }
       }

@@ -14,6 +14,7 @@ import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
 import { appTraffic } from './traffic';
 import { makeTrafficMan } from './traffic-man';
+import { cameraOf } from './traffic-rows';
 import { appWindowCctvList } from './window-cctv-list';
 
 const cam = (url?: string, start?: string): Row => ({
@@ -194,7 +195,7 @@ describe('the camera window', () => {
 
   it('opens cameras with an address and stays; without a list it only closes', async () => {
     const calls = openWindow('south', {
-      data: [{ Data: { ...cam('u1').Data, locationkm: '1.500' } }, { Data: { locationkm: 'x' } }],
+      data: [{ Data: { ...cameraOf(cam('u1')), locationkm: '1.500' } }, { Data: { locationkm: 'x' } }],
     });
     await settle();
     expect([...document.querySelectorAll('.cctvarea small')].map((e) => e.textContent)).toEqual([

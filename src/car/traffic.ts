@@ -8,12 +8,13 @@ import { defineComponent, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { reportFault } from '../core/faults';
 import { asArray } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { congested, sectionNames } from './traffic-rows';
+import { cameraOf, congested, sectionNames } from './traffic-rows';
 import { useNearestSection } from './use-nearest-section';
 import { type TrafficFacade, useTrafficState } from './use-traffic-state';
 
@@ -83,18 +84,18 @@ export const appTraffic = withTpl(
       };
       const classes: Record<ClassField, (a: FieldArg) => string> = {
         banner: () => state.bannerClass,
-        speed: (a) => `trafficlevel${a.data?.level ?? ''}`,
+        speed: (a) => `trafficlevel${isRecord(a.data) ? (a.data.level ?? '') : ''}`,
       };
 
       const openCameras = (a: FieldArg) => {
         const list = cameras(a);
         if (list.length === 1) {
-          const url = list[0]?.Data?.url;
+          const url = cameraOf(list[0]).url;
           if (url) device.jump(String(url), {});
           return;
         }
         if (list.length < 2) return;
-        const start = list[0]?.Data?.RoadSection?.Start;
+        const start = cameraOf(list[0]).RoadSection?.Start;
         void windows
           .refWin({
             layout: 'cctv-list',

@@ -1,10 +1,12 @@
 /** Where the rescue is asked for: the phone's position turned into the request's address. */
-import { isRecord, type Row } from '../core/types';
+
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { fillAddress } from './rescue-calls';
+import type { RescueRequest } from './rescue-record';
 
 /** The phone's position, else the one kept from earlier in the run, turned into the request's address. */
-export function useLocate(item: Row) {
+export function useLocate(item: RescueRequest) {
   const m = useModule();
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');

@@ -1,11 +1,13 @@
 /** The camera window of one section and direction: each camera opens its live view. */
 import { defineComponent, type PropType } from 'vue';
 import { asArray } from '../core/rows';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
 import { km1 } from './traffic';
+import type { TrafficCamera } from './traffic-rows';
 
 const CLICK_FIELDS = ['cctv'] as const;
 const CLASS_FIELDS = ['cctv', 'reflect'] as const;
@@ -24,10 +26,10 @@ export const appWindowCctvList = withTpl(
       const device = useUnit('DeviceMan');
       const title = props.param.title ?? '';
       const type = props.param.type ?? '';
-      const items = [...asArray(props.param.fact?.data)];
+      const items: { Data?: TrafficCamera }[] = [...asArray(props.param.fact?.data)];
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         cctv: (a) => {
-          const url = a.data?.url;
+          const url = isRecord(a.data) ? a.data.url : undefined;
           if (url) device.jump(String(url), {});
         },
       };

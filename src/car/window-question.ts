@@ -3,7 +3,7 @@
  * name or the rows handed in, each opened and closed by a tap. It never resolves.
  */
 import { type Component, defineComponent, type PropType, reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
@@ -33,6 +33,13 @@ const CLICK_FIELDS = ['openQuestion'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 templateFields('./window-question.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
+/** A question of the window's list, opened one at a time. */
+interface QuestionRow {
+  question?: string;
+  anwser?: string;
+  open?: boolean;
+}
+
 export const appWindowQuestion = withTpl(
   defineComponent({
     name: 'appWindowQuestion',
@@ -46,7 +53,7 @@ export const appWindowQuestion = withTpl(
       const fact: unknown = props.param.fact;
       const items: unknown[] = reactive(Array.isArray(fact) ? fact : []);
       for (const row of items) if (isRecord(row)) row.open = false;
-      const rowAt = (a: FieldArg): Row | undefined => {
+      const rowAt = (a: FieldArg): QuestionRow | undefined => {
         const row = typeof a.row === 'number' ? items[a.row] : undefined;
         return isRecord(row) ? row : undefined;
       };

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
 import { fakeFormats } from '../testing/store-fakes';
-import { quotePrepareItem } from './quote-man';
+import { type QuoteRecord, quotePrepareItem } from './quote-man';
 import { levelClass, QuoteFlow, type QuoteUnits } from './window-quote';
 
 const MSG = {
@@ -45,7 +45,7 @@ function flow(config: Row, man: Partial<QuoteUnits['QuoteMan']> = {}) {
 describe('the quotation record', () => {
   it('adds the lines’ amounts before the money format', () => {
     const formats = fakeFormats('2026-05-03');
-    const data: Row = {
+    const data: QuoteRecord = {
       date: '2026-05-03 14:30:00',
       odo: '61020',
       items: [
@@ -55,7 +55,7 @@ describe('the quotation record', () => {
     };
     quotePrepareItem({ ...formats, quantity: (v) => String(v) })({ data });
     expect(data.totalamt).toBe('2,000');
-    expect(data.items.map((l: Row) => l.amt)).toEqual(['1,200', '800']);
+    expect(data.items?.map((l) => l.amt)).toEqual(['1,200', '800']);
     expect([data.odo, data.date]).toEqual(['61,020', '05-03 (日) 14:30']);
   });
 

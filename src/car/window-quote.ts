@@ -4,12 +4,14 @@
  */
 import { defineComponent, type PropType, reactive } from 'vue';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
+import type { CarContact } from './car-record';
+import type { QuoteLine, QuoteRecord } from './quote-man';
 
 export interface QuoteUnits {
   QuoteMan: Pick<Registry['QuoteMan'], 'searchItem' | 'updateItem' | 'getItem' | 'clearData'>;
@@ -90,7 +92,7 @@ export class QuoteFlow {
     void this.u.DialogMan.alert({ data: msg[TEXTS[decision].done] ?? '', title: msg.mmInformation ?? '' });
   }
 
-  async openUrl(line: Row | undefined): Promise<void> {
+  async openUrl(line: QuoteLine | undefined): Promise<void> {
     if (line?.hasurl !== 'Y') return;
     this.u.WaitMan.show();
     let url: unknown;
@@ -106,7 +108,7 @@ export class QuoteFlow {
   }
 
   call(): void {
-    const contact = isRecord(this.param.fact?.ctcItem) ? this.param.fact.ctcItem : {};
+    const contact: CarContact = isRecord(this.param.fact?.ctcItem) ? this.param.fact.ctcItem : {};
     this.u.ToolMan.contactService({ method: 'TEL', data: { account: contact.deptphonefmt } });
   }
 }
@@ -149,9 +151,9 @@ export const appWindowQuote = withTpl(
         },
       );
       const title = props.param.title;
-      const contact: Row = isRecord(props.param.fact?.ctcItem) ? props.param.fact.ctcItem : {};
+      const contact: CarContact = isRecord(props.param.fact?.ctcItem) ? props.param.fact.ctcItem : {};
       void flow.open();
-      const quote = () => quoteMan.getItem();
+      const quote = (): QuoteRecord => quoteMan.getItem();
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         buttons: () => flow.pending(),
         url: (a) => a.data?.hasurl === 'Y',
@@ -172,7 +174,10 @@ export const appWindowQuote = withTpl(
         get quote() {
           return quote();
         },
-        lines: (): Row[] => (Array.isArray(quote().items) ? quote().items : []),
+        lines: (): QuoteLine[] => {
+          const items = quote().items;
+          return Array.isArray(items) ? items : [];
+        },
         show: byField(shows, false),
         matchClass: byField(classes, ''),
         onClick: byField(clicks, undefined),

@@ -125,7 +125,11 @@ describe('arraySort', () => {
     ['a text beside a number as numbers', [10, '9', 8], [8, '9', 10]],
   ])('compares %s', (_label, values, sorted) => {
     const list = values.map((v) => ({ v }));
-    expect(util().u.arraySort({ data: list, key: 'v' }).map((r) => r.v)).toEqual(sorted);
+    expect(
+      util()
+        .u.arraySort({ data: list, key: 'v' })
+        .map((r) => r.v),
+    ).toEqual(sorted);
   });
 
   it('keeps the order of equal members', () => {

@@ -32,7 +32,7 @@ export const appFacilityFooter = withTpl(
         facilityunit_salesphone: () => ctrl().includes('[SR]'),
         workshop_booking: () => ctrl().includes('[WS]') && !fromLine(),
       };
-      const dimIfNo = (f: string) => () => (item[f] ? '' : 'btn_die');
+      const dimIfNo = (f: 'address' | 'phonefmt') => () => (item[f] ? '' : 'btn_die');
       const classes: Record<ClassField, () => string> = {
         goNavigation: dimIfNo('address'),
         goLocation: dimIfNo('address'),

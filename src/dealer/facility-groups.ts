@@ -3,7 +3,7 @@
  * and distance order, and the position step that races the device's answer against 5000 ms.
  */
 import { deepCopy } from '../core/copy';
-import type { Row } from '../core/types';
+import type { DeptRecord } from './dept-record';
 
 export const POSITION_LIMIT_MS = 5000;
 export const NO_CITY = '999';
@@ -38,17 +38,17 @@ export function firstKind(facilitytype: unknown, kinds: readonly string[]): stri
   return kinds.find((k) => text.includes(k)) ?? '';
 }
 
-export const sectionOf = (row: Row, byRoot: boolean): Section['id'] =>
+export const sectionOf = (row: DeptRecord, byRoot: boolean): Section['id'] =>
   byRoot && row.owned === 'Y' ? 'own' : 'oth';
 
-const ctrlOf = (row: Row) => String(row?._ctrl_ ?? '');
+const ctrlOf = (row: DeptRecord) => String(row?._ctrl_ ?? '');
 
 /**
  * Counts the stored rows by section, kind and city. A row without a city is put under
  * "999" in the store itself, so the list and the city entries agree.
  */
 export function groupDepartments(
-  rows: Row[],
+  rows: DeptRecord[],
   kinds: readonly string[],
   opts: { byRoot: boolean; other: string },
 ): DealerGroups {
@@ -88,7 +88,7 @@ export function citiesOf(groups: DealerGroups, section: Section, kind: string): 
 
 /** A department of the city (its id exactly), the kind and the section. */
 export function inCity(
-  row: Row,
+  row: DeptRecord,
   city: Pick<CityEntry, 'id'>,
   kind: string,
   section: Section,
@@ -102,19 +102,21 @@ export function inCity(
   );
 }
 
-export function inSection(row: Row, kind: string, section: Section, byRoot: boolean) {
+export function inSection(row: DeptRecord, kind: string, section: Section, byRoot: boolean) {
   return !!kind && ctrlOf(row).includes(kind) && sectionOf(row, byRoot) === section.id;
 }
 
-const hasDistance = (row: Row) => typeof row?.distance === 'number' && Number.isFinite(row.distance);
+const hasDistance = (row: DeptRecord): row is DeptRecord & { distance: number } =>
+  typeof row?.distance === 'number' && Number.isFinite(row.distance);
 
 /** Nearest first; rows without a distance after, equal distances in store order. */
-export function byDistance(rows: Row[]): Row[] {
+export function byDistance(rows: DeptRecord[]): DeptRecord[] {
   return rows
     .map((row, i) => ({ row, i }))
     .sort((a, b) => {
       const [da, db] = [hasDistance(a.row), hasDistance(b.row)];
-      if (da && db && a.row.distance !== b.row.distance) return a.row.distance - b.row.distance;
+      if (hasDistance(a.row) && hasDistance(b.row) && a.row.distance !== b.row.distance)
+        return a.row.distance - b.row.distance;
       if (da !== db) return da ? -1 : 1;
       return a.i - b.i;
     })
@@ -126,7 +128,7 @@ export interface PositionDeps {
   tellPosition(cb: (reply: unknown) => void): void;
   setPosition(p: { lat: number; lng: number }): void;
   getPosition(): { lat: number; lng: number } | null;
-  getDistance2(arg: { nowlocation: string; data: Row[] }): Promise<Row[]>;
+  getDistance2(arg: { nowlocation: string; data: DeptRecord[] }): Promise<DeptRecord[]>;
   wait(): { show(): { sn: string }; hide(o?: { sn: string }): void };
 }
 
@@ -145,13 +147,17 @@ const latitudeOf = (reply: unknown): { lat: number; lng: number } | null => {
  * failed position or the 5000 ms limit ends the wait; distances that come after the limit
  * still replace the rows. Resolves when the wait has ended.
  */
-export function positionStep(store: Row[], deps: PositionDeps, show: (rows: Row[]) => void): Promise<void> {
+export function positionStep(
+  store: DeptRecord[],
+  deps: PositionDeps,
+  show: (rows: DeptRecord[]) => void,
+): Promise<void> {
   return new Promise((resolve) => {
     const wait = deps.wait();
     const { sn } = wait.show();
     let ended = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const end = (rows?: Row[]) => {
+    const end = (rows?: DeptRecord[]) => {
       if (ended) return;
       ended = true;
       if (timer !== undefined) clearTimeout(timer);

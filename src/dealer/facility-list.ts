@@ -2,11 +2,14 @@
  * `appFacilityList`: the departments of one kind at a time, grouped into the own dealer's
  * section and the others' by city (used-car centres flat), nearest first.
  */
+
 import { computed, defineComponent, reactive } from 'vue';
 import type { Row } from '../core/types';
+import { isList, isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { DeptRecord } from './dept-record';
 import {
   byDistance,
   type CityEntry,
@@ -51,7 +54,14 @@ templateFields('./facilitylist.htm', {
   filterOption: FILTER_FIELDS,
 });
 
-const rowOf = (a: FieldArg): Row => a.data ?? {};
+/** What a department filter of the template passes. */
+interface DeptFilter {
+  row?: DeptRecord;
+  city?: Pick<CityEntry, 'id'>;
+  section?: Section;
+}
+
+const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
 export const appFacilityList = withTpl(
   defineComponent({
@@ -73,14 +83,13 @@ export const appFacilityList = withTpl(
       const byRoot = sysItems.facilitybyroot === (define.OPEN_Y ?? 'Y');
       const offered = offeredKinds(sysItems.facilitytype);
       const typeText = String(sysItems.facilitytype ?? '');
-      const kindGroup = params.getItem('facilitytype');
-      const tabs = computed(() =>
-        (Array.isArray(kindGroup) ? kindGroup : []).filter((k) => k?.id && typeText.includes(k.id)),
-      );
+      const kindGroup: unknown = params.getItem('facilitytype');
+      const kinds: { id?: unknown }[] = isList(kindGroup) ? kindGroup.filter(isRecord) : [];
+      const tabs = computed(() => kinds.filter((k) => k.id && typeText.includes(String(k.id))));
       const groups: DealerGroups = reactive(
         groupDepartments(
           itemsbk,
-          kindGroup.map((k: Row) => String(k.id)),
+          kinds.map((k) => String(k.id)),
           { byRoot, other: msgs.other ?? '其它' },
         ),
       );

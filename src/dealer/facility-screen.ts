@@ -8,6 +8,7 @@ import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { DeptRecord } from './dept-record';
 import { firstKind } from './facility-groups';
 
 export interface FacilityAttr {
@@ -17,13 +18,14 @@ export interface FacilityAttr {
 
 export type FacilityFacade = {
   doAction(action?: string, data?: unknown): void;
-  getCarItems(): Row[];
+  /** The member's cars, counted only. */
+  getCarItems(): unknown[];
   getIndex(): number;
   getAttr(): FacilityAttr;
-  getItems(): Row[];
-  getItem(): Row;
-  viewItem(a: { data?: Row }): void;
-  contactService(a: { method?: string; data?: Row }): void;
+  getItems(): DeptRecord[];
+  getItem(): DeptRecord;
+  viewItem(a: { data?: DeptRecord }): void;
+  contactService(a: { method?: string; data?: DeptContact }): void;
 };
 
 const FACILITY_FACADE: InjectionKey<FacilityFacade> = Symbol('FacilityFacade');
@@ -42,8 +44,16 @@ const KINDS = ['[WS]', '[SR]', '[UC]'];
  */
 const unbroken = (text: string): string => [...text].join('\u2060');
 
+/** What a view asks to call (`account`) or to show on the map (`mode`, `title`, `code`). */
+export interface DeptContact {
+  account?: unknown;
+  mode?: string;
+  title?: string;
+  code?: string;
+}
+
 /** A department as the map window takes a place. */
-export const mapPlace = (d: Row): Row => ({
+export const mapPlace = (d: DeptRecord): Row => ({
   coord: d.coord,
   name: d.dept,
   address: d.address,
@@ -59,7 +69,7 @@ type ClassField = (typeof CLASS_FIELDS)[number];
 templateFields('./facility.htm', { matchClass: CLASS_FIELDS });
 
 /** The facade over the screen's records; `setMode` switches list and detail. */
-function useFacade(item: Row, attr: FacilityAttr, setMode: (mode: string, caption?: string) => void) {
+function useFacade(item: DeptRecord, attr: FacilityAttr, setMode: (mode: string, caption?: string) => void) {
   const states = useUnit('StateMan');
   const man = useUnit('FacilityMan');
   const store = useUnit('FacilityTool');
@@ -69,7 +79,7 @@ function useFacade(item: Row, attr: FacilityAttr, setMode: (mode: string, captio
   const params = useUnit('ParamMan');
   const msg = () => params.getMsg();
   const contactService: FacilityFacade['contactService'] = (a) => {
-    const data: Row = isRecord(a?.data) ? a.data : {};
+    const data: DeptContact = isRecord(a?.data) ? a.data : {};
     if (!a?.method) return;
     if (a.method === 'TEL') {
       tools.contactService({ method: 'TEL', data: { account: data.account } });

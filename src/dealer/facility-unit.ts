@@ -31,7 +31,9 @@ export const appFacilityUnit = withTpl(
       const device = useUnit('DeviceMan');
       const msgs = useUnit('ParamMan').getMsg();
       const fields = useUnit('FieldMapMan');
-      const has = (f: string) => () => item[f] !== undefined && item[f] !== null && item[f] !== '';
+      const has =
+        (f: 'image' | 'openinghour' | 'servicecontent' | 'url' | 'address' | 'phone' | 'email') => () =>
+          item[f] !== undefined && item[f] !== null && item[f] !== '';
       const usedCar = () => String(item._ctrl_ ?? '').includes('[UC]');
       const shows: Record<ShowField, () => boolean> = {
         image: has('image'),

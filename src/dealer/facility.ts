@@ -7,16 +7,18 @@ import type { Registry } from '../core/module';
 import { asArray, syncAct } from '../core/rows';
 import { ResourceStore } from '../core/store';
 import { isRecord, type Row } from '../core/types';
+import type { DeptGroup, DeptRecord, Measured } from './dept-record';
 
 export interface FacilityHookDeps {
   setGroups(groups: Record<string, unknown>): void;
 }
 
 export function facilityPrepareList(deps: FacilityHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  // The department rows enter the app here, from the list the server answered.
+  return (arg?: { data?: DeptRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
-    const regions: Row[] = [];
-    const cities: Row[] = [];
+    const regions: DeptGroup[] = [];
+    const cities: DeptGroup[] = [];
     arg.data.forEach((row, i) => {
       row.unitmode = false;
       row.orgrow = i;
@@ -29,7 +31,7 @@ export function facilityPrepareList(deps: FacilityHookDeps) {
       row.regionid = '';
       if (row.region) {
         try {
-          const region: unknown = JSON.parse(row.region);
+          const region: unknown = JSON.parse(String(row.region));
           if (isRecord(region)) {
             if (!regions.some((r) => r.id === region.seq))
               regions.push({ id: region.seq, name: region.name });
@@ -80,19 +82,29 @@ export class FacilityTool extends ResourceStore {
     super(man);
   }
 
+  // Where the store's rows are read as departments: they enter through the list hook.
+  override getItems(): DeptRecord[] {
+    return super.getItems();
+  }
+
+  override getItem(): DeptRecord {
+    return super.getItem();
+  }
+
   appendList(arg?: { items?: Row[] }): void {
-    for (const row of asArray(arg?.items)) {
+    const rows: DeptRecord[] = asArray(arg?.items);
+    for (const row of rows) {
       if (!row?.dealercode || !row?.deptcode) continue;
       this.man.appendItems(row);
     }
   }
 
   syncList(arg?: { items?: Row[] }): void {
-    const rows = asArray(arg?.items);
+    const rows: DeptRecord[] = asArray(arg?.items);
     this.man.prepareList?.({ data: rows });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
-    const find = (r: Row) => {
+    const find = (r: DeptRecord) => {
       for (let i = list.length - 1; i >= 0; i--) {
         if (list[i].dealercode === r.dealercode && list[i].deptcode === r.deptcode) return i;
       }
@@ -106,7 +118,7 @@ export class FacilityTool extends ResourceStore {
     );
   }
 
-  getDistance2(arg?: { nowlocation?: string; data?: Row[] }): Promise<Row[]> {
+  getDistance2<T extends Measured>(arg?: { nowlocation?: string; data?: T[] }): Promise<T[]> {
     const now = arg?.nowlocation ?? '';
     const data = arg?.data ?? [];
     return new Promise((resolve) => {

@@ -6,8 +6,8 @@
 import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
 import { purify, purifyFragment } from '../core/sanitize';
-import type { Row } from '../core/types';
 import { pictureFromData } from '../ui/picture';
+import type { NewsRecord } from './news-record';
 
 export const VT = '\x0B';
 
@@ -90,7 +90,10 @@ function frameArticle(text: string, isolate: boolean): string {
 const screenArticle = (text: string) => compileBindHtml({ data: text }) ?? '';
 
 /** Builds the body fields of a news record in place; returns the object address it made, if any. */
-export function transferNewsContents(arg: { data?: Row } | undefined, env: BodyEnv): string | undefined {
+export function transferNewsContents(
+  arg: { data?: NewsRecord } | undefined,
+  env: BodyEnv,
+): string | undefined {
   const rec = arg?.data;
   if (!rec || Object.keys(rec).length === 0) return undefined;
   const mimetype = typeof rec.mimetype === 'string' ? rec.mimetype : '';
@@ -126,10 +129,11 @@ export function transferNewsContents(arg: { data?: Row } | undefined, env: BodyE
   }
   const article = String(rec.content ?? '');
   const built = frame(article);
-  rec.content = screenArticle(article);
+  const shown = screenArticle(article);
+  rec.content = shown;
   rec.contenturl = built.url;
   rec.contentsrcdoc = built.srcdoc;
-  rec.contenthtml = rec.content;
+  rec.contenthtml = shown;
   return built.url;
 }
 

@@ -3,12 +3,13 @@
  * questionnaire or its detail.
  */
 import { defineComponent, onMounted } from 'vue';
-import type { Row } from '../core/types';
+import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
+import type { NewsRecord } from './news-record';
 import { useMarkRead, useNewsFacade, useRegisterIds } from './news-screen';
 
 const SHOW_FIELDS = ['thumbnail', 'readed', 'signup'] as const;
@@ -42,7 +43,7 @@ export const appNewsList = withTpl(
       const carItems = facade.getCarItems();
       onMounted(() => facade.loadMore());
 
-      const rowAt = (a: FieldArg): Row => (typeof a.row === 'number' ? (items[a.row] ?? {}) : {});
+      const rowAt = (a: FieldArg): NewsRecord => (typeof a.row === 'number' ? (items[a.row] ?? {}) : {});
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         thumbnail: (a) => !!rowAt(a).thumbnailsrc,
         readed: (a) => rowAt(a).readed !== readY,
@@ -57,7 +58,7 @@ export const appNewsList = withTpl(
       };
 
       /** An outside page: loaded first, so the server counts it read; only web addresses open. */
-      const openLink = async (row: Row, query: Row) => {
+      const openLink = async (row: NewsRecord, query: Row) => {
         query.registerid = registerIds();
         if (row.queueflag) query.qid = row.id;
         const { sn } = wait.show();
@@ -73,7 +74,7 @@ export const appNewsList = withTpl(
         }
       };
       /** A questionnaire notice: read, and the badge lowered, only once it was answered. */
-      const openQuestionnaire = (row: Row) => {
+      const openQuestionnaire = (row: NewsRecord) => {
         if (!registry.window('questionnaire')) return;
         windows
           .refWin({
@@ -84,9 +85,10 @@ export const appNewsList = withTpl(
           .then(
             () => {
               row.readed = readY;
-              const alarm = homeitem.alarm;
-              const n = Number(alarm?.['main.news']);
-              if (alarm && Number.isFinite(n) && n !== 0) alarm['main.news'] = n - 1;
+              const alarm: unknown = homeitem.alarm;
+              if (!isRecord(alarm)) return;
+              const n = Number(alarm['main.news']);
+              if (Number.isFinite(n) && n !== 0) alarm['main.news'] = n - 1;
             },
             () => {},
           );

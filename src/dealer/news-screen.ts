@@ -12,6 +12,7 @@ import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
+import type { NewsRecord } from './news-record';
 
 export interface NewsAttr {
   stateParams: Row;
@@ -20,8 +21,8 @@ export interface NewsAttr {
 export type NewsFacade = {
   getCarItems(): Row[];
   getAttr(): NewsAttr;
-  getItem(): Row;
-  getItems(): Row[];
+  getItem(): NewsRecord;
+  getItems(): NewsRecord[];
   getIndex(): number;
   doAction(action?: string, data?: Row): void;
   loadMore(): void;
@@ -60,7 +61,7 @@ export function useRegisterIds(): () => string {
 }
 
 /** Marks every row with the id read, in the home notifications and the loaded list. */
-export function useMarkRead(): (id: unknown, rows: Row[]) => void {
+export function useMarkRead(): (id: unknown, rows: NewsRecord[]) => void {
   const home = useUnit('HomeTool');
   const readY = useUnit('ParamMan').getDefine().READ_Y ?? 'Y';
   return (id, rows) => {

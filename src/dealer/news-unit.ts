@@ -3,13 +3,13 @@
  * high as its document reports, and the read-bonus and questionnaire buttons.
  */
 import { defineComponent, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
 import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-frame';
+import type { NewsRecord } from './news-record';
 import { useNewsFacade, useRegisterIds } from './news-screen';
 
 export const NEWS_UNIT_SHOW_FIELDS = [
@@ -39,7 +39,7 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** What the detail shows of an item, for a member with these cars and launch. */
 export function newsUnitShows(
-  item: Row,
+  item: NewsRecord,
   registerid: () => string,
   fromLine: () => boolean,
 ): Record<NewsUnitShow, () => boolean> {

@@ -13,6 +13,7 @@ import { fake, testModule } from '../testing/module';
 import { makeNewsMan, makeRecallMan } from './news';
 import { type BodyEnv, collectStyles, FRAME_SCRIPT, transferNewsContents, VT } from './news-body';
 import { frameHeight, listenFrameHeight, NEWS_FRAME_MAX_HEIGHT } from './news-frame';
+import type { NewsRecord } from './news-record';
 import { registerDealers } from './register';
 
 function env(styles: string[] = []) {
@@ -77,7 +78,7 @@ function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
 describe('the body builder', () => {
   it('builds pictures, the article for the screen and a sanitised frame document', () => {
     const { env: e, docs } = env(['* {margin:0}']);
-    const rec: Row = {
+    const rec: NewsRecord = {
       mimetype: ['image/png', 'image/jpeg', 'text/html'].join(VT),
       content: [
         'AAAA',
@@ -93,7 +94,7 @@ describe('the body builder', () => {
     ]);
     expect(rec.content).toContain('data-link="https://dealer.test/a"');
     expect(rec.content).not.toMatch(/onclick|script/);
-    expect(rec.contenthtml.split('<br />')).toHaveLength(3);
+    expect(rec.contenthtml?.split('<br />')).toHaveLength(3);
     expect(rec.contenturl).toBe(url);
     const framed = docs.get(url!)!;
     expect(
@@ -112,17 +113,17 @@ describe('the body builder', () => {
 
   it('takes a lone article entry, a single picture, and a plain article without styles', () => {
     const { env: e } = env();
-    const lone: Row = { mimetype: 'text/html' + VT, content: '<p>只有文章</p>' };
+    const lone: NewsRecord = { mimetype: 'text/html' + VT, content: '<p>只有文章</p>' };
     transferNewsContents({ data: lone }, e);
     expect(lone.contentimg).toEqual([]);
     expect(lone.content).toBe('<p>只有文章</p>');
 
-    const pic: Row = { mimetype: 'image/jpeg', content: '', contentsrc: 'https://img.test/x.jpg' };
+    const pic: NewsRecord = { mimetype: 'image/jpeg', content: '', contentsrc: 'https://img.test/x.jpg' };
     transferNewsContents({ data: pic }, e);
     expect(pic.contenthtml).toBe('<img class="unloaded" src="https://img.test/x.jpg">');
     expect([pic.contenturl, pic.contentsrcdoc, pic.contentimg]).toEqual([undefined, undefined, undefined]);
 
-    const plain: Row = { content: '<p>公告</p>' };
+    const plain: NewsRecord = { content: '<p>公告</p>' };
     transferNewsContents({ data: plain }, e);
     expect(plain.contentsrcdoc).toBe(
       '<meta http-equiv="Content-Type" content="text/html; charset=UTF-8">' + FRAME_SCRIPT + '<p>公告</p>',
@@ -135,7 +136,7 @@ describe('the body builder', () => {
     try {
       const styles = collectStyles(document, 'file:///init/font/');
       const { env: e } = env(styles);
-      const rec: Row = { content: '<p>公告</p>' };
+      const rec: NewsRecord = { content: '<p>公告</p>' };
       transferNewsContents({ data: rec }, e);
       const style = /<style>([\s\S]*)<\/style>/.exec(String(rec.contentsrcdoc))?.[1] ?? '';
       expect(style.startsWith('body {white-space:pre-wrap}* {')).toBe(true);
@@ -154,7 +155,7 @@ describe('the body builder', () => {
 
   it('escapes addresses in picture markup', () => {
     const { env: e } = env();
-    const pic: Row = { mimetype: 'image/jpeg', contentsrc: 'x" onerror="alert(1)' };
+    const pic: NewsRecord = { mimetype: 'image/jpeg', contentsrc: 'x" onerror="alert(1)' };
     transferNewsContents({ data: pic }, e);
     expect(pic.contenthtml).toBe('<img class="unloaded" src="x&#34; onerror=&#34;alert(1)">');
   });

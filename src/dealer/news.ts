@@ -10,13 +10,14 @@ import type { Registry } from '../core/module';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
 import { type BodyEnv, recallContent, transferNewsContents } from './news-body';
+import type { NewsRecord } from './news-record';
 
 export interface NewsMan extends BasisMan {
-  carousels: Row[];
-  transferNewsContents(arg?: { data?: Row }): void;
-  prepareCarousel(arg?: { data?: Row[] }): void;
-  setCarousels(rows?: Row[]): void;
-  getCarousels(): Row[];
+  carousels: NewsRecord[];
+  transferNewsContents(arg?: { data?: NewsRecord }): void;
+  prepareCarousel(arg?: { data?: NewsRecord[] }): void;
+  setCarousels(rows?: NewsRecord[]): void;
+  getCarousels(): NewsRecord[];
   /** Gives back the object address of the current record's frame document. */
   releaseItem(): void;
 }
@@ -29,7 +30,7 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
   const release = (urls: string[]) => {
     for (const u of urls) if (made.delete(u)) env.release(u);
   };
-  const build = (rec: Row): string | undefined => {
+  const build = (rec: NewsRecord): string | undefined => {
     // A record built again gives back the address of its earlier document.
     if (typeof rec.contenturl === 'string') release([rec.contenturl]);
     const url = transferNewsContents({ data: rec }, env);
@@ -37,10 +38,11 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
     return url;
   };
 
-  basis.prepareList = (arg) => {
+  // The news rows enter the app here, from the list the server answered.
+  basis.prepareList = (arg: { data?: NewsRecord[] }) => {
     const rows = arg?.data;
     if (!Array.isArray(rows) || rows.length === 0) return;
-    const current = basis.getItem();
+    const current: NewsRecord = basis.getItem();
     for (const row of rows) {
       if (row.thumbnail) row.thumbnailsrc = 'data:' + row.thumbnailmimetype + ';base64,' + row.thumbnail;
       if (current.id !== undefined && row.id === current.id) row.readed = 'Y';
@@ -53,19 +55,20 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
     itemUrls = url ? [url] : [];
   };
   const man: NewsMan = Object.assign(basis, {
-    carousels: reactive<Row[]>([]),
-    transferNewsContents: (arg?: { data?: Row }) => {
+    carousels: reactive<NewsRecord[]>([]),
+    transferNewsContents: (arg?: { data?: NewsRecord }) => {
       if (arg?.data) build(arg.data);
     },
-    prepareCarousel: (arg?: { data?: Row[] }) => {
+    prepareCarousel: (arg?: { data?: NewsRecord[] }) => {
       release(carouselUrls);
       carouselUrls = [];
-      for (const row of asArray(arg?.data)) {
+      const rows: NewsRecord[] = asArray(arg?.data);
+      for (const row of rows) {
         const url = build(row);
         if (url) carouselUrls.push(url);
       }
     },
-    setCarousels: (rows?: Row[]) => {
+    setCarousels: (rows?: NewsRecord[]) => {
       if (!rows) return;
       man.carousels.splice(0, man.carousels.length, ...deepCopy(rows));
     },
@@ -109,18 +112,18 @@ export class NewsTool {
   }
 
   /** A row is read once a counter holds a hit under its id. */
-  markRead(rows: Row[]): void {
+  markRead(rows: NewsRecord[]): void {
     const hits = this.deps.hits() ?? {};
     for (const row of rows) {
       for (const value of Object.values(hits)) {
-        if (!value || typeof value !== 'object') continue;
-        const n = Number(value[row?.id]);
+        if (!isRecord(value)) continue;
+        const n = Number(value[String(row?.id)]);
         if (Number.isFinite(n) && n !== 0) row.readed = 'Y';
       }
     }
   }
 
-  getCarouselItem(): Row[] {
+  getCarouselItem(): NewsRecord[] {
     return this.man.getCarousels();
   }
 

@@ -4,9 +4,9 @@
  */
 import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { MapHandle, MapView } from '../core/map-types';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg } from '../ui/fields';
+import type { PlaceRecord } from './place';
 
 export interface PlaceKind {
   zoom: number;
@@ -32,7 +32,7 @@ type ClickField = (typeof PLACE_CLICK_FIELDS)[number];
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** An outlet's marker: a speech bubble with its name and distance, drawn as our own picture. */
-export function bubbleIcon(row: Row): { url: string; size: [number, number] } {
+export function bubbleIcon(row: PlaceRecord): { url: string; size: [number, number] } {
   const lines = [String(row.desc ?? ''), String(row.distancefmt ?? '')].filter(Boolean);
   const width = Math.max(60, Math.min(240, 14 * Math.max(...lines.map((l) => l.length), 1) + 16));
   const height = 18 * lines.length + 22;
@@ -63,7 +63,7 @@ export function usePlaceMap(type: string, initial: string) {
   const define = useUnit('ParamMan').getDefine();
   const kind = PLACE_KINDS[type] ?? PLACE_KINDS['3'];
   const items = places.getItems();
-  const item: Row = reactive({});
+  const item: PlaceRecord = reactive({});
   const currentPosition = ref(initial);
   const info = shallowRef<HTMLElement | null>(null);
   let map: MapView | null = null;
@@ -89,7 +89,7 @@ export function usePlaceMap(type: string, initial: string) {
     const centre = map.center();
     if (centre) void query(centre);
   };
-  const showInfoWindow = (place: Row) => {
+  const showInfoWindow = (place: PlaceRecord) => {
     for (const k of Object.keys(item)) delete item[k];
     Object.assign(item, place);
     map?.showInfoWindow(PLACE_INFO, String(place.id));

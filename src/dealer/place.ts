@@ -14,10 +14,24 @@ export interface PlaceQuery {
   radius: number;
 }
 
+/** A place of the "place" resource, with its dialable number and, once measured, its distance. */
+export interface PlaceRecord extends Row {
+  id?: string;
+  desc?: string;
+  addr?: string;
+  phone?: string;
+  phonefmt?: string;
+  coord?: string;
+  openinghour?: string;
+  distance?: number;
+  distancefmt?: string;
+}
+
 export const dialable = (phone: unknown) => String(phone).split('#')[0].replaceAll('-', '');
 
 /** Each place once, in the server's order, with its dialable number. */
-export function placePrepareList(arg?: { data?: Row[] }): void {
+// The place rows enter the app here, from the list the server answered.
+export function placePrepareList(arg?: { data?: PlaceRecord[] }): void {
   const rows = arg?.data;
   if (!Array.isArray(rows)) return;
   const seen = new Set<unknown>();
@@ -45,7 +59,7 @@ export class PlaceTool {
     private readonly deps: PlaceToolDeps,
   ) {}
 
-  getItems(): Row[] {
+  getItems(): PlaceRecord[] {
     return this.man.getItems();
   }
 
@@ -66,11 +80,10 @@ export class PlaceTool {
       wait.hide({ sn });
     }
     // Measured from the search centre once the wait is gone: the rows change in place.
-    if (found)
-      await this.deps.distances().getDistance2({ nowlocation: query.coord, data: this.man.getItems() });
+    if (found) await this.deps.distances().getDistance2({ nowlocation: query.coord, data: this.getItems() });
   }
 
-  contactService(arg?: { field?: string; data?: Row; currposition?: string }): void {
+  contactService(arg?: { field?: string; data?: PlaceRecord; currposition?: string }): void {
     const place = arg?.data;
     if (!place) return;
     const tools = this.deps.tools();

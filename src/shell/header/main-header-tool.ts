@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { deepCopy, emptyObject } from '../../core/copy';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 
 export interface HeaderButton {
   active: boolean;

@@ -54,13 +54,6 @@ templateFields('./facilitylist.htm', {
   filterOption: FILTER_FIELDS,
 });
 
-/** What a department filter of the template passes. */
-interface DeptFilter {
-  row?: DeptRecord;
-  city?: Pick<CityEntry, 'id'>;
-  section?: Section;
-}
-
 const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
 export const appFacilityList = withTpl(

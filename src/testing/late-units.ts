@@ -6,10 +6,8 @@ import type { AppModule, Name, Units } from '../core/module';
 
 const tables = import.meta.glob<Units>('../**/views.ts', { eager: true, import: 'lateUnits' });
 
-export const LATE_UNITS: Units = Object.values(tables).reduce<Units>(
-  (all, table) => (table ? { ...all, ...table } : all),
-  {},
-);
+export const LATE_UNITS: Units = {};
+for (const table of Object.values(tables)) if (table) Object.assign(LATE_UNITS, table);
 
 /** Adds the late services that `m` does not hold yet, but those named in `without`: a test's own win. */
 export function addLateUnits(m: AppModule, without: string[] = []): void {

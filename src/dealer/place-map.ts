@@ -2,7 +2,7 @@
  * The map of nearby places shared by the nearby-places screen and the nearest-outlets
  * window: the position, the query of one kind, the markers and the information window.
  */
-import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
+import { onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
 import type { MapHandle, MapView } from '../core/map-types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg } from '../ui/fields';
@@ -94,6 +94,17 @@ export function usePlaceMap(type: string, initial: string) {
     Object.assign(item, place);
     map?.showInfoWindow(PLACE_INFO, String(place.id));
   };
+  // An outlet's marker is drawn again once its distance is known: its open information window
+  // goes with the old marker, so it opens again on the new one.
+  if (type === '3')
+    watch(
+      () => items.map((r) => `${String(r.id)}|${String(r.distancefmt ?? '')}`).join(','),
+      () => {
+        if (item.id !== undefined && items.some((r) => r.id === item.id))
+          map?.showInfoWindow(PLACE_INFO, String(item.id));
+      },
+      { flush: 'post' },
+    );
   const onMapReady = (view: MapView) => {
     map = view;
     if (info.value) handles.push(view.addInfoWindow(PLACE_INFO, info.value));

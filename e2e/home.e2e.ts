@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, passReentry, stateName, touchDrag, useStage, waitState } from './harness';
-import { entry, saying, sees, tapButton, tapHome, tapText, text } from './member';
+import { entry, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -156,7 +156,7 @@ describe('the terms screens', () => {
     await waitState(page, 'main.home');
     const today = await page.evaluate(() => window.RidewellApp.module.get('ParamMan').getItem('sys').today);
     // Away and back home: the return synchronisation saves the owner record again.
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await go(page, 'main.terms');
     await waitState(page, 'main.terms');
     const saved = (await ownerRecord(page)).ver ?? 0;

@@ -41,3 +41,15 @@ export const saying = (scope: Scope, said: Name) => scope.getByText(said).first(
 
 /** The screen or a box over it says `said` (in part), once it does. */
 export const sees = (scope: Scope, said: Name) => saying(scope, said).waitFor();
+
+/**
+ * The boxes over the screen (dialogs, windows). Their frame has no role to find it by, so its
+ * class does; a test reaches what is in one through `dialog`.
+ */
+export const dialogs = (page: Page) => page.locator('.rw-modal');
+
+/** The box over the screen that says `said`. */
+export const dialog = (page: Page, said: Name) => dialogs(page).filter({ hasText: said });
+
+/** The busy overlay (a spinner, no text) has gone. */
+export const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });

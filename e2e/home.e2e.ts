@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, passReentry, stateName, touchDrag, useStage, waitState } from './harness';
-import { entry, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
+import { entry, homeNotices, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -35,8 +35,6 @@ async function home(member = false): Promise<Page> {
   await animationsDone(page, '.home-notify-row');
   return page;
 }
-
-const notices = (page: Page) => page.getByRole('list', { name: '通知' }).getByRole('listitem');
 
 const ownerRecord = (page: Page) =>
   page.evaluate(
@@ -81,7 +79,7 @@ describe('the home screen of a new user', () => {
     // The tiles' badges: a count beside the tile's name.
     expect(await entry(page, '愛車提醒').innerText()).toMatch(/^愛車提醒\s*[1-9]\d*$/);
     expect(await entry(page, '紅利資訊').innerText()).toMatch(/^紅利資訊\s*2$/);
-    expect(await notices(page).count()).toBeGreaterThan(0);
+    expect(await homeNotices(page).count()).toBeGreaterThan(0);
     await text(page, /^通知\(\d+\)$/).waitFor();
     // Every icon the screen names loads; the slides' pictures are awaited in demo.e2e.ts.
     const broken = await page.evaluate(() =>
@@ -95,7 +93,7 @@ describe('the home screen of a new user', () => {
 
   it('a swipe hides a notification', async () => {
     const page = await home();
-    const rows = notices(page);
+    const rows = homeNotices(page);
     const before = await rows.count();
     const box = (await rows.first().boundingBox())!;
     const y = box.y + box.height / 2;

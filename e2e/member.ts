@@ -30,6 +30,12 @@ export const labelled = (scope: Scope, name: Name) => scope.getByLabel(name, { e
 
 export const tapLabelled = (scope: Scope, name: Name) => labelled(scope, name).tap();
 
+/** What the header says: the screen's caption. */
+export const caption = async (page: Page) => (await page.getByRole('banner').innerText()).trim();
+
+/** Home's notifications, one entry each. */
+export const homeNotices = (page: Page) => page.getByRole('list', { name: '通知' }).getByRole('listitem');
+
 /** The header's button back home. */
 export const tapHome = (page: Page) => tapLabelled(page, '首頁');
 

@@ -33,6 +33,19 @@ export const tapLabelled = (scope: Scope, name: Name) => labelled(scope, name).t
 /** What the header says: the screen's caption. */
 export const caption = async (page: Page) => (await page.getByRole('banner').innerText()).trim();
 
+/** Home's bar of the member's cars: it names the one car, counts several, or asks for one. */
+export const homeCarBar = (page: Page) => page.getByText(/^(註冊愛車|已註冊 \d+ 台|[A-Z]{3}-\d{4})$/);
+
+/** Opens an entry of the slide-in menu by its name. */
+export async function fromMenu(page: Page, name: string): Promise<void> {
+  await tapButton(page, '選單');
+  const menu = page.getByRole('navigation');
+  await menu.waitFor();
+  // It slides in: a tap before it has come to rest can miss.
+  await menu.evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)));
+  await tapText(menu, name);
+}
+
 /** Home's notifications, one entry each. */
 export const homeNotices = (page: Page) => page.getByRole('list', { name: '通知' }).getByRole('listitem');
 

@@ -70,5 +70,15 @@ export const dialogs = (page: Page) => page.locator('.rw-modal');
 /** The box over the screen that says `said`. */
 export const dialog = (page: Page, said: Name) => dialogs(page).filter({ hasText: said });
 
+/** The text of the alert on top, closed with its button. */
+export async function alertText(page: Page): Promise<string> {
+  const box = dialogs(page).last();
+  await button(box, '確認').waitFor();
+  const said = await box.innerText();
+  await tapButton(box, '確認');
+  await box.waitFor({ state: 'detached' });
+  return said;
+}
+
 /** The busy overlay (a spinner, no text) has gone. */
 export const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });

@@ -11,6 +11,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, passReentry, useStage, waitState } from './harness';
 import {
+  alertText,
   button,
   dialogs,
   fromMenu,
@@ -67,16 +68,6 @@ const plates = (page: Page) => plateTexts(page).allInnerTexts();
 async function codeAfter(seen: number): Promise<string> {
   await vi.waitFor(() => expect(sms.length).toBeGreaterThan(seen), { timeout: 10000 });
   return /驗證碼 (\d+)/.exec(sms.at(-1) ?? '')?.[1] ?? '';
-}
-
-/** The text of the open alert, closed with its button. */
-async function alertText(page: Page): Promise<string> {
-  const box = dialogs(page).last();
-  await button(box, '確認').waitFor();
-  const said = await box.innerText();
-  await tapButton(box, '確認');
-  await box.waitFor({ state: 'detached' });
-  return said;
 }
 
 /** A finger held still on an element past the hold time. */

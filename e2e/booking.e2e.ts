@@ -10,6 +10,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
 import { go, passReentry, useStage, waitState } from './harness';
+import { button, dialog, dialogs, idle, labelled, tapButton, tapHome, tapText } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -28,11 +29,18 @@ async function memberHome(): Promise<Page> {
 }
 
 async function openBooking(page: Page): Promise<void> {
-  await page.locator('.home-grid [data-entry="booking"]').tap();
+  await tapText(page, '預約保養');
   await waitState(page, 'main.booking');
 }
 
-const modal = (page: Page, text: string) => page.locator('.rw-modal', { hasText: text });
+const cardsOf = (page: Page) => page.getByRole('region', { name: '預約明細' });
+
+/** The form is up once it shows its car. */
+const carField = (page: Page) => labelled(page, '車牌');
+
+/** A day or a slot of the capacity calendar: its state shows only as its colour. */
+const pickedDay = (page: Page) => page.locator('.booking-days li.onSel');
+const slots = (page: Page) => page.locator('.booking-slots li');
 
 /** Opens the form for one car, as the car screen's booking entry does: the car's workshop follows. */
 async function bookCar(page: Page, registerid: string, index: number): Promise<void> {
@@ -43,28 +51,28 @@ async function bookCar(page: Page, registerid: string, index: number): Promise<v
 
 /** Waits for the car and its workshop, takes the first open slot of the picked day, the odometer and the phone; submits. */
 async function fillAndSubmit(page: Page, regono: string): Promise<void> {
-  const form = page.locator('.booking-unit');
-  await form.waitFor();
-  await expect.poll(() => form.locator('[data-field="car"] input').inputValue()).toBe(regono);
+  const car = carField(page);
+  await car.waitFor();
+  await expect.poll(() => car.inputValue()).toBe(regono);
   // The first open day is picked by itself once the workshop's calendar has loaded.
-  await form.locator('.booking-days li.onSel').waitFor();
-  await form.locator('.booking-slots li.onOpen').first().tap();
-  const odo = form.locator('[data-step="odoreading"] input');
+  await pickedDay(page).waitFor();
+  await page.locator('.booking-slots li.onOpen').first().tap();
+  const odo = labelled(page, '目前里程');
   if (regono === 'RDW-0031') {
     // That car's meter was changed: its reading is entered in the odometer window.
     await odo.tap();
-    const win = page.locator('.rw-window-ododashboard');
-    await win.locator('.rw-odo-display').fill('4500');
-    await win.locator('.rw-odo-display').blur();
-    await expect.poll(() => win.locator('.rw-odo-actual').inputValue()).toBe('62,500');
-    await win.locator('.rw-odo-YES').tap();
-    await win.waitFor({ state: 'detached' });
+    const shown = page.getByLabel(/目前表顯里程/);
+    await shown.fill('4500');
+    await shown.blur();
+    await expect.poll(() => labelled(page, '實際里程').inputValue()).toBe('62,500');
+    await tapButton(dialog(page, '實際里程'), '確認');
+    await shown.waitFor({ state: 'detached' });
   } else {
     await odo.fill('62500');
     await odo.blur();
   }
-  await form.locator('[data-step="contactphone"] input').fill('0912345678');
-  await form.locator('.booking-submit').tap();
+  await labelled(page, '聯絡電話').fill('0912345678');
+  await tapButton(page, '確認送出');
 }
 
 describe('the booking screen', () => {
@@ -78,64 +86,63 @@ describe('the booking screen', () => {
     });
     const page = await memberHome();
     await openBooking(page);
-    const cards = page.locator('.booking-card');
+    const cards = cardsOf(page);
     await expect.poll(() => cards.count()).toBe(2);
-    await expect.poll(() => page.locator('.booking-heading').count()).toBe(1);
-    expect(await page.locator('.booking-heading').textContent()).toContain('您已預約保修');
+    await expect.poll(() => page.getByRole('heading', { name: '您已預約保修' }).count()).toBe(1);
     // Only a web address is offered as the offers link.
-    expect(await cards.nth(0).locator('.booking-offers').count()).toBe(1);
-    expect(await cards.nth(1).locator('.booking-offers').count()).toBe(0);
+    expect(await button(cards.nth(0), '最新優惠訊息').count()).toBe(1);
+    expect(await button(cards.nth(1), '最新優惠訊息').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'booking-list.png') });
 
     // Declining leaves the booking alone.
-    await cards.nth(0).locator('[data-act="cancel"]').tap();
-    const ask = modal(page, '是否確認取消預約？');
+    await tapText(cards.nth(0), '取消預約');
+    const ask = dialog(page, '是否確認取消預約？');
     await ask.waitFor();
     expect(await ask.textContent()).toContain('BKT-5678');
-    await ask.locator('[data-button=NO]').tap();
+    await tapButton(ask, '取消');
     await ask.waitFor({ state: 'detached' });
     expect(bookings().map((b) => b.id)).toEqual(['BK0001', 'BK0002']);
 
-    await cards.nth(0).locator('[data-act="cancel"]').tap();
-    await modal(page, '是否確認取消預約？').locator('[data-button=YES]').tap();
-    const done = modal(page, '您已完成取消預約！');
+    await tapText(cards.nth(0), '取消預約');
+    await tapButton(dialog(page, '是否確認取消預約？'), '確認');
+    const done = dialog(page, '您已完成取消預約！');
     await done.waitFor();
     await page.screenshot({ path: join(OUT, 'booking-cancelled.png') });
-    await done.locator('[data-button]').tap();
+    await tapButton(done, '確認');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('ABC-1234');
     expect(bookings().map((b) => b.id)).toEqual(['BK0002']);
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
   });
 
   it('starts a new booking with a server id and writes it through the form, with no dialog after', async () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await carField(page).waitFor();
     await bookCar(page, 'R0003', 2);
-    await page.locator('.booking-unit').waitFor();
+    await carField(page).waitFor();
     await expect
       .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id))
       .toMatch(/^BK[0-9A-F]{16}$/);
     const id = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem().id);
 
     // The required fields are asked for first.
-    await page.locator('.booking-days li.onSel').waitFor();
-    await page.locator('.booking-submit').tap();
-    const missing = modal(page, '預約時段');
+    await pickedDay(page).waitFor();
+    await tapButton(page, '確認送出');
+    const missing = dialog(page, '預約時段');
     await missing.waitFor();
     expect(await missing.textContent()).toContain('聯絡電話');
-    await missing.locator('[data-button]').tap();
+    await tapButton(missing, '確認');
     await missing.waitFor({ state: 'detached' });
 
     await fillAndSubmit(page, 'RDW-0031');
-    const card = page.locator('.booking-card');
+    const card = cardsOf(page);
     await card.waitFor();
     expect(await card.textContent()).toContain('RDW-0031');
     expect(await card.textContent()).toContain('台南永康服務廠');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    await idle(page);
+    expect(await dialogs(page).count()).toBe(0);
     expect(bookings()).toEqual([
       expect.objectContaining({ id, registerid: 'R0003', dealercode: 'NY', deptcode: 'W01', odo: '62500' }),
     ]);
@@ -143,9 +150,9 @@ describe('the booking screen', () => {
     expect(sent?.qry).toMatchObject({ registerid: 'R0003', upkeep: 'Y' });
     await page.screenshot({ path: join(OUT, 'booking-written.png') });
     // Right after the write, home opens without asking.
-    await page.locator('.rw-header-home').tap();
+    await tapHome(page);
     await waitState(page, 'main.home');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   // A server that keeps no first answers says "already exists" instead: the stand-in is made to forget
@@ -159,27 +166,27 @@ describe('the booking screen', () => {
       bookings().splice(0);
       const page = await memberHome();
       await openBooking(page);
-      await page.locator('.booking-unit').waitFor();
+      await carField(page).waitFor();
       await bookCar(page, 'R0001', 0);
-      await page.locator('.booking-days li.onSel').waitFor();
+      await pickedDay(page).waitFor();
       stage.server.state.faults.set('booking', { kind: 'drop', seen: 0 });
       await fillAndSubmit(page, 'ABC-1234');
-      const lost = modal(page, '連線異常');
+      const lost = dialog(page, '連線異常');
       await lost.waitFor();
       await page.screenshot({ path: join(OUT, 'booking-dropped.png') });
-      await lost.locator('[data-button]').tap();
+      await tapButton(lost, '確認');
       await lost.waitFor({ state: 'detached' });
       stage.server.state.faults.delete('booking');
       expect(bookings()).toHaveLength(1);
       if (forget) bookings()[0] = { ...bookings()[0] };
 
-      await page.locator('.booking-submit').tap();
-      const card = page.locator('.booking-card');
+      await tapButton(page, '確認送出');
+      const card = cardsOf(page);
       await card.waitFor();
-      await page.locator('#waiting').waitFor({ state: 'detached' });
+      await idle(page);
       expect(await card.textContent()).toContain('預約成功');
       expect(await card.textContent()).toContain('ABC-1234');
-      expect(await page.locator('.rw-modal').count()).toBe(0);
+      expect(await dialogs(page).count()).toBe(0);
       expect(await card.count()).toBe(1);
       expect(bookings()).toHaveLength(1);
       await page.screenshot({ path: join(OUT, `booking-saved-after-drop${forget ? '-exists' : ''}.png`) });
@@ -190,13 +197,13 @@ describe('the booking screen', () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    await page.locator('.booking-unit').waitFor();
+    await carField(page).waitFor();
     await bookCar(page, 'R0001', 0);
-    await page.locator('.booking-days li.onSel').waitFor();
+    await pickedDay(page).waitFor();
     stage.server.state.faults.set('sync', { kind: 'refuse', seen: 0 });
     await fillAndSubmit(page, 'ABC-1234');
-    await page.locator('.booking-card').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await cardsOf(page).waitFor();
+    await idle(page);
     expect(bookings()).toHaveLength(1);
     expect(stage.server.state.faults.get('sync')?.seen).toBeGreaterThan(0);
   });
@@ -205,34 +212,33 @@ describe('the booking screen', () => {
     const page = await memberHome();
     await go(page, 'main.booking', { params: { registerid: 'R0002', index: 1 } });
     await waitState(page, 'main.booking');
-    await page.locator('.booking-card').waitFor();
+    await cardsOf(page).waitFor();
     expect(await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem())).toEqual({});
     await passReentry(page);
     await go(page, 'main.home');
     await waitState(page, 'main.home');
     await passReentry(page);
     await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
-    const car = page.locator('.booking-unit [data-field="car"] input');
+    const car = carField(page);
     await car.waitFor();
     await expect.poll(() => car.inputValue()).toBe('ABC-1234');
     // With that car's workshop and its first bookable day.
-    await page.locator('.booking-days li.onSel').waitFor();
-    expect(await page.locator('.booking-card').isVisible()).toBe(false);
+    await pickedDay(page).waitFor();
+    expect(await cardsOf(page).isVisible()).toBe(false);
   });
 
   it('leaving the form by the home button after an edit asks first', async () => {
     bookings().splice(0);
     const page = await memberHome();
     await openBooking(page);
-    const form = page.locator('.booking-unit');
+    const form = carField(page);
     await form.waitFor();
     await bookCar(page, 'R0001', 0);
-    await form.locator('.booking-slots li').first().waitFor();
-    await form.locator('[data-step="odoreading"] input').fill('42345');
+    await slots(page).first().waitFor();
+    await labelled(page, '目前里程').fill('42345');
     // Leaving the odometer loads its packages.
-    await form.locator('[data-step="odoreading"] input').blur();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    const home = page.locator('.rw-header-home');
+    await labelled(page, '目前里程').blur();
+    await idle(page);
     await expect
       .poll(() => page.evaluate(() => window.RidewellApp.module.get('BookingMan').getItem()._editing_))
       .toBe('Y');
@@ -240,14 +246,14 @@ describe('the booking screen', () => {
     const locked = () =>
       page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getToolbar().goHome?.locked);
     await expect.poll(locked).toBe(false);
-    await home.tap();
-    const ask = modal(page, '將會遺失剛輸入的資料');
+    await tapHome(page);
+    const ask = dialog(page, '將會遺失剛輸入的資料');
     await ask.waitFor();
-    await ask.locator('[data-button=NO]').tap();
+    await tapButton(ask, '取消');
     await ask.waitFor({ state: 'detached' });
     expect(await form.isVisible()).toBe(true);
-    await home.tap();
-    await modal(page, '將會遺失剛輸入的資料').locator('[data-button=YES]').tap();
+    await tapHome(page);
+    await tapButton(dialog(page, '將會遺失剛輸入的資料'), '確認');
     await waitState(page, 'main.home');
   });
 
@@ -258,14 +264,14 @@ describe('the booking screen', () => {
     });
     const before = (await stage.log()).length;
     await openBooking(page);
-    const form = page.locator('.booking-unit');
-    await form.waitFor();
-    await expect.poll(() => form.locator('[data-field="dept"] input').inputValue()).toBe('台北內湖服務廠');
-    expect(await form.locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
+    const car = carField(page);
+    await car.waitFor();
+    await expect.poll(() => labelled(page, '服務廠').inputValue()).toBe('台北內湖服務廠');
+    expect(await car.inputValue()).toBe('ABC-1234');
     const sent = (await stage.log()).slice(before).filter((r) => r.resource === 'booking');
     expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
     expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });
-    await form.locator('.booking-slots li').first().waitFor();
+    await slots(page).first().waitFor();
     await page.screenshot({ path: join(OUT, 'booking-outside-link.png') });
   });
 });

@@ -9,6 +9,19 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import {
+  button,
+  caption,
+  dialog,
+  dialogs,
+  entry,
+  homeNotices,
+  idle,
+  tapButton,
+  tapHome,
+  tapText,
+  text,
+} from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -19,15 +32,24 @@ beforeAll(() => {
 /** Home of the demo member, once nothing covers it. */
 const memberHome = (options?: BrowserContextOptions) => stage.memberHome(options);
 
+const plates = (page: Page) => page.getByRole('list', { name: '車牌' }).getByRole('listitem');
+const plate = (page: Page, regono: string) => plates(page).filter({ hasText: regono });
+
 async function openCars(page: Page): Promise<void> {
-  await page.locator('[data-entry="car"]').tap();
+  await tapText(page, '愛車提醒');
   await waitState(page, 'main.car');
-  await page.locator('.car-plate').first().waitFor();
+  await plates(page).first().waitFor();
 }
 
-const selectedPlate = (page: Page) => page.locator('.car-plate.underline .car-plate-no').textContent();
-const caption = (page: Page) =>
-  page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getHeader().caption ?? '');
+/** The chosen plate shows only by its underline. */
+const chosen = (page: Page) => page.locator('.car-plate.underline .car-plate-no');
+const selectedPlate = (page: Page) => chosen(page).textContent();
+
+/** The footer's entry to the repair history; the footer shows on the car's overview only. */
+const historyEntry = (page: Page) => entry(page, '定保履歷');
+
+/** The card of the quotation waiting for the member's answer. */
+const quoteCard = (page: Page) => page.getByRole('listitem', { name: '報價單' });
 
 describe('the car screen', () => {
   it("names each car's reminder cards by what falls due", async () => {
@@ -37,7 +59,7 @@ describe('the car screen', () => {
     expect(await selectedPlate(page)).toBe('ABC-1234');
     await expect.poll(codes).toEqual(['定保', '召回']);
     await page.screenshot({ path: join(OUT, 'car-notices-ABC-1234.png') });
-    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
+    await plate(page, 'RDW-0031').tap();
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
     await expect.poll(codes).toEqual(['保險', '定保']);
   });
@@ -47,46 +69,49 @@ describe('the car screen', () => {
     const page = await memberHome();
     await openCars(page);
     expect(await selectedPlate(page)).toBe('ABC-1234');
-    expect(await caption(page)).toBe('愛車提醒(3)');
+    await expect.poll(() => caption(page)).toBe('愛車提醒(3)');
     // Three cars: both arrows; the first car's notices, one of them marked.
     await expect.poll(() => page.locator('.car-plates-prev, .car-plates-next').count()).toBe(2);
     expect(await page.locator('.car-ntc.falert').count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(OUT, 'car-overview.png') });
+    const years = page.getByRole('heading', { name: /^\d{4} \(\d+\)/ });
+    // An order's row carries its button to the lines.
+    const orders = page.getByRole('row').filter({ has: button(page, '明細') });
 
-    await page.locator('.car-footer-btn[data-action="goCarHistory"]').tap();
-    await page.locator('.car-year-head').first().waitFor();
-    expect(await caption(page)).toBe('定保履歷');
+    await historyEntry(page).tap();
+    await years.first().waitFor();
+    await expect.poll(() => caption(page)).toBe('定保履歷');
     const year = String(new Date().getFullYear() - 1);
-    await expect.poll(() => page.locator('.car-year').count()).toBeGreaterThan(1);
-    await page.locator('.car-ro').first().waitFor();
+    await expect.poll(() => years.count()).toBeGreaterThan(1);
+    await orders.first().waitFor();
     await page.screenshot({ path: join(OUT, 'car-history.png') });
 
     // The other car's years replace the first one's, and its first year opens.
-    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
+    await plate(page, 'RDW-0031').tap();
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
-    await expect.poll(() => page.locator('.car-ro').count()).toBe(1);
-    const heads = await page.locator('.car-year-head').allTextContents();
+    await expect.poll(() => orders.count()).toBe(1);
+    const heads = await years.allTextContents();
     expect(heads.map((h) => h.trim().slice(0, 4))).toEqual(
       [String(new Date().getFullYear()), year].filter((y, i, all) => all.indexOf(y) === i),
     );
     // An order opens its lines.
-    await page.locator('.car-ro-info').first().tap();
-    await page.locator('.car-ro-detail').waitFor();
-    expect(await page.locator('.car-ro-detail').textContent()).toContain('機油');
+    const oil = page.getByRole('cell', { name: '機油' });
+    expect(await oil.count()).toBe(0);
+    await button(page, '明細').first().tap();
+    await oil.first().waitFor();
 
     // The back button returns to the overview.
     await passReentry(page);
     await page.evaluate(() => window.__device!.fire('backbutton'));
-    await page.locator('.car-base').waitFor();
+    await historyEntry(page).waitFor();
   });
 
   it("opens a car's notification on that car, and keeps the member's choice after home", async () => {
     await stage.reset();
     const page = await memberHome();
-    const notice = page.locator('.home-notify-row', { hasText: '愛車 RDW-0031 保養時間到了' });
-    await notice.tap();
+    await homeNotices(page).filter({ hasText: '愛車 RDW-0031 保養時間到了' }).tap();
     await waitState(page, 'main.car');
-    await page.locator('.car-plate').first().waitFor();
+    await plates(page).first().waitFor();
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
     // The strip brings the notified plate, the third, into view.
     const inView = () =>
@@ -98,16 +123,16 @@ describe('the car screen', () => {
     await expect.poll(inView).toBe(true);
     await page.screenshot({ path: join(OUT, 'car-from-notice.png') });
 
-    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
+    await plate(page, 'BKT-5678').tap();
     await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
     await passReentry(page);
     const syncs = async () => (await stage.log()).filter((r) => r.resource === 'sync').length;
     const before = await syncs();
-    await page.locator('.rw-header-home').tap();
+    await tapHome(page);
     await waitState(page, 'main.home');
     // Home's refresh synchronisation sends the cars again before the member goes back.
     await expect.poll(syncs).toBeGreaterThan(before);
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await passReentry(page);
     await openCars(page);
     await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
@@ -119,11 +144,11 @@ describe('the car screen', () => {
     stage.settings.staging = { PROFILE01: { from: 'LINE', act: '', to: 'main.car' } };
     const page = await memberHome();
     await openCars(page);
-    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
+    await plate(page, 'BKT-5678').tap();
     await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
-    await page.locator('.car-btn-tel', { hasText: '0229605678' }).waitFor();
-    expect(await page.locator('.car-btn-map').count()).toBe(0);
-    expect(await page.locator('.car-footer').count()).toBe(0);
+    await button(page, '0229605678').waitFor();
+    expect(await button(page, '地圖').count()).toBe(0);
+    expect(await historyEntry(page).count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'car-overview-line.png') });
   });
 
@@ -131,27 +156,32 @@ describe('the car screen', () => {
     await stage.reset();
     const page = await memberHome();
     await openCars(page);
-    await page.locator('.car-plate', { hasText: 'RDW-0031' }).tap();
-    await page.locator('.car-attn-quote').waitFor();
-    expect(await page.locator('.car-attn-quote').textContent()).toContain('有報價單等您確認');
+    await plate(page, 'RDW-0031').tap();
+    const card = quoteCard(page);
+    await card.waitFor();
+    expect(await card.textContent()).toContain('有報價單等您確認');
     // The waiting quotation's heading: its time, a space, the workshop.
-    const head = page.locator('.car-attn-quote .car-attn-head');
-    expect(await head.textContent()).toMatch(/^\d{4}-\d\d-\d\d \(.\) 10:20 台南永康服務廠$/);
+    await text(card, /^\d{4}-\d\d-\d\d \(.\) 10:20 台南永康服務廠$/).waitFor();
     await page.screenshot({ path: join(OUT, 'car-quote-waiting.png') });
-    await page.locator('.car-btn-quote').tap();
-    await page.locator('.rw-quote-line').nth(1).waitFor();
-    expect(await page.locator('.rw-quote-amt').allTextContents()).toEqual(['1,200', '800']);
-    expect(await page.locator('.rw-quote-total b').textContent()).toBe('2,000');
+    await tapButton(card, '前往確認');
+    const win = dialogs(page).filter({ has: button(page, '同意報價') });
+    // The quotation's lines: the header row has no cells.
+    const lines = win.getByRole('row').filter({ has: page.getByRole('cell') });
+    await lines.nth(1).waitFor();
+    const amounts = await Promise.all(
+      (await lines.all()).map((l) => l.getByRole('cell').last().textContent()),
+    );
+    expect(amounts).toEqual(['1,200', '800']);
+    expect(await text(win, /^合計:/).textContent()).toBe('合計:2,000');
     await page.screenshot({ path: join(OUT, 'car-quote.png') });
 
-    await page.locator('.rw-quote-confirm').tap();
-    await page.getByText('您已同意報價！').waitFor();
-    await expect.poll(() => page.locator('.rw-quote').count()).toBe(0);
-    await expect
-      .poll(() => page.locator('.car-attn-quote .car-quote-msg').textContent())
-      .toContain('同意報價');
-    expect(await page.locator('.car-attn-quote').textContent()).toContain('前往查看該次報價');
-    expect((await head.textContent())?.trim()).toBe('台南永康服務廠');
+    await tapButton(win, '同意報價');
+    await dialog(page, '您已同意報價！').waitFor();
+    await expect.poll(() => win.count()).toBe(0);
+    await expect.poll(() => card.textContent()).toContain('同意報價');
+    expect(await card.textContent()).toContain('前往查看該次報價');
+    // Once answered, the heading names the workshop alone.
+    expect(await text(card, '台南永康服務廠').count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
 
     // The answer went to the quotation of that car, on the server and in the car list.

@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import {
+  alertText,
+  dialogs,
+  homeCarBar,
+  labelled,
+  fromMenu as openMenuEntry,
+  tapButton,
+  tapText,
+  text,
+} from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -23,22 +33,12 @@ afterEach(() => {
   delete process.env.RIDEWELL_SMS_CODE;
 });
 
-/** The text of the open dialog, closed with its button. */
-async function alertText(page: Page): Promise<string> {
-  const box = page.locator('.rw-modal').last();
-  await box.locator('[data-button=YES]').waitFor();
-  const text = await box.innerText();
-  await box.locator('[data-button=YES]').tap();
-  await box.waitFor({ state: 'detached' });
-  return text;
-}
-
 /** A phone on home that records the links it hands to the system browser. */
 async function atHome(options: BrowserContextOptions = PHONE): Promise<Page> {
   const page = await stage.phone(options);
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await text(page, '預約保養').waitFor();
   await page.evaluate(() => {
     const w = window as Window & { __opened?: string[] };
     w.__opened = [];
@@ -55,27 +55,38 @@ const opened = (page: Page) =>
 /** A new user registers the car ABC-1234, so the member has that one car. */
 async function withOneCar(): Promise<Page> {
   const page = await atHome();
-  await page.locator('.home-carbar').tap();
+  await homeCarBar(page).tap();
   await waitState(page, 'main.signup');
-  await page.locator('[data-field=goRegister]').first().tap();
-  await page.locator('input[name=regono]').fill('ABC-1234');
-  await page.locator('input[name=mobilephone]').fill('0912345678');
-  await page.locator('[data-field=submit]').first().tap();
-  await page.locator('input[name=approvedno]').fill('246810');
-  await page.locator('[data-field=registerCode]').first().tap();
+  await tapButton(page, '註冊我的車');
+  await labelled(page, '車牌').fill('ABC-1234');
+  await labelled(page, '行動電話').fill('0912345678');
+  await tapButton(page, '註冊車輛');
+  await labelled(page, '驗證碼').fill('246810');
+  await tapButton(page, '驗證註冊');
   expect(await alertText(page)).toContain('註冊完成！');
-  await page.locator('.signup-car[data-regono="ABC-1234"]').waitFor();
+  await labelled(page, 'ABC-1234').waitFor();
   return page;
 }
 
-async function fromMenu(page: Page, entry: string, state: string): Promise<void> {
+async function fromMenu(page: Page, name: string, state: string): Promise<void> {
   await passReentry(page);
-  await page.locator('.dropmenu-button').tap();
-  await page.locator('.dropmenu-list').waitFor();
-  await animationsDone(page, '.dropmenu-list');
-  await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
+  await openMenuEntry(page, name);
   await waitState(page, state);
 }
+
+/** A line the form only shows: its caption, then what it holds. */
+const readLine = (page: Page, caption: string) => text(page, new RegExp(`^${caption}\\s*\\S`));
+
+/** The ticket's steps show under their heading once what comes first is filled. */
+const stepsHeading = (page: Page) => page.getByRole('heading', { name: '意見回饋步驟' });
+const divider = (page: Page) => page.getByRole('heading', { level: 4 });
+const description = (page: Page) => labelled(page, '回饋內容');
+const submit = (page: Page) => tapButton(page, '確認送出');
+const district = (page: Page, name: string) =>
+  labelled(page, '鄉鎮區').getByRole('option', { name, exact: true });
+
+/** The dedicated agent's greeting names the agent. */
+const greeting = (page: Page) => text(page, /專屬的服務窗口/);
 
 /** The text a select shows: its chosen option's. */
 const shownText = (select: Locator) =>
@@ -99,27 +110,27 @@ const requests = async (resource: string, verb?: string) =>
 describe('the contact-us ticket', () => {
   it('with one car: the car and its contact are filled, only the description is asked, and it is written', async () => {
     const page = await withOneCar();
-    await fromMenu(page, 'ticket', 'main.ticket');
-    await page.locator('[data-field=custname]').waitFor();
-    expect(await page.locator('select[name=registerid]').inputValue()).toBe('R0001');
+    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await readLine(page, '姓名').waitFor();
+    expect(await labelled(page, '車牌').inputValue()).toBe('R0001');
     // The name with the car contact's salutation, as the car record holds it.
-    expect(await page.locator('[data-field=custname]').innerText()).toContain('林怡君 小姐');
-    expect(await page.locator('[data-field=mobilephone]').innerText()).toContain('0912345678');
-    await page.locator('.ticket-steps').waitFor();
+    expect(await readLine(page, '姓名').innerText()).toContain('林怡君 小姐');
+    expect(await readLine(page, '手機').innerText()).toContain('0912345678');
+    await stepsHeading(page).waitFor();
 
-    await page.locator('.ticket-submit').tap();
+    await submit(page);
     const refusal = await alertText(page);
     expect(refusal).toContain('請填寫以下欄位:');
     expect(refusal).toContain('回饋內容');
     expect(refusal).not.toContain('車牌');
     expect(await requests('contactus', 'ins')).toEqual([]);
 
-    await page.locator('input[name=tickettype]').tap();
-    await page.locator('.rw-modal').getByText('預約問題').tap();
-    await expect.poll(() => page.locator('input[name=tickettype]').inputValue()).toBe('服務諮詢 - 預約問題');
-    await page.locator('textarea[name=custdescription]').fill('希望可以預約週六上午。');
+    await labelled(page, '回饋主旨').tap();
+    await tapText(dialogs(page), '預約問題');
+    await expect.poll(() => labelled(page, '回饋主旨').inputValue()).toBe('服務諮詢 - 預約問題');
+    await description(page).fill('希望可以預約週六上午。');
     await page.screenshot({ path: join(OUT, 'ticket-one-car.png') });
-    await page.locator('.ticket-submit').tap();
+    await submit(page);
     expect(await alertText(page)).toContain('您的意見已送出！');
     await waitState(page, 'main.home');
 
@@ -139,49 +150,47 @@ describe('the contact-us ticket', () => {
 
   it('without cars: the steps wait for name, mobile and city; a wrong mobile blocks the send', async () => {
     const page = await atHome();
-    await fromMenu(page, 'ticket', 'main.ticket');
-    await page.locator('[data-block=contact]').waitFor();
-    expect(await page.locator('.ticket-divider').innerText()).toBe('請先填選上方資料');
-    expect(await page.locator('.ticket-steps').count()).toBe(0);
+    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await labelled(page, '姓名').waitFor();
+    expect(await divider(page).innerText()).toBe('請先填選上方資料');
+    expect(await description(page).count()).toBe(0);
 
-    await page.locator('input[name=custname]').fill('陳大文');
-    await page.locator('input[name=mobilephone]').fill('0912000111');
-    expect(await page.locator('.ticket-steps').count()).toBe(0);
-    await page.locator('select[name=cityid]').selectOption('TPE');
-    await page.locator('.ticket-steps').waitFor();
-    expect(await page.locator('.ticket-divider').innerText()).toBe('意見回饋步驟');
-    await page.locator('select[name=suburbid] option', { hasText: '內湖區' }).waitFor({ state: 'attached' });
-    await page.locator('select[name=cityid]').selectOption('NTP');
-    await page.locator('select[name=suburbid] option', { hasText: '板橋區' }).waitFor({ state: 'attached' });
-    await page.locator('select[name=cityid]').selectOption('TPE');
-    await page.locator('select[name=suburbid] option', { hasText: '內湖區' }).waitFor({ state: 'attached' });
+    await labelled(page, '姓名').fill('陳大文');
+    await labelled(page, '手機').fill('0912000111');
+    expect(await description(page).count()).toBe(0);
+    await labelled(page, '縣市').selectOption('TPE');
+    await description(page).waitFor();
+    expect(await divider(page).innerText()).toBe('意見回饋步驟');
+    await district(page, '內湖區').waitFor({ state: 'attached' });
+    await labelled(page, '縣市').selectOption('NTP');
+    await district(page, '板橋區').waitFor({ state: 'attached' });
+    await labelled(page, '縣市').selectOption('TPE');
+    await district(page, '內湖區').waitFor({ state: 'attached' });
     const lookups = await requests('contactus', 'qry');
     expect(lookups.map((r) => (r.qry as { cityid?: string }).cityid)).toEqual(['TPE', 'NTP']);
 
-    await page.locator('.ticket-submit').tap();
+    await submit(page);
     const missing = await alertText(page);
     expect(missing).toContain('請填寫以下欄位:');
     expect(missing).toContain('回饋內容');
 
-    await page.locator('textarea[name=custdescription]').fill('App 的字太小了。');
-    await page.locator('input[name=mobilephone]').fill('091200011');
-    await page.locator('input[name=email]').tap();
-    await expect
-      .poll(() => page.locator('input[name=mobilephone]').getAttribute('class'))
-      .toContain('has_error');
+    await description(page).fill('App 的字太小了。');
+    const mobile = labelled(page, '手機');
+    await mobile.fill('091200011');
+    await labelled(page, 'Email').tap();
+    // A wrong number shows only by the field's colour.
+    await expect.poll(() => mobile.getAttribute('class')).toContain('has_error');
     await page.screenshot({ path: join(OUT, 'ticket-no-car.png') });
-    await page.locator('.ticket-submit').tap();
+    await submit(page);
     const wrong = await alertText(page);
     expect(wrong).toContain('資料錯誤！');
     expect(wrong).toContain('手機');
     expect(await requests('contactus', 'ins')).toEqual([]);
 
-    await page.locator('input[name=mobilephone]').fill('0912000111');
-    await page.locator('input[name=email]').tap();
-    await expect
-      .poll(() => page.locator('input[name=mobilephone]').getAttribute('class'))
-      .not.toContain('has_error');
-    await page.locator('.ticket-submit').tap();
+    await mobile.fill('0912000111');
+    await labelled(page, 'Email').tap();
+    await expect.poll(() => mobile.getAttribute('class')).not.toContain('has_error');
+    await submit(page);
     expect(await alertText(page)).toContain('您的意見已送出！');
     const [write] = await requests('contactus', 'ins');
     expect(write.qry).toMatchObject({ custname: '陳大文', city: '台北市', cityid: 'TPE' });
@@ -192,31 +201,35 @@ describe('the contact-us ticket', () => {
 describe('the FAQ', () => {
   it('opens one question at a time, fetches an answer once, and opens its links outside', async () => {
     const page = await atHome();
-    await fromMenu(page, 'faq', 'main.faq');
-    const rows = page.locator('.faq-row');
-    await expect.poll(() => rows.count()).toBe(3);
+    await fromMenu(page, '知識寶庫', 'main.faq');
+    // Each question by its number; an answer may hold lists of its own.
+    const question = (n: number) => page.getByRole('listitem').filter({ has: text(page, `${n}.`) });
+    await question(3).waitFor();
+    expect(await question(4).count()).toBe(0);
     const reads = async () => (await requests('faq', 'qry')).filter((r) => r.id).map((r) => r.id);
+    const first = question(1).getByText('10,000 公里');
 
-    await rows.nth(0).locator('.faq-title').tap();
-    await rows.nth(0).locator('.faq-content').waitFor();
-    expect(await rows.nth(0).locator('.faq-content').innerText()).toContain('10,000 公里');
-    await rows.nth(2).locator('.faq-title').tap();
-    await rows.nth(2).locator('.faq-content').waitFor();
-    expect(await rows.nth(0).locator('.faq-content').count()).toBe(0);
-    expect(await rows.nth(2).locator('.faq-content').innerText()).toBe('[目前沒有項目]');
+    expect(await first.count()).toBe(0);
+    await tapText(question(1), '1.');
+    await first.waitFor();
+    await tapText(question(3), '3.');
+    await text(question(3), '[目前沒有項目]').waitFor();
+    expect(await first.count()).toBe(0);
 
-    await rows.nth(0).locator('.faq-title').tap();
-    await rows.nth(0).locator('.faq-content').waitFor();
+    await tapText(question(1), '1.');
+    await first.waitFor();
     expect(await reads()).toEqual(['F001', 'F003']);
 
-    await rows.nth(1).locator('.faq-title').tap();
-    const answer = rows.nth(1).locator('.faq-content');
+    await tapText(question(2), '2.');
+    const answer = question(2);
+    // Whether a picture has come shows only in its class.
     await answer.locator('img.loaded').waitFor();
     expect(await answer.locator('img.unloaded').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'faq.png') });
-    await answer.locator('a.flink').tap();
+    // The answer's link is shown as one, without an address of its own.
+    await tapText(answer, '原廠說明');
     await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/demo\/svcguide\.html$/)]);
-    expect(await answer.count()).toBe(1);
+    expect(await text(answer, '原廠說明').count()).toBe(1);
   });
 });
 
@@ -226,15 +239,17 @@ describe('the dedicated agent', () => {
     await passReentry(page);
     await go(page, 'main.acquaint');
     await waitState(page, 'main.acquaint');
-    await page.locator('.acquaint-greeting').waitFor();
-    expect(await page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
-    await expect.poll(() => page.locator('input[name=name]').inputValue()).toBe('林怡君');
-    expect(await page.locator('input[name=name]').isDisabled()).toBe(true);
-    expect(await page.locator('select[name=genderid]').inputValue()).toBe('F');
-    expect(await page.locator('select[name=genderid] option').allInnerTexts()).toEqual(['', '男', '女']);
-    await page.locator('select[name=contactperiodid]').selectOption('2');
+    await greeting(page).waitFor();
+    expect(await greeting(page).innerText()).toContain('王俊傑');
+    await expect.poll(() => labelled(page, '姓名').inputValue()).toBe('林怡君');
+    expect(await labelled(page, '姓名').isDisabled()).toBe(true);
+    expect(await labelled(page, '性別').inputValue()).toBe('F');
+    expect(await labelled(page, '性別').getByRole('option', { includeHidden: true }).allInnerTexts()).toEqual(
+      ['', '男', '女'],
+    );
+    await labelled(page, '聯絡時段').selectOption('2');
     await page.screenshot({ path: join(OUT, 'acquaint.png') });
-    await page.locator('.acquaint-submit').tap();
+    await submit(page);
     await expect.poll(() => opened(page)).toEqual(['https://line.me/R/ti/p/%40velto-north']);
     const [write] = await requests('acquaint', 'mod');
     expect(write.qry).toMatchObject({
@@ -249,18 +264,18 @@ describe('the dedicated agent', () => {
 describe('the prompts and required marks of the contact forms', () => {
   it.each(SIZES)('the ticket of a member with cars, at %s px', async (width, options) => {
     const page = await stage.memberHome(options);
-    await fromMenu(page, 'ticket', 'main.ticket');
-    const car = page.locator('select[name=registerid]');
+    await fromMenu(page, '聯絡我們', 'main.ticket');
+    const car = labelled(page, '車牌');
     await car.waitFor();
     expect(await shownText(car)).toBe('請挑選車輛');
     expect((await style(car)).left).toBe(MARK);
 
     await car.selectOption({ label: 'BKT-5678' });
-    await page.locator('.ticket-steps').waitFor();
+    await stepsHeading(page).waitFor();
     expect((await style(car)).left).not.toBe(MARK);
-    await page.locator('.ticket-submit').tap();
+    await submit(page);
     expect(await alertText(page)).toContain('回饋內容');
-    expect(await style(page.locator('textarea[name=custdescription]'))).toEqual({
+    expect(await style(description(page))).toEqual({
       left: MARK,
       background: CHECKED,
     });
@@ -268,37 +283,37 @@ describe('the prompts and required marks of the contact forms', () => {
 
     // Unchoosing the car brings its prompt back, marked.
     await car.selectOption('');
-    await page.locator('.ticket-steps').waitFor({ state: 'detached' });
+    await stepsHeading(page).waitFor({ state: 'detached' });
     expect(await shownText(car)).toBe('請挑選車輛');
     expect(await style(car)).toEqual({ left: MARK, background: CHECKED });
   });
 
   it.each(SIZES)('the ticket of a member without cars, at %s px', async (width, options) => {
     const page = await atHome(options);
-    await fromMenu(page, 'ticket', 'main.ticket');
-    await page.locator('[data-block=contact]').waitFor();
-    const city = page.locator('select[name=cityid]');
-    const district = page.locator('select[name=suburbid]');
+    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await labelled(page, '姓名').waitFor();
+    const city = labelled(page, '縣市');
+    const suburb = labelled(page, '鄉鎮區');
     expect(await shownText(city)).toBe('縣市');
-    expect(await shownText(district)).toBe('鄉鎮區');
-    for (const name of ['input[name=custname]', 'input[name=mobilephone]', 'select[name=cityid]'])
-      expect((await style(page.locator(name))).left, name).toBe(MARK);
-    expect((await style(district)).left).not.toBe(MARK);
+    expect(await shownText(suburb)).toBe('鄉鎮區');
+    for (const name of ['姓名', '手機', '縣市'])
+      expect((await style(labelled(page, name))).left, name).toBe(MARK);
+    expect((await style(suburb)).left).not.toBe(MARK);
     await page.screenshot({ path: join(OUT, `ticket-prompts-${width}.png`) });
 
-    await page.locator('input[name=custname]').fill('陳大文');
-    await page.locator('input[name=mobilephone]').fill('0912000111');
+    await labelled(page, '姓名').fill('陳大文');
+    await labelled(page, '手機').fill('0912000111');
     await city.selectOption('TPE');
-    await district.locator('option', { hasText: '內湖區' }).waitFor({ state: 'attached' });
-    expect(await shownText(district)).toBe('鄉鎮區');
-    await page.locator('.ticket-submit').tap();
+    await district(page, '內湖區').waitFor({ state: 'attached' });
+    expect(await shownText(suburb)).toBe('鄉鎮區');
+    await submit(page);
     expect(await alertText(page)).toContain('回饋內容');
-    expect(await style(page.locator('textarea[name=custdescription]'))).toEqual({
+    expect(await style(description(page))).toEqual({
       left: MARK,
       background: CHECKED,
     });
-    await page.locator('input[name=custname]').fill('');
-    expect(await style(page.locator('input[name=custname]'))).toEqual({ left: MARK, background: CHECKED });
+    await labelled(page, '姓名').fill('');
+    expect(await style(labelled(page, '姓名'))).toEqual({ left: MARK, background: CHECKED });
   });
 
   it.each(SIZES)('the agent request of a member with several cars, at %s px', async (width, options) => {
@@ -306,16 +321,16 @@ describe('the prompts and required marks of the contact forms', () => {
     await passReentry(page);
     await go(page, 'main.acquaint');
     await waitState(page, 'main.acquaint');
-    await page.locator('.acquaint-greeting').waitFor();
-    const car = page.locator('#selRegono');
+    await greeting(page).waitFor();
+    const car = labelled(page, '車牌');
     expect(await shownText(car)).toBe('請挑選車輛');
-    const required = ['input[name=name]', 'select[name=genderid]', 'input[name=mobilephone]'];
-    for (const name of required) expect((await style(page.locator(name))).left, name).toBe(MARK);
+    const required = ['姓名', '性別', '行動電話'];
+    for (const name of required) expect((await style(labelled(page, name))).left, name).toBe(MARK);
 
-    await page.locator('.acquaint-submit').tap();
+    await submit(page);
     expect(await alertText(page)).toContain('姓名');
     for (const name of required)
-      expect(await style(page.locator(name)), name).toEqual({ left: MARK, background: CHECKED });
+      expect(await style(labelled(page, name)), name).toEqual({ left: MARK, background: CHECKED });
     expect(await shownText(car)).toBe('請挑選車輛');
     await page.screenshot({ path: join(OUT, `acquaint-marks-${width}.png`) });
     expect(await requests('acquaint', 'mod')).toEqual([]);

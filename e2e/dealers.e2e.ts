@@ -4,10 +4,22 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import {
+  button,
+  dialog,
+  dialogs,
+  homeNotices,
+  idle,
+  labelled,
+  tapBack,
+  tapButton,
+  tapText,
+  text,
+} from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -27,14 +39,32 @@ async function member(options: BrowserContextOptions = PHONE, geolocation = HERE
   await waitState(page, 'main.home');
   await page.reload();
   await waitState(page, 'main.home');
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await idle(page);
   await passReentry(page);
   return page;
 }
 
 /** The header as it reads: the word joiners that hold a distance together are not seen. */
-const headerText = async (page: Page) =>
-  ((await page.locator('.rw-header').textContent()) ?? '').replace(/\u2060/g, '');
+const headerText = async (page: Page) => ((await banner(page).textContent()) ?? '').replace(/\u2060/g, '');
+const banner = (page: Page) => page.getByRole('banner');
+
+const tabs = (page: Page) => page.getByRole('list', { name: '據點類別' }).getByRole('listitem');
+/** The own dealer's departments, under its name. */
+const ownDealer = (page: Page) => page.getByRole('region', { name: '北辰汽車' });
+const cityTitles = (page: Page) => text(ownDealer(page), /^\S+ \(\d+\)$/);
+const openCity = (page: Page, city: string) => tapText(ownDealer(page), new RegExp(`^${city} \\(`));
+const distance = (row: Locator) => text(row, /公里$/);
+/** The detail's footer, its buttons in order. */
+const footer = (page: Page) =>
+  page.getByRole('button', { name: /^(路線規劃|聯絡服務廠|聯絡展示中心|預約保養)$/ }).allTextContents();
+const newsFrame = (page: Page) => labelled(page, '活動內容');
+const newsDoc = (page: Page) => newsFrame(page).contentFrame();
+/** The news list: each article by its subject; "NEW" marks one not read yet. */
+const newsRows = (page: Page) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { level: 4 }) });
+const isNew = (row: Locator) => text(row, 'NEW').count();
+
+const readBonus = (page: Page) => button(page, '取得閱讀點數');
 
 const push = (page: Page, dirc: string) =>
   page.evaluate((d) => window.__device!.pushNotify({ dirc: d }), dirc);
@@ -44,40 +74,31 @@ describe('dealer departments', () => {
     const page = await member();
     await push(page, 'go:main.facility');
     await waitState(page, 'main.facility');
-    const list = page.locator('.facilitylist');
     await expect
-      .poll(() => list.locator('.facility-section-title').allTextContents())
+      .poll(() => page.getByRole('heading', { level: 3 }).allTextContents())
       .toEqual(['北辰汽車', '其它']);
-    await expect
-      .poll(() => list.locator('.facility-tab').allTextContents())
-      .toEqual(['服務廠', '展示中心', '中古車']);
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    const own = list.locator('[data-section="own"]');
-    await expect
-      .poll(() => own.locator('.facility-city-title').allTextContents())
-      .toEqual(['新北市 (1)', '台北市 (1)']);
-    await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
-    const row = own.locator('.facility-row').first();
-    await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('2.3公里');
-    expect(await row.locator('.facility-row-map, .facility-row-phone').count()).toBe(2);
+    await expect.poll(() => tabs(page).allTextContents()).toEqual(['服務廠', '展示中心', '中古車']);
+    await idle(page);
+    await expect.poll(() => cityTitles(page).allTextContents()).toEqual(['新北市 (1)', '台北市 (1)']);
+    await openCity(page, '台北市');
+    const row = ownDealer(page).getByRole('listitem').first();
+    await expect.poll(() => distance(row).textContent()).toBe('2.3公里');
+    expect(await button(row, '地圖').count()).toBe(1);
+    expect(await button(row, '電話').count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'dealer-list.png') });
 
-    await row.locator('.facility-row-name').tap();
+    await tapText(row, '北辰汽車 - 台北內湖服務廠');
     await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
-    const unit = page.locator('.facilityunit');
-    await expect.poll(() => unit.locator('.facilityunit-hours').textContent()).toBe('週一至週六 08:30-17:30');
-    expect(await unit.locator('.facilityunit-image img').getAttribute('src')).toMatch(
+    await text(page, '週一至週六 08:30-17:30').waitFor();
+    // The department's picture, as the record carries it.
+    expect(await page.locator('.facilityunit-image img').getAttribute('src')).toMatch(
       /^data:image\/jpeg;base64,/,
     );
-    expect(await page.locator('.facilityfooter-btn').allTextContents()).toEqual([
-      '路線規劃',
-      '聯絡服務廠',
-      '預約保養',
-    ]);
+    expect(await footer(page)).toEqual(['路線規劃', '聯絡服務廠', '預約保養']);
     await page.screenshot({ path: join(OUT, 'dealer-unit.png') });
 
     // The route: from the member's position to the department, on the map window.
-    await page.locator('[data-action="goNavigation"]').tap();
+    await tapButton(page, '路線規劃');
     await expect
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
@@ -103,29 +124,25 @@ describe('dealer departments in the LINE build', () => {
       const page = await context.newPage();
       await page.goto(stage.base);
       await waitState(page, 'main.facility');
-      await page.locator('#waiting').waitFor({ state: 'detached' });
-      const list = page.locator('.facilitylist');
-      const own = list.locator('[data-section="own"]');
-      await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
-      const row = own.locator('.facility-row').first();
-      await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('2.3公里');
-      expect(await row.locator('.facility-row-phone').count()).toBe(1);
-      expect(await list.locator('.facility-row-map').count()).toBe(0);
+      await idle(page);
+      await openCity(page, '台北市');
+      const row = ownDealer(page).getByRole('listitem').first();
+      await expect.poll(() => distance(row).textContent()).toBe('2.3公里');
+      expect(await button(row, '電話').count()).toBe(1);
+      expect(await button(page, '地圖').count()).toBe(0);
       // No nearest-outlets map either.
-      expect(await list.locator('.facility-nearby').count()).toBe(0);
+      expect(await button(page, '離我最近').count()).toBe(0);
       await page.screenshot({ path: join(OUT, `dealer-list-line-${options.viewport?.width}.png`) });
-      await list.locator('.facility-tab', { hasText: '中古車' }).tap();
-      await expect.poll(() => list.locator('.facility-row-phone').count()).toBeGreaterThan(0);
-      expect(await list.locator('.facility-row-map').count()).toBe(0);
-      await list.locator('.facility-tab', { hasText: '服務廠' }).tap();
+      await tabs(page).filter({ hasText: '中古車' }).tap();
+      await expect.poll(() => button(page, '電話').count()).toBeGreaterThan(0);
+      expect(await button(page, '地圖').count()).toBe(0);
+      await tabs(page).filter({ hasText: '服務廠' }).tap();
 
       // The detail's route is always offered; booking is not, inside the messenger.
-      await row.locator('.facility-row-name').tap();
-      await expect
-        .poll(() => page.locator('.facilityfooter-btn').allTextContents())
-        .toEqual(['路線規劃', '聯絡服務廠']);
+      await tapText(row, '北辰汽車 - 台北內湖服務廠');
+      await expect.poll(() => footer(page)).toEqual(['路線規劃', '聯絡服務廠']);
       await page.screenshot({ path: join(OUT, `dealer-unit-line-${options.viewport?.width}.png`) });
-      await page.locator('[data-action="goNavigation"]').tap();
+      await tapButton(page, '路線規劃');
       await expect
         .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
         .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
@@ -144,14 +161,13 @@ describe('a department caption', () => {
     const page = await member(options, FARTHER);
     await push(page, 'go:main.facility');
     await waitState(page, 'main.facility');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    const own = page.locator('.facilitylist [data-section="own"]');
-    await own.locator('.facility-city-title', { hasText: '台北市' }).tap();
-    const row = own.locator('.facility-row', { hasText: '台北內湖服務廠' });
-    await expect.poll(() => row.locator('.facility-row-distance').textContent()).toBe('9.2公里');
-    await row.locator('.facility-row-name').tap();
+    await idle(page);
+    await openCity(page, '台北市');
+    const row = ownDealer(page).getByRole('listitem').filter({ hasText: '台北內湖服務廠' });
+    await expect.poll(() => distance(row).textContent()).toBe('9.2公里');
+    await tapText(row, '北辰汽車 - 台北內湖服務廠');
     await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 9.2公里');
-    const laid = await page.locator('.rw-header-caption').evaluate((caption) => {
+    const laid = await text(banner(page), /^北辰汽車/).evaluate((caption) => {
       const text = caption.firstChild as Text;
       const range = document.createRange();
       range.setStart(text, text.data.indexOf('9'));
@@ -171,30 +187,28 @@ describe('dealer departments entered with an id', () => {
     const page = await member();
     await push(page, 'go:main.facility:NC,S01');
     await waitState(page, 'main.facility');
-    await expect
-      .poll(() => page.locator('.rw-header').textContent())
-      .toContain('北辰汽車 - 台北松江展示中心');
-    expect(await page.locator('.facilityfooter-btn').allTextContents()).toEqual(['路線規劃', '聯絡展示中心']);
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await expect.poll(() => banner(page).textContent()).toContain('北辰汽車 - 台北松江展示中心');
+    expect(await footer(page)).toEqual(['路線規劃', '聯絡展示中心']);
+    await idle(page);
     await page.evaluate(() => window.__device!.fire('backbutton'));
-    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('服務據點');
-    expect(await page.locator('.facilitylist').isVisible()).toBe(true);
-    expect(await page.locator('.facilityunit').isVisible()).toBe(false);
+    await expect.poll(() => banner(page).textContent()).toContain('服務據點');
+    expect(await tabs(page).first().isVisible()).toBe(true);
+    expect(await button(page, '路線規劃').isVisible()).toBe(false);
   });
 });
 
 describe('news', () => {
   it('a notice opens its article in a frame at full height; the read bonus is granted once; back shows the list', async () => {
     const page = await member();
-    await page.locator('.home-notify-row', { hasText: '夏季冷氣健檢' }).tap();
+    await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
     await waitState(page, 'main.news');
-    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('夏季冷氣健檢 免費檢測');
-    const frame = page.locator('.newsunit-frame');
+    await expect.poll(() => banner(page).textContent()).toContain('夏季冷氣健檢 免費檢測');
+    const frame = newsFrame(page);
     expect(await frame.getAttribute('sandbox')).toBe(
       'allow-scripts allow-popups allow-popups-to-escape-sandbox',
     );
     // The frame grows to the height its own document reports.
-    const doc = page.frameLocator('.newsunit-frame');
+    const doc = newsDoc(page);
     await doc.locator('body').waitFor();
     await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(40);
     const inner = await doc
@@ -205,21 +219,19 @@ describe('news', () => {
     expect(await doc.locator('body').evaluate(() => window.origin)).toBe('null');
     await page.screenshot({ path: join(OUT, 'news-unit.png') });
 
-    await page.locator('.newsunit-readbonus').tap();
-    await expect
-      .poll(() => page.locator('.rw-modal .rw-message').textContent())
-      .toBe('恭喜您獲得 10 點會員點數！');
-    await page.locator('.rw-modal [data-button=YES]').tap();
-    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
-    expect(await page.locator('.newsunit-readbonus').count()).toBe(0);
+    await readBonus(page).tap();
+    await text(dialogs(page), '恭喜您獲得 10 點會員點數！').waitFor();
+    await tapButton(dialogs(page), '確認');
+    await text(page, /^您已取得閱讀給點/).waitFor();
+    expect(await readBonus(page).count()).toBe(0);
     const writes = (await stage.log()).filter((r) => r.resource === 'news' && r.verb === 'ins');
     expect(writes).toHaveLength(1);
 
     // Back to the list: the frame's document is given back, the article is read, the others still new.
     const address = await frame.getAttribute('src');
     expect(address).toMatch(/^blob:/);
-    await page.locator('.rw-header-back').tap();
-    await page.locator('.newsunit').waitFor({ state: 'detached' });
+    await tapBack(page);
+    await frame.waitFor({ state: 'detached' });
     expect(
       await page.evaluate(
         (u) =>
@@ -230,34 +242,34 @@ describe('news', () => {
         address ?? '',
       ),
     ).toBe('released');
-    const rows = page.locator('.newslist-row');
+    const rows = newsRows(page);
     await expect.poll(() => rows.count()).toBe(4);
-    expect(await rows.filter({ hasText: '夏季冷氣健檢' }).locator('.newslist-new').count()).toBe(0);
-    expect(await rows.filter({ hasText: '會員點數加倍送' }).locator('.newslist-new').count()).toBe(1);
-    expect(await page.locator('.newsunit').count()).toBe(0);
+    expect(await isNew(rows.filter({ hasText: '夏季冷氣健檢' }))).toBe(0);
+    expect(await isNew(rows.filter({ hasText: '會員點數加倍送' }))).toBe(1);
+    expect(await frame.count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'news-list.png') });
 
     // A questionnaire notice opens the questionnaire window; closed unanswered, the notice stays new.
     await rows.filter({ hasText: '保養滿意度調查' }).tap();
-    const quest = page.locator('.rw-modal .quest-window');
-    await quest.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
-    await quest.locator('.quest-window-close').tap();
+    const quest = dialog(page, '保養滿意度調查');
+    await quest.getByRole('heading', { name: '保養滿意度調查' }).waitFor();
+    await tapButton(quest, '關閉');
     await quest.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.rw-modal').count()).toBe(0);
+    await expect.poll(() => dialogs(page).count()).toBe(0);
     await passReentry(page);
-    expect(await rows.filter({ hasText: '保養滿意度調查' }).locator('.newslist-new').count()).toBe(1);
+    expect(await isNew(rows.filter({ hasText: '保養滿意度調查' }))).toBe(1);
 
     // Opened again, the item comes from the server, which has granted the bonus.
     await rows.filter({ hasText: '夏季冷氣健檢' }).tap();
-    await page.locator('.newsunit-note', { hasText: '您已取得閱讀給點' }).waitFor();
+    await text(page, /^您已取得閱讀給點/).waitFor();
   });
 
   it('the article frame grows with its article when the phone is turned upright', async () => {
     const page = await member({ ...PHONE, viewport: { width: 740, height: 360 } });
-    await page.locator('.home-notify-row', { hasText: '夏季冷氣健檢' }).tap();
+    await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
     await waitState(page, 'main.news');
-    const frame = page.locator('.newsunit-frame');
-    const doc = page.frameLocator('.newsunit-frame');
+    const frame = newsFrame(page);
+    const doc = newsDoc(page);
     const inner = () =>
       doc.locator('body').evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight));
     const shown = async () => Number.parseFloat(await frame.evaluate((f) => f.style.height));
@@ -278,10 +290,10 @@ describe('news', () => {
     row.content = '<p>會員點數加倍送</p><div style="height:10000000px"></div><p>文末</p>';
     try {
       const page = await member();
-      await page.locator('.home-notify-row', { hasText: '會員點數加倍送' }).tap();
+      await homeNotices(page).filter({ hasText: '會員點數加倍送' }).tap();
       await waitState(page, 'main.news');
-      const frame = page.locator('.newsunit-frame');
-      const doc = page.frameLocator('.newsunit-frame');
+      const frame = newsFrame(page);
+      const doc = newsDoc(page);
       await doc.getByText('會員點數加倍送').waitFor();
       expect(
         await doc.locator('body').evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight)),
@@ -289,9 +301,9 @@ describe('news', () => {
       await expect.poll(() => frame.evaluate((f) => f.style.height)).toBe('30000px');
       await page.screenshot({ path: join(OUT, 'news-unit-tall.png') });
       // The page around it still works: back shows the list.
-      await page.locator('.rw-header-back').tap();
-      await page.locator('.newsunit').waitFor({ state: 'detached' });
-      await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
+      await tapBack(page);
+      await frame.waitFor({ state: 'detached' });
+      await expect.poll(() => newsRows(page).count()).toBe(4);
     } finally {
       row.content = content;
     }
@@ -300,12 +312,12 @@ describe('news', () => {
   it('an item that cannot be loaded leaves the member on the list after one alert', async () => {
     const page = await member();
     await go(page, 'main.news', { params: { id: 'N999' } });
-    await page.locator('.rw-modal .rw-message').waitFor();
-    expect(await page.locator('.rw-modal').count()).toBe(1);
-    await page.locator('.rw-modal [data-button=YES]').tap();
-    await expect.poll(() => page.locator('.newslist-row').count()).toBe(4);
-    expect(await page.locator('.rw-modal').count()).toBe(0);
-    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('活動資訊');
+    await button(dialogs(page), '確認').waitFor();
+    expect(await dialogs(page).count()).toBe(1);
+    await tapButton(dialogs(page), '確認');
+    await expect.poll(() => newsRows(page).count()).toBe(4);
+    expect(await dialogs(page).count()).toBe(0);
+    await expect.poll(() => banner(page).textContent()).toContain('活動資訊');
   });
 });
 
@@ -354,9 +366,9 @@ describe('nearby places', () => {
   it('the parking map shows lots around the member; a drag queries around the new centre', async () => {
     const page = await member();
     const before = (await placeQueries()).length;
-    await page.locator('[data-entry="parkinglotmap"]').tap();
+    await tapText(page, '停車場');
     await waitState(page, 'main.parkinglotmap');
-    await expect.poll(() => page.locator('.rw-header').textContent()).toContain('停車場');
+    await expect.poll(() => banner(page).textContent()).toContain('停車場');
     const lots = page.locator('.fake-map-marker:has(img[src*="place_parking"])');
     await expect.poll(() => lots.count()).toBeGreaterThan(2);
     const first = (await placeQueries()).slice(before);
@@ -374,7 +386,7 @@ describe('nearby places', () => {
     const info = page.locator('.fake-map-info .placeinfo');
     await info.waitFor();
     expect(await info.locator('.placeinfo-desc').textContent()).not.toBe('');
-    expect(await info.locator('.placeinfo-btn').count()).toBe(0);
+    expect(await info.getByRole('button').count()).toBe(0);
 
     await touchDrag(page, { x: 180, y: 500 }, { x: 80, y: 600 });
     await expect.poll(async () => (await placeQueries()).length).toBe(before + 2);
@@ -391,11 +403,12 @@ describe('nearby places', () => {
     const page = await member();
     await push(page, 'go:main.facility');
     await waitState(page, 'main.facility');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     const before = (await placeQueries()).length;
-    await page.locator('.facility-nearby-btn').tap();
+    await tapButton(page, '離我最近');
+    // The window is a map box of its own; its title says what it shows.
     const win = page.locator('.window-place');
-    await expect.poll(() => win.locator('.rw-title-text').textContent()).toBe('離我最近的據點');
+    await text(win, '離我最近的據點').waitFor();
     const outlets = win.locator('.fake-map-marker[id^="NC,"]');
     // Within 10 km: the Neihu workshop (2.3 km) and the Songjiang sales point.
     await expect.poll(() => outlets.count()).toBe(2);
@@ -410,9 +423,9 @@ describe('nearby places', () => {
 
     await win.locator('[id="NC,W01"]').tap();
     const info = win.locator('.fake-map-info .placeinfo');
-    await expect.poll(() => info.locator('.placeinfo-distance').textContent()).toBe('2.3公里');
-    expect(await info.locator('.placeinfo-hours').textContent()).toContain('週一至週六 08:30-17:30');
-    await info.locator('[data-field="navigation"]').tap();
+    await text(info, '2.3公里').waitFor();
+    await text(info, /週一至週六 08:30-17:30/).waitFor();
+    await tapButton(info, '路線規劃');
     await expect
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });

@@ -21,6 +21,7 @@ import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { newSigningKey } from '../src/boot/pack';
 import { bootSettingsScript, settingsScript } from '../tools/content';
 import { type LocalSettings, ROOT } from '../tools/local-settings';
+import { idle, text } from './member';
 
 export const TEST_SETTINGS = {
   app: 'T3s%tApp%01',
@@ -184,8 +185,8 @@ export class Stage {
     await waitState(page, 'main.home');
     await page.reload();
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await text(page, '預約保養').waitFor();
+    await idle(page);
     await animationsDone(page, '.home-notify-row');
     return page;
   }

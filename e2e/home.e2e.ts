@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, passReentry, stateName, touchDrag, useStage, waitState } from './harness';
+import { entry, homeNotices, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -29,7 +30,7 @@ async function home(member = false): Promise<Page> {
     await page.reload();
     await waitState(page, 'main.home');
   }
-  await page.locator('.home-main').waitFor();
+  await text(page, '預約保養').waitFor();
   // The notification rows slide in.
   await animationsDone(page, '.home-notify-row');
   return page;
@@ -74,11 +75,12 @@ describe('the home screen of a new user', () => {
     await expect.poll(active, { timeout: 15000 }).toBe(1);
     const cars = await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length);
     expect(cars).toBeGreaterThan(1);
-    expect(await page.locator('.home-carbar-text').innerText()).toBe(`已註冊 ${cars} 台`);
-    expect(await page.locator('[data-entry="car"] .home-badge').innerText()).toMatch(/^[1-9]\d*$/);
-    expect(await page.locator('[data-entry="bonus"] .home-badge').innerText()).toBe('2');
-    expect(await page.locator('.home-notify-row').count()).toBeGreaterThan(0);
-    expect(await page.locator('.home-notify-title').textContent()).toMatch(/^通知\(\d+\)$/);
+    await text(page, `已註冊 ${cars} 台`).waitFor();
+    // The tiles' badges: a count beside the tile's name.
+    expect(await entry(page, '愛車提醒').innerText()).toMatch(/^愛車提醒\s*[1-9]\d*$/);
+    expect(await entry(page, '紅利資訊').innerText()).toMatch(/^紅利資訊\s*2$/);
+    expect(await homeNotices(page).count()).toBeGreaterThan(0);
+    await text(page, /^通知\(\d+\)$/).waitFor();
     // Every icon the screen names loads; the slides' pictures are awaited in demo.e2e.ts.
     const broken = await page.evaluate(() =>
       [...document.querySelectorAll('img')]
@@ -91,7 +93,7 @@ describe('the home screen of a new user', () => {
 
   it('a swipe hides a notification', async () => {
     const page = await home();
-    const rows = page.locator('.home-notify-row');
+    const rows = homeNotices(page);
     const before = await rows.count();
     const box = (await rows.first().boundingBox())!;
     const y = box.y + box.height / 2;
@@ -107,19 +109,19 @@ describe('the home screen of a new user', () => {
 describe('the slide-in menu', () => {
   it('opens, and its entries reach their states', async () => {
     const page = await home(true);
-    const list = page.locator('.dropmenu-list');
-    await page.locator('.dropmenu-button').tap();
+    const list = page.getByRole('navigation');
+    await tapButton(page, '選單');
     await list.waitFor();
     await animationsDone(page, '.dropmenu-list');
     await page.screenshot({ path: join(OUT, 'menu.png') });
-    for (const [entry, state] of [
-      ['car', 'main.car'],
-      ['parkinglotmap', 'main.parkinglotmap'],
-      ['home', 'main.home'],
+    for (const [name, state] of [
+      ['愛車提醒', 'main.car'],
+      ['停車場', 'main.parkinglotmap'],
+      ['首頁', 'main.home'],
     ]) {
-      if ((await list.count()) === 0) await page.locator('.dropmenu-button').tap();
+      if ((await list.count()) === 0) await tapButton(page, '選單');
       await passReentry(page);
-      await list.locator(`[data-entry="${entry}"]`).tap();
+      await tapText(list, name);
       await waitState(page, state);
       await list.waitFor({ state: 'detached' });
     }
@@ -135,10 +137,10 @@ describe('the terms screens', () => {
     const page = await home();
     await go(page, state);
     await waitState(page, state);
-    expect(await page.locator('.terms-heading').innerText()).toBe(heading);
-    expect(await page.locator('.terms-text').innerText()).toContain('Quenlar');
+    await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    await sees(page, 'Quenlar');
     await passReentry(page);
-    await page.locator('.rw-header-home').tap();
+    await tapHome(page);
     await waitState(page, 'main.home');
   });
 
@@ -146,18 +148,18 @@ describe('the terms screens', () => {
     const page = await home();
     await go(page, 'termsofuse');
     await waitState(page, 'termsofuse');
-    await page.locator('.terms-agree').tap();
+    await tapText(page, '我已同意並詳閱以上服務條款');
     await passReentry(page);
-    await page.locator('.btn-ok').tap();
+    await tapButton(page, '同意');
     await waitState(page, 'main.home');
     const today = await page.evaluate(() => window.RidewellApp.module.get('ParamMan').getItem('sys').today);
     // Away and back home: the return synchronisation saves the owner record again.
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await go(page, 'main.terms');
     await waitState(page, 'main.terms');
     const saved = (await ownerRecord(page)).ver ?? 0;
     await passReentry(page);
-    await page.locator('.rw-header-home').tap();
+    await tapHome(page);
     await waitState(page, 'main.home');
     await expect.poll(async () => (await ownerRecord(page)).ver ?? 0).toBeGreaterThan(saved);
     expect(await ownerRecord(page)).toMatchObject({ termsofuse: today });
@@ -199,8 +201,8 @@ describe('opens from outside and the back button', () => {
   it('the back button closes an open dialog first, and on home asks to leave', async () => {
     const page = await home();
     // Without a car, the car tile asks to add one.
-    await page.locator('.home-grid [data-entry="car"]').tap();
-    const ask = page.locator('.rw-modal', { hasText: '請先新增一台愛車' });
+    await tapText(page, '愛車提醒');
+    const ask = saying(page, '請先新增一台愛車');
     await ask.waitFor();
     await page.evaluate(() => window.__device!.fire('backbutton'));
     await ask.waitFor({ state: 'detached' });

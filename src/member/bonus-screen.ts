@@ -232,7 +232,11 @@ export class BonusScreen {
       const reply: ReplyItem = await man.searchItems();
       if (counting) {
         const counts: unknown = reply.items;
-        if (isRecord(counts)) for (const o of options) if (Object.hasOwn(counts, o.id)) o.cnt = counts[o.id];
+        if (isRecord(counts))
+          for (const o of options) {
+            const n = counts[o.id];
+            if (typeof n === 'number' || typeof n === 'string') o.cnt = n;
+          }
       } else {
         this.attr.count.product = Number(reply.totalcount) || 0;
       }

@@ -7,6 +7,7 @@ import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';
+import { memberSys } from './member-sys';
 
 export type SettingFacade = {
   doAction(action: string): void;
@@ -61,7 +62,7 @@ export const appSetting = withTpl(
       const msg = params.getMsg();
       wait.show();
       man
-        .searchItem({ id: params.getItem('sys').deviceno })
+        .searchItem({ id: memberSys(params.getItem('sys')).deviceno })
         .then(() => {
           man.getItem().appver = m.has('ArcMan') ? m.get('ArcMan').version() : '';
           wait.hide();

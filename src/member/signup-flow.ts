@@ -4,12 +4,14 @@
  * the header per mode and where the screen leads in the messenger launch.
  */
 import { reactive } from 'vue';
+import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { startCountdown } from './countdown';
+import { type MemberSys, memberSys } from './member-sys';
 
 export type SignupMode = 'list' | 'unit';
 
@@ -32,8 +34,8 @@ export type SignupFacade = {
   getItems(): Row[];
   doAction(action: string, options?: { data?: Row }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
-  updateUnit(cond: Row, a: { intent: string }): Promise<Row>;
-  viewSyncUnit(a: { data: Row }): Promise<Row>;
+  updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
+  viewSyncUnit(a: { data: Row }): Promise<ReplyItem>;
 };
 
 /** Launch targets that need a registered car: with none, leaving the form stays on the list. */
@@ -115,7 +117,7 @@ export class SignupFlow {
   }
 
   private cars = () => this.m.get('CarTool');
-  private sys = (): Row => this.m.get('ParamMan').getItem('sys');
+  private sys = (): MemberSys => memberSys(this.m.get('ParamMan').getItem('sys'));
   private msg = () => this.m.get('ParamMan').getMsg();
   private define = () => this.m.get('ParamMan').getDefine();
   private wait = () => this.m.get('WaitMan');
@@ -256,11 +258,11 @@ export class SignupFlow {
     return false;
   }
 
-  async updateUnit(cond: Row, a: { intent: string }): Promise<Row> {
+  async updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem> {
     cond.deviceno = this.sys().deviceno;
     const wait = this.wait();
     wait.show();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.cars().viewList({ cond, intent: { intent: a.intent } });
     } catch (e) {
@@ -288,7 +290,7 @@ export class SignupFlow {
   private async completeRegistration(form: Row): Promise<void> {
     const msg = this.msg();
     const wait = this.wait();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.updateUnit(form, { intent: 'register' });
     } catch (e) {
@@ -327,7 +329,7 @@ export class SignupFlow {
     this.doAction('goBackSuccess');
   }
 
-  async viewSyncUnit(a: { data: Row }): Promise<Row> {
+  async viewSyncUnit(a: { data: Row }): Promise<ReplyItem> {
     const car = deepCopy(a.data ?? {});
     const wait = this.wait();
     if (!car.registerid) {
@@ -336,7 +338,7 @@ export class SignupFlow {
       throw ENDED;
     }
     const sys = this.sys();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.m
         .get('SyncMan')

@@ -10,6 +10,7 @@ import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
 
 const SHOW_FIELDS = ['noneCar', 'skip', 'lineoa'] as const;
@@ -59,7 +60,7 @@ export const appSignupList = withComposed(
       const params = useUnit('ParamMan');
       const util = useUnit('UtilMan');
       const dialog = useUnit('DialogMan');
-      const sys = params.getItem('sys');
+      const sys = memberSys(params.getItem('sys'));
       const lower = util.calculateDate({ cal: sys.remindstart });
       const upper = util.calculateDate({ cal: sys.remindafter });
       const items = facade.getItems();

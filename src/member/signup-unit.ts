@@ -8,6 +8,7 @@ import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
 import type { SignupAttr } from './signup-flow';
 
@@ -66,7 +67,7 @@ export const appSignupUnit = withComposed(
         registertime: () => running(attr.countdownTimer),
         overtime: () => attr.countdownTimer === '',
         resendtime: () =>
-          String(attr.resendsec) !== String(params.getItem('sys').registersec ?? '') &&
+          String(attr.resendsec) !== String(memberSys(params.getItem('sys')).registersec ?? '') &&
           running(attr.resendTimer),
       };
       const summaries: Record<SummaryField, (a: FieldArg) => string> = {

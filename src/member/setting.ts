@@ -9,9 +9,16 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';
 import { memberSys } from './member-sys';
 
+/** The device's settings record of the "setting" resource. */
+export interface SettingRecord extends Row {
+  /** Whether pushes reach the device: the codes SEL_Y and SEL_N. */
+  push?: string;
+  appver?: string;
+}
+
 export type SettingFacade = {
   doAction(action: string): void;
-  getItem(): Row;
+  getItem(): SettingRecord;
   updateItem(): Promise<Row>;
 };
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import type { ProductRecord } from './product-man';
 import type { CartTotals } from './shop-cart';
 
@@ -200,7 +200,7 @@ export class ShopCheckout {
     this.item.price = totals.price ?? '';
     this.item.items = lines;
     const reply = await this.u.ProductTool.updateItem({ item: this.item, intent: 'productorder' });
-    const placed = Array.isArray(reply.updateitem) ? reply.updateitem[0] : undefined;
+    const placed = isList(reply.updateitem) ? reply.updateitem[0] : undefined;
     if (isRecord(placed)) {
       this.item.eventno = placed.eventno;
       this.item.eventdate = placed.eventdate;

@@ -28,10 +28,30 @@ export interface SignupAttr {
   signuprequired: string[];
 }
 
+/** A registered car as the registration shows it, and the form of a new registration. */
+export interface SignupCar extends Row {
+  registerid?: string;
+  regono?: string;
+  /** 'owner' or 'driver': whose mobile number the car was registered with. */
+  registerby?: string;
+  ownermobilephone?: string;
+  ownerpagerno?: string;
+  drivermobilephone?: string;
+  driverpagerno?: string;
+  /** 'Y' on the car that collects the points. */
+  defaultcar?: string;
+  insuranceexpiry?: string;
+  /** The booked service date, when the car has a booking. */
+  duedatefmt?: string;
+  identityno?: string;
+  mobilephone?: string;
+  approvedno?: string;
+}
+
 export type SignupFacade = {
   getAttr(): SignupAttr;
-  getItem(): Row;
-  getItems(): Row[];
+  getItem(): SignupCar;
+  getItems(): SignupCar[];
   doAction(action: string, options?: { data?: Row }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
   updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
@@ -62,7 +82,7 @@ export const skipEnds = (to: string | undefined) =>
   to === 'main.signup' || (CAR_TARGETS as readonly string[]).includes(String(to));
 
 /** Every car gets `defaultcar` 'Y' when its key is `registerid`, 'N' otherwise. */
-export function markDefault(cars: Row[], registerid: unknown): void {
+export function markDefault(cars: SignupCar[], registerid: unknown): void {
   for (const car of cars) car.defaultcar = car.registerid === registerid ? 'Y' : 'N';
 }
 

@@ -12,6 +12,7 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
 import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
+import type { SignupCar } from './signup-flow';
 
 const SHOW_FIELDS = ['noneCar', 'skip', 'lineoa'] as const;
 const CLASS_FIELDS = ['insuranceexpiry', 'booking'] as const;
@@ -38,7 +39,7 @@ templateFields('./signuplist.htm', {
 });
 
 /** The mobile number a car was registered with: the owner's or the driver's. */
-export function phoneOf(car: Row): string {
+export function phoneOf(car: SignupCar): string {
   if (car.registerby === 'owner') return String(car.ownermobilephone || car.ownerpagerno || '');
   if (car.registerby === 'driver') return String(car.drivermobilephone || car.driverpagerno || '');
   return '';

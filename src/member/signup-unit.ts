@@ -10,7 +10,7 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
 import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
-import type { SignupAttr } from './signup-flow';
+import type { SignupAttr, SignupCar } from './signup-flow';
 
 const SHOW_FIELDS = ['register', 'verification', 'registertime', 'overtime', 'resendtime'] as const;
 const LOCK_FIELDS = ['resendCode'] as const;
@@ -31,7 +31,11 @@ templateFields('./signupunit.htm', {
 const running = (t: string | null) => t !== '' && t !== null;
 
 /** The form's clearing: the plate (with the register fields), the register fields, or the code. */
-export function clearField(field: 'regono' | 'register' | 'approvedno', form: Row, attr: SignupAttr): void {
+export function clearField(
+  field: 'regono' | 'register' | 'approvedno',
+  form: SignupCar,
+  attr: SignupAttr,
+): void {
   if (field === 'regono') {
     form.regono = '';
     clearField('register', form, attr);

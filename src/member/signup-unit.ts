@@ -4,7 +4,6 @@
  * itself and hands every request to the screen.
  */
 import { defineComponent } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';

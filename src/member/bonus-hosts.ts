@@ -4,6 +4,8 @@
  */
 import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../core/types';
+import type { RightsRecord } from './bonus';
+import type { ProductRecord } from './product-man';
 
 export interface FilterOption {
   id: string;
@@ -21,8 +23,16 @@ export type BonusAttr = {
   productrow?: number;
 };
 
+/** A points transaction of the last year, as the records query leaves it: texts to show. */
+export interface PointsTransaction extends Row {
+  trandate?: string;
+  bonus?: string;
+  /** Signed: "+1,000" or "-500". */
+  issuebonus?: string;
+}
+
 export interface RecordsItem {
-  items: Row[];
+  items: PointsTransaction[];
   LastDate?: string;
   LastBonus?: string;
 }
@@ -30,18 +40,18 @@ export interface RecordsItem {
 export interface BonusFacade {
   doAction(name?: string, data?: unknown): void;
   getAttr(): BonusAttr;
-  getItem(): Row;
+  getItem(): RightsRecord;
   getRecordsItem(): RecordsItem;
   viewUnit(query: Row): Promise<void>;
   viewProductList(arg?: { reset?: boolean; cond?: Row; intent?: Row }): Promise<void>;
-  getProductItems(): Row[];
+  getProductItems(): ProductRecord[];
   clearProductData(): void;
 }
 
 export interface MembershipFacade {
   getAttr(): BonusAttr;
-  getItems(): Row[];
-  getItem(): Row;
+  getItems(): RightsRecord[];
+  getItem(): RightsRecord;
 }
 
 export const BONUS_SCREEN: InjectionKey<BonusFacade> = Symbol('BonusFacade');

@@ -7,7 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
-import { jsonOf } from '../testing/json';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
@@ -40,7 +40,7 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path: string) => {
-          const { target, slots } = jsonOf(path);
+          const { target, slots } = packedOf(path);
           const a = { resource: String(target[0]), conds: slots[0] ?? {}, extras: slots[1] ?? {} };
           asked.push(a);
           return answer(a);
@@ -127,7 +127,7 @@ describe('the points filter of the gift queries', () => {
       cond: { items: screen.attr.productlist.optitems },
       intent: { intent: 'listcount' },
     });
-    expect(asked[0].conds.items.map((o: Row) => o.bonus)).toEqual(['', filter, '0,1000']);
+    expect(asked[0].conds.items).toMatchObject([{ bonus: '' }, { bonus: filter }, { bonus: '0,1000' }]);
     expect(asked[0].extras).toEqual({ intent: 'listcount' });
     screen.attr.productlist.selected = 'current';
     await screen.viewProductList({ reset: true });

@@ -7,12 +7,13 @@ import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { BONUS_FACADE } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { RightsRecord } from './bonus';
 import {
   BONUS_SCREEN,
   type BonusAttr,
@@ -67,14 +68,14 @@ export function fillOut(records: Row[], columns: number): BonusAttr['setFillOut'
 }
 
 /** The points filter of the selected car's balance: '0,' and its digits; '0,0' without a balance. */
-export function currentFilter(record: Row): string {
-  const first = Array.isArray(record.Bonus) ? record.Bonus[0] : undefined;
+export function currentFilter(record: RightsRecord): string {
+  const first = isList(record.Bonus) ? record.Bonus[0] : undefined;
   if (!isRecord(first)) return '0,0';
   return '0,' + String(first.bonus ?? '').replace(/\W/g, '');
 }
 
 /** The filter an option sends: none for 'all', the balance for 'current', else its own id. */
-export function optionFilter(id: string, record: Row): string {
+export function optionFilter(id: string, record: RightsRecord): string {
   if (id === 'all') return '';
   if (id === 'current') return currentFilter(record);
   return id;
@@ -110,7 +111,7 @@ export class BonusScreen {
     this.attr.setFillOut = fillOut(u.BonusTool.getItems(), gridColumns(width, wide));
   }
 
-  record(): Row {
+  record(): RightsRecord {
     return this.u.BonusTool.getItem();
   }
 
@@ -232,7 +233,11 @@ export class BonusScreen {
       const reply: ReplyItem = await man.searchItems();
       if (counting) {
         const counts: unknown = reply.items;
-        if (isRecord(counts)) for (const o of options) if (Object.hasOwn(counts, o.id)) o.cnt = counts[o.id];
+        if (isRecord(counts))
+          for (const o of options) {
+            const n = counts[o.id];
+            if (typeof n === 'number' || typeof n === 'string') o.cnt = n;
+          }
       } else {
         this.attr.count.product = Number(reply.totalcount) || 0;
       }

@@ -8,7 +8,7 @@ import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
-import { contractRightsText } from './bonus';
+import { contractRightsText, type RightsRecord } from './bonus';
 import { registerMembers } from './register';
 
 // Window: 2024-05-10 .. 2024-08-10.
@@ -49,7 +49,7 @@ const rights = (registerid: string, more: Row = {}) => ({ registerid, ...more })
 
 describe('the rights list hook', () => {
   it('formats points, coupons and contracts and marks entries due inside the window', () => {
-    const row: Row = rights('A', {
+    const row: RightsRecord = rights('A', {
       Bonus: [
         { id: 'b1', bonus: '12500', duedate: '2024-08-10 00:00:00' },
         { id: 'b2', bonus: '', duedate: '2024-08-11' },
@@ -70,18 +70,18 @@ describe('the rights list hook', () => {
     });
     const { tool } = store();
     tool.syncList({ items: [row] });
-    expect(row.Bonus.map((b: Row) => [b.bonus, b.duedate])).toEqual([
+    expect(row.Bonus?.map((b) => [b.bonus, b.duedate])).toEqual([
       ['12,500', '2024-08-10'],
       ['0', '2024-08-11'],
       ['3', ''],
     ]);
-    expect(row.Coupon[0]).toMatchObject({
+    expect(row.Coupon?.[0]).toMatchObject({
       sellprice: '1,500',
       minamt: '3,000',
       limitdeductqty: '1,200',
       expirecount: [{ date: '2024-09-01' }],
     });
-    expect(row.Contract[0]).toMatchObject({
+    expect(row.Contract?.[0]).toMatchObject({
       contractrights: 'A9折 \u2027 B95折',
       odoexpiry: '100,000',
       contractexpiry: '2024-06-01',

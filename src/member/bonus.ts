@@ -11,11 +11,46 @@ import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
 import type { CarFollower } from '../shell/hosts/car-follower';
 import type { RowFormats } from '../ui/row-formats';
+import { memberSys } from './member-sys';
+
+/** A points balance of a car at one dealer, as the list hook leaves it: texts to show. */
+export interface PointsEntry extends Row {
+  id?: string;
+  bonus?: string;
+  duedate?: string;
+}
+
+export interface CouponEntry extends Row {
+  couponrule?: string;
+  couponcount?: number | string;
+  limitdealer?: string;
+}
+
+export interface ContractEntry extends Row {
+  id?: string;
+  contractrights?: string;
+  contractexpiry?: string;
+  odoexpiry?: string;
+  url?: string;
+}
+
+/** The rights of one car: its points, coupons and contracts, and the reminder markers of the hook. */
+export interface RightsRecord extends Row {
+  registerid?: string;
+  Bonus?: PointsEntry[];
+  Coupon?: CouponEntry[];
+  Contract?: ContractEntry[];
+  CouponCOUNT?: number | string;
+  ContractCOUNT?: number | string;
+  CouponExpireDate?: string;
+  /** "[id]" of each balance and contract that expires inside the reminder window. */
+  _alert_?: string;
+}
 
 export interface BonusHookDeps {
   msg(): Record<string, string>;
   define(): Partial<DefineTable>;
-  sys(): Row;
+  sys(): Row | undefined;
   formats: RowFormats;
 }
 
@@ -28,7 +63,7 @@ export function bonusPrepareList(deps: BonusHookDeps) {
   return (arg?: { data?: Row[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     const f = deps.formats;
-    const sys = deps.sys() ?? {};
+    const sys = memberSys(deps.sys());
     const msg = deps.msg();
     const define = deps.define();
     const from = f.calcDate(sys.remindstart);
@@ -40,8 +75,9 @@ export function bonusPrepareList(deps: BonusHookDeps) {
       const contracts: string[] = [];
       for (const b of asArray(row.Bonus)) {
         b.bonus = f.price(b.bonus === undefined || b.bonus === null || b.bonus === '' ? 0 : b.bonus);
-        b.duedate = f.fullDate(b.duedate, 'yyyy-MM-dd');
-        if (inWindow(b.duedate)) points.push('[' + b.id + ']');
+        const due = f.fullDate(b.duedate, 'yyyy-MM-dd');
+        b.duedate = due;
+        if (inWindow(due)) points.push('[' + String(b.id) + ']');
       }
       for (const c of asArray(row.Coupon)) {
         c.sellprice = f.price(c.sellprice);
@@ -50,7 +86,8 @@ export function bonusPrepareList(deps: BonusHookDeps) {
         for (const e of asArray(c.expirecount)) e.date = f.fullDate(e.date, 'yyyy-MM-dd');
       }
       for (const c of asArray(row.Contract)) {
-        c.contractexpiry = f.fullDate(c.contractexpiry, 'yyyy-MM-dd');
+        const expiry = f.fullDate(c.contractexpiry, 'yyyy-MM-dd');
+        c.contractexpiry = expiry;
         c.odoexpiry = f.odo(c.odoexpiry);
         if (c.contractrights) {
           c.contractrights = contractRightsText(
@@ -59,7 +96,7 @@ export function bonusPrepareList(deps: BonusHookDeps) {
             define.SYM_SUMMARYJOIN ?? '',
           );
         }
-        if (inWindow(c.contractexpiry)) contracts.push('[' + c.id + ']');
+        if (inWindow(expiry)) contracts.push('[' + String(c.id) + ']');
       }
       row._alert_ = points.join('') + contracts.join('');
     }
@@ -78,6 +115,17 @@ export class BonusTool extends CarRecordStore implements CarFollower {
     private readonly deps: BonusToolDeps,
   ) {
     super(man);
+  }
+
+  /**
+   * The rights rows reach the list only through the "rights" hook (or as stored after it),
+   * which shapes each as a RightsRecord; `appendList` keeps those without a car out.
+   */
+  override getItem(): RightsRecord {
+    return this.man.getItem() as RightsRecord;
+  }
+  override getItems(): RightsRecord[] {
+    return this.man.getItems() as RightsRecord[];
   }
 
   appendList(arg?: { items?: Row[] }): void {

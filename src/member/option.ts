@@ -35,7 +35,7 @@ export function useOptionFacades(): { facade: OptionFacade; cars: CarFacade } {
 }
 
 /** The phone of the first car, in list order, whose responsible department has one. */
-export const showcasePhone = (cars: Row[]): string =>
+export const showcasePhone = (cars: { eventdeptphone1?: unknown }[]): string =>
   String(
     cars.find((c) => c.eventdeptphone1 !== undefined && c.eventdeptphone1 !== '')?.eventdeptphone1 ?? '',
   );

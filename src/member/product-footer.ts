@@ -4,7 +4,7 @@
  */
 import { defineComponent } from 'vue';
 import { ignoreFailure } from '../core/faults';
-import type { Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -19,7 +19,7 @@ templateFields('./productfooter.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS
 /** The history's display texts: each line's subtotal and price and each order's subtotal. */
 export function formatOrders(orders: Row[], price: (v: unknown) => string): void {
   for (const order of orders) {
-    for (const line of Array.isArray(order.items) ? order.items : []) {
+    for (const line of isList(order.items) ? order.items.filter(isRecord) : []) {
       line.subtotal = price(line.subtotal);
       line.price = price(line.price);
     }

@@ -1,7 +1,7 @@
 /** The facades the shop screen publishes to its list, detail and footer. */
 import { type InjectionKey, inject } from 'vue';
 import type { ReplyItem } from '../core/conn';
-import type { Row } from '../core/types';
+import type { ProductRecord } from './product-man';
 import type { ProductListQuery } from './product-tool';
 import type { CartTotals } from './shop-cart';
 
@@ -14,16 +14,16 @@ export interface ProductAttr {
 export type ProductFacade = {
   doAction(name?: string, data?: unknown): void;
   getAttr(): ProductAttr;
-  getItems(): Row[];
-  getItem(): Row;
+  getItems(): ProductRecord[];
+  getItem(): ProductRecord;
   viewItem(arg: { index: number }): Promise<ReplyItem>;
   viewList(options: ProductListQuery): Promise<ReplyItem>;
 };
 
 export interface CartFacade {
-  setItems(arg: { act?: string; data?: Row; qty?: number }): boolean;
-  setItemAttribute(line: Row): void;
-  getItems(): Row[];
+  setItems(arg: { act?: string; data?: ProductRecord; qty?: number }): boolean;
+  setItemAttribute(line: ProductRecord): void;
+  getItems(): ProductRecord[];
 }
 
 export const PRODUCT_SCREEN: InjectionKey<ProductFacade> = Symbol('ProductFacade');

@@ -7,6 +7,35 @@
 import type { Registry } from '../core/module';
 import type { Row } from '../core/types';
 
+/**
+ * A product of the "product" resource as its hooks leave it, and as the cart holds it: the
+ * members the shop, the cart and the gift boutique read. Prices are display texts once the
+ * item hook has run; the cart writes `qty` and `subtotal` into the very rows.
+ */
+export interface ProductRecord extends Row {
+  articleextid?: string;
+  articlename?: string;
+  price?: string | number;
+  orgprice?: string | number;
+  listprice?: string | number;
+  bonus?: string;
+  bonusnum?: number;
+  description?: string;
+  description2?: string;
+  icon?: string;
+  iconsrc?: string;
+  imagesrc?: string;
+  /** The detail pictures of a loaded product. */
+  images?: string[];
+  qty?: number | string;
+  subtotal?: string;
+  /** 'Y' on a stored cart line whose product the shop no longer lists. */
+  expire?: string;
+  /** 'Y' when the price changed since the line was stored, with the price it had. */
+  pricechanged?: string;
+  formerprice?: unknown;
+}
+
 export interface ProductHookDeps {
   price(value: unknown): string;
   util(): Pick<Registry['UtilMan'], 'arraySort' | 'compileBindHtml'>;
@@ -53,8 +82,9 @@ export function productPrepareItem(deps: ProductHookDeps) {
     item.addprice = filled(item.addprice) ? deps.price(item.addprice) : '';
     item.orgprice = item.price;
     item.price = deps.price(item.price);
-    item.description2 = deps.util().compileBindHtml({ data: item.description2 }) ?? '';
-    item.description = item.description2;
+    const description = deps.util().compileBindHtml({ data: item.description2 }) ?? '';
+    item.description2 = description;
+    item.description = description;
     const images: string[] = [];
     for (let i = 1; i <= 5; i++) {
       const src = pictureSource(item['imagecontent' + i], item['image' + i]);

@@ -4,7 +4,7 @@ import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { jsonOf } from '../testing/json';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { registerMembers } from './register';
@@ -21,7 +21,7 @@ function world(replies: ReplyItem[]) {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path: string) => {
-          asked.push(jsonOf(path).slots);
+          asked.push(packedOf(path).slots);
           return replies.shift() ?? OK();
         },
       }),

@@ -7,6 +7,7 @@ import type { ReplyItem } from '../core/conn';
 import { guarded } from '../core/faults';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
+import type { ProductRecord } from './product-man';
 
 export interface ProductToolDeps {
   storage(): Pick<Registry['StorageMan'], 'removeItem'>;
@@ -57,12 +58,13 @@ export class ProductTool {
     if (rows.length > 0) this.man.appendItems(rows);
   }
 
-  getItems(): Row[] {
-    return this.man.getItems();
+  // The rows reach the list and the item only through the product hooks, which shape them.
+  getItems(): ProductRecord[] {
+    return this.man.getItems() as ProductRecord[];
   }
 
-  getItem(): Row {
-    return this.man.getItem();
+  getItem(): ProductRecord {
+    return this.man.getItem() as ProductRecord;
   }
 
   getSize(): number {

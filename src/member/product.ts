@@ -3,7 +3,6 @@
  * product list or one product's detail, with the cart's footer under both.
  */
 import { defineComponent, provide, reactive } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
@@ -16,6 +15,7 @@ import {
   type ProductAttr,
   type ProductFacade,
 } from './product-hosts';
+import type { ProductRecord } from './product-man';
 import { ShopCart } from './shop-cart';
 
 const SHOW_FIELDS = ['list', 'unit'] as const;
@@ -32,7 +32,7 @@ export const appProduct = withTpl(
       const price = useUnit('RowFormats').price;
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       const attr: ProductAttr = reactive({ articeletotal: {}, productlist: {} });
-      const lines: Row[] = reactive([]);
+      const lines: ProductRecord[] = reactive([]);
       const shop = new ShopCart(lines, attr.articeletotal, { price, storage: () => storage });
       const items = tool.getItems();
       const item = tool.getItem();

@@ -7,10 +7,18 @@ import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';
+import { memberSys } from './member-sys';
+
+/** The device's settings record of the "setting" resource. */
+export interface SettingRecord extends Row {
+  /** Whether pushes reach the device: the codes SEL_Y and SEL_N. */
+  push?: string;
+  appver?: string;
+}
 
 export type SettingFacade = {
   doAction(action: string): void;
-  getItem(): Row;
+  getItem(): SettingRecord;
   updateItem(): Promise<Row>;
 };
 
@@ -61,7 +69,7 @@ export const appSetting = withTpl(
       const msg = params.getMsg();
       wait.show();
       man
-        .searchItem({ id: params.getItem('sys').deviceno })
+        .searchItem({ id: memberSys(params.getItem('sys')).deviceno })
         .then(() => {
           man.getItem().appver = m.has('ArcMan') ? m.get('ArcMan').version() : '';
           wait.hide();

@@ -4,7 +4,8 @@
  * and the restore of that copy against the shop's first page.
  */
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
+import type { ProductRecord } from './product-man';
 
 export const CART_KEY = 'shopcar';
 
@@ -25,14 +26,14 @@ export const shopNumber = (v: unknown): number => Number(String(v ?? '').replace
 export class ShopCart {
   constructor(
     /** The cart lines, changed only in place: the views and the cart window hold them. */
-    readonly lines: Row[],
+    readonly lines: ProductRecord[],
     /** The totals record, changed only in place. */
     readonly totals: CartTotals,
     private readonly deps: ShopCartDeps,
   ) {}
 
   /** One change; true when an 'add' changed the cart. */
-  setItems(arg: { act?: string; data?: Row; qty?: number }): boolean {
+  setItems(arg: { act?: string; data?: ProductRecord; qty?: number }): boolean {
     const data = arg.data;
     if (!isRecord(data)) return arg.act !== 'del' && arg.act !== 'add';
     const adding = arg.qty ? arg.qty : shopNumber(data.qty) || 1;
@@ -67,7 +68,7 @@ export class ShopCart {
   }
 
   /** A stored line whose product the shop no longer lists: counted, but blocking payment. */
-  setItemAttribute(line: Row): void {
+  setItemAttribute(line: ProductRecord): void {
     line.expire = 'Y';
     this.lines.push(line);
     const qty = shopNumber(line.qty);
@@ -80,7 +81,7 @@ export class ShopCart {
   }
 
   /** Brings the stored cart back over the first page's rows; a missing or unreadable copy is ignored. */
-  async restore(rows: Row[]): Promise<void> {
+  async restore(rows: ProductRecord[]): Promise<void> {
     let stored: unknown;
     try {
       stored = (await this.deps.storage().getEncItem({ id: CART_KEY })).items;

@@ -98,13 +98,13 @@ describe('the checkout form', () => {
       receivebyaddress: '台北',
     });
     c.toggleSource('driverdata');
-    expect([c.item.usedsource, c.item.receiveinfo.receiveby, c.item.receiveinfo.receivebyaddress]).toEqual([
+    expect([c.item.usedsource, c.receiver().receiveby, c.receiver().receivebyaddress]).toEqual([
       'driverdata',
       '王小明',
       '新北',
     ]);
     c.toggleSource('driverdata');
-    expect([c.item.usedsource, c.item.receiveinfo.receiveby]).toEqual(['', '']);
+    expect([c.item.usedsource, c.receiver().receiveby]).toEqual(['', '']);
   });
 
   it('sends the totals as shown with the lines, the receiver of an earlier choice included', async () => {
@@ -120,9 +120,14 @@ describe('the checkout form', () => {
     c.item.memo = '下午取';
     const lines = [{ articleextid: 'P1', price: '750', qty: 2, subtotal: '1,500' }];
     await c.place({ qty: '2', price: '1,500' }, lines);
-    expect(sent[0]).toMatchObject({ qty: '2', price: '1,500', items: lines, paymentmethodid: 'credit' });
-    expect(sent[0].receiveinfo.receiveby).toBe('林怡君');
-    expect([c.item.eventno, c.item.receiveinfo.memo]).toEqual(['SO1', '下午取']);
+    expect(sent[0]).toMatchObject({
+      qty: '2',
+      price: '1,500',
+      items: lines,
+      paymentmethodid: 'credit',
+      receiveinfo: { receiveby: '林怡君' },
+    });
+    expect([c.item.eventno, c.receiver().memo]).toEqual(['SO1', '下午取']);
   });
 
   it('keeps the form as it was when the order is refused', async () => {

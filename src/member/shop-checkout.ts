@@ -5,7 +5,8 @@
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
+import type { ProductRecord } from './product-man';
 import type { CartTotals } from './shop-cart';
 
 export const SELF = '1';
@@ -34,19 +35,71 @@ export interface CheckoutUnits {
   send: string;
 }
 
+/** A car the order may be for, as the cart window is given it: the members the checkout reads. */
+export interface ShopCar extends Row {
+  registerid?: string;
+  /** 'owner' or 'driver': whose name and phones the car is registered under. */
+  registerby?: string;
+  driver?: string;
+  eventdealerdeptcode?: string;
+  eventdealer?: string;
+  eventdealercode?: string;
+  eventdeptcode?: string;
+}
+
+/** A workshop of the dealer's departments, as the cart window is given it. */
+export interface Workshop extends Row {
+  dealerdeptcode?: string;
+  coord?: string;
+  phone?: string;
+  address?: string;
+  dept?: string;
+  deptcode?: string;
+  dealer?: string;
+  dealercode?: string;
+}
+
+/** Who receives a sent order; the template binds each field by its name. */
+export interface Receiver extends Row {
+  receiveby?: string;
+  receivebymobilephone?: string;
+  receivebyphone?: string;
+  receivebyaddress?: string;
+  memo?: unknown;
+}
+
+/** The order the member fills in and sends as "productorder". */
+export interface OrderRecord extends Row {
+  registerid?: string;
+  registername?: string;
+  pickupmethodid?: string;
+  dealerdeptcode?: string;
+  deptcode?: string;
+  paymentmethod?: string;
+  usedsource?: DataSource | '';
+  receiveinfo?: Receiver;
+  memo?: unknown;
+  coord?: string;
+  qty?: string;
+  price?: string;
+  items?: ProductRecord[];
+  eventno?: unknown;
+  eventdate?: unknown;
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export class ShopCheckout {
-  readonly item: Row = reactive({ paymentmethod: '信用卡', paymentmethodid: 'credit' });
-  readonly state: { carItem: Row } = reactive({ carItem: {} });
+  readonly item: OrderRecord = reactive({ paymentmethod: '信用卡', paymentmethodid: 'credit' });
+  readonly state: { carItem: ShopCar } = reactive({ carItem: {} });
 
   constructor(
-    readonly carItems: Row[],
-    readonly facilityItems: Row[],
+    readonly carItems: ShopCar[],
+    readonly facilityItems: Workshop[],
     private readonly u: CheckoutUnits,
   ) {}
 
-  get car(): Row {
+  get car(): ShopCar {
     return this.state.carItem;
   }
 
@@ -111,11 +164,11 @@ export class ShopCheckout {
 
   chooseWorkshop(picked: unknown): void {
     if (!isRecord(picked) || !picked.dealerdeptcode) return;
-    this.item.dealerdeptcode = picked.dealerdeptcode;
+    this.item.dealerdeptcode = text(picked.dealerdeptcode);
     this.fillWorkshop();
   }
 
-  receiver(): Row {
+  receiver(): Receiver {
     if (!isRecord(this.item.receiveinfo)) this.item.receiveinfo = {};
     return this.item.receiveinfo;
   }
@@ -142,12 +195,12 @@ export class ShopCheckout {
   }
 
   /** Places the order: the totals as the pay bar shows them and the cart lines go with it. */
-  async place(totals: CartTotals, lines: Row[]): Promise<ReplyItem> {
+  async place(totals: CartTotals, lines: ProductRecord[]): Promise<ReplyItem> {
     this.item.qty = totals.qty ?? '';
     this.item.price = totals.price ?? '';
     this.item.items = lines;
     const reply = await this.u.ProductTool.updateItem({ item: this.item, intent: 'productorder' });
-    const placed = Array.isArray(reply.updateitem) ? reply.updateitem[0] : undefined;
+    const placed = isList(reply.updateitem) ? reply.updateitem[0] : undefined;
     if (isRecord(placed)) {
       this.item.eventno = placed.eventno;
       this.item.eventdate = placed.eventdate;

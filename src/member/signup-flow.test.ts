@@ -7,7 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { LaunchProfile } from '../core/settings';
 import type { Row } from '../core/types';
-import { jsonOf } from '../testing/json';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { startCountdown } from './countdown';
@@ -118,7 +118,7 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const { slots } = jsonOf(path);
+          const { slots } = packedOf(path);
           const cond = structuredClone(slots[0] ?? {});
           const intent = String(slots[1]?.intent ?? '');
           sent.push({ intent, cond });
@@ -290,8 +290,7 @@ describe('the registration flow', () => {
     await vi.waitFor(() => expect(s.flow.view.mode).toBe('list'));
     expect(s.syncs).toEqual([{ id: 'DV1', ts: '2024-05-10', registerid: 'R1', signup: 'Y' }]);
     expect(s.cars.getItems().map((c) => c.regono)).toEqual(['ABC-1234']);
-    expect(s.stored.at(-1)?.cars.map((c: Row) => c.regono)).toEqual(['ABC-1234']);
-    expect(s.stored.at(-1)?.bonus.map((b: Row) => b.registerid)).toEqual(['R1']);
+    expect(s.stored.at(-1)).toMatchObject({ cars: [{ regono: 'ABC-1234' }], bonus: [{ registerid: 'R1' }] });
     expect(s.alerts).toEqual([{ data: '註冊完成！', title: '訊息' }]);
     expect(s.cars.getItem()).toEqual({});
     expect([s.flow.attr.registermode, s.flow.attr.countdownTimer]).toEqual(['register', null]);
@@ -365,7 +364,7 @@ describe('the registration flow', () => {
       title: '訊息',
     });
     expect(s.cars.getItems().map((c) => [c.regono, c.defaultcar])).toEqual([['BKT-5678', 'Y']]);
-    expect(s.stored.at(-1)?.cars.map((c: Row) => c.regono)).toEqual(['BKT-5678']);
+    expect(s.stored.at(-1)).toMatchObject({ cars: [{ regono: 'BKT-5678' }] });
     expect(s.flow.view.mode).toBe('list');
   });
 

@@ -4,12 +4,14 @@
  * the header per mode and where the screen leads in the messenger launch.
  */
 import { reactive } from 'vue';
+import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { startCountdown } from './countdown';
+import { type MemberSys, memberSys } from './member-sys';
 
 export type SignupMode = 'list' | 'unit';
 
@@ -26,14 +28,34 @@ export interface SignupAttr {
   signuprequired: string[];
 }
 
+/** A registered car as the registration shows it, and the form of a new registration. */
+export interface SignupCar extends Row {
+  registerid?: string;
+  regono?: string;
+  /** 'owner' or 'driver': whose mobile number the car was registered with. */
+  registerby?: string;
+  ownermobilephone?: string;
+  ownerpagerno?: string;
+  drivermobilephone?: string;
+  driverpagerno?: string;
+  /** 'Y' on the car that collects the points. */
+  defaultcar?: string;
+  insuranceexpiry?: string;
+  /** The booked service date, when the car has a booking. */
+  duedatefmt?: string;
+  identityno?: string;
+  mobilephone?: string;
+  approvedno?: string;
+}
+
 export type SignupFacade = {
   getAttr(): SignupAttr;
-  getItem(): Row;
-  getItems(): Row[];
+  getItem(): SignupCar;
+  getItems(): SignupCar[];
   doAction(action: string, options?: { data?: Row }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
-  updateUnit(cond: Row, a: { intent: string }): Promise<Row>;
-  viewSyncUnit(a: { data: Row }): Promise<Row>;
+  updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
+  viewSyncUnit(a: { data: Row }): Promise<ReplyItem>;
 };
 
 /** Launch targets that need a registered car: with none, leaving the form stays on the list. */
@@ -60,7 +82,7 @@ export const skipEnds = (to: string | undefined) =>
   to === 'main.signup' || (CAR_TARGETS as readonly string[]).includes(String(to));
 
 /** Every car gets `defaultcar` 'Y' when its key is `registerid`, 'N' otherwise. */
-export function markDefault(cars: Row[], registerid: unknown): void {
+export function markDefault(cars: SignupCar[], registerid: unknown): void {
   for (const car of cars) car.defaultcar = car.registerid === registerid ? 'Y' : 'N';
 }
 
@@ -115,7 +137,7 @@ export class SignupFlow {
   }
 
   private cars = () => this.m.get('CarTool');
-  private sys = (): Row => this.m.get('ParamMan').getItem('sys');
+  private sys = (): MemberSys => memberSys(this.m.get('ParamMan').getItem('sys'));
   private msg = () => this.m.get('ParamMan').getMsg();
   private define = () => this.m.get('ParamMan').getDefine();
   private wait = () => this.m.get('WaitMan');
@@ -256,11 +278,11 @@ export class SignupFlow {
     return false;
   }
 
-  async updateUnit(cond: Row, a: { intent: string }): Promise<Row> {
+  async updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem> {
     cond.deviceno = this.sys().deviceno;
     const wait = this.wait();
     wait.show();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.cars().viewList({ cond, intent: { intent: a.intent } });
     } catch (e) {
@@ -288,7 +310,7 @@ export class SignupFlow {
   private async completeRegistration(form: Row): Promise<void> {
     const msg = this.msg();
     const wait = this.wait();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.updateUnit(form, { intent: 'register' });
     } catch (e) {
@@ -327,7 +349,7 @@ export class SignupFlow {
     this.doAction('goBackSuccess');
   }
 
-  async viewSyncUnit(a: { data: Row }): Promise<Row> {
+  async viewSyncUnit(a: { data: Row }): Promise<ReplyItem> {
     const car = deepCopy(a.data ?? {});
     const wait = this.wait();
     if (!car.registerid) {
@@ -336,7 +358,7 @@ export class SignupFlow {
       throw ENDED;
     }
     const sys = this.sys();
-    let reply: Row;
+    let reply: ReplyItem;
     try {
       reply = await this.m
         .get('SyncMan')

@@ -10,7 +10,9 @@ import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
+import type { SignupCar } from './signup-flow';
 
 const SHOW_FIELDS = ['noneCar', 'skip', 'lineoa'] as const;
 const CLASS_FIELDS = ['insuranceexpiry', 'booking'] as const;
@@ -37,7 +39,7 @@ templateFields('./signuplist.htm', {
 });
 
 /** The mobile number a car was registered with: the owner's or the driver's. */
-export function phoneOf(car: Row): string {
+export function phoneOf(car: SignupCar): string {
   if (car.registerby === 'owner') return String(car.ownermobilephone || car.ownerpagerno || '');
   if (car.registerby === 'driver') return String(car.drivermobilephone || car.driverpagerno || '');
   return '';
@@ -59,7 +61,7 @@ export const appSignupList = withComposed(
       const params = useUnit('ParamMan');
       const util = useUnit('UtilMan');
       const dialog = useUnit('DialogMan');
-      const sys = params.getItem('sys');
+      const sys = memberSys(params.getItem('sys'));
       const lower = util.calculateDate({ cal: sys.remindstart });
       const upper = util.calculateDate({ cal: sys.remindafter });
       const items = facade.getItems();

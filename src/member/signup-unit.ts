@@ -4,12 +4,12 @@
  * itself and hands every request to the screen.
  */
 import { defineComponent } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
-import type { SignupAttr } from './signup-flow';
+import type { SignupAttr, SignupCar } from './signup-flow';
 
 const SHOW_FIELDS = ['register', 'verification', 'registertime', 'overtime', 'resendtime'] as const;
 const LOCK_FIELDS = ['resendCode'] as const;
@@ -30,7 +30,11 @@ templateFields('./signupunit.htm', {
 const running = (t: string | null) => t !== '' && t !== null;
 
 /** The form's clearing: the plate (with the register fields), the register fields, or the code. */
-export function clearField(field: 'regono' | 'register' | 'approvedno', form: Row, attr: SignupAttr): void {
+export function clearField(
+  field: 'regono' | 'register' | 'approvedno',
+  form: SignupCar,
+  attr: SignupAttr,
+): void {
   if (field === 'regono') {
     form.regono = '';
     clearField('register', form, attr);
@@ -66,7 +70,7 @@ export const appSignupUnit = withComposed(
         registertime: () => running(attr.countdownTimer),
         overtime: () => attr.countdownTimer === '',
         resendtime: () =>
-          String(attr.resendsec) !== String(params.getItem('sys').registersec ?? '') &&
+          String(attr.resendsec) !== String(memberSys(params.getItem('sys')).registersec ?? '') &&
           running(attr.resendTimer),
       };
       const summaries: Record<SummaryField, (a: FieldArg) => string> = {

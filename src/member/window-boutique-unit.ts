@@ -108,7 +108,10 @@ export const appWindowBoutiqueUnit = withTpl(
       props.onShow?.({ show: false });
       void pager.load();
       const gift = () => tool.getItem();
-      const images = (): string[] => (Array.isArray(gift().images) ? gift().images : []);
+      const images = (): string[] => {
+        const list = gift().images;
+        return Array.isArray(list) ? list : [];
+      };
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         description: () => present(gift().description),
         carousel: () => !pager.state.loading,

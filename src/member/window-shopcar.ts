@@ -43,6 +43,10 @@ export const PERIODS = [
 
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
 
+/** The opener's handler of the cart's lines (the footer's deletion). */
+type LineClick = (a: FieldArg) => void;
+const isLineClick = (v: unknown): v is LineClick => typeof v === 'function';
+
 export const appWindowShopcar = withTpl(
   defineComponent({
     name: 'appWindowShopcar',
@@ -63,7 +67,8 @@ export const appWindowShopcar = withTpl(
       const define = params.getDefine();
       const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
       const config: Row = isRecord(props.param.config) ? props.param.config : {};
-      const click = typeof config.click === 'function' ? (a: FieldArg) => config.click(a) : () => {};
+      const opened = config.click;
+      const click: LineClick = isLineClick(opened) ? (a) => opened(a) : () => {};
       const attr: Row = isRecord(fact.attr) ? fact.attr : {};
       const total: CartTotals = isRecord(attr.articeletotal) ? attr.articeletotal : reactive({});
       const view = reactive({

@@ -66,7 +66,8 @@ export class DeptPicker {
     return text(d.dealercode) !== text(this.fact.eventdealercode) && this.books(d);
   }
 
-  filter(field: string, data?: Row): DeptFilter {
+  /** The filter of a section; a city section is named by its group (`data.id`). */
+  filter(field: string, data?: { id?: unknown }): DeptFilter {
     const f = this.fact;
     if (field === 'maindept')
       return (d) => text(d.dealerdeptcode) === text(f.eventdealerdeptcode) && this.books(d);

@@ -97,7 +97,8 @@ export interface PackageLine extends Row {
 
 /** A maintenance package of the "regularservice" resource, with its selected lines' sum. */
 export interface RegularsvcRow extends Row {
-  opcode?: string;
+  /** The package's key; some answers send it as a number. */
+  opcode?: string | number;
   itemlist?: PackageLine[];
   selprice?: number;
 }

@@ -5,7 +5,7 @@ import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { STAGING_DEFAULTS } from '../core/settings';
-import type { Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { jsonListOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
@@ -42,14 +42,21 @@ const POSTER = 'data:image/png;base64,POSTER';
 
 interface Bench {
   uploads: Record<string, unknown>;
-  alerts: Row[];
-  windows: Row[];
+  alerts: unknown[];
+  windows: unknown[];
   sent: string[];
   guids: (ReplyItem | Error)[];
   /** The device's answers, each taken by the next command of its kind. */
   device: { shot: unknown[]; video: unknown[]; file: unknown[]; compress: unknown[] };
   asked: Row[];
   waits: number;
+}
+
+/** The pending files of a block's field, which must be a list of records. */
+function filesOf(b: Bench, field: string): Row[] {
+  const list = b.uploads[field];
+  if (!isList(list) || !list.every(isRecord)) throw new Error(`${field} is not a list of files`);
+  return list;
 }
 
 function bench(): Bench {
@@ -113,8 +120,8 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
         b.waits -= 1;
       },
     }),
-    DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void b.alerts.push(a as Row) }),
-    WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o as Row) }),
+    DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void b.alerts.push(a) }),
+    WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o) }),
   } satisfies Partial<Registry>);
   const facades = fake<BookingFacades>({
     BookingFacade: fake<BookingFacades['BookingFacade']>({
@@ -171,7 +178,7 @@ describe('the attachment block', () => {
     await tap(0, '.rw-bkphoto-camera');
     expect(b.asked).toEqual([{ shot: 1 }]);
     expect(b.sent).toEqual([JSON.stringify({ intent: 'guid' })]);
-    const [entry] = b.uploads['Photo' + key] as Row[];
+    const [entry] = filesOf(b, 'Photo' + key);
     expect(entry).toEqual({
       name: expect.stringMatching(/^\d{13}_1\.jpg$/),
       photoid: 'G1',
@@ -194,8 +201,8 @@ describe('the attachment block', () => {
     await tap(0, '.rw-bkphoto-camera');
     await tap(0, '.rw-bkphoto-record');
     expect(b.sent).toHaveLength(2);
-    const [photo] = b.uploads.Photoother as Row[];
-    const [video] = b.uploads.Videoother as Row[];
+    const [photo] = filesOf(b, 'Photoother');
+    const [video] = filesOf(b, 'Videoother');
     expect(photo.photoid).toMatch(/^photo_\d{1,6}$/);
     expect(video).toMatchObject({
       videoid: expect.stringMatching(/^video_\d{1,6}$/),
@@ -307,12 +314,12 @@ describe('the attachment block', () => {
     const holdTile = (n: number) => press(block(0).querySelectorAll('.rw-bkphoto-tile')[n], HOLD_MS);
     await holdTile(1);
     await tap(0, '.rw-bkphoto-del');
-    expect((b.uploads.Photo0 as Row[]).map((e) => e.photoid)).toEqual(['S1']);
+    expect(filesOf(b, 'Photo0').map((e) => e.photoid)).toEqual(['S1']);
     expect(parsed(row.photo)).toEqual([stored]);
     expect(row.attachcnt).toBe(0);
     await holdTile(0);
     await tap(0, '.rw-bkphoto-del');
-    expect((b.uploads.Photo0 as Row[])[0].flag).toBe('D');
+    expect(filesOf(b, 'Photo0')[0].flag).toBe('D');
     expect(parsed(row.photo)).toEqual([{ ...stored, flag: 'D' }]);
     expect(row.attachcnt).toBe(0);
   });

@@ -7,7 +7,7 @@ import { registerCore } from '../core/register';
 import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
-import { jsonOf } from '../testing/json';
+import { type Packed, packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
 import { BookingScreen } from './booking-screen';
@@ -26,15 +26,15 @@ const MSG = {
  * A booking screen on the server date 2024-05-02 with the phone's clock at 10:30; every
  * request is recorded and answered with `answer`.
  */
-function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAULTS> = {}) {
-  const paths: Row[] = [];
+function screenOn(answer: unknown, staging: Partial<typeof STAGING_DEFAULTS> = {}) {
+  const paths: Packed[] = [];
   const alerts: unknown[] = [];
   const m = testModule(
     {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          paths.push(jsonOf(path));
+          paths.push(packedOf(path));
           // The capacity answer is one record in place of the rows.
           const reply: ReplyItem = { ERR: 'OK', MSG: '' };
           return Object.assign(reply, { items: answer });
@@ -197,9 +197,12 @@ describe('the required-field check', () => {
   });
 });
 
+/** A request's intent, or its verb when it names none. */
+const intentOf = (p: Packed): string => String(p.slots[1]?.intent ?? p.verb);
+
 /** A screen whose server answers each intent from `replies`; plain reads answer no rows. */
 function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[]; profile?: Row } = {}) {
-  const sent: Row[] = [];
+  const sent: Packed[] = [];
   const contacts: unknown[] = [];
   const cars = opts.cars ?? [];
   const homeBookings: Row[] = [{ id: 'old' }];
@@ -208,15 +211,15 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const p = jsonOf(path);
+          const p = packedOf(path);
           sent.push(p);
-          return { ERR: 'OK', MSG: '', items: [], ...(replies[p.slots[1]?.intent ?? p.verb] ?? {}) };
+          return { ERR: 'OK', MSG: '', items: [], ...(replies[intentOf(p)] ?? {}) };
         },
       }),
       CarTool: fake<Registry['CarTool']>({
         getItems: () => cars,
         getItemsToKey: () => Object.fromEntries(cars.map((c) => [String(c.registerid), c])),
-        getItemsKey: () => cars.map((c) => c.registerid),
+        getItemsKey: () => cars.map((c) => String(c.registerid)),
       }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => opts.depts ?? [] }),
       HomeTool: fake<Registry['HomeTool']>({
@@ -243,7 +246,7 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
     sys: { items: { today: '2024-05-02', uploadtype: 'server' } },
   });
   const screen = new BookingScreen(m, { scrollTo: () => {} });
-  const intents = () => sent.map((p) => p.slots[1]?.intent ?? p.verb);
+  const intents = () => sent.map(intentOf);
   return { m, screen, sent, intents, contacts, cars, homeBookings };
 }
 

@@ -7,7 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
-import { jsonOf } from '../testing/json';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { loadTemplates } from '../testing/templates';
 import { registerViewHelpers } from '../ui/helpers';
@@ -34,8 +34,8 @@ function faqScreen() {
       ConnMan: fake<ConnMan>({
         pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
         send: async (path) => {
-          const { target } = jsonOf(path);
-          const id = target[1];
+          const { target } = packedOf(path);
+          const id = String(target[1] ?? '');
           if (!id) return { ERR: 'OK', MSG: '', items: QUESTIONS.map((q) => ({ ...q })) };
           reads.push(id);
           const answer = ANSWERS[id];

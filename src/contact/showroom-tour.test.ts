@@ -6,6 +6,7 @@ import type { ConnMan } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
+import { asArray } from '../core/rows';
 import { isList, type Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
@@ -162,7 +163,7 @@ describe('the showroom-visit screen', () => {
     await tick('[data-purchasetype=NEW]');
     $<HTMLInputElement>('[name=newcarmodel]')?.click();
     await settle();
-    expect(w.item().newcarItems[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
+    expect(asArray(w.item().newcarItems)[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
     await tick('[data-rbopurpose="1"]');
     await tick('[data-purchasestatus="3"]');
     await tick('.showroom-helping');
@@ -206,7 +207,7 @@ describe('the showroom-visit screen', () => {
       phone: '聯絡電話：0922333444',
       memo: '其他留言：週末',
     });
-    expect(writes[0].slots[0].answerid.memo).toBeUndefined();
+    expect(writes[0].slots[0].answerid).not.toHaveProperty('memo');
     expect(w.alerts.slice(1)).toEqual(['已收到您的需求', '存檔失敗！<br />']);
   });
 });

@@ -8,16 +8,12 @@ import { registerCore } from '../../core/register';
 import type { Row } from '../../core/types';
 import { MainHeaderTool } from '../../shell/header/main-header-tool';
 import { UNREADABLE_TEXT, UnreadableFile } from '../../shell/uploads/object-store';
-import { jsonOf } from '../../testing/json';
+import { type Packed, packedOf } from '../../testing/json';
 import { fake, testModule } from '../../testing/module';
 import { registerViewHelpers } from '../../ui/helpers';
 import { ChatroomScreen, POLL_MS, SEND_FAIL } from './chatroom-screen';
 
-interface Sent {
-  verb: string;
-  target: unknown[];
-  slots: [Row, Row | undefined, unknown];
-}
+type Sent = Packed;
 
 const MSG = { today: '今天', systemerror: '系統錯誤', connecterror: '連線異常', mmError: '錯誤' };
 const msg = (id: string, contactdate: string, more: Row = {}): Row => ({
@@ -50,7 +46,7 @@ function chatOn(
     ConnMan: fake<ConnMan>({
       pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
       send: async (path) => {
-        const s = jsonOf(path) as Sent;
+        const s = packedOf(path);
         sent.push(s);
         const reply = await answer(s);
         return { ERR: 'OK', MSG: '', ...reply };

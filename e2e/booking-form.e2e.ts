@@ -12,7 +12,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveDates } from '../server/fixtures';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, PHONE, passReentry, useStage, waitState } from './harness';
+import { animationsDone, go, PHONE, passReentry, serviceRows, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -198,7 +198,7 @@ describe('the booking form', () => {
     });
     // The second item's photo went with it, and only that photo was sent.
     const written = bookings()[0];
-    expect(appendix(written.items.maintain[0].photo)).toEqual([
+    expect(appendix(serviceRows(written, 'maintain')[0].photo)).toEqual([
       expect.objectContaining({ appendixid: acPhoto, flag: 'I' }),
     ]);
     // The demo uploads straight to the object store: one object, under the booking and that photo.
@@ -347,9 +347,9 @@ describe('the booking form', () => {
       contactphone: '0922333444',
       items: { maintain: [expect.objectContaining({ grpname1: '煞車' })] },
     });
-    expect(written.items.regular[0].opcode).toBeTruthy();
+    expect(serviceRows(written, 'regular')[0].opcode).toBeTruthy();
     // The photo is the row's: named in its appendix and stored with the booking.
-    const [entry] = appendix(written.items.maintain[0].photo);
+    const [entry] = appendix(serviceRows(written, 'maintain')[0].photo);
     expect(entry).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
     expect(storedFiles(String(written.id))).toEqual([`${entry.appendixid}.jpg`]);
     expect(JSON.stringify(written)).not.toMatch(/"r\d+"|Photor\d/);

@@ -11,7 +11,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, serviceRows, useStage, WIDE_PHONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -107,7 +107,7 @@ describe('the attachment blocks of a booking', () => {
     expect(size).toEqual([200, 200]);
 
     const rec = await page.evaluate(() => window.bookingPhoto.record());
-    const row = rec.items.maintain[0];
+    const row = serviceRows(rec, 'maintain')[0];
     expect(appendix(row.photo)).toEqual([{ name: p.name, flag: 'I', appendixid: p.photoid }]);
     expect(appendix(rec.video)).toEqual([{ name: v.name, flag: 'I', appendixid: v.videoid }]);
     expect(row.attachcnt).toBe(1);
@@ -128,7 +128,7 @@ describe('the attachment blocks of a booking', () => {
         expect.objectContaining({ name: v.name, size: 24 }),
       ]),
     );
-    expect(appendix(written?.items.maintain[0].photo)).toEqual([
+    expect(appendix(serviceRows(written, 'maintain')[0].photo)).toEqual([
       { name: p.name, flag: 'I', appendixid: p.photoid },
     ]);
     expect(appendix(written?.video)[0].name).toBe(v.name);

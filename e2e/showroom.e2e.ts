@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
+import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, waitState } from './harness';
@@ -180,7 +181,9 @@ describe('the showroom visit', () => {
         expect.objectContaining({ modelcode: '' }),
       ],
     });
-    expect((write.qry as Row).answertext.facility).toBe('您想安排在哪個據點賞車 ? 答覆：台中文心展示中心');
+    expect(recordIn((write.qry as Row).answertext).facility).toBe(
+      '您想安排在哪個據點賞車 ? 答覆：台中文心展示中心',
+    );
 
     await unit.locator('.showroom-submit').tap();
     expect(await alertText(page)).toContain('存檔失敗！');

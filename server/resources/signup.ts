@@ -7,7 +7,7 @@
  * `RIDEWELL_REGISTER_SEC` the validity (tests).
  */
 import { randomInt } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import {
   type CarRecord,
   carsOf,
@@ -31,8 +31,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'n
 /** A sys parameter of the demo set. */
 function sysValue(id: string): string {
   const read = readFixture('syncparams');
-  const items = isRecord(read) && isRecord(read.sys) && Array.isArray(read.sys.items) ? read.sys.items : [];
-  const row = items.find((r: unknown) => isRecord(r) && r.id === id);
+  const items: unknown[] =
+    isRecord(read) && isRecord(read.sys) && isList(read.sys.items) ? read.sys.items : [];
+  const row = items.find((r) => isRecord(r) && r.id === id);
   return isRecord(row) ? text(row.value) : '';
 }
 

@@ -28,6 +28,9 @@ export interface BookingRecord extends Row {
   /** JSON of the photo and video appendix lists. */
   photo?: string;
   video?: string;
+  /** The other services asked for, and which of them the form shows. */
+  otheritem?: Row;
+  otheritemshow?: Row;
 }
 
 /** A booking of the member's list, with the texts the list hook adds for its card. */

@@ -49,6 +49,8 @@ export interface ScreenWorldOptions {
   components?: Record<string, Component>;
   /** The server: each request is recorded in `sent`; a reply whose ERR is not OK rejects. */
   answer?: (s: Sent) => Partial<ReplyItem> | Row | undefined | Promise<Partial<ReplyItem> | Row | undefined>;
+  /** A reply whose ERR is not OK resolves, as the real connection's do: for a unit that reads ERR itself. */
+  resolveErrors?: boolean;
   /** The parameter groups the app starts with (`ParamMan.initGroups`), under `params`. */
   startGroups?: boolean;
   /** Parameter groups set before the mount (`msg`, `define`, `sys`, code lists). */
@@ -105,7 +107,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
         const s: Sent = { ...packedOf(path), files: Array.isArray(files) ? [...files] : [] };
         sent.push(s);
         const reply = { ERR: 'OK', MSG: '', items: [], ...((await o.answer?.(s)) ?? {}) };
-        return reply.ERR === 'OK' ? reply : Promise.reject(reply);
+        return reply.ERR === 'OK' || o.resolveErrors ? reply : Promise.reject(reply);
       },
     }),
     DialogMan: fake<Registry['DialogMan']>({

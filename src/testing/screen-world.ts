@@ -35,7 +35,7 @@ export interface WorldRecord {
   confirms: string[];
   /** The states gone to quietly. */
   goes: string[];
-  /** Navigation and device calls: 'go main.home', 'exit', 'line north', 'link https://…'. */
+  /** Navigation and device calls: 'go main.home', 'exit', 'line north', 'link https://…', 'jump https://…'. */
   events: string[];
   /** With `holdAlerts`, closes each alert in turn (answering 'YES'). */
   closeAlert: (() => void)[];
@@ -45,6 +45,10 @@ export interface WorldRecord {
 export interface ScreenWorldOptions {
   /** The screen's component, mounted on `#app`; without it only the module is made. */
   screen?: Component;
+  /** The props the screen is mounted with (a window's `param`, its `onButton`). */
+  props?: Record<string, unknown>;
+  /** The screen waits for `mount()`, for a test that sets the world up between. */
+  mountLater?: boolean;
   /** Child components the screen's template names. */
   components?: Record<string, Component>;
   /** The server: each request is recorded in `sent`; a reply whose ERR is not OK rejects. */
@@ -76,6 +80,8 @@ export interface ScreenWorld {
   rec: WorldRecord;
   sent: Sent[];
   app: App | undefined;
+  /** Mounts the screen held back by `mountLater`. */
+  mount(): void;
   /** Unmounts the screen before the test ends (a second mount in one test). */
   unmount(): void;
 }
@@ -136,6 +142,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       },
       lineOfficial: (id) => void rec.events.push(`line ${id}`),
       link: (url) => void rec.events.push(`link ${String(url)}`),
+      jump: (url) => void rec.events.push(`jump ${url}`),
     }),
     SysMan: fake<Registry['SysMan']>({
       setMenuMode: (v) => void (mode = v),
@@ -170,22 +177,24 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
     rec,
     sent,
     app: undefined,
+    mount: () => {
+      if (!o.screen || world.app) return;
+      document.body.innerHTML = '<div id="app"></div>';
+      const app = createApp(o.screen, o.props);
+      provideModule(app, m);
+      app.use(m.get('ViewHelpers'));
+      for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
+      app.mount('#app');
+      world.app = app;
+      mounted = true;
+      onTestFinished(() => world.unmount());
+    },
     unmount: () => {
       if (mounted) world.app?.unmount();
       mounted = false;
     },
   };
-  if (o.screen) {
-    document.body.innerHTML = '<div id="app"></div>';
-    const app = createApp(o.screen);
-    provideModule(app, m);
-    app.use(m.get('ViewHelpers'));
-    for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
-    app.mount('#app');
-    world.app = app;
-    mounted = true;
-    onTestFinished(() => world.unmount());
-  }
+  if (!o.mountLater) world.mount();
   return world;
 }
 

@@ -40,6 +40,8 @@ export interface WorldRecord {
   /** With `holdAlerts`, closes each alert in turn (answering 'YES'). */
   closeAlert: (() => void)[];
   exits: number;
+  /** Waiting notices shown and hidden: equal once a step has run out. */
+  waits: { shown: number; hidden: number };
 }
 
 export interface ScreenWorldOptions {
@@ -101,6 +103,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
     events: [],
     closeAlert: [],
     exits: 0,
+    waits: { shown: 0, hidden: 0 },
   };
   const sent: Sent[] = [];
   const textOf = (a: unknown) =>
@@ -128,7 +131,13 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
         return o.confirmAnswer ?? 'YES';
       },
     }),
-    WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
+    WaitMan: fake<Registry['WaitMan']>({
+      show: () => {
+        rec.waits.shown++;
+        return { sn: '' };
+      },
+      hide: () => void rec.waits.hidden++,
+    }),
     StateMan: fake<Registry['StateMan']>({
       goQuietly: (name) => {
         rec.goes.push(name);

@@ -5,7 +5,7 @@
  * `entries` replace any fake; the screen is unmounted when the test ends.
  */
 import { onTestFinished } from 'vitest';
-import { type App, type Component, createApp, nextTick } from 'vue';
+import { type App, type Component, createApp, type Directive, nextTick } from 'vue';
 import type { ConnMan, ReplyItem } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { AppModule, Registry } from '../core/module';
@@ -35,7 +35,7 @@ export interface WorldRecord {
   confirms: string[];
   /** The states gone to quietly. */
   goes: string[];
-  /** Navigation and device calls: 'go main.home', 'exit', 'line north', 'link https://…', 'jump https://…'. */
+  /** Navigation and device calls: 'go main.home', 'go main.car {"params":{}}', 'exit', 'line north', 'link https://…', 'jump https://…'. */
   events: string[];
   /** With `holdAlerts`, closes each alert in turn (answering 'YES'). */
   closeAlert: (() => void)[];
@@ -53,6 +53,8 @@ export interface ScreenWorldOptions {
   mountLater?: boolean;
   /** Child components the screen's template names. */
   components?: Record<string, Component>;
+  /** Directives the screen's template names (`translate` for a shell screen). */
+  directives?: Record<string, Directive>;
   /** The server: each request is recorded in `sent`; a reply whose ERR is not OK rejects. */
   answer?: (s: Sent) => Partial<ReplyItem> | Row | undefined | Promise<Partial<ReplyItem> | Row | undefined>;
   /** A reply whose ERR is not OK resolves, as the real connection's do: for a unit that reads ERR itself. */
@@ -139,9 +141,9 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       hide: () => void rec.waits.hidden++,
     }),
     StateMan: fake<Registry['StateMan']>({
-      goQuietly: (name) => {
+      goQuietly: (name, params) => {
         rec.goes.push(name);
-        rec.events.push(`go ${name}`);
+        rec.events.push(params === undefined ? `go ${name}` : `go ${name} ${JSON.stringify(params)}`);
       },
     }),
     DeviceMan: fake<Registry['DeviceMan']>({
@@ -193,6 +195,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       provideModule(app, m);
       app.use(m.get('ViewHelpers'));
       for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
+      for (const [name, d] of Object.entries(o.directives ?? {})) app.directive(name, d);
       app.mount('#app');
       world.app = app;
       mounted = true;

@@ -55,6 +55,8 @@ export interface ScreenWorldOptions {
   components?: Record<string, Component>;
   /** Directives the screen's template names (`translate` for a shell screen). */
   directives?: Record<string, Directive>;
+  /** Installs what else the screen's app needs before the mount (`installGestures`). */
+  install?: (app: App) => void;
   /** The server: each request is recorded in `sent`; a reply whose ERR is not OK rejects. */
   answer?: (s: Sent) => Partial<ReplyItem> | Row | undefined | Promise<Partial<ReplyItem> | Row | undefined>;
   /** A reply whose ERR is not OK resolves, as the real connection's do: for a unit that reads ERR itself. */
@@ -196,6 +198,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       app.use(m.get('ViewHelpers'));
       for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
       for (const [name, d] of Object.entries(o.directives ?? {})) app.directive(name, d);
+      o.install?.(app);
       app.mount('#app');
       world.app = app;
       mounted = true;

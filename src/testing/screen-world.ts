@@ -5,7 +5,14 @@
  * `entries` replace any fake; the screen is unmounted when the test ends.
  */
 import { onTestFinished } from 'vitest';
-import { type App, type Component, createApp, type Directive, nextTick } from 'vue';
+import {
+  type App,
+  type Component,
+  type ComponentPublicInstance,
+  createApp,
+  type Directive,
+  nextTick,
+} from 'vue';
 import type { ConnMan, ReplyItem } from '../core/conn';
 import { registerHelpers } from '../core/helpers';
 import type { AppModule, Registry } from '../core/module';
@@ -86,6 +93,8 @@ export interface ScreenWorld {
   rec: WorldRecord;
   sent: Sent[];
   app: App | undefined;
+  /** The mounted screen's instance, for what it keeps of its own. */
+  vm: ComponentPublicInstance | undefined;
   /** Mounts the screen held back by `mountLater`. */
   mount(): void;
   /** Unmounts the screen before the test ends (a second mount in one test). */
@@ -190,6 +199,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
     rec,
     sent,
     app: undefined,
+    vm: undefined,
     mount: () => {
       if (!o.screen || world.app) return;
       document.body.innerHTML = '<div id="app"></div>';
@@ -199,7 +209,7 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
       for (const [name, d] of Object.entries(o.directives ?? {})) app.directive(name, d);
       o.install?.(app);
-      app.mount('#app');
+      world.vm = app.mount('#app');
       world.app = app;
       mounted = true;
       onTestFinished(() => world.unmount());

@@ -84,7 +84,7 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
         );
     },
   });
-  const { rec } = screenWorld({
+  const { rec, root } = screenWorld({
     screen: Host,
     install: installGestures,
     params: { msg: MSGS, define: DefineMan },
@@ -123,7 +123,6 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
       WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o as Row) }),
     },
   });
-  const root = document.querySelector<HTMLElement>('#app') ?? document.body;
   const waiting = () => rec.waits.shown - rec.waits.hidden;
   const block = (i: number) => root.querySelector(`[data-block="${i}"]`) as HTMLElement;
   const tap = async (i: number, selector: string) => {

@@ -93,6 +93,8 @@ export interface ScreenWorld {
   rec: WorldRecord;
   sent: Sent[];
   app: App | undefined;
+  /** The element the screen is mounted on; asked before the mount, it throws. */
+  readonly root: HTMLElement;
   /** The mounted screen's instance, for what it keeps of its own. */
   vm: ComponentPublicInstance | undefined;
   /** Mounts the screen held back by `mountLater`. */
@@ -194,15 +196,21 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
   if (o.startGroups) params.initGroups();
   for (const [key, data] of Object.entries(o.params ?? {})) params.setItem({ key, data });
   let mounted = false;
+  let root: HTMLElement | undefined;
   const world: ScreenWorld = {
     m,
     rec,
     sent,
     app: undefined,
+    get root() {
+      if (!root) throw new Error('the screen is not mounted yet');
+      return root;
+    },
     vm: undefined,
     mount: () => {
       if (!o.screen || world.app) return;
       document.body.innerHTML = '<div id="app"></div>';
+      root = document.getElementById('app') ?? undefined;
       const app = createApp(o.screen, o.props);
       provideModule(app, m);
       app.use(m.get('ViewHelpers'));

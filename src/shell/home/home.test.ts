@@ -142,9 +142,8 @@ function homeWorld(over: World = {}) {
   /** Mounts the screen: its container, app and instance. */
   const mount = () => {
     w.mount();
-    const root = document.querySelector<HTMLElement>('#app') ?? document.body;
     if (!w.vm) throw new Error('home did not mount');
-    return { root, app: w, vm: w.vm };
+    return { root: w.root, app: w, vm: w.vm };
   };
   return {
     mount,

@@ -46,7 +46,7 @@ function menuWorld(
       StorageMan: fake<Registry['StorageMan']>({}),
     },
   });
-  const root = document.querySelector<HTMLElement>('#app') ?? document.body;
+  const { root } = w;
   const open = async () => {
     root.querySelector<HTMLElement>('.dropmenu-button')?.click();
     await nextTick();

@@ -68,7 +68,7 @@ function termsWorld(screen: Component, opts: { stored?: Row; begin?: string } = 
   });
   const mount = () => {
     w.mount();
-    return document.querySelector<HTMLElement>('#app') ?? document.body;
+    return w.root;
   };
   return {
     mount,

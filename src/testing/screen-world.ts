@@ -213,7 +213,15 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       root = document.getElementById('app') ?? undefined;
       const app = createApp(o.screen, o.props);
       provideModule(app, m);
-      app.use(m.get('ViewHelpers'));
+      // A directive the test gives stands in for the helpers' own of that name.
+      const own = o.directives ?? {};
+      const helperHost = new Proxy(app, {
+        get: (target, key): unknown =>
+          key === 'directive'
+            ? (name: string, d: Directive) => (name in own ? target : target.directive(name, d))
+            : Reflect.get(target, key),
+      });
+      m.get('ViewHelpers').install(helperHost);
       for (const [name, c] of Object.entries(o.components ?? {})) app.component(name, c);
       for (const [name, d] of Object.entries(o.directives ?? {})) app.directive(name, d);
       o.install?.(app);

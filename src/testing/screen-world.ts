@@ -2,7 +2,10 @@
  * A screen in its real template over a test module of the usual fakes:
  *   const w = screenWorld({ screen: appTicket, params: { msg: MSG }, answer: (s) => ... });
  *   w.rec.alerts, w.sent, w.m.get('TicketMan')
- * `entries` replace any fake; the screen is unmounted when the test ends.
+ * `entries` replace any fake; the screen is unmounted when the test ends. A screen with props
+ * that mounts after its set-up: `screenWorld({ screen, props, mountLater: true })`, then
+ * `w.mount()` and `w.root`. A real unit in place of a fake: `entries: { MainHeaderTool: undefined }`
+ * and `register` it.
  */
 import { onTestFinished } from 'vitest';
 import {

@@ -48,7 +48,7 @@ async function openWorkshops(page: Page): Promise<void> {
   await fromMenu(page, '個別聊天室');
   await waitState(page, 'main.chatroom');
   await tapText(page, '服務廠');
-  await labelled(page, '據點資訊').first().waitFor();
+  await phones(page).first().waitFor();
 }
 
 /** The workshop, the service type and staff member E01 picked, then "開始對話". */
@@ -67,6 +67,8 @@ async function openConversation(page: Page): Promise<void> {
   await startTalk(page);
 }
 
+/** The workshops' phone numbers, each after its address. */
+const phones = (page: Page) => text(page, /^\d{2,4}-[\d-]+$/);
 const conversation = (page: Page) => labelled(page, '對話內容');
 /** Every line of the conversation; the member's own, and the staff's. */
 const messages = (page: Page) => conversation(page).getByLabel(/^(我的|服務人員)?訊息$/);
@@ -423,14 +425,9 @@ describe('the chat with dealer staff', () => {
   ])('keeps each workshop phone number on one line at %s px', async (width, options) => {
     const page = await memberHome(options);
     await openWorkshops(page);
-    const infos = labelled(page, '據點資訊');
-    const texts = await infos.allInnerTexts();
-    expect(texts.length).toBeGreaterThan(1);
-    for (const [n, info] of texts.entries()) {
-      const phone = info.split(' ‧ ').at(-1) ?? '';
-      expect(phone).toMatch(/^\d{2,4}-/);
-      expect(await linesOf(infos.nth(n), phone)).toBe(1);
-    }
+    const numbers = await phones(page).allInnerTexts();
+    expect(numbers.length).toBeGreaterThan(1);
+    for (const [n, phone] of numbers.entries()) expect(await linesOf(phones(page).nth(n), phone)).toBe(1);
     await page.screenshot({ path: join(OUT, `chatroom-workshops-${width}.png`) });
   });
 });

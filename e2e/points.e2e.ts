@@ -36,7 +36,8 @@ const toView = (page: Page, name: string) => tapText(page.getByRole('list', { na
 const balances = (page: Page) =>
   page.getByRole('list', { name: '紅利點數' }).filter({ visible: true }).getByRole('listitem');
 const balanceOf = (entry: Locator) => text(entry, /^[\d,]+ 點$/);
-const changes = (page: Page) => labelled(page, '增減');
+/** The records' changes, each signed. */
+const changes = (page: Page) => text(page.getByRole('table'), /^[+-][\d,]+$/);
 const gifts = (page: Page) => page.getByRole('list', { name: '紅利精品', exact: true }).getByRole('listitem');
 const giftPoints = async (page: Page) =>
   (await labelled(gifts(page), '兌換點數').allTextContents()).map((t) => t.replace(/\s*點$/, ''));

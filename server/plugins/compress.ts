@@ -22,9 +22,10 @@ const TEMPLATE_TYPE = 'application/vnd.groove-tool-template';
 const STATIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
 /**
  * Answers made per request: a sealed answer is base64, which every level shrinks by the same
- * quarter, and quality 4 or gzip 3 keep most of what higher levels give JSON at a fraction of the CPU.
+ * quarter (brotli 3 in half the time of 4), and brotli 3 or gzip 3 keep most of what higher
+ * levels give JSON at a fraction of the CPU.
  */
-const DYNAMIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+const DYNAMIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } };
 const DYNAMIC_GZIP = { level: 3 };
 /** Smaller answers go as they are, as the plugin does. */
 const THRESHOLD = 1024;

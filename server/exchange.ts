@@ -6,7 +6,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../src/core/types';
 import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
-import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply, seal } from './protocol';
+import {
+  type ApiRequest,
+  fail,
+  openEnvelope,
+  ProtocolError,
+  parsePath,
+  type Reply,
+  sealText,
+} from './protocol';
 import type { StandInData } from './stand-data';
 
 export interface ServerSettings {
@@ -20,6 +28,10 @@ export const MAINTENANCE_MSG = '系統維護中，請稍後再試。';
 
 export interface Answer {
   reply: Reply;
+  /** The reply's code (ERR), read without the reply. */
+  code: string;
+  /** The reply's JSON as it goes out, made once. */
+  text: string;
   /** Protocol errors go back unsealed: the app could not have sealed them either. */
   sealed: boolean;
   req?: ApiRequest;
@@ -51,18 +63,43 @@ export const LOG_SIZE = 500;
 /** Where the request reached the stand-in: scheme, host and port, as the device sees them. */
 export const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
-/** The reply with `origin` in place of the fixtures' placeholder in every text (a reply is JSON). */
-export function withOrigin(reply: Reply, origin: string): Reply {
+/**
+ * The sealed answer of a request: the reply's JSON with `origin` in place of the fixtures'
+ * placeholder in every text, and the reply it reads as, parsed again only when a link or a
+ * fault reads it (the answer itself goes out as the text).
+ */
+export function withOrigin(reply: Reply, origin: string, req?: ApiRequest): Answer {
   const text = JSON.stringify(reply);
-  if (!text.includes(ORIGIN)) return reply;
-  const copy: unknown = JSON.parse(text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1)));
-  return isRecord(copy) && typeof copy.ERR === 'string' ? { ...copy, ERR: copy.ERR } : reply;
+  const code = reply.ERR;
+  if (!text.includes(ORIGIN)) return { reply, code, text, sealed: true, req };
+  const replaced = text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1));
+  let read: Reply | undefined;
+  return {
+    code,
+    text: replaced,
+    sealed: true,
+    req,
+    get reply() {
+      if (!read) {
+        const copy: unknown = JSON.parse(replaced);
+        read = isRecord(copy) && typeof copy.ERR === 'string' ? { ...copy, ERR: copy.ERR } : reply;
+      }
+      return read;
+    },
+  };
 }
 /** Plain-text answers name their charset, so a browser shows the texts as they are. */
 export const PLAIN = 'text/plain; charset=utf-8';
 
-export const sendPlain = (reply: FastifyReply, body: Reply) =>
-  reply.code(200).type(PLAIN).send(JSON.stringify(body));
+export const sendPlain = (reply: FastifyReply, body: Reply, text = JSON.stringify(body)) =>
+  reply.code(200).type(PLAIN).send(text);
+
+const failed = (reply: Reply, sealed: boolean): Answer => ({
+  reply,
+  code: reply.ERR,
+  text: JSON.stringify(reply),
+  sealed,
+});
 
 export function createExchange({ settings, log, stand, testMode = false }: ExchangeOptions): Exchange {
   const { state } = stand;
@@ -86,13 +123,13 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
   }
 
   async function answer(envelope: unknown, origin = ''): Promise<Answer> {
-    if (state.maintenance) return { reply: fail('S101', state.maintenance), sealed: true };
+    if (state.maintenance) return failed(fail('S101', state.maintenance), true);
     try {
       const { path, upload } = openEnvelope(envelope, settings.app, settings.key);
       const req = parsePath(path, upload);
-      return { reply: withOrigin(await dispatch(req), origin), sealed: true, req };
+      return withOrigin(await dispatch(req), origin, req);
     } catch (e) {
-      if (e instanceof ProtocolError) return { reply: fail(e.code, e.message), sealed: false };
+      if (e instanceof ProtocolError) return failed(fail(e.code, e.message), false);
       throw e;
     }
   }
@@ -109,18 +146,18 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
     const fault = req ? takeFault(req.resource) : undefined;
     // Record ids are the member's data: only test mode names them.
     const what = req ? `${req.resource}${testMode && req.id ? '/' + req.id : ''} ${req.verb}` : '-';
-    log(`${method} ${what} ${out.reply.ERR} ${Date.now() - started}ms`);
-    if (fault) return sendFault(reply, fault, out.reply);
-    if (!out.sealed) return sendPlain(reply, out.reply);
-    return reply.code(200).type(PLAIN).send(seal(out.reply, settings.key));
+    log(`${method} ${what} ${out.code} ${Date.now() - started}ms`);
+    if (fault) return sendFault(reply, fault, out);
+    if (!out.sealed) return sendPlain(reply, out.reply, out.text);
+    return reply.code(200).type(PLAIN).send(sealText(out.text, settings.key));
   }
 
-  async function sendFault(reply: FastifyReply, fault: Fault, body: Reply): Promise<FastifyReply> {
+  async function sendFault(reply: FastifyReply, fault: Fault, out: Answer): Promise<FastifyReply> {
     switch (fault.kind) {
       case 'refuse':
         return sendPlain(reply, fail('E499', '請求被拒絕'));
       case 'plain':
-        return sendPlain(reply, body);
+        return sendPlain(reply, out.reply, out.text);
       case 'script':
         return reply
           .type('text/html; charset=utf-8')
@@ -131,7 +168,7 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
         return reply.code(Number(fault.value) || 500).send('');
       case 'delay':
         await new Promise((r) => setTimeout(r, Number(fault.value) || 1000));
-        return reply.type(PLAIN).send(seal(body, settings.key));
+        return reply.type(PLAIN).send(sealText(out.text, settings.key));
       case 'drop':
         reply.raw.destroy();
         return reply;

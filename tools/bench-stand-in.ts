@@ -1,12 +1,20 @@
 /**
- * The stand-in as `npm run bench:server` measures it: outside test mode, quiet, on a free
- * loopback port of its own process. It tells its parent the port, and its memory when asked
- * (after a full collection, so the figure is what it keeps, not what it has yet to free).
+ * A server as `npm run bench:server` measures it, on a free loopback port of its own process:
+ * the stand-in outside test mode and quiet, or with BENCH_HELLO a bare Fastify answering one
+ * hello route (the reference). It tells its parent the port, and its memory when asked (after a
+ * full collection, so the figure is what it keeps, not what it has yet to free).
  */
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createServer } from '../server/app';
 
+function hello(): FastifyInstance {
+  const app = Fastify({ logger: false });
+  app.get('/', async () => ({ hello: 'world' }));
+  return app;
+}
+
 const settings = JSON.parse(process.env.BENCH_SETTINGS ?? '{}');
-const { app } = createServer({ settings, log: () => {} });
+const app = process.env.BENCH_HELLO ? hello() : createServer({ settings, log: () => {} }).app;
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 process.send?.({ port: typeof addr === 'object' && addr ? addr.port : 0 });

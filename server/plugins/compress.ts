@@ -11,17 +11,31 @@
 import { ReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TEXT_TYPES =
   /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)/u;
 const TEMPLATE_TYPE = 'application/vnd.groove-tool-template';
-/** Brotli's middle quality: smaller than gzip at a few milliseconds per script. */
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
+/** Brotli's middle quality for the web root's files: each version is compressed once. */
+const STATIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
+/**
+ * Answers made per request: a sealed answer is base64, which every level shrinks by the same
+ * quarter (brotli 3 in half the time of 4), and brotli 3 or gzip 3 keep most of what higher
+ * levels give JSON at a fraction of the CPU.
+ */
+const DYNAMIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } };
+const DYNAMIC_GZIP = { level: 3 };
 /** Smaller answers go as they are, as the plugin does. */
 const THRESHOLD = 1024;
+/**
+ * Answers up to this size are compressed on the spot, in well under a millisecond: a zlib context
+ * per request in flight held megabytes of native memory each under a burst, and queued behind
+ * the four threads of the pool. Larger ones go to the pool, a few at a time.
+ */
+const SYNC_LIMIT = 256 * 1024;
+const POOLED = 2;
 
 /** Scripts too: the plugin takes them from its type table, and the web root's files come here first. */
 const SCRIPT_TYPE = /^(?:application|text)\/javascript(?:;|$)/u;
@@ -32,7 +46,9 @@ export const COMPRESS_OPTIONS: FastifyCompressOptions = {
   global: true,
   globalDecompression: false,
   encodings: ['br', 'gzip'],
-  brotliOptions: BROTLI,
+  // What reaches the plugin's own streams is made per request too.
+  brotliOptions: DYNAMIC_BROTLI,
+  zlibOptions: DYNAMIC_GZIP,
   // The plugin's own list, and the type the file table gives the content's templates (".tpl").
   customTypes: compressible,
 };
@@ -55,8 +71,49 @@ export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'g
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-const pack = (bytes: Buffer, encoding: 'br' | 'gzip') =>
-  encoding === 'br' ? brotliAsync(bytes, BROTLI) : gzipAsync(bytes);
+type Level = 'static' | 'dynamic';
+
+/** In the pool: off the event loop, and a context of its own per call. */
+const packAsync = (bytes: Buffer, encoding: 'br' | 'gzip', level: Level) =>
+  encoding === 'br'
+    ? brotliAsync(bytes, level === 'static' ? STATIC_BROTLI : DYNAMIC_BROTLI)
+    : gzipAsync(bytes, level === 'static' ? {} : DYNAMIC_GZIP);
+
+const packSync = (bytes: Buffer, encoding: 'br' | 'gzip') =>
+  encoding === 'br' ? brotliCompressSync(bytes, DYNAMIC_BROTLI) : gzipSync(bytes, DYNAMIC_GZIP);
+
+let pooled = 0;
+const waiting: (() => void)[] = [];
+
+/** Compressed in the pool with at most POOLED others, so a burst cannot hold a context per request. */
+async function packPooled(bytes: Buffer, encoding: 'br' | 'gzip', level: Level): Promise<Buffer> {
+  if (pooled >= POOLED) await new Promise<void>((go) => waiting.push(go));
+  pooled++;
+  try {
+    return await packAsync(bytes, encoding, level);
+  } finally {
+    pooled--;
+    waiting.shift()?.();
+  }
+}
+
+/**
+ * A buffer body may be one a route keeps and sends again (the content pack while its build
+ * holds): it is compressed once per encoding, as a file is. Strings are made per answer.
+ */
+const packedBodies = new WeakMap<Buffer, Partial<Record<'br' | 'gzip', Promise<Buffer>>>>();
+
+function packBuffer(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  let entry = packedBodies.get(bytes);
+  if (!entry) packedBodies.set(bytes, (entry = {}));
+  const kept = entry;
+  const packed = (kept[encoding] ??= packPooled(bytes, encoding, 'static'));
+  packed.catch(() => delete kept[encoding]);
+  return packed;
+}
+
+const packText = (bytes: Buffer, encoding: 'br' | 'gzip') =>
+  bytes.length <= SYNC_LIMIT ? packSync(bytes, encoding) : packPooled(bytes, encoding, 'dynamic');
 
 /**
  * The web root's files, compressed once per version (size and time) and encoding: a start asks
@@ -71,7 +128,7 @@ async function packedFile(path: string, encoding: 'br' | 'gzip'): Promise<Buffer
   const version = `${s.size} ${s.mtimeMs}`;
   let entry = packedFiles.get(key);
   if (entry?.version !== version) {
-    entry = { version, packed: readFile(path).then((b) => pack(b, encoding)) };
+    entry = { version, packed: readFile(path).then((b) => packAsync(b, encoding, 'static')) };
     packedFiles.set(key, entry);
     entry.packed.catch(() => packedFiles.delete(key));
   }
@@ -90,8 +147,8 @@ async function packedStream(stream: ReadStream, encoding: 'br' | 'gzip'): Promis
 }
 
 /**
- * An onSend hook: compresses a text body itself (off the event loop), labelled as it is, and
- * answers a file of the web root from its compressed copy.
+ * An onSend hook: compresses a text body itself, labelled as it is, and answers a file of the
+ * web root from its compressed copy.
  */
 export async function compressText(
   req: FastifyRequest,
@@ -102,12 +159,16 @@ export async function compressText(
   if (!file && typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader('content-encoding') || reply.statusCode === 206) return payload;
   if (!compressible(String(reply.getHeader('content-type') ?? 'application/json'))) return payload;
-  const bytes =
-    typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : undefined;
+  const text = typeof payload === 'string' ? Buffer.from(payload) : undefined;
+  const bytes = text ?? (Buffer.isBuffer(payload) ? payload : undefined);
   if (bytes && bytes.length < THRESHOLD) return payload;
   const encoding = chooseEncoding(req.headers['accept-encoding']);
   if (!encoding) return payload;
-  const packed = bytes ? await pack(bytes, encoding) : file && (await packedStream(file, encoding));
+  const packed = text
+    ? await packText(text, encoding)
+    : bytes
+      ? await packBuffer(bytes, encoding)
+      : file && (await packedStream(file, encoding));
   if (!packed) return payload;
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary))

@@ -28,13 +28,18 @@ export const TRIES_PER_CODE = WRONG_TRIES;
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
+/** The demo set's sys parameters, read once: every synchronisation asks for one. */
+let demoSys: Map<string, string> | undefined;
+
 /** A sys parameter of the demo set. */
 function sysValue(id: string): string {
-  const read = readFixture('syncparams');
-  const items: unknown[] =
-    isRecord(read) && isRecord(read.sys) && isList(read.sys.items) ? read.sys.items : [];
-  const row = items.find((r) => isRecord(r) && r.id === id);
-  return isRecord(row) ? text(row.value) : '';
+  if (!demoSys) {
+    const read = readFixture('syncparams');
+    const items: unknown[] =
+      isRecord(read) && isRecord(read.sys) && isList(read.sys.items) ? read.sys.items : [];
+    demoSys = new Map(items.filter(isRecord).map((r) => [String(r.id), text(r.value)]));
+  }
+  return demoSys.get(id) ?? '';
 }
 
 /** Seconds a code stays valid (also the app's resend lock): the setting, else the demo parameter. */

@@ -194,8 +194,9 @@ export function makeSync(table: ResourceTable): Handler {
       items: [],
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
-      newsItems: structuredClone(carousel.rows),
-      imItems: [...newsNotices(live('news')), ...structuredClone(dealerNotices)],
+      // No copies: the answer is made into its JSON at once and never changed.
+      newsItems: carousel.rows,
+      imItems: [...newsNotices(live('news')), ...dealerNotices],
       SIG: '',
     };
   }
@@ -215,7 +216,7 @@ export function makeSync(table: ResourceTable): Handler {
     const keys = new Set(mine.cars.map((c) => c.registerid));
     const news = newsNotices(live('news'));
     const carNotice = carNotices(mine.cars);
-    const im = [...news, ...carNotice, ...structuredClone(dealerNotices)];
+    const im = [...news, ...carNotice, ...dealerNotices];
     return {
       ...firstRun(deviceno),
       imItems: im,

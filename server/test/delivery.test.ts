@@ -138,6 +138,35 @@ describe('a text that begins like a deflate stream', () => {
   });
 });
 
+describe('large text answers', () => {
+  // Past the size compressed on the spot, answers queue for the pool a few at a time.
+  it('all come back whole when many are in flight, in either encoding', async () => {
+    const s = injectStandIn({ settings: SETTINGS });
+    const text = Array.from({ length: 30_000 }, (_, i) => `row ${i};`).join('');
+    try {
+      await injectControl(s.app, 'fault', { resource: 'sync', kind: 'garbage', value: text });
+      const encodings = ['br', 'gzip', 'br', 'gzip', 'br', 'gzip', 'br'];
+      const answers = await Promise.all(
+        encodings.map((encoding) =>
+          s.app.inject({
+            method: 'POST',
+            url: '/?car=',
+            payload: JSON.stringify(envelopeOf(SETTINGS, '/sync?qry=' + encodeURIComponent('{}'))),
+            headers: { 'accept-encoding': encoding, 'content-type': 'text/plain' },
+          }),
+        ),
+      );
+      expect(text.length).toBeGreaterThan(256 * 1024);
+      answers.forEach((res, i) => {
+        expect(res.headers['content-encoding']).toBe(encodings[i]);
+        expect(decoded(encodings[i], res.rawPayload)).toBe(text);
+      });
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
 describe('cache headers', () => {
   it.each([
     ['the page at the bare URL', '/', 'no-store'],
@@ -181,5 +210,17 @@ describe('the content pack', () => {
     const changed = await get('/?car=&res=asset', { 'if-none-match': String(first.headers.etag) });
     expect([changed.statusCode, jsonOf(changed.body).css]).toEqual([200, expect.stringContaining('.b{')]);
     expect(changed.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it('goes compressed as the pack it is now, each time and after a change', async () => {
+    const css = (n: number) => `body{margin:${n}px}\n${'.c{color:green}\n'.repeat(100)}`;
+    for (const n of [2, 3]) {
+      writeFileSync(join(root, 'www/index.css'), css(n));
+      for (const encoding of ['br', 'gzip', 'br']) {
+        const res = await get('/?car=&res=asset', { 'accept-encoding': encoding });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(jsonOf(decoded(encoding, res.rawPayload)).css).toBe(css(n));
+      }
+    }
   });
 });

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
+import { registerCore } from '../core/register';
 import { asArray } from '../core/rows';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import type { WindowOptions } from '../core/window-options';
 import { jsonListOf } from '../testing/json';
-import { fake } from '../testing/module';
+import { fake, testModule } from '../testing/module';
 import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
@@ -179,14 +180,14 @@ function formOn(s: Setup = {}) {
     grp3: [{ id: 'G301', name: '冷車' }],
     grp4: [{ id: 'G401', name: '偶爾' }],
   };
+  // The real parameter store, holding the texts, the codes and the inspection groups.
+  const params = testModule({}, registerCore).get('ParamMan');
+  params.setItem({ key: 'msg', data: MSG });
+  params.setItem({ key: 'define', data: DefineMan });
+  for (const [key, data] of Object.entries(groups)) params.setItem({ key, data });
   const deps: FormDeps = {
     facades,
-    params: {
-      getMsg: () => MSG,
-      getDefine: () => ({ ...DefineMan }),
-      // The parameter store's getItem is typed as a record; a list group comes out as its list.
-      getItem: (key: string) => structuredClone(groups[key] ?? []) as unknown as Row,
-    },
+    params,
     staging: { ...STAGING_DEFAULTS, ...s.staging },
     dialog: fake<FormDeps['dialog']>({
       alert: async (a) => {

@@ -20,6 +20,8 @@ interface Fetch {
   url: string;
   /** The status on the wire: a revalidated answer is 304 there, and 200 to the page. */
   status: number;
+  /** Bytes on the wire, headers included. */
+  size: number;
 }
 
 /** The requests of a page that went to the server (not those its caches answered), as they ended. */
@@ -34,10 +36,13 @@ async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fet
   );
   /** Ended loads whose news from the wire has not come yet. */
   const ended = new Set<string>();
+  const sizes = new Map<string, number>();
   const record = (id: string) => {
     const r = sent.get(id);
     if (!r || cached.has(id) || !/^https?:/.test(r.url)) return;
-    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(id) ?? 0 });
+    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(id) ?? 0,
+      size: sizes.get(id) ?? 0,
+    });
   };
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
   cdp.on('Network.responseReceivedExtraInfo', (e) => {
@@ -46,6 +51,7 @@ async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fet
     if (ended.delete(e.requestId)) record(e.requestId);
   });
   cdp.on('Network.loadingFinished', (e) => {
+    sizes.set(e.requestId, e.encodedDataLength);
     if (wire.has(e.requestId)) record(e.requestId);
     else ended.add(e.requestId);
   });
@@ -82,7 +88,7 @@ describe('one start', () => {
     // The shipped content, its settings and the pack are each read once.
     for (const file of ['/www/index.js', '/www/index.tpl', '/www/index.css', '/www/lib/app_ext.js'])
       expect(first.fetched.map((f) => f.url)).toContain(file);
-    expect(first.fetched.filter((f) => f.url.endsWith('res=asset'))).toHaveLength(1);
+    expect(first.fetched.filter((f) => f.url.includes('res=asset'))).toHaveLength(1);
     // The map script is asked for ahead of its element, which takes that answer.
     expect(first.fetched.filter((f) => f.url.includes('/maps/api/js'))).toHaveLength(1);
     await first.page.screenshot({ path: join(OUT, 'start-road-home.png') });
@@ -121,14 +127,27 @@ describe('one start', () => {
     expect(await page.evaluate(() => typeof window.RidewellApp?.module)).toBe('object');
   });
 
-  it('revalidates an unchanged content pack at the next start and reads it from the cache', async () => {
+  it('takes the pack of the shipped content without its text, and a newer one once', async () => {
     const context = await stage.newContext(PHONE);
+    const packs = (f: Fetch[]) => f.filter((x) => x.url.includes('res=asset'));
+    const pack = (f: Fetch[]) => packs(f).map((x) => [x.method, x.status]);
+    const bytes = (f: Fetch[]) => packs(f).map((x) => x.size);
+    // The shipped content crosses the wire once: the pack of the same content comes back empty.
     const first = await start(context);
-    const pack = (f: Fetch[]) =>
-      f.filter((x) => x.url.endsWith('res=asset')).map((x) => [x.method, x.status]);
-    expect(pack(first.fetched)).toEqual([['GET', 200]]);
+    expect(pack(first.fetched)).toEqual([['GET', 204]]);
+    expect(bytes(first.fetched)[0]).toBeLessThan(1000);
     await first.page.close();
-    const next = await start(context);
-    expect(pack(next.fetched)).toEqual([['GET', 304]]);
+    await stage.setAsset('newer', 'Ridewell 新版內容');
+    try {
+      const newer = await start(context);
+      expect(pack(newer.fetched)).toEqual([['GET', 200]]);
+      expect(bytes(newer.fetched)[0]).toBeGreaterThan(10_000);
+      await newer.page.close();
+      // The web view keeps the pack it was sent, and revalidates it with its tag.
+      const next = await start(context);
+      expect(pack(next.fetched)).toEqual([['GET', 304]]);
+    } finally {
+      await stage.setAsset('current');
+    }
   });
 });

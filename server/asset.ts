@@ -109,20 +109,22 @@ export function createAsset(opts: AssetOptions) {
   const state: AssetState = { variant: 'current' };
   const pending = new Set<{ timer: ReturnType<typeof setTimeout>; end: () => void }>();
   // Signing the pack takes tens of milliseconds: the answer is kept until the build or the variant changes.
-  let kept: { key: string; bytes: Buffer; tag: string } | undefined;
+  let kept: { key: string; bytes: Buffer; tag: string; tsp: number } | undefined;
 
-  function packAnswer(): { bytes: Buffer; tag: string } | undefined {
+  function packAnswer(): { bytes: Buffer; tag: string; tsp: number } | undefined {
     const build = opts.webRoot ? buildFiles(opts.webRoot) : undefined;
     if (!build) return undefined;
     const key = JSON.stringify([build.stamp, state.variant, state.text]);
     if (kept?.key !== key) {
-      const body = JSON.stringify(buildPack(readBuild(build.files), state, opts.signingKey));
-      kept = { key, bytes: Buffer.from(body), tag: packTag(body) };
+      const pack = buildPack(readBuild(build.files), state, opts.signingKey);
+      const body = JSON.stringify(pack);
+      kept = { key, bytes: Buffer.from(body), tag: packTag(body), tsp: Number(pack.tsp) };
     }
     return kept;
   }
 
-  async function answer(reply: FastifyReply): Promise<FastifyReply> {
+  /** `since`: the content time the app holds at least; a pack not newer goes out as 204, without its text. */
+  async function answer(reply: FastifyReply, since = 0): Promise<FastifyReply> {
     const pack = packAnswer();
     if (!pack) return reply.code(404).type(PLAIN).send('');
     if (state.variant === 'hang') {
@@ -137,6 +139,7 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
+    if (since > 0 && !(pack.tsp > since)) return reply.code(204).header('cache-control', 'no-cache').send();
     const { tag } = pack;
     // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
     reply.header('etag', tag).header('cache-control', 'no-cache');

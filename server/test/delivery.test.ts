@@ -204,6 +204,17 @@ describe('the content pack', () => {
     expect(listed.statusCode).toBe(304);
   });
 
+  it.each([
+    ['as new as the content the app holds', 1_700_000_000_000, 204],
+    ['newer than it', 1_699_999_999_999, 200],
+    ['asked for without a time', undefined, 200],
+  ])('goes out whole only when newer: a pack %s', async (_n, since, status) => {
+    const res = await get(`/?car=&res=asset${since === undefined ? '' : `&since=${since}`}`);
+    expect(res.statusCode).toBe(status);
+    if (status === 204) expect(res.body).toBe('');
+    else expect(jsonOf(res.body).tsp).toBe(1_700_000_000_000);
+  });
+
   it('is sent whole again once its content changed', async () => {
     const first = await get('/?car=&res=asset');
     writeFileSync(join(root, 'www/index.css'), `body{margin:1px}\n${'.b{color:blue}\n'.repeat(100)}`);

@@ -21,6 +21,8 @@ import { createForm } from './state';
 
 const KEY = newSigningKey();
 const SHIPPED = 1000;
+/** The pack request names the shipped time: a pack not newer than that would be refused. */
+const PACK_URL = `http://api/?car=&res=asset&since=${SHIPPED}`;
 const part = (tag: string, n = 120) => (tag + ':').padEnd(n, 'x');
 
 function memoryStorage(init: Record<string, string> = {}) {
@@ -137,7 +139,7 @@ describe('a fresh start', () => {
     const { pipeline, fs, storage, packs, requests } = setup({ answer: new Error('offline') });
     await pipeline.assembleContent();
     expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
-    expect(requests).toEqual(['http://api/?car=&res=asset']);
+    expect(requests).toEqual([PACK_URL]);
     expect(fs.get('data:///index.css')).toContain('url(./image/a.png)');
     expect(fs.get('cache:///index.css')).toBe(
       'body{background:url(app:///www/image/a.png)} @font-face{src:url(app:///www/font/f.woff)}',
@@ -172,7 +174,7 @@ describe('a fresh start', () => {
   it('uses the reads begun before the device was ready, and reads nothing shipped twice', async () => {
     const { pipeline, reads, requests, fs, packs } = setup({ answer: new Error('offline') });
     pipeline.begin('app:///www/');
-    expect(requests).toEqual(['http://api/?car=&res=asset']);
+    expect(requests).toEqual([PACK_URL]);
     // Changed after the read began: the start uses what was read.
     fs.set('app:///www/index.js', 'later();');
     await pipeline.assembleContent();
@@ -197,7 +199,7 @@ describe('a fresh start', () => {
   it('asks for a newer pack and reads the settings before the shipped content is copied', async () => {
     const { pipeline, platform, reads } = setup({ answer: new Error('offline') });
     await pipeline.assembleContent();
-    expect(platform.log[0]).toBe('fetch http://api/?car=&res=asset');
+    expect(platform.log[0]).toBe(`fetch ${PACK_URL}`);
     expect(reads[0]).toBe('app:///www/lib/app_ext.js');
     expect(platform.log.filter((l) => l.startsWith('write data:'))).toHaveLength(3);
   });

@@ -23,6 +23,8 @@ export const LATE_MARK = '"LATE";';
 export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
+/** The pack request's parameter naming the content time the app already holds at least. */
+export const SINCE_PARAM = 'since';
 /** How far past the device clock a pack's time may lie (clocks drift, time zones differ). */
 export const FUTURE_LIMIT_MS = 24 * 60 * 60 * 1000;
 
@@ -255,9 +257,14 @@ export class ContentPipeline {
     this.d.storage.setItem(KEY_TIME, String(this.shippedTime));
   }
 
-  /** The answer to the pack request, or undefined when the request failed. */
+  /**
+   * The answer to the pack request, or undefined when the request failed. The request names the
+   * shipped content's time: whatever this start installs is at least that new, so a pack not
+   * newer would be refused, and the server may answer without it.
+   */
   private askPack(): Promise<TextAnswer | undefined> {
-    return this.d.fetchAnswer(this.form.url + '&res=asset', UPDATE_LIMIT_MS).catch(() => undefined);
+    const url = `${this.form.url}&res=asset&${SINCE_PARAM}=${Number(this.shippedTime) || 0}`;
+    return this.d.fetchAnswer(url, UPDATE_LIMIT_MS).catch(() => undefined);
   }
 
   /** Installs a newer pack; `answer` is a request already under way. */

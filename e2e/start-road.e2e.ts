@@ -40,7 +40,10 @@ async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fet
   const record = (id: string) => {
     const r = sent.get(id);
     if (!r || cached.has(id) || !/^https?:/.test(r.url)) return;
-    fetched.push({ ...r, url: r.url.replace(stage.base, '/'), status: wire.get(id) ?? 0,
+    fetched.push({
+      ...r,
+      url: r.url.replace(stage.base, '/'),
+      status: wire.get(id) ?? 0,
       size: sizes.get(id) ?? 0,
     });
   };

@@ -58,7 +58,7 @@ describe('content build pieces', () => {
     expect(() => joinTemplates(tree(files))).toThrow(error);
   });
 
-  it('names the scripts and the icon of the page by version and preloads the versioned scripts first', () => {
+  it('names the scripts and the icon of the page by version and preloads every script first', () => {
     const page = [
       '<head>',
       '  <link rel="icon" href="favicon.ico">',
@@ -75,6 +75,7 @@ describe('content build pieces', () => {
     expect(versionedPage(page, (src) => versions[src]).split('\n')).toEqual([
       '<head>',
       '  <link rel="icon" href="favicon.ico?v=f2">',
+      '  <link rel="preload" as="script" href="lib/settings.js">',
       '  <link rel="preload" as="script" href="lib/boot.js?v=b0">',
       '  <link rel="preload" as="script" href="lib/vendor/vue.js?v=v1">',
       '  <script src="lib/settings.js"></script>',

@@ -116,9 +116,9 @@ export function pageFrameHosts(s: { url?: string; pages?: string; standIn?: bool
 /**
  * The page with its files at versioned addresses: each script and the icon that `version` knows
  * (a hash of its content) is named with "?v=" and that version, so the server lets browsers keep
- * it, and the versioned scripts are preloaded ahead of the first script: the browser fetches them
- * all at once, and each still runs in its turn. A file without a version (the boot settings) is
- * named as it was and read afresh.
+ * it, and the scripts are preloaded ahead of the first script, in the page's order: the browser
+ * fetches them all at once, and each still runs in its turn. A file without a version (the boot
+ * settings) is named as it was and read afresh.
  */
 export function versionedPage(page: string, version: (src: string) => string | undefined): string {
   const preloads: string[] = [];
@@ -128,9 +128,10 @@ export function versionedPage(page: string, version: (src: string) => string | u
   };
   let out = page.replace(/<script src="([^"?#]+)"><\/script>/g, (tag, src: string) => {
     const versioned = at(src);
-    if (versioned === src) return tag;
+    // Unversioned ones too: a script asked for only when the parser reaches it waits behind
+    // every preload for a connection, and the scripts after it wait on it.
     preloads.push(`<link rel="preload" as="script" href="${versioned}">`);
-    return `<script src="${versioned}"></script>`;
+    return versioned === src ? tag : `<script src="${versioned}"></script>`;
   });
   out = out.replace(
     /<link rel="icon" href="([^"?#]+)">/,

@@ -2,7 +2,7 @@
  * `appProductList`: the shop's parts page by page (the next page on scroll), each row added to
  * the cart by its button or opened in the detail by a tap.
  */
-import { computed, defineComponent, onMounted, ref } from 'vue';
+import { computed, defineComponent, ref } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
@@ -110,7 +110,8 @@ export const appProductList = withTpl(
           if (row) cart.setItems({ act: 'add', data: row, qty: 1 });
         },
       };
-      onMounted(first);
+      // Asked in set-up: the reset empties the previous visit's rows before the first render draws them.
+      first();
       return {
         items,
         attr,

@@ -141,7 +141,8 @@ export function parsePath(path: string, upload = ''): ApiRequest {
 /** The cipher key of the last pass phrase: a server uses one. */
 let sealKey: { passPhrase: string; key: Buffer } | undefined;
 
-function keyOf(passPhrase: string): Buffer {
+/** The AES key the app's cipher derives from a pass phrase. */
+export function sealKeyOf(passPhrase: string): Buffer {
   if (sealKey?.passPhrase !== passPhrase) {
     const pw = Buffer.alloc(16);
     Buffer.from(passPhrase, 'utf8').copy(pw, 0, 0, 16);
@@ -159,7 +160,7 @@ function keyOf(passPhrase: string): Buffer {
 export function sealText(text: string, passPhrase: string, nonce = randomFillSync(Buffer.alloc(8))): string {
   const iv = Buffer.alloc(16);
   nonce.copy(iv, 0, 0, 8);
-  const cipher = createCipheriv('aes-128-ctr', keyOf(passPhrase), iv);
+  const cipher = createCipheriv('aes-128-ctr', sealKeyOf(passPhrase), iv);
   return Buffer.concat([nonce.subarray(0, 8), cipher.update(text, 'utf8'), cipher.final()]).toString(
     'base64',
   );

@@ -170,9 +170,14 @@ export async function compressText(
       ? await packBuffer(bytes, encoding)
       : file && (await packedStream(file, encoding));
   if (!packed) return payload;
+  labelPacked(reply, encoding, packed.length);
+  return packed;
+}
+
+/** Headers of a body compressed in `encoding`, by this hook or by the route itself. */
+export function labelPacked(reply: FastifyReply, encoding: 'br' | 'gzip', length: number): void {
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary))
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-  reply.header('content-encoding', encoding).header('content-length', packed.length);
-  return packed;
+  reply.header('content-encoding', encoding).header('content-length', length);
 }

@@ -14,8 +14,11 @@ export type Encoding = 'br' | 'gzip';
 /** Smaller answers are sealed on the spot: a message to a worker and back costs more. */
 export const OFFLOAD_FROM = 8 * 1024;
 
-/** Per request answers: see DYNAMIC_BROTLI in plugins/compress.ts. */
-const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } };
+/**
+ * Per request answers: see DYNAMIC_BROTLI in plugins/compress.ts. A window of 256 kB, not 4 MB:
+ * the encoder's buffers stay small, and so does what each thread's allocator keeps of them.
+ */
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_LGWIN]: 18 } };
 const GZIP = { level: 3 };
 
 // Plain script: a worker does not get the loader that runs this file. Its cipher is sealText's.
@@ -55,7 +58,8 @@ let nextId = 0;
 let turn = 0;
 
 function startThread(): Thread {
-  const worker = new Worker(WORKER, { eval: true });
+  // A small young generation: a thread's heap grown under a burst stayed with the process.
+  const worker = new Worker(WORKER, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   const thread: Thread = { worker, pending: new Map() };
   worker.unref();
   worker.on('message', (m: { id: number; body?: Uint8Array; error?: string }) => {

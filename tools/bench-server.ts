@@ -26,6 +26,7 @@ const SYNCS = 3000;
 const BURST = 200;
 const BURSTS = 5;
 const SETTLE_MS = 30_000;
+const START_MS = 2000;
 const GOAL = { perSecond: 1000, p99: 100 };
 /** What a phone's web view accepts: the stand-in answers it with brotli. */
 const ACCEPT = 'gzip, deflate, br';
@@ -196,6 +197,8 @@ let failures = 0;
 
 /** Five bursts of concurrent synchronisations on a fresh server, and its memory until it settles. */
 async function bursts(server: Server): Promise<void> {
+  // Its start: listening, with the threads it starts then up.
+  await sleep(START_MS);
   const before = await rss(server);
   console.log(`bursts of ${BURST} concurrent synchronisations on a fresh stand-in`);
   console.log(`  server rss ${mb(before)} at the start`);

@@ -12,7 +12,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveDates } from '../server/fixtures';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, PHONE, passReentry, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, serviceRows, useStage, waitState } from './harness';
+import { button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -34,9 +35,9 @@ afterEach(() => {
 
 const bookings = (): Row[] => stage.server.table.stores.booking.rows;
 
-/** Home of the demo member, past the re-entry window of its first screen. */
-async function memberHome(): Promise<Page> {
-  const page = await stage.memberHome();
+/** Home of the demo member (on the harness's handset unless given one), past the re-entry window of its first screen. */
+async function memberHome(handset?: BrowserContextOptions): Promise<Page> {
+  const page = await stage.memberHome(handset);
   await passReentry(page);
   return page;
 }
@@ -44,31 +45,41 @@ async function memberHome(): Promise<Page> {
 /** A larger handset than the harness's. */
 const LARGE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
 
-/** Home of the demo member on a handset of its own, as `memberHome` opens it. */
-async function memberHomeOn(options: BrowserContextOptions): Promise<Page> {
-  const context = await stage.newContext(options);
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await page.reload();
-  await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
-  await animationsDone(page, '.home-notify-row');
-  await passReentry(page);
-  return page;
-}
-
 /** "預約保養" on home: the member has several cars, so the form starts without one. */
 async function openBooking(page: Page): Promise<void> {
-  await page.locator('.home-grid [data-entry="booking"]').tap();
+  await tapText(page, '預約保養');
   await waitState(page, 'main.booking');
-  await page.locator('.booking-unit').waitFor();
+  await carField(page).waitFor();
 }
 
-const unit = (page: Page) => page.locator('.booking-unit');
-const step = (page: Page, id: string) => unit(page).locator(`[data-step="${id}"]`);
+const carField = (page: Page) => labelled(page, '車牌');
+const deptField = (page: Page) => labelled(page, '服務廠');
+const odoField = (page: Page) => labelled(page, '目前里程');
+const phoneField = (page: Page) => labelled(page, '聯絡電話');
+const packageField = (page: Page) => labelled(page, '定期保養套餐');
+const description = (page: Page) => page.getByPlaceholder('請在此簡述您愛車其它車況服務需求，謝謝！');
+/** The step numbers the form shows, in order. */
+const stepNumbers = (page: Page) => page.getByText(/^Step\d$/);
+/** The new bookings' cards. */
+const cards = (page: Page) => page.getByRole('region', { name: '預約明細' });
+/** The day strip and the slots have no text to go by: a day's or a slot's state is its colour. */
+const pickedDay = (page: Page) => page.locator('.booking-days li.onSel');
+const openSlots = (page: Page) => page.locator('.booking-slots li.onOpen');
+/** The inspection items: each a block headed by its number, with no role of its own. */
+const inspectRows = (page: Page) => page.locator('.booking-inspect');
+/** An inspection item's select, by its label (whose name also says what is picked). */
+const choice = (row: Locator, label: string) => row.getByLabel(label);
+/** An attachment block's photo tiles: pictures only. */
+const tiles = (scope: Locator) => scope.locator('.rw-bkphoto-tile');
+/** The workshop picker, the car picker and the odometer window, by what they say. */
+const deptPicker = (page: Page) => dialog(page, '其他服務廠');
+const carPicker = (page: Page, plate: string) => dialog(page, plate);
+const odoWindow = (page: Page) => dialog(page, '實際里程');
+/** What a read-only line of the form says after its label. */
+async function lineOf(page: Page, label: string): Promise<string> {
+  const line = await text(page, label).locator('..').innerText();
+  return line.slice(line.indexOf(label) + label.length).trim();
+}
 const appendix = (text: unknown): Row[] => JSON.parse(String(text));
 /** A one-pixel PNG, as the camera of the web build hands a picked file over. */
 const PNG = Buffer.from(
@@ -78,21 +89,20 @@ const PNG = Buffer.from(
 /** "拍照" in an attachment block: the web build opens the file chooser for the camera. */
 async function attachPhoto(page: Page, block: Locator, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 8000 });
-  await block.locator('.rw-bkphoto-camera').tap();
+  await tapButton(block, '拍照');
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
-const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
 /** The first open slot of the picked day, then the odometer (left, so its packages load) and the phone. */
 async function slotOdoPhone(page: Page, odo: string): Promise<void> {
-  await unit(page).locator('.booking-days li.onSel').waitFor();
-  await unit(page).locator('.booking-slots li.onOpen').first().tap();
-  await expect.poll(() => step(page, 'bookingperiod').locator('header').textContent()).toContain('預約時段');
-  const input = step(page, 'odoreading').locator('input');
+  await pickedDay(page).waitFor();
+  await openSlots(page).first().tap();
+  await text(page, /^預約時段 \S/).waitFor();
+  const input = odoField(page);
   await input.tap();
   await input.fill(odo);
   await input.blur();
   await idle(page);
-  await step(page, 'contactphone').locator('input').fill('0922333444');
+  await phoneField(page).fill('0922333444');
 }
 
 describe('the booking form', () => {
@@ -100,39 +110,34 @@ describe('the booking form', () => {
     const page = await memberHome();
     await openBooking(page);
     // Nothing below the workshop before a car: the heading asks for it and the workshop is locked.
-    expect(await unit(page).locator('.booking-steps-heading').textContent()).toBe('請先填選上方資料');
-    expect(await unit(page).locator('[data-field="dept"] input').isDisabled()).toBe(true);
-    expect(await unit(page).locator('.booking-step').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: '請先填選上方資料', exact: true }).count()).toBe(1);
+    expect(await deptField(page).isDisabled()).toBe(true);
+    expect(await stepNumbers(page).count()).toBe(0);
 
     await passReentry(page);
     await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
-    await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
-    await expect
-      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
-      .toBe('台北內湖服務廠');
-    await unit(page).locator('.booking-days li.onSel').waitFor();
-    expect(await unit(page).locator('.booking-steps-heading').textContent()).toBe('預約保養步驟');
-    const seqs = await unit(page).locator('.booking-step > header > b').allTextContents();
+    await expect.poll(() => carField(page).inputValue()).toBe('ABC-1234');
+    await expect.poll(() => deptField(page).inputValue()).toBe('台北內湖服務廠');
+    await pickedDay(page).waitFor();
+    expect(await page.getByRole('heading', { name: '預約保養步驟', exact: true }).count()).toBe(1);
+    const seqs = await stepNumbers(page).allTextContents();
     expect(seqs).toEqual(['Step1', 'Step2', 'Step3', 'Step4', 'Step5']);
-    expect(await unit(page).locator('[data-field="lastsvc"]').textContent()).toContain('公里');
+    // The last service's reading, beside its label.
+    expect(await lineOf(page, '上次保養')).toContain('公里');
 
     // The time header scrolls with the slots.
-    const head = unit(page).locator('.booking-time-head');
-    await unit(page)
-      .locator('.booking-slots')
-      .evaluate((el) => {
-        el.scrollLeft = 80;
-      });
+    const head = page.locator('.booking-time-head');
+    await page.locator('.booking-slots').evaluate((el) => {
+      el.scrollLeft = 80;
+    });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await unit(page)
-      .locator('.booking-slots')
-      .evaluate((el) => {
-        el.scrollLeft = 0;
-      });
+    await page.locator('.booking-slots').evaluate((el) => {
+      el.scrollLeft = 0;
+    });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
 
     // A reading below the last service's is refused on the spot.
-    const odo = step(page, 'odoreading').locator('input');
+    const odo = odoField(page);
     await odo.tap();
     await odo.fill('32149');
     await odo.blur();
@@ -143,43 +148,41 @@ describe('the booking form', () => {
     await slotOdoPhone(page, '42000');
     expect(await odo.getAttribute('placeholder')).toBeFalsy();
     expect(await odo.getAttribute('class')).not.toContain('has_error');
-    await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('42,000');
+    await saying(page, '目前里程 42,000').waitFor();
     // The package select offers what the workshop has for that reading.
-    const pkg = step(page, 'service').locator('.booking-pkg-v1 select');
-    await pkg.selectOption({ label: '10,000 公里定期保養' });
+    await packageField(page).selectOption({ label: '10,000 公里定期保養' });
 
     // Two inspection items; the first is removed and the second moves up with what it holds.
-    const rows = step(page, 'service').locator('.booking-inspect');
-    await rows.nth(0).locator('select[data-grp="grp1"]').selectOption({ label: '引擎' });
-    await step(page, 'service').locator('.booking-add').tap();
+    const rows = inspectRows(page);
+    await choice(rows.nth(0), '檢修部位').selectOption({ label: '引擎' });
+    await tapButton(page, '其它查修');
     await expect.poll(() => rows.count()).toBe(2);
-    await rows.nth(1).locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
-    await rows.nth(1).locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
+    await choice(rows.nth(1), '檢修部位').selectOption({ label: '冷氣' });
+    await choice(rows.nth(1), '症狀').selectOption({ label: '異味' });
     // A photo in each item's block; the second's must stay with it when the first goes.
-    await attachPhoto(page, rows.nth(0).locator('.rw-bkphoto'), 'engine.png');
-    await rows.nth(0).locator('.rw-bkphoto-tile img').waitFor();
+    await attachPhoto(page, rows.nth(0), 'engine.png');
+    await tiles(rows.nth(0)).locator('img').waitFor();
     await idle(page);
-    await attachPhoto(page, rows.nth(1).locator('.rw-bkphoto'), 'ac.png');
-    await rows.nth(1).locator('.rw-bkphoto-tile img').waitFor();
+    await attachPhoto(page, rows.nth(1), 'ac.png');
+    await tiles(rows.nth(1)).locator('img').waitFor();
     await idle(page);
-    const photoIds = () =>
-      rows.locator('.rw-bkphoto-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')));
+    const photoIds = () => tiles(rows).evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')));
     const [, acPhoto] = await photoIds();
-    await rows.nth(0).locator('.booking-del').tap();
+    await tapText(rows.nth(0), '✕');
     await expect.poll(() => rows.count()).toBe(1);
-    expect(await rows.nth(0).locator('select[data-grp="grp2"]').inputValue()).toBe('G202');
-    expect(await rows.nth(0).locator('.booking-del').count()).toBe(0);
+    expect(await choice(rows.nth(0), '症狀').inputValue()).toBe('G202');
+    expect(await text(rows.nth(0), '✕').count()).toBe(0);
     expect(await photoIds()).toEqual([acPhoto]);
     const uploads = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getUploads());
     const pending = Object.values(uploads).flat();
     expect(pending).toEqual([expect.objectContaining({ photoid: acPhoto })]);
-    await step(page, 'custdescription').locator('textarea').fill('冷氣有異味');
+    await description(page).fill('冷氣有異味');
     await page.screenshot({ path: join(OUT, 'booking-form-filled.png'), fullPage: true });
 
-    const submit = unit(page).locator('.booking-submit');
+    const submit = button(page, '確認送出');
     await submit.tap();
     await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
-    await page.locator('.booking-card').waitFor();
+    await cards(page).first().waitFor();
     await idle(page);
     expect(bookings()).toHaveLength(1);
     expect(bookings()[0]).toMatchObject({
@@ -198,14 +201,14 @@ describe('the booking form', () => {
     });
     // The second item's photo went with it, and only that photo was sent.
     const written = bookings()[0];
-    expect(appendix(written.items.maintain[0].photo)).toEqual([
+    expect(appendix(serviceRows(written, 'maintain')[0].photo)).toEqual([
       expect.objectContaining({ appendixid: acPhoto, flag: 'I' }),
     ]);
     // The demo uploads straight to the object store: one object, under the booking and that photo.
     expect(storedFiles(String(written.id))).toEqual([`${acPhoto}.jpg`]);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
-    expect(await page.locator('.booking-card').textContent()).toContain('ABC-1234');
+    expect(await cards(page).textContent()).toContain('ABC-1234');
     await page.screenshot({ path: join(OUT, 'booking-form-written.png') });
   });
 
@@ -215,9 +218,8 @@ describe('the booking form', () => {
     await passReentry(page);
     await go(page, 'main.booking', { params: { registerid: 'R0001', index: 0 } });
     await waitState(page, 'main.booking');
-    const tech = step(page, 'wsmechanic');
-    await tech.waitFor();
-    expect(await unit(page).locator('.booking-step > header > b').allTextContents()).toEqual([
+    await text(page, '挑選指定技師').waitFor();
+    expect(await stepNumbers(page).allTextContents()).toEqual([
       'Step1',
       'Step2',
       'Step3',
@@ -225,20 +227,20 @@ describe('the booking form', () => {
       'Step5',
       'Step6',
     ]);
-    await unit(page).locator('.booking-days li.onSel').waitFor();
-    expect(await tech.locator('.booking-dim').textContent()).toBe('請先挑選預約時段');
+    await pickedDay(page).waitFor();
+    expect(await text(page, '請先挑選預約時段').count()).toBe(1);
     await slotOdoPhone(page, '42000');
-    const select = tech.locator('select');
+    const select = labelled(page, '指定技師');
     await expect.poll(() => select.inputValue()).toBe('NCW01M02');
-    const full = select.locator('option', { hasText: '王大明 (額滿)' });
+    const full = select.getByRole('option', { name: '王大明 (額滿)' });
     expect(await full.isDisabled()).toBe(true);
     await select.selectOption('');
-    await expect.poll(() => tech.locator('header').textContent()).toContain('挑選指定技師');
+    await text(page, '挑選指定技師').waitFor();
     await select.selectOption({ label: '李俊傑' });
-    await expect.poll(() => tech.locator('header').textContent()).toContain('指定技師 李俊傑');
+    await text(page, '指定技師 李俊傑').waitFor();
     await page.screenshot({ path: join(OUT, 'booking-form-technician.png'), fullPage: true });
-    await unit(page).locator('.booking-submit').tap();
-    await page.locator('.booking-card').waitFor();
+    await tapButton(page, '確認送出');
+    await cards(page).first().waitFor();
     expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
   });
 
@@ -246,23 +248,23 @@ describe('the booking form', () => {
     stage.settings.staging = { BOOKING03: 'Y' };
     const page = await memberHome();
     await bookingFor(page, 'ABC-1234');
-    await unit(page).locator('[data-field="dept"]').tap();
-    const deptWin = page.locator('.rw-window-bookingdept');
-    const other = deptWin.locator('.rw-bookingdept-maindealer [data-dept="NC,W02"]');
-    await other.tap();
-    await deptWin.locator('.rw-bookingdept-YES').tap();
+    await deptField(page).tap();
+    const deptWin = deptPicker(page);
+    // The dealer's own workshops are listed before the other cities'.
+    await entry(deptWin, /新北板橋服務廠/)
+      .first()
+      .tap();
+    await tapButton(deptWin, '確認');
     await deptWin.waitFor({ state: 'detached' });
-    await expect
-      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
-      .toBe('新北板橋服務廠');
-    await unit(page).locator('.booking-days li.onSel').waitFor();
+    await expect.poll(() => deptField(page).inputValue()).toBe('新北板橋服務廠');
+    await pickedDay(page).waitFor();
     await idle(page);
-    const tech = step(page, 'wsmechanic').locator('select');
+    const tech = labelled(page, '指定技師');
     // Tomorrow's morning: today's slots close as the day goes on.
     for (const time of ['09:00', '10:30']) {
       await pickSlot(page, { day: resolveDates('{{today+1d}}'), time });
       await idle(page);
-      await expect.poll(() => tech.locator('option', { hasText: '張志豪' }).count()).toBe(1);
+      await expect.poll(() => tech.getByRole('option', { name: '張志豪' }).count()).toBe(1);
     }
     await page.screenshot({ path: join(OUT, 'booking-form-second-reads.png'), fullPage: true });
     const pages = async (resource: string) =>
@@ -282,61 +284,61 @@ describe('the booking form', () => {
   it('from home through the car picker, with a photo of an inspection item', async () => {
     const page = await memberHome();
     await openBooking(page);
-    await unit(page).locator('[data-field="car"]').tap();
-    const picker = page.locator('.rw-window-booking-rego');
+    await carField(page).tap();
+    const picker = carPicker(page, 'RDW-0031');
     await picker.waitFor();
     // A tap on a car closes the picker with that car; it has no confirm button.
-    await picker.locator('.rw-rego-row', { hasText: 'RDW-0031' }).tap();
+    await entry(picker, 'RDW-0031').tap();
     await picker.waitFor({ state: 'detached' });
-    await expect.poll(() => unit(page).locator('[data-field="car"] input').inputValue()).toBe('RDW-0031');
-    await expect
-      .poll(() => unit(page).locator('[data-field="dept"] input').inputValue())
-      .toBe('台南永康服務廠');
+    await expect.poll(() => carField(page).inputValue()).toBe('RDW-0031');
+    await expect.poll(() => deptField(page).inputValue()).toBe('台南永康服務廠');
     // The workshop picker opens on the car's responsible workshop, already chosen.
-    await unit(page).locator('.booking-days li.onSel').waitFor();
-    await unit(page).locator('[data-field="dept"]').tap();
-    const deptWin = page.locator('.rw-window-bookingdept');
-    const own = deptWin.locator('.rw-bookingdept-maindept [data-dept]');
+    await pickedDay(page).waitFor();
+    await deptField(page).tap();
+    const deptWin = deptPicker(page);
+    // The responsible workshop's list comes first, under its heading.
+    await text(deptWin, '責任服務廠').waitFor();
+    const own = deptWin.getByRole('list').first().getByRole('listitem');
     await own.first().waitFor();
     expect(await own.allInnerTexts()).toEqual([expect.stringContaining('台南永康服務廠')]);
+    // Chosen shows only as its colour.
     expect(await own.first().getAttribute('class')).toContain('bgsel');
     await own.first().tap();
-    await deptWin.locator('.rw-bookingdept-YES').tap();
+    await tapButton(deptWin, '確認');
     await deptWin.waitFor({ state: 'detached' });
     await idle(page);
     // The car's meter was changed: the odometer window adds what the new meter shows.
-    await unit(page).locator('.booking-days li.onSel').waitFor();
-    await unit(page).locator('.booking-slots li.onOpen').first().tap();
-    await step(page, 'odoreading').locator('input').tap();
-    const odoWin = page.locator('.rw-window-ododashboard');
+    await pickedDay(page).waitFor();
+    await openSlots(page).first().tap();
+    await odoField(page).tap();
+    const odoWin = odoWindow(page);
     await odoWin.waitFor();
-    expect(await odoWin.locator('.rw-odo-initial').inputValue()).toBe('58,000');
-    const shown = odoWin.locator('.rw-odo-display');
+    expect(await labelled(odoWin, '換表時里程').inputValue()).toBe('58,000');
+    const shown = odoWin.getByLabel(/目前表顯里程/);
     await shown.tap();
     await shown.fill('7000');
     await shown.blur();
-    await expect.poll(() => odoWin.locator('.rw-odo-actual').inputValue()).toBe('65,000');
-    await odoWin.locator('.rw-odo-YES').tap();
+    await expect.poll(() => labelled(odoWin, '實際里程').inputValue()).toBe('65,000');
+    await tapButton(odoWin, '確認');
     await odoWin.waitFor({ state: 'detached' });
     await idle(page);
-    await expect.poll(() => step(page, 'odoreading').locator('header').textContent()).toContain('65,000');
-    await step(page, 'contactphone').locator('input').fill('0922333444');
-    const pkg = step(page, 'service').locator('.booking-pkg-v1 select');
-    await expect.poll(() => pkg.locator('option').count()).toBeGreaterThan(1);
+    await saying(page, '目前里程 65,000').waitFor();
+    await phoneField(page).fill('0922333444');
+    const pkg = packageField(page);
+    await expect.poll(() => pkg.getByRole('option').count()).toBeGreaterThan(1);
     await pkg.selectOption({ index: 1 });
-    const row = step(page, 'service').locator('.booking-inspect').first();
-    await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
-    const block = row.locator('.rw-bkphoto');
-    await block.waitFor();
-    await attachPhoto(page, block, 'brake.png');
-    await block.locator('.rw-bkphoto-tile img').waitFor();
+    const row = inspectRows(page).first();
+    await choice(row, '檢修部位').selectOption({ label: '煞車' });
+    await button(row, '拍照').waitFor();
+    await attachPhoto(page, row, 'brake.png');
+    await tiles(row).locator('img').waitFor();
     await idle(page);
-    await step(page, 'custdescription').locator('textarea').fill('煞車異音');
+    await description(page).fill('煞車異音');
     await page.screenshot({ path: join(OUT, 'booking-form-photo-filled.png'), fullPage: true });
-    const submit = unit(page).locator('.booking-submit');
+    const submit = button(page, '確認送出');
     await submit.tap();
     await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
-    await page.locator('.booking-card').waitFor();
+    await cards(page).first().waitFor();
     await idle(page);
     expect(bookings()).toHaveLength(1);
     const written = bookings()[0];
@@ -347,15 +349,15 @@ describe('the booking form', () => {
       contactphone: '0922333444',
       items: { maintain: [expect.objectContaining({ grpname1: '煞車' })] },
     });
-    expect(written.items.regular[0].opcode).toBeTruthy();
+    expect(serviceRows(written, 'regular')[0].opcode).toBeTruthy();
     // The photo is the row's: named in its appendix and stored with the booking.
-    const [entry] = appendix(written.items.maintain[0].photo);
-    expect(entry).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
-    expect(storedFiles(String(written.id))).toEqual([`${entry.appendixid}.jpg`]);
+    const [sent] = appendix(serviceRows(written, 'maintain')[0].photo);
+    expect(sent).toMatchObject({ flag: 'I', appendixid: expect.stringMatching(/^BK/) });
+    expect(storedFiles(String(written.id))).toEqual([`${sent.appendixid}.jpg`]);
     expect(JSON.stringify(written)).not.toMatch(/"r\d+"|Photor\d/);
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
-    expect(await page.locator('.booking-card').first().textContent()).toContain('RDW-0031');
+    expect(await cards(page).first().textContent()).toContain('RDW-0031');
     await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
   });
 });
@@ -367,9 +369,7 @@ describe("the booking form's contact lines", () => {
   ])('%s shows its owner and driver with their salutations', async (plate, lines) => {
     const page = await memberHome();
     await bookingFor(page, plate);
-    const line = (field: string) =>
-      unit(page).locator(`[data-field="${field}"] .booking-ro-value`).innerText();
-    expect({ owner: await line('owner'), driver: await line('driver') }).toEqual(lines);
+    expect({ owner: await lineOf(page, '車主'), driver: await lineOf(page, '使用人') }).toEqual(lines);
     await page.screenshot({ path: join(OUT, `booking-contact-${plate}.png`) });
   });
 });
@@ -377,11 +377,11 @@ describe("the booking form's contact lines", () => {
 /** "預約保養" on home, then the car picked in its picker, its workshop and first day in. */
 async function bookingFor(page: Page, plate: string): Promise<void> {
   await openBooking(page);
-  await unit(page).locator('[data-field="car"]').tap();
-  const picker = page.locator('.rw-window-booking-rego');
-  await picker.locator('.rw-rego-row', { hasText: plate }).tap();
+  await carField(page).tap();
+  const picker = carPicker(page, plate);
+  await entry(picker, plate).tap();
   await picker.waitFor({ state: 'detached' });
-  await unit(page).locator('.booking-days li.onSel').waitFor();
+  await pickedDay(page).waitFor();
   await idle(page);
 }
 
@@ -389,7 +389,10 @@ describe('the booking form on a phone', () => {
   it('the description grows with each line typed and shrinks back when they are deleted', async () => {
     const page = await memberHome();
     await bookingFor(page, 'ABC-1234');
-    const box = step(page, 'custdescription').locator('textarea');
+    // Its placeholder, the only name it has, goes while it is edited: the form's one multi-line
+    // text box (the hidden one that measures it is no text box to a member).
+    await description(page).waitFor();
+    const box = page.getByRole('textbox').and(page.locator('textarea'));
     const height = () => box.evaluate((el) => el.getBoundingClientRect().height);
     await box.scrollIntoViewIfNeeded();
     await box.tap();
@@ -428,14 +431,15 @@ describe.each([
   ['412', LARGE_PHONE],
 ])('the odometer step and the day strip at %s px', (width, handset) => {
   it("the meter-change icon is small and, with the unit, beside the reading; the window's reading shows grouped; the strip has its arrows", async () => {
-    const page = await memberHomeOn(handset);
+    const page = await memberHome(handset);
     await bookingFor(page, 'RDW-0031');
-    const odo = step(page, 'odoreading');
-    const input = odo.locator('input');
+    const input = odoField(page);
+    // The step's detail line: the reading, its unit and the meter-change icon (a picture).
+    const line = input.locator('..');
     const field = await boxOf(input);
-    const unitText = await boxOf(odo.locator('.booking-unit-text'));
-    const icon = await boxOf(odo.locator('.booking-dashboard'));
-    const detail = await boxOf(odo.locator('.booking-detail'));
+    const unitText = await boxOf(text(line, '公里'));
+    const icon = await boxOf(line.locator('.booking-dashboard'));
+    const detail = await boxOf(line);
     expect(icon.width).toBeLessThanOrEqual(40);
     expect(icon.height).toBeLessThanOrEqual(40);
     // One line: the unit right of the field, the icon right of the unit, all inside the step.
@@ -446,33 +450,32 @@ describe.each([
     expect(detail.height).toBeLessThan(field.height + 30);
 
     // Arrows drawn on both sides of the days.
-    const days = await boxOf(unit(page).locator('.booking-days'));
-    const prev = await boxOf(unit(page).locator('.booking-arrow.prev'));
-    const next = await boxOf(unit(page).locator('.booking-arrow.next'));
+    // The strip and its arrows are drawn only: no text, no role.
+    const days = await boxOf(page.locator('.booking-days'));
+    const prev = await boxOf(page.locator('.booking-arrow.prev'));
+    const next = await boxOf(page.locator('.booking-arrow.next'));
     for (const a of [prev, next]) expect(a.width).toBeGreaterThan(5);
     expect(prev.x + prev.width).toBeLessThanOrEqual(days.x);
     expect(next.x).toBeGreaterThanOrEqual(days.x + days.width);
-    const strip = await boxOf(unit(page).locator('.booking-strip'));
+    const strip = await boxOf(page.locator('.booking-strip'));
     expect(next.x + next.width).toBeLessThanOrEqual(strip.x + strip.width);
-    await odo.screenshot({ path: join(OUT, `booking-odo-${width}.png`) });
-    await unit(page)
-      .locator('.booking-capacity')
-      .screenshot({ path: join(OUT, `booking-strip-${width}.png`) });
+    await line.screenshot({ path: join(OUT, `booking-odo-${width}.png`) });
+    await page.locator('.booking-capacity').screenshot({ path: join(OUT, `booking-strip-${width}.png`) });
 
     // The reading the odometer window hands back shows with its separators.
     await input.tap();
-    const odoWin = page.locator('.rw-window-ododashboard');
-    const shown = odoWin.locator('.rw-odo-display');
+    const odoWin = odoWindow(page);
+    const shown = odoWin.getByLabel(/目前表顯里程/);
     await shown.tap();
     await shown.fill('5000');
     await shown.blur();
-    await expect.poll(() => odoWin.locator('.rw-odo-actual').inputValue()).toBe('63,000');
+    await expect.poll(() => labelled(odoWin, '實際里程').inputValue()).toBe('63,000');
     await odoWin.screenshot({ path: join(OUT, `booking-odo-window-${width}.png`) });
-    await odoWin.locator('.rw-odo-YES').tap();
+    await tapButton(odoWin, '確認');
     await odoWin.waitFor({ state: 'detached' });
-    await expect.poll(() => odo.locator('header').textContent()).toContain('63,000');
+    await saying(page, '目前里程 63,000').waitFor();
     await expect.poll(() => input.inputValue()).toBe('63,000');
-    await odo.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
+    await line.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
   });
 });
 
@@ -481,10 +484,10 @@ const ONE_PLACE = { day: resolveDates('{{today+1d}}'), time: '13:30' };
 
 /** Picks the day (unless it is the picked one already) and the slot, which must be open. */
 async function pickSlot(page: Page, at: { day: string; time: string }): Promise<void> {
-  const day = unit(page).locator(`.booking-days li[data-day="${at.day}"]`);
+  const day = page.locator(`.booking-days li[data-day="${at.day}"]`);
   if (!((await day.getAttribute('class')) ?? '').includes('onSel')) await day.tap();
   await expect.poll(() => day.getAttribute('class')).toContain('onSel');
-  const slot = unit(page).locator(`.booking-slots li[data-time="${at.time}"]`);
+  const slot = page.locator(`.booking-slots li[data-time="${at.time}"]`);
   await expect.poll(() => slot.getAttribute('class')).toContain('onOpen');
   await slot.tap();
   await expect.poll(() => slot.getAttribute('class')).toContain('onSel');
@@ -492,28 +495,26 @@ async function pickSlot(page: Page, at: { day: string; time: string }): Promise<
 
 /** The odometer, PM10, an inspection item (冷氣, 異味) with a photo and the phone; then submit. */
 async function fillPm10WithPhoto(page: Page): Promise<void> {
-  const input = step(page, 'odoreading').locator('input');
+  const input = odoField(page);
   await input.tap();
   await input.fill('42000');
   await input.blur();
   await idle(page);
-  await step(page, 'contactphone').locator('input').fill('0922333444');
-  await step(page, 'service')
-    .locator('.booking-pkg-v1 select')
-    .selectOption({ label: '10,000 公里定期保養' });
-  const row = step(page, 'service').locator('.booking-inspect').first();
-  await row.locator('select[data-grp="grp1"]').selectOption({ label: '冷氣' });
-  await row.locator('select[data-grp="grp2"]').selectOption({ label: '異味' });
-  await attachPhoto(page, row.locator('.rw-bkphoto'), 'ac.png');
-  await row.locator('.rw-bkphoto-tile img').waitFor();
+  await phoneField(page).fill('0922333444');
+  await packageField(page).selectOption({ label: '10,000 公里定期保養' });
+  const row = inspectRows(page).first();
+  await choice(row, '檢修部位').selectOption({ label: '冷氣' });
+  await choice(row, '症狀').selectOption({ label: '異味' });
+  await attachPhoto(page, row, 'ac.png');
+  await tiles(row).locator('img').waitFor();
   await idle(page);
-  await unit(page).locator('.booking-submit').tap();
+  await tapButton(page, '確認送出');
 }
 
 /** The label and value lines of a booking card. */
 const cardLines = (card: Locator) =>
   card
-    .locator('.booking-lines dt')
+    .getByRole('term')
     .evaluateAll((dts) =>
       dts.map((dt) => `${dt.textContent?.trim()}: ${dt.nextElementSibling?.textContent?.trim()}`),
     );
@@ -524,7 +525,7 @@ describe('a booking the stand-in keeps', () => {
     await bookingFor(page, 'ABC-1234');
     await pickSlot(page, ONE_PLACE);
     await fillPm10WithPhoto(page);
-    const card = page.locator('.booking-card');
+    const card = cards(page);
     await card.waitFor();
     await idle(page);
     expect(bookings()).toHaveLength(1);
@@ -545,18 +546,18 @@ describe('a booking the stand-in keeps', () => {
     await bookingFor(page, 'ABC-1234');
     await pickSlot(page, ONE_PLACE);
     await fillPm10WithPhoto(page);
-    await page.locator('.booking-card').waitFor();
+    await cards(page).waitFor();
     expect(bookings()).toHaveLength(1);
 
     // The late phone's calendar still shows the place it read.
     await pickSlot(late, ONE_PLACE);
     await fillPm10WithPhoto(late);
-    const refused = late.locator('.rw-modal', { hasText: '預約失敗！' });
+    const refused = dialog(late, '預約失敗！');
     await refused.waitFor();
     expect(await refused.textContent()).toContain('此預約時段已額滿，請重新選擇預約時段');
     await late.screenshot({ path: join(OUT, 'booking-slot-full-refused.png') });
     expect(bookings()).toHaveLength(1);
     // The member stays on the form with what was filled in.
-    expect(await unit(late).locator('[data-field="car"] input').inputValue()).toBe('ABC-1234');
+    expect(await carField(late).inputValue()).toBe('ABC-1234');
   });
 });

@@ -11,7 +11,8 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, serviceRows, useStage, WIDE_PHONE, waitState } from './harness';
+import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -70,22 +71,24 @@ const appendix = (text: unknown) => JSON.parse(String(text)) as Row[];
 describe('the attachment blocks of a booking', () => {
   it('a photo and a clip land under their keys and appendixes, and the write carries both to the stand-in', async () => {
     const page = await photoPage();
+    // The test page's two blocks: the inspection row's and the description's.
     const row0 = page.locator('#row0');
     const other = page.locator('#other');
-    expect(await row0.locator('.rw-bkphoto-head').innerText()).toContain('【上傳車況檔案】');
+    expect(await row0.getByText('【上傳車況檔案】').count()).toBe(1);
 
     const photo = await jpeg(page);
     await queue(page, 'camera', { data: { url: photo, ext: 'jpg' } });
-    await row0.locator('.rw-bkphoto-camera').tap();
+    await tapButton(row0, '拍照');
+    // The photo's tile is a picture, with no text.
     await row0.locator('.rw-bkphoto-tile img').waitFor();
-    expect(await row0.locator('.rw-bkphoto-alert').innerText()).toBe('久按照片/影片可刪除檔案以重新上傳');
+    await text(row0, '久按照片/影片可刪除檔案以重新上傳').waitFor();
 
     await queue(page, 'videorecord', {
       data: { code: '', data: [{ convpath: CLIP, size: 24, status: 'success' }] },
     });
-    await other.locator('.rw-bkphoto-record').tap();
+    await tapButton(other, '錄影');
     await other.locator('.rw-bkphoto-videotile img').waitFor();
-    await expect.poll(() => page.locator('#waiting').count()).toBe(0);
+    await idle(page);
 
     const uploads = await page.evaluate(() => window.bookingPhoto.uploads());
     expect(Object.keys(uploads).sort()).toEqual(['Photo0', 'Videoother']);
@@ -107,14 +110,15 @@ describe('the attachment blocks of a booking', () => {
     expect(size).toEqual([200, 200]);
 
     const rec = await page.evaluate(() => window.bookingPhoto.record());
-    const row = rec.items.maintain[0];
+    const row = serviceRows(rec, 'maintain')[0];
     expect(appendix(row.photo)).toEqual([{ name: p.name, flag: 'I', appendixid: p.photoid }]);
     expect(appendix(rec.video)).toEqual([{ name: v.name, flag: 'I', appendixid: v.videoid }]);
     expect(row.attachcnt).toBe(1);
     expect(rec.attachcnt).toBe(1);
 
     // The booking's one video greys recording in the row's block too.
-    await expect.poll(() => row0.locator('.rw-bkphoto-record.btn_die').count()).toBe(1);
+    // Greyed shows only as the button's colour.
+    await expect.poll(() => button(row0, '錄影').getAttribute('class')).toContain('btn_die');
     await page.screenshot({ path: join(OUT, 'bookingphoto.png') });
 
     await page.evaluate(() => window.bookingPhoto.submit());
@@ -128,7 +132,7 @@ describe('the attachment blocks of a booking', () => {
         expect.objectContaining({ name: v.name, size: 24 }),
       ]),
     );
-    expect(appendix(written?.items.maintain[0].photo)).toEqual([
+    expect(appendix(serviceRows(written, 'maintain')[0].photo)).toEqual([
       { name: p.name, flag: 'I', appendixid: p.photoid },
     ]);
     expect(appendix(written?.video)[0].name).toBe(v.name);
@@ -137,10 +141,10 @@ describe('the attachment blocks of a booking', () => {
   it('refuses a gallery video that the device could only hand over as a file path', async () => {
     const page = await photoPage();
     const row0 = page.locator('#row0');
-    await row0.locator('.rw-bkphoto-select').tap();
+    await tapButton(row0, '選擇');
     await queue(page, 'choosefile', { data: { uri: 'file:///storage/DCIM/clip.mp4', ext: 'jpg' } });
-    await row0.locator('.rw-bkphoto-selvideo').tap();
-    await expect.poll(() => page.locator('.rw-message').innerText()).toContain('無法讀取此影片');
+    await tapButton(row0, '影片');
+    await dialog(page, '無法讀取此影片').waitFor();
     await page.screenshot({ path: join(OUT, 'bookingphoto-refused.png') });
     expect(await page.evaluate(() => window.bookingPhoto.uploads())).toEqual({});
     expect(await row0.locator('.rw-bkphoto-tile').count()).toBe(0);
@@ -187,22 +191,25 @@ describe('a photo tile of the booking form, from home', () => {
   async function formWithPhoto(options: BrowserContextOptions): Promise<{ page: Page; block: Locator }> {
     const page = await stage.memberHome(options);
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await tapText(page, '預約保養');
     await waitState(page, 'main.booking');
-    const unit = page.locator('.booking-unit');
-    await unit.locator('[data-field="car"]').tap();
-    const picker = page.locator('.rw-window-booking-rego');
-    await picker.locator('.rw-rego-row', { hasText: 'ABC-1234' }).tap();
+    await labelled(page, '車牌').tap();
+    const picker = dialog(page, 'ABC-1234');
+    await entry(picker, 'ABC-1234').tap();
     await picker.waitFor({ state: 'detached' });
-    await unit.locator('.booking-days li.onSel').waitFor();
-    const row = unit.locator('[data-step="service"] .booking-inspect').first();
-    await row.locator('select[data-grp="grp1"]').selectOption({ label: '煞車' });
-    const block = row.locator('.rw-bkphoto');
+    // The picked day shows only as its colour.
+    await page.locator('.booking-days li.onSel').waitFor();
+    // A label around a select reads its options too.
+    await labelled(page, /^檢修部位/)
+      .first()
+      .selectOption({ label: '煞車' });
+    // The row's attachment block has no role or caption of its own to find it by.
+    const block = page.locator('.booking-inspect').first().locator('.rw-bkphoto');
     const chooser = page.waitForEvent('filechooser');
-    await block.locator('.rw-bkphoto-camera').tap();
+    await tapButton(block, '拍照');
     await (await chooser).setFiles({ name: 'brake.png', mimeType: 'image/png', buffer: PNG });
     await block.locator('.rw-bkphoto-tile img').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await block.scrollIntoViewIfNeeded();
     return { page, block };
   }
@@ -215,15 +222,16 @@ describe('a photo tile of the booking form, from home', () => {
     async (size, options) => {
       const { page, block } = await formWithPhoto(options);
       const tile = block.locator('.rw-bkphoto-tile img');
-      const viewer = page.locator('.rw-photo-box');
-      const mark = block.locator('.rw-bkphoto-del');
+      // The photo viewer is the only box over the form.
+      const viewer = dialogs(page);
+      const mark = button(block, '刪除');
       for (const ms of [40, 150, 300]) {
         await pressFor(page, tile, ms);
         // Whichever the press brings up first: it must be the viewer, with no mark under it.
-        await page.locator('.rw-photo-box, .rw-bkphoto-del').first().waitFor();
+        await viewer.or(mark).first().waitFor();
         expect(await mark.count(), `a ${ms} ms press marks nothing`).toBe(0);
         await viewer.waitFor();
-        await viewer.locator('.rw-icon-close').tap();
+        await tapButton(viewer, '關閉');
         await viewer.waitFor({ state: 'detached' });
       }
 

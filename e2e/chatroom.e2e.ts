@@ -9,7 +9,20 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import {
+  button,
+  dialog,
+  dialogs,
+  fromMenu,
+  idle,
+  labelled,
+  saying,
+  tapBack,
+  tapButton,
+  tapText,
+  text,
+} from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -25,26 +38,63 @@ async function memberHome(options = PHONE): Promise<Page> {
   return page;
 }
 
+/** The start view's workshop, service type and staff member. */
+const WORKSHOP = '台北內湖服務廠';
+const SERVICE = '一般保養維修';
+const STAFF = '陳志明';
+
 /** Home → menu → chat, the workshops listed. */
 async function openWorkshops(page: Page): Promise<void> {
-  await page.locator('.dropmenu-button').tap();
-  await animationsDone(page, '.dropmenu-list');
-  await page.locator('.dropmenu-list [data-entry="chatroom"]').tap();
+  await fromMenu(page, '個別聊天室');
   await waitState(page, 'main.chatroom');
-  await page.locator('.chatroom-main [data-kind="[WS]"]').tap();
-  await page.locator('.chatroom-main .chat-dept').first().waitFor();
+  await tapText(page, '服務廠');
+  await phones(page).first().waitFor();
 }
 
-/** Home → menu → chat; the workshop, the service type and staff member E01, then "開始對話". */
+/** The workshop, the service type and staff member E01 picked, then "開始對話". */
+async function startTalk(page: Page): Promise<void> {
+  await tapText(page, WORKSHOP);
+  await tapText(page, SERVICE);
+  await tapText(page, STAFF);
+  await tapButton(page, '開始對話');
+  await messages(page).first().waitFor();
+  await idle(page);
+}
+
+/** Home → menu → chat; the conversation with staff member E01 open. */
 async function openConversation(page: Page): Promise<void> {
   await openWorkshops(page);
-  const main = page.locator('.chatroom-main');
-  await main.locator('[data-dept="NC,W01"]').tap();
-  await main.locator('[data-emptype="R"]').tap();
-  await main.locator('[data-emp="E01"]').tap();
-  await main.locator('.chat-submit').tap();
-  await page.locator('.chatroom-unit .chat-row').first().waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await startTalk(page);
+}
+
+/** The workshops' phone numbers, each after its address. */
+const phones = (page: Page) => text(page, /^\d{2,4}-[\d-]+$/);
+const conversation = (page: Page) => labelled(page, '對話內容');
+/** Every line of the conversation; the member's own, and the staff's. */
+const messages = (page: Page) => conversation(page).getByLabel(/^(我的|服務人員)?訊息$/);
+const mine = (page: Page, said?: string) =>
+  labelled(conversation(page), '我的訊息').filter(said ? { hasText: said } : {});
+const staffSaid = (page: Page, said: string) =>
+  labelled(conversation(page), '服務人員訊息').filter({ hasText: said });
+const messageBox = (page: Page) => labelled(page, '輸入訊息');
+const send = (page: Page) => tapButton(page, '發送');
+const unreadDivider = (page: Page) => text(conversation(page), '以下為尚未閱讀的訊息');
+/** The picked pictures and videos waiting to be sent. */
+const thumbs = (page: Page) => page.getByRole('figure');
+/** The upload rules that a pick brings up over the conversation. */
+const uploadRules = (page: Page) => saying(page, /^單次限上傳/);
+/** Times show in the alert colour while their message is unread: the colour is all there is to it. */
+const alertTimes = (page: Page) => conversation(page).locator('.chat-time.falert');
+
+/** The alert that says `said`, seen and closed. */
+async function closeAlert(page: Page, said: string, shot?: string): Promise<string> {
+  const alert = dialog(page, said);
+  await button(alert, '確認').waitFor();
+  if (shot) await page.screenshot({ path: join(OUT, shot) });
+  const shown = await alert.innerText();
+  await tapButton(alert, '確認');
+  await alert.waitFor({ state: 'detached' });
+  return shown;
 }
 
 /** A picture of the given size picked through the page's file chooser. */
@@ -64,7 +114,7 @@ async function pickPicture(page: Page, colour: string, name = 'pic.jpg', bytes?:
       'base64',
     );
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.chat-upload').tap();
+  await tapButton(page, '附件');
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: jpeg });
 }
 
@@ -95,14 +145,14 @@ describe('the chat with dealer staff', () => {
   it('opens a conversation, pages back, sends a text and a picture, and shows the staff reply', async () => {
     const page = await memberHome();
     await openConversation(page);
-    const rows = page.locator('#chatroom .chat-row');
+    const rows = messages(page);
     await expect.poll(() => rows.count()).toBe(15);
-    expect(await page.locator('.chat-unread').count()).toBe(1);
-    expect(await page.locator('.chat-day').allTextContents()).toContain('今天');
+    expect(await unreadDivider(page).count()).toBe(1);
+    expect(await text(conversation(page), '今天').count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(OUT, 'chatroom-conversation.png') });
 
     // Up to the oldest loaded message: one older page, then nothing more.
-    await page.locator('#chatroom').evaluate((el) => {
+    await conversation(page).evaluate((el) => {
       el.scrollTop = -el.scrollHeight;
     });
     await expect.poll(() => rows.count()).toBe(18);
@@ -111,43 +161,43 @@ describe('the chat with dealer staff', () => {
         (r) => r.resource === 'chatroom' && r.verb === 'qry' && !(r.sfx as { intent?: string })?.intent,
       ).length;
     const loaded = await pages();
-    await page.locator('#chatroom').evaluate((el) => {
+    await conversation(page).evaluate((el) => {
       el.scrollTop = 0;
       el.scrollTop = -el.scrollHeight;
     });
-    await page.locator('#chatroom').evaluate((el) => el.dispatchEvent(new Event('scroll')));
+    await conversation(page).evaluate((el) => el.dispatchEvent(new Event('scroll')));
     expect(await pages()).toBe(loaded);
 
-    await page.locator('.chat-input').fill('想改到週四上午');
-    await page.locator('.chat-send').tap();
-    const mine = page.locator('.chat-row[data-status="LM"]', { hasText: '想改到週四上午' });
-    await mine.waitFor();
-    expect(await page.locator('.chat-input').inputValue()).toBe('');
+    await messageBox(page).fill('想改到週四上午');
+    await send(page);
+    await mine(page, '想改到週四上午').waitFor();
+    expect(await messageBox(page).inputValue()).toBe('');
 
     await pickPicture(page, '#2a6');
-    await page.locator('.chat-thumb').first().waitFor();
-    expect(await page.locator('.chat-input').count()).toBe(0);
+    await thumbs(page).first().waitFor();
+    expect(await messageBox(page).count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'chatroom-attached.png') });
-    await page.locator('.chat-tips-appendix').tap();
-    await page.locator('.chat-send').tap();
-    const pic = page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-pic');
+    await uploadRules(page).tap();
+    await send(page);
+    // The picture sent, as the message shows it.
+    const pic = mine(page).locator('.chat-file-pic');
     await pic.first().waitFor();
     expect(await pic.first().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     const stored = [...stage.server.objects.objects.keys()];
     expect(stored.some((k) => k.includes('/chatroom/'))).toBe(true);
 
     // The staff member answers after a moment: the reply comes with a poll.
-    const replies = page.locator('.chat-row[data-status="RM"]', { hasText: '已收到您的訊息' });
+    const replies = staffSaid(page, '已收到您的訊息');
     await expect.poll(() => replies.count(), { timeout: 12000 }).toBeGreaterThan(0);
     // Each message once, however the polls and the send overlapped.
-    const ids = await page.locator('#chatroom .chat-row').evaluateAll((els) => els.map((e) => e.textContent));
-    expect(ids.filter((t) => t?.includes('想改到週四上午'))).toHaveLength(1);
+    const said = await rows.allTextContents();
+    expect(said.filter((t) => t.includes('想改到週四上午'))).toHaveLength(1);
     await page.screenshot({ path: join(OUT, 'chatroom-reply.png') });
 
     // The header's back button returns to the start view as it was left.
-    await page.locator('.rw-header-back').tap();
-    await page.locator('.chatroom-main').waitFor({ state: 'visible' });
-    expect(await page.locator('[data-emp="E01"] input').isChecked()).toBe(true);
+    await tapBack(page);
+    await button(page, '開始對話').waitFor({ state: 'visible' });
+    expect(await page.getByRole('checkbox', { name: new RegExp(`^${STAFF}`) }).isChecked()).toBe(true);
   });
 
   it.each([
@@ -158,30 +208,28 @@ describe('the chat with dealer staff', () => {
     async (width, options) => {
       const page = await memberHome(options);
       await openConversation(page);
-      const divider = page.locator('#chatroom .chat-unread');
+      const divider = unreadDivider(page);
       const box = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-      const bubble = (text: string) =>
-        page.locator('#chatroom .chat-row', { hasText: text }).locator('.bubble');
       /** The divider lies under the last message read and over the two that followed it. */
       const dividerPlaced = async () => {
         expect(await divider.count()).toBe(1);
         const line = await box(divider);
-        const read = await box(bubble('已為您備好雨刷料件'));
+        const read = await box(text(conversation(page), '已為您備好雨刷料件。'));
         expect(read.y + read.height).toBeLessThanOrEqual(line.y);
         const below: { y: number; text: string }[] = [];
-        for (const b of await page.locator('#chatroom .chat-row .bubble').all()) {
-          const { y } = await box(b);
-          if (y >= line.y + line.height) below.push({ y, text: await b.innerText() });
+        for (const row of await messages(page).all()) {
+          const { y } = await box(row);
+          if (y >= line.y + line.height) below.push({ y, text: await row.innerText() });
         }
         expect(below.sort((a, b) => a.y - b.y).map((b) => b.text)).toEqual([
-          '早安，提醒您週三上午 10 點的保養。',
-          '如需改期請直接在這裡留言。',
+          expect.stringContaining('早安，提醒您週三上午 10 點的保養。'),
+          expect.stringContaining('如需改期請直接在這裡留言。'),
         ]);
       };
-      await expect.poll(() => page.locator('#chatroom .chat-row').count()).toBe(15);
+      await expect.poll(() => messages(page).count()).toBe(15);
       await dividerPlaced();
       // Unread staff messages show their times in the alert colour.
-      expect(await page.locator('#chatroom .chat-time.falert').count()).toBe(2);
+      expect(await alertTimes(page).count()).toBe(2);
       await page.screenshot({ path: join(OUT, `chatroom-unread-${width}.png`) });
 
       // The poll of the open conversation tells the server they are read: their times grey, the divider stays.
@@ -190,21 +238,19 @@ describe('the chat with dealer staff', () => {
           (r) => r.resource === 'chatroom' && (r.sfx as { intent?: string })?.intent === 'getread',
         ).length;
       await expect.poll(polls, { timeout: 12000 }).toBeGreaterThan(0);
-      await expect
-        .poll(() => page.locator('#chatroom .chat-time.falert').count(), { timeout: 12000 })
-        .toBe(0);
+      await expect.poll(() => alertTimes(page).count(), { timeout: 12000 }).toBe(0);
       await dividerPlaced();
       await page.screenshot({ path: join(OUT, `chatroom-unread-polled-${width}.png`) });
 
       // Opened again: nothing is unread any more.
-      await page.locator('.rw-header-back').tap();
-      await page.locator('.chatroom-main').waitFor({ state: 'visible' });
-      await page.locator('.chatroom-main .chat-submit').tap();
-      await expect.poll(() => page.locator('#chatroom .chat-row').count()).toBe(15);
-      await page.locator('#waiting').waitFor({ state: 'detached' });
-      await bubble('如需改期請直接在這裡留言。').waitFor();
+      await tapBack(page);
+      await button(page, '開始對話').waitFor({ state: 'visible' });
+      await tapButton(page, '開始對話');
+      await expect.poll(() => messages(page).count()).toBe(15);
+      await idle(page);
+      await text(conversation(page), '如需改期請直接在這裡留言。').waitFor();
       expect(await divider.count()).toBe(0);
-      expect(await page.locator('#chatroom .chat-time.falert').count()).toBe(0);
+      expect(await alertTimes(page).count()).toBe(0);
       await page.screenshot({ path: join(OUT, `chatroom-unread-reopened-${width}.png`) });
     },
   );
@@ -212,23 +258,20 @@ describe('the chat with dealer staff', () => {
   it('keeps two pictures, dropping the oldest, and refuses a file over 30 MB', async () => {
     const page = await memberHome();
     await openConversation(page);
-    const thumbs = page.locator('.chat-thumb img');
+    // The pictures themselves: nothing but their pixels tells them apart.
+    const pictures = thumbs(page).locator('img');
     const srcs: string[] = [];
     for (const colour of ['#a22', '#2a2', '#22a']) {
       await pickPicture(page, colour);
-      await expect.poll(() => thumbs.count()).toBe(Math.min(srcs.length + 1, 2));
-      await page.locator('#waiting').waitFor({ state: 'detached' });
-      srcs.push(String(await thumbs.last().getAttribute('src')));
+      await expect.poll(() => pictures.count()).toBe(Math.min(srcs.length + 1, 2));
+      await idle(page);
+      srcs.push(String(await pictures.last().getAttribute('src')));
     }
-    expect(await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(srcs.slice(1));
+    expect(await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(srcs.slice(1));
 
     await pickPicture(page, '', 'big.jpg', Buffer.alloc(30 * 1024 * 1024 + 1));
-    const alert = page.locator('.rw-modal', { hasText: '超過檔案大小!' });
-    await alert.waitFor();
-    await page.screenshot({ path: join(OUT, 'chatroom-too-big.png') });
-    await alert.locator('[data-button]').first().tap();
-    await alert.waitFor({ state: 'detached' });
-    expect(await thumbs.count()).toBe(2);
+    await closeAlert(page, '超過檔案大小!', 'chatroom-too-big.png');
+    expect(await pictures.count()).toBe(2);
 
     // In the conversation the device's back button ends the app.
     await page.evaluate(() => window.__device!.fire('backbutton'));
@@ -239,26 +282,22 @@ describe('the chat with dealer staff', () => {
     const page = await memberHome();
     await openConversation(page);
     stage.server.state.faults.set('chatroom', { kind: 'drop', seen: 0 });
-    await page.locator('.chat-input').fill('明天下午可以嗎');
-    await page.locator('.chat-send').tap();
-    const lost = page.locator('.rw-modal', { hasText: '發送失敗' });
-    await lost.waitFor();
-    await page.screenshot({ path: join(OUT, 'chatroom-send-dropped.png') });
-    await lost.locator('[data-button]').first().tap();
-    await lost.waitFor({ state: 'detached' });
+    await messageBox(page).fill('明天下午可以嗎');
+    await send(page);
+    await closeAlert(page, '發送失敗', 'chatroom-send-dropped.png');
     stage.server.state.faults.delete('chatroom');
 
-    await page.locator('.chat-send').tap();
-    const mine = page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '明天下午可以嗎' });
-    await mine.waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    expect(await page.locator('.chat-input').inputValue()).toBe('');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    await send(page);
+    const sent = mine(page, '明天下午可以嗎');
+    await sent.waitFor();
+    await idle(page);
+    expect(await messageBox(page).inputValue()).toBe('');
+    expect(await dialogs(page).count()).toBe(0);
     // The staff answer comes with a poll: by then every poll has had its chance to bring the message again.
-    const replies = page.locator('.chat-row[data-status="RM"]', { hasText: '已收到您的訊息' });
+    const replies = staffSaid(page, '已收到您的訊息');
     await expect.poll(() => replies.count(), { timeout: 12000 }).toBeGreaterThan(0);
-    expect(await mine.count()).toBe(1);
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await sent.count()).toBe(1);
+    expect(await dialogs(page).count()).toBe(0);
     const writes = (await stage.log()).filter((r) => r.resource === 'chatroom' && r.verb === 'mod');
     expect(new Set(writes.map((r) => r.id)).size).toBe(1);
     await page.screenshot({ path: join(OUT, 'chatroom-sent-after-drop.png') });
@@ -267,17 +306,18 @@ describe('the chat with dealer staff', () => {
   it('closes the upload rules and their dimming once the send of a picture has ended, sent or failed', async () => {
     const page = await memberHome();
     await openConversation(page);
+    // The dimming is a shade with nothing in it.
     const dim = page.locator('.chat-tips-dim');
-    const rules = page.locator('.chat-tips-appendix');
-    const thumb = page.locator('.chat-thumb');
+    const rules = uploadRules(page);
+    const thumb = thumbs(page);
 
     await pickPicture(page, '#2a6');
     await thumb.first().waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     // A pick leaves the rules up until the member taps them or sends.
     expect(await rules.isVisible()).toBe(true);
-    await page.locator('.chat-send').tap();
-    await page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-pic').first().waitFor();
+    await send(page);
+    await mine(page).locator('.chat-file-pic').first().waitFor();
     await rules.waitFor({ state: 'detached' });
     expect(await dim.count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'chatroom-sent-rules-closed.png') });
@@ -286,13 +326,10 @@ describe('the chat with dealer staff', () => {
     await page.route('**/objects/**', (route) => route.abort());
     await pickPicture(page, '#a62');
     await thumb.first().waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     expect(await rules.isVisible()).toBe(true);
-    await page.locator('.chat-send').tap();
-    const alert = page.locator('.rw-modal', { hasText: '連線異常，請檢查網路訊號!' });
-    await alert.waitFor();
-    await alert.locator('[data-button]').first().tap();
-    await alert.waitFor({ state: 'detached' });
+    await send(page);
+    await closeAlert(page, '連線異常，請檢查網路訊號!');
     await rules.waitFor({ state: 'detached' });
     expect(await dim.count()).toBe(0);
     expect(await thumb.count()).toBe(1);
@@ -305,19 +342,19 @@ describe('the chat with dealer staff', () => {
     // As on a phone: the chooser answers the chosen video by its path, not its data.
     await page.evaluate(() => window.__device!.pickAsPath(true));
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.chat-upload').tap();
+    await tapButton(page, '附件');
     await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 });
-    await page.locator('.chat-thumb-video').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    await page.locator('.chat-tips-appendix').tap();
-    await page.locator('.chat-send').tap();
-    await page.locator('#chatroom .chat-row[data-status="LM"] .chat-file-video').first().waitFor();
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    await thumbs(page).filter({ hasText: '▶' }).waitFor();
+    await idle(page);
+    await uploadRules(page).tap();
+    await send(page);
+    await mine(page).locator('video').first().waitFor();
+    expect(await dialogs(page).count()).toBe(0);
     const stored = [...stage.server.objects.objects].filter(
       ([k]) => k.includes('/chatroom/') && k.endsWith('.mp4'),
     );
     expect(stored.map(([, o]) => Buffer.from(o.bytes).equals(MP4))).toEqual([true]);
-    expect(await page.locator('.chat-thumb').count()).toBe(0);
+    expect(await thumbs(page).count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'chatroom-video-by-path.png') });
   });
 
@@ -330,17 +367,14 @@ describe('the chat with dealer staff', () => {
     if (evening <= now) evening += 24 * hour;
     await page.clock.setSystemTime(evening);
     await openWorkshops(page);
-    const closed = page.locator('.chat-dept small .falert').first();
+    const closed = text(page, '非營業時間').first();
     const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
-    expect(await size(closed)).toBe(await size(page.locator('.chat-dept small').first()));
+    expect(await size(closed)).toBe(await size(closed.locator('xpath=..')));
 
-    const main = page.locator('.chatroom-main');
-    await main.locator('[data-dept="NC,W01"]').tap();
-    await main.locator('[data-emptype="R"]').tap();
-    await main.locator('[data-emp="E01"]').tap();
-    await main.locator('.chat-submit').tap();
-    const unread = page.locator('.chat-time.falert').first();
-    const seen = page.locator('.chat-time.dsab').first();
+    await startTalk(page);
+    // Read and unread times differ by their colour alone.
+    const unread = alertTimes(page).first();
+    const seen = conversation(page).locator('.chat-time.dsab').first();
     await unread.waitFor();
     expect(await size(unread)).toBe(await size(seen));
     const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
@@ -355,19 +389,13 @@ describe('the chat with dealer staff', () => {
     async (width, options) => {
       const page = await memberHome(options);
       await openConversation(page);
-      const box = page.locator('.chat-input');
+      const box = messageBox(page);
       await box.fill('請'.repeat(4001));
-      await page.locator('.chat-send').tap();
+      await send(page);
       // The chat's own failure text, with the stand-in's code for a text too long.
-      const alert = page.locator('.rw-modal', { hasText: '發送失敗！請重新發送！' });
-      await alert.waitFor();
-      expect(await alert.innerText()).toContain('(Code:CRBx630E413)');
-      await page.screenshot({ path: join(OUT, `chatroom-too-long-${width}.png`) });
-      await alert.locator('[data-button]').first().tap();
-      await alert.waitFor({ state: 'detached' });
-      expect(await page.locator('#chatroom .chat-row[data-status="LM"]', { hasText: '請請請' }).count()).toBe(
-        0,
-      );
+      const shown = await closeAlert(page, '發送失敗！請重新發送！', `chatroom-too-long-${width}.png`);
+      expect(shown).toContain('(Code:CRBx630E413)');
+      expect(await mine(page, '請請請').count()).toBe(0);
       expect((await box.inputValue()).length).toBe(4001);
     },
   );
@@ -375,7 +403,7 @@ describe('the chat with dealer staff', () => {
   it('grows the message box line by line and shrinks it back to one row', async () => {
     const page = await memberHome();
     await openConversation(page);
-    const box = page.locator('.chat-input');
+    const box = messageBox(page);
     const height = () => box.evaluate((el) => el.clientHeight);
     const first = await height();
     const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
@@ -397,14 +425,9 @@ describe('the chat with dealer staff', () => {
   ])('keeps each workshop phone number on one line at %s px', async (width, options) => {
     const page = await memberHome(options);
     await openWorkshops(page);
-    const infos = page.locator('.chatroom-main .chat-dept .chat-deptinfo');
-    const texts = await infos.allInnerTexts();
-    expect(texts.length).toBeGreaterThan(1);
-    for (const [n, info] of texts.entries()) {
-      const phone = info.split(' ‧ ').at(-1) ?? '';
-      expect(phone).toMatch(/^\d{2,4}-/);
-      expect(await linesOf(infos.nth(n), phone)).toBe(1);
-    }
+    const numbers = await phones(page).allInnerTexts();
+    expect(numbers.length).toBeGreaterThan(1);
+    for (const [n, phone] of numbers.entries()) expect(await linesOf(phones(page).nth(n), phone)).toBe(1);
     await page.screenshot({ path: join(OUT, `chatroom-workshops-${width}.png`) });
   });
 });

@@ -334,7 +334,12 @@ describe('the nearest outlets window', () => {
       await page.locator('#waiting').waitFor({ state: 'detached' });
       await page.locator('.facility-nearby-btn').tap();
       const win = page.locator('.window-place');
-      await win.locator('[id="NC,W01"]').tap();
+      // The member taps the outlet once the map shows its distance: its marker is drawn again then.
+      const outlet = win.locator('[id="NC,W01"]');
+      await expect
+        .poll(() => outlet.locator('img').getAttribute('src'))
+        .toContain(encodeURIComponent('公里'));
+      await outlet.tap();
       const info = win.locator('.fake-map-info .placeinfo');
       await info.locator('.placeinfo-btn').nth(1).waitFor();
       const buttons = await info.evaluate((box) => {

@@ -19,6 +19,8 @@ import type { LoggedRequest } from '../server/faults';
 import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { newSigningKey } from '../src/boot/pack';
+import { asArray } from '../src/core/rows';
+import { isRecord, type Row } from '../src/core/types';
 import { bootSettingsScript, settingsScript } from '../tools/content';
 import { type LocalSettings, ROOT } from '../tools/local-settings';
 import { idle, text } from './member';
@@ -339,4 +341,10 @@ export async function touchDrag(
   const end = steps * 16 + (opts.restMs ?? 0);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], ...time(end) });
   await cdp.detach();
+}
+
+/** A booking's package or inspection rows, as the stand-in keeps them. */
+export function serviceRows(booking: Row | undefined, group: 'regular' | 'maintain'): Row[] {
+  const items = booking?.items;
+  return isRecord(items) ? asArray(items[group]) : [];
 }

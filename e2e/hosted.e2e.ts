@@ -265,7 +265,15 @@ describe('an e-form in the in-app browser', () => {
     const browser = await popup;
     await browser.locator('#status', { hasText: '列印項目：A,B' }).waitFor();
     await draw(browser.locator('#pad'));
-    await browser.locator('#submit').click();
+    // The app closes the browser as the answer comes, which may be before the click returns.
+    const closed = browser.waitForEvent('close');
+    await browser
+      .locator('#submit')
+      .click()
+      .catch((e: unknown) => {
+        if (!browser.isClosed()) throw e;
+      });
+    await closed;
     await waitOutcome(page, 'resolved');
     expect((await outcome(page))?.value).toMatchObject({ ERR: 'OK', items: [{ id: 'F2', saved: 'Y' }] });
     const writes = (await stage.log()).filter((l) => l.resource === 'layout').map((l) => l.verb);

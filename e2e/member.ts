@@ -82,3 +82,15 @@ export async function alertText(page: Page): Promise<string> {
 
 /** The busy overlay (a spinner, no text) has gone. */
 export const idle = (page: Page) => page.locator('#waiting').waitFor({ state: 'detached' });
+
+/** The rows of a table that hold cells (not its header). */
+export const tableRows = (scope: Scope) =>
+  scope.getByRole('row').filter({ has: pageOf(scope).getByRole('cell') });
+
+/** A table row's cell under the column headed `header`, as a member reads across. */
+export async function cell(row: Locator, header: string): Promise<Locator> {
+  const heads = await row.locator('xpath=ancestor::table[1]').getByRole('columnheader').allTextContents();
+  const at = heads.indexOf(header);
+  if (at < 0) throw new Error(`no column headed ${header} among ${heads.join(', ')}`);
+  return row.getByRole('cell').nth(at);
+}

@@ -5,10 +5,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { lateReady, PHONE, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import { button, dialog, dialogs, idle, tapButton } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -68,23 +69,36 @@ async function open(rights: { isedit: boolean; update: boolean }, handset = PHON
     },
     { rights, pending: PENDING, base: stage.base },
   );
-  await page.locator('.rw-multipic-box img[data-slot]').first().waitFor();
+  await pictures(page).first().waitFor();
   return page;
 }
 
+/** The multi-picture window, under any window it opens. */
+const win = (page: Page) => dialog(page, '預約照片').first();
+/** The carousel's drawing window, the one with a pen. */
+const canvasWin = (page: Page) => dialogs(page).filter({ has: button(page, '編輯') });
+/** The photos shown: pictures, with nothing else to find them by. */
+const pictures = (page: Page) => win(page).locator('img[data-slot]');
+/** The strip's tiles that hold a photo rather than a camera button. */
+const shots = (page: Page) =>
+  win(page)
+    .getByRole('listitem')
+    .filter({ hasNot: button(page, '拍照') });
+/** Leaving after changes asks first; yes lets go. */
+const confirmLeave = (page: Page) => tapButton(dialog(page, '警告'), '確認');
+
 const opener = (page: Page) => page.evaluate(() => window.__opener as Opener);
-const photos = (page: Page) =>
-  page.locator('.rw-multipic-box img[data-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+const photos = (page: Page) => pictures(page).evaluateAll((els) => els.map((e) => e.getAttribute('src')));
 
 /** A finger held still on the element until `until` shows, then lifted. */
-async function hold(page: Page, selector: string, until: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
+async function hold(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }],
   });
-  await page.locator(until).waitFor();
+  await until.waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -101,13 +115,13 @@ async function takePhoto(page: Page): Promise<void> {
     return c.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.rw-multipic-add').first().tap();
+  await button(win(page), '拍照').first().tap();
   await (await chooser).setFiles({
     name: 'shot.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from(jpeg, 'base64'),
   });
-  await page.locator('.rw-multipic-box img[data-slot]').nth(1).waitFor();
+  await pictures(page).nth(1).waitFor();
 }
 
 describe('the multi-picture window', () => {
@@ -115,36 +129,38 @@ describe('the multi-picture window', () => {
     const page = await open({ isedit: true, update: true });
     // While the window is open the opener's pending files are the window's.
     expect((await opener(page)).uploads).toEqual([]);
-    expect(await page.locator('.rw-multipic-submit').innerText()).toBe('存檔');
+    // The accept button says it saves.
+    await button(win(page), '存檔').waitFor();
+    expect(await button(win(page), '確認').count()).toBe(0);
     await takePhoto(page);
     const [stored, taken] = await photos(page);
     expect(stored).toBe(`${stage.base}demo/summer.svg`);
     expect(taken).toMatch(/^data:image\/jpeg;base64,/);
-    expect(await page.locator('.rw-multipic-corner').count()).toBe(1);
+    // The new photo's corner mark: a shape with no text.
+    expect(await win(page).locator('.rw-multipic-corner').count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'multipic-taken.png') });
 
     // A hold marks the stored photo; its delete icon removes the row.
-    await hold(page, '.rw-multipic-tile:has(img) >> nth=0', '.rw-multipic-del');
+    await hold(page, shots(page).first(), button(win(page), '刪除'));
     await page.screenshot({ path: join(OUT, 'multipic-marked.png') });
-    await page.locator('.rw-multipic-del').tap();
+    await tapButton(win(page), '刪除');
     await expect.poll(() => photos(page)).toEqual([taken]);
 
     // The carousel opens on the new photo; a stroke and a save hand back a new picture.
-    await page.locator('.rw-multipic-tile:has(img)').first().tap();
-    await page.locator('.rw-multi-canvas .rw-photo-num').waitFor();
-    expect(await page.locator('.rw-multi-canvas .rw-photo-num').innerText()).toBe('1 / 1');
-    expect(await page.locator('.rw-multi-canvas .ico_prev, .rw-multi-canvas .ico_next').count()).toBe(0);
-    await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
+    await shots(page).first().tap();
+    const num = canvasWin(page).getByText(/^\d+ \/ \d+$/);
+    await num.waitFor();
+    expect(await num.innerText()).toBe('1 / 1');
+    expect(await button(canvasWin(page), /^(上一張|下一張)$/).count()).toBe(0);
+    await tapButton(canvasWin(page), '編輯');
     const canvas = page.locator('#canvaspaint canvas');
     await canvas.waitFor();
-    await expect
-      .poll(() => page.evaluate(() => window.RidewellApp.module.get('WaitMan').visible))
-      .toBe(false);
+    await idle(page);
     const box = (await canvas.boundingBox())!;
     await touchDrag(page, { x: box.x + 20, y: box.y + 20 }, { x: box.x + 200, y: box.y + 120 }, 8);
     await page.screenshot({ path: join(OUT, 'multipic-drawing.png') });
-    await page.locator('.rw-multi-canvas .rw-canvas-save').tap();
-    await page.locator('.rw-multi-canvas').waitFor({ state: 'detached' });
+    await tapButton(canvasWin(page), '存檔');
+    await canvasWin(page).waitFor({ state: 'detached' });
     const [annotated] = await photos(page);
     expect(annotated).toMatch(/^data:image\/jpeg;base64,/);
     expect(annotated).not.toBe(taken);
@@ -165,21 +181,22 @@ describe('the multi-picture window', () => {
     expect(red).toBeGreaterThan(20);
 
     // Leaving after changes asks first; yes cancels, and the opener's uploads come back.
-    await page.locator('.rw-multipic-box .rw-icon-close').tap();
-    await page.locator('.rw-modal [data-button="YES"]').tap();
+    await tapButton(win(page), '關閉');
+    await confirmLeave(page);
     await expect.poll(async () => (await opener(page)).settled).toBe('cancelled');
     expect((await opener(page)).uploads).toEqual([PENDING, { ...PENDING, name: 'summer.svg' }]);
   });
 
   it('without the update right a deletion reaches the opener at once, cancelled or not', async () => {
     const page = await open({ isedit: true, update: false });
-    expect(await page.locator('.rw-multipic-submit').innerText()).toBe('確認');
-    await hold(page, '.rw-multipic-tile:has(img) >> nth=0', '.rw-multipic-del');
-    await page.locator('.rw-multipic-del').tap();
+    await button(win(page), '確認').waitFor();
+    expect(await button(win(page), '存檔').count()).toBe(0);
+    await hold(page, shots(page).first(), button(win(page), '刪除'));
+    await tapButton(win(page), '刪除');
     await expect.poll(() => photos(page)).toEqual([]);
     expect((await opener(page)).uploads).toEqual([PENDING]);
-    await page.locator('.rw-multipic-cancel').tap();
-    await page.locator('.rw-modal [data-button="YES"]').tap();
+    await tapButton(win(page), '取消');
+    await confirmLeave(page);
     await expect.poll(async () => (await opener(page)).settled).toBe('cancelled');
     expect((await opener(page)).uploads).toEqual([PENDING]);
   });
@@ -187,7 +204,7 @@ describe('the multi-picture window', () => {
   it('with the update right an accept saves the record through the opener', async () => {
     const page = await open({ isedit: true, update: true });
     await takePhoto(page);
-    await page.locator('.rw-multipic-submit').tap();
+    await tapButton(win(page), '存檔');
     await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
     const o = await opener(page);
     const photo = JSON.parse(String((o.result as { photo: string }).photo));
@@ -209,10 +226,13 @@ describe('the carousel title in drawing mode', () => {
     'at %s px shows the whole mark [編輯模式] after the title, cutting only the title',
     async (width, handset) => {
       const page = await open({ isedit: true, update: true }, handset);
-      await page.locator('.rw-multipic-tile:has(img)').first().tap();
-      await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
-      const title = page.locator('.rw-multi-canvas .rw-title-text');
-      await title.locator('.falert_yellow').waitFor();
+      await shots(page).first().tap();
+      await tapButton(canvasWin(page), '編輯');
+      await canvasWin(page).getByText('[編輯模式]').waitFor();
+      // The caption holds the name then the mark, whose boxes are measured.
+      const title = canvasWin(page)
+        .getByText(/^預約照片 ‧ /)
+        .locator('..');
       const parts = await title.evaluate((el) => {
         const [name, mark] = [...el.children] as HTMLElement[];
         const box = (e: Element) => e.getBoundingClientRect();
@@ -231,9 +251,7 @@ describe('the carousel title in drawing mode', () => {
         nameBeforeMark: true,
       });
       expect(parts.text).toMatch(/^預約照片 ‧ /);
-      await page
-        .locator('.rw-multi-canvas .rw-titlebar')
-        .screenshot({ path: join(OUT, `multicanvas-title-${width}.png`) });
+      await title.locator('..').screenshot({ path: join(OUT, `multicanvas-title-${width}.png`) });
     },
   );
 });
@@ -300,13 +318,13 @@ describe('the annotation canvas and carousel', () => {
       const area = page.locator('#canvaspaint');
       await area.locator('canvas').waitFor();
       await area.evaluate((el) => void (el.scrollLeft = 300));
-      await page.locator('.rw-canvas-edit').tap();
+      await tapButton(page, '編輯');
       const box = (await area.boundingBox())!;
       // The finger 100 px into the area scrolled by 300, at 140 px down: the stroke is at (400, 140).
       const from = { x: box.x + 100, y: box.y + 140 };
       await touchDrag(page, from, { x: from.x + 60, y: from.y }, 6);
       await page.screenshot({ path: join(OUT, `canvas-scrolled-${size}.png`) });
-      await page.locator('.rw-canvas-save').tap();
+      await tapButton(page, '存檔');
       await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
       const src = String(((await opener(page)).result as { src?: string }).src);
       expect(src).toMatch(/^data:image\/jpeg;base64,/);
@@ -332,12 +350,10 @@ describe('the annotation canvas and carousel', () => {
         })
         .catch(() => {});
     });
-    await page.locator('.rw-multi-canvas .rw-canvas-edit').tap();
-    await expect
-      .poll(() => page.evaluate(() => window.RidewellApp.module.get('WaitMan').visible))
-      .toBe(false);
-    await page.locator('.rw-multi-canvas .rw-icon-close').tap();
-    await page.locator('.rw-multi-canvas').waitFor({ state: 'detached' });
+    await tapButton(canvasWin(page), '編輯');
+    await idle(page);
+    await tapButton(canvasWin(page), '關閉');
+    await canvasWin(page).waitFor({ state: 'detached' });
   });
 });
 
@@ -363,7 +379,8 @@ describe('videos of a booking', () => {
         .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, isedit: true } })
         .catch(() => {});
     }, stage.base);
-    await page.locator('.rw-multipic-vid').tap();
+    // A video tile shows a picture and no text.
+    await win(page).locator('.rw-multipic-vid').tap();
     await expect
       .poll(() => page.evaluate(() => document.querySelector('#FramePlayVideo source')?.getAttribute('src')))
       .toBe(`${stage.base}demo/clip.mp4`);
@@ -399,7 +416,8 @@ describe('the photo strip of a booking', () => {
         .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, isedit: true } })
         .catch(() => {});
     }, stage.base);
-    const strip = page.locator('#mainphoto');
+    const strip = win(page).getByRole('list');
+    // The hints are arrows with no text.
     await page.locator('.rw-multipic-hint.ico_next').waitFor();
     expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(0);
     await page.screenshot({ path: join(OUT, 'multipic-strip.png') });

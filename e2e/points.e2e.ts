@@ -5,10 +5,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { go, passReentry, touchDrag, useStage, waitState } from './harness';
+import { button, caption, dialogs, labelled, tapButton, tapText, text } from './member';
 import { onOneLine, pageWidth, phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -20,29 +21,50 @@ beforeAll(() => {
 /** Home of the demo member, once nothing covers it. */
 const memberHome = () => stage.memberHome();
 
+/** The points view's own button, which shows once the view is up. */
+const giftSite = (page: Page) => button(page, '紅利專區');
+
 async function openPoints(page: Page): Promise<void> {
-  await page.locator('[data-entry="bonus"]').tap();
+  await tapText(page, '紅利資訊');
   await waitState(page, 'main.bonus');
-  await page.locator('.bonus-base').waitFor();
+  await giftSite(page).waitFor();
 }
 
-const caption = (page: Page) =>
-  page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getHeader().caption ?? '');
-const giftPoints = (page: Page) => page.locator('.boutique-gift-bonus b').allTextContents();
+/** The footer's views of the points screen. */
+const toView = (page: Page, name: string) => tapText(page.getByRole('list', { name: '紅利選單' }), name);
+/** The dealers' balances the shown view heads with. */
+const balances = (page: Page) =>
+  page.getByRole('list', { name: '紅利點數' }).filter({ visible: true }).getByRole('listitem');
+const balanceOf = (entry: Locator) => text(entry, /^[\d,]+ 點$/);
+/** The records' changes, each signed. */
+const changes = (page: Page) => text(page.getByRole('table'), /^[+-][\d,]+$/);
+const gifts = (page: Page) => page.getByRole('list', { name: '紅利精品', exact: true }).getByRole('listitem');
+const giftPoints = async (page: Page) =>
+  (await labelled(gifts(page), '兌換點數').allTextContents()).map((t) => t.replace(/\s*點$/, ''));
+const range = (page: Page) => labelled(page, '兌換範圍');
 const asNumbers = (texts: string[]) => texts.map((t) => Number(t.replaceAll(',', '')));
 const descending = (list: number[]) => list.every((n, i) => i === 0 || list[i - 1] >= n);
+/** A gift's detail window: the gift's name heads it. */
+const giftWindow = (page: Page) => dialogs(page).filter({ has: page.getByRole('heading', { level: 3 }) });
+const giftName = (page: Page) => giftWindow(page).getByRole('heading', { level: 3 }).textContent();
+const pageOfGifts = (page: Page) => text(giftWindow(page), /^\d+ \/ \d+$/).textContent();
+
+const plates = (page: Page) => page.getByRole('list', { name: '車牌' }).getByRole('listitem');
+/** The strip that scrolls the plates: a member only swipes it. */
+const plateStrip = (page: Page) => page.locator('.car-plates-list');
 
 /** Every plate of the strip and its balance each on one line, two plates to a view. */
 async function platesHold(page: Page): Promise<void> {
-  const strip = page.locator('.car-plates-list');
-  const plates = strip.locator('.car-plate');
-  expect(await plates.count()).toBe(3);
-  for (const plate of await plates.all()) {
-    expect(await onOneLine(plate.locator('.car-plate-no'))).toBe(true);
-    expect(await onOneLine(plate.locator('.car-plate-bonus'))).toBe(true);
+  const strip = plateStrip(page);
+  expect(await plates(page).count()).toBe(3);
+  for (const plate of await plates(page).all()) {
+    expect(await onOneLine(text(plate, /^[A-Z]{3}-\d{4}$/))).toBe(true);
+    expect(await onOneLine(text(plate, /紅利$/))).toBe(true);
   }
   const view = await strip.evaluate((e) => e.clientWidth);
-  const cell = await plates.first().evaluate((e) => e.getBoundingClientRect().width);
+  const cell = await plates(page)
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().width);
   expect(Math.abs(cell - view / 2)).toBeLessThanOrEqual(1);
 }
 
@@ -51,39 +73,38 @@ describe('the points screen', () => {
     await stage.reset();
     const page = await memberHome();
     await openPoints(page);
-    expect(await page.locator('.bonus-base .bonus-point-value b').first().textContent()).toBe('12,500');
-    expect(await page.locator('.bonus-coupons .bonus-tile').count()).toBe(2);
+    expect(await balanceOf(balances(page).first()).textContent()).toBe('12,500 點');
+    expect(await page.getByRole('list', { name: '優惠券' }).getByRole('listitem').count()).toBe(2);
     await page.screenshot({ path: join(OUT, 'points-base.png') });
 
-    await page.locator('.bonus-footer-btn[data-action="goBonusRecords"]').tap();
-    await page.locator('.bonus-tran').first().waitFor();
+    await toView(page, '紅利記錄');
+    await changes(page).first().waitFor();
     expect(await caption(page)).toBe('紅利記錄');
-    const changes = page.locator('.bonus-tran-change');
-    expect(await changes.allTextContents()).toEqual(['+1,200', '-150', '+2,350', '-1,000', '+600']);
-    expect(await changes.nth(0).getAttribute('class')).not.toContain('falert');
-    expect(await changes.nth(1).getAttribute('class')).toContain('falert');
-    expect(await page.locator('.bonus-last').textContent()).toContain('共結餘 9,500 點');
+    expect(await changes(page).allTextContents()).toEqual(['+1,200', '-150', '+2,350', '-1,000', '+600']);
+    // A spend shows in the alert colour alone.
+    expect(await changes(page).nth(0).getAttribute('class')).not.toContain('falert');
+    expect(await changes(page).nth(1).getAttribute('class')).toContain('falert');
+    expect(await page.getByText('共結餘 9,500 點').count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'points-records.png') });
 
     // Another plate brings that car's transactions.
-    await page.locator('.car-plate', { hasText: 'BKT-5678' }).tap();
-    await expect.poll(() => changes.allTextContents()).toEqual(['+860']);
+    await plates(page).filter({ hasText: 'BKT-5678' }).tap();
+    await expect.poll(() => changes(page).allTextContents()).toEqual(['+860']);
 
     await passReentry(page);
     await page.evaluate(() => window.__device!.fire('backbutton'));
-    await page.locator('.bonus-base').waitFor();
+    await giftSite(page).waitFor();
   });
 
   it('lists gifts by range, highest first within a page, and pages through the loaded ones', async () => {
     await stage.reset();
     const page = await memberHome();
     await openPoints(page);
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-    await page.locator('.boutique-gift').first().waitFor();
+    await toView(page, '紅利精品');
+    await gifts(page).first().waitFor();
     expect(await caption(page)).toBe('紅利精品');
-    const select = page.locator('#boutique_select');
     await expect
-      .poll(() => select.locator('option').allTextContents())
+      .poll(() => range(page).getByRole('option').allTextContents())
       .toEqual([
         '全部精品(24)',
         '目前點數可兌換(23)',
@@ -97,34 +118,30 @@ describe('the points screen', () => {
     expect(descending(asNumbers(await giftPoints(page)))).toBe(true);
     await page.screenshot({ path: join(OUT, 'points-boutique.png') });
 
-    await select.selectOption('3001,8000');
+    await range(page).selectOption('3001,8000');
     await expect.poll(async () => asNumbers(await giftPoints(page))).toEqual([7500, 6800, 5000, 4200, 3500]);
 
     // The detail pages through what was loaded: five gifts, from the third.
-    await page.locator('.boutique-gift').nth(2).tap();
-    await page.locator('.boutique-window .boutique-unit-name').waitFor();
-    await expect
-      .poll(() => page.locator('.boutique-window .boutique-unit-name').textContent())
-      .toBe('1:43 經典車模型');
-    expect(await page.locator('.boutique-window .rw-title-text').textContent()).toBe(
+    await gifts(page).nth(2).tap();
+    await giftWindow(page).waitFor();
+    await expect.poll(() => giftName(page)).toBe('1:43 經典車模型');
+    expect(await text(giftWindow(page), /可兌換紅利精品/).textContent()).toBe(
       '3,001～8,000 點可兌換紅利精品 ( 5 )',
     );
-    await page.locator('.boutique-pager [data-field="lastpage"]').tap();
-    await expect.poll(() => page.locator('.boutique-page').textContent()).toBe('5 / 5');
-    await expect
-      .poll(() => page.locator('.boutique-window .boutique-unit-name').textContent())
-      .toBe('輪胎打氣機');
-    expect(await page.locator('.boutique-pager [data-field="nextpage"]').isDisabled()).toBe(true);
+    await tapButton(giftWindow(page), '最後一頁');
+    await expect.poll(() => pageOfGifts(page)).toBe('5 / 5');
+    await expect.poll(() => giftName(page)).toBe('輪胎打氣機');
+    expect(await button(giftWindow(page), '下一頁').isDisabled()).toBe(true);
     await page.screenshot({ path: join(OUT, 'points-gift.png') });
 
     // Over all gifts the pager stops at the loaded 20, not the server's 24.
-    await page.locator('.boutique-window .rw-icon-close').tap();
-    await expect.poll(() => page.locator('.boutique-window').count()).toBe(0);
-    await select.selectOption('all');
+    await tapButton(giftWindow(page), '關閉');
+    await expect.poll(() => giftWindow(page).count()).toBe(0);
+    await range(page).selectOption('all');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
-    await page.locator('.boutique-gift').first().tap();
-    await page.locator('.boutique-pager [data-field="lastpage"]').tap();
-    await expect.poll(() => page.locator('.boutique-page').textContent()).toBe('20 / 20');
+    await gifts(page).first().tap();
+    await tapButton(giftWindow(page), '最後一頁');
+    await expect.poll(() => pageOfGifts(page)).toBe('20 / 20');
     const log = await stage.log();
     const detail = log.filter((r) => r.resource === 'product' && r.id);
     expect(detail.length).toBeGreaterThan(2);
@@ -134,21 +151,19 @@ describe('the points screen', () => {
     await stage.reset();
     const page = await memberHome();
     await go(page, 'main.bonus', { params: { mode: 'BonusRecords' } });
-    await page.locator('.bonus-tran').first().waitFor();
+    await changes(page).first().waitFor();
     expect(await caption(page)).toBe('紅利記錄');
-    expect(
-      await page.evaluate(() => window.RidewellApp.module.get('MainHeaderTool').getToolbar().goBack?.show),
-    ).toBe(true);
+    expect(await labelled(page, '返回').isVisible()).toBe(true);
 
     // The boutique from the slide-in menu's entry, after a visit left another option chosen.
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await toView(page, '紅利精品');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
-    await page.locator('#boutique_select').selectOption('8001,');
+    await range(page).selectOption('8001,');
     await expect.poll(async () => asNumbers(await giftPoints(page))).toEqual([15000, 12000, 9000]);
-    await page.locator('.bonus-footer-btn[data-action="goBonusDesc"]').tap();
-    await page.locator('.bonus-desc').waitFor();
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-    await expect.poll(() => page.locator('#boutique_select').inputValue()).toBe('all');
+    await toView(page, '優惠說明');
+    await text(page, '如何累積點數').waitFor();
+    await toView(page, '紅利精品');
+    await expect.poll(() => range(page).inputValue()).toBe('all');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
   });
 
@@ -159,12 +174,13 @@ describe('the points screen', () => {
     // The strip sizes its plates once, half a second after it is drawn; look well after that.
     await page.clock.runFor(4000);
     await platesHold(page);
-    expect(await page.locator('.car-plate.underline .car-plate-bonus').textContent()).toBe('12,500 紅利');
-    expect(await onOneLine(page.locator('.bonus-point-value').first())).toBe(true);
+    // The chosen plate shows only by its underline.
+    expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,500 紅利');
+    expect(await onOneLine(balanceOf(balances(page).first()))).toBe(true);
     await page.screenshot({ path: join(OUT, `points-base-${size.width}.png`) });
 
     // A swipe of part of a plate comes to rest on the next whole plate.
-    const strip = page.locator('.car-plates-list');
+    const strip = plateStrip(page);
     const box = (await strip.boundingBox())!;
     const cell = box.width / 2;
     const y = box.y + box.height / 2;
@@ -174,12 +190,12 @@ describe('the points screen', () => {
       .poll(async () => Math.abs((await strip.evaluate((e) => e.scrollLeft)) - cell))
       .toBeLessThanOrEqual(1);
 
-    await page.locator('.bonus-footer-btn[data-action="goBonusRecords"]').tap();
-    await page.locator('.bonus-tran').first().waitFor();
+    await toView(page, '紅利記錄');
+    await changes(page).first().waitFor();
     await platesHold(page);
     await page.screenshot({ path: join(OUT, `points-records-${size.width}.png`) });
 
-    await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
+    await toView(page, '紅利精品');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
     await platesHold(page);
     const width = await pageWidth(page);
@@ -197,7 +213,7 @@ describe('the points screen', () => {
     }, site);
     await openPoints(page);
     const opened = page.context().waitForEvent('page');
-    await page.locator('.bonus-gift-btn').tap();
+    await tapButton(page, '紅利專區');
     const link = await opened;
     await link.waitForLoadState();
     expect(link.url()).toBe(`${site}/Auto/Boutique`);

@@ -9,6 +9,7 @@ import type { JSHandle, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { passReentry, useStage, waitState } from './harness';
+import { dialogs, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -23,17 +24,22 @@ const footerCount = (page: Page) => page.locator('#quest_footer ins').textConten
 const option = (page: Page, seq: string, name: string) =>
   page.locator(`#quest_${seq}`).getByLabel(name, { exact: true });
 const message = (page: Page) => page.locator('.rw-modal .rw-message').last();
-const closeAlert = (page: Page) => page.locator('.rw-modal [data-button=YES]').last().tap();
+const closeAlert = (page: Page) => tapButton(dialogs(page).last(), '確認');
+/** Home's bar that asks for the questionnaires. */
+const ASK = '親愛的客戶您好，請撥冗回覆問卷';
+const send = (page: Page) => tapButton(page, '送出問卷');
+/** The list's questionnaires, each named with its car. */
+const names = (page: Page) => page.getByText(/^\S.* \[ [A-Z]{3}-\d{4} \]$/);
 
 describe('the questionnaire screen', () => {
   it('walks the branching path, goes back, checks required answers and goes home when none is left', async () => {
     await stage.reset();
     const page = await memberHome();
-    await page.locator('.home-questionnaire').tap();
+    await tapText(page, ASK);
     await waitState(page, 'main.questionnaire');
     // The first questionnaire opens by itself, at its first question.
     await page.locator('#quest_1').waitFor();
-    expect(await page.locator('.quest-header').allTextContents()).toEqual([
+    expect(await names(page).allTextContents()).toEqual([
       expect.stringContaining('保養滿意度調查 [ ABC-1234 ]'),
       expect.stringContaining('用車習慣調查 [ BKT-5678 ]'),
       expect.stringContaining('新車交車滿意度調查 [ RDW-0031 ]'),
@@ -66,33 +72,33 @@ describe('the questionnaire screen', () => {
 
     await option(page, '2', '清楚').tap();
     await page.locator('#quest_3 textarea').fill('等候區很舒適');
-    await page.locator('.quest-send').tap();
+    await send(page);
     expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
     await closeAlert(page);
 
     // The answered one leaves the list and the next opens: a plain questionnaire, all at once.
-    await page.waitForFunction(() => document.querySelectorAll('.quest-header').length === 2);
+    await expect.poll(() => names(page).count()).toBe(2);
     await page.locator('#quest_3').waitFor();
     expect(await page.locator('#quest_footer').count()).toBe(0);
-    await page.locator('.quest-send').tap();
+    await send(page);
     expect(await message(page).textContent()).toContain('Q2:您每月平均行駛多少公里？');
     await closeAlert(page);
     await page.locator('#quest_2 input').fill('12a00');
     expect(await page.locator('#quest_2 input').inputValue()).toBe('1200');
-    await page.locator('.quest-send').tap();
+    await send(page);
     await closeAlert(page);
 
     // The last one branches to its end at once.
-    await page.waitForFunction(() => document.querySelectorAll('.quest-header').length === 1);
+    await expect.poll(() => names(page).count()).toBe(1);
     await option(page, '1', '不滿意').tap();
     await page.locator('#quest_2').waitFor();
     await option(page, '1', '滿意').tap();
     await page.locator('#quest_2').waitFor({ state: 'detached' });
-    await page.locator('.quest-send').tap();
+    await send(page);
     // Nothing is left: home, with the alert still open; the next synchronisation drops the bar.
     await waitState(page, 'main.home');
     await closeAlert(page);
-    await page.locator('.home-questionnaire').waitFor({ state: 'detached' });
+    await text(page, ASK).waitFor({ state: 'detached' });
     await page.screenshot({ path: join(OUT, 'questionnaire-home.png') });
     const writes = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins');
     expect(writes.map((w) => w.id)).toEqual(['Q001', 'Q002', 'Q003']);
@@ -103,15 +109,15 @@ describe('the questionnaire accordion', () => {
   it('folds the open row and opens it again with its answers; another row loads its own; back goes home', async () => {
     await stage.reset();
     const page = await memberHome();
-    await page.locator('.home-questionnaire').tap();
+    await tapText(page, ASK);
     await page.locator('#quest_1').waitFor();
     await option(page, '1', '尚可').tap();
     await page.locator('#quest_2').waitFor();
-    const header = (i: number) => page.locator(`#quest_header${i}`);
-    await header(0).tap();
+    const first = '保養滿意度調查 [ ABC-1234 ]';
+    await tapText(page, first);
     await page.locator('#quest_1').waitFor({ state: 'detached' });
     const loads = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length;
-    await header(0).tap();
+    await tapText(page, first);
     // Reopened without a load: the answer stays, the way starts again at the first question.
     await page.locator('#quest_1').waitFor();
     expect(await option(page, '1', '尚可').isChecked()).toBe(true);
@@ -119,7 +125,7 @@ describe('the questionnaire accordion', () => {
     await page.locator('#quest_2').waitFor({ state: 'detached' });
     expect((await stage.log()).filter((r) => r.resource === 'questionnaire' && r.id).length).toBe(loads);
 
-    await header(1).tap();
+    await tapText(page, '用車習慣調查 [ BKT-5678 ]');
     await page.locator('#quest_2 input[type=tel]').waitFor();
     expect(await page.locator('.quest-row-open .quest-header').textContent()).toContain('用車習慣調查');
     await passReentry(page);
@@ -153,11 +159,11 @@ describe('the questionnaire window', () => {
     await stage.reset();
     const page = await memberHome();
     const opened = await openWindow(page, { id: 'Q001', registerid: 'R0001' });
-    await page.locator('.quest-window-title', { hasText: '保養滿意度調查' }).waitFor();
+    await page.getByRole('heading', { name: '保養滿意度調查' }).waitFor();
     await option(page, '1', '非常順利').tap();
     await option(page, '2', '清楚').tap();
     await page.screenshot({ path: join(OUT, 'questionnaire-window.png') });
-    await page.locator('.quest-send').tap();
+    await send(page);
     // Accepted without waiting for the alert to be closed.
     expect(await outcome(opened)).toBe('accepted');
     expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
@@ -186,13 +192,13 @@ describe('the questionnaire window', () => {
     );
     const opened = await openWindow(page, { id: 'Q002', deviceno });
     await page.locator('#quest_2 input').fill('800');
-    await page.locator('.quest-window-close').tap();
+    await tapButton(page, '關閉');
     expect(await outcome(opened)).toBe('cancelled');
     expect(await writes()).toEqual([]);
 
     const again = await openWindow(page, { id: 'Q002', deviceno });
     await page.locator('#quest_2 input').fill('800');
-    await page.locator('.quest-send').tap();
+    await send(page);
     expect(await outcome(again)).toBe('accepted');
     expect(await writes()).toEqual([
       { id: 'Q002', deviceno, items: [{ id: 'Q002-2-1', value: '800' }], writeid: expect.any(String) },

@@ -6,10 +6,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { dialog, labelled, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -37,7 +38,7 @@ async function phone(member = false, options: BrowserContextOptions = PHONE): Pr
     await page.reload();
     await waitState(page, 'main.home');
   }
-  await page.locator('.home-main').waitFor();
+  await text(page, '即時路況').waitFor();
   await page.evaluate(() => {
     const w = window as Window & { __opened?: string[] };
     w.__opened = [];
@@ -51,6 +52,17 @@ async function phone(member = false, options: BrowserContextOptions = PHONE): Pr
 const opened = (page: Page) =>
   page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
 
+/** The road's sections, one block each: a block has no role, so its class finds it. */
+const sections = (page: Page) => page.locator('.sectionblock');
+const section = (page: Page, name: string) => sections(page).filter({ has: text(page, name) });
+/** The banner once pinned over the list: only its look says so. */
+const pinned = (page: Page) => page.locator('.trafficbanner.bannertop');
+const locate = (page: Page) => page.getByRole('img', { name: '目前位置' });
+/** A box's close icon, named by its picture. */
+/** The calls sent from this phone, one entry each, on the called page. */
+const calls = (page: Page) => page.getByRole('list', { name: '您已送出定位資訊' }).getByRole('listitem');
+const close = (box: Locator) => box.getByRole('img', { name: '關閉' }).tap();
+
 async function enter(page: Page, state: string): Promise<void> {
   await passReentry(page);
   await go(page, state);
@@ -60,22 +72,22 @@ async function enter(page: Page, state: string): Promise<void> {
 describe('highway traffic', () => {
   it('opens on the first freeway, pins its banner, locates the nearest section mid-screen and opens cameras', async () => {
     const page = await phone();
-    await page.locator('[data-entry=traffic]').tap();
+    await tapText(page, '即時路況');
     await waitState(page, 'main.traffic');
-    await page.locator('.sectionblock').first().waitFor();
-    expect(await page.locator('#TrafficRoad').inputValue()).toBe('國道1號');
-    expect(await page.locator('#TrafficSection').inputValue()).toBe('');
+    await sections(page).first().waitFor();
+    expect(await labelled(page, '道路').inputValue()).toBe('國道1號');
+    expect(await labelled(page, '路段').inputValue()).toBe('');
     expect(await page.locator('.trafficpath_left').textContent()).toBe('南下');
-    expect(await page.locator('.sectionblock').count()).toBe(14);
+    expect(await sections(page).count()).toBe(14);
     expect(await page.locator('.sectionend').textContent()).toContain('新竹系統');
     // Not pinned yet: no locate button.
-    expect(await page.locator('.roadtip_locate').count()).toBe(0);
+    expect(await locate(page).count()).toBe(0);
 
     const list = page.locator('.roadtraffic');
     await list.hover();
     await page.mouse.wheel(0, 600);
-    await page.locator('.trafficbanner.bannertop .roadtip_locate').waitFor();
-    await page.locator('.roadtip_locate').tap();
+    await pinned(page).getByRole('img', { name: '目前位置' }).waitFor();
+    await locate(page).tap();
     await page.waitForFunction(
       () => (document.querySelector('#TrafficSection') as HTMLSelectElement)?.value === '圓山',
     );
@@ -89,31 +101,30 @@ describe('highway traffic', () => {
     await page.screenshot({ path: join(OUT, 'road-traffic.png') });
 
     // Congested sections only: the locate button goes, the section picker lists the jams.
-    await page.locator('#TrafficJam').tap();
-    await page.waitForFunction(() => document.querySelectorAll('.sectionblock').length === 4);
-    expect(await page.locator('.roadtip_locate').count()).toBe(0);
-    expect(await page.locator('#TrafficSection option').allTextContents()).toEqual([
+    await labelled(page, '只顯示壅塞路段').tap();
+    await expect.poll(() => sections(page).count()).toBe(4);
+    expect(await locate(page).count()).toBe(0);
+    expect(await labelled(page, '路段').getByRole('option').allTextContents()).toEqual([
       '請選擇路段',
       '汐止系統',
       '東湖',
       '圓山',
       '中壢',
     ]);
-    await page.locator('#TrafficJam').tap();
-    await page.waitForFunction(() => document.querySelectorAll('.sectionblock').length === 14);
+    await labelled(page, '只顯示壅塞路段').tap();
+    await expect.poll(() => sections(page).count()).toBe(14);
 
     // 圓山 southbound has three cameras: the window; a camera there opens its live view.
-    await page.locator('[id="圓山"] + .sectionroad .cctvicon').first().tap();
-    const win = page.locator('.p_cctvlist');
+    await section(page, '圓山').getByRole('img', { name: 'CCTV' }).first().tap();
+    const win = dialog(page, '圓山');
     await win.waitFor();
-    expect(await win.locator('.dialog_title').textContent()).toContain('圓山');
-    expect(await win.locator('.cctvarea li').count()).toBe(3);
-    await win.locator('.cctvarea li').nth(1).tap();
+    expect(await win.getByRole('listitem').count()).toBe(3);
+    await win.getByRole('listitem').nth(1).tap();
     await page.waitForFunction(
       () => ((window as Window & { __opened?: string[] }).__opened ?? []).length === 1,
     );
     expect((await opened(page))[0]).toMatch(/\/demo\/cctv\.svg\?cam=N1-S-4-1$/);
-    await win.locator('.dialog_close').tap();
+    await close(win);
     await win.waitFor({ state: 'detached' });
     expect(await page.locator('#waiting').count()).toBe(0);
   });
@@ -127,13 +138,12 @@ describe('the traffic view', () => {
     'at %s px draws the speed arrows and pins its banner with the road tip first, over no row',
     async (_, options) => {
       const page = await phone(false, options);
-      await page.locator('[data-entry=traffic]').tap();
+      await tapText(page, '即時路況');
       await waitState(page, 'main.traffic');
-      await page.locator('.sectionblock').first().waitFor();
+      await sections(page).first().waitFor();
 
       // Each speed box shows its direction: a white arrow down (south) and up (north).
-      const arrows = await page
-        .locator('.sectionblock')
+      const arrows = await sections(page)
         .first()
         .locator('.speedbox i')
         .evaluateAll((els) =>
@@ -154,8 +164,8 @@ describe('the traffic view', () => {
       const before = await rowAt();
       await page.locator('.roadtraffic').hover();
       await page.mouse.wheel(0, 600);
-      const banner = page.locator('.trafficbanner.bannertop');
-      await banner.locator('.roadtip_locate').waitFor();
+      const banner = pinned(page);
+      await banner.getByRole('img', { name: '目前位置' }).waitFor();
       // Pinning moves no row.
       expect(await rowAt()).toBe(before);
       const drawn = await banner.evaluate((b) => {
@@ -180,6 +190,10 @@ describe('the traffic view', () => {
   );
 });
 
+/** What the lamp list says of the oil and fuel lamps once opened. */
+const OIL = '機油壓力過低。請立即在安全處停車熄火，檢查機油量；未排除前請勿繼續行駛，以免引擎嚴重損壞。';
+const FUEL = '油箱存量偏低，請儘速前往加油站加油。';
+
 describe('the warning-lamp guide', () => {
   it('names the lamp at rest, describes it on a tap, and opens one list row at a time', async () => {
     const page = await phone();
@@ -194,26 +208,27 @@ describe('the warning-lamp guide', () => {
     await page.locator('.lampdesc').waitFor();
     expect(await page.locator('.lampdesc_picture').textContent()).toContain('電瓶');
     await page.screenshot({ path: join(OUT, 'road-lamps.png') });
-    await page.locator('.lampdesc_close').tap();
+    await close(page.locator('.lampdesc'));
     await page.locator('.lampdesc').waitFor({ state: 'detached' });
 
-    await page.locator('.p_instrument_main .btn_full').tap();
-    await page.locator('#InstrumentcellWrap').waitFor();
-    await page.locator('#lamp_oilIcon').tap();
-    await page.locator('#lamp_oil').waitFor();
-    await page.locator('#lamp_fuelIcon').tap();
-    await page.locator('#lamp_fuel').waitFor();
-    expect(await page.locator('#lamp_oil').isVisible()).toBe(false);
-    expect(await page.locator('#InstrumentcellWrap').getAttribute('class')).toContain('onOpen');
-    await page.locator('#lamp_fuelIcon').tap();
-    await page.locator('#lamp_fuel').waitFor({ state: 'hidden' });
-    expect(await page.locator('#InstrumentcellWrap').getAttribute('class')).not.toContain('onOpen');
+    await tapButton(page, '燈號一覽');
+    const lamps = page.getByRole('list', { name: '燈號一覽' });
+    await lamps.waitFor();
+    await tapText(lamps, '機油壓力警示燈');
+    await text(lamps, OIL).waitFor();
+    await tapText(lamps, '燃油不足警示燈');
+    await text(lamps, FUEL).waitFor();
+    expect(await text(lamps, OIL).isVisible()).toBe(false);
+    expect(await lamps.getAttribute('class')).toContain('onOpen');
+    await tapText(lamps, '燃油不足警示燈');
+    await text(lamps, FUEL).waitFor({ state: 'hidden' });
+    expect(await lamps.getAttribute('class')).not.toContain('onOpen');
     await page.screenshot({ path: join(OUT, 'road-lamp-list.png') });
 
     // The list leads back to the turntable, which still holds its lamp.
-    await page.getByRole('button', { name: '返回燈號轉盤' }).tap();
+    await tapButton(page, '返回燈號轉盤');
     await page.locator('.lampdial').waitFor();
-    await page.locator('#InstrumentcellWrap').waitFor({ state: 'hidden' });
+    await lamps.waitFor({ state: 'hidden' });
     expect(await page.locator('.lampcaption').textContent()).toBe('充電系統警示燈');
     expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getMenuMode())).toBe('main');
   });
@@ -223,28 +238,26 @@ describe('roadside rescue', () => {
   it('fills the address from the position, sends, and refuses the same car again within the day', async () => {
     const page = await phone(true);
     await enter(page, 'main.rescue');
-    await page.locator('.rescue_send').tap();
-    await page.locator('.p_rescue_unit').waitFor();
-    expect(await page.locator('#RescueZip').inputValue()).toBe('100');
-    expect(await page.locator('#RescueCity').inputValue()).toBe('臺北市');
-    expect(await page.locator('#RescueSuburb').inputValue()).toBe('中正區');
-    expect(await page.locator('#RescueAddr').inputValue()).toMatch(/^忠孝西路一段\d+號$/);
+    await tapButton(page, '送出定位資訊');
+    const car = labelled(page, '車牌號碼');
+    await car.waitFor();
+    expect(await page.getByPlaceholder('郵遞區號').inputValue()).toBe('100');
+    expect(await page.getByPlaceholder('縣市').inputValue()).toBe('臺北市');
+    expect(await page.getByPlaceholder('鄉鎮區').inputValue()).toBe('中正區');
+    expect(await page.getByPlaceholder('故障地址').inputValue()).toMatch(/^忠孝西路一段\d+號$/);
 
-    await page.locator('#RescueRegono').selectOption('ABC-1234');
-    await page.waitForFunction(
-      () => (document.querySelector('#RescueName') as HTMLInputElement).value !== '',
-    );
-    await page.locator('#RescueType').selectOption('2');
+    await car.selectOption('ABC-1234');
+    await expect.poll(() => labelled(page, '姓名').inputValue()).not.toBe('');
+    await labelled(page, '路段').selectOption('2');
     await page.screenshot({ path: join(OUT, 'road-rescue-form.png') });
-    await page.locator('.rescue_submit').tap();
+    await tapButton(page, '送出定位資訊');
 
-    const must = page.locator('.p_mustcall');
+    const must = dialog(page, '撥打救援電話');
     await must.waitFor();
-    expect(await must.textContent()).toContain('撥打救援電話');
-    await must.locator('.dialog_close').tap();
-    await page.locator('.rescue_called').waitFor();
-    expect(await page.locator('.rescue_call').count()).toBe(1);
-    expect(await page.locator('.rescue_plate').textContent()).toBe('ABC-1234');
+    await close(must);
+    await calls(page).first().waitFor();
+    expect(await calls(page).count()).toBe(1);
+    expect(await calls(page).first().getByText('ABC-1234', { exact: true }).count()).toBe(1);
     const sent = (await stage.log()).filter((r) => r.resource === 'rescue');
     expect(sent.map((r) => r.verb)).toEqual(['ins']);
     const stored = await page.evaluate(
@@ -253,20 +266,20 @@ describe('roadside rescue', () => {
     expect(stored).toMatchObject([{ regono: 'ABC-1234', typeid: '2', cst: { zipcode: '100' } }]);
 
     // Another car can still be called for; the one just called for is refused.
-    await page.locator('.rescue_other').tap();
-    await page.locator('.p_rescue_unit').waitFor();
-    await page.locator('#RescueRegono').selectOption('ABC-1234');
-    const alert = page.locator('.rw-modal', { hasText: 'ABC-1234' });
+    await tapButton(page, '為其他車輛呼叫救援');
+    await car.waitFor();
+    await car.selectOption('ABC-1234');
+    const alert = dialog(page, 'ABC-1234');
     await alert.waitFor();
-    expect(await page.locator('#RescueRegono').inputValue()).toBe('');
+    expect(await car.inputValue()).toBe('');
     await page.screenshot({ path: join(OUT, 'road-rescue-refused.png') });
-    await alert.locator('[data-button=YES]').tap();
+    await tapButton(alert, '確認');
 
     // A new entry opens on the called page, from the stored call.
     await enter(page, 'main.home');
     await enter(page, 'main.rescue');
-    await page.locator('.rescue_called').waitFor();
-    expect(await page.locator('.rescue_plate').textContent()).toBe('ABC-1234');
+    await calls(page).first().waitFor();
+    expect(await calls(page).first().getByText('ABC-1234', { exact: true }).count()).toBe(1);
   });
 });
 
@@ -283,7 +296,7 @@ describe("the driver's assistant", () => {
     ]);
     await page.screenshot({ path: join(OUT, 'road-assistant.png') });
     for (const label of ['油價查詢', 'eTag 費率', '燃料費', 'e-Bill 全國繳費網', '罰單查詢'])
-      await page.locator('.assistantlinks button', { hasText: label }).tap();
+      await tapButton(page, label);
     await page.waitForFunction(
       () => ((window as Window & { __opened?: string[] }).__opened ?? []).length === 5,
     );

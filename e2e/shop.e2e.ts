@@ -5,12 +5,26 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../server/faults';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
 import { passReentry, useStage, waitState } from './harness';
+import {
+  button,
+  cell,
+  dialog,
+  dialogs,
+  idle,
+  labelled,
+  tableRows,
+  tapBack,
+  tapButton,
+  tapHome,
+  tapText,
+  text,
+} from './member';
 import { onOneLine, pageWidth, phoneOf, reach, SIZES } from './phones';
 
 declare global {
@@ -28,13 +42,37 @@ beforeAll(() => {
 /** Home of the demo member, once nothing covers it. */
 const memberHome = () => stage.memberHome();
 
+/** The shop's products, one entry each. */
+const products = (scope: Page | Locator) => labelled(scope, '商品');
+const priceOf = async (row: Locator) =>
+  Number((await labelled(row, '價格').textContent())?.replaceAll(',', ''));
+const qtyOf = (row: Locator) => labelled(row, '數量').inputValue();
+const addTo = (row: Locator) => tapButton(row, '加入購物車');
+
 async function openShop(page: Page): Promise<void> {
-  await page.locator('[data-entry="product"]').tap();
+  await tapText(page, '商品');
   await waitState(page, 'main.product');
-  await page.locator('.product-row').first().waitFor();
+  await products(page).first().waitFor();
 }
 
-const cartWindow = (page: Page) => page.locator('.shopcar-window').last();
+/** The footer's sum of the cart, and the cart window's. */
+const totalOf = (scope: Page | Locator) => text(scope, /^數量 \d+ 小計 \$[\d,]+$/);
+const cartButton = (page: Page) => button(page, /^購物車\(\d+\)$/);
+const cartWindow = (page: Page) => dialog(page, '購物車內容');
+const ordersWindow = (page: Page) => dialog(page, '歷史購買清單');
+/** The order numbers the window shows, in order. */
+const orderNumbers = async (win: Locator) =>
+  (await text(win, /^訂單編號:/).allInnerTexts()).map((said) => said.replace(/^訂單編號:\s*/, ''));
+
+/** The cart's pay step filled for self pickup of the demo car's order. */
+async function pickUpAtWorkshop(win: Locator): Promise<void> {
+  await tapButton(win, '買單');
+  await labelled(win, '車牌').selectOption({ label: 'ABC-1234' });
+  const method = labelled(win, '取貨方式');
+  await expect.poll(() => method.getByRole('option').count()).toBeGreaterThan(1);
+  await method.selectOption({ label: '服務廠自取' });
+  await expect.poll(() => labelled(win, '服務廠').inputValue()).not.toBe('');
+}
 
 /** Every request on the resource fails this way until `heal`. */
 const fail = (resource: string, kind: Fault['kind'], value?: unknown) =>
@@ -43,14 +81,15 @@ const heal = (resource: string) => stage.server.state.faults.delete(resource);
 
 /** The title and text of the alert that shows, read and then closed. */
 async function alertShown(page: Page, shot: string): Promise<{ title: string; text: string }> {
-  const box = page.locator('.rw-modal:has(.rw-dialog-text)');
-  await box.locator('[data-button=YES]').waitFor();
+  const box = dialogs(page)
+    .filter({ has: button(page, '確認') })
+    .last();
+  await button(box, '確認').waitFor();
   await page.screenshot({ path: join(OUT, `shop-failed-${shot}.png`) });
-  const title = (await box.locator('.rw-title-text').textContent()) ?? '';
-  const text = await box.locator('.rw-message').innerText();
-  await box.locator('[data-button=YES]').tap();
+  const [title, ...lines] = (await box.innerText()).split('\n');
+  await tapButton(box, '確認');
   await box.waitFor({ state: 'detached' });
-  return { title, text };
+  return { title: title.trim(), text: lines.join('\n') };
 }
 
 describe('the parts shop', () => {
@@ -58,83 +97,81 @@ describe('the parts shop', () => {
     await stage.reset();
     const page = await memberHome();
     await openShop(page);
-    const row = page.locator('.product-row').first();
-    const id = await row.getAttribute('data-product');
-    await row.locator('.product-name').tap();
-    const unit = page.locator('.product-unit');
+    const row = products(page).first();
+    const name = (await labelled(row, '名稱').textContent()) ?? '';
+    await tapText(row, name);
+    const unit = labelled(page, '商品明細');
     await unit.locator('.product-pic').first().waitFor();
-    await unit.locator('.product-add').tap();
-    await unit.locator('.product-add').tap();
-    await expect.poll(() => unit.locator('.product-qty-field').inputValue()).toBe('2');
+    await addTo(unit);
+    await addTo(unit);
+    await expect.poll(() => qtyOf(unit)).toBe('2');
     await page.screenshot({ path: join(OUT, 'shop-unit.png') });
-    await page.locator('.rw-header-back').tap();
-    await expect.poll(() => row.locator('.product-qty-field').inputValue()).toBe('2');
+    await tapBack(page);
+    await expect.poll(() => qtyOf(row)).toBe('2');
+    // The highlight of a line in the cart is its colour alone.
     expect(await row.getAttribute('class')).toContain('selected');
-    const footer = page.locator('.product-footer');
-    const unitPrice = Number((await row.locator('.product-price').textContent())?.replaceAll(',', ''));
-    expect(await footer.locator('.product-footer-qty').textContent()).toBe('2');
-    expect(await footer.locator('.product-footer-price').textContent()).toBe(
-      '$' + (unitPrice * 2).toLocaleString('en-US'),
-    );
-    expect(await footer.locator('.product-footer-total').innerText()).toBe(
-      `數量 2 小計 $${(unitPrice * 2).toLocaleString('en-US')}`,
-    );
+    const unitPrice = await priceOf(row);
+    const total = totalOf(page);
+    expect(await text(total, '2').count()).toBe(1);
+    expect(await text(total, '$' + (unitPrice * 2).toLocaleString('en-US')).count()).toBe(1);
+    expect(await total.innerText()).toBe(`數量 2 小計 $${(unitPrice * 2).toLocaleString('en-US')}`);
 
-    await footer.locator('[data-action="shopcar"]').tap();
+    await cartButton(page).tap();
     const win = cartWindow(page);
-    await win.locator(`.shopcar-line[data-line="${id}"]`).waitFor();
-    expect(await win.locator('.shopcar-qty').allTextContents()).toEqual(['2']);
+    const line = tableRows(win).filter({ hasText: name });
+    await line.waitFor();
+    expect(await tableRows(win).count()).toBe(1);
+    expect(await (await cell(line, '數量')).textContent()).toBe('2');
     await page.screenshot({ path: join(OUT, 'shop-cart.png') });
-    await win.locator('.shopcar-buy').tap();
-    await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
-    await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
-    await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
-    await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
-    expect(await win.locator('.shopcar-fullname').inputValue()).toBe('林怡君');
+    await pickUpAtWorkshop(win);
+    expect(await labelled(win, '姓名').inputValue()).toBe('林怡君');
     await page.screenshot({ path: join(OUT, 'shop-pay.png') });
-    await win.locator('.shopcar-paybill').tap();
-    const eventno = win.locator('.shopcar-eventno');
-    await eventno.waitFor();
-    const number = (await eventno.textContent()) ?? '';
+    await tapButton(win, '付款結帳');
+    await text(win, /^訂單編號:/).waitFor();
+    const [number] = await orderNumbers(win);
     expect(number).toMatch(/^SO\d+$/);
     await page.screenshot({ path: join(OUT, 'shop-placed.png') });
 
-    await win.locator('.rw-icon-close').tap();
-    await footer.waitFor({ state: 'detached' });
-    expect(await row.locator('.product-qty-field').inputValue()).toBe('');
-    expect(await page.locator('[data-action="orderlist"]').count()).toBe(0);
+    await tapButton(win, '關閉');
+    await total.waitFor({ state: 'detached' });
+    expect(await qtyOf(row)).toBe('');
+    expect(await button(page, '我的訂單').count()).toBe(0);
 
-    await row.locator('.product-add').tap();
-    await page.locator('[data-action="orderlist"]').tap();
-    const history = cartWindow(page);
-    await history.locator('.shopcar-order').first().waitFor();
-    expect(await history.locator('.shopcar-eventno').allTextContents()).toEqual([number]);
-    expect(await history.locator('.shopcar-order-title').first().textContent()).toBe('訂單詳情-1');
+    await addTo(row);
+    await tapButton(page, '我的訂單');
+    const history = ordersWindow(page);
+    await text(history, /^訂單編號:/)
+      .first()
+      .waitFor();
+    expect(await orderNumbers(history)).toEqual([number]);
+    expect(
+      await history
+        .getByRole('heading', { name: /^訂單詳情/ })
+        .first()
+        .textContent(),
+    ).toBe('訂單詳情-1');
     await page.screenshot({ path: join(OUT, 'shop-orders.png') });
-    await history.locator('.rw-icon-close').tap();
+    await tapButton(history, '關閉');
     await history.waitFor({ state: 'detached' });
 
     // The dealer reprices the product now stored in the cart; the next visit marks its line.
+    // The stand-in knows the product by its id, which the row carries and no member reads.
+    const id = await row.getAttribute('data-product');
     const res = await fetch(`${stage.base}__test/product-price`, {
       method: 'POST',
       headers: { [CONTROL_HEADER]: '1' },
       body: JSON.stringify({ articleextid: id, price: String(unitPrice + 100) }),
     });
     expect(res.ok).toBe(true);
-    await page.locator('.rw-header-home').tap();
+    await tapHome(page);
     await waitState(page, 'main.home');
     await openShop(page);
-    await page.locator('[data-action="shopcar"]').tap();
-    const again = cartWindow(page);
-    const line = again.locator(`.shopcar-line[data-line="${id}"]`);
-    await line.waitFor();
-    expect(await line.getAttribute('class')).toContain('fhighlight');
-    expect(await line.locator('.shopcar-price').textContent()).toBe(
-      (unitPrice + 100).toLocaleString('en-US'),
-    );
-    expect(await line.locator('.shopcar-former').textContent()).toBe(
-      `原價 ${unitPrice.toLocaleString('en-US')}`,
-    );
+    await cartButton(page).tap();
+    const again = tableRows(cartWindow(page)).filter({ hasText: name });
+    await again.waitFor();
+    expect(await again.getAttribute('class')).toContain('fhighlight');
+    expect(await (await cell(again, '價格')).textContent()).toBe((unitPrice + 100).toLocaleString('en-US'));
+    expect(await text(again, /^原價 /).textContent()).toBe(`原價 ${unitPrice.toLocaleString('en-US')}`);
     await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
   });
 
@@ -142,33 +179,29 @@ describe('the parts shop', () => {
     await stage.reset();
     const page = await memberHome();
     await openShop(page);
-    await page.locator('.product-row .product-add').first().tap();
-    await page.locator('[data-action="shopcar"]').tap();
+    await addTo(products(page).first());
+    await cartButton(page).tap();
     const win = cartWindow(page);
-    await win.locator('.shopcar-buy').tap();
-    await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
-    await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
-    await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
-    await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
+    await pickUpAtWorkshop(win);
 
     // The stand-in takes the order, then the connection closes before its answer.
     fail('product', 'drop');
-    await win.locator('.shopcar-paybill').tap();
+    await tapButton(win, '付款結帳');
     const lost = await alertShown(page, 'order-dropped');
     expect(lost.title).toBe('警告');
     heal('product');
-    await win.locator('.shopcar-paybill').tap();
-    const eventno = win.locator('.shopcar-eventno');
-    await eventno.waitFor();
-    const number = await eventno.textContent();
+    await tapButton(win, '付款結帳');
+    await text(win, /^訂單編號:/).waitFor();
+    const [number] = await orderNumbers(win);
     // The member leaves the app the moment the order shows: the cart is gone from the device already.
     await page.reload();
     await waitState(page, 'main.home');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await passReentry(page);
     await openShop(page);
-    expect(await page.locator('.product-row .product-qty-field').first().inputValue()).toBe('');
-    expect(await page.locator('.product-footer').count()).toBe(0);
+    expect(await qtyOf(products(page).first())).toBe('');
+    expect(await totalOf(page).count()).toBe(0);
+    expect(await button(page, '我的訂單').count()).toBe(0);
 
     const sent = (await stage.log()).filter(
       (r) => r.resource === 'product' && (r.sfx as { intent?: string }).intent === 'productorder',
@@ -192,6 +225,7 @@ describe('the parts shop', () => {
     await stage.reset();
     const page = await stage.memberHome(phoneOf(size));
     await openShop(page);
+    // The screen's box: nothing a member reads names it.
     const screen = page.locator('.p_product');
     // The list fills the screen under the header, with and without the footer, and only it scrolls.
     const fills = async () => {
@@ -204,45 +238,42 @@ describe('the parts shop', () => {
     await fills();
     await page.screenshot({ path: join(OUT, `shop-list-${size.width}.png`) });
 
-    const row = page.locator('.product-row').nth(1);
-    for (let i = 0; i < 3; i++) await row.locator('.product-add').tap();
-    const unitPrice = Number((await row.locator('.product-price').textContent())?.replaceAll(',', ''));
+    const row = products(page).nth(1);
+    for (let i = 0; i < 3; i++) await addTo(row);
+    const unitPrice = await priceOf(row);
     const total = `數量 3 小計 $${(unitPrice * 3).toLocaleString('en-US')}`;
-    const footer = page.locator('.product-footer');
-    await expect.poll(() => footer.locator('.product-footer-total').innerText()).toBe(total);
-    expect(await onOneLine(footer.locator('.product-footer-total'))).toBe(true);
+    await expect.poll(() => totalOf(page).innerText()).toBe(total);
+    expect(await onOneLine(totalOf(page))).toBe(true);
     await fills();
     await page.screenshot({ path: join(OUT, `shop-list-cart-${size.width}.png`) });
 
-    await row.locator('.product-name').tap();
-    await page.locator('.product-unit .product-pic').first().waitFor();
+    await labelled(row, '名稱').tap();
+    await labelled(page, '商品明細').locator('.product-pic').first().waitFor();
     const width = await pageWidth(page);
     expect(width.scroll).toBe(width.view);
     await page.screenshot({ path: join(OUT, `shop-unit-${size.width}.png`) });
 
-    await footer.locator('[data-action="shopcar"]').tap();
+    await cartButton(page).tap();
     const win = cartWindow(page);
-    await win.locator('.shopcar-line').first().waitFor();
-    expect(await win.locator('.shopcar-paybar > span').innerText()).toBe(total);
-    expect(await onOneLine(win.locator('.shopcar-line .shopcar-subtotal'))).toBe(true);
+    const line = tableRows(win).first();
+    await line.waitFor();
+    expect(await totalOf(win).innerText()).toBe(total);
+    expect(await onOneLine(await cell(line, '小計'))).toBe(true);
     await page.screenshot({ path: join(OUT, `shop-cart-${size.width}.png`) });
-    await win.locator('.shopcar-buy').tap();
-    await win.locator('.shopcar-rego').waitFor();
+    await tapButton(win, '買單');
+    await labelled(win, '車牌').waitFor();
     await page.screenshot({ path: join(OUT, `shop-pay-${size.width}.png`) });
   });
 
   it('shows the accessories with the call button of the first car that has a department phone', async () => {
     await stage.reset();
     const page = await memberHome();
-    await page.locator('[data-entry="option"]').tap();
+    await tapText(page, '精品配件');
     await waitState(page, 'main.option');
-    await page.locator('.option-row').first().waitFor();
-    expect(await page.locator('.option-name').allTextContents()).toEqual([
-      '車頂置物箱',
-      '原廠鋁圈 17 吋',
-      '車側踏板',
-    ]);
-    expect(await page.locator('.option-banner-text').textContent()).toBe('我對配件有興趣');
+    const names = labelled(labelled(page, '配件列表'), '名稱');
+    await names.first().waitFor();
+    expect(await names.allTextContents()).toEqual(['車頂置物箱', '原廠鋁圈 17 吋', '車側踏板']);
+    expect(await text(page, '我對配件有興趣').count()).toBe(1);
     await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
   });
 
@@ -250,7 +281,7 @@ describe('the parts shop', () => {
     await stage.reset();
     const page = await memberHome();
     await openShop(page);
-    const rows = page.locator('.product-row');
+    const rows = products(page);
     expect(await rows.count()).toBe(20);
     // The busy overlay shows the moment a page is asked; a watcher notes it, however short.
     await page.evaluate(() => {
@@ -261,7 +292,7 @@ describe('the parts shop', () => {
     });
     /** Scrolls to `heights` list heights and `px` before the end; tells whether a page was asked. */
     const scrollTo = async (heights: number, px: number) => {
-      const room = await page.locator('#prod-list').evaluate(
+      const room = await labelled(page, '商品列表').evaluate(
         (el, [h, d]) => {
           window.pageAsked = false;
           el.scrollTop = el.scrollHeight - el.clientHeight - (el.clientHeight * h + d);
@@ -281,7 +312,7 @@ describe('the parts shop', () => {
     // Well short of the last 10 px, but within one list height of the end.
     expect((await scrollTo(1, -20)).asked).toBe(true);
     await expect.poll(() => rows.count()).toBe(25);
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await page.screenshot({ path: join(OUT, 'shop-paged.png') });
     expect((await scrollTo(0, 0)).asked).toBe(false);
     expect((await scrollTo(0, 0)).asked).toBe(false);
@@ -297,7 +328,7 @@ describe('the parts shop', () => {
     { case: 'broken', kind: 'status' as const, text: '很抱歉，系統目前忙碌中', methods: '警告' },
   ])(
     'tells a $case load or order under the alert title',
-    async ({ case: name, kind, text, methods: methodsTitle }) => {
+    async ({ case: name, kind, text: said, methods: methodsTitle }) => {
       await stage.reset();
       const page = await memberHome();
       const told = async (resource: string, shot: string, act: () => Promise<unknown>) => {
@@ -308,43 +339,38 @@ describe('the parts shop', () => {
         return shown;
       };
       const list = await told('product', 'list', async () => {
-        await page.locator('[data-entry="product"]').tap();
+        await tapText(page, '商品');
         await waitState(page, 'main.product');
       });
-      expect(list).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      expect(list).toEqual({ title: '警告', text: expect.stringContaining(said) });
       await passReentry(page);
-      await page.locator('.rw-header-home').tap();
+      await tapHome(page);
       await waitState(page, 'main.home');
       await passReentry(page);
       await openShop(page);
-      await page.locator('.product-row .product-add').first().tap();
+      await addTo(products(page).first());
 
-      const methods = await told('parameter', 'methods', () => page.locator('[data-action="shopcar"]').tap());
-      expect(methods).toEqual({ title: methodsTitle, text: expect.stringContaining(text) });
-      await cartWindow(page).locator('.rw-icon-close').tap();
-      await page.locator('[data-action="shopcar"]').tap();
+      const methods = await told('parameter', 'methods', () => cartButton(page).tap());
+      expect(methods).toEqual({ title: methodsTitle, text: expect.stringContaining(said) });
+      await tapButton(cartWindow(page), '關閉');
+      await cartButton(page).tap();
       const win = cartWindow(page);
-      await win.locator('.shopcar-buy').tap();
-      await win.locator('.shopcar-rego').selectOption({ label: 'ABC-1234' });
-      await expect.poll(() => win.locator('.shopcar-method option').count()).toBeGreaterThan(1);
-      await win.locator('.shopcar-method').selectOption({ label: '服務廠自取' });
-      await expect.poll(() => win.locator('.shopcar-workshop').inputValue()).not.toBe('');
-      const order = await told('product', 'order', () => win.locator('.shopcar-paybill').tap());
-      expect(order).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      await pickUpAtWorkshop(win);
+      const order = await told('product', 'order', () => tapButton(win, '付款結帳'));
+      expect(order).toEqual({ title: '警告', text: expect.stringContaining(said) });
       // The form stays as it was.
-      expect(await win.locator('.shopcar-paybill').count()).toBe(1);
-      await win.locator('.rw-icon-close').tap();
+      expect(await button(win, '付款結帳').count()).toBe(1);
+      await tapButton(win, '關閉');
       await win.waitFor({ state: 'detached' });
 
-      const orders = await told('product', 'orders', () => page.locator('[data-action="orderlist"]').tap());
-      expect(orders).toEqual({ title: '警告', text: expect.stringContaining(text) });
-      await page.locator('[data-action="orderlist"]').tap();
-      const history = cartWindow(page);
-      await history.locator('.shopcar-periods').waitFor();
-      const period = await told('product', 'period', () =>
-        history.locator('.shopcar-periods').selectOption('1y'),
-      );
-      expect(period).toEqual({ title: '警告', text: expect.stringContaining(text) });
+      const orders = await told('product', 'orders', () => tapButton(page, '我的訂單'));
+      expect(orders).toEqual({ title: '警告', text: expect.stringContaining(said) });
+      await tapButton(page, '我的訂單');
+      const history = ordersWindow(page);
+      const periods = labelled(history, '訂單查詢');
+      await periods.waitFor();
+      const period = await told('product', 'period', () => periods.selectOption('1y'));
+      expect(period).toEqual({ title: '警告', text: expect.stringContaining(said) });
     },
   );
 });

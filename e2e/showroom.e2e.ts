@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
+import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
 import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, waitState } from './harness';
+import { alertText, button, dialogs, homeCarBar, labelled, saying, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -30,18 +32,9 @@ async function atHome(geolocation?: typeof TAICHUNG): Promise<Page> {
   const page = await context.newPage();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
   await passReentry(page);
   return page;
-}
-
-async function alertText(page: Page): Promise<string> {
-  const box = page.locator('.rw-modal').last();
-  await box.locator('[data-button=YES]').waitFor();
-  const text = await box.innerText();
-  await box.locator('[data-button=YES]').tap();
-  await box.waitFor({ state: 'detached' });
-  return text;
 }
 
 const requests = async (resource: string, verb?: string) =>
@@ -66,46 +59,54 @@ const jpeg = (page: Page, colour: string) =>
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   }, colour);
 
-async function addPhoto(page: Page, type: string, colour: string): Promise<void> {
-  const tile = page.locator(`.appraisal-tile[data-photo="${type}"]`);
+/** A photo picked into the tile captioned `caption`, saved under the name of its `type`. */
+async function addPhoto(page: Page, caption: string, type: string, colour: string): Promise<void> {
+  const tile = text(page, caption).locator('xpath=..');
   const chooser = page.waitForEvent('filechooser');
-  await tile.locator('.appraisal-add').tap();
+  await tapButton(tile, '新增');
   const buffer = Buffer.from(await jpeg(page, colour), 'base64');
   await (await chooser).setFiles({ name: `${type}.jpg`, mimeType: 'image/jpeg', buffer });
+  // The photo itself: a picture with nothing else to read.
   await tile.locator('img').waitFor();
-  expect(await tile.locator('.appraisal-add').count()).toBe(0);
+  expect(await button(tile, '新增').count()).toBe(0);
 }
+
+/** An entry of the picker window on top, by what it says. */
+const pick = (page: Page, said: string) => saying(dialogs(page).last(), said).tap();
+const tick = (page: Page, name: string | RegExp) => page.getByRole('checkbox', { name }).tap();
 
 describe('the used-car appraisal', () => {
   it('of another car stops at the first missing field, then reaches the stand-in with its four photos', async () => {
     const page = await atHome();
     await go(page, 'main.appraisal');
     await waitState(page, 'main.appraisal');
-    await page.locator('.appraisal-other.cbxed').waitFor();
-    await page.locator('.appraisal-submit').tap();
+    // Ticked shows only by its look.
+    await text(page, '另一台車').and(page.locator('.cbxed')).waitFor();
+    await tapButton(page, '送出');
     expect(await alertText(page)).toContain('請填寫以下欄位:車牌號碼');
 
-    await page.locator('input[name=enterregono]').fill('xyz-7788');
-    await page.locator('input[name=franchise]').tap();
-    await expect.poll(() => page.locator('input[name=regono]').inputValue()).toBe('XYZ-7788');
-    await page.locator('[data-type=APPRAISAL_REPLACE]').tap();
-    for (const [type, colour] of [
-      ['Odometer', '#222'],
-      ['LF', '#a33'],
-      ['BR', '#3a3'],
-      ['Rear', '#33a'],
+    await page.getByPlaceholder('請輸入車牌號碼').fill('xyz-7788');
+    await labelled(page, '品牌').tap();
+    await expect.poll(() => labelled(page, '車牌號碼').inputValue()).toBe('XYZ-7788');
+    await tapText(page, '想換車');
+    for (const [caption, type, colour] of [
+      ['儀表里程', 'Odometer', '#222'],
+      ['左前', 'LF', '#a33'],
+      ['右後', 'BR', '#3a3'],
+      ['後', 'Rear', '#33a'],
     ])
-      await addPhoto(page, type, colour);
-    await page.locator('input[name=contact]').fill('陳大文');
-    await page.locator('input[name=contactmobilephone]').fill('0212345');
-    await page.locator('input[name=contactemail]').tap();
+      await addPhoto(page, caption, type, colour);
+    const mobile = labelled(page, '行動電話');
+    await labelled(page, '聯絡人').fill('陳大文');
+    await mobile.fill('0212345');
+    await labelled(page, 'Email').tap();
     expect(await alertText(page)).toContain('行動電話資料錯誤！');
-    expect(await page.locator('input[name=contactmobilephone]').inputValue()).toBe('');
-    await page.locator('.appraisal-submit').tap();
+    expect(await mobile.inputValue()).toBe('');
+    await tapButton(page, '送出');
     expect(await alertText(page)).toContain('請填寫以下欄位:行動電話');
-    await page.locator('input[name=contactmobilephone]').fill('0987654321');
+    await mobile.fill('0987654321');
     await page.screenshot({ path: join(OUT, 'appraisal.png'), fullPage: true });
-    await page.locator('.appraisal-submit').tap();
+    await tapButton(page, '送出');
     expect(await alertText(page)).toContain('已收到您的需求');
 
     const [write] = await requests('appraisal', 'ins');
@@ -128,43 +129,41 @@ describe('the showroom visit', () => {
     const page = await atHome(TAICHUNG);
     await go(page, 'main.showroomtour');
     await waitState(page, 'main.showroomtour');
-    const unit = page.locator('.showroomtourunit');
-    await unit.locator('[data-purchasetype=NEW] input').tap();
-    const newRow = unit.locator('[data-block=newcar] .showroom-car').first();
-    await newRow.locator('input[name=newcarmodel]').tap();
-    const grid = page.locator('.rw-modal').last();
-    await grid.locator('.rw-grid-row', { hasText: 'Aria 2.0 旗艦版' }).tap();
-    await expect
-      .poll(() => newRow.locator('input[name=newcarmodel]').inputValue())
-      .toBe('Velto Aria 2.0 旗艦版');
-    await newRow.locator('input[name=newcarcolour]').tap();
-    await page.locator('.rw-modal').last().locator('.rw-grid-row', { hasText: '極光藍' }).tap();
-    await expect.poll(() => newRow.locator('input[name=newcarcolour]').inputValue()).toBe('極光藍');
+    await tick(page, '新車');
+    const model = labelled(page, '車型1');
+    const colour = labelled(page, '顏色1');
+    await model.tap();
+    await pick(page, 'Aria 2.0 旗艦版');
+    await expect.poll(() => model.inputValue()).toBe('Velto Aria 2.0 旗艦版');
+    await colour.tap();
+    await pick(page, '極光藍');
+    await expect.poll(() => colour.inputValue()).toBe('極光藍');
 
     // New → used → new: the makes and used colours are fetched once, the new models not again.
-    await unit.locator('[data-purchasetype=USED] input').tap();
-    await unit.locator('[data-block=usedcar]').waitFor();
-    await unit.locator('[data-purchasetype=NEW] input').tap();
-    await unit.locator('[data-block=newcar]').waitFor();
-    expect(await unit.locator('[data-block=newcar] input[name=newcarmodel]').first().inputValue()).toBe('');
+    await tick(page, '二手車');
+    await labelled(page, '偏好品牌1').waitFor();
+    await tick(page, '新車');
+    await model.waitFor();
+    expect(await model.inputValue()).toBe('');
     const intents = (await requests('contactus', 'qry')).map((r) => (r.sfx as Row).intent);
     expect(intents.filter((i) => i === 'modellist')).toHaveLength(1);
     expect(intents.filter((i) => i === 'franchiselist')).toHaveLength(1);
-    await newRow.locator('input[name=newcarmodel]').tap();
-    await page.locator('.rw-modal').last().locator('.rw-grid-row', { hasText: 'Terra 休旅' }).tap();
+    await model.tap();
+    await pick(page, 'Terra 休旅');
 
-    await unit.locator('[data-step="2"] [data-rbopurpose="1"] input').tap();
-    await unit.locator('[data-step="3"] [data-purchasestatus="3"] input').tap();
-    await unit.locator('.showroom-helping input').tap();
-    const outlets = unit.locator('[data-step="4"] .showroom-dept');
+    await tick(page, '家庭使用');
+    await tick(page, '換車');
+    await tick(page, /^需要協助處理舊車嗎/);
+    // Each outlet by its name, which the showrooms' all end with.
+    const outlets = text(page, /展示中心$/);
     await expect.poll(() => outlets.allInnerTexts()).toEqual(['台中文心展示中心', '台北松江展示中心']);
-    expect(await unit.locator('.showroom-submit').count()).toBe(0);
-    await unit.locator('[data-step="4"] .showroom-outlet').first().locator('input').tap();
-    await unit.locator('input[name=custname]').fill('林小姐');
-    await unit.locator('input[name=phone]').fill('0922333444');
-    await unit.locator('input[name=email]').tap();
+    expect(await button(page, '送出').count()).toBe(0);
+    await tick(page, /^台中文心展示中心/);
+    await labelled(page, '聯絡人').fill('林小姐');
+    await labelled(page, '聯絡電話').fill('0922333444');
+    await labelled(page, 'Email').tap();
     await page.screenshot({ path: join(OUT, 'showroom.png'), fullPage: true });
-    await unit.locator('.showroom-submit').tap();
+    await tapButton(page, '送出');
     expect(await alertText(page)).toContain('已收到您的需求');
     const [write] = await requests('contactus', 'ins');
     expect(write.sfx).toMatchObject({ category: 'SHOWROOMTOUR' });
@@ -180,9 +179,11 @@ describe('the showroom visit', () => {
         expect.objectContaining({ modelcode: '' }),
       ],
     });
-    expect((write.qry as Row).answertext.facility).toBe('您想安排在哪個據點賞車 ? 答覆：台中文心展示中心');
+    expect(recordIn((write.qry as Row).answertext).facility).toBe(
+      '您想安排在哪個據點賞車 ? 答覆：台中文心展示中心',
+    );
 
-    await unit.locator('.showroom-submit').tap();
+    await tapButton(page, '送出');
     expect(await alertText(page)).toContain('存檔失敗！');
     expect(await requests('contactus', 'mod')).toHaveLength(1);
     expect(await requests('contactus', 'ins')).toHaveLength(1);
@@ -192,15 +193,13 @@ describe('the showroom visit', () => {
     const page = await atHome();
     await go(page, 'main.showroomtour');
     await waitState(page, 'main.showroomtour');
-    const unit = page.locator('.showroomtourunit');
-    await unit.locator('[data-purchasetype=USED] input').tap();
-    await unit.locator('[data-block=usedcar]').waitFor();
-    const from = unit.locator('input[name=usedcarprice1]');
-    const to = unit.locator('input[name=usedcarprice2]');
+    await tick(page, '二手車');
+    const from = labelled(page, '預算下限');
+    const to = labelled(page, '預算上限');
     await from.fill('900000');
     await to.tap();
     await to.fill('800000');
-    await unit.locator('input[name=usedcarage1]').tap();
+    await labelled(page, '車齡下限').tap();
     await expect.poll(() => from.inputValue()).toBe('800,000');
     expect(await to.inputValue()).toBe('800,000');
     await page.screenshot({ path: join(OUT, 'showroom-budget.png') });

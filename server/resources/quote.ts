@@ -4,7 +4,7 @@
  * next synchronisation brings it.
  */
 
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
@@ -39,7 +39,8 @@ export const quote: ResourceDef = {
       row.statusid = decision;
       const when = stamp();
       for (const car of table.stores.car?.rows ?? []) {
-        const attn: Row | undefined = Array.isArray(car.attnItems) ? car.attnItems[0] : undefined;
+        const first: unknown = isList(car.attnItems) ? car.attnItems[0] : undefined;
+        const attn = isRecord(first) ? first : undefined;
         if (attn && (attn.sendsourceid || attn.id) === req.id) {
           attn.statusid = decision;
           attn.attntime = when;

@@ -7,7 +7,7 @@
  * `RIDEWELL_REGISTER_SEC` the validity (tests).
  */
 import { randomInt } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { isList, isRecord, type Row } from '../../src/core/types';
 import {
   type CarRecord,
   carsOf,
@@ -36,7 +36,7 @@ function sysValue(id: string): string {
   if (!demoSys) {
     const read = readFixture('syncparams');
     const items: unknown[] =
-      isRecord(read) && isRecord(read.sys) && Array.isArray(read.sys.items) ? read.sys.items : [];
+      isRecord(read) && isRecord(read.sys) && isList(read.sys.items) ? read.sys.items : [];
     demoSys = new Map(items.filter(isRecord).map((r) => [String(r.id), text(r.value)]));
   }
   return demoSys.get(id) ?? '';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isRecord, type Row } from '../../src/core/types';
 import { resolveDates } from '../fixtures';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
-import { sysParamsOf } from '../testing';
+import { recordIn, recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {}, reset: true });
@@ -41,7 +41,7 @@ async function slot(due: string, at: Row = W01): Promise<Row | undefined> {
   const man = basis('bookingcapacity');
   man.setConds({ dealercode: at.dealercode, deptcode: at.deptcode, registerid: 'R0001' });
   const reply = await man.searchItems();
-  const slots: Row[] = (reply.items as unknown as { capacity: Row[] }).capacity;
+  const slots = recordsIn(recordIn(reply.items, 'capacity answer').capacity, 'slots');
   return slots.find((s) => `${s.date} ${s.time}` === due);
 }
 

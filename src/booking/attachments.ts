@@ -17,14 +17,15 @@ const NEW = 'I';
 const DELETED = 'D';
 const GALLERY = 'svcgallery';
 
-export interface AppendixEntry {
+/** An entry of the record's `photo`/`video` JSON, as this block wrote it; the server keeps its members. */
+export interface AppendixEntry extends Row {
   name: string;
   flag: string;
   appendixid?: string;
 }
 
 /** A file of the block, pending or kept, with the block's view state. */
-export interface BlockFile extends UploadEntry {
+export interface BlockFile extends UploadEntry, Row {
   name: string;
   photoid?: string;
   videoid?: string;
@@ -39,6 +40,13 @@ export interface BlockFile extends UploadEntry {
 }
 
 export type Kind = 'photo' | 'video';
+
+/** The record a block belongs to (the booking or an inspection row): its file count and lists. */
+export interface AttachedRecord extends Row {
+  attachcnt?: number | string;
+  photo?: string;
+  video?: string;
+}
 
 /** The block's key from its setting, an object written with single quotes: "{'mapid':'0'}". */
 export function readMapid(setting: unknown): string {
@@ -95,6 +103,7 @@ export function countBookingMedia(uploads: Record<string, unknown>): { photos: n
   return { photos, videos };
 }
 
+// The lists are this block's own writing (`store`), so their records are taken as written.
 function parseList(text: unknown): AppendixEntry[] {
   if (typeof text !== 'string' || !text) return [];
   try {
@@ -139,7 +148,7 @@ export class Attachments {
   private added = 0;
 
   constructor(
-    readonly item: Row,
+    readonly item: AttachedRecord,
     setting: unknown,
     private readonly deps: AttachmentDeps,
   ) {

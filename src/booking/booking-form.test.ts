@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
+import { registerCore } from '../core/register';
+import { asArray } from '../core/rows';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
+import type { WindowOptions } from '../core/window-options';
 import { jsonListOf } from '../testing/json';
-import { fake } from '../testing/module';
+import { fake, testModule } from '../testing/module';
 import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
@@ -18,6 +21,7 @@ import {
 } from './booking-form';
 import type { CapacityResult } from './capacity';
 import type { BookingAttr, BookingFacades } from './facade';
+import type { BookingRecord } from './records';
 
 const MSG: Record<string, string> = {
   nom014: '車牌 [<mark>%AA%</mark>]<br />已預約 [<mark>%BB%</mark>]<br />若要預約，請先取消前次預約！',
@@ -95,8 +99,13 @@ interface Setup {
   fail?: ('alert' | 'confirm' | 'window' | 'mechanic' | 'packages')[];
 }
 
+/** The booking as these tests hold it: its lists made, as the form makes them. */
+interface FormItem extends BookingRecord {
+  items: { regular: Row[]; maintain: Row[] };
+}
+
 function formOn(s: Setup = {}) {
-  const item: Row = reactive({ id: 'BK1', items: { regular: [], maintain: [] } });
+  const item = reactive<FormItem>({ id: 'BK1', items: { regular: [], maintain: [] } });
   const attr: BookingAttr = reactive({
     watchCollection: { item: false },
     defaultdept: { mode: '' },
@@ -106,7 +115,7 @@ function formOn(s: Setup = {}) {
   });
   const alerts: Row[] = [];
   const confirms: Row[] = [];
-  const wins: Row[] = [];
+  const wins: WindowOptions[] = [];
   const actions: string[] = [];
   const photos: Record<string, unknown> = reactive({});
   const calls = { capacity: 0, mechanic: [] as Row[], packages: [] as Row[] };
@@ -171,13 +180,14 @@ function formOn(s: Setup = {}) {
     grp3: [{ id: 'G301', name: '冷車' }],
     grp4: [{ id: 'G401', name: '偶爾' }],
   };
+  // The real parameter store, holding the texts, the codes and the inspection groups.
+  const params = testModule({}, registerCore).get('ParamMan');
+  params.setItem({ key: 'msg', data: MSG });
+  params.setItem({ key: 'define', data: DefineMan });
+  for (const [key, data] of Object.entries(groups)) params.setItem({ key, data });
   const deps: FormDeps = {
     facades,
-    params: {
-      getMsg: () => MSG,
-      getDefine: () => ({ ...DefineMan }),
-      getItem: (key: string) => structuredClone(groups[key] ?? []),
-    },
+    params,
     staging: { ...STAGING_DEFAULTS, ...s.staging },
     dialog: fake<FormDeps['dialog']>({
       alert: async (a) => {
@@ -772,7 +782,7 @@ describe('services and inspection items', () => {
     expect(row).toMatchObject({ selprice: 1500, selpricefmt: '$1500' });
     expect(form.show({ field: 'regulardetail', row: 0 })).toBe(true);
     expect([0, 1, 2].map((l) => form.show({ field: 'selregitem', row: l }))).toEqual([false, false, true]);
-    row.itemlist[2].selected = false;
+    asArray(row.itemlist)[2].selected = false;
     form.onClick({ field: 'selregitem', row: 0 });
     expect(row).toMatchObject({ selprice: 500, selpricefmt: '$500' });
     row.opcode = '';
@@ -939,7 +949,7 @@ describe('extra questions and the submit', () => {
     expect(actions).toEqual([]);
     form.onClick({ field: 'otherdescription', row: 1, data: { subshow: 'Y', finish: 'Y' } });
     expect(item.otheritemfinish).toBeUndefined();
-    item.otheritem.s2 = 'old';
+    (item.otheritem ??= {}).s2 = 'old';
     form.onClick({
       field: 'otherdescription',
       row: 1,

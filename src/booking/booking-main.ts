@@ -6,12 +6,12 @@
 import { defineComponent } from 'vue';
 import { ignoreFailure } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
-import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useBookingFacades } from './booking';
+import type { BookingRow, BookingSys } from './records';
 
 const SHOW_FIELDS = ['bookingdata', 'addBooking', 'preferentialurl', 'mapDept'] as const;
 const CLASS_FIELDS = ['bookingdata', 'mapDept', 'telDept'] as const;
@@ -30,10 +30,10 @@ export const appBookingMain = withTpl(
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();
       const defines = params.getDefine();
-      const sysItems = params.getItem('sys');
+      const sysItems: BookingSys = params.getItem('sys');
       const items = booking.getItems();
       const carItems = cars.getItems();
-      const rowOf = (a: FieldArg): Row => items[Number(a.row)] ?? {};
+      const rowOf = (a: FieldArg): BookingRow => items[Number(a.row)] ?? {};
       const inLine = () => stagingSwitch(m, 'PROFILE01')?.from === (defines.PLATFORM_LINE ?? 'LINE');
 
       const show: Record<ShowField, (a: FieldArg) => boolean> = {

@@ -5,9 +5,10 @@ import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { jsonOf } from '../testing/json';
+import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { registerViewHelpers } from '../ui/helpers';
+import type { RegularsvcRow } from './records';
 
 const MSG = { odounit: '公里', booked: '已預約' };
 
@@ -112,7 +113,7 @@ describe('the booking list hook', () => {
   });
 
   it('sums the selected lines of a package', () => {
-    const rows: Row[] = [
+    const rows: RegularsvcRow[] = [
       {
         opcode: 'P1',
         itemlist: [
@@ -124,7 +125,7 @@ describe('the booking list hook', () => {
     ];
     app().m.get('RegularsvcMan').prepareList!({ data: rows });
     expect(rows.map((r) => r.selprice)).toEqual([1200, 0]);
-    expect(rows[0].itemlist[1]).toMatchObject({ pricefmt: '350', subtotalfmt: '701' });
+    expect(rows[0].itemlist?.[1]).toMatchObject({ pricefmt: '350', subtotalfmt: '701' });
   });
 });
 
@@ -151,7 +152,7 @@ describe('the booking resources', () => {
     const man = m.get(name);
     await man.readFor({ dealercode: 'D1', deptcode: 'W1', registerid: '' });
     await man.readFor({ dealercode: 'D2', deptcode: 'W5', datetime: '2024-05-12 09:30' });
-    const sent = paths.map((p) => jsonOf(p));
+    const sent = paths.map(packedOf);
     expect(sent.map((s) => s.slots[1])).toEqual([
       { page: 1, size: 999 },
       { page: 2, size: 999 },

@@ -8,16 +8,23 @@ import type { BasisMan, BasisManClass } from '../core/basis';
 import { lastIndex } from '../core/rows';
 import type { Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
+import {
+  type BookedCar,
+  type BookingDept,
+  type BookingRow,
+  bookingStore,
+  type RegularsvcRow,
+} from './records';
 
 export interface BookingHookDeps {
   msg(): Record<string, string>;
-  cars(): Row[];
-  depts(): Row[];
+  cars(): BookedCar[];
+  depts(): BookingDept[];
   formats: RowFormats;
 }
 
 export function bookingPrepareList(deps: BookingHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: BookingRow[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     const msg = deps.msg();
     const cars = deps.cars();
@@ -61,7 +68,7 @@ export interface RegularsvcHookDeps {
 }
 
 export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: RegularsvcRow[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     const f = deps.formats;
     for (const row of arg.data) {
@@ -109,7 +116,7 @@ export function makeChoiceMan(Basis: BasisManClass, api: string): ChoiceMan {
 
 export class BookingTool {
   constructor(private readonly booking: () => BasisMan) {}
-  getItems(): Row[] {
-    return this.booking().getItems();
+  getItems(): BookingRow[] {
+    return bookingStore<Row, BookingRow>(this.booking()).items();
   }
 }

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, provide, reactive } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, provide, reactive } from 'vue';
 import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { STAGING_DEFAULTS } from '../core/settings';
-import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
+import { isList, isRecord, type Row } from '../core/types';
 import { jsonListOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
+import { fake } from '../testing/module';
+import { screenWorld } from '../testing/screen-world';
 import { HOLD_MS, installGestures } from '../ui/gesture/gesture';
 import {
   countBookingMedia,
@@ -42,26 +41,29 @@ const POSTER = 'data:image/png;base64,POSTER';
 
 interface Bench {
   uploads: Record<string, unknown>;
-  alerts: Row[];
   windows: Row[];
   sent: string[];
   guids: (ReplyItem | Error)[];
   /** The device's answers, each taken by the next command of its kind. */
   device: { shot: unknown[]; video: unknown[]; file: unknown[]; compress: unknown[] };
   asked: Row[];
-  waits: number;
+}
+
+/** The pending files of a block's field, which must be a list of records. */
+function filesOf(b: Bench, field: string): Row[] {
+  const list = b.uploads[field];
+  if (!isList(list) || !list.every(isRecord)) throw new Error(`${field} is not a list of files`);
+  return list;
 }
 
 function bench(): Bench {
   return {
     uploads: reactive({}),
-    alerts: [],
     windows: [],
     sent: [],
     guids: [],
     device: { shot: [], video: [], file: [], compress: [] },
     asked: [],
-    waits: 0,
   };
 }
 
@@ -70,52 +72,6 @@ const probe: ClipProbe = () => ({ poster: Promise.resolve(POSTER), drop: () => {
 /** Blocks on `records`, each with its setting, sharing one booking's uploads map. */
 function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: { line?: boolean } = {}) {
   const answer = <T>(list: T[]): T | undefined => list.shift();
-  const m = testModule({
-    ParamMan: fake<Registry['ParamMan']>({
-      getMsg: () => MSGS,
-      getDefine: () => DefineMan,
-    }),
-    APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.line ? 'LINE' : '', act: '' } },
-    BookingMan: fake<Registry['BookingMan']>({
-      searchItem: async (q) => {
-        b.sent.push(JSON.stringify(q));
-        const next = b.guids.shift() ?? { ERR: 'OK', MSG: '', id: `G${b.sent.length}` };
-        if (next instanceof Error) throw next;
-        return next;
-      },
-    }),
-    DeviceMan: fake<Registry['DeviceMan']>({
-      shot: (...args: unknown[]) => {
-        b.asked.push({ shot: args.length });
-        const cb = args[0] as (pic: unknown, ext: unknown) => void;
-        const pic = answer(b.device.shot);
-        if (pic) cb(pic, 'jpg');
-      },
-      capVideo: (cb, o) => {
-        b.asked.push({ video: o });
-        cb?.(answer(b.device.video));
-      },
-      chooseFile: (cb, o) => {
-        b.asked.push({ file: o });
-        cb?.(answer(b.device.file));
-      },
-      compressFile: (d, cb) => {
-        b.asked.push({ compress: d });
-        cb?.(answer(b.device.compress));
-      },
-    }),
-    WaitMan: fake<Registry['WaitMan']>({
-      show: () => {
-        b.waits += 1;
-        return { sn: 'W' };
-      },
-      hide: () => {
-        b.waits -= 1;
-      },
-    }),
-    DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void b.alerts.push(a as Row) }),
-    WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o as Row) }),
-  } satisfies Partial<Registry>);
   const facades = fake<BookingFacades>({
     BookingFacade: fake<BookingFacades['BookingFacade']>({
       getPhoto: () => b.uploads,
@@ -135,33 +91,62 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
         );
     },
   });
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(Host);
-  provideModule(app, m);
-  installGestures(app);
-  app.mount(root);
+  const { rec, root } = screenWorld({
+    screen: Host,
+    install: installGestures,
+    params: { msg: MSGS, define: DefineMan },
+    fakes: {
+      DeviceMan: {
+        shot: (...args: unknown[]) => {
+          b.asked.push({ shot: args.length });
+          const cb = args[0] as (pic: unknown, ext: unknown) => void;
+          const pic = answer(b.device.shot);
+          if (pic) cb(pic, 'jpg');
+        },
+        capVideo: (cb, o) => {
+          b.asked.push({ video: o });
+          cb?.(answer(b.device.video));
+        },
+        chooseFile: (cb, o) => {
+          b.asked.push({ file: o });
+          cb?.(answer(b.device.file));
+        },
+        compressFile: (d, cb) => {
+          b.asked.push({ compress: d });
+          cb?.(answer(b.device.compress));
+        },
+      },
+    },
+    entries: {
+      APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.line ? 'LINE' : '', act: '' } },
+      BookingMan: fake<Registry['BookingMan']>({
+        searchItem: async (q) => {
+          b.sent.push(JSON.stringify(q));
+          const next = b.guids.shift() ?? { ERR: 'OK', MSG: '', id: `G${b.sent.length}` };
+          if (next instanceof Error) throw next;
+          return next;
+        },
+      }),
+      WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o as Row) }),
+    },
+  });
+  const waiting = () => rec.waits.shown - rec.waits.hidden;
   const block = (i: number) => root.querySelector(`[data-block="${i}"]`) as HTMLElement;
   const tap = async (i: number, selector: string) => {
     (block(i).querySelector(selector) as HTMLElement).click();
-    await vi.waitFor(() => expect(b.waits).toBe(0));
+    await vi.waitFor(() => expect(waiting()).toBe(0));
     await nextTick();
   };
   const greyed = (i: number) =>
     ['.rw-bkphoto-select', '.rw-bkphoto-camera', '.rw-bkphoto-record'].map(
       (s) => block(i).querySelector(s)?.classList.contains('btn_die') ?? null,
     );
-  return { root, block, tap, greyed, app };
+  return { root, block, tap, greyed, alerts: rec.alertArgs, waiting };
 }
 
 const parsed = (text: unknown) => jsonListOf(text);
 
 describe('the attachment block', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
-
   it('a camera photo lands under "Photo" + key with its appendix entry of the same name and id', async () => {
     const b = bench();
     const row: Row = { id: 'I1' };
@@ -171,7 +156,7 @@ describe('the attachment block', () => {
     await tap(0, '.rw-bkphoto-camera');
     expect(b.asked).toEqual([{ shot: 1 }]);
     expect(b.sent).toEqual([JSON.stringify({ intent: 'guid' })]);
-    const [entry] = b.uploads['Photo' + key] as Row[];
+    const [entry] = filesOf(b, 'Photo' + key);
     expect(entry).toEqual({
       name: expect.stringMatching(/^\d{13}_1\.jpg$/),
       photoid: 'G1',
@@ -194,8 +179,8 @@ describe('the attachment block', () => {
     await tap(0, '.rw-bkphoto-camera');
     await tap(0, '.rw-bkphoto-record');
     expect(b.sent).toHaveLength(2);
-    const [photo] = b.uploads.Photoother as Row[];
-    const [video] = b.uploads.Videoother as Row[];
+    const [photo] = filesOf(b, 'Photoother');
+    const [video] = filesOf(b, 'Videoother');
     expect(photo.photoid).toMatch(/^photo_\d{1,6}$/);
     expect(video).toMatchObject({
       videoid: expect.stringMatching(/^video_\d{1,6}$/),
@@ -214,7 +199,7 @@ describe('the attachment block', () => {
     const row: Row = {};
     b.device.shot.push({ url: JPEG });
     b.device.video.push({ code: '', data: [{ convpath: CLIP, size: 10 }] });
-    const { tap, greyed, block } = mountBlocks(b, [{ item: row, setting: "{'mapid':'0'}" }]);
+    const { tap, greyed, block, alerts } = mountBlocks(b, [{ item: row, setting: "{'mapid':'0'}" }]);
     await tap(0, '.rw-bkphoto-camera');
     expect(greyed(0)).toEqual([false, false, false]);
     await tap(0, '.rw-bkphoto-record');
@@ -222,7 +207,7 @@ describe('the attachment block', () => {
     const asked = b.asked.length;
     for (const s of ['.rw-bkphoto-select', '.rw-bkphoto-camera', '.rw-bkphoto-record']) await tap(0, s);
     expect(b.asked).toHaveLength(asked);
-    expect(b.alerts).toEqual([]);
+    expect(alerts).toEqual([]);
     expect(block(0).querySelectorAll('.rw-bkphoto-tile')).toHaveLength(2);
   });
 
@@ -268,15 +253,15 @@ describe('the attachment block', () => {
 
   it('refuses a gallery video that came back as a file path, and alerts a picker error', async () => {
     const b = bench();
-    const { tap } = mountBlocks(b, [{ item: {}, setting: "{'mapid':'0'}" }]);
+    const { tap, alerts } = mountBlocks(b, [{ item: {}, setting: "{'mapid':'0'}" }]);
     await tap(0, '.rw-bkphoto-select');
     b.device.file.push({ uri: 'file:///DCIM/clip.MP4', ext: 'jpg' });
     await tap(0, '.rw-bkphoto-selvideo');
-    expect(b.alerts).toEqual([{ data: UNREADABLE_VIDEO, title: '錯誤' }]);
+    expect(alerts).toEqual([{ data: UNREADABLE_VIDEO, title: '錯誤' }]);
     await tap(0, '.rw-bkphoto-select');
     b.device.file.push({ message: '超過檔案大小!', ERR: 'Y' });
     await tap(0, '.rw-bkphoto-selvideo');
-    expect(b.alerts[1]).toEqual({ data: '超過檔案大小!', title: '錯誤' });
+    expect(alerts[1]).toEqual({ data: '超過檔案大小!', title: '錯誤' });
     expect(b.uploads).toEqual({});
     expect(b.sent).toEqual([]);
   });
@@ -286,11 +271,11 @@ describe('the attachment block', () => {
     const row: Row = {};
     b.guids.push(new Error('lost'));
     b.device.shot.push({ url: JPEG });
-    const { tap } = mountBlocks(b, [{ item: row, setting: "{'mapid':'0'}" }]);
+    const { tap, waiting } = mountBlocks(b, [{ item: row, setting: "{'mapid':'0'}" }]);
     await tap(0, '.rw-bkphoto-camera');
     expect(b.uploads).toEqual({});
     expect(row.attachcnt).toBeUndefined();
-    expect(b.waits).toBe(0);
+    expect(waiting()).toBe(0);
   });
 
   it('deletes a new file from both lists and flags a stored one "D" in both; attachcnt never drops below 0', async () => {
@@ -307,12 +292,12 @@ describe('the attachment block', () => {
     const holdTile = (n: number) => press(block(0).querySelectorAll('.rw-bkphoto-tile')[n], HOLD_MS);
     await holdTile(1);
     await tap(0, '.rw-bkphoto-del');
-    expect((b.uploads.Photo0 as Row[]).map((e) => e.photoid)).toEqual(['S1']);
+    expect(filesOf(b, 'Photo0').map((e) => e.photoid)).toEqual(['S1']);
     expect(parsed(row.photo)).toEqual([stored]);
     expect(row.attachcnt).toBe(0);
     await holdTile(0);
     await tap(0, '.rw-bkphoto-del');
-    expect((b.uploads.Photo0 as Row[])[0].flag).toBe('D');
+    expect(filesOf(b, 'Photo0')[0].flag).toBe('D');
     expect(parsed(row.photo)).toEqual([{ ...stored, flag: 'D' }]);
     expect(row.attachcnt).toBe(0);
   });

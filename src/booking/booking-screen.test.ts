@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { registerCars } from '../car/register';
-import type { ConnMan, ReplyItem } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
-import { jsonOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { type Sent, screenWorld } from '../testing/screen-world';
 import { BookingScreen } from './booking-screen';
 
 const MSG = {
@@ -26,36 +22,21 @@ const MSG = {
  * A booking screen on the server date 2024-05-02 with the phone's clock at 10:30; every
  * request is recorded and answered with `answer`.
  */
-function screenOn(answer: Row | undefined, staging: Partial<typeof STAGING_DEFAULTS> = {}) {
-  const paths: Row[] = [];
-  const alerts: unknown[] = [];
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async (path) => {
-          paths.push(jsonOf(path));
-          // The capacity answer is one record in place of the rows.
-          const reply: ReplyItem = { ERR: 'OK', MSG: '' };
-          return Object.assign(reply, { items: answer });
-        },
-      }),
+function screenOn(answer: unknown, staging: Partial<typeof STAGING_DEFAULTS> = {}) {
+  const { m, sent, rec } = screenWorld({
+    // The capacity answer is one record in place of the rows.
+    answer: () => ({ items: answer }),
+    entries: {
       CarTool: fake<Registry['CarTool']>({ getItems: () => [] }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
-      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a) }),
       ModuleUpdatedTime: fake<Registry['ModuleUpdatedTime']>({ raise: () => 1 }),
       APP_STAGING: { ...STAGING_DEFAULTS, ...staging },
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
-      registerCars(mod);
     },
-  );
+    register: registerCars,
+  });
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02' } } });
   const screen = new BookingScreen(m, { scrollTo: () => {} }, () => new Date(2024, 4, 2, 10, 30, 20));
-  return { m, screen, paths, alerts };
+  return { m, screen, paths: sent, alerts: rec.alertArgs };
 }
 
 const slot = (date: string, time: string, capacity: unknown, more: Row = {}): Row => ({
@@ -197,26 +178,21 @@ describe('the required-field check', () => {
   });
 });
 
+/** A request's intent, or its verb when it names none. */
+const intentOf = (p: Sent): string => String(p.slots[1]?.intent ?? p.verb);
+
 /** A screen whose server answers each intent from `replies`; plain reads answer no rows. */
 function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[]; profile?: Row } = {}) {
-  const sent: Row[] = [];
   const contacts: unknown[] = [];
   const cars = opts.cars ?? [];
   const homeBookings: Row[] = [{ id: 'old' }];
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async (path) => {
-          const p = jsonOf(path);
-          sent.push(p);
-          return { ERR: 'OK', MSG: '', items: [], ...(replies[p.slots[1]?.intent ?? p.verb] ?? {}) };
-        },
-      }),
+  const { m, sent } = screenWorld({
+    answer: (p) => replies[String(p.slots[1]?.intent ?? p.verb)],
+    entries: {
       CarTool: fake<Registry['CarTool']>({
         getItems: () => cars,
         getItemsToKey: () => Object.fromEntries(cars.map((c) => [String(c.registerid), c])),
-        getItemsKey: () => cars.map((c) => c.registerid),
+        getItemsKey: () => cars.map((c) => String(c.registerid)),
       }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => opts.depts ?? [] }),
       HomeTool: fake<Registry['HomeTool']>({
@@ -225,25 +201,20 @@ function flowOn(replies: Record<string, Row>, opts: { cars?: Row[]; depts?: Row[
         transferData: () => {},
       }),
       ToolMan: fake<Registry['ToolMan']>({ contactService: (a) => void contacts.push(a) }),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: 'S' }), hide: () => {} }),
-      DialogMan: fake<Registry['DialogMan']>({ alert: async () => {} }),
       ModuleUpdatedTime: fake<Registry['ModuleUpdatedTime']>({ raise: () => 1, clear: () => {} }),
       APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: '', act: '', ...opts.profile } },
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
-      mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
+      // The real header tool over the real system store: the back button is checked on it.
+      SysMan: undefined,
+      MainHeaderTool: undefined,
     },
-  );
+    register: (mod) => mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan'))),
+  });
   m.get('ParamMan').setGroups({
     msg: { items: MSG },
     sys: { items: { today: '2024-05-02', uploadtype: 'server' } },
   });
   const screen = new BookingScreen(m, { scrollTo: () => {} });
-  const intents = () => sent.map((p) => p.slots[1]?.intent ?? p.verb);
+  const intents = () => sent.map(intentOf);
   return { m, screen, sent, intents, contacts, cars, homeBookings };
 }
 

@@ -8,13 +8,27 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
-import { lastIndex } from '../core/rows';
+import { asArray, lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { type Credconf, hasFiles, isStoreFailure, uploadFailureText } from '../shell/uploads/object-store';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
-import type { BookingActionOptions, BookingAttr, BookingFacades, UpdateCheck } from './facade';
+import type {
+  BookingActionOptions,
+  BookingAttr,
+  BookingContact,
+  BookingEntry,
+  BookingFacades,
+  UpdateCheck,
+} from './facade';
+import {
+  type BookingDept,
+  type BookingRecord,
+  type BookingRow,
+  type BookingSys,
+  bookingStore,
+} from './records';
 
 /** What the flow asks of its component. */
 export interface BookingView {
@@ -32,6 +46,12 @@ const given = (conds: Row): Row => {
 };
 
 const ignore = () => {};
+
+/** The answer to a new booking's id: an outside link's booking names its car and workshop. */
+interface GuidReply extends ReplyItem {
+  id?: string;
+  item?: BookingEntry;
+}
 
 export class BookingScreen {
   readonly attr: BookingAttr = reactive({
@@ -53,7 +73,7 @@ export class BookingScreen {
   private wasEmpty = true;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private readonly msgs: Record<string, string>;
-  private readonly sysItems: Row;
+  private readonly sysItems: BookingSys;
 
   constructor(
     private readonly m: AppModule,
@@ -75,8 +95,11 @@ export class BookingScreen {
   private get dialog() {
     return this.m.get('DialogMan');
   }
-  private record(): Row {
-    return this.booking.getItem();
+  private record(): BookingRecord {
+    return bookingStore<BookingRecord, BookingRow>(this.booking).item();
+  }
+  private rows(): BookingRow[] {
+    return bookingStore<BookingRecord, BookingRow>(this.booking).items();
   }
   private text(key: string): string {
     return this.msgs[key] ?? '';
@@ -103,7 +126,7 @@ export class BookingScreen {
   }
 
   /** Entry: the car and workshop asked for, the header, then an outside link's booking or the list. */
-  enter(params: Row | undefined): void {
+  enter(params: BookingEntry | undefined): void {
     if (isRecord(params) && Object.keys(params).length > 0) {
       if (params.registerid)
         Object.assign(this.attr.defaultcar, { registerid: params.registerid, index: params.index });
@@ -233,7 +256,7 @@ export class BookingScreen {
     };
     this.booking
       .searchItem(query)
-      .then((reply) => {
+      .then((reply: GuidReply) => {
         prepared();
         rec.uploadtype = this.sysItems.uploadtype;
         if (reply.id) {
@@ -332,7 +355,7 @@ export class BookingScreen {
     this.writeDone = undefined;
   }
 
-  private remove(item: Row | undefined): void {
+  private remove(item: BookingRow | undefined): void {
     this.doAction('beforeDelete');
     this.updateUnit({ item })
       .then(() => {
@@ -398,7 +421,7 @@ export class BookingScreen {
   }
 
   /** Writes the record (or the given list row) with its attachments. */
-  async updateUnit(arg: { updatetype?: number; item?: Row } = {}): Promise<ReplyItem> {
+  async updateUnit(arg: { updatetype?: number; item?: BookingRow } = {}): Promise<ReplyItem> {
     const rec = this.record();
     let car = arg.updatetype === 2 ? rec.registerid : undefined;
     const request: Row = { act: this.writeMode };
@@ -479,7 +502,7 @@ export class BookingScreen {
       registerid: arg.registerid,
       upkeep: 'Y',
     });
-    if (Array.isArray(reply.carItems)) this.m.get('CarTool').syncList({ items: reply.carItems });
+    if (Array.isArray(reply.carItems)) this.m.get('CarTool').syncList({ items: asArray(reply.carItems) });
   }
 
   async getCapacity(arg: {
@@ -509,7 +532,7 @@ export class BookingScreen {
     });
   }
 
-  contactService(arg: { method?: string; data?: Row }): void {
+  contactService(arg: { method?: string; data?: BookingContact }): void {
     const { method, data = {} } = arg ?? {};
     if (!method) return;
     const tool = this.m.get('ToolMan');
@@ -520,7 +543,7 @@ export class BookingScreen {
     if (method !== 'MAP') return;
     let marker: Row | undefined;
     if (data.mode === 'marker') {
-      const depts = this.m.get('FacilityTool').getItems();
+      const depts: BookingDept[] = this.m.get('FacilityTool').getItems();
       const at = lastIndex(depts, 'dealerdeptcode', data.code);
       if (at < 0) return;
       const d = depts[at];
@@ -563,7 +586,7 @@ export class BookingScreen {
         setError: (a) => booking().setError(a),
         getAttr: () => this.attr,
         getItem: () => this.record(),
-        getItems: () => booking().getItems(),
+        getItems: () => this.rows(),
         getCapacity: (a) => this.getCapacity(a),
         getPhoto: () => this.uploads(),
         setPhoto: (a) => booking().setUploads(a),

@@ -6,6 +6,7 @@
  */
 import { defineComponent, markRaw, onBeforeUnmount, onMounted, watch } from 'vue';
 import { stagingOf } from '../core/settings';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
@@ -100,6 +101,12 @@ templateFields('./bookingunit.htm', {
   onFocus: FOCUS_FIELDS,
 });
 
+/** The chosen package or inspection rows of the record's `items`, none before the form sets them. */
+function packageRows(items: unknown, key: 'regular' | 'maintain'): unknown[] {
+  const list = isRecord(items) ? items[key] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
 export const appBookingUnit = withComposed(
   defineComponent({
     name: 'appBookingUnit',
@@ -165,8 +172,8 @@ export const appBookingUnit = withComposed(
         // row's block (which reads its setting once) to the next row.
         rowKey: (row: object) => rowAttachKey(row),
         rowSetting: (row: object) => `{'mapid':'${rowAttachKey(row)}'}`,
-        regularRows: () => (form.item.items?.regular ?? []) as unknown[],
-        maintainRows: () => (form.item.items?.maintain ?? []) as unknown[],
+        regularRows: () => packageRows(form.item.items, 'regular'),
+        maintainRows: () => packageRows(form.item.items, 'maintain'),
         show: call(form.show),
         lock: call(form.lock),
         matchClass: call(form.matchClass),

@@ -3,14 +3,43 @@
  * with what is open and what is full. Today's slots that have begun by the phone's clock
  * are closed.
  */
-import { isRecord, type Row } from '../core/types';
+import { isList, isRecord, type Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
+
+/** A time slot of the calendar: the answer's slot with what the form shows of it. */
+export interface CapacitySlot extends Row {
+  time?: string;
+  issel?: boolean;
+  /** Shown but not chosen: open and full. */
+  isdisb?: boolean;
+  isopen?: boolean;
+  /** Full: open only by overloading. */
+  isover?: boolean;
+  label?: string;
+}
+
+/** A day of the calendar, summed over its slots. */
+export interface BookingDay extends Row {
+  id?: string;
+  name?: string;
+  label?: string;
+  week?: string;
+  weeknum?: string;
+  MM?: number;
+  dd?: string;
+  issel?: boolean;
+  isopen?: boolean;
+  isover?: boolean;
+  isdisb?: boolean;
+  isholiday?: boolean;
+  bonuslevel?: unknown;
+}
 
 export interface CapacityResult {
   /** The slots of each date, in reply order; dates in the order they first occur. */
-  capacity: Record<string, Row[]>;
+  capacity: Record<string, CapacitySlot[]>;
   /** The day record of each date. */
-  bookingdate: Record<string, Row>;
+  bookingdate: Record<string, BookingDay>;
   /** The bonus legend; absent when the answer had no calendar. */
   bonusrule?: unknown;
   param: unknown;
@@ -33,39 +62,41 @@ export const clockText = (d: Date) => d.toTimeString().slice(0, 5);
 
 export function buildCapacity(answer: unknown, env: CapacityEnv): CapacityResult {
   const result: CapacityResult = { param: {}, capacity: {}, bookingdate: {} };
-  if (!isRecord(answer) || !Array.isArray(answer.capacity)) return result;
-  const holidays: unknown[] = Array.isArray(answer.holiday) ? answer.holiday : [];
+  if (!isRecord(answer) || !isList(answer.capacity)) return result;
+  const holidays: unknown[] = isList(answer.holiday) ? answer.holiday : [];
   const suffix = ' (' + env.full + ')';
   for (const source of answer.capacity) {
     if (!isRecord(source)) continue;
     const date = String(source.date ?? '');
-    const slot: Row = { ...source, issel: false, isdisb: false };
-    slot.isopen = Number(source.capacity) > 0;
+    const time = String(source.time ?? '');
     // The slot of the current minute has begun: closed.
-    if (slot.isopen && env.today === date && env.now >= String(source.time ?? '')) slot.isopen = false;
-    slot.isover = slot.isopen && source.overloading === env.overloaded;
-    slot.label = source.time;
-    if (slot.isopen && slot.isover) {
-      slot.label += suffix;
-      slot.isdisb = true;
-    }
-    const before: Row | undefined = result.bookingdate[date];
+    const isopen = Number(source.capacity) > 0 && !(env.today === date && env.now >= time);
+    const isover = isopen && source.overloading === env.overloaded;
+    const slot: CapacitySlot = {
+      ...source,
+      issel: false,
+      isdisb: isopen && isover,
+      isopen,
+      isover,
+      label: isopen && isover ? time + suffix : time,
+    };
+    const before: BookingDay | undefined = result.bookingdate[date];
     if (!before) result.capacity[date] = [];
-    const isopen = Boolean(before?.isopen) || slot.isopen;
-    const isover = !(before?.isover === false || (slot.isopen && !slot.isover));
+    const dayopen = Boolean(before?.isopen) || slot.isopen;
+    const dayover = !(before?.isover === false || (slot.isopen && !slot.isover));
     const name = env.fullDate(date, 'yyyy-MM-dd w');
     result.bookingdate[date] = {
       id: date,
       name,
-      label: isopen && isover ? name + suffix : name,
+      label: dayopen && dayover ? name + suffix : name,
       week: env.fullDate(date, 'WK'),
       weeknum: env.fullDate(date, 'WN'),
       MM: Number.parseInt(env.fullDate(date, 'MM'), 10),
       dd: env.fullDate(date, 'dd'),
       issel: false,
-      isopen,
-      isover,
-      isdisb: isopen && isover,
+      isopen: dayopen,
+      isover: dayover,
+      isdisb: dayopen && dayover,
       isholiday: holidays.includes(date.replaceAll('-', '')),
       bonuslevel: source.bonuslevel || 0,
     };

@@ -6,6 +6,7 @@ import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
 import type { CarFacade, DeptFacade } from '../shell/hosts/facades';
 import type { CapacityResult } from './capacity';
+import type { BookingRecord, BookingRow } from './records';
 
 /** The screen's attribute record, shared with the children. */
 export interface BookingAttr {
@@ -27,7 +28,22 @@ export interface BookingActionOptions {
   /** The parameters of an outside link ("insert"). */
   oaparams?: unknown;
   /** The list row to cancel ("delete"). */
-  item?: Row;
+  item?: BookingRow;
+}
+
+/** What the screen is entered with: the car and workshop to book. */
+export interface BookingEntry extends Row {
+  registerid?: string;
+  index?: number;
+  dealerdeptcode?: string;
+}
+
+/** A call or map of a workshop: the number to call, or the map mode and the workshop's key. */
+export interface BookingContact {
+  account?: string;
+  mode?: string;
+  code?: string;
+  title?: string;
 }
 
 /** The required-field check of a submit. */
@@ -42,17 +58,17 @@ export type BookingFacade = {
   doAction(action: string, options?: BookingActionOptions): void;
   setError(arg: { act: 'add' | 'del'; field: string }): void;
   getAttr(): BookingAttr;
-  getItem(): Row;
-  getItems(): Row[];
+  getItem(): BookingRecord;
+  getItems(): BookingRow[];
   getCapacity(arg: { dealercode?: string; deptcode?: string; registerid?: string }): Promise<CapacityResult>;
   /** The pending files by block ("Photo0", "Videoother" ...), live. */
   getPhoto(): Record<string, unknown>;
   setPhoto(arg: { field: string; data: unknown }): void;
   viewList(conds: Row, extras: Row): Promise<ReplyItem>;
   updateCheckUnit(): UpdateCheck;
-  updateUnit(arg?: { updatetype?: number; item?: Row }): Promise<ReplyItem>;
+  updateUnit(arg?: { updatetype?: number; item?: BookingRow }): Promise<ReplyItem>;
   viewSyncUit(arg: { registerid?: string }): Promise<void>;
-  contactService(arg: { method?: string; data?: Row }): void;
+  contactService(arg: { method?: string; data?: BookingContact }): void;
 };
 
 /** The technicians' and advisors' lists of a workshop at a time. */

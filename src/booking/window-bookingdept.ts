@@ -8,6 +8,7 @@ import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import type { BookingDept } from './records';
 
 export const NO_CITY = '999';
 const BOOKING = '[BK]';
@@ -22,7 +23,7 @@ export interface CityGroup {
   orgrow: number;
 }
 
-export type DeptFilter = (dept: Row) => boolean;
+export type DeptFilter = (dept: BookingDept) => boolean;
 
 /** The picker's rules, apart from the component so that tests can drive them. */
 export class DeptPicker {
@@ -31,7 +32,7 @@ export class DeptPicker {
 
   constructor(
     private readonly fact: Row,
-    readonly depts: Row[],
+    readonly depts: BookingDept[],
     private readonly isCtrl: (a: { key: string; data: unknown }) => boolean,
   ) {
     this.result = reactive({ dealerdeptcode: text(fact.dealerdeptcode) });
@@ -57,16 +58,17 @@ export class DeptPicker {
     this.cityItems = reactive(groups);
   }
 
-  private books(d: Row): boolean {
+  private books(d: BookingDept): boolean {
     return this.isCtrl({ key: BOOKING, data: d._ctrl_ });
   }
 
   /** A booking workshop of another dealer than the responsible one. */
-  private others(d: Row): boolean {
+  private others(d: BookingDept): boolean {
     return text(d.dealercode) !== text(this.fact.eventdealercode) && this.books(d);
   }
 
-  filter(field: string, data?: Row): DeptFilter {
+  /** The filter of a section; a city section is named by its group (`data.id`). */
+  filter(field: string, data?: { id?: unknown }): DeptFilter {
     const f = this.fact;
     if (field === 'maindept')
       return (d) => text(d.dealerdeptcode) === text(f.eventdealerdeptcode) && this.books(d);
@@ -84,8 +86,8 @@ export class DeptPicker {
   }
 
   /** Nearest first, departments without a distance after the others, ties in list order. */
-  static byDistance(rows: Row[]): Row[] {
-    const dist = (d: Row) => {
+  static byDistance(rows: BookingDept[]): BookingDept[] {
+    const dist = (d: BookingDept) => {
       const n = filled(d.distance) ? Number(d.distance) : Number.NaN;
       return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
     };
@@ -104,7 +106,7 @@ export class DeptPicker {
     for (const g of this.cityItems) g.open = g.orgrow === orgrow ? !g.open : false;
   }
 
-  select(dept: Row): void {
+  select(dept: BookingDept): void {
     this.result.dealerdeptcode = text(dept.dealerdeptcode);
   }
 }

@@ -5,6 +5,7 @@ import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import type { RegularsvcRow } from './records';
 import { fillResult } from './window-booking-rego';
 
 const CLASS_FIELDS = ['opcode'] as const;
@@ -31,7 +32,7 @@ export const appWindowRegularsvc = withTpl(
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const config = isRecord(props.param.config) ? props.param.config : {};
-      const items: Row[] = Array.isArray(config.items) ? config.items.filter(isRecord) : [];
+      const items: RegularsvcRow[] = Array.isArray(config.items) ? config.items.filter(isRecord) : [];
       const current = isRecord(props.param.fact) ? props.param.fact.opcode : undefined;
       const result: Row = reactive({});
       emit('update:selection', result);

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, provide } from 'vue';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
+import { defineComponent, h, nextTick, provide } from 'vue';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import { registerMembers } from '../member/register';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { screenWorld } from '../testing/screen-world';
 import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
 import { appCarMain } from './car-main';
 import type { CarAttr } from './car-screen';
@@ -22,25 +17,6 @@ const car = (registerid: string, more: Row = {}) => ({ registerid, regono: 'P-' 
 /** The carousel in role "car" under a host whose facade records the calls. */
 function mountCarousel(cars: Row[], baseMode: string, before?: (tool: Registry['CarTool']) => void) {
   const header = new MainHeaderTool(() => ({ getMenuMode: () => 'main', getMenuName: () => '愛車提醒' }));
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({}),
-      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
-      StorageMan: fake<Registry['StorageMan']>({}),
-      MainHeaderTool: header,
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
-      registerCars(mod);
-      registerMembers(mod);
-    },
-  );
-  const tool = m.get('CarTool');
-  tool.appendList({ items: cars });
-  before?.(tool);
-  header.setHeader({ mode: 'main', caption: '' });
   const calls: string[] = [];
   const attr = { baseMode, partMode: '' };
   const facade = fake<CarScreenFacade>({
@@ -55,27 +31,42 @@ function mountCarousel(cars: Row[], baseMode: string, before?: (tool: Registry['
       return () => h(appCarMain, { setting: { role: 'car' } });
     },
   });
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(Host);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  for (const d of ['scroll-slick', 'paths-anls', 'translate']) app.directive(d, {});
-  // The sub-views load data of their own; here only the strip is under test.
-  for (const c of ['appCarBase', 'appCarHistory', 'appCarInsurance', 'appCarSvcsuggest', 'appCarSvcinfo'])
-    app.component(c, { render: () => null });
-  app.mount(root);
-  return { root, tool, header, calls };
+  const w = screenWorld({
+    screen: Host,
+    mountLater: true,
+    directives: { 'scroll-slick': {}, 'paths-anls': {}, translate: {} },
+    // The sub-views load data of their own; here only the strip is under test.
+    components: Object.fromEntries(
+      ['appCarBase', 'appCarHistory', 'appCarInsurance', 'appCarSvcsuggest', 'appCarSvcinfo'].map((c) => [
+        c,
+        { render: () => null },
+      ]),
+    ),
+    entries: {
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
+      StorageMan: fake<Registry['StorageMan']>({}),
+      MainHeaderTool: header,
+    },
+    register: (mod) => {
+      registerCars(mod);
+      registerMembers(mod);
+    },
+  });
+  const { m } = w;
+  const tool = m.get('CarTool');
+  tool.appendList({ items: cars });
+  before?.(tool);
+  header.setHeader({ mode: 'main', caption: '' });
+  w.mount();
+  return { root: w.root, tool, header, calls };
 }
 
 describe('the plate carousel', () => {
   beforeEach(() => {
-    loadTemplates();
     vi.useFakeTimers();
   });
   afterEach(() => {
     vi.useRealTimers();
-    document.body.innerHTML = '';
   });
 
   it('takes the row a notification selected and copies that car into the current record', () => {

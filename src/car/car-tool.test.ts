@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DefineMan } from '../core/codes';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { registerMembers } from '../member/register';
-import { fake, testModule } from '../testing/module';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { screenWorld } from '../testing/screen-world';
 import { registerCars } from './register';
 
 const MSG = {
@@ -19,35 +16,24 @@ const MSG = {
 
 /** The vehicle store of a module whose server answers every request with an empty list. */
 function store(withPoints = true) {
-  const alerts: unknown[] = [];
   const storage = { setEncItem: vi.fn(async (_v?: Record<string, unknown>) => ({ ERR: 'OK' })) };
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async () => ({ ERR: 'OK', MSG: '', items: [] }),
-      }),
+  const { m, rec } = screenWorld({
+    params: { msg: MSG, define: DefineMan, sys: { today: '2024-05-10' } },
+    entries: {
       StorageMan: fake<Registry['StorageMan']>(storage),
-      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a) }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
+    },
+    register: (mod) => {
       registerCars(mod);
       if (withPoints) registerMembers(mod);
     },
-  );
-  m.get('ParamMan').setItem({ key: 'msg', data: MSG });
-  m.get('ParamMan').setItem({ key: 'define', data: DefineMan });
-  m.get('ParamMan').setItem({ key: 'sys', data: { today: '2024-05-10' } });
+  });
   const bonus = withPoints ? m.get('BonusMan') : undefined;
   return {
     tool: m.get('CarTool'),
     res: m.get('CarMan'),
     bonus: bonus as Registry['BonusMan'],
-    alerts,
+    alerts: rec.alertArgs,
     storage,
   };
 }

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type Component, createApp, nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { bindBasisMan } from '../core/basis';
-import type { ConnMan, ReplyItem } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
+import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
-import { provideModule } from '../core/use-unit';
 import type { WindowOptions } from '../core/window-options';
-import { fake, testModule } from '../testing/module';
-import { loadTemplates } from '../testing/templates';
-import { registerViewHelpers } from '../ui/helpers';
+import { fake } from '../testing/module';
+import { screenWorld, settle as settleAll } from '../testing/screen-world';
 import { appTraffic } from './traffic';
 import { makeTrafficMan } from './traffic-man';
 import { cameraOf } from './traffic-rows';
@@ -37,60 +32,30 @@ const section = (name: string, south: Row[] = [], level = '1'): Row => ({
 
 /** The traffic screen over a stand-in connection that answers `reply` (or fails with it). */
 function mountTraffic(reply: ReplyItem) {
-  const calls: string[] = [];
   const windows: WindowOptions[] = [];
-  const conn = fake<ConnMan>({ pack: () => 'path', send: async () => reply });
-  const m = testModule(
-    {
-      TrafficMan: makeTrafficMan(bindBasisMan(() => conn)),
-      StateMan: fake<Registry['StateMan']>({ goQuietly: () => {} }),
-      WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => void calls.push('hide') }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => void calls.push(`alert:${typeof a === 'string' ? a : a?.data}`),
-      }),
-      DeviceMan: fake<Registry['DeviceMan']>({ jump: (u) => void calls.push(`jump:${u}`) }),
+  const w = screenWorld({
+    screen: appTraffic,
+    mountLater: true,
+    // The traffic store reads ERR itself, so a failed reply resolves as the real one does.
+    answer: () => reply,
+    resolveErrors: true,
+    menuMode: 'list',
+    params: { msg: { NoTrafficResult: '無法取得即時路況', mmError: '錯誤' } },
+    entries: {
       WindowMan: fake<Registry['WindowMan']>({
         refWin: async (o) => {
           windows.push(o ?? {});
         },
       }),
-      SysMan: fake<Registry['SysMan']>({ setMenuMode: () => {}, getMenuMode: () => 'list' }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        onMount: () => {},
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
     },
-  );
-  m.get('ParamMan').setItem({ key: 'msg', data: { NoTrafficResult: '無法取得即時路況', mmError: '錯誤' } });
-  return { calls, windows, mount: () => mountIn(m, appTraffic) };
+    register: (mod) => mod.service('TrafficMan', (x) => makeTrafficMan(bindBasisMan(() => x.get('ConnMan')))),
+  });
+  return { alerts: w.rec.alerts, events: w.rec.events, windows, mount: w.mount };
 }
 
-function mountIn(m: ReturnType<typeof testModule>, component: Component, props?: Row) {
-  document.body.innerHTML = '<div id="app"></div>';
-  const app = createApp(component, props);
-  provideModule(app, m);
-  app.use(m.get('ViewHelpers'));
-  app.mount('#app');
-  return app;
-}
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-    await nextTick();
-  }
-};
+const settle = () => settleAll(5);
 
 describe('the traffic screen', () => {
-  beforeEach(() => loadTemplates());
-
   const reply = (items: unknown): ReplyItem => ({
     ERR: 'OK',
     items: items as ReplyItem['items'],
@@ -103,11 +68,11 @@ describe('the traffic screen', () => {
     const empty = mountTraffic(reply([]));
     empty.mount();
     await settle();
-    expect(empty.calls).toContain('alert:無法取得即時路況');
+    expect(empty.alerts).toContain('無法取得即時路況');
     const full = mountTraffic(reply({ N1: [section('A'), section('B')] }));
     full.mount();
     await settle();
-    expect(full.calls.filter((c) => c.startsWith('alert'))).toEqual([]);
+    expect(full.alerts).toEqual([]);
     expect(document.querySelectorAll('.sectionblock')).toHaveLength(2);
   });
 
@@ -115,7 +80,7 @@ describe('the traffic screen', () => {
     const w = mountTraffic({ ERR: 'E500', MSG: 'x', items: [] });
     w.mount();
     await settle();
-    expect(w.calls).toContain('alert:E500<br />');
+    expect(w.alerts).toContain('E500<br />');
     expect(document.querySelector('.roadtraffic')).toBeNull();
   });
 
@@ -133,7 +98,7 @@ describe('the traffic screen', () => {
     const icons = [...document.querySelectorAll<HTMLElement>('.sectionroad .cctvicon:not(.reflect)')];
     for (const icon of icons) icon.click();
     await settle();
-    expect(w.calls.filter((c) => c.startsWith('jump'))).toEqual(['jump:https://cam.test/1']);
+    expect(w.events.filter((c) => c.startsWith('jump'))).toEqual(['jump https://cam.test/1']);
     expect(w.windows).toMatchObject([{ layout: 'cctv-list', title: '', type: 'south' }]);
     expect(w.windows[0].fact?.data).toHaveLength(2);
   });
@@ -160,24 +125,14 @@ describe('the traffic screen', () => {
 });
 
 describe('the camera window', () => {
-  beforeEach(() => loadTemplates());
-
+  /** The window as opened for `fact`; its jumps and button presses, in order. */
   function openWindow(type: string, fact: Row) {
     const calls: string[] = [];
-    const m = testModule(
-      {
-        DeviceMan: fake<Registry['DeviceMan']>({ jump: (u) => void calls.push(`jump:${u}`) }),
-      } satisfies Partial<Registry>,
-      (mod) => {
-        registerCore(mod);
-        registerHelpers(mod);
-        registerViewHelpers(mod);
-      },
-    );
     const param = { type, title: 'A', layout: 'cctv-list', size: '', button: [], fact, config: {} };
-    mountIn(m, appWindowCctvList, {
-      param,
-      onButton: (i: unknown) => calls.push(`button:${JSON.stringify(i)}`),
+    screenWorld({
+      screen: appWindowCctvList,
+      props: { param, onButton: (i: unknown) => calls.push(`button:${JSON.stringify(i)}`) },
+      fakes: { DeviceMan: { jump: (u) => void calls.push(`jump:${u}`) } },
     });
     return calls;
   }

@@ -2,7 +2,7 @@
 import { type InjectionKey, inject } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Row } from '../core/types';
-import type { AnswerItem } from './questionnaire-tool';
+import type { AnswerItem } from './questionnaire-records';
 
 export interface SurveyAttr {
   /** The position of the row whose questionnaire was loaded last. */

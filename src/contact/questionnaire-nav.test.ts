@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BasisMan } from '../core/basis';
-import type { Row } from '../core/types';
 import { fake } from '../testing/module';
 import { prepared, quest } from '../testing/questionnaires';
 import { QuestionnaireNav } from './questionnaire-nav';
-import { type AnswerItem, QuestionnaireTool } from './questionnaire-tool';
+import type { AnswerItem, LoadedQuestionnaire } from './questionnaire-records';
+import { QuestionnaireTool } from './questionnaire-tool';
 
 const MSG = {
   nom103: '剩餘<ins>%AA%</ins>題',
@@ -15,7 +15,7 @@ const MSG = {
 const H = 100;
 
 /** The question component's rules over a questionnaire, on a page whose every question is 100 px high. */
-function navOver(rec: Row) {
+function navOver(rec: LoadedQuestionnaire) {
   const alert = vi.fn(async () => undefined);
   const tool = new QuestionnaireTool(fake<BasisMan>({ getItem: () => rec }), {
     dialog: () => ({ alert }),
@@ -41,7 +41,7 @@ function navOver(rec: Row) {
   nav.begin(0);
   vi.runAllTimers();
   const q = (i: number) => rec.items[i];
-  const shown = () => rec.items.flatMap((x: Row, i: number) => (nav.questShown(i, x) ? [x.seq] : []));
+  const shown = () => rec.items.flatMap((x, i) => (nav.questShown(i, x) ? [x.seq] : []));
   /** Chooses option j of a single-choice question, or clears it when it is the chosen one. */
   const pick = (i: number, j: number) => {
     const id = q(i).items[j].id;

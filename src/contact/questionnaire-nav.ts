@@ -5,9 +5,8 @@
  * and the send. Kept apart from the component so the rules run without a page.
  */
 import { reactive } from 'vue';
-import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
-import type { AnswerItem, BuiltAnswers, QuestAttr } from './questionnaire-tool';
+import type { AnswerItem, Question, Questionnaire } from './questionnaire-records';
+import type { BuiltAnswers, QuestAttr } from './questionnaire-tool';
 import { MODE, reqState } from './questionnaire-tool';
 
 export const START_MS = 0;
@@ -25,13 +24,13 @@ export interface QuestView {
 }
 
 export interface QuestionnaireNavDeps {
-  item: Row;
+  item: Questionnaire;
   attr: QuestAttr;
   answer: AnswerItem;
   view: QuestView;
   msg(): Record<string, string>;
   start(a: { listrow: number }): void;
-  build(a: { data: Row }): BuiltAnswers | undefined;
+  build(a: { data: Questionnaire }): BuiltAnswers | undefined;
   submit(answer: AnswerItem): void;
   warn(text: string): void;
 }
@@ -45,8 +44,8 @@ export class QuestionnaireNav {
 
   constructor(private readonly d: QuestionnaireNavDeps) {}
 
-  private get questions(): Row[] {
-    return asArray(this.d.item.items);
+  private get questions(): Question[] {
+    return this.d.item.items ?? [];
   }
 
   private get count(): number {
@@ -57,7 +56,7 @@ export class QuestionnaireNav {
     return this.d.item.hasgoto === 'Y';
   }
 
-  onPath(q: Row | undefined): boolean {
+  onPath(q: Question | undefined): boolean {
     return !!q && this.d.attr.proc.some((r) => r.seq === q.seq);
   }
 
@@ -81,7 +80,7 @@ export class QuestionnaireNav {
     this.timers = [];
   }
 
-  questShown(row: number, q: Row): boolean {
+  questShown(row: number, q: Question): boolean {
     return !this.branching || row === this.d.attr.next || this.onPath(q);
   }
 
@@ -106,12 +105,12 @@ export class QuestionnaireNav {
   }
 
   /** An answer of question `data` changed (for a single choice, `row` is the option tapped). */
-  onChange(row: number | undefined, data: Row): void {
+  onChange(row: number | undefined, data: Question): void {
     const p = this.questions.findIndex((q) => q.seq === data.seq);
     data.hasreq = reqState(data);
     data.hasans = false;
-    const ans: Row = isRecord(data.ans) ? data.ans : {};
-    const options = asArray(data.items);
+    const ans = data.ans;
+    const options = data.items;
     const answered = (j: number) => {
       data.hasreq = true;
       data.hasans = true;
@@ -131,7 +130,7 @@ export class QuestionnaireNav {
     this.gonext(p, data);
   }
 
-  gonext(p: number, data: Row): void {
+  gonext(p: number, data: Question): void {
     const attr = this.d.attr;
     if (this.branching && p < attr.curr) {
       // Going back: the path is cut at this question and every later answer cleared.
@@ -145,7 +144,7 @@ export class QuestionnaireNav {
         q.hasreq = reqState(q);
         q.hasans = false;
         q.islock = false;
-        if (isRecord(q.ans)) for (const k of Object.keys(q.ans)) delete q.ans[k];
+        for (const k of Object.keys(q.ans)) delete q.ans[k];
       }
     } else {
       attr.last = attr.curr;
@@ -158,7 +157,7 @@ export class QuestionnaireNav {
   }
 
   /** The next question after `data`, and the scroll that brings it up. */
-  navigate(data: Row): void {
+  navigate(data: Question): void {
     const attr = this.d.attr;
     const questions = this.questions;
     const order = this.branching ? attr.proc : questions;
@@ -176,12 +175,13 @@ export class QuestionnaireNav {
       for (const q of questions) if (q.row === attr.next && q.hasans === true) attr.next = num(q.gotorow);
     }
     const atNext = questions[attr.next];
-    let target: Row = atNext && (data.mode === MODE.single || attr.next < attr.curr) ? atNext : data;
+    let target: Pick<Question, 'seq' | 'mode'> =
+      atNext && (data.mode === MODE.single || attr.next < attr.curr) ? atNext : data;
     const spaced = target;
     this.later(() => this.spaceheight(spaced), 0);
     const end = attr.next === this.count;
     if (target.mode !== MODE.single && end) return;
-    if (target.mode === MODE.single && end) target = { seq: String(this.count + 1) };
+    if (target.mode === MODE.single && end) target = { seq: String(this.count + 1), mode: '' };
     const seq = num(target.seq);
     const path = [...attr.proc];
     const offset = () =>
@@ -193,7 +193,7 @@ export class QuestionnaireNav {
   }
 
   /** The spacer lets the target question scroll up to the top of the area. */
-  spaceheight(target: Row): void {
+  spaceheight(target: Pick<Question, 'seq'>): void {
     const h = (id: string) => this.d.view.height(id) ?? 0;
     let sum = 0;
     if (this.branching) {

@@ -3,6 +3,7 @@ import type { BasisMan } from '../core/basis';
 import type { Row } from '../core/types';
 import { fake } from '../testing/module';
 import { prepared, quest } from '../testing/questionnaires';
+import type { Answers, Question } from './questionnaire-records';
 import { QuestionnaireTool, questPrepareList } from './questionnaire-tool';
 
 const MSG = {
@@ -54,7 +55,7 @@ describe('the questionnaire hooks', () => {
 
   it('every option of the last question without a valid target ends the questionnaire', () => {
     const rec = prepared('Y', [quest('1', '0', 'Y', ['2']), quest('2', '0', '', ['', '7', '2'])]);
-    expect(rec.items[1].items.map((o: Row) => o.gotorow)).toEqual([2, 2, 2]);
+    expect(rec.items[1].items.map((o) => o.gotorow)).toEqual([2, 2, 2]);
   });
 
   it('prepares the answer state, the dates and the placeholders of text inputs', () => {
@@ -63,16 +64,16 @@ describe('the questionnaire hooks', () => {
     delete text.items[1].name;
     const rec = prepared('N', [quest('1', '0', 'Y', ['']), text]);
     expect(rec.date).toBe('2024-05-01');
-    expect(rec.items.map((q: Row) => [q.row, q.hasreq, q.hasans, q.ans])).toEqual([
+    expect(rec.items.map((q) => [q.row, q.hasreq, q.hasans, q.ans])).toEqual([
       [0, null, false, {}],
       [1, true, false, {}],
     ]);
-    expect(rec.items[1].items.map((o: Row) => o.msg)).toEqual(['選0 (選填)', '']);
+    expect(rec.items[1].items.map((o) => o.msg)).toEqual(['選0 (選填)', '']);
   });
 });
 
 describe('the answer builder', () => {
-  const answered = (q: Row, ans: Row) => Object.assign(q, { ans, hasans: true, hasreq: true });
+  const answered = (q: Question, ans: Answers) => Object.assign(q, { ans, hasans: true, hasreq: true });
 
   it('builds one row per choice and per filled input, a number 0 included', () => {
     const rec = prepared('N', [

@@ -9,6 +9,13 @@ import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { asArray } from '../core/rows';
 import { isRecord, type Row } from '../core/types';
+import type {
+  AnswerItem,
+  AnswerRow,
+  LoadedQuestionnaire,
+  Question,
+  Questionnaire,
+} from './questionnaire-records';
 
 export const MODE = { single: '0', multiple: '1', number: '2', text: '3' } as const;
 const REQ_Y = 'Y';
@@ -22,22 +29,14 @@ export interface QuestAttr {
   /** Position of the question current before `curr`; -1 at the start. */
   last: number;
   /** The questions answered on the way through a branching questionnaire, in the order reached. */
-  proc: Row[];
+  proc: Question[];
   header_h: number | null;
-}
-
-/** The answer payload: one questionnaire, the car (or the device) and the answer rows. */
-export interface AnswerItem {
-  id: string;
-  registerid?: string;
-  deviceno?: string;
-  items: Row[];
 }
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
 /** Required and unanswered: null; otherwise true (what the required marker reads). */
-export const reqState = (q: Row): true | null => (q.req === REQ_Y ? null : true);
+export const reqState = (q: { req?: unknown }): true | null => (q.req === REQ_Y ? null : true);
 
 /** The list hook: rows closed, and the car of each row taken from the member's car with its plate. */
 export function questPrepareList(cars: () => Row[]) {
@@ -55,32 +54,43 @@ export function questPrepareList(cars: () => Row[]) {
  */
 export function questPrepareItem(fullDate: (value: unknown, format: string) => string) {
   return (arg?: { data?: Row }): void => {
-    const rec = arg?.data;
-    if (!rec) return;
-    rec.date = fullDate(rec.date, 'yyyy-MM-dd');
-    rec.enterdate = fullDate(rec.enterdate, 'yyyy-MM-dd');
-    const questions = asArray(rec.items);
-    const count = questions.length;
-    questions.forEach((q, qi) => {
-      q.row = qi;
-      q.hasreq = reqState(q);
-      q.hasans = false;
-      q.ans = {};
-      // Only single-choice and text answers may branch; the rest go on to the following question.
-      const branches = q.mode === MODE.single || q.mode === MODE.text;
-      asArray(q.items).forEach((o, oi) => {
-        o.row = oi;
-        if (!branches || !filled(o.gotoseq)) o.gotoseq = String(Number(q.seq) + 1);
-        let at = -1;
-        questions.forEach((t, ti) => {
-          if (t.seq === o.gotoseq) at = ti;
-        });
-        if (at === qi || (at === -1 && qi === count - 1)) at = count;
-        o.gotorow = at;
-        if (q.mode === MODE.text) o.msg = (o.name ?? '') + (o.remark ? ` (${o.remark})` : '');
-      });
-    });
+    if (arg?.data) shapeQuestionnaire(arg.data, fullDate);
   };
+}
+
+/** Shapes a loaded questionnaire in place, the one place its records get their types. */
+export function shapeQuestionnaire(
+  rec: Row,
+  fullDate: (value: unknown, format: string) => string,
+): LoadedQuestionnaire {
+  rec.date = fullDate(rec.date, 'yyyy-MM-dd');
+  rec.enterdate = fullDate(rec.enterdate, 'yyyy-MM-dd');
+  const questions = asArray(rec.items);
+  const count = questions.length;
+  questions.forEach((q, qi) => {
+    q.row = qi;
+    q.hasreq = reqState(q);
+    q.hasans = false;
+    q.ans = {};
+    // Only single-choice and text answers may branch; the rest go on to the following question.
+    const branches = q.mode === MODE.single || q.mode === MODE.text;
+    const options = asArray(q.items);
+    q.items = options;
+    options.forEach((o, oi) => {
+      o.row = oi;
+      if (!branches || !filled(o.gotoseq)) o.gotoseq = String(Number(q.seq) + 1);
+      let at = -1;
+      questions.forEach((t, ti) => {
+        if (t.seq === o.gotoseq) at = ti;
+      });
+      if (at === qi || (at === -1 && qi === count - 1)) at = count;
+      o.gotorow = at;
+      if (q.mode === MODE.text) o.msg = `${o.name ?? ''}${o.remark ? ` (${o.remark})` : ''}`;
+    });
+  });
+  rec.items = questions;
+  // Every member the questions are read by was set above.
+  return rec as LoadedQuestionnaire;
 }
 
 export interface QuestionnaireToolDeps {
@@ -92,7 +102,7 @@ export interface QuestionnaireToolDeps {
 }
 
 export interface BuiltAnswers {
-  data: Row[];
+  data: AnswerRow[];
   update: boolean;
   errmsg?: string;
 }
@@ -121,8 +131,9 @@ export class QuestionnaireTool {
   }
 
   /** The questionnaire being answered: the resource's current record (a new one after its reset). */
-  getItem(): Row {
-    return this.man.getItem();
+  getItem(): Questionnaire {
+    // Empty before a load; the detail hook has shaped what a load brings.
+    return this.man.getItem() as Questionnaire;
   }
 
   viewUnit(cond?: Row): Promise<ReplyItem> {
@@ -159,26 +170,28 @@ export class QuestionnaireTool {
   }
 
   /** The answer rows of a questionnaire; `update` false (and an alert) when required ones are missing. */
-  transferUpdateData(a?: { data?: Row }): BuiltAnswers | undefined {
+  transferUpdateData(a?: { data?: Questionnaire }): BuiltAnswers | undefined {
     const rec = a?.data;
     if (!rec) return undefined;
-    const rows: Row[] = [];
+    const rows: AnswerRow[] = [];
     const missing: string[] = [];
     const branching = rec.hasgoto === 'Y';
     const onPath = new Set(this.attr.proc.map((p) => p.seq));
-    for (const q of asArray(rec.items)) {
+    for (const q of rec.items ?? []) {
       if (branching && !onPath.has(q.seq)) continue;
-      const ans: Row = isRecord(q.ans) ? q.ans : {};
-      const options = asArray(q.items);
+      const ans = q.ans;
       if (q.mode === MODE.single) {
-        if (filled(ans[0]?.id)) rows.push({ id: ans[0].id });
+        const id = ans[0]?.id;
+        if (filled(id)) rows.push({ id: String(id) });
       } else if (q.mode === MODE.multiple) {
-        options.forEach((_o, j) => {
-          if (filled(ans[j]?.id)) rows.push({ id: ans[j].id });
+        q.items.forEach((_o, j) => {
+          const id = ans[j]?.id;
+          if (filled(id)) rows.push({ id: String(id) });
         });
       } else if (q.mode === MODE.number || q.mode === MODE.text) {
-        options.forEach((o, j) => {
-          if (filled(ans[j]?.val)) rows.push({ id: o.id, value: String(ans[j].val) });
+        q.items.forEach((o, j) => {
+          const val = ans[j]?.val;
+          if (filled(val)) rows.push({ id: o.id, value: String(val) });
         });
       }
       if (q.req === REQ_Y && q.hasans !== true) missing.push(`Q${q.seq}:${q.name}`);

@@ -6,13 +6,13 @@
 
 import { defineComponent, inject, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
 import { reportFault } from '../core/faults';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { QUEST_WINDOW, SURVEY_FACADE } from './questionnaire-facades';
 import { QuestionnaireNav, type QuestView } from './questionnaire-nav';
-import { type AnswerItem, MODE } from './questionnaire-tool';
+import { type AnswerItem, isQuestion, type Question } from './questionnaire-records';
+import { MODE } from './questionnaire-tool';
 import { useAnswerInputs } from './use-answer-inputs';
 
 const SHOW_FIELDS = [
@@ -77,6 +77,17 @@ function pageView(area: () => HTMLElement | null): QuestView {
 
 const modeIs = (mode: string) => (a: FieldArg) => a.data?.mode === mode;
 
+/** What a question's field stands for when the template gives none. */
+const noQuestion = (): Question => ({
+  seq: '',
+  mode: '',
+  row: -1,
+  hasreq: true,
+  hasans: false,
+  ans: {},
+  items: [],
+});
+
 export const appQuestionnaireUnit = withTpl(
   defineComponent({
     name: 'appQuestionnaireUnit',
@@ -115,7 +126,7 @@ export const appQuestionnaireUnit = withTpl(
       onMounted(() => nav.begin(inList ? (attr?.currrow ?? 0) : 0));
       onBeforeUnmount(() => nav.end());
 
-      const q = (a: FieldArg): Row => a.data ?? {};
+      const q = (a: FieldArg): Question => (isQuestion(a.data) ? a.data : noQuestion());
       const show = byField<(typeof SHOW_FIELDS)[number], boolean>(
         {
           single: modeIs(MODE.single),

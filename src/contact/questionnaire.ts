@@ -10,7 +10,8 @@ import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';
 import { SURVEY_FACADE, type SurveyAttr, type SurveyFacade } from './questionnaire-facades';
-import { type AnswerItem, refillAnswer } from './questionnaire-tool';
+import type { AnswerItem } from './questionnaire-records';
+import { refillAnswer } from './questionnaire-tool';
 
 function useSurvey(toolbar: Toolbar): SurveyFacade {
   const man = useUnit('QuestionnaireMan');
@@ -71,7 +72,8 @@ function useSurvey(toolbar: Toolbar): SurveyFacade {
       }
       attr.currrow = row;
       rec.open = true;
-      refillAnswer(answer, { id: rec.id, registerid: rec.registerid, items: [] });
+      const registerid = typeof rec.registerid === 'string' ? rec.registerid : undefined;
+      refillAnswer(answer, { id: String(rec.id ?? ''), registerid, items: [] });
     },
   };
 

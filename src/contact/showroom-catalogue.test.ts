@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { asArray } from '../core/rows';
 import type { Row } from '../core/types';
 import { ShowroomCatalogue } from './showroom-catalogue';
 import { missingModel, requiredAnswers } from './showroom-tour';
@@ -75,7 +76,11 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[0].answer([CATALOGUE.modellist[0]]);
     await w.flush();
-    expect(w.item.newcarItems[0]).toMatchObject({ makeid: 'VELTO', modelcode: 'ARIA', model: 'Velto Aria' });
+    expect(asArray(w.item.newcarItems)[0]).toMatchObject({
+      makeid: 'VELTO',
+      modelcode: 'ARIA',
+      model: 'Velto Aria',
+    });
     expect(w.shown()).toBe(1);
     void w.cat.click('newcarcolour', 0);
     await w.flush();
@@ -86,12 +91,12 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[2].answer([CATALOGUE.modellist[0]]);
     await w.flush();
-    expect(w.item.newcarItems[0].colour).toBe('珍珠白');
+    expect(asArray(w.item.newcarItems)[0].colour).toBe('珍珠白');
     void w.cat.click('newcarmodel', 0);
     await w.flush();
     w.pickers[3].answer([CATALOGUE.modellist[1]]);
     await w.flush();
-    expect(w.item.newcarItems[0]).toMatchObject({
+    expect(asArray(w.item.newcarItems)[0]).toMatchObject({
       makeid: '',
       modelcode: '',
       model: '',
@@ -121,7 +126,7 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[2].answer(undefined);
     await w.flush();
-    expect(w.item.usedcarItems[0]).toMatchObject({
+    expect(asArray(w.item.usedcarItems)[0]).toMatchObject({
       makeid: 'KORU',
       model: 'Koru C',
       modelcode: 'KC',
@@ -131,7 +136,11 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[3].answer([{ id: 'MERID', name: 'Meridan' }]);
     await w.flush();
-    expect(w.item.usedcarItems[0]).toMatchObject({ makeid: 'MERID', make: 'Meridan', modelcode: 'KC' });
+    expect(asArray(w.item.usedcarItems)[0]).toMatchObject({
+      makeid: 'MERID',
+      make: 'Meridan',
+      modelcode: 'KC',
+    });
   });
 
   it('without the new-car make no models are fetched and the model field opens nothing', async () => {

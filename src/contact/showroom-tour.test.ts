@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DefineMan } from '../core/codes';
 import type { Registry } from '../core/module';
+import { asArray } from '../core/rows';
 import { isList, type Row } from '../core/types';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { fake } from '../testing/module';
@@ -101,7 +102,7 @@ describe('the showroom-visit screen', () => {
     await tick('[data-purchasetype=NEW]');
     $<HTMLInputElement>('[name=newcarmodel]')?.click();
     await settle();
-    expect(w.item().newcarItems[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
+    expect(asArray(w.item().newcarItems)[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
     await tick('[data-rbopurpose="1"]');
     await tick('[data-purchasestatus="3"]');
     await tick('.showroom-helping');
@@ -145,7 +146,7 @@ describe('the showroom-visit screen', () => {
       phone: '聯絡電話：0922333444',
       memo: '其他留言：週末',
     });
-    expect(writes[0].slots[0].answerid.memo).toBeUndefined();
+    expect(writes[0].slots[0].answerid).not.toHaveProperty('memo');
     expect(w.alerts.slice(1)).toEqual(['已收到您的需求', '存檔失敗！<br />']);
   });
 });

@@ -9,7 +9,7 @@ import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
 import { QUEST_WINDOW, type QuestWindow } from './questionnaire-facades';
-import type { AnswerItem } from './questionnaire-tool';
+import type { AnswerItem } from './questionnaire-records';
 
 const SHOW_FIELDS = ['unit'] as const;
 templateFields('./window-questionnaire.htm', { show: SHOW_FIELDS });

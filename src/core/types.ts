@@ -1,11 +1,10 @@
 /** Shapes shared by every layer. */
 
 /**
- * A record as the server sends it. Its fields are read as the server names them, by
- * templates and stores alike, so they stay loosely typed here and only here.
+ * A record as the server sends it, before anything is known of its fields: each resource
+ * types its records where they enter (its store or facade) and reads the rest as unknown.
  */
-// biome-ignore lint/suspicious/noExplicitAny: server records are untyped outside data
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 /** A plain record: an object that is neither null nor an array. */
 export function isRecord(v: unknown): v is Row {

@@ -54,6 +54,13 @@ templateFields('./facilitylist.htm', {
   filterOption: FILTER_FIELDS,
 });
 
+/** What a department filter of the template passes. */
+interface DeptFilter {
+  row?: DeptRecord;
+  city?: Pick<CityEntry, 'id'>;
+  section?: Section;
+}
+
 const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
 export const appFacilityList = withTpl(
@@ -153,8 +160,14 @@ export const appFacilityList = withTpl(
       };
       const filterOption = byField<FilterField, boolean>(
         {
-          dept: ({ data: d = {} }) => inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot),
-          dept_usedcar: ({ data: d = {} }) => inSection(d.row ?? {}, kind(), d.section, byRoot),
+          dept: (a) => {
+            const d: DeptFilter = a.data ?? {};
+            return !!d.section && inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
+          },
+          dept_usedcar: (a) => {
+            const d: DeptFilter = a.data ?? {};
+            return !!d.section && inSection(d.row ?? {}, kind(), d.section, byRoot);
+          },
         },
         false,
       );

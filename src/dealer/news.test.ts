@@ -6,10 +6,10 @@ import { joinStyles } from '../../tools/content';
 import { bindBasisMan } from '../core/basis';
 import type { ConnMan, ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { DeviceMan } from '../device/bridge';
-import { fake, testModule } from '../testing/module';
+import { fake } from '../testing/module';
+import { screenWorld } from '../testing/screen-world';
 import { makeNewsMan, makeRecallMan } from './news';
 import { type BodyEnv, collectStyles, FRAME_SCRIPT, transferNewsContents, VT } from './news-body';
 import { frameHeight, listenFrameHeight, NEWS_FRAME_MAX_HEIGHT } from './news-frame';
@@ -46,33 +46,41 @@ function scripted(replies: (ReplyItem | false)[]) {
 
 /** The news store of a module whose news resource builds bodies into `env` and whose counters hold `hits`. */
 function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
-  const conn = scripted(replies);
   const e = env();
-  const alerts: unknown[] = [];
-  const wait = { show: vi.fn(() => ({ sn: '' })), hide: vi.fn() };
   const notifications: (Row[] | undefined)[] = [];
-  const m = testModule(
-    {
-      ConnMan: conn,
-      NewsMan: makeNewsMan(
-        bindBasisMan(() => conn),
-        e.env,
-      ),
+  const { m, rec } = screenWorld({
+    // One reply per request, as `scripted` answers; the news store reads ERR itself.
+    answer: () => {
+      const r = replies.shift();
+      return r === false ? Promise.reject(false) : r;
+    },
+    resolveErrors: true,
+    params: {
+      msg: { systemerror: '系統忙碌', mmError: '錯誤', mmInformation: '訊息', connecterror: '連線異常' },
+    },
+    entries: {
       HitsTool: fake<Registry['HitsTool']>({ getItem: () => hits }),
       HomeTool: fake<Registry['HomeTool']>({ setNotificationItems: (rows) => void notifications.push(rows) }),
-      DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a) }),
-      WaitMan: fake<Registry['WaitMan']>(wait),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerDealers(mod);
     },
-  );
-  m.get('ParamMan').setItem({
-    key: 'msg',
-    data: { systemerror: '系統忙碌', mmError: '錯誤', mmInformation: '訊息', connecterror: '連線異常' },
+    register: (mod) => {
+      registerDealers(mod);
+      // Over the registered news resource: its bodies are built into `env`.
+      mod.service('NewsMan', (x) =>
+        makeNewsMan(
+          bindBasisMan(() => x.get('ConnMan')),
+          e.env,
+        ),
+      );
+    },
   });
-  return { t: m.get('NewsTool'), man: m.get('NewsMan'), alerts, wait, notifications, released: e.released };
+  return {
+    t: m.get('NewsTool'),
+    man: m.get('NewsMan'),
+    alerts: rec.alertArgs,
+    waits: rec.waits,
+    notifications,
+    released: e.released,
+  };
 }
 
 describe('the body builder', () => {
@@ -263,12 +271,12 @@ describe('the news store', () => {
     ],
     ['failing without reply', [false], [{ data: '連線異常<br />', title: '錯誤' }], false],
   ] as const)('writes the read bonus %s and always hides the overlay', async (_l, replies, shown, ok) => {
-    const { t, alerts, wait } = tool([...replies]);
+    const { t, alerts, waits } = tool([...replies]);
     const p = t.updateReadBonus({ act: 'insert', item: { registerid: 'R1,R2', newsid: 7 } });
     if (ok) await p;
     else await expect(p).rejects.toBeDefined();
     expect(alerts).toEqual(shown);
-    expect([wait.show.mock.calls.length, wait.hide.mock.calls.length]).toEqual([1, 1]);
+    expect([waits.shown, waits.hidden]).toEqual([1, 1]);
   });
 });
 

@@ -62,7 +62,9 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
     key: 'msg',
     data: { bonusrecord: '紅利記錄', nom024: '可兌換紅利精品 ( %AA% )' },
   });
-  m.get('CarTool').appendList({ items: rights.map((r) => ({ registerid: r.registerid, regono: 'P' })) });
+  m.get('CarTool').appendList({
+    items: rights.map((r) => ({ registerid: String(r.registerid), regono: 'P' })),
+  });
   m.get('BonusTool').appendList({ items: rights });
   m.get('CarTool').gotoItem({ row: 0 });
   let menuMode: string | null = null;

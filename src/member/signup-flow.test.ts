@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerCars } from '../car/register';
 import { DefineMan } from '../core/codes';
-import type { ConnMan } from '../core/conn';
-import { registerHelpers } from '../core/helpers';
 import type { Registry } from '../core/module';
-import { registerCore } from '../core/register';
 import type { LaunchProfile } from '../core/settings';
-import type { Row } from '../core/types';
-import { packedOf } from '../testing/json';
-import { fake, testModule } from '../testing/module';
-import { registerViewHelpers } from '../ui/helpers';
+import { isRecord, type Row } from '../core/types';
+import { fake } from '../testing/module';
+import { screenWorld } from '../testing/screen-world';
 import { startCountdown } from './countdown';
 import { registerMembers } from './register';
 import { lineLeave, markDefault, SignupFlow, skipEnds } from './signup-flow';
@@ -105,50 +101,18 @@ type Answer = (intent: string, cond: Row) => Row | Promise<Row>;
 
 /** A registration screen over the real car and points stores, the server answering by intent. */
 function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; params?: Row }) {
-  const alerts: { data: string; title: string }[] = [];
   const entries: string[] = [];
   const stored: Row[] = [];
-  const sent: { intent: string; cond: Row }[] = [];
   const syncs: Row[] = [];
-  const waits = { shown: 0, hidden: 0 };
-  let exited = false;
-  let mode: string | null = null;
-  const m = testModule(
-    {
-      ConnMan: fake<ConnMan>({
-        pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-        send: async (path) => {
-          const { slots } = packedOf(path);
-          const cond = structuredClone(slots[0] ?? {});
-          const intent = String(slots[1]?.intent ?? '');
-          sent.push({ intent, cond });
-          const reply = { ERR: 'OK', MSG: '', items: [], ...(await opts.answer(intent, cond)) };
-          return reply.ERR === 'OK' ? reply : Promise.reject(reply);
-        },
-      }),
-      DialogMan: fake<Registry['DialogMan']>({
-        alert: async (a) => {
-          if (a && typeof a === 'object') alerts.push({ data: String(a.data), title: String(a.title) });
-        },
-        confirm: async () => 'YES',
-      }),
-      WaitMan: fake<Registry['WaitMan']>({
-        show: () => {
-          waits.shown += 1;
-          return { sn: '' };
-        },
-        hide: () => void (waits.hidden += 1),
-      }),
-      MainHeaderTool: fake<Registry['MainHeaderTool']>({
-        refresh: () => {},
-        onInit: () => {},
-        onDestroy: () => {},
-      }),
-      SysMan: fake<Registry['SysMan']>({
-        setMenuMode: (v) => void (mode = v),
-        getMenuMode: () => mode,
-        isUserAgent: () => false,
-      }),
+  const w = screenWorld({
+    answer: (s) => opts.answer(String(s.slots[1]?.intent ?? ''), s.slots[0] ?? {}),
+    params: {
+      msg: MSG,
+      define: DefineMan,
+      sys: { deviceno: 'DV1', today: '2024-05-10', registersec: '300', ...opts.sys },
+    },
+    fakes: { SysMan: { isUserAgent: () => false }, StateMan: { go: async () => true } },
+    entries: {
       StorageMan: fake<Registry['StorageMan']>({
         setEncItem: async (items) => {
           stored.push(structuredClone(items ?? {}));
@@ -173,42 +137,35 @@ function screen(opts: { answer: Answer; sys?: Row; profile?: LaunchProfile; para
           return true;
         },
       }),
-      DeviceMan: fake<Registry['DeviceMan']>({ exit: () => void (exited = true) }),
-      StateMan: fake<Registry['StateMan']>({ go: async () => true }),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
       APP_STAGING: fake<Registry['APP_STAGING']>({ PROFILE01: opts.profile ?? { from: '', act: '' } }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerCore(mod);
-      registerHelpers(mod);
-      registerViewHelpers(mod);
+    },
+    register: (mod) => {
       registerCars(mod);
       registerMembers(mod);
     },
-  );
-  const params = m.get('ParamMan');
-  params.setItem({ key: 'msg', data: MSG });
-  params.setItem({ key: 'define', data: DefineMan });
-  params.setItem({
-    key: 'sys',
-    data: { deviceno: 'DV1', today: '2024-05-10', registersec: '300', ...opts.sys },
   });
+  const { m, rec } = w;
   const flow = new SignupFlow(m, {}, opts.params ?? {});
   flow.start();
   const cars = m.get('CarTool');
-  const settled = () => vi.waitFor(() => expect(waits.hidden).toBe(waits.shown));
+  const settled = () => vi.waitFor(() => expect(rec.waits.hidden).toBe(rec.waits.shown));
   return {
     m,
     flow,
     cars,
-    alerts,
+    /** The alerts given as records, with their titles. */
+    get alerts() {
+      return rec.alertArgs.filter(isRecord).map((a) => ({ data: String(a.data), title: String(a.title) }));
+    },
     entries,
     stored,
-    sent,
+    get sent() {
+      return w.sent.map((s) => ({ intent: String(s.slots[1]?.intent ?? ''), cond: s.slots[0] ?? {} }));
+    },
     syncs,
     settled,
-    exited: () => exited,
-    mode: () => mode,
+    exited: () => rec.exits > 0,
   };
 }
 

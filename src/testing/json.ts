@@ -24,5 +24,7 @@ export interface Packed {
 export function packedOf(text: unknown): Packed {
   const v = jsonOf(text);
   const list = (x: unknown) => (isList(x) ? x : []);
-  return { verb: String(v.verb ?? ''), target: list(v.target), slots: list(v.slots).filter(isRecord) };
+  // An empty slot stays in its place, so `slots[1]` is always the suffix.
+  const slots = list(v.slots).map((x) => (isRecord(x) ? x : {}));
+  return { verb: String(v.verb ?? ''), target: list(v.target), slots };
 }

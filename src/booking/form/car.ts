@@ -1,7 +1,7 @@
 /** The car and its workshop: the preselection, the car cascade with its checks, the pickers. */
 import { isRecord, type Row } from '../../core/types';
 import type { FieldRule, FormCore } from './context';
-import { DEFAULT_DEPT_MS, parseQuestions, set } from './steps';
+import { DEFAULT_DEPT_MS, parseQuestions, set, textIn } from './steps';
 
 /** Car fields copied from the car. */
 const CAR_COPY = [
@@ -54,8 +54,8 @@ export const CAR_SETS: Record<string, FieldRule> = {
     if (!Number.isInteger(row) || row < 0 || row >= f.carItems.length) return;
     f.clearField({ field: 'regono' });
     const car = f.carItems[row];
-    f.item.registerid = car.registerid;
-    f.item.regono = car.regono;
+    f.item.registerid = textIn(car.registerid);
+    f.item.regono = textIn(car.regono);
     f.setField({ field: 'regono', data: f.item });
   },
   regono: (f, _row, data) => checkCar(f, data),
@@ -118,7 +118,7 @@ function defaultDept(f: FormCore, car: Row): void {
   const dd = f.attr.defaultdept;
   if (dd.mode !== 'main') return;
   const rec = f.item;
-  rec.dealerdeptcode = car.eventdealerdeptcode ?? '';
+  rec.dealerdeptcode = textIn(car.eventdealerdeptcode) ?? '';
   for (const field of EVENT_FIELDS) rec[field] = car[field] ?? '';
   if (dd.dealerdeptcode) {
     if (f.facilityItems.some((d) => d.dealerdeptcode === dd.dealerdeptcode))
@@ -153,7 +153,7 @@ export function pickDept(f: FormCore): void {
   for (const field of ['registerid', 'dealerdeptcode', ...EVENT_FIELDS]) fact[field] = rec[field];
   f.choose({ layout: 'bookingdept', fact }, (dept) => {
     if (!isRecord(dept) || !set(dept.dealerdeptcode)) return;
-    rec.dealerdeptcode = dept.dealerdeptcode;
+    rec.dealerdeptcode = textIn(dept.dealerdeptcode);
     f.onSelectChange({ field: 'dept' });
   });
 }

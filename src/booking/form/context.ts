@@ -11,6 +11,7 @@ import { isRecord, type Row } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import type { RowFormats } from '../../ui/row-formats';
 import type { BookingAttr, BookingFacades } from '../facade';
+import type { BookingRecord } from '../records';
 import {
   buildGroups,
   buildSteps,
@@ -21,6 +22,7 @@ import {
   type Staging,
   type StepId,
   type StepRecord,
+  textIn,
   Y,
 } from './steps';
 
@@ -57,7 +59,7 @@ const NO_ANSWER = Symbol('no answer');
 const answerOf = (p: Promise<unknown>): Promise<unknown> => p.catch(() => NO_ANSWER);
 
 export abstract class FormCore {
-  readonly item: Row;
+  readonly item: BookingRecord;
   readonly attr: BookingAttr;
   readonly msgs: Record<string, string>;
   readonly define: DefineTable;
@@ -85,7 +87,11 @@ export abstract class FormCore {
     for (const g of this.grpItems) {
       if (!g?.id) continue;
       const id = String(g.id);
-      this.grpNItems[id] = { name: g.name, row: id.replace('grp', ''), items: rowsOf(params.getItem(id)) };
+      this.grpNItems[id] = {
+        name: textIn(g.name) ?? '',
+        row: id.replace('grp', ''),
+        items: rowsOf(params.getItem(id)),
+      };
     }
     const groups = buildGroups(d.staging, this.define, this.msgs);
     this.state = reactive({
@@ -156,9 +162,11 @@ export abstract class FormCore {
   items(): { regular: Row[]; maintain: Row[] } {
     const rec = this.item;
     if (!isRecord(rec.items)) rec.items = {};
-    if (!Array.isArray(rec.items.regular)) rec.items.regular = [];
-    if (!Array.isArray(rec.items.maintain)) rec.items.maintain = [];
-    return rec.items;
+    // Read back through the record, so the lists are the reactive ones.
+    const items: { regular?: Row[]; maintain?: Row[] } = rec.items;
+    if (!Array.isArray(items.regular)) items.regular = [];
+    if (!Array.isArray(items.maintain)) items.maintain = [];
+    return { regular: items.regular, maintain: items.maintain };
   }
   /** A group's rows for the rules, read without creating anything. */
   rowsOfGroup(id: GroupId): Row[] {

@@ -6,22 +6,26 @@ import { set } from './steps';
 export function answer(f: FormCore, n: number, option: Row): void {
   if (!set(option.hasoption)) return;
   if (n > 0) showFollowing(f, n, option);
-  if (f.isY(option.clearsub) && set(option.subfieldvalue)) delete f.otheritem()[option.subfieldvalue];
+  if (f.isY(option.clearsub) && set(option.subfieldvalue)) delete f.otheritem()[String(option.subfieldvalue)];
   if (f.isY(option.finish)) f.item.otheritemfinish = f.define.OPEN_Y ?? 'Y';
 }
 
 function showFollowing(f: FormCore, n: number, option: Row): void {
   const shows = f.otheritemshow();
   if (!isRecord(shows[n])) shows[n] = {};
-  const entry = shows[n];
+  // Read back through the list, so the entry is the reactive one.
+  const kept = shows[n];
+  const entry: Row = isRecord(kept) ? kept : {};
   if (f.isY(option.subshow)) {
     entry.showsub = 1;
     const answers = f.otheritem();
-    if (set(option.showsubfld) && set(option.showsubval) && !set(answers[option.showsubfld]))
-      answers[option.showsubfld] = option.showsubval;
+    const field = String(option.showsubfld);
+    if (set(option.showsubfld) && set(option.showsubval) && !set(answers[field]))
+      answers[field] = option.showsubval;
   } else if (f.isN(option.subshow)) entry.showsub = 0;
   if (f.isY(option.shownext)) {
-    if (!isRecord(shows[n + 1])) shows[n + 1] = {};
-    shows[n + 1].show = 1;
+    const next = shows[n + 1];
+    if (isRecord(next)) next.show = 1;
+    else shows[n + 1] = { show: 1 };
   }
 }

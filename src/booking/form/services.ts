@@ -143,7 +143,7 @@ function loadPackages(f: FormCore): void {
       registerid: rec.registerid,
       deptcode: rec.deptcode,
       dealercode: rec.dealercode,
-      odo: rec.odo,
+      odo: String(rec.odo),
     })
     // A package list that cannot be loaded stays empty, with no message.
     .then(

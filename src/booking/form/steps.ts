@@ -43,6 +43,9 @@ export const N = (d: DefineTable) => d.OPEN_N ?? 'N';
 /** A value that counts as given: not empty, false or 0. */
 export const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
 export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
+/** A text member as the record holds it: a number as its text, anything else absent. */
+export const textIn = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 /** The step records under the switches, the active ones numbered from 1 in table order. */
 export function buildSteps(staging: Staging, define: DefineTable, groups: Record<GroupId, ServiceGroup>) {

@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnMan, ReplyItem } from '../../core/conn';
+import type { ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
 import { ignoreFailure } from '../../core/faults';
-import { registerHelpers } from '../../core/helpers';
 import type { Registry } from '../../core/module';
-import { registerCore } from '../../core/register';
 import type { Row } from '../../core/types';
 import { MainHeaderTool } from '../../shell/header/main-header-tool';
 import { UNREADABLE_TEXT, UnreadableFile } from '../../shell/uploads/object-store';
-import { jsonOf } from '../../testing/json';
-import { fake, testModule } from '../../testing/module';
-import { registerViewHelpers } from '../../ui/helpers';
+import { fake } from '../../testing/module';
+import { type Sent, screenWorld } from '../../testing/screen-world';
 import { ChatroomScreen, POLL_MS, SEND_FAIL } from './chatroom-screen';
-
-interface Sent {
-  verb: string;
-  target: unknown[];
-  slots: [Row, Row | undefined, unknown];
-}
 
 const MSG = { today: '今天', systemerror: '系統錯誤', connecterror: '連線異常', mmError: '錯誤' };
 const msg = (id: string, contactdate: string, more: Row = {}): Row => ({
@@ -42,45 +33,34 @@ function chatOn(
   sys: Row = {},
   withStore: boolean | (() => Promise<Row[]>) = true,
 ) {
-  const sent: Sent[] = [];
-  const alerts: Row[] = [];
   const beeps: number[] = [];
   const uploads: Row[] = [];
-  const entries: Partial<Registry> = {
-    ConnMan: fake<ConnMan>({
-      pack: (verb, target = [], slots = []) => JSON.stringify({ verb, target, slots }),
-      send: async (path) => {
-        const s = jsonOf(path) as Sent;
-        sent.push(s);
-        const reply = await answer(s);
-        return { ERR: 'OK', MSG: '', ...reply };
-      },
-    }),
-    FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
-    DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void alerts.push(a as Row) }),
-    WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: 'W1' }), hide: () => {} }),
-    DeviceMan: fake<Registry['DeviceMan']>({ exit: () => {} }),
-    RootEvents: createRootEvents(),
-  };
-  // Without a store the client is left out, as in a build without the object store.
-  entries.ObjectStoreMan = withStore
-    ? fake<Registry['ObjectStoreMan']>({
-        uploadAll: async (a) => {
-          uploads.push(a as Row);
-          return typeof withStore === 'function' ? withStore() : [];
-        },
-      })
-    : undefined;
-  const m = testModule(entries satisfies Partial<Registry>, (mod) => {
-    registerCore(mod);
-    registerHelpers(mod);
-    registerViewHelpers(mod);
-    mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan')));
+  const w = screenWorld({
+    answer,
+    resolveErrors: true,
+    entries: {
+      FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
+      RootEvents: createRootEvents(),
+      // Without a store the client is left out, as in a build without the object store.
+      ObjectStoreMan: withStore
+        ? fake<Registry['ObjectStoreMan']>({
+            uploadAll: async (a) => {
+              uploads.push(a as Row);
+              return typeof withStore === 'function' ? withStore() : [];
+            },
+          })
+        : undefined,
+      // The real header tool, over the real system store.
+      SysMan: undefined,
+      MainHeaderTool: undefined,
+    },
+    register: (mod) => mod.service('MainHeaderTool', (x) => new MainHeaderTool(() => x.get('SysMan'))),
   });
+  const { m, sent } = w;
   m.get('ParamMan').setGroups({ msg: { items: MSG }, sys: { items: { today: '2024-05-02', ...sys } } });
   const screen = new ChatroomScreen(m, { beep: () => void beeps.push(1), scrollList: () => {} });
   const intents = () => sent.map((s) => s.slots[1]?.intent ?? s.verb);
-  return { m, screen, sent, alerts, beeps, uploads, intents };
+  return { m, screen, sent, alerts: w.rec.alerts, beeps, uploads, intents };
 }
 
 const deferred = () => {
@@ -230,7 +210,7 @@ describe('sending a chat message', () => {
     expect(writes.map((w) => w.slots[1])).toEqual([{}, { intent: 'recordawsresidual' }]);
     expect(writes[0].slots[0]).toMatchObject({ id: 'G1', assigntocode: 'E01' });
     expect(c.uploads).toHaveLength(1);
-    expect(c.alerts.at(-1)?.data).toBe(`${SEND_FAIL}<br />(Code:CRBx630E500)`);
+    expect(c.alerts.at(-1)).toBe(`${SEND_FAIL}<br />(Code:CRBx630E500)`);
     // The photos stay for another try.
     expect(c.m.get('ChatroomMan').getUploads()).toEqual({ Photo: [photo] });
     polls[0]?.resolve({ ERR: 'OK', MSG: '' });
@@ -251,7 +231,7 @@ describe('sending a chat message', () => {
     expect(ended).toBe(false);
     write.resolve({ ERR: 'E500', MSG: 'down' });
     await send;
-    expect(c.alerts.at(-1)?.data).toBe(`${SEND_FAIL}<br />(Code:CRBx630E500)`);
+    expect(c.alerts.at(-1)).toBe(`${SEND_FAIL}<br />(Code:CRBx630E500)`);
     c.screen.leave();
   });
 
@@ -268,7 +248,7 @@ describe('sending a chat message', () => {
     c.m.get('ChatroomMan').setUploads({ field: 'Photo', data: [photo] });
     await expect(c.screen.update()).rejects.toBe('NCB01');
     expect(c.sent.some((s) => s.verb === 'mod')).toBe(false);
-    expect(c.alerts.at(-1)?.data).toBe('連線異常<br />');
+    expect(c.alerts.at(-1)).toBe('連線異常<br />');
     c.screen.leave();
   });
 
@@ -292,7 +272,7 @@ describe('sending a chat message', () => {
       c.screen.credconf = { key: 'K', path: 'chatroom/' };
       c.m.get('ChatroomMan').setUploads({ field: 'Video', data: [video] });
       await expect(c.screen.update()).rejects.toBe(failure);
-      expect(c.alerts.map((a) => a.data)).toEqual([text]);
+      expect(c.alerts).toEqual([text]);
       await vi.waitFor(() => expect(c.intents().includes('Credential')).toBe(renews));
       expect(c.sent.some((s) => s.verb === 'mod')).toBe(false);
       // The video stays for another try.

@@ -22,6 +22,12 @@ export const POLL_MS = 5000;
 export const SEND_FAIL = '發送失敗！請重新發送！';
 
 /** What the flow asks of its component. */
+/** A kind of department the chat offers: its id ('[SV]') and its name in the member's language. */
+export interface DeptKind {
+  id: string;
+  name: string;
+}
+
 export interface ChatView {
   beep(): void;
   /** Sets the list's scroll position (it is shown bottom-up: 0 is the newest end). */
@@ -32,7 +38,7 @@ export type ChatroomFacade = {
   /** Settles once the action has ended, however it ended. */
   doAction(action: string, data?: Row): Promise<void>;
   getAttr(): ChatAttr;
-  getDeptType(): Row[];
+  getDeptType(): DeptKind[];
   getDeptItem(): Record<string, Row[]>;
   getPhoto(): Record<string, unknown>;
   setPhoto(arg: { field: string; data: unknown }): void;
@@ -45,7 +51,7 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export class ChatroomScreen {
   readonly toolbar: Toolbar = reactive({});
-  readonly depttypeItems: Row[] = reactive([]);
+  readonly depttypeItems: DeptKind[] = reactive([]);
   readonly deptItem: Record<string, Row[]> = reactive({});
   readonly facade: ChatroomFacade;
   attr!: ChatAttr;

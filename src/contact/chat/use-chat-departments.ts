@@ -33,7 +33,8 @@ export function useChatDepartments() {
   const kindRows = Array.isArray(kinds) ? kinds.filter(isRecord) : Object.values(kinds).filter(isRecord);
   for (const code of deptTypeCodes(sys.chatdepttypes))
     for (const k of kindRows)
-      if (k.id === '[' + code + ']') depttypeItems.push({ id: k.id, name: msgs[String(k.name)] ?? k.name });
+      if (k.id === '[' + code + ']')
+        depttypeItems.push({ id: k.id, name: msgs[String(k.name)] ?? String(k.name ?? '') });
   const lastro = rec(attr.lastroItem);
   for (const row of depts) {
     if (!row.address) continue;

@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Component, createApp, nextTick, reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { DefineMan, FieldMapMan, PathMan } from '../../core/codes';
-import type { ConnMan } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
-import type { AppModule, Registry } from '../../core/module';
-import { ParamMan } from '../../core/params';
+import type { Registry } from '../../core/module';
 import { type AppLinks, appSetting } from '../../core/settings';
 import type { Row } from '../../core/types';
-import { provideModule } from '../../core/use-unit';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
-import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../testing/templates';
+import { fake } from '../../testing/module';
+import { screenWorld } from '../../testing/screen-world';
 import { ngCarousel } from '../../ui/carousel/carousel';
 import { installGestures } from '../../ui/gesture/gesture';
 import type { Toolbar } from '../header/main-header-tool';
@@ -71,14 +67,6 @@ describe('link entries', () => {
   });
 });
 
-/** The parameters of a start: the fixed groups, the texts, and the server's sys group. */
-function paramsWith(sys: Row = {}): ParamMan {
-  const p = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
-  p.initGroups();
-  p.setGroups({ sys: { items: { today: '2026-03-15', ...sys } }, msg: { items: TEXTS } });
-  return p;
-}
-
 interface World {
   /** A state service that entered home, for what the screen reads of it. */
   entered?: StateMan;
@@ -90,7 +78,7 @@ interface World {
   links?: Partial<AppLinks>;
 }
 
-/** A started module of fakes: what the home screen takes by name, and what it did. */
+/** The home screen over the world's fakes: what it takes by name, and what it did. */
 function homeWorld(over: World = {}) {
   const calls: string[] = [];
   const toolbar: Toolbar = reactive({});
@@ -100,65 +88,77 @@ function homeWorld(over: World = {}) {
     'main.home': { isloaded: false, loadtimes: 2 },
     'main.questionnaire': { isloaded: false, isopen: false },
   };
-  const go = (s: string, p?: Row) => void calls.push(p ? `go:${s}:${JSON.stringify(p)}` : `go:${s}`);
-  let mode: string | null = null;
-  const m = testModule({
-    APP_SETTING: appSetting({ links: over.links ?? TEST_LINKS }, ''),
-    ParamMan: paramsWith(over.sys),
-    SysMan: fake<Registry['SysMan']>({
-      setMenuMode: (next) => void (mode = next),
-      getMenuMode: () => mode,
-      isUserAgent: () => false,
-    }),
-    FieldMapMan,
-    NewsTool: fake<Registry['NewsTool']>({ getCarouselItem: () => over.carousel ?? [] }),
-    BonusTool: fake<Registry['BonusTool']>({ getItems: () => [] }),
-    CarTool: fake<Registry['CarTool']>({ getItems: () => over.cars ?? [] }),
-    HomeMan: fake<Registry['HomeMan']>({ getItems: () => [] }),
-    DeviceMan: fake<Registry['DeviceMan']>({
-      link: (u) => void calls.push(`link:${u}`),
-      jump: (u) => void calls.push(`jump:${u}`),
-    }),
-    ToolMan: fake<Registry['ToolMan']>({ contactService: () => {} }),
-    MainHeaderTool: fake<Registry['MainHeaderTool']>({
-      onMount: (a) => {
-        const t = a?.toolbar ?? {};
-        for (const k of Object.keys(t)) delete t[k];
-        for (const b of ['goDropmenu', 'goNews', 'goHome', 'goBack'])
-          t[b] = { active: true, show: b === 'goDropmenu', locked: false, cnt: null };
+  const w = screenWorld({
+    screen: appHome,
+    mountLater: true,
+    components: { appHomeMain, appHomeAd },
+    directives: { translate: textOf(TEXTS), 'hits-anls': {}, carousel: ngCarousel },
+    install: installGestures,
+    startGroups: true,
+    params: { sys: { today: '2026-03-15', ...over.sys }, msg: TEXTS },
+    fakes: {
+      SysMan: { isUserAgent: () => false },
+      MainHeaderTool: {
+        onMount: (a) => {
+          const t = a?.toolbar ?? {};
+          for (const k of Object.keys(t)) delete t[k];
+          for (const b of ['goDropmenu', 'goNews', 'goHome', 'goBack'])
+            t[b] = { active: true, show: b === 'goDropmenu', locked: false, cnt: null };
+        },
+        onInit: (t) => {
+          Object.assign(toolbar, deepCopy(t));
+          calls.push('onInit');
+        },
+        setCount: (a) => {
+          const button = a?.field === 'goNews' ? toolbar.goNews : undefined;
+          if (button && a?.val !== undefined) button.cnt = a.val;
+        },
+        onDestroy: () => void calls.push('onDestroy'),
       },
-      refresh: () => {},
-      onInit: (t) => {
-        Object.assign(toolbar, deepCopy(t));
-        calls.push('onInit');
+      StateMan: {
+        data: (s) => stateData[s],
+        current: over.entered?.current ?? { name: 'main.home', params: {} },
+        params: () => over.entered?.params() ?? {},
       },
-      setCount: (a) => {
-        const button = a?.field === 'goNews' ? toolbar.goNews : undefined;
-        if (button && a?.val !== undefined) button.cnt = a.val;
-      },
-      onDestroy: () => void calls.push('onDestroy'),
-    }),
-    HomeTool: fake<Registry['HomeTool']>({
-      getItem: () => homeItem,
-      getNotifyItem: () => notifications,
-      getNotifyCnt: (a) =>
-        a?.field === 'NotifyBox'
-          ? notifications.filter((r) => r.hide !== 'Y').length
-          : notifications.filter((r) => r.typeid !== '1' && r.readed !== 'Y').length,
-      setNotifyItemHide: (a) => {
-        const row = typeof a?.row === 'number' ? notifications[a.row] : undefined;
-        if (row) row.hide = 'Y';
-      },
-      goNotifyPage: (a) => void calls.push(`open:${a?.row}`),
-    }),
-    StateMan: fake<Registry['StateMan']>({
-      goQuietly: go,
-      data: (s) => stateData[s],
-      current: over.entered?.current ?? { name: 'main.home', params: {} },
-      params: () => over.entered?.params() ?? {},
-    }),
-  } satisfies Partial<Registry>);
-  return { m, calls, toolbar, notifications, homeItem };
+    },
+    entries: {
+      APP_SETTING: appSetting({ links: over.links ?? TEST_LINKS }, ''),
+      NewsTool: fake<Registry['NewsTool']>({ getCarouselItem: () => over.carousel ?? [] }),
+      BonusTool: fake<Registry['BonusTool']>({ getItems: () => [] }),
+      CarTool: fake<Registry['CarTool']>({ getItems: () => over.cars ?? [] }),
+      HomeMan: fake<Registry['HomeMan']>({ getItems: () => [] }),
+      ToolMan: fake<Registry['ToolMan']>({ contactService: () => {} }),
+      HomeTool: fake<Registry['HomeTool']>({
+        getItem: () => homeItem,
+        getNotifyItem: () => notifications,
+        getNotifyCnt: (a) =>
+          a?.field === 'NotifyBox'
+            ? notifications.filter((r) => r.hide !== 'Y').length
+            : notifications.filter((r) => r.typeid !== '1' && r.readed !== 'Y').length,
+        setNotifyItemHide: (a) => {
+          const row = typeof a?.row === 'number' ? notifications[a.row] : undefined;
+          if (row) row.hide = 'Y';
+        },
+        goNotifyPage: (a) => void calls.push(`open:${a?.row}`),
+      }),
+    },
+  });
+  /** Mounts the screen: its container, app and instance. */
+  const mount = () => {
+    w.mount();
+    if (!w.vm) throw new Error('home did not mount');
+    return { root: w.root, app: w, vm: w.vm };
+  };
+  return {
+    mount,
+    /** The navigation and device calls in order, then the header's and the notices'. */
+    get calls() {
+      return [...w.rec.events, ...calls];
+    },
+    toolbar,
+    notifications,
+    homeItem,
+  };
 }
 
 const textOf = (map: Record<string, string>) => ({
@@ -167,35 +167,12 @@ const textOf = (map: Record<string, string>) => ({
   },
 });
 
-/** Mounts a screen on the module, with the parts and directives its templates use. */
-function mount(m: AppModule, screen: Component) {
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(screen);
-  provideModule(app, m);
-  app.component('appHomeMain', appHomeMain).component('appHomeAd', appHomeAd);
-  app.directive('translate', textOf(TEXTS));
-  app.directive('safe-html', {
-    mounted(el: HTMLElement, b: { value: unknown }) {
-      const v = b.value;
-      el.textContent = v && typeof v === 'object' && 'html' in v ? String(v.html ?? '') : String(v ?? '');
-    },
-  });
-  app.directive('hits-anls', {});
-  app.directive('carousel', ngCarousel);
-  installGestures(app);
-  const vm = app.mount(root);
-  return { root, app, vm };
-}
-
 describe('the home screen', () => {
   beforeEach(() => {
-    loadTemplates();
     vi.useFakeTimers();
   });
   afterEach(() => {
     vi.useRealTimers();
-    document.body.innerHTML = '';
   });
 
   it('sets up the header: goNews shown with the unread count, the server count winning', async () => {
@@ -205,11 +182,11 @@ describe('the home screen', () => {
         { id: 2, subject: 'b', readed: 'Y' },
       ],
     });
-    mount(f.m, appHome);
+    f.mount();
     await nextTick();
     expect(f.toolbar.goNews).toMatchObject({ show: true, cnt: 1 });
     const g = homeWorld({ notify: [{ id: 1 }], alarm: { 'main.news': 5 } });
-    mount(g.m, appHome);
+    g.mount();
     await nextTick();
     expect(g.toolbar.goNews?.cnt).toBe(5);
   });
@@ -221,7 +198,7 @@ describe('the home screen', () => {
   ])('entered with %j, keeps %j as the parameters it was given', async (given, own) => {
     const entered = createStateMan(stateTable(), () => ({ render: () => null }), createMemoryHistory());
     await entered.go('main.home', given);
-    const { vm } = mount(homeWorld({ entered }).m, appHome);
+    const { vm } = homeWorld({ entered }).mount();
     const attr: unknown = Reflect.get(vm, 'attr');
     expect(attr).toEqual({ stateParams: own });
   });
@@ -231,77 +208,77 @@ describe('the home screen', () => {
     [[{ regono: 'ABC-1234' }], 'ABC-1234'],
     [[{ regono: 'A' }, { regono: 'B' }, { regono: 'C' }], '已註冊 3 台'],
   ])('car summary with %j', async (cars, text) => {
-    const { root } = mount(homeWorld({ cars }).m, appHome);
+    const { root } = homeWorld({ cars }).mount();
     await nextTick();
     expect(root.querySelector('.home-carbar-text')?.textContent).toBe(text);
   });
 
   it('no carousel rows: the static banner; one row: no dots; two rows: two dots', async () => {
-    const none = mount(homeWorld().m, appHome).root;
+    const none = homeWorld().mount().root;
     expect(none.querySelector('.home-banner-static')).not.toBeNull();
-    const one = mount(homeWorld({ carousel: [{ id: 'n1', contenthtml: 'x' }] }).m, appHome).root;
+    const one = homeWorld({ carousel: [{ id: 'n1', contenthtml: 'x' }] }).mount().root;
     expect([
       one.querySelectorAll('.carousel-slide').length,
       one.querySelectorAll('.carouseldot li').length,
     ]).toEqual([1, 0]);
-    const two = mount(homeWorld({ carousel: [{ id: 'n1' }, { id: 'n2' }] }).m, appHome).root;
+    const two = homeWorld({ carousel: [{ id: 'n1' }, { id: 'n2' }] }).mount().root;
     expect(two.querySelectorAll('.carouseldot li').length).toBe(2);
   });
 
   it('a slide with an address opens it outside; one without opens its news item', async () => {
     const f = homeWorld({ carousel: [{ id: 'n1', url: 'https://x.test/a' }, { id: 'n2' }] });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
     slides[0].click();
     slides[1].click();
     expect(f.calls.filter((c) => c.startsWith('link') || c.startsWith('go'))).toEqual([
-      'link:https://x.test/a',
-      'go:main.news:{"params":{"id":"n2"}}',
+      'link https://x.test/a',
+      'go main.news {"params":{"id":"n2"}}',
     ]);
   });
 
   it('badges: a zero count shows none, 2 shows 2', async () => {
-    const { root } = mount(homeWorld({ alarm: { 'main.car': 0, 'main.bonus': 2 } }).m, appHome);
+    const { root } = homeWorld({ alarm: { 'main.car': 0, 'main.bonus': 2 } }).mount();
     expect(root.querySelector('[data-entry="car"] .home-badge')).toBeNull();
     expect(root.querySelector('[data-entry="bonus"] .home-badge')?.textContent).toBe('2');
   });
 
   it.each([
-    ['Y', 'traffic', 'go:main.traffic'],
-    ['N', 'highway', `link:${TEST_LINKS.highway}`],
+    ['Y', 'traffic', 'go main.traffic'],
+    ['N', 'highway', `link ${TEST_LINKS.highway}`],
   ])('sys traffic %s: the highway entry is %s', async (flag, entry, call) => {
     const f = homeWorld({ sys: { traffic: flag } });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
     expect(f.calls).toContain(call);
   });
 
   it('grid entries open their states, the car and points entries with their params', () => {
     const f = homeWorld();
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     for (const entry of ['booking', 'car', 'bonus', 'parkinglotmap', 'gasstationmap'])
       root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
     root.querySelector<HTMLElement>('.home-carbar')?.click();
     expect(f.calls.filter((c) => c.startsWith('go'))).toEqual([
-      'go:main.booking',
-      'go:main.car:{"params":{}}',
-      'go:main.bonus:{"params":{}}',
-      'go:main.parkinglotmap',
-      'go:main.gasstationmap',
-      'go:main.signup',
+      'go main.booking',
+      'go main.car {"params":{}}',
+      'go main.bonus {"params":{}}',
+      'go main.parkinglotmap',
+      'go main.gasstationmap',
+      'go main.signup',
     ]);
   });
 
   it.each(LINK_ENTRIES)('the %s entry opens the address of the build, %s', (entry, address) => {
     const f = homeWorld({ sys: { roadjoy: 'Y' } });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
-    expect(f.calls.filter((c) => c.startsWith('link'))).toEqual([`link:${address}`]);
+    expect(f.calls.filter((c) => c.startsWith('link'))).toEqual([`link ${address}`]);
   });
 
   it('a link entry without an address shows and opens nothing', () => {
     const f = homeWorld({ sys: { roadjoy: 'Y' }, links: {} });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     for (const [entry] of LINK_ENTRIES) {
       const li = root.querySelector<HTMLElement>(`[data-entry="${entry}"]`);
       expect(li, entry).not.toBeNull();
@@ -318,7 +295,7 @@ describe('the home screen', () => {
         { id: 3, subject: 'c' },
       ],
     });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     await nextTick();
     vi.advanceTimersByTime(NOTIFY_CLEAR_MS - 1000);
     const row = root.querySelectorAll<HTMLElement>('.home-notify-row')[0];
@@ -345,7 +322,7 @@ describe('the home screen', () => {
 
   it('a tap on a row slides it out and opens it 200 ms later', () => {
     const f = homeWorld({ notify: [{ id: 1, subject: 'a' }] });
-    const { root } = mount(f.m, appHome);
+    const { root } = f.mount();
     root.querySelector<HTMLElement>('.home-notify-row')?.click();
     expect(f.calls).not.toContain('open:0');
     vi.advanceTimersByTime(200);
@@ -354,8 +331,7 @@ describe('the home screen', () => {
 
   it('leaving the screen clears the header', () => {
     const f = homeWorld();
-    const { app } = mount(f.m, appHome);
-    app.unmount();
+    f.mount().app.unmount();
     expect(f.calls).toContain('onDestroy');
   });
 });

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, nextTick, reactive } from 'vue';
-import { DefineMan, PathMan } from '../../core/codes';
-import type { ConnMan } from '../../core/conn';
+import { describe, expect, it } from 'vitest';
+import { nextTick, reactive } from 'vue';
 import type { Registry } from '../../core/module';
-import { ParamMan } from '../../core/params';
 import { type AppLinks, appSetting, STAGING_DEFAULTS } from '../../core/settings';
 import type { Row } from '../../core/types';
-import { provideModule } from '../../core/use-unit';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
-import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../testing/templates';
+import { fake } from '../../testing/module';
+import { screenWorld } from '../../testing/screen-world';
 import type { HeaderButton, Toolbar } from '../header/main-header-tool';
 import { appDropmenu, changeLevel } from './dropmenu';
 
@@ -27,52 +23,39 @@ describe('menu levels', () => {
 
 const SHOWN: HeaderButton = { active: true, show: true, locked: false, cnt: null };
 
-/** A started module of fakes for the menu, the header's menu button, and what the menu did. */
+/** The menu over the world's fakes, the header's menu button, and what the menu did. */
 function menuWorld(
   opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string; links?: Partial<AppLinks> } = {},
 ) {
-  const calls: string[] = [];
   const toolbar: Toolbar = reactive({ goDropmenu: { ...SHOWN, ...opts.button } });
-  const params = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
-  params.initGroups();
-  params.setGroups({ sys: { items: { ...opts.sys } } });
-  const m = testModule({
-    ParamMan: params,
-    APP_SETTING: appSetting({ links: opts.links ?? TEST_LINKS }, ''),
-    APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.from ?? '', act: '' } },
-    MainHeaderTool: fake<Registry['MainHeaderTool']>({ getToolbar: () => toolbar }),
-    HomeTool: fake<Registry['HomeTool']>({ getItem: () => reactive({ alarm: {} }) }),
-    StateMan: fake<Registry['StateMan']>({
-      goQuietly: (s, p) => void calls.push(`go:${s}:${JSON.stringify(p)}`),
-      data: () => undefined,
-    }),
-    SysMan: fake<Registry['SysMan']>({ isUserAgent: () => false }),
-    DeviceMan: fake<Registry['DeviceMan']>({ link: (u) => void calls.push(`link:${u}`) }),
-    ToolMan: fake<Registry['ToolMan']>({}),
-    DialogMan: fake<Registry['DialogMan']>({}),
-    StorageMan: fake<Registry['StorageMan']>({}),
-  } satisfies Partial<Registry>);
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(appDropmenu);
-  provideModule(app, m);
-  app.directive('translate', {});
-  app.directive('hits-anls', {});
-  app.mount(root);
+  const w = screenWorld({
+    screen: appDropmenu,
+    directives: { translate: {}, 'hits-anls': {} },
+    startGroups: true,
+    params: { sys: { ...opts.sys } },
+    fakes: {
+      MainHeaderTool: { getToolbar: () => toolbar },
+      StateMan: { data: () => undefined },
+      SysMan: { isUserAgent: () => false },
+    },
+    entries: {
+      APP_SETTING: appSetting({ links: opts.links ?? TEST_LINKS }, ''),
+      APP_STAGING: { ...STAGING_DEFAULTS, PROFILE01: { from: opts.from ?? '', act: '' } },
+      HomeTool: fake<Registry['HomeTool']>({ getItem: () => reactive({ alarm: {} }) }),
+      ToolMan: fake<Registry['ToolMan']>({}),
+      StorageMan: fake<Registry['StorageMan']>({}),
+    },
+  });
+  const { root } = w;
   const open = async () => {
     root.querySelector<HTMLElement>('.dropmenu-button')?.click();
     await nextTick();
     await nextTick();
   };
-  return { root, calls, open };
+  return { root, calls: w.rec.events, open };
 }
 
 describe('the slide-in menu', () => {
-  beforeEach(() => loadTemplates());
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
-
   it('opens, and an entry closes it and opens its state with a reload', async () => {
     const f = menuWorld();
     await f.open();
@@ -81,7 +64,7 @@ describe('the slide-in menu', () => {
     await nextTick();
     await nextTick();
     expect(f.root.querySelector('.dropmenu-list')).toBeNull();
-    expect(f.calls).toContain('go:main.car:{"params":{}}');
+    expect(f.calls).toContain('go main.car {"params":{}}');
   });
 
   it.each([
@@ -106,9 +89,9 @@ describe('the slide-in menu', () => {
   });
 
   it.each([
-    ['Y', 'traffic', 'go:main.traffic:{"params":{}}'],
-    ['N', 'highway', `link:${TEST_LINKS.highway}`],
-    ['N', 'gasstationmap', 'go:main.gasstationmap:{"params":{}}'],
+    ['Y', 'traffic', 'go main.traffic {"params":{}}'],
+    ['N', 'highway', `link ${TEST_LINKS.highway}`],
+    ['N', 'gasstationmap', 'go main.gasstationmap {"params":{}}'],
   ])('sys traffic %s: the %s entry gives %s', async (traffic, entry, call) => {
     const f = menuWorld({ sys: { traffic } });
     await f.open();
@@ -120,7 +103,7 @@ describe('the slide-in menu', () => {
     const f = menuWorld({ sys: { roadjoy: 'Y' } });
     await f.open();
     f.root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
-    expect(f.calls).toEqual([`link:${address}`]);
+    expect(f.calls).toEqual([`link ${address}`]);
   });
 
   it('a link entry without an address shows and opens nothing', async () => {

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Component, createApp, nextTick, reactive } from 'vue';
-import { DefineMan, PathMan } from '../../core/codes';
-import type { ConnMan } from '../../core/conn';
+import { type Component, nextTick, reactive } from 'vue';
 import { deepCopy } from '../../core/copy';
-import type { AppModule, Registry } from '../../core/module';
-import { ParamMan } from '../../core/params';
+import type { Registry } from '../../core/module';
 import { STAGING_DEFAULTS } from '../../core/settings';
 import type { Row } from '../../core/types';
-import { provideModule } from '../../core/use-unit';
-import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../testing/templates';
+import { fake } from '../../testing/module';
+import { screenWorld } from '../../testing/screen-world';
 import type { Facade, Toolbar } from '../header/main-header-tool';
 import type { OwnerRecord } from '../start/sync-exchange';
 import { appPrivacypolicyPack } from './privacypolicy-pack';
@@ -19,88 +15,93 @@ import { appTermsofuse } from './termsofuse';
 
 const TEXTS: Record<string, string> = { memberterms: '會員條款', nom006: '請閱讀並同意條款' };
 
-/** A started module of fakes for the terms screens: storage, states, dialogs and the header. */
-function termsWorld(opts: { stored?: Row; begin?: string } = {}) {
+/** A terms screen over the world's fakes: storage, states and the header; mounted by `mount()`. */
+function termsWorld(screen: Component, opts: { stored?: Row; begin?: string } = {}) {
   const calls: string[] = [];
   const stored: Row = { appStackOwner: { deviceno: 'D1', termsofuse: '' }, ...opts.stored };
   const owner: OwnerRecord = { ver: '', stacktime: '', deviceno: 'D1', termsofuse: '' };
   const toolbar: Toolbar = reactive({});
   const header: { facade?: Facade } = {};
-  const params = new ParamMan(() => fake<ConnMan>({}), { DefineMan, PathMan });
-  params.initGroups();
-  params.setGroups({ sys: { items: { today: '2026-03-15' } }, msg: { items: TEXTS } });
-  const m = testModule({
-    ParamMan: params,
-    APP_STAGING: { ...STAGING_DEFAULTS, BEGINPAGE: opts.begin ?? '-EMPTY-' },
-    AppStart: fake<Registry['AppStart']>({ startup: fake<Registry['AppStart']['startup']>({ owner }) }),
-    StorageMan: fake<Registry['StorageMan']>({
-      getItem: async ({ id }) => {
-        if (!id || !(id in stored)) throw { ERR: 'NGx002' };
-        return { ERR: 'OK', items: structuredClone(stored[id]) };
+  const w = screenWorld({
+    screen,
+    mountLater: true,
+    directives: {
+      translate: {
+        mounted(el: HTMLElement, b: { value: string }) {
+          el.textContent = TEXTS[b.value] ?? b.value;
+        },
       },
-      setItem: async (v) => {
-        Object.assign(stored, structuredClone(v));
-        calls.push('store');
-        return { ERR: 'OK' };
+    },
+    startGroups: true,
+    params: { sys: { today: '2026-03-15' }, msg: TEXTS },
+    fakes: {
+      StateMan: {
+        go: async (s) => {
+          calls.push(`go:${s}`);
+          return true;
+        },
       },
-    }),
-    StateMan: fake<Registry['StateMan']>({
-      go: async (s) => {
-        calls.push(`go:${s}`);
-        return true;
+      MainHeaderTool: {
+        onMount: (a) => {
+          const t = a?.toolbar ?? {};
+          t.goHome = { active: true, show: false, locked: false, cnt: null };
+          header.facade = a?.facade;
+        },
+        onInit: (t) => void Object.assign(toolbar, deepCopy(t)),
       },
-    }),
-    DialogMan: fake<Registry['DialogMan']>({
-      alert: async (a) => void calls.push(`alert:${typeof a === 'object' ? a.data : a}`),
-    }),
-    MainHeaderTool: fake<Registry['MainHeaderTool']>({
-      onMount: (a) => {
-        const t = a?.toolbar ?? {};
-        t.goHome = { active: true, show: false, locked: false, cnt: null };
-        header.facade = a?.facade;
-      },
-      refresh: () => {},
-      onInit: (t) => void Object.assign(toolbar, deepCopy(t)),
-    }),
-  } satisfies Partial<Registry>);
-  return { m, calls, stored, owner, toolbar, header };
-}
-
-function mount(m: AppModule, screen: Component) {
-  const root = document.createElement('div');
-  document.body.append(root);
-  const app = createApp(screen);
-  provideModule(app, m);
-  app.directive('translate', {
-    mounted(el: HTMLElement, b: { value: string }) {
-      el.textContent = TEXTS[b.value] ?? b.value;
+    },
+    entries: {
+      APP_STAGING: { ...STAGING_DEFAULTS, BEGINPAGE: opts.begin ?? '-EMPTY-' },
+      AppStart: fake<Registry['AppStart']>({ startup: fake<Registry['AppStart']['startup']>({ owner }) }),
+      StorageMan: fake<Registry['StorageMan']>({
+        getItem: async ({ id }) => {
+          if (!id || !(id in stored)) throw { ERR: 'NGx002' };
+          return { ERR: 'OK', items: structuredClone(stored[id]) };
+        },
+        setItem: async (v) => {
+          Object.assign(stored, structuredClone(v));
+          calls.push('store');
+          return { ERR: 'OK' };
+        },
+      }),
     },
   });
-  app.mount(root);
-  return root;
+  const mount = () => {
+    w.mount();
+    return w.root;
+  };
+  return {
+    mount,
+    /** The alerts, then the stores and state changes in order. */
+    get calls() {
+      return [...w.rec.alerts.map((a) => `alert:${a}`), ...calls];
+    },
+    stored,
+    owner,
+    toolbar,
+    header,
+  };
 }
 
 beforeEach(() => {
-  loadTemplates();
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
 });
 
 describe('the terms acceptance', () => {
   it('YES without the tick alerts and stays', async () => {
-    const f = termsWorld();
-    const root = mount(f.m, appTermsofuse);
+    const f = termsWorld(appTermsofuse);
+    const root = f.mount();
     root.querySelector<HTMLElement>('.btn-ok')?.click();
     await vi.runAllTimersAsync();
     expect(f.calls).toEqual(['alert:請閱讀並同意條款']);
   });
 
   it('YES with the tick stores the date, also in the start-up record, then opens home', async () => {
-    const f = termsWorld();
-    const root = mount(f.m, appTermsofuse);
+    const f = termsWorld(appTermsofuse);
+    const root = f.mount();
     root.querySelector<HTMLElement>('.terms-agree')?.click();
     await nextTick();
     expect(root.querySelector('.cbx')?.className).toContain('cbxed_green');
@@ -112,9 +113,9 @@ describe('the terms acceptance', () => {
   });
 
   it('without a stored device number YES opens the next screen without storing', async () => {
-    const f = termsWorld({ begin: 'begin' });
+    const f = termsWorld(appTermsofuse, { begin: 'begin' });
     delete f.stored.appStackOwner;
-    const root = mount(f.m, appTermsofuse);
+    const root = f.mount();
     root.querySelector<HTMLElement>('.terms-agree')?.click();
     root.querySelector<HTMLElement>('.btn-ok')?.click();
     await vi.runAllTimersAsync();
@@ -123,8 +124,8 @@ describe('the terms acceptance', () => {
   });
 
   it('a second tap takes the tick back; NO declines without storing', async () => {
-    const f = termsWorld();
-    const root = mount(f.m, appTermsofuse);
+    const f = termsWorld(appTermsofuse);
+    const root = f.mount();
     root.querySelector<HTMLElement>('.terms-agree')?.click();
     root.querySelector<HTMLElement>('.terms-agree')?.click();
     await nextTick();
@@ -140,8 +141,8 @@ describe('the fixed texts', () => {
     ['appTermsPack', appTermsPack, '會員條款'],
     ['appPrivacypolicyPack', appPrivacypolicyPack, '使用聲明暨同意條款'],
   ])('%s shows its heading, the home button, and goHome opens home', async (_name, screen, heading) => {
-    const f = termsWorld();
-    const root = mount(f.m, screen);
+    const f = termsWorld(screen);
+    const root = f.mount();
     expect(root.querySelector('.terms-heading')?.textContent).toBe(heading);
     expect(f.toolbar.goHome?.show).toBe(true);
     expect(f.toolbar.mode).toBe('main');

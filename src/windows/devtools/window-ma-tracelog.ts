@@ -37,8 +37,8 @@ export const appWindowMaTracelog = withTpl(
       // The template's groups of ticks; the record's `items` is where the choices live.
       const choices: { types: Row; xdbg: Row } = reactive({ types: {}, xdbg: {} });
       const bind = () => {
-        if (!isRecord(trace.item.items)) trace.item.items = {};
-        trace.item.items = Object.assign(trace.item.items, choices);
+        const items = isRecord(trace.item.items) ? trace.item.items : {};
+        trace.item.items = Object.assign(items, choices);
       };
       void trace.init().then(bind);
       return {

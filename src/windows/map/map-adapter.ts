@@ -4,33 +4,9 @@
  * (the stand-in's map does). The surface's types are re-exported for the window's own files.
  */
 
-import type {
-  AddressComponent,
-  AddressResult,
-  LatLng,
-  MapAdapter,
-  MapHandle,
-  MapIcon,
-  MapLog,
-  MapView,
-  MapViewOptions,
-  MarkerOptions,
-  ReverseGeocode,
-} from '../../core/map-types';
+import type { LatLng, MapAdapter, MapLog } from '../../core/map-types';
 
-export type {
-  AddressComponent,
-  AddressResult,
-  LatLng,
-  MapAdapter,
-  MapHandle,
-  MapIcon,
-  MapLog,
-  MapView,
-  MapViewOptions,
-  MarkerOptions,
-  ReverseGeocode,
-};
+export type * from '../../core/map-types';
 
 declare global {
   interface Window {

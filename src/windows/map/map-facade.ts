@@ -2,11 +2,17 @@
 import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../../core/types';
 
+/** Navigation mode's items: where the route starts and the place it leads to. */
+export interface MapRoute extends Row {
+  origin: Row;
+  destination: Row;
+}
+
 export interface WindowMapFacade {
   /** The current place. */
   getItem(): Row;
   /** Markers mode: the places with their marker ids; navigation: {origin, destination}. */
-  getItems(): Row[] | Row;
+  getItems(): Row[] | MapRoute;
   getConfig(): Row;
   /** Makes a place current (markers mode: the one at `row`) and opens the info window on its marker. */
   viewItem(arg?: { row?: number }): void;

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 // The map window with its parts, drawn on the stand-in's map of plain elements.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type App, createApp, h } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMap } from '../../../server/map-page/install';
 import type { Registry } from '../../core/module';
 import type { Row } from '../../core/types';
-import { provideModule } from '../../core/use-unit';
-import { fake, testModule } from '../../testing/module';
-import { loadTemplates } from '../../testing/templates';
+import { fake } from '../../testing/module';
+import { screenWorld } from '../../testing/screen-world';
 import { UiRegistry } from '../../ui/registry';
 import type { WindowParam } from '../../ui/window/window-man';
 import { registerMapWindowViews } from './views';
@@ -32,30 +30,9 @@ const shop = (n: number, over: Row = {}): Row => ({
   ...over,
 });
 
-let app: App | undefined;
-
 function open(mode: string, fact: Row) {
   const contact = vi.fn();
   const onButton = vi.fn();
-  const m = testModule(
-    {
-      UiRegistry: new UiRegistry(),
-      ParamMan: fake<Registry['ParamMan']>({ getMsg: () => MSGS }),
-      WaitMan: fake<Registry['WaitMan']>({ hide: vi.fn() }),
-      DialogMan: fake<Registry['DialogMan']>({ alert: vi.fn(async () => true) }),
-      DeviceMan: fake<Registry['DeviceMan']>({
-        tellPosition: (cb) => setTimeout(() => cb?.({ coords: { latitude: 25.03, longitude: 121.56 } }), 0),
-      }),
-      SysMan: fake<Registry['SysMan']>({
-        setPosition: () => {},
-        getPosition: () => ({ lat: 25.03, lng: 121.56 }),
-      }),
-      ToolMan: fake<Registry['ToolMan']>({ contactService: contact }),
-    } satisfies Partial<Registry>,
-    (mod) => {
-      registerMapWindowViews(mod);
-    },
-  );
   const param: WindowParam = {
     type: '',
     title: '<b>地圖</b>',
@@ -68,34 +45,47 @@ function open(mode: string, fact: Row) {
     fact,
     config: { mode },
   };
-  const root = document.createElement('div');
-  root.style.cssText = 'position:relative;width:360px;height:700px';
-  document.body.append(root);
-  app = createApp({ render: () => h(appWindowMap, { param, onButton }) });
-  provideModule(app, m);
-  for (const [name, def] of m.get('UiRegistry').entries()) app.component(name, def);
-  app.directive('safe-html', {
-    mounted: (el: HTMLElement, b: { value: unknown }) => void (el.innerHTML = String(b.value ?? '')),
-    updated: (el: HTMLElement, b: { value: unknown }) => void (el.innerHTML = String(b.value ?? '')),
+  const w = screenWorld({
+    screen: appWindowMap,
+    props: { param, onButton },
+    mountLater: true,
+    // The title is passed through as the HTML it is.
+    directives: {
+      'safe-html': {
+        mounted: (el: HTMLElement, b: { value: unknown }) => void (el.innerHTML = String(b.value ?? '')),
+        updated: (el: HTMLElement, b: { value: unknown }) => void (el.innerHTML = String(b.value ?? '')),
+      },
+    },
+    // The window's parts, as the late views register them, on a phone-sized page.
+    install: (app) => {
+      w.root.style.cssText = 'position:relative;width:360px;height:700px';
+      for (const [name, def] of w.m.get('UiRegistry').entries()) app.component(name, def);
+    },
+    params: { msg: MSGS },
+    fakes: {
+      DeviceMan: {
+        tellPosition: (cb) => setTimeout(() => cb?.({ coords: { latitude: 25.03, longitude: 121.56 } }), 0),
+      },
+      SysMan: { getPosition: () => ({ lat: 25.03, lng: 121.56 }) },
+    },
+    entries: {
+      UiRegistry: new UiRegistry(),
+      ToolMan: fake<Registry['ToolMan']>({ contactService: contact }),
+    },
+    register: registerMapWindowViews,
   });
-  app.mount(root);
-  return { root, contact, onButton, param, wait: m.get('WaitMan') };
+  w.mount();
+  return { root: w.root, contact, onButton, param, waits: w.rec.waits };
 }
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
 const bubble = () => q('.fake-map-info');
 
 describe('the map window on the map', () => {
-  beforeAll(() => loadTemplates());
   beforeEach(() => installFakeMap(window));
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-    document.body.innerHTML = '';
-  });
 
   it('marker mode: the info window is open on the place at once, at zoom 17, the overlay down', async () => {
-    const { wait } = open('marker', { marker: shop(1) });
+    const { waits } = open('marker', { marker: shop(1) });
     await vi.waitFor(() => expect(bubble()?.dataset.anchor).toBe('markerid'));
     const lines = [...(bubble()?.querySelectorAll('.rw-map-info-lines > div') ?? [])].map(
       (d) => d.textContent,
@@ -105,7 +95,7 @@ describe('the map window on the map', () => {
     expect(q('#markerid')?.dataset.at).toBe('台北市中山路1號');
     expect(q('#markerid img')?.getAttribute('width')).toBe('40');
     expect(q('.rw-title-text')?.innerHTML).toBe('<b>地圖</b>');
-    expect(wait.hide).toHaveBeenCalledOnce();
+    expect(waits.hidden).toBe(1);
   });
 
   it('markers mode: tapping the third marker shows the third place, anchored at that marker', async () => {

@@ -3,7 +3,6 @@
  * at each end; a tap on the destination opens its info window.
  */
 import { defineComponent } from 'vue';
-import type { Row } from '../../core/types';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { useWindowMap } from './map-facade';
@@ -20,12 +19,12 @@ export const appMapmodeDirections = withTpl(
     setup() {
       const win = useWindowMap();
       const items = win.getItems();
-      const route: Row = Array.isArray(items) ? {} : items;
+      const route = Array.isArray(items) ? undefined : items;
       const clicks: Record<ClickField, () => void> = { showmapinfowindow: () => win.viewItem() };
       return {
         item: win.getItem(),
-        origin: text(route.origin?.coord),
-        destination: text(route.destination?.searchval),
+        origin: text(route?.origin.coord),
+        destination: text(route?.destination.searchval),
         onMapClick: byField(clicks, undefined),
       };
     },

@@ -11,7 +11,7 @@ import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
 import type { LatLng, MapView } from './map-adapter';
-import { WINDOW_MAP, type WindowMapFacade } from './map-facade';
+import { type MapRoute, WINDOW_MAP, type WindowMapFacade } from './map-facade';
 
 /** The overlay never outlasts a map that is not ready by then. */
 export const MAP_READY_LIMIT_MS = 10_000;
@@ -67,7 +67,7 @@ export interface MapWindowState {
   /** The current place: what the info window shows and the marker mode draws. */
   item: Row;
   /** Markers mode: the places; navigation: {origin, destination}. */
-  items: Row[] | Row;
+  items: Row[] | MapRoute;
   NowLocation?: string;
   mapInfo: { Zoom: number; SearchVal: string };
   mapReady: boolean;
@@ -137,12 +137,12 @@ export class MapWindow {
     } else if (mode === 'navigation') {
       void this.fetchNowLocation().then(() => {
         if (this.closed) return;
-        const items = deepCopy(this.fact);
-        if (!isRecord(items.origin)) items.origin = {};
-        if (!text(items.origin.coord)) items.origin.coord = this.state.NowLocation ?? '';
-        if (!isRecord(items.destination)) items.destination = {};
-        items.destination.searchval = this.searchValue(items.destination);
-        this.state.items = items;
+        const fact = deepCopy(this.fact);
+        const origin: Row = isRecord(fact.origin) ? fact.origin : {};
+        if (!text(origin.coord)) origin.coord = this.state.NowLocation ?? '';
+        const destination: Row = isRecord(fact.destination) ? fact.destination : {};
+        destination.searchval = this.searchValue(destination);
+        this.state.items = Object.assign(fact, { origin, destination });
         this.state.mapReady = true;
       });
     }
@@ -165,7 +165,7 @@ export class MapWindow {
         done = true;
         clearTimeout(limit);
         const coords = isRecord(reply) ? reply.coords : undefined;
-        if (isRecord(coords) && numeric(coords.latitude)) {
+        if (isRecord(coords) && numeric(coords.latitude) && numeric(coords.longitude)) {
           this.deps.setPosition({ lat: coords.latitude, lng: coords.longitude });
         }
         const at = this.deps.getPosition();
@@ -201,7 +201,7 @@ export class MapWindow {
     if (mode === 'markers' && Array.isArray(items)) {
       const entry = typeof arg?.row === 'number' ? items[arg.row] : undefined;
       if (isRecord(entry)) this.state.item = deepCopy(entry);
-    } else if (mode === 'navigation' && !Array.isArray(items) && isRecord(items.destination)) {
+    } else if (mode === 'navigation' && !Array.isArray(items)) {
       this.state.item = deepCopy(items.destination);
     }
     const anchor = text(this.state.item.id) || MARKER_ID;

@@ -52,7 +52,7 @@ export interface PicLayout {
 }
 
 /** An entry of the opener's list of files waiting for upload, as this window writes it. */
-export interface OpenerUpload extends UploadEntry {
+export interface OpenerUpload extends UploadEntry, Row {
   name: string;
   src: string;
   up_attributetype: string;

@@ -23,7 +23,7 @@ export interface PicLayoutDef {
   picsmax: number;
 }
 
-export interface PicFact {
+export interface PicFact extends Row {
   id: unknown;
   items: { id: unknown; photo: string }[];
 }

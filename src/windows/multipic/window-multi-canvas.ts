@@ -45,11 +45,10 @@ export const appWindowMultiCanvas = withTpl(
       const define = params.getDefine();
       const dialogs = useUnit('DialogMan');
       const wait = useUnit('WaitMan');
-      const util = useUnit('UtilMan');
       const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
       const config: Row = isRecord(props.param.config) ? props.param.config : {};
       const items: CarouselPhoto[] = Array.isArray(fact.img) ? fact.img.filter(isPhoto) : [];
-      const at = Number(util.arrayOfIndex({ data: items, val: fact.id, key: 'id' }));
+      const at = fact.id === undefined || fact.id === '' ? -1 : items.findLastIndex((p) => p.id === fact.id);
       const view = reactive({ index: Math.max(at, 0), changed: false });
       const canEdit = !!config.canEdit;
       const state = reactive<SketchState>({

@@ -6,10 +6,12 @@
 import type { Dayjs } from 'dayjs';
 import type { Row } from '../../core/types';
 import type { WindowButton } from '../../ui/window/window-man';
+import { isSelectableTest } from './selectable-test';
 import { ampmSlots, lastSlot, offeredHour, type TimeSlot } from './slots';
 
 export const KINDS = ['lay', 'ampm', 'period', 'simple'] as const;
 export type Kind = (typeof KINDS)[number];
+const isKind = (v: unknown): v is Kind => (KINDS as readonly unknown[]).includes(v);
 const KIND_STEP: Record<Kind, number> = { lay: 10, ampm: 30, period: 30, simple: 5 };
 
 export interface DatetimeConfig {
@@ -162,8 +164,8 @@ export class DatetimeFlow {
     config.disabledByDay ??= [];
     config.disabledByDate ??= [];
     let preset: string | undefined;
-    const known = (KINDS as readonly string[]).includes(config.type);
-    const kind: Kind = known ? config.type : 'lay';
+    const known = isKind(config.type);
+    const kind: Kind = isKind(config.type) ? config.type : 'lay';
     if (kind === 'simple' && !fact.date) preset = deps.now();
     this.buttons.shift();
     this.setting = {
@@ -523,7 +525,7 @@ export class DatetimeFlow {
 
   isSelectable(date: Dayjs, type: string): boolean {
     const c = this.config;
-    if (typeof c.isSelectable === 'function') return !!c.isSelectable(date, type);
+    if (isSelectableTest(c.isSelectable)) return !!c.isSelectable(date, type);
     if (type !== 'day') return true;
     const days: unknown[] = Array.isArray(c.disabledByDay) ? c.disabledByDay : [];
     const dates: unknown[] = Array.isArray(c.disabledByDate) ? c.disabledByDate : [];

@@ -9,6 +9,7 @@ import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { isSelectableTest } from './selectable-test';
 
 export interface DateSetting {
   mindate: string;
@@ -60,7 +61,7 @@ export function openDateWindow(
 
 /** Whether a calendar cell may be picked: the opener's test alone, else the barred weekdays. */
 export function dateSelectable(config: Row, date: Dayjs, type: string): boolean {
-  if (typeof config.isSelectable === 'function') return !!config.isSelectable(date, type);
+  if (isSelectableTest(config.isSelectable)) return !!config.isSelectable(date, type);
   const days: unknown[] = Array.isArray(config.disabledByDay) ? config.disabledByDay : [];
   if (type === 'day' && days.length) return !days.includes(date.toDate().toString().split(' ')[0]);
   return true;

@@ -14,7 +14,11 @@ import { ampmSlots, lastSlot } from './slots';
 export function openTimeWindow(param: Pick<WindowParam, 'type' | 'fact' | 'config'>) {
   const kind = param.type || 'ampm';
   const config: Row = param.config ?? {};
-  const settings = { minstep: 30, timeon: '' as unknown, timeoff: '' as unknown };
+  const settings: Record<'minstep' | 'timeon' | 'timeoff', unknown> = {
+    minstep: 30,
+    timeon: '',
+    timeoff: '',
+  };
   for (const k of ['minstep', 'timeon', 'timeoff'] as const)
     if (config[k] !== undefined) settings[k] = config[k];
   const timeItems = ampmSlots(Number(settings.minstep), settings.timeon, settings.timeoff);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { FieldMapMan, type FieldTable } from '../../core/codes';
 import type { ConnMan, ReplyItem } from '../../core/conn';
-import type { Row } from '../../core/types';
+import { isRecord, type Row } from '../../core/types';
 import { UtilMan } from '../../core/util';
 import type { WindowOptions } from '../../core/window-options';
 import { fake } from '../../testing/module';
@@ -66,7 +66,10 @@ function picker(
       user: { dept: '服務廠', deptid: 'D2' },
       groups: {
         has: (n) => n in groups,
-        get: (n) => groups[n]?.items,
+        get: (n) => {
+          const g = groups[n];
+          return isRecord(g) ? g.items : undefined;
+        },
         set: (g) => Object.assign(groups, g),
       },
       tree: (list, data) => util.arrayToTreeview({ list, data }),

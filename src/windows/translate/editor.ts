@@ -77,7 +77,10 @@ export class TranslateEditor {
       const reply = await this.d.man.searchItem({ id: this.item.msgid, qry: { appid: this.item.appid } });
       const first = reply.items?.[0];
       const map = isRecord(first) && isRecord(first.items) ? first.items : {};
-      this.item.msgItems = deepCopy(map);
+      // A language's text is a record; anything else the server holds there is no text.
+      this.item.msgItems = Object.fromEntries(
+        Object.entries(deepCopy(map)).filter((e): e is [string, Row] => isRecord(e[1])),
+      );
       this.loaded = true;
       for (const [key, lang] of Object.entries(this.langs)) lang.hastext = isRecord(this.item.msgItems[key]);
     } catch (e) {

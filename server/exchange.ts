@@ -7,15 +7,8 @@ import { isRecord } from '../src/core/types';
 import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { chooseEncoding, labelPacked } from './plugins/compress';
-import {
-  type ApiRequest,
-  fail,
-  openEnvelope,
-  ProtocolError,
-  parsePath,
-  type Reply,
-  sealText,
-} from './protocol';
+import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply } from './protocol';
+import { sealText } from './seal';
 import { sealAnswer } from './sealer';
 import type { StandInData } from './stand-data';
 

@@ -13,7 +13,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { sealKeyOf } from '../server/protocol';
+import { sealKeyOf } from '../server/seal';
 import { envelopeOf } from '../server/testing';
 import { isRecord } from '../src/core/types';
 

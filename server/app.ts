@@ -27,6 +27,7 @@ import { uploadsPlugin } from './plugins/uploads';
 import { webRootPlugin } from './plugins/web-root';
 import { fail } from './protocol';
 import type { ResourceDef } from './resources/index';
+import { type Sealing, startSealing } from './sealer';
 import { StandInData } from './stand-data';
 import type { UploadLimits } from './uploads';
 
@@ -140,6 +141,12 @@ export function createServer(opts: ServerOptions): StandIn {
     await hosted.listen({ port: opts.hosted?.port ?? 0, host: opts.hosted?.host ?? '127.0.0.1' });
   });
   app.addHook('onClose', async () => hosted.close());
+  // Threads for large answers while it listens: an injected request is sealed on the spot.
+  let sealing: Sealing | undefined;
+  app.addHook('onListen', async () => {
+    sealing ??= startSealing();
+  });
+  app.addHook('onClose', async () => sealing?.release());
 
   app.setErrorHandler((err, _req, reply) => {
     if (isPathMismatch(err)) return reply.callNotFound();

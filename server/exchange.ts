@@ -6,15 +6,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../src/core/types';
 import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
-import {
-  type ApiRequest,
-  fail,
-  openEnvelope,
-  ProtocolError,
-  parsePath,
-  type Reply,
-  sealText,
-} from './protocol';
+import { chooseEncoding, labelPacked } from './plugins/compress';
+import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply } from './protocol';
+import { sealText } from './seal';
+import { sealAnswer } from './sealer';
 import type { StandInData } from './stand-data';
 
 export interface ServerSettings {
@@ -149,7 +144,10 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
     log(`${method} ${what} ${out.code} ${Date.now() - started}ms`);
     if (fault) return sendFault(reply, fault, out);
     if (!out.sealed) return sendPlain(reply, out.reply, out.text);
-    return reply.code(200).type(PLAIN).send(sealText(out.text, settings.key));
+    const accepted = chooseEncoding(reply.request.headers['accept-encoding']);
+    const { body, encoding } = await sealAnswer(out.text, settings.key, accepted);
+    if (encoding) labelPacked(reply, encoding, body.length);
+    return reply.code(200).type(PLAIN).send(body);
   }
 
   async function sendFault(reply: FastifyReply, fault: Fault, out: Answer): Promise<FastifyReply> {

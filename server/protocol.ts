@@ -1,7 +1,7 @@
 /** Reading the app's envelope and request path, and sealing replies. */
-import { createCipheriv, randomFillSync } from 'node:crypto';
 import { decrypt } from '../src/core/cipher';
 import { isRecord } from '../src/core/types';
+import { sealText } from './seal';
 
 export const VERBS = ['qry', 'new', 'ins', 'mod', 'del'] as const;
 export type Verb = (typeof VERBS)[number];
@@ -136,33 +136,6 @@ export function parsePath(path: string, upload = ''): ApiRequest {
     ord: query.ord,
     upload,
   };
-}
-
-/** The cipher key of the last pass phrase: a server uses one. */
-let sealKey: { passPhrase: string; key: Buffer } | undefined;
-
-function keyOf(passPhrase: string): Buffer {
-  if (sealKey?.passPhrase !== passPhrase) {
-    const pw = Buffer.alloc(16);
-    Buffer.from(passPhrase, 'utf8').copy(pw, 0, 0, 16);
-    const ecb = createCipheriv('aes-128-ecb', pw, null).setAutoPadding(false);
-    sealKey = { passPhrase, key: Buffer.concat([ecb.update(pw), ecb.final()]) };
-  }
-  return sealKey.key;
-}
-
-/**
- * `encrypt` of the app's cipher, by Node's own AES and base64: a sync answer of 40 kB took
- * milliseconds in the script cipher's base64 alone. The counter runs over the block's last 64
- * bits as the app's does; it would carry into the nonce only past 2^64 blocks.
- */
-export function sealText(text: string, passPhrase: string, nonce = randomFillSync(Buffer.alloc(8))): string {
-  const iv = Buffer.alloc(16);
-  nonce.copy(iv, 0, 0, 8);
-  const cipher = createCipheriv('aes-128-ctr', keyOf(passPhrase), iv);
-  return Buffer.concat([nonce.subarray(0, 8), cipher.update(text, 'utf8'), cipher.final()]).toString(
-    'base64',
-  );
 }
 
 export function seal(reply: Reply, key: string): string {

@@ -9,10 +9,12 @@
  *   record; memory after the second run within 20 % of the first run's end: no growth per request.
  */
 import { type ChildProcess, fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createDecipheriv, randomBytes } from 'node:crypto';
+import { Agent, request } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { sealKeyOf } from '../server/seal';
 import { envelopeOf } from '../server/testing';
-import { decryptAsync } from '../src/core/cipher';
 import { isRecord } from '../src/core/types';
 
 const READS = 2000;
@@ -24,6 +26,7 @@ const SYNCS = 3000;
 const BURST = 200;
 const BURSTS = 5;
 const SETTLE_MS = 30_000;
+const START_MS = 2000;
 const GOAL = { perSecond: 1000, p99: 100 };
 /** What a phone's web view accepts: the stand-in answers it with brotli. */
 const ACCEPT = 'gzip, deflate, br';
@@ -75,26 +78,64 @@ async function start(env: Record<string, string> = {}): Promise<Server> {
 /** One request and how long it took; `ok` reads its answer. */
 type Request = () => Promise<{ ok: boolean; ms: number }>;
 
-async function opened(text: string): Promise<Record<string, unknown>> {
+/** The app's cipher by Node's AES: the script cipher would make the client the bottleneck. */
+function unseal(text: string): string {
+  const raw = Buffer.from(text, 'base64');
+  const iv = Buffer.alloc(16);
+  raw.copy(iv, 0, 0, 8);
+  const decipher = createDecipheriv('aes-128-ctr', sealKeyOf(settings.key), iv);
+  return Buffer.concat([decipher.update(raw.subarray(8)), decipher.final()]).toString('utf8');
+}
+
+function opened(text: string): Record<string, unknown> {
   try {
-    const reply: unknown = JSON.parse(text.startsWith('{') ? text : await decryptAsync(text, settings.key));
+    const reply: unknown = JSON.parse(text.startsWith('{') ? text : unseal(text));
     return isRecord(reply) ? reply : {};
   } catch {
     return {};
   }
 }
 
+/** Keep-alive connections, as many as requests in flight: fetch's own costs would be the client's limit. */
+const agent = new Agent({ keepAlive: true, maxSockets: BURST });
+
+/** One HTTP request: its status and its body, decompressed as it came. */
+function http(url: string, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        agent,
+        method: body === undefined ? 'GET' : 'POST',
+        headers: {
+          'accept-encoding': ACCEPT,
+          ...(body === undefined ? {} : { 'content-type': 'text/plain' }),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const bytes =
+            encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** One enveloped request: its reply, decrypted when sealed, and how long it took. */
 async function send(server: Server, path: string): Promise<{ reply: Record<string, unknown>; ms: number }> {
   const started = performance.now();
-  const res = await fetch(`${server.url}?car=`, {
-    method: 'POST',
-    headers: { 'accept-encoding': ACCEPT },
-    body: JSON.stringify(envelopeOf(settings, path)),
-  });
-  const text = await res.text();
+  const { status, text } = await http(`${server.url}?car=`, JSON.stringify(envelopeOf(settings, path)));
   const ms = performance.now() - started;
-  return { reply: res.ok ? await opened(text) : { ERR: `HTTP ${res.status}` }, ms };
+  return { reply: status === 200 ? opened(text) : { ERR: `HTTP ${status}` }, ms };
 }
 
 const enveloped =
@@ -108,8 +149,8 @@ const helloOf =
   (server: Server): Request =>
   async () => {
     const started = performance.now();
-    const res = await fetch(server.url, { headers: { 'accept-encoding': ACCEPT } });
-    const body = await res.json();
+    const { text } = await http(server.url);
+    const body: unknown = JSON.parse(text);
     return { ok: isRecord(body) && body.hello === 'world', ms: performance.now() - started };
   };
 
@@ -156,6 +197,8 @@ let failures = 0;
 
 /** Five bursts of concurrent synchronisations on a fresh server, and its memory until it settles. */
 async function bursts(server: Server): Promise<void> {
+  // Its start: listening, with the threads it starts then up.
+  await sleep(START_MS);
   const before = await rss(server);
   console.log(`bursts of ${BURST} concurrent synchronisations on a fresh stand-in`);
   console.log(`  server rss ${mb(before)} at the start`);

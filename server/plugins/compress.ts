@@ -11,22 +11,16 @@
 import { ReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DYNAMIC_BROTLI, DYNAMIC_GZIP, type Encoding, packAnswer } from '../seal';
 
 const TEXT_TYPES =
   /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|(?:\+|\/)text(?:;|$)|(?:\+|\/)xml(?:;|$)|octet-stream(?:;|$)/u;
 const TEMPLATE_TYPE = 'application/vnd.groove-tool-template';
 /** Brotli's middle quality for the web root's files: each version is compressed once. */
 const STATIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } };
-/**
- * Answers made per request: a sealed answer is base64, which every level shrinks by the same
- * quarter (brotli 3 in half the time of 4), and brotli 3 or gzip 3 keep most of what higher
- * levels give JSON at a fraction of the CPU.
- */
-const DYNAMIC_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 3 } };
-const DYNAMIC_GZIP = { level: 3 };
 /** Smaller answers go as they are, as the plugin does. */
 const THRESHOLD = 1024;
 /**
@@ -54,7 +48,7 @@ export const COMPRESS_OPTIONS: FastifyCompressOptions = {
 };
 
 /** The encoding for an Accept-Encoding header: brotli before gzip; none for identity or nothing named. */
-export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | undefined {
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | undefined {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).toLowerCase().split(',')) {
     const [name = '', ...params] = part.split(';').map((p) => p.trim());
@@ -74,19 +68,16 @@ const gzipAsync = promisify(gzip);
 type Level = 'static' | 'dynamic';
 
 /** In the pool: off the event loop, and a context of its own per call. */
-const packAsync = (bytes: Buffer, encoding: 'br' | 'gzip', level: Level) =>
+const packAsync = (bytes: Buffer, encoding: Encoding, level: Level) =>
   encoding === 'br'
     ? brotliAsync(bytes, level === 'static' ? STATIC_BROTLI : DYNAMIC_BROTLI)
     : gzipAsync(bytes, level === 'static' ? {} : DYNAMIC_GZIP);
-
-const packSync = (bytes: Buffer, encoding: 'br' | 'gzip') =>
-  encoding === 'br' ? brotliCompressSync(bytes, DYNAMIC_BROTLI) : gzipSync(bytes, DYNAMIC_GZIP);
 
 let pooled = 0;
 const waiting: (() => void)[] = [];
 
 /** Compressed in the pool with at most POOLED others, so a burst cannot hold a context per request. */
-async function packPooled(bytes: Buffer, encoding: 'br' | 'gzip', level: Level): Promise<Buffer> {
+async function packPooled(bytes: Buffer, encoding: Encoding, level: Level): Promise<Buffer> {
   if (pooled >= POOLED) await new Promise<void>((go) => waiting.push(go));
   pooled++;
   try {
@@ -101,9 +92,9 @@ async function packPooled(bytes: Buffer, encoding: 'br' | 'gzip', level: Level):
  * A buffer body may be one a route keeps and sends again (the content pack while its build
  * holds): it is compressed once per encoding, as a file is. Strings are made per answer.
  */
-const packedBodies = new WeakMap<Buffer, Partial<Record<'br' | 'gzip', Promise<Buffer>>>>();
+const packedBodies = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
 
-function packBuffer(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+function packBuffer(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   let entry = packedBodies.get(bytes);
   if (!entry) packedBodies.set(bytes, (entry = {}));
   const kept = entry;
@@ -112,8 +103,8 @@ function packBuffer(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
   return packed;
 }
 
-const packText = (bytes: Buffer, encoding: 'br' | 'gzip') =>
-  bytes.length <= SYNC_LIMIT ? packSync(bytes, encoding) : packPooled(bytes, encoding, 'dynamic');
+const packText = (bytes: Buffer, encoding: Encoding) =>
+  bytes.length <= SYNC_LIMIT ? packAnswer(bytes, encoding) : packPooled(bytes, encoding, 'dynamic');
 
 /**
  * The web root's files, compressed once per version (size and time) and encoding: a start asks
@@ -121,7 +112,7 @@ const packText = (bytes: Buffer, encoding: 'br' | 'gzip') =>
  */
 const packedFiles = new Map<string, { version: string; packed: Promise<Buffer> }>();
 
-async function packedFile(path: string, encoding: 'br' | 'gzip'): Promise<Buffer | undefined> {
+async function packedFile(path: string, encoding: Encoding): Promise<Buffer | undefined> {
   const s = await stat(path);
   if (s.size < THRESHOLD) return undefined;
   const key = `${encoding} ${path}`;
@@ -136,7 +127,7 @@ async function packedFile(path: string, encoding: 'br' | 'gzip'): Promise<Buffer
 }
 
 /** A file stream of the static files plugin: its compressed copy from the cache, or the stream. */
-async function packedStream(stream: ReadStream, encoding: 'br' | 'gzip'): Promise<Buffer | undefined> {
+async function packedStream(stream: ReadStream, encoding: Encoding): Promise<Buffer | undefined> {
   try {
     const packed = await packedFile(String(stream.path), encoding);
     if (packed) stream.destroy();
@@ -170,9 +161,14 @@ export async function compressText(
       ? await packBuffer(bytes, encoding)
       : file && (await packedStream(file, encoding));
   if (!packed) return payload;
+  labelPacked(reply, encoding, packed.length);
+  return packed;
+}
+
+/** Headers of a body compressed in `encoding`, by this hook or by the route itself. */
+export function labelPacked(reply: FastifyReply, encoding: Encoding, length: number): void {
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary))
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-  reply.header('content-encoding', encoding).header('content-length', packed.length);
-  return packed;
+  reply.header('content-encoding', encoding).header('content-length', length);
 }

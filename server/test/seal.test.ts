@@ -1,7 +1,7 @@
 // Answers sealed by Node's AES are the app's cipher texts, byte for byte.
 import { describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../../src/core/cipher';
-import { sealText } from '../protocol';
+import { sealText } from '../seal';
 
 const NONCE = Uint8Array.from([0xff, 0xfe, 0x01, 0x80, 0x00, 0x7f, 0x10, 0xee]);
 

@@ -1,0 +1,127 @@
+/**
+ * Large answers sealed and compressed on worker threads: a synchronisation's 30 kB spent a third
+ * of the event loop's time per request in AES, base64 and brotli, which queued every other
+ * request behind it under a burst. The threads run seal.ts, as the event loop does. They are
+ * shared by the listening servers of a process and end with the last of them; until they are
+ * up, or when they could not start, answers are sealed on the spot.
+ */
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { type Encoding, sealPacked, sealText } from './seal';
+import type { SealDone, SealJob } from './seal-worker';
+
+/** Smaller answers are sealed on the spot: a message to a thread and back costs more. */
+export const OFFLOAD_FROM = 8 * 1024;
+
+const THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+const ENTRY = new URL('./seal-thread.mjs', import.meta.url);
+
+interface Job {
+  resolve(body: Buffer): void;
+  reject(e: Error): void;
+}
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, Job>;
+  ready: boolean;
+  /** Whether it came up. */
+  up: Promise<boolean>;
+}
+
+let threads: Thread[] = [];
+let users = 0;
+let nextId = 0;
+let turn = 0;
+
+function startThread(entry: URL): Thread {
+  // A small young generation: a thread's heap grown under a burst stayed with the process.
+  const worker = new Worker(entry, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
+  worker.unref();
+  const thread: Thread = { worker, pending: new Map(), ready: false, up: Promise.resolve(false) };
+  thread.up = new Promise<boolean>((resolve) => {
+    worker.on('message', (m: SealDone | 'ready') => {
+      if (m === 'ready') {
+        thread.ready = true;
+        return resolve(true);
+      }
+      const job = thread.pending.get(m.id);
+      thread.pending.delete(m.id);
+      if ('body' in m) job?.resolve(Buffer.from(m.body.buffer, m.body.byteOffset, m.body.byteLength));
+      else job?.reject(new Error(m.error));
+    });
+    // A thread that failed or ended takes its answers with it: they are sealed on the spot.
+    const fail = (e: Error) => {
+      resolve(false);
+      threads = threads.filter((t) => t !== thread);
+      for (const job of thread.pending.values()) job.reject(e);
+      thread.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`sealing thread ended (${code})`)));
+  });
+  return thread;
+}
+
+export interface Sealing {
+  /** How many threads are up, once those starting have come up or failed. */
+  ready: Promise<number>;
+  /** Ends the threads when no other server holds them. */
+  release(): Promise<void>;
+}
+
+/** The threads for a listening server: started by the first, ended with the last. */
+export function startSealing(entry = ENTRY): Sealing {
+  users++;
+  while (threads.length < THREADS) threads.push(startThread(entry));
+  const starting = threads.map((t) => t.up);
+  let released = false;
+  return {
+    ready: Promise.all(starting).then(() => threads.filter((t) => t.ready).length),
+    async release() {
+      if (released) return;
+      released = true;
+      if (--users > 0) return;
+      const ending = threads;
+      threads = [];
+      await Promise.all(ending.map((t) => t.worker.terminate()));
+    },
+  };
+}
+
+/** The ready thread with the fewest answers in hand, taking turns among equals. */
+function threadFor(): Thread | undefined {
+  const ready = threads.filter((t) => t.ready);
+  if (ready.length === 0) return undefined;
+  turn = (turn + 1) % ready.length;
+  let best = ready[turn];
+  for (const t of ready) if (t.pending.size < best.pending.size) best = t;
+  return best;
+}
+
+function offload(thread: Thread, job: Omit<SealJob, 'id'>): Promise<Buffer> {
+  const id = nextId++;
+  return new Promise<Buffer>((resolve, reject) => {
+    thread.pending.set(id, { resolve, reject });
+    thread.worker.postMessage({ id, ...job } satisfies SealJob);
+  });
+}
+
+/**
+ * The sealed answer for `text`: a large one sealed and compressed in `encoding` (base64 bytes
+ * when there is none), on a thread when one is up; a small one as text, for the onSend hook.
+ */
+export async function sealAnswer(
+  text: string,
+  passPhrase: string,
+  encoding: Encoding | undefined,
+): Promise<{ body: string | Buffer; encoding?: Encoding }> {
+  if (text.length < OFFLOAD_FROM) return { body: sealText(text, passPhrase) };
+  const thread = threadFor();
+  const body = thread
+    ? await offload(thread, { text, passPhrase, encoding }).catch(() =>
+        sealPacked(text, passPhrase, encoding),
+      )
+    : sealPacked(text, passPhrase, encoding);
+  return { body, encoding };
+}

@@ -152,6 +152,11 @@ describe('translation', () => {
     expect(el.innerHTML).toBe(
       '<p>預約保養</p><i>nosuch</i><b>車牌號碼</b><u><mark>注意</mark><img src="x"></u>',
     );
+    // Plain texts are written as text, and follow the language as marked-up ones do.
+    await tr.use('CN');
+    await nextTick();
+    expect(el.querySelector('p')?.innerHTML).toBe(tr.t('booking'));
+    expect(el.querySelector('p')?.childNodes).toHaveLength(1);
     app.unmount();
   });
 });

@@ -55,15 +55,22 @@ const presses = new WeakMap<Element, () => void>();
 /** Binds the long-press reaction to a translated element, which reads its key at the press. */
 export type TranslatePress = (el: HTMLElement, key: () => string) => () => void;
 
+/** Text with neither markup nor character references: the parser would make it one text node. */
+const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
+/** Shows a translated text; most are plain, and a text node needs no parsing (a list has hundreds). */
+function show(el: HTMLElement, text: string): void {
+  if (PLAIN_TEXT.test(text)) el.textContent = text;
+  else el.innerHTML = sanitize(text);
+}
+
 export function translateDirective(
   translator: Translator,
   press?: TranslatePress,
 ): Directive<HTMLElement, string> {
   return {
     mounted(el, binding) {
-      const stop = watchEffect(() => {
-        el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
-      });
+      const stop = watchEffect(() => show(el, translator.t(String(binding.value ?? ''))));
       stops.set(el, stop);
       keys.set(el, String(binding.value ?? ''));
       if (press)
@@ -78,9 +85,7 @@ export function translateDirective(
       stops.get(el)?.();
       stops.set(
         el,
-        watchEffect(() => {
-          el.innerHTML = sanitize(translator.t(String(binding.value ?? '')));
-        }),
+        watchEffect(() => show(el, translator.t(String(binding.value ?? '')))),
       );
     },
     unmounted(el) {

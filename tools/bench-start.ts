@@ -361,7 +361,10 @@ interface Run {
 
 function report(runs: Run[]): void {
   const col = (xs: (string | number)[], w: number[]) =>
-    xs.map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i]))).join('');
+    xs
+      .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
+      .join('')
+      .trimEnd();
   const floor1 = sumWaits(FIRST_WAITS);
   const floor2 = sumWaits(SECOND_WAITS);
   const above1 = runs.map((r) => r.first.total - r.bareFirst.total - floor1);

@@ -33,6 +33,8 @@ export interface Browser {
 }
 
 export interface Tab {
+  /** The profile the tab lives in: permissions are granted to it. */
+  readonly contextId: string;
   send(method: string, params?: Params): Promise<Answer>;
   once(method: string): Promise<Params>;
   /** Closes the tab with its profile. */
@@ -104,6 +106,7 @@ export async function newTab(browser: Browser): Promise<Tab> {
   const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId });
   const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
   return {
+    contextId: browserContextId,
     send: (method, params) => browser.send(method, params, sessionId),
     once: (method) => browser.once(method, sessionId),
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),

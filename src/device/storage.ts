@@ -42,6 +42,12 @@ export const MISSING_MSG = '無符合的暫存資料<br />';
 export const JOB_TIMEOUT = 5000;
 /** `ERR` of a job that ended while its save was with the device: whether it landed is unknown. */
 export const WRITE_UNKNOWN = 'NGx003';
+/**
+ * The queue's pace: a job queued with none running starts two steps later (the queue wakes a
+ * step after, and takes it up a step after that), one queued behind another a step after that
+ * one ended. The local store's reads and writes take a step each.
+ */
+export const STEP_MS = 100;
 
 /** A running job; once it has timed out, late answers must not carry it on to a write. */
 interface Job {
@@ -73,7 +79,7 @@ export class StorageMan {
   private enqueue(job: (j: Job) => Promise<StorageResult>): Promise<StorageResult> {
     return new Promise((resolve, reject) => {
       this.queue.push({ job, settle: (ok, r) => (ok ? resolve(r) : reject(r)) });
-      setTimeout(() => this.kick(false), 100);
+      setTimeout(() => this.kick(false), STEP_MS);
     });
   }
 
@@ -103,7 +109,7 @@ export class StorageMan {
           clearTimeout(timer);
           this.kick(true);
         });
-    }, 100);
+    }, STEP_MS);
   }
 
   private native(): boolean {
@@ -122,7 +128,7 @@ export class StorageMan {
             if (k !== null && pageKey(k)) store[k] = local.getItem(k) ?? '';
           }
           resolve(store);
-        }, 100),
+        }, STEP_MS),
       );
     }
     return new Promise((resolve, reject) =>
@@ -154,7 +160,7 @@ export class StorageMan {
           } catch {
             reject(fail());
           }
-        }, 100),
+        }, STEP_MS),
       );
     }
     run.saving = true;

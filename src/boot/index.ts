@@ -92,8 +92,8 @@ export function boot(win: Window, platform: DevicePlatform, scripts: string): Bo
   loader = new BootLoader({ form, platform, agent, initer, pipeline, doc: win.document, win });
   // Where the application directory is known before the device is ready (the browser), the
   // pipeline's reads start now, while the page's other scripts load and run.
-  const application = platform.files?.dirs.application;
-  if (application && loader.checkDevice()) pipeline.begin(shippedDir(application));
+  const dirs = platform.files?.dirs;
+  if (dirs?.application && loader.checkDevice()) pipeline.begin(shippedDir(dirs.application), dirs.data);
   win.onSchemeOpen = loader.onSchemeOpen;
   loader.listen();
   platform.start((url) => win.onSchemeOpen(url));

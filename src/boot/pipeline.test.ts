@@ -196,6 +196,47 @@ describe('a fresh start', () => {
     expect(reads.filter((a) => a === 'app:///www/lib/app_ext.js')).toHaveLength(1);
   });
 
+  describe('an ordinary start reading the installed content early', () => {
+    const installed = { [KEY_TIME]: String(SHIPPED) };
+    const ready = (fs: Map<string, string>) => {
+      fs.set('cache:///index.css', 'x');
+      fs.set('data:///index.css', part('oldcss'));
+      fs.set('data:///index.tpl', `${part('oldtpl')}<script>"END"</script>`);
+      fs.set('data:///index.js', `${part('oldjs')}\n"END";`);
+    };
+
+    it('reads each installed file once and makes the working copy from it', async () => {
+      const { pipeline, fs, reads } = setup({ answer: new Error('offline'), storage: installed });
+      ready(fs);
+      pipeline.begin('app:///www/', 'data:///');
+      await pipeline.assembleContent();
+      // One read of a file is its look-up and its read.
+      expect(times(reads.filter((a) => a.startsWith('data:///')))).toEqual({
+        'data:///index.css': 2,
+        'data:///index.tpl': 2,
+        'data:///index.js': 2,
+      });
+      expect(fs.get('cache:///index.js')).toBe(`${part('oldjs')}\n\nsettings();\n`);
+    });
+
+    it.each([
+      ['a newer pack installed in this start', { answer: JSON.stringify(signed(2000)) }, {}],
+      ['a switch left staged by the last start', { answer: new Error('offline') }, { [KEY_STAGED]: '2000' }],
+    ])('does not use what it read after %s', async (_n, opts, stored) => {
+      const { pipeline, fs } = setup({ ...opts, storage: { ...installed, ...stored } });
+      ready(fs);
+      for (const [n, text] of Object.entries({
+        css: part('css'),
+        tpl: part('tpl'),
+        js: `${part('js')}\n"END";`,
+      }))
+        fs.set(`data:///staging/index.${n}`, text);
+      pipeline.begin('app:///www/', 'data:///');
+      await pipeline.assembleContent();
+      expect(fs.get('cache:///index.js')).toBe(`${part('js')}\n\nsettings();\n`);
+    });
+  });
+
   it('asks for a newer pack and reads the settings before the shipped content is copied', async () => {
     const { pipeline, platform, reads } = setup({ answer: new Error('offline') });
     await pipeline.assembleContent();

@@ -140,9 +140,12 @@ export class ContentPipeline {
   /** The reads `begin` started, taken by the first use of each. */
   private early?: {
     initDir: string;
+    baseDir?: string;
     pack?: Promise<TextAnswer | undefined>;
     settings?: Promise<string>;
     shipped?: Promise<string[]>;
+    /** The installed content as it was before this start wrote any of it. */
+    installed?: Promise<string[]>;
   };
 
   constructor(private readonly d: PipelineDeps) {
@@ -175,23 +178,29 @@ export class ContentPipeline {
 
   /**
    * Starts what the pipeline will read, before the device is ready: the pack request, the
-   * settings script, and the shipped content when it is newer than the installed. Their answers
-   * arrive while the page's other scripts run; each is used where the pipeline reads it.
+   * settings script, and the shipped content when it is newer than the installed, else the
+   * installed content in `baseDir` (an ordinary start makes its working copy from it). Their
+   * answers arrive while the page's other scripts run; each is used where the pipeline reads it.
    */
-  begin(initDir: string): void {
+  begin(initDir: string, baseDir?: string): void {
     if (this.early) return;
+    const newer = this.shippedNewer();
+    const staged = this.d.storage.getItem(KEY_STAGED);
     this.early = {
       initDir,
+      baseDir,
       pack: this.askPack(),
       settings: this.readSettings(initDir),
-      shipped: this.shippedNewer() ? quiet(this.readContent(initDir)) : undefined,
+      shipped: newer ? quiet(this.readContent(initDir)) : undefined,
+      installed: !newer && !staged && baseDir ? quiet(this.readContent(baseDir)) : undefined,
     };
   }
 
   /** What `begin` started under `key`, once; undefined when nothing was, or for another directory. */
-  private takeEarly<K extends 'pack' | 'settings' | 'shipped'>(key: K, dir?: string) {
+  private takeEarly<K extends 'pack' | 'settings' | 'shipped' | 'installed'>(key: K, dir?: string) {
     const early = this.early;
-    if (!early || (dir !== undefined && early.initDir !== dir)) return undefined;
+    const read = key === 'installed' ? early?.baseDir : early?.initDir;
+    if (!early || (dir !== undefined && read !== dir)) return undefined;
     const p = early[key];
     early[key] = undefined;
     return p;
@@ -223,10 +232,12 @@ export class ContentPipeline {
    */
   async prepareAndInject(settings = this.readSettings()): Promise<void> {
     const { form } = this;
-    const [texts, settingsText] = await Promise.all([
-      this.installed ?? this.readContent(form.baseDir).catch(stop('working copy')),
-      settings.catch(stop('settings script')),
-    ]);
+    const installed =
+      this.installed ??
+      (this.takeEarly('installed', form.baseDir) ?? this.readContent(form.baseDir)).catch(
+        stop('working copy'),
+      );
+    const [texts, settingsText] = await Promise.all([installed, settings.catch(stop('settings script'))]);
     const [css, tpl, main] = texts;
     const { start, late } = splitMain(main);
     // The start script's working copy is written once, with the settings appended. The late
@@ -339,6 +350,8 @@ export class ContentPipeline {
   /** Writes the installed content and keeps what was written, once all of it is. */
   private async install(texts: string[]): Promise<string[]> {
     this.installed = undefined;
+    // What was read before this write no longer stands for the installed content.
+    if (this.early) this.early.installed = undefined;
     const written = await this.writeContent(this.form.baseDir, texts);
     this.installed = written.map((t) => cutAt(t, MAIN_END));
     return written;

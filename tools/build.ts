@@ -3,7 +3,8 @@
  * loader (lib/boot.js) with the build's boot settings (lib/boot-settings.js), the vendor
  * libraries (lib/vendor), and in www/ the shipped content: the main script (index.js,
  * ending in "END";), the template file (index.tpl), the style file (index.css) and the
- * settings script (lib/app_ext.js). dist/build.json, beside the web root, holds the content time of the build.
+ * settings script (lib/app_ext.js); beside them addons.tpl, the templates that ship outside
+ * the installed set. dist/build.json, beside the web root, holds the content time of the build.
  */
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { build, type Plugin } from 'vite';
 import { MAP_PAGE_SCRIPT } from '../server/plugins/fake-map';
 import { COMPANIONS } from '../src/device/script';
 import {
+  ADDONS_FILE,
+  addonTemplates,
   bootSettingsScript,
   contentPolicyHosts,
   eagerScript,
@@ -320,13 +323,16 @@ export async function buildAll(
   writeFileSync(join(content, 'index.js'), mainScript(scripts.main, scripts.late));
   const templates = joinTemplates(join(ROOT, 'src'));
   writeFileSync(join(content, 'index.tpl'), templates);
+  // Beside the set, not in it: a content that wants one of these adds its block to its index.tpl.
+  const addons = addonTemplates(join(ROOT, 'src'));
+  writeFileSync(join(content, ADDONS_FILE), addons);
   writeFileSync(join(content, 'index.css'), joinStyles(join(ROOT, 'src')));
   writeFileSync(join(content, 'lib/app_ext.js'), settingsScript(settings));
   for (const dir of ['image', 'font']) {
     if (existsSync(join(ROOT, 'www', dir)))
       cpSync(join(ROOT, 'www', dir), join(content, dir), { recursive: true });
   }
-  const sprite = iconSprite(join(ROOT, 'www/image'), spriteNames(templates));
+  const sprite = iconSprite(join(ROOT, 'www/image'), spriteNames(templates + addons));
   for (const dir of [out, content]) writeFileSync(join(dir, 'image', SPRITE), sprite);
   writePage(out, settings);
   writeFileSync(join(dirname(out), 'build.json'), JSON.stringify({ contentTime }) + '\n');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import {
+  addonTemplates,
   bootSettingsScript,
   contentPolicyHosts,
   iconSprite,
@@ -51,8 +52,28 @@ describe('content build pieces', () => {
     );
   });
 
+  it("leaves the add-ons' templates out of the set and writes them apart, ready to be added", () => {
+    const dir = tree({
+      'contact/ticket.htm': '<form></form>',
+      'contact/addons/window-pick.htm': '<ul></ul>\n',
+      'addons.htm': '<p>a file so named is no add-on</p>',
+    });
+    const set = joinTemplates(dir);
+    expect(set).not.toContain('window-pick');
+    expect(set).toContain('id="./ticket.htm"');
+    expect(set).toContain('id="./addons.htm"');
+    const addons = addonTemplates(dir);
+    expect(addons).toBe('<script type="text/x-template" id="./window-pick.htm">\n<ul></ul>\n</script>\n');
+    expect(addonTemplates(tree({ 'a.htm': '1' }))).toBe('');
+  });
+
   it.each([
     ['two templates of one name', { 'a/x.htm': '1', 'b/x.htm': '2' }, /two templates named \.\/x\.htm/],
+    [
+      'an add-on named as a template of the set',
+      { 'a/x.htm': '1', 'b/addons/x.htm': '2' },
+      /two templates named/,
+    ],
     ['a closing script tag', { 'a/y.htm': '<script>1</SCRIPT>' }, /closing script tag/],
   ])('refuses %s', (_label, files, error) => {
     expect(() => joinTemplates(tree(files))).toThrow(error);

@@ -2,10 +2,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { LATE_MARK } from '../src/boot/pipeline';
+import { isAddon } from '../src/ui/tpl';
 import type { LocalSettings } from './local-settings';
 
 export const MAIN_END = '"END";';
 export const TPL_END = '<script>"END"</script>';
+/** The file of the content folder that holds the templates shipped outside the installed set. */
+export const ADDONS_FILE = 'addons.tpl';
 export { LATE_MARK };
 
 /**
@@ -36,22 +39,48 @@ export function listFiles(dir: string, ending: string): string[] {
   return out.sort();
 }
 
-/** Every .htm template in one file, each in a text/x-template script named "./<file>". */
-export function joinTemplates(srcDir: string): string {
+/** The block of one template in a template file: a text/x-template script named "./<file>". */
+function templateBlock(srcDir: string, file: string): string {
+  const text = readFileSync(file, 'utf8');
+  if (/<\/script/i.test(text))
+    throw new Error(`${relative(srcDir, file)} must not hold a closing script tag`);
+  return `<script type="text/x-template" id="./${basename(file)}">\n${text.trimEnd()}\n</script>`;
+}
+
+/** The .htm files under `srcDir`, refusing two of one name: one would silently hide the other. */
+function templateFiles(srcDir: string): string[] {
   const seen = new Map<string, string>();
-  const parts: string[] = [];
-  for (const file of listFiles(srcDir, '.htm')) {
+  return listFiles(srcDir, '.htm').filter((file) => {
     const id = './' + basename(file);
     const other = seen.get(id);
     if (other) throw new Error(`two templates named ${id}: ${other} and ${relative(srcDir, file)}`);
     seen.set(id, relative(srcDir, file));
-    const text = readFileSync(file, 'utf8');
-    if (/<\/script/i.test(text))
-      throw new Error(`${relative(srcDir, file)} must not hold a closing script tag`);
-    parts.push(`<script type="text/x-template" id="${id}">\n${text.trimEnd()}\n</script>`);
-  }
+    return true;
+  });
+}
+
+/**
+ * The installed template set: every .htm outside an `addons` folder in one file, ending with
+ * the marker. The add-ons' templates are left out, so a window whose form asks for its
+ * template stays off until a content adds it.
+ */
+export function joinTemplates(srcDir: string): string {
+  const parts = templateFiles(srcDir)
+    .filter((f) => !isAddon(relative(srcDir, f)))
+    .map((f) => templateBlock(srcDir, f));
   parts.push(TPL_END);
   return parts.join('\n') + '\n';
+}
+
+/**
+ * The add-ons' templates, in the blocks of the template file and without its end marker: a
+ * content that pastes one into its index.tpl (before the marker) turns that window on.
+ */
+export function addonTemplates(srcDir: string): string {
+  const parts = templateFiles(srcDir)
+    .filter((f) => isAddon(relative(srcDir, f)))
+    .map((f) => templateBlock(srcDir, f));
+  return parts.length ? parts.join('\n') + '\n' : '';
 }
 
 export function joinStyles(srcDir: string): string {

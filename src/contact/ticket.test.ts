@@ -24,7 +24,15 @@ const MSG = {
   UpdateFail: '存檔失敗！',
   TicketComplete: '您的意見已送出！',
   systemerror: '系統忙碌',
+  nom092: '請挑選意見類別',
 };
+
+/** Ticket types as the list 'cr' holds them: ordered by group. */
+const TYPES: Row[] = [
+  { id: 'C101', name: '保養問題', groupid: 'G1', group: '服務諮詢' },
+  { id: 'C102', name: '預約問題', groupid: 'G1', group: '服務諮詢' },
+  { id: 'C201', name: 'App 建議', groupid: 'G2', group: '意見反映' },
+];
 
 const OWNER_CAR: Row = {
   registerid: 'R1',
@@ -38,8 +46,11 @@ const OWNER_CAR: Row = {
 };
 
 type Answer = (sent: Sent) => Row | undefined;
+type Picker = Registry['DialogMan']['refWin'];
 
-function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchProfile } = {}) {
+function ticketScreen(
+  opts: { cars?: Row[]; answer?: Answer; profile?: LaunchProfile; refWin?: Picker } = {},
+) {
   const w = screenWorld({
     screen: appTicket,
     components: { appTicketUnit },
@@ -52,8 +63,9 @@ function ticketScreen(opts: { cars?: Row[]; answer?: Answer; profile?: LaunchPro
         { id: 'X', name: '無區' },
       ],
       gender: [{ id: 'M', name: '男' }],
-      cr: [],
+      cr: TYPES,
     },
+    fakes: opts.refWin ? { DialogMan: { refWin: opts.refWin } } : undefined,
     entries: {
       CarTool: fake<Registry['CarTool']>({ getItems: () => opts.cars ?? [] }),
       ModuleUpdatedTime: new ModuleUpdatedTime(),
@@ -215,5 +227,65 @@ describe('the contact-us screen', () => {
     await vi.waitFor(() => expect(w.exited()).toBe(true));
     expect(writes(w.sent)).toHaveLength(2);
     expect(w.goes).toEqual([]);
+  });
+});
+
+describe('the ticket type, without the type window in the templates', () => {
+  const typeFields = (item: Row) => [
+    item.tickettypeid,
+    item.categorycode,
+    item.categorydesc,
+    item.tickettype,
+  ];
+  const tapType = async () => {
+    $<HTMLInputElement>('[name=tickettype]')?.click();
+    await settle();
+  };
+
+  it('opens the grouped dialog with the types and the current choice, and a pick fills the four fields', async () => {
+    const asked: unknown[] = [];
+    const w = ticketScreen({
+      cars: [OWNER_CAR],
+      refWin: async (o) => {
+        asked.push(o);
+        return [TYPES[1]];
+      },
+    });
+    await settle();
+    await tapType();
+    expect(asked).toEqual([
+      expect.objectContaining({
+        title: '請挑選意見類別',
+        layout: 'group-cell-radio',
+        data: TYPES,
+        fact: { data: [{ id: undefined, name: undefined, groupid: undefined }] },
+      }),
+    ]);
+    expect(typeFields(w.item())).toEqual(['G1', 'C102', '預約問題', '服務諮詢 - 預約問題']);
+    expect($<HTMLInputElement>('[name=tickettype]')?.value).toBe('服務諮詢 - 預約問題');
+    await tapType();
+    expect(asked[1]).toMatchObject({ fact: { data: [{ id: 'C102', name: '預約問題', groupid: 'G1' }] } });
+  });
+
+  it.each([
+    ['a reset list clears them', async () => [], ['', '', '', '']],
+    [
+      'a closed dialog leaves them',
+      () => Promise.reject(false),
+      ['G2', 'C201', 'App 建議', '意見反映 - App 建議'],
+    ],
+    [
+      'a row without a group leaves them',
+      async () => [{ id: 'X', name: 'x' }],
+      ['G2', 'C201', 'App 建議', '意見反映 - App 建議'],
+    ],
+  ] as [string, Picker, string[]][])('%s', async (_n, answer, fields) => {
+    let next: Picker = async () => [TYPES[2]];
+    const w = ticketScreen({ cars: [OWNER_CAR], refWin: (o) => next(o) });
+    await settle();
+    await tapType();
+    next = answer;
+    await tapType();
+    expect(typeFields(w.item())).toEqual(fields);
   });
 });

@@ -7,6 +7,7 @@ import type { BasisMan } from '../core/basis';
 import type { AppModule, UnitsOf } from '../core/module';
 import { appAcquaint } from './acquaint';
 import { appAcquaintUnit } from './acquaint-unit';
+import { appWindowTickettype } from './addons/window-tickettype';
 import { appAppraisal } from './appraisal';
 import { registerChatViews } from './chat/views';
 import { appFaq } from './faq';
@@ -73,6 +74,7 @@ export function registerContactViews(m: AppModule): void {
     .component('appQuestionnaire', appQuestionnaire)
     .component('appQuestionnaireList', appQuestionnaireList)
     .component('appQuestionnaireUnit', appQuestionnaireUnit)
-    .component('appWindowQuestionnaire', appWindowQuestionnaire);
+    .component('appWindowQuestionnaire', appWindowQuestionnaire)
+    .component('appWindowTickettype', appWindowTickettype);
   registerChatViews(m);
 }

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerTemplate } from '../ui/tpl';
+import { isAddon, registerTemplate } from '../ui/tpl';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,10 +16,12 @@ function walk(dir: string, out: string[]): string[] {
 }
 
 /**
- * Registers every template under src/ by its file name, as the template file would; like
- * the build, it refuses two templates of one name, as one would silently hide the other.
+ * Registers the templates under src/ by their file names, as the template file would: the
+ * installed set, and with `addons` also those shipped outside it (`isAddon`, as a content that
+ * adds them). Like the build, it refuses two templates of one name, as one would silently hide
+ * the other.
  */
-export function loadTemplates(dir = SRC): void {
+export function loadTemplates(dir = SRC, { addons = false } = {}): void {
   const seen = new Map<string, string>();
   for (const file of walk(dir, [])) {
     const id = './' + basename(file);
@@ -27,7 +29,7 @@ export function loadTemplates(dir = SRC): void {
     if (other)
       throw new Error(`two templates named ${id}: ${relative(dir, other)} and ${relative(dir, file)}`);
     seen.set(id, file);
-    registerTemplate(id, readFileSync(file, 'utf8'));
+    if (addons || !isAddon(relative(dir, file))) registerTemplate(id, readFileSync(file, 'utf8'));
   }
 }
 

@@ -5,6 +5,17 @@
  */
 const cache = new Map<string, string>();
 
+/**
+ * Templates under a folder of this name ship outside the installed set: the build writes them
+ * apart, and a content turns one on by adding its block to its own template file.
+ */
+export const ADDONS = 'addons';
+
+/** Whether a template file (its path under src/) ships outside the installed set. */
+export function isAddon(path: string): boolean {
+  return path.split(/[\\/]/).includes(ADDONS);
+}
+
 export class TemplateError extends Error {}
 
 /** The template text of a view file; read from the page once, then kept. */

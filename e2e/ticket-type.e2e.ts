@@ -1,0 +1,93 @@
+/**
+ * The ticket's type on a phone: the grouped dialog members see, and the type window once the
+ * page's templates hold the window's template, as a content that adds it would.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ADDONS_FILE } from '../tools/content';
+import { ROOT } from '../tools/local-settings';
+import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { dialogs, labelled, fromMenu as openMenuEntry, tapButton, tapText, text } from './member';
+
+const OUT = join(ROOT, 'e2e/output');
+const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+beforeEach(() => stage.reset());
+
+const SIZES: [string, BrowserContextOptions][] = [
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+];
+
+/** The member with cars on the ticket form, a car chosen so the steps show. */
+async function atTicket(
+  options: BrowserContextOptions,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await stage.memberHome(options);
+  await before?.(page);
+  await passReentry(page);
+  await openMenuEntry(page, '聯絡我們');
+  await waitState(page, 'main.ticket');
+  await labelled(page, '車牌').selectOption({ label: 'BKT-5678' });
+  await page.getByRole('heading', { name: '意見回饋步驟' }).waitFor();
+  return page;
+}
+
+const typeField = (page: Page) => labelled(page, '回饋主旨');
+
+/** The window's template, as the build writes it for a content to add to its set. */
+const addTypeWindow = (page: Page) =>
+  page.evaluate(
+    (blocks) => document.body.insertAdjacentHTML('beforeend', blocks),
+    readFileSync(join(ROOT, 'dist/www/www', ADDONS_FILE), 'utf8'),
+  );
+
+describe('the ticket type', () => {
+  it.each(SIZES)('opens the grouped dialog, whose tap fills the step, at %s px', async (width, options) => {
+    const page = await atTicket(options);
+    await typeField(page).tap();
+    const box = dialogs(page).last();
+    await text(box, '請挑選意見類別').waitFor();
+    expect(await page.locator('.rw-window-tickettype').count()).toBe(0);
+    await page.screenshot({ path: join(OUT, `ticket-type-dialog-${width}.png`) });
+    await tapText(box, '預約問題');
+    await box.waitFor({ state: 'detached' });
+    expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');
+  });
+
+  it.each(SIZES)(
+    'with the window added to the templates: a tap marks a type and accept fills the step, at %s px',
+    async (width, options) => {
+      const page = await atTicket(options, addTypeWindow);
+      await typeField(page).tap();
+      const win = page.locator('.rw-window-tickettype');
+      await text(win, '請挑選意見類別').waitFor();
+      expect(await win.getByRole('heading').allInnerTexts()).toEqual(['服務諮詢', '意見反映', '其他']);
+      const row = text(win, '預約問題');
+      await row.tap();
+      await expect.poll(() => row.getAttribute('class')).toContain('item_y');
+      // The window covers the phone's screen.
+      const box = await win.locator('.rw-modal-box').boundingBox();
+      expect(box?.width).toBe(options.viewport?.width);
+      await page.screenshot({ path: join(OUT, `ticket-type-window-${width}.png`) });
+      await tapButton(win, '確認');
+      await win.waitFor({ state: 'detached' });
+      expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');
+
+      // Cancel leaves the type as it was.
+      await typeField(page).tap();
+      await text(win, '請挑選意見類別').waitFor();
+      const other = text(win, '服務態度');
+      await other.tap();
+      await expect.poll(() => other.getAttribute('class')).toContain('item_y');
+      await tapButton(win, '取消');
+      await win.waitFor({ state: 'detached' });
+      expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');
+    },
+  );
+});

@@ -272,7 +272,7 @@ async function start(tab: Tab, url: string, bare: boolean): Promise<Start> {
   return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap };
 }
 
-interface OpenSpec {
+interface OpenRequest {
   target: string;
   selector: string;
   state?: string;
@@ -280,11 +280,11 @@ interface OpenSpec {
   gapMs?: number;
 }
 
-const open = async (tab: Tab, spec: OpenSpec): Promise<number> =>
-  (await evaluate<{ ms: number }>(tab, `window.__bench.open(${JSON.stringify(spec)})`)).ms;
+const open = async (tab: Tab, request: OpenRequest): Promise<number> =>
+  (await evaluate<{ ms: number }>(tab, `window.__bench.open(${JSON.stringify(request)})`)).ms;
 
 const hashOf = (state: string) => `#!/${state.replace('.', '/')}`;
-const appOpen = (state: string): OpenSpec => ({
+const appOpen = (state: string): OpenRequest => ({
   target: hashOf(state),
   state,
   selector: state === 'main.home' ? `.app-main ${HOME_MENU}` : SCREEN,
@@ -320,8 +320,8 @@ async function openStates(
 }
 
 async function bareOpens(tab: Tab): Promise<[number, number]> {
-  const list: OpenSpec = { target: '#/list', selector: BARE_LIST, go: `window.__router.push('/list')` };
-  const home: OpenSpec = { target: '#/', selector: BARE_MENU, go: `window.__router.push('/')` };
+  const list: OpenRequest = { target: '#/list', selector: BARE_LIST, go: `window.__router.push('/list')` };
+  const home: OpenRequest = { target: '#/', selector: BARE_MENU, go: `window.__router.push('/')` };
   const a = await open(tab, list);
   await open(tab, home);
   const b = await open(tab, list);

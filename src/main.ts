@@ -15,6 +15,7 @@ import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
 import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
+import { prepareMenuScreens } from './shell/start/prepare-screens';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
 import { lateViews, loadAfterFirstScreen } from './ui/late-views';
@@ -55,7 +56,12 @@ app.constant(
 
 async function start(): Promise<App> {
   const vue = await startApp(app, '#app');
-  loadAfterFirstScreen((hook) => app.get('Router').afterEach(hook), app.get('LateViews'));
+  loadAfterFirstScreen(
+    (hook) => app.get('Router').afterEach(hook),
+    app.get('LateViews'),
+    undefined,
+    () => prepareMenuScreens(app),
+  );
   window.RidewellApp.vue = vue;
   // The start-up sequence releases the device splash once the first screen is chosen.
   window.SysIniter?.appReady();

@@ -25,6 +25,28 @@ describe('the late script', () => {
     expect(fetched).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['once it has loaded', vi.fn(async () => {}), 1],
+    ['not when it failed', vi.fn(async () => Promise.reject(new Error('gone'))), 0],
+  ])('tells what follows it %s', async (_n, fetched, calls) => {
+    const loaded = vi.fn();
+    const late = lateViews(fetched);
+    const hooks: ((to: { name?: unknown }) => void)[] = [];
+    loadAfterFirstScreen(
+      (hook) => {
+        hooks.push(hook);
+        return () => {};
+      },
+      late,
+      (fn) => fn(),
+      loaded,
+    );
+    hooks[0]({ name: 'main.home' });
+    // The same load, awaited after the one the hook began: its follower has run by then.
+    await late.load();
+    expect(loaded).toHaveBeenCalledTimes(calls);
+  });
+
   it('that failed to load is asked for again by the next wait, and what waited goes on', async () => {
     const fetched = vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValueOnce(undefined);
     const late = lateViews(fetched);

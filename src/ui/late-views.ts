@@ -61,16 +61,17 @@ export function whenIdle(fn: () => void, win: Window = window): void {
 
 /**
  * Loads the late script once the first screen after the splash screen has been entered, when
- * the page is idle.
+ * the page is idle; `loaded` runs once it has.
  */
 export function loadAfterFirstScreen(
   afterEach: (hook: (to: { name?: unknown }) => void) => () => void,
   late: LateViews,
   idle: (fn: () => void) => void = whenIdle,
+  loaded: () => void = () => {},
 ): void {
   const stop = afterEach((to) => {
     if (typeof to.name !== 'string' || to.name === 'splashscreen') return;
     stop();
-    idle(() => void late.load());
+    idle(() => void late.load().then(() => late.loaded && loaded()));
   });
 }

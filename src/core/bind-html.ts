@@ -7,15 +7,11 @@
 
 import DOMPurify from 'dompurify';
 import { reportFault } from './faults';
-import { escapeText, purifyFragment } from './sanitize';
+import { escapeText, PLAIN_TEXT, purifyFragment } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
 
-/**
- * Text with neither markup nor character references (nor what the parser rewrites: CR, NUL):
- * the parser takes it as one text node, which the page writes back with only these escaped.
- */
-const PLAIN_TEXT = /^[^<&\r\0]*$/;
+// Plain text: the page writes its one text node back with only these escaped.
 const plainHtml = (text: string) => text.replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 
 /** What each text sanitised to (the same text always gives the same HTML); the screens show few. */

@@ -6,6 +6,12 @@
  */
 import DOMPurify from 'dompurify';
 
+/**
+ * Text with neither markup nor character references (nor what the parser rewrites: CR, NUL):
+ * the parser takes it as one text node.
+ */
+export const PLAIN_TEXT = /^[^<&\r\0]*$/;
+
 export const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export const FORBIDDEN_TAGS = [

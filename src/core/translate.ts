@@ -4,7 +4,7 @@
  * fragments, so the `v-translate` directive renders them sanitised.
  */
 import { type App, type Directive, reactive, watchEffect } from 'vue';
-import { sanitize } from './sanitize';
+import { PLAIN_TEXT, sanitize } from './sanitize';
 import type { TranslateLoader } from './sys';
 
 export interface TranslateConfig {
@@ -54,9 +54,6 @@ const presses = new WeakMap<Element, () => void>();
 
 /** Binds the long-press reaction to a translated element, which reads its key at the press. */
 export type TranslatePress = (el: HTMLElement, key: () => string) => () => void;
-
-/** Text with neither markup nor character references: the parser would make it one text node. */
-const PLAIN_TEXT = /^[^<&\r\0]*$/;
 
 /** Shows a translated text; most are plain, and a text node needs no parsing (a list has hundreds). */
 function show(el: HTMLElement, text: string): void {

@@ -6,6 +6,7 @@
  */
 import { defineComponent, markRaw, onBeforeUnmount, onMounted, watch } from 'vue';
 import { stagingOf } from '../core/settings';
+import { timerSet } from '../core/timers';
 import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { type FieldArg, templateFields } from '../ui/fields';
@@ -112,7 +113,7 @@ export const appBookingUnit = withComposed(
     name: 'appBookingUnit',
     setup() {
       const m = useModule();
-      const timers = new Set<ReturnType<typeof setTimeout>>();
+      const timers = timerSet();
       const form = new BookingForm({
         facades: useBookingFacades(),
         params: useUnit('ParamMan'),
@@ -121,13 +122,7 @@ export const appBookingUnit = withComposed(
         windows: useUnit('WindowMan'),
         wait: useUnit('WaitMan'),
         formats: useUnit('RowFormats'),
-        later: (fn, ms) => {
-          const t = setTimeout(() => {
-            timers.delete(t);
-            fn();
-          }, ms);
-          timers.add(t);
-        },
+        later: (fn, ms) => void timers.later(fn, ms),
       });
       // The odometer's error text follows the record's marks, outside the redraw.
       watch(
@@ -147,10 +142,7 @@ export const appBookingUnit = withComposed(
             { once: true },
           );
       });
-      onBeforeUnmount(() => {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-      });
+      onBeforeUnmount(() => timers.clear());
       // The attachment block is another unit's; without it the form shows none.
       const found = m.has('UiRegistry') ? m.get('UiRegistry').find('appBookingPhoto') : undefined;
       const photo = found ? markRaw(found) : undefined;

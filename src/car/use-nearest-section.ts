@@ -3,6 +3,7 @@
  * to the middle, under the header's rows.
  */
 import { onBeforeUnmount } from 'vue';
+import { timerSet } from '../core/timers';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { nearestSection } from './traffic-rows';
@@ -28,17 +29,9 @@ export function useNearestSection({ state, changePathLabels }: ReturnType<typeof
     if (offset > half) offset -= half;
     block.scrollTop = offset;
   };
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t);
-  });
+  const timers = timerSet();
+  const { later } = timers;
+  onBeforeUnmount(() => timers.clear());
 
   const locate = () => {
     wait.show();

@@ -6,6 +6,7 @@ import { onBeforeUnmount } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy } from '../core/copy';
 import { asArray } from '../core/rows';
+import { timerSet } from '../core/timers';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { RescueAttr, useRescueCalls } from './use-rescue-calls';
@@ -26,10 +27,8 @@ export function useRescueSend(
   const checks = useUnit('ModuleUpdatedTime');
   const formats = useUnit('RowFormats');
   const msgs = useUnit('ParamMan').getMsg();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t);
-  });
+  const timers = timerSet();
+  onBeforeUnmount(() => timers.clear());
 
   const updateCheckUnit = () => {
     const cst: Row = isRecord(item.cst) ? item.cst : {};
@@ -80,11 +79,7 @@ export function useRescueSend(
       .refWin({ layout: 'must-call', size: 'large', title: msgs.nom061 ?? '' })
       .catch(() => undefined);
     wait.hide();
-    const t = setTimeout(() => {
-      timers.delete(t);
-      accepted(reply);
-    }, MARK_DELAY_MS);
-    timers.add(t);
+    timers.later(() => accepted(reply), MARK_DELAY_MS);
   };
 
   return { updateCheckUnit, updateItem };

@@ -5,6 +5,7 @@
  * rest with the entry nearest the pointer on it, and `onPoint({oParam})` is told which.
  */
 import { type Directive, nextTick } from 'vue';
+import { timerSet } from '../../core/timers';
 import { keepUndo, undo } from '../teardown';
 
 export const CELL_STEP_DEG = 18;
@@ -65,14 +66,8 @@ export const vTurntable: Directive<HTMLElement, PointFn | undefined> = {
     let touches = 0;
     let start: { x: number; y: number } | undefined;
     let end: { x: number; y: number } | undefined;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (fn: () => void, ms: number) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        fn();
-      }, ms);
-      timers.add(t);
-    };
+    const timers = timerSet();
+    const { later } = timers;
     const cells = () => Array.from(el.children) as HTMLElement[];
     const rotate = (to: number) => {
       el.style.transition = `transform ${TURN_MS}ms ease-out`;
@@ -157,7 +152,7 @@ export const vTurntable: Directive<HTMLElement, PointFn | undefined> = {
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       for (const u of taps) u();
-      for (const t of timers) clearTimeout(t);
+      timers.clear();
     });
   },
   updated: (el, binding) => void fns.set(el, binding.value),

@@ -9,6 +9,7 @@
  * "elastic:adjust" copies the field's styles into the mirror again and measures.
  */
 import type { Directive } from 'vue';
+import { timerSet } from '../../core/timers';
 import { keepUndo, undo } from '../teardown';
 
 export const MIRROR_ID = 'ElasticArea';
@@ -99,14 +100,8 @@ function bind(el: HTMLTextAreaElement, immediacy: boolean): void {
 
   let copied = false;
   let measuring = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
+  const timers = timerSet();
+  const { later } = timers;
   const copyStyles = () => {
     const copiedStyle = COPIED.map((p) => `${p}:${style.getPropertyValue(p)};`).join('');
     mirror.setAttribute('style', MIRROR_BASE_STYLE + copiedStyle);
@@ -157,7 +152,7 @@ function bind(el: HTMLTextAreaElement, immediacy: boolean): void {
     el.removeEventListener('input', measure);
     el.removeEventListener('elastic:adjust', onAdjust);
     win.removeEventListener('resize', forced);
-    for (const t of timers) clearTimeout(t);
+    timers.clear();
     own?.remove();
     fields.delete(el);
     setUp.delete(el);

@@ -3,6 +3,7 @@
  * scrolling rests, and a wheel the window places itself is not taken for a turn of the member's.
  */
 import { onBeforeUnmount } from 'vue';
+import { timerSet } from '../../core/timers';
 
 const SNAP_WAIT = 400;
 const SNAP_GLIDE = 300;
@@ -26,18 +27,9 @@ export interface WheelHandlers {
 }
 
 export function useWheelSnap(on: WheelHandlers) {
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-    return t;
-  };
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t);
-  });
+  const timers = timerSet();
+  const { later } = timers;
+  onBeforeUnmount(() => timers.clear());
 
   // Offsets the window gave a wheel itself; their scroll event is no turn of the member's.
   const placed = new Map<HTMLElement, number>();
@@ -69,11 +61,8 @@ export function useWheelSnap(on: WheelHandlers) {
     if (!on.active()) return;
     const box = a?.event?.target;
     if (!(box instanceof HTMLElement)) return;
-    if (snapTimer !== undefined) {
-      clearTimeout(snapTimer);
-      timers.delete(snapTimer);
-      snapTimer = undefined;
-    }
+    timers.cancel(snapTimer);
+    snapTimer = undefined;
     const h = rowHeight(box);
     if (!h) return;
     const s = box.scrollTop;

@@ -98,8 +98,7 @@ export function contentOf(record: unknown): string {
 }
 
 /** A write id sent again with another record: the first record stays, and the member is told. */
-export const OTHER_CONTENT = () =>
-  fail('E422', '此筆資料已以不同的內容送出過，未做任何變更，請重新送出');
+export const OTHER_CONTENT = () => fail('E422', '此筆資料已以不同的內容送出過，未做任何變更，請重新送出');
 
 /** The device a write came from: the number the transport wrote into its record ('' without one). */
 const writerOf = (record: unknown): string =>
@@ -156,7 +155,12 @@ export class FirstAnswers {
 
   remember(row: object, id: string, reply: Reply, sent: unknown): void {
     if (id)
-      this.answers.set(row, { id, writer: writerOf(sent), content: contentOf(sent), reply: structuredClone(reply) });
+      this.answers.set(row, {
+        id,
+        writer: writerOf(sent),
+        content: contentOf(sent),
+        reply: structuredClone(reply),
+      });
   }
 
   /** The row among `rows` that this device's write of this id made. */

@@ -68,7 +68,9 @@ describe('a written text', () => {
     const many = Object.fromEntries(
       Array.from({ length: Math.ceil(RECORD_LIMIT / 1000) + 1 }, (_, i) => [`m${i}`, 'x'.repeat(1000)]),
     );
-    await expect(call('contactus', 'ins', { deviceno: 'DV1', custdescription: 'hi', ...many })).resolves.toMatchObject({
+    await expect(
+      call('contactus', 'ins', { deviceno: 'DV1', custdescription: 'hi', ...many }),
+    ).resolves.toMatchObject({
       ERR: 'E413',
       MSG: '資料過大，無法儲存',
     });
@@ -109,7 +111,9 @@ describe('a store of written rows', () => {
     const mine = { deviceno: 'DV1' };
     const ids: string[] = [];
     for (let i = 0; i < ROW_LIMIT + 2; i++)
-      ids.push(String(rowsOf((await call('contactus', 'ins', { ...mine, custdescription: `#${i}` })).items)[0].id));
+      ids.push(
+        String(rowsOf((await call('contactus', 'ins', { ...mine, custdescription: `#${i}` })).items)[0].id),
+      );
     expect((await call('contactus', 'qry', mine, {}, ids[0])).ERR).toBe('E406');
     expect((await call('contactus', 'qry', mine, {}, ids[2])).items).toEqual([
       expect.objectContaining({ custdescription: '#2' }),

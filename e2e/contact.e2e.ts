@@ -11,6 +11,7 @@ import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   alertText,
+  dialog,
   dialogs,
   homeCarBar,
   labelled,
@@ -108,6 +109,48 @@ const requests = async (resource: string, verb?: string) =>
   (await stage.log()).filter((r) => r.resource === resource && (!verb || r.verb === verb));
 
 describe('the contact-us ticket', () => {
+  it.each(SIZES)(
+    'at %s: a ticket whose answer was dropped, edited and sent again, is stored as edited',
+    async (size, options) => {
+      const page = await atHome(options);
+      await fromMenu(page, '聯絡我們', 'main.ticket');
+      await labelled(page, '姓名').fill('陳大文');
+      await labelled(page, '手機').fill('0912000111');
+      await labelled(page, '縣市').selectOption('TPE');
+      await description(page).fill('App 的字太小了。');
+      stage.server.state.faults.set('contactus', { kind: 'drop', seen: 0 });
+      await submit(page);
+      const lost = dialog(page, '存檔失敗');
+      await lost.waitFor();
+      await page.screenshot({ path: join(OUT, `ticket-dropped-${size}.png`) });
+      await tapButton(lost, '確認');
+      await lost.waitFor({ state: 'detached' });
+      stage.server.state.faults.delete('contactus');
+
+      await description(page).fill('App 的字太小了，設定裡也找不到放大。');
+      await submit(page);
+      expect(await alertText(page)).toContain('您的意見已送出！');
+      await page.screenshot({ path: join(OUT, `ticket-edited-saved-${size}.png`) });
+      const deviceno = await page.evaluate(() =>
+        String(window.RidewellApp.module.get('ParamMan').getItem('sys').deviceno),
+      );
+      const stored = await stage.server.table.handlers.contactus({
+        resource: 'contactus',
+        id: '',
+        verb: 'qry',
+        qry: { deviceno },
+        sfx: { size: 9 },
+        ord: undefined,
+        upload: '',
+      });
+      // The dropped first send was stored; the edit is a ticket of its own, not answered with it.
+      expect((stored.items ?? []).map((r) => (r as { custdescription?: string }).custdescription)).toEqual([
+        'App 的字太小了。',
+        'App 的字太小了，設定裡也找不到放大。',
+      ]);
+    },
+  );
+
   it('with one car: the car and its contact are filled, only the description is asked, and it is written', async () => {
     const page = await withOneCar();
     await fromMenu(page, '聯絡我們', 'main.ticket');

@@ -1,5 +1,22 @@
 /** What the stand-in remembers of each installation, shared by the resources of one table. */
+import { randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
+
+/**
+ * A device number: "DV" and 32 random digits. The number is all the wire says of a device (the
+ * transport writes it into the records that name no car), so it is the device's credential
+ * and nobody may guess it: about 106 bits, where the clock and a counter gave a few.
+ */
+export const DEVICE_NO = /^DV\d{32}$/;
+
+export function newDeviceNo(): string {
+  let digits = '';
+  while (digits.length < 32) {
+    // Bytes of 250 and over are dropped, so that each digit is as likely as another.
+    for (const b of randomBytes(40)) if (b < 250 && digits.length < 32) digits += String(b % 10);
+  }
+  return `DV${digits}`;
+}
 
 /** A code sent by SMS and not yet used: bound to the plate and the mobile number it went to. */
 export interface PendingCode {

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord, type Row } from '../src/core/types';
 import { WRITE_ID } from '../src/core/wire';
 import { CappedMap, oversize, ROW_LIMIT } from './caps';
+import type { DeviceBook } from './devices';
 import { type ApiRequest, fail, type Reply } from './protocol';
 import type { Handler, ResourceEnv, ResourceTable } from './resource-types';
 
@@ -28,6 +29,11 @@ export interface FixtureOptions {
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
+  /**
+   * 'member': the rows are the members' own (a device's, or a car's), and every list, read,
+   * change and removal reaches only the caller's (`owns`); a list without a caller is empty.
+   */
+  scope?: 'member';
 }
 
 /** A resource of the table: a fixture store with these options, or a handler of its own. */
@@ -40,6 +46,7 @@ export interface ResourceDef {
   stamp?: FixtureOptions['stamp'];
   admit?: FixtureOptions['admit'];
   fresh?: FixtureOptions['fresh'];
+  scope?: FixtureOptions['scope'];
   /** A handler of its own instead of the fixture store. */
   handler?: Handler;
   /**
@@ -71,21 +78,107 @@ export function writeIdOf(record: unknown): string {
   return typeof id === 'string' ? id : '';
 }
 
+/** A value as JSON with every record's members in name order, so equal contents give equal texts. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (isRecord(value))
+    return `{${Object.keys(value)
+      .sort()
+      .filter((k) => value[k] !== undefined)
+      .map((k) => `${JSON.stringify(k)}:${canonical(value[k])}`)
+      .join(',')}}`;
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** What a write stands for: its record without the write id. */
+export function contentOf(record: unknown): string {
+  if (!isRecord(record)) return canonical(record);
+  const { [WRITE_ID]: _id, ...rest } = record;
+  return canonical(rest);
+}
+
+/** A write id sent again with another record: the first record stays, and the member is told. */
+export const OTHER_CONTENT = () => fail('E422', '此筆資料已以不同的內容送出過，未做任何變更，請重新送出');
+
+/** The device a write came from: the number the transport wrote into its record ('' without one). */
+const writerOf = (record: unknown): string =>
+  isRecord(record) && typeof record.deviceno === 'string' ? record.deviceno : '';
+
+/** Who asks: the device number the transport wrote into the request, and the cars whose rows it reaches. */
+export interface Caller {
+  deviceno: string;
+  cars: Set<string>;
+}
+
+const carList = (v: unknown): string[] =>
+  typeof v === 'string'
+    ? v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : [];
+
+/**
+ * The caller of a request. The wire names a device only by its number, which the transport
+ * writes into a record that names no car; a record that names a car carries its registration
+ * instead. With a number, the cars are those registered on that device (a car it names counts
+ * only then); without one, the cars the record names.
+ */
+export function callerOf(req: ApiRequest, devices?: DeviceBook): Caller {
+  const q = isRecord(req.qry) ? req.qry : {};
+  const deviceno = writerOf(q);
+  if (!deviceno) return { deviceno, cars: new Set(carList(q.registerid)) };
+  return { deviceno, cars: new Set(devices?.get(deviceno)?.registered.keys() ?? []) };
+}
+
+/** A row is the caller's when its device wrote it, or, written for a car without a number, the car is the caller's. */
+export function owns(caller: Caller, row: Row): boolean {
+  if (typeof row.deviceno === 'string' && row.deviceno) return row.deviceno === caller.deviceno;
+  return typeof row.registerid === 'string' && row.registerid !== '' && caller.cars.has(row.registerid);
+}
+
+interface Kept {
+  id: string;
+  writer: string;
+  content: string;
+  reply: Reply;
+}
+
 /**
  * The first answer to each write by the id the app chose for it, kept against the row the
- * write made: a repeat of that id is answered the same, and the answer goes when the row goes.
+ * write made with the device it came from and what it held: a repeat of that id from that
+ * device with the same record is answered the same, one with another record is refused, and
+ * to another device the id is unknown. The answer goes when the row goes.
  */
 export class FirstAnswers {
-  private readonly answers = new WeakMap<object, { id: string; reply: Reply }>();
+  private readonly answers = new WeakMap<object, Kept>();
 
-  remember(row: object, id: string, reply: Reply): void {
-    if (id) this.answers.set(row, { id, reply: structuredClone(reply) });
+  remember(row: object, id: string, reply: Reply, sent: unknown): void {
+    if (id)
+      this.answers.set(row, {
+        id,
+        writer: writerOf(sent),
+        content: contentOf(sent),
+        reply: structuredClone(reply),
+      });
   }
 
-  /** The first answer when `row` was made by the write of this id. */
-  replay(row: object | undefined, id: string): Reply | undefined {
+  /** The row among `rows` that this device's write of this id made. */
+  madeBy<T extends object>(rows: Iterable<T>, id: string, sent: unknown): T | undefined {
+    if (!id) return undefined;
+    const writer = writerOf(sent);
+    for (const row of rows) {
+      const kept = this.answers.get(row);
+      if (kept?.id === id && kept.writer === writer) return row;
+    }
+    return undefined;
+  }
+
+  /** The first answer when `row` was made by this device's write of this id and `sent` repeats it. */
+  replay(row: object | undefined, id: string, sent: unknown): Reply | undefined {
     const kept = row && id ? this.answers.get(row) : undefined;
-    return kept && kept.id === id ? structuredClone(kept.reply) : undefined;
+    if (!kept || kept.id !== id || kept.writer !== writerOf(sent)) return undefined;
+    return kept.content === contentOf(sent) ? structuredClone(kept.reply) : OTHER_CONTENT();
   }
 }
 
@@ -140,14 +233,28 @@ export class FixtureStore {
 
   /** The first answer again when this insert repeats one: by the app's write id, or by the key it sent. */
   repeated(record: Row, id: string): Reply | undefined {
-    const writeId = writeIdOf(record);
-    if (writeId) return this.firstAnswers.replay(this.findWrite(writeId), writeId);
-    return id ? this.firstAnswers.replay(this.find(id), id) : undefined;
+    if (writeIdOf(record)) return this.again(record);
+    return id ? this.firstAnswers.replay(this.find(id), id, record) : undefined;
   }
 
-  /** The row made by the write of this app-chosen id. */
-  findWrite(writeId: string): Row | undefined {
-    return writeId ? this.rows.find((r) => r[WRITE_ID] === writeId) : undefined;
+  /** The answer to a write that repeats one by its write id (a refusal when its record differs). */
+  again(sent: unknown): Reply | undefined {
+    const writeId = writeIdOf(sent);
+    return this.firstAnswers.replay(this.firstAnswers.madeBy(this.rows, writeId, sent), writeId, sent);
+  }
+
+  /** Whether the caller of `req` may see and change `row`: always, unless the rows are the members'. */
+  mine(req: ApiRequest): (row: Row) => boolean {
+    if (this.options.scope !== 'member') return () => true;
+    const caller = callerOf(req, this.options.table?.devices);
+    return (row) => owns(caller, row);
+  }
+
+  /** The conditions of a list: the caller's number names whose rows, not a member rows must carry. */
+  private conditions(req: ApiRequest): unknown {
+    if (this.options.scope !== 'member' || !isRecord(req.qry)) return req.qry;
+    const { deviceno: _d, ...conds } = req.qry;
+    return conds;
   }
 
   handle: Handler = async (req) => {
@@ -159,13 +266,14 @@ export class FixtureStore {
         const intent = Object.hasOwn(intents, name) ? intents[name] : undefined;
         return intent ? intent(req, this) : fail('E407', `不支援的查詢：${sfx.intent}`);
       }
+      const mine = this.mine(req);
       if (req.id) {
         const row = this.find(req.id);
-        return row ? ok([row]) : fail('E406', '查無此筆資料');
+        return row && mine(row) ? ok([row]) : fail('E406', '查無此筆資料');
       }
       const size = Math.max(1, Number(sfx.size) || 20);
       const page = Math.max(1, Number(sfx.page) || 1);
-      const rows = this.filter(req.qry);
+      const rows = this.filter(this.conditions(req)).filter(mine);
       return ok(rows.slice((page - 1) * size, page * size), { total: rows.length });
     }
     const writeIntents = this.options.writeIntents ?? {};
@@ -198,21 +306,25 @@ export class FixtureStore {
       if (again) return again;
       const row = { ...record, ...(this.options.stamp?.(record) ?? {}), [this.key]: id || this.newKey() };
       if (this.find(String(row[this.key]))) return fail('E409', '資料已存在');
+      if (!this.mine(req)(row)) return fail('E403', '此資料不屬於本裝置');
       const refused = this.options.admit?.(row, this);
       if (refused) return refused;
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.add(row);
-      this.firstAnswers.remember(row, writeIdOf(record) || id, reply);
+      this.firstAnswers.remember(row, writeIdOf(record) || id, reply, record);
       return reply;
     }
-    const at = this.rows.findIndex((r) => String(r[this.key]) === id);
+    const mine = this.mine(req);
+    const at = this.rows.findIndex((r) => String(r[this.key]) === id && mine(r));
     if (at < 0) return fail('E406', '查無此筆資料');
     if (verb === 'mod') {
       const row = { ...this.rows[at], ...record, [this.key]: this.rows[at][this.key] };
       // Changes add up in one row: the row as it would be stays under the record's limit.
       const refused = oversize(row);
       if (refused) return refused;
+      // A change does not hand the row to another device or car.
+      if (!mine(row)) return fail('E403', '此資料不屬於本裝置');
       const reply = ok([row]);
       if (!answerable(reply)) return UNANSWERABLE();
       this.rows[at] = row;

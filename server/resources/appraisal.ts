@@ -8,13 +8,12 @@ import { fail } from '../protocol';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 export const appraisal: ResourceDef = {
-  make: () => {
-    const store = new FixtureStore([], { key: 'id' });
+  make: (table) => {
+    const store = new FixtureStore([], { key: 'id', scope: 'member', table });
     return (req) => {
       if (req.verb === 'qry') return store.handle(req);
       if (req.verb !== 'ins') return fail('E406', req.id ? '估車需求不可修改' : '查無此筆資料');
-      const writeId = writeIdOf(req.qry);
-      const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
+      const again = store.again(req.qry);
       if (again) return again;
       const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
       const refused = oversize(record);
@@ -29,9 +28,10 @@ export const appraisal: ResourceDef = {
       }));
       // The car's own id (when the record was copied from one) names the car, not this request.
       const row = { ...record, carid: record.id ?? '', id: `AP${store.newKey()}`, appendix };
+      if (!store.mine(req)(row)) return fail('E401', '查無裝置編號');
       store.add(row);
       const reply = ok([row]);
-      store.firstAnswers.remember(row, writeId, reply);
+      store.firstAnswers.remember(row, writeIdOf(req.qry), reply, req.qry);
       return reply;
     };
   },

@@ -154,12 +154,17 @@ function namedFiles(record: Row): string[] {
 export const booking: ResourceDef = {
   fixture: 'booking',
   key: 'id',
+  // A booking is its car's: the devices that hold the car reach it.
+  scope: 'member',
   stamp: (record) => ({ ...listedServices(record), bookingcreated: taipeiStamp() }),
   admit: admitSlot,
   intents: {
     complexItem: (req, store: FixtureStore) => {
       const ids = registerids(req.qry);
-      return ok(store.rows.filter((r) => typeof r.registerid === 'string' && ids.includes(r.registerid)));
+      const mine = store.mine(req);
+      return ok(
+        store.rows.filter((r) => typeof r.registerid === 'string' && ids.includes(r.registerid) && mine(r)),
+      );
     },
     guid: (req, store: FixtureStore) => {
       const id = 'BK' + store.newKey();

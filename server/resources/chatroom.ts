@@ -16,7 +16,7 @@ import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ownPrefix } from '../objects';
 import { fail } from '../protocol';
-import { ok, type ResourceDef } from '../store';
+import { contentOf, OTHER_CONTENT, ok, type ResourceDef } from '../store';
 
 /** How long a staff member takes to answer. */
 export const ANSWER_MS = 3000;
@@ -92,6 +92,8 @@ export const chatroom: ResourceDef = {
     let held = 0;
     let seq = 1000;
     let ids = 0;
+    /** What each written message was sent with: a repeat of its id must send the same. */
+    const sentWith = new WeakMap<Message, string>();
     const newId = (p: string) =>
       `${p}${Date.now().toString(36).toUpperCase()}${(++ids).toString(36).toUpperCase()}`;
 
@@ -282,8 +284,10 @@ export const chatroom: ResourceDef = {
       if (refused) return refused;
       const c = talk(deviceno, code);
       const at = c.messages.findIndex((m) => m.id === id);
-      // A message written under this id is answered as it was; the fixture's are not the member's.
-      if (at >= c.seeded) return ok([shown(c.messages[at])]);
+      // A message written under this id is answered as it was, when it is sent again as it was;
+      // the fixture's are not the member's.
+      if (at >= c.seeded)
+        return sentWith.get(c.messages[at]) === contentOf(q) ? ok([shown(c.messages[at])]) : OTHER_CONTENT();
       if (at >= 0) return fail('E409', '資料已存在');
       const files = filesOf(deviceno, id, q, req.files ?? []);
       const desc = text(q.custdesc);
@@ -296,6 +300,7 @@ export const chatroom: ResourceDef = {
         appendixItems: files,
         seq: ++seq,
       };
+      sentWith.set(row, contentOf(q));
       append(c, row);
       // Writing in the conversation answers what came before.
       markRead(c, row.seq);

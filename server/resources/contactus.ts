@@ -32,9 +32,9 @@ function readLookups(): Lookups {
 const cond = (q: unknown, key: string) => (isRecord(q) && q[key] != null ? String(q[key]) : '');
 
 export const contactus: ResourceDef = {
-  make: () => {
+  make: (table) => {
     const lookups = readLookups();
-    const store = new FixtureStore([], { key: 'id' });
+    const store = new FixtureStore([], { key: 'id', scope: 'member', table });
     const intents: Record<string, (q: unknown) => Reply> = {
       suburb: (q) => {
         const city = cond(q, 'cityid');
@@ -58,8 +58,7 @@ export const contactus: ResourceDef = {
         return Object.hasOwn(intents, name) ? intents[name](req.qry) : fail('E407', `不支援的查詢：${name}`);
       }
       if (req.verb !== 'ins') return fail('E405', '意見不可修改');
-      const writeId = writeIdOf(req.qry);
-      const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
+      const again = store.again(req.qry);
       if (again) return again;
       const ticket: Row = isRecord(req.qry) ? { ...req.qry } : {};
       // A showroom visit comes with its category; only a plain ticket needs a description.
@@ -68,9 +67,10 @@ export const contactus: ResourceDef = {
       const refused = oversize(ticket);
       if (refused) return refused;
       const row = { ...ticket, id: `CT${store.newKey()}`, ...(category ? { category } : {}) };
+      if (!store.mine(req)(row)) return fail('E401', '查無裝置編號');
       store.add(row);
       const reply = ok([row]);
-      store.firstAnswers.remember(row, writeId, reply);
+      store.firstAnswers.remember(row, writeIdOf(req.qry), reply, req.qry);
       return reply;
     };
   },

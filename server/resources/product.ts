@@ -12,7 +12,16 @@ import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { FirstAnswers, FixtureStore, type Intent, ok, type ResourceDef, writeIdOf } from '../store';
+import {
+  callerOf,
+  FirstAnswers,
+  FixtureStore,
+  type Intent,
+  ok,
+  owns,
+  type ResourceDef,
+  writeIdOf,
+} from '../store';
 
 const GIFT = 'GIFT';
 const PART = 'PROD';
@@ -69,14 +78,6 @@ const shopPage: Intent = (req, store) => {
   return ok(structuredClone(rows.slice((page - 1) * size, page * size)), { total: rows.length });
 };
 
-const carsOf = (qry: unknown): Set<string> =>
-  new Set(
-    String(isRecord(qry) ? (qry.registerid ?? '') : '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== ''),
-  );
-
 const DAY = 86_400_000;
 
 /** Whether an order placed at `when` belongs to the period ('3m', '1y', 'over'; none: all). */
@@ -132,10 +133,7 @@ function orders(): { productorder: Intent; orderlist: Intent } {
   const productorder: Intent = (req, store) => {
     const order: Row = isRecord(req.qry) ? req.qry : {};
     const writeId = writeIdOf(order);
-    const again = firstAnswers.replay(
-      writeId ? placed.find((o) => o.writeid === writeId) : undefined,
-      writeId,
-    );
+    const again = firstAnswers.replay(firstAnswers.madeBy(placed, writeId, order), writeId, order);
     if (again) return again;
     const refused = oversize(order);
     if (refused) return refused;
@@ -162,15 +160,13 @@ function orders(): { productorder: Intent; orderlist: Intent } {
     // The oldest orders go first: a member's history reads the latest 20 at most.
     placed.splice(ORDER_LIMIT);
     const reply: Reply = { ERR: 'OK', MSG: '', items: [], updateitem: [{ eventno, eventdate }] };
-    firstAnswers.remember(row, writeId, reply);
+    firstAnswers.remember(row, writeId, reply, order);
     return reply;
   };
-  const orderlist: Intent = (req) => {
-    const cars = carsOf(req.qry);
+  const orderlist: Intent = (req, store) => {
+    const caller = callerOf(req, store.options.table?.devices);
     const period = isRecord(req.qry) ? req.qry.orderperiod : undefined;
-    const rows = placed.filter(
-      (o) => cars.has(String(o.registerid)) && inPeriod(String(o.eventdate), period),
-    );
+    const rows = placed.filter((o) => owns(caller, o) && inPeriod(String(o.eventdate), period));
     return ok(structuredClone(rows.slice(0, 20)));
   };
   return { productorder, orderlist };
@@ -183,6 +179,7 @@ export const product: ResourceDef = {
       key: 'articleextid',
       intents: { listcount, prod: shopPage, orderlist },
       writeIntents: { productorder },
+      table,
     });
     // The test control that reprices a product reaches the rows here.
     table.stores.product = store;

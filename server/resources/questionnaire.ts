@@ -55,7 +55,7 @@ export const questionnaire: ResourceDef = {
       const row = store.find(req.id);
       if (!row) return fail('E406', '查無此問卷');
       const writeId = writeIdOf(req.qry);
-      const again = store.firstAnswers.replay(row, writeId);
+      const again = store.firstAnswers.replay(row, writeId, req.qry);
       if (again) return again;
       if (row.isanswered === 'Y') return fail('E409', '您已填寫過此問卷');
       const rec = isRecord(req.qry) ? req.qry : {};
@@ -64,7 +64,7 @@ export const questionnaire: ResourceDef = {
       row.isanswered = 'Y';
       row.answers = rec.items;
       const reply = ok([{ id: row.id }]);
-      store.firstAnswers.remember(row, writeId, reply);
+      store.firstAnswers.remember(row, writeId, reply, rec);
       return reply;
     };
   },

@@ -9,22 +9,22 @@ import { fail } from '../protocol';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 export const rescue: ResourceDef = {
-  make: () => {
-    const store = new FixtureStore([], { key: 'id' });
+  make: (table) => {
+    const store = new FixtureStore([], { key: 'id', scope: 'member', table });
     return (req) => {
       if (req.verb !== 'ins')
         return req.verb === 'qry' ? store.handle(req) : fail('E405', '救援紀錄不可修改');
-      const writeId = writeIdOf(req.qry);
-      const again = store.firstAnswers.replay(store.findWrite(writeId), writeId);
+      const again = store.again(req.qry);
       if (again) return again;
       const call = isRecord(req.qry) ? req.qry : {};
       const refused = oversize(call);
       if (refused) return refused;
       if (!call.regono) return fail('E400', '請挑選車輛');
       const row = { ...call, id: `RS${store.newKey()}`, applytime: taipeiStamp() };
+      if (!store.mine(req)(row)) return fail('E401', '查無裝置編號');
       store.add(row);
       const reply = ok([row]);
-      store.firstAnswers.remember(row, writeId, reply);
+      store.firstAnswers.remember(row, writeIdOf(req.qry), reply, req.qry);
       return reply;
     };
   },

@@ -9,10 +9,9 @@
  * "Direct" form resolves an opened push. The dealer's own notices (server/fixtures/notices.json)
  * lead to the screens that home and the slide-in menu have no entry for.
  */
-import { randomInt } from 'node:crypto';
 import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
-import { type CarRecord, carsOf, type Device, isCarRecord, registerCar } from '../devices';
+import { type CarRecord, carsOf, type Device, isCarRecord, newDeviceNo, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import type { ResourceTable } from '../resource-types';
@@ -121,7 +120,6 @@ export function makeSync(table: ResourceTable): Handler {
       .filter(isCarRecord)
       .map((c) => c.registerid),
   );
-  let issued = 0;
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
 
   function paramItems(deviceno: string): Groups {
@@ -252,7 +250,7 @@ export function makeSync(table: ResourceTable): Handler {
       return { ERR: 'OK', MSG: '', items: [{ _dirc_: directive(q) }] };
     }
     if (!req.id) {
-      const deviceno = `DV${String(Date.now()).slice(-8)}${String(++issued).padStart(2, '0')}${randomInt(10)}`;
+      const deviceno = newDeviceNo();
       devices.ensure(deviceno);
       return firstRun(deviceno);
     }

@@ -13,7 +13,14 @@ function appraisals() {
 
 /** The smallest JPEG header the stand-in's sniffing needs to see a picture. */
 const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]).toString('base64')}`;
-const RECORD: Row = { regono: 'XYZ-7788', contact: '陳大文', contactmobilephone: '0987654321', id: 'CAR1' };
+/** With the number the app's transport writes into a record that names no car. */
+const RECORD: Row = {
+  deviceno: 'DV1',
+  regono: 'XYZ-7788',
+  contact: '陳大文',
+  contactmobilephone: '0987654321',
+  id: 'CAR1',
+};
 
 describe('appraisal requests', () => {
   it('write the photos with the request, a second write as a new request, and refuse a change', async () => {

@@ -122,7 +122,8 @@ describe('a booking takes a place of its slot', () => {
     });
     expect(await listed(String(second.id))).toBeUndefined();
 
-    expect(await write('delete', { id: first.id })).toMatchObject({ ERR: 'OK' });
+    // The app cancels with the booking's row, which names its car.
+    expect(await write('delete', first)).toMatchObject({ ERR: 'OK' });
     expect(await slot(ONE_PLACE)).toMatchObject({ capacity: 1, overloading: 'N' });
     expect(await write('insert', second)).toMatchObject({ ERR: 'OK' });
   });
@@ -177,7 +178,7 @@ describe('a booked car at the next synchronisation', () => {
     const upkeep = await sync({ id, ts: '', registerid: 'R0001', upkeep: 'Y' });
     expect(marksOf(carOf(upkeep, 'R0001'))).toEqual(booked);
 
-    await write('delete', { id: item.id });
+    await write('delete', item);
     const after = await sync({ id, ts: '', registerid: 'R0001', upkeep: 'Y' });
     expect(marksOf(carOf(after, 'R0001'))).toEqual(FREE);
   });

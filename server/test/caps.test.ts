@@ -31,7 +31,7 @@ const order = (registerid: string, over: Row = {}): Row => ({
 
 /** One write of each kind a member makes, with `text` in a member the member types. */
 const WRITES: [string, (text: string) => [string, Verb, Row, Row?]][] = [
-  ['a contact-us ticket', (t) => ['contactus', 'ins', { custdescription: t }]],
+  ['a contact-us ticket', (t) => ['contactus', 'ins', { deviceno: 'DV1', custdescription: t }]],
   [
     'a chat message',
     (t) => ['chatroom', 'mod', { deviceno: 'DV1', assigntocode: 'E01', id: 'N1', custdesc: t }],
@@ -43,10 +43,10 @@ const WRITES: [string, (text: string) => [string, Verb, Row, Row?]][] = [
     (t) => [
       'appraisal',
       'ins',
-      { regono: 'ABC-1234', contact: '王', contactmobilephone: '0912345678', memo: t },
+      { deviceno: 'DV1', regono: 'ABC-1234', contact: '王', contactmobilephone: '0912345678', memo: t },
     ],
   ],
-  ['a rescue call', (t) => ['rescue', 'ins', { regono: 'ABC-1234', memo: t }]],
+  ['a rescue call', (t) => ['rescue', 'ins', { deviceno: 'DV1', regono: 'ABC-1234', memo: t }]],
 ];
 
 describe('a written text', () => {
@@ -68,7 +68,9 @@ describe('a written text', () => {
     const many = Object.fromEntries(
       Array.from({ length: Math.ceil(RECORD_LIMIT / 1000) + 1 }, (_, i) => [`m${i}`, 'x'.repeat(1000)]),
     );
-    await expect(call('contactus', 'ins', { custdescription: 'hi', ...many })).resolves.toMatchObject({
+    await expect(
+      call('contactus', 'ins', { deviceno: 'DV1', custdescription: 'hi', ...many }),
+    ).resolves.toMatchObject({
       ERR: 'E413',
       MSG: '資料過大，無法儲存',
     });
@@ -81,9 +83,11 @@ describe('a written text', () => {
     );
     const other = Object.fromEntries(Object.entries(half).map(([k, v]) => [`b${k}`, v]));
     const more = Object.fromEntries(Object.entries(half).map(([k, v]) => [`c${k}`, v]));
-    expect((await call('booking', 'mod', half, {}, 'BK0001')).ERR).toBe('OK');
-    expect((await call('booking', 'mod', other, {}, 'BK0001')).ERR).toBe('OK');
-    expect((await call('booking', 'mod', more, {}, 'BK0001')).ERR).toBe('E413');
+    // A change names the booking's car, as the app's booking row does.
+    const car = { registerid: 'R0002' };
+    expect((await call('booking', 'mod', { ...car, ...half }, {}, 'BK0001')).ERR).toBe('OK');
+    expect((await call('booking', 'mod', { ...car, ...other }, {}, 'BK0001')).ERR).toBe('OK');
+    expect((await call('booking', 'mod', { ...car, ...more }, {}, 'BK0001')).ERR).toBe('E413');
     expect(table.stores.booking.find('BK0001')).not.toHaveProperty('ca0');
   });
 });
@@ -104,14 +108,17 @@ describe('a store of written rows', () => {
 
   it('of contact-us tickets keeps the latest, readable by id', async () => {
     const { call } = stand();
+    const mine = { deviceno: 'DV1' };
     const ids: string[] = [];
     for (let i = 0; i < ROW_LIMIT + 2; i++)
-      ids.push(String(rowsOf((await call('contactus', 'ins', { custdescription: `#${i}` })).items)[0].id));
-    expect((await call('contactus', 'qry', {}, {}, ids[0])).ERR).toBe('E406');
-    expect((await call('contactus', 'qry', {}, {}, ids[2])).items).toEqual([
+      ids.push(
+        String(rowsOf((await call('contactus', 'ins', { ...mine, custdescription: `#${i}` })).items)[0].id),
+      );
+    expect((await call('contactus', 'qry', mine, {}, ids[0])).ERR).toBe('E406');
+    expect((await call('contactus', 'qry', mine, {}, ids[2])).items).toEqual([
       expect.objectContaining({ custdescription: '#2' }),
     ]);
-    expect((await call('contactus', 'qry', {}, { size: 1 })).total).toBe(ROW_LIMIT);
+    expect((await call('contactus', 'qry', mine, { size: 1 })).total).toBe(ROW_LIMIT);
   });
 });
 

@@ -47,6 +47,8 @@ describe('contact-us tickets', () => {
   it('writes a ticket with an id, and refuses one without a description', async () => {
     const man = appFor().get('TicketMan');
     Object.assign(man.getItem(), {
+      // The number the app's transport writes into a record that names no car.
+      deviceno: 'DV1',
       custname: '王小明',
       mobilephone: '0912000111',
       custdescription: '冷氣異音',

@@ -37,6 +37,8 @@ const order = {
   items: [{ articleextid: 'P0001', articlename: '機油濾芯', qty: 1, price: '2480' }],
 };
 const talk = { deviceno: 'DV1', assigntocode: 'E01' };
+/** The number the transport writes into a record that names no car. */
+const mine = { deviceno: 'DV1' };
 
 const CASES: WriteCase[] = [
   {
@@ -47,35 +49,36 @@ const CASES: WriteCase[] = [
   },
   {
     name: 'a contact-us ticket',
-    write: (call, key) => call('contactus', 'ins', { custdescription: '請回電', [WRITE_ID]: key }),
-    count: async (call) => total(await call('contactus', 'qry', {})),
+    write: (call, key) => call('contactus', 'ins', { ...mine, custdescription: '請回電', [WRITE_ID]: key }),
+    count: async (call) => total(await call('contactus', 'qry', mine)),
   },
   {
     name: 'a showroom visit',
     write: (call, key) =>
-      call('contactus', 'ins', { name: '陳大文', [WRITE_ID]: key }, { category: 'SHOWROOM' }),
-    count: async (call) => total(await call('contactus', 'qry', {})),
+      call('contactus', 'ins', { ...mine, name: '陳大文', [WRITE_ID]: key }, { category: 'SHOWROOM' }),
+    count: async (call) => total(await call('contactus', 'qry', mine)),
   },
   {
     name: 'a rescue call',
-    write: (call, key) => call('rescue', 'ins', { regono: 'ABC-1234', [WRITE_ID]: key }),
-    count: async (call) => total(await call('rescue', 'qry', {})),
+    write: (call, key) => call('rescue', 'ins', { ...mine, regono: 'ABC-1234', [WRITE_ID]: key }),
+    count: async (call) => total(await call('rescue', 'qry', mine)),
   },
   {
     name: 'an appraisal request',
     write: (call, key) =>
       call('appraisal', 'ins', {
+        ...mine,
         regono: 'XYZ-7788',
         contact: '陳大文',
         contactmobilephone: '0987654321',
         [WRITE_ID]: key,
       }),
-    count: async (call) => total(await call('appraisal', 'qry', {})),
+    count: async (call) => total(await call('appraisal', 'qry', mine)),
   },
   {
     name: 'a booking under the id the app was given',
     write: (call, key) => call('booking', 'ins', { id: key, registerid: 'R0001' }, {}, key),
-    count: async (call) => total(await call('booking', 'qry', {}, { size: 999 })),
+    count: async (call) => total(await call('booking', 'qry', { registerid: 'R0001' }, { size: 999 })),
   },
   {
     name: 'a chat message under the id the app was given',
@@ -123,8 +126,8 @@ describe('a write repeated with the same app-chosen id', () => {
 
   it('a refused write is not remembered: the same id sent again, now complete, is stored', async () => {
     const { call } = table();
-    expect((await call('rescue', 'ins', { [WRITE_ID]: 'W-1' })).ERR).toBe('E400');
-    expect((await call('rescue', 'ins', { regono: 'ABC-1234', [WRITE_ID]: 'W-1' })).ERR).toBe('OK');
+    expect((await call('rescue', 'ins', { ...mine, [WRITE_ID]: 'W-1' })).ERR).toBe('E400');
+    expect((await call('rescue', 'ins', { ...mine, regono: 'ABC-1234', [WRITE_ID]: 'W-1' })).ERR).toBe('OK');
   });
 
   it('the generic store keys a repeat by the write id, and forgets it with the row', async () => {

@@ -63,7 +63,8 @@ describe('road assistance on the stand-in', () => {
     const man = appFor().get('RescueMan');
     const reply = await man.updateItem({
       act: 'insert',
-      item: { regono: 'ABC-1234', typeid: '1', geo: {}, cst: {} },
+      // The number the app's transport writes into a record that names no car.
+      item: { deviceno: 'DV1', regono: 'ABC-1234', typeid: '1', geo: {}, cst: {} },
     });
     const [row] = reply.items ?? [];
     expect(row).toMatchObject({ regono: 'ABC-1234', id: expect.stringMatching(/^RS/) });

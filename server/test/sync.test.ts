@@ -125,7 +125,8 @@ describe('later synchronisations of a device', AGAIN, () => {
     expect(regonos(upkeep.carItems)).toEqual(['ABC-1234[MOD]']);
     expect(listOf((await online(id, cars)).bookingItems).map((r) => r.id)).toEqual(['BK0001', 'BK9001']);
 
-    await bookings.updateItem({ act: 'delete', item: { id: 'BK9001' } });
+    // The app cancels with the booking's row, which names its car.
+    await bookings.updateItem({ act: 'delete', item });
     expect(listOf((await online(id, cars)).bookingItems).map((r) => r.id)).toEqual(['BK0001']);
   });
 

@@ -352,6 +352,18 @@ describe('the id a new record is written with', () => {
     expect(a === b).toBe(same);
   });
 
+  it('an unanswered record edited before it is sent again takes a new id, and keeps it for its content', async () => {
+    const { res, sent } = resource([false, false, false], { api: 'contactus', size: 2 });
+    res.putItem({ custdescription: '冷氣異音' });
+    await expect(res.updateItem({ act: 'insert' })).rejects.toBe(false);
+    res.getItem().custdescription = '冷氣異音，請下午來電';
+    await expect(res.updateItem({ act: 'insert' })).rejects.toBe(false);
+    await expect(res.updateItem({ act: 'insert' })).rejects.toBe(false);
+    const [first, edited, again] = sent.map((s) => writeId(s.query));
+    expect(edited).not.toBe(first);
+    expect(again).toBe(edited);
+  });
+
   it.each(['modify', 'delete'])('a write that creates nothing (%s) carries none', async (act) => {
     const { res, sent } = resource([]);
     await res.updateItem({ act, item: { id: 'C1' } });

@@ -47,18 +47,21 @@ function newWriteId(): string {
 
 /**
  * The ids chosen for records whose creating write is unanswered: the same record (the same
- * object, or an equal copy of it) sent again takes the same id, until a write of it is answered.
+ * object, or an equal copy of it) sent again with the same content takes the same id, until a
+ * write of it is answered. An id stands for one content: a record changed since it was sent
+ * takes a new one, or the server would answer the edit with the record it stored first.
  */
 export class WriteIds {
-  private readonly byRecord = new WeakMap<object, string>();
+  private readonly byRecord = new WeakMap<object, { text: string; id: string }>();
   private last: { text: string; id: string } | undefined;
 
   take(record: Row): string {
     const text = toServerJson(record);
-    const id = this.byRecord.get(record) ?? (this.last?.text === text ? this.last.id : newWriteId());
-    this.byRecord.set(record, id);
-    this.last = { text, id };
-    return id;
+    const kept = [this.byRecord.get(record), this.last].find((k) => k?.text === text);
+    const taken = { text, id: kept?.id ?? newWriteId() };
+    this.byRecord.set(record, taken);
+    this.last = taken;
+    return taken.id;
   }
 
   settle(record: Row): void {

@@ -568,10 +568,7 @@ describe('an installed copy that is not as it was written', () => {
     const pack = signed(2000);
     const { pipeline, storage } = setup({ answer: JSON.stringify(pack) });
     await pipeline.assembleContent();
-    expect(JSON.parse(storage.map.get(KEY_WRITTEN) ?? '')).toEqual([
-      pack.css.length,
-      pack.tpl.length,
-      pack.js.length,
-    ]);
+    const written: unknown = JSON.parse(storage.map.get(KEY_WRITTEN) ?? '');
+    expect(written).toEqual([pack.css.length, pack.tpl.length, pack.js.length]);
   });
 });

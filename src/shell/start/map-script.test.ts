@@ -37,7 +37,7 @@ describe('the map script', () => {
   it('a wait ends at its limit while the script has not come; the next wait has it once it came', async () => {
     const { doc, scripts, settle } = page();
     const map = new MapScript(() => 'https://maps/api/js', doc);
-    void map.load().catch(() => {});
+    void map.load();
     const first = map.whenLoaded();
     const failed = expect(first).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(MAP_SCREEN_LIMIT_MS);

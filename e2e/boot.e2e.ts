@@ -1,12 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AssetVariant } from '../server/asset';
-import { appReady, useStage } from './harness';
+import { ROOT } from '../tools/local-settings';
+import { appReady, PHONE, useStage, WIDE_PHONE, waitState } from './harness';
+import { text } from './member';
 
+const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
 afterEach(() => stage.setAsset('current'));
 
-const profile = (): Promise<BrowserContext> => stage.newContext();
+const profile = (options?: BrowserContextOptions): Promise<BrowserContext> => stage.newContext(options);
 
 /** One start of the app in a profile; `opens` are scheme opens made before the boot is ready. */
 async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: string[] } = {}): Promise<Page> {
@@ -126,4 +134,112 @@ describe('content updates', () => {
     expect(await title(again)).toBe('Ridewell');
     expect((await stored(again)).time).toBe(String(stage.contentTime));
   });
+});
+
+type Files = Record<'index.css' | 'index.tpl' | 'index.js', string>;
+
+/** The installed content as the device holds it (the browser's device keeps files in IndexedDB). */
+const installedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Files>((resolve, reject) => {
+        const open = indexedDB.open('ridewell-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const t = db.transaction('files');
+          const out: Record<string, string> = {};
+          for (const name of ['index.css', 'index.tpl', 'index.js']) {
+            const got = t.objectStore('files').get(window.oFORM.baseDir + name);
+            got.onsuccess = () => (out[name] = got.result);
+          }
+          t.oncomplete = () => {
+            db.close();
+            resolve(out as Files);
+          };
+          t.onerror = () => reject(t.error);
+        };
+      }),
+  );
+
+/** Overwrites installed files through the device's own file write, as a failing disk would leave them. */
+const damage = (page: Page, files: Partial<Files>) =>
+  page.evaluate(async (changed) => {
+    for (const [name, content] of Object.entries(changed))
+      await window.writeFile(window.oFORM.baseDir, name, content ?? '');
+  }, files);
+
+/** The main script with its first line made a throw of the same length: the rest never runs. */
+function throwing(js: string): string {
+  const end = js.indexOf('\n');
+  const head = 'throw Error("damaged");//';
+  expect(end).toBeGreaterThan(head.length);
+  return head.padEnd(end, '-') + js.slice(end);
+}
+
+const DAMAGES: [string, (f: Files) => Partial<Files>][] = [
+  ['the main script cut to 100 kB', (f) => ({ 'index.js': f['index.js'].slice(0, 100_000) })],
+  ['an empty template file', () => ({ 'index.tpl': '' })],
+  ['a main script that throws', (f) => ({ 'index.js': throwing(f['index.js']) })],
+];
+const SIZES: [string, BrowserContextOptions][] = [
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+];
+
+/** Home as the member sees it, with no notice that the app cannot start. */
+async function homeShown(page: Page): Promise<void> {
+  await waitState(page, 'main.home');
+  await text(page, '預約保養').waitFor();
+  expect(await page.locator('#boot-failure').count()).toBe(0);
+}
+
+describe('a damaged installed copy', () => {
+  it.each(DAMAGES.flatMap(([n, spoil]) => SIZES.map(([w, o]) => [n, w, spoil, o] as const)))(
+    '%s (at %s px): the start reaches home with the shipped content, the copy is replaced, a newer pack installs',
+    async (name, w, spoil, options) => {
+      const ctx = await profile(options);
+      const first = await start(ctx);
+      await homeShown(first);
+      const written = await installedFiles(first);
+      expect(written['index.js'].length).toBeGreaterThan(100_000);
+      await damage(first, spoil(written));
+
+      const again = await start(ctx);
+      await homeShown(again);
+      expect(await installedFiles(again)).toEqual(written);
+      // The copy was damaged on the device: no pack time is refused for it.
+      expect(await stored(again)).toMatchObject({ time: String(stage.contentTime), refused: null });
+      await again.screenshot({ path: join(OUT, `boot-damaged-${name.replace(/\W+/g, '-')}-${w}.png`) });
+
+      await stage.setAsset('newer', 'Ridewell 新版內容');
+      const newer = await start(ctx);
+      expect(await title(newer)).toBe('Ridewell 新版內容');
+      expect(await stored(newer)).toMatchObject({ time: String(stage.contentTime + 60000), refused: null });
+      await homeShown(newer);
+    },
+  );
+
+  it.each(SIZES)(
+    'an installed pack cut short (at %s px): the shipped content starts, and the pack installs again at the next start',
+    async (_w, options) => {
+      await stage.setAsset('newer', 'Ridewell 新版內容');
+      const ctx = await profile(options);
+      const first = await start(ctx);
+      expect(await title(first)).toBe('Ridewell 新版內容');
+      await homeShown(first);
+      const written = await installedFiles(first);
+      await damage(first, { 'index.js': written['index.js'].slice(0, 100_000) });
+
+      const again = await start(ctx);
+      expect(await title(again)).toBe('Ridewell');
+      await homeShown(again);
+      expect(await stored(again)).toMatchObject({ time: String(stage.contentTime), refused: null });
+
+      const next = await start(ctx);
+      expect(await title(next)).toBe('Ridewell 新版內容');
+      expect(await installedFiles(next)).toEqual(written);
+      await homeShown(next);
+    },
+  );
 });

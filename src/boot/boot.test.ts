@@ -8,7 +8,9 @@ import { SysIniter } from './injector';
 import type { ContentPipeline } from './pipeline';
 import { BOOT_MESSAGES, createForm, START_FAILURE } from './state';
 
-function setup(opts: FakeOptions & { permissions?: string[]; installed?: number } = {}) {
+function setup(
+  opts: FakeOptions & { permissions?: string[]; installed?: number; fromShipped?: boolean } = {},
+) {
   document.head.innerHTML = '';
   document.body.innerHTML = '<div id="app"></div>';
   const platform = new FakePlatform(opts);
@@ -25,12 +27,16 @@ function setup(opts: FakeOptions & { permissions?: string[]; installed?: number 
     },
   });
   let installed = opts.installed ?? 1000;
+  // Whether the injected content was read from the shipped files in this start.
+  let fromShipped = opts.fromShipped ?? false;
   const pipeline = fake<ContentPipeline>({
     shippedTime: 1000,
     installedTime: () => installed,
+    injectsShipped: () => fromShipped,
     assembleContent: vi.fn(async () => void calls.push('assemble')),
     restoreShipped: vi.fn(async () => {
       installed = 1000;
+      fromShipped = true;
       calls.push('restore');
     }),
     prepareAndInject: vi.fn(async () => void calls.push('inject')),
@@ -190,9 +196,28 @@ describe('content that does not start', () => {
     expect(loader.status).toBe('ready');
   });
 
+  it('falls back to the shipped files when the installed copy of the shipped content does not start', async () => {
+    vi.useFakeTimers();
+    const { loader, calls, pipeline, initer } = setup({ installed: 1000 });
+    initer.init({ SCRIPT: [{ attr: 'id=main' }] });
+    loader.watchStart('blob:main');
+    document.getElementById('main')!.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.slice(-2)).toEqual(['restore', 'inject']);
+    // The copy was damaged, not a pack: the shipped time is never refused.
+    expect(pipeline.refuse).not.toHaveBeenCalled();
+    expect(document.getElementById('boot-failure')).toBeNull();
+
+    // The shipped files themselves failing leave nothing to fall back to.
+    loader.watchStart('blob:main2');
+    await vi.advanceTimersByTimeAsync(READY_LIMIT_MS);
+    expect(calls.filter((c) => c === 'restore')).toHaveLength(1);
+    expect(document.getElementById('boot-failure')?.textContent).toBe(START_FAILURE);
+  });
+
   it('says so in the page when the shipped content itself does not start', async () => {
     vi.useFakeTimers();
-    const { loader, calls, initer } = setup({ installed: 1000 });
+    const { loader, calls, initer } = setup({ installed: 1000, fromShipped: true });
     initer.init({ SCRIPT: [{ attr: 'id=main' }] });
     loader.watchStart('blob:main');
     await vi.advanceTimersByTimeAsync(READY_LIMIT_MS);

@@ -34,6 +34,7 @@ export class BootLoader {
   private readonly permissionList: string[];
   private pushStarted = false;
   private watch?: { timer: ReturnType<typeof setTimeout>; onError: (e: ErrorEvent) => void };
+  /** The content on the page was read from the shipped files: nothing is left to fall back to. */
   private usingShipped = false;
   private deliveredUrl = '';
   /** Where the boot stands: 'loading', 'stopped', 'ready', 'exited', 'failed'. */
@@ -157,8 +158,9 @@ export class BootLoader {
   /** Called by `SysIniter` once the pack is injected: the app module must report ready in time. */
   watchStart(scriptSrc: string): void {
     this.stopWatch();
-    const { pipeline } = this.d;
-    if (String(pipeline.installedTime()) === String(pipeline.shippedTime)) this.usingShipped = true;
+    // An installed copy of the shipped content may itself be damaged: only the shipped files
+    // read in this start leave nothing to fall back to.
+    this.usingShipped = this.d.pipeline.injectsShipped();
     const onError = (e: ErrorEvent) => {
       if (scriptSrc && e.filename === scriptSrc) void this.failStart();
     };

@@ -12,6 +12,7 @@ import {
   KEY_REFUSED,
   KEY_STAGED,
   KEY_TIME,
+  KEY_WRITTEN,
   LATE_MARK,
   leadingTime,
   MAIN_END,
@@ -57,7 +58,13 @@ function countedFiles(platform: FakePlatform, reads: string[]) {
 }
 
 function setup(
-  opts: { answer?: string | Error; storage?: Record<string, string>; noVerifier?: boolean } = {},
+  opts: {
+    answer?: string | Error;
+    storage?: Record<string, string>;
+    noVerifier?: boolean;
+    /** Files the device holds from an earlier start. */
+    files?: Map<string, string>;
+  } = {},
 ) {
   const platform = new FakePlatform();
   const reads: string[] = [];
@@ -73,6 +80,7 @@ function setup(
   );
   fs.set('app:///www/index.js', 'shipped();\n"END";\ntrailing();');
   fs.set('app:///www/lib/app_ext.js', 'settings();\n');
+  for (const [address, text] of opts.files ?? []) if (!address.startsWith('app:')) fs.set(address, text);
   const storage = memoryStorage(opts.storage);
   const packs: InitPack[] = [];
   const requests: string[] = [];
@@ -484,5 +492,83 @@ describe('content packs', () => {
     expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
     expect(storage.map.has(KEY_STAGED)).toBe(false);
     expect(fs.get('data:///index.js')).toBe('shipped();\n');
+  });
+});
+
+describe('an installed copy that is not as it was written', () => {
+  const SHIPPED_JS = `${part('shipped')}\n"END";`;
+
+  /** A start after one that installed `answer`'s pack (or the shipped content), with `spoil` done to the device's files. */
+  async function nextStart(
+    spoil: (fs: Map<string, string>) => void,
+    answer: string | Error = new Error('offline'),
+  ) {
+    const first = setup({ answer });
+    first.fs.set('app:///www/index.js', SHIPPED_JS);
+    await first.pipeline.assembleContent();
+    const installed = ['css', 'tpl', 'js'].map((n) => first.fs.get(`data:///index.${n}`));
+    spoil(first.fs);
+    const next = setup({
+      answer: new Error('offline'),
+      storage: Object.fromEntries(first.storage.map),
+      files: first.fs,
+    });
+    next.fs.set('app:///www/index.js', SHIPPED_JS);
+    next.pipeline.begin('app:///www/', 'data:///');
+    await next.pipeline.assembleContent();
+    return { installed, next };
+  }
+
+  it.each<[string, (fs: Map<string, string>) => void]>([
+    [
+      'its main script cut short',
+      (fs) => fs.set('data:///index.js', fs.get('data:///index.js')!.slice(0, 50)),
+    ],
+    ['its template file emptied', (fs) => fs.set('data:///index.tpl', '')],
+    [
+      'its main script longer than written',
+      (fs) => fs.set('data:///index.js', `${fs.get('data:///index.js')}x`),
+    ],
+    ['its style file gone', (fs) => fs.delete('data:///index.css')],
+  ])('%s: the shipped files are injected and installed again', async (_n, spoil) => {
+    const { installed, next } = await nextStart(spoil);
+    expect(['css', 'tpl', 'js'].map((n) => next.fs.get(`data:///index.${n}`))).toEqual(installed);
+    expect(next.fs.get('cache:///index.js')).toBe(`${part('shipped')}\n\nsettings();\n`);
+    expect(next.packs[0].TEMPLATE).toEqual([
+      { attr: '', text: '<script type="text/x-template" id="./a.htm">A</script>\n' },
+    ]);
+    expect(next.pipeline.injectsShipped()).toBe(true);
+    expect(next.reads).toContain('app:///www/index.js');
+    expect(next.storage.map.get(KEY_REFUSED)).toBeUndefined();
+  });
+
+  it('an intact copy is used as it is, and the shipped files are not read', async () => {
+    const { next } = await nextStart(() => {});
+    expect(next.reads.filter((a) => a.startsWith('app:///www/index.'))).toEqual([]);
+    expect(next.pipeline.injectsShipped()).toBe(false);
+    expect(next.fs.get('cache:///index.js')).toBe(`${part('shipped')}\n\nsettings();\n`);
+  });
+
+  it('a cut copy of an installed pack falls back without refusing the pack, which installs again', async () => {
+    const pack = signed(2000);
+    const { next } = await nextStart(
+      (fs) => fs.set('data:///index.js', fs.get('data:///index.js')!.slice(0, 120)),
+      JSON.stringify(pack),
+    );
+    expect(next.storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(next.fs.get('data:///index.js')).toBe(`${part('shipped')}\n`);
+    expect(next.storage.map.has(KEY_REFUSED)).toBe(false);
+    const again = setup({ answer: JSON.stringify(pack), storage: Object.fromEntries(next.storage.map) });
+    await again.pipeline.assembleContent();
+    expect(again.storage.map.get(KEY_TIME)).toBe('2000');
+    expect(again.fs.get('cache:///index.js')).toBe(`${part('js')}\n\nsettings();\n`);
+  });
+
+  it('keeps the lengths of what it installed, pack or shipped copy', async () => {
+    const pack = signed(2000);
+    const { pipeline, storage } = setup({ answer: JSON.stringify(pack) });
+    await pipeline.assembleContent();
+    const written: unknown = JSON.parse(storage.map.get(KEY_WRITTEN) ?? '');
+    expect(written).toEqual([pack.css.length, pack.tpl.length, pack.js.length]);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { ignoreFailure } from '../core/faults';
 import { isList, isRecord } from '../core/types';
-import { KEY_REFUSED, KEY_STAGED, KEY_TIME } from '../device/boot-keys';
+import { KEY_REFUSED, KEY_STAGED, KEY_TIME, KEY_WRITTEN } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
 import type { TextAnswer } from './answer';
 import type { InitPack } from './injector';
@@ -28,7 +28,7 @@ export const SINCE_PARAM = 'since';
 /** How far past the device clock a pack's time may lie (clocks drift, time zones differ). */
 export const FUTURE_LIMIT_MS = 24 * 60 * 60 * 1000;
 
-export { KEY_REFUSED, KEY_STAGED, KEY_TIME };
+export { KEY_REFUSED, KEY_STAGED, KEY_TIME, KEY_WRITTEN };
 
 const STAGE_DIR = 'staging/';
 
@@ -137,6 +137,10 @@ export class ContentPipeline {
    * is made from it rather than from reading it back. Unknown until a write of all three ended.
    */
   private installed: string[] | undefined;
+  /** Whether what this start installed was read from the shipped files. */
+  private installedShipped = false;
+  /** Whether the content handed to the page was read from the shipped files in this start. */
+  private injectedShipped = false;
   /** The reads `begin` started, taken by the first use of each. */
   private early?: {
     initDir: string;
@@ -144,7 +148,7 @@ export class ContentPipeline {
     pack?: Promise<TextAnswer | undefined>;
     settings?: Promise<string>;
     shipped?: Promise<string[]>;
-    /** The installed content as it was before this start wrote any of it. */
+    /** The installed content as it was before this start wrote any of it, uncut. */
     installed?: Promise<string[]>;
   };
 
@@ -192,7 +196,7 @@ export class ContentPipeline {
       pack: this.askPack(),
       settings: this.readSettings(initDir),
       shipped: newer ? quiet(this.readContent(initDir)) : undefined,
-      installed: !newer && !staged && baseDir ? quiet(this.readContent(baseDir)) : undefined,
+      installed: !newer && !staged && baseDir ? quiet(this.readFiles(baseDir)) : undefined,
     };
   }
 
@@ -232,12 +236,10 @@ export class ContentPipeline {
    */
   async prepareAndInject(settings = this.readSettings()): Promise<void> {
     const { form } = this;
-    const installed =
-      this.installed ??
-      (this.takeEarly('installed', form.baseDir) ?? this.readContent(form.baseDir)).catch(
-        stop('working copy'),
-      );
-    const [texts, settingsText] = await Promise.all([installed, settings.catch(stop('settings script'))]);
+    const [texts, settingsText] = await Promise.all([
+      this.installedContent(),
+      settings.catch(stop('settings script')),
+    ]);
     const [css, tpl, main] = texts;
     const { start, late } = splitMain(main);
     // The start script's working copy is written once, with the settings appended. The late
@@ -248,6 +250,46 @@ export class ContentPipeline {
     );
     const list = [CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] }));
     await this.buildInitPack(list, late);
+  }
+
+  /** Whether the content last handed to the page was read from the shipped files in this start. */
+  injectsShipped(): boolean {
+    return this.injectedShipped;
+  }
+
+  /**
+   * The installed content, cut at its marker: what this start wrote, else what it reads back.
+   * A copy read back that is not what was written (cut short, emptied, gone) is replaced by the
+   * shipped content before anything of it runs.
+   */
+  private async installedContent(): Promise<string[]> {
+    if (!this.installed) {
+      const read = this.takeEarly('installed', this.form.baseDir) ?? this.readFiles(this.form.baseDir);
+      const texts = await read.catch(() => undefined);
+      if (texts && this.asWritten(texts)) {
+        this.injectedShipped = false;
+        return texts.map((t) => cutAt(t, MAIN_END));
+      }
+      // Storage damaged the copy, not the pack: its time is not refused, so it may come again.
+      await this.restoreShipped();
+    }
+    this.injectedShipped = this.installedShipped;
+    return this.installed ?? [];
+  }
+
+  /**
+   * Whether files read back have the lengths they were written with. Content installed before
+   * the lengths were kept is taken as it is.
+   */
+  private asWritten(texts: string[]): boolean {
+    let sizes: unknown;
+    try {
+      sizes = JSON.parse(this.d.storage.getItem(KEY_WRITTEN) ?? 'null');
+    } catch {
+      sizes = null;
+    }
+    if (!isList(sizes)) return true;
+    return texts.length === sizes.length && texts.every((t, i) => t.length === sizes[i]);
   }
 
   async shippedCopy(): Promise<void> {
@@ -341,19 +383,28 @@ export class ContentPipeline {
     }
   }
 
-  /** The three files of a directory, each cut at the main script's end marker. */
-  private async readContent(dir: string): Promise<string[]> {
-    const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(dir, n)));
-    return texts.map((t) => cutAt(t, MAIN_END));
+  /** The three files of a directory as they are. */
+  private readFiles(dir: string): Promise<string[]> {
+    return Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(dir, n)));
   }
 
-  /** Writes the installed content and keeps what was written, once all of it is. */
-  private async install(texts: string[]): Promise<string[]> {
+  /** The three files of a directory, each cut at the main script's end marker. */
+  private async readContent(dir: string): Promise<string[]> {
+    return (await this.readFiles(dir)).map((t) => cutAt(t, MAIN_END));
+  }
+
+  /**
+   * Writes the installed content and keeps what was written, once all of it is; `shipped`: it
+   * was read from the shipped files.
+   */
+  private async install(texts: string[], shipped = false): Promise<string[]> {
     this.installed = undefined;
     // What was read before this write no longer stands for the installed content.
     if (this.early) this.early.installed = undefined;
     const written = await this.writeContent(this.form.baseDir, texts);
+    this.d.storage.setItem(KEY_WRITTEN, JSON.stringify(written.map((t) => t.length)));
     this.installed = written.map((t) => cutAt(t, MAIN_END));
+    this.installedShipped = shipped;
     return written;
   }
 
@@ -363,7 +414,7 @@ export class ContentPipeline {
       from === to
         ? cut
         : to === this.form.baseDir
-          ? await this.install(cut)
+          ? await this.install(cut, from === this.form.initDir)
           : await this.writeContent(to, cut);
     return [CSS, TPL, JS].map((n, i) => ({ name: to + n, text: written[i] }));
   }

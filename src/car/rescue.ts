@@ -19,6 +19,7 @@ import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
+import { MapScriptMissing } from '../shell/start/use-map-script';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { CarRecord } from './car-record';
@@ -80,8 +81,10 @@ export const appRescue = withTpl(
         try {
           await locate();
           enter('unit', 'goBack');
-        } catch {
-          void dialog.alert({ data: msgs.nowlocationerror ?? '', title: msgs.mmInformation ?? '' });
+        } catch (e) {
+          // A map script that did not come has been told already.
+          if (!(e instanceof MapScriptMissing))
+            void dialog.alert({ data: msgs.nowlocationerror ?? '', title: msgs.mmInformation ?? '' });
         } finally {
           wait.hide();
         }

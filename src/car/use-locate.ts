@@ -2,14 +2,19 @@
 
 import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
+import { MapScriptMissing, useMapScript } from '../shell/start/use-map-script';
 import { fillAddress } from './rescue-calls';
 import type { RescueRequest } from './rescue-record';
 
-/** The phone's position, else the one kept from earlier in the run, turned into the request's address. */
+/**
+ * The phone's position, else the one kept from earlier in the run, turned into the request's
+ * address by the map service; rejects with `MapScriptMissing` when its script did not come.
+ */
 export function useLocate(item: RescueRequest) {
   const m = useModule();
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');
+  const mapScript = useMapScript();
   return () =>
     new Promise<void>((resolve, reject) => {
       device.tellPosition((reply) => {
@@ -23,8 +28,11 @@ export function useLocate(item: RescueRequest) {
         }
         item.geo.lat = at.lat;
         item.geo.lng = at.lng;
-        m.get('MapAdapter')
-          .reverseGeocode({ lat: at.lat, lng: at.lng })
+        mapScript()
+          .then((came) => {
+            if (!came) throw new MapScriptMissing();
+            return m.get('MapAdapter').reverseGeocode({ lat: at.lat, lng: at.lng });
+          })
           .then(
             (answer) => (fillAddress(item, answer) ? resolve() : reject(new Error(answer.status))),
             reject,

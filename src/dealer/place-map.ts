@@ -55,8 +55,11 @@ const latitudeOf = (reply: unknown): { lat: number; lng: number } | null => {
     : null;
 };
 
-/** The map's fields and operations for places of `type`; `start` asks the position and queries. */
-export function usePlaceMap(type: string, initial: string) {
+/**
+ * The map's fields and operations for places of `type`; `start` asks the position and queries.
+ * `onMapFailed`: the map script did not come, and the member has been told.
+ */
+export function usePlaceMap(type: string, initial: string, onMapFailed: () => void = () => {}) {
   const places = useUnit('PlaceTool');
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');
@@ -145,6 +148,7 @@ export function usePlaceMap(type: string, initial: string) {
       onMapMoveEnd,
       showInfoWindow,
       onMapReady,
+      onMapFailed,
     },
   };
 }

@@ -23,13 +23,16 @@ export const appWindowPlace = withComposed(
       onButton: { type: Function as PropType<WindowButtonFn>, required: true },
       onShow: { type: Function, default: undefined },
     },
-    setup() {
+    setup(props) {
       const states = useUnit('StateMan');
       const define = useUnit('ParamMan').getDefine();
       // The kind of the nearest-outlets state: "3".
       const declared = states.get('main.facilitymap')?.param?.value;
       const type = typeof declared === 'string' ? declared : '3';
-      const map = usePlaceMap(type, define.CURRENT_POSITION ?? '25.039083, 121.517615');
+      // Without the map script the window has nothing to show.
+      const map = usePlaceMap(type, define.CURRENT_POSITION ?? '25.039083, 121.517615', () =>
+        props.onButton(0),
+      );
       onMounted(() => map.start());
       return {
         ...map.fields,

@@ -6,12 +6,14 @@ export const KEY_TIME = 'owner.lastmodified';
 export const KEY_STAGED = 'owner.staged';
 /** Pack times whose content did not start. */
 export const KEY_REFUSED = 'owner.refused';
+/** The lengths of the installed content's files as they were written, to tell a damaged copy. */
+export const KEY_WRITTEN = 'owner.written';
 
 /**
  * Keys the member's "v1" store neither holds nor clears: clearing the member's data must not
  * finish a staged install from nothing, nor let a refused pack in again.
  */
-export const BOOT_OWNED_KEYS: readonly string[] = [KEY_STAGED, KEY_REFUSED];
+export const BOOT_OWNED_KEYS: readonly string[] = [KEY_STAGED, KEY_REFUSED, KEY_WRITTEN];
 
 /**
  * In a plain browser the device's native preferences live in local storage under this prefix.

@@ -178,6 +178,8 @@ export function screenWorld(o: ScreenWorldOptions = {}): ScreenWorld {
       setPosition: () => {},
       getPosition: () => null,
     }),
+    // The map script is in, as once a start has loaded it.
+    MapScript: fake<Registry['MapScript']>({ loaded: () => true, whenLoaded: async () => {} }),
     MainHeaderTool: fake<Registry['MainHeaderTool']>({
       onMount: () => {},
       refresh: () => {},

@@ -9,7 +9,7 @@ import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
 import { appMain } from '../main/main';
-import { importScript, mapScriptOptions, mapScriptUrl, preloadScript } from './map-script';
+import { MapScript, mapScriptOptions, mapScriptUrl } from './map-script';
 import { StartUp } from './start-up';
 import { SyncExchange } from './sync-exchange';
 
@@ -21,6 +21,8 @@ export interface AppStart {
   queues: { push: Row[]; url: Row[] };
   /** Asks for the map script before the boot steps load it, as the module starts. */
   preloadMap(): void;
+  /** The map service's script, which the map screens wait for. */
+  map: MapScript;
 }
 
 const hitsOf = (m: AppModule) => (m.has('HitsTool') ? m.get('HitsTool') : undefined);
@@ -41,6 +43,7 @@ export function createAppStart(m: AppModule): AppStart {
     mapAddress ??= mapScriptUrl(mapScriptOptions(setting, sysMan().isUserAgent({ id: 'ios' })));
     return mapAddress;
   };
+  const map = new MapScript(mapUrl);
   let startup!: StartUp;
   const sync = new SyncExchange({
     sync: () => m.get('SyncMan'),
@@ -73,7 +76,7 @@ export function createAppStart(m: AppModule): AppStart {
     bonus: () => m.get('BonusTool'),
     hits: () => hitsOf(m),
     sync: () => sync,
-    loadMap: () => importScript(mapUrl()),
+    loadMap: () => map.load(),
     online: () => sysMan().getUserInfo().isconnnet === true,
     setOnline,
     params: () => m.get('ParamMan'),
@@ -101,7 +104,7 @@ export function createAppStart(m: AppModule): AppStart {
       });
     },
   });
-  return { startup, sync, firstHome, queues, preloadMap: () => preloadScript(mapUrl()) };
+  return { startup, sync, firstHome, queues, map, preloadMap: () => map.preload() };
 }
 
 /** The date of the terms text: the first element of its template carries it. */

@@ -52,3 +52,68 @@ export function importScript(src: string, doc: Document = document): Promise<voi
     doc.head.appendChild(el);
   });
 }
+
+/** How long the start waits for the map script before it goes on without it. */
+export const MAP_START_LIMIT_MS = 3000;
+/** How long a screen that draws a map waits for the script when it opens without it. */
+export const MAP_SCREEN_LIMIT_MS = 10_000;
+
+/** Settles as `p` does, or rejects once `ms` have passed first. */
+export function settleWithin<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/**
+ * The map service's script for the run: asked for as the module starts, loaded once by the
+ * start-up, which does not wait for it long; the screens that draw a map wait for it
+ * themselves. A load that failed is tried again by the next wait.
+ */
+export class MapScript {
+  private loading: Promise<void> | undefined;
+  private done = false;
+
+  constructor(
+    private readonly url: () => string,
+    private readonly doc: Document = document,
+  ) {}
+
+  /** Asks for the script ahead of its element. */
+  preload(): void {
+    preloadScript(this.url(), this.doc);
+  }
+
+  /** Loads the script (once while it loads or has loaded); rejects when it failed. */
+  load(): Promise<void> {
+    this.loading ??= importScript(this.url(), this.doc).then(
+      () => {
+        this.done = true;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  loaded(): boolean {
+    return this.done;
+  }
+
+  /** Resolves once the script has loaded; rejects when it fails or has not come within `ms`. */
+  whenLoaded(ms = MAP_SCREEN_LIMIT_MS): Promise<void> {
+    return this.done ? Promise.resolve() : settleWithin(this.load(), ms);
+  }
+}

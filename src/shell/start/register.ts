@@ -8,17 +8,21 @@ import type { AppModule } from '../../core/module';
 import { stagingSwitch } from '../../core/settings';
 import { createHandlers } from '../states/guards';
 import { type AppStart, createAppStart, refreshHome } from './app-start';
+import type { MapScript } from './map-script';
 
 declare module '../../core/module' {
   interface Registry {
     SyncMan: BasisMan;
     AppStart: AppStart;
+    /** The map service's script: the screens that draw a map wait for it. */
+    MapScript: Pick<MapScript, 'loaded' | 'whenLoaded'>;
   }
 }
 
 export function registerStart(m: AppModule): void {
   m.service('SyncMan', (mod) => new (mod.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }));
   m.service('AppStart', (mod) => createAppStart(mod));
+  m.service('MapScript', (mod) => mod.get('AppStart').map);
   m.run((mod) => {
     const start = mod.get('AppStart');
     // The map script's request goes out while the app is made and mounted, not after.

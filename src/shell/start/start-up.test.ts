@@ -6,7 +6,8 @@ import { ParamMan } from '../../core/params';
 import type { Row } from '../../core/types';
 import { ArcMan } from '../../device/arc-man';
 import { fake } from '../../testing/module';
-import { StartUp, type StartupDeps } from './start-up';
+import { MAP_START_LIMIT_MS } from './map-script';
+import { NETWORK_CHECK_MS, StartUp, type StartupDeps } from './start-up';
 
 const OK = { ERR: 'OK' };
 
@@ -139,6 +140,27 @@ describe('the start-up sequence', () => {
     expect(asked).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);
     expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it('goes on without a map script that never answers, once its wait is over', async () => {
+    const w = world();
+    w.deps.loadMap = () => new Promise<void>(() => {});
+    const asked = vi.spyOn(w.deps.device(), 'tellConnection');
+    let mounted = false;
+    void w.start.mapSettled.then(() => (mounted = true));
+    const done = w.start.boot();
+    await vi.advanceTimersByTimeAsync(MAP_START_LIMIT_MS - 1);
+    expect(mounted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mounted).toBe(true);
+    // The network check keeps its own wait after it.
+    await vi.advanceTimersByTimeAsync(NETWORK_CHECK_MS - 1);
+    expect(asked).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(asked).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(w.sync.firstRun).toHaveBeenCalledOnce();
   });
 
   it('lets the app mount when the boot steps fail before the map script', async () => {

@@ -10,6 +10,7 @@ import { ignoreFailure, reportFault } from '../../core/faults';
 import type { Registry } from '../../core/module';
 import type { AppStaging } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
+import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
 import type { OwnerRecord, SyncArgs, SyncExchange } from './sync-exchange';
 
 export const NETWORK_CHECK_MS = 300;
@@ -80,9 +81,9 @@ export class StartUp {
   private released = false;
   private settleMap!: () => void;
   /**
-   * Resolves once the map script has loaded or failed (or the boot steps ended first): the app
-   * mounts then, while the network check waits, so the mount holds up neither the script's
-   * request nor the news of its load.
+   * Resolves once the map script has loaded, failed or outlasted its wait (or the boot steps
+   * ended first): the app mounts then, while the network check waits, so the mount holds up
+   * neither the script's request nor the news of its load.
    */
   readonly mapSettled = new Promise<void>((r) => (this.settleMap = r));
 
@@ -108,8 +109,9 @@ export class StartUp {
     const dev = d.device();
     dev.on('online', () => d.setOnline(true));
     dev.on('offline', () => d.setOnline(false));
-    // The start goes on without the map script.
-    await d.loadMap().catch(ignoreFailure);
+    // The start goes on without the map script, and waits for it only so long: the screens
+    // that draw a map wait for it themselves.
+    await settleWithin(d.loadMap(), MAP_START_LIMIT_MS).catch(ignoreFailure);
     const check = this.checkNetwork();
     this.settleMap();
     await check;

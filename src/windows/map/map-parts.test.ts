@@ -18,6 +18,8 @@ const MSGS: Record<string, string> = {
   addressno: '號',
   phone: '電話',
   openinghour: '營業時間',
+  connecterror: '連線異常，請檢查網路訊號!',
+  mmWarning: '警告',
 };
 
 const shop = (n: number, over: Row = {}): Row => ({
@@ -30,7 +32,7 @@ const shop = (n: number, over: Row = {}): Row => ({
   ...over,
 });
 
-function open(mode: string, fact: Row) {
+function open(mode: string, fact: Row, script?: Registry['MapScript']) {
   const contact = vi.fn();
   const onButton = vi.fn();
   const param: WindowParam = {
@@ -71,11 +73,12 @@ function open(mode: string, fact: Row) {
     entries: {
       UiRegistry: new UiRegistry(),
       ToolMan: fake<Registry['ToolMan']>({ contactService: contact }),
+      ...(script ? { MapScript: script } : {}),
     },
     register: registerMapWindowViews,
   });
   w.mount();
-  return { root: w.root, contact, onButton, param, waits: w.rec.waits };
+  return { root: w.root, contact, onButton, param, waits: w.rec.waits, alerts: w.rec.alerts };
 }
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
@@ -160,5 +163,54 @@ describe('the map window on the map', () => {
     const { onButton } = open('marker', { marker: shop(1) });
     q('.rw-icon-close')?.click();
     expect(onButton).toHaveBeenCalledExactlyOnceWith(0);
+  });
+});
+
+describe('the map window opened before the map script came', () => {
+  beforeEach(() => {
+    delete window.RidewellMapAdapter;
+    delete window.google;
+  });
+
+  /** A script still on its way: `arrive` runs it, `fail` ends its wait. */
+  function lateScript() {
+    let settle!: { arrive: () => void; fail: () => void };
+    let done = false;
+    const came = new Promise<void>((resolve, reject) => {
+      settle = {
+        arrive: () => {
+          installFakeMap(window);
+          done = true;
+          resolve();
+        },
+        fail: () => reject(new Error('did not come')),
+      };
+    });
+    const script: Registry['MapScript'] = { loaded: () => done, whenLoaded: () => came };
+    return { script, ...settle };
+  }
+
+  it('waits under the overlay and shows the place once the script comes', async () => {
+    const late = lateScript();
+    const { waits, alerts, onButton } = open('marker', { marker: shop(1) }, late.script);
+    await vi.waitFor(() => expect(waits.shown).toBe(1));
+    expect(q('.fake-map')).toBeNull();
+    late.arrive();
+    await vi.waitFor(() => expect(bubble()?.dataset.anchor).toBe('markerid'));
+    expect(q('#markerid')?.dataset.at).toBe('台北市中山路1號');
+    expect(waits.hidden).toBeGreaterThanOrEqual(waits.shown);
+    expect(alerts).toEqual([]);
+    expect(onButton).not.toHaveBeenCalled();
+  });
+
+  it('says it could not connect and closes when the script does not come', async () => {
+    const late = lateScript();
+    const { waits, alerts, onButton } = open('markers', { markers: [shop(1), shop(2)] }, late.script);
+    await vi.waitFor(() => expect(waits.shown).toBe(1));
+    late.fail();
+    await vi.waitFor(() => expect(onButton).toHaveBeenCalledExactlyOnceWith(0));
+    expect(alerts).toEqual(['連線異常，請檢查網路訊號!']);
+    expect(waits.hidden).toBeGreaterThanOrEqual(waits.shown);
+    expect(q('.fake-map')).toBeNull();
   });
 });

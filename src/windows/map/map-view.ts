@@ -1,7 +1,8 @@
 /**
  * `appMapView`, the map service's view: made with the centre and zoom it is given and
  * following their changes; the parts inside it draw on the map object once it exists,
- * and `initialized` hands the map object over after they have.
+ * and `initialized` hands the map object over after they have. Opened before the map script
+ * came, it waits for it; `failed` tells that it did not come (the member has been told).
  */
 import {
   defineComponent,
@@ -17,6 +18,7 @@ import {
   watch,
 } from 'vue';
 import { useUnit } from '../../core/use-unit';
+import { useMapScript } from '../../shell/start/use-map-script';
 import { withTpl } from '../../ui/tpl';
 import type { MapView } from './map-adapter';
 
@@ -36,16 +38,22 @@ export const appMapView = withTpl(
       center: { type: String, default: '' },
       zoom: { type: Number, default: 17 },
     },
-    emits: { initialized: (_map: MapView) => true },
+    emits: { initialized: (_map: MapView) => true, failed: () => true },
     setup(props, { emit }) {
       const maps = useUnit('MapAdapter');
+      const mapScript = useMapScript();
       const canvas = shallowRef<HTMLElement | null>(null);
       const view = shallowRef<MapView | null>(null);
       let gone = false;
       provide(MAP_VIEW, view);
-      onMounted(() => {
+      onMounted(async () => {
         const el = canvas.value;
-        if (!el || !maps.loaded()) return;
+        if (!el) return;
+        if (!maps.loaded() && !(await mapScript(() => !gone))) {
+          if (!gone) emit('failed');
+          return;
+        }
+        if (gone || !maps.loaded()) return;
         maps.createView(el, { center: props.center, zoom: props.zoom }).then(
           async (made) => {
             if (gone) {

@@ -221,6 +221,11 @@ export class MapWindow {
     });
   }
 
+  /** The map script did not come (the member was told): the window has nothing to show. */
+  onMapFailed(): void {
+    if (!this.closed) this.close(0);
+  }
+
   /** The window is gone: nothing of it acts any more. */
   dispose(): void {
     this.closed = true;
@@ -294,6 +299,7 @@ export const appWindowMap = withTpl(
         state: flow.state,
         show: byField(shows, false),
         onMapInitialized: (map: MapView) => flow.onMapInitialized(map),
+        onMapFailed: () => flow.onMapFailed(),
       };
     },
   }),

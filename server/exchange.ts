@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../src/core/types';
+import { refusedSize } from './caps';
 import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { chooseEncoding, labelPacked } from './plugins/compress';
@@ -105,6 +106,9 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
   }
 
   async function dispatch(req: ApiRequest): Promise<Reply> {
+    // Before anything keeps it (the log, an upload's record, a resource): no request of the app is larger.
+    const refused = refusedSize(req);
+    if (refused) return refused;
     if (testMode) remember(req);
     if (req.upload) {
       const files = stand.uploads.take(req.upload);

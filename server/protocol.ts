@@ -28,6 +28,8 @@ export interface ApiRequest {
   upload: string;
   /** The files of that upload, attached by the server. */
   files?: StoredFile[];
+  /** Who sent it: the address the request came from (attached by the server). */
+  caller?: string;
 }
 
 export interface StoredFile {

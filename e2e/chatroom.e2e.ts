@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RECORD_LIMIT } from '../server/caps';
 import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import {
@@ -385,20 +386,37 @@ describe('the chat with dealer staff', () => {
     ['360', PHONE],
     ['412', WIDE_PHONE],
   ])(
-    'refuses a message over the stand-in’s text limit with its code, keeping the text (%s px)',
+    'sends a message of 5,000 characters, the box having no limit, and shows it whole (%s px)',
     async (width, options) => {
       const page = await memberHome(options);
       await openConversation(page);
       const box = messageBox(page);
-      await box.fill('請'.repeat(4001));
+      const oneRow = await box.evaluate((el) => el.clientHeight);
+      const said = `${'請'.repeat(4990)}週四上午可以嗎`.slice(-5000);
+      await box.fill(said);
       await send(page);
-      // The chat's own failure text, with the stand-in's code for a text too long.
-      const shown = await closeAlert(page, '發送失敗！請重新發送！', `chatroom-too-long-${width}.png`);
-      expect(shown).toContain('(Code:CRBx630E413)');
-      expect(await mine(page, '請請請').count()).toBe(0);
-      expect((await box.inputValue()).length).toBe(4001);
+      const sent = mine(page, '週四上午可以嗎');
+      await sent.waitFor();
+      expect(await dialogs(page).count()).toBe(0);
+      expect(await box.inputValue()).toBe('');
+      // The emptied box goes back to its one row.
+      await expect.poll(() => box.evaluate((el) => el.clientHeight)).toBe(oneRow);
+      expect((await sent.innerText()).replace(/\s/g, '')).toContain(said);
+      await sent.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(OUT, `chatroom-long-message-${width}.png`) });
     },
   );
+
+  it('refuses a message past what a record holds with its code, keeping the text', async () => {
+    const page = await memberHome();
+    await openConversation(page);
+    const box = messageBox(page);
+    await box.fill('x'.repeat(RECORD_LIMIT));
+    await send(page);
+    const shown = await closeAlert(page, '發送失敗！請重新發送！', 'chatroom-too-large.png');
+    expect(shown).toContain('(Code:CRBx630E413)');
+    expect((await box.inputValue()).length).toBe(RECORD_LIMIT);
+  });
 
   it('grows the message box line by line and shrinks it back to one row', async () => {
     const page = await memberHome();

@@ -11,7 +11,7 @@ import { createExchange, PLAIN, type ServerSettings, sendPlain } from './exchang
 import { createHostedPages } from './hosted/pages';
 import { servedHostNames } from './hosts';
 import { escapeLog } from './log-line';
-import { apiPlugin } from './plugins/api';
+import { apiPlugin, TooLarge } from './plugins/api';
 import { COMPRESS_OPTIONS, compressText } from './plugins/compress';
 import { APP_ORIGINS, corsPlugin } from './plugins/cors';
 import { DEADLINES, type Deadlines, deadlinesPlugin } from './plugins/deadlines';
@@ -151,6 +151,8 @@ export function createServer(opts: ServerOptions): StandIn {
   app.setErrorHandler((err, _req, reply) => {
     if (isPathMismatch(err)) return reply.callNotFound();
     const status = statusOf(err);
+    // A body refused by its length is not read: the client stops sending when the connection ends.
+    if (err instanceof TooLarge && err.unread) reply.header('connection', 'close');
     log(`error ${(isRecord(err) ? err.code : undefined) ?? 'internal'} ${status}`);
     if (status >= 400 && status < 500) return sendStatus(reply, status);
     return sendPlain(reply, fail('E500', '伺服器無法處理此請求'));

@@ -4,6 +4,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../src/core/types';
+import { refusedSize } from './caps';
 import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { chooseEncoding, labelPacked } from './plugins/compress';
@@ -37,7 +38,7 @@ export interface Exchange {
    * Opens the envelope and runs the request; protocol errors come back as plain JSON.
    * Addresses of the stand-in's own files in the reply name `origin`.
    */
-  answer(envelope: unknown, origin?: string): Promise<Answer>;
+  answer(envelope: unknown, origin?: string, caller?: string): Promise<Answer>;
   /** Answers an envelope with one log line, through the fault set for its resource. */
   respond(reply: FastifyReply, envelope: unknown, started: number, method: string): Promise<FastifyReply>;
   /** The fault set for a resource, counting this request. */
@@ -105,6 +106,9 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
   }
 
   async function dispatch(req: ApiRequest): Promise<Reply> {
+    // Before anything keeps it (the log, an upload's record, a resource): no request of the app is larger.
+    const refused = refusedSize(req);
+    if (refused) return refused;
     if (testMode) remember(req);
     if (req.upload) {
       const files = stand.uploads.take(req.upload);
@@ -117,11 +121,12 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
     return handler(req);
   }
 
-  async function answer(envelope: unknown, origin = ''): Promise<Answer> {
+  async function answer(envelope: unknown, origin = '', caller = ''): Promise<Answer> {
     if (state.maintenance) return failed(fail('S101', state.maintenance), true);
     try {
       const { path, upload } = openEnvelope(envelope, settings.app, settings.key);
       const req = parsePath(path, upload);
+      req.caller = caller;
       return withOrigin(await dispatch(req), origin, req);
     } catch (e) {
       if (e instanceof ProtocolError) return failed(fail(e.code, e.message), false);
@@ -136,7 +141,7 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
   }
 
   async function respond(reply: FastifyReply, envelope: unknown, started: number, method: string) {
-    const out = await answer(envelope, originOf(reply.request));
+    const out = await answer(envelope, originOf(reply.request), reply.request.ip);
     const { req } = out;
     const fault = req ? takeFault(req.resource) : undefined;
     // Record ids are the member's data: only test mode names them.

@@ -1,7 +1,6 @@
 /** Reading the app's envelope and request path, and sealing replies. */
-import { decrypt } from '../src/core/cipher';
 import { isRecord } from '../src/core/types';
-import { sealText } from './seal';
+import { openText, sealText } from './seal';
 
 export const VERBS = ['qry', 'new', 'ins', 'mod', 'del'] as const;
 export type Verb = (typeof VERBS)[number];
@@ -29,6 +28,8 @@ export interface ApiRequest {
   upload: string;
   /** The files of that upload, attached by the server. */
   files?: StoredFile[];
+  /** Who sent it: the address the request came from (attached by the server). */
+  caller?: string;
 }
 
 export interface StoredFile {
@@ -75,7 +76,7 @@ export function openEnvelope(
   const sealed = Object.keys(envelope).filter((k) => /^0\d+$/.test(k));
   if (!('a' in envelope) || sealed.length !== 1) throw new ProtocolError('E001', '請求格式錯誤');
   if (decode(envelope.a) !== app) throw new ProtocolError('E002', '應用程式代碼不符');
-  const path = decrypt(decode(envelope[sealed[0]]), key, 128);
+  const path = openText(decode(envelope[sealed[0]]), key);
   if (!path.startsWith('/')) throw new ProtocolError('E003', '無法解讀請求內容');
   const upload = typeof envelope.u === 'string' ? decode(envelope.u) : '';
   return { path, upload, stamp: Number(sealed[0].slice(1)) };

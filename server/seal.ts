@@ -2,7 +2,7 @@
  * Sealing and compressing an answer made per request: the one code the event loop and the
  * sealing threads (seal-worker.ts) run. Node built-ins only, so a thread loads little.
  */
-import { createCipheriv, randomFillSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomFillSync } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
@@ -53,4 +53,36 @@ export function sealText(text: string, passPhrase: string, nonce = randomFillSyn
 export function sealPacked(text: string, passPhrase: string, encoding: Encoding | undefined): Buffer {
   const sealed = Buffer.from(sealText(text, passPhrase), 'latin1');
   return encoding ? packAnswer(sealed, encoding) : sealed;
+}
+
+// One character outside the alphabet: a pattern over the whole text would overflow on megabytes.
+const NOT_BASE64 = /[^A-Za-z0-9+/]/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Strict standard base64 decoded by Node (`fromBase64` of the app's cipher, a script loop,
+ * took tens of milliseconds of the event loop per megabyte); null for anything else.
+ */
+export function bytesOfBase64(text: string): Buffer | null {
+  if (text.length % 4 !== 0) return null;
+  const fill = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (NOT_BASE64.test(fill ? text.slice(0, -fill) : text)) return null;
+  return Buffer.from(text, 'base64');
+}
+
+/**
+ * `decrypt` of the app's cipher by Node's own AES: the empty text for anything that is not a
+ * cipher text of the scheme or does not decrypt to UTF-8.
+ */
+export function openText(cipherText: string, passPhrase: string): string {
+  const raw = bytesOfBase64(cipherText);
+  if (!raw || raw.length < 8) return '';
+  const iv = Buffer.alloc(16);
+  raw.copy(iv, 0, 0, 8);
+  const decipher = createDecipheriv('aes-128-ctr', sealKeyOf(passPhrase), iv);
+  try {
+    return strictUtf8.decode(Buffer.concat([decipher.update(raw.subarray(8)), decipher.final()]));
+  } catch {
+    return '';
+  }
 }

@@ -3,7 +3,8 @@
  * of the event loop's time per request in AES, base64 and brotli, which queued every other
  * request behind it under a burst. The threads run seal.ts, as the event loop does. They are
  * shared by the listening servers of a process and end with the last of them; until they are
- * up, or when they could not start, answers are sealed on the spot.
+ * up, or when they could not start, answers are sealed on the spot. A thread that ends while
+ * they are held is started again, after a pause that doubles while threads die young.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -33,8 +34,33 @@ let threads: Thread[] = [];
 let users = 0;
 let nextId = 0;
 let turn = 0;
+/** The entry the held threads run. */
+let held: URL = ENTRY;
+/** Threads started since the first server held them, restarts included. */
+let started = 0;
+
+/** The first pause before a thread that ended is started again, and the longest. */
+export const RESTART_MS = { first: 100, most: 30_000 };
+/** A thread that ran this long died of its work, not of its start: the pause begins afresh. */
+const YOUNG_MS = 10_000;
+let pause = RESTART_MS.first;
+let restart: ReturnType<typeof setTimeout> | undefined;
+
+/** Starts threads again until there are enough, once the pause has passed. */
+function replace(): void {
+  if (restart || users === 0) return;
+  restart = setTimeout(() => {
+    restart = undefined;
+    if (users === 0) return;
+    while (threads.length < THREADS) threads.push(startThread(held));
+  }, pause);
+  restart.unref();
+  pause = Math.min(pause * 2, RESTART_MS.most);
+}
 
 function startThread(entry: URL): Thread {
+  started++;
+  const born = Date.now();
   // A small young generation: a thread's heap grown under a burst stayed with the process.
   const worker = new Worker(entry, { resourceLimits: { maxYoungGenerationSizeMb: 4 } });
   worker.unref();
@@ -51,11 +77,16 @@ function startThread(entry: URL): Thread {
       else job?.reject(new Error(m.error));
     });
     // A thread that failed or ended takes its answers with it: they are sealed on the spot.
+    let ended = false;
     const fail = (e: Error) => {
       resolve(false);
-      threads = threads.filter((t) => t !== thread);
       for (const job of thread.pending.values()) job.reject(e);
       thread.pending.clear();
+      if (ended || !threads.includes(thread)) return;
+      ended = true;
+      threads = threads.filter((t) => t !== thread);
+      if (Date.now() - born >= YOUNG_MS) pause = RESTART_MS.first;
+      replace();
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`sealing thread ended (${code})`)));
@@ -66,22 +97,35 @@ function startThread(entry: URL): Thread {
 export interface Sealing {
   /** How many threads are up, once those starting have come up or failed. */
   ready: Promise<number>;
+  /** The threads now held, and how many were started in all: what a test ends and counts. */
+  threads(): { workers: Worker[]; up: number; started: number };
   /** Ends the threads when no other server holds them. */
   release(): Promise<void>;
 }
 
 /** The threads for a listening server: started by the first, ended with the last. */
 export function startSealing(entry = ENTRY): Sealing {
-  users++;
+  if (users++ === 0) {
+    held = entry;
+    started = 0;
+    pause = RESTART_MS.first;
+  }
   while (threads.length < THREADS) threads.push(startThread(entry));
   const starting = threads.map((t) => t.up);
   let released = false;
   return {
     ready: Promise.all(starting).then(() => threads.filter((t) => t.ready).length),
+    threads: () => ({
+      workers: threads.map((t) => t.worker),
+      up: threads.filter((t) => t.ready).length,
+      started,
+    }),
     async release() {
       if (released) return;
       released = true;
       if (--users > 0) return;
+      clearTimeout(restart);
+      restart = undefined;
       const ending = threads;
       threads = [];
       await Promise.all(ending.map((t) => t.worker.terminate()));

@@ -5,11 +5,11 @@
  * store holds a bounded number of bytes.
  */
 import { randomUUID } from 'node:crypto';
-import { fromBase64 } from '../src/core/cipher';
 import { mimeOf } from '../src/core/mime';
 import { isRecord } from '../src/core/types';
 import { isWhole } from './media';
 import { fail, type Reply, type StoredFile } from './protocol';
+import { bytesOfBase64 } from './seal';
 
 const MB = 1048576;
 /** Cross-upload parts other than a file's last are a whole number of these (base64 characters). */
@@ -258,7 +258,7 @@ export class UploadStore {
     this.sweep();
     let part: unknown;
     try {
-      const raw = fromBase64(String(body.cu ?? ''));
+      const raw = bytesOfBase64(String(body.cu ?? ''));
       part = raw ? JSON.parse(decodeURIComponent(new TextDecoder().decode(raw))) : undefined;
     } catch {
       part = undefined;
@@ -294,7 +294,7 @@ export class UploadStore {
       if (end) {
         upload.open = undefined;
         upload.ended.add(fname);
-        const bytes = fromBase64(pending.text);
+        const bytes = bytesOfBase64(pending.text);
         this.release(upload, pending.text.length);
         if (!bytes) throw new Refusal(MALFORMED());
         this.reserve(upload, bytes.length);

@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isRecord } from '../../src/core/types';
+import { CROSS_PART_LIMIT, ENVELOPE_LIMIT } from '../caps';
 import { type Exchange, type Log, PLAIN, type ServerSettings, sendPlain } from '../exchange';
 import { fail } from '../protocol';
 import { linkAnswer } from './links';
@@ -52,6 +53,61 @@ async function postedTypeOnly(request: FastifyRequest, reply: FastifyReply) {
     return reply.code(UNSUPPORTED).header('connection', 'close').type(PLAIN).send(STATUS_CODES[UNSUPPORTED]);
 }
 
+/**
+ * A body that no request of the app comes near, answered 413 at once. One refused by its
+ * declared length closes the connection unread; the rest of one refused as it streams is
+ * discarded, unkept, while the answer goes out.
+ */
+export class TooLarge extends Error {
+  readonly statusCode = 413;
+  constructor(readonly unread: boolean) {
+    super('body too large');
+  }
+}
+
+/**
+ * Within its first bytes, a cross-upload part names its chunk after the envelope of its path
+ * (`crossupload` of `src/core/upload.ts`): the one text body the app posts that is larger
+ * than an envelope.
+ */
+const PART_HEAD = /^\{"a":"[^"]{0,512}","0\d{1,20}":"[^"]{0,4096}","b":"[^"]{0,512}","cu":"/;
+const HEAD_BYTES = 8192;
+
+/**
+ * A text body, held to the envelope limit as it streams in (a cross-upload part to its own),
+ * so a large body is refused at its length or its first bytes, not after it has all arrived.
+ */
+export function readEnvelope(length: string | undefined, payload: NodeJS.ReadableStream): Promise<string> {
+  const declared = Number(length ?? Number.NaN);
+  return new Promise((resolve, reject) => {
+    if (declared > CROSS_PART_LIMIT) return reject(new TooLarge(true));
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let part = false;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      chunks.length = 0;
+      reject(new TooLarge(false));
+    };
+    payload.on('data', (chunk: Buffer) => {
+      if (stopped) return;
+      chunks.push(chunk);
+      size += chunk.length;
+      const large = declared > ENVELOPE_LIMIT || size > ENVELOPE_LIMIT;
+      if (large && !part && (size >= HEAD_BYTES || size >= declared)) {
+        if (!PART_HEAD.test(Buffer.concat(chunks).subarray(0, HEAD_BYTES).toString('latin1'))) return stop();
+        part = true;
+      }
+      if (size > (part ? CROSS_PART_LIMIT : ENVELOPE_LIMIT)) stop();
+    });
+    payload.on('error', reject);
+    payload.on('end', () => {
+      if (!stopped) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+  });
+}
+
 export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   const { exchange, log, asset, webRoot } = opts;
   const uploads = uploadAnswers({ ...opts, stand: app.stand });
@@ -62,7 +118,12 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
     done(null, body),
   );
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', (request, payload, done) => {
+    readEnvelope(request.headers['content-length'], payload).then(
+      (text) => done(null, text),
+      (e: Error) => done(e, undefined),
+    );
+  });
 
   app.post('/', { onRequest: postedTypeOnly }, async (request, reply) => {
     const { body } = request;

@@ -28,7 +28,7 @@ function page(title: string, body: string): string {
 
 export function linkAnswer({ exchange, log, hostedPort }: LinkOptions) {
   return async (reply: FastifyReply, envelope: unknown, t: LinkKind): Promise<FastifyReply> => {
-    const out = await exchange.answer(envelope, originOf(reply.request));
+    const out = await exchange.answer(envelope, originOf(reply.request), reply.request.ip);
     log(`GET link ${out.req?.resource ?? '-'} ${t} ${out.reply.ERR}`);
     const title = out.req ? `${out.req.resource}${out.req.id ? ' ' + out.req.id : ''}` : '';
     if (out.reply.ERR !== 'OK') {

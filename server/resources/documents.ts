@@ -8,6 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { isRecord, type Row } from '../../src/core/types';
+import { CappedMap, keepLatest, ROW_LIMIT } from '../caps';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import type { ResourceTable } from '../resource-types';
@@ -47,10 +48,10 @@ export function docState(table: ResourceTable): DocState {
     s = {
       refs: new Set(),
       nextRef: 1000,
-      forms: new Map(),
+      forms: new CappedMap(ROW_LIMIT),
       signatures: [],
       printed: [],
-      esigns: new Map(),
+      esigns: new CappedMap(ROW_LIMIT),
       answers: [],
     };
     states.set(table, s);
@@ -104,13 +105,13 @@ export const print: ResourceDef = {
     }
     if (type === 'signconfirm') {
       if (!isImage(conds.img)) return fail('E422', '簽名影像格式錯誤');
-      s.signatures.push({ r: conds.r, data: conds.data, img: conds.img });
+      keepLatest(s.signatures, { r: conds.r, data: conds.data, img: conds.img });
       return ok([{ r: conds.r, saved: 'Y' }]);
     }
     if (type.endsWith('-print') && type.length > 6) {
       const id = fileWord(conds.id);
       if (!id) return fail('E422', '缺少表單編號');
-      s.printed.push({ ...conds });
+      keepLatest(s.printed, { ...conds });
       return ok([{ id, saved: 'Y', file: printFile(`${fileWord(type)}-${id}`) }]);
     }
     return fail('E422', '不支援的列印類型');
@@ -242,7 +243,7 @@ export const quest: ResourceDef = {
       if (req.verb !== 'ins' || !INSPECT.has(text(req.sfx.intent))) return fail('E405', '不支援的操作');
       if (!isRecord(req.qry) || Object.keys(req.qry).length === 0) return fail('E422', '檢查結果是空的');
       const answer = { intent: req.sfx.intent, id: req.sfx.id, ans: req.qry, toqueuesms: req.sfx.toqueuesms };
-      docState(table).answers.push(answer);
+      keepLatest(docState(table).answers, answer);
       return ok([{ id: req.sfx.id, sent: 'Y' }]);
     },
 };

@@ -3,6 +3,7 @@
  * on; a write keeps what it does not change and takes only "Y" or "N" for the push switch.
  */
 import { isRecord, type Row } from '../../src/core/types';
+import { oversize } from '../caps';
 import { fail } from '../protocol';
 import { ok, type ResourceDef } from '../store';
 
@@ -22,6 +23,9 @@ export const setting: ResourceDef = {
       if ('push' in given && given.push !== 'Y' && given.push !== 'N')
         return fail('E422', '推播設定只能是 Y 或 N');
       const next = { ...recordOf(req.id), ...given, id: req.id };
+      // Changes add up in one record: as it would be, it stays under the record's limit.
+      const refused = oversize(next);
+      if (refused) return refused;
       records.set(req.id, next);
       return ok([{ ...next }]);
     };

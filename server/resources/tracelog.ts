@@ -27,6 +27,7 @@ export interface TraceState {
 /** How long a user code is refused after too many wrong passwords. */
 export const LOCK_MINUTES = 15;
 const LOCKED = () => fail('E429', `密碼錯誤次數過多，請 ${LOCK_MINUTES} 分鐘後再試`);
+const TOO_MANY_CODES = () => fail('E429', '嘗試的帳號過多，請稍後再試');
 
 export const tracelog: ResourceDef = {
   make: () => {
@@ -47,8 +48,11 @@ export const tracelog: ResourceDef = {
         // Counted whether the code is known or not, so the refusal tells nothing of who exists.
         if (state.tries.locked(usercode)) return LOCKED();
         const user = users.find((u) => u.usercode === usercode);
-        if (!user || user.passwordsha256 !== sha256(text(q.password)))
-          return state.tries.wrong(usercode) ? LOCKED() : fail('E401', '帳號或密碼錯誤');
+        if (!user || user.passwordsha256 !== sha256(text(q.password))) {
+          const counted = state.tries.wrong(usercode, req.caller);
+          if (counted === 'refused') return TOO_MANY_CODES();
+          return counted === 'locked' ? LOCKED() : fail('E401', '帳號或密碼錯誤');
+        }
         state.tries.right(usercode);
         const code = randomBytes(12).toString('hex');
         state.codes.set(text(user.userid), code);

@@ -62,8 +62,8 @@ describe('the JSON of a request', () => {
   it('refuses a request larger than any the app sends', async () => {
     const conn = connFor(url);
     const memo = 'x'.repeat(17 * 1048576);
-    const reply = await conn.send(conn.pack('ins', ['car'], [{ id: 'CBIG', memo }]));
-    expect(reply).toMatchObject({ ERR: 'E414', MSG: '請求內容過大' });
+    // Refused by its size in transport (413): the send rejects.
+    await expect(conn.send(conn.pack('ins', ['car'], [{ id: 'CBIG', memo }]))).rejects.toBe(false);
     expect(stand.table.stores.car.find('CBIG')).toBeUndefined();
   });
 

@@ -2,10 +2,13 @@
 // stay, and a text or record too large is refused with its own answer.
 import { describe, expect, it } from 'vitest';
 import { isRecord, type Row } from '../../src/core/types';
-import { ORDER_LIMIT, RECORD_LIMIT, ROW_LIMIT, TEXT_LIMIT } from '../caps';
+import { ORDER_LIMIT, RECORD_LIMIT, ROW_LIMIT } from '../caps';
 import { ObjectStore } from '../objects';
 import type { Verb } from '../protocol';
 import { buildResources } from '../resources';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
+
+const SETTINGS = { app: 'Cap%s0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
 function stand() {
   const objects = new ObjectStore('s');
@@ -50,20 +53,33 @@ const WRITES: [string, (text: string) => [string, Verb, Row, Row?]][] = [
 ];
 
 describe('a written text', () => {
-  it.each(WRITES)('of %s is taken up to its limit and refused past it', async (_name, write) => {
-    const { call } = stand();
-    const [resource, verb, qry, sfx] = write(long(TEXT_LIMIT + 1));
-    await expect(call(resource, verb, qry, sfx, String(qry.id ?? ''))).resolves.toMatchObject({
-      ERR: 'E413',
-      MSG: `輸入內容過長，請精簡至 ${TEXT_LIMIT} 字以內`,
-    });
-    const [r2, v2, q2, s2] = write(long(TEXT_LIMIT));
-    await expect(call(r2, v2, q2, s2, String(q2.id ?? ''))).resolves.toMatchObject({ ERR: 'OK' });
-  });
+  const standIn = useStandIn({ settings: SETTINGS, reset: true });
+  const send = (resource: string, verb: Verb, qry: Row, sfx?: Row) =>
+    moduleOver(standIn.url, SETTINGS)
+      .get('ConnMan')
+      .send(
+        `/${resource}${qry.id ? `/${qry.id}` : ''}?${verb}=${encodeURIComponent(JSON.stringify({ [verb]: qry, sfx }))}`,
+      );
+  /** A text that leaves the write 1 kB short of the record limit: room for what the stand-in adds. */
+  const nearly = (write: (t: string) => [string, Verb, Row, Row?]) => {
+    const [, , qry, sfx] = write('');
+    return long(RECORD_LIMIT - 1024 - JSON.stringify({ qry, sfx }).length);
+  };
+
+  it.each(WRITES)(
+    'of %s is held by its record alone: taken to near its limit, refused past it',
+    async (_name, write) => {
+      await expect(send(...write(long(RECORD_LIMIT)))).resolves.toMatchObject({
+        ERR: 'E413',
+        MSG: '資料過大，無法儲存',
+      });
+      await expect(send(...write(nearly(write)))).resolves.toMatchObject({ ERR: 'OK' });
+    },
+  );
 
   it('counts nested members, and a record of many short texts as a whole', async () => {
     const { call } = stand();
-    const nested = { registerid: 'R0001', items: { maintain: [{ note: long(TEXT_LIMIT + 1) }] } };
+    const nested = { registerid: 'R0001', items: { maintain: [{ note: long(RECORD_LIMIT) }] } };
     await expect(call('booking', 'ins', nested)).resolves.toMatchObject({ ERR: 'E413' });
     const many = Object.fromEntries(
       Array.from({ length: Math.ceil(RECORD_LIMIT / 1000) + 1 }, (_, i) => [`m${i}`, 'x'.repeat(1000)]),

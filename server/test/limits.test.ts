@@ -1,20 +1,24 @@
 // What the stand-in holds and how long it waits, over HTTP: nothing grows for ever, and a
 // request that never ends is cut off.
 import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppModule } from '../../src/core/module';
 import { applySettings, registerCore } from '../../src/core/register';
 import { cutParts } from '../../src/core/upload';
 import type { StandIn } from '../app';
+import { CROSS_PART_LIMIT, ENVELOPE_LIMIT, PART_CHUNK, RECORD_LIMIT } from '../caps';
 import { LOG_SIZE } from '../exchange';
 import {
   control,
   controlRecords,
+  envelopeOf,
   firstIdOf,
   listenStandIn,
   postCrossPart,
   postUploadForm,
+  sysParamsOf,
   withFiles,
 } from '../testing';
 
@@ -199,5 +203,136 @@ describe('time-outs', () => {
     const { ms } = await hold(post('multipart/form-data; boundary=b'), 0);
     expect(ms).toBeGreaterThanOrEqual(1000 - 50);
     expect(ms).toBeLessThan(UPLOAD);
+  });
+});
+
+describe('the size of a request', () => {
+  let stand: StandIn;
+  let url: string;
+  let base: string;
+  beforeAll(async () => {
+    ({ stand, url, base } = await listenStandIn({ settings: SETTINGS }));
+  });
+  afterAll(() => stand.app.close());
+  beforeEach(() => control(base, 'reset', {}));
+
+  const q = (body: unknown) => encodeURIComponent(JSON.stringify(body));
+  const mb = 'x'.repeat(1048576);
+  const firstRun = async () => sysParamsOf(await connFor(url).send(`/sync?qry=${q({ qry: {} })}`)).deviceno;
+
+  // Writes that were kept whole, whatever their size, by resources that checked nothing.
+  it.each([
+    [
+      'the agent request with a name of 1 MB',
+      (dv: string) =>
+        `/acquaint/${dv}?mod=${q({ mod: { name: mb, genderid: 'M', mobilephone: '0912345678' } })}`,
+    ],
+    [
+      'a questionnaire answer of 1 MB',
+      () =>
+        `/questionnaire/Q001?ins=${q({ ins: { registerid: 'R0001', items: [{ id: 'Q001-1-1', ans: mb }] } })}`,
+    ],
+    [
+      'inspection answers of 1 MB',
+      () => `/quest?ins=${q({ ins: { a: mb }, sfx: { intent: 'sendinspect', id: 'I1' } })}`,
+    ],
+    [
+      'an e-form of 1 MB',
+      (dv: string) =>
+        `/layout?new=${q({ new: { turnkey: 'T1', id: 'F1', type: 'x', deviceno: dv, item: { memo: mb } } })}`,
+    ],
+    ['a setting of 1 MB', (dv: string) => `/setting/${dv}?mod=${q({ mod: { push: 'Y', memo: mb } })}`],
+  ])('refuses %s before its resource keeps it', async (_label, path) => {
+    const conn = connFor(url);
+    const dv = await firstRun();
+    expect((await conn.send(`/acquaint/${dv}?qry=${q({ qry: {} })}`)).ERR).toBe('OK');
+    await expect(conn.send(path(dv))).resolves.toMatchObject({ ERR: 'E413', MSG: '資料過大，無法儲存' });
+  });
+
+  it('refuses a device number longer than the numbers it issues, in the id and in the record', async () => {
+    const conn = connFor(url);
+    const issued = await firstRun();
+    const longer = `${issued}0`;
+    await expect(conn.send(`/sync/${issued}?qry=${q({ qry: {} })}`)).resolves.toMatchObject({ ERR: 'OK' });
+    await expect(conn.send(`/sync/${longer}?qry=${q({ qry: {} })}`)).resolves.toMatchObject({ ERR: 'E401' });
+    await expect(
+      conn.send(
+        `/chatroom?mod=${q({ mod: { deviceno: longer, assigntocode: 'E01', id: 'N1', custdesc: 'hi' } })}`,
+      ),
+    ).resolves.toMatchObject({ ERR: 'E401' });
+    expect(stand.table.devices.get(longer)).toBeUndefined();
+  });
+});
+
+describe('an envelope', () => {
+  let stand: StandIn;
+  let url: string;
+  beforeAll(async () => {
+    ({ stand, url } = await listenStandIn({ settings: SETTINGS }));
+  });
+  afterAll(() => stand.app.close());
+
+  const q = (body: unknown) => encodeURIComponent(JSON.stringify(body));
+  /** The largest write the app makes: a chat message of wide characters that fills the record limit. */
+  const largest = () =>
+    connFor(url).pack(
+      'mod',
+      ['chatroom', 'N1'],
+      [{ deviceno: 'DV1', assigntocode: 'E01', id: 'N1', custdesc: '長'.repeat(RECORD_LIMIT - 200) }],
+    );
+
+  it('takes the largest request the app makes', async () => {
+    const body = JSON.stringify(envelopeOf(SETTINGS, largest()));
+    expect(body.length).toBeLessThan(ENVELOPE_LIMIT);
+    await expect(connFor(url).send(largest())).resolves.toMatchObject({ ERR: 'OK' });
+  });
+
+  /** Posts `body` in pieces, as a phone on a slow network would, declaring `length` when given. */
+  const postSlowly = (body: Buffer, length?: number) =>
+    new Promise<{ status: number; sent: number }>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const headers = {
+        'content-type': 'text/plain',
+        ...(length ? { 'content-length': String(length) } : {}),
+      };
+      let sent = 0;
+      const req = httpRequest({ host: hostname, port, method: 'POST', path: '/?car=', headers }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sent });
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+      const next = () => {
+        if (sent >= body.length || req.destroyed) return;
+        req.write(body.subarray(sent, sent + 65536), () => setTimeout(next, 1));
+        sent += 65536;
+      };
+      // Declared too long: the answer comes before any of the body is written.
+      if (!length) next();
+    });
+  const large = (bytes: number) =>
+    Buffer.from(
+      JSON.stringify(envelopeOf(SETTINGS, `/sync/DV1?qry=${q({ qry: {}, pad: 'x'.repeat(bytes) })}`)),
+    );
+
+  it('larger than any request of the app is refused by its declared length, unread', async () => {
+    await expect(postSlowly(large(10), CROSS_PART_LIMIT + 1)).resolves.toEqual({ status: 413, sent: 0 });
+  });
+
+  it('larger than any request of the app is refused as it streams, before it has all arrived', async () => {
+    const body = large(4 * ENVELOPE_LIMIT);
+    const { status, sent } = await postSlowly(body);
+    expect(status).toBe(413);
+    expect(sent).toBeLessThan(body.length / 2);
+    // The connection's next request is answered as usual.
+    await expect(connFor(url).send(`/sync/DV1?qry=${q({ qry: {} })}`)).resolves.toMatchObject({ ERR: 'OK' });
+  });
+
+  it('takes a cross-upload part of the part length the stand-in gives', async () => {
+    // Bytes whose base64 is all "/": the widest a part's envelope gets once percent-encoded.
+    const src = `data:;base64,${'/'.repeat(PART_CHUNK)}${'A'.repeat(8)}`;
+    const [first] = cutParts([{ name: 'a.bin', src }], '5');
+    await expect(postCrossPart(url, SETTINGS, first)).resolves.toMatchObject({ ERR: 'OK' });
   });
 });

@@ -1,9 +1,9 @@
 // Large answers sealed off the event loop: each comes back as its own text, in the encoding asked,
 // from threads that run the server's own sealing, or on the spot when there are none.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decrypt } from '../../src/core/cipher';
-import { OFFLOAD_FROM, type Sealing, sealAnswer, startSealing } from '../sealer';
+import { OFFLOAD_FROM, RESTART_MS, type Sealing, sealAnswer, startSealing } from '../sealer';
 
 const KEY = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const ENCODINGS = ['br', 'gzip', undefined] as const;
@@ -62,6 +62,41 @@ describe('sealAnswer', () => {
     await a.release();
     expect(await hold(startSealing(new URL('./no-such-thread.mjs', import.meta.url))).ready).toBe(n);
     await sealsMany();
+  });
+
+  /** Resolves once `done` holds, looking between turns of the event loop (timers may be faked). */
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((r) => setImmediate(r));
+  };
+
+  it('starts threads that ended again, sealing on the spot meanwhile', async () => {
+    const s = hold(startSealing());
+    const n = await s.ready;
+    const ended = s.threads().workers;
+    await Promise.all(ended.map((w) => w.terminate()));
+    await sealsMany();
+    await until(() => s.threads().up === n);
+    expect(s.threads().workers.some((w) => ended.includes(w))).toBe(false);
+    await sealsMany();
+  });
+
+  it('starts a thread that dies at once again only after a pause that doubles', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = hold(startSealing(new URL('./no-such-thread.mjs', import.meta.url)));
+      await s.ready;
+      const first = s.threads().started;
+      for (const pause of [RESTART_MS.first, RESTART_MS.first * 2, RESTART_MS.first * 4]) {
+        const before = s.threads().started;
+        vi.advanceTimersByTime(pause - 1);
+        expect(s.threads().started).toBe(before);
+        vi.advanceTimersByTime(1);
+        expect(s.threads().started).toBe(before + first);
+        await until(() => s.threads().workers.length === 0);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('seals a small text on the spot and leaves compressing it to the hook', async () => {

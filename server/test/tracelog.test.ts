@@ -67,6 +67,26 @@ describe('the tracelog resource', () => {
     ).rejects.toMatchObject({ ERR: 'E401' });
   });
 
+  it('a flood of made-up user codes does not lift the lock of a code', async () => {
+    const man = traceLog();
+    const verify = (usercode: string, password: string) =>
+      man
+        .searchItem({ intent: 'userverify', usercode, password })
+        .catch((e: unknown) => (isRecord(e) ? e.ERR : e));
+    for (let i = 0; i < WRONG_TRIES; i++) await verify('dev01', `guess${i}`);
+    const flood: unknown[] = [];
+    for (let i = 0; i < 1000; i += 50)
+      flood.push(...(await Promise.all(Array.from({ length: 50 }, (_, j) => verify(`made${i + j}`, 'x')))));
+    // Past the caller's share, a new code is not even counted.
+    expect(flood.at(-1)).toBe('E429');
+    await expect(
+      man.searchItem({ intent: 'userverify', usercode: 'dev01', password: 'demo1234' }),
+    ).rejects.toMatchObject({
+      ERR: 'E429',
+      MSG: '密碼錯誤次數過多，請 15 分鐘後再試',
+    });
+  });
+
   it('the right password forgets the wrong ones before it', async () => {
     const man = traceLog();
     const wrong = () =>

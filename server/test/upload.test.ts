@@ -134,15 +134,12 @@ describe('uploads before a write', () => {
     expect(stand.table.stores.car.find('B5')?.appendix).toHaveLength(1);
   });
 
-  it('takes an envelope of 10 MB', async () => {
+  it('refuses an envelope of 10 MB, a read as a write, before any resource sees it', async () => {
     const conn = app().get('ConnMan');
     const memo = 'x'.repeat(10 * 1048576);
-    // It reaches the resource: a read answers, a write is refused by the store's text limit.
-    await expect(conn.send(conn.pack('qry', ['car'], [{ memo }]))).resolves.toMatchObject({ ERR: 'OK' });
-    await expect(conn.send(conn.pack('ins', ['car'], [{ id: 'B6', memo }]))).resolves.toMatchObject({
-      ERR: 'E413',
-      MSG: expect.stringContaining('輸入內容過長'),
-    });
+    // No request of the app is that large: the transport refuses it (413), so the send rejects.
+    await expect(conn.send(conn.pack('qry', ['car'], [{ memo }]))).rejects.toBe(false);
+    await expect(conn.send(conn.pack('ins', ['car'], [{ id: 'B6', memo }]))).rejects.toBe(false);
     expect(stand.table.stores.car.find('B6')).toBeUndefined();
   });
 

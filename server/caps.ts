@@ -4,6 +4,7 @@
  * demo missing them, the oldest written go; a text or record too large is refused.
  */
 import { isRecord } from '../src/core/types';
+import { DEVICE_NO_LENGTH } from './devices';
 import { type ApiRequest, fail, type Reply } from './protocol';
 
 /** Written rows a store keeps beside its fixture's own. */
@@ -23,11 +24,6 @@ export const MESSAGE_LIMIT = 200;
 export const CONVERSATION_LIMIT = 1000;
 /** Bytes the chat holds in all its messages: texts and the files sent with them. */
 export const CHAT_BYTES = 8 * 1048576;
-/**
- * Characters of a device number: the form the synchronisation issues ("DV" and eleven
- * digits). A longer one is no number of ours, and is refused before any resource keeps it.
- */
-export const DEVICE_NO_LENGTH = 13;
 /** Resources whose record id is the device number. */
 const DEVICE_KEYED = new Set(['sync', 'setting', 'acquaint']);
 
@@ -58,6 +54,7 @@ export function oversize(record: unknown): Reply | undefined {
   return undefined;
 }
 
+// A longer number is no number of ours, and is refused before any resource keeps it.
 const longerThanDevice = (v: unknown) => typeof v === 'string' && v.length > DEVICE_NO_LENGTH;
 
 /**

@@ -8,6 +8,8 @@ import { isRecord, type Row } from '../src/core/types';
  * and nobody may guess it: about 106 bits, where the clock and a counter gave a few.
  */
 export const DEVICE_NO = /^DV\d{32}$/;
+/** Characters of a device number the synchronisation issues. */
+export const DEVICE_NO_LENGTH = 34;
 
 export function newDeviceNo(): string {
   let digits = '';

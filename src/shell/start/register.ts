@@ -53,9 +53,7 @@ export function registerStart(m: AppModule): void {
         historyBack: () => {
           if (mod.has('RouterController')) mod.get('RouterController').historyBack();
         },
-        browserBack: () => {
-          if (mod.has('RouterController')) void mod.get('RouterController').backButton();
-        },
+        browserBack: () => mod.has('RouterController') && mod.get('RouterController').browserBack(),
         leaveScreen: () => mod.get('ModalMan').closeOnLeave(),
       }),
     );

@@ -9,6 +9,7 @@ import {
   createWebHashHistory,
   type HistoryState,
   type RouteLocationNormalized,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -49,9 +50,14 @@ export interface Transition {
   back?: boolean;
 }
 
+/**
+ * What the start handler decides: true enters, false cancels, `instead` opens that state in
+ * place of the transition's history entry.
+ */
+export type StartDecision = boolean | { instead: string };
+
 export interface TransitionHandlers {
-  /** false cancels the transition. */
-  start(t: Transition): boolean;
+  start(t: Transition): StartDecision;
   success(t: Transition): void;
   error(err: unknown): void;
 }
@@ -161,13 +167,22 @@ export class StateMan {
    * Opens a state: `go('main.news', {params: {id}})`, `go('main.gasstationmap', {type: '1'})`.
    * Resolves true when the state was entered; an unknown or abstract state opens nothing.
    */
-  async go(name: string, given?: Row): Promise<boolean> {
+  go(name: string, given?: Row): Promise<boolean> {
+    return this.open(name, given, false);
+  }
+
+  /** Opens a state as `go` does, in place of the current history entry. */
+  replace(name: string, given?: Row): Promise<boolean> {
+    return this.open(name, given, true);
+  }
+
+  private async open(name: string, given: Row | undefined, replace: boolean): Promise<boolean> {
     const def = this.byName.get(name);
     if (!def || name === 'main') return false;
     const params = stateParams(def, deepCopy(given));
     this.pending = { name, params };
     try {
-      const failure = await this.router.push({ name, state: historyState(params), force: true });
+      const failure = await this.router.push({ name, state: historyState(params), force: true, replace });
       return !failure;
     } catch (err) {
       this.safely(() => this.handlers?.error(err));
@@ -190,7 +205,7 @@ export class StateMan {
     return this.go(this.current.name, deepCopy(this.current.params));
   }
 
-  private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+  private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | RouteLocationRaw {
     const back = this.poppedBack;
     this.poppedBack = false;
     const def = typeof to.name === 'string' ? this.byName.get(to.name) : undefined;
@@ -203,18 +218,31 @@ export class StateMan {
     const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
     if (back && !pending) t.back = true;
-    let allowed = true;
+    let decision: StartDecision = true;
     if (this.handlers) {
       try {
-        allowed = this.handlers.start(t);
+        decision = this.handlers.start(t);
       } catch (err) {
         // A failing guard refuses the transition.
         reportFault(err);
-        allowed = false;
+        decision = false;
       }
     }
-    if (allowed) this.entering.set(to, { ...t, foreign: !pending });
-    return allowed;
+    if (typeof decision === 'object') return this.instead(decision.instead);
+    if (decision) this.entering.set(to, { ...t, foreign: !pending });
+    return decision;
+  }
+
+  /**
+   * The router's redirect to another state, which takes the place of the entry being entered:
+   * the entry a browser's back has moved to, with no second entry and no address to put back.
+   */
+  private instead(name: string): boolean | RouteLocationRaw {
+    const def = this.byName.get(name);
+    if (!def) return false;
+    const params = stateParams(def);
+    this.pending = { name, params };
+    return { name, state: historyState(params), force: true, replace: true };
   }
 
   private safely(fn: () => void): void {

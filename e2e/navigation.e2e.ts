@@ -168,6 +168,8 @@ const PARKING = {
   open: (p: Page) => p.locator('.home-grid [data-entry="parkinglotmap"]').tap(),
 };
 const GAS = { state: 'main.gasstationmap', open: (p: Page) => fromMenu(p, '加油站') };
+/** A screen that answers the back itself, by opening home. */
+const SETTINGS = { state: 'main.setting', open: (p: Page) => fromMenu(p, 'App 設定') };
 
 /** The screens opened from home, the back that leads home and the one after it. */
 const BACKS: [string, (typeof PARKING)[], Back, Back][] = [
@@ -177,6 +179,8 @@ const BACKS: [string, (typeof PARKING)[], Back, Back][] = [
   ['parking lots', [PARKING], 'browser', 'device'],
   ['parking lots, then gas stations', [PARKING, GAS], 'browser', 'browser'],
   ['parking lots, then gas stations', [PARKING, GAS], 'device', 'browser'],
+  ['settings', [SETTINGS], 'browser', 'browser'],
+  ['settings', [SETTINGS], 'device', 'browser'],
 ];
 
 describe('back to home, then back once more', () => {

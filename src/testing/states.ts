@@ -23,7 +23,7 @@ export interface StateWorld {
   refreshHome: Mock<() => void>;
   releaseQueues: Mock<() => void>;
   historyBack: Mock<() => void>;
-  browserBack: Mock<() => boolean>;
+  browserBack: Mock<() => void>;
   leaveScreen: Mock<() => void>;
   wait: { show: Mock<() => void>; hide: Mock<() => void> };
 }
@@ -47,7 +47,7 @@ export async function stateWorld(over: Partial<StateWorld> = {}): Promise<StateW
     refreshHome: vi.fn<() => void>(),
     releaseQueues: vi.fn<() => void>(),
     historyBack: vi.fn<() => void>(),
-    browserBack: vi.fn<() => boolean>(() => false),
+    browserBack: vi.fn<() => void>(),
     leaveScreen: vi.fn<() => void>(),
     wait: { show: vi.fn<() => void>(), hide: vi.fn<() => void>() },
     ...over,

@@ -299,23 +299,6 @@ describe('the back button', () => {
     },
   );
 
-  it.each([
-    ['main.news', 'main', [], true, []],
-    ['main.booking', 'unit', [], true, []],
-    ['main.news', 'main', ['d1'], false, ['closeTop:d1']],
-    ['main.car', 'unit', [], false, ['backButton']],
-    ['main.home', 'main', [], false, ['confirm:是否要離開App？', 'exit']],
-  ])(
-    "the browser's back on %s in mode %s with dialogs %j: leads home %s, and did %j",
-    async (state, mode, open, home, calls) => {
-      const r = root(state, mode, open);
-      expect(r.controller.browserBack()).toBe(home);
-      await flush();
-      // Going home is the router's: the controller opens nothing itself.
-      expect(r.calls).toEqual(calls);
-    },
-  );
-
   it('a detail screen hears backButton; booking goes home whatever its mode', async () => {
     const a = root('main.car', 'unit');
     await a.press();

@@ -48,53 +48,29 @@ export class RouterController {
 
   /**
    * The start-up's address asked for once it is over: on a screen where the back button asks
-   * to leave, it does the same; elsewhere the screen stays.
+   * to leave, it does the same; elsewhere the screen stays. (The browser's back is `backButton`.)
    */
   historyBack(): void {
     if (backAction(this.deps.stateName(), this.deps.menuMode()) === 'exit') void this.backButton();
   }
 
-  /**
-   * The device's back button. Home takes the place of the screen's history entry: a second
-   * home entry would leave a back that does nothing before the one that asks to leave.
-   */
   async backButton(): Promise<void> {
-    const step = this.follow();
-    if (step === 'home') this.deps.home();
-    else await step;
-  }
-
-  /**
-   * The browser's back, its address already one entry back. True when the back rule leads
-   * home: the router then takes that entry home. Otherwise the rule has been followed here,
-   * and the router puts the address back.
-   */
-  browserBack(): boolean {
-    const step = this.follow();
-    if (step === 'home') return true;
-    step.catch(reportFault);
-    return false;
-  }
-
-  /** The back button's rule; going home is left to the caller, which knows its history entry. */
-  private follow(): 'home' | Promise<void> {
     const d = this.deps;
     const modal = d.modal();
     if (modal.openIds().length > 0) {
       modal.closeTop();
-      return Promise.resolve();
+      return;
     }
     const action = backAction(d.stateName(), d.menuMode());
-    if (action === 'home') return 'home';
+    if (action === 'home') {
+      // In place of the screen's entry: a second home entry would leave a back that does nothing.
+      d.home();
+      return;
+    }
     if (action === 'screen') {
       d.events().emit('backButton', {});
-      return Promise.resolve();
+      return;
     }
-    return this.askToLeave();
-  }
-
-  private async askToLeave(): Promise<void> {
-    const d = this.deps;
     const question = d.msg().exitapp ?? '是否要離開App？';
     let answer: unknown;
     try {

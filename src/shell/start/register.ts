@@ -53,7 +53,9 @@ export function registerStart(m: AppModule): void {
         historyBack: () => {
           if (mod.has('RouterController')) mod.get('RouterController').historyBack();
         },
-        browserBack: () => mod.has('RouterController') && mod.get('RouterController').browserBack(),
+        browserBack: () => {
+          if (mod.has('RouterController')) void mod.get('RouterController').backButton();
+        },
         leaveScreen: () => mod.get('ModalMan').closeOnLeave(),
       }),
     );

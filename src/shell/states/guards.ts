@@ -34,11 +34,8 @@ export interface GuardDeps {
   firstHome: { pending: boolean };
   /** The start-up's address was asked for once it is over (typed, a link). */
   historyBack(): void;
-  /**
-   * The browser went back from a screen: it acts as the device's back button. True when that
-   * leads home, which the transition then does in place of the entry gone back to.
-   */
-  browserBack(): boolean;
+  /** The browser went back from a screen: it acts as the device's back button. */
+  browserBack(): void;
   /** Closes the windows and dialogs of the screen being left. */
   leaveScreen(): void;
 }
@@ -95,17 +92,14 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
     }
   }
 
-  /** The state was entered within the re-entry time: it is not entered again. */
-  const tooSoon = (data: StateData | undefined) =>
-    data?.lastenter !== undefined && deps.now() - data.lastenter <= REENTRY_MS;
-
   return {
     start(t) {
       const name = t.to.name;
-      // The router puts the address back; the back button's rules say what happens instead.
-      // Home by back takes the entry the browser went back to: a push would leave two.
+      // The router puts the address back; the back button's rules say what happens instead
+      // (a state they open takes the entry the browser went back to, see StateMan).
       if (t.back && t.from && t.from.name !== 'splashscreen') {
-        return deps.browserBack() && !tooSoon(deps.data(HOME)) ? { instead: HOME } : false;
+        deps.browserBack();
+        return false;
       }
       if (name === 'splashscreen') {
         // The start-up runs once: a way back to its empty screen (its address typed) leaves
@@ -119,9 +113,10 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
         return false;
       }
       const data = t.to.data;
-      if (tooSoon(data)) return false;
+      const now = deps.now();
+      if (data.lastenter !== undefined && now - data.lastenter <= REENTRY_MS) return false;
       // Stored before the checks below: a refused transition also counts as an entry.
-      data.lastenter = deps.now();
+      data.lastenter = now;
       if (needsCar(t, deps) && deps.cars().length === 0) {
         askForCar();
         return false;

@@ -50,14 +50,18 @@ export interface Transition {
   back?: boolean;
 }
 
-/**
- * What the start handler decides: true enters, false cancels, `instead` opens that state in
- * place of the transition's history entry.
- */
-export type StartDecision = boolean | { instead: string };
+/** A state asked for while the browser's back is answered; `done` settles its `go`. */
+interface Asked {
+  name: string;
+  params: Row;
+  done: (entered: boolean) => void;
+  /** How far the browser moved, once the state is on its way. */
+  back?: number;
+}
 
 export interface TransitionHandlers {
-  start(t: Transition): StartDecision;
+  /** false cancels the transition. */
+  start(t: Transition): boolean;
   success(t: Transition): void;
   error(err: unknown): void;
 }
@@ -108,6 +112,12 @@ export class StateMan {
   private pending: { name: string; params: Row } | undefined;
   /** The history moved back: the next transition is the browser's back, not a screen's own. */
   private poppedBack = false;
+  /** How far the history moved at its last move, to put the address back. */
+  private poppedBy = 0;
+  /** While the browser's back is answered: the state the answer opens, if it opens one. */
+  private answering: { asked?: Asked } | undefined;
+  /** The state opened in place of the entry the browser went back to, until it is entered or refused. */
+  private instead: Asked | undefined;
   /** Transitions by their target location: a cancelled one may end after the next began. */
   private readonly entering = new WeakMap<RouteLocationNormalized, Transition & { foreign: boolean }>();
 
@@ -119,9 +129,11 @@ export class StateMan {
     // Called as the history moves, before the router's guards run for it.
     router.options.history.listen((_to, _from, info) => {
       this.poppedBack = String(info.direction) === 'back';
+      this.poppedBy = info.delta;
     });
     router.beforeEach((to, from) => this.onStart(to, from));
     router.afterEach((to, _from, failure) => {
+      if (this.instead && to.name === this.instead.name) this.settleInstead(!failure);
       const t = this.entering.get(to);
       this.entering.delete(to);
       if (failure || !t) return;
@@ -180,6 +192,14 @@ export class StateMan {
     const def = this.byName.get(name);
     if (!def || name === 'main') return false;
     const params = stateParams(def, deepCopy(given));
+    const answering = this.answering;
+    if (answering) {
+      // Opened by the answer to the browser's back (home, say): a push now, while the router
+      // puts the address back, would leave the router deaf to the next back. The state takes
+      // the entry the browser went back to instead.
+      answering.asked?.done(false);
+      return new Promise((done) => (answering.asked = { name, params, done }));
+    }
     this.pending = { name, params };
     try {
       const failure = await this.router.push({ name, state: historyState(params), force: true, replace });
@@ -218,31 +238,40 @@ export class StateMan {
     const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
     if (back && !pending) t.back = true;
-    let decision: StartDecision = true;
+    let allowed = true;
+    if (t.back) this.answering = {};
     if (this.handlers) {
       try {
-        decision = this.handlers.start(t);
+        allowed = this.handlers.start(t);
       } catch (err) {
         // A failing guard refuses the transition.
         reportFault(err);
-        decision = false;
+        allowed = false;
       }
     }
-    if (typeof decision === 'object') return this.instead(decision.instead);
-    if (decision) this.entering.set(to, { ...t, foreign: !pending });
-    return decision;
+    const asked = this.answering?.asked;
+    this.answering = undefined;
+    if (asked && !allowed) return this.enterInstead(asked);
+    asked?.done(false);
+    if (allowed) this.entering.set(to, { ...t, foreign: !pending });
+    return allowed;
   }
 
-  /**
-   * The router's redirect to another state, which takes the place of the entry being entered:
-   * the entry a browser's back has moved to, with no second entry and no address to put back.
-   */
-  private instead(name: string): boolean | RouteLocationRaw {
-    const def = this.byName.get(name);
-    if (!def) return false;
-    const params = stateParams(def);
-    this.pending = { name, params };
-    return { name, state: historyState(params), force: true, replace: true };
+  /** The router's redirect to the asked state, which replaces the entry the browser went back to. */
+  private enterInstead(asked: Asked): RouteLocationRaw {
+    this.instead?.done(false);
+    this.instead = { ...asked, back: this.poppedBy };
+    this.pending = { name: asked.name, params: asked.params };
+    return { name: asked.name, state: historyState(asked.params), force: true, replace: true };
+  }
+
+  private settleInstead(entered: boolean): void {
+    const instead = this.instead;
+    if (!instead) return;
+    this.instead = undefined;
+    // Refused (entered again too soon, say): the screen stays, and so must its address.
+    if (!entered && instead.back) this.router.options.history.go(-instead.back, false);
+    instead.done(entered);
   }
 
   private safely(fn: () => void): void {

@@ -183,7 +183,9 @@ describe('an owner record that no longer reads', () => {
         await idle(page);
         expect(await page.locator('.rw-modal').count()).toBe(0);
         // The device's splash goes once home is up.
-        await page.waitForFunction(() => document.getElementById('device-splash')?.checkVisibility() === false);
+        await page.waitForFunction(
+          () => document.getElementById('device-splash')?.checkVisibility() === false,
+        );
         // Which record, should it fail.
         expect([key, await page.locator('.home-carbar-text').innerText()]).toEqual([key, cars]);
         const syncs = (await stage.log()).slice(seen).filter((r) => r.resource === 'sync');

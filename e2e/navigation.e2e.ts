@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { passReentry, stateName, useStage, waitState } from './harness';
+import { dialog, fromMenu, idle } from './member';
+import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -154,4 +156,70 @@ describe('menu entries', () => {
     });
     await page.screenshot({ path: join(OUT, 'navigation-menu-entry.png') });
   });
+});
+
+type Back = 'device' | 'browser';
+/** The device's back button (its test hook) or the browser's back (the in-app browser's gesture). */
+const pressBack = (page: Page, way: Back) =>
+  way === 'device' ? page.evaluate(() => window.__device!.fire('backbutton')) : page.goBack();
+
+const PARKING = {
+  state: 'main.parkinglotmap',
+  open: (p: Page) => p.locator('.home-grid [data-entry="parkinglotmap"]').tap(),
+};
+const GAS = { state: 'main.gasstationmap', open: (p: Page) => fromMenu(p, '加油站') };
+/** A screen that answers the back itself, by opening home. */
+const SETTINGS = { state: 'main.setting', open: (p: Page) => fromMenu(p, 'App 設定') };
+
+/** The screens opened from home, the back that leads home and the one after it. */
+const BACKS: [string, (typeof PARKING)[], Back, Back][] = [
+  ['parking lots', [PARKING], 'browser', 'browser'],
+  ['parking lots', [PARKING], 'device', 'device'],
+  ['parking lots', [PARKING], 'device', 'browser'],
+  ['parking lots', [PARKING], 'browser', 'device'],
+  ['parking lots, then gas stations', [PARKING, GAS], 'browser', 'browser'],
+  ['parking lots, then gas stations', [PARKING, GAS], 'device', 'browser'],
+  ['settings', [SETTINGS], 'browser', 'browser'],
+  ['settings', [SETTINGS], 'device', 'browser'],
+];
+
+describe('back to home, then back once more', () => {
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    'at $width×$height the back after the one that led home asks to leave',
+    async (size) => {
+      const page = await stage.phone(phoneOf(size));
+      await page.goto(stage.base);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await idle(page);
+      const ask = dialog(page, '是否要離開App？');
+      for (const [screens, opened, first, second] of BACKS) {
+        for (const screen of opened) {
+          await passReentry(page);
+          await screen.open(page);
+          await waitState(page, screen.state);
+        }
+        await pressBack(page, first);
+        await waitState(page, 'main.home');
+        await page.locator('.home-main').waitFor();
+        await idle(page);
+        expect(await hash(page)).toBe('#!/main/home');
+        await pressBack(page, second);
+        await ask.waitFor();
+        // Which case, should it fail.
+        expect([screens, first, second, await stateName(page), await hash(page)]).toEqual([
+          screens,
+          first,
+          second,
+          'main.home',
+          '#!/main/home',
+        ]);
+        await page.screenshot({
+          path: join(OUT, `navigation-back-twice-${size.width}-${first}-${second}.png`),
+        });
+        await ask.locator('[data-button=NO]').tap();
+        await ask.waitFor({ state: 'detached' });
+      }
+    },
+  );
 });

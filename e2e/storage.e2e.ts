@@ -9,6 +9,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
 import { ROOT } from '../tools/local-settings';
 import { useStage, waitState } from './harness';
+import { idle } from './member';
+import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -17,6 +19,18 @@ beforeAll(() => {
 });
 
 const PREFIX = 'device:com.quenlar.app.';
+
+/** The app's values in native storage, by key without the prefix. */
+const storedValues = (page: Page) =>
+  page.evaluate(
+    (prefix) =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => [k.slice(prefix.length), localStorage.getItem(k) ?? '']),
+      ) as Record<string, string>,
+    PREFIX,
+  );
 
 /** The app's keys in native storage, without their prefix. */
 const storedKeys = (page: Page) =>
@@ -130,6 +144,68 @@ describe('a stored record that no longer reads', () => {
         .toEqual(['OK', true, 'OK']);
       expect(await page.evaluate(() => localStorage.getItem('device:other.plugin.setting'))).toBe('on');
       await page.screenshot({ path: join(OUT, `storage-unreadable-${name.replace(/\W+/g, '-')}.png`) });
+    },
+  );
+});
+
+/** One record spoiled before each start, a different one each time. */
+const SPOILED: [string, (text: string) => string][] = [
+  ['appStackOwner', half],
+  ['params', () => ''],
+  ['appStackOwnerCopy', half],
+  ['appStackOwner', () => '{"deviceno":'],
+];
+
+describe('an owner record that no longer reads', () => {
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    'at $width×$height the device keeps its number and the cars through starts with one record spoiled each',
+    async (size) => {
+      const page = await stage.memberHome(phoneOf(size));
+      const cars = await page.locator('.home-carbar-text').innerText();
+      expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
+      await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
+      const number = JSON.parse((await storedValues(page)).appStackOwner).deviceno;
+      expect(number).toBeTruthy();
+
+      for (const [key, spoil] of SPOILED) {
+        await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
+        const stored = await storedValues(page);
+        expect(Object.keys(stored)).toContain(key);
+        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [
+          PREFIX + key,
+          spoil(stored[key]),
+        ] as const);
+        const seen = (await stage.log()).length;
+
+        await page.reload();
+        await waitState(page, 'main.home');
+        await page.locator('.home-main').waitFor();
+        await idle(page);
+        expect(await page.locator('.rw-modal').count()).toBe(0);
+        // The device's splash goes once home is up.
+        await page.waitForFunction(
+          () => document.getElementById('device-splash')?.checkVisibility() === false,
+        );
+        // Which record, should it fail.
+        expect([key, await page.locator('.home-carbar-text').innerText()]).toEqual([key, cars]);
+        const syncs = (await stage.log()).slice(seen).filter((r) => r.resource === 'sync');
+        expect(syncs.map((r) => [key, r.id])).toEqual([[key, number]]);
+        // Stored again in every place, readable at the next start.
+        await expect
+          .poll(async () => {
+            const now = await storedValues(page);
+            return [now.appStackOwner, now.appStackOwnerCopy, now.params].map((v) => {
+              try {
+                const read = JSON.parse(v);
+                return read.deviceno ?? read.sys?.items?.deviceno;
+              } catch {
+                return undefined;
+              }
+            });
+          })
+          .toEqual([number, number, number]);
+      }
+      await page.screenshot({ path: join(OUT, `storage-owner-rebuilt-${size.width}.png`) });
     },
   );
 });

@@ -56,7 +56,7 @@ export function registerRoot(m: AppModule): void {
       define: () => mod.get('ParamMan').getDefine(),
       stateName: () => states().currentName(),
       menuMode: () => mod.get('SysMan').getMenuMode(),
-      go: (s) => states().go(s),
+      home: () => states().replace('main.home'),
       usage: mod.get('UsageCounter'),
     });
   });

@@ -252,7 +252,7 @@ describe('the back button', () => {
       define: () => ({ CONFIRM_Y: 'YES' }),
       stateName: () => state,
       menuMode: () => mode,
-      go: (s) => calls.push('go:' + s),
+      home: () => calls.push('home'),
       usage: usage().counter,
     });
     c.start();
@@ -304,7 +304,7 @@ describe('the back button', () => {
     await a.press();
     const b = root('main.booking', 'unit');
     await b.press();
-    expect([a.calls, b.calls]).toEqual([['backButton'], ['go:main.home']]);
+    expect([a.calls, b.calls]).toEqual([['backButton'], ['home']]);
   });
 });
 

@@ -20,7 +20,8 @@ export interface RootDeps {
   define(): { CONFIRM_Y?: string };
   stateName(): string;
   menuMode(): string | null | undefined;
-  go(state: string): unknown;
+  /** Opens home in place of the current history entry. */
+  home(): unknown;
   usage: UsageCounter;
 }
 
@@ -62,7 +63,8 @@ export class RouterController {
     }
     const action = backAction(d.stateName(), d.menuMode());
     if (action === 'home') {
-      d.go('main.home');
+      // In place of the screen's entry: a second home entry would leave a back that does nothing.
+      d.home();
       return;
     }
     if (action === 'screen') {

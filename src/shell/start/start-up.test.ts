@@ -11,21 +11,32 @@ import { NETWORK_CHECK_MS, StartUp, type StartupDeps } from './start-up';
 
 const OK = { ERR: 'OK' };
 
+/** A stored value that no longer reads: cut short, or sealed under another key. */
+const UNREADABLE = Symbol('unreadable');
+
 function storage(seed: Row = {}) {
   const data: Row = { ...seed };
+  const writes: Row[] = [];
   const got = (id: string) =>
-    id in data ? Promise.resolve({ ERR: 'OK', items: data[id] }) : Promise.reject({ ERR: 'NGx002' });
+    !(id in data)
+      ? Promise.reject({ ERR: 'NGx002' })
+      : data[id] === UNREADABLE
+        ? Promise.reject({ ERR: '', items: null })
+        : Promise.resolve({ ERR: 'OK', items: data[id] });
   return {
     data,
+    writes,
     getItem: ({ id }: { id: string }) => got(id),
     getEncItem: ({ id }: { id: string }) => got(id),
     getAllItems: async ({ nom = [], enc = [] }: { nom?: string[]; enc?: string[] }) => {
       const items: Row = {};
-      for (const k of [...nom, ...enc]) if (k in data) items[k] = data[k];
-      if (Object.keys(items).length === 0) throw { ERR: '' };
-      return { ERR: 'OK', items };
+      const unreadable = [...nom, ...enc].filter((k) => data[k] === UNREADABLE);
+      for (const k of [...nom, ...enc]) if (k in data && data[k] !== UNREADABLE) items[k] = data[k];
+      if (Object.keys(items).length === 0) throw { ERR: '', items: {}, unreadable };
+      return { ERR: 'OK', items, unreadable };
     },
     setItem: async (v?: Row) => {
+      writes.push(structuredClone(v ?? {}));
       Object.assign(data, v);
       return OK;
     },
@@ -211,8 +222,10 @@ describe('the start-up sequence', () => {
     ['online', true],
     ['offline', false],
   ])('stored lists that no longer read count as absent: the start goes on %s', async (_n, online) => {
-    const w = world({ online, stored: { appStackOwner: { deviceno: 'D1' } } });
-    w.store.getAllItems = () => Promise.reject({ ERR: '', items: {}, unreadable: ['params', 'cars'] });
+    const w = world({
+      online,
+      stored: { appStackOwner: { deviceno: 'D1' }, params: UNREADABLE, cars: UNREADABLE },
+    });
     void w.start.boot();
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.events.filter((e) => e.startsWith('retry'))).toEqual([]);
@@ -242,6 +255,71 @@ describe('the start-up sequence', () => {
       hits: {},
       paths: { R1: ['a'] },
     });
+  });
+
+  const copy = { ver: 1690000000000, stacktime: 'S1', deviceno: 'D1', termsofuse: '2024-01-01' };
+  const params = { sys: { items: { deviceno: 'D1', stacktime: 'S1', language: 'TW' } } };
+  const fromParams = { ver: '', stacktime: 'S1', deviceno: 'D1', termsofuse: '' };
+  it.each([
+    ['the record unreadable', { appStackOwner: UNREADABLE, appStackOwnerCopy: copy, params }, copy],
+    [
+      'the record and its copy unreadable',
+      { appStackOwner: UNREADABLE, appStackOwnerCopy: UNREADABLE, params },
+      fromParams,
+    ],
+    [
+      'the record unreadable, no copy (stored by an older version)',
+      { appStackOwner: UNREADABLE, params },
+      fromParams,
+    ],
+    ['the record gone, the copy left', { appStackOwnerCopy: copy }, copy],
+    ['the record not a record', { appStackOwner: 'D1', appStackOwnerCopy: copy, params }, copy],
+    ['the record without its number', { appStackOwner: { termsofuse: '' }, params }, fromParams],
+  ])(
+    '%s: the owner record is rebuilt, stored again and synchronised as that device',
+    async (_n, stored, owner) => {
+      const w = world({ stored });
+      void w.start.boot();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(w.sync.firstRun).not.toHaveBeenCalled();
+      expect(w.start.owner).toEqual(owner);
+      expect(w.sync.online).toHaveBeenCalledOnce();
+      expect(w.store.writes).toEqual([{ appStackOwner: owner, appStackOwnerCopy: owner }]);
+    },
+  );
+
+  it('the record unreadable offline: the start goes on offline as that device', async () => {
+    const w = world({ online: false, stored: { appStackOwner: UNREADABLE, params } });
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.start.owner).toEqual(fromParams);
+    expect(w.events).toEqual(['wait.show', 'go main.home', 'wait.hide', 'splash released']);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    [
+      'nothing that reads holds a number',
+      { appStackOwner: UNREADABLE, appStackOwnerCopy: UNREADABLE, params: { sys: { items: {} } } },
+    ],
+  ])('%s: the first run gives the device its number', async (_n, stored) => {
+    const w = world({ stored });
+    const reads = vi.spyOn(w.store, 'getAllItems');
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.sync.firstRun).toHaveBeenCalledOnce();
+    // A new installation's start waits on one storage job, as before there was a copy.
+    expect(reads).toHaveBeenCalledTimes(Object.keys(stored).length === 0 ? 1 : 2);
+    expect(w.sync.online).not.toHaveBeenCalled();
+    expect(w.store.writes).toEqual([]);
+  });
+
+  it('a readable record with its number is taken as it is, over its copy and the parameters', async () => {
+    const w = world({ stored: { appStackOwner: { deviceno: 'D2' }, appStackOwnerCopy: copy, params } });
+    void w.start.boot();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(w.start.owner.deviceno).toBe('D2');
+    expect(w.store.writes).toEqual([]);
   });
 
   it('a later start offline loads the stored parameters and opens home 1000 ms later', async () => {
@@ -300,6 +378,9 @@ describe('applying parameters', () => {
       deviceno: 'NEW',
       termsofuse: '',
     });
+    expect(w.store.writes).toEqual([
+      expect.objectContaining({ appStackOwnerCopy: w.store.data.appStackOwner, params: expect.anything() }),
+    ]);
     expect(w.store.data).toHaveProperty('params.city', { items: [{ id: 'TPE', name: '台北市' }] });
     expect(w.params.getItem('ver')).toEqual({ android: '1.0' });
     expect(w.upgrade.upgrade).toHaveBeenCalledOnce();

@@ -1,7 +1,7 @@
 /**
  * The start-up sequence behind the splash screen: map script, network, the stored owner
- * record and lists, the synchronisation or the offline start, the parameters, and the
- * first screen 1000 ms later. Dead ends release the device splash and offer a retry.
+ * record (rebuilt when it no longer reads) and lists, the synchronisation or the offline
+ * start, the parameters, and the first screen 1000 ms later. Dead ends release the device splash and offer a retry.
  */
 
 import type { DefineTable } from '../../core/codes';
@@ -11,6 +11,14 @@ import type { Registry } from '../../core/module';
 import type { AppStaging } from '../../core/settings';
 import { isRecord, type Row } from '../../core/types';
 import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
+import {
+  numbered,
+  OWNER_COPY_KEY,
+  OWNER_KEY,
+  ownerEntries,
+  rebuildOwner,
+  STACKTIME_KEY,
+} from './owner-record';
 import type { OwnerRecord, SyncArgs, SyncExchange } from './sync-exchange';
 
 export const NETWORK_CHECK_MS = 300;
@@ -29,7 +37,7 @@ export const RETRY_LABEL = '重試';
 export interface StartupDeps {
   wait(): Pick<Registry['WaitMan'], 'show' | 'hide'>;
   device(): Pick<Registry['DeviceMan'], 'on' | 'tellConnection' | 'load'>;
-  storage(): Pick<Registry['StorageMan'], 'getItem' | 'getAllItems' | 'setItem'>;
+  storage(): Pick<Registry['StorageMan'], 'getAllItems' | 'setItem'>;
   cars(): Pick<Registry['CarTool'], 'appendList' | 'getItemsToKey'> | undefined;
   bonus(): Pick<Registry['BonusTool'], 'appendList'> | undefined;
   hits(): Pick<Registry['HitsTool'], 'setItem'> | undefined;
@@ -69,9 +77,6 @@ export interface StartupDeps {
 }
 
 const emptyOwner = (): OwnerRecord => ({ ver: '', stacktime: '', deviceno: '', termsofuse: '' });
-
-/** The server's stack time in the sys group. */
-export const STACKTIME_KEY = 'stacktime';
 
 export class StartUp {
   readonly owner: OwnerRecord = emptyOwner();
@@ -132,16 +137,17 @@ export class StartUp {
   private async readOwner(): Promise<void> {
     const d = this.deps;
     this.reset();
-    let stored: Row | undefined;
-    try {
-      const r = await d.storage().getItem({ id: 'appStackOwner' });
-      stored = isRecord(r.items) ? r.items : undefined;
-    } catch {
-      stored = undefined;
-    }
-    if (stored) {
-      Object.assign(this.owner, stored);
-      await this.readLists();
+    const read = await this.readOwnerKeys();
+    const stored = isRecord(read.owner) ? read.owner : undefined;
+    // Never a new number while one is kept elsewhere: its rows on the server are the member's.
+    // The parameters are read for it only when the record was there and told none.
+    let rebuilt: Row | undefined;
+    if (read.stored && !numbered(stored))
+      rebuilt = rebuildOwner(read.copy, numbered(read.copy) ? undefined : await this.storedParams());
+    if (rebuilt || stored) {
+      Object.assign(this.owner, rebuilt ?? stored);
+      if (rebuilt) d.storage().setItem(ownerEntries(this.owner)).catch(reportFault);
+      await this.readLists(rebuilt !== undefined);
       return;
     }
     if (d.online()) {
@@ -156,7 +162,30 @@ export class StartUp {
     await this.deadEnd(FALLBACK.connecterror);
   }
 
-  private async readLists(): Promise<void> {
+  /** The owner record and its copy, in one job; `stored` unless neither is stored at all. */
+  private async readOwnerKeys(): Promise<{ owner?: unknown; copy?: unknown; stored: boolean }> {
+    try {
+      const r = await this.deps.storage().getAllItems({ nom: [OWNER_KEY, OWNER_COPY_KEY] });
+      const items = isRecord(r.items) ? r.items : {};
+      return { owner: items[OWNER_KEY], copy: items[OWNER_COPY_KEY], stored: true };
+    } catch (e) {
+      // Neither reads: both stored ones no longer do, or (a new installation) none is stored.
+      return { stored: isRecord(e) && Array.isArray(e.unreadable) && e.unreadable.length > 0 };
+    }
+  }
+
+  private async storedParams(): Promise<unknown> {
+    try {
+      const r = await this.deps.storage().getAllItems({ nom: ['params'] });
+      return isRecord(r.items) ? r.items.params : undefined;
+    } catch {
+      // Not stored, or no longer read: nothing to rebuild from.
+      return undefined;
+    }
+  }
+
+  /** `rebuilt`: the owner record was rebuilt, and may be all that is left of the stored data. */
+  private async readLists(rebuilt = false): Promise<void> {
     const d = this.deps;
     let items: Row;
     try {
@@ -165,9 +194,10 @@ export class StartUp {
         .getAllItems({ nom: ['params'], enc: ['cars', 'bonus', 'depts', 'hits', 'paths'] });
       items = isRecord(r.items) ? r.items : {};
     } catch (e) {
-      // Lists that are stored but no longer read count as absent: the synchronisation fills them.
+      // Lists that are stored but no longer read count as absent: the synchronisation fills them
+      // (after a rebuilt owner record, so do lists that are not stored).
       const unreadable = isRecord(e) && Array.isArray(e.unreadable) && e.unreadable.length > 0;
-      if (!unreadable) {
+      if (!unreadable && !rebuilt) {
         await this.deadEnd(FALLBACK.systemerror);
         return;
       }
@@ -285,7 +315,7 @@ export class StartUp {
     this.owner.stacktime = String(sys[STACKTIME_KEY] ?? '');
     this.owner.deviceno = String(sys.deviceno ?? '');
     d.storage()
-      .setItem({ appStackOwner: deepCopy(this.owner), params: deepCopy(p.items) })
+      .setItem({ ...ownerEntries(this.owner), params: deepCopy(p.items) })
       .catch(reportFault);
   }
 

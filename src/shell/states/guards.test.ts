@@ -187,6 +187,60 @@ describe('the browser history and addresses after the start-up', () => {
     },
   );
 
+  it.each([
+    [['main.home', 'main.news'], 'main.home'],
+    [['main.home', 'main.booking', 'main.car'], 'main.booking'],
+  ])(
+    'back after %j, answered by opening home, takes the entry gone back to (%s) home',
+    async (entered, goneTo) => {
+      const w = await world({ cars: [{ registerid: 'A' }] });
+      for (const s of entered) {
+        vi.setSystemTime(Date.now() + 1001);
+        await w.sm.go(s);
+        await settle();
+      }
+      const history = w.sm.router.options.history;
+      let opened: Promise<boolean> | undefined;
+      w.browserBack.mockImplementation(() => {
+        opened = w.sm.go('main.home');
+      });
+      vi.setSystemTime(Date.now() + 1001);
+      w.sm.router.back();
+      await settle();
+      expect(await opened).toBe(true);
+      expect([w.sm.currentName(), history.location, w.sm.current.params]).toEqual([
+        'main.home',
+        '/main/home',
+        { params: {} },
+      ]);
+      expect(w.refreshHome).toHaveBeenCalledOnce();
+      // No entry was added: the one before is the one before the entry gone back to.
+      history.go(-1, false);
+      expect(history.location).toBe(goneTo === 'main.home' ? '/splashscreen' : '/main/home');
+    },
+  );
+
+  it('a back answered by opening home within 1000 ms of its last entry leaves the screen and its address', async () => {
+    const w = await world();
+    vi.setSystemTime(Date.now() + 1001);
+    await w.sm.go('main.home');
+    vi.setSystemTime(Date.now() + 500);
+    await w.sm.go('main.news');
+    let opened: Promise<boolean> | undefined;
+    w.browserBack.mockImplementation(() => {
+      opened = w.sm.replace('main.home');
+    });
+    w.sm.router.back();
+    await settle();
+    expect(await opened).toBe(false);
+    expect([w.sm.currentName(), w.sm.router.options.history.location]).toEqual(['main.news', '/main/news']);
+    // The next back is heard again.
+    w.browserBack.mockReset();
+    w.sm.router.back();
+    await settle();
+    expect(w.browserBack).toHaveBeenCalledOnce();
+  });
+
   it("closes the left screen's windows on every entry but the first, not on a refused one", async () => {
     const w = await world({ online: false });
     expect(w.leaveScreen).not.toHaveBeenCalled();

@@ -95,7 +95,8 @@ export function createHandlers(deps: GuardDeps): TransitionHandlers {
   return {
     start(t) {
       const name = t.to.name;
-      // The router puts the address back; the back button's rules say what happens instead.
+      // The router puts the address back; the back button's rules say what happens instead
+      // (a state they open takes the entry the browser went back to, see StateMan).
       if (t.back && t.from && t.from.name !== 'splashscreen') {
         deps.browserBack();
         return false;

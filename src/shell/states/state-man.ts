@@ -9,6 +9,7 @@ import {
   createWebHashHistory,
   type HistoryState,
   type RouteLocationNormalized,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -47,6 +48,15 @@ export interface Transition {
   fromParams: Row;
   /** The browser's back (its button, the in-app browser's back gesture) asked for it. */
   back?: boolean;
+}
+
+/** A state asked for while the browser's back is answered; `done` settles its `go`. */
+interface Asked {
+  name: string;
+  params: Row;
+  done: (entered: boolean) => void;
+  /** How far the browser moved, once the state is on its way. */
+  back?: number;
 }
 
 export interface TransitionHandlers {
@@ -102,6 +112,12 @@ export class StateMan {
   private pending: { name: string; params: Row } | undefined;
   /** The history moved back: the next transition is the browser's back, not a screen's own. */
   private poppedBack = false;
+  /** How far the history moved at its last move, to put the address back. */
+  private poppedBy = 0;
+  /** While the browser's back is answered: the state the answer opens, if it opens one. */
+  private answering: { asked?: Asked } | undefined;
+  /** The state opened in place of the entry the browser went back to, until it is entered or refused. */
+  private instead: Asked | undefined;
   /** Transitions by their target location: a cancelled one may end after the next began. */
   private readonly entering = new WeakMap<RouteLocationNormalized, Transition & { foreign: boolean }>();
 
@@ -113,9 +129,11 @@ export class StateMan {
     // Called as the history moves, before the router's guards run for it.
     router.options.history.listen((_to, _from, info) => {
       this.poppedBack = String(info.direction) === 'back';
+      this.poppedBy = info.delta;
     });
     router.beforeEach((to, from) => this.onStart(to, from));
     router.afterEach((to, _from, failure) => {
+      if (this.instead && to.name === this.instead.name) this.settleInstead(!failure);
       const t = this.entering.get(to);
       this.entering.delete(to);
       if (failure || !t) return;
@@ -161,13 +179,30 @@ export class StateMan {
    * Opens a state: `go('main.news', {params: {id}})`, `go('main.gasstationmap', {type: '1'})`.
    * Resolves true when the state was entered; an unknown or abstract state opens nothing.
    */
-  async go(name: string, given?: Row): Promise<boolean> {
+  go(name: string, given?: Row): Promise<boolean> {
+    return this.open(name, given, false);
+  }
+
+  /** Opens a state as `go` does, in place of the current history entry. */
+  replace(name: string, given?: Row): Promise<boolean> {
+    return this.open(name, given, true);
+  }
+
+  private async open(name: string, given: Row | undefined, replace: boolean): Promise<boolean> {
     const def = this.byName.get(name);
     if (!def || name === 'main') return false;
     const params = stateParams(def, deepCopy(given));
+    const answering = this.answering;
+    if (answering) {
+      // Opened by the answer to the browser's back (home, say): a push now, while the router
+      // puts the address back, would leave the router deaf to the next back. The state takes
+      // the entry the browser went back to instead.
+      answering.asked?.done(false);
+      return new Promise((done) => (answering.asked = { name, params, done }));
+    }
     this.pending = { name, params };
     try {
-      const failure = await this.router.push({ name, state: historyState(params), force: true });
+      const failure = await this.router.push({ name, state: historyState(params), force: true, replace });
       return !failure;
     } catch (err) {
       this.safely(() => this.handlers?.error(err));
@@ -190,7 +225,7 @@ export class StateMan {
     return this.go(this.current.name, deepCopy(this.current.params));
   }
 
-  private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+  private onStart(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean | RouteLocationRaw {
     const back = this.poppedBack;
     this.poppedBack = false;
     const def = typeof to.name === 'string' ? this.byName.get(to.name) : undefined;
@@ -204,6 +239,7 @@ export class StateMan {
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
     if (back && !pending) t.back = true;
     let allowed = true;
+    if (t.back) this.answering = {};
     if (this.handlers) {
       try {
         allowed = this.handlers.start(t);
@@ -213,8 +249,29 @@ export class StateMan {
         allowed = false;
       }
     }
+    const asked = this.answering?.asked;
+    this.answering = undefined;
+    if (asked && !allowed) return this.enterInstead(asked);
+    asked?.done(false);
     if (allowed) this.entering.set(to, { ...t, foreign: !pending });
     return allowed;
+  }
+
+  /** The router's redirect to the asked state, which replaces the entry the browser went back to. */
+  private enterInstead(asked: Asked): RouteLocationRaw {
+    this.instead?.done(false);
+    this.instead = { ...asked, back: this.poppedBy };
+    this.pending = { name: asked.name, params: asked.params };
+    return { name: asked.name, state: historyState(asked.params), force: true, replace: true };
+  }
+
+  private settleInstead(entered: boolean): void {
+    const instead = this.instead;
+    if (!instead) return;
+    this.instead = undefined;
+    // Refused (entered again too soon, say): the screen stays, and so must its address.
+    if (!entered && instead.back) this.router.options.history.go(-instead.back, false);
+    instead.done(entered);
   }
 
   private safely(fn: () => void): void {

@@ -108,6 +108,8 @@ describe('the terms acceptance', () => {
     root.querySelector<HTMLElement>('.btn-ok')?.click();
     await vi.runAllTimersAsync();
     expect(f.stored).toHaveProperty('appStackOwner.termsofuse', '2026-03-15');
+    // The copy the start rebuilds an unreadable record from holds the date too.
+    expect(f.stored.appStackOwnerCopy).toEqual(f.stored.appStackOwner);
     expect(f.owner.termsofuse).toBe('2026-03-15');
     expect(f.calls).toEqual(['store', 'go:main.home']);
   });

@@ -9,6 +9,7 @@ import { isRecord, type Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
+import { OWNER_KEY, ownerEntries } from '../start/owner-record';
 import { TERMS_TITLE } from './text-screen';
 
 /** Declining leads here; the state table has no such state, so the member stays. */
@@ -23,13 +24,13 @@ templateFields('./termsofuse-form.htm', { matchClass: FIELDS, onClick: FIELDS })
 function useStoredOwner() {
   const storage = useUnit('StorageMan');
   const copy: Row = reactive({});
-  const read = storage.getItem({ id: 'appStackOwner' }).then(
+  const read = storage.getItem({ id: OWNER_KEY }).then(
     (r) => {
       if (isRecord(r?.items)) Object.assign(copy, r.items);
     },
     () => {},
   );
-  const save = () => storage.setItem({ appStackOwner: { ...copy } }).catch(reportFault);
+  const save = () => storage.setItem(ownerEntries(copy)).catch(reportFault);
   return { copy, read, save };
 }
 

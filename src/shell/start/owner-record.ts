@@ -1,0 +1,38 @@
+/**
+ * Where the owner record is kept. Its device number ties the installation to its cars,
+ * bookings, chat and agent on the server, so it is kept in three places: the record, a copy
+ * of the record written with it, and the stored parameters' 'sys'. One record that no longer
+ * reads leaves two to rebuild it from; only an installation with none of them is new.
+ */
+import { deepCopy } from '../../core/copy';
+import { isRecord, type Row } from '../../core/types';
+import type { OwnerRecord } from './sync-exchange';
+
+export const OWNER_KEY = 'appStackOwner';
+export const OWNER_COPY_KEY = 'appStackOwnerCopy';
+
+/** The server's stack time in the sys group. */
+export const STACKTIME_KEY = 'stacktime';
+
+/** What a write of the owner record stores: the record and its copy, in one job. */
+export function ownerEntries(owner: OwnerRecord | Row): Row {
+  return { [OWNER_KEY]: deepCopy(owner), [OWNER_COPY_KEY]: deepCopy(owner) };
+}
+
+const numberOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** A stored owner record that holds a device number. */
+export function numbered(v: unknown): v is Row & { deviceno: string | number } {
+  return isRecord(v) && numberOf(v.deviceno) !== '';
+}
+
+/**
+ * The owner record rebuilt from its copy, else from the stored parameters (number and stack
+ * time, as the last save took them from 'sys'); none when neither holds a device number.
+ */
+export function rebuildOwner(copy: unknown, params: unknown): Row | undefined {
+  if (numbered(copy)) return { ...copy };
+  const sys = isRecord(params) && isRecord(params.sys) ? params.sys.items : undefined;
+  if (!numbered(sys)) return undefined;
+  return { stacktime: numberOf(sys[STACKTIME_KEY]), deviceno: numberOf(sys.deviceno) };
+}

@@ -62,8 +62,8 @@ export async function fetchAnswer(
   try {
     const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal, headers });
     if (NOTHING_NEWER.has(res.status)) {
+      await res.text();
       end();
-      res.body?.cancel().catch(ignoreFailure);
       return wholeAnswer('');
     }
     if (!res.ok) throw new Error(`HTTP ${res.status}`);

@@ -138,10 +138,10 @@ describe('content updates', () => {
 
 type Files = Record<'index.css' | 'index.tpl' | 'index.js', string>;
 
-/** The installed content as the device holds it (the browser's device keeps files in IndexedDB). */
-const installedFiles = (page: Page) =>
+/** Content files as the device holds them (the browser's device keeps files in IndexedDB). */
+const deviceFiles = (page: Page, dir: 'baseDir' | 'workDir') =>
   page.evaluate(
-    () =>
+    (dir) =>
       new Promise<Files>((resolve, reject) => {
         const open = indexedDB.open('ridewell-device');
         open.onerror = () => reject(open.error);
@@ -150,7 +150,7 @@ const installedFiles = (page: Page) =>
           const t = db.transaction('files');
           const out: Record<string, string> = {};
           for (const name of ['index.css', 'index.tpl', 'index.js']) {
-            const got = t.objectStore('files').get(window.oFORM.baseDir + name);
+            const got = t.objectStore('files').get(window.oFORM[dir] + name);
             got.onsuccess = () => (out[name] = got.result);
           }
           t.oncomplete = () => {
@@ -160,7 +160,11 @@ const installedFiles = (page: Page) =>
           t.onerror = () => reject(t.error);
         };
       }),
+    dir,
   );
+
+/** The installed content as the device holds it. */
+const installedFiles = (page: Page) => deviceFiles(page, 'baseDir');
 
 /** Overwrites installed files through the device's own file write, as a failing disk would leave them. */
 const damage = (page: Page, files: Partial<Files>) =>
@@ -240,6 +244,52 @@ describe('a damaged installed copy', () => {
       expect(await title(next)).toBe('Ridewell 新版內容');
       expect(await installedFiles(next)).toEqual(written);
       await homeShown(next);
+    },
+  );
+});
+
+const DAY = 24 * 3600 * 1000;
+
+describe('the working main script', () => {
+  it.each<[string, AssetVariant, string]>([
+    ['the shipped content', 'current', 'Ridewell'],
+    ['a newer pack', 'newer', 'Ridewell 新版內容'],
+  ])(
+    'is the cut main script of %s, a line feed and the whole settings script',
+    async (_n, variant, shown) => {
+      await stage.setAsset(variant, 'Ridewell 新版內容');
+      const page = await start(await profile());
+      expect(await title(page)).toBe(shown);
+      await homeShown(page);
+      const [installed, working] = [
+        (await installedFiles(page))['index.js'],
+        (await deviceFiles(page, 'workDir'))['index.js'],
+      ];
+      const settings = await (await fetch(`${stage.base}www/lib/app_ext.js`)).text();
+      const main = installed.slice(0, installed.includes('"END";') ? installed.indexOf('"END";') : undefined);
+      // The late script stays in it, and loads once the first screen is up.
+      expect(main).toContain('\n"LATE";\n');
+      expect(working).toBe(`${main}\n${settings}`);
+      expect(settings.length).toBeGreaterThan(100);
+    },
+  );
+});
+
+describe('a device clock behind', () => {
+  it.each(SIZES)(
+    'a signed pack dated a week ahead of it installs and shows in the same start (at %s px)',
+    async (w, options) => {
+      await stage.setAsset('newer', 'Ridewell 新版內容');
+      const packTime = stage.contentTime + 60_000;
+      const ctx = await profile(options);
+      await ctx.clock.install({ time: packTime - 7 * DAY });
+      const page = await start(ctx);
+      expect(await page.evaluate(() => Date.now())).toBeLessThan(packTime - 6 * DAY);
+      expect(await title(page)).toBe('Ridewell 新版內容');
+      expect(await stored(page)).toMatchObject({ time: String(packTime), staged: null, refused: null });
+      await homeShown(page);
+      await page.waitForFunction(() => document.getElementById('device-splash')?.checkVisibility() === false);
+      await page.screenshot({ path: join(OUT, `boot-clock-behind-${w}.png`) });
     },
   );
 });

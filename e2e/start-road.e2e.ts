@@ -22,18 +22,21 @@ interface Fetch {
   status: number;
   /** Bytes on the wire, headers included. */
   size: number;
+  /** The content time the request named beside it (If-Modified-Since), or ''. */
+  held: string;
 }
 
 /** The requests of a page that went to the server (not those its caches answered), as they ended. */
 async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fetch[] }> {
   const cdp = await page.context().newCDPSession(page);
-  const sent = new Map<string, { method: string; url: string }>();
+  const sent = new Map<string, { method: string; url: string; held: string }>();
   const cached = new Set<string>();
   const wire = new Map<string, number>();
   const fetched: Fetch[] = [];
-  cdp.on('Network.requestWillBeSent', (e) =>
-    sent.set(e.requestId, { method: e.request.method, url: e.request.url }),
-  );
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const held = Object.entries(e.request.headers).find(([k]) => k.toLowerCase() === 'if-modified-since');
+    sent.set(e.requestId, { method: e.request.method, url: e.request.url, held: String(held?.[1] ?? '') });
+  });
   /** Ended loads whose news from the wire has not come yet. */
   const ended = new Set<string>();
   const sizes = new Map<string, number>();
@@ -133,22 +136,27 @@ describe('one start', () => {
   it('takes the pack of the shipped content without its text, and a newer one once', async () => {
     const context = await stage.newContext(PHONE);
     const packs = (f: Fetch[]) => f.filter((x) => x.url.includes('res=asset'));
-    const pack = (f: Fetch[]) => packs(f).map((x) => [x.method, x.status]);
+    const pack = (f: Fetch[]) => packs(f).map((x) => [x.method, x.url, x.status, x.held]);
     const bytes = (f: Fetch[]) => packs(f).map((x) => x.size);
-    // The shipped content crosses the wire once: the pack of the same content comes back empty.
+    const date = (ms: number) => new Date(ms).toUTCString();
+    // The shipped content crosses the wire once: the request, in its own form, names the shipped
+    // content's time beside it, and the pack of the same content comes back without its text.
     const first = await start(context);
-    expect(pack(first.fetched)).toEqual([['GET', 204]]);
+    expect(pack(first.fetched)).toEqual([['GET', '/?car=&res=asset', 304, date(stage.contentTime)]]);
     expect(bytes(first.fetched)[0]).toBeLessThan(1000);
     await first.page.close();
     await stage.setAsset('newer', 'Ridewell 新版內容');
     try {
       const newer = await start(context);
-      expect(pack(newer.fetched)).toEqual([['GET', 200]]);
+      expect(pack(newer.fetched)).toEqual([['GET', '/?car=&res=asset', 200, date(stage.contentTime)]]);
       expect(bytes(newer.fetched)[0]).toBeGreaterThan(10_000);
       await newer.page.close();
-      // The web view keeps the pack it was sent, and revalidates it with its tag.
+      // The next start names the pack it installed, and the pack does not cross the wire again.
       const next = await start(context);
-      expect(pack(next.fetched)).toEqual([['GET', 304]]);
+      expect(pack(next.fetched)).toEqual([
+        ['GET', '/?car=&res=asset', 304, date(stage.contentTime + 60_000)],
+      ]);
+      expect(bytes(next.fetched)[0]).toBeLessThan(1000);
     } finally {
       await stage.setAsset('current');
     }

@@ -96,6 +96,15 @@ export function packTag(body: string): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
+/**
+ * Whether an If-Modified-Since header names a time the pack is not newer than, at the whole
+ * seconds of an HTTP date. A header that is not a date says nothing.
+ */
+export function notModifiedSince(header: string | undefined, tsp: number): boolean {
+  const since = Date.parse(header ?? '');
+  return Number.isFinite(since) && Math.floor(tsp / 1000) <= Math.floor(since / 1000);
+}
+
 /** Whether an If-None-Match header names `tag` (a list of tags, weak ones too, or "*"). */
 export function matchesTag(header: string | string[] | undefined, tag: string): boolean {
   const listed = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',');
@@ -123,8 +132,11 @@ export function createAsset(opts: AssetOptions) {
     return kept;
   }
 
-  /** `since`: the content time the app holds at least; a pack not newer goes out as 204, without its text. */
-  async function answer(reply: FastifyReply, since = 0): Promise<FastifyReply> {
+  /**
+   * The pack, or 304 without it: to the tag of the copy the web view keeps, or to the time of the
+   * content the app holds (If-Modified-Since) where the pack is not newer.
+   */
+  async function answer(reply: FastifyReply): Promise<FastifyReply> {
     const pack = packAnswer();
     if (!pack) return reply.code(404).type(PLAIN).send('');
     if (state.variant === 'hang') {
@@ -139,11 +151,17 @@ export function createAsset(opts: AssetOptions) {
         pending.add(held);
       });
     }
-    if (since > 0 && !(pack.tsp > since)) return reply.code(204).header('cache-control', 'no-cache').send();
     const { tag } = pack;
+    const { headers } = reply.request;
     // The web view keeps the pack and asks with its tag: an unchanged pack costs a 304.
     reply.header('etag', tag).header('cache-control', 'no-cache');
-    if (matchesTag(reply.request.headers['if-none-match'], tag)) return reply.code(304).send();
+    if (pack.tsp > 0) reply.header('last-modified', new Date(pack.tsp).toUTCString());
+    // A tag asked for decides alone, as HTTP has it.
+    const unchanged =
+      headers['if-none-match'] !== undefined
+        ? matchesTag(headers['if-none-match'], tag)
+        : notModifiedSince(headers['if-modified-since'], pack.tsp);
+    if (unchanged) return reply.code(304).send();
     return reply.type(PLAIN).send(pack.bytes);
   }
 

@@ -19,7 +19,7 @@ export interface ApiOptions {
   exchange: Exchange;
   /** The hosted-page origin's port (0 while it does not listen). */
   hostedPort(): number;
-  asset: { answer(reply: FastifyReply, since?: number): Promise<FastifyReply> };
+  asset: { answer(reply: FastifyReply): Promise<FastifyReply> };
   /** Folder of the built page, whose index.html answers the bare URL (its web root serves it). */
   webRoot?: string;
 }
@@ -147,7 +147,7 @@ export const apiPlugin: FastifyPluginAsync<ApiOptions> = async (app, opts) => {
       if (webRoot && existsSync(join(webRoot, 'index.html'))) return reply.sendFile('index.html');
       return reply.code(404).type(PLAIN).send('Not found');
     }
-    if (query.res === 'asset') return asset.answer(reply, Number(query.since) || 0);
+    if (query.res === 'asset') return asset.answer(reply);
     // The raw query keeps the envelope's own encoding.
     const raw = new URLSearchParams(request.url.split('?')[1] ?? '');
     const envelope: Record<string, string> = {};

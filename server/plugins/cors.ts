@@ -18,8 +18,8 @@ export const APP_ORIGINS: readonly string[] = [
 ];
 
 const METHODS = 'GET, POST';
-/** The only header the app sets that is not safe by itself. */
-const HEADERS = 'Content-Type';
+/** The headers the app sets that are not safe by themselves: the pack request names the content it holds. */
+const HEADERS = 'Content-Type, If-Modified-Since';
 /** The object store's signed requests (HEAD, then PUT) and the headers of their signature. */
 const OBJECT_METHODS = 'GET, HEAD, PUT';
 const OBJECT_HEADERS =

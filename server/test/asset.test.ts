@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newSigningKey, verifyPack } from '../../src/boot/pack';
-import { type AssetVariant, buildPack, TITLE_MARK } from '../asset';
+import { type AssetVariant, buildPack, notModifiedSince, TITLE_MARK } from '../asset';
 
 const KEY = newSigningKey();
 const base = {
@@ -27,5 +27,19 @@ describe('the content pack of the stand-in', () => {
   it('shows its own text in a newer pack, and cuts a part to 99 characters in a short one', () => {
     expect(buildPack(base, { variant: 'newer', text: '新版' }).tpl).toContain('>新版</h1>');
     expect(buildPack(base, { variant: 'short' }).css).toHaveLength(99);
+  });
+});
+
+describe('the time the app names beside the pack request', () => {
+  const TSP = 1_700_000_000_500;
+  const date = (ms: number) => new Date(ms).toUTCString();
+  it.each<[string, string | undefined, boolean]>([
+    ['the pack’s own time, at whole seconds', date(TSP), true],
+    ['a later time', date(TSP + 86_400_000), true],
+    ['a second before', date(TSP - 1000), false],
+    ['no header', undefined, false],
+    ['a text that is no date', 'soon', false],
+  ])('%s: not modified %s', (_n, header, unchanged) => {
+    expect(notModifiedSince(header, TSP)).toBe(unchanged);
   });
 });

@@ -63,6 +63,21 @@ describe('cross-origin answers', () => {
     expect(Number(res.headers['access-control-max-age'])).toBeGreaterThan(0);
   });
 
+  it('a preflight admits the pack request with the time of the content the app holds', async () => {
+    const res = await stand.app.inject({
+      method: 'OPTIONS',
+      url: '/?car=&res=asset',
+      headers: {
+        host: HOST,
+        origin: 'https://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-modified-since',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('if-modified-since');
+  });
+
   it('a preflight of the object store admits its signed HEAD and PUT', async () => {
     const res = await stand.app.inject({
       method: 'OPTIONS',

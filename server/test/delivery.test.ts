@@ -204,15 +204,30 @@ describe('the content pack', () => {
     expect(listed.statusCode).toBe(304);
   });
 
+  const date = (ms: number) => new Date(ms).toUTCString();
   it.each([
-    ['as new as the content the app holds', 1_700_000_000_000, 204],
-    ['newer than it', 1_699_999_999_999, 200],
-    ['asked for without a time', undefined, 200],
-  ])('goes out whole only when newer: a pack %s', async (_n, since, status) => {
-    const res = await get(`/?car=&res=asset${since === undefined ? '' : `&since=${since}`}`);
+    ['as new as the content the app holds', { 'if-modified-since': date(1_700_000_000_000) }, 304],
+    ['older than it', { 'if-modified-since': date(1_700_000_060_000) }, 304],
+    ['newer than it', { 'if-modified-since': date(1_699_999_999_000) }, 200],
+    ['asked for without a time', {}, 200],
+    ['asked for with a time that is no date', { 'if-modified-since': 'yesterday' }, 200],
+    // A tag decides alone: the copy the web view keeps is another pack.
+    [
+      'named by another tag',
+      { 'if-none-match': '"other"', 'if-modified-since': date(1_700_000_000_000) },
+      200,
+    ],
+  ])('goes out whole only when newer: a pack %s', async (_n, headers, status) => {
+    const res = await get('/?car=&res=asset', headers);
     expect(res.statusCode).toBe(status);
-    if (status === 204) expect(res.body).toBe('');
+    expect(res.headers['last-modified']).toBe(date(1_700_000_000_000));
+    if (status === 304) expect([res.body, res.rawPayload.length]).toEqual(['', 0]);
     else expect(jsonOf(res.body).tsp).toBe(1_700_000_000_000);
+  });
+
+  it('keeps its query: a time in it says nothing', async () => {
+    const res = await get('/?car=&res=asset&since=1700000000000');
+    expect([res.statusCode, jsonOf(res.body).tsp]).toEqual([200, 1_700_000_000_000]);
   });
 
   it('is sent whole again once its content changed', async () => {

@@ -74,6 +74,22 @@ describe('an answer read as far as needed', () => {
     expect([answer.head, await answer.text()]).toEqual(['{}', '{}']);
   });
 
+  it.each([304, 204])(
+    'gives an empty text for a %d, and sends the headers beside the request',
+    async (status) => {
+      const seen: Headers[] = [];
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        seen.push(new Headers(init.headers));
+        return new Response(null, { status });
+      });
+      const answer = await fetchAnswer('/pack', 1000, {
+        'If-Modified-Since': 'Tue, 14 Nov 2023 22:13:20 GMT',
+      });
+      expect([answer.head, await answer.text()]).toEqual(['', '']);
+      expect(seen.map((h) => h.get('if-modified-since'))).toEqual(['Tue, 14 Nov 2023 22:13:20 GMT']);
+    },
+  );
+
   it('rejects an answer that is not a success', async () => {
     chunked([bytes('gone')], 404);
     await expect(fetchAnswer('/pack', 1000)).rejects.toThrow('HTTP 404');

@@ -42,17 +42,30 @@ export function wholeAnswer(text: string): TextAnswer {
   return { head: text.slice(0, HEAD_CHARS), text: async () => text, drop: () => {} };
 }
 
+/** Answers that say there is nothing newer than what the request named: no text. */
+const NOTHING_NEWER = new Set([204, 304]);
+
 /**
  * GET with a time limit over the whole read; a limit reached counts as a failed request. The
  * answer is always asked of the server, which may answer that the copy the web view keeps is
- * current.
+ * current. `headers` travel beside the request; an answer that nothing is newer than they name
+ * (304, 204) is an empty text.
  */
-export async function fetchAnswer(url: string, limitMs: number): Promise<TextAnswer> {
+export async function fetchAnswer(
+  url: string,
+  limitMs: number,
+  headers: Record<string, string> = {},
+): Promise<TextAnswer> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), limitMs);
   const end = () => clearTimeout(timer);
   try {
-    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal });
+    const res = await fetch(url, { cache: 'no-cache', signal: ctl.signal, headers });
+    if (NOTHING_NEWER.has(res.status)) {
+      await res.text();
+      end();
+      return wholeAnswer('');
+    }
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     if (!res.body) {
       const text = await res.text();

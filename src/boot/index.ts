@@ -104,6 +104,7 @@ const missingFiles = {
   dirs: { application: '', data: '', cache: '', temporary: '', file: '' },
   entry: () => Promise.reject(new Error('no file facility')),
   file: () => Promise.reject(new Error('no file facility')),
+  directory: () => Promise.reject(new Error('no file facility')),
   readText: () => Promise.reject(new Error('no file facility')),
   readDataUrl: () => Promise.reject(new Error('no file facility')),
   readBlob: () => Promise.reject(new Error('no file facility')),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootFiles } from '../device/files';
 import { FakePlatform } from '../device/platform/fake';
 import { wholeAnswer } from './answer';
@@ -22,8 +22,8 @@ import { createForm } from './state';
 
 const KEY = newSigningKey();
 const SHIPPED = 1000;
-/** The pack request names the shipped time: a pack not newer than that would be refused. */
-const PACK_URL = `http://api/?car=&res=asset&since=${SHIPPED}`;
+/** The pack request as the server knows it: the API URL and "res=asset", nothing more. */
+const PACK_URL = 'http://api/?car=&res=asset';
 const part = (tag: string, n = 120) => (tag + ':').padEnd(n, 'x');
 
 function memoryStorage(init: Record<string, string> = {}) {
@@ -59,7 +59,8 @@ function countedFiles(platform: FakePlatform, reads: string[]) {
 
 function setup(
   opts: {
-    answer?: string | Error;
+    /** The answer to every pack request, or one by the content time the request names. */
+    answer?: string | Error | ((held: string | undefined) => string);
     storage?: Record<string, string>;
     noVerifier?: boolean;
     /** Files the device holds from an earlier start. */
@@ -84,15 +85,22 @@ function setup(
   const storage = memoryStorage(opts.storage);
   const packs: InitPack[] = [];
   const requests: string[] = [];
+  /** The headers beside each pack request. */
+  const sent: Record<string, string>[] = [];
+  /** The texts of the start scripts loaded from their text, in order. */
+  const started: string[] = [];
   const pipeline = new ContentPipeline({
     form,
     files: countedFiles(platform, reads),
     storage,
-    fetchAnswer: async (url) => {
+    fetchAnswer: async (url, _limit, headers) => {
       requests.push(url);
+      sent.push(headers);
       platform.log.push(`fetch ${url}`);
       if (opts.answer instanceof Error) throw opts.answer;
-      const answer = wholeAnswer(opts.answer ?? '');
+      const text =
+        typeof opts.answer === 'function' ? opts.answer(headers['If-Modified-Since']) : opts.answer;
+      const answer = wholeAnswer(text ?? '');
       return {
         ...answer,
         text: () => (platform.log.push('read pack'), answer.text()),
@@ -106,8 +114,9 @@ function setup(
       return verifyPack;
     },
     init: (p) => void packs.push(p),
+    scriptUrl: (text) => `blob:start-${started.push(text)}`,
   });
-  return { platform, form, fs, storage, packs, requests, reads, pipeline };
+  return { platform, form, fs, storage, packs, requests, sent, reads, pipeline, started };
 }
 
 function times(list: string[]): Record<string, number> {
@@ -295,6 +304,109 @@ describe('a fresh start', () => {
   });
 });
 
+describe('the pack request', () => {
+  /** A server that answers a pack not newer than the content named beside the request with no text. */
+  const server = (pack: AssetPack) => (held: string | undefined) =>
+    held && Math.floor(Number(pack.tsp) / 1000) <= Math.floor(Date.parse(held) / 1000)
+      ? ''
+      : JSON.stringify(pack);
+  const date = (ms: number) => new Date(ms).toUTCString();
+
+  it.each([
+    ['a first start', {}, SHIPPED],
+    ['an ordinary start under the shipped content', { [KEY_TIME]: String(SHIPPED) }, SHIPPED],
+    ['an ordinary start under a newer pack', { [KEY_TIME]: '7000' }, 7000],
+    ['a start of a release with newer shipped content', { [KEY_TIME]: '500' }, SHIPPED],
+  ])('keeps its form, and names the content it holds beside it: %s', async (_n, storage, held) => {
+    const { pipeline, fs, requests, sent } = setup({ answer: new Error('offline'), storage });
+    fs.set('cache:///index.css', 'x');
+    pipeline.begin('app:///www/');
+    await pipeline.assembleContent();
+    expect(requests).toEqual([PACK_URL]);
+    expect(sent).toEqual([{ 'If-Modified-Since': date(held) }]);
+  });
+
+  it('at a first start, an answer without text installs nothing and reads no pack', async () => {
+    const { pipeline, platform, storage, packs, requests } = setup({ answer: server(signed(SHIPPED)) });
+    await pipeline.assembleContent();
+    expect(requests).toHaveLength(1);
+    expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+    expect(platform.log.filter((l) => l.includes('verifier') || l.includes('staging'))).toEqual([]);
+    expect(packs).toHaveLength(1);
+  });
+
+  it('a newer pack, sent whole, installs', async () => {
+    const pack = signed(SHIPPED + 60_000);
+    const { pipeline, storage, fs } = setup({ answer: server(pack) });
+    await pipeline.assembleContent();
+    expect(storage.map.get(KEY_TIME)).toBe(String(pack.tsp));
+    expect(fs.get('data:///index.js')).toBe(pack.js);
+  });
+
+  it('asks once more, naming the shipped content, when the start went back to it', async () => {
+    // The device emptied the working copies: the shipped content replaces the installed pack.
+    const pack = signed(7000);
+    const { pipeline, storage, sent } = setup({ answer: server(pack), storage: { [KEY_TIME]: '7000' } });
+    pipeline.begin('app:///www/', 'data:///');
+    await pipeline.assembleContent();
+    expect(sent).toEqual([{ 'If-Modified-Since': date(7000) }, { 'If-Modified-Since': date(SHIPPED) }]);
+    expect(storage.map.get(KEY_TIME)).toBe('7000');
+  });
+
+  it.each([
+    ['an ordinary start', { [KEY_TIME]: '7000' }, true],
+    ['a start offline', { [KEY_TIME]: '7000' }, false],
+  ])('asks once in %s', async (_n, storage, online) => {
+    const { pipeline, fs, requests } = setup({
+      answer: online ? server(signed(7000)) : new Error('offline'),
+      storage,
+    });
+    fs.set('cache:///index.css', 'x');
+    await pipeline.assembleContent();
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('makeDirs', () => {
+  it('creates each missing directory of the path below the one before, and resolves with the last', async () => {
+    const { pipeline, platform } = setup();
+    platform.folders.add('data:///a/');
+    const last = await pipeline.makeDirs('data:///', '/a//b/c/');
+    expect(last).toMatchObject({ address: 'data:///a/b/c/', name: 'c', isDirectory: true, isFile: false });
+    expect(platform.log.filter((l) => l.startsWith('mkdir'))).toEqual([
+      'mkdir data:///a/b/',
+      'mkdir data:///a/b/c/',
+    ]);
+    // Made once: a second call finds them.
+    await pipeline.makeDirs('data:///a/', 'b/c');
+    expect(platform.log.filter((l) => l.startsWith('mkdir'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty path', 'data:///', '', 'data:///'],
+    ['a directory holding files', 'data:///', 'staging', 'data:///staging/'],
+  ])('with %s creates nothing', async (_n, dir, path, address) => {
+    const { pipeline, platform, fs } = setup();
+    fs.set('data:///staging/index.css', 'x');
+    expect((await pipeline.makeDirs(dir, path)).address).toBe(address);
+    expect(platform.log.filter((l) => l.startsWith('mkdir'))).toEqual([]);
+  });
+
+  it('creates nothing in the application directory, and no step of a start calls it', async () => {
+    const { pipeline, platform } = setup({ answer: new Error('offline') });
+    await expect(pipeline.makeDirs('app:///www/', 'new')).rejects.toThrow();
+    await pipeline.assembleContent();
+    expect(platform.log.filter((l) => l.startsWith('mkdir'))).toEqual([]);
+  });
+
+  it("rejects with the facility's failure", async () => {
+    const { pipeline, platform } = setup();
+    platform.failing.add('data:///a/b/');
+    await expect(pipeline.makeDirs('data:///', 'a/b/c')).rejects.toThrow('failed: data:///a/b/');
+    expect(platform.log.filter((l) => l.startsWith('mkdir'))).toEqual(['mkdir data:///a/']);
+  });
+});
+
 describe('the late script', () => {
   const withLate = (start: string, late: string) => `${start}\n${LATE_MARK}\n${late}\n${MAIN_END}`;
 
@@ -307,29 +419,65 @@ describe('the late script', () => {
   });
 
   it('is handed over as text to be loaded later, with no file of its own, and the settings stay with the start', async () => {
-    const { pipeline, fs, packs } = setup({ answer: new Error('offline') });
+    const { pipeline, fs, packs, started } = setup({ answer: new Error('offline') });
     fs.set('app:///www/index.js', withLate('start();', 'late();'));
     await pipeline.assembleContent();
-    // The installed copy is the shipped text as it is; only the working copies are split.
+    // The installed copy is the shipped text as it is, and the working copy that text combined.
     expect(fs.get('data:///index.js')).toBe('start();\n"LATE";\nlate();\n');
-    expect(fs.get('cache:///index.js')).toBe('start();\nsettings();\n');
+    expect(fs.get('cache:///index.js')).toBe('start();\n"LATE";\nlate();\n\nsettings();\n');
     expect(fs.has('cache:///index-late.js')).toBe(false);
-    expect(packs[0].SCRIPT).toEqual([{ attr: 'src=cache:///index.js', text: '' }]);
+    // The start runs the start script with the settings; the late script comes after the first screen.
+    expect(started).toEqual(['start();\nsettings();\n']);
+    expect(packs[0].SCRIPT).toEqual([{ attr: 'src=blob:start-1', text: '' }]);
     expect(packs[0].LATE).toEqual([{ attr: '', text: 'late();\n' }]);
   });
 
   it.each([
-    ['with its late script', withLate(part('js'), part('late')), part('js'), 1],
-    ['in the older shape, everything in its one script', part('js') + '\n"END";', part('js') + '\n', 0],
-  ])('a signed pack %s installs and starts', async (_n, js, start, lates) => {
+    ['with its late script', withLate(part('js'), part('late')), [part('js') + '\nsettings();\n'], 1],
+    ['in the older shape, everything in its one script', part('js') + '\n"END";', [], 0],
+  ])('a signed pack %s installs and starts', async (_n, js, starts, lates) => {
     const pack = signed(2000, { js });
-    const { pipeline, fs, storage, packs } = setup({ answer: JSON.stringify(pack) });
+    const { pipeline, fs, storage, packs, started } = setup({ answer: JSON.stringify(pack) });
     await pipeline.assembleContent();
     expect(storage.map.get(KEY_TIME)).toBe('2000');
-    expect(fs.get('cache:///index.js')).toBe(start + '\nsettings();\n');
+    expect(fs.get('cache:///index.js')).toBe(cutAt(js, MAIN_END) + '\nsettings();\n');
+    expect(started).toEqual(starts);
+    // A main script in one piece loads from its working copy.
+    if (!lates) expect(packs[0].SCRIPT).toEqual([{ attr: 'src=cache:///index.js', text: '' }]);
     expect(packs[0].LATE ?? []).toHaveLength(lates);
     if (lates) expect(packs[0].LATE).toEqual([{ attr: '', text: part('late') + '\n' }]);
   });
+
+  it.each([
+    [
+      'a main script with text after its end marker',
+      'main();\n"END";\nafter();',
+      'ext();\n',
+      'main();\n\next();\n',
+    ],
+    ['a main script without its end marker', 'main();', 'ext();', 'main();\next();'],
+    [
+      'settings holding the marker, kept whole',
+      'main();\n"END";',
+      'a();\n"END";\nb();\n',
+      'main();\n\na();\n"END";\nb();\n',
+    ],
+    [
+      'a late script, kept in the working copy',
+      withLate('start();', 'late();'),
+      'ext();\n',
+      'start();\n"LATE";\nlate();\n\next();\n',
+    ],
+  ])(
+    'the working main script is the cut main script, a line feed and the whole settings: %s',
+    async (_n, main, ext, combined) => {
+      const { pipeline, fs } = setup({ answer: new Error('offline') });
+      fs.set('app:///www/index.js', main);
+      fs.set('app:///www/lib/app_ext.js', ext);
+      await pipeline.assembleContent();
+      expect(fs.get('cache:///index.js')).toBe(combined);
+    },
+  );
 
   it('a pack whose late script was changed after signing is refused', async () => {
     const pack = signed(2000, { js: withLate(part('js'), part('late')) });
@@ -355,26 +503,34 @@ describe('content packs', () => {
     expect(checkPack(pack, SHIPPED, ['3000'], KEY.publicKey, verifyPack)).toBe(reason);
   });
 
-  const NOW = Date.UTC(2026, 5, 1);
-  const HOUR = 3600 * 1000;
-  it.each([
-    ['a tsp in the year 2100', Date.UTC(2100, 0, 1), 'future'],
-    ['a tsp a day and a second ahead of the clock', NOW + 24 * HOUR + 1000, 'future'],
-    ['a tsp 23 hours ahead of the clock', NOW + 23 * HOUR, ''],
-    ['a tsp of an hour ago', NOW - HOUR, ''],
-  ])('%s', (_n, tsp, reason) => {
-    expect(checkPack(signed(tsp), SHIPPED, [], KEY.publicKey, verifyPack, NOW)).toBe(reason);
-  });
+  describe('whatever the device clock says', () => {
+    const NOW = Date.UTC(2026, 5, 1);
+    const HOUR = 3600 * 1000;
+    afterEach(() => vi.useRealTimers());
 
-  it('a signed pack from far in the future neither installs nor keeps out the next genuine one', async () => {
-    const far = setup({ answer: JSON.stringify(signed(Date.UTC(2100, 0, 1))) });
-    await far.pipeline.assembleContent();
-    expect(far.storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
-    expect(far.platform.log.filter((l) => l.includes('staging'))).toEqual([]);
-    const genuine = signed(Date.now() - 1000);
-    const next = setup({ answer: JSON.stringify(genuine), storage: Object.fromEntries(far.storage.map) });
-    await next.pipeline.assembleContent();
-    expect(next.storage.map.get(KEY_TIME)).toBe(String(genuine.tsp));
+    it.each([
+      ['a tsp in the year 2100', Date.UTC(2100, 0, 1)],
+      ['a tsp a day and a second ahead of the clock', NOW + 24 * HOUR + 1000],
+      ['a tsp a week ahead of the clock', NOW + 7 * 24 * HOUR],
+      ['a tsp of an hour ago', NOW - HOUR],
+    ])('a signed pack with %s installs and is used in the same start', async (_n, tsp) => {
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+      const pack = signed(tsp);
+      expect(checkPack(pack, SHIPPED, [], KEY.publicKey, verifyPack)).toBe('');
+      const { pipeline, storage, fs } = setup({ answer: JSON.stringify(pack) });
+      await pipeline.assembleContent();
+      expect(storage.map.get(KEY_TIME)).toBe(String(tsp));
+      expect(fs.get('data:///index.css')).toBe(pack.css);
+    });
+
+    it('a pack a week ahead of the clock, forged, stays out', async () => {
+      vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+      const forged = { ...signed(NOW + 7 * 24 * HOUR), css: part('evil') };
+      const { pipeline, storage, platform } = setup({ answer: JSON.stringify(forged) });
+      await pipeline.assembleContent();
+      expect(storage.map.get(KEY_TIME)).toBe(String(SHIPPED));
+      expect(platform.log.filter((l) => l.includes('staging'))).toEqual([]);
+    });
   });
 
   it.each([

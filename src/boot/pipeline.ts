@@ -7,6 +7,7 @@ import { ignoreFailure } from '../core/faults';
 import { isList, isRecord } from '../core/types';
 import { KEY_REFUSED, KEY_STAGED, KEY_TIME, KEY_WRITTEN } from '../device/boot-keys';
 import type { BootFiles } from '../device/files';
+import type { FileEntry } from '../device/platform/types';
 import type { TextAnswer } from './answer';
 import type { InitPack } from './injector';
 import type { AssetPack, PackCheck } from './pack';
@@ -23,10 +24,8 @@ export const LATE_MARK = '"LATE";';
 export const TPL_END = '<script>"END"</script>';
 export const MIN_PART = 100;
 export const UPDATE_LIMIT_MS = 10_000;
-/** The pack request's parameter naming the content time the app already holds at least. */
-export const SINCE_PARAM = 'since';
-/** How far past the device clock a pack's time may lie (clocks drift, time zones differ). */
-export const FUTURE_LIMIT_MS = 24 * 60 * 60 * 1000;
+/** Beside the pack request: the time of the content the app holds, so an answer need not carry it. */
+export const HELD_HEADER = 'If-Modified-Since';
 
 export { KEY_REFUSED, KEY_STAGED, KEY_TIME, KEY_WRITTEN };
 
@@ -43,12 +42,30 @@ export interface PipelineDeps {
   form: BootForm;
   files: BootFiles;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  /** GET, read as far as it is needed; rejects on failure or after `limitMs`. */
-  fetchAnswer(url: string, limitMs: number): Promise<TextAnswer>;
+  /**
+   * GET with `headers` beside it, read as far as it is needed; an answer that nothing is newer
+   * is an empty text. Rejects on failure or after `limitMs`.
+   */
+  fetchAnswer(url: string, limitMs: number, headers: Record<string, string>): Promise<TextAnswer>;
   packKey: string;
   /** The signature check: its code is loaded only for a pack that passes every other check. */
   verifier(): Promise<PackCheck>;
   init(pack: InitPack): void;
+  /**
+   * An address the page loads a script from, made of its text; the previous one is let go. By
+   * default a blob address.
+   */
+  scriptUrl?(text: string, previous?: string): string;
+}
+
+function blobScriptUrl(text: string, previous?: string): string {
+  if (previous) URL.revokeObjectURL(previous);
+  return URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+}
+
+/** A time as an HTTP date (whole seconds); '' for no time. */
+export function httpDate(ms: number): string {
+  return ms > 0 ? new Date(ms).toUTCString() : '';
 }
 
 export function cutAt(text: string, marker: string): string {
@@ -79,18 +96,12 @@ export function splitMain(main: string): { start: string; late: string } {
 }
 
 /**
- * A pack's reason for refusal before its signature is checked, or ''. A time far ahead of the
- * clock is refused: once installed, it would make every later genuine pack look older.
+ * A pack's reason for refusal before its signature is checked, or ''. The device clock has no
+ * say: a phone whose clock is behind takes the publisher's packs as any other.
  */
-export function precheckPack(
-  p: Partial<AssetPack>,
-  installed: number,
-  refused: string[],
-  now = Date.now(),
-): string {
+export function precheckPack(p: Partial<AssetPack>, installed: number, refused: string[]): string {
   const tsp = Number(p.tsp);
   if (!p.tsp || !tsp || !(tsp > installed)) return 'older';
-  if (tsp > now + FUTURE_LIMIT_MS) return 'future';
   if (refused.includes(String(tsp))) return 'refused';
   for (const part of ['css', 'tpl', 'js'] as const) {
     const text = p[part];
@@ -106,9 +117,8 @@ export function checkPack(
   refused: string[],
   key: string,
   verify: PackCheck,
-  now = Date.now(),
 ): string {
-  return precheckPack(p, installed, refused, now) || (verify(p as AssetPack, key) ? '' : 'signature');
+  return precheckPack(p, installed, refused) || (verify(p as AssetPack, key) ? '' : 'signature');
 }
 
 /**
@@ -141,6 +151,10 @@ export class ContentPipeline {
   private installedShipped = false;
   /** Whether the content handed to the page was read from the shipped files in this start. */
   private injectedShipped = false;
+  /** The content time the last pack request named. */
+  private askedTime = 0;
+  /** The address the start script was last loaded from, when made of its text. */
+  private startUrl: string | undefined;
   /** The reads `begin` started, taken by the first use of each. */
   private early?: {
     initDir: string;
@@ -241,15 +255,15 @@ export class ContentPipeline {
       settings.catch(stop('settings script')),
     ]);
     const [css, tpl, main] = texts;
-    const { start, late } = splitMain(main);
-    // The start script's working copy is written once, with the settings appended. The late
-    // script is handed over as text, loaded from it once the first screen is up: a file of it
-    // would be written at every start and read by nothing.
-    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(start, settingsText)], (n) =>
+    // The working copy of the main script is the whole of it with the settings appended.
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)], (n) =>
       stop(n === JS ? 'main script' : 'working copy'),
     );
     const list = [CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] }));
-    await this.buildInitPack(list, late);
+    // A late script in it is loaded once the first screen is up: the start runs the start script
+    // with the settings, from their text.
+    const { start, late } = splitMain(main);
+    await this.buildInitPack(list, late ? { start: combineMain(start, settingsText), late } : undefined);
   }
 
   /** Whether the content last handed to the page was read from the shipped files in this start. */
@@ -311,18 +325,33 @@ export class ContentPipeline {
   }
 
   /**
-   * The answer to the pack request, or undefined when the request failed. The request names the
-   * shipped content's time: whatever this start installs is at least that new, so a pack not
-   * newer would be refused, and the server may answer without it.
+   * The time of the content this start holds: the installed content, at least as new as the
+   * shipped content, which a start installs when it is newer.
    */
-  private askPack(): Promise<TextAnswer | undefined> {
-    const url = `${this.form.url}&res=asset&${SINCE_PARAM}=${Number(this.shippedTime) || 0}`;
-    return this.d.fetchAnswer(url, UPDATE_LIMIT_MS).catch(() => undefined);
+  heldTime(): number {
+    return Math.max(this.installedTime(), Number(this.shippedTime) || 0);
+  }
+
+  /**
+   * The answer to the pack request, or undefined when the request failed. The time of the content
+   * held travels beside the unchanged request: a pack not newer would be refused, so the server
+   * may answer without it (an empty text), and one that knows nothing of it answers as ever.
+   */
+  private askPack(held = this.heldTime()): Promise<TextAnswer | undefined> {
+    this.askedTime = held;
+    const date = httpDate(held);
+    const headers: Record<string, string> = date ? { [HELD_HEADER]: date } : {};
+    return this.d.fetchAnswer(this.form.url + '&res=asset', UPDATE_LIMIT_MS, headers).catch(() => undefined);
   }
 
   /** Installs a newer pack; `answer` is a request already under way. */
   async update(answer = this.askPack()): Promise<boolean> {
-    const got = await answer;
+    let got = await answer;
+    // The start went back to older content than it named (its working copy was gone): a pack
+    // between the two is newer now, so it asks once more.
+    const installed = this.installedTime();
+    if (got?.head === '' && installed < this.askedTime && httpDate(installed) !== httpDate(this.askedTime))
+      got = await this.askPack(installed);
     if (!got) return false;
     // A pack that its time alone refuses is neither read further nor parsed.
     const lead = leadingTime(got.head);
@@ -440,7 +469,11 @@ export class ContentPipeline {
     return out;
   }
 
-  async buildInitPack(list: ContentEntry[], late = ''): Promise<void> {
+  /**
+   * `split`: the start script with the settings, injected from its text, and the late script,
+   * loaded later; without it the main script loads from its working copy.
+   */
+  async buildInitPack(list: ContentEntry[], split?: { start: string; late: string }): Promise<void> {
     const pack: Required<Pick<InitPack, 'STYLE' | 'TEMPLATE' | 'SCRIPT'>> & InitPack = {
       STYLE: [],
       TEMPLATE: [],
@@ -453,13 +486,32 @@ export class ContentPipeline {
         const at = e.text.indexOf(TPL_END);
         pack.TEMPLATE.push({ attr: '', text: at < 0 ? '' : e.text.slice(0, at) });
       } else if (kind === 'js') {
-        pack.SCRIPT.push({ attr: 'src=' + (await this.d.files.loadUrl(e.name, e.text)), text: '' });
+        const src = split ? this.loadStart(split.start) : await this.d.files.loadUrl(e.name, e.text);
+        pack.SCRIPT.push({ attr: 'src=' + src, text: '' });
       }
     }
-    if (late) pack.LATE = [{ attr: '', text: late }];
+    if (split) pack.LATE = [{ attr: '', text: split.late }];
     this.d.init(pack);
   }
+
+  private loadStart(text: string): string {
+    this.startUrl = (this.d.scriptUrl ?? blobScriptUrl)(text, this.startUrl);
+    return this.startUrl;
+  }
+
+  /**
+   * Creates each directory named in `path` (split at "/", empty parts skipped) below the one
+   * before, from `dir`, those that are missing; resolves with the last.
+   */
+  async makeDirs(dir: string, path: string): Promise<FileEntry> {
+    let entry = await this.d.files.resolveEntry(dir);
+    for (const name of path.split('/').filter(Boolean))
+      entry = await this.d.files.resolveDir(slashed(entry.address), name);
+    return entry;
+  }
 }
+
+const slashed = (address: string) => (address.endsWith('/') ? address : address + '/');
 
 /** A read begun before it is used: its failure rejects only where it is awaited. */
 function quiet<T>(p: Promise<T>): Promise<T> {

@@ -4,6 +4,8 @@ import type { FileEntry, FileFacility } from './platform/types';
 export interface BootFiles {
   resolveEntry(address: string): Promise<FileEntry>;
   resolveFile(dir: string, name: string): Promise<FileEntry>;
+  /** A directory's entry; a missing one is created, except under the application directory. */
+  resolveDir(dir: string, name: string): Promise<FileEntry>;
   writeFile(dir: string, name: string, content: string): Promise<void>;
   readText(dir: string, name: string): Promise<string>;
   loadUrl(address: string, text?: string): Promise<string>;
@@ -21,6 +23,7 @@ export function bootFiles(fs: FileFacility): BootFiles {
   return {
     resolveEntry: (address) => fs.entry(address),
     resolveFile,
+    resolveDir: (dir, name) => fs.directory(dir, name, !dir.startsWith(fs.dirs.application)),
     async writeFile(dir, name, content) {
       if (content.startsWith('data:')) {
         await fs.write(dir, name, decodeBase64(content.slice(content.indexOf(',') + 1)));

@@ -97,6 +97,19 @@ class CapacitorFiles implements FileFacility {
     }
   }
 
+  async directory(dir: string, name: string, create: boolean): Promise<FileEntry> {
+    const address = slash(dir + name);
+    try {
+      const found = await this.entry(address);
+      if (found.isDirectory) return { ...found, address: slash(found.address) };
+      throw new Error(`not a directory: ${address}`);
+    } catch (e) {
+      if (!create || isAppAddress(this.dirs, address)) throw e;
+      await Filesystem.mkdir({ path: address, recursive: false });
+      return { address, name: name.replace(/\/$/, ''), isFile: false, isDirectory: true };
+    }
+  }
+
   async readText(file: FileEntry): Promise<string> {
     if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).text();
     const { data } = await Filesystem.readFile({ path: file.address, encoding: Encoding.UTF8 });

@@ -56,6 +56,8 @@ export class FakePlatform implements DevicePlatform {
   onUrl?: (url: string) => void;
   /** Sizes of files in `fs`, by address. */
   readonly sizes = new Map<string, number>();
+  /** Directories made below the device's own (theirs and those holding files exist too). */
+  readonly folders = new Set<string>();
   /** Native preferences; keys in `failingPrefs` fail to be written. */
   readonly prefs = new Map<string, string>();
   readonly failingPrefs = new Set<string>();
@@ -149,12 +151,33 @@ export class FakePlatform implements DevicePlatform {
       isDirectory: false,
       size: this.sizes.get(address) ?? fs.get(address)?.length ?? 0,
     });
+    const folder = (address: string): FileEntry => ({
+      address,
+      name: address.slice(0, -1).slice(address.slice(0, -1).lastIndexOf('/') + 1),
+      isFile: false,
+      isDirectory: true,
+    });
+    const isFolder = (address: string) =>
+      Object.values(FAKE_DIRS).includes(address) ||
+      this.folders.has(address) ||
+      [...fs.keys()].some((k) => k.startsWith(address));
     return {
       dirs: FAKE_DIRS,
       entry: async (address) => {
         check(address);
+        if (address.endsWith('/') && isFolder(address)) return folder(address);
         if (!fs.has(address)) throw new Error(`not found: ${address}`);
         return entry(address);
+      },
+      directory: async (dir, name, create) => {
+        const address = dir + name + (name.endsWith('/') ? '' : '/');
+        check(address);
+        if (!isFolder(address)) {
+          if (!create) throw new Error(`not found: ${address}`);
+          this.log.push(`mkdir ${address}`);
+          this.folders.add(address);
+        }
+        return folder(address);
       },
       file: async (dir, name, create) => {
         const address = dir + name;

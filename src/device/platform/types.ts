@@ -39,6 +39,11 @@ export interface FileFacility {
   entry(address: string): Promise<FileEntry>;
   /** A file in a directory; a missing one is created when `create`, otherwise the call rejects. */
   file(dir: string, name: string, create: boolean): Promise<FileEntry>;
+  /**
+   * A directory in a directory, its address ending with a slash; a missing one is created when
+   * `create`, otherwise the call rejects.
+   */
+  directory(dir: string, name: string, create: boolean): Promise<FileEntry>;
   readText(file: FileEntry): Promise<string>;
   /** The file's content as a data URL. */
   readDataUrl(file: FileEntry): Promise<string>;

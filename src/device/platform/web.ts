@@ -155,6 +155,22 @@ export class WebFiles implements FileFacility {
     return { address, name: baseName(address), isFile: true, isDirectory: false };
   }
 
+  async directory(dir: string, name: string, create: boolean): Promise<FileEntry> {
+    const address = dir + name + (name.endsWith('/') ? '' : '/');
+    if (isAppAddress(this.dirs, address)) return this.entry(address);
+    if (!address.startsWith(ROOT)) throw new Error(`read only: ${address}`);
+    const db = await this.store();
+    // The store has no directories: one holds a record of its own, or the files below it.
+    const held = await tx<number>(db, 'readonly', (s) =>
+      s.count(IDBKeyRange.bound(address, address + '\uffff')),
+    );
+    if (!held) {
+      if (!create) throw new Error(`not found: ${address}`);
+      await tx(db, 'readwrite', (s) => s.put('', address));
+    }
+    return { address, name: baseName(address), isFile: false, isDirectory: true };
+  }
+
   async readText(file: FileEntry): Promise<string> {
     if (isAppAddress(this.dirs, file.address)) return (await fetchApp(file.address)).text();
     const v = await this.get(file.address);

@@ -1,14 +1,15 @@
 /**
- * Module assembly: the configuration steps in their order, and the Vue app that mounts
+ * Module assembly: the configuration steps of the app shell, and the Vue app that mounts
  * once the module has started. Configuration runs once per page load, before any service
- * is created; the settings script's own steps (POST interceptor, device bridge target,
- * silent exception handler) come last because it is appended after the main script.
+ * is created, its steps in the order of `CONFIG_ORDER` wherever they are registered; the
+ * settings script's own steps (POST interceptor, device bridge target, silent exception
+ * handler) come last.
  */
 import dayjs from 'dayjs';
 import { type App, createApp, defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { setFaultSink } from './core/faults';
-import type { AppModule } from './core/module';
+import { type AppModule, CONFIG_ORDER } from './core/module';
 import { installTranslate } from './core/translate';
 import { provideModule } from './core/use-unit';
 import { installConnWrappers } from './core/wrappers';
@@ -31,19 +32,29 @@ export interface DatePickerDefaults {
   today: boolean;
 }
 
+/** The options the Vue app's run-time template compiler runs with. */
+export type TemplateCompilerOptions = App['config']['compilerOptions'];
+
 declare module './core/module' {
   interface Registry {
+    TemplateCompiler: TemplateCompilerOptions;
     DatePicker: DatePickerDefaults;
     StateTable: StateTable;
     StateMan: StateMan;
     Router: Router;
   }
   interface ProviderRegistry {
+    TemplateCompiler: { setOptions(o: TemplateCompilerOptions): void };
     DatePicker: DatePickerConfig;
   }
 }
 
 export function registerAssembly(m: AppModule): void {
+  const compiler: TemplateCompilerOptions = {};
+  m.provider('TemplateCompiler', {
+    config: { setOptions: (o) => void Object.assign(compiler, o) },
+    get: () => ({ ...compiler }),
+  });
   const picker: DatePickerDefaults = { locale: 'en', format: '', startView: 'day', today: false };
   m.provider('DatePicker', {
     config: { setDefaults: (d) => void Object.assign(picker, d) },
@@ -73,15 +84,16 @@ export function registerAssembly(m: AppModule): void {
   });
   m.service('Router', (mod) => mod.get('StateMan').router);
 
-  // 2. Date picker defaults.
-  m.config((mod) => {
+  // The app runs without the template compiler's comment keeping.
+  m.config(CONFIG_ORDER.compiler, (mod) => mod.providerOf('TemplateCompiler').setOptions(COMPILER_OPTIONS));
+  m.config(CONFIG_ORDER.datePicker, (mod) => {
     dayjs.locale('zh-tw');
     mod
       .providerOf('DatePicker')
       .setDefaults({ locale: 'zh-tw', format: 'YYYY-MM-DD', startView: 'month', today: true });
   });
-  // 3. The three layers over ConnMan; CrossUploadMan is registered with the core.
-  m.config((mod) =>
+  // The three layers over ConnMan; CrossUploadMan is registered with the core.
+  m.config(CONFIG_ORDER.connWrappers, (mod) =>
     installConnWrappers(mod, {
       wait: () => mod.get('WaitMan'),
       dialog: () => mod.get('DialogMan'),
@@ -89,8 +101,8 @@ export function registerAssembly(m: AppModule): void {
       stateName: () => String(mod.get('Router').currentRoute.value.name ?? ''),
     }),
   );
-  // 7. Translation: preferred and fallback "TW", texts from TranslateMan.
-  m.config((mod) => {
+  // Translation: preferred and fallback "TW", texts from TranslateMan.
+  m.config(CONFIG_ORDER.translation, (mod) => {
     const tr = mod.providerOf('Translator');
     tr.preferredLanguage('TW');
     tr.fallbackLanguage('TW');
@@ -117,8 +129,7 @@ export async function startApp(m: AppModule, el: string | Element): Promise<App>
 export function createVueApp(m: AppModule): App {
   const app = createApp(Root);
   provideModule(app, m);
-  // The app runs without the template compiler's comment keeping.
-  Object.assign(app.config.compilerOptions, COMPILER_OPTIONS);
+  Object.assign(app.config.compilerOptions, m.get('TemplateCompiler'));
   const handler = m.get('Exceptions').handler;
   if (handler) app.config.errorHandler = handler;
   // Faults caught outside Vue (listeners, handlers) take the same path.

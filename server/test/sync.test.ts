@@ -327,7 +327,7 @@ describe("the synchronisation's module option flags", AGAIN, () => {
     const params = m.start().get('ParamMan');
     for (const reply of [await sync({ id: '', ts: '', registerid: '' }), await online(await newDevice())]) {
       params.setGroups(recordIn(reply.paramItems));
-      const elem = params.getObject({ key: 'module', to: 'elem' });
+      const elem = recordIn(params.getObject({ key: 'module', to: 'elem' }));
       const on = m.get('DefineMan').MODULE_Y;
       expect([elem.itemlistcamera, elem.bookingappendix]).toEqual([on, on]);
     }

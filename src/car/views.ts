@@ -44,7 +44,8 @@ export const lateUnits = {
     });
     return man;
   },
-  RescueMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'rescue', page: 0, size: 20 }),
+  RescueMan: (mod: AppModule): BasisMan =>
+    new (mod.get('BasisMan'))({ api: 'rescue', page: 0, size: 20, writeId: true }),
   TrafficMan: (mod: AppModule): TrafficMan => makeTrafficMan(mod.get('BasisMan')),
   GasPriceMan: (mod: AppModule): GasPriceMan => makeGasPriceMan(mod.get('BasisMan')),
 };

@@ -32,16 +32,16 @@ export const lateUnits = {
     return man;
   },
   TicketMan: (mod: AppModule): BasisMan =>
-    new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999 }),
+    new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999, writeId: true }),
   AppraisalMan: (mod: AppModule): BasisMan =>
-    new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999 }),
+    new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999, writeId: true }),
   AcquaintMan: (mod: AppModule): BasisMan => {
     const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
     man.prepareItem = () => {};
     return man;
   },
   QuestionnaireMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'questionnaire', page: 0, size: 20 });
+    const man = new (mod.get('BasisMan'))({ api: 'questionnaire', page: 0, size: 20, writeId: true });
     man.prepareList = questPrepareList(() => mod.get('CarTool').getItems());
     man.prepareItem = questPrepareItem(mod.get('RowFormats').fullDate);
     return man;

@@ -324,6 +324,7 @@ describe('the id a new record is written with', () => {
     const { res, sent } = resource([false, {}, { ERR: 'OK', items: [] }, { ERR: 'OK', items: [] }], {
       api: 'product',
       size: 2,
+      writeId: true,
     });
     const order: Row = { qty: '1' };
     await expect(res.updateItem({ act: 'insert', item: order })).rejects.toBe(false);
@@ -335,7 +336,7 @@ describe('the id a new record is written with', () => {
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
     expect(ids[3]).not.toBe(ids[0]);
-    // The caller's record is left as it was.
+    // The write id stays off the caller's record.
     expect(order).toEqual({ qty: '1' });
   });
 
@@ -344,7 +345,7 @@ describe('the id a new record is written with', () => {
     ['a different record takes another id', [false], { regono: 'B' }, false],
     ['a refused write lets go of its id', [{ ERR: 'E400', MSG: 'no' }], { regono: 'A' }, false],
   ] as const)('%s', async (_name, first, second, same) => {
-    const { res, sent } = resource([...first], { api: 'rescue', size: 2 });
+    const { res, sent } = resource([...first], { api: 'rescue', size: 2, writeId: true });
     // Only the ids of the two writes count here, not how the first ended.
     await res.updateItem({ act: 'insert', item: { regono: 'A' } }).catch(ignoreFailure);
     await res.updateItem({ act: 'insert', item: { ...second } });
@@ -353,7 +354,7 @@ describe('the id a new record is written with', () => {
   });
 
   it('an unanswered record edited before it is sent again takes a new id, and keeps it for its content', async () => {
-    const { res, sent } = resource([false, false, false], { api: 'contactus', size: 2 });
+    const { res, sent } = resource([false, false, false], { api: 'contactus', size: 2, writeId: true });
     res.putItem({ custdescription: '冷氣異音' });
     await expect(res.updateItem({ act: 'insert' })).rejects.toBe(false);
     res.getItem().custdescription = '冷氣異音，請下午來電';
@@ -365,13 +366,19 @@ describe('the id a new record is written with', () => {
   });
 
   it.each(['modify', 'delete'])('a write that creates nothing (%s) carries none', async (act) => {
-    const { res, sent } = resource([]);
+    const { res, sent } = resource([], { api: 'rescue', size: 2, writeId: true });
     await res.updateItem({ act, item: { id: 'C1' } });
     expect(Object.values(sent[0].query)[0]).toEqual({ id: 'C1' });
   });
 
+  it('a mark, of a resource whose writes carry none, is sent as it is', async () => {
+    const { res, sent } = resource([], { api: 'news', size: 2 });
+    await res.updateItem({ act: 'insert', item: { registerid: 'R1', newsid: 'N1' } });
+    expect(sent[0].query.ins).toEqual({ registerid: 'R1', newsid: 'N1' });
+  });
+
   it('a record under the id the server issued carries no other', async () => {
-    const { res, sent } = resource([], { api: 'booking', size: 2, ownId: 'id' });
+    const { res, sent } = resource([], { api: 'booking', size: 2, ownId: 'id', writeId: true });
     await res.updateItem({ act: 'insert', item: { id: 'BK1' } });
     expect(sent[0].query.ins).toEqual({ id: 'BK1' });
   });

@@ -20,6 +20,11 @@ export interface BasisOptions {
    * for it is the write having landed.
    */
   ownId?: string;
+  /**
+   * Creating writes carry the app's write id: a repeat of one (an order, a ticket, a rescue
+   * call …) would make a second record the member sees. A mark (a read bonus, a hit) carries none.
+   */
+  writeId?: boolean;
 }
 
 /** Pending upload entries: a list, or lists by field. */
@@ -52,22 +57,38 @@ function newWriteId(): string {
  * takes a new one, or the server would answer the edit with the record it stored first.
  */
 export class WriteIds {
-  private readonly byRecord = new WeakMap<object, { text: string; id: string }>();
-  private last: { text: string; id: string } | undefined;
+  private readonly byRecord = new WeakMap<object, Kept>();
+  private last: Kept | undefined;
 
   take(record: Row): string {
     const text = toServerJson(record);
-    const kept = [this.byRecord.get(record), this.last].find((k) => k?.text === text);
-    const taken = { text, id: kept?.id ?? newWriteId() };
+    const kept = [this.byRecord.get(record), this.last].find((k) => k?.texts.includes(text));
+    const taken = { texts: [text], id: kept?.id ?? newWriteId() };
     this.byRecord.set(record, taken);
     this.last = taken;
     return taken.id;
+  }
+
+  /**
+   * The record as it went out: packing wrote the device number into it. That is no change of
+   * its content, so a try of the record as it is now, or as it was, keeps its id.
+   */
+  packed(record: Row): void {
+    const kept = this.byRecord.get(record);
+    const text = toServerJson(record);
+    if (kept && !kept.texts.includes(text)) kept.texts.push(text);
   }
 
   settle(record: Row): void {
     this.byRecord.delete(record);
     this.last = undefined;
   }
+}
+
+interface Kept {
+  /** The record's content when it was taken, and as it went out. */
+  texts: string[];
+  id: string;
 }
 
 /** Resolves on "OK"; rejects with the reply otherwise, or with the send's failure. */
@@ -81,6 +102,7 @@ export class BasisMan {
   pkey: string | null = null;
   api: string | null;
   readonly ownId: string;
+  readonly writeId: boolean;
   page: number;
   size: number;
   item: Row = reactive({});
@@ -104,6 +126,7 @@ export class BasisMan {
     this.page = o.page ? o.page : 0;
     this.size = o.size ? o.size : 20;
     this.ownId = o.ownId ? o.ownId : '';
+    this.writeId = o.writeId === true && !this.ownId;
   }
 
   atItem(i: number): void {
@@ -288,8 +311,14 @@ export class BasisMan {
     // A new record goes with an id of its own; one written under the server's id needs none.
     const own = this.ownId && verb !== 'del' ? record[this.ownId] : undefined;
     const sent =
-      verb === 'ins' && !this.ownId ? { ...record, [WRITE_ID]: this.writeIds.take(record) } : record;
+      verb === 'ins' && this.writeId ? { ...record, [WRITE_ID]: this.writeIds.take(record) } : record;
     const path = this.conn().pack(verb, [this.api ?? '', record.id], [sent, extras]);
+    if (sent !== record) {
+      // What packing wrote into the record (the device number) belongs to the caller's record too.
+      for (const [name, value] of Object.entries(sent))
+        if (name !== WRITE_ID && typeof value !== 'object' && record[name] !== value) record[name] = value;
+      this.writeIds.packed(record);
+    }
     let reply: ReplyItem;
     try {
       reply = await this.conn().send(path, files);

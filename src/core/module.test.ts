@@ -53,6 +53,19 @@ describe('app module', () => {
     expect(m.phase).toBe('ready');
   });
 
+  it('runs numbered steps by their number, those of one number and the unnumbered ones in the order added', () => {
+    const m = fresh();
+    const seen: string[] = [];
+    m.config(() => seen.push('test'));
+    m.config(8, () => seen.push('8'));
+    m.config(11, () => seen.push('11a'));
+    m.config(2, () => seen.push('2'));
+    m.config(11, () => seen.push('11b'));
+    m.config(1, () => seen.push('1'));
+    m.start();
+    expect(seen).toEqual(['1', '2', '8', '11a', '11b', 'test']);
+  });
+
   it('reaches a provider only during configuration and builds its service from the settings', () => {
     const m = fresh();
     m.config((mod) => mod.providerOf('TestProvided').setGreeting('你好'));

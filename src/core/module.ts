@@ -3,8 +3,9 @@
  * configuration/run steps. Every unit registers itself by name; components, services
  * and tests reach each other only through it.
  *
- * Start order: constants → configuration steps (in order) → providers frozen →
- * run steps. Services are created on first `get` and decorated at creation.
+ * Start order: constants → configuration steps (the app's by their number, then the rest
+ * in the order they were added) → providers frozen → run steps. Services are created on
+ * first `get` and decorated at creation.
  */
 
 /**
@@ -40,6 +41,27 @@ export type UnitsOf<T extends Record<string, (module: AppModule) => unknown>> = 
 type Decorator<K extends Name> = (service: Registry[K], module: AppModule) => Registry[K];
 export type Step = (module: AppModule) => void;
 
+/**
+ * The app's configuration steps by the place they run at: the folders register them in the
+ * order their units come, and `start` runs them in this one. Animations (only on elements of
+ * the class enable-animate, through `<Transition>`) and the state table (with `StateMan`) need
+ * no step of their own.
+ */
+export const CONFIG_ORDER = {
+  /** The template compiler's options. */
+  compiler: 1,
+  datePicker: 2,
+  /** The layers over ConnMan. */
+  connWrappers: 3,
+  translation: 7,
+  /** ConnMan's address, application id and key. */
+  conn: 8,
+  dialogs: 9,
+  windows: 10,
+  /** The settings script's own steps. */
+  settings: 11,
+} as const;
+
 export class ModuleError extends Error {}
 
 export class AppModule {
@@ -53,7 +75,7 @@ export class AppModule {
   private readonly creating = new Set<string>();
   // Whether the late script's services are in: until then an unknown name may be one of them.
   private lateIn = false;
-  private readonly configSteps: Step[] = [];
+  private readonly configSteps: { at: number; step: Step }[] = [];
   private readonly runSteps: Step[] = [];
   private current: Phase = 'register';
 
@@ -108,9 +130,14 @@ export class AppModule {
     return this;
   }
 
-  config(step: Step): this {
+  /** A configuration step; with `at` (a `CONFIG_ORDER` place) it runs there, else after those. */
+  config(step: Step): this;
+  config(at: number, step: Step): this;
+  config(a: number | Step, b?: Step): this {
     if (this.current !== 'register') throw new ModuleError('config step added after start');
-    this.configSteps.push(step);
+    const step = typeof a === 'function' ? a : b;
+    if (!step) throw new ModuleError('config step missing');
+    this.configSteps.push({ at: typeof a === 'number' ? a : Number.POSITIVE_INFINITY, step });
     return this;
   }
 
@@ -166,7 +193,9 @@ export class AppModule {
   start(): this {
     if (this.current !== 'register') throw new ModuleError('module already started');
     this.current = 'config';
-    for (const step of this.configSteps) step(this);
+    // A stable sort: steps of one place keep the order they were added in.
+    for (const { step } of [...this.configSteps].sort((x, y) => (x.at === y.at ? 0 : x.at < y.at ? -1 : 1)))
+      step(this);
     this.current = 'run';
     for (const step of this.runSteps) step(this);
     this.current = 'ready';

@@ -1,8 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { testModule } from '../testing/module';
 import { DefineMan, type DefineTable, PathMan } from './codes';
 import { ConnMan, type ReplyItem } from './conn';
 import { ParamMan } from './params';
+import { registerCore } from './register';
 
 function store(reply: ReplyItem = { ERR: 'OK' }) {
   const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
@@ -113,6 +115,42 @@ describe('parameter store', () => {
     p.setGroups({ module: { items: { elem: { on: 'Y' } } } });
     expect(p.getObject({ key: 'module', to: 'elem' })).toEqual({ on: 'Y' });
     expect(p.getObject({ key: 'module' })).toEqual({ elem: { on: 'Y' } });
+  });
+
+  describe('getObject gives what the group holds, whatever its kind', () => {
+    const rows = [{ id: '1', name: '男' }];
+    const params = () => {
+      const p = testModule({}, registerCore).get('ParamMan');
+      p.setGroups({
+        module: { items: { title: '選單', count: 3, off: '', none: null, list: ['a'] } },
+        gender: { items: rows },
+        bare: {},
+      });
+      return p;
+    };
+
+    it.each([
+      ['a text member', { key: 'module', to: 'title' }, '選單'],
+      ['a number member', { key: 'module', to: 'count' }, 3],
+      ['an empty text member', { key: 'module', to: 'off' }, ''],
+      ['a null member', { key: 'module', to: 'none' }, null],
+      ['a list member', { key: 'module', to: 'list' }, ['a']],
+      ['a missing member', { key: 'module', to: 'elem' }, {}],
+      ['a row of a list group by its position', { key: 'gender', to: '0' }, rows[0]],
+      ['no such position', { key: 'gender', to: '1' }, {}],
+      ["a list's length, which is no member", { key: 'gender', to: 'length' }, {}],
+      ['a group without items', { key: 'bare', to: 'x' }, {}],
+    ])('%s', (_name, arg, expected) => {
+      expect(params().getObject(arg)).toEqual(expected);
+    });
+
+    it('a list group without a member name gives the list itself', () => {
+      const p = params();
+      const list = p.getObject({ key: 'gender' });
+      expect(list).toEqual(rows);
+      expect(list).toBe(p.items.gender.items);
+      expect(p.getObject({ key: 'bare' })).toEqual({});
+    });
   });
 
   it('splits nested ids into a two-level map', () => {

@@ -103,15 +103,20 @@ export class ParamBasisMan {
     return isList(items) ? deepCopy(items.filter(isRecord)) : [];
   }
 
-  getObject(arg?: { key?: string; to?: string }): Row {
+  /**
+   * A group's items as they are, a list or a map; with `to`, the member of that name, whatever
+   * it holds. {} for a missing argument, key, group or member.
+   */
+  getObject(arg: { key?: string; to: string }): unknown;
+  getObject(arg?: { key?: string }): GroupItems;
+  getObject(arg?: { key?: string; to?: string }): unknown {
     if (!isRecord(arg) || !arg.key) return {};
-    const group = this.items[arg.key];
-    if (!group) return {};
-    // A map group only: a list has no members by name.
-    const items = group.items === undefined || isList(group.items) ? {} : group.items;
+    const items = this.items[arg.key]?.items;
+    if (items === undefined) return {};
     if (arg.to === undefined) return items;
-    const member = items[arg.to];
-    return isRecord(member) ? member : {};
+    // A list's members are its positions: its length is no member.
+    if (!Object.prototype.propertyIsEnumerable.call(items, arg.to)) return {};
+    return isList(items) ? items[Number(arg.to)] : items[arg.to];
   }
 
   getMsg(): Record<string, string> {

@@ -5,7 +5,7 @@ import { type BasisManClass, bindBasisMan } from './basis';
 import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
 import { IntercomMan } from './intercom-man';
-import type { AppModule } from './module';
+import { type AppModule, CONFIG_ORDER } from './module';
 import { type PaginMan, paginMan } from './pagin-man';
 import { bindParamBasisMan, type ParamBasisManClass, ParamMan } from './params';
 import {
@@ -155,7 +155,7 @@ export function registerCore(m: AppModule): void {
   m.constant('PaginMan', paginMan);
   m.service('IntercomMan', () => new IntercomMan());
 
-  m.config((mod) => {
+  m.config(CONFIG_ORDER.conn, (mod) => {
     const setting = mod.has('APP_SETTING') ? mod.get('APP_SETTING') : undefined;
     mod.providerOf('ConnMan').setConfig({ url: setting?.url, app: setting?.app, key: setting?.key });
   });
@@ -173,10 +173,12 @@ export function applySettings(
 ): void {
   m.constant('APP_SETTING', appSetting(build, initDir));
   m.constant('APP_STAGING', { ...STAGING_DEFAULTS, ...staging });
-  m.config((mod) => mod.providerOf('HttpClient').addRequestInterceptor(postInterceptor()));
+  m.config(CONFIG_ORDER.settings, (mod) =>
+    mod.providerOf('HttpClient').addRequestInterceptor(postInterceptor()),
+  );
   // The device bridge posts to, and hears from, the page's own window.
-  m.config((mod) => {
+  m.config(CONFIG_ORDER.settings, (mod) => {
     if (mod.has('DeviceMan')) mod.providerOf('DeviceMan').setTarget(window);
   });
-  m.config((mod) => mod.providerOf('Exceptions').silence());
+  m.config(CONFIG_ORDER.settings, (mod) => mod.providerOf('Exceptions').silence());
 }

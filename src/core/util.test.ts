@@ -1,8 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import { testModule } from '../testing/module';
 import { VALUE_CHECKS, type ValueChecks } from './checks';
 import { FieldMapMan, type FieldTable } from './codes';
 import { ConnMan } from './conn';
+import { registerHelpers } from './helpers';
+import { registerCore } from './register';
+import type { Row } from './types';
 import { type TreeNode, UtilMan } from './util';
 
 function util(opts: { checks?: ValueChecks; fields?: Record<string, string> } = {}) {
@@ -48,39 +52,71 @@ describe('row lookups', () => {
   });
 });
 
+const ns = (list: { n?: unknown }[]) => list.map((r) => r.n);
+
 describe('what an operation is given', () => {
-  const frozen = <T>(v: T): T => {
-    if (v && typeof v === 'object') for (const x of Object.values(v) as unknown[]) frozen(x);
-    return Object.freeze(v);
-  };
+  // The service as the app builds it.
+  const real = () =>
+    testModule({}, (m) => {
+      registerCore(m);
+      registerHelpers(m);
+    }).get('UtilMan');
   const rows = () => [
     { id: 'A', name: 'first', n: 2, pid: 1, level: 2 },
     { id: 'B', name: 'b', n: 1, pid: 1, level: 2 },
   ];
-  const item = () => ({ other: 1, grpcnt: 2, grpid1: 'a', grpid2: 'b', grpid: 'x,y', _deserted_: 'OLD001' });
+  const without = ({ data: _data, ...rest }: { data?: unknown }) => rest;
 
-  // A frozen argument throws on any write: each operation must leave it as it was.
-  it.each<[string, (u: UtilMan) => unknown]>([
-    ['arrayOfMatch', (u) => u.arrayOfMatch(frozen({ data: rows(), val: 'A', key: '' }))],
-    ['arrayOfIndex', (u) => u.arrayOfIndex(frozen({ data: rows(), val: 'A' }))],
-    ['arrayToString', (u) => u.arrayToString(frozen({ data: rows(), field: 'id' }))],
-    ['arraySort', (u) => u.arraySort(frozen({ data: rows(), key: 'n' }))],
-    [
-      'arrayToTreeview',
-      (u) =>
-        u.arrayToTreeview(
-          frozen({
-            list: [{ id: 1, label: 'R', children: [] }],
-            data: { id: 5, pid: 1, name: 'E', level: 2 },
-          }),
-        ),
-    ],
-    ['arrayToData', (u) => u.arrayToData(frozen({ item: item(), data: rows(), key: 'grp' }))],
-    ['mutliToSing', (u) => u.mutliToSing(frozen({ data: item(), key: 'grp', field: 'id' }))],
-    ['singToMutli', (u) => u.singToMutli(frozen({ data: item(), key: 'grp', field: 'id' }))],
-    ['desertOfMatch', (u) => u.desertOfMatch(frozen({ data: 'NEW001', item: item() }))],
-  ])('%s leaves its argument as it was', (_name, run) => {
-    expect(() => run(util().u)).not.toThrow();
+  it('takes the defaults it fills in into the argument object', () => {
+    const u = real();
+    const match = { data: rows(), val: 'A', key: '' };
+    const index = { data: rows(), val: 'A' };
+    const joined = { data: rows(), field: 'id' };
+    const sorted = { data: rows(), key: 'n' };
+    const emptyDir = { data: rows(), key: 'n', dir: '' };
+    expect([u.arrayOfMatch(match), u.arrayOfIndex(index), u.arrayToString(joined)]).toEqual([
+      'first',
+      0,
+      'A,B',
+    ]);
+    u.arraySort(sorted);
+    u.arraySort(emptyDir);
+    expect([match, index, joined, sorted, emptyDir].map(without)).toEqual([
+      { val: 'A', key: 'id', field: 'name' },
+      { val: 'A', key: 'id' },
+      { field: 'id', symbol: ',' },
+      { key: 'n', dir: 'ASC' },
+      // An empty direction counts as ascending; only an absent one is filled in.
+      { key: 'n', dir: '' },
+    ]);
+    expect(ns(emptyDir.data)).toEqual([1, 2]);
+  });
+
+  it('sorts, inserts and writes in the list and record it is given', () => {
+    const u = real();
+    const list = rows();
+    const [a, b] = list;
+    u.arraySort({ data: list, key: 'n' });
+    expect(list.map((r) => r.id)).toEqual(['B', 'A']);
+    // Refilled with copies: the rows the caller held are no longer in the list.
+    expect(list).toContainEqual(a);
+    expect(list.includes(a) || list.includes(b)).toBe(false);
+
+    const tree: TreeNode[] = [{ id: 1, label: 'R', children: [] }];
+    const row: Row = { id: 5, pid: 1, name: 'E', level: 2 };
+    u.arrayToTreeview({ list: tree, data: row });
+    expect(tree[0].children).toEqual([{ pid: 1, pname: '', id: 5, label: 'E', children: [] }]);
+    expect(row.pname).toBe('');
+
+    const item: Row = { other: 1, grpcnt: 2, grpid1: 'a', grpid2: 'b', _deserted_: 'OLD001' };
+    u.mutliToSing({ data: item, key: 'grp', field: 'id' });
+    expect(item.grpid).toBe('a, b');
+    u.singToMutli({ data: item, key: 'grp', field: 'id' });
+    expect([item.grpid1, item.grpid2, item.grpcnt]).toEqual(['a', ' b', 2]);
+    u.desertOfMatch({ data: 'NEW001', item });
+    expect(item._deserted_).toBe('OLD001,NEW001');
+    u.arrayToData({ item, data: [{ sub: [{ x: 'p' }] }], key: 'grp' });
+    expect([item.grpsub1x1, item.grpsub1cnt, item.grpcnt]).toEqual(['p', 1, 1]);
   });
 });
 
@@ -107,28 +143,29 @@ describe('arrayToString', () => {
 });
 
 describe('arraySort', () => {
-  const ns = (list: { n?: number }[]) => list.map((r) => r.n);
+  const sort = (data: Row[], key: string, dir?: string) => {
+    util().u.arraySort({ data, key, dir });
+    return data;
+  };
 
-  it('gives a sorted list of copies of the rows', () => {
+  it('refills the same list with sorted copies of its rows', () => {
     const list = [{ n: 3 }, { n: 1 }, { n: 2 }];
-    const sorted = util().u.arraySort({ data: list, key: 'n', dir: 'desc' });
-    expect([ns(sorted), ns(list)]).toEqual([
-      [3, 2, 1],
-      [3, 1, 2],
-    ]);
-    expect(sorted[0]).toEqual(list[0]);
-    expect(sorted[0]).not.toBe(list[0]);
+    const first = list[0];
+    util().u.arraySort({ data: list, key: 'n', dir: 'desc' });
+    expect(ns(list)).toEqual([3, 2, 1]);
+    expect(list[0]).toEqual(first);
+    expect(list[0]).not.toBe(first);
   });
 
   it.each([
     ['texts by their code units', ['b', 'B', 'a10', 'a9'], ['B', 'a10', 'a9', 'b']],
     ['a text beside a number as numbers', [10, '9', 8], [8, '9', 10]],
   ])('compares %s', (_label, values, sorted) => {
-    const list = values.map((v) => ({ v }));
     expect(
-      util()
-        .u.arraySort({ data: list, key: 'v' })
-        .map((r) => r.v),
+      sort(
+        values.map((v) => ({ v })),
+        'v',
+      ).map((r) => r.v),
     ).toEqual(sorted);
   });
 
@@ -139,43 +176,48 @@ describe('arraySort', () => {
       { n: 2, t: 'c' },
       { n: 1, t: 'd' },
     ];
-    expect(
-      util()
-        .u.arraySort({ data: list, key: 'n', dir: 'ASC' })
-        .map((r) => r.t),
-    ).toEqual(['b', 'd', 'a', 'c']);
+    expect(sort(list, 'n', 'ASC').map((r) => r.t)).toEqual(['b', 'd', 'a', 'c']);
   });
 
   it.each([
-    ['a row lacks the member', [{ n: 3 }, {}, { n: 2 }], 'ASC', [3, undefined, 2]],
     ['the direction is unknown', [{ n: 3 }, { n: 1 }], 'UP', [3, 1]],
     ['the direction is empty', [{ n: 3 }, { n: 1 }], '', [1, 3]],
-  ])('leaves the order when %s', (_label, list, dir, out) => {
-    expect(ns(util().u.arraySort({ data: list, key: 'n', dir }))).toEqual(out);
+  ])('refills in the old order when %s', (_label, list, dir, out) => {
+    const held = list[0];
+    expect(ns(sort(list, 'n', dir))).toEqual(out);
+    expect(list.includes(held)).toBe(false);
+  });
+
+  it('changes nothing when a row lacks the member or no key is given', () => {
+    const list: Row[] = [{ n: 3 }, {}, { n: 2 }];
+    const held = [...list];
+    sort(list, 'n');
+    util().u.arraySort({ data: list });
+    expect(list).toEqual(held);
+    expect(list.every((r, i) => r === held[i])).toBe(true);
   });
 });
 
 describe('arrayToTreeview', () => {
-  it('appends the node to every matching parent, depth first', () => {
-    const tree = [
+  it('appends a node of its own to every matching parent, depth first', () => {
+    const tree: TreeNode[] = [
       { id: 1, label: 'A', children: [{ id: 2, label: 'B', children: [] }] },
       { id: '2', label: 'C', children: [] },
     ];
     const row = { id: 5, pid: 2, name: 'E', level: 2 };
-    const out = util().u.arrayToTreeview({ list: tree, data: row });
+    util().u.arrayToTreeview({ list: tree, data: row });
     const node = { pid: 2, pname: '', id: 5, label: 'E', children: [] };
-    expect(out[0].children[0].children).toEqual([node]);
-    expect(out[1].children).toEqual([node]);
-    expect(out[1].children[0]).not.toBe(out[0].children[0].children[0]);
-    expect([tree[0].children[0].children, tree[1].children]).toEqual([[], []]);
+    expect(tree[0].children[0].children).toEqual([node]);
+    expect(tree[1].children).toEqual([node]);
+    expect(tree[1].children[0]).not.toBe(tree[0].children[0].children[0]);
   });
 
   it('puts a row of the given level at the top and drops a row without a parent', () => {
     const u = util().u;
-    const list = u.arrayToTreeview({ list: [], data: { id: 5, pid: 2, name: 'B', level: 2 }, level: 2 });
-    expect(u.arrayToTreeview({ list, data: { id: 6, pid: 9, name: 'X', level: 2 } })).toEqual([
-      { pid: 2, pname: '', id: 5, label: 'B', children: [] },
-    ]);
+    const list: TreeNode[] = [];
+    u.arrayToTreeview({ list, data: { id: 5, pid: 2, name: 'B', level: 2 }, level: 2 });
+    u.arrayToTreeview({ list, data: { id: 6, pid: 9, name: 'X', level: 2 } });
+    expect(list).toEqual([{ pid: 2, pname: '', id: 5, label: 'B', children: [] }]);
   });
 
   it('matches the parent’s name when one is given, and maps fields', () => {
@@ -183,13 +225,13 @@ describe('arrayToTreeview', () => {
       { id: 2, label: 'A', children: [] as TreeNode[] },
       { id: 2, label: 'B', children: [] as TreeNode[] },
     ];
-    const out = util().u.arrayToTreeview({
+    util().u.arrayToTreeview({
       list: tree,
       data: { id: 5, pid: 2, pname: 'B', title: 'T', level: 2 },
       map: { label: 'title' },
     });
-    expect(out[0]).toBe(tree[0]);
-    expect(out[1].children).toEqual([{ pid: 2, pname: 'B', id: 5, label: 'T', children: [] }]);
+    expect(tree[0].children).toEqual([]);
+    expect(tree[1].children).toEqual([{ pid: 2, pname: 'B', id: 5, label: 'T', children: [] }]);
   });
 });
 
@@ -215,14 +257,12 @@ describe('numbered fields', () => {
 
   it('mutliToSing joins and singToMutli splits without trimming', () => {
     const u = util().u;
-    const data = u.mutliToSing({
-      data: { grpcnt: 2, grpid1: 'a', grpid2: 'b' },
-      key: 'grp',
-      field: 'id,name',
-    });
+    const data: Row = { grpcnt: 2, grpid1: 'a', grpid2: 'b' };
+    u.mutliToSing({ data, key: 'grp', field: 'id,name' });
     expect(data.grpid).toBe('a, b');
     expect('grpname' in data).toBe(false);
-    expect(u.singToMutli({ data, key: 'grp', field: 'id' })).toMatchObject({
+    u.singToMutli({ data, key: 'grp', field: 'id' });
+    expect(data).toMatchObject({
       grpid1: 'a',
       grpid2: ' b',
       grpcnt: 2,
@@ -231,7 +271,8 @@ describe('numbered fields', () => {
 
   it('singToMutli with a shorter list deletes the old fields beyond it', () => {
     const data: Record<string, unknown> = { grpcnt: 3, grpid1: 'a', grpid2: 'b', grpid3: 'c', grpid: 'x' };
-    expect(util().u.singToMutli({ data, key: 'grp', field: 'id' })).toEqual({
+    util().u.singToMutli({ data, key: 'grp', field: 'id' });
+    expect(data).toEqual({
       grpcnt: 1,
       grpid1: 'x',
       grpid: 'x',
@@ -240,8 +281,9 @@ describe('numbered fields', () => {
 
   it('arrayToData writes known fields and nested lists, then the count', () => {
     const { u } = util({ fields: { grpid: 'grpid', grpsub: 'grpsub' } });
-    const item = u.arrayToData({
-      item: { other: 1, grpsub1x1: 'stale' },
+    const item: Row = { other: 1, grpsub1x1: 'stale' };
+    u.arrayToData({
+      item,
       key: 'grp',
       data: [
         { id: 'a', unknown: 'skip', sub: [{ x: 'p' }, { x: 'q' }] },
@@ -266,22 +308,29 @@ describe('numbered fields', () => {
     ['an empty list', { a: 1 }, [], 'grp'],
     ['no key', { a: 1 }, [{ id: 'a' }], ''],
   ])('arrayToData does nothing with %s', (_label, item, data, key) => {
-    expect(util().u.arrayToData({ item, data, key })).toEqual(item);
+    const before = { ...item };
+    util().u.arrayToData({ item, data, key });
+    expect(item).toEqual(before);
   });
 });
 
 describe('desertOfMatch', () => {
   it('appends a new id of six characters once', () => {
     const u = util().u;
-    const item = u.desertOfMatch({ data: 'NEW001', item: { _deserted_: 'OLD001' } });
+    const item: Row = { _deserted_: 'OLD001' };
+    u.desertOfMatch({ data: 'NEW001', item });
     expect(item._deserted_).toBe('OLD001,NEW001');
-    expect(u.desertOfMatch({ data: 'NEW001', item })._deserted_).toBe('OLD001,NEW001');
-    expect(u.desertOfMatch({ data: 'ab', item })._deserted_).toBe('OLD001,NEW001');
+    u.desertOfMatch({ data: 'NEW001', item });
+    u.desertOfMatch({ data: 'ab', item });
+    expect(item._deserted_).toBe('OLD001,NEW001');
   });
 
   it('creates the field as the empty text for data that is not an id', () => {
-    expect(util().u.desertOfMatch({ data: [{ id: 'ROW001' }], item: { id: 'x' } })._deserted_).toBe('');
-    expect(util().u.desertOfMatch({ data: 'NEW001', item: {} })).toEqual({});
+    const item: Row = { id: 'x' };
+    const empty: Row = {};
+    util().u.desertOfMatch({ data: [{ id: 'ROW001' }], item });
+    util().u.desertOfMatch({ data: 'NEW001', item: empty });
+    expect([item, empty]).toEqual([{ id: 'x', _deserted_: '' }, {}]);
   });
 });
 

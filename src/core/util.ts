@@ -1,7 +1,9 @@
 /**
- * UtilMan: small operations over lists, records, texts and dates. No operation changes what
- * it is given: one that sorts, inserts or writes fields returns a new list or record. Dates
- * are measured against the server's today, read afresh at every call.
+ * UtilMan: small operations over lists, records, texts and dates. An operation that sorts,
+ * inserts or writes fields does so in the list or record it is given, and the defaults it
+ * fills in land in the caller's argument object: a caller that must keep its list or record
+ * as it was passes a copy. Dates are measured against the server's today, read afresh at
+ * every call.
  */
 import { compileBindHtml } from './bind-html';
 import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
@@ -81,8 +83,9 @@ export class UtilMan {
 
   arrayOfMatch(arg?: { data?: List; val?: unknown; key?: string; field?: string }): unknown {
     if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return '';
-    const key = arg.key || 'id';
-    const field = arg.field || 'name';
+    if (!arg.key) arg.key = 'id';
+    if (!arg.field) arg.field = 'name';
+    const { key, field } = arg;
     let match: Row | undefined;
     for (const [, row] of entriesOf(arg.data)) if (isRecord(row) && row[key] === arg.val) match = row;
     return match && field in match ? match[field] : '';
@@ -90,7 +93,8 @@ export class UtilMan {
 
   arrayOfIndex(arg?: { data?: List; val?: unknown; key?: string }): number | string {
     if (!isRecord(arg) || isEmptyList(arg.data) || arg.val === undefined || arg.val === '') return -1;
-    const key = arg.key || 'id';
+    if (!arg.key) arg.key = 'id';
+    const { key } = arg;
     let at: number | string = -1;
     for (const [i, row] of entriesOf(arg.data)) if (isRecord(row) && row[key] === arg.val) at = i;
     return at;
@@ -98,7 +102,8 @@ export class UtilMan {
 
   arrayToString(arg?: { data?: List; field?: string; symbol?: string }): string {
     if (!isRecord(arg) || arg.data === undefined || arg.data === null || arg.field === undefined) return '';
-    const symbol = arg.symbol ?? ',';
+    if (arg.symbol === undefined) arg.symbol = ',';
+    const { symbol } = arg;
     const fields = fieldList(arg.field);
     const out: unknown[] = [];
     for (const [, row] of entriesOf(arg.data)) {
@@ -107,20 +112,16 @@ export class UtilMan {
     return out.join(symbol);
   }
 
-  /** The tree with the row inserted as a node: at the top for a row of `level`, else under each parent. */
+  /** Inserts the row as a node into the tree: at the top for a row of `level`, else under each parent. */
   arrayToTreeview(arg?: {
     list?: TreeNode[];
     data?: Row;
     level?: number;
     map?: Record<string, string>;
-  }): TreeNode[] {
-    if (!isRecord(arg) || !Array.isArray(arg.list)) return [];
-    if (!isRecord(arg.data)) return [...arg.list];
-    const given = arg.data;
-    const data: Row = {
-      ...given,
-      pname: given.pname === undefined || given.pname === null ? '' : given.pname,
-    };
+  }): void {
+    if (!isRecord(arg) || !Array.isArray(arg.list) || !isRecord(arg.data)) return;
+    const data = arg.data;
+    if (data.pname === undefined || data.pname === null || data.pname === '') data.pname = '';
     const map: Record<string, string> = { pid: 'pid', pname: 'pname', id: 'id', label: 'name' };
     if (isRecord(arg.map) && Object.keys(arg.map).length > 0) Object.assign(map, arg.map);
     const node = (): TreeNode => {
@@ -130,31 +131,34 @@ export class UtilMan {
       return n;
     };
     // biome-ignore lint/suspicious/noDoubleEquals: tree ids from the server mix texts and numbers
-    if ((arg.level ?? 1) == data.level) return [...arg.list, node()];
-    // Copies only the nodes on a path to a parent; the rest of the tree is shared.
-    const insert = (items: TreeNode[]): TreeNode[] =>
-      items.map((item) => {
+    if ((arg.level ?? 1) == data.level) {
+      arg.list.push(node());
+      return;
+    }
+    // Every parent in the tree gets a node of its own; a parent's own children are not searched.
+    const insert = (items: TreeNode[]): void => {
+      for (const item of items) {
         // biome-ignore lint/suspicious/noDoubleEquals: as above
-        const parent = item?.id == data.pid && (data.pname === '' || item.label == data.pname);
-        if (parent)
-          return { ...item, children: [...(Array.isArray(item.children) ? item.children : []), node()] };
-        if (Array.isArray(item?.children) && item.children.length > 0) {
-          const children = insert(item.children);
-          return children.some((c, i) => c !== item.children[i]) ? { ...item, children } : item;
-        }
-        return item;
-      });
-    return insert(arg.list);
+        if (item?.id == data.pid && (data.pname === '' || item.label == data.pname)) {
+          if (!Array.isArray(item.children)) item.children = [];
+          item.children.push(node());
+        } else if (Array.isArray(item?.children) && item.children.length > 0) insert(item.children);
+      }
+    };
+    insert(arg.list);
   }
 
-  /** A sorted copy of the list (of copies of its rows); unsorted when a row lacks the key. */
-  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): Row[] {
-    if (!isRecord(arg) || !Array.isArray(arg.data)) return [];
-    const rows = deepCopy(arg.data);
-    if (arg.key === undefined || arg.key === null) return rows;
-    const dir = arg.dir === undefined || arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
+  /**
+   * Sorts the list in place (a stable bubble sort): it is emptied and refilled with sorted copies
+   * of its rows, so it keeps its identity but not its row objects. Unchanged when a row lacks the key.
+   */
+  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): void {
+    if (!isRecord(arg) || !Array.isArray(arg.data) || arg.key === undefined || arg.key === null) return;
+    if (arg.dir === undefined) arg.dir = 'ASC';
+    const dir = arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
     const key = arg.key;
-    if (rows.some((r) => !has(r, key))) return rows;
+    if (arg.data.some((r) => !has(r, key))) return;
+    const rows = deepCopy(arg.data);
     for (let pass = 0; pass < rows.length; pass++) {
       for (let i = 0; i + 1 < rows.length; i++) {
         const a = rows[i][key];
@@ -163,7 +167,7 @@ export class UtilMan {
           [rows[i], rows[i + 1]] = [rows[i + 1], rows[i]];
       }
     }
-    return rows;
+    arg.data.splice(0, arg.data.length, ...rows);
   }
 
   objectToArray(arg?: { data?: unknown }): unknown[] {
@@ -187,13 +191,11 @@ export class UtilMan {
     return rows;
   }
 
-  /** The item with the list written into numbered fields (`key` + field + position) and the count. */
-  arrayToData(arg?: { item?: Row; data?: List; key?: string; sub?: number }): Row {
-    if (!isRecord(arg) || !isRecord(arg.item)) return {};
-    const item: Row = { ...arg.item };
-    if (Object.keys(item).length === 0 || isEmptyList(arg.data) || !arg.key) return item;
-    this.writeNumbered(item, arg.data!, arg.key, arg.sub);
-    return item;
+  /** Writes the list into the item's numbered fields (`key` + field + position) and its count. */
+  arrayToData(arg?: { item?: Row; data?: List; key?: string; sub?: number }): void {
+    if (!isRecord(arg) || !isRecord(arg.item) || Object.keys(arg.item).length === 0) return;
+    if (arg.data === undefined || isEmptyList(arg.data) || !arg.key) return;
+    this.writeNumbered(arg.item, arg.data, arg.key, arg.sub);
   }
 
   private writeNumbered(item: Row, data: List, key: string, sub?: number): void {
@@ -217,10 +219,10 @@ export class UtilMan {
     item[key + 'cnt'] = rows.length;
   }
 
-  /** The record with each listed field's numbered values joined into the field itself. */
-  mutliToSing(arg?: { data?: Row; key?: string; field?: string }): Row {
-    if (!isRecord(arg) || !isRecord(arg.data)) return {};
-    const data: Row = { ...arg.data };
+  /** Joins each listed field's numbered values into the field itself. */
+  mutliToSing(arg?: { data?: Row; key?: string; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.data)) return;
+    const data = arg.data;
     const key = arg.key ?? '';
     const n = Number(data[key + 'cnt']) || 0;
     for (const f of fieldList(arg.field)) {
@@ -228,13 +230,12 @@ export class UtilMan {
       for (let i = 1; i <= n; i++) if (key + f + i in data) values.push(data[key + f + i]);
       if (values.length > 0) data[key + f] = values.join(', ');
     }
-    return data;
   }
 
-  /** The record with each listed field split at "," into numbered fields, and the new count. */
-  singToMutli(arg?: { data?: Row; key?: string; field?: string }): Row {
-    if (!isRecord(arg) || !isRecord(arg.data)) return {};
-    const data: Row = { ...arg.data };
+  /** Splits each listed field at "," into numbered fields, and sets the new count. */
+  singToMutli(arg?: { data?: Row; key?: string; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.data)) return;
+    const data = arg.data;
     const key = arg.key ?? '';
     const n = Number(data[key + 'cnt']) || 0;
     for (const f of fieldList(arg.field)) {
@@ -246,23 +247,20 @@ export class UtilMan {
       });
       data[key + 'cnt'] = pieces.length;
     }
-    return data;
   }
 
-  /** The item with the removed id added to its list of removed ids. */
-  desertOfMatch(arg?: { data?: unknown; item?: Row; field?: string }): Row {
-    if (!isRecord(arg) || !isRecord(arg.item)) return {};
-    const { data } = arg;
-    const item: Row = { ...arg.item };
-    if (Object.keys(item).length === 0) return item;
+  /** Adds the removed id to the item's list of removed ids. */
+  desertOfMatch(arg?: { data?: unknown; item?: Row; field?: string }): void {
+    if (!isRecord(arg) || !isRecord(arg.item)) return;
+    const { data, item } = arg;
+    if (Object.keys(item).length === 0) return;
     if (data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0))
-      return item;
+      return;
     const name = this.deps.fields._deserted_ ?? '_deserted_';
     const current = item[name];
     const ids = current === undefined || current === null || current === '' ? [] : String(current).split(',');
     if (typeof data === 'string' && data.length >= 6 && !ids.includes(data)) ids.push(data);
     item[name] = ids.join(',');
-    return item;
   }
 
   compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {

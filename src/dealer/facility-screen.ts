@@ -171,7 +171,7 @@ export const appFacility = withTpl(
       const facade = useFacade(item, attr, setMode);
       provide(FACILITY_FACADE, facade);
       header.onMount({ toolbar, facade });
-      const kind = firstKind(params.getObject({ key: 'sys' }).facilitytype, KINDS);
+      const kind = firstKind(params.getSys().facilitytype, KINDS);
       if (kind) attr.filter.depttype = kind;
       // An entry with an id opens that department (its dealerdeptcode) when it is stored.
       const id = attr.stateParams.id;

@@ -67,9 +67,8 @@ export function productPrepareList(deps: ProductHookDeps) {
       const image = pictureSource(row.imagecontent, row.image);
       if (image !== undefined) row.imagesrc = image;
     }
-    // The hook's contract is the page's own list, so the sorted copy goes back into it.
-    const sorted = deps.util().arraySort({ data: arg.data, key: 'bonusnum', dir: 'DESC' });
-    arg.data.splice(0, arg.data.length, ...sorted);
+    // The hook's contract is the page's own list: the sort refills it in place.
+    deps.util().arraySort({ data: arg.data, key: 'bonusnum', dir: 'DESC' });
   };
 }
 

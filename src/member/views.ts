@@ -38,7 +38,7 @@ export const lateUnits = {
     }),
   SettingMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }),
   ProductMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20 });
+    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20, writeId: true });
     const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
     man.prepareList = productPrepareList(hooks);
     man.prepareItem = productPrepareItem(hooks);

@@ -4,7 +4,7 @@
  * `DialogHost` in its root and calls `install` on the Vue app.
  */
 import { type App, type Component, inject } from 'vue';
-import type { AppModule } from '../core/module';
+import { type AppModule, CONFIG_ORDER } from '../core/module';
 import { stagingSwitch } from '../core/settings';
 import { MODULE_KEY, provideModule } from '../core/use-unit';
 import { ngCarousel } from './carousel/carousel';
@@ -90,11 +90,13 @@ export function registerUi(m: AppModule): UiShell {
       ),
   });
 
-  m.config((mod) => {
-    const closeByDocument = stagingSwitch(mod, 'DIALOG_SET01') === 'Y';
-    mod.providerOf('DialogMan').setDefaults({ closeByDocument });
-    mod.providerOf('WindowMan').setDefaults({ closeByDocument });
-  });
+  const closeByDocument = (mod: AppModule) => stagingSwitch(mod, 'DIALOG_SET01') === 'Y';
+  m.config(CONFIG_ORDER.dialogs, (mod) =>
+    mod.providerOf('DialogMan').setDefaults({ closeByDocument: closeByDocument(mod) }),
+  );
+  m.config(CONFIG_ORDER.windows, (mod) =>
+    mod.providerOf('WindowMan').setDefaults({ closeByDocument: closeByDocument(mod) }),
+  );
 
   const shell: UiShell = {
     DialogHost: RwModalHost,

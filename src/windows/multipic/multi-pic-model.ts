@@ -166,8 +166,8 @@ export class MultiPicModel {
       const pics = (this.attr.pics[id] ??= []);
       const vids = (this.attr.vids[id] ??= []);
       for (const e of parseEntries(entry.photo)) (e.type === 'video' ? vids : pics).push(e);
-      this.attr.pics[id] = deps.util.arraySort({ data: pics, key: 'group', dir: d.ORDERBY_DESC });
-      this.attr.vids[id] = deps.util.arraySort({ data: vids, key: 'group', dir: d.ORDERBY_DESC });
+      deps.util.arraySort({ data: pics, key: 'group', dir: d.ORDERBY_DESC });
+      deps.util.arraySort({ data: vids, key: 'group', dir: d.ORDERBY_DESC });
     }
     // 2. The layout.
     const given: Row = isRecord(config.layout) ? config.layout : {};

@@ -29,7 +29,8 @@ export interface PickerDeps {
   user: Row;
   /** Whether the parameters hold a group, and the group's rows; storing a group. */
   groups: { has(name: string): boolean; get(name: string): unknown; set(groups: Row): void };
-  tree(list: TreeNode[], row: Row): TreeNode[];
+  /** Inserts the department row into the tree. */
+  tree(list: TreeNode[], row: Row): void;
   wait: { show(o?: unknown): unknown; hide(o?: unknown): void };
   alert(a: { data: string; title: string }): unknown;
   refWin(o: WindowOptions): Promise<unknown>;
@@ -281,10 +282,10 @@ export class EmployeePicker {
     } catch {
       return;
     }
-    let tree: TreeNode[] = [];
+    const tree: TreeNode[] = [];
     let selitem: Row = {};
     for (const r of rows) {
-      tree = this.deps.tree(tree, r);
+      this.deps.tree(tree, r);
       // biome-ignore lint/suspicious/noDoubleEquals: department ids come as texts or numbers
       if (r.id == this.conds.deptid) selitem = { pid: r.pid, pname: '', id: r.id, label: r.name };
     }

@@ -223,3 +223,101 @@ describe('back to home, then back once more', () => {
     },
   );
 });
+
+/** What the page shows: the state entered, its address, and how many states were entered. */
+const shown = (page: Page) =>
+  page.evaluate(() => {
+    const states = window.RidewellApp.module.get('StateMan');
+    return { state: states.currentName(), address: location.hash, serial: states.serial.value };
+  });
+
+/** Waits until a state is entered after the one shown before. */
+const nextEntry = (page: Page, before: { serial: number }) =>
+  page.waitForFunction((n) => window.RidewellApp.module.get('StateMan').serial.value > n, before.serial);
+
+describe("a screen's address the app did not make", () => {
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    "at $width×$height, typed or opened once the app runs, it leads home; the app's own entries keep their screens",
+    async (size) => {
+      const page = await stage.phone(phoneOf(size));
+      await page.goto(stage.base);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await idle(page);
+      const typed: [string, (p: Page) => Promise<unknown>, string][] = [
+        ['on home, typed', (p) => typeAddress(p, '#!/main/instrument'), 'main.home'],
+        ['on a screen, typed', (p) => typeAddress(p, '#!/main/faq'), PARKING.state],
+        // The page's own address with another screen's, as a link opened in the page: no new start.
+        ['on a screen, opened', (p) => p.goto(`${p.url().split('#')[0]}#!/main/traffic`), PARKING.state],
+      ];
+      for (const [how, open, from] of typed) {
+        if (from !== 'main.home') {
+          await passReentry(page);
+          await PARKING.open(page);
+          await waitState(page, from);
+        }
+        await passReentry(page);
+        const before = await shown(page);
+        await open(page);
+        await nextEntry(page, before);
+        await idle(page);
+        // Which case, should it fail.
+        expect([how, await shown(page)]).toEqual([
+          how,
+          { state: 'main.home', address: '#!/main/home', serial: before.serial + 1 },
+        ]);
+        await page.locator('.home-main').waitFor();
+        await page.screenshot({
+          path: join(OUT, `navigation-typed-${size.width}-${how.replace(/\W+/g, '-')}.png`),
+        });
+      }
+
+      // home → parking lots → gas stations: the back leads home, the forward to the gas stations again.
+      await passReentry(page);
+      await PARKING.open(page);
+      await waitState(page, PARKING.state);
+      await passReentry(page);
+      await GAS.open(page);
+      await waitState(page, GAS.state);
+      await passReentry(page);
+      await page.goBack();
+      await waitState(page, 'main.home');
+      await idle(page);
+      await passReentry(page);
+      await page.goForward();
+      await waitState(page, GAS.state);
+      expect(await entered(page)).toMatchObject({ state: GAS.state, params: { type: '1' } });
+      expect(await hash(page)).toBe('#!/main/gasstationmap');
+      await page.screenshot({ path: join(OUT, `navigation-forward-${size.width}.png`) });
+      await passReentry(page);
+      await page.goBack();
+      await waitState(page, 'main.home');
+      await idle(page);
+      await page.goBack();
+      const ask = dialog(page, '是否要離開App？');
+      await ask.waitFor();
+      expect(await shown(page)).toMatchObject({ state: 'main.home', address: '#!/main/home' });
+    },
+  );
+
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    'at $width×$height, a start at a screen goes through the start-up to home',
+    async (size) => {
+      const page = await stage.phone(phoneOf(size));
+      await page.goto(`${stage.base}#!/main/parkinglotmap`);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await idle(page);
+      expect(await hash(page)).toBe('#!/main/home');
+      // The screen was never entered: the splash, then home.
+      expect(await shown(page)).toMatchObject({ state: 'main.home', serial: 2 });
+      // Opened again at a screen's address from outside: a new start, by the splash again.
+      await page.goto(`${stage.base}#!/main/faq`);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await idle(page);
+      expect(await shown(page)).toEqual({ state: 'main.home', address: '#!/main/home', serial: 2 });
+      await page.screenshot({ path: join(OUT, `navigation-start-at-screen-${size.width}.png`) });
+    },
+  );
+});

@@ -261,6 +261,13 @@ describe('the browser history and addresses after the start-up', () => {
     [['main.home', 'main.news'], '/main/nosuch', 'main.home'],
     [['main.home', 'main.news'], '/splashscreen', 'main.news'],
     [['termsofuse'], '/anything', 'termsofuse'],
+    // A screen's address the app did not make is no way in.
+    [[], '/main/instrument', 'splashscreen'],
+    [['main.home'], '/main/instrument', 'main.home'],
+    [['main.home', 'main.news'], '/main/instrument', 'main.home'],
+    [['main.home', 'main.instrument'], '/main/news?id=3', 'main.home'],
+    [['termsofuse'], '/main/home', 'termsofuse'],
+    [['begin'], '/main/instrument', 'begin'],
   ])('after %j the address %s shows %s', async (entered, address, shown) => {
     const w = await world();
     for (const s of entered) {
@@ -271,6 +278,54 @@ describe('the browser history and addresses after the start-up', () => {
     await w.sm.router.push(address).catch(ignoreFailure);
     await settle();
     expect(w.sm.currentName()).toBe(shown);
+  });
+});
+
+describe("the app's own history entries", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Home, the news with its record, the lamp guide; then the history put back to home unheard. */
+  async function rewound() {
+    const w = await world();
+    for (const [s, p] of [
+      ['main.home'],
+      ['main.news', { params: { id: 3 } }],
+      ['main.instrument'],
+    ] as const) {
+      vi.setSystemTime(Date.now() + 1001);
+      await w.sm.go(s, p);
+    }
+    const history = w.sm.router.options.history;
+    history.go(-2, false);
+    vi.setSystemTime(Date.now() + 1001);
+    return { w, history };
+  }
+
+  it('forward opens the screen each was made for, with its record', async () => {
+    const { w, history } = await rewound();
+    history.go(1);
+    await settle();
+    expect([w.sm.currentName(), w.sm.params(), history.location]).toEqual([
+      'main.news',
+      { id: 3 },
+      '/main/news',
+    ]);
+    vi.setSystemTime(Date.now() + 1001);
+    history.go(1);
+    await settle();
+    expect([w.sm.currentName(), history.location]).toEqual(['main.instrument', '/main/instrument']);
+  });
+
+  it('an entry put in the history by other hands leads home in its place', async () => {
+    const { w, history } = await rewound();
+    // In place of the news entry: its address, its record, but not made by the app.
+    history.go(1, false);
+    history.replace('/main/news', { params: { id: 3 } });
+    history.go(-1, false);
+    history.go(1);
+    await settle();
+    expect([w.sm.currentName(), history.location]).toEqual(['main.home', '/main/home']);
   });
 });
 

@@ -27,17 +27,18 @@ const addresses = [
   '/main/nosuch',
   '/nowhere/at/all',
 ];
+/** Addresses of screens: typed, or opened from outside, they are no way in either. */
+const screens = ['/main/booking', '/main/parkinglotmap?type=2', '/main/home', '/termsofuse', '/begin'];
 
-describe('an address that names no screen', () => {
-  it.each(addresses)('%s opened at the start leads to the start-up screen', async (address) => {
-    expect(await landing(address, false)).toEqual({ path: '/splashscreen', name: 'splashscreen' });
-  });
+describe('an address the app did not make', () => {
+  it.each([...addresses, ...screens])(
+    '%s opened at the start leads to the start-up screen',
+    async (address) => {
+      expect(await landing(address, false)).toEqual({ path: '/splashscreen', name: 'splashscreen' });
+    },
+  );
 
-  it.each(addresses)('%s after the start leads home', async (address) => {
+  it.each([...addresses, ...screens])('%s after the start leads home', async (address) => {
     expect(await landing(address, true)).toEqual({ path: '/main/home', name: 'main.home' });
-  });
-
-  it('a screen under the frame is still reached by its address', async () => {
-    expect(await landing('/main/booking', true)).toEqual({ path: '/main/booking', name: 'main.booking' });
   });
 });

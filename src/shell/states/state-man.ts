@@ -41,6 +41,22 @@ function historyValue(v: unknown): HistoryValue {
   return isRecord(v) ? historyState(v) : undefined;
 }
 
+/**
+ * The key of the history state that names the state the app made the entry for. An address
+ * typed or opened from outside comes without it, and is no way into a screen.
+ */
+const ENTRY_MARK = 'madeFor';
+
+/** The history state of an entry the app makes: the parameters, and the state it is for. */
+function entryState(name: string, params: Row): HistoryState {
+  return { ...historyState(params), [ENTRY_MARK]: name };
+}
+
+/** Whether the history entry was made by the app for that state. */
+function madeFor(state: HistoryState | null | undefined, name: string): boolean {
+  return isRecord(state) && state[ENTRY_MARK] === name;
+}
+
 export interface Transition {
   to: StateDef;
   toParams: Row;
@@ -84,13 +100,8 @@ export function stateRoutes(defs: StateDef[], component: (def: StateDef) => Comp
       children.push({ path: pathOf(def.name), name: def.name, component: component(def) });
     else top.push({ path: pathOf(def.name), name: def.name, component: component(def) });
   }
-  // Nothing of an unknown address is carried over. Once home has been entered the start-up
-  // is over, and the splash screen would stay empty for good.
-  const home = defs.find((d) => d.name === 'main.home');
-  const elsewhere = () =>
-    home?.data.isloaded
-      ? { name: 'main.home', params: {}, query: {}, hash: '' }
-      : { path: '/splashscreen', query: {}, hash: '' };
+  // Nothing of an unknown address is carried over.
+  const elsewhere = () => ({ name: fallbackState(defs), params: {}, query: {}, hash: '' });
   // The frame of the screens is no screen: opened bare, it would show nothing and leave the
   // start-up without its screen.
   if (main)
@@ -101,6 +112,14 @@ export function stateRoutes(defs: StateDef[], component: (def: StateDef) => Comp
     });
   top.push({ path: '/:rest(.*)*', redirect: elsewhere });
   return top;
+}
+
+/**
+ * Where an address the app did not make leads: the start-up screen; once home has been
+ * entered the start-up is over, and its screen would stay empty for good, so home.
+ */
+export function fallbackState(defs: StateDef[]): 'splashscreen' | 'main.home' {
+  return defs.find((d) => d.name === 'main.home')?.data.isloaded ? 'main.home' : 'splashscreen';
 }
 
 export class StateMan {
@@ -119,11 +138,11 @@ export class StateMan {
   /** The state opened in place of the entry the browser went back to, until it is entered or refused. */
   private instead: Asked | undefined;
   /** Transitions by their target location: a cancelled one may end after the next began. */
-  private readonly entering = new WeakMap<RouteLocationNormalized, Transition & { foreign: boolean }>();
+  private readonly entering = new WeakMap<RouteLocationNormalized, Transition>();
 
   constructor(
     readonly router: Router,
-    defs: StateDef[],
+    private readonly defs: StateDef[],
   ) {
     for (const d of defs) this.byName.set(d.name, d);
     // Called as the history moves, before the router's guards run for it.
@@ -138,11 +157,9 @@ export class StateMan {
       this.entering.delete(to);
       if (failure || !t) return;
       this.current.name = t.to.name;
-      if (t.foreign) t.toParams = stateParams(t.to, screenParams());
       this.current.params = t.toParams;
       this.serial.value++;
-      const { foreign: _f, ...entered } = t;
-      this.safely(() => this.handlers?.success(entered));
+      this.safely(() => this.handlers?.success(t));
     });
     router.onError((err) => this.safely(() => this.handlers?.error(err)));
   }
@@ -202,7 +219,7 @@ export class StateMan {
     }
     this.pending = { name, params };
     try {
-      const failure = await this.router.push({ name, state: historyState(params), force: true, replace });
+      const failure = await this.router.push({ name, state: entryState(name, params), force: true, replace });
       return !failure;
     } catch (err) {
       this.safely(() => this.handlers?.error(err));
@@ -232,9 +249,16 @@ export class StateMan {
     if (!def) return true;
     const pending = this.pending?.name === def.name ? this.pending : undefined;
     this.pending = undefined;
-    // A push from elsewhere (a menu entry) carries its record in the new history state,
-    // which exists only once the state is entered: the defaults stand in until then.
-    const toParams = pending ? pending.params : stateParams(def);
+    // Only the app's own entries open their screens: an address typed, or opened from outside,
+    // falls back. The start-up screen's address has its own rule (the guards').
+    const entry = this.router.options.history.state;
+    const own = madeFor(entry, def.name);
+    if (!pending && !back && def.name !== 'splashscreen' && !own) {
+      const instead = fallbackState(this.defs);
+      if (instead !== def.name) return this.fallBack(instead);
+    }
+    // An entry of the history (the browser's forward) carries the record it was made with.
+    const toParams = pending ? pending.params : stateParams(def, own && isRecord(entry) ? entry : undefined);
     const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
     if (back && !pending) t.back = true;
@@ -253,8 +277,15 @@ export class StateMan {
     this.answering = undefined;
     if (asked && !allowed) return this.enterInstead(asked);
     asked?.done(false);
-    if (allowed) this.entering.set(to, { ...t, foreign: !pending });
+    if (allowed) this.entering.set(to, t);
     return allowed;
+  }
+
+  /** The router's redirect to the fallback state, in place of the address that was asked for. */
+  private fallBack(name: string): RouteLocationRaw {
+    const params = stateParams(this.byName.get(name));
+    this.pending = { name, params };
+    return { name, state: entryState(name, params), force: true, replace: true };
   }
 
   /** The router's redirect to the asked state, which replaces the entry the browser went back to. */
@@ -262,7 +293,7 @@ export class StateMan {
     this.instead?.done(false);
     this.instead = { ...asked, back: this.poppedBy };
     this.pending = { name: asked.name, params: asked.params };
-    return { name: asked.name, state: historyState(asked.params), force: true, replace: true };
+    return { name: asked.name, state: entryState(asked.name, asked.params), force: true, replace: true };
   }
 
   private settleInstead(entered: boolean): void {
@@ -296,10 +327,4 @@ export function createStateMan(
     scrollBehavior: () => ({ top: 0, left: 0 }),
   });
   return new StateMan(router, defs);
-}
-
-/** The parameter record of the entered screen, as carried in history state. */
-export function screenParams(): Row {
-  const s: unknown = typeof history !== 'undefined' ? history.state : null;
-  return isRecord(s) ? s : {};
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AssetVariant } from '../server/asset';
-import { appReady, useStage } from './harness';
+import { appReady, useStage, waitState } from './harness';
 
 const stage = useStage();
 afterEach(() => stage.setAsset('current'));
@@ -33,7 +33,12 @@ async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: str
   return page;
 }
 
-const title = (page: Page) => page.locator('#app h1').textContent();
+/** The text a newer test pack shows on the start-up screen, once it is drawn; the shipped one shows none. */
+async function title(page: Page): Promise<string> {
+  await waitState(page, 'splashscreen');
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  return page.evaluate(() => document.querySelector('#app h1')?.textContent ?? '');
+}
 const stored = (page: Page) =>
   page.evaluate(() => ({
     time: localStorage.getItem('owner.lastmodified'),
@@ -51,14 +56,13 @@ const hasStaging = (page: Page) =>
 describe('a start of the app', () => {
   it('copies the shipped content, injects it and starts the app module on the start-up screen', async () => {
     const page = await start(await profile());
-    expect(await title(page)).toBe('Ridewell');
-    expect(await page.locator('#app .splashscreen-loading').count()).toBe(1);
+    expect(await title(page)).toBe('');
+    // The start-up screen draws nothing: the device's splash shows through.
+    expect(await page.evaluate(() => document.querySelector('#app')?.textContent?.trim())).toBe('');
     const state = await page.evaluate(() => ({
       ready: window.oFORM.bootReady,
       storageVer: window.OPTStorageVer,
-      styles: [...document.head.querySelectorAll('style')].some((s) =>
-        s.textContent?.includes('.splashscreen'),
-      ),
+      styles: [...document.head.querySelectorAll('style')].some((s) => s.textContent?.includes('.home-grid')),
     }));
     expect(state).toEqual({ ready: true, storageVer: 'v2', styles: true });
     // The device splash goes once the start-up has chosen the first screen.
@@ -105,7 +109,7 @@ describe('content updates', () => {
   ])('keeps the installed content and writes nothing for %s', async (_n, variant) => {
     await stage.setAsset(variant);
     const page = await start(await profile());
-    expect(await title(page)).toBe('Ridewell');
+    expect(await title(page)).toBe('');
     expect(await stored(page)).toMatchObject({ time: String(stage.contentTime), staged: null });
     expect(await hasStaging(page)).toBe(false);
   });
@@ -114,7 +118,7 @@ describe('content updates', () => {
     await stage.setAsset('throws');
     const ctx = await profile();
     const first = await start(ctx);
-    expect(await title(first)).toBe('Ridewell');
+    expect(await title(first)).toBe('');
     const bad = String(stage.contentTime + 60000);
     expect(await stored(first)).toMatchObject({
       time: String(stage.contentTime),
@@ -123,7 +127,7 @@ describe('content updates', () => {
     expect(await first.evaluate(() => document.querySelectorAll('[id="./splashscreen.htm"]').length)).toBe(1);
 
     const again = await start(ctx);
-    expect(await title(again)).toBe('Ridewell');
+    expect(await title(again)).toBe('');
     expect((await stored(again)).time).toBe(String(stage.contentTime));
   });
 });

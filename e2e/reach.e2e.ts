@@ -47,8 +47,35 @@ const NOTICES: Notice[] = [
     caption: '隱私權聲明',
     shows: '使用聲明暨同意條款',
   },
+  // Home's grid and the menu hold only their own entries: these screens have none either.
+  { subject: '原廠零件線上選購', state: 'main.product', caption: '紅利精品', shows: 'VP-001' },
+  { subject: '精品配件新品上架', state: 'main.option', caption: '精品配件', shows: '我對配件有興趣' },
+  { subject: '意見回饋，我們用心聆聽', state: 'main.ticket', caption: '聯絡我們', shows: '居住地' },
+  {
+    subject: '用車問題，知識寶庫為您解答',
+    state: 'main.faq',
+    caption: '知識寶庫',
+    shows: '多久需要做一次定期保養？',
+  },
+  {
+    subject: '與服務專員線上聊聊',
+    state: 'main.chatroom',
+    caption: '個別聊天室',
+    shows: '請選擇想要聯絡的據點',
+  },
+  { subject: '推播與 App 設定', state: 'main.setting', caption: '設定', shows: '推播通知' },
 ];
-const WIDE = ['main.rescue', 'main.facility', 'main.appraisal'];
+const WIDE = [
+  'main.rescue',
+  'main.facility',
+  'main.appraisal',
+  'main.product',
+  'main.option',
+  'main.ticket',
+  'main.faq',
+  'main.chatroom',
+  'main.setting',
+];
 
 const headerText = async (page: Page) => ((await page.locator('.rw-header').innerText()) ?? '').trim();
 
@@ -126,6 +153,17 @@ describe('a LINE build', () => {
     await expect.poll(() => page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
     await expect.poll(() => headerText(page)).toContain('加入好友');
     await page.screenshot({ path: join(OUT, `reach-line-acquaint-${width}.png`) });
+  });
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px opens the chat at its start, with no menu to leave by', async (width, options) => {
+    const page = await lineLaunch('main.chatroom', options);
+    await page.locator('.app-main').getByText('請選擇想要聯絡的據點').first().waitFor();
+    await expect.poll(() => headerText(page)).toContain('個別聊天室');
+    expect(await page.getByRole('button', { name: '選單' }).count()).toBe(0);
+    await page.screenshot({ path: join(OUT, `reach-line-chatroom-${width}.png`) });
   });
 
   it('opens the sales outlets at its start', async () => {

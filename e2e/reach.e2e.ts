@@ -8,6 +8,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromMenu } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -50,7 +51,7 @@ const NOTICES: Notice[] = [
   // Home's grid and the menu hold only their own entries: these screens have none either.
   { subject: '原廠零件線上選購', state: 'main.product', caption: '紅利精品', shows: 'VP-001' },
   { subject: '精品配件新品上架', state: 'main.option', caption: '精品配件', shows: '我對配件有興趣' },
-  { subject: '意見回饋，我們用心聆聽', state: 'main.ticket', caption: '聯絡我們', shows: '居住地' },
+  { subject: '意見回饋，我們用心聆聽', state: 'main.ticket', caption: '聯絡我們', shows: '請先填選上方資料' },
   {
     subject: '用車問題，知識寶庫為您解答',
     state: 'main.faq',
@@ -92,8 +93,9 @@ async function openNotice(page: Page, n: Notice, tag: string): Promise<void> {
   await expect.poll(() => headerText(page)).toContain(n.caption);
   await page.screenshot({ path: join(OUT, `reach-${tag}-${n.state.slice(5)}.png`) });
   // Opened, the notice is put away: back home it no longer shows.
+  // Home by the menu: not every screen's header has a home button (the chat's has none).
   await passReentry(page);
-  await page.locator('.rw-header-home').tap();
+  await fromMenu(page, '首頁');
   await waitState(page, 'main.home');
   await page.locator('.home-notify-row').first().waitFor();
   expect(await page.locator('.home-notify-row', { hasText: n.subject }).count()).toBe(0);

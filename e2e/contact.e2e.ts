@@ -163,6 +163,10 @@ describe('the contact-us ticket', () => {
   );
 
   it('with one car: the car and its contact are filled, only the description is asked, and it is written', async () => {
+    // Home, where the notice is, synchronises and would bring the demo member's other cars: here
+    // the member has this one only.
+    const cars = stage.server.table.stores.car.rows;
+    cars.splice(0, cars.length, ...cars.filter((c) => c.regono === 'ABC-1234'));
     const page = await withOneCar();
     await fromHomeNotice(page, TICKET, 'main.ticket');
     await readLine(page, '姓名').waitFor();

@@ -1,7 +1,22 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useStage } from './harness';
+import { ROOT } from '../tools/local-settings';
+import { PHONE, useStage, WIDE_PHONE, waitState } from './harness';
 
 const stage = useStage();
+const OUT = join(ROOT, 'e2e/output');
+
+/** What the app itself draws: its elements with a size, the busy overlay's aside, and their text. */
+const drawn = (page: Page) =>
+  page.evaluate(() => {
+    const app = document.getElementById('app');
+    const shown = [...(app?.querySelectorAll('*') ?? [])].filter(
+      (el) => !el.closest('#waiting') && el.getBoundingClientRect().height > 0,
+    );
+    return { elements: shown.map((el) => el.tagName), text: app?.textContent?.trim() ?? '' };
+  });
 
 async function started(address = '') {
   const page = await stage.newPage();
@@ -16,7 +31,25 @@ describe('the assembled app', () => {
     async (address) => {
       const page = await started(address);
       await page.waitForFunction(() => location.hash === '#!/splashscreen');
-      expect(await page.locator('.splashscreen').count()).toBe(1);
+      expect(await drawn(page)).toEqual({ elements: [], text: '' });
+    },
+  );
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px the start-up screen draws nothing over the device splash, then home shows',
+    async (width, options) => {
+      mkdirSync(OUT, { recursive: true });
+      const page = await stage.phone(options);
+      await page.goto(stage.base);
+      await waitState(page, 'splashscreen');
+      expect(await drawn(page)).toEqual({ elements: [], text: '' });
+      expect(await page.locator('#device-splash').isVisible()).toBe(true);
+      await page.screenshot({ path: join(OUT, `splash-${width}.png`) });
+      await waitState(page, 'main.home');
+      expect((await drawn(page)).elements.length).toBeGreaterThan(0);
     },
   );
 

@@ -41,7 +41,12 @@ async function start(ctx: BrowserContext, opts: { offline?: boolean; opens?: str
   return page;
 }
 
-const title = (page: Page) => page.locator('#app h1').textContent();
+/** The text a newer test pack shows on the start-up screen, once it is drawn; the shipped one shows none. */
+async function title(page: Page): Promise<string> {
+  await waitState(page, 'splashscreen');
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  return page.evaluate(() => document.querySelector('#app h1')?.textContent ?? '');
+}
 const stored = (page: Page) =>
   page.evaluate(() => ({
     time: localStorage.getItem('owner.lastmodified'),
@@ -59,14 +64,13 @@ const hasStaging = (page: Page) =>
 describe('a start of the app', () => {
   it('copies the shipped content, injects it and starts the app module on the start-up screen', async () => {
     const page = await start(await profile());
-    expect(await title(page)).toBe('Ridewell');
-    expect(await page.locator('#app .splashscreen-loading').count()).toBe(1);
+    expect(await title(page)).toBe('');
+    // The start-up screen draws nothing: the device's splash shows through.
+    expect(await page.evaluate(() => document.querySelector('#app')?.textContent?.trim())).toBe('');
     const state = await page.evaluate(() => ({
       ready: window.oFORM.bootReady,
       storageVer: window.OPTStorageVer,
-      styles: [...document.head.querySelectorAll('style')].some((s) =>
-        s.textContent?.includes('.splashscreen'),
-      ),
+      styles: [...document.head.querySelectorAll('style')].some((s) => s.textContent?.includes('.home-grid')),
     }));
     expect(state).toEqual({ ready: true, storageVer: 'v2', styles: true });
     // The device splash goes once the start-up has chosen the first screen.
@@ -113,7 +117,7 @@ describe('content updates', () => {
   ])('keeps the installed content and writes nothing for %s', async (_n, variant) => {
     await stage.setAsset(variant);
     const page = await start(await profile());
-    expect(await title(page)).toBe('Ridewell');
+    expect(await title(page)).toBe('');
     expect(await stored(page)).toMatchObject({ time: String(stage.contentTime), staged: null });
     expect(await hasStaging(page)).toBe(false);
   });
@@ -122,7 +126,7 @@ describe('content updates', () => {
     await stage.setAsset('throws');
     const ctx = await profile();
     const first = await start(ctx);
-    expect(await title(first)).toBe('Ridewell');
+    expect(await title(first)).toBe('');
     const bad = String(stage.contentTime + 60000);
     expect(await stored(first)).toMatchObject({
       time: String(stage.contentTime),
@@ -131,7 +135,7 @@ describe('content updates', () => {
     expect(await first.evaluate(() => document.querySelectorAll('[id="./splashscreen.htm"]').length)).toBe(1);
 
     const again = await start(ctx);
-    expect(await title(again)).toBe('Ridewell');
+    expect(await title(again)).toBe('');
     expect((await stored(again)).time).toBe(String(stage.contentTime));
   });
 });

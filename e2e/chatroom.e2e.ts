@@ -1,5 +1,5 @@
 /**
- * The chat with dealer staff as a member uses it: from the slide-in menu to the start view,
+ * The chat with dealer staff as a member uses it: from the dealer's notice on home to the start view,
  * a department, service type and staff member, the conversation with its older page on
  * scrolling up, a text and a picture sent (the picture straight to the object store), the
  * staff reply arriving by the poll, and the limits of the attachments.
@@ -15,7 +15,7 @@ import {
   button,
   dialog,
   dialogs,
-  fromMenu,
+  fromNotice,
   idle,
   labelled,
   saying,
@@ -44,9 +44,9 @@ const WORKSHOP = '台北內湖服務廠';
 const SERVICE = '一般保養維修';
 const STAFF = '陳志明';
 
-/** Home → menu → chat, the workshops listed. */
+/** Home → the dealer's notice that leads to the chat (home and the menu have no entry for it), the workshops listed. */
 async function openWorkshops(page: Page): Promise<void> {
-  await fromMenu(page, '個別聊天室');
+  await fromNotice(page, '與服務專員線上聊聊');
   await waitState(page, 'main.chatroom');
   await tapText(page, '服務廠');
   await phones(page).first().waitFor();
@@ -62,7 +62,7 @@ async function startTalk(page: Page): Promise<void> {
   await idle(page);
 }
 
-/** Home → menu → chat; the conversation with staff member E01 open. */
+/** Home → notice → chat; the conversation with staff member E01 open. */
 async function openConversation(page: Page): Promise<void> {
   await openWorkshops(page);
   await startTalk(page);

@@ -1,5 +1,5 @@
 /**
- * Contact on a phone: the contact-us ticket from the slide-in menu, for a member with one
+ * Contact on a phone: the contact-us ticket from the dealer's notice on home, for a member with one
  * car (registered just before) and for one without cars; the FAQ's accordion with its
  * answers fetched once; the dedicated agent's form and the add-friend link.
  */
@@ -8,15 +8,16 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { go, PHONE, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   alertText,
   dialog,
   dialogs,
+  fromNotice,
   homeCarBar,
   labelled,
-  fromMenu as openMenuEntry,
   tapButton,
+  tapHome,
   tapText,
   text,
 } from './member';
@@ -69,9 +70,19 @@ async function withOneCar(): Promise<Page> {
   return page;
 }
 
-async function fromMenu(page: Page, name: string, state: string): Promise<void> {
+/** The dealer's notices that lead to the ticket and the FAQ: home and the menu have no entry for them. */
+const TICKET = '意見回饋，我們用心聆聽';
+const FAQ = '用車問題，知識寶庫為您解答';
+
+/** Home (from any screen), then the screen its notice that says `subject` leads to. */
+async function fromHomeNotice(page: Page, subject: string, state: string): Promise<void> {
   await passReentry(page);
-  await openMenuEntry(page, name);
+  if ((await stateName(page)) !== 'main.home') {
+    await tapHome(page);
+    await waitState(page, 'main.home');
+    await passReentry(page);
+  }
+  await fromNotice(page, subject);
   await waitState(page, state);
 }
 
@@ -113,7 +124,7 @@ describe('the contact-us ticket', () => {
     'at %s: a ticket whose answer was dropped, edited and sent again, is stored as edited',
     async (size, options) => {
       const page = await atHome(options);
-      await fromMenu(page, '聯絡我們', 'main.ticket');
+      await fromHomeNotice(page, TICKET, 'main.ticket');
       await labelled(page, '姓名').fill('陳大文');
       await labelled(page, '手機').fill('0912000111');
       await labelled(page, '縣市').selectOption('TPE');
@@ -152,8 +163,12 @@ describe('the contact-us ticket', () => {
   );
 
   it('with one car: the car and its contact are filled, only the description is asked, and it is written', async () => {
+    // Home, where the notice is, synchronises and would bring the demo member's other cars: here
+    // the member has this one only.
+    const cars = stage.server.table.stores.car.rows;
+    cars.splice(0, cars.length, ...cars.filter((c) => c.regono === 'ABC-1234'));
     const page = await withOneCar();
-    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await fromHomeNotice(page, TICKET, 'main.ticket');
     await readLine(page, '姓名').waitFor();
     expect(await labelled(page, '車牌').inputValue()).toBe('R0001');
     // The name with the car contact's salutation, as the car record holds it.
@@ -193,7 +208,7 @@ describe('the contact-us ticket', () => {
 
   it('without cars: the steps wait for name, mobile and city; a wrong mobile blocks the send', async () => {
     const page = await atHome();
-    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await fromHomeNotice(page, TICKET, 'main.ticket');
     await labelled(page, '姓名').waitFor();
     expect(await divider(page).innerText()).toBe('請先填選上方資料');
     expect(await description(page).count()).toBe(0);
@@ -244,7 +259,7 @@ describe('the contact-us ticket', () => {
 describe('the FAQ', () => {
   it('opens one question at a time, fetches an answer once, and opens its links outside', async () => {
     const page = await atHome();
-    await fromMenu(page, '知識寶庫', 'main.faq');
+    await fromHomeNotice(page, FAQ, 'main.faq');
     // Each question by its number; an answer may hold lists of its own.
     const question = (n: number) => page.getByRole('listitem').filter({ has: text(page, `${n}.`) });
     await question(3).waitFor();
@@ -307,7 +322,7 @@ describe('the dedicated agent', () => {
 describe('the prompts and required marks of the contact forms', () => {
   it.each(SIZES)('the ticket of a member with cars, at %s px', async (width, options) => {
     const page = await stage.memberHome(options);
-    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await fromHomeNotice(page, TICKET, 'main.ticket');
     const car = labelled(page, '車牌');
     await car.waitFor();
     expect(await shownText(car)).toBe('請挑選車輛');
@@ -333,7 +348,7 @@ describe('the prompts and required marks of the contact forms', () => {
 
   it.each(SIZES)('the ticket of a member without cars, at %s px', async (width, options) => {
     const page = await atHome(options);
-    await fromMenu(page, '聯絡我們', 'main.ticket');
+    await fromHomeNotice(page, TICKET, 'main.ticket');
     await labelled(page, '姓名').waitFor();
     const city = labelled(page, '縣市');
     const suburb = labelled(page, '鄉鎮區');

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromNotice } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -37,10 +38,7 @@ const placeholder = (page: Page, sel: string) => page.locator(sel).getAttribute(
 describe('placeholders of the contact-us form', () => {
   it.each(SIZES)('at %s wide, a field shows its hint until the member is in it', async (size, options) => {
     const page = await atHome(options);
-    await page.locator('.dropmenu-button').tap();
-    await page.locator('.dropmenu-list').waitFor();
-    await animationsDone(page, '.dropmenu-list');
-    await page.locator('.dropmenu-list [data-entry="ticket"]').tap();
+    await fromNotice(page, '意見回饋，我們用心聆聽');
     await waitState(page, 'main.ticket');
     await page.locator('[data-block=contact]').waitFor();
     const fields = [

@@ -8,7 +8,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
-import { animationsDone, go, passReentry, stateName, touchDrag, useStage, waitState } from './harness';
+import {
+  animationsDone,
+  go,
+  PHONE,
+  passReentry,
+  stateName,
+  touchDrag,
+  useStage,
+  WIDE_PHONE,
+  waitState,
+} from './harness';
 import { entry, homeNotices, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -127,6 +137,51 @@ describe('the slide-in menu', () => {
     }
     expect(await list.count()).toBe(0);
   });
+});
+
+/** Home's tiles and the menu's entries as the demo's parameters show them (campaign and traffic on). */
+const GRID = [
+  '推坑活動',
+  '活動資訊',
+  '車系介紹',
+  '服務據點',
+  '預約保養',
+  '愛車提醒',
+  '紅利資訊',
+  '道路救援',
+  '停車場',
+  '加油站',
+  '即時路況',
+  '費用查詢',
+  '連絡 Velto',
+  'Kestride',
+];
+/** The menu: home and the registration, then the grid's entries in the grid's order. */
+const MENU = ['首頁', '註冊愛車', ...GRID];
+
+describe("home's grid and the slide-in menu", () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px hold exactly their own entries, in order, and nothing for the screens the notices lead to',
+    async (width, options) => {
+      const page = await stage.memberHome(options);
+      // A tile's badge is a count after its name.
+      const tiles = (await page.locator('.home-grid').getByRole('listitem').allInnerTexts()).map((t) =>
+        t.replace(/\s+\d+$/, '').trim(),
+      );
+      expect(tiles).toEqual(GRID);
+      await page.locator('.home-grid').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(OUT, `home-grid-${width}.png`) });
+      await tapButton(page, '選單');
+      const menu = page.getByRole('navigation');
+      await menu.waitFor();
+      await animationsDone(page, '.dropmenu-list');
+      expect((await menu.getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(MENU);
+      await page.screenshot({ path: join(OUT, `menu-${width}.png`) });
+    },
+  );
 });
 
 describe('the terms screens', () => {

@@ -49,6 +49,13 @@ export async function fromMenu(page: Page, name: string): Promise<void> {
 /** Home's notifications, one entry each. */
 export const homeNotices = (page: Page) => page.getByRole('list', { name: '通知' }).getByRole('listitem');
 
+/**
+ * Opens what home's notice that says `subject` leads to, as a member does: a tap on it. An
+ * opened notice is put away until the app's next start.
+ */
+export const fromNotice = (page: Page, subject: string) =>
+  homeNotices(page).filter({ hasText: subject }).tap();
+
 /** The header's button back home. */
 export const tapHome = (page: Page) => tapLabelled(page, '首頁');
 

@@ -8,6 +8,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromMenu } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -47,8 +48,35 @@ const NOTICES: Notice[] = [
     caption: '隱私權聲明',
     shows: '使用聲明暨同意條款',
   },
+  // Home's grid and the menu hold only their own entries: these screens have none either.
+  { subject: '原廠零件線上選購', state: 'main.product', caption: '紅利精品', shows: 'VP-001' },
+  { subject: '精品配件新品上架', state: 'main.option', caption: '精品配件', shows: '我對配件有興趣' },
+  { subject: '意見回饋，我們用心聆聽', state: 'main.ticket', caption: '聯絡我們', shows: '請先填選上方資料' },
+  {
+    subject: '用車問題，知識寶庫為您解答',
+    state: 'main.faq',
+    caption: '知識寶庫',
+    shows: '多久需要做一次定期保養？',
+  },
+  {
+    subject: '與服務專員線上聊聊',
+    state: 'main.chatroom',
+    caption: '個別聊天室',
+    shows: '請選擇想要聯絡的據點',
+  },
+  { subject: '推播與 App 設定', state: 'main.setting', caption: '設定', shows: '推播通知' },
 ];
-const WIDE = ['main.rescue', 'main.facility', 'main.appraisal'];
+const WIDE = [
+  'main.rescue',
+  'main.facility',
+  'main.appraisal',
+  'main.product',
+  'main.option',
+  'main.ticket',
+  'main.faq',
+  'main.chatroom',
+  'main.setting',
+];
 
 const headerText = async (page: Page) => ((await page.locator('.rw-header').innerText()) ?? '').trim();
 
@@ -65,8 +93,9 @@ async function openNotice(page: Page, n: Notice, tag: string): Promise<void> {
   await expect.poll(() => headerText(page)).toContain(n.caption);
   await page.screenshot({ path: join(OUT, `reach-${tag}-${n.state.slice(5)}.png`) });
   // Opened, the notice is put away: back home it no longer shows.
+  // Home by the menu: not every screen's header has a home button (the chat's has none).
   await passReentry(page);
-  await page.locator('.rw-header-home').tap();
+  await fromMenu(page, '首頁');
   await waitState(page, 'main.home');
   await page.locator('.home-notify-row').first().waitFor();
   expect(await page.locator('.home-notify-row', { hasText: n.subject }).count()).toBe(0);
@@ -126,6 +155,17 @@ describe('a LINE build', () => {
     await expect.poll(() => page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
     await expect.poll(() => headerText(page)).toContain('加入好友');
     await page.screenshot({ path: join(OUT, `reach-line-acquaint-${width}.png`) });
+  });
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px opens the chat at its start, with no menu to leave by', async (width, options) => {
+    const page = await lineLaunch('main.chatroom', options);
+    await page.locator('.app-main').getByText('請選擇想要聯絡的據點').first().waitFor();
+    await expect.poll(() => headerText(page)).toContain('個別聊天室');
+    expect(await page.getByRole('button', { name: '選單' }).count()).toBe(0);
+    await page.screenshot({ path: join(OUT, `reach-line-chatroom-${width}.png`) });
   });
 
   it('opens the sales outlets at its start', async () => {

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, go, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromNotice } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -65,21 +66,26 @@ const menu = (entry: string, state: string): Opener => ({
 });
 /** Screens without a home or menu entry open by their state here; e2e/reach.e2e.ts taps the demo notices that lead there. */
 const named = (state: string): Opener => ({ state, open: (page) => go(page, state) });
+/** A screen without a home or menu entry, by the dealer's notice on home that leads there. */
+const notice = (subject: string, state: string): Opener => ({
+  state,
+  open: (page) => fromNotice(page, subject),
+});
 
 const SCREENS: Opener[] = [
   grid('booking', 'main.booking'),
   grid('car', 'main.car'),
   grid('bonus', 'main.bonus'),
-  grid('product', 'main.product'),
-  grid('option', 'main.option'),
+  notice('原廠零件線上選購', 'main.product'),
+  notice('精品配件新品上架', 'main.option'),
   grid('parkinglotmap', 'main.parkinglotmap'),
   grid('gasstationmap', 'main.gasstationmap'),
   grid('traffic', 'main.traffic'),
   menu('signup', 'main.signup'),
-  menu('ticket', 'main.ticket'),
-  menu('faq', 'main.faq'),
-  menu('chatroom', 'main.chatroom'),
-  menu('setting', 'main.setting'),
+  notice('意見回饋，我們用心聆聽', 'main.ticket'),
+  notice('用車問題，知識寶庫為您解答', 'main.faq'),
+  notice('與服務專員線上聊聊', 'main.chatroom'),
+  notice('推播與 App 設定', 'main.setting'),
   named('main.instrument'),
   named('main.rescue'),
   named('main.assistant'),
@@ -137,7 +143,7 @@ describe('the header stays on screen', () => {
     await stage.reset();
     const page = await stage.memberHome();
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="product"]').tap();
+    await fromNotice(page, '原廠零件線上選購');
     await drawn(page, 'main.product');
     const add = page.locator('.product-row .product-add').first();
     await add.waitFor();

@@ -9,6 +9,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromNotice } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -111,10 +112,7 @@ describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, op
     await page.locator('.home-main').waitFor();
     await recordingLinks(page);
     await passReentry(page);
-    await page.locator('.dropmenu-button').tap();
-    await page.locator('.dropmenu-list').waitFor();
-    await animationsDone(page, '.dropmenu-list');
-    await page.locator('.dropmenu-list [data-entry="faq"]').tap();
+    await fromNotice(page, '用車問題，知識寶庫為您解答');
     await waitState(page, 'main.faq');
 
     const rows = page.locator('.faq-row');

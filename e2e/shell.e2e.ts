@@ -134,8 +134,8 @@ describe('from the splash screen to the first screen', () => {
     expect((sync!.qry as { devicetype?: string }).devicetype).toMatch(/^(Phone|Pad)$/);
 
     const s = await stores(page);
-    // The app icon shows the server's count of unread notices: three news, the car's and the dealer's nine.
-    expect(await page.evaluate(() => window.__device!.badge)).toBe(13);
+    // The app icon shows the server's count of unread notices: three news, the car's and the dealer's fifteen.
+    expect(await page.evaluate(() => window.__device!.badge)).toBe(19);
     expect(s.cars).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
     expect(s.points).toBe(3);
     expect(s.depts).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 /**
- * The parts shop as a new member meets it on a phone: a product added twice from its detail,
+ * The parts shop as a new member meets it on a phone, opened by the dealer's notice that leads
+ * there (home and the menu have no entry for it): a product added twice from its detail,
  * checked out for self pickup, the placed order closed (the cart empties), the order found under
  * "我的訂單", and a stored line that comes back highlighted after the dealer repriced it.
  */
@@ -10,18 +11,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../server/faults';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { ROOT } from '../tools/local-settings';
-import { passReentry, useStage, waitState } from './harness';
+import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
   cell,
   dialog,
   dialogs,
+  fromNotice,
   idle,
   labelled,
   tableRows,
   tapBack,
   tapButton,
-  tapHome,
   tapText,
   text,
 } from './member';
@@ -49,10 +50,22 @@ const priceOf = async (row: Locator) =>
 const qtyOf = (row: Locator) => labelled(row, '數量').inputValue();
 const addTo = (row: Locator) => tapButton(row, '加入購物車');
 
+/** The dealer's notice that leads to the shop: home and the menu have no entry for it. */
+const SHOP_NOTICE = '原廠零件線上選購';
+
 async function openShop(page: Page): Promise<void> {
-  await tapText(page, '商品');
+  await fromNotice(page, SHOP_NOTICE);
   await waitState(page, 'main.product');
   await products(page).first().waitFor();
+}
+
+/** The app's next start, on home with its notices back (an opened one is put away until then). */
+async function nextStart(page: Page): Promise<void> {
+  await page.reload();
+  await waitState(page, 'main.home');
+  await idle(page);
+  await animationsDone(page, '.home-notify-row');
+  await passReentry(page);
 }
 
 /** The footer's sum of the cart, and the cart window's. */
@@ -163,8 +176,7 @@ describe('the parts shop', () => {
       body: JSON.stringify({ articleextid: id, price: String(unitPrice + 100) }),
     });
     expect(res.ok).toBe(true);
-    await tapHome(page);
-    await waitState(page, 'main.home');
+    await nextStart(page);
     await openShop(page);
     await cartButton(page).tap();
     const again = tableRows(cartWindow(page)).filter({ hasText: name });
@@ -194,10 +206,7 @@ describe('the parts shop', () => {
     await text(win, /^訂單編號:/).waitFor();
     const [number] = await orderNumbers(win);
     // The member leaves the app the moment the order shows: the cart is gone from the device already.
-    await page.reload();
-    await waitState(page, 'main.home');
-    await idle(page);
-    await passReentry(page);
+    await nextStart(page);
     await openShop(page);
     expect(await qtyOf(products(page).first())).toBe('');
     expect(await totalOf(page).count()).toBe(0);
@@ -265,10 +274,59 @@ describe('the parts shop', () => {
     await page.screenshot({ path: join(OUT, `shop-pay-${size.width}.png`) });
   });
 
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    "at %s px grows the checkout's memo and delivery address with their text; the workshop address is shown only",
+    async (width, options) => {
+      await stage.reset();
+      const page = await stage.memberHome(options);
+      await openShop(page);
+      await addTo(products(page).first());
+      await cartButton(page).tap();
+      const win = cartWindow(page);
+      await pickUpAtWorkshop(win);
+      const height = (field: Locator) =>
+        field.evaluate((el) => Math.round(el.getBoundingClientRect().height));
+      const tag = (field: Locator) => field.evaluate((el) => el.tagName);
+
+      const address = labelled(win, '地址');
+      expect(await tag(address)).toBe('TEXTAREA');
+      expect(await address.isDisabled()).toBe(true);
+      expect(await address.inputValue()).not.toBe('');
+
+      const memo = labelled(win, '備註');
+      expect(await tag(memo)).toBe('TEXTAREA');
+      const oneLine = await height(memo);
+      // Line by line as the member goes on typing.
+      const note = '請於週六上午前備妥，取貨前我會先來電確認，謝謝。';
+      await memo.fill(note.repeat(4));
+      await expect.poll(() => height(memo)).toBeGreaterThan(oneLine);
+      const grown = await height(memo);
+      await memo.fill(note.repeat(12));
+      await expect.poll(() => height(memo)).toBeGreaterThan(grown);
+      await page.screenshot({ path: join(OUT, `shop-pay-memo-${width}.png`) });
+      // Emptied, it goes back to its first height and no lower.
+      await memo.fill('');
+      await expect.poll(() => height(memo)).toBe(oneLine);
+
+      await labelled(win, '取貨方式').selectOption({ label: '宅配到府' });
+      const delivery = labelled(win, '取貨地址');
+      expect(await tag(delivery)).toBe('TEXTAREA');
+      const first = await height(delivery);
+      await delivery.fill('台北市內湖區瑞光路 100 號 8 樓之 3，平日白天請交給一樓管理室代收。'.repeat(3));
+      await expect.poll(() => height(delivery)).toBeGreaterThan(first);
+      const wide = await pageWidth(page);
+      expect(wide.scroll).toBe(wide.view);
+      await page.screenshot({ path: join(OUT, `shop-pay-delivery-${width}.png`) });
+    },
+  );
+
   it('shows the accessories with the call button of the first car that has a department phone', async () => {
     await stage.reset();
     const page = await memberHome();
-    await tapText(page, '精品配件');
+    await fromNotice(page, '精品配件新品上架');
     await waitState(page, 'main.option');
     const names = labelled(labelled(page, '配件列表'), '名稱');
     await names.first().waitFor();
@@ -339,14 +397,11 @@ describe('the parts shop', () => {
         return shown;
       };
       const list = await told('product', 'list', async () => {
-        await tapText(page, '商品');
+        await fromNotice(page, SHOP_NOTICE);
         await waitState(page, 'main.product');
       });
       expect(list).toEqual({ title: '警告', text: expect.stringContaining(said) });
-      await passReentry(page);
-      await tapHome(page);
-      await waitState(page, 'main.home');
-      await passReentry(page);
+      await nextStart(page);
       await openShop(page);
       await addTo(products(page).first());
 

@@ -2,7 +2,7 @@
  * Registering a car as a new user does: from home to the registration form, the SMS code as
  * the stand-in's console prints it, a wrong and an expired code, the resend, the car in the
  * list, on home and in encrypted storage, and its removal by a long press; then the settings
- * screen from the slide-in menu.
+ * screen from the dealer's notice on home (home and the menu have no entry for it).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import {
   button,
   dialogs,
   fromMenu,
+  fromNotice,
   homeCarBar,
   idle,
   labelled,
@@ -325,12 +326,15 @@ describe('the dialogs of a registration', () => {
   });
 });
 
+/** The dealer's notice on home that leads to the settings. */
+const SETTINGS_NOTICE = '推播與 App 設定';
+
 describe('the settings screen', () => {
-  it('opens from the menu and writes the push switch back, setting it back when refused', async () => {
+  it("opens from the dealer's notice and writes the push switch back, setting it back when refused", async () => {
     const page = await stage.phone();
     await page.goto(stage.base);
     await waitState(page, 'main.home');
-    await fromMenu(page, 'App 設定');
+    await fromNotice(page, SETTINGS_NOTICE);
     await waitState(page, 'main.setting');
     const toggle = pushSwitch(page);
     await expect.poll(() => toggle.isChecked()).toBe(true);
@@ -382,8 +386,12 @@ describe('the registration and settings screens on common phones', () => {
 
     await tapBack(page);
     await plateTexts(page).first().waitFor();
-    await page.clock.fastForward(1000);
-    await openFromMenu(page, 'App 設定', 'main.setting');
+    await passReentry(page);
+    await tapHome(page);
+    await waitState(page, 'main.home');
+    await passReentry(page);
+    await fromNotice(page, SETTINGS_NOTICE);
+    await waitState(page, 'main.setting');
     await expect.poll(() => pushSwitch(page).isChecked()).toBe(true);
     await animationsDone(page, '.setting-toggle, .setting-toggle i');
     await fillsThePhone(page, '.app-setting');

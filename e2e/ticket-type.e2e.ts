@@ -9,7 +9,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ADDONS_FILE } from '../tools/content';
 import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
-import { dialogs, labelled, fromMenu as openMenuEntry, tapButton, tapText, text } from './member';
+import { dialogs, fromNotice, labelled, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -31,7 +31,7 @@ async function atTicket(
   const page = await stage.memberHome(options);
   await before?.(page);
   await passReentry(page);
-  await openMenuEntry(page, '聯絡我們');
+  await fromNotice(page, '意見回饋，我們用心聆聽');
   await waitState(page, 'main.ticket');
   await labelled(page, '車牌').selectOption({ label: 'BKT-5678' });
   await page.getByRole('heading', { name: '意見回饋步驟' }).waitFor();

@@ -24,12 +24,18 @@ export interface AssetOptions {
 
 export interface AssetState {
   variant: AssetVariant;
-  /** Template text that a newer pack shows in place of the start-up title. */
+  /** Text that a newer pack shows on the start-up screen. */
   text?: string;
 }
 
-/** The title in the start-up template that a newer test pack replaces. */
-export const TITLE_MARK = '>Ridewell</h1>';
+/**
+ * The start-up screen's template, empty as shipped: a newer or forged test pack writes its text
+ * into it, so a start shows which content it runs.
+ */
+const START_TEMPLATE = /(<script type="text\/x-template" id="\.\/splashscreen\.htm">)\s*(<\/script>)/;
+
+export const withStartText = (tpl: string, text: string) =>
+  tpl.replace(START_TEMPLATE, (_m, open: string, close: string) => `${open}<h1>${text}</h1>${close}`);
 
 const PARTS = ['index.css', 'index.tpl', 'index.js'];
 
@@ -74,7 +80,7 @@ export function buildPack(
       return sign({
         ...base,
         tsp: newer,
-        tpl: base.tpl.replace(TITLE_MARK, `>${state.text ?? 'Ridewell 新版'}</h1>`),
+        tpl: withStartText(base.tpl, state.text ?? 'Ridewell 新版'),
       });
     case 'older':
       return sign({ ...base, tsp: Number(base.tsp) - 60_000 });
@@ -82,7 +88,7 @@ export function buildPack(
       return sign({ ...base, tsp: newer, css: base.css.padEnd(99, ' ').slice(0, 99) });
     case 'badsig': {
       const signed = sign({ ...base, tsp: newer });
-      return { ...signed, tpl: base.tpl.replace(TITLE_MARK, '>Ridewell 遭竄改</h1>') };
+      return { ...signed, tpl: withStartText(base.tpl, 'Ridewell 遭竄改') };
     }
     case 'throws':
       return sign({ ...base, tsp: newer, js: pad('throw new Error("broken content pack");') + '"END";' });

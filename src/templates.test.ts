@@ -97,6 +97,10 @@ const ELASTIC_AREAS: ReadonlyMap<string, readonly string[]> = new Map([
   ['./questionnaireunit.htm', ['class="quest-text"']],
   ['./showroomtourunit.htm', ['v-model="item.memo"']],
   ['./ticketunit.htm', ['v-model="item.custdescription"']],
+  [
+    './window-shopcar.htm',
+    ['class="shopcar-address"', 'class="shopcar-memo"', 'class="shopcar-receivebyaddress"'],
+  ],
 ]);
 
 const ELASTIC_ATTR = /\sv-elasticarea(?:\s*=\s*"([^"]*)")?(?=[\s/>]|$)/;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { newSigningKey, verifyPack } from '../../src/boot/pack';
-import { type AssetVariant, buildPack, notModifiedSince, TITLE_MARK } from '../asset';
+import { type AssetVariant, buildPack, notModifiedSince } from '../asset';
 
 const KEY = newSigningKey();
 const base = {
   tsp: 5000,
   css: 'c'.repeat(150),
-  tpl: `<h1 class="t"${TITLE_MARK}`.padEnd(150, ' '),
+  tpl: '<script type="text/x-template" id="./splashscreen.htm">\n</script>'.padEnd(150, ' '),
   js: 'j'.repeat(150),
 };
 
@@ -25,7 +25,9 @@ describe('the content pack of the stand-in', () => {
   });
 
   it('shows its own text in a newer pack, and cuts a part to 99 characters in a short one', () => {
-    expect(buildPack(base, { variant: 'newer', text: '新版' }).tpl).toContain('>新版</h1>');
+    expect(buildPack(base, { variant: 'newer', text: '新版' }).tpl).toContain(
+      '<script type="text/x-template" id="./splashscreen.htm"><h1>新版</h1></script>',
+    );
     expect(buildPack(base, { variant: 'short' }).css).toHaveLength(99);
   });
 });

@@ -252,6 +252,12 @@ describe("the dealer's notices", AGAIN, () => {
     'main.appraisal',
     'main.terms',
     'main.privacypolicy',
+    'main.product',
+    'main.option',
+    'main.ticket',
+    'main.faq',
+    'main.chatroom',
+    'main.setting',
   ];
   const targets = (reply: Row) =>
     listOf(reply.imItems)

@@ -5,6 +5,7 @@ import { createMemoryHistory } from 'vue-router';
 import { deepCopy } from '../../core/copy';
 import type { Registry } from '../../core/module';
 import { type AppLinks, appSetting } from '../../core/settings';
+import { langOwnerTW, langOwnerTW_Custom } from '../../core/texts';
 import type { Row } from '../../core/types';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake } from '../../testing/module';
@@ -92,7 +93,11 @@ function homeWorld(over: World = {}) {
     screen: appHome,
     mountLater: true,
     components: { appHomeMain, appHomeAd },
-    directives: { translate: textOf(TEXTS), 'hits-anls': {}, carousel: ngCarousel },
+    directives: {
+      translate: textOf({ ...langOwnerTW, ...langOwnerTW_Custom, ...TEXTS }),
+      'hits-anls': {},
+      carousel: ngCarousel,
+    },
     install: installGestures,
     startGroups: true,
     params: { sys: { today: '2026-03-15', ...over.sys }, msg: TEXTS },
@@ -252,6 +257,38 @@ describe('the home screen', () => {
     root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.click();
     expect(f.calls).toContain(call);
   });
+
+  // The grid's whole list, with its icons; the shop and the accessories have no tile.
+  const TILES = [
+    ['推坑活動', 'roadjoy_w'],
+    ['活動資訊', 'news_w_L'],
+    ['車系介紹', 'carmulti2_w_L'],
+    ['服務據點', 'loc_w_L'],
+    ['預約保養', 'booking_w'],
+    ['愛車提醒', 'bell_w_L'],
+    ['紅利資訊', 'dollar3_w_L'],
+    ['道路救援', 'towtruck_w_L'],
+    ['停車場', 'parking_w_L'],
+    ['加油站', 'gasstation_w_L'],
+    ['即時路況', 'logo_highway_tw_w_L'],
+    ['費用查詢', 'logo_etag_w_L'],
+    ['連絡 Velto', 'logo_VELTO_w'],
+    ['Kestride', 'logo_kestride_ver_w'],
+  ];
+  it.each([
+    ['Y', 'Y', TILES],
+    ['N', 'N', TILES.slice(1)],
+  ])(
+    'the grid holds exactly its tiles, in order, with sys roadjoy %s, traffic %s and product Y',
+    (roadjoy, traffic, tiles) => {
+      const { root } = homeWorld({ sys: { roadjoy, traffic, product: 'Y' } }).mount();
+      const shown = [...root.querySelectorAll('.home-grid > li')].map((li) => [
+        li.textContent?.trim(),
+        li.querySelector('img')?.getAttribute('src')?.replace(/^.*#/, ''),
+      ]);
+      expect(shown).toEqual(tiles);
+    },
+  );
 
   it('grid entries open their states, the car and points entries with their params', () => {
     const f = homeWorld();

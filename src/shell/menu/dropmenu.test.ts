@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { Registry } from '../../core/module';
 import { type AppLinks, appSetting, STAGING_DEFAULTS } from '../../core/settings';
+import { langOwnerTW, langOwnerTW_Custom } from '../../core/texts';
 import type { Row } from '../../core/types';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake } from '../../testing/module';
@@ -23,6 +24,14 @@ describe('menu levels', () => {
 
 const SHOWN: HeaderButton = { active: true, show: true, locked: false, cnt: null };
 
+/** Texts by key as the member reads them: the override table wins. */
+const TEXTS: Record<string, string> = { ...langOwnerTW, ...langOwnerTW_Custom };
+const translate = {
+  mounted(el: HTMLElement, b: { value: string }) {
+    el.textContent = TEXTS[b.value] ?? b.value;
+  },
+};
+
 /** The menu over the world's fakes, the header's menu button, and what the menu did. */
 function menuWorld(
   opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string; links?: Partial<AppLinks> } = {},
@@ -30,7 +39,7 @@ function menuWorld(
   const toolbar: Toolbar = reactive({ goDropmenu: { ...SHOWN, ...opts.button } });
   const w = screenWorld({
     screen: appDropmenu,
-    directives: { translate: {}, 'hits-anls': {} },
+    directives: { translate, 'hits-anls': {} },
     startGroups: true,
     params: { sys: { ...opts.sys } },
     fakes: {
@@ -76,6 +85,39 @@ describe('the slide-in menu', () => {
     const { root } = menuWorld({ button, from });
     expect(root.querySelector('.dropmenu-button') !== null).toBe(shown);
   });
+
+  // The menu's whole list; the shop, accessories, contact, FAQ, chat and settings have none.
+  const ENTRIES = [
+    '首頁',
+    '註冊愛車',
+    '推坑活動',
+    '活動資訊',
+    '車系介紹',
+    '服務據點',
+    '預約保養',
+    '愛車提醒',
+    '紅利資訊',
+    '道路救援',
+    '停車場',
+    '加油站',
+    '即時路況',
+    '費用查詢',
+    '連絡 Velto',
+    'Kestride',
+  ];
+  it.each([
+    ['Y', 'Y', ENTRIES],
+    ['N', 'N', ENTRIES.filter((e) => e !== '推坑活動')],
+  ])(
+    'lists exactly its entries, in order, with sys roadjoy %s, traffic %s and product Y',
+    async (roadjoy, traffic, entries) => {
+      const f = menuWorld({ sys: { roadjoy, traffic, product: 'Y' } });
+      await f.open();
+      const items = [...f.root.querySelectorAll('.dropmenu-list li')];
+      expect(items.map((li) => li.textContent?.trim())).toEqual(entries);
+      expect(items.every((li) => li.querySelector('img'))).toBe(true);
+    },
+  );
 
   it('the campaign entry shows only while sys roadjoy is Y', async () => {
     for (const [flag, n] of [

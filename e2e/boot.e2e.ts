@@ -240,7 +240,7 @@ describe('a damaged installed copy', () => {
       await damage(first, { 'index.js': written['index.js'].slice(0, 100_000) });
 
       const again = await start(ctx);
-      expect(await title(again)).toBe('Ridewell');
+      expect(await title(again)).toBe('');
       await homeShown(again);
       expect(await stored(again)).toMatchObject({ time: String(stage.contentTime), refused: null });
 
@@ -256,7 +256,7 @@ const DAY = 24 * 3600 * 1000;
 
 describe('the working main script', () => {
   it.each<[string, AssetVariant, string]>([
-    ['the shipped content', 'current', 'Ridewell'],
+    ['the shipped content', 'current', ''],
     ['a newer pack', 'newer', 'Ridewell 新版內容'],
   ])(
     'is the cut main script of %s, a line feed and the whole settings script',

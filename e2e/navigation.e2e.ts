@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../tools/local-settings';
 import { passReentry, stateName, useStage, waitState } from './harness';
-import { dialog, fromMenu, idle } from './member';
+import { dialog, fromMenu, fromNotice, idle } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -169,7 +169,16 @@ const PARKING = {
 };
 const GAS = { state: 'main.gasstationmap', open: (p: Page) => fromMenu(p, '加油站') };
 /** A screen that answers the back itself, by opening home. */
-const SETTINGS = { state: 'main.setting', open: (p: Page) => fromMenu(p, 'App 設定') };
+const SETTINGS = {
+  state: 'main.setting',
+  // Its notice is put away once opened and comes back at the next start.
+  open: async (p: Page) => {
+    await p.reload();
+    await waitState(p, 'main.home');
+    await idle(p);
+    await fromNotice(p, '推播與 App 設定');
+  },
+};
 
 /** The screens opened from home, the back that leads home and the one after it. */
 const BACKS: [string, (typeof PARKING)[], Back, Back][] = [

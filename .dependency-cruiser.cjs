@@ -3,7 +3,9 @@
  *   core ← ui, core ← device ← boot, {core, ui, device} ← shell ← feature folders,
  * and no feature folder imports another, not even a type.
  * A lower layer reaches a higher one only through a registry name; type-only imports
- * (the registry's entries) are fine. Tests may reach anything.
+ * (the registry's entries) are fine, but never of a feature's own types.
+ * Outside the app: src/core ← server/ (the stand-in, and the settings of a build) ← tools/.
+ * Tests may reach anything.
  */
 // The feature folders, one list for these rules and the build (tools/build.ts).
 const FEATURES = `(${require('./src/features.json').join('|')})`;
@@ -48,6 +50,14 @@ module.exports = {
       '^src/(boot|testing)/|^src/(assembly|main|late)\\.ts$',
     ),
     {
+      // A feature's types are its own: a layer below that needs one declares the shape it
+      // reads (as shell/hosts/car-follower.ts does), so not even a type runs up.
+      name: 'feature-types-stay-in-features',
+      severity: 'error',
+      from: { path: '^src/(core|ui|device|boot|shell)/', pathNot: notTest },
+      to: { path: `^src/${FEATURES}/` },
+    },
+    {
       // What two features share moves below them (shell, ui, core). Type-only imports are
       // refused too: a type two features read is a contract, and it lives below both.
       // Tests may assemble several folders.
@@ -64,6 +74,14 @@ module.exports = {
       to: { path: '^src/(?!core/|boot/pack.ts$)', dependencyTypesNot: ['type-only'] },
     },
     upward('app-never-imports-the-server', '^src/', '^server/'),
+    {
+      // The build and the benchmarks stand on the stand-in and the app; what both the build
+      // and the stand-in read (the settings of a build, their scripts) lives in server/.
+      name: 'tools-are-the-top',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: notTest },
+      to: { path: '^tools/' },
+    },
     {
       name: 'views-come-late',
       severity: 'error',

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { PHONE, useStage, WIDE_PHONE, waitState } from './harness';
 
 const stage = useStage();

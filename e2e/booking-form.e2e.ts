@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveDates } from '../server/fixtures';
+import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
-import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, serviceRows, useStage, waitState } from './harness';
 import { button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
 

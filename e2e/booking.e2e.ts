@@ -7,8 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
-import { ROOT } from '../tools/local-settings';
 import { go, passReentry, useStage, waitState } from './harness';
 import { button, dialog, dialogs, idle, labelled, tapButton, tapHome, tapText } from './member';
 

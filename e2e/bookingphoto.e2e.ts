@@ -9,8 +9,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
-import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, serviceRows, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapText, text } from './member';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AssetVariant } from '../server/asset';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { appReady, PHONE, useStage, WIDE_PHONE, waitState } from './harness';
 import { text } from './member';
 

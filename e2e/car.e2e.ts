@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,

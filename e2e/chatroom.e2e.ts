@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RECORD_LIMIT } from '../server/caps';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { go, PHONE, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   alertText,

@@ -6,8 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
-import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');

@@ -16,13 +16,13 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createServer, type StandIn } from '../server/app';
 import type { AssetVariant } from '../server/asset';
 import type { LoggedRequest } from '../server/faults';
+import { type LocalSettings, ROOT } from '../server/local-settings';
 import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
+import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
 import { newSigningKey } from '../src/boot/pack';
 import { asArray } from '../src/core/rows';
 import { isRecord, type Row } from '../src/core/types';
-import { bootSettingsScript, settingsScript } from '../tools/content';
-import { type LocalSettings, ROOT } from '../tools/local-settings';
 import { idle, text } from './member';
 
 export const TEST_SETTINGS = {

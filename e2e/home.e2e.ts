@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import {
   animationsDone,
   go,

@@ -8,8 +8,8 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
-import { ROOT } from '../tools/local-settings';
 import { lateReady, useStage, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { go, passReentry, touchDrag, useStage, waitState } from './harness';
 import { button, caption, dialogs, labelled, tapButton, tapText, text } from './member';
 import { onOneLine, pageWidth, phoneOf, SIZES } from './phones';

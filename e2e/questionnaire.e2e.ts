@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { JSHandle, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../tools/local-settings';
+import { ROOT } from '../server/local-settings';
 import { passReentry, useStage, waitState } from './harness';
 import { dialogs, tapButton, tapText, text } from './member';
 

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../server/faults';
+import { ROOT } from '../server/local-settings';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
-import { ROOT } from '../tools/local-settings';
 import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,

@@ -7,10 +7,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
-import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, waitState } from './harness';
 import { alertText, button, dialogs, homeCarBar, labelled, saying, tapButton, tapText, text } from './member';
 

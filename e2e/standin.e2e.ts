@@ -10,8 +10,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ensureDevSettings, ROOT } from '../server/local-settings';
 import { rawRequest } from '../server/testing';
-import { ensureDevSettings, ROOT } from '../tools/local-settings';
 import { chromiumPath, PHONE, TAIPEI_ZONE, waitState } from './harness';
 
 const OUT = join(ROOT, 'e2e/output');

@@ -6,8 +6,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import { ADDONS_FILE } from '../tools/content';
-import { ROOT } from '../tools/local-settings';
 import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import { dialogs, fromNotice, labelled, tapButton, tapText, text } from './member';
 

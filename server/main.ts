@@ -1,11 +1,11 @@
 /** `npm start`: the stand-in API server with demo data, serving the built app. */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bootSettingsScript, settingsScript } from '../tools/content';
-import { hostedPort, loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from '../tools/local-settings';
 import { createServer } from './app';
 import { contentTimeOf } from './asset';
 import { MAINTENANCE_MSG } from './exchange';
+import { hostedPort, loadSettings, port, ROOT, SETTINGS_FILE, standInBase } from './local-settings';
+import { bootSettingsScript, settingsScript } from './settings-scripts';
 
 const settings = loadSettings();
 if (!settings.app || !settings.key) {

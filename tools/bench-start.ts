@@ -13,14 +13,14 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
+import { type LocalSettings, ROOT } from '../server/local-settings';
+import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
 import { newSigningKey } from '../src/boot/pack';
 import { STEP_MS } from '../src/device/storage';
 import { MENU_STATES } from '../src/shell/menu/dropmenu';
 import { FIRST_SCREEN_MS, NETWORK_CHECK_MS, SPLASH_RELEASE_MS } from '../src/shell/start/start-up';
 import { REENTRY_MS } from '../src/shell/states/guards';
 import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
-import { bootSettingsScript, settingsScript } from './content';
-import { type LocalSettings, ROOT } from './local-settings';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;

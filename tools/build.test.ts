@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadSettings, ROOT } from '../server/local-settings';
 import { buildAll, checkSplit, FEATURES, type Scripts } from './build';
 import { LATE_MARK } from './content';
-import { loadSettings, ROOT } from './local-settings';
 
 describe('the build of this tree', () => {
   const dir = mkdtempSync(join(tmpdir(), 'rw-build-'));

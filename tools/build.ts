@@ -11,12 +11,13 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { type LocalSettings, loadSettings, ROOT } from '../server/local-settings';
 import { MAP_PAGE_SCRIPT } from '../server/plugins/fake-map';
+import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
 import { COMPANIONS } from '../src/device/script';
 import {
   ADDONS_FILE,
   addonTemplates,
-  bootSettingsScript,
   contentPolicyHosts,
   eagerScript,
   iconSprite,
@@ -32,11 +33,9 @@ import {
   type ScriptSize,
   SPRITE,
   scriptReport,
-  settingsScript,
   spriteNames,
   versionedPage,
 } from './content';
-import { type LocalSettings, loadSettings, ROOT } from './local-settings';
 
 export const OUT = join(ROOT, 'dist/www');
 /** The feature folders under src/; the layer rules (.dependency-cruiser.cjs) read the same list. */

@@ -1,9 +1,8 @@
-/** Pieces of the content build that are plain text work: the template file, styles, settings script. */
+/** Pieces of the content build that are plain text work: templates, styles, the page, the icon sprite. */
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { LATE_MARK } from '../src/boot/pipeline';
 import { isAddon } from '../src/ui/tpl';
-import type { LocalSettings } from './local-settings';
 
 export const MAIN_END = '"END";';
 export const TPL_END = '<script>"END"</script>';
@@ -87,34 +86,6 @@ export function joinStyles(srcDir: string): string {
   return listFiles(srcDir, '.css')
     .map((f) => `/* ${relative(srcDir, f)} */\n${readFileSync(f, 'utf8').trimEnd()}\n`)
     .join('\n');
-}
-
-/** The settings script: registers this build's settings on the app module. */
-export function settingsScript(s: LocalSettings): string {
-  const { staging, pack: _pack, standIn: _standIn, objects: _objects, ...build } = s;
-  return (
-    '/* Settings of this build; appended to the main script at every start. */\n' +
-    `window.RidewellApp.settings(${JSON.stringify(build)}, ${JSON.stringify(staging ?? {})});\n`
-  );
-}
-
-/** The app's version, from the package. */
-export function packageVersion(): string {
-  const pkg: unknown = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-  return pkg && typeof pkg === 'object' && 'version' in pkg ? String(pkg.version) : '';
-}
-
-/**
- * The boot loader's settings: the API server, the shipped content's time, the pack verification
- * key and the app's version (the page is opened without a query, so the loader adds it).
- */
-export function bootSettingsScript(
-  s: Pick<LocalSettings, 'url' | 'pack'>,
-  contentTime: number,
-  appVersion = packageVersion(),
-): string {
-  const boot = { url: s.url, contentTime: String(contentTime), packKey: s.pack?.publicKey ?? '', appVersion };
-  return '/* Boot settings of this build. */\n' + `window.RidewellBootSettings = ${JSON.stringify(boot)};\n`;
 }
 
 /** The API server for the page's content-security policy, over HTTPS and HTTP. */

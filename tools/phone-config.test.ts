@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import { DevAgent, PUSH_ANDROID, PUSH_IOS } from '../src/device/agent/agent';
 import { FakePlatform } from '../src/device/platform/fake';
 import { OUT } from './build';
-import { ROOT } from './local-settings';
 
 const config = () => JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8'));
 

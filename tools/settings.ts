@@ -5,7 +5,7 @@ import {
   ensurePackKey,
   followStandIn,
   SETTINGS_FILE,
-} from './local-settings';
+} from '../server/local-settings';
 
 if (ensureDevSettings()) console.log(`Wrote a development settings file: ${SETTINGS_FILE}`);
 if (followStandIn())

@@ -4,7 +4,6 @@
  * home item are made once and refilled in place.
  */
 import { reactive } from 'vue';
-import type { CarTool } from '../../car/car-tool';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
 import { isList, isRecord, type Row } from '../../core/types';
@@ -16,9 +15,15 @@ export type HomeMan = BasisMan & {
   transferData?(a: { data: Row }): void;
 };
 
+/** What home asks of the car store: the member's cars, and which one the car screens select. */
+export interface HomeCars {
+  getItems(): Row[];
+  setIndex(i: number): void;
+}
+
 export interface HomeDeps {
   home: HomeMan;
-  cars(): Pick<CarTool, 'getItems' | 'setIndex'> | undefined;
+  cars(): HomeCars | undefined;
   header(): { setCount(a: { field: string; val: number }): void };
   go(state: string, params?: Row): unknown;
   fullDate(value: unknown, format: string): string;

@@ -5,8 +5,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
-import { linkPageUrl } from '../server/plugins/link-pages';
 import { newSigningKey } from '../src/boot/pack';
 import {
   type AppLinks,
@@ -21,6 +19,9 @@ import {
   servicePhones,
   siteHosts,
 } from '../src/core/settings';
+import { isRecord } from '../src/core/types';
+import { STAND_IN_MAP_KEY } from './plugins/fake-map';
+import { linkPageUrl } from './plugins/link-pages';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SETTINGS_FILE = process.env.RIDEWELL_SETTINGS ?? ROOT + 'settings.local.json';
@@ -95,9 +96,11 @@ export function standInAddresses(
   };
 }
 
+/** The settings file as written; a file that holds no record is read as an empty one. */
 function readFile(file: string): Partial<LocalSettings> {
   if (!existsSync(file)) return {};
-  return JSON.parse(readFileSync(file, 'utf8'));
+  const written: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  return isRecord(written) ? written : {};
 }
 
 /**
@@ -211,7 +214,7 @@ export function followStandIn(file = SETTINGS_FILE): boolean {
 /** Adds a development content-pack key pair to a settings file that has none. */
 export function ensurePackKey(file = SETTINGS_FILE): boolean {
   if (!existsSync(file)) return false;
-  const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
+  const s = readFile(file);
   if (s.pack?.publicKey) return false;
   s.pack = newSigningKey();
   writeSettings(file, s);
@@ -221,7 +224,7 @@ export function ensurePackKey(file = SETTINGS_FILE): boolean {
 /** Adds the stand-in object store's secret to a development settings file that has none. */
 export function ensureObjectSecret(file = SETTINGS_FILE): boolean {
   if (!existsSync(file)) return false;
-  const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<LocalSettings>;
+  const s = readFile(file);
   if (s.standIn !== true || s.objects?.secret) return false;
   s.objects = { ...s.objects, secret: randomBytes(32).toString('hex') };
   writeSettings(file, s);

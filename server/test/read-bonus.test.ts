@@ -56,12 +56,12 @@ async function memberWithOwnCar(): Promise<{ deviceno: string; cars: string }> {
 const readBonus = (cars: string, newsid = 'N001') => call('news', 'ins', { registerid: cars, newsid });
 const article = async (cars: string, id = 'N001') =>
   rows(await call('news', 'qry', { registerid: cars }, {}, id))[0];
-const listed = async (cars: string) =>
+/** Each listed news as "read/points taken". */
+const listed = async (cars: string): Promise<Record<string, string>> =>
   Object.fromEntries(
-    rows(await call('news', 'qry', { registerid: cars }, { page: 1, size: 20 })).map((r) => [
-      r.id,
-      `${r.readed}/${r.readbonusfinished}`,
-    ]),
+    rows(await call('news', 'qry', { registerid: cars }, { page: 1, size: 20 })).map(
+      (r): [string, string] => [String(r.id), `${r.readed}/${r.readbonusfinished}`],
+    ),
   );
 
 /** A car's first balance as the device's synchronisation sends it. */

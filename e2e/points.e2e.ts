@@ -1,15 +1,31 @@
 /**
  * The points screen as the demo member meets it on a phone: from home's "紅利資訊" to the
  * demo car's balance, its transactions of the last year, the gift boutique by points range
- * and a gift's detail window paging through the loaded gifts.
+ * and a gift's detail window paging through the loaded gifts; the points a news article's
+ * read bonus brings.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { taipeiDate } from '../server/clock';
 import { ROOT } from '../server/local-settings';
-import { go, passReentry, touchDrag, useStage, waitState } from './harness';
-import { button, caption, dialogs, labelled, tapButton, tapText, text } from './member';
+import { animationsDone, go, passReentry, touchDrag, useStage, waitState } from './harness';
+import {
+  button,
+  caption,
+  cell,
+  dialogs,
+  homeNotices,
+  idle,
+  labelled,
+  tableRows,
+  tapBack,
+  tapButton,
+  tapHome,
+  tapText,
+  text,
+} from './member';
 import { onOneLine, pageWidth, phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -219,4 +235,72 @@ describe('the points screen', () => {
     expect(link.url()).toBe(`${site}/Auto/Boutique`);
     expect(await link.locator('body').innerText()).toContain('/Auto/Boutique');
   });
+});
+
+describe('the points of a news article read', () => {
+  /** The records view's transactions, as the member reads across: date, balance, change. */
+  const records = async (page: Page) =>
+    Promise.all(
+      (await tableRows(page.getByRole('table')).all()).map(async (row) =>
+        (await Promise.all(['日期', '紅利', ''].map(async (h) => (await cell(row, h)).textContent()))).join(
+          ' ',
+        ),
+      ),
+    );
+
+  /** The points screen's base view and records as they stand after the grant. */
+  async function pointsShowGrant(page: Page, shot: string): Promise<void> {
+    await openPoints(page);
+    await expect.poll(() => balanceOf(balances(page).first()).textContent()).toBe('12,510 點');
+    expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,510 紅利');
+    await page.screenshot({ path: join(OUT, `${shot}-base.png`) });
+    await toView(page, '紅利記錄');
+    await changes(page).first().waitFor();
+    const [granted, ...earlier] = await records(page);
+    expect(granted).toBe(`${taipeiDate()} 12,510 +10`);
+    expect(earlier).toHaveLength(5);
+    await page.screenshot({ path: join(OUT, `${shot}-records.png`) });
+  }
+
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    'at $width px: the article from a home notice grants 10 points, which the points screen shows, also after a reload',
+    async (size) => {
+      await stage.reset();
+      const page = await stage.memberHome(phoneOf(size));
+      await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
+      await waitState(page, 'main.news');
+      await tapButton(page, '取得閱讀點數');
+      await text(dialogs(page), '恭喜您獲得 10 點會員點數！').waitFor();
+      await page.screenshot({ path: join(OUT, `news-read-bonus-${size.width}.png`) });
+      await tapButton(dialogs(page), '確認');
+      await text(page, /^您已取得閱讀給點/).waitFor();
+
+      // Home, then its points entry: the synchronisation of the way back brings the new balance.
+      await tapBack(page);
+      await passReentry(page);
+      await tapHome(page);
+      await waitState(page, 'main.home');
+      await idle(page);
+      await passReentry(page);
+      await pointsShowGrant(page, `points-read-bonus-${size.width}`);
+
+      // The next start reads the same from the server, and the article says its points are taken.
+      await page.reload();
+      await waitState(page, 'main.home');
+      await text(page, '預約保養').waitFor();
+      await idle(page);
+      await pointsShowGrant(page, `points-read-bonus-${size.width}-reloaded`);
+      await tapBack(page);
+      await passReentry(page);
+      await tapHome(page);
+      await waitState(page, 'main.home');
+      await idle(page);
+      await animationsDone(page, '.home-notify-row');
+      await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
+      await text(page, /^您已取得閱讀給點/).waitFor();
+      expect(await button(page, '取得閱讀點數').count()).toBe(0);
+      const claims = (await stage.log()).filter((r) => r.resource === 'news' && r.verb === 'ins');
+      expect(claims).toHaveLength(1);
+    },
+  );
 });

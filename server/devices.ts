@@ -86,6 +86,11 @@ export class DeviceBook {
     return this.devices.get(deviceno);
   }
 
+  /** Every device known, in the order they became known. */
+  all(): IterableIterator<Device> {
+    return this.devices.values();
+  }
+
   /** The device of a number, known from now on (a number from an earlier run of the stand-in too). */
   ensure(deviceno: string): Device {
     let device = this.devices.get(deviceno);

@@ -18,6 +18,7 @@ import type { ResourceTable } from '../resource-types';
 import { FixtureStore, type Handler, type ResourceDef } from '../store';
 import { withBookingMarks } from './booking';
 import { openFor } from './questionnaire';
+import { noPoints } from './rights';
 import { registerSec } from './signup';
 
 /** A system parameter: its name and its value. */
@@ -96,16 +97,6 @@ function directive(q: Row): string {
   if (q.token) return `do:${q.action === 'payset' ? 'payset' : 'payreq'}:${q.token}`;
   return 'do:any';
 }
-
-/** Points of a car that has none yet. */
-const noPoints = (car: CarRecord): Row => ({
-  registerid: car.registerid,
-  Bonus: [{ id: `BN${car.registerid}`, dealer: car.dealer ?? '', bonus: '0', duedate: '' }],
-  Coupon: [],
-  Contract: [],
-  CouponCOUNT: 0,
-  ContractCOUNT: 0,
-});
 
 export function makeSync(table: ResourceTable): Handler {
   const devices = table.devices;

@@ -115,6 +115,12 @@ describe('the demo member through the stores', () => {
 
   it('reads news pages, one item, the read bonus once, recalls and service progress', async () => {
     const m = appFor();
+    // A device that has the member's cars, as its synchronisation registers them.
+    await new (m.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }).searchItem({
+      id: 'DV-STORES',
+      ts: '',
+      registerid: '',
+    });
     const news = m.get('NewsTool');
     await news.viewList({ cond: { registerid: 'R0001,R0002,R0003' } });
     expect(

@@ -83,7 +83,14 @@ describe('which creating writes carry a write id', () => {
   });
 
   it('the read bonus of a news item, a mark, sends exactly the cars and the news id', async () => {
-    const reply = await app()
+    const m = app();
+    // The device's synchronisation registers the member's cars on it: the points go to one of them.
+    await new (m.get('BasisMan'))({ api: 'sync', page: 0, size: 999 }).searchItem({
+      id: 'DV1',
+      ts: '',
+      registerid: '',
+    });
+    const reply = await m
       .get('NewsTool')
       .updateReadBonus({ act: 'insert', item: { registerid: 'R0001', newsid: 'N001' } });
     expect(reply.ERR).toBe('OK');

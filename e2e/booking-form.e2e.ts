@@ -13,7 +13,7 @@ import { resolveDates } from '../server/fixtures';
 import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
 import { go, PHONE, passReentry, serviceRows, useStage, waitState } from './harness';
-import { button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
+import { alertText, button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -136,14 +136,13 @@ describe('the booking form', () => {
     });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
 
-    // A reading below the last service's is refused on the spot.
+    // A reading below the last service's is refused on the spot, and kept to be corrected.
     const odo = odoField(page);
     await odo.tap();
     await odo.fill('32149');
     await odo.blur();
-    await expect.poll(() => odo.getAttribute('placeholder')).toBe('不可小於前次保養里程');
-    expect(await odo.inputValue()).toBe('');
-    expect(await odo.getAttribute('class')).toContain('has_error');
+    await expect.poll(() => odo.getAttribute('class')).toContain('has_error');
+    expect(await odo.inputValue()).toBe('32,149');
 
     await slotOdoPhone(page, '42000');
     expect(await odo.getAttribute('placeholder')).toBeFalsy();
@@ -476,6 +475,36 @@ describe.each([
     await saying(page, '目前里程 63,000').waitFor();
     await expect.poll(() => input.inputValue()).toBe('63,000');
     await line.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
+  });
+
+  it('a reading below the last service keeps what was typed and says both readings; the send names it', async () => {
+    const page = await memberHome(handset);
+    await bookingFor(page, 'ABC-1234');
+    const input = odoField(page);
+    await input.tap();
+    await input.fill('32149');
+    await input.blur();
+    const said = page.getByRole('alert').filter({ hasText: '不可小於前次保養里程' });
+    await said.waitFor();
+    expect(await said.innerText()).toBe('您輸入的里程 [32,149 公里]，\n不可小於前次保養里程 [32,150 公里]');
+    expect(await input.inputValue()).toBe('32,149');
+    expect(await input.getAttribute('class')).toContain('has_error');
+    await page.locator('#BookingOdo').screenshot({ path: join(OUT, `booking-odo-low-${width}.png`) });
+    // Within the phone's width, under the reading.
+    const box = await boxOf(said);
+    expect(box.x + box.width).toBeLessThanOrEqual(Number(width));
+    expect(box.y).toBeGreaterThanOrEqual((await boxOf(input)).y);
+
+    await tapButton(page, '確認送出');
+    expect(await alertText(page)).toContain('預約里程');
+    expect((await stage.log()).filter((r) => r.resource === 'booking' && r.verb === 'ins')).toEqual([]);
+
+    // Corrected, the message goes and the packages for the reading load.
+    await input.tap();
+    await input.fill('42000');
+    await input.blur();
+    await said.waitFor({ state: 'detached' });
+    await packageField(page).selectOption({ label: '10,000 公里定期保養' });
   });
 });
 

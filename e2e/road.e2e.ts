@@ -235,6 +235,29 @@ describe('the warning-lamp guide', () => {
 });
 
 describe('roadside rescue', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px, reached by its notice, the car and road selects show their prompts',
+    async (width, handset) => {
+      const page = await phone(true, handset);
+      await passReentry(page);
+      await page.locator('.home-notify-row', { hasText: '道路救援專線一鍵撥打' }).tap();
+      await waitState(page, 'main.rescue');
+      await tapButton(page, '送出定位資訊');
+      const car = labelled(page, '車牌號碼');
+      await car.waitFor();
+      const shown = (select: Locator) =>
+        select.evaluate((e: HTMLSelectElement) => e.selectedOptions[0]?.text ?? '');
+      expect([await shown(car), await shown(labelled(page, '路段'))]).toEqual(['請挑選車輛', '請選擇']);
+      await page.screenshot({ path: join(OUT, `road-rescue-prompts-${width}.png`) });
+      // A choice still reaches the form.
+      await car.selectOption('ABC-1234');
+      await expect.poll(() => labelled(page, '姓名').inputValue()).not.toBe('');
+    },
+  );
+
   it('fills the address from the position, sends, and refuses the same car again within the day', async () => {
     const page = await phone(true);
     await enter(page, 'main.rescue');

@@ -13,6 +13,7 @@ import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
 import { go, PHONE, passReentry, useStage, waitState } from './harness';
 import { alertText, button, dialogs, homeCarBar, labelled, saying, tapButton, tapText, text } from './member';
+import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -101,9 +102,11 @@ describe('the used-car appraisal', () => {
     await mobile.fill('0212345');
     await labelled(page, 'Email').tap();
     expect(await alertText(page)).toContain('行動電話資料錯誤！');
-    expect(await mobile.inputValue()).toBe('');
+    // What was typed stays to be corrected, and is not sent as it is.
+    expect(await mobile.inputValue()).toBe('0212345');
     await tapButton(page, '送出');
-    expect(await alertText(page)).toContain('請填寫以下欄位:行動電話');
+    expect(await alertText(page)).toContain('行動電話資料錯誤！');
+    expect(await requests('appraisal', 'ins')).toEqual([]);
     await mobile.fill('0987654321');
     await page.screenshot({ path: join(OUT, 'appraisal.png'), fullPage: true });
     await tapButton(page, '送出');
@@ -207,4 +210,109 @@ describe('the showroom visit', () => {
     await from.tap();
     expect(await from.inputValue()).toBe('800000');
   });
+});
+
+describe('the showroom visit from its notice on home', () => {
+  /** A new user's showroom form, opened by the dealer's notice, filled up to the contact data. */
+  async function atContact(size: { width: number; height: number }): Promise<Page> {
+    const page = await stage.phone(phoneOf(size));
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await passReentry(page);
+    await page.locator('.home-notify-row', { hasText: '線上預約到店賞車' }).tap();
+    await waitState(page, 'main.showroomtour');
+    await tick(page, '新車');
+    await labelled(page, '車型1').tap();
+    await pick(page, 'Aria 2.0 旗艦版');
+    await expect.poll(() => labelled(page, '車型1').inputValue()).toBe('Velto Aria 2.0 旗艦版');
+    await tick(page, '家庭使用');
+    await tick(page, '首購');
+    await tick(page, /^台北松江展示中心/);
+    await labelled(page, '聯絡人').fill('林小姐');
+    return page;
+  }
+
+  /** The most boxes over the screen at once from now on, as the page counts them. */
+  const countBoxes = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as Window & { mostBoxes?: number };
+      w.mostBoxes = 0;
+      const count = () => {
+        w.mostBoxes = Math.max(w.mostBoxes ?? 0, document.querySelectorAll('.rw-modal').length);
+      };
+      new MutationObserver(count).observe(document.body, { childList: true, subtree: true });
+    });
+  const mostBoxes = (page: Page) =>
+    page.evaluate(() => (window as Window & { mostBoxes?: number }).mostBoxes ?? 0);
+
+  it.each([SIZES[0], SIZES[2]])(
+    'at $width px a wrong phone or e-mail stays as typed, told one alert at a time',
+    async (size) => {
+      const page = await atContact(size);
+      const phone = labelled(page, '聯絡電話');
+      const email = labelled(page, 'Email');
+      await countBoxes(page);
+      await email.fill('lin@');
+      await phone.tap();
+      expect(await alertText(page)).toContain('電子郵件資料錯誤！');
+      expect(await email.inputValue()).toBe('lin@');
+      // From a wrong phone to the wrong e-mail: one alert, not one for each.
+      await phone.fill('0212345');
+      await email.tap();
+      const box = dialogs(page).last();
+      await button(box, '確認').waitFor();
+      await page.screenshot({ path: join(OUT, `showroom-wrong-phone-${size.width}.png`) });
+      expect(await box.innerText()).toContain('行動電話資料錯誤！');
+      await tapButton(box, '確認');
+      expect(await mostBoxes(page)).toBe(1);
+      await dialogs(page).first().waitFor({ state: 'detached' });
+      expect([await phone.inputValue(), await email.inputValue()]).toEqual(['0212345', 'lin@']);
+
+      // A wrong value is not sent; corrected, it is.
+      await tapButton(page, '送出');
+      expect(await alertText(page)).toContain('行動電話資料錯誤！');
+      expect(await requests('contactus', 'ins')).toEqual([]);
+      await phone.fill('0922333444');
+      await email.fill('lin@example.tw');
+      await labelled(page, '聯絡人').tap();
+      await tapButton(page, '送出');
+      expect(await alertText(page)).toContain('已收到您的需求');
+      const [write] = await requests('contactus', 'ins');
+      expect(write.qry).toMatchObject({ phone: '0922333444', email: 'lin@example.tw' });
+    },
+  );
+
+  it.each([SIZES[0], SIZES[2]])(
+    'at $width px draws its tick boxes and buttons, and shows a model name whole',
+    async (size) => {
+      const page = await atContact(size);
+      await labelled(page, '車型1').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(OUT, `showroom-form-${size.width}.png`), fullPage: true });
+      const model = labelled(page, '車型1');
+      // The whole name fits its field.
+      expect(await model.evaluate((e: HTMLInputElement) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      const boxLook = await page.getByRole('checkbox', { name: '新車' }).evaluate((e) => ({
+        appearance: getComputedStyle(e).appearance,
+        size: e.getBoundingClientRect().width,
+      }));
+      expect(boxLook.appearance).toBe('none');
+      expect(boxLook.size).toBeGreaterThanOrEqual(20);
+      // A tick box's whole row takes the tap.
+      const row = await page.locator('.showroom-box', { hasText: '家庭使用' }).boundingBox();
+      expect(row?.height ?? 0).toBeGreaterThanOrEqual(44);
+      for (const name of ['取消', '送出']) {
+        const look = await button(page, name).evaluate((e) => {
+          const st = getComputedStyle(e);
+          return {
+            border: st.borderTopStyle,
+            radius: st.borderTopLeftRadius,
+            height: e.getBoundingClientRect().height,
+          };
+        });
+        expect(look).toMatchObject({ border: 'none', radius: '6px' });
+        expect(look.height).toBeGreaterThanOrEqual(44);
+      }
+    },
+  );
 });

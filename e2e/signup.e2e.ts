@@ -214,6 +214,73 @@ describe('a new user registers a car', () => {
   });
 });
 
+describe('wrong codes', () => {
+  /** The code form of a new user on a phone of that size, the code sent for ABC-1234. */
+  async function codeEntry(size: { width: number; height: number }): Promise<{ page: Page; code: string }> {
+    const page = await stage.phone(phoneOf(size));
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await idle(page);
+    await homeCarBar(page).tap();
+    await waitState(page, 'main.signup');
+    await tapButton(page, '註冊我的車');
+    await plateField(page).fill('ABC-1234');
+    await phoneField(page).fill('0912345678');
+    await tapButton(page, '註冊車輛');
+    await codeField(page).waitFor();
+    // The code's countdown and the resend lock run from their first second.
+    await countdown(page).waitFor();
+    return { page, code: await codeAfter(0) };
+  }
+
+  /** What the app says to the code typed and sent for checking. */
+  async function check(page: Page, code: string): Promise<string> {
+    await codeField(page).fill(code);
+    await tapButton(page, '驗證註冊');
+    return alertText(page);
+  }
+
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0');
+
+  it.each([SIZES[0], SIZES[2]])('at $width px a code survives five wrong entries', async (size) => {
+    const { page, code } = await codeEntry(size);
+    for (let i = 0; i < 5; i++) expect(await check(page, wrongOf(code))).toContain('註冊異常！ 驗證碼錯誤');
+    expect(await check(page, code)).toContain('註冊完成！');
+    await block(page, 'ABC-1234').waitFor();
+  });
+
+  it.each([SIZES[0], SIZES[2]])(
+    'at $width px the sixth ends the code, and the app says when 重新發送 opens',
+    async (size) => {
+      const { page, code } = await codeEntry(size);
+      for (let i = 0; i < 5; i++) await check(page, wrongOf(code));
+      await codeField(page).fill(wrongOf(code));
+      await tapButton(page, '驗證註冊');
+      const box = dialogs(page).last();
+      await button(box, '確認').waitFor();
+      const said = await box.innerText();
+      expect(said).toContain('驗證碼錯誤次數過多，請重新發送');
+      expect(said).toMatch(/【重新發送】將於 [1-4] 分 \d\d 秒 後開放，屆時即可取得新的驗證碼。/);
+      await page.screenshot({ path: join(OUT, `signup-used-up-${size.width}.png`) });
+      await tapButton(box, '確認');
+      expect(await resend(page).isDisabled()).toBe(true);
+      // The right code no longer counts: the member is told the same, not to ask for a code first.
+      const again = await check(page, code);
+      expect(again).toContain('驗證碼錯誤次數過多');
+      expect(again).not.toContain('請先取得驗證碼');
+
+      // Once the lock has run out, a new code registers the car.
+      await page.clock.runFor(301_000);
+      await expect.poll(() => resend(page).isDisabled()).toBe(false);
+      await resend(page).tap();
+      await tapButton(dialogs(page), '確認');
+      const second = await codeAfter(1);
+      await countdown(page).waitFor();
+      expect(await check(page, second)).toContain('註冊完成！');
+    },
+  );
+});
+
 describe("the demo member's own cars", () => {
   /** The demo member's registration screen from home, its three cars listed. */
   async function memberAtSignup(): Promise<Page> {

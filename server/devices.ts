@@ -28,6 +28,8 @@ export interface PendingCode {
   /** Epoch ms after which the code is refused; Infinity when codes do not expire. */
   expires: number;
   tries: number;
+  /** Set once the code has had more wrong entries than it survives: refused until a new one is sent. */
+  spent?: boolean;
 }
 
 /** A car as a device is shown it: the members the stand-in reads, the rest as the store holds them. */

@@ -1,16 +1,16 @@
 /**
- * Wrong entries of a secret, counted the same way for the registration's SMS code and the
- * trace switch's password: after the last one allowed, the secret is refused.
+ * Wrong entries of a secret that cannot be sent anew (the trace switch's password): the last
+ * one allowed refuses it for a while.
  */
 
-/** Wrong entries a secret survives. */
+/** Wrong entries allowed: the last of them refuses the secret. */
 export const WRONG_TRIES = 5;
 
 export interface TryCount {
   tries: number;
 }
 
-/** Counts one wrong entry: true when it was the last one the secret survives. */
+/** Counts one wrong entry: true when it was the last one allowed. */
 export function wrongTry(count: TryCount, limit = WRONG_TRIES): boolean {
   count.tries += 1;
   return count.tries >= limit;

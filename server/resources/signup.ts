@@ -20,11 +20,12 @@ import {
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
 import { type FixtureStore, type Intent, ok } from '../store';
-import { WRONG_TRIES, wrongTry } from '../tries';
 
-/** Codes a device may ask for in a day, and wrong entries a code survives. */
+/** Codes a device may ask for in a day, and wrong entries a code survives: the next one ends it. */
 export const SENDS_PER_DAY = 5;
-export const TRIES_PER_CODE = WRONG_TRIES;
+export const TRIES_PER_CODE = 5;
+
+const USED_UP = () => fail('E403', '驗證碼錯誤次數過多，請重新發送');
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -129,10 +130,13 @@ const register: Intent = (req, store) => {
     a.device.code = undefined;
     return fail('E410', '驗證碼已逾時，請重新發送');
   }
+  // A used-up code stays refused as such, the right code too, so the member is told to ask anew.
+  if (pending.spent) return USED_UP();
   if (text(a.q.approvedno) !== pending.code) {
-    if (!wrongTry(pending, TRIES_PER_CODE)) return fail('E403', '驗證碼錯誤');
-    a.device.code = undefined;
-    return fail('E403', '驗證碼錯誤次數過多，請重新發送');
+    pending.tries += 1;
+    if (pending.tries <= TRIES_PER_CODE) return fail('E403', '驗證碼錯誤');
+    pending.spent = true;
+    return USED_UP();
   }
   a.device.code = undefined;
   const record = carOnRecord(store, regono, pending.mobilephone);

@@ -109,11 +109,11 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
     ];
     for (const [cond, msg] of cases) expect((await refusal(car('register', cond))).MSG).toBe(msg);
 
-    for (let i = 1; i < TRIES_PER_CODE; i++)
-      await refusal(car('register', { ...ABC, approvedno: 'x', deviceno }));
-    expect((await refusal(car('register', { ...ABC, approvedno: 'x', deviceno }))).MSG).toContain('過多');
+    const wrong = async () => (await refusal(car('register', { ...ABC, approvedno: 'x', deviceno }))).MSG;
+    for (let i = 0; i < TRIES_PER_CODE + 1; i++) await wrong();
+    // Used up: the right code is refused as such too, not as a code never asked for.
     expect((await refusal(car('register', { ...ABC, approvedno: code, deviceno }))).MSG).toBe(
-      '請先取得驗證碼',
+      '驗證碼錯誤次數過多，請重新發送',
     );
 
     process.env.RIDEWELL_REGISTER_SEC = '60';
@@ -122,6 +122,23 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
     vi.setSystemTime(Date.now() + 61_000);
     const late = await refusal(car('register', { ...ABC, approvedno: lastCode(ABC.mobilephone), deviceno }));
     expect(late.MSG).toContain('逾時');
+  });
+
+  it('a code survives five wrong entries and the sixth ends it, until a new code is sent', async () => {
+    const deviceno = await newDevice();
+    await car('signup', { ...ABC, deviceno });
+    const code = lastCode(ABC.mobilephone);
+    const entry = (approvedno: string) => car('register', { ...ABC, approvedno, deviceno });
+    const said: unknown[] = [];
+    for (let i = 0; i < 6; i++) said.push((await refusal(entry('000000'))).MSG);
+    expect(said).toEqual([...Array(5).fill('驗證碼錯誤'), '驗證碼錯誤次數過多，請重新發送']);
+    expect((await refusal(entry(code))).MSG).toBe('驗證碼錯誤次數過多，請重新發送');
+
+    // Five wrong entries leave the code good.
+    await car('signup', { ...ABC, deviceno });
+    const next = lastCode(ABC.mobilephone);
+    for (let i = 0; i < 5; i++) await refusal(entry(next === '000000' ? '111111' : '000000'));
+    expect(recordsIn((await entry(next)).items)[0]).toMatchObject({ regono: 'ABC-1234' });
   });
 
   it('sends at most its daily number of codes to a device', async () => {

@@ -28,6 +28,7 @@ const MSG: Record<string, string> = {
   nom004: '[<mark>變更車輛</mark>] 將會遺失剛輸入的資料，<br />是否確定？',
   nom111: '抱歉，您需要先選擇 [<mark>%AA%</mark>]',
   nom143: '不可小於前次保養里程',
+  nom029: '您輸入的里程 [<mark>%AA%</mark>]，<br />不可小於前次保養里程 [<mark>%BB%</mark>]',
   mmWarning: '警告',
   mmInformation: '訊息',
   mmError: '錯誤',
@@ -715,16 +716,19 @@ describe('services and inspection items', () => {
     expect(row.grpid3).toBe('');
   });
 
-  it('odometer: one below the minimum is refused and marked, equal is accepted and loads the packages', async () => {
+  it('odometer: one below the minimum is refused, kept and marked with both readings, equal is accepted and loads the packages', async () => {
     const { form, item, calls, attr } = formOn({ packages: [{ opcode: 'P1', desc: '一萬公里' }] });
     form.setField({ field: 'regono', data: { registerid: 'R1' } });
     Object.assign(item, { dealercode: 'NC', deptcode: 'W01' });
     item.odo = '32149';
     form.onChange({ field: 'odo' });
-    expect(item.odo).toBe('');
+    expect(item.odo).toBe('32149');
     expect(item._error_).toBe('[odo]');
     expect(form.matchClass({ field: 'odo' })).toBe('has_error falert');
     expect(form.odoError()).toBe('不可小於前次保養里程');
+    expect(form.odoLow()).toBe(
+      '您輸入的里程 [<mark>32,149 公里</mark>]，<br />不可小於前次保養里程 [<mark>32,150 公里</mark>]',
+    );
     expect(attr.odoerrmsg).toBe('');
     expect(calls.packages).toEqual([]);
     item.odo = '32150';
@@ -739,6 +743,7 @@ describe('services and inspection items', () => {
     form.onChange({ field: 'odo' });
     expect(item._error_).toBe('[odo]');
     expect(form.state.regularsvcItems).toEqual([]);
+    expect(form.odoLow()).toBe('');
   });
 
   it('a new reading keeps the chosen package but reloads the list; the odometer window opens only after a meter change', async () => {

@@ -10,7 +10,7 @@ import type { FieldArg } from '../ui/fields';
 import { CALENDAR_SETS, pickSlot } from './form/calendar';
 import { CAR_CLEAR, CAR_SETS, pickCar, pickDept, preselect } from './form/car';
 import { type FieldRule, FormCore } from './form/context';
-import { attachmentField, lock, matchClass, odoError, show } from './form/display';
+import { attachmentField, lock, matchClass, odoError, odoLow, show } from './form/display';
 import { answer } from './form/questions';
 import {
   choosePackage,
@@ -250,6 +250,10 @@ export class BookingForm extends FormCore {
 
   odoError(): string {
     return odoError(this);
+  }
+
+  odoLow(): string {
+    return odoLow(this);
   }
 
   /** The field of an inspection row that lets it carry files: a "sys" parameter, else its first group. */

@@ -403,7 +403,10 @@ export class BookingScreen {
     const define = this.m.get('ParamMan').getDefine();
     if (stagingSwitch(this.m, 'BOOKING04') === (define.OPEN_Y ?? 'Y'))
       field.contactphone = this.text('contactphone');
-    const { errmsg } = this.m.get('UpdateMan').checkRequired({ data: rec, field });
+    // A reading refused as too low stays in its field: it counts as not given.
+    const refused =
+      String(rec._error_ ?? '').includes('[odo]') && String(rec.odo ?? '') !== '' ? [field.odo] : [];
+    const { errmsg } = this.m.get('UpdateMan').checkRequired({ data: rec, field, ext: refused });
     const result: UpdateCheck = { errmsg, update: !errmsg, hasphoto: hasFiles(this.uploads()) };
     if (errmsg) {
       this.view.scrollTo('BookingOdo');

@@ -126,9 +126,10 @@ export const appBookingUnit = withComposed(
       });
       // The odometer's error text follows the record's marks, outside the redraw.
       watch(
-        () => form.odoError(),
-        (text) => {
+        () => [form.odoError(), form.odoLow()],
+        ([text, low]) => {
           form.attr.odoerrmsg = text;
+          form.attr.odolowmsg = low;
         },
         { immediate: true },
       );

@@ -19,6 +19,8 @@ export interface BookingAttr {
   defaultdate: string;
   /** The odometer's error text (the form's own). */
   odoerrmsg?: string;
+  /** Why the reading typed is refused, beside it: '' while it is not too low. */
+  odolowmsg?: string;
   [field: string]: unknown;
 }
 

@@ -6,6 +6,7 @@ import { defineComponent } from 'vue';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { oneAtATime } from '../ui/inputs/leave-check';
 import { withTpl } from '../ui/tpl';
 import { useAcquaintFacade } from './acquaint';
 
@@ -74,11 +75,11 @@ export const appAcquaintUnit = withTpl(
         mobilephone: lockedBy('mobilephone'),
         email: lockedBy('email'),
       };
+      // A wrong value stays for the member to correct; the send refuses it.
+      const once = oneAtATime((data, title) => dialog.alert({ data, title }).catch(() => undefined));
       const checked = (field: 'mobilephone' | 'email', label: string) => () => {
         if (util.validateData({ key: field, data: item[field] }) === true) return;
-        item[field] = '';
-        const data = (msgs.app027 ?? '%AA%').replace('%AA%', label);
-        void dialog.alert({ data, title: msgs.mmWarning ?? '' }).catch(() => undefined);
+        void once((msgs.app027 ?? '%AA%').replace('%AA%', label), msgs.mmWarning ?? '');
       };
       const changes: Record<ChangeField, (a: FieldArg) => void> = {
         regono: () => takeVehicle(item),

@@ -98,7 +98,7 @@ describe('the agent screen', () => {
     expect(w.item()).toMatchObject({ name: '', mobilephone: '', genderid: '', profileid: '' });
   });
 
-  it('empties an e-mail address without an at sign when it is left, naming the field', async () => {
+  it('names an e-mail address without an at sign when it is left, keeps it and does not send it', async () => {
     const w = agentScreen();
     await settle();
     const input = $<HTMLInputElement>('input[name=email]');
@@ -107,8 +107,14 @@ describe('the agent screen', () => {
     input.dispatchEvent(new Event('input'));
     input.dispatchEvent(new Event('blur'));
     await settle();
-    expect(w.item().email).toBe('');
+    expect(w.item().email).toBe('a.tw');
     expect(w.alerts).toEqual(['請檢查以下欄位:<br />[<mark>Email</mark>]']);
+    Object.assign(w.item(), { name: '林', genderid: 'F', mobilephone: '0912345678' });
+    $<HTMLButtonElement>('.acquaint-submit')?.click();
+    await settle();
+    expect(w.alerts).toHaveLength(2);
+    expect(w.alerts[1]).toContain('Email');
+    expect(w.sent.filter((s) => s.verb === 'mod')).toEqual([]);
   });
 
   it('writes the record with mod, then opens the add-friend link; missing details send nothing', async () => {

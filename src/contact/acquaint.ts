@@ -59,6 +59,7 @@ export const appAcquaint = withTpl(
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const update = useUnit('UpdateMan');
+      const util = useUnit('UtilMan');
       const params = useUnit('ParamMan');
       const device = useUnit('DeviceMan');
       const events = useUnit('RootEvents');
@@ -115,8 +116,16 @@ export const appAcquaint = withTpl(
         };
         const { errmsg } = update.checkRequired({ data: current, field });
         checks.raise();
-        if (errmsg) {
-          void dialog.alert({ data: errmsg, title: t.mmWarning ?? '' }).catch(() => undefined);
+        // A wrong mobile number or e-mail is left in its field by its check: it is not sent.
+        const wrong = (
+          [
+            ['mobilephone', t.mobilephone ?? 'mobilephone'],
+            ['email', t.email2 ?? 'Email'],
+          ] as const
+        ).find(([key]) => util.validateData({ key, data: current[key] }) !== true);
+        const said = errmsg || (wrong ? (t.app027 ?? '%AA%').replace('%AA%', wrong[1]) : '');
+        if (said) {
+          void dialog.alert({ data: said, title: t.mmWarning ?? '' }).catch(() => undefined);
           return;
         }
         man.setHashs({});

@@ -121,7 +121,7 @@ describe('the appraisal screen', () => {
     expect(w.sent[1].slots[0].photoItems).toEqual([]);
   });
 
-  it('stops at the first missing field and empties a phone that is not a mobile number', async () => {
+  it('stops at the first missing field, and keeps a phone that is not a mobile number but sends it not', async () => {
     const w = appraisalScreen();
     await settle();
     await tap('.appraisal-submit');
@@ -134,9 +134,9 @@ describe('the appraisal screen', () => {
       '請填寫以下欄位:車牌號碼',
       '請填寫以下欄位:聯絡人',
       '行動電話資料錯誤！',
-      '請填寫以下欄位:行動電話',
+      '行動電話資料錯誤！',
     ]);
-    expect($<HTMLInputElement>('[name=contactmobilephone]')?.value).toBe('');
+    expect($<HTMLInputElement>('[name=contactmobilephone]')?.value).toBe('0223456789');
     expect(w.sent).toEqual([]);
   });
 

@@ -86,7 +86,8 @@ export const appAppraisal = withTpl(
       // A refused alert still lets what follows it happen.
       const alert = (data: string, title: string) => dialog.alert({ data, title }).catch(report);
       const photos = useAppraisalPhotos(alert);
-      const send = useAppraisalSend(item, appraisaltypeid, photos.photolist, alert, () => {
+      const checks = useAppraisalChecks(item, alert);
+      const send = useAppraisalSend(item, appraisaltypeid, photos.photolist, alert, checks.wrong, () => {
         if (fromLine()) device.exit();
       });
 
@@ -109,7 +110,7 @@ export const appAppraisal = withTpl(
         firstregodate: () => !registered(),
         ...photos.shows,
       };
-      const changes: Record<ChangeField, (a: FieldArg) => void> = useAppraisalChecks(item, alert);
+      const changes: Record<ChangeField, (a: FieldArg) => void> = checks.changes;
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         selCar: (a) => {
           cars.gotoItem({ row: Number(a.row) });

@@ -10,6 +10,7 @@ import { stagingSwitch } from '../core/settings';
 import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
+import { oneAtATime } from '../ui/inputs/leave-check';
 import { withTpl } from '../ui/tpl';
 import { PICKER_FIELDS, ShowroomCatalogue, VEHICLE_NEW, VEHICLE_USED } from './showroom-catalogue';
 import { useShowroomFacades } from './showroom-tour';
@@ -50,8 +51,8 @@ export const appShowroomTourUnit = withTpl(
       const outlets = useOutletsByDistance(dept.getItems(), report);
       // Entry 0 is unused: the sections are numbered from 1.
       const steps = reactive([false, true, false, false, false, false, false]);
-      // A refused alert still clears the wrong entry.
-      const alert = (data: string) => dialog.alert({ data, title: msgs.mmError ?? '' }).catch(report);
+      const checkAlert = oneAtATime((data, title) => dialog.alert({ data, title }).catch(report));
+      const alert = (data: string) => checkAlert(data, msgs.mmError ?? '');
       const showStep = (...n: number[]) => {
         for (const i of n) steps[i] = true;
       };

@@ -45,6 +45,20 @@ export function requiredAnswers(t: Record<string, string>): Record<string, strin
   };
 }
 
+/** The data-error text of the first contact field whose value fails its check, or ''. */
+export function wrongContact(
+  item: Row,
+  t: Record<string, string>,
+  passes: (key: string, data: unknown) => boolean,
+): string {
+  const checked: [field: string, key: string, label: string][] = [
+    ['phone', 'mobilephone', t.mobilephone ?? ''],
+    ['email', 'email', t.email ?? ''],
+  ];
+  const wrong = checked.find(([field, key]) => !passes(key, item[field]));
+  return wrong ? `${wrong[2]}${t.DataError ?? ''}` : '';
+}
+
 /** The model label when no car row of the chosen purchase type names a model. */
 export function missingModel(item: Row, label: string): string[] {
   const rows = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
@@ -63,6 +77,7 @@ export const appShowroomTour = withTpl(
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const update = useUnit('UpdateMan');
+      const util = useUnit('UtilMan');
       const params = useUnit('ParamMan');
       const device = useUnit('DeviceMan');
       const checks = useUnit('ModuleUpdatedTime');
@@ -102,8 +117,14 @@ export const appShowroomTour = withTpl(
           ext: missingModel(item, t.model ?? ''),
         });
         checks.raise();
-        if (!errmsg) return true;
-        void alert(errmsg, t.mmWarning ?? '');
+        if (errmsg) {
+          void alert(errmsg, t.mmWarning ?? '');
+          return false;
+        }
+        // A wrong phone or e-mail stays in its field for the member to correct: it is not sent.
+        const wrong = wrongContact(item, t, (key, data) => util.validateData({ key, data }) === true);
+        if (!wrong) return true;
+        void alert(wrong, t.mmError ?? '');
         return false;
       };
 

@@ -13,6 +13,8 @@ export function useAppraisalSend(
   appraisaltypeid: Ref<string>,
   photolist: PhotoList,
   alert: Alert,
+  /** The alert text of a field that holds a wrong value, or '': such a value is not sent. */
+  wrong: () => string,
   done: () => void,
 ) {
   const man = useUnit('AppraisalMan');
@@ -26,6 +28,12 @@ export function useAppraisalSend(
       contact: msgs.contactby ?? '',
       mobile: msgs.mobilephone ?? '',
     });
+    // A plate typed wrong is named as wrong, not as missing.
+    const error = wrong();
+    if (error) {
+      void alert(error, msgs.mmError ?? '');
+      return;
+    }
     if (missing) {
       void alert((msgs.FillRequired ?? '') + missing, msgs.mmWarning ?? '');
       return;

@@ -1,7 +1,7 @@
 /**
  * The answers of the showroom-visit form: each choice or entry is kept as its id and as a
  * readable line for the sales staff (`answerid`, `answertext`); a wrong phone or e-mail is
- * told and cleared.
+ * told and left for the member to correct, and is no answer until it is right.
  */
 import type { Ref } from 'vue';
 import { isRecord, type Row } from '../core/types';
@@ -136,20 +136,16 @@ export function useShowroomAnswers({ item, catalogue, facilityItems, showStep, a
         answer('phone', `聯絡電話：${text(item.phone)}`, text(item.phone));
         return;
       }
-      void alert(`${msgs.mobilephone ?? ''}${msgs.DataError ?? ''}`).then(() => {
-        item.phone = '';
-        forget('phone');
-      });
+      forget('phone');
+      void alert(`${msgs.mobilephone ?? ''}${msgs.DataError ?? ''}`);
     },
     email: () => {
       if (util.validateData({ key: 'email', data: item.email }) === true) {
         answer('email', `Email：${text(item.email)}`, text(item.email));
         return;
       }
-      void alert(`${msgs.email ?? ''}${msgs.DataError ?? ''}`).then(() => {
-        item.email = '';
-        forget('email');
-      });
+      forget('email');
+      void alert(`${msgs.email ?? ''}${msgs.DataError ?? ''}`);
     },
     usedcarage1: range('usedcarage1', 'usedcarage2', 'usedcarage', '您希望的二手車車齡區間'),
     usedcarage2: range('usedcarage1', 'usedcarage2', 'usedcarage', '您希望的二手車車齡區間'),

@@ -95,6 +95,8 @@ const MSG = {
   mmWarning: '警告',
   mmInformation: '訊息',
   FillRequired: '請填寫以下欄位:',
+  resend: '重新發送',
+  ResendWait: '重新發送將於 %AA% 後開放',
 };
 
 type Answer = (intent: string, cond: Row) => Row | Promise<Row>;
@@ -251,6 +253,31 @@ describe('the registration flow', () => {
     expect(s.alerts).toEqual([{ data: '註冊完成！', title: '訊息' }]);
     expect(s.cars.getItem()).toEqual({});
     expect([s.flow.attr.registermode, s.flow.attr.countdownTimer]).toEqual(['register', null]);
+  });
+
+  it.each([
+    [
+      'a used-up code while the resend is locked',
+      '過多，請重新發送',
+      62,
+      '過多，請重新發送<br />重新發送將於 3 分 59 秒 後開放',
+    ],
+    [
+      'a used-up code with under a minute to wait',
+      '過多，請重新發送',
+      255,
+      '過多，請重新發送<br />重新發送將於 46 秒 後開放',
+    ],
+    ['a wrong code, which asks for no new one', '驗證碼錯誤', 62, '驗證碼錯誤<br />'],
+    ['a used-up code once the resend is open again', '過多，請重新發送', 301, '過多，請重新發送<br />'],
+  ])('a refused code check: %s', async (_case, said, seconds, shown) => {
+    const s = screen({ answer: (intent) => (intent === 'register' ? { ERR: 'E403', MSG: said } : {}) });
+    await requested(s);
+    vi.advanceTimersByTime(seconds * 1000);
+    s.cars.getItem().approvedno = '1';
+    s.flow.doAction('registerCode');
+    await s.settled();
+    await vi.waitFor(() => expect(s.alerts).toEqual([{ data: `註冊異常！ ${shown}`, title: '錯誤' }]));
   });
 
   it('a code check answered without a car registers nothing and says so', async () => {

@@ -93,6 +93,12 @@ function failText(msg: Record<string, string>, key: string, err: unknown): strin
   return (msg.systemerror ?? '') + '<br />';
 }
 
+/** 'mm:ss' of a running countdown in words: '4 分 05 秒', or '12 秒' under a minute. */
+export function waitWords(timer: string): string {
+  const [m = 0, sec = 0] = timer.split(':').map(Number);
+  return m > 0 ? `${m} 分 ${String(sec).padStart(2, '0')} 秒` : `${sec} 秒`;
+}
+
 /** The flow ended with its own alert (a registration reply without a key). */
 const ENDED = Symbol('ended');
 
@@ -314,7 +320,7 @@ export class SignupFlow {
     try {
       reply = await this.updateUnit(form, { intent: 'register' });
     } catch (e) {
-      this.alert(failText(msg, 'SignupFail', e), 'mmError');
+      this.alert(failText(msg, 'SignupFail', e) + this.resendWait(e), 'mmError');
       return;
     }
     if (this.isLine()) {
@@ -376,6 +382,18 @@ export class SignupFlow {
     }
     wait.hide();
     return reply;
+  }
+
+  /**
+   * When a refusal asks for a new code while the resend button is still locked, when it opens:
+   * the member would otherwise find the button disabled with nothing said.
+   */
+  private resendWait(err: unknown): string {
+    const timer = this.attr.resendTimer;
+    const msg = this.msg();
+    const asks = isRecord(err) && typeof err.MSG === 'string' && !!msg.resend && err.MSG.includes(msg.resend);
+    if (!asks || timer === null || timer === '') return '';
+    return (msg.ResendWait ?? '').replace('%AA%', waitWords(timer));
   }
 
   private async remove(form: Row): Promise<void> {

@@ -105,6 +105,7 @@ export abstract class FormCore {
       oServiceGroup: groups,
     });
     this.attr.odoerrmsg = '';
+    this.attr.odolowmsg = '';
     // The answers' record is bound by the question controls.
     this.otheritem();
   }

@@ -2,7 +2,7 @@
 import { isRecord, type Row } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import type { FieldRule, FormCore } from './context';
-import { type GroupId, MAINTAIN_LIMIT, rowsOf, STEP_IDS, type StepId, set } from './steps';
+import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, rowsOf, STEP_IDS, type StepId, set } from './steps';
 
 /** A record field shown once a car is chosen and the car has it. */
 const carField =
@@ -173,6 +173,13 @@ export function matchClass(f: FormCore, a: FieldArg): string | boolean {
 /** The odometer's error text: the placeholder while the reading is marked wrong. */
 export function odoError(f: FormCore): string {
   return String(f.item._error_ ?? '').includes('[odo]') ? f.text('nom143') : '';
+}
+
+/** Why a reading below the last service's is refused, with both readings; '' for any other. */
+export function odoLow(f: FormCore): string {
+  if (!odoError(f) || !odoBelowLast(f.item)) return '';
+  const km = (v: unknown) => `${f.d.formats.odo(v)} ${f.text('odounit')}`;
+  return f.text('nom029').replace('%AA%', km(f.item.odo)).replace('%BB%', km(f.item.checkminodo));
 }
 
 /** Fields that wait for another: the workshop for a car, the technician for a due time. */

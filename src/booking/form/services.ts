@@ -5,7 +5,7 @@
 import { isRecord, type Row } from '../../core/types';
 import { dropRowUploads } from '../attachments';
 import type { FieldRule, FormCore } from './context';
-import { type GroupId, MAINTAIN_LIMIT, REGULAR_LIMIT, rowsOf, set } from './steps';
+import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, REGULAR_LIMIT, rowsOf, set } from './steps';
 
 /**
  * An inspection row's groups fill in order. `needs`: the group that must be chosen first (else
@@ -124,10 +124,14 @@ export function odoMissing(f: FormCore): boolean {
 function checkOdo(f: FormCore): void {
   const rec = f.item;
   const b = f.d.facades.BookingFacade;
-  if (set(rec.checkminodo) && rec.odo !== '' && Number(rec.odo) < Number(rec.checkminodo)) {
-    f.clearField({ field: 'odo' });
+  if (odoBelowLast(rec)) {
+    // The reading stays for the member to correct; the packages of an earlier reading go.
+    f.clearField({ field: 'regularsvc' });
+    f.clearField({ field: 'regular' });
     b.setError({ act: 'add', field: 'odo' });
-  } else b.setError({ act: 'del', field: 'odo' });
+    return;
+  }
+  b.setError({ act: 'del', field: 'odo' });
   f.setField({ field: 'regularsvc' });
 }
 

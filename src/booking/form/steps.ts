@@ -43,6 +43,9 @@ export const N = (d: DefineTable) => d.OPEN_N ?? 'N';
 /** A value that counts as given: not empty, false or 0. */
 export const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
 export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
+/** A reading below the last service's: refused, and no packages are loaded for it. */
+export const odoBelowLast = (rec: Row): boolean =>
+  set(rec.checkminodo) && set(rec.odo) && Number(rec.odo) < Number(rec.checkminodo);
 /** A text member as the record holds it: a number as its text, anything else absent. */
 export const textIn = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;

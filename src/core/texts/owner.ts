@@ -299,6 +299,7 @@ export const langOwnerTW: Record<string, string> = {
   Rear: '後',
   APPRAISAL_SELL: '想賣車',
   APPRAISAL_REPLACE: '想換車',
+  ResendWait: '&#12304;重新發送&#12305;將於 %AA% 後開放，屆時即可取得新的驗證碼。',
   nom001: '是否要離開App？',
   nom002: '[<mark>返回</mark>] 將會遺失剛輸入的資料，<br />是否確定？',
   nom003: '[<mark>離開</mark>] 將會遺失剛輸入的資料，<br />是否確定？',

@@ -87,13 +87,7 @@ const PARTS = ['CarInsInfo', 'CarInsClaim', 'CarSvcInfoList', 'CarSvcInfoUnit'] 
 type CarPart = (typeof PARTS)[number];
 
 export type CarAction =
-  | 'goBase'
-  | 'goBack'
-  | 'goBackUnit'
-  | `go${CarView | CarPart}`
-  | 'goBooking'
-  | 'goHome'
-  | 'viewCarHistory';
+  'goBase' | 'goBack' | 'goBackUnit' | `go${CarView | CarPart}` | 'goBooking' | 'goHome' | 'viewCarHistory';
 
 /** The message key of each sub-view's header caption. */
 const CAPTIONS: Readonly<Record<string, string>> = {

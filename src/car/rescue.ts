@@ -29,7 +29,8 @@ import { useLocate } from './use-locate';
 import { type RescueAttr, useRescueCalls } from './use-rescue-calls';
 import { useRescueSend } from './use-rescue-send';
 
-export type RescueAction = 'callRescue' | 'otherRescue' | 'callPhone' | 'callCamera' | 'goMain' | 'goBack' | 'goHome';
+export type RescueAction =
+  'callRescue' | 'otherRescue' | 'callPhone' | 'callCamera' | 'goMain' | 'goBack' | 'goHome';
 
 export type RescueFacade = {
   doAction(action?: RescueAction, data?: unknown): void;

@@ -130,7 +130,11 @@ export const appAcquaint = withTpl(
       };
 
       const home = () => states.goQuietly('main.home');
-      const actions: Record<AcquaintAction, () => void> = { goHome: home, goBack: home, update: () => void send() };
+      const actions: Record<AcquaintAction, () => void> = {
+        goHome: home,
+        goBack: home,
+        update: () => void send(),
+      };
       const facade: AcquaintFacade = {
         doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
         getItem: () => man.getItem(),

@@ -56,7 +56,8 @@ export const appFaq = withTpl(
       };
       const actions: Record<FaqAction, () => void> = { goHome: () => states.goQuietly('main.home') };
       const facade: FaqFacade & Facade = {
-        doAction: (action?: FaqAction) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        doAction: (action?: FaqAction) =>
+          action && Object.hasOwn(actions, action) ? actions[action]() : undefined,
         getItem: () => man.getItem(),
         getItems: () => items,
         viewList,

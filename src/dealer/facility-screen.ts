@@ -16,7 +16,8 @@ export interface FacilityAttr {
   stateParams: Row;
 }
 
-export type FacilityAction = 'goHome' | 'goBack' | 'goNavigation' | 'goLocation' | 'callService' | 'callSales' | 'call' | 'goBooking';
+export type FacilityAction =
+  'goHome' | 'goBack' | 'goNavigation' | 'goLocation' | 'callService' | 'callSales' | 'call' | 'goBooking';
 
 export type FacilityFacade = {
   doAction(action?: FacilityAction, data?: unknown): void;

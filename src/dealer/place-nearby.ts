@@ -38,7 +38,8 @@ export const appPlacenearby = withComposed(
       const toolbar: Toolbar = reactive({});
       const goHome = () => states.goQuietly('main.home');
       const facade = {
-        doAction: (action?: PlaceAction) => (action === 'goHome' || action === 'goBack' ? goHome() : undefined),
+        doAction: (action?: PlaceAction) =>
+          action === 'goHome' || action === 'goBack' ? goHome() : undefined,
       };
       header.onMount({ toolbar, facade });
       header.refresh(toolbar);

@@ -147,6 +147,20 @@ describe('the car screen on entry and in its header', () => {
     screen.backButton();
     expect(screen.attr.baseMode).toBe('RegSvcInfo');
   });
+
+  it('"go" and a part opens that part of the sub-view; goBackUnit returns to the sub-view', () => {
+    const { screen } = world([car('A')]);
+    screen.enter({});
+    screen.doAction('goCarSvcInfo');
+    screen.doAction('goCarSvcInfoUnit');
+    expect([screen.attr.baseMode, screen.attr.partMode, screen.toolbar.mode]).toEqual([
+      'CarSvcInfo',
+      'CarSvcInfoUnit',
+      'part',
+    ]);
+    screen.doAction('goBackUnit');
+    expect([screen.attr.partMode, screen.toolbar.mode]).toEqual(['CarSvcInfoList', 'unit']);
+  });
 });
 
 describe('the paged history', () => {

@@ -28,6 +28,8 @@ type Contracts = ReadonlyMap<string, Readonly<Record<string, readonly string[]>>
 
 const INCLUDE = /<app-include src="([^"]+)"><\/app-include>/g;
 const FIELD_CALL = /([A-Za-z_$][\w$]*)\(\{\s*field:\s*(['"])(.*?)\2/g;
+// A screen's action called by its bare name (`facade.doAction('goBack')`) is held like a field.
+const ACTION_CALL = /\bdoAction\(\s*(['"])(.*?)\1/g;
 
 /** A template's text with its parts in place, as `withComposed` draws it. */
 function expand(id: string, texts: ReadonlyMap<string, string>, seen: string[] = []): string {
@@ -40,7 +42,19 @@ function templateProblems(texts: ReadonlyMap<string, string>, contracts: Contrac
   const parts = new Set([...texts.values()].flatMap((t) => [...t.matchAll(INCLUDE)].map((x) => x[1])));
   const problems: string[] = [];
   for (const id of texts.keys()) {
-    const calls = [...expand(id, texts).matchAll(FIELD_CALL)].map(([, name, , field]) => ({ name, field }));
+    const text = expand(id, texts);
+    const calls = [
+      ...[...text.matchAll(FIELD_CALL)].map(([, name, , field]) => ({
+        name,
+        field,
+        shown: `${name}({ field: '${field}' })`,
+      })),
+      ...[...text.matchAll(ACTION_CALL)].map(([, , field]) => ({
+        name: 'doAction',
+        field,
+        shown: `doAction('${field}')`,
+      })),
+    ];
     const contract = contracts.get(id);
     if (!contract) {
       // A part is checked within the template that includes it.
@@ -48,9 +62,8 @@ function templateProblems(texts: ReadonlyMap<string, string>, contracts: Contrac
         problems.push(`${id}: field calls, but no component declares them`);
       continue;
     }
-    for (const { name, field } of calls) {
-      if (!contract[name]?.includes(field))
-        problems.push(`${id}: ${name}({ field: '${field}' }) is not in its table`);
+    for (const { name, field, shown } of calls) {
+      if (!contract[name]?.includes(field)) problems.push(`${id}: ${shown} is not in its table`);
     }
   }
   for (const id of contracts.keys())
@@ -72,15 +85,18 @@ describe('template field calls', () => {
       ],
       ['./part.htm', `<b v-if="show({ field: 'carousle' })" @click="onClick({field:'go'})"></b>`],
       ['./loose.htm', `<i @click="onClick({ field: 'go', row: 1 })"></i>`],
+      ['./acts.htm', `<a @click="facade.doAction('goBack')"></a><a @click="doAction( 'goHom', row)"></a>`],
       ['./plain.htm', '<p>{{ item.title }}</p>'],
     ]);
     const contracts: Contracts = new Map<string, Record<string, string[]>>([
       ['./screen.htm', { show: ['carousel'], matchClass: ['row'], onClick: ['go'] }],
+      ['./acts.htm', { doAction: ['goBack', 'goHome'] }],
       ['./gone.htm', { show: ['x'] }],
     ]);
     expect(templateProblems(texts, contracts)).toEqual([
       `./screen.htm: show({ field: 'carousle' }) is not in its table`,
       './loose.htm: field calls, but no component declares them',
+      `./acts.htm: doAction('goHom') is not in its table`,
       './gone.htm: declared, but no such template',
     ]);
   });

@@ -15,6 +15,7 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { type Credconf, hasFiles, isStoreFailure, uploadFailureText } from '../shell/uploads/object-store';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
 import type {
+  BookingAction,
   BookingActionOptions,
   BookingAttr,
   BookingContact,
@@ -182,8 +183,8 @@ export class BookingScreen {
     }, WATCH_REARM_MS);
   }
 
-  doAction(action: string, options: BookingActionOptions = {}): void {
-    const actions: Record<string, () => unknown> = {
+  doAction(action: BookingAction, options: BookingActionOptions = {}): void {
+    const actions: Record<BookingAction, () => unknown> = {
       insert: () => this.insert(options),
       update: () => this.update(),
       beforeDelete: () => {

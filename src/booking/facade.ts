@@ -57,7 +57,7 @@ export interface UpdateCheck {
 
 /** A type, not an interface: the header keeps it as its record of functions. */
 export type BookingFacade = {
-  doAction(action: string, options?: BookingActionOptions): void;
+  doAction(action: BookingAction, options?: BookingActionOptions): void;
   setError(arg: { act: 'add' | 'del'; field: string }): void;
   getAttr(): BookingAttr;
   getItem(): BookingRecord;

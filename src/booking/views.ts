@@ -52,6 +52,12 @@ declare module '../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../shell/states/state-table' {
+  interface Screens {
+    appBooking: typeof appBooking;
+  }
+}
+
 export function registerBookingViews(m: AppModule): void {
   m.late(lateUnits);
   m.get('UiRegistry')

@@ -13,8 +13,10 @@ import { withTpl } from '../ui/tpl';
 import type { CarRecord } from './car-record';
 import { type FuelPrices, fillFuelPrices } from './gas-price';
 
+export type AssistantAction = 'goHome' | 'goBack';
+
 export type AssistantFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: AssistantAction, data?: unknown): void;
   getCarItems(): CarRecord[];
 };
 export type GasPriceFacade = { getItems(): FuelPrices };

@@ -7,13 +7,13 @@ import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../core/types';
 import { type CarFacade, FAQ_FACADE } from '../shell/hosts/facades';
 import type { CarInsurance, CarPoints, CarRecord, RepairOrder, RepairYear, SuggestLine } from './car-record';
-import type { CarAttr, ContactData } from './car-screen';
+import type { CarAction, CarAttr, ContactData } from './car-screen';
 
 /** The car screen's cars with its view state and the actions of its sub-views. */
 export interface CarScreenFacade extends CarFacade {
   getItem(): CarRecord;
   getItems(): CarRecord[];
-  doAction(name?: string, data?: unknown): void;
+  doAction(name?: CarAction, data?: unknown): void;
   getAttr(): CarAttr;
   getRepairYearItems(): RepairYear[];
   getROHItems(): RepairOrder[];

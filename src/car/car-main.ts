@@ -7,7 +7,13 @@
 import { defineComponent, inject, onBeforeUnmount, type PropType, ref } from 'vue';
 import { lastIndex } from '../core/rows';
 import { useUnit } from '../core/use-unit';
-import { BONUS_FACADE, type HostFacade, MEMBERSHIP_FACADE } from '../shell/hosts/facades';
+import {
+  BONUS_FACADE,
+  type BonusHostAction,
+  type HostFacade,
+  MEMBERSHIP_FACADE,
+  type MembershipHostAction,
+} from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
@@ -59,8 +65,8 @@ const RED_DOT = 'mark_rnd mark_rnd_red mark_rnd_sup2r';
 function reloadFor(
   base: string,
   car: CarScreenFacade | undefined,
-  bonus?: HostFacade,
-  member?: HostFacade,
+  bonus?: HostFacade<BonusHostAction>,
+  member?: HostFacade<MembershipHostAction>,
 ): void {
   const table: Record<string, () => unknown> = {
     CarHistory: () => car?.doAction('viewCarHistory', { changerego: true }),

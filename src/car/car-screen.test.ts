@@ -11,7 +11,7 @@ import { jsonOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
 import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
-import { CarScreen, type CarUnits, fillerCount, gridColumns } from './car-screen';
+import { type CarAction, CarScreen, type CarUnits, fillerCount, gridColumns } from './car-screen';
 import { registerCars } from './register';
 
 type Answer = (intent: string, qry: Row) => Promise<ReplyItem>;
@@ -126,7 +126,7 @@ describe('the car screen on entry and in its header', () => {
     expect(cars.getItems()[1].defaultshowcar).toBe('N');
   });
 
-  it.each([
+  it.each<[string, CarAction, boolean]>([
     ['', 'goCarHistory', true],
     ['LINE', 'goCarHistory', false],
   ])('launched from "%s", %s shows the back button: %s', (from, action, back) => {
@@ -146,6 +146,20 @@ describe('the car screen on entry and in its header', () => {
     screen.doAction('goRegSvcInfo');
     screen.backButton();
     expect(screen.attr.baseMode).toBe('RegSvcInfo');
+  });
+
+  it('"go" and a part opens that part of the sub-view; goBackUnit returns to the sub-view', () => {
+    const { screen } = world([car('A')]);
+    screen.enter({});
+    screen.doAction('goCarSvcInfo');
+    screen.doAction('goCarSvcInfoUnit');
+    expect([screen.attr.baseMode, screen.attr.partMode, screen.toolbar.mode]).toEqual([
+      'CarSvcInfo',
+      'CarSvcInfoUnit',
+      'part',
+    ]);
+    screen.doAction('goBackUnit');
+    expect([screen.attr.partMode, screen.toolbar.mode]).toEqual(['CarSvcInfoList', 'unit']);
   });
 });
 

@@ -74,8 +74,23 @@ export interface CarAttr {
   suggest: { id: string | undefined; showEmptyMsg: boolean };
 }
 
+/** The sub-views with a caption, and the parts of a sub-view: each entered by "go" + its name. */
+type CarView =
+  | 'CarHistory'
+  | 'CarInsurance'
+  | 'CarSvcSuggest'
+  | 'CarSvcInfo'
+  | 'RegSvcInfo'
+  | 'RecallInfo'
+  | 'CarExtendedWarranty';
+const PARTS = ['CarInsInfo', 'CarInsClaim', 'CarSvcInfoList', 'CarSvcInfoUnit'] as const;
+type CarPart = (typeof PARTS)[number];
+
+export type CarAction =
+  'goBase' | 'goBack' | 'goBackUnit' | `go${CarView | CarPart}` | 'goBooking' | 'goHome' | 'viewCarHistory';
+
 /** The message key of each sub-view's header caption. */
-const CAPTIONS: Record<string, string> = {
+const CAPTIONS: Readonly<Record<string, string>> = {
   CarHistory: 'bookingrecord',
   CarInsurance: 'carinsurance',
   CarSvcSuggest: 'svcsuggest',
@@ -83,9 +98,7 @@ const CAPTIONS: Record<string, string> = {
   RegSvcInfo: 'regularsvc',
   RecallInfo: 'recallinfo',
   CarExtendedWarranty: 'warrantyexpiry',
-};
-
-const PARTS = ['CarInsInfo', 'CarInsClaim', 'CarSvcInfoList', 'CarSvcInfoUnit'];
+} satisfies Record<CarView, string>;
 export const PREVIEW_SIZE = 3;
 export const PAGE_SIZE = 10;
 const LAYOUT_WIDTH = 768;
@@ -220,7 +233,7 @@ export class CarScreen {
     this.doAction(this.attr.baseMode === 'RegSvcInfo' ? 'goHome' : 'goBack');
   }
 
-  doAction(name?: string, data?: unknown): void {
+  doAction(name?: CarAction, data?: unknown): void {
     if (!name) return;
     if (name === 'goBase' || name === 'goBack') {
       this.attr.baseMode = 'CarBase';
@@ -234,7 +247,7 @@ export class CarScreen {
       this.attr.baseMode = base;
       this.setViewMode('unit');
       this.refreshHeader(this.msg()[CAPTIONS[base]] ?? '');
-    } else if (name.startsWith('go') && PARTS.includes(name.slice(2))) {
+    } else if (name.startsWith('go') && PARTS.some((part) => part === name.slice(2))) {
       this.attr.partMode = name.slice(2);
       this.setViewMode('part');
     } else if (name === 'goBooking') {

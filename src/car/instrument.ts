@@ -9,8 +9,10 @@ import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 
+export type InstrumentAction = 'goHome' | 'goBack' | 'goList';
+
 export type InstrumentFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: InstrumentAction, data?: unknown): void;
 };
 
 const INSTRUMENT_FACADE: InjectionKey<InstrumentFacade> = Symbol('InstrumentFacade');
@@ -32,7 +34,7 @@ export const appInstrument = withTpl(
       const states = useUnit('StateMan');
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       let enter: (mode: string) => void = () => {};
-      const actions: Record<string, () => void> = {
+      const actions: Record<InstrumentAction, () => void> = {
         goHome: () => states.goQuietly('main.home'),
         goBack: () => enter('main'),
         goList: () => enter('list'),

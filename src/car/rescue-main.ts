@@ -4,7 +4,7 @@ import { stagingSwitch } from '../core/settings';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { useRescueFacade } from './rescue';
+import { type RescueAction, useRescueFacade } from './rescue';
 
 const DESCS = ['Desc1', 'Desc2', 'Desc3', 'Desc4', 'Desc5'] as const;
 type Desc = (typeof DESCS)[number];
@@ -49,7 +49,7 @@ export const appRescueMain = withTpl(
         camera: () => stagingSwitch(m, 'PROFILE01')?.from !== (define.PLATFORM_LINE ?? 'LINE'),
         ...descShows,
       };
-      const toFacade = (field: string) => (a: FieldArg) => facade.doAction(field, a.data);
+      const toFacade = (field: RescueAction) => (a: FieldArg) => facade.doAction(field, a.data);
       const descClicks = Object.fromEntries(
         DESCS.map((d) => [
           d,

@@ -29,8 +29,11 @@ import { useLocate } from './use-locate';
 import { type RescueAttr, useRescueCalls } from './use-rescue-calls';
 import { useRescueSend } from './use-rescue-send';
 
+export type RescueAction =
+  'callRescue' | 'otherRescue' | 'callPhone' | 'callCamera' | 'goMain' | 'goBack' | 'goHome';
+
 export type RescueFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: RescueAction, data?: unknown): void;
   getAttr(): RescueAttr;
   getItem(): RescueRequest;
   getItems(): RescueCall[];
@@ -92,7 +95,7 @@ export const appRescue = withTpl(
 
       const { updateCheckUnit, updateItem } = useRescueSend(item, attr, calls, () => enter('main'));
 
-      const actions: Record<string, (data: unknown) => void> = {
+      const actions: Record<RescueAction, (data: unknown) => void> = {
         callRescue: () => {
           if (items.length === 0) void startRequest();
           else attr.mainMode = 'successful';

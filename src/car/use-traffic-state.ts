@@ -9,8 +9,10 @@ import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { mergeLocations, pathLabels } from './traffic-rows';
 
+export type TrafficAction = 'goHome';
+
 export type TrafficFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: TrafficAction, data?: unknown): void;
   loadMore(a?: { cond?: Row; intent?: Row }): Promise<ReplyItem>;
 };
 

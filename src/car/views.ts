@@ -54,6 +54,16 @@ declare module '../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../shell/states/state-table' {
+  interface Screens {
+    appCar: typeof appCar;
+    appInstrument: typeof appInstrument;
+    appTraffic: typeof appTraffic;
+    appAssistant: typeof appAssistant;
+    appRescue: typeof appRescue;
+  }
+}
+
 export function registerCarsViews(m: AppModule): void {
   m.late(lateUnits);
   installToggleLampRow(window);

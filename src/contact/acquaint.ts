@@ -23,8 +23,10 @@ export const PRESELECT_MS = 500;
 /** The field of the user record that the load sends, under its own name. */
 export const USER_FIELD = 'oaparams';
 
+export type AcquaintAction = 'goHome' | 'goBack' | 'update';
+
 export type AcquaintFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: AcquaintAction, data?: unknown): void;
   getItem(): Row;
   updateItem(): Promise<ReplyItem>;
 };
@@ -137,7 +139,11 @@ export const appAcquaint = withTpl(
       };
 
       const home = () => states.goQuietly('main.home');
-      const actions: Record<string, () => void> = { goHome: home, goBack: home, update: () => void send() };
+      const actions: Record<AcquaintAction, () => void> = {
+        goHome: home,
+        goBack: home,
+        update: () => void send(),
+      };
       const facade: AcquaintFacade = {
         doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
         getItem: () => man.getItem(),

@@ -47,6 +47,7 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 type LockField = (typeof LOCK_FIELDS)[number];
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ChangeField = (typeof CHANGE_FIELDS)[number];
+type AppraisalAction = 'insert' | 'goHome';
 templateFields('./appraisal.htm', {
   matchClass: CLASS_FIELDS,
   onClick: CLICK_FIELDS,
@@ -140,7 +141,7 @@ export const appAppraisal = withTpl(
         submit: () => void send(),
       };
 
-      const actions: Record<string, () => void> = {
+      const actions: Record<AppraisalAction, () => void> = {
         insert: () => {
           man.clearData();
           enter('unit');
@@ -148,7 +149,7 @@ export const appAppraisal = withTpl(
         goHome: () => states.goQuietly('main.home'),
       };
       const facade = {
-        doAction: (action?: string) =>
+        doAction: (action?: AppraisalAction) =>
           action && Object.hasOwn(actions, action) ? actions[action]() : undefined,
       };
       const enter = useScreenHeader(toolbar, facade);

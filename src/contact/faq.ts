@@ -10,6 +10,8 @@ import { useScreenHeader } from '../shell/header/screen-header';
 import { FAQ_FACADE, type FaqFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
 
+type FaqAction = 'goHome';
+
 export const appFaq = withTpl(
   defineComponent({
     name: 'appFaq',
@@ -52,9 +54,10 @@ export const appFaq = withTpl(
         }
         wait.hide();
       };
-      const actions: Record<string, () => void> = { goHome: () => states.goQuietly('main.home') };
+      const actions: Record<FaqAction, () => void> = { goHome: () => states.goQuietly('main.home') };
       const facade: FaqFacade & Facade = {
-        doAction: (action) => (action && Object.hasOwn(actions, action) ? actions[action]() : undefined),
+        doAction: (action?: FaqAction) =>
+          action && Object.hasOwn(actions, action) ? actions[action]() : undefined,
         getItem: () => man.getItem(),
         getItems: () => items,
         viewList,

@@ -9,9 +9,11 @@ export interface SurveyAttr {
   currrow: number;
 }
 
+export type SurveyAction = 'goHome' | 'insert' | 'update';
+
 /** The questionnaire screen's facade, for its list, the question component and the header. */
 export interface SurveyFacade {
-  doAction(action: string, options?: unknown): unknown;
+  doAction(action: SurveyAction, options?: unknown): unknown;
   getAttr(): SurveyAttr;
   getCarItems(): Record<string, Row>;
   getItems(): Row[];

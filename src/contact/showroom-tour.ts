@@ -14,8 +14,10 @@ import type { DeptFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
 import { VEHICLE_USED } from './showroom-catalogue';
 
+export type ShowroomTourAction = 'insert' | 'update' | 'goHome';
+
 export type ShowroomTourFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: ShowroomTourAction, data?: unknown): void;
   getItem(): Row;
   getCarItems(): Row[];
   getAttr(): Row;
@@ -148,7 +150,7 @@ export const appShowroomTour = withTpl(
         if (fromLine()) device.exit();
       };
 
-      const actions: Record<string, () => void> = {
+      const actions: Record<ShowroomTourAction, () => void> = {
         insert: () => {
           state.action = 'insert';
           man.clearData();

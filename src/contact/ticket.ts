@@ -14,8 +14,10 @@ import { prepareTicket, requiredOf } from './ticket-rules';
 
 export type TicketAttr = { _error_: string; [cityid: string]: unknown };
 
+export type TicketAction = 'insert' | 'update' | 'goHome';
+
 export type TicketFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: TicketAction, data?: unknown): void;
   getItem(): Row;
   getCarItems(): Row[];
   getAttr(): TicketAttr;
@@ -107,7 +109,7 @@ export const appTicket = withTpl(
         await finished();
       };
 
-      const actions: Record<string, () => void> = {
+      const actions: Record<TicketAction, () => void> = {
         insert: () => {
           state.action = 'insert';
           man.clearData();

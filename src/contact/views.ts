@@ -59,6 +59,17 @@ declare module '../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../shell/states/state-table' {
+  interface Screens {
+    appTicket: typeof appTicket;
+    appQuestionnaire: typeof appQuestionnaire;
+    appFaq: typeof appFaq;
+    appAcquaint: typeof appAcquaint;
+    appAppraisal: typeof appAppraisal;
+    appShowroomTour: typeof appShowroomTour;
+  }
+}
+
 export function registerContactViews(m: AppModule): void {
   m.late(lateUnits);
   m.get('UiRegistry')

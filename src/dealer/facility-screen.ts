@@ -16,8 +16,11 @@ export interface FacilityAttr {
   stateParams: Row;
 }
 
+export type FacilityAction =
+  'goHome' | 'goBack' | 'goNavigation' | 'goLocation' | 'callService' | 'callSales' | 'call' | 'goBooking';
+
 export type FacilityFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: FacilityAction, data?: unknown): void;
   /** The member's cars, counted only. */
   getCarItems(): unknown[];
   getIndex(): number;
@@ -107,7 +110,7 @@ function useFacade(item: DeptRecord, attr: FacilityAttr, setMode: (mode: string,
   const call = () => {
     if (item.phonefmt) contactService({ method: 'TEL', data: { account: item.phonefmt } });
   };
-  const actions: Record<string, () => void> = {
+  const actions: Record<FacilityAction, () => void> = {
     goHome: () => states.goQuietly('main.home'),
     goBack: () => setMode('list'),
     goNavigation: () => map('navigation', msg().navigation ?? ''),

@@ -18,13 +18,15 @@ export interface NewsAttr {
   stateParams: Row;
 }
 
+export type NewsAction = 'goHome' | 'goBack' | 'goUnit';
+
 export type NewsFacade = {
   getCarItems(): Row[];
   getAttr(): NewsAttr;
   getItem(): NewsRecord;
   getItems(): NewsRecord[];
   getIndex(): number;
-  doAction(action?: string, data?: Row): void;
+  doAction(action?: NewsAction, data?: Row): void;
   loadMore(): void;
   viewItem(a?: { id?: unknown; notify?: boolean }): Promise<unknown>;
 };
@@ -140,7 +142,7 @@ export const appNews = withTpl(
         if (toolbar.goBack) toolbar.goBack.show = mode === 'unit';
         header.onInit(toolbar);
       };
-      const actions: Record<string, (data: Row) => void> = {
+      const actions: Record<NewsAction, (data: Row) => void> = {
         goHome: () => states.goQuietly('main.home'),
         goBack: () => setMode('list'),
         goUnit: (data) => setMode('unit', data.caption ? String(data.caption) : String(item.subject ?? '')),

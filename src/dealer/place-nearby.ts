@@ -22,6 +22,8 @@ export function placeCaption(type: string, msgs: Record<string, string>): string
   return [msgs.roadsideassistance ?? '', msgs.nom090 ?? ''].filter(Boolean).join(' - ');
 }
 
+type PlaceAction = 'goHome' | 'goBack';
+
 export const appPlacenearby = withComposed(
   defineComponent({
     name: 'appPlacenearby',
@@ -36,7 +38,8 @@ export const appPlacenearby = withComposed(
       const toolbar: Toolbar = reactive({});
       const goHome = () => states.goQuietly('main.home');
       const facade = {
-        doAction: (action?: string) => (action === 'goHome' || action === 'goBack' ? goHome() : undefined),
+        doAction: (action?: PlaceAction) =>
+          action === 'goHome' || action === 'goBack' ? goHome() : undefined,
       };
       header.onMount({ toolbar, facade });
       header.refresh(toolbar);

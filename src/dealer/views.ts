@@ -37,6 +37,14 @@ declare module '../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../shell/states/state-table' {
+  interface Screens {
+    appFacility: typeof appFacility;
+    appNews: typeof appNews;
+    appPlacenearby: typeof appPlacenearby;
+  }
+}
+
 export function registerDealersViews(m: AppModule): void {
   m.late(lateUnits);
   m.get('UiRegistry')

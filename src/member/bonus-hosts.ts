@@ -37,8 +37,20 @@ export interface RecordsItem {
   LastBonus?: string;
 }
 
+/** The sub-views with a caption, each entered by "go" + its name. */
+export type BonusView = 'BonusRecords' | 'BonusBoutique' | 'BonusDesc';
+
+export type BonusAction =
+  | 'goHome'
+  | 'goBack'
+  | 'goBackUnit'
+  | `go${BonusView}`
+  | 'viewBonusRecords'
+  | 'reviewProductList'
+  | 'goBoutiqueUnit';
+
 export interface BonusFacade {
-  doAction(name?: string, data?: unknown): void;
+  doAction(name?: BonusAction, data?: unknown): void;
   getAttr(): BonusAttr;
   getItem(): RightsRecord;
   getRecordsItem(): RecordsItem;

@@ -16,8 +16,10 @@ import { withTpl } from '../ui/tpl';
 import type { RightsRecord } from './bonus';
 import {
   BONUS_SCREEN,
+  type BonusAction,
   type BonusAttr,
   type BonusFacade,
+  type BonusView,
   type FilterOption,
   MEMBERSHIP_POINTS,
   type RecordsItem,
@@ -41,11 +43,11 @@ export interface BonusUnits {
 }
 
 export const BASE_MODES = ['BonusBase', 'BonusRecords', 'BonusBoutique', 'BonusDesc'] as const;
-const CAPTIONS: Record<string, string> = {
+const CAPTIONS: Readonly<Record<string, string>> = {
   BonusRecords: 'bonusrecord',
   BonusBoutique: 'bonusboutique',
   BonusDesc: 'bonusdesc',
-};
+} satisfies Record<BonusView, string>;
 const LAYOUT_WIDTH = 768;
 const GIFT = 'GIFT';
 
@@ -152,7 +154,7 @@ export class BonusScreen {
     this.doAction('goBack');
   }
 
-  doAction(name?: string, _data?: unknown): void {
+  doAction(name?: BonusAction, _data?: unknown): void {
     if (!name) return;
     const a = this.attr;
     if (name === 'goHome') {

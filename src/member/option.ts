@@ -15,8 +15,10 @@ const SHOW_FIELDS = ['list', 'unit'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 templateFields('./option.htm', { show: SHOW_FIELDS });
 
+export type OptionAction = 'goHome' | 'goList' | 'goBack';
+
 export type OptionFacade = {
-  doAction(action?: string, data?: unknown): void;
+  doAction(action?: OptionAction, data?: unknown): void;
   getAttr(): Row;
   getItem(): Row;
   getItems(): Row[];
@@ -58,7 +60,7 @@ export const appOption = withTpl(
         view.mode = mode;
         header(mode, mode === 'list' ? 'goHome' : 'goBack');
       };
-      const actions: Record<string, () => void> = {
+      const actions: Record<OptionAction, () => void> = {
         goHome: () => states.goQuietly('main.home'),
         goList: () => setMode('list'),
         goBack: () => setMode('list'),

@@ -11,8 +11,11 @@ export interface ProductAttr {
   productlist: { page?: number; listDisabled?: boolean };
 }
 
+/** 'goUnit' does nothing: the list opens a product by `viewItem`. */
+export type ProductAction = 'goHome' | 'goBack' | 'goUnit';
+
 export type ProductFacade = {
-  doAction(name?: string, data?: unknown): void;
+  doAction(name?: ProductAction, data?: unknown): void;
   getAttr(): ProductAttr;
   getItems(): ProductRecord[];
   getItem(): ProductRecord;

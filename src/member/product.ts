@@ -12,6 +12,7 @@ import {
   type CartFacade,
   PRODUCT_CART,
   PRODUCT_SCREEN,
+  type ProductAction,
   type ProductAttr,
   type ProductFacade,
 } from './product-hosts';
@@ -42,7 +43,7 @@ export const appProduct = withTpl(
         view.mode = mode;
         header(mode, mode === 'list' ? 'goHome' : 'goBack');
       };
-      const actions: Record<string, () => void> = {
+      const actions: Record<ProductAction, () => void> = {
         goHome: () => states.goQuietly('main.home'),
         goBack: () => setMode('list'),
         goUnit: () => {},

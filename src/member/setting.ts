@@ -16,8 +16,10 @@ export interface SettingRecord extends Row {
   appver?: string;
 }
 
+export type SettingAction = 'goHome' | 'goBack';
+
 export type SettingFacade = {
-  doAction(action: string): void;
+  doAction(action: SettingAction): void;
   getItem(): SettingRecord;
   updateItem(): Promise<Row>;
 };

@@ -48,11 +48,29 @@ export interface SignupCar extends Row {
   approvedno?: string;
 }
 
+export type SignupAction =
+  | 'insert'
+  | 'beforeUpdate'
+  | 'update'
+  | 'resendCode'
+  | 'registerCode'
+  | 'delete'
+  | 'setDefaultCar'
+  | 'goBack'
+  | 'goBackSuccess'
+  | 'goSkip'
+  | 'goHome'
+  | 'goCancel'
+  | 'goPrivacypolicy'
+  | 'goSetting'
+  | 'goStore'
+  | 'goBooking';
+
 export type SignupFacade = {
   getAttr(): SignupAttr;
   getItem(): SignupCar;
   getItems(): SignupCar[];
-  doAction(action: string, options?: { data?: Row }): boolean | undefined;
+  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
   updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
   viewSyncUnit(a: { data: Row }): Promise<ReplyItem>;
@@ -187,7 +205,7 @@ export class SignupFlow {
       .catch(() => undefined);
   }
 
-  doAction(action: string, options?: { data?: Row }): boolean | undefined {
+  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined {
     const form = this.cars().getItem();
     const go = (state: string) =>
       void this.m

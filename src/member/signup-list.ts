@@ -12,7 +12,7 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
 import { memberSys } from './member-sys';
 import { useSignupFacade } from './signup';
-import type { SignupCar } from './signup-flow';
+import type { SignupAction, SignupCar } from './signup-flow';
 
 const SHOW_FIELDS = ['noneCar', 'skip', 'lineoa'] as const;
 const CLASS_FIELDS = ['insuranceexpiry', 'booking'] as const;
@@ -70,7 +70,7 @@ export const appSignupList = withComposed(
       const msg = () => params.getMsg();
 
       /** After a confirmation, the row goes into the form record and the action runs. */
-      const confirmed = (text: string, row: Row, action: string) =>
+      const confirmed = (text: string, row: Row, action: SignupAction) =>
         dialog
           .confirm({ data: text.replace('%AA%', String(row.regono ?? '')), title: msg().mmQuestion ?? '' })
           .then((answer) => {

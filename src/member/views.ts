@@ -58,6 +58,16 @@ declare module '../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../shell/states/state-table' {
+  interface Screens {
+    appBonus: typeof appBonus;
+    appSignup: typeof appSignup;
+    appOption: typeof appOption;
+    appSetting: typeof appSetting;
+    appProduct: typeof appProduct;
+  }
+}
+
 export function registerMembersViews(m: AppModule): void {
   m.late(lateUnits);
   m.get('UiRegistry')

@@ -34,9 +34,11 @@ export interface ChatView {
   scrollList(top: number): void;
 }
 
+export type ChatroomAction = 'goBack' | 'insert' | 'getfuemp' | 'view' | 'getread' | 'update';
+
 export type ChatroomFacade = {
   /** Settles once the action has ended, however it ended. */
-  doAction(action: string, data?: Row): Promise<void>;
+  doAction(action: ChatroomAction, data?: Row): Promise<void>;
   getAttr(): ChatAttr;
   getDeptType(): DeptKind[];
   getDeptItem(): Record<string, Row[]>;
@@ -166,8 +168,8 @@ export class ChatroomScreen {
     header.onInit(this.toolbar);
   }
 
-  doAction(action: string, data: Row = {}): Promise<void> {
-    const actions: Record<string, () => unknown> = {
+  doAction(action: ChatroomAction, data: Row = {}): Promise<void> {
+    const actions: Record<ChatroomAction, () => unknown> = {
       goBack: () => {
         this.attr.mainsubmit = false;
         this.setMode('main');

@@ -16,6 +16,12 @@ declare module '../../core/module' {
   interface Registry extends UnitsOf<typeof lateUnits> {}
 }
 
+declare module '../../shell/states/state-table' {
+  interface Screens {
+    appChatroom: typeof appChatroom;
+  }
+}
+
 export function registerChatViews(m: AppModule): void {
   m.late(lateUnits);
   m.get('UiRegistry')

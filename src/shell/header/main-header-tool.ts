@@ -39,9 +39,13 @@ export interface Toolbar extends HeaderRecord, Partial<Record<ButtonName, Header
   [button: string]: unknown;
 }
 
-/** What a screen offers the header: the button taps, and a hook asked before each check. */
+/**
+ * What a screen offers the header: the button taps, and a hook asked before each check. Any
+ * screen's facade fits: the header passes the tapped button's name, and a screen ignores a
+ * name that is not one of its actions.
+ */
 export interface Facade {
-  doAction?(action: string, options?: unknown): unknown;
+  doAction?(action?: string, options?: unknown): unknown;
   getAttr?(): unknown;
   [member: string]: unknown;
 }

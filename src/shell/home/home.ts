@@ -22,8 +22,10 @@ import { badgeOf } from './home-tool';
 export const MODE_RESET_MS = 300;
 
 /** What the home screen's parts and the header ask of the home screen. */
+export type HomeAction = 'goMain' | 'goNews' | 'goSetting';
+
 export type HomeFacade = {
-  doAction(action?: string, options?: unknown): void;
+  doAction(action?: HomeAction, options?: unknown): void;
   getItem(): Row;
   getItems(): Row[];
   getLoadTimes(): number;
@@ -112,7 +114,7 @@ function useFacade(item: Row, backToMain: () => void): HomeFacade {
   const homeMan = useUnit('HomeMan');
   const news = useUnit('NewsTool');
   const loadtimes = Number(states.data('main.home')?.loadtimes ?? 0);
-  const actions: Record<string, () => void> = {
+  const actions: Record<HomeAction, () => void> = {
     goMain: backToMain,
     goNews: () => states.goQuietly('main.news'),
     goSetting: () => states.goQuietly('main.setting'),

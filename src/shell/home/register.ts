@@ -22,6 +22,12 @@ declare module '../../core/module' {
   }
 }
 
+declare module '../states/state-table' {
+  interface Screens {
+    appHome: typeof appHome;
+  }
+}
+
 export function registerHome(m: AppModule): void {
   m.service('HomeMan', (mod) => new (mod.get('BasisMan'))({ api: 'home', page: 0, size: 999 }));
   m.service(

@@ -28,14 +28,19 @@ export interface FaqFacade {
 }
 
 /** A host of the car carousel in the roles "bonus" and "membership": its view state and actions. */
-export interface HostFacade {
+export interface HostFacade<A extends string = string> {
   getAttr(): { baseMode: string; partMode: string; [more: string]: unknown };
-  doAction(name?: string, data?: unknown): void;
+  doAction(name?: A, data?: unknown): void;
 }
 
+/** The points screen's actions that the carousel calls. */
+export type BonusHostAction = 'goBonusRecords' | 'viewBonusRecords' | 'reviewProductList';
+/** The membership host's one action. */
+export type MembershipHostAction = 'setMemberRuleFade';
+
 export const FAQ_FACADE: InjectionKey<FaqFacade> = Symbol('FaqFacade');
-export const BONUS_FACADE: InjectionKey<HostFacade> = Symbol('BonusFacade');
-export const MEMBERSHIP_FACADE: InjectionKey<HostFacade> = Symbol('MembershipFacade');
+export const BONUS_FACADE: InjectionKey<HostFacade<BonusHostAction>> = Symbol('BonusFacade');
+export const MEMBERSHIP_FACADE: InjectionKey<HostFacade<MembershipHostAction>> = Symbol('MembershipFacade');
 
 /** The FAQ list of the screen around, if it has one. */
 export const useFaqFacade = (): FaqFacade | undefined => inject(FAQ_FACADE, undefined);

@@ -21,7 +21,7 @@ export function placeholderScreen(name: string, deps: PlaceholderDeps, inMain: b
         const header = deps.header();
         const toolbar: Toolbar = {};
         const facade = {
-          doAction: (field: string) => {
+          doAction: (field?: 'goHome' | 'goBack') => {
             if (field === 'goHome' || field === 'goBack') deps.goHome();
           },
           getAttr: () => ({}),

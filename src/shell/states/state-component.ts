@@ -11,6 +11,14 @@ import { appMain } from '../main/main';
 import { appSplashscreen } from '../splashscreen/splashscreen';
 import type { StateDef } from './state-table';
 
+/** The two screens their states draw themselves, not through the registry. */
+declare module './state-table' {
+  interface Screens {
+    appSplashscreen: typeof appSplashscreen;
+    appMain: typeof appMain;
+  }
+}
+
 /**
  * Holds the entry of a state whose screen is not registered while the late script is still on
  * its way, so the screen shows once it is in (the member stays where he was meanwhile).

@@ -22,10 +22,21 @@ export interface StateRemote {
 /** "always", or only while the rescue switch is on. */
 export type CarNeed = 'always' | 'rescue';
 
+/**
+ * The screens a state can show, by component name: each folder names the screens it registers
+ * (`declare module`, beside the registration), so a row naming no screen fails the type check.
+ */
+export interface Screens {
+  /** The membership host: its state is in the table, and no folder has built its screen yet. */
+  appMembership: undefined;
+}
+
+export type ScreenName = keyof Screens;
+
 export interface StateDef {
   name: string;
   /** The component's name: `appHome`, `appBooking` ... */
-  component: string;
+  component: ScreenName;
   /** Name and defaults of the one parameter: `params` for most, `type` for the place maps. */
   param?: { name: 'params' | 'type'; value: unknown };
   remote: StateRemote;
@@ -33,7 +44,7 @@ export interface StateDef {
   data: StateData;
 }
 
-type StateRow = [string, string, StateDef['param']?, StateRemote?, CarNeed?];
+export type StateRow = [string, ScreenName, StateDef['param']?, StateRemote?, CarNeed?];
 
 const P = (value: Record<string, unknown> = {}) => ({ name: 'params' as const, value });
 const T = (value: string) => ({ name: 'type' as const, value });

@@ -5,6 +5,15 @@ import { appPrivacypolicyPack } from './privacypolicy-pack';
 import { appTermsPack } from './terms-pack';
 import { appTermsofuse } from './termsofuse';
 
+declare module '../states/state-table' {
+  interface Screens {
+    appTermsofuse: typeof appTermsofuse;
+    appTermsPack: typeof appTermsPack;
+    appPrivacypolicyPack: typeof appPrivacypolicyPack;
+    appBegin: typeof appBegin;
+  }
+}
+
 export function registerTerms(m: AppModule): void {
   m.get('UiRegistry')
     .component('appTermsofuse', appTermsofuse)

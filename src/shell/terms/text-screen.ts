@@ -11,7 +11,7 @@ export function useTextScreenHeader() {
   const states = useUnit('StateMan');
   const toolbar: Toolbar = reactive({});
   const facade: Facade = {
-    doAction(action?: string) {
+    doAction(action?: 'goHome') {
       if (action === 'goHome') void states.go('main.home');
     },
   };

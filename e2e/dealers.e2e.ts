@@ -264,6 +264,39 @@ describe('news', () => {
     await text(page, /^您已取得閱讀給點/).waitFor();
   });
 
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px the article body starts where its title does, off the screen edge', async (_, options) => {
+    const page = await member(options);
+    await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
+    await waitState(page, 'main.news');
+    const doc = newsDoc(page);
+    await doc.locator('body').waitFor();
+    await expect.poll(async () => (await newsFrame(page).boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    /** Where the first line of an element's text begins, from the element's own window's edge. */
+    const textLeft = (el: Element) => {
+      const walk = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = el.ownerDocument.createRange();
+        range.selectNodeContents(n);
+        return range.getClientRects()[0]?.left ?? Number.NaN;
+      }
+      return Number.NaN;
+    };
+    const title = await page.getByRole('heading', { level: 3 }).evaluate(textLeft);
+    const inFrame = await doc.locator('body').evaluate(textLeft);
+    // The frame's document lies in the frame's content box.
+    const frameLeft = await newsFrame(page).evaluate((f) => {
+      const style = getComputedStyle(f);
+      return f.getBoundingClientRect().left + f.clientLeft + Number.parseFloat(style.paddingLeft);
+    });
+    expect(title).toBeGreaterThan(0);
+    expect(Math.round(frameLeft + inFrame)).toBe(Math.round(title));
+    await page.screenshot({ path: join(OUT, `news-unit-edge-${options.viewport?.width}.png`) });
+  });
+
   it('the article frame grows with its article when the phone is turned upright', async () => {
     const page = await member({ ...PHONE, viewport: { width: 740, height: 360 } });
     await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();

@@ -5,12 +5,13 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
 import { go, passReentry, useStage, waitState } from './harness';
-import { button, dialog, dialogs, idle, labelled, tapButton, tapHome, tapText } from './member';
+import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapHome, tapText, text } from './member';
+import { onOneLine, phoneOf } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
@@ -274,4 +275,47 @@ describe('the booking screen', () => {
     await slots(page).first().waitFor();
     await page.screenshot({ path: join(OUT, 'booking-outside-link.png') });
   });
+});
+
+describe('the booking screen at phone widths', () => {
+  /** Whether the label's text stays on one line, inside the box that holds it. */
+  const whole = async (label: Locator, box: Locator) => {
+    const [inner, outer] = [await label.boundingBox(), await box.boundingBox()];
+    const inside =
+      !!inner && !!outer && inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+    return { oneLine: await onOneLine(label), inside };
+  };
+
+  it.each([
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+  ])(
+    'at $width px breaks no label inside a word: the outlet buttons and the calendar legend',
+    async (size) => {
+      const page = await stage.memberHome(phoneOf(size));
+      await passReentry(page);
+      await openBooking(page);
+      const card = cardsOf(page).first();
+      await card.waitFor();
+      // The workshop's buttons (its map and its phone) name it under their icons.
+      const named = card.getByRole('listitem').filter({ has: text(page, '新北板橋服務廠') });
+      await expect.poll(() => named.count()).toBeGreaterThan(0);
+      for (const b of await named.all())
+        expect(await whole(text(b, '新北板橋服務廠'), b)).toEqual({ oneLine: true, inside: true });
+      await page.screenshot({ path: join(OUT, `booking-list-${size.width}.png`) });
+
+      // A new booking for another car: its workshop's calendar follows the car picked.
+      await tapText(page, '其它車輛預約保修');
+      await carField(page).tap();
+      const picker = dialog(page, 'ABC-1234');
+      await entry(picker, 'ABC-1234').tap();
+      await picker.waitFor({ state: 'detached' });
+      await pickedDay(page).waitFor();
+      const legend = page.locator('.booking-legend');
+      for (const said of ['可以預約的日期時段', '未開放或滿載'])
+        expect(await whole(text(legend, said), legend)).toEqual({ oneLine: true, inside: true });
+      await legend.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(OUT, `booking-legend-${size.width}.png`) });
+    },
+  );
 });

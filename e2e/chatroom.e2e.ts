@@ -440,6 +440,36 @@ describe('the chat with dealer staff', () => {
   it.each([
     ['360', PHONE],
     ['412', WIDE_PHONE],
+  ])(
+    'stops growing the box with a long text, keeping the header and the send button on screen (%s px)',
+    async (width, options) => {
+      const page = await memberHome(options);
+      await openConversation(page);
+      const box = messageBox(page);
+      await box.tap();
+      await box.fill(`${'請問保養需要多久時間，'.repeat(300)}`);
+      // The last words typed, as a member goes on writing: the box follows the caret.
+      await page.keyboard.type('週四上午可以嗎');
+      const grownTo = () => box.evaluate((el) => el.clientHeight);
+      await expect.poll(grownTo).toBeGreaterThan(100);
+      const view = page.viewportSize()!.height;
+      const header = (await page.getByRole('banner').boundingBox())!;
+      const sendAt = (await button(page, '發送').boundingBox())!;
+      expect(header.y).toBe(0);
+      expect(sendAt.y).toBeGreaterThan(header.y + header.height);
+      expect(sendAt.y + sendAt.height).toBeLessThanOrEqual(view);
+      // The rest of the text is inside the box, which has scrolled to the words being typed.
+      expect(await box.evaluate((el) => el.scrollTop > 0 && el.scrollHeight > el.clientHeight)).toBe(true);
+      await page.screenshot({ path: join(OUT, `chatroom-box-capped-${width}.png`) });
+      // Sent whole, however much of it the box showed.
+      await send(page);
+      await mine(page, '週四上午可以嗎').waitFor();
+    },
+  );
+
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
   ])('keeps each workshop phone number on one line at %s px', async (width, options) => {
     const page = await memberHome(options);
     await openWorkshops(page);

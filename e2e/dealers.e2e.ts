@@ -264,6 +264,39 @@ describe('news', () => {
     await text(page, /^您已取得閱讀給點/).waitFor();
   });
 
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])('at %s px the article body starts where its title does, off the screen edge', async (_, options) => {
+    const page = await member(options);
+    await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
+    await waitState(page, 'main.news');
+    const doc = newsDoc(page);
+    await doc.locator('body').waitFor();
+    await expect.poll(async () => (await newsFrame(page).boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    /** Where the first line of an element's text begins, from the element's own window's edge. */
+    const textLeft = (el: Element) => {
+      const walk = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = el.ownerDocument.createRange();
+        range.selectNodeContents(n);
+        return range.getClientRects()[0]?.left ?? Number.NaN;
+      }
+      return Number.NaN;
+    };
+    const title = await page.getByRole('heading', { level: 3 }).evaluate(textLeft);
+    const inFrame = await doc.locator('body').evaluate(textLeft);
+    // The frame's document lies in the frame's content box.
+    const frameLeft = await newsFrame(page).evaluate((f) => {
+      const style = getComputedStyle(f);
+      return f.getBoundingClientRect().left + f.clientLeft + Number.parseFloat(style.paddingLeft);
+    });
+    expect(title).toBeGreaterThan(0);
+    expect(Math.round(frameLeft + inFrame)).toBe(Math.round(title));
+    await page.screenshot({ path: join(OUT, `news-unit-edge-${options.viewport?.width}.png`) });
+  });
+
   it('the article frame grows with its article when the phone is turned upright', async () => {
     const page = await member({ ...PHONE, viewport: { width: 740, height: 360 } });
     await homeNotices(page).filter({ hasText: '夏季冷氣健檢' }).tap();
@@ -360,6 +393,77 @@ describe('the nearest outlets window', () => {
         { label: '電話', lines: 1, inside: true },
       ]);
       await page.screenshot({ path: join(OUT, `place-outlet-info-${options.viewport?.width}.png`) });
+    },
+  );
+});
+
+/** The boxes of the outlets' labels, the member's own marker and the map, as drawn. */
+const mapBoxes = (page: Page) =>
+  page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const labels = [...document.querySelectorAll<HTMLElement>('.fake-map-marker[id^="NC,"]')];
+    return {
+      map: box(document.querySelector('.fake-map')!),
+      here: box(document.getElementById('PlaceHere')!),
+      labels: labels.map((el) => ({ id: el.id, ...box(el) })),
+    };
+  });
+type Edges = { left: number; top: number; right: number; bottom: number };
+const meet = (a: Edges, b: Edges) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('the nearest outlets map', () => {
+  it.each([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px keeps every label whole inside the map, clear of the others and of the member',
+    async (_, options) => {
+      // As a member without a granted position meets it: the map opens at the default position.
+      const context = await stage.newContext(options);
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.goto(stage.base);
+      await waitState(page, 'main.home');
+      await page.reload();
+      await waitState(page, 'main.home');
+      await idle(page);
+      await passReentry(page);
+      await homeNotices(page).filter({ hasText: '離您最近的服務據點' }).tap();
+      await waitState(page, 'main.facilitymap');
+      // Four outlets within 10 km, each label showing its distance, the member's marker drawn.
+      await page.waitForFunction(() => {
+        const labels = [...document.querySelectorAll<HTMLElement>('.fake-map-marker[id^="NC,"]')];
+        const here = document.getElementById('PlaceHere');
+        return (
+          labels.length === 4 &&
+          labels.every(
+            (l) => !l.hidden && l.querySelector('img')?.src.includes(encodeURIComponent('公里')),
+          ) &&
+          !!here &&
+          !here.hidden
+        );
+      });
+      await page.screenshot({ path: join(OUT, `place-outlets-map-${options.viewport?.width}.png`) });
+      const { map, here, labels } = await mapBoxes(page);
+      const clashes = labels.flatMap((a, i) => [
+        ...labels
+          .slice(i + 1)
+          .filter((b) => meet(a, b))
+          .map((b) => `${a.id} covers ${b.id}`),
+        ...(meet(a, here) ? [`${a.id} covers the member`] : []),
+        ...(a.left < map.left || a.right > map.right || a.top < map.top || a.bottom > map.bottom
+          ? [`${a.id} is cut at the map's edge`]
+          : []),
+      ]);
+      expect(clashes).toEqual([]);
+
+      // A label moved off its point still opens its outlet's information.
+      await page.locator('[id="NC,W01"]').tap();
+      await text(page.locator('.fake-map-info .placeinfo'), /公里$/).waitFor();
     },
   );
 });

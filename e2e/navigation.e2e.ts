@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../server/local-settings';
 import { passReentry, stateName, useStage, waitState } from './harness';
-import { dialog, fromMenu, fromNotice, idle } from './member';
+import { dialog, fromMenu, fromNotice, idle, tapButton } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const OUT = join(ROOT, 'e2e/output');
@@ -327,6 +327,40 @@ describe("a screen's address the app did not make", () => {
       await idle(page);
       expect(await shown(page)).toEqual({ state: 'main.home', address: '#!/main/home', serial: 2 });
       await page.screenshot({ path: join(OUT, `navigation-start-at-screen-${size.width}.png`) });
+    },
+  );
+});
+
+describe('the slide-in menu open on home', () => {
+  it.each(SIZES.filter((s) => s.width !== 393))(
+    'at $width×$height a back closes the menu and stays home; the next asks to leave',
+    async (size) => {
+      const page = await stage.phone(phoneOf(size));
+      await page.goto(stage.base);
+      await waitState(page, 'main.home');
+      await page.locator('.home-main').waitFor();
+      await idle(page);
+      const menu = page.getByRole('navigation');
+      const ask = dialog(page, '是否要離開App？');
+      for (const way of ['device', 'browser'] as const) {
+        await tapButton(page, '選單');
+        await menu.waitFor();
+        await menu.evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)));
+        await pressBack(page, way);
+        await menu.waitFor({ state: 'hidden' });
+        expect([way, await stateName(page), await hash(page), await ask.count()]).toEqual([
+          way,
+          'main.home',
+          '#!/main/home',
+          0,
+        ]);
+        await page.screenshot({ path: join(OUT, `navigation-menu-back-${size.width}-${way}.png`) });
+        await pressBack(page, way);
+        await ask.waitFor();
+        expect([way, await stateName(page), await menu.isVisible()]).toEqual([way, 'main.home', false]);
+        await ask.locator('[data-button=NO]').tap();
+        await ask.waitFor({ state: 'detached' });
+      }
     },
   );
 });

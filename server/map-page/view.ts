@@ -8,13 +8,23 @@ import type {
   MarkerOptions,
 } from '../../src/windows/map/map-adapter';
 import { HOME, locate } from './geo';
+import { type Box, placeLabels } from './labels';
 
 interface Marker {
   el: HTMLElement;
+  /** From the marker's point to its icon, while room moved the icon off the point. */
+  leader: HTMLElement;
   at: LatLng | null;
+  width: number;
   height: number;
+  /** A marker that takes no taps (the member's own) stays on its point; labels keep off it. */
+  fixed: boolean;
+  /** Where its icon was drawn at the last layout. */
+  box: Box | null;
   placed: Promise<boolean>;
 }
+
+type Size = { width: number; height: number };
 interface Line {
   el: HTMLElement;
   from: LatLng | null;
@@ -40,6 +50,8 @@ const INFO_STYLE =
   'border-radius:6px;box-shadow:0 2px 8px #0005;';
 const INFO_CLOSE_STYLE =
   'position:absolute;top:2px;right:2px;width:24px;height:24px;border:0;background:none;font-size:16px;';
+const LEADER_STYLE =
+  'position:absolute;height:2px;margin-top:-1px;background:#0b4f8a;transform-origin:0 50%;pointer-events:none;';
 const ROUTE_STYLE =
   'position:absolute;height:5px;margin-top:-2px;background:#1a73e8;transform-origin:0 50%;border-radius:3px;';
 
@@ -91,42 +103,69 @@ export class FakeMapView implements MapView {
     return (256 * 2 ** this.zoom) / 360;
   }
 
-  private point(p: LatLng): { x: number; y: number } {
+  private size(): Size {
+    return { width: this.box.clientWidth, height: this.box.clientHeight };
+  }
+
+  private point(p: LatLng, size = this.size()): { x: number; y: number } {
     return {
-      x: this.box.clientWidth / 2 + (p.lng - this.centre.lng) * this.scale(),
-      y: this.box.clientHeight / 2 - (p.lat - this.centre.lat) * this.scale(),
+      x: size.width / 2 + (p.lng - this.centre.lng) * this.scale(),
+      y: size.height / 2 - (p.lat - this.centre.lat) * this.scale(),
     };
   }
 
   private layout(): void {
     this.box.dataset.zoom = String(this.zoom);
     this.badge.textContent = `示意地圖 · 縮放 ${this.zoom}`;
-    for (const m of this.every) this.placeMarker(m);
-    for (const b of this.bubbles.values()) this.placeBubble(b.el, b.on);
-    for (const l of this.lines) this.placeLine(l);
+    const size = this.size();
+    this.placeMarkers(size);
+    for (const b of this.bubbles.values()) this.placeBubble(b.el, b.on, size);
+    for (const l of this.lines) this.placeLine(l, size);
   }
 
-  private placeMarker(m: Marker): void {
-    m.el.hidden = !m.at;
-    if (!m.at) return;
-    const p = this.point(m.at);
-    m.el.style.left = `${p.x}px`;
-    m.el.style.top = `${p.y}px`;
+  /** Every located marker at once: the labels are placed around each other. */
+  private placeMarkers(size: Size): void {
+    const shown: { m: Marker; x: number; y: number }[] = [];
+    for (const m of this.every) {
+      m.el.hidden = !m.at;
+      m.box = null;
+      if (!m.at) m.leader.hidden = true;
+      else shown.push({ m, ...this.point(m.at, size) });
+    }
+    const boxes = placeLabels(
+      shown.map(({ m, x, y }) => ({ x, y, width: m.width, height: m.height, fixed: m.fixed })),
+      size,
+    );
+    shown.forEach(({ m, x, y }, i) => {
+      const b = boxes[i];
+      m.box = b;
+      m.el.style.left = `${b.left}px`;
+      m.el.style.top = `${b.top}px`;
+      // The icon's tip is its bottom centre; a line leads from the point to it.
+      const tip = { x: b.left + b.width / 2, y: b.top + b.height };
+      const far = Math.hypot(tip.x - x, tip.y - y);
+      m.leader.hidden = far < 1;
+      if (far < 1) return;
+      m.leader.style.left = `${x}px`;
+      m.leader.style.top = `${y}px`;
+      m.leader.style.width = `${far}px`;
+      m.leader.style.transform = `rotate(${Math.atan2(tip.y - y, tip.x - x)}rad)`;
+    });
   }
 
-  private placeBubble(el: HTMLElement, on: Marker): void {
-    if (!on.at) return;
-    const p = this.point(on.at);
-    // Kept inside the view, as a map pans to show its info window.
+  private placeBubble(el: HTMLElement, on: Marker, size: Size): void {
+    if (!on.box) return;
+    // Above the marker's icon, kept inside the view, as a map pans to show its info window.
     const half = el.offsetWidth / 2 + 4;
-    el.style.left = `${Math.max(half, Math.min(this.box.clientWidth - half, p.x))}px`;
-    el.style.top = `${p.y - on.height - 6}px`;
+    const x = on.box.left + on.box.width / 2;
+    el.style.left = `${Math.max(half, Math.min(size.width - half, x))}px`;
+    el.style.top = `${on.box.top - 6}px`;
   }
 
-  private placeLine(l: Line): void {
+  private placeLine(l: Line, size: Size): void {
     if (!l.from || !l.to) return;
-    const a = this.point(l.from);
-    const b = this.point(l.to);
+    const a = this.point(l.from, size);
+    const b = this.point(l.to, size);
     l.el.style.left = `${a.x}px`;
     l.el.style.top = `${a.y}px`;
     l.el.style.width = `${Math.hypot(b.x - a.x, b.y - a.y)}px`;
@@ -195,8 +234,19 @@ export class FakeMapView implements MapView {
 
   addMarker(o: MarkerOptions): MapHandle {
     const el = this.markerElement(o);
-    this.box.append(el);
-    const m: Marker = { el, at: null, height: o.icon.height, placed: Promise.resolve(false) };
+    const leader = this.element('div', 'fake-map-leader', LEADER_STYLE);
+    leader.hidden = true;
+    this.box.append(leader, el);
+    const m: Marker = {
+      el,
+      leader,
+      at: null,
+      width: o.icon.width,
+      height: o.icon.height,
+      fixed: !o.onTap,
+      box: null,
+      placed: Promise.resolve(false),
+    };
     m.placed = this.deps.geocode(o.at).then((at) => {
       m.at = at;
       this.layout();
@@ -211,6 +261,7 @@ export class FakeMapView implements MapView {
         if (o.id && this.markers.get(o.id) === m) this.markers.delete(o.id);
         this.closeOn(m);
         el.remove();
+        leader.remove();
       },
     };
   }
@@ -221,7 +272,6 @@ export class FakeMapView implements MapView {
       'div',
       'fake-map-marker',
       `position:absolute;width:${width}px;height:${height}px;` +
-        `margin-left:${-width / 2}px;margin-top:${-height}px;` +
         (o.onTap ? 'cursor:pointer;' : 'pointer-events:none;'),
     );
     if (o.id) el.id = o.id;

@@ -2,6 +2,7 @@
 // The stand-in's map page script, which the build bundles and the stand-in serves at /maps/api/js.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMap } from '../map-page/install';
+import { type Box, type LabelWish, placeLabels } from '../map-page/labels';
 
 const icon = { url: './image/house.svg', width: 30, height: 30 };
 
@@ -95,5 +96,51 @@ describe('the stand-in map script', () => {
     });
     route.remove();
     expect(document.querySelector('.fake-map-route')).toBeNull();
+  });
+});
+
+describe('where the stand-in map draws its labels', () => {
+  const VIEW = { width: 360, height: 600 };
+  const label = (x: number, y: number, width = 180, height = 58): LabelWish => ({
+    x,
+    y,
+    width,
+    height,
+    fixed: false,
+  });
+  const member = (x: number, y: number): LabelWish => ({ x, y, width: 30, height: 30, fixed: true });
+  const meet = (a: Box, b: Box) =>
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height;
+  const within = (b: Box) =>
+    b.left >= 0 && b.top >= 0 && b.left + b.width <= VIEW.width && b.top + b.height <= VIEW.height;
+
+  it.each([
+    ['two labels on one point', [label(180, 300), label(180, 300)]],
+    ['labels overlapping the member, who came last', [label(180, 310), label(200, 330), member(190, 320)]],
+    ['a label past the left edge and one beside it', [label(20, 300), label(120, 320)]],
+    ['a label under the top edge', [label(180, 20), label(180, 40)]],
+    ['five labels in a heap', [1, 2, 3, 4, 5].map((i) => label(170 + i * 4, 300 + i * 6))],
+  ])('%s: clear of each other, the member and the edges', (_, wishes) => {
+    const boxes = placeLabels(wishes, VIEW);
+    boxes.forEach((b, i) => {
+      expect(within(b)).toBe(true);
+      for (const other of boxes.slice(i + 1)) expect(meet(b, other)).toBe(false);
+    });
+  });
+
+  it('keeps a label that has room on its point, and the member on theirs whatever covers it', () => {
+    const [alone, here] = placeLabels([label(100, 200), member(300, 500)], VIEW);
+    expect(alone).toEqual({ left: 10, top: 142, width: 180, height: 58 });
+    expect(here).toEqual({ left: 285, top: 470, width: 30, height: 30 });
+    const [, crowded] = placeLabels([label(300, 500), member(300, 500)], VIEW);
+    expect(crowded).toEqual({ left: 285, top: 470, width: 30, height: 30 });
+  });
+
+  it('leaves a label on its point, inside the view, when the view has no room left', () => {
+    const full = placeLabels([label(180, 300, 360, 600), label(180, 300, 100, 40)], VIEW);
+    expect(full[1]).toEqual({ left: 130, top: 260, width: 100, height: 40 });
   });
 });

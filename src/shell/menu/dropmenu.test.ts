@@ -10,6 +10,7 @@ import { fake } from '../../testing/module';
 import { screenWorld } from '../../testing/screen-world';
 import type { HeaderButton, Toolbar } from '../header/main-header-tool';
 import { appDropmenu, changeLevel } from './dropmenu';
+import { SlideMenu } from './slide-menu';
 
 describe('menu levels', () => {
   it('goes one level deeper and back, and back', () => {
@@ -37,6 +38,7 @@ function menuWorld(
   opts: { sys?: Row; button?: Partial<HeaderButton>; from?: string; links?: Partial<AppLinks> } = {},
 ) {
   const toolbar: Toolbar = reactive({ goDropmenu: { ...SHOWN, ...opts.button } });
+  const slideMenu = new SlideMenu();
   const w = screenWorld({
     screen: appDropmenu,
     directives: { translate, 'hits-anls': {} },
@@ -53,6 +55,7 @@ function menuWorld(
       HomeTool: fake<Registry['HomeTool']>({ getItem: () => reactive({ alarm: {} }) }),
       ToolMan: fake<Registry['ToolMan']>({}),
       StorageMan: fake<Registry['StorageMan']>({}),
+      SlideMenu: slideMenu,
     },
   });
   const { root } = w;
@@ -61,7 +64,7 @@ function menuWorld(
     await nextTick();
     await nextTick();
   };
-  return { root, calls: w.rec.events, open };
+  return { root, calls: w.rec.events, open, slideMenu };
 }
 
 describe('the slide-in menu', () => {
@@ -74,6 +77,20 @@ describe('the slide-in menu', () => {
     await nextTick();
     expect(f.root.querySelector('.dropmenu-list')).toBeNull();
     expect(f.calls).toContain('go main.car {"params":{}}');
+  });
+
+  it('tells the back button it is open, and closes when told to', async () => {
+    const f = menuWorld();
+    expect(f.slideMenu.close()).toBe(false);
+    await f.open();
+    expect(f.slideMenu.isOpen()).toBe(true);
+    expect(f.slideMenu.close()).toBe(true);
+    await nextTick();
+    await nextTick();
+    expect([f.slideMenu.isOpen(), f.root.querySelector('.dropmenu-list')]).toEqual([false, null]);
+    expect(f.slideMenu.close()).toBe(false);
+    await f.open();
+    expect(f.root.querySelector('.dropmenu-list')).not.toBeNull();
   });
 
   it.each([

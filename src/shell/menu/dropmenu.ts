@@ -1,5 +1,5 @@
 /** The slide-in menu `appDropmenu`: the bars button of the main frame and its list of two levels. */
-import { defineComponent, nextTick, reactive, ref } from 'vue';
+import { defineComponent, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
 import { stagingSwitch } from '../../core/settings';
 import type { Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
@@ -246,6 +246,9 @@ export const appDropmenu = withComposed(
       const item = useUnit('HomeTool').getItem();
       const sysItems: Row = { ...params.getSys() };
       const lv = useLevels();
+      // The back button closes an open menu first.
+      const detach = useUnit('SlideMenu').attach({ isOpen: () => lv.open.value, close: lv.close });
+      onBeforeUnmount(detach);
       return {
         item,
         sysItems,

@@ -51,6 +51,7 @@ export function registerRoot(m: AppModule): void {
       events: () => mod.get('RootEvents'),
       device: () => mod.get('DeviceMan'),
       modal: () => mod.get('ModalMan'),
+      menu: () => (mod.has('SlideMenu') ? mod.get('SlideMenu') : undefined),
       dialog: () => mod.get('DialogMan'),
       msg: () => mod.get('ParamMan').getMsg(),
       define: () => mod.get('ParamMan').getDefine(),

@@ -222,7 +222,7 @@ describe('the back button', () => {
     expect(backAction(state, mode)).toBe(action);
   });
 
-  function root(state: string, mode: string, open: string[] = [], answer: unknown = 'YES') {
+  function root(state: string, mode: string, open: string[] = [], answer: unknown = 'YES', menuOpen = false) {
     const events = createRootEvents();
     const calls: string[] = [];
     events.on('backButton', () => calls.push('backButton'));
@@ -239,6 +239,14 @@ describe('the back button', () => {
         openIds: () => open,
         closeTop: () => {
           calls.push(`closeTop:${open.pop()}`);
+          return true;
+        },
+      }),
+      menu: () => ({
+        close: () => {
+          if (!menuOpen) return false;
+          calls.push('closeMenu');
+          menuOpen = false;
           return true;
         },
       }),
@@ -296,6 +304,22 @@ describe('the back button', () => {
       r.controller.historyBack();
       await flush();
       expect(r.calls).toEqual(calls);
+    },
+  );
+
+  it.each([
+    ['main.home', 'main', [], ['closeMenu'], ['closeMenu', 'confirm:是否要離開App？', 'exit']],
+    ['main.home', 'main', ['d1'], ['closeTop:d1'], ['closeTop:d1', 'closeMenu']],
+    ['main.car', 'unit', [], ['closeMenu'], ['closeMenu', 'backButton']],
+    ['main.news', 'main', [], ['closeMenu'], ['closeMenu', 'home']],
+  ])(
+    'with the menu open on %s in mode %s and dialogs %j, a back closes %j first; the next goes on',
+    async (state, mode, open, first, both) => {
+      const r = root(state, mode, [...open], 'YES', true);
+      await r.press();
+      expect(r.calls).toEqual(first);
+      await r.press();
+      expect(r.calls).toEqual(both);
     },
   );
 

@@ -15,6 +15,8 @@ export interface RootDeps {
   device(): { on(type: string, fn: (d: unknown) => void): void; exit(): void };
   /** The modal stack: open boxes and closing the topmost. */
   modal(): { openIds(): string[]; closeTop(): boolean };
+  /** The slide-in menu: closed by a back before the state's rule applies. */
+  menu(): { close(): boolean } | undefined;
   dialog(): { confirm(a: { data: string; layout?: string }): Promise<unknown> };
   msg(): Record<string, string>;
   define(): { CONFIRM_Y?: string };
@@ -61,6 +63,7 @@ export class RouterController {
       modal.closeTop();
       return;
     }
+    if (d.menu()?.close()) return;
     const action = backAction(d.stateName(), d.menuMode());
     if (action === 'home') {
       // In place of the screen's entry: a second home entry would leave a back that does nothing.

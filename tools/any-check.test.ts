@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findAnys } from './any-check';
+import { findAnys, findCasts } from './any-check';
 
 const dir = mkdtempSync(join(tmpdir(), 'any-check-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -52,5 +52,29 @@ describe('the any check', () => {
     ['a caught rejection', 'Promise.reject().catch((e) => [e.message]);', ['1: e.message (other)']],
   ])('%s', (_name, code, expected) => {
     expect(hitsOf(code)).toEqual(expected);
+  });
+});
+
+describe('the cast count', () => {
+  it('counts casts in the app, not `as const` nor those of tests and the test kit', () => {
+    const files: Record<string, string> = {
+      'src/a.ts': 'export const a = (1 as unknown) as string;\nexport const k = [1] as const;\n',
+      'src/b.ts': 'export const b = <number>(<unknown>"2");\n',
+      'src/a.test.ts': 'export const t = 1 as unknown;\n',
+      'src/testing/kit.ts': 'export const f = {} as { x: 1 };\n',
+    };
+    const names = Object.keys(files).map((f) => {
+      mkdirSync(join(dir, f, '..'), { recursive: true });
+      writeFileSync(join(dir, f), files[f]);
+      return join(dir, f);
+    });
+    const program = ts.createProgram(names, { strict: true, noEmit: true });
+    const hits = findCasts(program, ['src'], dir).map((h) => `${h.file}:${h.line}`);
+    expect(hits.sort()).toEqual([
+      join('src', 'a.ts:1'),
+      join('src', 'a.ts:1'),
+      join('src', 'b.ts:1'),
+      join('src', 'b.ts:1'),
+    ]);
   });
 });

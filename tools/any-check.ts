@@ -4,10 +4,12 @@
  * `any` spreads silently from where it enters to every value built from it, so each one is typed
  * where it enters: `unknown` there, then a guard or a parse function that narrows it.
  *
- *   tsx tools/any-check.ts [--allow-row] [--folders] [dir ...]
+ *   tsx tools/any-check.ts [--allow-row] [--folders] [--casts] [dir ...]
  *
  * `--allow-row` lets through the `any`s that come from `Row` (src/core/types.ts) while its
  * records are still loose; `--folders` prints the count per folder; dirs default to src and server.
+ * It also counts the type casts outside tests (`as const` aside), which tell the compiler to stop
+ * checking; `--casts` lists them.
  */
 import { relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
@@ -346,6 +348,37 @@ export function findAnys(program: ts.Program, dirs: string[], root = ROOT): Hit[
   return hits;
 }
 
+/** Whether a file is a test or test kit, whose casts build fakes rather than hide a type. */
+export const isTestFile = (file: string): boolean =>
+  /\.test\.ts$/.test(file) || file.split(/[\\/]/).includes('testing') || file.startsWith('e2e');
+
+/** Every `x as T` and `<T>x` outside tests, `as const` aside. */
+export function findCasts(program: ts.Program, dirs: string[], root = ROOT): Hit[] {
+  const roots = dirs.map((d) => resolve(root, d) + sep);
+  const hits: Hit[] = [];
+  for (const sf of program.getSourceFiles()) {
+    if (sf.isDeclarationFile || !roots.some((r) => sf.fileName.startsWith(r))) continue;
+    const file = relative(root, sf.fileName);
+    if (file.includes(`node_modules${sep}`) || isTestFile(file)) continue;
+    const visit = (node: ts.Node) => {
+      const cast = ts.isAsExpression(node) || ts.isTypeAssertionExpression(node);
+      const isConst = cast && ts.isTypeReferenceNode(node.type) && node.type.typeName.getText(sf) === 'const';
+      if (cast && !isConst) {
+        const { line } = sf.getLineAndCharacterOfPosition(node.getStart(sf));
+        hits.push({
+          file,
+          line: line + 1,
+          text: node.getText(sf).replace(/\s+/g, ' ').slice(0, 80),
+          origin: 'other',
+        });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(sf);
+  }
+  return hits;
+}
+
 function findRow(program: ts.Program, root: string): ts.Symbol | undefined {
   const sf = program.getSourceFile(resolve(root, 'src/core/types.ts'));
   const decl = sf?.statements.find((s) => ts.isTypeAliasDeclaration(s) && s.name.text === 'Row');
@@ -361,7 +394,12 @@ export function folderOf(file: string): string {
 function main(argv: string[]): number {
   const allowRow = argv.includes('--allow-row');
   const dirs = argv.filter((a) => !a.startsWith('--'));
-  const hits = findAnys(loadProgram(), dirs.length ? dirs : ['src', 'server']);
+  const program = loadProgram();
+  const folders = dirs.length ? dirs : ['src', 'server'];
+  const hits = findAnys(program, folders);
+  const casts = findCasts(program, folders);
+  if (argv.includes('--casts')) for (const c of casts) console.log(`${c.file}:${c.line}  ${c.text}  (cast)`);
+  console.log(`any-check: ${casts.length} type cast(s) outside tests (as const aside)`);
   const shown = hits.filter((h) => !allowRow || h.origin === 'other');
   for (const h of shown) console.log(`${h.file}:${h.line}  ${h.text}${h.origin === 'row' ? '  (Row)' : ''}`);
   if (argv.includes('--folders')) {

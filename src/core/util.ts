@@ -3,7 +3,7 @@
  * it is given: one that sorts, inserts or writes fields returns a new list or record. Dates
  * are measured against the server's today, read afresh at every call.
  */
-import { compileBindHtml } from './bind-html';
+import { type BindHtmlArg, compileBindHtml } from './bind-html';
 import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
 import type { FieldTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
@@ -265,7 +265,7 @@ export class UtilMan {
     return item;
   }
 
-  compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
+  compileBindHtml(arg?: BindHtmlArg): string | undefined {
     return compileBindHtml(arg);
   }
 

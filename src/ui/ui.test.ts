@@ -267,7 +267,7 @@ describe('boxes as modal dialogs', () => {
     dm.confirm('lower').catch(ignoreFailure);
     await nextTick();
     expect(screen.inert).toBe(true);
-    dm.alert('upper');
+    dm.alert('upper').catch(ignoreFailure);
     await nextTick();
     const [lower, upper] = $$('.rw-modal').map(boxOf);
     expect([screen.inert, lower.inert, upper.inert]).toEqual([true, true, false]);
@@ -304,7 +304,7 @@ describe('boxes as modal dialogs', () => {
     dm.confirm('lower').catch(ignoreFailure);
     await nextTick();
     const lower = boxOf(top());
-    dm.alert('upper');
+    dm.alert('upper').catch(ignoreFailure);
     await nextTick();
     stack.closeTop();
     expect(document.activeElement).toBe(lower);

@@ -111,7 +111,7 @@ export class ModalStack {
    * so focus given back on a close finds its element live again.
    */
   shutBehind(): void {
-    const top = this.boxes.at(-1);
+    const top = this.topmost();
     for (const b of this.boxes) b.el?.toggleAttribute('inert', b !== top);
     const parent = this.host?.parentElement;
     if (!parent) return;
@@ -144,6 +144,19 @@ export class ModalStack {
     return { id, promise, box };
   }
 
+  /** The box drawn above the others: the last opened, unless a style lifts one (the exit question). */
+  private topmost(): ModalBox | undefined {
+    const height = (b: ModalBox) => {
+      const frame = b.el?.closest('.rw-modal');
+      const z = frame ? Number(getComputedStyle(frame).zIndex) : Number.NaN;
+      return Number.isFinite(z) ? z : b.z;
+    };
+    return this.boxes.reduce<ModalBox | undefined>(
+      (top, b) => (!top || height(b) >= height(top) ? b : top),
+      undefined,
+    );
+  }
+
   /** Called by the host once the box element exists. */
   opened(id: string, el: HTMLElement): void {
     const entry = this.entries.get(id);
@@ -151,7 +164,7 @@ export class ModalStack {
     entry.box.el = el;
     this.shutBehind();
     // Focus moves into the top box, onto the box itself: no field takes it, so no keyboard opens.
-    if (this.boxes.at(-1) === entry.box) el.focus({ preventScroll: true });
+    if (this.topmost() === entry.box) el.focus({ preventScroll: true });
     entry.box.options.onOpen?.(entry.box);
   }
 
@@ -212,7 +225,7 @@ export class ModalStack {
   /** Focus goes back where it was, or into the box now on top when that lay outside it. */
   private giveFocusBack(entry: Entry): void {
     const { opener } = entry;
-    const top = this.boxes.at(-1)?.el;
+    const top = this.topmost()?.el;
     const into = takesFocusBack(opener) && (!top || top.contains(opener)) ? opener : top;
     if (!into) return;
     const active = into.ownerDocument.activeElement;

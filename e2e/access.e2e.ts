@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { stateTable } from '../src/shell/states/state-table';
 import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, dialogs, homeCarBar, idle, labelled, tapButton, tapText, text } from './member';
@@ -89,6 +90,16 @@ const atRest = (page: Page) =>
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
+
+/** Home is checked on its own; the membership state has no screen; the rest are the frame's. */
+const UNLISTED = ['main', 'main.home', 'main.membership', 'splashscreen', 'termsofuse', 'begin'];
+
+it('the list holds every screen of the state table', () => {
+  const states = stateTable()
+    .map((s) => s.name)
+    .filter((n) => !UNLISTED.includes(n));
+  expect(SCREENS.map((s) => s.state).sort()).toEqual(states.sort());
+});
 
 /** The screen of the state, open with what it shows, nothing over it, its rows come to rest. */
 async function openScreen(page: Page, screen: Screen): Promise<void> {

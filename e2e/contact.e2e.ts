@@ -108,8 +108,8 @@ const style = (field: Locator) =>
     const s = getComputedStyle(el);
     return { left: s.borderLeftColor, background: s.backgroundColor };
   });
-/** The required mark's red bar, and the light red of a field still empty after a check. */
-const MARK = 'rgb(229, 57, 53)';
+/** The required mark's red bar (the danger token), and the light red of a field still empty after a check. */
+const MARK = 'rgb(211, 47, 47)';
 const CHECKED = 'rgb(255, 235, 238)';
 const SIZES: [string, BrowserContextOptions][] = [
   ['360', PHONE],

@@ -69,8 +69,8 @@ export const saying = (scope: Scope, said: Name) => scope.getByText(said).first(
 export const sees = (scope: Scope, said: Name) => saying(scope, said).waitFor();
 
 /**
- * The boxes over the screen (dialogs, windows). Their frame has no role to find it by, so its
- * class does; a test reaches what is in one through `dialog`.
+ * The boxes over the screen (dialogs, windows). Their frames are dialogs or alert dialogs, so
+ * one class finds both; a test reaches what is in one through `dialog`.
  */
 export const dialogs = (page: Page) => page.locator('.rw-modal');
 

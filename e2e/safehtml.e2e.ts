@@ -21,11 +21,23 @@ beforeAll(async () => {
   await page.waitForFunction(() => !!window.showBody);
 });
 
-const compile = (data: string, isolate = false) =>
+const compile = (data: string, isolate = false, inView = false) =>
   page.evaluate(
-    ([d, i]) => window.RidewellApp.module.get('UtilMan').compileBindHtml({ data: d, isolate: i }) ?? null,
-    [data, isolate] as const,
+    ([d, i, v]) =>
+      window.RidewellApp.module.get('UtilMan').compileBindHtml({ data: d, isolate: i, inView: v }) ?? null,
+    [data, isolate, inView] as const,
   );
+
+/** The pictures of a compiled text as the browser reads them back. */
+const picturesOf = (html: string) =>
+  page.evaluate((h) => {
+    const box = document.createElement('div');
+    box.innerHTML = h;
+    return Array.from(box.querySelectorAll('img')).map((i) => ({
+      alt: i.getAttribute('alt'),
+      loading: i.getAttribute('loading'),
+    }));
+  }, html);
 
 /** The links of a compiled text as the browser reads them back. */
 const linksOf = (html: string) =>
@@ -118,6 +130,23 @@ describe('compileBindHtml', () => {
       expect(link).toEqual({ href: kept, link: null, cls: '', target: kept ? '_blank' : null });
     },
   );
+
+  it.each([
+    ['anywhere, every picture waits until it nears the view', false, ['lazy', 'lazy']],
+    ['in the first view, the first picture loads at once', true, [null, 'lazy']],
+  ])('%s', async (_n, inView, loading) => {
+    const pictures = await picturesOf(
+      (await compile('<img src="/a.svg"><p>x</p><img src="/b.svg">', false, inView))!,
+    );
+    expect(pictures.map((p) => p.loading)).toEqual(loading);
+  });
+
+  it("gives a picture the server's text, else an empty one", async () => {
+    const html = await compile(
+      '<img src="/a.svg" alt="夏季冷氣健檢"><img src="/b.svg"><img src="/c.svg" alt="">',
+    );
+    expect((await picturesOf(html!)).map((p) => p.alt)).toEqual(['夏季冷氣健檢', '', '']);
+  });
 
   it('gives nothing for an empty text', async () => {
     expect(await compile('')).toBeNull();

@@ -136,8 +136,9 @@ describe('content build pieces', () => {
     expect(scriptReport(start, phone, 129_999).over).toBe(true);
   });
 
-  it('joins styles in path order', () => {
-    const css = joinStyles(tree({ 'b/b.css': '.b{}', 'a/a.css': '.a{}' }));
+  it('joins styles in path order, the colour tokens first', () => {
+    const css = joinStyles(tree({ 'b/b.css': '.b{}', 'a/a.css': '.a{}', 'ui/tokens.css': ':root{}' }));
+    expect(css.startsWith('/* ui/tokens.css */\n:root{}')).toBe(true);
     expect(css.indexOf('.a{}')).toBeLessThan(css.indexOf('.b{}'));
   });
 });

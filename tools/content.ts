@@ -1,6 +1,6 @@
 /** Pieces of the content build that are plain text work: templates, styles, the page, the icon sprite. */
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join, relative } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { LATE_MARK } from '../src/boot/pipeline';
 import { isAddon } from '../src/ui/tpl';
 
@@ -82,8 +82,14 @@ export function addonTemplates(srcDir: string): string {
   return parts.length ? parts.join('\n') + '\n' : '';
 }
 
+/** The colour tokens every stylesheet takes its colours from: they open the style file. */
+export const TOKENS_CSS = 'ui/tokens.css';
+
 export function joinStyles(srcDir: string): string {
-  return listFiles(srcDir, '.css')
+  const files = listFiles(srcDir, '.css');
+  const first = (f: string) => (relative(srcDir, f).split(sep).join('/') === TOKENS_CSS ? 0 : 1);
+  return files
+    .sort((a, b) => first(a) - first(b))
     .map((f) => `/* ${relative(srcDir, f)} */\n${readFileSync(f, 'utf8').trimEnd()}\n`)
     .join('\n');
 }

@@ -2,7 +2,9 @@
  * Server HTML for the page: sanitised with DOMPurify, never compiled as a template. Links
  * lose their href: on a screen they become `data-link` with the class "flink" and reach the
  * screen's `onClick` through one delegated listener; in a page of its own (a frame) only
- * http(s), tel: and mailto: addresses stay, opened outside the page. Pictures load lazily.
+ * http(s), tel: and mailto: addresses stay, opened outside the page. Pictures load lazily,
+ * but for the first of a body that is in the first view; a picture without a text of the
+ * server's gets an empty one, as a slide or an illustration beside its text is.
  */
 
 import DOMPurify from 'dompurify';
@@ -18,24 +20,31 @@ const plainHtml = (text: string) => text.replace(/>/g, '&gt;').replace(/\u00a0/g
 const known = new Map<string, string>();
 const KNOWN_MAX = 200;
 
-export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
+export interface BindHtmlArg {
+  data?: unknown;
+  isolate?: boolean;
+  /** Shown in the screen's first view (a carousel's first slide): its first picture is not held back. */
+  inView?: boolean;
+}
+
+export function compileBindHtml(arg?: BindHtmlArg): string | undefined {
   if (!arg || typeof arg !== 'object') return undefined;
-  const { data, isolate = false } = arg;
+  const { data, isolate = false, inView = false } = arg;
   if (data === undefined || data === null || data === '') return undefined;
   const html = String(data);
   // Without a DOM there is nothing to sanitise with: show the text, never the markup.
   if (!DOMPurify.isSupported) return escapeText(html);
   if (PLAIN_TEXT.test(html)) return plainHtml(html);
-  const key = (isolate ? '1' : '0') + html;
+  const key = (isolate ? '1' : '0') + (inView ? '1' : '0') + html;
   const done = known.get(key);
   if (done !== undefined) return done;
-  const out = bindHtml(html, isolate);
+  const out = bindHtml(html, isolate, inView);
   if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value ?? '');
   known.set(key, out);
   return out;
 }
 
-function bindHtml(html: string, isolate: boolean): string {
+function bindHtml(html: string, isolate: boolean, inView: boolean): string {
   const frag = purifyFragment(html);
   if (!frag) return '';
   for (const a of Array.from(frag.querySelectorAll('a'))) {
@@ -55,9 +64,12 @@ function bindHtml(html: string, isolate: boolean): string {
     }
   }
   // A picture loads when it nears the view: those out of sight (further slides, a long body)
-  // hold up neither the screen's first drawing nor the page's load.
-  for (const img of Array.from(frag.querySelectorAll('img')))
-    if (!img.hasAttribute('loading')) img.setAttribute('loading', 'lazy');
+  // hold up neither the screen's first drawing nor the page's load. The first one in view is
+  // the screen's largest drawing: held back, it would come late.
+  for (const [i, img] of Array.from(frag.querySelectorAll('img')).entries()) {
+    if (!img.hasAttribute('loading') && !(inView && i === 0)) img.setAttribute('loading', 'lazy');
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+  }
   const box = frag.ownerDocument.createElement('div');
   box.appendChild(frag);
   return box.innerHTML;

@@ -5,7 +5,7 @@
  * as it was passes a copy. Dates are measured against the server's today, read afresh at
  * every call.
  */
-import { compileBindHtml } from './bind-html';
+import { type BindHtmlArg, compileBindHtml } from './bind-html';
 import { type CheckArg, VALUE_CHECKS, type ValueChecks } from './checks';
 import type { FieldTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
@@ -263,7 +263,7 @@ export class UtilMan {
     item[name] = ids.join(',');
   }
 
-  compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): string | undefined {
+  compileBindHtml(arg?: BindHtmlArg): string | undefined {
     return compileBindHtml(arg);
   }
 

@@ -220,6 +220,109 @@ describe('alerts and confirmations', () => {
   });
 });
 
+describe('boxes as modal dialogs', () => {
+  /** A screen beside the host, with a button that had the focus when a box opened. */
+  function screenBeside() {
+    const screen = document.createElement('main');
+    screen.innerHTML = '<button id="opener">open</button><input id="field">';
+    $('.rw-modal-host')!.before(screen);
+    return { screen, opener: $('#opener')!, field: $('#field')! };
+  }
+  const boxOf = (modal: HTMLElement) => modal.querySelector<HTMLElement>('.rw-modal-box')!;
+  const nameOf = (box: HTMLElement) =>
+    document.getElementById(box.getAttribute('aria-labelledby') ?? '')?.textContent;
+
+  type Opened = (s: ReturnType<typeof stage>) => Promise<unknown>;
+  it.each<[string, string, string, Opened]>([
+    ['an alert', 'alertdialog', '錯誤', (s) => s.dm.alert({ title: '錯誤', data: '註冊異常！' })],
+    ['a confirmation', 'alertdialog', '刪除', (s) => s.dm.confirm({ title: '刪除', data: '確定嗎？' })],
+    ['a window', 'dialog', '選擇日期', (s) => s.wm.refWin({ layout: 'demo', title: '選擇日期' })],
+  ])('%s is a modal %s named %s', async (_n, role, title, open) => {
+    const s = stage();
+    open(s).catch(ignoreFailure);
+    await nextTick();
+    const box = boxOf(top());
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), nameOf(box)]).toEqual([
+      role,
+      'true',
+      title,
+    ]);
+  });
+
+  it('an alert is described by its message', async () => {
+    const { dm } = stage();
+    dm.alert({ title: '錯誤', data: '註冊異常！' });
+    await nextTick();
+    const box = boxOf(top());
+    expect(document.getElementById(box.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '註冊異常！',
+    );
+  });
+
+  it('while boxes are open only the top one is live: the screen and the boxes under it are inert', async () => {
+    const { dm, stack } = stage();
+    const { screen } = screenBeside();
+    await nextTick();
+    expect(screen.inert).toBe(false);
+    dm.confirm('lower').catch(ignoreFailure);
+    await nextTick();
+    expect(screen.inert).toBe(true);
+    dm.alert('upper').catch(ignoreFailure);
+    await nextTick();
+    const [lower, upper] = $$('.rw-modal').map(boxOf);
+    expect([screen.inert, lower.inert, upper.inert]).toEqual([true, true, false]);
+    stack.closeTop();
+    expect([screen.inert, lower.inert]).toEqual([true, false]);
+    stack.closeTop();
+    expect(screen.inert).toBe(false);
+  });
+
+  it('a screen drawn while an alert stays open is shut off as well', async () => {
+    const { dm } = stage();
+    dm.alert('saved');
+    await nextTick();
+    const { screen } = screenBeside();
+    await new Promise((r) => setTimeout(r));
+    expect(screen.inert).toBe(true);
+  });
+
+  it('focus moves into the box and back to the button that opened it', async () => {
+    const { dm, stack } = stage();
+    const { opener } = screenBeside();
+    opener.focus();
+    dm.confirm('確定嗎？').catch(ignoreFailure);
+    await nextTick();
+    expect(document.activeElement).toBe(boxOf(top()));
+    stack.closeTop();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closing the upper of two boxes gives the focus back to the lower one', async () => {
+    const { dm, stack } = stage();
+    const { opener } = screenBeside();
+    opener.focus();
+    dm.confirm('lower').catch(ignoreFailure);
+    await nextTick();
+    const lower = boxOf(top());
+    dm.alert('upper').catch(ignoreFailure);
+    await nextTick();
+    stack.closeTop();
+    expect(document.activeElement).toBe(lower);
+  });
+
+  it('a window opened from a text field leaves the field without focus after it closes', async () => {
+    const { wm, stack } = stage();
+    const { field } = screenBeside();
+    field.focus();
+    wm.refWin({ layout: 'demo' }).catch(ignoreFailure);
+    await new Promise((r) => setTimeout(r));
+    expect(document.activeElement).toBe(boxOf(top()));
+    stack.closeTop();
+    // Focus on the field would open the phone's keyboard, or the window again.
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
 describe('choosing the selection component', () => {
   it.each([
     ['an empty layout', '', '.rw-dialog-cell'],

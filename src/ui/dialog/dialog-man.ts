@@ -238,7 +238,6 @@ function openDialog(
   const fullscreen = param.size === 'fullscreen';
   let ctrl!: DialogController;
 
-  (document.activeElement as HTMLElement | null)?.blur?.();
   const box = stack.open({
     ...defaults,
     // A box without a component of its own still needs a way to close.
@@ -251,8 +250,12 @@ function openDialog(
     ...(present(opts.height) ? { height: opts.height } : {}),
     preClose: () => true,
     staysOnLeave: type === 'alert',
+    // An alert or a question asks for an answer before anything else.
+    role: type === 'refWin' ? 'dialog' : 'alertdialog',
     onOpen: type === 'refWin' ? (b) => titleDragOnOpen(b, fullscreen) : undefined,
   });
+  // After the opening, which notes the focused control to give the focus back to.
+  (document.activeElement as HTMLElement | null)?.blur?.();
   ctrl = reactive(
     new DialogController(param, source, {
       util,

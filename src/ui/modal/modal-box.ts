@@ -5,6 +5,23 @@ import { CLOSE_MARK, type ModalBox, type ModalStack } from './modal';
 
 const size = (v: string | number | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
+/** Where a box's content says what it is: a window's or dialog's title bar, else its heading. */
+const TITLE = '.rw-title-text, .rw-titlebar > :first-child, .dialog_title, h1, h2, h3, h4';
+
+/** Names the box by its title and, for a message, describes it by its text. */
+export function nameBox(el: HTMLElement, id: string): void {
+  const title = el.querySelector(TITLE);
+  if (title) {
+    title.id ||= `${id}-title`;
+    el.setAttribute('aria-labelledby', title.id);
+  }
+  const message = el.getAttribute('role') === 'alertdialog' ? el.querySelector('.rw-message') : null;
+  if (message) {
+    message.id ||= `${id}-message`;
+    el.setAttribute('aria-describedby', message.id);
+  }
+}
+
 export const RwModalBox = withTpl(
   defineComponent({
     name: 'RwModalBox',
@@ -22,7 +39,9 @@ export const RwModalBox = withTpl(
         return s;
       });
       onMounted(() => {
-        if (boxEl.value) props.stack.opened(props.box.id, boxEl.value);
+        if (!boxEl.value) return;
+        nameBox(boxEl.value, props.box.id);
+        props.stack.opened(props.box.id, boxEl.value);
       });
       return { boxEl, shaded, boxStyle, CLOSE_MARK };
     },

@@ -1,5 +1,5 @@
 /** The host component: draws every open box of the app's modal stack, the topmost last. */
-import { defineComponent, onBeforeUnmount, onMounted } from 'vue';
+import { defineComponent, onBeforeUnmount, onMounted, ref } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../tpl';
 import { RwModalBox } from './modal-box';
@@ -14,9 +14,21 @@ export const RwModalHost = withTpl(
         const top = stack.boxes.at(-1);
         if (e.key === 'Escape' && top?.options.closeByEscape) stack.close(top.id, '$escape');
       };
-      onMounted(() => document.addEventListener('keydown', onKey));
-      onBeforeUnmount(() => document.removeEventListener('keydown', onKey));
-      return { stack };
+      const hostEl = ref<HTMLElement | null>(null);
+      // A screen drawn while a box stays open (an alert over the next screen) is shut off too.
+      const redrawn = new MutationObserver(() => stack.shutBehind());
+      onMounted(() => {
+        document.addEventListener('keydown', onKey);
+        stack.attach(hostEl.value);
+        const parent = hostEl.value?.parentElement;
+        if (parent) redrawn.observe(parent, { childList: true });
+      });
+      onBeforeUnmount(() => {
+        document.removeEventListener('keydown', onKey);
+        redrawn.disconnect();
+        stack.attach(null);
+      });
+      return { stack, hostEl };
     },
   }),
   './modal-host.htm',

@@ -37,6 +37,8 @@ export interface ModalOptions extends Partial<ModalSettings> {
   preClose?: (value: unknown) => boolean;
   /** A notice that stays over the next screen: it tells why the member was moved there. */
   staysOnLeave?: boolean;
+  /** What a screen reader calls the box: a window or selection, or a message to answer. */
+  role?: 'dialog' | 'alertdialog';
 }
 
 /** Marks a close that came from outside the box's own buttons. */
@@ -71,7 +73,20 @@ interface Entry {
   box: ModalBox;
   resolve: (v: unknown) => void;
   reject: (v: unknown) => void;
+  /** What had the focus when the box opened: it gets it back when the box closes. */
+  opener: Element | null;
 }
+
+/**
+ * Whether focus may go back to `el`: a text field is left alone, since the opening put the
+ * phone's keyboard away on purpose and a field's focus can open its window again.
+ */
+const takesFocusBack = (el: Element | null): el is HTMLElement =>
+  el instanceof HTMLElement &&
+  el.isConnected &&
+  !el.isContentEditable &&
+  !(el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) &&
+  !(el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type));
 
 const Z_BASE = 1000;
 const Z_STEP = 10;
@@ -81,6 +96,27 @@ export class ModalStack {
   readonly boxes: ModalBox[] = reactive([]);
   private readonly entries = new Map<string, Entry>();
   private serial = 0;
+  /** The host's element; the screen beside it is out of reach while a box is open. */
+  private host: HTMLElement | null = null;
+
+  /** Called by the host with its element once drawn, and with null when it goes. */
+  attach(host: HTMLElement | null): void {
+    this.host = host;
+    this.shutBehind();
+  }
+
+  /**
+   * Only the top box is live: the boxes under it and the screen (the host's siblings) are
+   * inert, so neither a tap nor a screen reader reaches them. Done at once on every change,
+   * so focus given back on a close finds its element live again.
+   */
+  shutBehind(): void {
+    const top = this.topmost();
+    for (const b of this.boxes) b.el?.toggleAttribute('inert', b !== top);
+    const parent = this.host?.parentElement;
+    if (!parent) return;
+    for (const el of parent.children) if (el !== this.host) el.toggleAttribute('inert', !!top);
+  }
 
   open(options: ModalOptions): ModalRef {
     const id = `rwModal${++this.serial}`;
@@ -98,12 +134,27 @@ export class ModalStack {
       dy: 0,
     }) as ModalBox;
     let entry!: Entry;
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const promise = new Promise<unknown>((resolve, reject) => {
-      entry = { box, resolve, reject };
+      entry = { box, resolve, reject, opener };
     });
     this.entries.set(id, entry);
     this.boxes.push(box);
+    this.shutBehind();
     return { id, promise, box };
+  }
+
+  /** The box drawn above the others: the last opened, unless a style lifts one (the exit question). */
+  private topmost(): ModalBox | undefined {
+    const height = (b: ModalBox) => {
+      const frame = b.el?.closest('.rw-modal');
+      const z = frame ? Number(getComputedStyle(frame).zIndex) : Number.NaN;
+      return Number.isFinite(z) ? z : b.z;
+    };
+    return this.boxes.reduce<ModalBox | undefined>(
+      (top, b) => (!top || height(b) >= height(top) ? b : top),
+      undefined,
+    );
   }
 
   /** Called by the host once the box element exists. */
@@ -111,6 +162,9 @@ export class ModalStack {
     const entry = this.entries.get(id);
     if (!entry || entry.box.el) return;
     entry.box.el = el;
+    this.shutBehind();
+    // Focus moves into the top box, onto the box itself: no field takes it, so no keyboard opens.
+    if (this.topmost() === entry.box) el.focus({ preventScroll: true });
     entry.box.options.onOpen?.(entry.box);
   }
 
@@ -161,8 +215,22 @@ export class ModalStack {
     this.entries.delete(id);
     const at = this.boxes.findIndex((b) => b.id === id);
     if (at >= 0) this.boxes.splice(at, 1);
+    this.shutBehind();
+    this.giveFocusBack(entry);
     if (ok) entry.resolve(value);
     else entry.reject(value);
     return true;
+  }
+
+  /** Focus goes back where it was, or into the box now on top when that lay outside it. */
+  private giveFocusBack(entry: Entry): void {
+    const { opener } = entry;
+    const top = this.topmost()?.el;
+    const into = takesFocusBack(opener) && (!top || top.contains(opener)) ? opener : top;
+    if (!into) return;
+    const active = into.ownerDocument.activeElement;
+    // Focus still inside what stays open (a box opened in between) is left where it is.
+    if (active && active !== into.ownerDocument.body && into.contains(active)) return;
+    into.focus({ preventScroll: true });
   }
 }

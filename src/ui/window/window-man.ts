@@ -158,11 +158,15 @@ export function createWindowMan(env: () => WindowEnv, defaults: ModalSettings): 
         ) as WindowController;
         ref.promise.then(resolve, reject);
       };
-      const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+      // Puts the phone's keyboard away; focus already moved into a box stays there.
+      const blur = () => {
+        const el = document.activeElement;
+        if (el instanceof HTMLElement && !el.closest('.rw-modal-box')) el.blur();
+      };
       if (delay) {
         setTimeout(() => {
-          blur();
           open();
+          blur();
         }, delay);
       } else {
         open();

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../server/local-settings';
 import { stateTable } from '../src/shell/states/state-table';
-import { ROOT } from '../tools/local-settings';
 import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, dialogs, homeCarBar, idle, labelled, tapButton, tapText, text } from './member';
 

@@ -10,6 +10,7 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { defineWindow } from '../ui/window/define-window';
+import type { QuoteAnswer } from '../ui/window/layouts';
 import type { WindowParam } from '../ui/window/window-man';
 import type { CarContact } from './car-record';
 import type { QuoteLine, QuoteRecord } from './quote-man';
@@ -23,10 +24,7 @@ export interface QuoteUnits {
   msg: Record<string, string>;
 }
 
-export interface QuoteSelection {
-  id: unknown;
-  decision?: 'Y' | 'N';
-}
+export type QuoteSelection = QuoteAnswer;
 
 /** The level class of a line's type cell: "level" and the level above 0, else "l". */
 export function levelClass(level: unknown): string {

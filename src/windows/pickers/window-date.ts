@@ -9,6 +9,7 @@ import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
+import type { DateAnswer } from '../../ui/window/layouts';
 import type { WindowParam } from '../../ui/window/window-man';
 import { isSelectableTest } from './selectable-test';
 
@@ -37,10 +38,7 @@ const DATE_DEFAULTS: DateSetting = {
   reset: true,
 };
 
-export interface DateAnswer {
-  date?: string;
-  today?: string;
-}
+export type { DateAnswer };
 
 /** The window's records at opening, from what the opener passed and the server's date. */
 export function openDateWindow(

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
+import type { StepAnswer } from '../../ui/window/layouts';
 import type { WindowParam } from '../../ui/window/window-man';
 
 export const MINUTE_STEPS = [
@@ -11,9 +12,7 @@ export const MINUTE_STEPS = [
   { id: 10, name: '10分鐘' },
 ] as const;
 
-export interface StepAnswer {
-  minspace?: number | '';
-}
+export type { StepAnswer };
 
 export function openStepWindow(param: Pick<WindowParam, 'fact'>): StepAnswer {
   const item: StepAnswer = {};

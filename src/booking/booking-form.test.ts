@@ -202,7 +202,7 @@ function formOn(s: Setup = {}) {
       },
     }),
     windows: {
-      refWin: async (o) => {
+      refWin: async (o?: WindowOptions) => {
         wins.push(o ?? {});
         if (failing('window')) throw new Error('the window closed');
         return s.window;

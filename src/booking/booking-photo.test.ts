@@ -6,6 +6,7 @@ import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import { STAGING_DEFAULTS } from '../core/settings';
 import { isList, isRecord, type Row } from '../core/types';
+import type { WindowOptions } from '../core/window-options';
 import { jsonListOf } from '../testing/json';
 import { fake } from '../testing/module';
 import { screenWorld } from '../testing/screen-world';
@@ -41,7 +42,7 @@ const POSTER = 'data:image/png;base64,POSTER';
 
 interface Bench {
   uploads: Record<string, unknown>;
-  windows: Row[];
+  windows: WindowOptions[];
   sent: string[];
   guids: (ReplyItem | Error)[];
   /** The device's answers, each taken by the next command of its kind. */
@@ -127,7 +128,9 @@ function mountBlocks(b: Bench, records: { item: Row; setting: string }[], opts: 
           return next;
         },
       }),
-      WindowMan: fake<Registry['WindowMan']>({ refWin: async (o) => void b.windows.push(o as Row) }),
+      WindowMan: fake<Registry['WindowMan']>({
+        refWin: async (o?: WindowOptions) => void b.windows.push(o ?? {}),
+      }),
     },
   });
   const waiting = () => rec.waits.shown - rec.waits.hidden;

@@ -1,11 +1,11 @@
 /** `appWindowBookingRego`: the member's cars, each with its open booking or its service dates. */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { deepCopy } from '../core/copy';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 
 const SHOW_FIELDS = ['duedate'] as const;
 const CLICK_FIELDS = ['regono'] as const;
@@ -22,14 +22,8 @@ export function fillResult(result: Row, row: Row): void {
 }
 
 export const appWindowBookingRego = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowBookingRego',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const cars = useUnit('CarTool').getItems();

@@ -2,12 +2,12 @@
  * `appWindowBookingdept`: the workshops that take bookings, in three sections: the car's
  * responsible workshop, the other workshops of its dealer, and every other dealer's by city.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import type { BookingDept } from './records';
 
 export const NO_CITY = '999';
@@ -125,15 +125,8 @@ templateFields('./window-bookingdept.htm', {
 });
 
 export const appWindowBookingdept = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowBookingdept',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onShow: { type: Function, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
       const tool = useUnit('ToolMan');

@@ -2,13 +2,13 @@
  * `appWindowOdodashboard`: for a car whose odometer was replaced, the reading at the meter
  * change plus what the new meter shows gives the car's real mileage.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { deepCopy } from '../core/copy';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 
 /** Removes the separators of a reading written as text; numbers pass as they are. */
 export function plainOdo(v: unknown): string | number {
@@ -86,14 +86,8 @@ templateFields('./window-ododashboard.htm', { onChange: CHANGE_FIELDS });
 export const RESET_DELAY_MS = 50;
 
 export const appWindowOdodashboard = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowOdodashboard',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const formats = useUnit('RowFormats');
       const msgs = useUnit('ParamMan').getMsg();

@@ -1,10 +1,10 @@
 /** `appWindowRegularsvc`: the scheduled-maintenance packages the form passes in; a tap picks one. */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import type { RegularsvcRow } from './records';
 import { fillResult } from './window-booking-rego';
 
@@ -21,14 +21,8 @@ export function samePackage(a: unknown, b: unknown): boolean {
 }
 
 export const appWindowRegularsvc = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowRegularsvc',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const config = isRecord(props.param.config) ? props.param.config : {};

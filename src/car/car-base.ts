@@ -178,7 +178,6 @@ function useOverview(facade: CarScreenFacade) {
       })
       .then(
         (answer) => {
-          if (!isRecord(answer)) return;
           const when = f.fullDate(localStamp(new Date()), 'yyyy-MM-dd w HH:mm');
           applyQuoteAnswer(facade.getItems(), facade.getItem(), registerid, answer, when);
         },

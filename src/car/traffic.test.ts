@@ -43,7 +43,7 @@ function mountTraffic(reply: ReplyItem) {
     params: { msg: { NoTrafficResult: '無法取得即時路況', mmError: '錯誤' } },
     entries: {
       WindowMan: fake<Registry['WindowMan']>({
-        refWin: async (o) => {
+        refWin: async (o?: WindowOptions) => {
           windows.push(o ?? {});
         },
       }),

@@ -1,11 +1,10 @@
 /** The camera window of one section and direction: each camera opens its live view. */
-import { defineComponent, type PropType } from 'vue';
 import { asArray } from '../core/rows';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import { km1 } from './traffic';
 import type { TrafficCamera } from './traffic-rows';
 
@@ -16,12 +15,8 @@ type ClassField = (typeof CLASS_FIELDS)[number];
 templateFields('./window-cctv-list.htm', { onClick: CLICK_FIELDS, matchClass: CLASS_FIELDS });
 
 export const appWindowCctvList = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowCctvList',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
     setup(props) {
       const device = useUnit('DeviceMan');
       const title = props.param.title ?? '';

@@ -1,21 +1,16 @@
 /** After a rescue request: the calls the member still has to make, each closing the window. */
-import { defineComponent, type PropType } from 'vue';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 
 const CLICK_FIELDS = ['call'] as const;
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./window-must-call.htm', { onClick: CLICK_FIELDS });
 
 export const appWindowMustCall = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMustCall',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
     setup(props) {
       const m = useModule();
       const tool = useUnit('ToolMan');

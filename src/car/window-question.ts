@@ -2,11 +2,11 @@
  * `appWindowQuestion`: questions and answers, either one of the fixed FAQ pages chosen by
  * name or the rows handed in, each opened and closed by a tap. It never resolves.
  */
-import { type Component, defineComponent, type PropType, reactive } from 'vue';
+import { type Component, defineComponent, reactive } from 'vue';
 import { isRecord } from '../core/types';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 
 const PAGES: Record<string, string> = {
   SvcFAQ: './window-svcfaq.htm',
@@ -41,13 +41,8 @@ interface QuestionRow {
 }
 
 export const appWindowQuestion = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowQuestion',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
     setup(props) {
       const attr = reactive({ templateURL: faqPage(props.param.config?.template) });
       const fact: unknown = props.param.fact;

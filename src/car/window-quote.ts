@@ -2,14 +2,16 @@
  * `appWindowQuote`: a workshop's quotation with its lines and total; while it waits for an
  * answer the member agrees or refuses, and the window closes only once the answer is written.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Registry } from '../core/module';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
-import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
+import type { QuoteAnswer } from '../ui/window/layouts';
+import type { WindowParam } from '../ui/window/window-man';
 import type { CarContact } from './car-record';
 import type { QuoteLine, QuoteRecord } from './quote-man';
 
@@ -22,10 +24,7 @@ export interface QuoteUnits {
   msg: Record<string, string>;
 }
 
-export interface QuoteSelection {
-  id: unknown;
-  decision?: 'Y' | 'N';
-}
+export type QuoteSelection = QuoteAnswer;
 
 /** The level class of a line's type cell: "level" and the level above 0, else "l". */
 export function levelClass(level: unknown): string {
@@ -122,15 +121,8 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./window-quote.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 export const appWindowQuote = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowQuote',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const quoteMan = useUnit('QuoteMan');
       const units: QuoteUnits = {

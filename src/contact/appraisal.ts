@@ -131,7 +131,7 @@ export const appAppraisal = withTpl(
             .refWin({ layout: 'date', title: '首次領牌日', fact: { date: record.registerdate } })
             .then((answer) => {
               // The window's reset answers with no date at all: that empties the field.
-              if (isRecord(answer)) record.registerdate = typeof answer.date === 'string' ? answer.date : '';
+              record.registerdate = answer.date ?? '';
             })
             // Closing the date window rejects: the date stays.
             .catch(() => undefined);

@@ -1,5 +1,6 @@
 /** The questionnaire's records as its detail hook leaves them, and the answer sent back. */
 import { isList, isRecord, type Row } from '../core/types';
+import type { QuestionnaireAnswer, QuestionnaireRow } from '../ui/window/layouts';
 
 /** What one input of a question holds: the option chosen, or the text typed. */
 export interface AnswerInput {
@@ -55,18 +56,10 @@ export interface Questionnaire extends Row {
 export type LoadedQuestionnaire = Questionnaire & { items: Question[] };
 
 /** The answer payload: one questionnaire, the car (or the device) and the answer rows. */
-export interface AnswerItem {
-  id: string;
-  registerid?: string;
-  deviceno?: string;
-  items: AnswerRow[];
-}
+export type AnswerItem = QuestionnaireAnswer;
 
 /** One answer row: the option chosen, with the text typed for number and text questions. */
-export interface AnswerRow {
-  id: string;
-  value?: string;
-}
+export type AnswerRow = QuestionnaireRow;
 
 /** A question the template hands back: the detail hook has given it its answers and options. */
 export function isQuestion(v: unknown): v is Question {

@@ -3,11 +3,11 @@
  * questionnaire answered over the screen that opened it (the news screens). It accepts
  * once the answers are written and cancels for one already answered.
  */
-import { defineComponent, type PropType, provide, reactive, ref } from 'vue';
+import { provide, reactive, ref } from 'vue';
 import { useUnit } from '../core/use-unit';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import { QUEST_WINDOW, type QuestWindow } from './questionnaire-facades';
 import type { AnswerItem } from './questionnaire-records';
 
@@ -25,14 +25,8 @@ export function answerFor(fact: Record<string, unknown>): AnswerItem {
 }
 
 export const appWindowQuestionnaire = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowQuestionnaire',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
-    },
     setup(props) {
       const tool = useUnit('QuestionnaireTool');
       const params = useUnit('ParamMan');

@@ -1,9 +1,9 @@
 /** `appWindowPlace`: the dealer's nearest outlets on a map, over the dealer list. */
-import { defineComponent, onMounted, type PropType } from 'vue';
+import { onMounted } from 'vue';
 import { useUnit } from '../core/use-unit';
 import { templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import { PLACE_CLASS_FIELDS, PLACE_CLICK_FIELDS, PLACE_SHOW_FIELDS, usePlaceMap } from './place-map';
 
 templateFields('./window-place.htm', {
@@ -15,14 +15,8 @@ templateFields('./window-place.htm', {
 export const WINDOW_PLACE_TITLE = '離我最近的據點';
 
 export const appWindowPlace = withComposed(
-  defineComponent({
+  defineWindow({
     name: 'appWindowPlace',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
     setup(props) {
       const states = useUnit('StateMan');
       const define = useUnit('ParamMan').getDefine();

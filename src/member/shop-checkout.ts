@@ -162,8 +162,8 @@ export class ShopCheckout {
     };
   }
 
-  chooseWorkshop(picked: unknown): void {
-    if (!isRecord(picked) || !picked.dealerdeptcode) return;
+  chooseWorkshop(picked: { dealerdeptcode: string }): void {
+    if (!picked.dealerdeptcode) return;
     this.item.dealerdeptcode = text(picked.dealerdeptcode);
     this.fillWorkshop();
   }

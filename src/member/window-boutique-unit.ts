@@ -2,14 +2,14 @@
  * `appWindowBoutiqueUnit`: one gift's detail, loaded afresh on each page, with a pager over
  * the gifts the catalogue has loaded (never further than the server's count).
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Registry } from '../core/module';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
-import type { WindowButtonFn, WindowParam, WindowShowFn } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import { present } from './bonus-base';
 
 const PAGER = ['firstpage', 'prevpage', 'nextpage', 'lastpage'] as const;
@@ -84,15 +84,8 @@ export class BoutiquePager {
 }
 
 export const appWindowBoutiqueUnit = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowBoutiqueUnit',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props) {
       const tool = useUnit('ProductTool');
       const units: BoutiqueUnitUnits = {

@@ -4,13 +4,13 @@
  * opened with the orders it is the member's order history by period.
  */
 
-import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
+import { onBeforeUnmount, reactive } from 'vue';
 import { reportFault } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../ui/window/window-man';
+import { defineWindow } from '../ui/window/define-window';
 import { failureAlert } from './product-hosts';
 import type { CartTotals } from './shop-cart';
 import { type DataSource, ShopCheckout } from './shop-checkout';
@@ -48,15 +48,8 @@ type LineClick = (a: FieldArg) => void;
 const isLineClick = (v: unknown): v is LineClick => typeof v === 'function';
 
 export const appWindowShopcar = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowShopcar',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onShow: { type: Function, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const tool = useUnit('ProductTool');

@@ -152,7 +152,7 @@ export function pickDept(f: FormCore): void {
   const fact: Row = {};
   for (const field of ['registerid', 'dealerdeptcode', ...EVENT_FIELDS]) fact[field] = rec[field];
   f.choose({ layout: 'bookingdept', fact }, (dept) => {
-    if (!isRecord(dept) || !set(dept.dealerdeptcode)) return;
+    if (!set(dept.dealerdeptcode)) return;
     rec.dealerdeptcode = textIn(dept.dealerdeptcode);
     f.onSelectChange({ field: 'dept' });
   });

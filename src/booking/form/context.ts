@@ -10,6 +10,7 @@ import type { Registry } from '../../core/module';
 import { isRecord, type Row } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import type { RowFormats } from '../../ui/row-formats';
+import type { Layout, LayoutAnswer, LayoutOptions } from '../../ui/window/layouts';
 import type { BookingAttr, BookingFacades } from '../facade';
 import type { BookingRecord } from '../records';
 import {
@@ -52,11 +53,9 @@ export interface FormState {
 /** A field's behaviour in a table: the form, the field's row (-1 for none) and its data. */
 export type FieldRule<R = void> = (f: FormCore, row: number, data: Row) => R;
 
-type WindowOptions = Parameters<FormDeps['windows']['refWin']>[0];
-
 /** What a dialog or window that could not open, or closed without a value, answers. */
 const NO_ANSWER = Symbol('no answer');
-const answerOf = (p: Promise<unknown>): Promise<unknown> => p.catch(() => NO_ANSWER);
+const answerOf = <T>(p: Promise<T>): Promise<T | typeof NO_ANSWER> => p.catch(() => NO_ANSWER);
 
 export abstract class FormCore {
   readonly item: BookingRecord;
@@ -146,7 +145,7 @@ export abstract class FormCore {
     });
   }
   /** Opens a window; `then` gets what it closed with, and a window that gave nothing changes nothing. */
-  choose(o: WindowOptions, then: (value: unknown) => void): void {
+  choose<L extends Layout>(o: LayoutOptions<L>, then: (value: LayoutAnswer<L>) => void): void {
     void answerOf(this.d.windows.refWin(o)).then((value) => {
       if (value !== NO_ANSWER) then(value);
     });

@@ -166,7 +166,7 @@ export function choosePackage(f: FormCore, row: number): void {
   const pkg = f.items().regular[row] ?? {};
   f.choose(
     { layout: 'regularsvc', fact: { opcode: pkg.opcode }, config: { items: f.state.regularsvcItems } },
-    (v) => f.setField({ field: 'regularV2', row, data: isRecord(v) ? v : {} }),
+    (v) => f.setField({ field: 'regularV2', row, data: v }),
   );
 }
 

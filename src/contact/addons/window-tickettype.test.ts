@@ -5,6 +5,7 @@ import { DefineMan } from '../../core/codes';
 import type { Registry } from '../../core/module';
 import type { Row } from '../../core/types';
 import { provideModule } from '../../core/use-unit';
+import type { WindowOptions } from '../../core/window-options';
 import { ModuleUpdatedTime } from '../../shell/root/module-updated-time';
 import { fake, testModule } from '../../testing/module';
 import { screenWorld, settle } from '../../testing/screen-world';
@@ -209,7 +210,7 @@ describe('the ticket form with the type window in the templates', () => {
         ModuleUpdatedTime: new ModuleUpdatedTime(),
         ModalMan: stack,
         WindowMan: {
-          refWin: (o) => {
+          refWin: (o?: WindowOptions) => {
             opened.push(o);
             return wm.refWin(o);
           },

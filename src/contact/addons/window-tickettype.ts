@@ -3,12 +3,12 @@
  * their group titles; a tap chooses one and accept hands it to the form. Its template ships
  * outside the installed set, so the form opens this window only where a content adds it.
  */
-import { defineComponent, type PropType, ref } from 'vue';
+import { ref } from 'vue';
 import { isList, isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam, WindowShowFn } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 
 const CLASS_FIELDS = ['selitem'] as const;
 const CLICK_FIELDS = ['selitem'] as const;
@@ -38,15 +38,8 @@ export function groupTypes(rows: unknown): TypeGroup[] {
 }
 
 export const appWindowTickettype = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowTickettype',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();

@@ -2,14 +2,14 @@
  * The pending-payment window: the member agrees to pay; a later "Tran" event confirms the
  * bill and opens the payment page.
  */
-import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { onBeforeUnmount } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import type { RootEvents } from '../../core/events';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 
 export interface TranDeps {
   bus(): RootEvents;
@@ -96,14 +96,8 @@ function useTranDeps(): TranDeps {
 }
 
 export const appWindowTran = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowTran',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
     setup(props) {
       const deps = useTranDeps();
       const token = String(props.param.fact?.token ?? '');

@@ -11,6 +11,7 @@ import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
 import type { WaitService } from '../wait/wait-man';
+import type { Layout, LayoutAnswer, LayoutOptions } from './layouts';
 
 export interface WindowButton {
   id: 'NO' | 'YES';
@@ -34,6 +35,8 @@ export type WindowButtonFn = (index?: WindowButtonArg, oArg?: unknown) => void;
 export type WindowShowFn = (show?: boolean | { show?: boolean }) => void;
 
 export interface WindowService {
+  /** A layout of the table answers its own type; a layout named at run time answers unknown. */
+  refWin<L extends Layout>(options: LayoutOptions<L>): Promise<LayoutAnswer<L>>;
   refWin(options?: WindowOptions): Promise<unknown>;
 }
 
@@ -174,16 +177,17 @@ export function createWindowMan(env: () => WindowEnv, defaults: ModalSettings): 
       }
     });
   };
-  return {
-    refWin(options) {
-      const { registry, late, wait } = env();
-      const layout = options?.layout ?? '';
-      // A window of the late script opens once it is in, rather than as an empty box.
-      if (layout && late && !late.loaded && !registry.window(layout) && wait)
-        return waitForViews(late, wait).then(() => openWin(options));
-      return openWin(options);
-    },
-  };
+  function refWin<L extends Layout>(options: LayoutOptions<L>): Promise<LayoutAnswer<L>>;
+  function refWin(options?: WindowOptions): Promise<unknown>;
+  function refWin(options?: WindowOptions): Promise<unknown> {
+    const { registry, late, wait } = env();
+    const layout = options?.layout ?? '';
+    // A window of the late script opens once it is in, rather than as an empty box.
+    if (layout && late && !late.loaded && !registry.window(layout) && wait)
+      return waitForViews(late, wait).then(() => openWin(options));
+    return openWin(options);
+  }
+  return { refWin };
 }
 
 export function windowDefaults(): ModalSettings {

@@ -1,24 +1,18 @@
 /** `appWindowMaTracelog` (layout "ma-tracelog"): the developer trace switch. */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam, WindowShowFn } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { TraceSwitch } from './trace-switch';
 
 const SHOW_FIELDS = ['tracetype', 'xdebug'] as const;
 templateFields('./window-ma-tracelog.htm', { show: SHOW_FIELDS });
 
 export const appWindowMaTracelog = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMaTracelog',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
-    },
     setup(props) {
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');

@@ -4,22 +4,16 @@
  * code; the window resolves with {userid, usercode, verifycode}, so the password itself is
  * never kept past the request.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { VERIFY_KEY } from './trace-switch';
 
 export const appWindowUserverify = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowUserverify',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const man = useUnit('TraceLogMan');
       const wait = useUnit('WaitMan');

@@ -3,12 +3,12 @@
  * app through window messages. The frame is registered with the device bridge, so only its
  * own page (and the page of the signature window it opens) reaches the window.
  */
-import { defineComponent, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { HostedPage, layoutTypeOf } from './hosted-page';
 
 const CLASS_FIELDS = ['outer'] as const;
@@ -36,14 +36,8 @@ const styleOf = (v: unknown): Record<string, string> => {
 };
 
 export const appWindowIframe = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowIframe',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const device = useUnit('DeviceMan');
       const wait = useUnit('WaitMan');

@@ -3,13 +3,14 @@
  * driving route ("navigation") on the map service, in a full-screen window that the
  * contact helper opens under the busy overlay.
  */
-import { defineComponent, markRaw, onUnmounted, type PropType, provide, reactive } from 'vue';
+import { markRaw, onUnmounted, provide, reactive } from 'vue';
 import { deepCopy } from '../../core/copy';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
+import type { WindowParam } from '../../ui/window/window-man';
 import type { LatLng, MapView } from './map-adapter';
 import { type MapRoute, WINDOW_MAP, type WindowMapFacade } from './map-facade';
 
@@ -267,14 +268,8 @@ function useMapWindowDeps(): MapWindowDeps {
 }
 
 export const appWindowMap = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMap',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const deps = useMapWindowDeps();
       const flow = new MapWindow(props.param, deps, (i) => props.onButton(i));

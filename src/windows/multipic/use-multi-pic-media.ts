@@ -152,7 +152,7 @@ export function useMultiPicMedia(
       .then(
         (edited) => {
           busy = false;
-          if (!isRecord(edited) || !(edited.event instanceof HTMLImageElement)) return;
+          if (!(edited.event instanceof HTMLImageElement)) return;
           const src = edited.event.getAttribute('src');
           const at = findById(edited.id);
           if (!src || !at) return;

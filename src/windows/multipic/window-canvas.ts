@@ -2,12 +2,12 @@
  * `appWindowCanvas`: red strokes over one picture already shown on the opener's screen. Saving
  * hands back {src: JPEG data URL}; closing accepts too, with the empty record.
  */
-import { defineComponent, onMounted, type PropType, reactive, ref } from 'vue';
+import { onMounted, reactive, ref } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { Sketch, type SketchState } from './sketch';
 
 const SHOW_FIELDS = ['edit', 'edt'] as const;
@@ -16,14 +16,8 @@ const CLICK_FIELDS = ['modify', 'undo', 'update', 'close'] as const;
 templateFields('./window-canvas.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 export const appWindowCanvas = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowCanvas',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const msg = useUnit('ParamMan').getMsg();
       const define = useUnit('ParamMan').getDefine();

@@ -3,12 +3,12 @@
  * over the one shown. Saving writes the JPEG into the photo's own image element and accepts
  * with that photo; closing cancels.
  */
-import { defineComponent, nextTick, type PropType, reactive, ref } from 'vue';
+import { nextTick, reactive, ref } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { Sketch, type SketchState } from './sketch';
 
 export interface CarouselPhoto {
@@ -31,14 +31,8 @@ templateFields('./window-multi-canvas.htm', {
 });
 
 export const appWindowMultiCanvas = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMultiCanvas',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const msg = params.getMsg();

@@ -3,13 +3,13 @@
  * empty slot, annotated in the carousel, marked by a hold and deleted, and the record is saved.
  */
 
-import { type Directive, defineComponent, onBeforeUnmount, onMounted, type PropType, ref } from 'vue';
+import { type Directive, onBeforeUnmount, onMounted, ref } from 'vue';
 import { reportFault } from '../../core/faults';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { bindGesture } from '../../ui/gesture/gesture';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import type { Kind } from './multi-pic-model';
 import { useMultiPicMedia } from './use-multi-pic-media';
 import { useMultiPicModel } from './use-multi-pic-model';
@@ -102,15 +102,9 @@ templateFields('./window-multi-pic.htm', {
 });
 
 export const appWindowMultiPic = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMultiPic',
     directives: { tile: vTile },
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const state = useMultiPicModel(props.param);
       const { raw, m, d, msg, groupOf, slotOf, isForm, canAdd, canDel } = state;

@@ -2,13 +2,14 @@
  * `appWindowPhoto`, the photo viewer: one photo, or a row of photos paged by arrows (which
  * wrap around) and by swipes (which stop at the ends), fitted or at full size.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import type { SwipeDirection } from '../../ui/gesture/gesture';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
+import type { WindowParam } from '../../ui/window/window-man';
 
 /** A row marked for deletion. */
 const DELETED = 'D';
@@ -154,13 +155,8 @@ templateFields('./window-photo.htm', {
 });
 
 export const appWindowPhoto = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowPhoto',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
     setup(props) {
       const viewer = new PhotoViewer(props.param, useUnit('ParamMan').getMsg());
       const s = viewer.state;

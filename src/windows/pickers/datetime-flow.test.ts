@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/types';
+import type { StepAnswer } from '../../ui/window/layouts';
 import { buildTimeItems, type DatetimeDeps, DatetimeFlow, roundMinute } from './datetime-flow';
 
 const BUTTONS = [
@@ -222,14 +223,19 @@ describe('the wheels', () => {
   });
 
   it('the gear applies only a set, different step: rebuild, rounding, wheel', async () => {
-    const ask = vi.fn(async (): Promise<unknown> => ({ minspace: 10 }));
+    const ask = vi.fn(async (): Promise<StepAnswer> => ({ minspace: 10 }));
     const { f, deps } = flow({ type: 'simple' }, { date: '2026-12-25 08:35' }, { askStep: ask });
     await f.timeSetting();
     expect(ask).toHaveBeenCalledWith(5);
     expect([vals(f.timeItems.min).length, f.item.min]).toEqual([6, '40']);
     expect(deps.scrollWheel).toHaveBeenLastCalledWith('min', 4);
     expect(deps.wait.show).toHaveBeenCalledOnce();
-    for (const answer of [{ minspace: 10 }, { minspace: '' }, Promise.reject(false)]) {
+    const answers: (StepAnswer | Promise<never>)[] = [
+      { minspace: 10 },
+      { minspace: '' },
+      Promise.reject(false),
+    ];
+    for (const answer of answers) {
       ask.mockImplementationOnce(async () => answer);
       await f.timeSetting();
     }

@@ -5,6 +5,7 @@
  */
 import type { Dayjs } from 'dayjs';
 import type { Row } from '../../core/types';
+import type { DatetimeAnswer, StepAnswer } from '../../ui/window/layouts';
 import type { WindowButton } from '../../ui/window/window-man';
 import { isSelectableTest } from './selectable-test';
 import { ampmSlots, lastSlot, offeredHour, type TimeSlot } from './slots';
@@ -35,16 +36,7 @@ export interface DatetimeConfig {
   [more: string]: unknown;
 }
 
-export interface DatetimeItem {
-  today?: string;
-  date?: string;
-  hour?: string;
-  min?: string;
-  time?: string;
-  timefrom?: string;
-  timeto?: string;
-  datetime?: string;
-}
+export type DatetimeItem = DatetimeAnswer;
 
 export interface Cell {
   hour?: string;
@@ -71,7 +63,7 @@ export interface DatetimeDeps {
   /** Brings a slot or a wheel to a row 50 ms later. */
   scrollSlot(id: string): void;
   scrollWheel(type: 'hour' | 'min', row: number): void;
-  askStep(minstep: number): Promise<unknown>;
+  askStep(minstep: number): Promise<StepAnswer | undefined>;
   wait: { show(): unknown; hide(): unknown };
   accept(): void;
 }
@@ -506,14 +498,14 @@ export class DatetimeFlow {
 
   /** The gear: a set, different minute step rebuilds the lists and rounds the minute. */
   async timeSetting(): Promise<void> {
-    let answer: unknown;
+    let answer: StepAnswer | undefined;
     try {
       answer = await this.deps.askStep(Number(this.setting.minstep));
     } catch {
       // Closed without a step: the lists stay.
       return;
     }
-    const v = (answer as Row | undefined)?.minspace;
+    const v = answer?.minspace;
     if (v === undefined || v === null || v === '' || Number(v) === Number(this.setting.minstep)) return;
     this.deps.wait.show();
     this.setting.minstep = Number(v);

@@ -3,12 +3,14 @@
  * reset icon empties the answer in place and accepts it a moment later.
  */
 import type { Dayjs } from 'dayjs';
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
+import type { DateAnswer } from '../../ui/window/layouts';
+import type { WindowParam } from '../../ui/window/window-man';
 import { isSelectableTest } from './selectable-test';
 
 export interface DateSetting {
@@ -36,10 +38,7 @@ const DATE_DEFAULTS: DateSetting = {
   reset: true,
 };
 
-export interface DateAnswer {
-  date?: string;
-  today?: string;
-}
+export type { DateAnswer };
 
 /** The window's records at opening, from what the opener passed and the server's date. */
 export function openDateWindow(
@@ -80,15 +79,8 @@ type ChangeField = (typeof CHANGE_FIELDS)[number];
 templateFields('./window-date.htm', { show: SHOW_FIELDS, onChange: CHANGE_FIELDS });
 
 export const appWindowDate = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowDate',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const filters = useUnit('Filters');

@@ -3,13 +3,13 @@
  * grids, morning and afternoon slots, a period, or two wheels that snap to a row).
  */
 import type { Dayjs } from 'dayjs';
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { reportFault } from '../../core/faults';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { DatetimeFlow } from './datetime-flow';
 import { useWheelSnap } from './use-wheel-snap';
 import { resetAnswer } from './window-date';
@@ -47,15 +47,8 @@ const deviceNow = () => {
 };
 
 export const appWindowDatetime = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowDatetime',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const filters = useUnit('Filters');

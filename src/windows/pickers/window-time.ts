@@ -2,12 +2,13 @@
  * The time window: morning slots on the left, afternoon on the right; the first tap is the
  * answer.
  */
-import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
+import { onBeforeUnmount, reactive } from 'vue';
 import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonArg, WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
+import type { WindowButtonArg, WindowParam } from '../../ui/window/window-man';
 import { ampmSlots, lastSlot } from './slots';
 
 /** The window's records at opening. */
@@ -60,15 +61,8 @@ type SlotField = (typeof SLOT_FIELDS)[number];
 templateFields('./window-time.htm', { show: SHOW_FIELDS, matchClass: SLOT_FIELDS, onClick: SLOT_FIELDS });
 
 export const appWindowTime = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowTime',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const langs = useUnit('TextTables').langWindowDateTW ?? {};

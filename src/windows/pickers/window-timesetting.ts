@@ -1,8 +1,10 @@
 /** The minute-step window: how many minutes lie between two rows of the minute wheel. */
-import { computed, defineComponent, type PropType, reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
+import type { StepAnswer } from '../../ui/window/layouts';
+import type { WindowParam } from '../../ui/window/window-man';
 
 export const MINUTE_STEPS = [
   { id: 1, name: '1分鐘' },
@@ -10,9 +12,7 @@ export const MINUTE_STEPS = [
   { id: 10, name: '10分鐘' },
 ] as const;
 
-export interface StepAnswer {
-  minspace?: number | '';
-}
+export type { StepAnswer };
 
 export function openStepWindow(param: Pick<WindowParam, 'fact'>): StepAnswer {
   const item: StepAnswer = {};
@@ -22,15 +22,8 @@ export function openStepWindow(param: Pick<WindowParam, 'fact'>): StepAnswer {
 }
 
 export const appWindowTimesetting = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowTimesetting',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const item = reactive(openStepWindow(props.param));

@@ -1,10 +1,10 @@
 /** `appWindowEmplist` (layout "emplist"): the employee picker. */
-import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { onBeforeUnmount } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { vPageScroll } from '../../ui/scroll/paging';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { EmployeePicker } from './employee-picker';
 
 const SHOW_FIELDS = ['norefdata', 'dept', 'jobduty', 'selbox', 'button'] as const;
@@ -23,16 +23,9 @@ templateFields('./window-emplist.htm', {
 });
 
 export const appWindowEmplist = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowEmplist',
     directives: { pageScroll: vPageScroll },
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');

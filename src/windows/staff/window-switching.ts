@@ -2,26 +2,20 @@
  * `appWindowSwitching` (layout "switching"): the dealers of the employee list's intent, in the
  * columns of `deptHead`; a tap resolves with the dealer {id, name, code}.
  */
-import { defineComponent, onBeforeUnmount, type PropType, reactive } from 'vue';
+import { onBeforeUnmount, reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 
 const SHOW_FIELDS = ['none'] as const;
 const CLICK_FIELDS = ['pick'] as const;
 templateFields('./window-switching.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
 export const appWindowSwitching = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowSwitching',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const config = isRecord(props.param.config) ? props.param.config : {};
       const heads = (Array.isArray(config.deptHead) ? config.deptHead : []).filter(isRecord).map((h) => ({

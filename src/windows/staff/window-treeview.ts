@@ -2,11 +2,11 @@
  * `appWindowTreeview` (layout "treeview"): a tree of {pid, pname, id, label, children} nodes,
  * shown as indented rows with the preselected node marked; a tap resolves with that node.
  */
-import { defineComponent, type PropType, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 
 const SHOW_FIELDS = ['reset'] as const;
 const CLASS_FIELDS = ['sel'] as const;
@@ -29,14 +29,8 @@ export function flattenTree(items: unknown, depth = 0, out: { node: Row; depth: 
 }
 
 export const appWindowTreeview = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowTreeview',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const fact = isRecord(props.param.fact) ? props.param.fact : {};
       const config = isRecord(props.param.config) ? props.param.config : {};

@@ -1,9 +1,9 @@
 /** The translation editor window (layout "ma-translatei18n"): the texts of one key in every language. */
-import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { onBeforeUnmount } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import type { WindowButtonFn, WindowParam } from '../../ui/window/window-man';
+import { defineWindow } from '../../ui/window/define-window';
 import { EDITOR_TITLE, TranslateEditor } from './editor';
 
 const SHOW_FIELDS = ['lang', 'msg', 'brand', 'translateurl', 'translateapi'] as const;
@@ -21,15 +21,8 @@ templateFields('./window-ma-translatei18n.htm', {
 const rowOf = (a: FieldArg): string => String(a.row ?? '');
 
 export const appWindowMaTranslatei18n = withTpl(
-  defineComponent({
+  defineWindow({
     name: 'appWindowMaTranslatei18n',
-    props: {
-      param: { type: Object as PropType<WindowParam>, required: true },
-      selection: { type: null, default: undefined },
-      onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-      onShow: { type: Function, default: undefined },
-    },
-    emits: ['update:selection'],
     setup(props, { emit }) {
       const man = useUnit('Translatei18nMan');
       const sys = useUnit('SysMan');

@@ -55,7 +55,6 @@ const CARS: Row[] = [
     owner: '林怡君',
     otheritemdefine: '[{"title":"Q1","displaytype":"R","fieldname":"f1","answerlist":[]}]',
   }),
-  // The server's booked mark is its 'Y' text here, as the form reads it.
   { ...car({ registerid: 'R2', regono: 'BBB-2222', duedatefmt: '2024-05-03 (五) 09:00' }), isbooking: 'Y' },
   car({ registerid: 'R3', regono: 'CCC-3333', eventdealerdeptcode: 'NC,W02', otheritemfinish: 'Y' }),
 ];

@@ -9,7 +9,7 @@ import type { Row } from '../core/types';
 import type { WindowOptions } from '../core/window-options';
 import { jsonListOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
-import { car } from '../testing/records';
+import { booking, car } from '../testing/records';
 import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
@@ -510,30 +510,29 @@ describe('preselection and the car cascade', () => {
 });
 
 describe('the clears', () => {
-  const filled = (): Row => ({
-    registerid: 'R1',
-    regono: 'AAA',
-    owneremail: 'a@b',
-    odoinitial: '5',
-    eventdealer: 'E',
-    contactphone: '09',
-    dealerdeptcode: 'NC,W01',
-    dept: 'D',
-    deptcode: 'W01',
-    dealer: 'DL',
-    dealercode: 'NC',
-    odo: '100',
-    opcode: 'P1',
-    bookingdate: '2024-03-05',
-    bookingdatefmt: 'x',
-    bookingtime: '09:30',
-    duedate: '2024-03-05 09:30',
-    duedatefmt: 'y',
-    wsmechanic: 'W',
-    wsmechaniccode: 'WC',
-    custdescription: 'C',
-    items: { regular: [{ opcode: 'P1' }], maintain: [{ grpid1: 'G1' }, {}] },
-  });
+  const filled = (): Row =>
+    booking({
+      regono: 'AAA',
+      owneremail: 'a@b',
+      odoinitial: '5',
+      eventdealer: 'E',
+      contactphone: '09',
+      dept: 'D',
+      deptcode: 'W01',
+      dealer: 'DL',
+      dealercode: 'NC',
+      odo: '100',
+      opcode: 'P1',
+      bookingdate: '2024-03-05',
+      bookingdatefmt: 'x',
+      bookingtime: '09:30',
+      duedate: '2024-03-05 09:30',
+      duedatefmt: 'y',
+      wsmechanic: 'W',
+      wsmechaniccode: 'WC',
+      custdescription: 'C',
+      items: { regular: [{ opcode: 'P1' }], maintain: [{ grpid1: 'G1' }, {}] },
+    });
   const emptied = (rec: Row, before: Row) =>
     Object.keys(before)
       .filter((k) => k !== 'items' && rec[k] !== before[k])

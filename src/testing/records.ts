@@ -23,7 +23,7 @@ export function bookedCar(over: BookedCar = {}): BookedCar {
 
 /** A booking of the member's car R1 at a workshop. */
 export function booking(over: BookingRecord = {}): BookingRecord {
-  return { registerid: 'R1', regono: 'ABC-1234', dealerdeptcode: 'D1,W01', ...over };
+  return { registerid: 'R1', regono: 'ABC-1234', dealerdeptcode: 'NC,W01', ...over };
 }
 
 /** A booking as the member's list holds it. */

@@ -41,11 +41,11 @@ describe('the developer trace switch', () => {
     await page.locator('.rw-userverify input[name=password]').fill('demo1234');
     await page.locator('.rw-userverify [data-button=YES]').tap();
 
-    await page.locator('.rw-tracelog-choice', { hasText: '資料庫指令' }).waitFor();
+    await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).waitFor();
     await page.locator('.rw-tracelog [data-button=YES]').tap();
     await page.locator('.rw-modal .rw-message', { hasText: '請挑選項目!!' }).waitFor();
     await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-    await page.locator('.rw-tracelog-choice', { hasText: '資料庫指令' }).locator('input').tap();
+    await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).tap();
     await shot(page, 'tracelog-choice');
     await page.locator('.rw-tracelog [data-button=YES]').tap();
     await settled(page, 'resolved');

@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, WIDE_PHONE } from './harness';
+import { tapButton } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -50,7 +51,7 @@ describe('the upgrade prompt', () => {
       expect(accept.bg).not.toBe(later.bg);
       await shot(page, `upgrade-prompt-${w}`);
 
-      await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+      await tapButton(prompt, '立即更新');
       const told = page.locator('.rw-modal', { hasText: '此更新連結無法開啟，請至應用程式商店更新App。' });
       await told.waitFor();
       await shot(page, `upgrade-link-cannot-open-${w}`);
@@ -66,7 +67,7 @@ describe('the upgrade prompt', () => {
     const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
     await prompt.waitFor();
     const popup = page.context().waitForEvent('page');
-    await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+    await tapButton(prompt, '立即更新');
     expect((await popup).url()).toContain('/links/site');
     await prompt.waitFor({ state: 'detached' });
     expect(await page.locator('.rw-modal').count()).toBe(0);

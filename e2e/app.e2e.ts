@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, shot, useStage, WIDE_PHONE, waitState } from './harness';
 
 const stage = useStage();
-const OUT = join(ROOT, 'e2e/output');
 
 /** What the app itself draws: its elements with a size, the busy overlay's aside, and their text. */
 const drawn = (page: Page) =>
@@ -41,13 +37,12 @@ describe('the assembled app', () => {
   ])(
     'at %s px the start-up screen draws nothing over the device splash, then home shows',
     async (width, options) => {
-      mkdirSync(OUT, { recursive: true });
       const page = await stage.phone(options);
       await page.goto(stage.base);
       await waitState(page, 'splashscreen');
       expect(await drawn(page)).toEqual({ elements: [], text: '' });
       expect(await page.locator('#device-splash').isVisible()).toBe(true);
-      await page.screenshot({ path: join(OUT, `splash-${width}.png`) });
+      await shot(page, `splash-${width}`);
       await waitState(page, 'main.home');
       expect((await drawn(page)).elements.length).toBeGreaterThan(0);
     },

@@ -5,26 +5,20 @@
  * in a build that offers the choice, and a whole booking from home through the car picker, the
  * workshop picker and the odometer window with a photo of an inspection item.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveDates } from '../server/fixtures';
-import { ROOT } from '../server/local-settings';
 import type { Row } from '../src/core/types';
-import { go, PHONE, passReentry, serviceRows, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, serviceRows, shot, useStage, waitState } from './harness';
 import { alertText, button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
 /** The names of the files the object store holds under a booking. */
 const storedFiles = (id: string) =>
   [...stage.server.objects.objects.keys()]
     .filter((k) => k.includes(`/${id}/`))
     .map((k) => k.split('/').pop());
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(async () => {
   await stage.reset();
   stage.server.table.stores.booking.rows.splice(0);
@@ -176,7 +170,7 @@ describe('the booking form', () => {
     const pending = Object.values(uploads).flat();
     expect(pending).toEqual([expect.objectContaining({ photoid: acPhoto })]);
     await description(page).fill('冷氣有異味');
-    await page.screenshot({ path: join(OUT, 'booking-form-filled.png'), fullPage: true });
+    await shot(page, 'booking-form-filled', { fullPage: true });
 
     const submit = button(page, '確認送出');
     await submit.tap();
@@ -208,7 +202,7 @@ describe('the booking form', () => {
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
     expect(await cards(page).textContent()).toContain('ABC-1234');
-    await page.screenshot({ path: join(OUT, 'booking-form-written.png') });
+    await shot(page, 'booking-form-written');
   });
 
   it('a build that offers the technician: booked ones are marked full, the proposed one is chosen', async () => {
@@ -237,7 +231,7 @@ describe('the booking form', () => {
     await text(page, '挑選指定技師').waitFor();
     await select.selectOption({ label: '李俊傑' });
     await text(page, '指定技師 李俊傑').waitFor();
-    await page.screenshot({ path: join(OUT, 'booking-form-technician.png'), fullPage: true });
+    await shot(page, 'booking-form-technician', { fullPage: true });
     await tapButton(page, '確認送出');
     await cards(page).first().waitFor();
     expect(bookings()[0]).toMatchObject({ wsmechaniccode: 'NCW01M02', wsmechanic: '李俊傑' });
@@ -265,7 +259,7 @@ describe('the booking form', () => {
       await idle(page);
       await expect.poll(() => tech.getByRole('option', { name: '張志豪' }).count()).toBe(1);
     }
-    await page.screenshot({ path: join(OUT, 'booking-form-second-reads.png'), fullPage: true });
+    await shot(page, 'booking-form-second-reads', { fullPage: true });
     const pages = async (resource: string) =>
       (await stage.log())
         .filter((r) => r.resource === resource)
@@ -333,7 +327,7 @@ describe('the booking form', () => {
     await tiles(row).locator('img').waitFor();
     await idle(page);
     await description(page).fill('煞車異音');
-    await page.screenshot({ path: join(OUT, 'booking-form-photo-filled.png'), fullPage: true });
+    await shot(page, 'booking-form-photo-filled', { fullPage: true });
     const submit = button(page, '確認送出');
     await submit.tap();
     await submit.tap({ force: true, noWaitAfter: true }).catch(() => {});
@@ -357,7 +351,7 @@ describe('the booking form', () => {
     const writes = (await stage.log()).filter((r) => r.resource === 'booking' && r.verb !== 'qry');
     expect(writes).toHaveLength(1);
     expect(await cards(page).first().textContent()).toContain('RDW-0031');
-    await page.screenshot({ path: join(OUT, 'booking-form-photo.png') });
+    await shot(page, 'booking-form-photo');
   });
 });
 
@@ -369,7 +363,7 @@ describe("the booking form's contact lines", () => {
     const page = await memberHome();
     await bookingFor(page, plate);
     expect({ owner: await lineOf(page, '車主'), driver: await lineOf(page, '使用人') }).toEqual(lines);
-    await page.screenshot({ path: join(OUT, `booking-contact-${plate}.png`) });
+    await shot(page, `booking-contact-${plate}`);
   });
 });
 
@@ -407,7 +401,7 @@ describe('the booking form on a phone', () => {
     }
     // The text is all in view: the box holds it without scrolling.
     await expect.poll(() => box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(2);
-    await page.screenshot({ path: join(OUT, 'booking-description-grown.png') });
+    await shot(page, 'booking-description-grown');
     for (let n = 0; n < 3 * 6; n++) await page.keyboard.press('Backspace');
     await expect.poll(height).toBe(first);
     await page.keyboard.press('Control+A');
@@ -458,8 +452,8 @@ describe.each([
     expect(next.x).toBeGreaterThanOrEqual(days.x + days.width);
     const strip = await boxOf(page.locator('.booking-strip'));
     expect(next.x + next.width).toBeLessThanOrEqual(strip.x + strip.width);
-    await line.screenshot({ path: join(OUT, `booking-odo-${width}.png`) });
-    await page.locator('.booking-capacity').screenshot({ path: join(OUT, `booking-strip-${width}.png`) });
+    await shot(line, `booking-odo-${width}`);
+    await shot(page.locator('.booking-capacity'), `booking-strip-${width}`);
 
     // The reading the odometer window hands back shows with its separators.
     await input.tap();
@@ -469,12 +463,12 @@ describe.each([
     await shown.fill('5000');
     await shown.blur();
     await expect.poll(() => labelled(odoWin, '實際里程').inputValue()).toBe('63,000');
-    await odoWin.screenshot({ path: join(OUT, `booking-odo-window-${width}.png`) });
+    await shot(odoWin, `booking-odo-window-${width}`);
     await tapButton(odoWin, '確認');
     await odoWin.waitFor({ state: 'detached' });
     await saying(page, '目前里程 63,000').waitFor();
     await expect.poll(() => input.inputValue()).toBe('63,000');
-    await line.screenshot({ path: join(OUT, `booking-odo-set-${width}.png`) });
+    await shot(line, `booking-odo-set-${width}`);
   });
 
   it('a reading below the last service keeps what was typed and says both readings; the send names it', async () => {
@@ -489,7 +483,7 @@ describe.each([
     expect(await said.innerText()).toBe('您輸入的里程 [32,149 公里]，\n不可小於前次保養里程 [32,150 公里]');
     expect(await input.inputValue()).toBe('32,149');
     expect(await input.getAttribute('class')).toContain('has_error');
-    await page.locator('#BookingOdo').screenshot({ path: join(OUT, `booking-odo-low-${width}.png`) });
+    await shot(page.locator('#BookingOdo'), `booking-odo-low-${width}`);
     // Within the phone's width, under the reading.
     const box = await boxOf(said);
     expect(box.x + box.width).toBeLessThanOrEqual(Number(width));
@@ -563,8 +557,8 @@ describe('a booking the stand-in keeps', () => {
       expect.arrayContaining(['車牌: ABC-1234', '定保: 10,000 公里定期保養', '其它查修: 冷氣、異味']),
     );
     expect(lines.filter((l) => l.startsWith('定保') || l.startsWith('其它查修'))).toHaveLength(2);
-    await card.screenshot({ path: join(OUT, 'booking-card-services.png') });
-    await page.screenshot({ path: join(OUT, 'booking-list-services.png'), fullPage: true });
+    await shot(card, 'booking-card-services');
+    await shot(page, 'booking-list-services', { fullPage: true });
   });
 
   it('a second booking into the slot the first one filled is refused with the reason shown, and nothing is booked', async () => {
@@ -584,7 +578,7 @@ describe('a booking the stand-in keeps', () => {
     const refused = dialog(late, '預約失敗！');
     await refused.waitFor();
     expect(await refused.textContent()).toContain('此預約時段已額滿，請重新選擇預約時段');
-    await late.screenshot({ path: join(OUT, 'booking-slot-full-refused.png') });
+    await shot(late, 'booking-slot-full-refused');
     expect(bookings()).toHaveLength(1);
     // The member stays on the form with what was filled in.
     expect(await carField(late).inputValue()).toBe('ABC-1234');

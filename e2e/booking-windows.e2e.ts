@@ -2,19 +2,13 @@
  * The booking form's windows, opened by layout as the form opens them: the car picker, the
  * package picker, the odometer window and the workshop picker, each driven by taps and typing.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import type { Row } from '../src/core/types';
-import { useStage } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { shot as saveShot, useStage } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 type Result = 'pending' | { ok: boolean; value: unknown } | undefined;
 declare global {
@@ -107,7 +101,7 @@ async function windowsPage(): Promise<Page> {
 const open = (page: Page, name: string, options: object) =>
   page.evaluate(([n, o]) => window.bookingWindows.open(n as string, o as object), [name, options] as const);
 const result = (page: Page, name: string) => page.evaluate((n) => window.bookingWindows.results[n], name);
-const shot = (page: Page, name: string) => page.screenshot({ path: join(OUT, `booking-window-${name}.png`) });
+const shot = (page: Page, name: string) => saveShot(page, `booking-window-${name}`);
 
 describe('the car and package pickers', () => {
   it('show a booked car’s time and a free car’s dates, and a tap closes with that car', async () => {

@@ -3,21 +3,15 @@
  * new booking with a server id, a booking written through the form and the capacity calendar,
  * a cancellation, and a re-synchronisation of the car that fails after the write.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
-import { go, passReentry, useStage, waitState } from './harness';
+import { go, passReentry, shot, useStage, waitState } from './harness';
 import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapHome, tapText, text } from './member';
 import { onOneLine, phoneOf } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 const bookings = (): Row[] => stage.server.table.stores.booking.rows;
@@ -93,7 +87,7 @@ describe('the booking screen', () => {
     // Only a web address is offered as the offers link.
     expect(await button(cards.nth(0), '最新優惠訊息').count()).toBe(1);
     expect(await button(cards.nth(1), '最新優惠訊息').count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'booking-list.png') });
+    await shot(page, 'booking-list');
 
     // Declining leaves the booking alone.
     await tapText(cards.nth(0), '取消預約');
@@ -108,7 +102,7 @@ describe('the booking screen', () => {
     await tapButton(dialog(page, '是否確認取消預約？'), '確認');
     const done = dialog(page, '您已完成取消預約！');
     await done.waitFor();
-    await page.screenshot({ path: join(OUT, 'booking-cancelled.png') });
+    await shot(page, 'booking-cancelled');
     await tapButton(done, '確認');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('ABC-1234');
@@ -149,7 +143,7 @@ describe('the booking screen', () => {
     ]);
     const sent = (await stage.log()).filter((r) => r.resource === 'sync').at(-1);
     expect(sent?.qry).toMatchObject({ registerid: 'R0003', upkeep: 'Y' });
-    await page.screenshot({ path: join(OUT, 'booking-written.png') });
+    await shot(page, 'booking-written');
     // Right after the write, home opens without asking.
     await tapHome(page);
     await waitState(page, 'main.home');
@@ -174,7 +168,7 @@ describe('the booking screen', () => {
       await fillAndSubmit(page, 'ABC-1234');
       const lost = dialog(page, '連線異常');
       await lost.waitFor();
-      await page.screenshot({ path: join(OUT, 'booking-dropped.png') });
+      await shot(page, 'booking-dropped');
       await tapButton(lost, '確認');
       await lost.waitFor({ state: 'detached' });
       stage.server.state.faults.delete('booking');
@@ -190,7 +184,7 @@ describe('the booking screen', () => {
       expect(await dialogs(page).count()).toBe(0);
       expect(await card.count()).toBe(1);
       expect(bookings()).toHaveLength(1);
-      await page.screenshot({ path: join(OUT, `booking-saved-after-drop${forget ? '-exists' : ''}.png`) });
+      await shot(page, `booking-saved-after-drop${forget ? '-exists' : ''}`);
     },
   );
 
@@ -273,7 +267,7 @@ describe('the booking screen', () => {
     expect(sent.map((r) => (r.sfx as Row).intent)).toEqual(['guid']);
     expect(sent[0].qry).toMatchObject({ oaparams: { campaign: 'C1' }, registerid: 'R0001,R0002,R0003' });
     await slots(page).first().waitFor();
-    await page.screenshot({ path: join(OUT, 'booking-outside-link.png') });
+    await shot(page, 'booking-outside-link');
   });
 });
 
@@ -302,7 +296,7 @@ describe('the booking screen at phone widths', () => {
       await expect.poll(() => named.count()).toBeGreaterThan(0);
       for (const b of await named.all())
         expect(await whole(text(b, '新北板橋服務廠'), b)).toEqual({ oneLine: true, inside: true });
-      await page.screenshot({ path: join(OUT, `booking-list-${size.width}.png`) });
+      await shot(page, `booking-list-${size.width}`);
 
       // A new booking for another car: its workshop's calendar follows the car picked.
       await tapText(page, '其它車輛預約保修');
@@ -315,7 +309,7 @@ describe('the booking screen at phone widths', () => {
       for (const said of ['可以預約的日期時段', '未開放或滿載'])
         expect(await whole(text(legend, said), legend)).toEqual({ oneLine: true, inside: true });
       await legend.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(OUT, `booking-legend-${size.width}.png`) });
+      await shot(page, `booking-legend-${size.width}`);
     },
   );
 });

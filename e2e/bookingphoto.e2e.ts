@@ -5,20 +5,14 @@
  * greys recording in the other block. From home, a photo tile of the booking form: a tap opens the
  * photo, a long press marks it for deletion and opens nothing.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
-import { PHONE, passReentry, serviceRows, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, serviceRows, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 interface Answer {
   type?: string;
@@ -119,7 +113,7 @@ describe('the attachment blocks of a booking', () => {
     // The booking's one video greys recording in the row's block too.
     // Greyed shows only as the button's colour.
     await expect.poll(() => button(row0, '錄影').getAttribute('class')).toContain('btn_die');
-    await page.screenshot({ path: join(OUT, 'bookingphoto.png') });
+    await shot(page, 'bookingphoto');
 
     await page.evaluate(() => window.bookingPhoto.submit());
     await expect
@@ -145,7 +139,7 @@ describe('the attachment blocks of a booking', () => {
     await queue(page, 'choosefile', { data: { uri: 'file:///storage/DCIM/clip.mp4', ext: 'jpg' } });
     await tapButton(row0, '影片');
     await dialog(page, '無法讀取此影片').waitFor();
-    await page.screenshot({ path: join(OUT, 'bookingphoto-refused.png') });
+    await shot(page, 'bookingphoto-refused');
     expect(await page.evaluate(() => window.bookingPhoto.uploads())).toEqual({});
     expect(await row0.locator('.rw-bkphoto-tile').count()).toBe(0);
   });
@@ -242,7 +236,7 @@ describe('a photo tile of the booking form, from home', () => {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
       expect(await viewer.count()).toBe(0);
-      await page.screenshot({ path: join(OUT, `bookingphoto-marked-${size}.png`) });
+      await shot(page, `bookingphoto-marked-${size}`);
 
       // The mark's icon deletes the photo the member added.
       await mark.tap();

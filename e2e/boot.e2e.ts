@@ -1,17 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AssetVariant } from '../server/asset';
-import { ROOT } from '../server/local-settings';
-import { appReady, PHONE, useStage, WIDE_PHONE, waitState } from './harness';
+import { appReady, PHONE, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 afterEach(() => stage.setAsset('current'));
 
 const profile = (options?: BrowserContextOptions): Promise<BrowserContext> => stage.newContext(options);
@@ -218,7 +211,7 @@ describe('a damaged installed copy', () => {
       expect(await installedFiles(again)).toEqual(written);
       // The copy was damaged on the device: no pack time is refused for it.
       expect(await stored(again)).toMatchObject({ time: String(stage.contentTime), refused: null });
-      await again.screenshot({ path: join(OUT, `boot-damaged-${name.replace(/\W+/g, '-')}-${w}.png`) });
+      await shot(again, `boot-damaged-${name.replace(/\W+/g, '-')}-${w}`);
 
       await stage.setAsset('newer', 'Ridewell 新版內容');
       const newer = await start(ctx);
@@ -293,7 +286,7 @@ describe('a device clock behind', () => {
       expect(await stored(page)).toMatchObject({ time: String(packTime), staged: null, refused: null });
       await homeShown(page);
       await page.waitForFunction(() => document.getElementById('device-splash')?.checkVisibility() === false);
-      await page.screenshot({ path: join(OUT, `boot-clock-behind-${w}.png`) });
+      await shot(page, `boot-clock-behind-${w}`);
     },
   );
 });

@@ -3,12 +3,10 @@
  * car flagged to show first, another plate, the repair history by year, and a quotation
  * agreed to for the car it belongs to.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, passReentry, shot, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
   caption,
@@ -23,11 +21,7 @@ import {
   text,
 } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home of the demo member, once nothing covers it. */
 const memberHome = (options?: BrowserContextOptions) => stage.memberHome(options);
@@ -58,7 +52,7 @@ describe('the car screen', () => {
     const codes = () => page.locator('.car-ntc-code').allInnerTexts();
     expect(await selectedPlate(page)).toBe('ABC-1234');
     await expect.poll(codes).toEqual(['定保', '召回']);
-    await page.screenshot({ path: join(OUT, 'car-notices-ABC-1234.png') });
+    await shot(page, 'car-notices-ABC-1234');
     await plate(page, 'RDW-0031').tap();
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
     await expect.poll(codes).toEqual(['保險', '定保']);
@@ -73,7 +67,7 @@ describe('the car screen', () => {
     // Three cars: both arrows; the first car's notices, one of them marked.
     await expect.poll(() => page.locator('.car-plates-prev, .car-plates-next').count()).toBe(2);
     expect(await page.locator('.car-ntc.falert').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: join(OUT, 'car-overview.png') });
+    await shot(page, 'car-overview');
     const years = page.getByRole('heading', { name: /^\d{4} \(\d+\)/ });
     // An order's row carries its button to the lines.
     const orders = page.getByRole('row').filter({ has: button(page, '明細') });
@@ -84,7 +78,7 @@ describe('the car screen', () => {
     const year = String(new Date().getFullYear() - 1);
     await expect.poll(() => years.count()).toBeGreaterThan(1);
     await orders.first().waitFor();
-    await page.screenshot({ path: join(OUT, 'car-history.png') });
+    await shot(page, 'car-history');
 
     // The other car's years replace the first one's, and its first year opens.
     await plate(page, 'RDW-0031').tap();
@@ -121,7 +115,7 @@ describe('the car screen', () => {
         return r.left >= view.left - 0.5 && r.right <= view.right + 0.5;
       });
     await expect.poll(inView).toBe(true);
-    await page.screenshot({ path: join(OUT, 'car-from-notice.png') });
+    await shot(page, 'car-from-notice');
 
     await plate(page, 'BKT-5678').tap();
     await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
@@ -136,7 +130,7 @@ describe('the car screen', () => {
     await passReentry(page);
     await openCars(page);
     await expect.poll(() => selectedPlate(page)).toBe('BKT-5678');
-    await page.screenshot({ path: join(OUT, 'car-choice-kept.png') });
+    await shot(page, 'car-choice-kept');
   });
 
   it("in the LINE build the workshop's contact keeps its phone but draws no map, and there is no footer", async () => {
@@ -149,7 +143,7 @@ describe('the car screen', () => {
     await button(page, '0229605678').waitFor();
     expect(await button(page, '地圖').count()).toBe(0);
     expect(await historyEntry(page).count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'car-overview-line.png') });
+    await shot(page, 'car-overview-line');
   });
 
   it('agrees to a quotation of 1,200 and 800 and writes the answer to that car', async () => {
@@ -162,7 +156,7 @@ describe('the car screen', () => {
     expect(await card.textContent()).toContain('有報價單等您確認');
     // The waiting quotation's heading: its time, a space, the workshop.
     await text(card, /^\d{4}-\d\d-\d\d \(.\) 10:20 台南永康服務廠$/).waitFor();
-    await page.screenshot({ path: join(OUT, 'car-quote-waiting.png') });
+    await shot(page, 'car-quote-waiting');
     await tapButton(card, '前往確認');
     const win = dialogs(page).filter({ has: button(page, '同意報價') });
     // The quotation's lines: the header row has no cells.
@@ -173,7 +167,7 @@ describe('the car screen', () => {
     );
     expect(amounts).toEqual(['1,200', '800']);
     expect(await text(win, /^合計:/).textContent()).toBe('合計:2,000');
-    await page.screenshot({ path: join(OUT, 'car-quote.png') });
+    await shot(page, 'car-quote');
 
     await tapButton(win, '同意報價');
     await dialog(page, '您已同意報價！').waitFor();
@@ -182,7 +176,7 @@ describe('the car screen', () => {
     expect(await card.textContent()).toContain('前往查看該次報價');
     // Once answered, the heading names the workshop alone.
     expect(await text(card, '台南永康服務廠').count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'car-quote-answered.png') });
+    await shot(page, 'car-quote-answered');
 
     // The answer went to the quotation of that car, on the server and in the car list.
     const log = await stage.log();
@@ -243,7 +237,7 @@ describe('the plate strip', () => {
         // Once at rest, it stays there.
         await page.clock.runFor(1500);
         expect(await stripAt(page)).toEqual({ left: rest, cut: 0, plate: start.plate });
-        if (rest > 0) await page.screenshot({ path: join(OUT, `car-plates-${options.viewport?.width}.png`) });
+        if (rest > 0) await shot(page, `car-plates-${options.viewport?.width}`);
       }
     },
   );

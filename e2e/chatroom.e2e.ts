@@ -4,13 +4,10 @@
  * scrolling up, a text and a picture sent (the picture straight to the object store), the
  * staff reply arriving by the poll, and the limits of the attachments.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RECORD_LIMIT } from '../server/caps';
-import { ROOT } from '../server/local-settings';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
   dialog,
@@ -25,11 +22,7 @@ import {
   text,
 } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 /** Home of the demo member, past the re-entry window of its first screen. */
@@ -88,10 +81,10 @@ const uploadRules = (page: Page) => saying(page, /^單次限上傳/);
 const alertTimes = (page: Page) => conversation(page).locator('.chat-time.falert');
 
 /** The alert that says `said`, seen and closed. */
-async function closeAlert(page: Page, said: string, shot?: string): Promise<string> {
+async function closeAlert(page: Page, said: string, name?: string): Promise<string> {
   const alert = dialog(page, said);
   await button(alert, '確認').waitFor();
-  if (shot) await page.screenshot({ path: join(OUT, shot) });
+  if (name) await shot(page, name);
   const shown = await alert.innerText();
   await tapButton(alert, '確認');
   await alert.waitFor({ state: 'detached' });
@@ -150,7 +143,7 @@ describe('the chat with dealer staff', () => {
     await expect.poll(() => rows.count()).toBe(15);
     expect(await unreadDivider(page).count()).toBe(1);
     expect(await text(conversation(page), '今天').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: join(OUT, 'chatroom-conversation.png') });
+    await shot(page, 'chatroom-conversation');
 
     // Up to the oldest loaded message: one older page, then nothing more.
     await conversation(page).evaluate((el) => {
@@ -177,7 +170,7 @@ describe('the chat with dealer staff', () => {
     await pickPicture(page, '#2a6');
     await thumbs(page).first().waitFor();
     expect(await messageBox(page).count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'chatroom-attached.png') });
+    await shot(page, 'chatroom-attached');
     await uploadRules(page).tap();
     await send(page);
     // The picture sent, as the message shows it.
@@ -193,7 +186,7 @@ describe('the chat with dealer staff', () => {
     // Each message once, however the polls and the send overlapped.
     const said = await rows.allTextContents();
     expect(said.filter((t) => t.includes('想改到週四上午'))).toHaveLength(1);
-    await page.screenshot({ path: join(OUT, 'chatroom-reply.png') });
+    await shot(page, 'chatroom-reply');
 
     // The header's back button returns to the start view as it was left.
     await tapBack(page);
@@ -231,7 +224,7 @@ describe('the chat with dealer staff', () => {
       await dividerPlaced();
       // Unread staff messages show their times in the alert colour.
       expect(await alertTimes(page).count()).toBe(2);
-      await page.screenshot({ path: join(OUT, `chatroom-unread-${width}.png`) });
+      await shot(page, `chatroom-unread-${width}`);
 
       // The poll of the open conversation tells the server they are read: their times grey, the divider stays.
       const polls = async () =>
@@ -241,7 +234,7 @@ describe('the chat with dealer staff', () => {
       await expect.poll(polls, { timeout: 12000 }).toBeGreaterThan(0);
       await expect.poll(() => alertTimes(page).count(), { timeout: 12000 }).toBe(0);
       await dividerPlaced();
-      await page.screenshot({ path: join(OUT, `chatroom-unread-polled-${width}.png`) });
+      await shot(page, `chatroom-unread-polled-${width}`);
 
       // Opened again: nothing is unread any more.
       await tapBack(page);
@@ -252,7 +245,7 @@ describe('the chat with dealer staff', () => {
       await text(conversation(page), '如需改期請直接在這裡留言。').waitFor();
       expect(await divider.count()).toBe(0);
       expect(await alertTimes(page).count()).toBe(0);
-      await page.screenshot({ path: join(OUT, `chatroom-unread-reopened-${width}.png`) });
+      await shot(page, `chatroom-unread-reopened-${width}`);
     },
   );
 
@@ -271,7 +264,7 @@ describe('the chat with dealer staff', () => {
     expect(await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(srcs.slice(1));
 
     await pickPicture(page, '', 'big.jpg', Buffer.alloc(30 * 1024 * 1024 + 1));
-    await closeAlert(page, '超過檔案大小!', 'chatroom-too-big.png');
+    await closeAlert(page, '超過檔案大小!', 'chatroom-too-big');
     expect(await pictures.count()).toBe(2);
 
     // In the conversation the device's back button ends the app.
@@ -285,7 +278,7 @@ describe('the chat with dealer staff', () => {
     stage.server.state.faults.set('chatroom', { kind: 'drop', seen: 0 });
     await messageBox(page).fill('明天下午可以嗎');
     await send(page);
-    await closeAlert(page, '發送失敗', 'chatroom-send-dropped.png');
+    await closeAlert(page, '發送失敗', 'chatroom-send-dropped');
     stage.server.state.faults.delete('chatroom');
 
     await send(page);
@@ -301,7 +294,7 @@ describe('the chat with dealer staff', () => {
     expect(await dialogs(page).count()).toBe(0);
     const writes = (await stage.log()).filter((r) => r.resource === 'chatroom' && r.verb === 'mod');
     expect(new Set(writes.map((r) => r.id)).size).toBe(1);
-    await page.screenshot({ path: join(OUT, 'chatroom-sent-after-drop.png') });
+    await shot(page, 'chatroom-sent-after-drop');
   });
 
   it('closes the upload rules and their dimming once the send of a picture has ended, sent or failed', async () => {
@@ -321,7 +314,7 @@ describe('the chat with dealer staff', () => {
     await mine(page).locator('.chat-file-pic').first().waitFor();
     await rules.waitFor({ state: 'detached' });
     expect(await dim.count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'chatroom-sent-rules-closed.png') });
+    await shot(page, 'chatroom-sent-rules-closed');
 
     // The object store out of reach: the send ends with its alert, and the rules go as well.
     await page.route('**/objects/**', (route) => route.abort());
@@ -334,7 +327,7 @@ describe('the chat with dealer staff', () => {
     await rules.waitFor({ state: 'detached' });
     expect(await dim.count()).toBe(0);
     expect(await thumb.count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'chatroom-failed-rules-closed.png') });
+    await shot(page, 'chatroom-failed-rules-closed');
   });
 
   it('sends a video that the device gives by its path, read from the device into the object store', async () => {
@@ -356,7 +349,7 @@ describe('the chat with dealer staff', () => {
     );
     expect(stored.map(([, o]) => Buffer.from(o.bytes).equals(MP4))).toEqual([true]);
     expect(await thumbs(page).count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'chatroom-video-by-path.png') });
+    await shot(page, 'chatroom-video-by-path');
   });
 
   it('shows the alert-coloured texts at the size of the text around them', async () => {
@@ -403,7 +396,7 @@ describe('the chat with dealer staff', () => {
       await expect.poll(() => box.evaluate((el) => el.clientHeight)).toBe(oneRow);
       expect((await sent.innerText()).replace(/\s/g, '')).toContain(said);
       await sent.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(OUT, `chatroom-long-message-${width}.png`) });
+      await shot(page, `chatroom-long-message-${width}`);
     },
   );
 
@@ -413,7 +406,7 @@ describe('the chat with dealer staff', () => {
     const box = messageBox(page);
     await box.fill('x'.repeat(RECORD_LIMIT));
     await send(page);
-    const shown = await closeAlert(page, '發送失敗！請重新發送！', 'chatroom-too-large.png');
+    const shown = await closeAlert(page, '發送失敗！請重新發送！', 'chatroom-too-large');
     expect(shown).toContain('(Code:CRBx630E413)');
     expect((await box.inputValue()).length).toBe(RECORD_LIMIT);
   });
@@ -432,7 +425,7 @@ describe('the chat with dealer staff', () => {
     await expect.poll(height).toBeGreaterThan(three);
     // Every line shows: the box holds its whole text.
     expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
-    await page.screenshot({ path: join(OUT, 'chatroom-box-grown.png') });
+    await shot(page, 'chatroom-box-grown');
     await box.fill('');
     await expect.poll(height).toBe(first);
   });
@@ -460,7 +453,7 @@ describe('the chat with dealer staff', () => {
       expect(sendAt.y + sendAt.height).toBeLessThanOrEqual(view);
       // The rest of the text is inside the box, which has scrolled to the words being typed.
       expect(await box.evaluate((el) => el.scrollTop > 0 && el.scrollHeight > el.clientHeight)).toBe(true);
-      await page.screenshot({ path: join(OUT, `chatroom-box-capped-${width}.png`) });
+      await shot(page, `chatroom-box-capped-${width}`);
       // Sent whole, however much of it the box showed.
       await send(page);
       await mine(page, '週四上午可以嗎').waitFor();
@@ -476,6 +469,6 @@ describe('the chat with dealer staff', () => {
     const numbers = await phones(page).allInnerTexts();
     expect(numbers.length).toBeGreaterThan(1);
     for (const [n, phone] of numbers.entries()) expect(await linesOf(phones(page).nth(n), phone)).toBe(1);
-    await page.screenshot({ path: join(OUT, `chatroom-workshops-${width}.png`) });
+    await shot(page, `chatroom-workshops-${width}`);
   });
 });

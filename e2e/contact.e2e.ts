@@ -3,12 +3,10 @@
  * car (registered just before) and for one without cars; the FAQ's accordion with its
  * answers fetched once; the dedicated agent's form and the add-friend link.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { go, PHONE, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { go, PHONE, passReentry, shot, stateName, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   alertText,
   dialog,
@@ -22,11 +20,7 @@ import {
   text,
 } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(async () => {
   await stage.reset();
   process.env.RIDEWELL_SMS_CODE = '246810';
@@ -133,7 +127,7 @@ describe('the contact-us ticket', () => {
       await submit(page);
       const lost = dialog(page, '存檔失敗');
       await lost.waitFor();
-      await page.screenshot({ path: join(OUT, `ticket-dropped-${size}.png`) });
+      await shot(page, `ticket-dropped-${size}`);
       await tapButton(lost, '確認');
       await lost.waitFor({ state: 'detached' });
       stage.server.state.faults.delete('contactus');
@@ -141,7 +135,7 @@ describe('the contact-us ticket', () => {
       await description(page).fill('App 的字太小了，設定裡也找不到放大。');
       await submit(page);
       expect(await alertText(page)).toContain('您的意見已送出！');
-      await page.screenshot({ path: join(OUT, `ticket-edited-saved-${size}.png`) });
+      await shot(page, `ticket-edited-saved-${size}`);
       const deviceno = await page.evaluate(() =>
         String(window.RidewellApp.module.get('ParamMan').getItem('sys').deviceno),
       );
@@ -187,7 +181,7 @@ describe('the contact-us ticket', () => {
     await tapText(dialogs(page), '預約問題');
     await expect.poll(() => labelled(page, '回饋主旨').inputValue()).toBe('服務諮詢 - 預約問題');
     await description(page).fill('希望可以預約週六上午。');
-    await page.screenshot({ path: join(OUT, 'ticket-one-car.png') });
+    await shot(page, 'ticket-one-car');
     await submit(page);
     expect(await alertText(page)).toContain('您的意見已送出！');
     await waitState(page, 'main.home');
@@ -238,7 +232,7 @@ describe('the contact-us ticket', () => {
     await labelled(page, 'Email').tap();
     // A wrong number shows only by the field's colour.
     await expect.poll(() => mobile.getAttribute('class')).toContain('has_error');
-    await page.screenshot({ path: join(OUT, 'ticket-no-car.png') });
+    await shot(page, 'ticket-no-car');
     await submit(page);
     const wrong = await alertText(page);
     expect(wrong).toContain('資料錯誤！');
@@ -283,7 +277,7 @@ describe('the FAQ', () => {
     // Whether a picture has come shows only in its class.
     await answer.locator('img.loaded').waitFor();
     expect(await answer.locator('img.unloaded').count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'faq.png') });
+    await shot(page, 'faq');
     // The answer's link is shown as one, without an address of its own.
     await tapText(answer, '原廠說明');
     await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/demo\/svcguide\.html$/)]);
@@ -306,7 +300,7 @@ describe('the dedicated agent', () => {
       ['', '男', '女'],
     );
     await labelled(page, '聯絡時段').selectOption('2');
-    await page.screenshot({ path: join(OUT, 'acquaint.png') });
+    await shot(page, 'acquaint');
     await submit(page);
     await expect.poll(() => opened(page)).toEqual(['https://line.me/R/ti/p/%40velto-north']);
     const [write] = await requests('acquaint', 'mod');
@@ -337,7 +331,7 @@ describe('the prompts and required marks of the contact forms', () => {
       left: MARK,
       background: CHECKED,
     });
-    await page.screenshot({ path: join(OUT, `ticket-marks-${width}.png`) });
+    await shot(page, `ticket-marks-${width}`);
 
     // Unchoosing the car brings its prompt back, marked.
     await car.selectOption('');
@@ -357,7 +351,7 @@ describe('the prompts and required marks of the contact forms', () => {
     for (const name of ['姓名', '手機', '縣市'])
       expect((await style(labelled(page, name))).left, name).toBe(MARK);
     expect((await style(suburb)).left).not.toBe(MARK);
-    await page.screenshot({ path: join(OUT, `ticket-prompts-${width}.png`) });
+    await shot(page, `ticket-prompts-${width}`);
 
     await labelled(page, '姓名').fill('陳大文');
     await labelled(page, '手機').fill('0912000111');
@@ -390,7 +384,7 @@ describe('the prompts and required marks of the contact forms', () => {
     for (const name of required)
       expect(await style(labelled(page, name)), name).toEqual({ left: MARK, background: CHECKED });
     expect(await shownText(car)).toBe('請挑選車輛');
-    await page.screenshot({ path: join(OUT, `acquaint-marks-${width}.png`) });
+    await shot(page, `acquaint-marks-${width}`);
     expect(await requests('acquaint', 'mod')).toEqual([]);
   });
 });

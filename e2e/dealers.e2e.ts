@@ -2,12 +2,10 @@
  * The dealer departments, nearby places and news as a member meets them on a phone with a
  * granted position and the stand-in's map.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { go, PHONE, passReentry, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { go, PHONE, passReentry, shot, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
   dialog,
@@ -21,11 +19,7 @@ import {
   text,
 } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** 2.3 km due south of the own dealer's Neihu workshop (25.0795, 121.5753). */
 const HERE = { latitude: 25.058839, longitude: 121.5753, accuracy: 10 };
@@ -85,7 +79,7 @@ describe('dealer departments', () => {
     await expect.poll(() => distance(row).textContent()).toBe('2.3公里');
     expect(await button(row, '地圖').count()).toBe(1);
     expect(await button(row, '電話').count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'dealer-list.png') });
+    await shot(page, 'dealer-list');
 
     await tapText(row, '北辰汽車 - 台北內湖服務廠');
     await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
@@ -95,14 +89,14 @@ describe('dealer departments', () => {
       /^data:image\/jpeg;base64,/,
     );
     expect(await footer(page)).toEqual(['路線規劃', '聯絡服務廠', '預約保養']);
-    await page.screenshot({ path: join(OUT, 'dealer-unit.png') });
+    await shot(page, 'dealer-unit');
 
     // The route: from the member's position to the department, on the map window.
     await tapButton(page, '路線規劃');
     await expect
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toMatchObject({ origin: `${HERE.latitude},${HERE.longitude}` });
-    await page.screenshot({ path: join(OUT, 'dealer-route.png') });
+    await shot(page, 'dealer-route');
   });
 });
 
@@ -132,7 +126,7 @@ describe('dealer departments in the LINE build', () => {
       expect(await button(page, '地圖').count()).toBe(0);
       // No nearest-outlets map either.
       expect(await button(page, '離我最近').count()).toBe(0);
-      await page.screenshot({ path: join(OUT, `dealer-list-line-${options.viewport?.width}.png`) });
+      await shot(page, `dealer-list-line-${options.viewport?.width}`);
       await tabs(page).filter({ hasText: '中古車' }).tap();
       await expect.poll(() => button(page, '電話').count()).toBeGreaterThan(0);
       expect(await button(page, '地圖').count()).toBe(0);
@@ -141,7 +135,7 @@ describe('dealer departments in the LINE build', () => {
       // The detail's route is always offered; booking is not, inside the messenger.
       await tapText(row, '北辰汽車 - 台北內湖服務廠');
       await expect.poll(() => footer(page)).toEqual(['路線規劃', '聯絡服務廠']);
-      await page.screenshot({ path: join(OUT, `dealer-unit-line-${options.viewport?.width}.png`) });
+      await shot(page, `dealer-unit-line-${options.viewport?.width}`);
       await tapButton(page, '路線規劃');
       await expect
         .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
@@ -178,7 +172,7 @@ describe('a department caption', () => {
       return { distanceLines: lines.size, inside: box.top >= bar.top && box.bottom <= bar.bottom };
     });
     expect(laid).toEqual({ distanceLines: 1, inside: true });
-    await page.screenshot({ path: join(OUT, `dealer-caption-${options.viewport?.width}.png`) });
+    await shot(page, `dealer-caption-${options.viewport?.width}`);
   });
 });
 
@@ -217,7 +211,7 @@ describe('news', () => {
     expect(await frame.evaluate((f) => f.style.height)).toBe(`${inner}px`);
     // The frame's document has an origin of its own: it cannot reach the app.
     expect(await doc.locator('body').evaluate(() => window.origin)).toBe('null');
-    await page.screenshot({ path: join(OUT, 'news-unit.png') });
+    await shot(page, 'news-unit');
 
     await readBonus(page).tap();
     await text(dialogs(page), '恭喜您獲得 10 點會員點數！').waitFor();
@@ -247,7 +241,7 @@ describe('news', () => {
     expect(await isNew(rows.filter({ hasText: '夏季冷氣健檢' }))).toBe(0);
     expect(await isNew(rows.filter({ hasText: '會員點數加倍送' }))).toBe(1);
     expect(await frame.count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'news-list.png') });
+    await shot(page, 'news-list');
 
     // A questionnaire notice opens the questionnaire window; closed unanswered, the notice stays new.
     await rows.filter({ hasText: '保養滿意度調查' }).tap();
@@ -294,7 +288,7 @@ describe('news', () => {
     });
     expect(title).toBeGreaterThan(0);
     expect(Math.round(frameLeft + inFrame)).toBe(Math.round(title));
-    await page.screenshot({ path: join(OUT, `news-unit-edge-${options.viewport?.width}.png`) });
+    await shot(page, `news-unit-edge-${options.viewport?.width}`);
   });
 
   it('the article frame grows with its article when the phone is turned upright', async () => {
@@ -314,7 +308,7 @@ describe('news', () => {
     await expect
       .poll(async () => (await shown()) > sideways && (await shown()) === (await inner()))
       .toBe(true);
-    await page.screenshot({ path: join(OUT, 'news-unit-upright.png') });
+    await shot(page, 'news-unit-upright');
   });
 
   it('an article that says it is ten million pixels high gets a frame of a bounded height', async () => {
@@ -332,7 +326,7 @@ describe('news', () => {
         await doc.locator('body').evaluate((b: HTMLElement) => Math.max(b.scrollHeight, b.offsetHeight)),
       ).toBeGreaterThan(1e6);
       await expect.poll(() => frame.evaluate((f) => f.style.height)).toBe('30000px');
-      await page.screenshot({ path: join(OUT, 'news-unit-tall.png') });
+      await shot(page, 'news-unit-tall');
       // The page around it still works: back shows the list.
       await tapBack(page);
       await frame.waitFor({ state: 'detached' });
@@ -392,7 +386,7 @@ describe('the nearest outlets window', () => {
         { label: '路線規劃', lines: 1, inside: true },
         { label: '電話', lines: 1, inside: true },
       ]);
-      await page.screenshot({ path: join(OUT, `place-outlet-info-${options.viewport?.width}.png`) });
+      await shot(page, `place-outlet-info-${options.viewport?.width}`);
     },
   );
 });
@@ -447,7 +441,7 @@ describe('the nearest outlets map', () => {
           !here.hidden
         );
       });
-      await page.screenshot({ path: join(OUT, `place-outlets-map-${options.viewport?.width}.png`) });
+      await shot(page, `place-outlets-map-${options.viewport?.width}`);
       const { map, here, labels } = await mapBoxes(page);
       const clashes = labels.flatMap((a, i) => [
         ...labels
@@ -488,7 +482,7 @@ describe('nearby places', () => {
     expect(await page.locator('#PlaceHere').getAttribute('data-at')).toBe(
       `${HERE.latitude},${HERE.longitude}`,
     );
-    await page.screenshot({ path: join(OUT, 'place-parking.png') });
+    await shot(page, 'place-parking');
 
     // A lot's information: its name and address, no buttons.
     await lots.first().tap();
@@ -528,7 +522,7 @@ describe('nearby places', () => {
     await expect
       .poll(() => win.locator('[id="NC,W01"] img').getAttribute('src'))
       .toContain(encodeURIComponent('2.3公里'));
-    await page.screenshot({ path: join(OUT, 'place-outlets.png') });
+    await shot(page, 'place-outlets');
 
     await win.locator('[id="NC,W01"]').tap();
     const info = win.locator('.fake-map-info .placeinfo');

@@ -3,18 +3,11 @@
  * no broken picture, each carousel slide shows whole in the banner, and a slide's link
  * opens a page of the stand-in.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { useStage, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home after the first start, and with `member` after the next start too (the member's cars arrive). */
 async function home(member: boolean): Promise<Page> {
@@ -114,9 +107,9 @@ describe('the demo data on the home screen', () => {
       expect(view, `slide ${i + 1}`).toMatchObject({ inPlace: true, overflows: false, fills: true });
       expect(view.height).toBe(180);
       expect(view.proportions).toBeCloseTo(1, 2);
-      await page.locator('.home-banner').screenshot({ path: join(OUT, `demo-slide-${i + 1}.png`) });
+      await shot(page.locator('.home-banner'), `demo-slide-${i + 1}`);
     }
-    await page.screenshot({ path: join(OUT, 'demo-home.png') });
+    await shot(page, 'demo-home');
   });
 
   it("a tap on a slide with a link opens the stand-in's page for it", async () => {

@@ -4,10 +4,10 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsDone, stateName, useStage, waitState } from './harness';
+import { animationsDone, shot as saveShot, stateName, useStage, waitState } from './harness';
 
 const stage = useStage();
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/editing-${name}.png` });
+const shot = (page: Page, name: string) => saveShot(page, `editing-${name}`);
 
 async function homeWithEditing(i18npage = ''): Promise<Page> {
   const page = await stage.phone();

@@ -2,19 +2,13 @@
  * The form directives on the member's own screens: a placeholder steps aside while the member
  * types in the contact-us form, and the appraisal's plates are cleaned while they are typed.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { go, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { fromNotice } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 const SIZES: [string, BrowserContextOptions][] = [
@@ -55,8 +49,7 @@ describe('placeholders of the contact-us form', () => {
       expect(await placeholder(page, sel)).toBe(hint);
       await page.locator(sel).tap();
       await expect.poll(() => placeholder(page, sel)).toBe('');
-      if (sel === 'input[name=area1]')
-        await page.screenshot({ path: join(OUT, `ticket-focused-${size}.png`) });
+      if (sel === 'input[name=area1]') await shot(page, `ticket-focused-${size}`);
     }
     await page.locator('input[name=custname]').tap();
     for (const [sel, hint] of fields) expect(await placeholder(page, sel)).toBe(hint);
@@ -83,6 +76,6 @@ describe('plates of the appraisal', () => {
     await expect.poll(() => page.locator('input[name=regono]').inputValue()).toBe('XYZ-7788');
     await typeInto('bodyno', 'wvw zzz.1k', 'WVWZZZ1K');
     await typeInto('engineno', 'cb-é12', 'CB-12');
-    await page.screenshot({ path: join(OUT, 'appraisal-plates.png') });
+    await shot(page, 'appraisal-plates');
   });
 });

@@ -2,19 +2,13 @@
  * The grid selection dialog as the showroom visit opens it for a model: a short list keeps the
  * dialog at its rows' height; a long one fixes its body at 70 % of the view and scrolls inside.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import type { Row } from '../src/core/types';
-import { go, PHONE, passReentry, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Row } from '../src/core/types';
+import { go, PHONE, passReentry, shot, useStage, waitState } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 const LARGE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
@@ -84,7 +78,7 @@ describe.each([
     expect(s.scrolls).toBeLessThanOrEqual(0);
     expect(Math.abs(s.main - (s.head + s.rows))).toBeLessThanOrEqual(2);
     expect(s.main).toBeLessThan(s.view * 0.7 - 40);
-    await grid(page).screenshot({ path: join(OUT, `grid-few-${width}.png`) });
+    await shot(grid(page), `grid-few-${width}`);
     await grid(page).locator('.rw-grid-row', { hasText: 'Aria 2.0 旗艦版' }).tap();
     await expect
       .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())
@@ -98,12 +92,12 @@ describe.each([
     const s = await sizes(page);
     expect(s.scrolls).toBeGreaterThan(0);
     expect(Math.abs(s.body - (s.main - s.head))).toBeLessThanOrEqual(2);
-    await page.screenshot({ path: join(OUT, `grid-many-${width}.png`) });
+    await shot(page, `grid-many-${width}`);
     // The last row comes into the body by scrolling it, and can be picked.
     const body = grid(page).locator('.rw-grid-body');
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await sizes(page)).lastBottom).toBeLessThanOrEqual(s.mainBottom + 1);
-    await grid(page).screenshot({ path: join(OUT, `grid-many-end-${width}.png`) });
+    await shot(grid(page), `grid-many-end-${width}`);
     await grid(page).locator('.rw-grid-row', { hasText: 'Aria 車型 40' }).tap();
     await expect
       .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())

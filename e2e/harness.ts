@@ -10,6 +10,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -24,6 +25,16 @@ import { newSigningKey } from '../src/boot/pack';
 import { asArray } from '../src/core/rows';
 import { isRecord, type Row } from '../src/core/types';
 import { idle, text } from './member';
+
+/** Where the browser tests leave their screenshots, to be looked at after a run. */
+export const OUTPUT = join(ROOT, 'e2e/output');
+
+/** A screenshot of a page (or of one element) as `e2e/output/<name>.png`. */
+export async function shot(target: Page | Locator, name: string, opts: { fullPage?: boolean } = {}) {
+  mkdirSync(OUTPUT, { recursive: true });
+  const path = join(OUTPUT, `${name}.png`);
+  await ('goto' in target ? target.screenshot({ path, ...opts }) : target.screenshot({ path }));
+}
 
 export const TEST_SETTINGS = {
   app: 'T3s%tApp%01',
@@ -234,9 +245,8 @@ export class Stage {
     if (failed) {
       const name = failed.replace(/[^\w-]+/g, '-').slice(0, 80);
       const pages = opened.flatMap((c) => c.pages());
-      mkdirSync(join(ROOT, 'e2e/output'), { recursive: true });
       for (const [i, page] of pages.entries()) {
-        await page.screenshot({ path: join(ROOT, `e2e/output/failed-${name}-${i}.png`) }).catch(() => {});
+        await shot(page, `failed-${name}-${i}`).catch(() => {});
         // What the member saw, in the run's output too: a CI run keeps no screenshot.
         const seen = await page
           .evaluate(() => ({

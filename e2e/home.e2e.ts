@@ -3,16 +3,14 @@
  * notifications from the synchronisation, the slide-in menu, the terms screens, a push
  * opened during start-up and the back button.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { describe, expect, it } from 'vitest';
 import {
   animationsDone,
   go,
   PHONE,
   passReentry,
+  shot,
   stateName,
   touchDrag,
   useStage,
@@ -21,11 +19,7 @@ import {
 } from './harness';
 import { entry, homeNotices, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /**
  * The home screen of a fresh install. The first start registers the installation (that
@@ -98,7 +92,7 @@ describe('the home screen of a new user', () => {
         .map((i) => i.src),
     );
     expect(broken, broken.join()).toEqual([]);
-    await page.screenshot({ path: join(OUT, 'home.png') });
+    await shot(page, 'home');
   });
 
   it('a swipe hides a notification', async () => {
@@ -123,7 +117,7 @@ describe('the slide-in menu', () => {
     await tapButton(page, '選單');
     await list.waitFor();
     await animationsDone(page, '.dropmenu-list');
-    await page.screenshot({ path: join(OUT, 'menu.png') });
+    await shot(page, 'menu');
     for (const [name, state] of [
       ['愛車提醒', 'main.car'],
       ['停車場', 'main.parkinglotmap'],
@@ -173,13 +167,13 @@ describe("home's grid and the slide-in menu", () => {
       );
       expect(tiles).toEqual(GRID);
       await page.locator('.home-grid').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(OUT, `home-grid-${width}.png`) });
+      await shot(page, `home-grid-${width}`);
       await tapButton(page, '選單');
       const menu = page.getByRole('navigation');
       await menu.waitFor();
       await animationsDone(page, '.dropmenu-list');
       expect((await menu.getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(MENU);
-      await page.screenshot({ path: join(OUT, `menu-${width}.png`) });
+      await shot(page, `menu-${width}`);
     },
   );
 });

@@ -3,20 +3,13 @@
  * stand-in's second origin), its signature window, printing and inspection sends, a refused
  * store, a page of another frame posting the same events, and an e-form in the in-app browser.
  */
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
-import { lateReady, useStage, waitState } from './harness';
+import { lateReady, shot, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 declare global {
   interface Window {
@@ -113,7 +106,7 @@ describe('the hosted-page window', () => {
     await form.locator('#status', { hasText: '已簽名' }).waitFor();
     expect(await page.locator('.rw-window-iframe').count()).toBe(1);
     expect(await form.locator('#sig').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    await page.screenshot({ path: join(OUT, 'hosted-signed.png') });
+    await shot(page, 'hosted-signed');
 
     await form.locator('#print').tap();
     await waitOutcome(page, 'resolved');
@@ -173,7 +166,7 @@ describe('the hosted-page window', () => {
     try {
       await form.locator('#print').tap();
       await page.locator('.rw-modal .rw-message', { hasText: '請求被拒絕' }).waitFor();
-      await page.screenshot({ path: join(OUT, 'hosted-refused.png') });
+      await shot(page, 'hosted-refused');
       await page.locator('.rw-modal:last-child [data-button=YES]').tap();
     } finally {
       await fault('print');
@@ -240,7 +233,7 @@ describe('a form page on a page of another site', () => {
       const other = await page.context().newPage();
       await other.goto(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
       await other.waitForFunction(() => Reflect.get(window, 'framed') === true);
-      await other.screenshot({ path: join(OUT, 'hosted-foreign-frame.png') });
+      await shot(other, 'hosted-foreign-frame');
       expect(await other.frameLocator('#form').locator('#status').count()).toBe(0);
     } finally {
       site.close();

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { touchDrag, useStage } from './harness';
+import { shot as saveShot, touchDrag, useStage } from './harness';
 
 const stage = useStage();
 
@@ -23,7 +23,7 @@ async function inputsPage(): Promise<Page> {
 
 const model = (page: Page, name: string) => page.evaluate((n) => window.inputsPage.item[n], name);
 const shown = (page: Page, sel: string) => page.locator(sel).inputValue();
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/inputs-${name}.png` });
+const shot = (page: Page, name: string) => saveShot(page, `inputs-${name}`);
 
 /** An input method composes `letters` in the focused field, then commits `text`. */
 async function compose(cdp: CDPSession, letters: string, text: string): Promise<void> {

@@ -3,18 +3,12 @@
  * from the installed content, sharing the start script's Vue and registry; a window asked for
  * before the script arrived opens once it is in.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, shot, useStage, waitState } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 declare global {
   interface Window {
@@ -51,7 +45,7 @@ describe('the late script', () => {
     expect(fetched.filter((u) => /late/i.test(u))).toEqual([]);
     // Its components took the start script's modules rather than copies of their own.
     expect(await page.evaluate(() => Object.keys(window.RidewellShared ?? {}).length)).toBeGreaterThan(0);
-    await page.screenshot({ path: join(OUT, 'late-script-home.png') });
+    await shot(page, 'late-script-home');
     await context.close();
   });
 
@@ -75,7 +69,7 @@ describe('the late script', () => {
     await box.waitFor();
     await expect(box.locator('.rw-titlebar').textContent()).resolves.toContain('選擇日期');
     expect(await lateState(page)).toMatchObject({ loaded: true, blobScripts: 2 });
-    await page.screenshot({ path: join(OUT, 'late-script-window.png') });
+    await shot(page, 'late-script-window');
     await context.close();
   });
 });

@@ -2,19 +2,13 @@
  * A map script that is slow to come, or never comes: the start reaches home without it and
  * keeps its installed pack, and the map screens wait for it or say that it failed.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { alertText, dialogs, idle, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 afterEach(() => stage.setAsset('current'));
 
 /** 2.3 km due south of the own dealer's Neihu workshop. */
@@ -75,13 +69,13 @@ describe('a map script that never answers', () => {
       const { page } = await homeWithoutMap(options);
       // The pack started: it is kept, not refused.
       expect(await stored(page)).toEqual({ time: String(stage.contentTime + 60000), refused: null });
-      await page.screenshot({ path: join(OUT, `map-never-home-${w}.png`) });
+      await shot(page, `map-never-home-${w}`);
 
       await tapText(page, '加油站');
       await waitState(page, 'main.gasstationmap');
       await page.locator('#waiting').waitFor();
       await dialogs(page).waitFor({ timeout: 20000 });
-      await page.screenshot({ path: join(OUT, `map-never-gasstation-${w}.png`) });
+      await shot(page, `map-never-gasstation-${w}`);
       expect(await alertText(page)).toContain('連線異常，請檢查網路訊號!');
       await idle(page);
       expect(await page.locator('.fake-map').count()).toBe(0);
@@ -110,7 +104,7 @@ describe('a late map script', () => {
         `${HERE.latitude},${HERE.longitude}`,
       );
       expect(await dialogs(page).count()).toBe(0);
-      await page.screenshot({ path: join(OUT, `map-late-parking-${w}.png`) });
+      await shot(page, `map-late-parking-${w}`);
     },
   );
 
@@ -130,6 +124,6 @@ describe('a late map script', () => {
     await expect
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });
-    await page.screenshot({ path: join(OUT, 'map-late-outlets.png') });
+    await shot(page, 'map-late-outlets');
   });
 });

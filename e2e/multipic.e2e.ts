@@ -3,19 +3,13 @@
  * empty slot, a hold marks a photo and its delete icon removes the row, the carousel draws on a
  * photo and hands back the new picture, and the opener's upload list is left as the rights say.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { lateReady, PHONE, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { lateReady, PHONE, shot, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, dialog, dialogs, idle, tapButton } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 interface Opener {
   uploads: Record<string, unknown>[];
@@ -138,11 +132,11 @@ describe('the multi-picture window', () => {
     expect(taken).toMatch(/^data:image\/jpeg;base64,/);
     // The new photo's corner mark: a shape with no text.
     expect(await win(page).locator('.rw-multipic-corner').count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'multipic-taken.png') });
+    await shot(page, 'multipic-taken');
 
     // A hold marks the stored photo; its delete icon removes the row.
     await hold(page, shots(page).first(), button(win(page), '刪除'));
-    await page.screenshot({ path: join(OUT, 'multipic-marked.png') });
+    await shot(page, 'multipic-marked');
     await tapButton(win(page), '刪除');
     await expect.poll(() => photos(page)).toEqual([taken]);
 
@@ -158,7 +152,7 @@ describe('the multi-picture window', () => {
     await idle(page);
     const box = (await canvas.boundingBox())!;
     await touchDrag(page, { x: box.x + 20, y: box.y + 20 }, { x: box.x + 200, y: box.y + 120 }, 8);
-    await page.screenshot({ path: join(OUT, 'multipic-drawing.png') });
+    await shot(page, 'multipic-drawing');
     await tapButton(canvasWin(page), '存檔');
     await canvasWin(page).waitFor({ state: 'detached' });
     const [annotated] = await photos(page);
@@ -251,7 +245,7 @@ describe('the carousel title in drawing mode', () => {
         nameBeforeMark: true,
       });
       expect(parts.text).toMatch(/^預約照片 ‧ /);
-      await title.locator('..').screenshot({ path: join(OUT, `multicanvas-title-${width}.png`) });
+      await shot(title.locator('..'), `multicanvas-title-${width}`);
     },
   );
 });
@@ -323,7 +317,7 @@ describe('the annotation canvas and carousel', () => {
       // The finger 100 px into the area scrolled by 300, at 140 px down: the stroke is at (400, 140).
       const from = { x: box.x + 100, y: box.y + 140 };
       await touchDrag(page, from, { x: from.x + 60, y: from.y }, 6);
-      await page.screenshot({ path: join(OUT, `canvas-scrolled-${size}.png`) });
+      await shot(page, `canvas-scrolled-${size}`);
       await tapButton(page, '存檔');
       await expect.poll(async () => (await opener(page)).settled).toBe('accepted');
       const src = String(((await opener(page)).result as { src?: string }).src);
@@ -420,7 +414,7 @@ describe('the photo strip of a booking', () => {
     // The hints are arrows with no text.
     await page.locator('.rw-multipic-hint.ico_next').waitFor();
     expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'multipic-strip.png') });
+    await shot(page, 'multipic-strip');
     await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await page.locator('.rw-multipic-hint.ico_next').waitFor({ state: 'detached' });
     expect(await page.locator('.rw-multipic-hint.ico_prev').count()).toBe(1);

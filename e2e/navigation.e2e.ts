@@ -3,20 +3,14 @@
  * button (the back gesture of the LINE in-app browser), an address typed after the start,
  * and the menu entries that other screens open by name.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { passReentry, stateName, useStage, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { passReentry, shot, stateName, useStage, waitState } from './harness';
 import { dialog, fromMenu, fromNotice, idle, tapButton } from './member';
 import { phoneOf, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home of a fresh install; `member` starts once more, with the demo member's cars. */
 async function home(member = false): Promise<Page> {
@@ -45,7 +39,7 @@ describe('the browser history and typed addresses', () => {
     await ask.waitFor();
     expect([await stateName(page), await hash(page)]).toEqual(['main.home', '#!/main/home']);
     expect(await page.locator('.home-main').isVisible()).toBe(true);
-    await page.screenshot({ path: join(OUT, 'navigation-back-home.png') });
+    await shot(page, 'navigation-back-home');
     await ask.locator('[data-button=NO]').tap();
     await ask.waitFor({ state: 'detached' });
     await page.goBack();
@@ -70,7 +64,7 @@ describe('the browser history and typed addresses', () => {
     expect(await hash(page)).toBe('#!/main/home');
     // The return to home synchronises behind the busy overlay.
     await page.locator('#waiting').waitFor({ state: 'detached' });
-    await page.screenshot({ path: join(OUT, 'navigation-unknown-address.png') });
+    await shot(page, 'navigation-unknown-address');
   });
 });
 
@@ -99,7 +93,7 @@ describe('opening the app at an address that names no screen', () => {
     await page.locator('#waiting').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.home-carbar-text').innerText()).toBe(cars);
     expect(await hash(page)).toBe('#!/main/home');
-    await page.screenshot({ path: join(OUT, 'navigation-open-at-main.png') });
+    await shot(page, 'navigation-open-at-main');
     // Typed once the app runs, it leads home too.
     await passReentry(page);
     await page.locator('.home-grid [data-entry="parkinglotmap"]').tap();
@@ -154,7 +148,7 @@ describe('menu entries', () => {
       params: { mode: 'BonusRecords' },
       serial: before.serial + 1,
     });
-    await page.screenshot({ path: join(OUT, 'navigation-menu-entry.png') });
+    await shot(page, 'navigation-menu-entry');
   });
 });
 
@@ -223,9 +217,7 @@ describe('back to home, then back once more', () => {
           'main.home',
           '#!/main/home',
         ]);
-        await page.screenshot({
-          path: join(OUT, `navigation-back-twice-${size.width}-${first}-${second}.png`),
-        });
+        await shot(page, `navigation-back-twice-${size.width}-${first}-${second}`);
         await ask.locator('[data-button=NO]').tap();
         await ask.waitFor({ state: 'detached' });
       }
@@ -276,9 +268,7 @@ describe("a screen's address the app did not make", () => {
           { state: 'main.home', address: '#!/main/home', serial: before.serial + 1 },
         ]);
         await page.locator('.home-main').waitFor();
-        await page.screenshot({
-          path: join(OUT, `navigation-typed-${size.width}-${how.replace(/\W+/g, '-')}.png`),
-        });
+        await shot(page, `navigation-typed-${size.width}-${how.replace(/\W+/g, '-')}`);
       }
 
       // home → parking lots → gas stations: the back leads home, the forward to the gas stations again.
@@ -297,7 +287,7 @@ describe("a screen's address the app did not make", () => {
       await waitState(page, GAS.state);
       expect(await entered(page)).toMatchObject({ state: GAS.state, params: { type: '1' } });
       expect(await hash(page)).toBe('#!/main/gasstationmap');
-      await page.screenshot({ path: join(OUT, `navigation-forward-${size.width}.png`) });
+      await shot(page, `navigation-forward-${size.width}`);
       await passReentry(page);
       await page.goBack();
       await waitState(page, 'main.home');
@@ -326,7 +316,7 @@ describe("a screen's address the app did not make", () => {
       await page.locator('.home-main').waitFor();
       await idle(page);
       expect(await shown(page)).toEqual({ state: 'main.home', address: '#!/main/home', serial: 2 });
-      await page.screenshot({ path: join(OUT, `navigation-start-at-screen-${size.width}.png`) });
+      await shot(page, `navigation-start-at-screen-${size.width}`);
     },
   );
 });
@@ -354,7 +344,7 @@ describe('the slide-in menu open on home', () => {
           '#!/main/home',
           0,
         ]);
-        await page.screenshot({ path: join(OUT, `navigation-menu-back-${size.width}-${way}.png`) });
+        await shot(page, `navigation-menu-back-${size.width}-${way}`);
         await pressBack(page, way);
         await ask.waitFor();
         expect([way, await stateName(page), await menu.isVisible()]).toEqual([way, 'main.home', false]);

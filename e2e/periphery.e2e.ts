@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useStage } from './harness';
+import { shot as saveShot, useStage } from './harness';
 
 const stage = useStage();
 
@@ -24,7 +24,7 @@ async function peripheryPage(): Promise<Page> {
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/periphery-${name}.png` });
+const shot = (page: Page, name: string) => saveShot(page, `periphery-${name}`);
 const box = async (page: Page, sel: string) => (await page.locator(sel).boundingBox())!;
 
 describe('tap tips', () => {

@@ -1,6 +1,15 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { go, lateReady, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import {
+  go,
+  lateReady,
+  PHONE,
+  passReentry,
+  shot as saveShot,
+  useStage,
+  WIDE_PHONE,
+  waitState,
+} from './harness';
 import { dialog, dialogs, labelled, tapButton, tapLabelled, tapText, text } from './member';
 
 const stage = useStage();
@@ -24,7 +33,7 @@ async function pickersPage(): Promise<Page> {
 const open = (page: Page, name: string, options: object) =>
   page.evaluate(([n, o]) => window.pickers.open(n as string, o as object), [name, options] as const);
 const result = (page: Page, name: string) => page.evaluate((n) => window.pickers.results[n], name);
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/pickers-${name}.png` });
+const shot = (page: Page, name: string) => saveShot(page, `pickers-${name}`);
 
 /** A day (or year) of the calendar that can be picked: that shows only as its colour. */
 const day = (scope: Page | Locator, said: string) =>
@@ -194,9 +203,7 @@ describe('the wheels opened from home', () => {
       expect(await answer(page)).toBe('pending');
       // The current step shows only as its colour.
       expect(await page.locator('.rw-dt-step.stepOn').textContent()).toBe('時間');
-      await dialogs(page)
-        .first()
-        .screenshot({ path: `e2e/output/pickers-steps-time-${width}.png` });
+      await saveShot(dialogs(page).first(), `pickers-steps-time-${width}`);
       const box = await wheel(page, 'min').boundingBox();
       if (!box) throw new Error('no minute wheel');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

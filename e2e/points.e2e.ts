@@ -4,13 +4,10 @@
  * and a gift's detail window paging through the loaded gifts; the points a news article's
  * read bonus brings.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { taipeiDate } from '../server/clock';
-import { ROOT } from '../server/local-settings';
-import { animationsDone, go, passReentry, touchDrag, useStage, waitState } from './harness';
+import { animationsDone, go, passReentry, shot, touchDrag, useStage, waitState } from './harness';
 import {
   button,
   caption,
@@ -28,11 +25,7 @@ import {
 } from './member';
 import { onOneLine, pageWidth, phoneOf, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home of the demo member, once nothing covers it. */
 const memberHome = () => stage.memberHome();
@@ -91,7 +84,7 @@ describe('the points screen', () => {
     await openPoints(page);
     expect(await balanceOf(balances(page).first()).textContent()).toBe('12,500 點');
     expect(await page.getByRole('list', { name: '優惠券' }).getByRole('listitem').count()).toBe(2);
-    await page.screenshot({ path: join(OUT, 'points-base.png') });
+    await shot(page, 'points-base');
 
     await toView(page, '紅利記錄');
     await changes(page).first().waitFor();
@@ -101,7 +94,7 @@ describe('the points screen', () => {
     expect(await changes(page).nth(0).getAttribute('class')).not.toContain('falert');
     expect(await changes(page).nth(1).getAttribute('class')).toContain('falert');
     expect(await page.getByText('共結餘 9,500 點').count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'points-records.png') });
+    await shot(page, 'points-records');
 
     // Another plate brings that car's transactions.
     await plates(page).filter({ hasText: 'BKT-5678' }).tap();
@@ -132,7 +125,7 @@ describe('the points screen', () => {
     // The first page of 20, ordered by points within itself.
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
     expect(descending(asNumbers(await giftPoints(page)))).toBe(true);
-    await page.screenshot({ path: join(OUT, 'points-boutique.png') });
+    await shot(page, 'points-boutique');
 
     await range(page).selectOption('3001,8000');
     await expect.poll(async () => asNumbers(await giftPoints(page))).toEqual([7500, 6800, 5000, 4200, 3500]);
@@ -148,7 +141,7 @@ describe('the points screen', () => {
     await expect.poll(() => pageOfGifts(page)).toBe('5 / 5');
     await expect.poll(() => giftName(page)).toBe('輪胎打氣機');
     expect(await button(giftWindow(page), '下一頁').isDisabled()).toBe(true);
-    await page.screenshot({ path: join(OUT, 'points-gift.png') });
+    await shot(page, 'points-gift');
 
     // Over all gifts the pager stops at the loaded 20, not the server's 24.
     await tapButton(giftWindow(page), '關閉');
@@ -193,7 +186,7 @@ describe('the points screen', () => {
     // The chosen plate shows only by its underline.
     expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,500 紅利');
     expect(await onOneLine(balanceOf(balances(page).first()))).toBe(true);
-    await page.screenshot({ path: join(OUT, `points-base-${size.width}.png`) });
+    await shot(page, `points-base-${size.width}`);
 
     // A swipe of part of a plate comes to rest on the next whole plate.
     const strip = plateStrip(page);
@@ -209,14 +202,14 @@ describe('the points screen', () => {
     await toView(page, '紅利記錄');
     await changes(page).first().waitFor();
     await platesHold(page);
-    await page.screenshot({ path: join(OUT, `points-records-${size.width}.png`) });
+    await shot(page, `points-records-${size.width}`);
 
     await toView(page, '紅利精品');
     await expect.poll(async () => (await giftPoints(page)).length).toBe(20);
     await platesHold(page);
     const width = await pageWidth(page);
     expect(width.scroll).toBeLessThanOrEqual(width.view);
-    await page.screenshot({ path: join(OUT, `points-boutique-${size.width}.png`) });
+    await shot(page, `points-boutique-${size.width}`);
   });
 
   it("opens the gift page of the maker's site", async () => {
@@ -249,17 +242,17 @@ describe('the points of a news article read', () => {
     );
 
   /** The points screen's base view and records as they stand after the grant. */
-  async function pointsShowGrant(page: Page, shot: string): Promise<void> {
+  async function pointsShowGrant(page: Page, name: string): Promise<void> {
     await openPoints(page);
     await expect.poll(() => balanceOf(balances(page).first()).textContent()).toBe('12,510 點');
     expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,510 紅利');
-    await page.screenshot({ path: join(OUT, `${shot}-base.png`) });
+    await shot(page, `${name}-base`);
     await toView(page, '紅利記錄');
     await changes(page).first().waitFor();
     const [granted, ...earlier] = await records(page);
     expect(granted).toBe(`${taipeiDate()} 12,510 +10`);
     expect(earlier).toHaveLength(5);
-    await page.screenshot({ path: join(OUT, `${shot}-records.png`) });
+    await shot(page, `${name}-records`);
   }
 
   it.each(SIZES.filter((s) => s.width !== 393))(
@@ -271,7 +264,7 @@ describe('the points of a news article read', () => {
       await waitState(page, 'main.news');
       await tapButton(page, '取得閱讀點數');
       await text(dialogs(page), '恭喜您獲得 10 點會員點數！').waitFor();
-      await page.screenshot({ path: join(OUT, `news-read-bonus-${size.width}.png`) });
+      await shot(page, `news-read-bonus-${size.width}`);
       await tapButton(dialogs(page), '確認');
       await text(page, /^您已取得閱讀給點/).waitFor();
 

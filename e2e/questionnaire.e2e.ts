@@ -3,19 +3,13 @@
  * the worked branching path with its footer counts and send block, going back, the plain
  * questionnaire's required check, and home once none is left; and the window news opens.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { JSHandle, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { passReentry, useStage, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { passReentry, shot, useStage, waitState } from './harness';
 import { dialogs, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home of the demo member, once nothing covers it. */
 const memberHome = () => stage.memberHome();
@@ -60,7 +54,7 @@ describe('the questionnaire screen', () => {
       const next = document.getElementById('quest_3');
       return !!area && !!next && Math.abs(next.offsetTop - area.scrollTop) < 2;
     });
-    await page.screenshot({ path: join(OUT, 'questionnaire-path.png') });
+    await shot(page, 'questionnaire-path');
 
     // Another answer to the first question cuts the path: the second is asked afresh.
     await page.locator('#quest_content').evaluate((el) => el.scrollTo(0, 0));
@@ -99,7 +93,7 @@ describe('the questionnaire screen', () => {
     await waitState(page, 'main.home');
     await closeAlert(page);
     await text(page, ASK).waitFor({ state: 'detached' });
-    await page.screenshot({ path: join(OUT, 'questionnaire-home.png') });
+    await shot(page, 'questionnaire-home');
     const writes = (await stage.log()).filter((r) => r.resource === 'questionnaire' && r.verb === 'ins');
     expect(writes.map((w) => w.id)).toEqual(['Q001', 'Q002', 'Q003']);
   });
@@ -162,7 +156,7 @@ describe('the questionnaire window', () => {
     await page.getByRole('heading', { name: '保養滿意度調查' }).waitFor();
     await option(page, '1', '非常順利').tap();
     await option(page, '2', '清楚').tap();
-    await page.screenshot({ path: join(OUT, 'questionnaire-window.png') });
+    await shot(page, 'questionnaire-window');
     await send(page);
     // Accepted without waiting for the alert to be closed.
     expect(await outcome(opened)).toBe('accepted');

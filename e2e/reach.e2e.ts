@@ -2,19 +2,13 @@
  * The screens that home and the slide-in menu have no entry for, reached as the demo leads a
  * member to them: a dealer's notice on home, or the launch of a LINE build.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { fromMenu } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** A notice as home lists it, the screen it opens, that screen's caption and a text it shows. */
 type Notice = { subject: string; state: string; caption: string; shows: string };
@@ -91,7 +85,7 @@ async function openNotice(page: Page, n: Notice, tag: string): Promise<void> {
   // The outlets map names its outlets on their markers.
   if (n.state === 'main.facilitymap') await page.locator('[id="NC,W01"]').waitFor();
   await expect.poll(() => headerText(page)).toContain(n.caption);
-  await page.screenshot({ path: join(OUT, `reach-${tag}-${n.state.slice(5)}.png`) });
+  await shot(page, `reach-${tag}-${n.state.slice(5)}`);
   // Opened, the notice is put away: back home it no longer shows.
   // Home by the menu: not every screen's header has a home button (the chat's has none).
   await passReentry(page);
@@ -111,7 +105,7 @@ describe("the dealer's notices on home", () => {
     // The last notice is reached by scrolling the list, not the page.
     await rows.last().scrollIntoViewIfNeeded();
     expect(await page.evaluate(() => Math.round(scrollY))).toBe(0);
-    await page.screenshot({ path: join(OUT, 'reach-home-360.png') });
+    await shot(page, 'reach-home-360');
   });
 
   it.each(NOTICES)('at 360 px: "$subject" opens $state', async (n) => {
@@ -154,7 +148,7 @@ describe('a LINE build', () => {
     const page = await lineLaunch('main.acquaint', options);
     await expect.poll(() => page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
     await expect.poll(() => headerText(page)).toContain('加入好友');
-    await page.screenshot({ path: join(OUT, `reach-line-acquaint-${width}.png`) });
+    await shot(page, `reach-line-acquaint-${width}`);
   });
 
   it.each([
@@ -165,7 +159,7 @@ describe('a LINE build', () => {
     await page.locator('.app-main').getByText('請選擇想要聯絡的據點').first().waitFor();
     await expect.poll(() => headerText(page)).toContain('個別聊天室');
     expect(await page.getByRole('button', { name: '選單' }).count()).toBe(0);
-    await page.screenshot({ path: join(OUT, `reach-line-chatroom-${width}.png`) });
+    await shot(page, `reach-line-chatroom-${width}`);
   });
 
   it('opens the sales outlets at its start', async () => {
@@ -173,6 +167,6 @@ describe('a LINE build', () => {
     await expect
       .poll(() => page.locator('.facilitylist .facility-tab').allTextContents())
       .toEqual(['服務廠', '展示中心', '中古車']);
-    await page.screenshot({ path: join(OUT, 'reach-line-salespoint-360.png') });
+    await shot(page, 'reach-line-salespoint-360');
   });
 });

@@ -4,18 +4,14 @@
  * with the outside links. Rescue, the assistant and the lamp guide have no home entry here,
  * so they are entered directly.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { go, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { dialog, labelled, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
 beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
   stage.settings.hosts = {
     fuel: 'fuel.example.test',
     ebill: 'ebill.example.test',
@@ -98,7 +94,7 @@ describe('highway traffic', () => {
       return !!el && Math.abs(el.getBoundingClientRect().top - mid) < 4;
     });
     expect(await title.textContent()).toContain('23.4KM');
-    await page.screenshot({ path: join(OUT, 'road-traffic.png') });
+    await shot(page, 'road-traffic');
 
     // Congested sections only: the locate button goes, the section picker lists the jams.
     await labelled(page, '只顯示壅塞路段').tap();
@@ -185,7 +181,7 @@ describe('the traffic view', () => {
         };
       });
       expect(drawn).toEqual({ tipFirst: true, inBanner: true, below: 'row', background: 'rgb(27, 95, 168)' });
-      await page.screenshot({ path: join(OUT, `road-traffic-pinned-${options.viewport?.width}.png`) });
+      await shot(page, `road-traffic-pinned-${options.viewport?.width}`);
     },
   );
 });
@@ -207,7 +203,7 @@ describe('the warning-lamp guide', () => {
     await page.locator('.lampcenter').tap();
     await page.locator('.lampdesc').waitFor();
     expect(await page.locator('.lampdesc_picture').textContent()).toContain('電瓶');
-    await page.screenshot({ path: join(OUT, 'road-lamps.png') });
+    await shot(page, 'road-lamps');
     await close(page.locator('.lampdesc'));
     await page.locator('.lampdesc').waitFor({ state: 'detached' });
 
@@ -223,7 +219,7 @@ describe('the warning-lamp guide', () => {
     await tapText(lamps, '燃油不足警示燈');
     await text(lamps, FUEL).waitFor({ state: 'hidden' });
     expect(await lamps.getAttribute('class')).not.toContain('onOpen');
-    await page.screenshot({ path: join(OUT, 'road-lamp-list.png') });
+    await shot(page, 'road-lamp-list');
 
     // The list leads back to the turntable, which still holds its lamp.
     await tapButton(page, '返回燈號轉盤');
@@ -251,7 +247,7 @@ describe('roadside rescue', () => {
       const shown = (select: Locator) =>
         select.evaluate((e: HTMLSelectElement) => e.selectedOptions[0]?.text ?? '');
       expect([await shown(car), await shown(labelled(page, '路段'))]).toEqual(['請挑選車輛', '請選擇']);
-      await page.screenshot({ path: join(OUT, `road-rescue-prompts-${width}.png`) });
+      await shot(page, `road-rescue-prompts-${width}`);
       // A choice still reaches the form.
       await car.selectOption('ABC-1234');
       await expect.poll(() => labelled(page, '姓名').inputValue()).not.toBe('');
@@ -272,7 +268,7 @@ describe('roadside rescue', () => {
     await car.selectOption('ABC-1234');
     await expect.poll(() => labelled(page, '姓名').inputValue()).not.toBe('');
     await labelled(page, '路段').selectOption('2');
-    await page.screenshot({ path: join(OUT, 'road-rescue-form.png') });
+    await shot(page, 'road-rescue-form');
     await tapButton(page, '送出定位資訊');
 
     const must = dialog(page, '撥打救援電話');
@@ -295,7 +291,7 @@ describe('roadside rescue', () => {
     const alert = dialog(page, 'ABC-1234');
     await alert.waitFor();
     expect(await car.inputValue()).toBe('');
-    await page.screenshot({ path: join(OUT, 'road-rescue-refused.png') });
+    await shot(page, 'road-rescue-refused');
     await tapButton(alert, '確認');
 
     // A new entry opens on the called page, from the stored call.
@@ -317,7 +313,7 @@ describe("the driver's assistant", () => {
       'gasocard CPC_98',
       'gasocard CPC_diesel',
     ]);
-    await page.screenshot({ path: join(OUT, 'road-assistant.png') });
+    await shot(page, 'road-assistant');
     for (const label of ['油價查詢', 'eTag 費率', '燃料費', 'e-Bill 全國繳費網', '罰單查詢'])
       await tapButton(page, label);
     await page.waitForFunction(

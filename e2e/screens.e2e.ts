@@ -4,20 +4,14 @@
  * scrolls. The browser's back closes an open window or dialog and nothing else; with none open
  * it acts as the device's back button; a change of screen closes the left screen's windows.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { animationsDone, go, passReentry, stateName, useStage, WIDE_PHONE, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { animationsDone, go, passReentry, shot, stateName, useStage, WIDE_PHONE, waitState } from './harness';
 import { fromNotice } from './member';
 import { phoneOf, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** The screen of the state is drawn and nothing covers it. */
 async function drawn(page: Page, state: string): Promise<void> {
@@ -98,7 +92,7 @@ describe.each(SIZES)('every screen at $width px', (size) => {
   it('opens at its top with the header in view, from home scrolled down', async () => {
     await stage.reset();
     const page = await stage.memberHome(phoneOf(size));
-    await page.screenshot({ path: join(OUT, `screens-${size.width}-home.png`) });
+    await shot(page, `screens-${size.width}-home`);
     for (const screen of SCREENS) {
       await scrollHomeDown(page);
       await passReentry(page);
@@ -111,7 +105,7 @@ describe.each(SIZES)('every screen at $width px', (size) => {
         headerTop: 0,
         headerHeight: 48,
       });
-      await page.screenshot({ path: join(OUT, `screens-${size.width}-${screen.state.slice(5)}.png`) });
+      await shot(page, `screens-${size.width}-${screen.state.slice(5)}`);
       // Scrolled to its end, the screen keeps its header on screen.
       await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
       expect((await place(page)).headerTop).toBe(0);
@@ -136,7 +130,7 @@ describe('the header stays on screen', () => {
     const banner = await page.locator('#BookingBanPic').boundingBox();
     expect((await place(page)).headerTop).toBe(0);
     expect(Math.round(banner!.y)).toBe(48);
-    await page.screenshot({ path: join(OUT, 'screens-booking-form.png') });
+    await shot(page, 'screens-booking-form');
   });
 
   it('in the shop with a line in the cart, scrolled to the end of the list', async () => {
@@ -155,7 +149,7 @@ describe('the header stays on screen', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
     expect((await place(page)).headerTop).toBe(0);
-    await page.screenshot({ path: join(OUT, 'screens-shop-end.png') });
+    await shot(page, 'screens-shop-end');
   });
 });
 
@@ -183,7 +177,7 @@ describe("the browser's back", () => {
     await expect.poll(() => hash(page)).toBe(address);
     expect(await stateName(page)).toBe('main.bonus');
     expect(await page.locator('.boutique-gift').first().isVisible()).toBe(true);
-    await page.screenshot({ path: join(OUT, 'screens-back-gift.png') });
+    await shot(page, 'screens-back-gift');
     // The boutique is a detail of the points screen: back leads to its base, then home.
     await page.goBack();
     await page.locator('.bonus-base').waitFor();

@@ -1,15 +1,9 @@
 // What server content may do on a phone: no forms, nothing laid over the app; news frames styled like the app.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { appReady, useStage } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import { describe, expect, it } from 'vitest';
+import { appReady, shot, useStage } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 declare global {
   interface Window {
@@ -35,7 +29,7 @@ describe('a server body on a screen', () => {
     await page.waitForFunction(() => !!window.showBody);
     await page.evaluate((html) => window.showBody(html), PHISHING);
     await page.locator('#body [data-probe=intro]').waitFor();
-    await page.screenshot({ path: join(OUT, 'server-body.png') });
+    await shot(page, 'server-body');
     expect(await page.locator('#body form, #body input, #body button').count()).toBe(0);
     expect(await page.locator('#body').textContent()).toContain('恭喜中獎');
     const positions = await page.evaluate(() =>

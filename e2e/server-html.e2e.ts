@@ -3,19 +3,13 @@
  * classes and position themselves over the whole page stay inside their box, and the screen
  * around them still takes the member's taps.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { animationsDone, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { fromNotice } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 /** The colour the hostile HTML paints with: no screen of the app uses it. */
@@ -93,7 +87,7 @@ describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, op
     await recordingLinks(page);
     const slide = page.locator('.carousel-body', { hasText: '恭喜中獎' }).first();
     await slide.waitFor();
-    await page.screenshot({ path: join(OUT, `server-html-home-${size.replace(' ', '')}.png`) });
+    await shot(page, `server-html-home-${size.replace(' ', '')}`);
     expect(await reachOutside(page, '.carousel-body:has(a)')).toEqual({ taps: [], painted: 0 });
 
     await passReentry(page);
@@ -119,7 +113,7 @@ describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, op
     await rows.nth(0).locator('.faq-title').tap();
     const answer = rows.nth(0).locator('.faq-content');
     await answer.getByText('恭喜中獎').waitFor();
-    await page.screenshot({ path: join(OUT, `server-html-faq-${size.replace(' ', '')}.png`) });
+    await shot(page, `server-html-faq-${size.replace(' ', '')}`);
     expect(await reachOutside(page, '.faq-content')).toEqual({ taps: [], painted: 0 });
 
     await rows.nth(2).locator('.faq-title').tap();

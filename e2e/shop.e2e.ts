@@ -4,14 +4,11 @@
  * checked out for self pickup, the placed order closed (the cart empties), the order found under
  * "我的訂單", and a stored line that comes back highlighted after the dealer repriced it.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../server/faults';
-import { ROOT } from '../server/local-settings';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
-import { animationsDone, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { animationsDone, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
   cell,
@@ -34,11 +31,7 @@ declare global {
     pageAsked?: boolean;
   }
 }
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** Home of the demo member, once nothing covers it. */
 const memberHome = () => stage.memberHome();
@@ -93,12 +86,12 @@ const fail = (resource: string, kind: Fault['kind'], value?: unknown) =>
 const heal = (resource: string) => stage.server.state.faults.delete(resource);
 
 /** The title and text of the alert that shows, read and then closed. */
-async function alertShown(page: Page, shot: string): Promise<{ title: string; text: string }> {
+async function alertShown(page: Page, name: string): Promise<{ title: string; text: string }> {
   const box = dialogs(page)
     .filter({ has: button(page, '確認') })
     .last();
   await button(box, '確認').waitFor();
-  await page.screenshot({ path: join(OUT, `shop-failed-${shot}.png`) });
+  await shot(page, `shop-failed-${name}`);
   const [title, ...lines] = (await box.innerText()).split('\n');
   await tapButton(box, '確認');
   await box.waitFor({ state: 'detached' });
@@ -118,7 +111,7 @@ describe('the parts shop', () => {
     await addTo(unit);
     await addTo(unit);
     await expect.poll(() => qtyOf(unit)).toBe('2');
-    await page.screenshot({ path: join(OUT, 'shop-unit.png') });
+    await shot(page, 'shop-unit');
     await tapBack(page);
     await expect.poll(() => qtyOf(row)).toBe('2');
     // The highlight of a line in the cart is its colour alone.
@@ -135,15 +128,15 @@ describe('the parts shop', () => {
     await line.waitFor();
     expect(await tableRows(win).count()).toBe(1);
     expect(await (await cell(line, '數量')).textContent()).toBe('2');
-    await page.screenshot({ path: join(OUT, 'shop-cart.png') });
+    await shot(page, 'shop-cart');
     await pickUpAtWorkshop(win);
     expect(await labelled(win, '姓名').inputValue()).toBe('林怡君');
-    await page.screenshot({ path: join(OUT, 'shop-pay.png') });
+    await shot(page, 'shop-pay');
     await tapButton(win, '付款結帳');
     await text(win, /^訂單編號:/).waitFor();
     const [number] = await orderNumbers(win);
     expect(number).toMatch(/^SO\d+$/);
-    await page.screenshot({ path: join(OUT, 'shop-placed.png') });
+    await shot(page, 'shop-placed');
 
     await tapButton(win, '關閉');
     await total.waitFor({ state: 'detached' });
@@ -163,7 +156,7 @@ describe('the parts shop', () => {
         .first()
         .textContent(),
     ).toBe('訂單詳情-1');
-    await page.screenshot({ path: join(OUT, 'shop-orders.png') });
+    await shot(page, 'shop-orders');
     await tapButton(history, '關閉');
     await history.waitFor({ state: 'detached' });
 
@@ -184,7 +177,7 @@ describe('the parts shop', () => {
     expect(await again.getAttribute('class')).toContain('fhighlight');
     expect(await (await cell(again, '價格')).textContent()).toBe((unitPrice + 100).toLocaleString('en-US'));
     expect(await text(again, /^原價 /).textContent()).toBe(`原價 ${unitPrice.toLocaleString('en-US')}`);
-    await page.screenshot({ path: join(OUT, 'shop-repriced.png') });
+    await shot(page, 'shop-repriced');
   });
 
   it('makes one order of a tap whose answer was dropped and its retry, and the cart stays empty after a reload', async () => {
@@ -227,7 +220,7 @@ describe('the parts shop', () => {
     });
     const numbers = (placed.items ?? []).map((o) => (o as { eventno?: string }).eventno);
     expect(numbers).toEqual([number]);
-    await page.screenshot({ path: join(OUT, 'shop-after-order-reload.png') });
+    await shot(page, 'shop-after-order-reload');
   });
 
   it.each(SIZES)('holds its layout on a phone $width px wide', async (size) => {
@@ -245,7 +238,7 @@ describe('the parts shop', () => {
       expect(width.scroll).toBe(width.view);
     };
     await fills();
-    await page.screenshot({ path: join(OUT, `shop-list-${size.width}.png`) });
+    await shot(page, `shop-list-${size.width}`);
 
     const row = products(page).nth(1);
     for (let i = 0; i < 3; i++) await addTo(row);
@@ -254,13 +247,13 @@ describe('the parts shop', () => {
     await expect.poll(() => totalOf(page).innerText()).toBe(total);
     expect(await onOneLine(totalOf(page))).toBe(true);
     await fills();
-    await page.screenshot({ path: join(OUT, `shop-list-cart-${size.width}.png`) });
+    await shot(page, `shop-list-cart-${size.width}`);
 
     await labelled(row, '名稱').tap();
     await labelled(page, '商品明細').locator('.product-pic').first().waitFor();
     const width = await pageWidth(page);
     expect(width.scroll).toBe(width.view);
-    await page.screenshot({ path: join(OUT, `shop-unit-${size.width}.png`) });
+    await shot(page, `shop-unit-${size.width}`);
 
     await cartButton(page).tap();
     const win = cartWindow(page);
@@ -268,10 +261,10 @@ describe('the parts shop', () => {
     await line.waitFor();
     expect(await totalOf(win).innerText()).toBe(total);
     expect(await onOneLine(await cell(line, '小計'))).toBe(true);
-    await page.screenshot({ path: join(OUT, `shop-cart-${size.width}.png`) });
+    await shot(page, `shop-cart-${size.width}`);
     await tapButton(win, '買單');
     await labelled(win, '車牌').waitFor();
-    await page.screenshot({ path: join(OUT, `shop-pay-${size.width}.png`) });
+    await shot(page, `shop-pay-${size.width}`);
   });
 
   it.each([
@@ -306,7 +299,7 @@ describe('the parts shop', () => {
       const grown = await height(memo);
       await memo.fill(note.repeat(12));
       await expect.poll(() => height(memo)).toBeGreaterThan(grown);
-      await page.screenshot({ path: join(OUT, `shop-pay-memo-${width}.png`) });
+      await shot(page, `shop-pay-memo-${width}`);
       // Emptied, it goes back to its first height and no lower.
       await memo.fill('');
       await expect.poll(() => height(memo)).toBe(oneLine);
@@ -319,7 +312,7 @@ describe('the parts shop', () => {
       await expect.poll(() => height(delivery)).toBeGreaterThan(first);
       const wide = await pageWidth(page);
       expect(wide.scroll).toBe(wide.view);
-      await page.screenshot({ path: join(OUT, `shop-pay-delivery-${width}.png`) });
+      await shot(page, `shop-pay-delivery-${width}`);
     },
   );
 
@@ -332,7 +325,7 @@ describe('the parts shop', () => {
     await names.first().waitFor();
     expect(await names.allTextContents()).toEqual(['車頂置物箱', '原廠鋁圈 17 吋', '車側踏板']);
     expect(await text(page, '我對配件有興趣').count()).toBe(1);
-    await page.screenshot({ path: join(OUT, 'shop-showcase.png') });
+    await shot(page, 'shop-showcase');
   });
 
   it('pages the list on scroll within one list height of its end until a short page turns paging off', async () => {
@@ -371,7 +364,7 @@ describe('the parts shop', () => {
     expect((await scrollTo(1, -20)).asked).toBe(true);
     await expect.poll(() => rows.count()).toBe(25);
     await idle(page);
-    await page.screenshot({ path: join(OUT, 'shop-paged.png') });
+    await shot(page, 'shop-paged');
     expect((await scrollTo(0, 0)).asked).toBe(false);
     expect((await scrollTo(0, 0)).asked).toBe(false);
     const pages = (await stage.log()).filter(
@@ -389,10 +382,10 @@ describe('the parts shop', () => {
     async ({ case: name, kind, text: said, methods: methodsTitle }) => {
       await stage.reset();
       const page = await memberHome();
-      const told = async (resource: string, shot: string, act: () => Promise<unknown>) => {
+      const told = async (resource: string, label: string, act: () => Promise<unknown>) => {
         fail(resource, kind, 500);
         await act();
-        const shown = await alertShown(page, `${shot}-${name}`);
+        const shown = await alertShown(page, `${label}-${name}`);
         heal(resource);
         return shown;
       };

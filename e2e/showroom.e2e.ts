@@ -3,23 +3,17 @@
  * showroom visit whose outlets are listed by distance from the granted position, whose car
  * rows come from the catalogue and whose second send is refused as a change.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
-import { go, PHONE, passReentry, useStage, waitState } from './harness';
+import { go, PHONE, passReentry, shot, useStage, waitState } from './harness';
 import { alertText, button, dialogs, homeCarBar, labelled, saying, tapButton, tapText, text } from './member';
 import { phoneOf, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 /** Taichung, nearer the Wenxin showroom than the Songjiang one. */
@@ -108,7 +102,7 @@ describe('the used-car appraisal', () => {
     expect(await alertText(page)).toContain('行動電話資料錯誤！');
     expect(await requests('appraisal', 'ins')).toEqual([]);
     await mobile.fill('0987654321');
-    await page.screenshot({ path: join(OUT, 'appraisal.png'), fullPage: true });
+    await shot(page, 'appraisal', { fullPage: true });
     await tapButton(page, '送出');
     expect(await alertText(page)).toContain('已收到您的需求');
 
@@ -165,7 +159,7 @@ describe('the showroom visit', () => {
     await labelled(page, '聯絡人').fill('林小姐');
     await labelled(page, '聯絡電話').fill('0922333444');
     await labelled(page, 'Email').tap();
-    await page.screenshot({ path: join(OUT, 'showroom.png'), fullPage: true });
+    await shot(page, 'showroom', { fullPage: true });
     await tapButton(page, '送出');
     expect(await alertText(page)).toContain('已收到您的需求');
     const [write] = await requests('contactus', 'ins');
@@ -205,7 +199,7 @@ describe('the showroom visit', () => {
     await labelled(page, '車齡下限').tap();
     await expect.poll(() => from.inputValue()).toBe('800,000');
     expect(await to.inputValue()).toBe('800,000');
-    await page.screenshot({ path: join(OUT, 'showroom-budget.png') });
+    await shot(page, 'showroom-budget');
     // The corrected start holds the digits alone, as the member edits them.
     await from.tap();
     expect(await from.inputValue()).toBe('800000');
@@ -262,7 +256,7 @@ describe('the showroom visit from its notice on home', () => {
       await email.tap();
       const box = dialogs(page).last();
       await button(box, '確認').waitFor();
-      await page.screenshot({ path: join(OUT, `showroom-wrong-phone-${size.width}.png`) });
+      await shot(page, `showroom-wrong-phone-${size.width}`);
       expect(await box.innerText()).toContain('行動電話資料錯誤！');
       await tapButton(box, '確認');
       expect(await mostBoxes(page)).toBe(1);
@@ -288,7 +282,7 @@ describe('the showroom visit from its notice on home', () => {
     async (size) => {
       const page = await atContact(size);
       await labelled(page, '車型1').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(OUT, `showroom-form-${size.width}.png`), fullPage: true });
+      await shot(page, `showroom-form-${size.width}`, { fullPage: true });
       const model = labelled(page, '車型1');
       // The whole name fits its field.
       expect(await model.evaluate((e: HTMLInputElement) => e.scrollWidth <= e.clientWidth)).toBe(true);

@@ -4,12 +4,10 @@
  * list, on home and in encrypted storage, and its removal by a long press; then the settings
  * screen from the dealer's notice on home (home and the menu have no entry for it).
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { animationsDone, passReentry, useStage, waitState } from './harness';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animationsDone, passReentry, shot, useStage, waitState } from './harness';
 import {
   alertText,
   button,
@@ -26,11 +24,7 @@ import {
 } from './member';
 import { pageWidth, phoneOf, reach, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 /** The SMS lines the stand-in printed during the test. */
 let sms: string[] = [];
@@ -105,7 +99,7 @@ describe('a new user registers a car', () => {
     // A short code validity on the stand-in, so the code runs out within the test.
     process.env.RIDEWELL_REGISTER_SEC = '5';
     const page = await newUserAtSignup();
-    await page.screenshot({ path: join(OUT, 'signup-none.png') });
+    await shot(page, 'signup-none');
 
     await tapButton(page, '註冊我的車');
     await plateField(page).waitFor();
@@ -132,7 +126,7 @@ describe('a new user registers a car', () => {
     await tapButton(page, '驗證註冊');
     expect(await alertText(page)).toContain('抱歉，驗證碼已經逾時');
     expect(await registerRequests()).toBe(before);
-    await page.screenshot({ path: join(OUT, 'signup-expired.png') });
+    await shot(page, 'signup-expired');
 
     await resend(page).tap();
     await tapButton(dialogs(page), '確認');
@@ -145,7 +139,7 @@ describe('a new user registers a car', () => {
 
     await block(page, 'ABC-1234').waitFor();
     expect(await block(page, 'ABC-1234').innerText()).toContain('0912345678');
-    await page.screenshot({ path: join(OUT, 'signup-list.png') });
+    await shot(page, 'signup-list');
     const stored = await page.evaluate(async () => {
       const m = window.RidewellApp.module;
       const cars = (await m.get('StorageMan').getEncItem({ id: 'cars' })).items;
@@ -261,7 +255,7 @@ describe('wrong codes', () => {
       const said = await box.innerText();
       expect(said).toContain('驗證碼錯誤次數過多，請重新發送');
       expect(said).toMatch(/【重新發送】將於 [1-4] 分 \d\d 秒 後開放，屆時即可取得新的驗證碼。/);
-      await page.screenshot({ path: join(OUT, `signup-used-up-${size.width}.png`) });
+      await shot(page, `signup-used-up-${size.width}`);
       await tapButton(box, '確認');
       expect(await resend(page).isDisabled()).toBe(true);
       // The right code no longer counts: the member is told the same, not to ask for a code first.
@@ -314,7 +308,7 @@ describe("the demo member's own cars", () => {
     await block(page, 'RDW-0031').waitFor();
     expect(await block(page, 'RDW-0031').innerText()).toContain(`${today} 註冊`);
     expect(await block(page, 'RDW-0031').innerText()).toContain('0912345678');
-    await page.screenshot({ path: join(OUT, 'signup-registered-again.png') });
+    await shot(page, 'signup-registered-again');
 
     // The other phone still lists the car under its old registration, and a home return changes nothing.
     expect(await block(other, 'RDW-0031').innerText()).not.toContain(today);
@@ -326,7 +320,7 @@ describe("the demo member's own cars", () => {
     await plateTexts(other).nth(2).waitFor();
     expect(await plates(other)).toEqual(['ABC-1234', 'BKT-5678', 'RDW-0031']);
     expect(await block(other, 'RDW-0031').innerText()).not.toContain(today);
-    await other.screenshot({ path: join(OUT, 'signup-other-phone.png') });
+    await shot(other, 'signup-other-phone');
   });
 
   it("a second phone's removal and registration leave the first phone's list as it was", async () => {
@@ -358,7 +352,7 @@ describe("the demo member's own cars", () => {
 
 describe('the dialogs of a registration', () => {
   /** The open alert's title, its title bar's colour and a picture of it, then closed with its button. */
-  async function alertLook(page: Page, shot: string): Promise<{ title: string; colour: string }> {
+  async function alertLook(page: Page, name: string): Promise<{ title: string; colour: string }> {
     const box = dialogs(page).last();
     await button(box, '確認').waitFor();
     // The title bar is a coloured strip: its look is what is checked.
@@ -367,7 +361,7 @@ describe('the dialogs of a registration', () => {
       title: await bar.innerText(),
       colour: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
     };
-    await box.locator('.rw-modal-box').screenshot({ path: join(OUT, shot) });
+    await shot(box.locator('.rw-modal-box'), name);
     await tapButton(box, '確認');
     await box.waitFor({ state: 'detached' });
     return look;
@@ -383,10 +377,10 @@ describe('the dialogs of a registration', () => {
     const code = await codeAfter(0);
     await codeField(page).fill(String((Number(code) + 1) % 1000000).padStart(6, '0'));
     await tapButton(page, '驗證註冊');
-    const error = await alertLook(page, 'signup-dialog-error.png');
+    const error = await alertLook(page, 'signup-dialog-error');
     await codeField(page).fill(code);
     await tapButton(page, '驗證註冊');
-    const done = await alertLook(page, 'signup-dialog-done.png');
+    const done = await alertLook(page, 'signup-dialog-done');
     expect([error.title, done.title]).toEqual(['錯誤', '訊息']);
     expect(done.colour).not.toBe(error.colour);
     await block(page, 'ABC-1234').waitFor();
@@ -411,7 +405,7 @@ describe('the settings screen', () => {
       const writes = (await stage.log()).filter((r) => r.resource === 'setting' && r.verb === 'mod');
       expect(writes.at(-1)?.qry).toMatchObject({ push: 'N' });
     });
-    await page.screenshot({ path: join(OUT, 'setting.png') });
+    await shot(page, 'setting');
 
     await fetch(`${stage.base}__test/fault`, {
       method: 'POST',
@@ -444,12 +438,12 @@ describe('the registration and settings screens on common phones', () => {
     await openFromMenu(page, '註冊愛車', 'main.signup');
     await plateTexts(page).first().waitFor();
     await fillsThePhone(page, '.app-signup');
-    await page.screenshot({ path: join(OUT, `signup-list-${size.width}.png`) });
+    await shot(page, `signup-list-${size.width}`);
 
     await tapButton(page, '新增註冊');
     await plateField(page).waitFor();
     await fillsThePhone(page, '.app-signup');
-    await page.screenshot({ path: join(OUT, `signup-form-${size.width}.png`) });
+    await shot(page, `signup-form-${size.width}`);
 
     await tapBack(page);
     await plateTexts(page).first().waitFor();
@@ -462,7 +456,7 @@ describe('the registration and settings screens on common phones', () => {
     await expect.poll(() => pushSwitch(page).isChecked()).toBe(true);
     await animationsDone(page, '.setting-toggle, .setting-toggle i');
     await fillsThePhone(page, '.app-setting');
-    await page.screenshot({ path: join(OUT, `setting-${size.width}.png`) });
+    await shot(page, `setting-${size.width}`);
   });
 
   it('fills the phone with no car registered yet', async () => {

@@ -2,18 +2,11 @@
  * The employee picker on the stand-in's staff: paging on scroll, a sort, the department tree,
  * several ticks accepted; the dealer filter through the dealer window.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { useStage, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 declare global {
   interface Window {
@@ -68,7 +61,7 @@ describe('the employee picker', () => {
     const names = await rows(page).evaluateAll((trs) =>
       trs.slice(0, 3).map((tr) => tr.children[4].textContent?.trim()),
     );
-    await page.screenshot({ path: join(OUT, 'emplist-ticked.png') });
+    await shot(page, 'emplist-ticked');
     await page.locator('.rw-emplist-buttons [data-button=YES]').tap();
     await page.waitForFunction(() => window.__picked?.state === 'resolved');
     const value = (await picked(page))?.value as { id: string; name: string; dept: string; items: unknown[] };

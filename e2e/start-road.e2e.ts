@@ -2,18 +2,11 @@
  * The road of one start as the network sees it: each file comes once, the page's scripts are
  * asked for together, and a second start revalidates the content pack instead of loading it.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, useStage, waitState } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, shot, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 interface Fetch {
   method: string;
@@ -97,7 +90,7 @@ describe('one start', () => {
     expect(first.fetched.filter((f) => f.url.includes('res=asset'))).toHaveLength(1);
     // The map script is asked for ahead of its element, which takes that answer.
     expect(first.fetched.filter((f) => f.url.includes('/maps/api/js'))).toHaveLength(1);
-    await first.page.screenshot({ path: join(OUT, 'start-road-home.png') });
+    await shot(first.page, 'start-road-home');
     await first.page.close();
 
     const next = await start(context);

@@ -2,21 +2,15 @@
  * Native storage on a phone whose storage is slow: a write that outlasts the app's job limit
  * must neither wipe the member's data through the next job nor be reported as failed.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
+import { describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
-import { useStage, waitState } from './harness';
+import { shot, useStage, waitState } from './harness';
 import { idle } from './member';
 import { phoneOf, SIZES } from './phones';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 const PREFIX = 'device:com.quenlar.app.';
 
@@ -73,7 +67,7 @@ describe('a storage write slower than the job limit', () => {
     );
     expect(read).toEqual({ ERR: 'OK', items: { late: { n: 1 }, next: { n: 2 } } });
     await page.locator('.home-main').waitFor();
-    await page.screenshot({ path: join(OUT, 'storage-slow-write.png') });
+    await shot(page, 'storage-slow-write');
   });
 });
 
@@ -143,7 +137,7 @@ describe('a stored record that no longer reads', () => {
         )
         .toEqual(['OK', true, 'OK']);
       expect(await page.evaluate(() => localStorage.getItem('device:other.plugin.setting'))).toBe('on');
-      await page.screenshot({ path: join(OUT, `storage-unreadable-${name.replace(/\W+/g, '-')}.png`) });
+      await shot(page, `storage-unreadable-${name.replace(/\W+/g, '-')}`);
     },
   );
 });
@@ -205,7 +199,7 @@ describe('an owner record that no longer reads', () => {
           })
           .toEqual([number, number, number]);
       }
-      await page.screenshot({ path: join(OUT, `storage-owner-rebuilt-${size.width}.png`) });
+      await shot(page, `storage-owner-rebuilt-${size.width}`);
     },
   );
 });

@@ -2,20 +2,16 @@
  * The ticket's type on a phone: the grouped dialog members see, and the type window once the
  * page's templates hold the window's template, as a content that adds it would.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../server/local-settings';
 import { ADDONS_FILE } from '../tools/content';
-import { PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { dialogs, fromNotice, labelled, tapButton, tapText, text } from './member';
 
-const OUT = join(ROOT, 'e2e/output');
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 const SIZES: [string, BrowserContextOptions][] = [
@@ -54,7 +50,7 @@ describe('the ticket type', () => {
     const box = dialogs(page).last();
     await text(box, '請挑選意見類別').waitFor();
     expect(await page.locator('.rw-window-tickettype').count()).toBe(0);
-    await page.screenshot({ path: join(OUT, `ticket-type-dialog-${width}.png`) });
+    await shot(page, `ticket-type-dialog-${width}`);
     await tapText(box, '預約問題');
     await box.waitFor({ state: 'detached' });
     expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');
@@ -74,7 +70,7 @@ describe('the ticket type', () => {
       // The window covers the phone's screen.
       const box = await win.locator('.rw-modal-box').boundingBox();
       expect(box?.width).toBe(options.viewport?.width);
-      await page.screenshot({ path: join(OUT, `ticket-type-window-${width}.png`) });
+      await shot(page, `ticket-type-window-${width}`);
       await tapButton(win, '確認');
       await win.waitFor({ state: 'detached' });
       expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');

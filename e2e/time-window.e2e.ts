@@ -2,18 +2,12 @@
  * The time window in the app, opened through the window service as an opener would (no screen
  * of the app opens it): the preselected slot is shown under the heading of its half of the day.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { lateReady, PHONE, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { lateReady, PHONE, shot, useStage, waitState } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 const LARGE_PHONE: BrowserContextOptions = { ...PHONE, viewport: { width: 412, height: 915 } };
 
@@ -74,9 +68,7 @@ describe.each([
     const place = await placeOfChosen(page);
     expect(place).toMatchObject({ heading, headInView: true, slotInView: true, pageScrolled: 0 });
     expect(await page.locator('.rw-pick-time .time_on').textContent()).toBe(time);
-    await page
-      .locator('.rw-pick-time')
-      .screenshot({ path: join(OUT, `time-window-${time.replace(':', '')}-${width}.png`) });
+    await shot(page.locator('.rw-pick-time'), `time-window-${time.replace(':', '')}-${width}`);
     await page.locator('.rw-pick-time .time_on').tap();
     await expect.poll(() => page.evaluate(() => window.__timePicked)).toEqual({ time });
   });

@@ -1,16 +1,10 @@
 /** The developer trace switch on the stand-in: the user check, a start with a choice, and the stop. */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot, useStage, waitState } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 declare global {
   interface Window {
@@ -47,12 +41,12 @@ describe('the developer trace switch', () => {
     await page.locator('.rw-userverify input[name=password]').fill('demo1234');
     await page.locator('.rw-userverify [data-button=YES]').tap();
 
-    await page.locator('.rw-tracelog-choice', { hasText: '資料庫指令' }).waitFor();
+    await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).waitFor();
     await page.locator('.rw-tracelog [data-button=YES]').tap();
     await page.locator('.rw-modal .rw-message', { hasText: '請挑選項目!!' }).waitFor();
     await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-    await page.locator('.rw-tracelog-choice', { hasText: '資料庫指令' }).locator('input').tap();
-    await page.screenshot({ path: join(OUT, 'tracelog-choice.png') });
+    await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).tap();
+    await shot(page, 'tracelog-choice');
     await page.locator('.rw-tracelog [data-button=YES]').tap();
     await settled(page, 'resolved');
     expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getUserInfo().xdebugstate)).toBe(
@@ -103,7 +97,7 @@ describe('the developer trace switch', () => {
       await page.locator('.rw-modal:last-child [data-button=YES]').tap();
       await page.locator('.rw-modal .rw-message').waitFor({ state: 'detached' });
       await verify('demo1234', '密碼錯誤次數過多，請 15 分鐘後再試');
-      await page.screenshot({ path: join(OUT, 'tracelog-locked.png') });
+      await shot(page, 'tracelog-locked');
       await page.locator('.rw-modal:last-child [data-button=YES]').tap();
       // The window stays for another user; no choice was offered.
       expect(await page.locator('.rw-tracelog-choice').count()).toBe(0);

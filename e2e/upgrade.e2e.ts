@@ -4,18 +4,13 @@
  * parameters never ask for an upgrade). The accept button is the prominent one, and a
  * confirmed link that the system browser is not given says so.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, useStage, WIDE_PHONE } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PHONE, shot, useStage, WIDE_PHONE } from './harness';
+import { tapButton } from './member';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 beforeEach(() => stage.reset());
 
 const LABELS = '{"Y":"立即更新","N":"稍後"}';
@@ -54,12 +49,12 @@ describe('the upgrade prompt', () => {
       expect(accept.secondary).toBe(false);
       expect(later.secondary).toBe(true);
       expect(accept.bg).not.toBe(later.bg);
-      await page.screenshot({ path: join(OUT, `upgrade-prompt-${w}.png`) });
+      await shot(page, `upgrade-prompt-${w}`);
 
-      await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+      await tapButton(prompt, '立即更新');
       const told = page.locator('.rw-modal', { hasText: '此更新連結無法開啟，請至應用程式商店更新App。' });
       await told.waitFor();
-      await page.screenshot({ path: join(OUT, `upgrade-link-cannot-open-${w}.png`) });
+      await shot(page, `upgrade-link-cannot-open-${w}`);
       await told.locator('.rw-button').tap();
       await told.waitFor({ state: 'detached' });
       expect(opened).toEqual([]);
@@ -72,7 +67,7 @@ describe('the upgrade prompt', () => {
     const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
     await prompt.waitFor();
     const popup = page.context().waitForEvent('page');
-    await prompt.locator('.rw-button', { hasText: '立即更新' }).tap();
+    await tapButton(prompt, '立即更新');
     expect((await popup).url()).toContain('/links/site');
     await prompt.waitFor({ state: 'detached' });
     expect(await page.locator('.rw-modal').count()).toBe(0);

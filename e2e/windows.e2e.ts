@@ -3,18 +3,12 @@
  * department, with and without a device position; and the photo viewer as the booking
  * photos and the chat room open it.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../server/local-settings';
-import { PHONE, useStage, waitState } from './harness';
 
-const OUT = join(ROOT, 'e2e/output');
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE, shot, useStage, waitState } from './harness';
+
 const stage = useStage();
-beforeAll(() => {
-  mkdirSync(OUT, { recursive: true });
-});
 
 const HERE = { latitude: 25.0339, longitude: 121.5645 };
 
@@ -94,7 +88,7 @@ describe('the map window', () => {
     // The department's address has no postal code in front and nothing after its number.
     expect(await page.locator('#markerid').getAttribute('data-at')).toBe(dept.address);
     expect(await overlayUp(page)).toBe(false);
-    await page.screenshot({ path: join(OUT, 'map-marker.png') });
+    await shot(page, 'map-marker');
 
     await info.locator('.rw-map-route').tap();
     await page.locator('.fake-map-route').waitFor();
@@ -106,7 +100,7 @@ describe('the map window', () => {
     await page.locator('#markerid').tap();
     await page.locator('.fake-map-info[data-anchor="markerid"]').waitFor();
     expect(await overlayUp(page)).toBe(false);
-    await page.screenshot({ path: join(OUT, 'map-route.png') });
+    await shot(page, 'map-route');
 
     await page.locator('.rw-map-box .rw-icon-close').tap();
     await page.locator('.rw-map-box').waitFor({ state: 'detached' });
@@ -129,7 +123,7 @@ describe('the map window', () => {
     await page.locator('.rw-map-box').waitFor({ state: 'detached' });
     expect(await overlayUp(page)).toBe(false);
     expect((await mapLog(page))?.routes).toEqual([]);
-    await page.screenshot({ path: join(OUT, `map-no-position-${mode}.png`) });
+    await shot(page, `map-no-position-${mode}`);
   });
 });
 
@@ -174,7 +168,7 @@ describe('the photo viewer', () => {
     await page.locator('.rw-photo-box').waitFor();
     expect(await header(page)).toBe('照片 › 標準尺寸');
     expect(await page.locator('.ico_prev, .ico_next, .rw-photo-num, .rw-photo-dots').count()).toBe(0);
-    await page.screenshot({ path: join(OUT, 'photo-single.png') });
+    await shot(page, 'photo-single');
     await page.locator('.rw-photo-scale').tap();
     expect(await header(page)).toBe('照片 › 放大尺寸');
     expect(await page.locator('.rw-photo-scale').innerText()).toBe('標準');
@@ -194,7 +188,7 @@ describe('the photo viewer', () => {
     await page.locator('.rw-photo-box').waitFor();
     expect(await label(page)).toBe('2 / 3');
     expect(await header(page)).toBe('林小姐 03-02 › 標準尺寸');
-    await page.screenshot({ path: join(OUT, 'photo-chat.png') });
+    await shot(page, 'photo-chat');
 
     const seen: string[] = [];
     for (const arrow of ['.ico_next', '.ico_next', '.ico_prev']) {

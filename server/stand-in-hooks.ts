@@ -3,9 +3,10 @@
  * helpers, which tools use too, are in testing.ts).
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { AppModule } from '../src/core/module';
+import { AppModule, type Registry } from '../src/core/module';
 import { applySettings, registerCore } from '../src/core/register';
 import { addLateUnits } from '../src/testing/late-units';
+import { addFakes } from '../src/testing/module';
 import type { ServerOptions, StandIn } from './app';
 import type { ServerSettings } from './exchange';
 import { control, listenStandIn } from './testing';
@@ -49,15 +50,19 @@ export function useStandIn(
   return use;
 }
 
-/** A started app module over the stand-in at `url`: the core, the given folders and the late services. */
-export function moduleOver(
-  url: string,
-  settings: ServerSettings,
-  ...register: ((m: AppModule) => void)[]
-): AppModule {
+/** A unit of the app a test registers: a folder's `register…`, or typed fakes by registry name. */
+export type ModulePart = ((m: AppModule) => void) | Partial<Registry>;
+
+/**
+ * A started app module over the stand-in at `url`: the core, the given folders and fakes, and
+ * the late services the fakes do not stand in for.
+ */
+export function moduleOver(url: string, settings: ServerSettings, ...parts: ModulePart[]): AppModule {
   const m = new AppModule('t');
+  // Fakes come first, as a test module's do: the units registered after them find them there.
+  for (const part of parts) if (typeof part !== 'function') addFakes(m, part);
   registerCore(m);
-  for (const r of register) r(m);
+  for (const part of parts) if (typeof part === 'function') part(m);
   addLateUnits(m);
   applySettings(m, { url, ...settings });
   return m.start();

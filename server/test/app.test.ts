@@ -1,10 +1,9 @@
 // Real envelopes over HTTP from the app's request service and resource class to the stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encrypt } from '../../src/core/cipher';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { jsonOf } from '../../src/testing/json';
 import type { ServerOptions, StandIn } from '../app';
+import { moduleOver } from '../stand-in-hooks';
 import { control, listenStandIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -19,10 +18,7 @@ async function listen(extra: Partial<ServerOptions> = {}) {
 }
 
 function appFor(apiUrl: string, overrides: Partial<typeof SETTINGS> = {}) {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url: apiUrl, ...SETTINGS, ...overrides });
-  return m.start();
+  return moduleOver(apiUrl, { ...SETTINGS, ...overrides });
 }
 
 beforeAll(async () => {

@@ -3,11 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import { jsonOf } from '../../src/testing/json';
 import type { StandIn } from '../app';
+import { moduleOver } from '../stand-in-hooks';
 import { FixtureStore } from '../store';
 import { listenStandIn, rawRequest } from '../testing';
 
@@ -34,10 +33,7 @@ afterAll(async () => {
 });
 
 function connFor(apiUrl: string) {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url: apiUrl, ...SETTINGS });
-  return m.start().get('ConnMan');
+  return moduleOver(apiUrl, SETTINGS).get('ConnMan');
 }
 
 const query = (verb: string, body: unknown) => `?${verb}=${encodeURIComponent(JSON.stringify(body))}`;

@@ -1,10 +1,8 @@
 // The demo data names only pictures and pages that the stand-in serves itself.
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { ORIGIN, resolveDates } from '../fixtures';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -46,10 +44,7 @@ describe('the demo pictures and pages', () => {
   });
 
   it('replies name the address the request reached the stand-in at', async () => {
-    const m = new AppModule('t');
-    registerCore(m);
-    applySettings(m, { url: standIn.url, ...SETTINGS });
-    const sync = new (m.start().get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
+    const sync = new (moduleOver(standIn.url, SETTINGS).get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
     const reply = await sync.searchItem({ id: '', ts: '', registerid: '' });
     const slides = recordsIn(reply.newsItems).map((r) => r.contentsrc);
     expect(slides.length).toBeGreaterThan(2);

@@ -1,23 +1,17 @@
 // The document endpoints over HTTP as the app's print service and resources reach them, and the
 // hosted pages that their GET links lead to on the stand-in's second origin.
 import { describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { registerTexts } from '../../src/core/texts/index';
 import { encodeText, toServerJson } from '../../src/core/wire';
 import { PrintMan, requestPath } from '../../src/windows/documents/print-man';
 import { docState } from '../resources/documents';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS, log: () => {} });
 
 function app() {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerTexts(m);
-  applySettings(m, { url: standIn.url, ...SETTINGS });
-  const mod = m.start();
+  const mod = moduleOver(standIn.url, SETTINGS, registerTexts);
   const conn = mod.get('ConnMan');
   const resource = (api: string) => new (mod.get('BasisMan'))({ api, page: 0, size: 15 });
   return { conn, print: new PrintMan(() => conn), resource };

@@ -1,22 +1,16 @@
 // The server checks of validateData, over HTTP from the app's UtilMan to the stand-in.
 import { describe, expect, it } from 'vitest';
 import { registerHelpers } from '../../src/core/helpers';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { isTaiwanId } from '../resources/idnumber';
 import { isGoodPassword } from '../resources/password';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 
 const standIn = useStandIn({ settings: SETTINGS });
 
 function util(apiUrl = standIn.url) {
-  const m = new AppModule('t');
-  registerCore(m);
-  registerHelpers(m);
-  applySettings(m, { url: apiUrl, ...SETTINGS });
-  return m.start().get('UtilMan');
+  return moduleOver(apiUrl, SETTINGS, registerHelpers).get('UtilMan');
 }
 
 describe('server checks through validateData', () => {

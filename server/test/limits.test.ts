@@ -4,12 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { cutParts } from '../../src/core/upload';
 import type { StandIn } from '../app';
 import { CROSS_PART_LIMIT, ENVELOPE_LIMIT, PART_CHUNK, RECORD_LIMIT } from '../caps';
 import { LOG_SIZE } from '../exchange';
+import { moduleOver } from '../stand-in-hooks';
 import {
   control,
   controlRecords,
@@ -26,10 +25,7 @@ const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' }
 const MINUTE = 60_000;
 
 function connFor(apiUrl: string) {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url: apiUrl, ...SETTINGS });
-  return m.start().get('ConnMan');
+  return moduleOver(apiUrl, SETTINGS).get('ConnMan');
 }
 
 const readCar = (id: string) => `/car/${id}?qry=%7B%7D`;

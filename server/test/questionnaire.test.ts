@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { registerDealers } from '../../src/dealer/register';
-import { fake, testModule } from '../../src/testing/module';
+import { fake } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { control, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -16,20 +15,18 @@ const standIn = useStandIn({ settings: SETTINGS });
 const shown: unknown[] = [];
 
 function appFor() {
-  return testModule(
+  return moduleOver(
+    standIn.url,
+    SETTINGS,
     {
       ToolMan: fake<Registry['ToolMan']>(fakeCtrl),
       WaitMan: fake<Registry['WaitMan']>({ show: () => ({ sn: '' }), hide: () => {} }),
       DialogMan: fake<Registry['DialogMan']>({ alert: async (a) => void shown.push(a) }),
     } satisfies Partial<Registry>,
-    (m) => {
-      registerCore(m);
-      registerHelpers(m);
-      registerViewHelpers(m);
-      registerCars(m);
-      registerDealers(m);
-      applySettings(m, { url: standIn.url, ...SETTINGS });
-    },
+    registerHelpers,
+    registerViewHelpers,
+    registerCars,
+    registerDealers,
   );
 }
 

@@ -5,25 +5,25 @@ import { registerCars } from '../../src/car/register';
 import { mergeLocations } from '../../src/car/traffic-rows';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { isRecord } from '../../src/core/types';
-import { fake, testModule } from '../../src/testing/module';
+import { fake } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { recordIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const standIn = useStandIn({ settings: SETTINGS });
 
 function appFor() {
-  return testModule({ ToolMan: fake<Registry['ToolMan']>(fakeCtrl) } satisfies Partial<Registry>, (m) => {
-    registerCore(m);
-    registerHelpers(m);
-    registerViewHelpers(m);
-    registerCars(m);
-    applySettings(m, { url: standIn.url, ...SETTINGS });
-  });
+  return moduleOver(
+    standIn.url,
+    SETTINGS,
+    { ToolMan: fake<Registry['ToolMan']>(fakeCtrl) } satisfies Partial<Registry>,
+    registerHelpers,
+    registerViewHelpers,
+    registerCars,
+  );
 }
 
 describe('road assistance on the stand-in', () => {

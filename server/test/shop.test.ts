@@ -3,33 +3,30 @@ import { describe, expect, it } from 'vitest';
 import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import { registerMembers } from '../../src/member/register';
-import { fake, testModule } from '../../src/testing/module';
+import { fake } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { inPeriod } from '../resources/product';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { control, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0031%ab', key: '00ff11ee22dd33cc44bb55aa66997731' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
 
 function shop() {
-  return testModule(
+  return moduleOver(
+    standIn.url,
+    SETTINGS,
     {
       ToolMan: fake<Registry['ToolMan']>(fakeCtrl),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
     } satisfies Partial<Registry>,
-    (m) => {
-      registerCore(m);
-      registerHelpers(m);
-      registerViewHelpers(m);
-      registerCars(m);
-      registerMembers(m);
-      applySettings(m, { url: standIn.url, ...SETTINGS });
-    },
+    registerHelpers,
+    registerViewHelpers,
+    registerCars,
+    registerMembers,
   ).get('ProductTool');
 }
 

@@ -1,10 +1,9 @@
 // Registering, removing and choosing cars on the stand-in over HTTP, and the settings record.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import type { StandIn } from '../app';
 import { SENDS_PER_DAY, TRIES_PER_CODE } from '../resources/signup';
+import { moduleOver } from '../stand-in-hooks';
 import { control, listenStandIn, recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -36,10 +35,7 @@ afterEach(() => {
 });
 
 function basis(api: string, size = 20) {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url, ...SETTINGS });
-  return new (m.start().get('BasisMan'))({ api, page: 0, size });
+  return new (moduleOver(url, SETTINGS).get('BasisMan'))({ api, page: 0, size });
 }
 
 const sync = (request: Row): Promise<Row> => basis('sync', 999).searchItem(request);

@@ -3,17 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { registerCars } from '../../src/car/register';
 import { registerHelpers } from '../../src/core/helpers';
 import type { Registry } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import { registerDealers } from '../../src/dealer/register';
 import { registerMembers } from '../../src/member/register';
 import { registerHome } from '../../src/shell/home/register';
-import { fake, testModule } from '../../src/testing/module';
+import { fake } from '../../src/testing/module';
 import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { UiRegistry } from '../../src/ui/registry';
 import { standInToday } from '../fixtures';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { recordIn, recordsIn } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -21,7 +20,9 @@ const standIn = useStandIn({ settings: SETTINGS });
 const shown: unknown[] = [];
 
 function appFor() {
-  return testModule(
+  return moduleOver(
+    standIn.url,
+    SETTINGS,
     {
       // The marker helpers belong to another unit; the stores only need these two.
       ToolMan: fake<Registry['ToolMan']>(fakeCtrl),
@@ -31,16 +32,12 @@ function appFor() {
       // The service-progress resource registers with the home, which adds its screens.
       UiRegistry: new UiRegistry(),
     } satisfies Partial<Registry>,
-    (m) => {
-      registerCore(m);
-      registerHelpers(m);
-      registerViewHelpers(m);
-      registerHome(m);
-      registerCars(m);
-      registerDealers(m);
-      registerMembers(m);
-      applySettings(m, { url: standIn.url, ...SETTINGS });
-    },
+    registerHelpers,
+    registerViewHelpers,
+    registerHome,
+    registerCars,
+    registerDealers,
+    registerMembers,
   );
 }
 

@@ -1,10 +1,11 @@
 // The synchronisation of the stand-in over HTTP: per device, from the data the stand-in holds.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
+import { registerCore } from '../../src/core/register';
 import type { Row } from '../../src/core/types';
 import { stateTable } from '../../src/shell/states/state-table';
 import type { StandIn } from '../app';
+import { moduleOver } from '../stand-in-hooks';
 import { control, listenStandIn, recordIn, recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0001%ab', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
@@ -37,10 +38,7 @@ afterEach(() => {
 });
 
 function basis(api: string, size = 20) {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url, ...SETTINGS });
-  return new (m.start().get('BasisMan'))({ api, page: 0, size });
+  return new (moduleOver(url, SETTINGS).get('BasisMan'))({ api, page: 0, size });
 }
 
 /** One synchronisation as the app sends it. */

@@ -3,11 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { AppModule } from '../../src/core/module';
-import { applySettings, registerCore } from '../../src/core/register';
 import { cutParts, type UploadPart } from '../../src/core/upload';
 import type { Reply } from '../protocol';
-import { useStandIn } from '../stand-in-hooks';
+import { moduleOver, useStandIn } from '../stand-in-hooks';
 import { firstIdOf, postCrossPart, postUploadForm, withFiles } from '../testing';
 
 const SETTINGS = { app: 'Up%l0ad0%01', key: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' };
@@ -58,10 +56,7 @@ const drawing = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>ale
 const firstId = firstIdOf;
 
 function connFor() {
-  const m = new AppModule('t');
-  registerCore(m);
-  applySettings(m, { url: standIn.url, ...SETTINGS });
-  return m.start().get('ConnMan');
+  return moduleOver(standIn.url, SETTINGS).get('ConnMan');
 }
 
 /** A write carrying the upload `u`, as the app sends it after the upload named it. */

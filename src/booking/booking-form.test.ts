@@ -9,6 +9,7 @@ import type { Row } from '../core/types';
 import type { WindowOptions } from '../core/window-options';
 import { jsonListOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
+import { booking, car } from '../testing/records';
 import { Attachments, rowAttachKey } from './attachments';
 import {
   BookingForm,
@@ -43,8 +44,7 @@ const MSG: Record<string, string> = {
 };
 
 const CARS: Row[] = [
-  {
-    registerid: 'R1',
+  car({
     regono: 'AAA-1111',
     eventdealerdeptcode: 'NC,W01',
     eventdealer: '北辰汽車',
@@ -54,9 +54,9 @@ const CARS: Row[] = [
     checkminodo: '32150',
     owner: '林怡君',
     otheritemdefine: '[{"title":"Q1","displaytype":"R","fieldname":"f1","answerlist":[]}]',
-  },
-  { registerid: 'R2', regono: 'BBB-2222', isbooking: 'Y', duedatefmt: '2024-05-03 (五) 09:00' },
-  { registerid: 'R3', regono: 'CCC-3333', eventdealerdeptcode: 'NC,W02', otheritemfinish: 'Y' },
+  }),
+  { ...car({ registerid: 'R2', regono: 'BBB-2222', duedatefmt: '2024-05-03 (五) 09:00' }), isbooking: 'Y' },
+  car({ registerid: 'R3', regono: 'CCC-3333', eventdealerdeptcode: 'NC,W02', otheritemfinish: 'Y' }),
 ];
 const DEPTS: Row[] = [
   { dealerdeptcode: 'NC,W01', dealercode: 'NC', deptcode: 'W01', dealer: '北辰汽車', dept: '內湖廠' },
@@ -510,30 +510,29 @@ describe('preselection and the car cascade', () => {
 });
 
 describe('the clears', () => {
-  const filled = (): Row => ({
-    registerid: 'R1',
-    regono: 'AAA',
-    owneremail: 'a@b',
-    odoinitial: '5',
-    eventdealer: 'E',
-    contactphone: '09',
-    dealerdeptcode: 'NC,W01',
-    dept: 'D',
-    deptcode: 'W01',
-    dealer: 'DL',
-    dealercode: 'NC',
-    odo: '100',
-    opcode: 'P1',
-    bookingdate: '2024-03-05',
-    bookingdatefmt: 'x',
-    bookingtime: '09:30',
-    duedate: '2024-03-05 09:30',
-    duedatefmt: 'y',
-    wsmechanic: 'W',
-    wsmechaniccode: 'WC',
-    custdescription: 'C',
-    items: { regular: [{ opcode: 'P1' }], maintain: [{ grpid1: 'G1' }, {}] },
-  });
+  const filled = (): Row =>
+    booking({
+      regono: 'AAA',
+      owneremail: 'a@b',
+      odoinitial: '5',
+      eventdealer: 'E',
+      contactphone: '09',
+      dept: 'D',
+      deptcode: 'W01',
+      dealer: 'DL',
+      dealercode: 'NC',
+      odo: '100',
+      opcode: 'P1',
+      bookingdate: '2024-03-05',
+      bookingdatefmt: 'x',
+      bookingtime: '09:30',
+      duedate: '2024-03-05 09:30',
+      duedatefmt: 'y',
+      wsmechanic: 'W',
+      wsmechaniccode: 'WC',
+      custdescription: 'C',
+      items: { regular: [{ opcode: 'P1' }], maintain: [{ grpid1: 'G1' }, {}] },
+    });
   const emptied = (rec: Row, before: Row) =>
     Object.keys(before)
       .filter((k) => k !== 'items' && rec[k] !== before[k])

@@ -5,6 +5,7 @@ import { STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { fake } from '../testing/module';
+import { booking } from '../testing/records';
 import { type Sent, screenWorld } from '../testing/screen-world';
 import { BookingScreen } from './booking-screen';
 
@@ -147,7 +148,7 @@ describe('the capacity calendar', () => {
 });
 
 describe('the required-field check', () => {
-  const full: Row = { regono: 'ABC-1234', deptcode: 'W01', odo: '100', duedate: '2024-05-03 09:00' };
+  const full: Row = booking({ deptcode: 'W01', odo: '100', duedate: '2024-05-03 09:00' });
 
   it.each([
     ['every field given', 'Y', { ...full, contactphone: '0912' }, ''],

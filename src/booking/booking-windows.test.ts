@@ -6,6 +6,7 @@ import { odoText } from '../core/odo';
 import type { Row } from '../core/types';
 import { provideModule } from '../core/use-unit';
 import { fake, testModule } from '../testing/module';
+import { bookedCar, car } from '../testing/records';
 import { loadTemplates } from '../testing/templates';
 import { untyped } from '../testing/untyped';
 import { installGestures } from '../ui/gesture/gesture';
@@ -73,21 +74,19 @@ describe('the car picker', () => {
 
   it('shows a booked car’s time and workshop, a free car’s service dates, and closes with a copy of the tapped car', async () => {
     const cars = [
-      {
-        registerid: 'R1',
-        regono: 'ABC-1234',
+      bookedCar({
         duedate: '2026-12-30 09:00',
         duedatefmt: '12/30 09:00',
         bookeddealer: '北區汽車',
         bookeddept: '內湖廠',
-      },
-      {
+      }),
+      car({
         registerid: 'R2',
         regono: 'BKT-5678',
         duedate: '',
         lastsvcdate: '2026-06-01',
         nextsvcdate: '2027-01-01',
-      },
+      }),
     ];
     const { root, state } = mount(appWindowBookingRego, {}, cars);
     expect(root.querySelector('.rw-title-text')?.textContent).toBe('請挑選要預約的車輛');
@@ -103,7 +102,7 @@ describe('the car picker', () => {
   });
 
   it('the close icon cancels', async () => {
-    const { root, state } = mount(appWindowBookingRego, {}, [{ registerid: 'R1', regono: 'A' }]);
+    const { root, state } = mount(appWindowBookingRego, {}, [car({ regono: 'A' })]);
     await click(root.querySelector('.rw-icon-close'));
     expect(state.buttons).toEqual([[0, {}]]);
   });

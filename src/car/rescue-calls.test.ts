@@ -3,8 +3,8 @@ import { registerHelpers } from '../core/helpers';
 import type { ReverseGeocode } from '../core/map-types';
 import { AppModule } from '../core/module';
 import { registerCore } from '../core/register';
+import { car, carsOf } from '../testing/records';
 import { registerViewHelpers } from '../ui/helpers';
-import type { CarRecord } from './car-record';
 import {
   fillAddress,
   newRequest,
@@ -45,7 +45,7 @@ describe('a call stays recent for a day', () => {
     ['two days later in the morning', '2024-05-03', 9, 5, false],
   ])('%s: recent %s', (_, today, h, min, recent) => {
     const now = rescueNow(today, new Date(2030, 0, 1, h, min));
-    const cars: CarRecord[] = [{ regono: 'ABC-1234' }, { regono: 'XYZ-0001' }];
+    const cars = carsOf('ABC-1234', 'XYZ-0001');
     const { kept, free } = recentCalls(cars, [call], now, d, NOM067);
     expect(kept.length > 0).toBe(recent);
     expect(free.map((c) => c.regono)).toEqual(recent ? ['XYZ-0001'] : ['ABC-1234', 'XYZ-0001']);
@@ -65,10 +65,12 @@ describe('a call stays recent for a day', () => {
       { regono: 'A', applytime: '' },
       { regono: 'A', applytime: '2024-05-01 (三) 11:00', id: 'a1' },
     ];
-    const { kept } = recentCalls([{ regono: 'A' }, { regono: 'B' }], stored, '2024-05-01 12:00', d, NOM067);
+    const { kept } = recentCalls(carsOf('A', 'B'), stored, '2024-05-01 12:00', d, NOM067);
     expect(kept.map((c) => c.id)).toEqual(['a1', 'b1']);
     expect(recentCalls([], stored, '2024-05-01 12:00', d, NOM067)).toEqual({ kept: [], free: [] });
-    expect(recentCalls([{ regono: 'A' }], undefined, '2024-05-01 12:00', d, NOM067).free).toHaveLength(1);
+    expect(recentCalls([car({ regono: 'A' })], undefined, '2024-05-01 12:00', d, NOM067).free).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -132,23 +134,28 @@ describe('the address of a position', () => {
 
 describe('choosing a car in the form', () => {
   const NOM069 = '車牌 %AA% 已於 %BB% 呼叫道路救援';
-  const cars: CarRecord[] = [
-    {
+  const cars = [
+    car({
       regono: 'A',
       registerby: 'owner',
       owner: '王小明',
       ownermobilephone: '0911',
       warrantyexpiry: '2026-03-16',
-    },
-    {
+    }),
+    car({
       regono: 'B',
       registerby: 'driver',
       driver: '李大華',
       drivermobilephone: '0922',
       warrantyexpiry: '2026-03-15',
-    },
-    { regono: 'C', registerby: 'other', rescuests: ' ( 已呼叫 03-15 )', rescuedate: '2026-03-15 (日) 08:00' },
-    { regono: 'D', registerby: 'company' },
+    }),
+    car({
+      regono: 'C',
+      registerby: 'other',
+      rescuests: ' ( 已呼叫 03-15 )',
+      rescuedate: '2026-03-15 (日) 08:00',
+    }),
+    car({ regono: 'D', registerby: 'company' }),
   ];
 
   it.each([

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootEvents } from '../core/events';
 import type { Registry } from '../core/module';
 import { appSetting } from '../core/settings';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { fake } from '../testing/module';
+import { car, carsOf } from '../testing/records';
 import { screenWorld, settle as settleAll } from '../testing/screen-world';
 import type { CarRecord } from './car-record';
 import { appRescue } from './rescue';
@@ -89,7 +91,7 @@ describe('the rescue screen', () => {
   afterEach(() => vi.useRealTimers());
 
   it('rewrites the stored calls on entry without the old ones, and opens on the called page', async () => {
-    const cars: CarRecord[] = [{ regono: 'A' }, { regono: 'B' }];
+    const cars = carsOf('A', 'B');
     const stored = [
       { regono: 'A', applytime: '2026-03-15 (日) 13:45', id: 'recent' },
       { regono: 'B', applytime: '2026-03-14 (六) 13:45', id: 'old' },
@@ -107,7 +109,7 @@ describe('the rescue screen', () => {
   });
 
   it('without stored calls starts on the process page and every car can be called for', async () => {
-    const cars: CarRecord[] = [{ regono: 'A', rescuests: 'stale', rescuedate: 'x' }];
+    const cars = [car({ regono: 'A', rescuests: 'stale', rescuedate: 'x' })];
     const { written } = mountRescue({ stored: 'missing', cars, today: '2026-03-16' });
     await settle();
     expect(written).toEqual([]);
@@ -117,7 +119,7 @@ describe('the rescue screen', () => {
 
   it('a sent request is stored and marks its car; a refused one stores nothing', async () => {
     for (const refuse of [false, true]) {
-      const cars: CarRecord[] = [{ regono: 'A', registerby: 'owner', owner: '王', ownermobilephone: '09' }];
+      const cars = [car({ regono: 'A', registerby: 'owner', owner: '王', ownermobilephone: '09' })];
       const { written, alerts, unmount } = mountRescue({ stored: [], cars, today: '2026-03-16', refuse });
       await settle();
       (document.querySelector('.rescue_send') as HTMLElement).click();

@@ -3,6 +3,7 @@ import type { BasisMan } from '../core/basis';
 import type { Row } from '../core/types';
 import { fake } from '../testing/module';
 import { prepared, quest } from '../testing/questionnaires';
+import { car } from '../testing/records';
 import type { Answers, Question } from './questionnaire-records';
 import { QuestionnaireTool, questPrepareList } from './questionnaire-tool';
 
@@ -33,7 +34,7 @@ describe('the questionnaire hooks', () => {
       { id: 'Q1', regono: 'ABC-1234', registerid: 'X1' },
       { id: 'Q2', regono: 'ZZZ-0000', registerid: 'X2' },
     ];
-    questPrepareList(() => [{ regono: 'ABC-1234', registerid: 'R0001' }])({ data: rows });
+    questPrepareList(() => [car({ registerid: 'R0001' })])({ data: rows });
     expect(rows.map((r) => [r.registerid, r.open])).toEqual([
       ['R0001', false],
       ['X2', false],

@@ -9,6 +9,7 @@ import type { Row } from '../core/types';
 import { MainHeaderTool } from '../shell/header/main-header-tool';
 import { packedOf } from '../testing/json';
 import { fake, testModule } from '../testing/module';
+import { points } from '../testing/records';
 import { untyped } from '../testing/untyped';
 import { registerViewHelpers } from '../ui/helpers';
 import { unitTitle } from './bonus-boutique';
@@ -87,7 +88,7 @@ function world(rights: Row[], answer: Answer = async () => OK(), width = 360) {
 }
 
 const list = (n: number) => Array.from({ length: n }, (_v, i) => ({ id: String(i) }));
-const points = (bonus: string) => [{ id: 'B1', dealer: 'D', bonus, duedate: '' }];
+const balances = (bonus: string) => [points({ id: 'B1', dealer: 'D', bonus })];
 
 describe('the coupon and contract fillers', () => {
   it.each([
@@ -118,7 +119,7 @@ describe('the points filter of the gift queries', () => {
   ];
 
   it.each([
-    ['a balance with separators', points('12,500'), '0,12500'],
+    ['a balance with separators', balances('12,500'), '0,12500'],
     ['no points entry at all', [], '0,0'],
     ['no points list', undefined, '0,0'],
   ])("'current' with %s sends %s", async (_what, Bonus, filter) => {

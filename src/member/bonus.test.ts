@@ -7,6 +7,7 @@ import type { Registry } from '../core/module';
 import { registerCore } from '../core/register';
 import type { Row } from '../core/types';
 import { fake, testModule } from '../testing/module';
+import { points } from '../testing/records';
 import { registerViewHelpers } from '../ui/helpers';
 import { contractRightsText, type RightsRecord } from './bonus';
 import { registerMembers } from './register';
@@ -51,8 +52,8 @@ describe('the rights list hook', () => {
   it('formats points, coupons and contracts and marks entries due inside the window', () => {
     const row: RightsRecord = rights('A', {
       Bonus: [
-        { id: 'b1', bonus: '12500', duedate: '2024-08-10 00:00:00' },
-        { id: 'b2', bonus: '', duedate: '2024-08-11' },
+        points({ id: 'b1', bonus: '12500', duedate: '2024-08-10 00:00:00' }),
+        points({ id: 'b2', bonus: '', duedate: '2024-08-11' }),
         { id: 'b3', bonus: 3 },
       ],
       Coupon: [

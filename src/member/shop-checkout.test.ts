@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
 import { jsonOf } from '../testing/json';
+import { car } from '../testing/records';
 import { ShopCheckout } from './shop-checkout';
 
 const CARS: Row[] = [
-  {
-    registerid: 'R1',
-    regono: 'ABC-1234',
+  car({
     registerby: 'owner',
     owner: '林怡君',
     ownermobilephone: '0912',
@@ -17,8 +16,14 @@ const CARS: Row[] = [
     driverphone: '02-2',
     driveraddress: '新北',
     eventdealerdeptcode: 'NC,W01',
-  },
-  { registerid: 'R2', regono: 'XYZ-9', registerby: 'driver', driver: '陳', eventdealerdeptcode: 'ZZ,NONE' },
+  }),
+  car({
+    registerid: 'R2',
+    regono: 'XYZ-9',
+    registerby: 'driver',
+    driver: '陳',
+    eventdealerdeptcode: 'ZZ,NONE',
+  }),
 ];
 const DEPTS: Row[] = [
   {

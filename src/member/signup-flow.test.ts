@@ -5,6 +5,7 @@ import type { Registry } from '../core/module';
 import type { LaunchProfile } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import { fake } from '../testing/module';
+import { car } from '../testing/records';
 import { screenWorld } from '../testing/screen-world';
 import { startCountdown } from './countdown';
 import { registerMembers } from './register';
@@ -80,7 +81,7 @@ describe('the points car flags', () => {
   });
 });
 
-const CAR = { id: 'C1', registerid: 'R1', regono: 'ABC-1234', defaultcar: 'Y', _ctrl_: '[MOD]' };
+const CAR = car({ id: 'C1', defaultcar: 'Y', _ctrl_: '[MOD]' });
 const MSG = {
   SignupFail: '註冊異常！',
   SignupComplete: '註冊完成！',

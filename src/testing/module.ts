@@ -10,12 +10,17 @@ import { addLateUnits } from './late-units';
 
 export function testModule(entries: Partial<Registry> = {}, register?: (m: AppModule) => void): AppModule {
   const m = new AppModule('test');
-  for (const [name, value] of Object.entries(entries) as [Name, Registry[Name]][]) {
-    if (value !== undefined) m.constant(name, value);
-  }
+  addFakes(m, entries);
   register?.(m);
   addLateUnits(m, Object.keys(entries));
   return m.start();
+}
+
+/** Each entry as a constant of `m`; an entry given as `undefined` is left out. */
+export function addFakes(m: AppModule, entries: Partial<Registry>): void {
+  for (const [name, value] of Object.entries(entries) as [Name, Registry[Name]][]) {
+    if (value !== undefined) m.constant(name, value);
+  }
 }
 
 /** A typed fake that implements only the members a test reaches. */

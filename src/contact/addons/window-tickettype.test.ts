@@ -8,6 +8,7 @@ import { provideModule } from '../../core/use-unit';
 import type { WindowOptions } from '../../core/window-options';
 import { ModuleUpdatedTime } from '../../shell/root/module-updated-time';
 import { fake, testModule } from '../../testing/module';
+import { car } from '../../testing/records';
 import { screenWorld, settle } from '../../testing/screen-world';
 import { loadTemplates } from '../../testing/templates';
 import { untyped } from '../../testing/untyped';
@@ -194,7 +195,7 @@ describe('the ticket-type window', () => {
 });
 
 describe('the ticket form with the type window in the templates', () => {
-  const CAR: Row = { registerid: 'R1', regono: 'ABC-1234', registerby: 'owner', owner: '林怡君' };
+  const CAR: Row = car({ registerby: 'owner', owner: '林怡君' });
 
   function form() {
     const stack = new ModalStack();

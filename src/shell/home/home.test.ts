@@ -9,6 +9,7 @@ import { langOwnerTW, langOwnerTW_Custom } from '../../core/texts';
 import type { Row } from '../../core/types';
 import { LINK_ENTRIES, TEST_LINKS } from '../../testing/links';
 import { fake } from '../../testing/module';
+import { car, carsOf } from '../../testing/records';
 import { screenWorld } from '../../testing/screen-world';
 import { ngCarousel } from '../../ui/carousel/carousel';
 import { installGestures } from '../../ui/gesture/gesture';
@@ -27,8 +28,8 @@ describe('car summary', () => {
   it.each([
     [[], '註冊愛車'],
     [undefined, '註冊愛車'],
-    [[{ regono: 'ABC-1234' }], 'ABC-1234'],
-    [[{ regono: 'A' }, { regono: 'B' }, { regono: 'C' }], '已註冊 3 台'],
+    [[car()], 'ABC-1234'],
+    [carsOf('A', 'B', 'C'), '已註冊 3 台'],
   ])('%j reads %s', (cars, text) => {
     expect(carSummary(cars, TEXTS)).toBe(text);
   });
@@ -210,8 +211,8 @@ describe('the home screen', () => {
 
   it.each([
     [[], '註冊愛車'],
-    [[{ regono: 'ABC-1234' }], 'ABC-1234'],
-    [[{ regono: 'A' }, { regono: 'B' }, { regono: 'C' }], '已註冊 3 台'],
+    [[car()], 'ABC-1234'],
+    [carsOf('A', 'B', 'C'), '已註冊 3 台'],
   ])('car summary with %j', async (cars, text) => {
     const { root } = homeWorld({ cars }).mount();
     await nextTick();

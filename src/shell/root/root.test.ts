@@ -6,6 +6,7 @@ import type { ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
 import type { Row } from '../../core/types';
 import { fake } from '../../testing/module';
+import { car } from '../../testing/records';
 import { HIT_TYPES, HitsTool, makeHitsAnls, UPLOAD_EVERY_MS, UsageCounter } from './hits';
 import { PushRouting } from './push-routing';
 import { backAction, RouterController } from './router-controller';
@@ -55,7 +56,7 @@ function storage() {
   };
 }
 
-function usage(cars: Row[] = [{ registerid: 'R1', regono: 'AAA-1111' }], code = 'main.car') {
+function usage(cars: Row[] = [car({ regono: 'AAA-1111' })], code = 'main.car') {
   const h = hitsMan();
   const tool = new HitsTool(() => fake<BasisMan>(h.man));
   const store = storage();

@@ -10,7 +10,8 @@ import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
 import type { NewsRecord } from './news-record';
-import { useMarkRead, useNewsFacade, useRegisterIds } from './news-screen';
+import { useNewsFacade } from './news-screen';
+import { useMarkRead, useRegisterIds } from './use-news-loads';
 
 const SHOW_FIELDS = ['thumbnail', 'readed', 'signup'] as const;
 const CLASS_FIELDS = ['newslist', 'status'] as const;

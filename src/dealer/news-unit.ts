@@ -10,7 +10,8 @@ import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
 import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-frame';
 import type { NewsRecord } from './news-record';
-import { useNewsFacade, useRegisterIds } from './news-screen';
+import { useNewsFacade } from './news-screen';
+import { useRegisterIds } from './use-news-loads';
 
 export const NEWS_UNIT_SHOW_FIELDS = [
   'linenews',

@@ -46,7 +46,6 @@ templateFields('./appraisal.htm', {
   onChange: CHANGE_FIELDS,
 });
 
-
 export const appAppraisal = withTpl(
   defineComponent({
     name: 'appAppraisal',

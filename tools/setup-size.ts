@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 
 /** The longest a setup may run; past it, a concern wants a composable of its own. */
-export const MAX_SETUP_LINES = 120;
+export const MAX_SETUP_LINES = 80;
 
 export interface SetupSize {
   file: string;

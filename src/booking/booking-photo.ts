@@ -13,11 +13,10 @@ import { withTpl } from '../ui/tpl';
 import { Attachments } from './attachments';
 import { useBookingFacades } from './booking';
 import { type ClipProbe, probeClip } from './clip-probe';
+import { CLASS_FIELDS, LOCK_FIELDS, type LockField, useAttachmentLocks } from './use-attachment-locks';
 import { useAttachmentPicks } from './use-attachment-picks';
 
 const SHOW_FIELDS = ['photolist', 'delmodePhoto', 'delmodeVideo', 'camera', 'video', 'showseltype'] as const;
-const LOCK_FIELDS = ['addPhotoItem', 'addVideoItem', 'selVideoItem', 'selItem', 'selPhotoItem'] as const;
-const CLASS_FIELDS = ['selItem', 'addPhotoItem', 'addVideoItem'] as const;
 const CLICK_FIELDS = [
   'addPhotoItem',
   'addVideoItem',
@@ -32,8 +31,6 @@ const CLICK_FIELDS = [
   'playVideo',
 ] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
-type LockField = (typeof LOCK_FIELDS)[number];
-type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./bookingphoto.htm', {
   show: SHOW_FIELDS,
@@ -90,19 +87,7 @@ export const appBookingPhoto = withTpl(
         video: () => !inLine(),
         showseltype: () => !inLine() && ui.showseltype,
       };
-      const locks: Record<LockField, (a: FieldArg) => boolean> = {
-        addPhotoItem: () => ui.showseltype || block.full,
-        addVideoItem: () => ui.showseltype || videoHeld() || block.full,
-        selVideoItem: () => videoHeld() || block.full,
-        selItem: () => block.full,
-        selPhotoItem: () => block.full,
-      };
-      const greyed = (f: LockField) => (a: FieldArg) => (locks[f](a) ? 'btn_die' : '');
-      const classes: Record<ClassField, (a: FieldArg) => string> = {
-        selItem: greyed('selItem'),
-        addPhotoItem: greyed('addPhotoItem'),
-        addVideoItem: greyed('addVideoItem'),
-      };
+      const { locks, classes } = useAttachmentLocks(block, ui, videoHeld);
       const unlessLocked = (f: LockField, run: () => void) => (a: FieldArg) => {
         if (!locks[f](a)) run();
       };

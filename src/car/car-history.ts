@@ -4,11 +4,11 @@
  */
 import { defineComponent, onBeforeUnmount } from 'vue';
 import { isRecord } from '../core/types';
-import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { useCarFacade } from './car-hosts';
 import type { RepairOrder } from './car-record';
+import { useRepairPrint } from './use-repair-print';
 
 export const FIRST_LOAD_MS = 10;
 
@@ -34,8 +34,7 @@ export const appCarHistory = withTpl(
     name: 'appCarHistory',
     setup() {
       const facade = useCarFacade();
-      const dialog = useUnit('DialogMan');
-      const msg = useUnit('ParamMan').getMsg();
+      const printOrder = useRepairPrint();
       const attr = facade.getAttr();
       const h = attr.history;
       const years = facade.getRepairYearItems();
@@ -89,16 +88,7 @@ export const appCarHistory = withTpl(
           const flag = typeof a.row === 'number' ? h.detail[a.row] : undefined;
           if (flag) flag.open = !flag.open;
         },
-        printCarROH: (a) => {
-          const ro = order(a);
-          if (!ro?.id) return;
-          void dialog.confirm(text(msg.nom108).replace('%AA%', text(ro.trandatefmt))).then(
-            (answer) => {
-              if (answer === 'YES') void facade.printFile({ type: 'svcro', id: ro.id });
-            },
-            () => undefined,
-          );
-        },
+        printCarROH: (a) => printOrder(order(a)),
         loadMore: () => facade.doAction('viewCarHistory'),
       };
       const changes: Record<ChangeField, () => void> = { period: () => void facade.viewHistory() };

@@ -18,31 +18,13 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { CAR_FACADE, type CarScreenFacade } from './car-hosts';
 import type { CarPoints, CarRecord } from './car-record';
+import { type CarouselSetting, SHOW_FIELDS, useCarMainShows } from './use-car-main-shows';
 
 export const SCROLL_DELAY_MS = 100;
 
-const SHOW_FIELDS = [
-  'CarBase',
-  'CarHistory',
-  'CarInsurance',
-  'CarSvcSuggest',
-  'CarSvcInfo',
-  'BonusBase',
-  'BonusRecords',
-  'BonusBoutique',
-  'BonusDesc',
-  'Membership',
-  'CarExtendedWarranty',
-  'title',
-  'RegoNoPrev',
-  'RegoNoNext',
-  'defaultcar',
-  'bonus',
-] as const;
 const CLASS_FIELDS = ['regono', 'RegoNoWidth', 'icornd'] as const;
 const CLICK_FIELDS = ['regono'] as const;
 const SUMMARY_FIELDS = ['bonus'] as const;
-type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type SummaryField = (typeof SUMMARY_FIELDS)[number];
 templateFields('./carmain.htm', {
@@ -52,12 +34,7 @@ templateFields('./carmain.htm', {
   doSummary: SUMMARY_FIELDS,
 });
 
-export interface CarouselSetting {
-  role: string;
-  bonus: string;
-  reddot: string;
-  frommenu?: string;
-}
+export type { CarouselSetting };
 
 const RED_DOT = 'mark_rnd mark_rnd_red mark_rnd_sup2r';
 
@@ -134,32 +111,7 @@ export const appCarMain = withTpl(
         return '';
       };
 
-      const view = (name: string) => () => attr().baseMode === name;
-      const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        CarBase: view('CarBase'),
-        CarHistory: view('CarHistory'),
-        CarInsurance: view('CarInsurance'),
-        CarSvcSuggest: view('CarSvcSuggest'),
-        CarSvcInfo: view('CarSvcInfo'),
-        BonusBase: view('BonusBase'),
-        BonusRecords: view('BonusRecords'),
-        BonusBoutique: view('BonusBoutique'),
-        BonusDesc: view('BonusDesc'),
-        Membership: view('Membership'),
-        CarExtendedWarranty: view('CarExtendedWarranty'),
-        title: () => {
-          const { baseMode, partMode } = attr();
-          if (baseMode === 'CarSvcInfo' || baseMode === 'BonusDesc') return false;
-          if (baseMode === 'CarInsurance') return partMode !== 'CarInsInfo' && partMode !== 'CarInsClaim';
-          if (baseMode === 'BonusBoutique') return partMode !== 'BoutiqueUnit';
-          if (baseMode === 'Membership') return setting.frommenu !== 'bonusboutique';
-          return true;
-        },
-        RegoNoPrev: () => items.length > 2,
-        RegoNoNext: () => items.length > 2,
-        defaultcar: (a) => setting.role === 'bonus' && carAt(a)?.defaultcar === 'Y',
-        bonus: () => setting.bonus === 'Y' && (setting.role === 'bonus' || setting.role === 'membership'),
-      };
+      const shows = useCarMainShows(setting, items, attr, carAt);
       const classes: Record<ClassField, (a: FieldArg) => string | boolean> = {
         regono: (a) => (a.row === selected.value ? 'underline' : 'die'),
         RegoNoWidth: () => items.length > 1,

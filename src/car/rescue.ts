@@ -13,21 +13,19 @@ import {
   provide,
   reactive,
 } from 'vue';
-import { emptyObject } from '../core/copy';
 import { reportFault } from '../core/faults';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
-import { MapScriptMissing } from '../shell/start/use-map-script';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { CarRecord } from './car-record';
 import { newRequest } from './rescue-calls';
 import type { RescueCall, RescueRequest } from './rescue-record';
-import { useLocate } from './use-locate';
 import { type RescueAttr, useRescueCalls } from './use-rescue-calls';
 import { useRescueSend } from './use-rescue-send';
+import { useRescueStart } from './use-rescue-start';
 
 export type RescueAction =
   'callRescue' | 'otherRescue' | 'callPhone' | 'callCamera' | 'goMain' | 'goBack' | 'goHome';
@@ -60,8 +58,8 @@ export const appRescue = withTpl(
     name: 'appRescue',
     setup() {
       const states = useUnit('StateMan');
-      const wait = useUnit('WaitMan');
-      const dialog = useUnit('DialogMan');
+      const _wait = useUnit('WaitMan');
+      const _dialog = useUnit('DialogMan');
       const device = useUnit('DeviceMan');
       const sys = useUnit('SysMan');
       const tool = useUnit('ToolMan');
@@ -76,22 +74,7 @@ export const appRescue = withTpl(
       const { items, free, readCalls } = calls;
       const item: RescueRequest = reactive(newRequest());
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
-      const locate = useLocate(item);
-      const startRequest = async () => {
-        wait.show();
-        emptyObject(item);
-        Object.assign(item, newRequest());
-        try {
-          await locate();
-          enter('unit', 'goBack');
-        } catch (e) {
-          // A map script that did not come has been told already.
-          if (!(e instanceof MapScriptMissing))
-            void dialog.alert({ data: msgs.nowlocationerror ?? '', title: msgs.mmInformation ?? '' });
-        } finally {
-          wait.hide();
-        }
-      };
+      const startRequest = useRescueStart(item, () => enter('unit', 'goBack'));
 
       const { updateCheckUnit, updateItem } = useRescueSend(item, attr, calls, () => enter('main'));
 

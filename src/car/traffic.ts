@@ -6,7 +6,6 @@
 
 import { defineComponent, onBeforeUnmount, onMounted, reactive } from 'vue';
 import { reportFault } from '../core/faults';
-import { asArray } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
@@ -14,16 +13,15 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { cameraOf, congested, sectionNames } from './traffic-rows';
+import { congested } from './traffic-rows';
 import { useNearestSection } from './use-nearest-section';
+import { CLICK_FIELDS, cameras, useTrafficClicks } from './use-traffic-clicks';
 import { type TrafficFacade, useTrafficState } from './use-traffic-state';
 
 const SHOW_FIELDS = ['currroad', 'section', 'currlocation', 'cctv', 'cctvcnt', 'cctvkm', 'roadtip'] as const;
-const CLICK_FIELDS = ['cctvlist', 'trafficjam', 'currlocation'] as const;
 const CLASS_FIELDS = ['banner', 'speed'] as const;
 const SELECT_FIELDS = ['roadarea', 'roadsection'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
-type ClickField = (typeof CLICK_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type SelectField = (typeof SELECT_FIELDS)[number];
 templateFields('./traffic.htm', {
@@ -46,10 +44,7 @@ export const appTraffic = withTpl(
       const m = useModule();
       const man = useUnit('TrafficMan');
       const states = useUnit('StateMan');
-      const wait = useUnit('WaitMan');
       const report = reportFault;
-      const device = useUnit('DeviceMan');
-      const windows = useUnit('WindowMan');
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();
       const define = params.getDefine();
@@ -72,7 +67,6 @@ export const appTraffic = withTpl(
       });
 
       const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define.PLATFORM_LINE ?? 'LINE');
-      const cameras = (a: FieldArg) => asArray(a.data);
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         currroad: () => state.roadarea.length > 0,
         section: (a) => state.ShowTrafficJam !== 'Y' || congested(a.data),
@@ -87,36 +81,7 @@ export const appTraffic = withTpl(
         speed: (a) => `trafficlevel${isRecord(a.data) ? (a.data.level ?? '') : ''}`,
       };
 
-      const openCameras = (a: FieldArg) => {
-        const list = cameras(a);
-        if (list.length === 1) {
-          const url = cameraOf(list[0]).url;
-          if (url) device.jump(String(url), {});
-          return;
-        }
-        if (list.length < 2) return;
-        const start = cameraOf(list[0]).RoadSection?.Start;
-        void windows
-          .refWin({
-            layout: 'cctv-list',
-            title: start ? String(start) : '',
-            type: typeof a.type === 'string' ? a.type : '',
-            fact: { data: list },
-          })
-          // Closing the camera list rejects; it hands nothing back.
-          .catch(() => undefined)
-          .finally(() => wait.hide());
-      };
-      const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        cctvlist: openCameras,
-        trafficjam: () => {
-          if (!state.currroad) return;
-          const names = sectionNames(rowsOf(state.currroad), state.ShowTrafficJam === 'Y');
-          man.setRoadSection({ [state.currroad]: names });
-          state.sRoadSection = names[0] ?? '';
-        },
-        currlocation: locate,
-      };
+      const clicks = useTrafficClicks(traffic, locate);
       const selects: Record<SelectField, () => void> = {
         roadarea: () => {
           if (state.currroad) {

@@ -18,6 +18,7 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { useAcquaintSend } from './use-acquaint-send';
 
 export const PRESELECT_MS = 500;
 /** The field of the user record that the load sends, under its own name. */
@@ -60,12 +61,9 @@ export const appAcquaint = withTpl(
       const states = useUnit('StateMan');
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
-      const update = useUnit('UpdateMan');
-      const util = useUnit('UtilMan');
       const params = useUnit('ParamMan');
       const device = useUnit('DeviceMan');
       const events = useUnit('RootEvents');
-      const checks = useUnit('ModuleUpdatedTime');
       const msg = () => params.getMsg();
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       const user = sys.getUserInfo();
@@ -92,51 +90,7 @@ export const appAcquaint = withTpl(
         timer = setTimeout(() => chooseOnlyCar(man.getItem()), PRESELECT_MS);
       };
 
-      const updateItem = async () => {
-        wait.show();
-        try {
-          const reply = await man.updateItem({ act: 'modify' });
-          wait.hide();
-          return reply;
-        } catch (failure) {
-          const t = msg();
-          void dialog
-            .alert({ data: (t.systemerror ?? '') + '<br />', title: t.mmError ?? '' })
-            .catch(() => undefined);
-          wait.hide();
-          throw failure;
-        }
-      };
-
-      const send = async () => {
-        const t = msg();
-        const current = man.getItem();
-        const field = {
-          name: t.fullname ?? 'fullname',
-          genderid: t.gender ?? 'gender',
-          mobilephone: t.mobilephone ?? 'mobilephone',
-        };
-        const { errmsg } = update.checkRequired({ data: current, field });
-        checks.raise();
-        // A wrong mobile number or e-mail is left in its field by its check: it is not sent.
-        const wrong = (
-          [
-            ['mobilephone', t.mobilephone ?? 'mobilephone'],
-            ['email', t.email2 ?? 'Email'],
-          ] as const
-        ).find(([key]) => util.validateData({ key, data: current[key] }) !== true);
-        const said = errmsg || (wrong ? (t.app027 ?? '%AA%').replace('%AA%', wrong[1]) : '');
-        if (said) {
-          void dialog.alert({ data: said, title: t.mmWarning ?? '' }).catch(() => undefined);
-          return;
-        }
-        man.setHashs({});
-        const written = await updateItem().then(
-          () => true,
-          () => false,
-        );
-        if (written) device.lineOfficial(String(current.lineofficialid ?? ''));
-      };
+      const { updateItem, send } = useAcquaintSend();
 
       const home = () => states.goQuietly('main.home');
       const actions: Record<AcquaintAction, () => void> = {
@@ -152,7 +106,7 @@ export const appAcquaint = withTpl(
       provide(ACQUAINT_FACADE, facade);
       const enter = useScreenHeader(toolbar, facade);
       enter('unit');
-      checks.clear();
+      useUnit('ModuleUpdatedTime').clear();
       const onBack = () => facade.doAction('goBack');
       events.on('backButton', onBack);
       onMounted(() => void load());

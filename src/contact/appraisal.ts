@@ -5,16 +5,16 @@
  */
 
 import { defineComponent, onBeforeUnmount, reactive, ref } from 'vue';
-import { deepCopy } from '../core/copy';
 import { reportFault } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { PHOTO_TYPES } from './appraisal-rules';
+import { LOCK_FIELDS, useAppraisalCar } from './use-appraisal-car';
 import { useAppraisalChecks } from './use-appraisal-checks';
 import { useAppraisalPhotos } from './use-appraisal-photos';
 import { useAppraisalSend } from './use-appraisal-send';
@@ -31,20 +31,10 @@ const CLICK_FIELDS = [
   'close',
   'submit',
 ] as const;
-const LOCK_FIELDS = [
-  'enterregono',
-  'franchise',
-  'model',
-  'modelyear',
-  'bodyno',
-  'engineno',
-  'firstregodate',
-] as const;
 const SHOW_FIELDS = ['firstregodate', 'addPhoto', 'delPhoto'] as const;
 const CHANGE_FIELDS = ['enterregono', 'mobilephone', 'email'] as const;
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
-type LockField = (typeof LOCK_FIELDS)[number];
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ChangeField = (typeof CHANGE_FIELDS)[number];
 type AppraisalAction = 'insert' | 'goHome';
@@ -56,33 +46,24 @@ templateFields('./appraisal.htm', {
   onChange: CHANGE_FIELDS,
 });
 
-const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 export const appAppraisal = withTpl(
   defineComponent({
     name: 'appAppraisal',
     setup() {
       const m = useModule();
       const man = useUnit('AppraisalMan');
-      const cars = useUnit('CarTool');
       const states = useUnit('StateMan');
       const dialog = useUnit('DialogMan');
       const report = reportFault;
-      const windows = useUnit('WindowMan');
       const device = useUnit('DeviceMan');
       const params = useUnit('ParamMan');
       const msgs = params.getMsg();
       const define = () => params.getDefine();
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
-      const carItems = cars.getItems();
       const sell = define().APPRAISAL_SELL ?? 'APPRAISAL_SELL';
       const appraisaltypeid = ref<string>(sell);
       const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE');
-      const copyCar = (): Row => deepCopy(cars.getItem());
-      const known = cars.getIndex();
-      cars.gotoItem({ row: known > -1 ? known : 0 });
-      const itemind = ref(cars.getIndex());
-      const item = ref<Row>(itemind.value > -1 ? copyCar() : {});
+      const { carItems, itemind, item, registered, locks, carClicks } = useAppraisalCar();
 
       // A refused alert still lets what follows it happen.
       const alert = (data: string, title: string) => dialog.alert({ data, title }).catch(report);
@@ -97,44 +78,15 @@ export const appAppraisal = withTpl(
         selOther: () => (itemind.value === -1 ? 'cbxed' : ''),
         appraisalType: (a) => (isRecord(a.data) && a.data.type === appraisaltypeid.value ? 'cbxed' : ''),
       };
-      const registered = () => str(item.value.registerid) !== '';
-      const locks: Record<LockField, (a: FieldArg) => boolean> = {
-        enterregono: () => itemind.value !== -1,
-        franchise: registered,
-        model: registered,
-        modelyear: registered,
-        bodyno: registered,
-        engineno: registered,
-        firstregodate: registered,
-      };
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         firstregodate: () => !registered(),
         ...photos.shows,
       };
       const changes: Record<ChangeField, (a: FieldArg) => void> = checks.changes;
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        selCar: (a) => {
-          cars.gotoItem({ row: Number(a.row) });
-          item.value = copyCar();
-          itemind.value = cars.getIndex();
-        },
-        selOther: () => {
-          item.value = {};
-          itemind.value = -1;
-        },
+        ...carClicks,
         selAppraisalType: (a) => {
           if (isRecord(a.data) && typeof a.data.type === 'string') appraisaltypeid.value = a.data.type;
-        },
-        firstregodate: () => {
-          const record = item.value;
-          windows
-            .refWin({ layout: 'date', title: '首次領牌日', fact: { date: record.registerdate } })
-            .then((answer) => {
-              // The window's reset answers with no date at all: that empties the field.
-              record.registerdate = answer.date ?? '';
-            })
-            // Closing the date window rejects: the date stays.
-            .catch(() => undefined);
         },
         ...photos.clicks,
         close: () => device.exit(),

@@ -12,21 +12,9 @@ import { withTpl } from '../ui/tpl';
 import { QUEST_WINDOW, SURVEY_FACADE } from './questionnaire-facades';
 import { QuestionnaireNav, type QuestView } from './questionnaire-nav';
 import { type AnswerItem, isQuestion, type Question } from './questionnaire-records';
-import { MODE } from './questionnaire-tool';
 import { useAnswerInputs } from './use-answer-inputs';
+import { CLASS_FIELDS, noQuestion, SHOW_FIELDS, STYLE_FIELDS, useQuestViews } from './use-quest-views';
 
-const SHOW_FIELDS = [
-  'single',
-  'multiple',
-  'number',
-  'text',
-  'hasgoto',
-  'quest',
-  'confirm',
-  'footer',
-] as const;
-const STYLE_FIELDS = ['content', 'spacequest'] as const;
-const CLASS_FIELDS = ['unit', 'hasans', 'title'] as const;
 const CHANGE_FIELDS = ['single', 'multiple', 'number', 'text'] as const;
 const CLICK_FIELDS = ['gonext', 'confirm'] as const;
 const SUMMARY_FIELDS = ['remind'] as const;
@@ -75,19 +63,6 @@ function pageView(area: () => HTMLElement | null): QuestView {
   };
 }
 
-const modeIs = (mode: string) => (a: FieldArg) => a.data?.mode === mode;
-
-/** What a question's field stands for when the template gives none. */
-const noQuestion = (): Question => ({
-  seq: '',
-  mode: '',
-  row: -1,
-  hasreq: true,
-  hasans: false,
-  ans: {},
-  items: [],
-});
-
 export const appQuestionnaireUnit = withTpl(
   defineComponent({
     name: 'appQuestionnaireUnit',
@@ -126,41 +101,8 @@ export const appQuestionnaireUnit = withTpl(
       onMounted(() => nav.begin(inList ? (attr?.currrow ?? 0) : 0));
       onBeforeUnmount(() => nav.end());
 
+      const { show, matchStyle, matchClass } = useQuestViews(nav, unitattr);
       const q = (a: FieldArg): Question => (isQuestion(a.data) ? a.data : noQuestion());
-      const show = byField<(typeof SHOW_FIELDS)[number], boolean>(
-        {
-          single: modeIs(MODE.single),
-          multiple: modeIs(MODE.multiple),
-          number: modeIs(MODE.number),
-          text: modeIs(MODE.text),
-          hasgoto: () => nav.branching,
-          quest: (a) => nav.questShown(a.row ?? -1, q(a)),
-          confirm: () => nav.confirmShown(),
-          footer: () => nav.footerShown(),
-        },
-        false,
-      );
-      const matchStyle = byField<(typeof STYLE_FIELDS)[number], string>(
-        {
-          content: () => (unitattr.header_h === null ? '' : `top:${unitattr.header_h}px`),
-          spacequest: () => `height:${nav.sizes.spacer}px`,
-        },
-        '',
-      );
-      const matchClass = byField<(typeof CLASS_FIELDS)[number], string>(
-        {
-          unit: () => (nav.footerShown() ? 'quest_withfooter' : ''),
-          hasans: (a) => (q(a).hasans === true && q(a).islock === true ? 'pastquest' : ''),
-          title: (a) => {
-            const d = q(a);
-            const names = [];
-            if (d.hasans !== true && d.islock === true) names.push('fbold');
-            if (d.mode === MODE.single || d.mode === MODE.multiple) names.push('cbxform_title');
-            return names.join(' ');
-          },
-        },
-        '',
-      );
       const changed = (a: FieldArg) => nav.onChange(a.row, q(a));
       const onChange = byField<(typeof CHANGE_FIELDS)[number], void>(
         { single: changed, multiple: changed, number: changed, text: changed },

@@ -4,9 +4,9 @@ import type { ReplyItem } from '../core/conn';
 import { asArray } from '../core/rows';
 import type { Row } from '../core/types';
 import { ShowroomCatalogue } from './showroom-catalogue';
-import { missingModel, requiredAnswers } from './showroom-tour';
 import { salesOutlets } from './use-outlets-by-distance';
 import { rangeAnswer } from './use-showroom-answers';
+import { missingModel, requiredAnswers } from './use-showroom-send';
 
 const CATALOGUE: Record<string, Row[]> = {
   franchiselist: [{ id: 'KORU', name: 'Koru' }],

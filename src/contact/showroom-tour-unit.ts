@@ -6,7 +6,6 @@
 
 import { defineComponent, markRaw, reactive } from 'vue';
 import { reportFault } from '../core/faults';
-import { stagingSwitch } from '../core/settings';
 import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -16,6 +15,7 @@ import { PICKER_FIELDS, ShowroomCatalogue, VEHICLE_NEW, VEHICLE_USED } from './s
 import { useShowroomFacades } from './showroom-tour';
 import { useOutletsByDistance } from './use-outlets-by-distance';
 import { CHANGE_FIELDS, useShowroomAnswers } from './use-showroom-answers';
+import { useShowroomClose } from './use-showroom-close';
 
 const SHOW_FIELDS = ['step', 'newcar', 'usedcar', 'usedcarhelping'] as const;
 const CLICK_FIELDS = ['close', 'submit', ...PICKER_FIELDS] as const;
@@ -39,11 +39,10 @@ export const appShowroomTourUnit = withTpl(
   defineComponent({
     name: 'appShowroomTourUnit',
     setup() {
-      const m = useModule();
+      const _m = useModule();
       const { tour, dept } = useShowroomFacades();
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');
-      const device = useUnit('DeviceMan');
       const report = reportFault;
       const msgs = params.getMsg();
       const define = () => params.getDefine();
@@ -80,19 +79,7 @@ export const appShowroomTourUnit = withTpl(
       const pick = (field: (typeof PICKER_FIELDS)[number]) => (a: FieldArg) =>
         void catalogue.click(field, Number(a.row));
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        close: () => {
-          const yes = define().CONFIRM_Y ?? 'YES';
-          void dialog
-            .confirm({ data: msgs.exitapp ?? '', title: msgs.mmInformation ?? '' })
-            .then((choice) => {
-              if (
-                choice === yes &&
-                stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE')
-              )
-                device.exit();
-            })
-            .catch(report);
-        },
+        close: useShowroomClose(),
         submit: () => tour.doAction('update'),
         newcarmodel: pick('newcarmodel'),
         newcarcolour: pick('newcarcolour'),

@@ -12,7 +12,7 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import type { DeptFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
-import { VEHICLE_USED } from './showroom-catalogue';
+import { useShowroomSend } from './use-showroom-send';
 
 export type ShowroomTourAction = 'insert' | 'update' | 'goHome';
 
@@ -33,40 +33,6 @@ export function useShowroomFacades(): { tour: ShowroomTourFacade; dept: DeptFaca
   return facades;
 }
 
-const hasModel = (rows: unknown) => Array.isArray(rows) && rows.some((r) => isRecord(r) && r.modelcode);
-
-/** The required answers with their labels, in the order the alert lists them. */
-export function requiredAnswers(t: Record<string, string>): Record<string, string> {
-  return {
-    purchasetypeid: t.nom131 ?? '',
-    rbopurposeid: t.nom136 ?? '',
-    purchasestatusid: t.nom137 ?? '',
-    dealerdeptcode: t.nom139 ?? '',
-    custname: t.contactby ?? '',
-    phone: t.contactphone ?? '',
-  };
-}
-
-/** The data-error text of the first contact field whose value fails its check, or ''. */
-export function wrongContact(
-  item: Row,
-  t: Record<string, string>,
-  passes: (key: string, data: unknown) => boolean,
-): string {
-  const checked: [field: string, key: string, label: string][] = [
-    ['phone', 'mobilephone', t.mobilephone ?? ''],
-    ['email', 'email', t.email ?? ''],
-  ];
-  const wrong = checked.find(([field, key]) => !passes(key, item[field]));
-  return wrong ? `${wrong[2]}${t.DataError ?? ''}` : '';
-}
-
-/** The model label when no car row of the chosen purchase type names a model. */
-export function missingModel(item: Row, label: string): string[] {
-  const rows = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
-  return hasModel(rows) ? [] : [label];
-}
-
 export const appShowroomTour = withTpl(
   defineComponent({
     name: 'appShowroomTour',
@@ -78,10 +44,7 @@ export const appShowroomTour = withTpl(
       const states = useUnit('StateMan');
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
-      const update = useUnit('UpdateMan');
-      const util = useUnit('UtilMan');
       const params = useUnit('ParamMan');
-      const device = useUnit('DeviceMan');
       const checks = useUnit('ModuleUpdatedTime');
       const msg = () => params.getMsg();
       const define = () => params.getDefine();
@@ -110,45 +73,7 @@ export const appShowroomTour = withTpl(
         }
       };
 
-      const validate = () => {
-        const t = msg();
-        const item = man.getItem();
-        const { errmsg } = update.checkRequired({
-          data: item,
-          field: requiredAnswers(t),
-          ext: missingModel(item, t.model ?? ''),
-        });
-        checks.raise();
-        if (errmsg) {
-          void alert(errmsg, t.mmWarning ?? '');
-          return false;
-        }
-        // A wrong phone or e-mail stays in its field for the member to correct: it is not sent.
-        const wrong = wrongContact(item, t, (key, data) => util.validateData({ key, data }) === true);
-        if (!wrong) return true;
-        void alert(wrong, t.mmError ?? '');
-        return false;
-      };
-
-      const send = async () => {
-        if (!validate()) return;
-        const t = msg();
-        wait.show();
-        man.setHashs({ category: 'SHOWROOMTOUR' });
-        try {
-          await man.updateItem({ act: state.action });
-        } catch (failure) {
-          wait.hide();
-          const server = isRecord(failure) && failure.MSG ? `${String(failure.MSG)}<br />` : '';
-          void alert(`${t.UpdateFail ?? ''}<br />${server}`, t.mmError ?? '');
-          return;
-        }
-        state.action = '';
-        const done = alert(t.nom121 ?? '', t.mmInformation ?? '');
-        wait.hide();
-        await done;
-        if (fromLine()) device.exit();
-      };
+      const send = useShowroomSend(state, alert, fromLine);
 
       const actions: Record<ShowroomTourAction, () => void> = {
         insert: () => {

@@ -12,17 +12,9 @@ import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { useTicketFacade } from './ticket';
-import {
-  CHECKED_INPUTS,
-  type CheckedInput,
-  chosenCar,
-  clearCar,
-  markedLabels,
-  markInput,
-  stepsShown,
-  takeCar,
-} from './ticket-rules';
+import { stepsShown } from './ticket-rules';
 import { useTicketDistricts } from './use-ticket-districts';
+import { useTicketInputs } from './use-ticket-inputs';
 import { useTicketType } from './use-ticket-type';
 
 const SHOW_FIELDS = ['regono', 'ticketstep', 'custname', 'phone', 'mobilephone', 'email', 'signup'] as const;
@@ -50,7 +42,6 @@ templateFields('./ticketunit.htm', {
 });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const nameOf = (rows: Row[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
 
 export const appTicketUnit = withTpl(
   defineComponent({
@@ -59,8 +50,6 @@ export const appTicketUnit = withTpl(
       const m = useModule();
       const facade = useTicketFacade();
       const params = useUnit('ParamMan');
-      const util = useUnit('UtilMan');
-      const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const states = useUnit('StateMan');
       const msgs = params.getMsg();
@@ -75,16 +64,12 @@ export const appTicketUnit = withTpl(
       const report = reportFault;
       const districts = useTicketDistricts(report);
       const types = useTicketType(item);
+      const inputs = useTicketInputs(item, attr, carItems, genderItems);
+      const { marked, refusal } = inputs;
       attr._error_ = '';
       const hasCars = () => carItems.length > 0;
       const fromLine = () =>
         stagingSwitch(m, 'PROFILE01')?.from === (params.getDefine().PLATFORM_LINE ?? 'LINE');
-      const labels: Record<CheckedInput, string> = {
-        area1: msgs.phonearea1 ?? 'area1',
-        phone1: msgs.phonenumber ?? 'phone1',
-        mobilephone: msgs.mobile ?? 'mobilephone',
-        email: msgs.email2 ?? 'Email',
-      };
       const carShows = (field: string) => () => text(item.registerid) !== '' && text(item[field]) !== '';
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         regono: hasCars,
@@ -95,8 +80,6 @@ export const appTicketUnit = withTpl(
         email: carShows('email'),
         signup: () => fromLine() && !hasCars() && !stepsShown(item, false),
       };
-      const marked = (field: CheckedInput) => () =>
-        text(attr._error_).includes(`[${field}]`) ? ['has_error'] : [];
       const classes: Record<ClassField, (a: FieldArg) => string[]> = {
         ticketunit: () => (shows.signup({}) ? ['ticketunit-signup'] : []),
         area1: marked('area1'),
@@ -107,36 +90,11 @@ export const appTicketUnit = withTpl(
           isRecord(data) && text(data.id) === text(item.genderid) ? ['item_y'] : ['item_n'],
       };
 
-      const checkInput = (field: CheckedInput) => () => {
-        const key = CHECKED_INPUTS.find(([f]) => f === field)?.[1] ?? field;
-        wait.show();
-        const passed = util.validateData({ key, data: item[field] }) === true;
-        attr._error_ = markInput(text(attr._error_), field, !passed);
-        wait.hide();
-      };
       const changes: Record<ChangeField, (a: FieldArg) => void> = {
-        regono: () => {
-          const car = chosenCar(item, carItems);
-          if (car) takeCar(item, car);
-          else clearCar(item);
-        },
-        area1: checkInput('area1'),
-        phone1: checkInput('phone1'),
-        mobilephone: checkInput('mobilephone'),
-        email: checkInput('email'),
-        gender: ({ data }) => {
-          const id = isRecord(data) ? text(data.id) : '';
-          item.genderid = id && text(item.genderid) !== id ? id : '';
-          item.gender = item.genderid ? nameOf(genderItems, item.genderid) : '';
-        },
+        ...inputs.changes,
         ...districts.changes,
       };
 
-      const refusal = () => {
-        const lead = msgs.UpdateFail ?? '';
-        const list = markedLabels(text(attr._error_), labels).join(',');
-        return `${lead}, ${msgs.DataError ?? ''}<br /><mark>${list}</mark>`;
-      };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         ...types,
         submit: () => {

@@ -10,7 +10,8 @@ import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
-import { prepareTicket, requiredOf } from './ticket-rules';
+import { prepareTicket } from './ticket-rules';
+import { useTicketSend } from './use-ticket-send';
 
 export type TicketAttr = { _error_: string; [cityid: string]: unknown };
 
@@ -45,9 +46,7 @@ export const appTicket = withTpl(
       const states = useUnit('StateMan');
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
-      const update = useUnit('UpdateMan');
       const params = useUnit('ParamMan');
-      const device = useUnit('DeviceMan');
       const checks = useUnit('ModuleUpdatedTime');
       const msg = () => params.getMsg();
       const define = () => params.getDefine();
@@ -73,41 +72,7 @@ export const appTicket = withTpl(
         }
       };
 
-      const finished = async () => {
-        const t = msg();
-        const yes = define().CONFIRM_Y ?? 'YES';
-        await dialog
-          .confirm({ data: t.TicketComplete ?? '', title: t.mmInformation ?? '' }, [
-            { id: yes, label: t.confirm ?? '' },
-          ])
-          .catch(() => undefined);
-        if (fromLine()) device.exit();
-        else facade.doAction('goHome');
-      };
-
-      const send = async () => {
-        const t = msg();
-        const { errmsg } = update.checkRequired(requiredOf(man.getItem(), cars.getItems().length > 0, t));
-        checks.raise();
-        if (errmsg) {
-          void dialog.alert({ data: errmsg, title: t.mmWarning ?? '' }).catch(() => undefined);
-          return;
-        }
-        wait.show();
-        man.setHashs({});
-        try {
-          await man.updateItem({ act: state.action });
-        } catch (failure) {
-          wait.hide();
-          const server = isRecord(failure) && failure.MSG ? String(failure.MSG) : '';
-          const data = (t.UpdateFail ?? '') + '<br />' + server + '<br />';
-          void dialog.alert({ data, title: t.mmError ?? '' }).catch(() => undefined);
-          return;
-        }
-        state.action = '';
-        wait.hide();
-        await finished();
-      };
+      const send = useTicketSend(state, fromLine, () => facade.doAction('goHome'));
 
       const actions: Record<TicketAction, () => void> = {
         insert: () => {

@@ -11,13 +11,10 @@ import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import type { DeptRecord } from './dept-record';
 import {
-  byDistance,
   type CityEntry,
   citiesOf,
   type DealerGroups,
   groupDepartments,
-  inCity,
-  inSection,
   offeredKinds,
   type Section,
   USED_CAR,
@@ -25,8 +22,9 @@ import {
 import { useFacilityFacade } from './facility-screen';
 import { useFromLine } from './launch';
 import { useDepartmentsByDistance } from './use-departments-by-distance';
+import { FILTER_FIELDS, useDeptFilter } from './use-dept-filter';
+import { CLICK_FIELDS, KINDS, useFacilityClicks } from './use-facility-clicks';
 
-const KINDS = ['[WS]', '[SR]', '[UC]'] as const;
 const SHOW_FIELDS = [
   'nearby',
   'listtab',
@@ -41,25 +39,14 @@ const SHOW_FIELDS = [
   ...KINDS,
 ] as const;
 const CLASS_FIELDS = ['status', 'address', 'phone', 'list', ...KINDS] as const;
-const CLICK_FIELDS = ['departmentmap', 'phone', 'title', 'nearby', 'signup', ...KINDS] as const;
-const FILTER_FIELDS = ['dept', 'dept_usedcar'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
-type ClickField = (typeof CLICK_FIELDS)[number];
-type FilterField = (typeof FILTER_FIELDS)[number];
 templateFields('./facilitylist.htm', {
   show: SHOW_FIELDS,
   matchClass: CLASS_FIELDS,
   onClick: CLICK_FIELDS,
   filterOption: FILTER_FIELDS,
 });
-
-/** What a department filter of the template passes. */
-interface DeptFilter {
-  row?: DeptRecord;
-  city?: Pick<CityEntry, 'id'>;
-  section?: Section;
-}
 
 const rowOf = (a: FieldArg): DeptRecord => a.data ?? {};
 
@@ -69,8 +56,6 @@ export const appFacilityList = withTpl(
     setup() {
       const facade = useFacilityFacade();
       const params = useUnit('ParamMan');
-      const windows = useUnit('WindowMan');
-      const states = useUnit('StateMan');
       const fromLine = useFromLine();
       const msgs = params.getMsg();
       const define = params.getDefine();
@@ -127,58 +112,15 @@ export const appFacilityList = withTpl(
         '[SR]': kindClass('[SR]'),
         '[UC]': kindClass('[UC]'),
       };
-      const pickKind = (k: string) => () => {
-        attr.filter.depttype = k;
-      };
-      const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        departmentmap: (a) => {
-          const row = rowOf(a);
-          if (!row.address) return;
-          facade.contactService({
-            method: 'MAP',
-            data: { mode: 'marker', title: msgs.map ?? '', code: row.dealerdeptcode },
-          });
-        },
-        phone: (a) => {
-          const row = rowOf(a);
-          if (row.phonefmt) facade.contactService({ method: 'TEL', data: { account: row.phonefmt } });
-        },
-        title: (a) => {
-          const city = a.data;
-          if (!city) return;
-          const was = city.open === true;
-          for (const list of [groups.owncityItem[kind()] ?? [], groups.othcityItem[kind()] ?? []])
-            for (const c of list) c.open = false;
-          city.open = !was;
-        },
-        // Closing the map window rejects; it hands nothing back.
-        nearby: () => void windows.refWin({ layout: 'place', size: 'fullscreen' }).catch(() => undefined),
-        signup: () => states.goQuietly('main.signup', { params: { action: 'insert' } }),
-        '[WS]': pickKind('[WS]'),
-        '[SR]': pickKind('[SR]'),
-        '[UC]': pickKind('[UC]'),
-      };
-      const filterOption = byField<FilterField, boolean>(
-        {
-          dept: (a) => {
-            const d: DeptFilter = a.data ?? {};
-            return !!d.section && inCity(d.row ?? {}, d.city ?? { id: '' }, kind(), d.section, byRoot);
-          },
-          dept_usedcar: (a) => {
-            const d: DeptFilter = a.data ?? {};
-            return !!d.section && inSection(d.row ?? {}, kind(), d.section, byRoot);
-          },
-        },
-        false,
-      );
+      const clicks = useFacilityClicks(facade, groups, kind, msgs);
+      const { filterOption, rowsOf } = useDeptFilter(items, kind, byRoot);
       return {
         msgs,
         tabs,
         groups,
         items,
         cities: (section: Section): CityEntry[] => citiesOf(groups, section, kind()),
-        rowsOf: (field: FilterField, section: Section, city?: CityEntry) =>
-          byDistance(items.value.filter((row) => filterOption({ field, data: { row, section, city } }))),
+        rowsOf,
         show: byField(shows, false),
         matchClass: byField(classes, ''),
         onClick: byField(clicks, undefined),

@@ -7,12 +7,13 @@ import type { BasisMan } from '../core/basis';
 import { ignoreFailure } from '../core/faults';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import type { Toolbar } from '../shell/header/main-header-tool';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
 import type { NewsRecord } from './news-record';
+import { useNewsLoads } from './use-news-loads';
+import { useNewsMode } from './use-news-mode';
 
 export interface NewsAttr {
   stateParams: Row;
@@ -56,21 +57,6 @@ type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 templateFields('./news.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS });
 
-/** The member's registerids joined by ",", the empty text without cars. */
-export function useRegisterIds(): () => string {
-  const cars = useUnit('CarTool');
-  return () => cars.getItemsKey({ key: 'registerid' }).join(',');
-}
-
-/** Marks every row with the id read, in the home notifications and the loaded list. */
-export function useMarkRead(): (id: unknown, rows: NewsRecord[]) => void {
-  const home = useUnit('HomeTool');
-  const readY = useUnit('ParamMan').getDefine().READ_Y ?? 'Y';
-  return (id, rows) => {
-    for (const row of [...home.getNotifyItem(), ...rows]) if (row?.id === id) row.readed = readY;
-  };
-}
-
 /** A list facade over one resource, alerting a failed load as the news list does. */
 function useResourceFacade(
   man: BasisMan,
@@ -107,40 +93,26 @@ export const appNews = withTpl(
     name: 'appNews',
     setup() {
       const header = useUnit('MainHeaderTool');
-      const sys = useUnit('SysMan');
       const params = useUnit('ParamMan');
       const states = useUnit('StateMan');
       const bus = useUnit('RootEvents');
-      const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const device = useUnit('DeviceMan');
       const cars = useUnit('CarTool');
       const newsMan = useUnit('NewsMan');
-      const news = useUnit('NewsTool');
       const progress = useUnit('SvcProgressMan');
       const recall = useUnit('RecallMan');
       const fromLine = useFromLine();
-      const registerIds = useRegisterIds();
-      const markRead = useMarkRead();
+      const { toolbar, setMode } = useNewsMode();
       const item = newsMan.getItem();
       const items = newsMan.getItems();
       const given = states.params();
       const attr: NewsAttr = reactive({ stateParams: Object.keys(given).length > 0 ? given : {} });
-      const toolbar: Toolbar = reactive({});
       const alertError = () => {
         const msg = params.getMsg();
         void dialog
           .alert({ data: (msg.systemerror ?? '') + '<br />', title: msg.mmError ?? '' })
           .catch(ignoreFailure);
-      };
-      const setMode = (mode: string, caption?: string) => {
-        sys.setMenuMode(mode);
-        toolbar.mode = sys.getMenuMode();
-        toolbar.caption = caption ?? '';
-        header.refresh(toolbar);
-        if (toolbar.goHome) toolbar.goHome.show = mode === 'list';
-        if (toolbar.goBack) toolbar.goBack.show = mode === 'unit';
-        header.onInit(toolbar);
       };
       const actions: Record<NewsAction, (data: Row) => void> = {
         goHome: () => states.goQuietly('main.home'),
@@ -156,30 +128,7 @@ export const appNews = withTpl(
         doAction: (action, data) => {
           if (action && Object.hasOwn(actions, action)) actions[action](isRecord(data) ? data : {});
         },
-        loadMore: () => {
-          newsMan.resetQuery();
-          const { sn } = wait.show({ type: 'queue' });
-          news.viewList({ cond: { registerid: registerIds() } }).then(
-            () => wait.hide({ sn }),
-            () => {
-              alertError();
-              wait.hide({ sn });
-            },
-          );
-        },
-        // The store alerts a failed load itself: one dialog, not two.
-        viewItem: async (a) => {
-          const query: Row = { id: a?.id, registerid: registerIds() };
-          if (a?.notify === true) query.qid = a.id;
-          const { sn } = wait.show();
-          try {
-            const reply = await news.viewItem(query);
-            markRead(a?.id, items);
-            return reply;
-          } finally {
-            wait.hide({ sn });
-          }
-        },
+        ...useNewsLoads(items, alertError),
       };
       provide(NEWS_FACADE, facade);
       const goUnit = (caption: string) => setMode('unit', caption);

@@ -2,15 +2,17 @@
  * `appNewsUnit`: one news item: its pictures, titles, the article in a sandboxed frame as
  * high as its document reports, and the read-bonus and questionnaire buttons.
  */
-import { defineComponent, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue';
+import { defineComponent, onBeforeUnmount, ref } from 'vue';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { useFromLine } from './launch';
-import { listenFrameHeight, NEWS_FRAME_SANDBOX, watchImageLoads } from './news-frame';
+import { NEWS_FRAME_SANDBOX } from './news-frame';
 import type { NewsRecord } from './news-record';
-import { useNewsFacade, useRegisterIds } from './news-screen';
+import { useNewsFacade } from './news-screen';
+import { useNewsHeight } from './use-news-height';
+import { useRegisterIds } from './use-news-loads';
 
 export const NEWS_UNIT_SHOW_FIELDS = [
   'linenews',
@@ -75,33 +77,9 @@ export const appNewsUnit = withTpl(
       const registerIds = useRegisterIds();
       const item = facade.getItem();
       const registerid = ref(registerIds());
-      const newsheight = ref('0px');
-      const frame = shallowRef<HTMLIFrameElement | null>(null);
-      const pictures = shallowRef<HTMLElement | null>(null);
-      let stopFrame = () => {};
-      let stopPictures = () => {};
-      // The height counts only from this item's own frame, and the listener goes with the detail.
-      const listen = (el: HTMLIFrameElement | null) => {
-        stopFrame();
-        stopFrame = el
-          ? listenFrameHeight(
-              el,
-              (h) => {
-                newsheight.value = `${h}px`;
-              },
-              (route) => device.listenFrame(route),
-            )
-          : () => {};
-      };
-      onMounted(() => {
-        listen(frame.value);
-        if (pictures.value) stopPictures = watchImageLoads(pictures.value);
-      });
-      watch(frame, listen);
+      const { newsheight, frame, pictures } = useNewsHeight();
       const newsMan = useUnit('NewsMan');
       onBeforeUnmount(() => {
-        stopFrame();
-        stopPictures();
         newsMan.releaseItem();
       });
 

@@ -3,7 +3,7 @@
  * as a grid or a list, with the detail window that pages through the loaded gifts. The filter
  * options are read once from the layout's select; every visit starts on the first of them.
  */
-import { defineComponent, onBeforeUnmount, reactive } from 'vue';
+import { defineComponent, onBeforeUnmount } from 'vue';
 import type { Registry } from '../core/module';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -12,6 +12,7 @@ import { alertClass, present } from './bonus-base';
 import type { FilterOption } from './bonus-hosts';
 import { type BonusFacade, useBonusFacade } from './bonus-hosts';
 import { optionName } from './bonus-screen';
+import { useBoutiqueViews } from './use-boutique-views';
 
 const SHOW_FIELDS = [
   'bonus',
@@ -102,7 +103,7 @@ export const appBonusBoutique = withTpl(
       const attr = facade.getAttr();
       const record = facade.getItem();
       const gifts = facade.getProductItems();
-      const views = reactive({ grid: { fade: true }, list: { fade: false } });
+      const { views, viewClicks } = useBoutiqueViews();
       const stop = startBoutique(facade, () => {
         const el = document.getElementById(SELECT_ID);
         return el instanceof HTMLSelectElement ? el : null;
@@ -131,11 +132,6 @@ export const appBonusBoutique = withTpl(
         product: () => (views.grid.fade ? 'product_grid' : 'product_list'),
         banner: () => (staging.SC02 === 'N' ? 'p_car_wrap_nopic' : ''),
       };
-      const toggle = (me: 'grid' | 'list') => () => {
-        const other = me === 'grid' ? views.list : views.grid;
-        if (other.fade) other.fade = false;
-        views[me].fade = !views[me].fade;
-      };
       const openUnit = (row: number) => {
         const title = unitTitle(
           attr.productlist.optitems,
@@ -153,16 +149,7 @@ export const appBonusBoutique = withTpl(
         }).then(done, done);
       };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        grid: toggle('grid'),
-        list: toggle('list'),
-        gridmode: () => {
-          views.grid.fade = true;
-          views.list.fade = false;
-        },
-        listmode: () => {
-          views.grid.fade = false;
-          views.list.fade = true;
-        },
+        ...viewClicks,
         boutiqueunit: (a) => {
           if (typeof a.row === 'number') openUnit(a.row);
         },

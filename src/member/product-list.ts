@@ -2,14 +2,13 @@
  * `appProductList`: the shop's parts page by page (the next page on scroll), each row added to
  * the cart by its button or opened in the detail by a tap.
  */
-import { computed, defineComponent, ref } from 'vue';
-import type { ReplyItem } from '../core/conn';
-import { ignoreFailure } from '../core/faults';
+import { defineComponent } from 'vue';
 import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { asNumber, failureAlert, useProductFacades } from './product-hosts';
+import { asNumber, useProductFacades } from './product-hosts';
+import { useProductPages } from './use-product-pages';
 
 const SHOW_FIELDS = ['qty', 'icon'] as const;
 const CLASS_FIELDS = ['productlist', 'selected', 'price', 'listprice'] as const;
@@ -18,12 +17,6 @@ type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./productlist.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
-
-/** The display prices of a shop row. */
-export function formatPrices(row: Row, price: (v: unknown) => string): void {
-  row.listpricefmt = price(row.listprice);
-  row.pricefmt = price(row.price);
-}
 
 /** A list price above the price: the price shows as an alert and the list price struck through. */
 export const discounted = (row: Row | undefined, own = 'price'): boolean =>
@@ -34,52 +27,11 @@ export const appProductList = withTpl(
     name: 'appProductList',
     setup() {
       const { facade, cart } = useProductFacades();
-      const tool = useUnit('ProductTool');
-      const wait = useUnit('WaitMan');
-      const dialog = useUnit('DialogMan');
-      const cars = useUnit('CarTool');
       const price = useUnit('RowFormats').price;
-      const msg = useUnit('ParamMan').getMsg();
       const attr = facade.getAttr();
       const items = facade.getItems();
       const lines = cart.getItems();
-      const cond = () => ({ registerid: cars.getItemsKey().join(',') });
-      const append = (reply: ReplyItem) => {
-        const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
-        for (const r of rows) formatPrices(r, price);
-        tool.appendList({ items: rows });
-        return rows;
-      };
-      const failed = (e: unknown) => {
-        wait.hide();
-        void dialog.alert(failureAlert(e, msg)).catch(ignoreFailure);
-      };
-      // The pager checks as soon as it is mounted, when the empty list is "at its end": no next
-      // page before the first has come.
-      const firstIn = ref(false);
-      const pagingOff = computed(() => !firstIn.value || attr.productlist.listDisabled === true);
-      const first = () => {
-        attr.productlist = { page: 1 };
-        wait.show();
-        facade.viewList({ reset: true, intent: 'prod', cond: cond(), page: 1 }).then((reply) => {
-          append(reply);
-          firstIn.value = true;
-          wait.hide();
-        }, failed);
-      };
-      const onLoadMore = () => {
-        const list = attr.productlist;
-        if (list.listDisabled === true) return;
-        list.page = (list.page ?? 1) + 1;
-        list.listDisabled = true;
-        wait.show();
-        facade.viewList({ intent: 'prod', cond: cond(), page: list.page }).then((reply) => {
-          const rows = Array.isArray(reply.items) ? reply.items : [];
-          if (rows.length > 0 && rows.length >= tool.getSize()) list.listDisabled = false;
-          append(reply);
-          wait.hide();
-        }, failed);
-      };
+      const { pagingOff, first, onLoadMore } = useProductPages();
       const rowOf = (a: FieldArg) => (typeof a.row === 'number' ? items[a.row] : undefined);
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         qty: () => true,

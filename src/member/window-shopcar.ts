@@ -13,18 +13,17 @@ import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
 import { failureAlert } from './product-hosts';
 import type { CartTotals } from './shop-cart';
-import { type DataSource, ShopCheckout } from './shop-checkout';
+import { ShopCheckout } from './shop-checkout';
 import { useShopOrders } from './use-shop-orders';
+import { CLICK_FIELDS, type LineClick, useShopcarClicks } from './use-shopcar-clicks';
 import { SHOW_FIELDS, useShopcarShows } from './use-shopcar-shows';
 
 const LOCK_FIELDS = ['pickupmethod', 'dept'] as const;
 const CLASS_FIELDS = ['alert', 'ownerdata', 'driverdata'] as const;
-const CLICK_FIELDS = ['delitem', 'pay', 'shopcar', 'paybill', 'dept', 'ownerdata', 'driverdata'] as const;
 const CHANGE_FIELDS = ['regono'] as const;
 const SELECT_FIELDS = ['pickupmethod', 'orderlist'] as const;
 type LockField = (typeof LOCK_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
-type ClickField = (typeof CLICK_FIELDS)[number];
 type SelectField = (typeof SELECT_FIELDS)[number];
 templateFields('./window-shopcar.htm', {
   show: SHOW_FIELDS,
@@ -43,8 +42,6 @@ export const PERIODS = [
 
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
 
-/** The opener's handler of the cart's lines (the footer's deletion). */
-type LineClick = (a: FieldArg) => void;
 const isLineClick = (v: unknown): v is LineClick => typeof v === 'function';
 
 export const appWindowShopcar = withTpl(
@@ -55,7 +52,6 @@ export const appWindowShopcar = withTpl(
       const tool = useUnit('ProductTool');
       const dialog = useUnit('DialogMan');
       const report = reportFault;
-      const windows = useUnit('WindowMan');
       const msg = params.getMsg();
       const define = params.getDefine();
       const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
@@ -94,36 +90,7 @@ export const appWindowShopcar = withTpl(
         ownerdata: () => (item.usedsource === 'ownerdata' ? 'checked' : ''),
         driverdata: () => (item.usedsource === 'driverdata' ? 'checked' : ''),
       };
-      const source = (s: DataSource) => () => checkout.toggleSource(s);
-      const clicks: Record<ClickField, (a: FieldArg) => void> = {
-        delitem: (a) => {
-          const line = a.data;
-          if (!line) return;
-          const question = (msg.nom115 ?? '%AA%').replace('%AA%', String(line.articlename ?? ''));
-          dialog.confirm({ data: question, title: msg.mmQuestion ?? '' }).then((answer) => {
-            if (answer === (define.CONFIRM_Y ?? 'YES')) click({ field: 'delitem', data: line });
-          }, report);
-        },
-        pay: () => {
-          view.sMode = 'pay';
-        },
-        shopcar: () => {
-          view.sMode = 'shopcar';
-        },
-        paybill: orders.placeOrder,
-        dept: () => {
-          if (checkout.workshopLocked()) return;
-          windows
-            .refWin({ layout: 'bookingdept', title: '請選擇服務廠', fact: checkout.workshopFact() })
-            .then(
-              (picked) => checkout.chooseWorkshop(picked),
-              // Closing the workshop window rejects: the workshop stays.
-              () => undefined,
-            );
-        },
-        ownerdata: source('ownerdata'),
-        driverdata: source('driverdata'),
-      };
+      const clicks = useShopcarClicks(view, checkout, click, orders.placeOrder);
       const changes: Record<(typeof CHANGE_FIELDS)[number], () => void> = {
         regono: () => checkout.chooseCar(String(item.registerid ?? '')),
       };

@@ -9,6 +9,7 @@ import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { useChatroomFacade } from './chatroom';
+import { CLICK_FIELDS, useChatContinue } from './use-chat-continue';
 import { useChatDepartments } from './use-chat-departments';
 import { SUMMARY_FIELDS, useChatMainTexts } from './use-chat-main-texts';
 import { useStaffChoice } from './use-staff-choice';
@@ -28,7 +29,6 @@ const SHOW_FIELDS = [
   'empItem',
 ] as const;
 const CHANGE_FIELDS = ['depttype', 'dept', 'emptype', 'emp'] as const;
-const CLICK_FIELDS = ['lastemp', 'defemp', 'otheremp', 'submit'] as const;
 templateFields('./chatroommain.htm', {
   show: SHOW_FIELDS,
   onChange: CHANGE_FIELDS,
@@ -47,7 +47,7 @@ export const appChatroomMain = withTpl(
   defineComponent({
     name: 'appChatroomMain',
     setup() {
-      const facade = useChatroomFacade();
+      const _facade = useChatroomFacade();
       const sys = useUnit('ParamMan').getItem('sys');
       const item: Row = reactive({});
       const withEmptype = sys.chatemptype === 'Y';
@@ -76,26 +76,7 @@ export const appChatroomMain = withTpl(
         empItem: (a) => rec(a.data).id === item.empcond,
       };
 
-      const submit = () => {
-        attr.mainsubmit = true;
-        void facade.doAction('getfuemp', { data: item });
-      };
-      const continueWith = (who: Row) => {
-        const list = deptItem[String(who.depttype ?? '')] ?? [];
-        applyChoice('dept', rec(list[Number(who.deptrow)]));
-        item.depttypeid = who.depttype;
-        item.empcode = who.code;
-        submit();
-      };
-      const defemp = () => {
-        const d = rec(attr.defempItem);
-        if (attr.maintype === 'defcremp') {
-          d.show = true;
-          item.empcode = d.code;
-          submit();
-        } else continueWith(d);
-      };
-
+      const { onClick, defemp } = useChatContinue(item, attr, deptItem, { applyChoice, clearChoice });
       const onChange: Record<(typeof CHANGE_FIELDS)[number], (a: FieldArg) => void> = {
         depttype: () => {
           if (!item.depttypeid) item.depttypeid = depttypeItems[0]?.id ?? '';
@@ -109,17 +90,6 @@ export const appChatroomMain = withTpl(
         emp: (a) => {
           item.emp = item.empcode ? rec(a.data).name : '';
         },
-      };
-      const onClick: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
-        lastemp: () => continueWith(rec(attr.lastempItem)),
-        defemp,
-        otheremp: () => {
-          clearChoice('dept');
-          item.empcode = '';
-          rec(attr.lastempItem).show = false;
-          rec(attr.defempItem).show = false;
-        },
-        submit,
       };
       // Start decision: a waiting notice of an earlier visit goes.
       attr.mainsubmit = false;

@@ -13,6 +13,7 @@ import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { useChatroomFacade } from './chatroom';
 import { MAX_PHOTO, MAX_UPLOAD_SIZE, MAX_VIDEO, useChatAttachments } from './use-chat-attachments';
+import { CLICK_FIELDS, useChatClicks } from './use-chat-clicks';
 import { useChatStaff } from './use-chat-staff';
 import { files, ROW_CLASS_FIELDS, ROW_SHOW_FIELDS, useChatTimeline } from './use-chat-timeline';
 
@@ -26,20 +27,6 @@ const SHOW_FIELDS = [
   'tips_appendix',
 ] as const;
 const CLASS_FIELDS = [...ROW_CLASS_FIELDS, 'upload'] as const;
-const CLICK_FIELDS = [
-  'sendmsg',
-  'view',
-  'tips_top',
-  'image',
-  'lastassignto',
-  'upload',
-  'delmodePhoto',
-  'delmodeVideo',
-  'delPhoto',
-  'delVideo',
-  'tips_appendix',
-  'openPhoto',
-] as const;
 const CHANGE_FIELDS = ['assignto', 'custdesc'] as const;
 const SUMMARY_FIELDS = ['dealerdept', 'tips_top', 'show_tipstop'] as const;
 templateFields('./chatroomunit.htm', {
@@ -64,7 +51,6 @@ export const appChatroomUnit = withTpl(
     setup() {
       const facade = useChatroomFacade();
       const params = useUnit('ParamMan');
-      const windows = useUnit('WindowMan');
       const sys = params.getItem('sys');
       const attr = facade.getAttr();
       const items = facade.getItems();
@@ -89,55 +75,7 @@ export const appChatroomUnit = withTpl(
         ...rowClasses,
         upload: () => (uploadLocked() ? 'alpha50' : ''),
       };
-      const toggle = (list: Row[], mark: string, entry: Row) => {
-        const was = Boolean(entry[mark]);
-        for (const e of list) e[mark] = false;
-        entry[mark] = !was;
-      };
-      const onClick: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
-        // The rules cover the newest messages: they go once the send is over, sent or not.
-        sendmsg: () =>
-          void facade.doAction('update').finally(() => {
-            tips.value = false;
-          }),
-        view: () => void facade.doAction('view'),
-        tips_top: () => {
-          attr.updatetip = false;
-        },
-        image: (a) =>
-          void windows
-            .refWin({
-              layout: 'photo',
-              size: 'large',
-              fact: { src: rec(a.data).src },
-              config: { photoslider: 'num', items: attr.appendixItems },
-            })
-            // Closing the photo view rejects; it hands nothing back.
-            .catch(() => undefined),
-        lastassignto: (a) => {
-          const notice = rec(a.data);
-          if (attr.followupbyItems.some((r) => r.code === notice.code)) {
-            attr.assigntocode = notice.code;
-            switchStaff();
-          } else
-            void facade.doAction('getfuemp', {
-              data: { empcode: notice.code, dept: notice.dept, deptcode: notice.deptcode },
-            });
-        },
-        upload: () => {
-          if (uploadLocked()) return;
-          tips.value = true;
-          tray.pickAttachment('all');
-        },
-        delmodePhoto: (a) => toggle(attr.photos, 'delmodePhoto', rec(a.data)),
-        delmodeVideo: (a) => toggle(attr.videos, 'delmodeVideo', rec(a.data)),
-        delPhoto: (a) => tray.delPhoto(Number(a.row)),
-        delVideo: (a) => tray.delVideo(Number(a.row)),
-        tips_appendix: () => {
-          tips.value = false;
-        },
-        openPhoto: () => {},
-      };
+      const onClick = useChatClicks(tips, tray, switchStaff, uploadLocked);
       const onChange: Record<(typeof CHANGE_FIELDS)[number], (a: FieldArg) => void> = {
         assignto: switchStaff,
         custdesc: () => {

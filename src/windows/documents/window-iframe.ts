@@ -3,13 +3,14 @@
  * app through window messages. The frame is registered with the device bridge, so only its
  * own page (and the page of the signature window it opens) reaches the window.
  */
-import { onBeforeUnmount, onMounted, ref } from 'vue';
+import { onBeforeUnmount, ref } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
 import { HostedPage, layoutTypeOf } from './hosted-page';
+import { useFrameMessages } from './use-frame-messages';
 
 const CLASS_FIELDS = ['outer'] as const;
 type ClassField = (typeof CLASS_FIELDS)[number];
@@ -39,7 +40,6 @@ export const appWindowIframe = withTpl(
   defineWindow({
     name: 'appWindowIframe',
     setup(props, { emit }) {
-      const device = useUnit('DeviceMan');
       const wait = useUnit('WaitMan');
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');
@@ -77,36 +77,18 @@ export const appWindowIframe = withTpl(
       });
       emit('update:selection', page.item);
 
-      wait.show();
-      let stop = () => {};
-      if (kind === 'outerlink') wait.hide();
-      else {
-        const parent = typeof fact.parent === 'string' ? outerLayouts.get(fact.parent) : undefined;
-        const types =
-          kind === 'layout-refwin' ? ['layout-refwin', ...(parent ? ['layout'] : [])] : ['layout'];
-        stop = device.listenFrame({
-          frame: () => frame.value?.contentWindow,
-          origins,
-          types,
-          handler: (data, from) => {
-            if (from.type === 'layout' && kind === 'layout-refwin') {
-              parent?.(data);
-              return;
-            }
-            answerOrigin = from.origin;
-            if (from.type === 'layout-refwin') page.refwin(data);
-            else page.layout(data);
-          },
-        });
-      }
-      onMounted(() => {
-        // Without an address no page will ever post.
-        if (!src) wait.hide();
+      useFrameMessages({
+        kind,
+        src,
+        frame,
+        origins,
+        page,
+        parent: typeof fact.parent === 'string' ? outerLayouts.get(fact.parent) : undefined,
+        setOrigin: (o) => {
+          answerOrigin = o;
+        },
       });
       onBeforeUnmount(() => {
-        // A window closed before its page reported leaves no overlay behind.
-        if (kind !== 'outerlink') wait.hide();
-        stop();
         for (const t of own) outerLayouts.delete(t);
       });
 

@@ -3,13 +3,13 @@
  * over the one shown. Saving writes the JPEG into the photo's own image element and accepts
  * with that photo; closing cancels.
  */
-import { nextTick, reactive, ref } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { isRecord, type Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
-import { Sketch, type SketchState } from './sketch';
+import { useCanvasSketch } from './use-canvas-sketch';
 
 export interface CarouselPhoto {
   id: string;
@@ -45,19 +45,7 @@ export const appWindowMultiCanvas = withTpl(
       const at = fact.id === undefined || fact.id === '' ? -1 : items.findLastIndex((p) => p.id === fact.id);
       const view = reactive({ index: Math.max(at, 0), changed: false });
       const canEdit = !!config.canEdit;
-      const state = reactive<SketchState>({
-        event: undefined,
-        edt: false,
-        mod: false,
-        beg: false,
-        end: false,
-      });
-      const paint = ref<HTMLElement | null>(null);
-      // A picture that fails to load must not leave the busy overlay up.
-      const sketch = new Sketch(state, {
-        onStroke: () => void (view.changed = true),
-        onSettled: () => wait.hide(),
-      });
+      const { state, paint, sketch } = useCanvasSketch(view);
       const photo = () => items[view.index];
       const step = (by: number) => {
         if (items.length) view.index = (view.index + by + items.length) % items.length;

@@ -10,10 +10,10 @@ import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { bindGesture } from '../../ui/gesture/gesture';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
-import type { Kind } from './multi-pic-model';
 import { useMultiPicMedia } from './use-multi-pic-media';
 import { useMultiPicModel } from './use-multi-pic-model';
 import { SUMMARY_FIELDS, useMultiPicSummaries } from './use-multi-pic-summaries';
+import { useSlotRemoval } from './use-slot-removal';
 import { useStripArrows } from './use-strip-arrows';
 
 interface TileHandlers {
@@ -143,22 +143,9 @@ export const appWindowMultiPic = withTpl(
             ? 'tag_sector2rt bghighlight_dpink2'
             : 'tag_sector2lt bghighlight_mgreen2',
       };
-      const predel = (kind: Kind) => (a: FieldArg) => {
-        const s = slotOf(a, kind);
-        if (!s || !m.can('delete') || !s.src) return;
-        s.mode = s.mode === d.MODE_PREDEL ? d.MODE_NORMAL : d.MODE_PREDEL;
-      };
-      const del = (kind: Kind) => (a: FieldArg) => {
-        const g = groupOf(a);
-        if (!g || !slotOf(a, kind) || !m.can('delete') || typeof a.row !== 'number') return;
-        m.remove(g, kind, a.row, String(a.data?.subid ?? ''));
-      };
       const clicks: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
         ...media,
-        predelPics: predel('pics'),
-        predelVids: predel('vids'),
-        delPics: del('pics'),
-        delVids: del('vids'),
+        ...useSlotRemoval(state),
       };
 
       const onSubmit = (a: { index?: number }) => {

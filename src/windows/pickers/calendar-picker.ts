@@ -4,25 +4,13 @@
  * on the tick after.
  */
 import type { Dayjs } from 'dayjs';
-import {
-  computed,
-  defineComponent,
-  nextTick,
-  onBeforeUnmount,
-  onMounted,
-  type PropType,
-  ref,
-  shallowRef,
-  watch,
-} from 'vue';
+import { computed, defineComponent, nextTick, type PropType, ref, shallowRef, watch } from 'vue';
 import { withTpl } from '../../ui/tpl';
 import { CalendarModel, type Cell, LEVELS } from './calendar';
+import { useCalendarOpen } from './use-calendar-open';
 import { useCalendarSync } from './use-calendar-sync';
 import { usePickerOptions } from './use-picker-options';
 
-type Closer = { close(): void };
-/** Every open picker of the page: opening one closes them all. */
-const openPickers = new Set<Closer>();
 const WRAP = 'rw-cal-wrap';
 
 export const calendarPicker = withTpl(
@@ -60,31 +48,7 @@ export const calendarPicker = withTpl(
       };
       const wrap = ref<HTMLElement>();
       const calendar = ref<HTMLElement>();
-      const closer: Closer = {
-        close: () => {
-          model.close();
-          openPickers.delete(closer);
-          refresh();
-        },
-      };
-
-      const position = () => {
-        const w = wrap.value;
-        const c = calendar.value;
-        if (!w || !c) return;
-        w.classList.remove('top', 'left');
-        const box = c.getBoundingClientRect();
-        if (box.top > window.innerHeight / 2 && box.top > box.height) w.classList.add('top');
-        if (box.right > window.innerWidth) w.classList.add('left');
-      };
-      const open = () => {
-        for (const p of [...openPickers]) p.close();
-        if (props.disable) return;
-        model.isOpen = true;
-        openPickers.add(closer);
-        refresh();
-        void nextTick(position);
-      };
+      const { closer, open } = useCalendarOpen(model, refresh, { wrap, calendar }, () => props.disable);
 
       // A final pick: the model on the next tick, `change` on the tick after.
       const handOn = () => {
@@ -119,19 +83,6 @@ export const calendarPicker = withTpl(
         },
         { immediate: true },
       );
-
-      const onDocument = () => {
-        if (model.isOpen && model.opts.blurclose) void nextTick(closer.close);
-      };
-      onMounted(() => {
-        document.addEventListener('click', onDocument);
-        window.addEventListener('resize', position);
-      });
-      onBeforeUnmount(() => {
-        document.removeEventListener('click', onDocument);
-        window.removeEventListener('resize', position);
-        openPickers.delete(closer);
-      });
 
       return {
         cal,

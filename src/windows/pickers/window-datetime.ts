@@ -3,15 +3,11 @@
  * grids, morning and afternoon slots, a period, or two wheels that snap to a row).
  */
 import type { Dayjs } from 'dayjs';
-import { reactive } from 'vue';
-import { reportFault } from '../../core/faults';
 import { isRecord } from '../../core/types';
-import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
-import { DatetimeFlow } from './datetime-flow';
-import { useWheelSnap } from './use-wheel-snap';
+import { useDatetimeFlow } from './use-datetime-flow';
 import { resetAnswer } from './window-date';
 
 const SHOW_FIELDS = [
@@ -40,53 +36,11 @@ templateFields('./window-datetime.htm', {
   doSummary: ['datetime'],
 });
 
-const two = (n: number) => String(n).padStart(2, '0');
-const deviceNow = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
-
 export const appWindowDatetime = withTpl(
   defineWindow({
     name: 'appWindowDatetime',
     setup(props, { emit }) {
-      const params = useUnit('ParamMan');
-      const filters = useUnit('Filters');
-      const dialogs = useUnit('DialogMan');
-      const windows = useUnit('WindowMan');
-      const wait = useUnit('WaitMan');
-      const sys = useUnit('SysMan');
-      const msgs = params.getMsg();
-      const langs = useUnit('TextTables').langWindowDateTW ?? {};
-      const report = reportFault;
-      const wheels = useWheelSnap({
-        active: () => flow.kind === 'simple',
-        pick: (type, row) => flow.pick('simple', row, { type }),
-        placed: (type, row) => flow.placeWheel(type, row),
-      });
-
-      const flow: DatetimeFlow = reactive(
-        new DatetimeFlow(props.param, {
-          today: String(params.getItem('sys')?.today ?? ''),
-          msgs,
-          langs,
-          svrtype: sys.getUserInfo()?.svrtype,
-          now: deviceNow,
-          summaryDate: (d) => String(filters.get('fullDate')(d, 'yyyy-MM-dd w')),
-          alert: (data, title) => void dialogs.alert({ data, title }).catch(report),
-          scrollSlot: (id) => void wheels.later(() => document.getElementById(id)?.scrollIntoView(), 50),
-          scrollWheel: wheels.placeWheel,
-          askStep: (minstep) =>
-            windows.refWin({
-              layout: 'timesetting',
-              title: '時間參數設定',
-              size: 'small',
-              fact: { minstep },
-            }),
-          wait,
-          accept: () => props.onButton(1),
-        }),
-      ) as DatetimeFlow;
+      const { flow, wheels, langs, msgs } = useDatetimeFlow(props.param, () => props.onButton(1));
       emit('update:selection', flow.item);
 
       const shows = {} as Record<ShowField, (a: FieldArg) => boolean>;

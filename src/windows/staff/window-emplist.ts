@@ -5,7 +5,7 @@ import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { vPageScroll } from '../../ui/scroll/paging';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
-import { EmployeePicker } from './employee-picker';
+import { useEmployeePicker } from './use-employee-picker';
 
 const SHOW_FIELDS = ['norefdata', 'dept', 'jobduty', 'selbox', 'button'] as const;
 const CLASS_FIELDS = ['dept', 'jobduty', 'employeecode', 'sel', 'body'] as const;
@@ -28,26 +28,8 @@ export const appWindowEmplist = withTpl(
     directives: { pageScroll: vPageScroll },
     setup(props, { emit }) {
       const params = useUnit('ParamMan');
-      const dialog = useUnit('DialogMan');
-      const windows = useUnit('WindowMan');
-      const util = useUnit('UtilMan');
       const msgs = params.getMsg();
-      const picker = new EmployeePicker(props.param, {
-        man: useUnit('EmplistMan'),
-        msgs,
-        defines: params.getDefine(),
-        user: useUnit('SysMan').getUserInfo(),
-        groups: {
-          has: (name) => Object.hasOwn(params.items, name),
-          get: (name) => params.getItem(name),
-          set: (groups) => params.setGroups(groups),
-        },
-        tree: (list, data) => util.arrayToTreeview({ list, data }),
-        wait: useUnit('WaitMan'),
-        alert: (a) => dialog.alert(a),
-        refWin: (o) => windows.refWin(o),
-        press: (index) => props.onButton(index),
-      });
+      const picker = useEmployeePicker(props.param, (index) => props.onButton(index));
       emit('update:selection', picker.item);
       void picker.start();
       onBeforeUnmount(() => picker.destroy());

@@ -1,0 +1,62 @@
+/** The product list's pages: the first asked at once, the next when the pager reaches the end. */
+import { computed, ref } from 'vue';
+import type { ReplyItem } from '../core/conn';
+import { ignoreFailure } from '../core/faults';
+import type { Row } from '../core/types';
+import { useUnit } from '../core/use-unit';
+import { failureAlert, useProductFacades } from './product-hosts';
+
+/** The display prices of a shop row. */
+export function formatPrices(row: Row, price: (v: unknown) => string): void {
+  row.listpricefmt = price(row.listprice);
+  row.pricefmt = price(row.price);
+}
+
+export function useProductPages() {
+  const { facade } = useProductFacades();
+  const tool = useUnit('ProductTool');
+  const wait = useUnit('WaitMan');
+  const dialog = useUnit('DialogMan');
+  const cars = useUnit('CarTool');
+  const price = useUnit('RowFormats').price;
+  const msg = useUnit('ParamMan').getMsg();
+  const attr = facade.getAttr();
+  const cond = () => ({ registerid: cars.getItemsKey().join(',') });
+  const append = (reply: ReplyItem) => {
+    const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
+    for (const r of rows) formatPrices(r, price);
+    tool.appendList({ items: rows });
+    return rows;
+  };
+  const failed = (e: unknown) => {
+    wait.hide();
+    void dialog.alert(failureAlert(e, msg)).catch(ignoreFailure);
+  };
+  // The pager checks as soon as it is mounted, when the empty list is "at its end": no next
+  // page before the first has come.
+  const firstIn = ref(false);
+  const pagingOff = computed(() => !firstIn.value || attr.productlist.listDisabled === true);
+  const first = () => {
+    attr.productlist = { page: 1 };
+    wait.show();
+    facade.viewList({ reset: true, intent: 'prod', cond: cond(), page: 1 }).then((reply) => {
+      append(reply);
+      firstIn.value = true;
+      wait.hide();
+    }, failed);
+  };
+  const onLoadMore = () => {
+    const list = attr.productlist;
+    if (list.listDisabled === true) return;
+    list.page = (list.page ?? 1) + 1;
+    list.listDisabled = true;
+    wait.show();
+    facade.viewList({ intent: 'prod', cond: cond(), page: list.page }).then((reply) => {
+      const rows = Array.isArray(reply.items) ? reply.items : [];
+      if (rows.length > 0 && rows.length >= tool.getSize()) list.listDisabled = false;
+      append(reply);
+      wait.hide();
+    }, failed);
+  };
+  return { pagingOff, first, onLoadMore };
+}

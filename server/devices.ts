@@ -107,7 +107,8 @@ const keyOf = (car: Row) => String(car.registerid);
 export function carsOf(device: Device, records: Row[]): CarRecord[] {
   return records.filter(isCarRecord).flatMap((car) => {
     const own = device.registered.get(car.registerid);
-    return own ? [{ ...car, ...own }] : [];
+    // Assigned, not spread: a spread of a record this large takes V8's slow path.
+    return own ? [Object.assign({}, car, own)] : [];
   });
 }
 

@@ -52,7 +52,8 @@ const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.spl
 
 const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => {
   const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
-  return { ...r, _ctrl_: ctrl + mark };
+  // Assigned, not spread with a member added: see withBookingMarks.
+  return Object.assign({}, r, { _ctrl_: ctrl + mark });
 };
 
 /** News notices: the latest news that concern no car in particular. */
@@ -167,7 +168,7 @@ export function makeSync(table: ResourceTable): Handler {
       device.shownFirst.add(key);
       return car;
     }
-    return { ...car, defaultshowcar: 'N' };
+    return Object.assign({}, car, { defaultshowcar: 'N' });
   }
 
   const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => [

@@ -107,8 +107,7 @@ const keyOf = (car: Row) => String(car.registerid);
 export function carsOf(device: Device, records: Row[]): CarRecord[] {
   return records.filter(isCarRecord).flatMap((car) => {
     const own = device.registered.get(car.registerid);
-    // Assigned, not spread: a spread of a record this large takes V8's slow path.
-    return own ? [Object.assign({}, car, own)] : [];
+    return own ? [{ ...car, ...own }] : [];
   });
 }
 

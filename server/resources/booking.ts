@@ -114,18 +114,21 @@ const NO_BOOKING = {
 export function withBookingMarks(bookings: Row[]): <Car extends Row>(car: Car) => Car {
   return (car) => {
     const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
-    // Members assigned into an empty record: a spread with members added (`{ ...car, more }`)
-    // takes V8's slow path on a record this large, most of a synchronisation's own time.
-    if (!b) return Object.assign({}, car, NO_BOOKING);
+    // A copy and then the marks: a spread and new members in one literal took V8's slow path
+    // on a car's record, a quarter of a synchronisation's own time.
+    if (!b) return Object.assign({ ...car }, NO_BOOKING);
     const due = text(b.duedate);
-    return Object.assign({}, car, {
-      isbooking: true,
-      bookingsts: ' (已預約)',
-      duedate: due,
-      duedatefmt: dueText(due),
-      bookeddealer: text(b.dealer),
-      bookeddept: text(b.dept),
-    });
+    return Object.assign(
+      { ...car },
+      {
+        isbooking: true,
+        bookingsts: ' (已預約)',
+        duedate: due,
+        duedatefmt: dueText(due),
+        bookeddealer: text(b.dealer),
+        bookeddept: text(b.dept),
+      },
+    );
   };
 }
 

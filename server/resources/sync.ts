@@ -52,8 +52,7 @@ const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.spl
 
 const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => {
   const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
-  // Assigned, not spread with a member added: see withBookingMarks.
-  return Object.assign({}, r, { _ctrl_: ctrl + mark });
+  return { ...r, _ctrl_: ctrl + mark };
 };
 
 /** News notices: the latest news that concern no car in particular. */
@@ -168,7 +167,7 @@ export function makeSync(table: ResourceTable): Handler {
       device.shownFirst.add(key);
       return car;
     }
-    return Object.assign({}, car, { defaultshowcar: 'N' });
+    return { ...car, defaultshowcar: 'N' };
   }
 
   const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => [

@@ -97,6 +97,16 @@ function dueText(due: string): string {
   return `${m[1]}-${m[2]}-${m[3]} (${WEEKDAYS[day]})${m[4] ? ` ${m[4]}` : ''}`;
 }
 
+/** The marks of a car without an open booking. */
+const NO_BOOKING = {
+  isbooking: false,
+  bookingsts: '',
+  duedate: '',
+  duedatefmt: '',
+  bookeddealer: '',
+  bookeddept: '',
+} as const;
+
 /**
  * A car as the synchronisation sends it: marked with its open booking (the last one when it
  * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
@@ -104,26 +114,21 @@ function dueText(due: string): string {
 export function withBookingMarks(bookings: Row[]): <Car extends Row>(car: Car) => Car {
   return (car) => {
     const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
-    if (!b)
-      return {
-        ...car,
-        isbooking: false,
-        bookingsts: '',
-        duedate: '',
-        duedatefmt: '',
-        bookeddealer: '',
-        bookeddept: '',
-      };
+    // A copy and then the marks: a spread and new members in one literal took V8's slow path
+    // on a car's record, a quarter of a synchronisation's own time.
+    if (!b) return Object.assign({ ...car }, NO_BOOKING);
     const due = text(b.duedate);
-    return {
-      ...car,
-      isbooking: true,
-      bookingsts: ' (已預約)',
-      duedate: due,
-      duedatefmt: dueText(due),
-      bookeddealer: text(b.dealer),
-      bookeddept: text(b.dept),
-    };
+    return Object.assign(
+      { ...car },
+      {
+        isbooking: true,
+        bookingsts: ' (已預約)',
+        duedate: due,
+        duedatefmt: dueText(due),
+        bookeddealer: text(b.dealer),
+        bookeddept: text(b.dept),
+      },
+    );
   };
 }
 

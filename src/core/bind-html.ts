@@ -30,9 +30,16 @@ export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): st
   const done = known.get(key);
   if (done !== undefined) return done;
   const out = bindHtml(html, isolate);
+  remember(key, out);
+  // What is sanitised already (a store that keeps the result) is drawn as it is.
+  remember((isolate ? '1' : '0') + out, out);
+  return out;
+}
+
+function remember(key: string, out: string): void {
+  if (known.has(key)) return;
   if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value ?? '');
   known.set(key, out);
-  return out;
 }
 
 function bindHtml(html: string, isolate: boolean): string {

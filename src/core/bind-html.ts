@@ -31,8 +31,9 @@ export function compileBindHtml(arg?: { data?: unknown; isolate?: boolean }): st
   if (done !== undefined) return done;
   const out = bindHtml(html, isolate);
   remember(key, out);
-  // What is sanitised already (a store that keeps the result) is drawn as it is.
-  remember((isolate ? '1' : '0') + out, out);
+  // What is sanitised already (a store keeps the result) is drawn as it is: for a screen the
+  // second pass gives the same text. A frame's pass would reorder the links' attributes.
+  if (!isolate) remember('0' + out, out);
   return out;
 }
 

@@ -151,4 +151,36 @@ describe('compileBindHtml', () => {
   it('gives nothing for an empty text', async () => {
     expect(await compile('')).toBeNull();
   });
+
+  it('binds its own result as it is: a text a screen keeps sanitised draws as it did', async () => {
+    const texts = [
+      '<p>輪胎 <a href="https://x.test/?q=1&r=2" target="_top">說明</a><img src="/a.png" onerror="x()"></p>',
+      '<div style="position:fixed;color:red" class="own" id="i">&nbsp;a &amp; b &lt;c&gt;<br><b>粗</b></div>',
+      '<ul><li>一<li>二</ul><table><tr><td>格</td></tr></table><form><input></form>',
+      '<a href="tel:0912345678">電話</a><img src="/b.png" loading="eager">',
+    ];
+    const outs = await Promise.all(texts.map((t) => compile(t)));
+    // A frame's pass reorders a link's attributes, so its result is sanitised again each time.
+    const framed = await Promise.all(texts.map((t) => compile(t, true)));
+    const framedAgain = await Promise.all(framed.map((t) => compile(t ?? '', true)));
+    // A page of its own has not seen these results: there they are sanitised afresh.
+    const fresh = await stage.newPage();
+    try {
+      await fresh.goto(stage.base + 'e2e/pages/safehtml.html');
+      await appReady(fresh);
+      const again = (data: (string | null)[], isolate: boolean) =>
+        fresh.evaluate(
+          ([d, i]) =>
+            d.map(
+              (one) =>
+                window.RidewellApp.module.get('UtilMan').compileBindHtml({ data: one, isolate: i }) ?? null,
+            ),
+          [data, isolate] as const,
+        );
+      expect(await again(outs, false)).toEqual(outs);
+      expect(await again(framed, true)).toEqual(framedAgain);
+    } finally {
+      await fresh.close();
+    }
+  });
 });

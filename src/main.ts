@@ -15,7 +15,7 @@ import { registerDealers } from './dealer/register';
 import { registerDevice } from './device/register';
 import { registerMembers } from './member/register';
 import { registerShell } from './shell/register';
-import { prepareMenuScreens } from './shell/start/prepare-screens';
+import { prepareScreens } from './shell/start/prepare-screens';
 import { registerViewHelpers } from './ui/helpers';
 import { registerUi } from './ui/index';
 import { lateViews, loadAfterFirstScreen } from './ui/late-views';
@@ -60,7 +60,7 @@ async function start(): Promise<App> {
     (hook) => app.get('Router').afterEach(hook),
     app.get('LateViews'),
     undefined,
-    () => prepareMenuScreens(app),
+    () => prepareScreens(app),
   );
   window.RidewellApp.vue = vue;
   // The start-up sequence releases the device splash once the first screen is chosen.

@@ -71,6 +71,8 @@ export class FakeMapView implements MapView {
   private readonly dragEnds = new Set<() => void>();
   /** An info window asked for before its content or marker existed. */
   private wanted: { id: string; markerId: string } | null = null;
+  private boxSize: Size | null = null;
+  private readonly resizes: ResizeObserver | null;
 
   constructor(
     private readonly doc: Document,
@@ -83,6 +85,7 @@ export class FakeMapView implements MapView {
     this.badge = this.element('div', 'fake-map-badge', BADGE_STYLE);
     this.box.append(this.badge, this.zoomButtons());
     host.append(this.box);
+    this.resizes = this.watchSize();
     this.listenForDrags();
     this.setCenter(options.center);
     this.layout();
@@ -103,8 +106,28 @@ export class FakeMapView implements MapView {
     return (256 * 2 ** this.zoom) / 360;
   }
 
+  /**
+   * The box's size, read once and then kept by a resize observer: read at each layout, after the
+   * last one's writes, it forced a layout of the page for every marker placed.
+   */
   private size(): Size {
-    return { width: this.box.clientWidth, height: this.box.clientHeight };
+    const size = this.boxSize ?? { width: this.box.clientWidth, height: this.box.clientHeight };
+    if (this.resizes) this.boxSize = size;
+    return size;
+  }
+
+  /** Kept until the box is resized; without an observer it is read at each layout. */
+  private watchSize(): ResizeObserver | null {
+    const Observer = this.doc.defaultView?.ResizeObserver;
+    if (!Observer) return null;
+    const resizes = new Observer(() => {
+      const was = this.boxSize;
+      this.boxSize = null;
+      const now = this.size();
+      if (!was || was.width !== now.width || was.height !== now.height) this.layout();
+    });
+    resizes.observe(this.box);
+    return resizes;
   }
 
   private point(p: LatLng, size = this.size()): { x: number; y: number } {
@@ -360,7 +383,8 @@ export class FakeMapView implements MapView {
   private fit(from: LatLng, to: LatLng): void {
     this.centre = { lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 };
     const span = Math.max(Math.abs(from.lat - to.lat), Math.abs(from.lng - to.lng), 1e-4);
-    const side = Math.min(this.box.clientWidth, this.box.clientHeight);
+    const { width, height } = this.size();
+    const side = Math.min(width, height);
     this.zoom = clampZoom(Math.floor(Math.log2((side * 0.6 * 360) / (256 * span))), 17);
   }
 
@@ -374,6 +398,7 @@ export class FakeMapView implements MapView {
   }
 
   destroy(): void {
+    this.resizes?.disconnect();
     this.dragEnds.clear();
     this.box.remove();
     this.every.clear();

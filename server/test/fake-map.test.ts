@@ -1,17 +1,32 @@
 // @vitest-environment happy-dom
 // The stand-in's map page script, which the build bundles and the stand-in serves at /maps/api/js.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeMap } from '../map-page/install';
 import { type Box, type LabelWish, placeLabels } from '../map-page/labels';
 
 const icon = { url: './image/house.svg', width: 30, height: 30 };
 
+/** The boxes' resize observers, called by the test as the page would after a resize. */
+const observers: (() => void)[] = [];
+class Resizes {
+  constructor(private readonly call: ResizeObserverCallback) {}
+  observe() {
+    observers.push(() => this.call([], this));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 describe('the stand-in map script', () => {
   beforeEach(() => {
+    observers.length = 0;
+    window.ResizeObserver = Resizes;
     document.body.innerHTML = '<div id="host" style="width:360px;height:600px"></div>';
     window.RidewellMapAdapter = undefined;
     installFakeMap(window);
   });
+
+  afterEach(() => void vi.restoreAllMocks());
 
   const adapter = () => {
     const a = window.RidewellMapAdapter;
@@ -82,6 +97,29 @@ describe('the stand-in map script', () => {
     expect([document.getElementById('m1'), document.querySelector('.fake-map-info')]).toEqual([null, null]);
     view.destroy();
     expect(host().children).toHaveLength(0);
+  });
+
+  it("reads the box's size once for all its markers, and again only when the box is resized", async () => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const marks = Array.from({ length: 8 }, (_, i) =>
+      view.addMarker({ id: `p${i}`, at: `25.05, 121.53${i}`, icon, onTap: () => {} }),
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.fake-map-marker:not([hidden])')).toHaveLength(8),
+    );
+    expect(width.mock.calls.length).toBeLessThanOrEqual(1);
+    const left = () => document.getElementById('p0')?.style.left;
+    const before = left();
+    width.mockReturnValue(720);
+    width.mockClear();
+    for (const observer of observers) observer();
+    expect(width).toHaveBeenCalledOnce();
+    // Drawn again about the centre of the wider box.
+    expect(Number.parseFloat(left() ?? '')).toBeGreaterThan(Number.parseFloat(before ?? ''));
+    for (const m of marks) m.remove();
+    view.destroy();
   });
 
   it('records a route between two texts and fits the view to it', async () => {

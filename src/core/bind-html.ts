@@ -39,9 +39,17 @@ export function compileBindHtml(arg?: BindHtmlArg): string | undefined {
   const done = known.get(key);
   if (done !== undefined) return done;
   const out = bindHtml(html, isolate, inView);
+  remember(key, out);
+  // What is sanitised already (a store keeps the result) is drawn as it is: for a screen the
+  // second pass gives the same text. A frame's pass would reorder the links' attributes.
+  if (!isolate) remember(key.slice(0, 2) + out, out);
+  return out;
+}
+
+function remember(key: string, out: string): void {
+  if (known.has(key)) return;
   if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value ?? '');
   known.set(key, out);
-  return out;
 }
 
 function bindHtml(html: string, isolate: boolean, inView: boolean): string {

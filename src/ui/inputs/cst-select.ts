@@ -36,6 +36,20 @@ const values = new WeakMap<HTMLElement, CstSelectValue | undefined>();
 
 const widths = new WeakMap<HTMLElement, number>();
 
+/**
+ * The select's width before any padding of ours, read at the first change that centres: a read
+ * at mounting would force a layout for every select, and only iOS's centred ones use it.
+ */
+function selectWidth(el: HTMLSelectElement): number {
+  let width = widths.get(el);
+  if (width === undefined) {
+    width = el.offsetWidth;
+    // Not laid out yet (a hidden form): read again at the next change.
+    if (width) widths.set(el, width);
+  }
+  return width;
+}
+
 export const vCstSelect: Directive<HTMLElement, CstSelectValue | undefined> = {
   // Listening from creation puts the copy ahead of the template's own change handler, which
   // then reads the copied text (and may still empty both models).
@@ -50,15 +64,13 @@ export const vCstSelect: Directive<HTMLElement, CstSelectValue | undefined> = {
       v.selectModel?.(text);
       if (text === '') v.model?.('');
       if (!ios || v.selectAlign !== 'center') return;
-      const width = widths.get(el) ?? 0;
+      const width = selectWidth(el);
       const w = textWidth(el, el.options[el.selectedIndex]?.text ?? '');
       if (w && w < width) el.style.paddingLeft = Math.floor((width - w) / 2) + 'px';
     };
     el.addEventListener('change', onChange);
     keepUndo(el, 'cst-select', () => el.removeEventListener('change', onChange));
   },
-  // Measured once it is laid out.
-  mounted: (el) => void widths.set(el, el.offsetWidth),
   updated: (el, binding) => void values.set(el, binding.value),
   unmounted: (el) => undo(el, 'cst-select'),
 };

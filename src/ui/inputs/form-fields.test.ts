@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { $, formChecked, mountInputs, typeInto } from '../../testing/inputs';
 import { withoutUnit } from './bind-unit';
@@ -9,6 +9,7 @@ import { validLength } from './thousandth';
 
 afterEach(() => {
   formChecked.value = 0;
+  vi.restoreAllMocks();
 });
 
 const marks = (el: HTMLElement) => [...el.classList].filter((c) => /tag$|emptyreq/.test(c));
@@ -306,6 +307,42 @@ describe('selects that copy the option text', () => {
     }
     expect(seen).toEqual(['王小明', '']);
     expect(item.name).toBe('');
+  });
+});
+
+describe('the width a centred select is padded to', () => {
+  const SELECT = (align: string) => `<select class="s" v-model="item.s"
+      v-cst-select="{ selectModel: (x) => (item.sname = x)${align} }">
+      <option value="">請選擇</option><option value="1">台北</option></select>`;
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
+
+  it.each([
+    ['elsewhere, centred', 'Mozilla/5.0 (Linux; Android 14)', ", selectAlign: 'center'"],
+    ['on iOS, not centred', IPHONE, ''],
+    ['on iOS, aligned otherwise', IPHONE, ", selectAlign: 'left'"],
+  ])('is never read %s, at mounting or at a change', async (_case, agent, align) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    await mountInputs(SELECT(align));
+    const s = $<HTMLSelectElement>('.s');
+    s.value = '1';
+    s.dispatchEvent(new Event('change'));
+    await nextTick();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('is read once on iOS when centred, at the first change', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE);
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+    await mountInputs(SELECT(", selectAlign: 'center'"));
+    expect(read).not.toHaveBeenCalled();
+    const s = $<HTMLSelectElement>('.s');
+    for (const value of ['1', '', '1']) {
+      s.value = value;
+      s.dispatchEvent(new Event('change'));
+      await nextTick();
+    }
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -25,6 +25,16 @@ async function home(member = false): Promise<Page> {
   return page;
 }
 
+/** Home of a fresh install on a phone of the given size, settled. */
+async function homeAt(size: (typeof SIZES)[number]): Promise<Page> {
+  const page = await stage.phone(phoneOf(size));
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await page.locator('.home-main').waitFor();
+  await idle(page);
+  return page;
+}
+
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const typeAddress = (page: Page, address: string) =>
   page.evaluate((a) => {
@@ -190,11 +200,7 @@ describe('back to home, then back once more', () => {
   it.each(SIZES.filter((s) => s.width !== 393))(
     'at $width×$height the back after the one that led home asks to leave',
     async (size) => {
-      const page = await stage.phone(phoneOf(size));
-      await page.goto(stage.base);
-      await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
-      await idle(page);
+      const page = await homeAt(size);
       const ask = dialog(page, '是否要離開App？');
       for (const [screens, opened, first, second] of BACKS) {
         for (const screen of opened) {
@@ -240,11 +246,7 @@ describe("a screen's address the app did not make", () => {
   it.each(SIZES.filter((s) => s.width !== 393))(
     "at $width×$height, typed or opened once the app runs, it leads home; the app's own entries keep their screens",
     async (size) => {
-      const page = await stage.phone(phoneOf(size));
-      await page.goto(stage.base);
-      await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
-      await idle(page);
+      const page = await homeAt(size);
       const typed: [string, (p: Page) => Promise<unknown>, string][] = [
         ['on home, typed', (p) => typeAddress(p, '#!/main/instrument'), 'main.home'],
         ['on a screen, typed', (p) => typeAddress(p, '#!/main/faq'), PARKING.state],
@@ -325,11 +327,7 @@ describe('the slide-in menu open on home', () => {
   it.each(SIZES.filter((s) => s.width !== 393))(
     'at $width×$height a back closes the menu and stays home; the next asks to leave',
     async (size) => {
-      const page = await stage.phone(phoneOf(size));
-      await page.goto(stage.base);
-      await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
-      await idle(page);
+      const page = await homeAt(size);
       const menu = page.getByRole('navigation');
       const ask = dialog(page, '是否要離開App？');
       for (const way of ['device', 'browser'] as const) {

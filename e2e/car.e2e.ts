@@ -6,6 +6,7 @@
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { taipeiDateFrom } from '../server/clock';
 import { PHONE, passReentry, shot, touchDrag, useStage, WIDE_PHONE, waitState } from './harness';
 import {
   button,
@@ -75,19 +76,20 @@ describe('the car screen', () => {
     await historyEntry(page).tap();
     await years.first().waitFor();
     await expect.poll(() => caption(page)).toBe('定保履歷');
-    const year = String(new Date().getFullYear() - 1);
     await expect.poll(() => years.count()).toBeGreaterThan(1);
     await orders.first().waitFor();
     await shot(page, 'car-history');
 
-    // The other car's years replace the first one's, and its first year opens.
+    // The other car's years replace the first one's, and its first year opens. Its two
+    // demo orders are dated 182 days and a year before Taipei's today: one year or two.
+    const orderYears = [taipeiDateFrom(new Date(), -182, 'd'), taipeiDateFrom(new Date(), -1, 'y')].map((d) =>
+      d.slice(0, 4),
+    );
     await plate(page, 'RDW-0031').tap();
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
-    await expect.poll(() => orders.count()).toBe(1);
+    await expect.poll(() => orders.count()).toBe(orderYears.filter((y) => y === orderYears[0]).length);
     const heads = await years.allTextContents();
-    expect(heads.map((h) => h.trim().slice(0, 4))).toEqual(
-      [String(new Date().getFullYear()), year].filter((y, i, all) => all.indexOf(y) === i),
-    );
+    expect(heads.map((h) => h.trim().slice(0, 4))).toEqual([...new Set(orderYears)]);
     // An order opens its lines.
     const oil = page.getByRole('cell', { name: '機油' });
     expect(await oil.count()).toBe(0);

@@ -42,7 +42,7 @@ describe('construction and simple operations', () => {
       { api: 'news', page: 3, size: 999 },
     ],
   ])('options %j', (opts, expected) => {
-    const r = new BasisMan(() => fake<ConnMan>({}), untyped(opts));
+    const r = new BasisMan<Row>(() => fake<ConnMan>({}), untyped(opts));
     expect({ api: r.api, page: r.page, size: r.size }).toEqual(expected);
     expect([r.index, r.pkey, r.sorts]).toEqual([-1, null, {}]);
     expect(isReactive(r.item) && isReactive(r.items) && isReactive(r.uploads)).toBe(true);
@@ -209,6 +209,29 @@ describe('searchItems', () => {
       ['C', true],
     ]);
     expect(res.page).toBe(2);
+  });
+
+  it("types the loaded records by the resource's reader, before the list's hook sees them", async () => {
+    const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+    conn.send = vi.fn(async () => ({
+      ERR: 'OK',
+      items: untyped<Row[]>([{ id: 7, name: 'A' }, 'junk', null, { id: 'B' }]),
+    }));
+    const Basis = bindBasisMan(() => conn);
+    const res = new Basis({
+      api: 'car',
+      read: (r) => ({ id: String(r.id), name: typeof r.name === 'string' ? r.name : '' }),
+    });
+    const seen: string[] = [];
+    res.prepareList = ({ data }) => seen.push(...data.map((r) => r.name));
+    await res.searchItems();
+    res.appendItems({ id: 'C', name: 'c', extra: 1 });
+    expect(res.getItems()).toEqual([
+      { id: '7', name: 'A' },
+      { id: 'B', name: '' },
+      { id: 'C', name: 'c' },
+    ]);
+    expect(seen).toEqual(['A', '']);
   });
 
   it('a page named in hashs is asked for, and page still grows by one', async () => {

@@ -7,11 +7,14 @@
 import { reactive } from 'vue';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject, refill } from './copy';
+import { type Reader, rows } from './read';
 import { isRecord, type Row } from './types';
 import { isEmptySlot, toServerJson, WRITE_ID } from './wire';
 
-export interface BasisOptions {
+export interface BasisOptions<T extends object = Row> {
   api?: string | null;
+  /** Types the resource's loaded records as they arrive; without one they stay plain records. */
+  read?: Reader<T>;
   page?: number;
   size?: number;
   /**
@@ -97,7 +100,7 @@ function settle(reply: ReplyItem): ReplyItem {
   return reply;
 }
 
-export class BasisMan {
+export class BasisMan<T extends object = Row> {
   index = -1;
   pkey: string | null = null;
   api: string | null;
@@ -106,7 +109,7 @@ export class BasisMan {
   page: number;
   size: number;
   item: Row = reactive({});
-  items: Row[] = reactive([]);
+  items: T[];
   uploads: Uploads = reactive([]);
   conds: Row = {};
   hashs: Row = {};
@@ -114,14 +117,18 @@ export class BasisMan {
   /** Counts the times the list started over: a page asked for before that is not this list's. */
   private restarts = 0;
   private readonly writeIds = new WriteIds();
-  prepareList?: Hook<Row[]>;
+  prepareList?: Hook<T[]>;
+  private readonly read: Reader<T>;
   prepareItem?: Hook<Row>;
 
   constructor(
     protected readonly conn: () => ConnMan,
-    options?: BasisOptions,
+    options?: BasisOptions<T>,
   ) {
-    const o = asRecord(options) as BasisOptions;
+    const o: BasisOptions<T> = isRecord(options) ? options : {};
+    // Without a reader the records are the plain records the default type says.
+    this.read = o.read ?? ((r: Row) => r as T);
+    this.items = reactive<T[]>([]) as T[];
     this.api = o.api ? o.api : null;
     this.page = o.page ? o.page : 0;
     this.size = o.size ? o.size : 20;
@@ -170,8 +177,7 @@ export class BasisMan {
 
   appendItems(x?: unknown): void {
     if (x === undefined || x === null) return;
-    if (Array.isArray(x)) this.items.push(...x);
-    else this.items.push(x as Row);
+    this.items.push(...rows(Array.isArray(x) ? x : [x], this.read));
   }
 
   getSize(): number {
@@ -186,7 +192,7 @@ export class BasisMan {
   getItem(): Row {
     return this.item;
   }
-  getItems(): Row[] {
+  getItems(): T[] {
     return this.items;
   }
   getUploads(): Uploads {
@@ -278,9 +284,9 @@ export class BasisMan {
     const reply = settle(await this.conn().send(path));
     if (paged && restarts !== this.restarts) return reply;
     if (paged) {
-      const rows = Array.isArray(reply.items) ? reply.items : [];
-      if (typeof this.prepareList === 'function') this.prepareList({ data: rows });
-      this.items.push(...rows);
+      const loaded = rows(reply.items, this.read);
+      if (typeof this.prepareList === 'function') this.prepareList({ data: loaded });
+      this.items.push(...loaded);
       this.page += 1;
     } else {
       this.hashs = {};
@@ -351,12 +357,15 @@ export class BasisMan {
   }
 }
 
-export type BasisManClass = new (options?: BasisOptions) => BasisMan;
+export interface BasisManClass {
+  new <T extends object>(options: BasisOptions<T> & { read: Reader<T> }): BasisMan<T>;
+  new (options?: BasisOptions): BasisMan;
+}
 
 /** The class as a service: its instances reach ConnMan through the module. */
 export function bindBasisMan(conn: () => ConnMan): BasisManClass {
-  return class extends BasisMan {
-    constructor(options?: BasisOptions) {
+  return class<T extends object = Row> extends BasisMan<T> {
+    constructor(options?: BasisOptions<T>) {
       super(conn, options);
     }
   };

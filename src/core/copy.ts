@@ -19,7 +19,7 @@ export function emptyObject(target: Record<string, unknown>): void {
 }
 
 /** Empties an object in place and fills it with a deep copy of `source`. */
-export function refill(target: Record<string, unknown>, source?: Record<string, unknown>): void {
+export function refill(target: Record<string, unknown>, source?: object): void {
   emptyObject(target);
   if (source) Object.assign(target, deepCopy(source));
 }

@@ -9,6 +9,8 @@ import { isRecord } from '../../src/core/types';
 
 const FOLDER = new URL('../demo/', import.meta.url);
 
+const PICTURE_TYPES = { svg: 'image/svg+xml', jpg: 'image/jpeg' } as const;
+
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function pageOf(name: string): string | undefined {
@@ -25,20 +27,22 @@ function pageOf(name: string): string | undefined {
   );
 }
 
-/** A drawing or a page of the folder, by its name. */
+/** A picture (a drawing, or a photo as a catalogue has) or a page of the folder, by its name. */
 const FILE_SCHEMA = {
   params: {
     type: 'object',
     required: ['file'],
-    properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.(svg|html)$' } },
+    properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.(svg|jpg|html)$' } },
   },
 };
 
 export const demoPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { file: string } }>('/demo/:file', { schema: FILE_SCHEMA }, async (req, reply) => {
-    const m = /^([a-z0-9-]+)\.(svg|html)$/.exec(req.params.file);
-    if (m?.[2] === 'svg' && existsSync(new URL(m[0], FOLDER)))
-      return reply.type('image/svg+xml').send(readFileSync(new URL(m[0], FOLDER)));
+    const m = /^([a-z0-9-]+)\.(svg|jpg|html)$/.exec(req.params.file);
+    const kind = m?.[2];
+    const picture = kind === 'svg' || kind === 'jpg' ? PICTURE_TYPES[kind] : undefined;
+    if (m && picture && existsSync(new URL(m[0], FOLDER)))
+      return reply.type(picture).send(readFileSync(new URL(m[0], FOLDER)));
     const page = m?.[2] === 'html' ? pageOf(m[1]) : undefined;
     if (page) return reply.type('text/html; charset=utf-8').send(page);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

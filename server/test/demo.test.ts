@@ -38,9 +38,26 @@ describe('the demo pictures and pages', () => {
       }),
     );
     for (const line of answers)
-      expect(line).toMatch(/ 200 (image\/svg\+xml|text\/html; charset=utf-8|application\/pdf)$/);
+      expect(line).toMatch(/ 200 (image\/svg\+xml|image\/jpeg|text\/html; charset=utf-8|application\/pdf)$/);
     expect((await fetch(standIn.base + 'demo/nothing.svg')).status).toBe(404);
     expect((await fetch(standIn.base + 'demo/..%2Fapp.ts')).status).toBe(404);
+  });
+
+  it("the shop's and the boutique's pictures are photos, as a catalogue's are", async () => {
+    const products = fixtureTexts().find(([f]) => f === 'product.json')?.[1] ?? '';
+    const pictures = [
+      ...new Set([...products.matchAll(/\/demo\/[a-z0-9-]+\.(?!html)[a-z]+/g)].map((m) => m[0])),
+    ];
+    expect(pictures.length).toBeGreaterThan(10);
+    for (const path of pictures) {
+      const res = await fetch(standIn.base + path.slice(1));
+      const head = new Uint8Array(await res.arrayBuffer()).slice(0, 3);
+      expect([path, res.headers.get('content-type'), [...head]]).toEqual([
+        path,
+        'image/jpeg',
+        [0xff, 0xd8, 0xff],
+      ]);
+    }
   });
 
   it('replies name the address the request reached the stand-in at', async () => {

@@ -64,7 +64,7 @@ describe('the points queries of the stand-in', () => {
 
     await man.searchItem({ id: 'G0001' });
     expect(man.getItem().articlename).toBe('車用保溫杯');
-    expect(man.getItem().images).toEqual([expect.stringMatching(/\/demo\/gift-mug\.svg$/)]);
+    expect(man.getItem().images).toEqual([expect.stringMatching(/\/demo\/gift-mug\.jpg$/)]);
   });
 
   it('refuses a range it cannot read', async () => {

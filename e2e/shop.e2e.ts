@@ -333,7 +333,8 @@ describe('the parts shop', () => {
     const page = await memberHome();
     await openShop(page);
     const rows = products(page);
-    expect(await rows.count()).toBe(20);
+    // One screen of rows draws first, the rest of the page a frame later.
+    await expect.poll(() => rows.count()).toBe(20);
     // The busy overlay shows the moment a page is asked; a watcher notes it, however short.
     await page.evaluate(() => {
       window.pageAsked = false;

@@ -31,7 +31,7 @@ export const appProductList = withTpl(
       const attr = facade.getAttr();
       const items = facade.getItems();
       const lines = cart.getItems();
-      const { pagingOff, first, onLoadMore } = useProductPages();
+      const { rows, pagingOff, first, onLoadMore } = useProductPages();
       const rowOf = (a: FieldArg) => (typeof a.row === 'number' ? items[a.row] : undefined);
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         qty: () => true,
@@ -65,7 +65,7 @@ export const appProductList = withTpl(
       // Asked in set-up: the reset empties the previous visit's rows before the first render draws them.
       first();
       return {
-        items,
+        rows,
         attr,
         pagingOff,
         onLoadMore,

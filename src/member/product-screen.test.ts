@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { registerCars } from '../car/register';
 import type { Registry } from '../core/module';
@@ -9,6 +9,7 @@ import { screenWorld, settle } from '../testing/screen-world';
 import { appProduct } from './product';
 import { appProductList } from './product-list';
 import { appProductUnit } from './product-unit';
+import { FIRST_ROWS } from './use-product-pages';
 
 const rows = (prefix: string, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -53,5 +54,15 @@ describe('the shop list on entry', () => {
     const asked = w.sent.filter((s) => s.target[0] === 'product');
     expect(asked).toHaveLength(1);
     expect(asked[0].slots[1]).toMatchObject({ page: 1, intent: 'prod' });
+  });
+
+  it('draws one screen of the first page, and the rest once that frame is painted', async () => {
+    const w = shop([], rows('NEW', 20));
+    await settle();
+    expect(shown()).toHaveLength(FIRST_ROWS);
+    expect(shown()[0]).toBe('NEW0');
+    await vi.waitFor(() => expect(shown()).toHaveLength(20));
+    // No second page is asked while only the first screen was drawn.
+    expect(w.sent.filter((s) => s.target[0] === 'product')).toHaveLength(1);
   });
 });

@@ -1,5 +1,8 @@
-/** The product list's pages: the first asked at once, the next when the pager reaches the end. */
-import { computed, ref } from 'vue';
+/**
+ * The product list's pages: the first asked at once, the next when the pager reaches the end.
+ * A first page draws the rows of one screen first and the rest after that frame is painted.
+ */
+import { computed, onBeforeUnmount, ref } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { ignoreFailure } from '../core/faults';
 import type { Row } from '../core/types';
@@ -10,6 +13,22 @@ import { failureAlert, useProductFacades } from './product-hosts';
 export function formatPrices(row: Row, price: (v: unknown) => string): void {
   row.listpricefmt = price(row.listprice);
   row.pricefmt = price(row.price);
+}
+
+/** Rows that fill the first screen of a tall phone (a row is some 260 px high). */
+export const FIRST_ROWS = 4;
+
+/** Runs `fn` once the next frame has been painted (two frames on), or soon where there are none. */
+function afterPaint(fn: () => void): () => void {
+  const view = typeof window === 'undefined' ? undefined : window;
+  if (!view?.requestAnimationFrame) {
+    const t = setTimeout(fn, 16);
+    return () => clearTimeout(t);
+  }
+  let id = view.requestAnimationFrame(() => {
+    id = view.requestAnimationFrame(fn);
+  });
+  return () => view.cancelAnimationFrame(id);
 }
 
 export function useProductPages() {
@@ -36,13 +55,23 @@ export function useProductPages() {
   // page before the first has come.
   const firstIn = ref(false);
   const pagingOff = computed(() => !firstIn.value || attr.productlist.listDisabled === true);
+  const items = facade.getItems();
+  const drawn = ref(Number.POSITIVE_INFINITY);
+  const rows = computed(() => (items.length > drawn.value ? items.slice(0, drawn.value) : items));
+  let cancel = () => {};
+  onBeforeUnmount(() => cancel());
   const first = () => {
     attr.productlist = { page: 1 };
     wait.show();
     facade.viewList({ reset: true, intent: 'prod', cond: cond(), page: 1 }).then((reply) => {
+      drawn.value = FIRST_ROWS;
       append(reply);
-      firstIn.value = true;
       wait.hide();
+      // The pager waits for the whole page: with one screen of rows drawn the list is "at its end".
+      cancel = afterPaint(() => {
+        drawn.value = Number.POSITIVE_INFINITY;
+        firstIn.value = true;
+      });
     }, failed);
   };
   const onLoadMore = () => {
@@ -58,5 +87,5 @@ export function useProductPages() {
       wait.hide();
     }, failed);
   };
-  return { pagingOff, first, onLoadMore };
+  return { rows, pagingOff, first, onLoadMore };
 }

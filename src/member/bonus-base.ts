@@ -32,7 +32,7 @@ type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 type SummaryField = (typeof SUMMARY_FIELDS)[number];
-templateFields('./bonusbase.htm', {
+templateFields('./bonus-base.htm', {
   show: SHOW_FIELDS,
   matchClass: CLASS_FIELDS,
   onClick: CLICK_FIELDS,
@@ -139,5 +139,5 @@ export const appBonusBase = withComposed(
       };
     },
   }),
-  './bonusbase.htm',
+  './bonus-base.htm',
 );

@@ -11,7 +11,7 @@ const CLICK_FIELDS = ['goBonusRecords', 'goBonusBoutique', 'goBonusDesc', 'goBac
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
-templateFields('./bonusfooter.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
+templateFields('./bonus-footer.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 export const appBonusFooter = withTpl(
   defineComponent({
@@ -45,5 +45,5 @@ export const appBonusFooter = withTpl(
       };
     },
   }),
-  './bonusfooter.htm',
+  './bonus-footer.htm',
 );

@@ -12,7 +12,7 @@ const SUMMARY_FIELDS = ['lastbonus'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ClassField = (typeof CLASS_FIELDS)[number];
 type SummaryField = (typeof SUMMARY_FIELDS)[number];
-templateFields('./bonusrecords.htm', {
+templateFields('./bonus-records.htm', {
   show: SHOW_FIELDS,
   matchClass: CLASS_FIELDS,
   doSummary: SUMMARY_FIELDS,
@@ -54,5 +54,5 @@ export const appBonusRecords = withTpl(
       };
     },
   }),
-  './bonusrecords.htm',
+  './bonus-records.htm',
 );

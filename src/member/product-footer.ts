@@ -14,7 +14,7 @@ const SHOW_FIELDS = ['shopfooter', 'total'] as const;
 const CLICK_FIELDS = ['shopcar', 'orderlist', 'delitem'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
-templateFields('./productfooter.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
+templateFields('./product-footer.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
 /** The history's display texts: each line's subtotal and price and each order's subtotal. */
 export function formatOrders(orders: Row[], price: (v: unknown) => string): void {
@@ -101,5 +101,5 @@ export const appProductFooter = withTpl(
       return { total, lines, show: byField(shows, false), onClick: byField(clicks, undefined) };
     },
   }),
-  './productfooter.htm',
+  './product-footer.htm',
 );

@@ -65,6 +65,20 @@ describe('the stand-in chat', () => {
     expect((await call('mod', { ...q, id: 'N2' }, {}, 'N2')).ERR).toBe('E422');
   });
 
+  it.each([
+    ['no text', {}],
+    ['an empty text', { custdesc: '' }],
+    ['a record for its text', { custdesc: { text: '你好' } }],
+    ['a list for its text', { custdesc: ['你好'] }],
+  ])('refuses a message with %s and no file, and keeps nothing of it', async (_what, sent) => {
+    const { call } = chat();
+    const q = { deviceno: 'DV1', assigntocode: 'E01' };
+    const reply = await call('mod', { ...q, id: 'N1', ...sent }, {}, 'N1');
+    expect(reply).toMatchObject({ ERR: 'E422', MSG: '訊息沒有內容' });
+    const page = await call('qry', q, { page: 1, size: 15 });
+    expect(ids(page.items)).not.toContain('N1');
+  });
+
   it('marks messages read once a poll of the open conversation reports them shown', async () => {
     const { call } = chat();
     const q = { deviceno: 'DV1', assigntocode: 'E01' };

@@ -13,8 +13,14 @@ import type { StoredRow } from '../records';
 import type { StoredRows } from '../resource-types';
 import { FixtureStore, type Intent, ok, type ResourceDef } from '../store';
 
+/** What the points records read of a car: its key and its dealer. */
+interface PointsCar {
+  registerid: string;
+  dealer?: unknown;
+}
+
 /** The balance of a car at its dealer before it has any points. */
-const noBalance = (car: StoredRow) => ({
+const noBalance = (car: PointsCar) => ({
   id: `BN${car.registerid}`,
   dealer: car.dealer ?? '',
   bonus: '0',
@@ -22,7 +28,7 @@ const noBalance = (car: StoredRow) => ({
 });
 
 /** Points of a car that has none yet. */
-export const noPoints = (car: StoredRow) => ({
+export const noPoints = (car: PointsCar) => ({
   registerid: car.registerid,
   Bonus: [noBalance(car)],
   Coupon: [],
@@ -55,12 +61,12 @@ const pointsOf = (v: unknown) => Number(String(v ?? '').replaceAll(',', '')) || 
  */
 export function grantPoints(
   stores: Record<string, StoredRows>,
-  car: StoredRow,
+  car: PointsCar,
   points: number,
   reason: string,
   more: object = {},
 ) {
-  const registerid = String(car.registerid);
+  const { registerid } = car;
   const rights = stores.rights;
   const trans = stores.bonustran;
   if (!rights || !trans) return undefined;

@@ -1,6 +1,7 @@
 /** What the stand-in remembers of each installation, shared by the resources of one table. */
 import { randomBytes } from 'node:crypto';
-import { isRecord, type Row } from '../src/core/types';
+import { isRecord } from '../src/core/types';
+import type { StoredRow } from './records';
 
 /**
  * A device number: "DV" and 32 random digits. The number is all the wire says of a device (the
@@ -33,7 +34,7 @@ export interface PendingCode {
 }
 
 /** A car as a device is shown it: the members the stand-in reads, the rest as the store holds them. */
-export interface CarRecord extends Row {
+export interface CarRecord extends StoredRow {
   registerid: string;
   regono: string;
   registerdate?: string;
@@ -101,10 +102,8 @@ export class DeviceBook {
   }
 }
 
-const keyOf = (car: Row) => String(car.registerid);
-
 /** The device's cars as it is shown them: each record of a car registered on it, with its registration. */
-export function carsOf(device: Device, records: Row[]): CarRecord[] {
+export function carsOf(device: Device, records: readonly unknown[]): CarRecord[] {
   return records.filter(isCarRecord).flatMap((car) => {
     const own = device.registered.get(car.registerid);
     return own ? [{ ...car, ...own }] : [];
@@ -115,9 +114,9 @@ export function carsOf(device: Device, records: Row[]): CarRecord[] {
  * Registers a car on a device. It collects the points when the device has no points car yet,
  * unless `points` is false (a demo car that is not the demo member's points car).
  */
-export function registerCar(device: Device, car: Row, registerdate: string, points = true): void {
+export function registerCar(device: Device, car: CarRecord, registerdate: string, points = true): void {
   const hasPoints = [...device.registered.values()].some((r) => r.defaultcar === 'Y');
-  device.registered.set(keyOf(car), { registerdate, defaultcar: points && !hasPoints ? 'Y' : 'N' });
+  device.registered.set(car.registerid, { registerdate, defaultcar: points && !hasPoints ? 'Y' : 'N' });
 }
 
 /** Makes one of the device's cars its points car, and no other. */
@@ -129,12 +128,16 @@ export function choosePointsCar(device: Device, registerid: string): void {
  * Removes a car from a device; when it was the points car the device's first other car takes
  * over, whose key is returned.
  */
-export function removeCar(device: Device, registerid: string, records: Row[]): string | undefined {
+export function removeCar(
+  device: Device,
+  registerid: string,
+  records: readonly unknown[],
+): string | undefined {
   const was = device.registered.get(registerid);
   device.registered.delete(registerid);
   if (was?.defaultcar !== 'Y') return undefined;
   const next = carsOf(device, records)[0];
   if (!next) return undefined;
-  choosePointsCar(device, keyOf(next));
-  return keyOf(next);
+  choosePointsCar(device, next.registerid);
+  return next.registerid;
 }

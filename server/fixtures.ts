@@ -4,7 +4,7 @@
  * never ages; addresses of the stand-in's own demo files start with ORIGIN (see exchange.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
-import type { Row } from '../src/core/types';
+import { rows } from '../src/core/read';
 import { taipeiDate, taipeiDateFrom } from './clock';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
@@ -22,7 +22,7 @@ const DATE_TOKEN = /\{\{today(?:([+-]\d+)([dmy]))?\}\}/g;
 /** Replaces every date token of a text with the date it names, counted from `today`. */
 export function resolveDates(text: string, today = new Date()): string {
   return text.replace(DATE_TOKEN, (_t, count?: string, unit?: string) => {
-    return taipeiDateFrom(today, Number(count ?? 0), (unit ?? 'd') as 'd' | 'm' | 'y');
+    return taipeiDateFrom(today, Number(count ?? 0), unit === 'm' || unit === 'y' ? unit : 'd');
   });
 }
 
@@ -35,8 +35,7 @@ export function readFixture(name: string): unknown {
   return JSON.parse(resolveDates(readFileSync(fileOf(name), 'utf8')));
 }
 
-/** The rows of a record list. */
-export function loadFixture(name: string): Row[] {
-  const rows = readFixture(name);
-  return Array.isArray(rows) ? rows : [];
+/** The records of a record list. */
+export function loadFixture(name: string) {
+  return rows(readFixture(name));
 }

@@ -3,11 +3,12 @@
  * read by id, "new" (a new key), "ins", "mod" and "del"; intents plug in per resource.
  */
 import { randomUUID } from 'node:crypto';
-import { isRecord, type Row } from '../src/core/types';
+import { isRecord } from '../src/core/types';
 import { WRITE_ID } from '../src/core/wire';
 import { CappedMap, oversize, ROW_LIMIT } from './caps';
 import type { DeviceBook } from './devices';
 import { type ApiRequest, fail, type Reply } from './protocol';
+import type { Note, StoredRow } from './records';
 import type { Handler, ResourceEnv, ResourceTable } from './resource-types';
 
 export type { Handler };
@@ -19,13 +20,13 @@ export interface FixtureOptions {
   key?: string;
   intents?: Record<string, Intent>;
   /** Members of a new record beside its key. */
-  fresh?: (req: ApiRequest) => Row;
+  fresh?: (req: ApiRequest) => object;
   /** The table the store belongs to, for intents that read other resources or the devices. */
   table?: ResourceTable;
   /** Members the server gives a new record beside what was sent (a creation time, derived lists). */
-  stamp?: (record: Row) => Row;
+  stamp?: (record: StoredRow) => object;
   /** A refusal of a new record before it is stored (a full slot), or nothing to store it. */
-  admit?: (record: Row, store: FixtureStore) => Reply | undefined;
+  admit?: (record: StoredRow, store: FixtureStore) => Reply | undefined;
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
@@ -56,7 +57,7 @@ export interface ResourceDef {
   make?: (table: ResourceTable, env: ResourceEnv) => Handler;
 }
 
-const ok = (items: unknown[] = [], more: Row = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
+const ok = (items: unknown[] = [], more: object = {}): Reply => ({ ERR: 'OK', MSG: '', items, ...more });
 
 export { ok };
 
@@ -132,7 +133,7 @@ export function callerOf(req: ApiRequest, devices?: DeviceBook): Caller {
 }
 
 /** A row is the caller's when its device wrote it, or, written for a car without a number, the car is the caller's. */
-export function owns(caller: Caller, row: Row): boolean {
+export function owns(caller: Caller, row: Pick<StoredRow, 'deviceno' | 'registerid'>): boolean {
   if (typeof row.deviceno === 'string' && row.deviceno) return row.deviceno === caller.deviceno;
   return typeof row.registerid === 'string' && row.registerid !== '' && caller.cars.has(row.registerid);
 }
@@ -183,16 +184,16 @@ export class FirstAnswers {
 }
 
 export class FixtureStore {
-  rows: Row[];
+  rows: StoredRow[];
   readonly key: string;
   /** What a resource records beside its rows, by record id (the booking's files left in the store). */
-  readonly notes = new CappedMap<string, Row>(ROW_LIMIT);
+  readonly notes = new CappedMap<string, Note>(ROW_LIMIT);
   readonly firstAnswers = new FirstAnswers();
   /** The keys of the fixture's own rows, which the demo needs and room is never made from. */
   private readonly seeded: Set<string>;
 
   constructor(
-    seed: Row[],
+    seed: StoredRow[],
     readonly options: FixtureOptions = {},
   ) {
     this.rows = structuredClone(seed);
@@ -201,7 +202,7 @@ export class FixtureStore {
   }
 
   /** Keeps a written row, making room by dropping the oldest written rows past `ROW_LIMIT`. */
-  add(row: Row): void {
+  add(row: StoredRow): void {
     this.rows.push(row);
     let written = this.rows.filter((r) => !this.seeded.has(String(r[this.key]))).length;
     for (let at = 0; written > ROW_LIMIT && at < this.rows.length; ) {
@@ -213,7 +214,7 @@ export class FixtureStore {
     }
   }
 
-  find(id: string): Row | undefined {
+  find(id: string): StoredRow | undefined {
     return this.rows.find((r) => String(r[this.key]) === id);
   }
 
@@ -222,7 +223,7 @@ export class FixtureStore {
   }
 
   /** Rows whose members equal every non-empty condition that names a member rows carry. */
-  filter(conds: unknown): Row[] {
+  filter(conds: unknown): StoredRow[] {
     if (!isRecord(conds)) return this.rows;
     const known = new Set(this.rows.flatMap((r) => Object.keys(r)));
     const tests = Object.entries(conds).filter(
@@ -232,7 +233,7 @@ export class FixtureStore {
   }
 
   /** The first answer again when this insert repeats one: by the app's write id, or by the key it sent. */
-  repeated(record: Row, id: string): Reply | undefined {
+  repeated(record: unknown, id: string): Reply | undefined {
     if (writeIdOf(record)) return this.again(record);
     return id ? this.firstAnswers.replay(this.find(id), id, record) : undefined;
   }
@@ -244,7 +245,7 @@ export class FixtureStore {
   }
 
   /** Whether the caller of `req` may see and change `row`: always, unless the rows are the members'. */
-  mine(req: ApiRequest): (row: Row) => boolean {
+  mine(req: ApiRequest): (row: StoredRow) => boolean {
     if (this.options.scope !== 'member') return () => true;
     const caller = callerOf(req, this.options.table?.devices);
     return (row) => owns(caller, row);
@@ -282,7 +283,7 @@ export class FixtureStore {
         ? writeIntents[sfx.intent]
         : undefined;
     if (wi) return wi(req, this);
-    const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
+    const record: StoredRow = isRecord(req.qry) ? { ...req.qry } : {};
     if (verb === 'ins' || verb === 'mod') {
       const refused = oversize(record);
       if (refused) return refused;

@@ -2,7 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { encrypt } from '../src/core/cipher';
-import { isList, isRecord, type Row } from '../src/core/types';
+import { isList, isRecord } from '../src/core/types';
 import { encodePart, type UploadPart } from '../src/core/upload';
 import { encodeText } from '../src/core/wire';
 import { createServer, type ServerOptions, type StandIn } from './app';
@@ -25,11 +25,20 @@ export function injectStandIn(opts: Partial<ServerOptions> & Pick<ServerOptions,
   return createServer({ log: () => {}, testMode: true, ...opts });
 }
 
+/** The methods a fetch request of the tests may use. */
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'] as const;
+
+function methodOf(name: string): (typeof METHODS)[number] {
+  const method = METHODS.find((m) => m === name);
+  if (!method) throw new Error(`${name} is not a method the stand-in is asked with`);
+  return method;
+}
+
 /** A fetch request answered by `app.inject`, as the Response a fetch would give. */
 export async function injected(app: FastifyInstance, req: Request): Promise<Response> {
   const url = new URL(req.url);
   const res = await app.inject({
-    method: req.method as 'GET',
+    method: methodOf(req.method),
     url: url.pathname + url.search,
     headers: { ...Object.fromEntries(req.headers), host: url.host },
     payload: req.body ? Buffer.from(await req.arrayBuffer()) : undefined,
@@ -43,30 +52,30 @@ export async function injected(app: FastifyInstance, req: Request): Promise<Resp
 }
 
 /** A test control of a stand-in that is not listening. */
-export function injectControl(app: FastifyInstance, what: string, body?: unknown) {
+export function injectControl(app: FastifyInstance, what: string, body?: object) {
   return app.inject({
     method: body === undefined ? 'GET' : 'POST',
     url: `/__test/${what}`,
     headers: { [CONTROL_HEADER]: '1' },
-    payload: body === undefined ? undefined : (body as object),
+    payload: body,
   });
 }
 
 /** The records of a list a test reads: it fails here, where the shape is wrong, not at a later read. */
-export function recordsIn(v: unknown, what = 'value'): Row[] {
+export function recordsIn(v: unknown, what = 'value') {
   if (!isList(v) || !v.every(isRecord)) throw new Error(`${what} is not a list of records`);
   return v;
 }
 
 /** A record a test reads, checked as `recordsIn` checks a list. */
-export function recordIn(v: unknown, what = 'value'): Row {
+export function recordIn(v: unknown, what = 'value') {
   if (!isRecord(v)) throw new Error(`${what} is not a record`);
   return v;
 }
 
 /** The system parameters of a synchronisation's answer, by name. */
-export function sysParamsOf(reply: Row): Record<string, string> {
-  const sys = recordIn(recordIn(reply.paramItems, 'paramItems').sys, 'sys');
+export function sysParamsOf(reply: unknown): Record<string, string> {
+  const sys = recordIn(recordIn(recordIn(reply, 'reply').paramItems, 'paramItems').sys, 'sys');
   return Object.fromEntries(recordsIn(sys.items, 'sys items').map((r) => [String(r.id), String(r.value)]));
 }
 
@@ -77,7 +86,7 @@ export function firstIdOf(reply: { items?: unknown }): string {
 }
 
 /** The records a control route answers with (its log, its uploads). */
-export async function controlRecords(base: string, what: string): Promise<Row[]> {
+export async function controlRecords(base: string, what: string) {
   return recordsIn(await (await control(base, what)).json(), what);
 }
 

@@ -22,10 +22,11 @@ export const objectsPlugin: FastifyPluginAsync = async (app) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+  // The schema below makes the wildcard a text.
+  const handle = async (request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
     const store = stand.objects;
     try {
-      const rest = (request.params as { '*': string })['*'];
+      const rest = request.params['*'];
       const [bucket, ...parts] = rest.split('/');
       const body = Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined;
       const prefix = store.verify({

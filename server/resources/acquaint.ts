@@ -3,7 +3,7 @@
  * member's details. The cars offered are those last sent to the device; a car whose owner
  * has joined the messenger carries that profile id.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
 import type { ResourceTable } from '../resource-types';
@@ -19,20 +19,19 @@ const WRITABLE = [
   'contactperiodid',
   'memo',
 ];
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** A car's contact holds the salutation; the agent's form takes the id of the gender list. */
 const GENDER_IDS: Record<string, string> = { 先生: 'M', 小姐: 'F' };
 const genderIdOf = (salutation: string) =>
   Object.hasOwn(GENDER_IDS, salutation) ? GENDER_IDS[salutation] : '';
 
-function vehicleItems(table: ResourceTable, deviceno: string, profiles: Row): Row[] {
+function vehicleItems(table: ResourceTable, deviceno: string, profiles: ReadonlyMap<string, string>) {
   const cars = table.devices.get(deviceno)?.cars;
   return [...(cars?.values() ?? [])]
     .filter((car) => !text(car._ctrl_).includes('[DEL]'))
     .map((car) => {
       const by = car.registerby === 'driver' ? 'driver' : 'owner';
-      const id = text(car.registerid);
+      const id = car.registerid;
       return {
         id,
         regono: text(car.regono),
@@ -40,17 +39,17 @@ function vehicleItems(table: ResourceTable, deviceno: string, profiles: Row): Ro
         mobilephone: text(car[`${by}mobilephone`]),
         email: text(car[`${by}email`]),
         genderid: genderIdOf(text(car[`${by}gender`])),
-        profileid: Object.hasOwn(profiles, id) ? text(profiles[id]) : '',
+        profileid: profiles.get(id) ?? '',
       };
     });
 }
 
 export const acquaint: ResourceDef = {
   make: (table) => {
-    const read = readFixture('acquaint');
-    const seed = isRecord(read) ? read : {};
-    const agent = isRecord(seed.agent) ? seed.agent : {};
-    const profiles = isRecord(seed.profiles) ? seed.profiles : {};
+    const seed = record(readFixture('acquaint'));
+    const agent = record(seed.agent);
+    // The messenger profile of each car whose owner joined it, by the car's key.
+    const profiles = new Map(Object.entries(record(seed.profiles)).map(([car, id]) => [car, text(id)]));
     const store = new FixtureStore([], { key: 'id' });
     return (req) => {
       const id = req.id;
@@ -63,7 +62,7 @@ export const acquaint: ResourceDef = {
       if (req.verb !== 'mod') return fail('E405', '不支援的操作');
       const row = store.find(id);
       if (!row) return fail('E406', '查無此筆資料');
-      const sent = isRecord(req.qry) ? req.qry : {};
+      const sent = record(req.qry);
       if (!text(sent.name) || !text(sent.genderid) || !text(sent.mobilephone))
         return fail('E400', '請填寫姓名、性別與行動電話');
       for (const k of WRITABLE) if (typeof sent[k] === 'string') row[k] = sent[k];

@@ -2,7 +2,8 @@
  * Used-car appraisal requests: each write is a new request with the photos uploaded just
  * before it as its appendix; a request is never changed afterwards.
  */
-import { isRecord, type Row } from '../../src/core/types';
+
+import { record } from '../../src/core/read';
 import { oversize } from '../caps';
 import { fail } from '../protocol';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
@@ -15,11 +16,11 @@ export const appraisal: ResourceDef = {
       if (req.verb !== 'ins') return fail('E406', req.id ? '估車需求不可修改' : '查無此筆資料');
       const again = store.again(req.qry);
       if (again) return again;
-      const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
-      const refused = oversize(record);
+      const sent = { ...record(req.qry) };
+      const refused = oversize(sent);
       if (refused) return refused;
-      if (!record.regono) return fail('E400', '請填寫車牌號碼');
-      if (!record.contact || !record.contactmobilephone) return fail('E400', '請填寫聯絡人及行動電話');
+      if (!sent.regono) return fail('E400', '請填寫車牌號碼');
+      if (!sent.contact || !sent.contactmobilephone) return fail('E400', '請填寫聯絡人及行動電話');
       const appendix = (req.files ?? []).map((f) => ({
         name: f.name,
         type: f.type,
@@ -27,7 +28,7 @@ export const appraisal: ResourceDef = {
         url: `/uploads/${req.upload}/${encodeURIComponent(f.name)}`,
       }));
       // The car's own id (when the record was copied from one) names the car, not this request.
-      const row = { ...record, carid: record.id ?? '', id: `AP${store.newKey()}`, appendix };
+      const row = { ...sent, carid: sent.id ?? '', id: `AP${store.newKey()}`, appendix };
       if (!store.mine(req)(row)) return fail('E401', '查無裝置編號');
       store.add(row);
       const reply = ok([row]);

@@ -4,23 +4,23 @@
  * a failed write had already put there. A booking takes a place of its workshop's slot, is
  * listed with its services named as the workshop names them, and marks its car.
  */
-import { isList, isRecord, type Row } from '../../src/core/types';
+import { record, rows, text } from '../../src/core/read';
+import { isList, isRecord } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
+import type { CarRecord } from '../devices';
 import { loadFixture } from '../fixtures';
 import { OBJECT_PATH } from '../objects';
 import { fail, type Reply } from '../protocol';
+import type { AtWorkshop, BookingRecord, Inspection, Slot } from '../records';
 import { type FixtureStore, ok, type ResourceDef } from '../store';
 import { parameterList } from './parameter';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The name of `id` in a booking parameter list ('' when the list has no such row). */
 const nameIn = (list: string, id: unknown): string =>
   text(parameterList('11', list).find((r) => id !== undefined && id !== '' && r.id === id)?.name);
 
 /** An inspection row in words: the option chosen in each group, in the groups' order. */
-function inspectionText(row: Row): string {
+function inspectionText(row: Inspection): string {
   const groups = parameterList('11', 'grp').map((g) => text(g.id).replace('grp', ''));
   return groups
     .map((n) => nameIn(`grp${n}`, row[`grpid${n}`]) || text(row[`grpname${n}`]))
@@ -32,32 +32,32 @@ function inspectionText(row: Row): string {
  * What the booking list shows of a written booking, as the server lists it: each chosen
  * package by its name, each inspection item that names anything, and how the car comes in.
  */
-export function listedServices(record: Row): Row {
-  const items = isRecord(record.items) ? record.items : {};
+export function listedServices(booking: BookingRecord) {
+  const items = record(booking.items);
   const packages = loadFixture('regularservice');
-  const regularservice = rowsOf(items.regular)
+  const regularservice = rows(items.regular)
     .filter((r) => text(r.opcode))
     .map((r) => ({
       description:
         text(packages.find((p) => p.opcode === r.opcode)?.desc) || text(r.opcodedesc) || text(r.opcode),
     }));
-  const diagitems = rowsOf(items.maintain)
+  const diagitems = rows(items.maintain)
     .map(inspectionText)
     .filter(Boolean)
     .map((description) => ({ description }));
   const receptionmethod =
-    nameIn('bookingadoptmethod', record.bookingadoptmethodid) || text(record.bookingadoptmethod);
+    nameIn('bookingadoptmethod', booking.bookingadoptmethodid) || text(booking.bookingadoptmethod);
   return { regularservice, diagitems, ...(receptionmethod ? { receptionmethod } : {}) };
 }
 
-const slotKey = (s: Row) => `${text(s.date)} ${text(s.time)}`;
+const slotKey = (s: Slot) => `${text(s.date)} ${text(s.time)}`;
 /** The slot a booking is for: its due date to the minute. */
-const bookedAt = (b: Row) => text(b.duedate).slice(0, 16);
-const atWorkshop = (r: Row, at: Row) =>
+const bookedAt = (b: BookingRecord) => text(b.duedate).slice(0, 16);
+const atWorkshop = (r: AtWorkshop, at: AtWorkshop) =>
   text(r.dealercode) !== '' && r.dealercode === at.dealercode && r.deptcode === at.deptcode;
 
 /** The workshop's calendar record of the fixture, when it has one. */
-export function calendarOf(at: Row): Row | undefined {
+export function calendarOf(at: AtWorkshop) {
   return loadFixture('bookingcapacity').find((r) => atWorkshop(r, at));
 }
 
@@ -65,10 +65,10 @@ export function calendarOf(at: Row): Row | undefined {
  * The workshop's slots less the places its bookings take: a slot with no place left is
  * answered with no capacity and as fully booked.
  */
-export function slotsLeft(slots: unknown, bookings: Row[], at: Row): Row[] {
+export function slotsLeft(slots: unknown, bookings: readonly BookingRecord[], at: AtWorkshop) {
   const taken = new Map<string, number>();
   for (const b of bookings) if (atWorkshop(b, at)) taken.set(bookedAt(b), (taken.get(bookedAt(b)) ?? 0) + 1);
-  return rowsOf(slots).map((s) => {
+  return rows(slots).map((s) => {
     const n = taken.get(slotKey(s)) ?? 0;
     if (n === 0) return s;
     const free = Math.max(0, (Number(s.capacity) || 0) - n);
@@ -77,7 +77,7 @@ export function slotsLeft(slots: unknown, bookings: Row[], at: Row): Row[] {
 }
 
 /** A new booking into a slot its workshop does not offer, or that has no place left, is refused. */
-function admitSlot(record: Row, store: FixtureStore): Reply | undefined {
+function admitSlot(record: BookingRecord, store: FixtureStore): Reply | undefined {
   const calendar = calendarOf(record);
   // A workshop without a calendar here is not one the stand-in can check.
   if (!calendar) return undefined;
@@ -111,7 +111,7 @@ const NO_BOOKING = {
  * A car as the synchronisation sends it: marked with its open booking (the last one when it
  * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
  */
-export function withBookingMarks(bookings: Row[]): <Car extends Row>(car: Car) => Car {
+export function withBookingMarks(bookings: readonly BookingRecord[]): (car: CarRecord) => CarRecord {
   return (car) => {
     const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
     // A copy and then the marks: a spread and new members in one literal took V8's slow path
@@ -149,11 +149,11 @@ function appendixNames(text: unknown): string[] {
 }
 
 /** Every file a booking record names: its own and those of its inspection rows. */
-function namedFiles(record: Row): string[] {
-  const maintain = isRecord(record.items) && isList(record.items.maintain) ? record.items.maintain : [];
-  return [record, ...maintain]
-    .filter(isRecord)
-    .flatMap((r) => [...appendixNames(r.photo), ...appendixNames(r.video)]);
+function namedFiles(booking: BookingRecord): string[] {
+  return [booking, ...rows(record(booking.items).maintain)].flatMap((r) => [
+    ...appendixNames(r.photo),
+    ...appendixNames(r.video),
+  ]);
 }
 
 export const booking: ResourceDef = {
@@ -192,12 +192,11 @@ export const booking: ResourceDef = {
   writeIntents: {
     // The files of a write that failed after they reached the object store: kept against the id.
     recordawsresidual: (req, store: FixtureStore) => {
-      const record: Row = isRecord(req.qry) ? req.qry : {};
-      const id = req.id || String(record.id ?? '');
+      const sent: BookingRecord = record(req.qry);
+      const id = req.id || String(sent.id ?? '');
       if (!id) return fail('E406', '查無此筆資料');
-      const files = [...namedFiles(record), ...(req.files ?? []).map((f) => f.name)];
-      const before = store.notes.get(id)?.files;
-      const known: string[] = Array.isArray(before) ? before : [];
+      const files = [...namedFiles(sent), ...(req.files ?? []).map((f) => f.name)];
+      const known = store.notes.get(id)?.files ?? [];
       store.notes.set(id, { files: [...new Set([...known, ...files])] });
       return ok([]);
     },

@@ -5,30 +5,28 @@
  * open (`/getprintfile/<id>`) are the document endpoints' (documents.ts), not this resource's.
  */
 
-import { isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
 import { taipeiDateFrom } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
+import type { CarScreenRow } from '../records';
 import { type Intent, ok } from '../store';
 
-const qryOf = (q: unknown): Row => (isRecord(q) ? q : {});
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The demo tables, read once: the intents only read them. */
-let tables: Record<string, Row[]> | undefined;
-function table(name: string): Row[] {
-  tables ??= {};
-  tables[name] ??= loadFixture(name);
-  return tables[name];
+const tables = new Map<string, CarScreenRow[]>();
+function table(name: string): CarScreenRow[] {
+  let rows = tables.get(name);
+  if (!rows) tables.set(name, (rows = loadFixture(name)));
+  return rows;
 }
 
-function forCar(name: string, q: Row): Row[] | Reply {
+function forCar(name: string, q: { registerid?: unknown }): CarScreenRow[] | Reply {
   const id = text(q.registerid);
   if (!id) return fail('E400', '缺少車輛代碼');
   return table(name).filter((r) => r.registerid === id);
 }
 
-const newestFirst = (a: Row, b: Row) => text(b.trandate).localeCompare(text(a.trandate));
+const newestFirst = (a: CarScreenRow, b: CarScreenRow) => text(b.trandate).localeCompare(text(a.trandate));
 
 /** A period id such as "3y": orders of the last n years. */
 function since(period: string, today = new Date()): string {
@@ -38,7 +36,7 @@ function since(period: string, today = new Date()): string {
 }
 
 const repairyear: Intent = (req) => {
-  const rows = forCar('repairorder', qryOf(req.qry));
+  const rows = forCar('repairorder', record(req.qry));
   if (!Array.isArray(rows)) return rows;
   const counts = new Map<string, number>();
   for (const r of [...rows].sort(newestFirst)) {
@@ -49,7 +47,7 @@ const repairyear: Intent = (req) => {
 };
 
 const repairorder: Intent = (req) => {
-  const q = qryOf(req.qry);
+  const q = record(req.qry);
   const rows = forCar('repairorder', q);
   if (!Array.isArray(rows)) return rows;
   const year = text(q.royear);
@@ -65,20 +63,20 @@ const repairorder: Intent = (req) => {
 };
 
 const ins: Intent = (req) => {
-  const rows = forCar('carinsurance', qryOf(req.qry));
+  const rows = forCar('carinsurance', record(req.qry));
   if (!Array.isArray(rows)) return rows;
   return ok(structuredClone(rows.slice(0, 1)));
 };
 
 const svcsuggest: Intent = (req) => {
-  const q = qryOf(req.qry);
+  const q = record(req.qry);
   const rows = forCar('svcsuggest', q);
   if (!Array.isArray(rows)) return rows;
   return ok(structuredClone(rows.filter((r) => r.id === text(q.svcsuggestid)).slice(0, 1)));
 };
 
 const extendedwarranty: Intent = (req) => {
-  const rows = forCar('extendedwarranty', qryOf(req.qry));
+  const rows = forCar('extendedwarranty', record(req.qry));
   if (!Array.isArray(rows)) return rows;
   return ok(structuredClone(rows));
 };

@@ -10,18 +10,20 @@
  * conversations go (one comes back from its fixture when opened again).
  */
 
-import { isList, isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
+import { isList, isRecord } from '../../src/core/types';
 import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT, oversize } from '../caps';
 import { taipeiStamp } from '../clock';
 import { readFixture } from '../fixtures';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ownPrefix } from '../objects';
 import { fail } from '../protocol';
+import { type ChatFile, type ChatMessage, type ChatStaff, readChatFixture } from '../records';
 import { contentOf, OTHER_CONTENT, ok, type ResourceDef } from '../store';
 
 /** How long a staff member takes to answer. */
 export const ANSWER_MS = 3000;
 
-interface Message extends Row {
+interface Message extends ChatMessage {
   seq: number;
 }
 
@@ -39,15 +41,8 @@ interface Conversation {
   pending: number[];
 }
 
-interface ChatFixture {
-  staff: Row[];
-  reply: string;
-  conversations: { assigntocode: string; read: number; messages: Row[] }[];
-}
-
 const stamp = taipeiStamp;
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const staffRow = (s: Row) => ({
+const staffRow = (s: ChatStaff) => ({
   code: s.code,
   name: s.name,
   dept: s.dept,
@@ -72,9 +67,9 @@ function appendixNames(list: unknown): string[] {
  * The bytes a message holds at most: its text (two bytes a character) and the files sent
  * with it; a file of the object store is held there and only named here.
  */
-const bytesOf = (m: Row): number =>
-  2 * text(m.custdescription).length +
-  (Array.isArray(m.appendixItems) ? m.appendixItems : []).reduce(
+const bytesOf = (m: ChatMessage): number =>
+  2 * m.custdescription.length +
+  m.appendixItems.reduce(
     (n: number, f) =>
       n + (!isRecord(f) ? 0 : f.bytes instanceof Uint8Array ? f.bytes.length : 2 * text(f.src).length),
     0,
@@ -85,7 +80,7 @@ const dataUrl = (type: string, bytes: Uint8Array) =>
 
 export const chatroom: ResourceDef = {
   make: (_table, env) => {
-    const fx = readFixture('chatroom') as ChatFixture;
+    const fx = readChatFixture(readFixture('chatroom'));
     const seeds = new Map(fx.conversations.map((c) => [c.assigntocode, c]));
     /** Least recently used first. */
     const talks = new Map<string, Conversation>();
@@ -134,7 +129,7 @@ export const chatroom: ResourceDef = {
         // The fixture's messages are never changed: every conversation shares their members.
         const messages: Message[] = (seed?.messages ?? []).map((m) => ({ ...m, seq: ++seq }));
         const read = seed ? (messages[seed.read - 1]?.seq ?? 0) : 0;
-        const readtime = seed ? text(messages[seed.read - 1]?.contactdate) : '';
+        const readtime = seed ? (messages[seed.read - 1]?.contactdate ?? '') : '';
         c = { key, messages, seeded: messages.length, bytes: 0, read, readtime, pending: [] };
         c.bytes = messages.reduce((n, m) => n + bytesOf(m), 0);
         held += c.bytes;
@@ -158,7 +153,7 @@ export const chatroom: ResourceDef = {
       return c;
     };
     /** A file as the app is given it: a data address, read from the object store when named there. */
-    const fileShown = (f: unknown): Row[] => {
+    const fileShown = (f: unknown) => {
       if (!isRecord(f)) return [];
       if (typeof f.object === 'string') {
         const obj = env.objects?.().objects.get(f.object);
@@ -170,16 +165,13 @@ export const chatroom: ResourceDef = {
         return [{ mimetype: f.mimetype, src: dataUrl(text(f.mimetype), f.bytes) }];
       return [f];
     };
-    const shown = (m: Message): Row => {
+    const shown = (m: Message) => {
       const { seq: _s, appendixItems, ...row } = m;
-      return {
-        ...row,
-        appendixItems: (Array.isArray(appendixItems) ? appendixItems : []).flatMap(fileShown),
-      };
+      return { ...row, appendixItems: appendixItems.flatMap(fileShown) };
     };
     const newest = (c: Conversation) => c.messages[c.messages.length - 1];
     /** The read record; a poll's leaves out `lastreadid`, so the open view keeps its divider. */
-    const readRecord = (c: Conversation, poll = false): Row => {
+    const readRecord = (c: Conversation, poll = false) => {
       const last = newest(c);
       const lastRead = c.messages.findLast((m) => m.seq <= c.read);
       return {
@@ -196,17 +188,17 @@ export const chatroom: ResourceDef = {
       const last = c.messages.findLast((m) => m.seq <= upTo);
       if (!last || last.seq <= c.read) return;
       c.read = last.seq;
-      c.readtime = text(last.contactdate);
+      c.readtime = last.contactdate;
     };
     /** The message's files: those under the device's own prefix and the message's id, and those sent with it. */
     const filesOf = (
       deviceno: string,
       id: string,
-      record: Row,
+      sent: { photolist?: unknown; videolist?: unknown },
       files: { name: string; type: string; bytes: Uint8Array }[],
-    ): Row[] => {
-      const out: Row[] = [];
-      const names = [...appendixNames(record.photolist), ...appendixNames(record.videolist)];
+    ): ChatFile[] => {
+      const out: ChatFile[] = [];
+      const names = [...appendixNames(sent.photolist), ...appendixNames(sent.videolist)];
       const store = env.objects?.();
       if (store && names.length) {
         const own = `${OBJECT_BUCKET}/${ownPrefix(CHAT_OBJECT_PATH, deviceno)}${id}/`;
@@ -219,7 +211,7 @@ export const chatroom: ResourceDef = {
     };
 
     return (req) => {
-      const q: Row = isRecord(req.qry) ? req.qry : {};
+      const q = record(req.qry);
       const deviceno = text(q.deviceno);
       const intent = text(req.sfx.intent);
       if (req.verb === 'qry') {
@@ -236,7 +228,7 @@ export const chatroom: ResourceDef = {
               s.code !== '-' &&
               s.deptcode === q.deptcode &&
               (!q.depttypeid || s.depttype === q.depttypeid) &&
-              (!q.emptypeid || !Array.isArray(s.emptypes) || s.emptypes.includes(q.emptypeid)),
+              (!q.emptypeid || !s.emptypes || s.emptypes.includes(text(q.emptypeid))),
           );
           return ok(rows.map(staffRow));
         }

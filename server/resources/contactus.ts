@@ -2,34 +2,25 @@
  * Contact-us tickets and the lookups of the contact forms: the districts of a city and the
  * dealer's catalogue (makes, models, colours). A ticket is written once and answered with its id.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, rows, text } from '../../src/core/read';
 import { oversize } from '../caps';
 import { readFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
-interface Lookups {
-  suburb: Record<string, Row[]>;
-  franchise: Row[];
-  model: Row[];
-  colour: Row[];
-}
-
-const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-
-function readLookups(): Lookups {
-  const read = readFixture('contactus');
-  const r = isRecord(read) ? read : {};
-  const suburb = isRecord(r.suburb) ? r.suburb : {};
+/** The lists of the contact forms, each answered with its records as they are. */
+function readLookups() {
+  const r = record(readFixture('contactus'));
+  const suburb = record(r.suburb);
   return {
-    suburb: Object.fromEntries(Object.entries(suburb).map(([city, rows]) => [city, rowsOf(rows)])),
-    franchise: rowsOf(r.franchise),
-    model: rowsOf(r.model),
-    colour: rowsOf(r.colour),
+    suburb: new Map(Object.entries(suburb).map(([city, list]) => [city, rows(list)])),
+    franchise: rows(r.franchise),
+    model: rows(r.model),
+    colour: rows(r.colour),
   };
 }
 
-const cond = (q: unknown, key: string) => (isRecord(q) && q[key] != null ? String(q[key]) : '');
+const cond = (q: unknown, key: string) => text(record(q)[key]);
 
 export const contactus: ResourceDef = {
   make: (table) => {
@@ -38,7 +29,7 @@ export const contactus: ResourceDef = {
     const intents: Record<string, (q: unknown) => Reply> = {
       suburb: (q) => {
         const city = cond(q, 'cityid');
-        return ok(Object.hasOwn(lookups.suburb, city) ? lookups.suburb[city] : []);
+        return ok(lookups.suburb.get(city) ?? []);
       },
       franchiselist: () => ok(lookups.franchise),
       modellist: (q) => {
@@ -60,7 +51,7 @@ export const contactus: ResourceDef = {
       if (req.verb !== 'ins') return fail('E405', '意見不可修改');
       const again = store.again(req.qry);
       if (again) return again;
-      const ticket: Row = isRecord(req.qry) ? { ...req.qry } : {};
+      const ticket = { ...record(req.qry) };
       // A showroom visit comes with its category; only a plain ticket needs a description.
       const category = typeof req.sfx.category === 'string' ? req.sfx.category : '';
       if (!category && !ticket.custdescription) return fail('E400', '請填寫回饋內容');

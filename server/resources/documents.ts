@@ -7,10 +7,12 @@
  * the link route turns into a redirect.
  */
 import { randomBytes } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
+import { isRecord } from '../../src/core/types';
 import { CappedMap, keepLatest, ROW_LIMIT } from '../caps';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
+import { type EsignDoc, readEsignDoc, type StoredRow } from '../records';
 import type { ResourceTable } from '../resource-types';
 import { ok, type ResourceDef } from '../store';
 
@@ -26,7 +28,23 @@ export interface FormRecord {
   item: unknown;
   checkprint: unknown;
   directprint: unknown;
-  signed?: Row;
+  /** The signed form as the app sent it, with the files that came with it. */
+  signed?: { files: string[] };
+}
+
+/** A signature as the signing page sent it. */
+export interface Signature {
+  r: unknown;
+  data: unknown;
+  img: string;
+}
+
+/** An inspection form's answer: the intent and form it was sent with, and the answer record whole. */
+export interface InspectionAnswer {
+  intent: unknown;
+  id: unknown;
+  ans: object;
+  toqueuesms: unknown;
 }
 
 /** What the document endpoints keep, per resource table (so a test reset forgets it). */
@@ -34,10 +52,12 @@ export interface DocState {
   refs: Set<string>;
   nextRef: number;
   forms: Map<string, FormRecord>;
-  signatures: Row[];
-  printed: Row[];
-  esigns: Map<string, Row>;
-  answers: Row[];
+  signatures: Signature[];
+  /** The print requests of the forms printed, whole. */
+  printed: StoredRow[];
+  /** The document of each e-sign record, by its turnkey. */
+  esigns: Map<string, EsignDoc>;
+  answers: InspectionAnswer[];
 }
 
 const states = new WeakMap<ResourceTable, DocState>();
@@ -59,15 +79,14 @@ export function docState(table: ResourceTable): DocState {
   return s;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 /** A safe file-name part: letters, digits and dashes only. */
 export const fileWord = (v: unknown) =>
   text(v)
     .replace(/[^A-Za-z0-9-]/g, '')
     .slice(0, 40);
 const printFile = (name: string) => `{{origin}}/print-files/${name}.pdf`;
-const isImage = (v: unknown) => typeof v === 'string' && /^data:image\/(png|jpeg);base64,/.test(v);
+const isImage = (v: unknown): v is string =>
+  typeof v === 'string' && /^data:image\/(png|jpeg);base64,/.test(v);
 
 const GONE_REF = () => fail('E404', '列印參考已失效，請重新操作');
 const GONE_FORM = () => fail('E404', '表單已失效，請重新開啟');
@@ -94,7 +113,7 @@ export const print: ResourceDef = {
   make: (table) => (req) => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     const s = docState(table);
-    const conds = rec(req.qry);
+    const conds = record(req.qry);
     const type = text(conds.type);
     if (req.files?.length) return ok([{ files: req.files.length }]);
     if (!takeRef(s, conds.r)) return GONE_REF();
@@ -105,7 +124,7 @@ export const print: ResourceDef = {
     }
     if (type === 'signconfirm') {
       if (!isImage(conds.img)) return fail('E422', '簽名影像格式錯誤');
-      keepLatest(s.signatures, { r: conds.r, data: conds.data, img: conds.img });
+      keepLatest<Signature>(s.signatures, { r: conds.r, data: conds.data, img: conds.img });
       return ok([{ r: conds.r, saved: 'Y' }]);
     }
     if (type.endsWith('-print') && type.length > 6) {
@@ -120,7 +139,7 @@ export const print: ResourceDef = {
 
 export const getprintfile: ResourceDef = {
   handler: (req) => {
-    const type = fileWord(rec(req.qry).type) || 'print';
+    const type = fileWord(record(req.qry).type) || 'print';
     const id = fileWord(req.id);
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     return ok([printFile(id ? `${type}-${id}` : type)]);
@@ -159,7 +178,7 @@ function ownForm(s: DocState, deviceno: string, turnkey: string, byMade = false)
 export const layout: ResourceDef = {
   make: (table) => (req) => {
     const s = docState(table);
-    const r = rec(req.qry);
+    const r = record(req.qry);
     const turnkey = text(r.turnkey);
     const deviceno = text(r.deviceno);
     if (req.verb === 'qry') {
@@ -200,7 +219,7 @@ export const layout: ResourceDef = {
 /** The e-form page of a form record, by GET link. */
 export const layoutlink: ResourceDef = {
   make: (table) => (req) => {
-    const q = rec(req.qry);
+    const q = record(req.qry);
     const form = docState(table).forms.get(text(q.turnkey));
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
     if (!form || form.id !== req.id || form.type !== text(q.type)) return GONE_FORM();
@@ -211,25 +230,31 @@ export const layoutlink: ResourceDef = {
 export const esign: ResourceDef = {
   make: (table) => (req) => {
     if (req.verb !== 'new') return fail('E405', '不支援的操作');
-    const r = rec(req.qry);
-    const doc = loadFixture('esign').find((d) => text(d.id) === text(r.id) && text(d.apid) === text(r.apid));
+    const r = record(req.qry);
+    const doc = loadFixture('esign')
+      .map(readEsignDoc)
+      .find((d) => d.id === text(r.id) && d.apid === text(r.apid));
     if (!doc) return fail('E404', '查無簽署文件');
     const turnkey = text(r.turnkey);
     if (!turnkey) return fail('E422', '簽署資料不完整');
     docState(table).esigns.set(turnkey, doc);
-    const row: Row = { turnkey: r.turnkey, type: doc.type, id: doc.id };
-    if (doc.directlink) row.directlink = doc.directlink;
-    return ok([row]);
+    return ok([
+      {
+        turnkey: r.turnkey,
+        type: doc.type,
+        id: doc.id,
+        ...(doc.directlink ? { directlink: doc.directlink } : {}),
+      },
+    ]);
   },
 };
 
 export const esignlink: ResourceDef = {
   make: (table) => (req) => {
-    const q = rec(req.qry);
+    const q = record(req.qry);
     const doc = docState(table).esigns.get(text(q.turnkey));
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-    if (!doc || text(doc.id) !== req.id || text(doc.type) !== text(q.type))
-      return fail('E404', '簽署文件已失效');
+    if (!doc || doc.id !== req.id || doc.type !== text(q.type)) return fail('E404', '簽署文件已失效');
     return ok([{ id: doc.id }], { file: `/print-files/esign-${fileWord(doc.id)}.pdf` });
   },
 };

@@ -4,7 +4,8 @@
  * (the duties), "dept" (the departments, by level and parent) and "dealer" (the dealers of
  * the dealer picker). Only the demo staff of the fixture is ever listed.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
+import { isList } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { ok, type ResourceDef } from '../store';
@@ -20,8 +21,6 @@ const DEALERS = [
   { id: 'DL2', code: 'HSC', name: '新竹經銷' },
 ];
 const SORTABLE = new Set(['dept', 'jobduty', 'employeecode']);
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The departments under `id`, itself included. */
 function under(id: string): Set<string> {
@@ -45,7 +44,7 @@ export const employeelist: ResourceDef = {
     if (intent === 'dept') return ok(DEPTS.map((d) => ({ ...d })));
     if (intent === 'dealer') return ok(DEALERS.map((d) => ({ ...d })));
     if (intent) return fail('E405', '不支援的查詢');
-    const q: Row = isRecord(req.qry) ? req.qry : {};
+    const q = record(req.qry);
     const dealer = DEALERS.find((d) => d.id === text(q.deptid));
     const depts = text(q.deptid) && !dealer ? under(text(q.deptid)) : undefined;
     const word = text(q.item);
@@ -56,7 +55,7 @@ export const employeelist: ResourceDef = {
         (!text(q.jobduty) || text(r.jobduty) === text(q.jobduty)) &&
         (!word || text(r.employee).includes(word) || text(r.employeecode).includes(word)),
     );
-    const sort = Array.isArray(req.ord) && isRecord(req.ord[0]) ? req.ord[0] : {};
+    const sort = record(isList(req.ord) ? req.ord[0] : undefined);
     const key = text(sort.key);
     if (SORTABLE.has(key)) {
       const dir = text(sort.dir) === 'DESC' ? -1 : 1;

@@ -2,7 +2,7 @@
  * The knowledge base: the list carries only the questions; an answer, which may hold
  * pictures, comes with the read of its question.
  */
-import { isList, isRecord } from '../../src/core/types';
+import { rows } from '../../src/core/read';
 import { loadFixture } from '../fixtures';
 import { FixtureStore, ok, type ResourceDef } from '../store';
 
@@ -16,8 +16,7 @@ export const faq: ResourceDef = {
     return async (req) => {
       const reply = await store.handle(req);
       if (req.verb !== 'qry' || req.id || req.sfx.intent || reply.ERR !== 'OK') return reply;
-      const rows = isList(reply.items) ? reply.items.filter(isRecord) : [];
-      const items = rows.map((row) => {
+      const items = rows(reply.items).map((row) => {
         const question = { ...row };
         for (const k of ANSWER_PARTS) delete question[k];
         return question;

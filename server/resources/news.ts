@@ -4,10 +4,11 @@
  * car that collects the member's points, with a transaction naming the article. What a list or
  * an item says of being read and of its points taken is the asking member's own.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record } from '../../src/core/read';
 import { type CarRecord, carsOf, type Device } from '../devices';
 import { loadFixture } from '../fixtures';
 import { type ApiRequest, fail } from '../protocol';
+import type { StoredRow } from '../records';
 import type { ResourceTable } from '../resource-types';
 import { callerOf, FixtureStore, ok, type ResourceDef } from '../store';
 import { carTransactions, grantPoints } from './rights';
@@ -30,7 +31,7 @@ const keysOf = (v: unknown): string[] =>
  * that holds exactly those cars first.
  */
 export function memberCar(req: ApiRequest, table: ResourceTable): CarRecord | undefined {
-  const named = keysOf(isRecord(req.qry) ? req.qry.registerid : undefined);
+  const named = keysOf(record(req.qry).registerid);
   if (!named.length) return undefined;
   const { deviceno } = callerOf(req, table.devices);
   let device: Device | undefined;
@@ -56,14 +57,12 @@ export const news: ResourceDef = {
     // The transactions are the record of a grant: one naming the news, and its points are taken.
     const taken = (car: CarRecord, id: unknown) =>
       carTransactions(table.stores, car.registerid).some((t) => t.newsid === id);
-    const asSeenBy =
-      (car: CarRecord | undefined) =>
-      (row: Row): Row => {
-        const seen = { ...row };
-        if (car && opened.has(markOf(car, row.id))) seen.readed = 'Y';
-        if (seen.bonusruleid) seen.readbonusfinished = car && taken(car, row.id) ? 'Y' : 'N';
-        return seen;
-      };
+    const asSeenBy = (car: CarRecord | undefined) => (row: StoredRow) => {
+      const seen = { ...row };
+      if (car && opened.has(markOf(car, row.id))) seen.readed = 'Y';
+      if (seen.bonusruleid) seen.readbonusfinished = car && taken(car, row.id) ? 'Y' : 'N';
+      return seen;
+    };
 
     return (req) => {
       if (req.verb === 'qry') {
@@ -81,7 +80,7 @@ export const news: ResourceDef = {
         return ok(rows, { total: store.rows.length });
       }
       if (req.verb !== 'ins') return fail('E405', '不支援的操作');
-      const rec = isRecord(req.qry) ? req.qry : {};
+      const rec = record(req.qry);
       const row = store.find(String(rec.newsid ?? ''));
       if (!row?.bonusruleid) return fail('E406', '此則消息沒有閱讀給點活動');
       if (!keysOf(rec.registerid).length) return fail('E408', '請先註冊愛車');

@@ -1,7 +1,9 @@
 /** Parameters by type: one member per group beside ERR and MSG. */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, rows } from '../../src/core/read';
+import { isRecord } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
+import { type ParamItem, readParamItem } from '../records';
 import type { ResourceDef } from '../store';
 
 type Groups = Record<string, unknown>;
@@ -16,10 +18,10 @@ function parseTypes(): Record<string, Groups> {
 }
 
 /** The rows of one parameter list, as the parameter answer gives them. */
-export function parameterList(type: string, name: string): Row[] {
+export function parameterList(type: string, name: string): ParamItem[] {
   types ??= parseTypes();
   const group = Object.hasOwn(types, type) ? types[type][name] : undefined;
-  return isRecord(group) && Array.isArray(group.items) ? group.items.filter(isRecord) : [];
+  return rows(record(group).items, readParamItem);
 }
 
 export const parameter: ResourceDef = {

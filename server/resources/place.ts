@@ -4,7 +4,7 @@
  * the same spot always holds the same place whatever the centre; the nearest outlets ("3")
  * are the dealer departments within the radius, nearest first.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { type Reader, record, text } from '../../src/core/read';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { ok, type ResourceDef } from '../store';
@@ -34,11 +34,32 @@ const hash = (...parts: number[]) => {
   return h;
 };
 
-function gridPlaces(pool: Row[], type: string, centre: [number, number], radius: number): Row[] {
+/** A place of the grid: named, addressed and reached as a row of the fixture gives it. */
+interface Place {
+  id: string;
+  desc: string;
+  addr: string;
+  coord: string;
+  phone: string;
+  openinghour: string;
+}
+
+/** A fixture row a grid place takes its name, street, phone and hours from; `type` is its kind. */
+type PlaceName = Omit<Place, 'id' | 'coord'> & { type: string };
+
+const readPlaceName: Reader<PlaceName> = (r) => ({
+  type: text(r.type),
+  desc: text(r.desc),
+  addr: text(r.addr),
+  phone: text(r.phone),
+  openinghour: text(r.openinghour),
+});
+
+function gridPlaces(pool: PlaceName[], type: string, centre: [number, number], radius: number): Place[] {
   const names = pool.filter((r) => r.type === type);
   if (names.length === 0) return [];
   const span = radius / 111000 + CELL;
-  const out: { row: Row; d: number }[] = [];
+  const out: { row: Place; d: number }[] = [];
   const [i0, i1] = [Math.floor((centre[0] - span) / CELL), Math.floor((centre[0] + span) / CELL)];
   const lngSpan = span / Math.max(0.1, Math.cos((centre[0] * Math.PI) / 180));
   const [j0, j1] = [Math.floor((centre[1] - lngSpan) / CELL), Math.floor((centre[1] + lngSpan) / CELL)];
@@ -70,10 +91,10 @@ function gridPlaces(pool: Row[], type: string, centre: [number, number], radius:
 
 export const place: ResourceDef = {
   make: (table) => {
-    const pool = loadFixture('place');
+    const pool = loadFixture('place').map(readPlaceName);
     return (req) => {
       if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-      const q = isRecord(req.qry) ? req.qry : {};
+      const q = record(req.qry);
       const centre = coordOf(q.coord);
       const radius = Number(q.radius);
       if (!centre) return fail('E401', '請提供查詢位置');
@@ -83,9 +104,10 @@ export const place: ResourceDef = {
       if (type === '1' || type === '2') return ok(gridPlaces(pool, type, centre, r));
       if (type !== '3') return fail('E401', `不支援的地點種類：${type}`);
       const outlets = (table.stores.facility?.rows ?? [])
-        .map((dept) => ({ dept, at: coordOf(dept.coord) }))
-        .filter((x): x is { dept: Row; at: [number, number] } => !!x.at)
-        .map((x) => ({ ...x, d: metres(centre, x.at) }))
+        .flatMap((dept) => {
+          const at = coordOf(dept.coord);
+          return at ? [{ dept, d: metres(centre, at) }] : [];
+        })
         .filter((x) => x.d <= r)
         .sort((a, b) => a.d - b.d)
         .map(({ dept }) => ({

@@ -7,11 +7,13 @@
  * history (intent "orderlist" by `orderperiod`: '3m', '1y', 'over'); the accessories of the
  * showcase are type "OPT".
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record } from '../../src/core/read';
+import { isList, isRecord } from '../../src/core/types';
 import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
+import type { StoredRow } from '../records';
 import {
   callerOf,
   FirstAnswers,
@@ -22,6 +24,35 @@ import {
   type ResourceDef,
   writeIdOf,
 } from '../store';
+
+/** A product of the catalogue, as the fixture gives it (the test control reprices one). */
+interface Product extends StoredRow {
+  /** GIFT, PROD or OPT. */
+  type?: unknown;
+  /** The points a gift costs ("1,500"). */
+  bonus?: unknown;
+  articleextid?: unknown;
+  articleno?: unknown;
+  articlename?: unknown;
+  price?: unknown;
+}
+
+/** A line of a placed order, priced by the catalogue. */
+interface OrderLine {
+  articleextid: unknown;
+  articleno: unknown;
+  articlename: unknown;
+  price: string;
+  qty: string;
+  subtotal: string;
+}
+
+/** An order as placed: what the app sent, its lines and totals as checked, and its number and time. */
+interface PlacedOrder extends StoredRow {
+  items: OrderLine[];
+  eventno: string;
+  eventdate: string;
+}
 
 const GIFT = 'GIFT';
 const PART = 'PROD';
@@ -34,9 +65,9 @@ export function parseRange(text: unknown): { low: number; high: number } | undef
   return { low: m[1] === '' ? 0 : Number(m[1]), high: m[2] === '' ? Number.POSITIVE_INFINITY : Number(m[2]) };
 }
 
-const points = (row: Row) => Number(String(row.bonus ?? '').replaceAll(',', '')) || 0;
+const points = (row: Product) => Number(String(row.bonus ?? '').replaceAll(',', '')) || 0;
 
-function gifts(store: FixtureStore, range: unknown): Row[] | Reply {
+function gifts(store: FixtureStore, range: unknown): Product[] | Reply {
   const r = parseRange(range);
   if (r === false) return fail('E400', '紅利區間格式不正確');
   const all = store.rows.filter((row) => row.type === GIFT);
@@ -44,10 +75,10 @@ function gifts(store: FixtureStore, range: unknown): Row[] | Reply {
 }
 
 const listcount: Intent = (req, store) => {
-  const q = isRecord(req.qry) ? req.qry : {};
+  const q = record(req.qry);
   if (q.type !== GIFT) return counted({});
-  const counts: Row = {};
-  for (const option of Array.isArray(q.items) ? q.items : []) {
+  const counts: Record<string, number> = {};
+  for (const option of isList(q.items) ? q.items : []) {
     if (!isRecord(option) || typeof option.id !== 'string') continue;
     const found = gifts(store, option.bonus);
     if (!Array.isArray(found)) return found;
@@ -57,7 +88,7 @@ const listcount: Intent = (req, store) => {
 };
 
 /** The counts come as one object from option id to count, not as a list. */
-function counted(counts: Row): Reply {
+function counted(counts: Record<string, number>): Reply {
   const reply: Reply = { ERR: 'OK', MSG: '' };
   Object.assign(reply, { items: counts });
   return reply;
@@ -94,12 +125,12 @@ const fmt = (n: number) => n.toLocaleString('en-US');
 
 /** The order's lines and totals as the catalogue prices them; a text naming the first mismatch otherwise. */
 export function checkOrder(
-  order: Row,
-  catalogue: Row[],
-): { lines: Row[]; qty: number; price: number } | string {
-  const items = Array.isArray(order.items) ? order.items : [];
+  order: { items?: unknown; qty?: unknown; price?: unknown },
+  catalogue: readonly Product[],
+): { lines: OrderLine[]; qty: number; price: number } | string {
+  const items = isList(order.items) ? order.items : [];
   if (items.length === 0) return '訂單沒有品項';
-  const lines: Row[] = [];
+  const lines: OrderLine[] = [];
   let qty = 0;
   let price = 0;
   for (const line of items) {
@@ -127,11 +158,11 @@ export function checkOrder(
 }
 
 function orders(): { productorder: Intent; orderlist: Intent } {
-  const placed: Row[] = [];
+  const placed: PlacedOrder[] = [];
   const firstAnswers = new FirstAnswers();
   let seq = 0;
   const productorder: Intent = (req, store) => {
-    const order: Row = isRecord(req.qry) ? req.qry : {};
+    const order = record(req.qry);
     const writeId = writeIdOf(order);
     const again = firstAnswers.replay(firstAnswers.madeBy(placed, writeId, order), writeId, order);
     if (again) return again;
@@ -146,7 +177,7 @@ function orders(): { productorder: Intent; orderlist: Intent } {
     const eventno = `SO${standInToday().replaceAll('-', '')}${String(seq).padStart(4, '0')}`;
     const { items: _sent, ...rest } = order;
     const receiver = isRecord(rest.receiveinfo) ? rest.receiveinfo : {};
-    const row: Row = {
+    const row: PlacedOrder = {
       ...structuredClone(rest),
       receiveinfo: { ...receiver, memo: rest.memo ?? '' },
       items: checked.lines,
@@ -165,8 +196,8 @@ function orders(): { productorder: Intent; orderlist: Intent } {
   };
   const orderlist: Intent = (req, store) => {
     const caller = callerOf(req, store.options.table?.devices);
-    const period = isRecord(req.qry) ? req.qry.orderperiod : undefined;
-    const rows = placed.filter((o) => owns(caller, o) && inPeriod(String(o.eventdate), period));
+    const period = record(req.qry).orderperiod;
+    const rows = placed.filter((o) => owns(caller, o) && inPeriod(o.eventdate, period));
     return ok(structuredClone(rows.slice(0, 20)));
   };
   return { productorder, orderlist };
@@ -185,7 +216,7 @@ export const product: ResourceDef = {
     table.stores.product = store;
     return (req) => {
       if (req.verb !== 'qry' || req.id || req.sfx.intent) return store.handle(req);
-      const q = isRecord(req.qry) ? req.qry : {};
+      const q = record(req.qry);
       if (q.type !== GIFT) return store.handle(req);
       const found = gifts(store, q.bonus);
       if (!Array.isArray(found)) return found;

@@ -3,28 +3,32 @@
  * query with {registerid: "R1,R2"}), one with its questions, and the answers ("ins" on its
  * id), taken once and only when every row names an option of the questionnaire.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, rows } from '../../src/core/read';
+import { isRecord } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
+import type { StoredRow } from '../records';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 
+/** A questionnaire as kept: its car, whether it was answered, and its questions with their options. */
+interface Questionnaire extends StoredRow {
+  isanswered?: unknown;
+  items?: unknown;
+}
+
 /** The questionnaires still open for any of these cars. */
-export const openFor = (rows: Row[], cars: Iterable<unknown>): Row[] => {
+export const openFor = <Q extends Questionnaire>(list: readonly Q[], cars: Iterable<unknown>): Q[] => {
   const keys = new Set([...cars].map(String));
-  return rows.filter((r) => keys.has(String(r.registerid)) && r.isanswered !== 'Y');
+  return list.filter((r) => keys.has(String(r.registerid)) && r.isanswered !== 'Y');
 };
 
-const optionIds = (q: Row): Set<string> =>
-  new Set(
-    (Array.isArray(q.items) ? q.items : []).flatMap((question: Row) =>
-      (Array.isArray(question.items) ? question.items : []).map((o: Row) => String(o.id)),
-    ),
-  );
+const optionIds = (q: Questionnaire): Set<string> =>
+  new Set(rows(q.items).flatMap((question) => rows(question.items).map((o) => String(o.id))));
 
 /** What is wrong with an answer record, or nothing. */
-function refusal(q: Row, rec: Row): string | undefined {
+function refusal(q: Questionnaire, rec: StoredRow): string | undefined {
   if (!rec.registerid && !rec.deviceno) return '請先註冊愛車';
   const rows = rec.items;
   if (!Array.isArray(rows) || rows.length === 0) return '沒有任何作答';
@@ -45,7 +49,7 @@ export const questionnaire: ResourceDef = {
           const row = store.find(req.id);
           return row ? ok([row]) : fail('E406', '查無此問卷');
         }
-        const q = isRecord(req.qry) ? req.qry : {};
+        const q = record(req.qry);
         const rows = openFor(store.rows, keysOf(q.registerid)).map(({ items: _questions, ...row }) => row);
         const size = Math.max(1, Number(req.sfx.size) || 20);
         const page = Math.max(1, Number(req.sfx.page) || 1);
@@ -58,7 +62,7 @@ export const questionnaire: ResourceDef = {
       const again = store.firstAnswers.replay(row, writeId, req.qry);
       if (again) return again;
       if (row.isanswered === 'Y') return fail('E409', '您已填寫過此問卷');
-      const rec = isRecord(req.qry) ? req.qry : {};
+      const rec = record(req.qry);
       const why = refusal(row, rec);
       if (why) return fail('E408', why);
       row.isanswered = 'Y';

@@ -4,7 +4,8 @@
  * next synchronisation brings it.
  */
 
-import { isList, isRecord, type Row } from '../../src/core/types';
+import { record, rows } from '../../src/core/read';
+import { isList, isRecord } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
@@ -22,16 +23,15 @@ export const quote: ResourceDef = {
         ReadUrl: (req, s) => {
           const row = s.find(req.id);
           if (!row) return fail('E406', '查無此筆資料');
-          const line = isRecord(req.qry) ? req.qry : {};
-          const lines: Row[] = Array.isArray(row.items) ? row.items : [];
-          const found = lines.find((l) => l.desc === line.desc && l.hasurl === 'Y');
+          const line = record(req.qry);
+          const found = rows(row.items).find((l) => l.desc === line.desc && l.hasurl === 'Y');
           return ok(found?.url ? [{ url: found.url }] : []);
         },
       },
     });
     return (req) => {
       if (req.verb !== 'mod') return store.handle(req);
-      const answer = isRecord(req.qry) ? req.qry : {};
+      const answer = record(req.qry);
       const decision = String(answer.decision ?? '');
       if (!ANSWERS.has(decision)) return fail('E400', '請選擇同意或不同意');
       const row = store.find(req.id);

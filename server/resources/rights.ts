@@ -3,16 +3,24 @@
  * transactions of the last year (intent "bonustran", over `bonustran.json`), newest first.
  * Points granted to a car (a news item's read bonus) raise its balance and add a transaction.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, rows } from '../../src/core/read';
+import { isRecord } from '../../src/core/types';
 import { keepLatest, ROW_LIMIT } from '../caps';
 import { taipeiDateFrom, taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
+import type { StoredRow } from '../records';
 import type { StoredRows } from '../resource-types';
 import { FixtureStore, type Intent, ok, type ResourceDef } from '../store';
 
+/** What the points records read of a car: its key and its dealer. */
+interface PointsCar {
+  registerid: string;
+  dealer?: unknown;
+}
+
 /** The balance of a car at its dealer before it has any points. */
-const noBalance = (car: Row): Row => ({
+const noBalance = (car: PointsCar) => ({
   id: `BN${car.registerid}`,
   dealer: car.dealer ?? '',
   bonus: '0',
@@ -20,7 +28,7 @@ const noBalance = (car: Row): Row => ({
 });
 
 /** Points of a car that has none yet. */
-export const noPoints = (car: Row): Row => ({
+export const noPoints = (car: PointsCar) => ({
   registerid: car.registerid,
   Bonus: [noBalance(car)],
   Coupon: [],
@@ -30,18 +38,17 @@ export const noPoints = (car: Row): Row => ({
 });
 
 /** A car's transaction record: the balance a year back and the transactions since, newest first. */
-const noTransactions = (registerid: string): Row => ({
+const noTransactions = (registerid: string) => ({
   registerid,
   LastDate: `${taipeiDateFrom(new Date(), -1, 'y')} 00:00:00`,
   LastBonus: '',
   items: [],
 });
 
-const transactionsOf = (record: Row | undefined): Row[] =>
-  Array.isArray(record?.items) ? record.items.filter(isRecord) : [];
+const transactionsOf = (ledger: StoredRow | undefined) => rows(ledger?.items);
 
 /** The transactions of a car ([] when it has none). */
-export function carTransactions(stores: Record<string, StoredRows>, registerid: string): Row[] {
+export function carTransactions(stores: Record<string, StoredRows>, registerid: string) {
   return transactionsOf(stores.bonustran?.find(registerid));
 }
 
@@ -54,12 +61,12 @@ const pointsOf = (v: unknown) => Number(String(v ?? '').replaceAll(',', '')) || 
  */
 export function grantPoints(
   stores: Record<string, StoredRows>,
-  car: Row,
+  car: PointsCar,
   points: number,
   reason: string,
-  more: Row = {},
-): Row | undefined {
-  const registerid = String(car.registerid);
+  more: object = {},
+) {
+  const { registerid } = car;
   const rights = stores.rights;
   const trans = stores.bonustran;
   if (!rights || !trans) return undefined;
@@ -72,7 +79,7 @@ export function grantPoints(
 
   let ledger = trans.find(registerid);
   if (!ledger) trans.rows.push((ledger = noTransactions(registerid)));
-  const tran: Row = {
+  const tran = {
     trandate: taipeiStamp(),
     bonus: String(after),
     issuebonus: String(points),
@@ -87,7 +94,7 @@ export function grantPoints(
 }
 
 const bonustran: Intent = (req, store) => {
-  const q = isRecord(req.qry) ? req.qry : {};
+  const q = record(req.qry);
   const id = typeof q.registerid === 'string' ? q.registerid : '';
   if (!id) return fail('E400', '缺少車輛代碼');
   const car = store.options.table?.stores.bonustran?.find(id);

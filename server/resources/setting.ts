@@ -2,14 +2,16 @@
  * The per-device settings record, keyed by the device number: read creates it with pushes
  * on; a write keeps what it does not change and takes only "Y" or "N" for the push switch.
  */
-import { isRecord, type Row } from '../../src/core/types';
+import { record } from '../../src/core/read';
 import { oversize } from '../caps';
 import { fail } from '../protocol';
+import type { StoredRow } from '../records';
 import { ok, type ResourceDef } from '../store';
 
 export const setting: ResourceDef = {
   make: () => {
-    const records = new Map<string, Row>();
+    // Each device's record as it wrote it, with its number and the push switch.
+    const records = new Map<string, StoredRow>();
     const recordOf = (id: string) => {
       let r = records.get(id);
       if (!r) records.set(id, (r = { id, push: 'Y' }));
@@ -19,7 +21,7 @@ export const setting: ResourceDef = {
       if (!req.id) return fail('E401', '查無裝置編號');
       if (req.verb === 'qry') return ok([{ ...recordOf(req.id) }]);
       if (req.verb !== 'mod') return fail('E405', '不支援的操作');
-      const given: Row = isRecord(req.qry) ? req.qry : {};
+      const given = record(req.qry);
       if ('push' in given && given.push !== 'Y' && given.push !== 'N')
         return fail('E422', '推播設定只能是 Y 或 N');
       const next = { ...recordOf(req.id), ...given, id: req.id };

@@ -7,7 +7,7 @@
  * `RIDEWELL_REGISTER_SEC` the validity (tests).
  */
 import { randomInt } from 'node:crypto';
-import { isList, isRecord, type Row } from '../../src/core/types';
+import { record, rows, text } from '../../src/core/read';
 import {
   type CarRecord,
   carsOf,
@@ -27,18 +27,14 @@ export const TRIES_PER_CODE = 5;
 
 const USED_UP = () => fail('E403', '驗證碼錯誤次數過多，請重新發送');
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
 /** The demo set's sys parameters, read once: every synchronisation asks for one. */
 let demoSys: Map<string, string> | undefined;
 
 /** A sys parameter of the demo set. */
 function sysValue(id: string): string {
   if (!demoSys) {
-    const read = readFixture('syncparams');
-    const items: unknown[] =
-      isRecord(read) && isRecord(read.sys) && isList(read.sys.items) ? read.sys.items : [];
-    demoSys = new Map(items.filter(isRecord).map((r) => [String(r.id), text(r.value)]));
+    const items = rows(record(record(readFixture('syncparams')).sys).items);
+    demoSys = new Map(items.map((r) => [String(r.id), text(r.value).trim()]));
   }
   return demoSys.get(id) ?? '';
 }
@@ -62,26 +58,45 @@ function sendSms(mobile: string, regono: string, code: string, sec: number): voi
   process.stdout.write(`[SMS] ${mobile}: 車牌 ${regono} 的註冊驗證碼 ${code}${valid}\n`);
 }
 
-const phonesOf = (car: Row) =>
+const phonesOf = (car: CarRecord) =>
   [car.ownermobilephone, car.ownerpagerno, car.drivermobilephone, car.driverpagerno]
-    .map(text)
+    .map((v) => text(v).trim())
     .filter(Boolean);
 
 /** The vehicles on the dealers' records: the member's cars as first known, and further demo cars. */
 const RECORDS = () => [...loadFixture('car'), ...loadFixture('vehicles')].filter(isCarRecord);
 
+/** What a registration request says, as the member typed it: trimmed, the plate in capitals. */
+interface Ask {
+  deviceno: string;
+  regono: string;
+  mobilephone: string;
+  approvedno: string;
+  registerid: string;
+}
+
+const readAsk = (v: unknown): Ask => {
+  const q = record(v);
+  return {
+    deviceno: text(q.deviceno).trim(),
+    regono: text(q.regono).trim().toUpperCase(),
+    mobilephone: text(q.mobilephone).trim(),
+    approvedno: text(q.approvedno).trim(),
+    registerid: text(q.registerid).trim(),
+  };
+};
+
 interface Asker {
   deviceno: string;
   device: Device;
-  q: Row;
+  q: Ask;
 }
 
 function askerOf(req: ApiRequest, store: FixtureStore): Asker | Reply {
-  const q: Row = isRecord(req.qry) ? req.qry : {};
-  const deviceno = text(q.deviceno);
+  const q = readAsk(req.qry);
   const devices = store.options.table?.devices;
-  if (!deviceno || !devices) return fail('E401', '查無裝置編號');
-  return { deviceno, device: devices.ensure(deviceno), q };
+  if (!q.deviceno || !devices) return fail('E401', '查無裝置編號');
+  return { deviceno: q.deviceno, device: devices.ensure(q.deviceno), q };
 }
 
 const isAsker = (v: Asker | Reply): v is Asker => 'device' in v;
@@ -96,8 +111,7 @@ function carOnRecord(store: FixtureStore, regono: string, mobile: string): CarRe
 const signup: Intent = (req, store) => {
   const a = askerOf(req, store);
   if (!isAsker(a)) return a;
-  const regono = text(a.q.regono).toUpperCase();
-  const mobile = text(a.q.mobilephone);
+  const { regono, mobilephone: mobile } = a.q;
   if (!regono || !mobile) return fail('E422', '請輸入車牌與行動電話');
   const car = carOnRecord(store, regono, mobile);
   if (!car) return fail('E404', '查無此車牌，或行動電話與登錄資料不符');
@@ -123,8 +137,8 @@ const register: Intent = (req, store) => {
   const a = askerOf(req, store);
   if (!isAsker(a)) return a;
   const pending = a.device.code;
-  const regono = text(a.q.regono).toUpperCase();
-  if (!pending || pending.regono !== regono || pending.mobilephone !== text(a.q.mobilephone))
+  const { regono } = a.q;
+  if (!pending || pending.regono !== regono || pending.mobilephone !== a.q.mobilephone)
     return fail('E412', '請先取得驗證碼');
   if (Date.now() > pending.expires) {
     a.device.code = undefined;
@@ -132,7 +146,7 @@ const register: Intent = (req, store) => {
   }
   // A used-up code stays refused as such, the right code too, so the member is told to ask anew.
   if (pending.spent) return USED_UP();
-  if (text(a.q.approvedno) !== pending.code) {
+  if (a.q.approvedno !== pending.code) {
     pending.tries += 1;
     if (pending.tries <= TRIES_PER_CODE) return fail('E403', '驗證碼錯誤');
     pending.spent = true;
@@ -151,7 +165,7 @@ const register: Intent = (req, store) => {
 
 /** The asking device's car of the request, or the refusal. */
 function heldCar(a: Asker, store: FixtureStore): CarRecord | Reply {
-  const registerid = text(a.q.registerid);
+  const { registerid } = a.q;
   const car = carsOf(a.device, store.rows).find((c) => c.registerid === registerid);
   if (!registerid || !car) return fail('E403', '此車輛不屬於本裝置');
   return car;
@@ -166,9 +180,9 @@ const unsignup: Intent = (req, store) => {
   if (isReply(car)) return car;
   // The device keeps it among the cars sent to it, so its next synchronisation says it is gone.
   const points = removeCar(a.device, car.registerid, store.rows);
-  const item: Row = { registerid: car.registerid, regono: car.regono };
-  if (points) item.defregisterid = points;
-  return ok([item]);
+  return ok([
+    { registerid: car.registerid, regono: car.regono, ...(points ? { defregisterid: points } : {}) },
+  ]);
 };
 
 const defaultcar: Intent = (req, store) => {

@@ -6,20 +6,20 @@
  * times is refused for a while, the right password too.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { isRecord, type Row } from '../../src/core/types';
+import { type Reader, record, rows, text } from '../../src/core/read';
+import { isRecord } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
 import { ok, type ResourceDef } from '../store';
 import { TryLocks } from '../tries';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 export interface TraceState {
   /** Check codes by user id. */
   codes: Map<string, string>;
-  /** Whose trace is on, with their choices. */
-  on: Map<string, Row>;
+  /** Whose trace is on, with their choices as sent. */
+  on: Map<string, object>;
   /** Wrong passwords by user code. */
   tries: TryLocks;
 }
@@ -28,6 +28,19 @@ export interface TraceState {
 export const LOCK_MINUTES = 15;
 const LOCKED = () => fail('E429', `密碼錯誤次數過多，請 ${LOCK_MINUTES} 分鐘後再試`);
 const TOO_MANY_CODES = () => fail('E429', '嘗試的帳號過多，請稍後再試');
+
+/** A demo developer: the password is kept as its SHA-256. */
+interface Developer {
+  userid: string;
+  usercode: string;
+  passwordsha256: string;
+}
+
+const readDeveloper: Reader<Developer> = (r) => ({
+  userid: text(r.userid),
+  usercode: text(r.usercode),
+  passwordsha256: text(r.passwordsha256),
+});
 
 export const tracelog: ResourceDef = {
   make: () => {
@@ -38,10 +51,9 @@ export const tracelog: ResourceDef = {
     };
     return (req) => {
       if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-      const fixture = readFixture('tracelog');
-      const data = isRecord(fixture) ? fixture : {};
-      const users = Array.isArray(data.users) ? data.users.filter(isRecord) : [];
-      const q: Row = isRecord(req.qry) ? req.qry : {};
+      const data = record(readFixture('tracelog'));
+      const users = rows(data.users, readDeveloper);
+      const q = record(req.qry);
       const intent = text(req.sfx.intent);
       if (intent === 'userverify') {
         const usercode = text(q.usercode);
@@ -55,19 +67,19 @@ export const tracelog: ResourceDef = {
         }
         state.tries.right(usercode);
         const code = randomBytes(12).toString('hex');
-        state.codes.set(text(user.userid), code);
+        state.codes.set(user.userid, code);
         return ok([{ userid: user.userid, usercode: user.usercode, verifycode: code }]);
       }
       const user = users.find((u) => u.userid === text(q.userid) && u.usercode === text(q.usercode));
       const checked =
-        !!user && state.codes.get(text(user.userid)) === text(q.verifycode) && text(q.verifycode) !== '';
+        !!user && state.codes.get(user.userid) === text(q.verifycode) && text(q.verifycode) !== '';
       if (intent === 'initxdebug') {
         if (!checked) return fail('E401', '使用者未通過驗證');
         return ok([{ typeItems: data.typeItems ?? [], xdbgItems: data.xdbgItems ?? [] }]);
       }
       if (intent === 'trigger') {
         if (!checked || !user) return fail('E401', '使用者未通過驗證');
-        const id = text(user.userid);
+        const id = user.userid;
         if (q.xdebug === 'Y') {
           if (!isRecord(q.items) || Object.keys(q.items).length === 0) return fail('E422', '未選擇追蹤項目');
           state.on.set(id, q.items);

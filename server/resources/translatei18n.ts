@@ -3,8 +3,10 @@
  * id, a machine translation made here (a marked copy of the text, no outside call), and a save
  * of all the key's texts, kept in memory per server.
  */
+
+import { record } from '../../src/core/read';
 import { TEXT_TABLES } from '../../src/core/texts/index';
-import { isRecord, type Row } from '../../src/core/types';
+import { isRecord } from '../../src/core/types';
 import { fail } from '../protocol';
 import { ok, type ResourceDef } from '../store';
 
@@ -19,9 +21,19 @@ function shippedText(key: string): string {
   return '';
 }
 
-function firstTexts(key: string): Row {
+/** A key's text in one language, as the editor reads and saves it. */
+interface LangText {
+  msg?: unknown;
+  editflag: string;
+  brandflag?: unknown;
+}
+
+/** A key's texts by language. */
+type KeyTexts = Record<string, LangText>;
+
+function firstTexts(key: string): KeyTexts {
   const tw = shippedText(key) || key;
-  const items: Row = {};
+  const items: KeyTexts = {};
   for (const lang of LANGS) {
     const msg = lang === 'zh-tw' ? tw : fakeTranslation(tw, TAGS[lang] ?? lang);
     items[lang] = { msg, editflag: '', brandflag: '' };
@@ -31,9 +43,9 @@ function firstTexts(key: string): Row {
 
 export const translatei18n: ResourceDef = {
   make: () => {
-    const saved = new Map<string, Row>();
+    const saved = new Map<string, KeyTexts>();
     return (req) => {
-      const rec = isRecord(req.qry) ? req.qry : {};
+      const rec = record(req.qry);
       if (req.verb === 'qry' && req.sfx.intent === 'translateGoogleAPI') {
         const { text, target } = rec;
         if (typeof text !== 'string' || !text || typeof target !== 'string' || !target)
@@ -50,7 +62,7 @@ export const translatei18n: ResourceDef = {
         const { appid, msgid, msgItems } = rec;
         if (typeof appid !== 'string' || !appid || typeof msgid !== 'string' || !msgid || !isRecord(msgItems))
           return fail('E422', '文字資料不完整');
-        const items: Row = {};
+        const items: KeyTexts = {};
         for (const [k, texts] of Object.entries(msgItems))
           if (isRecord(texts)) items[k] = { ...texts, editflag: '' };
         const langs = Object.keys(items);

@@ -1,11 +1,10 @@
 /** What a workshop offers at a time: capacity calendar, technicians, advisors, packages; read by workshop. */
-import { isRecord, type Row } from '../../src/core/types';
+import { record, text } from '../../src/core/read';
+import { isList } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
 import { FixtureStore, ok, type ResourceDef } from '../store';
 import { calendarOf, slotsLeft } from './booking';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
  * One calendar record for the asked workshop, dated from today at each read, less the places
@@ -15,7 +14,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export const bookingcapacity: ResourceDef = {
   make: (table) => (req) => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-    const q: Row = isRecord(req.qry) ? req.qry : {};
+    const q = record(req.qry);
     const at = { dealercode: text(q.dealercode), deptcode: text(q.deptcode) };
     const found = calendarOf(at);
     const reply: Reply = { ERR: 'OK', MSG: '' };
@@ -23,7 +22,7 @@ export const bookingcapacity: ResourceDef = {
       return Object.assign(reply, { items: { capacity: [], holiday: [], bonusrule: [], param: {} } });
     const { holiday, bonusrule, param } = found;
     const capacity = slotsLeft(found.capacity, table.stores.booking?.rows ?? [], at);
-    const days = Array.isArray(holiday) ? holiday.map((d) => text(d).replaceAll('-', '')) : [];
+    const days = isList(holiday) ? holiday.map((d) => text(d).replaceAll('-', '')) : [];
     return Object.assign(reply, { items: { capacity, holiday: days, bonusrule, param } });
   },
 };

@@ -1,7 +1,8 @@
 // How much of the members' writes the stand-in keeps: the oldest written go, the fixture's rows
 // stay, and a text or record too large is refused with its own answer.
 import { describe, expect, it } from 'vitest';
-import { isRecord, type Row } from '../../src/core/types';
+import { rows } from '../../src/core/read';
+import type { Row } from '../../src/core/types';
 import { ORDER_LIMIT, RECORD_LIMIT, ROW_LIMIT } from '../caps';
 import { ObjectStore } from '../objects';
 import type { Verb } from '../protocol';
@@ -18,7 +19,6 @@ function stand() {
   return { call, table };
 }
 
-const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const long = (n: number) => '長'.repeat(n);
 
 /** A shop order of one of the first part, for the car given. */
@@ -114,10 +114,9 @@ describe('a store of written rows', () => {
     const ids: string[] = [];
     for (let i = 0; i < ROW_LIMIT + 3; i++) {
       const reply = await call('booking', 'ins', { registerid: 'R0001', odo: String(i) });
-      ids.push(String(rowsOf(reply.items)[0].id));
+      ids.push(String(rows(reply.items)[0].id));
     }
-    const rows = table.stores.booking.rows;
-    expect(rows.map((r) => r.id)).toEqual(['BK0001', ...ids.slice(3)]);
+    expect(table.stores.booking.rows.map((r) => r.id)).toEqual(['BK0001', ...ids.slice(3)]);
     // A row written again under a kept id is still refused as a repeat.
     expect((await call('booking', 'ins', { id: ids.at(-1) })).ERR).toBe('E409');
   });
@@ -128,7 +127,7 @@ describe('a store of written rows', () => {
     const ids: string[] = [];
     for (let i = 0; i < ROW_LIMIT + 2; i++)
       ids.push(
-        String(rowsOf((await call('contactus', 'ins', { ...mine, custdescription: `#${i}` })).items)[0].id),
+        String(rows((await call('contactus', 'ins', { ...mine, custdescription: `#${i}` })).items)[0].id),
       );
     expect((await call('contactus', 'qry', mine, {}, ids[0])).ERR).toBe('E406');
     expect((await call('contactus', 'qry', mine, {}, ids[2])).items).toEqual([
@@ -142,7 +141,7 @@ describe('shop orders', () => {
   it('keep the latest, the oldest going first', async () => {
     const { call } = stand();
     const history = async (car: string) =>
-      rowsOf((await call('product', 'qry', { registerid: car }, { intent: 'orderlist' })).items);
+      rows((await call('product', 'qry', { registerid: car }, { intent: 'orderlist' })).items);
     expect((await call('product', 'ins', order('R-FIRST'), { intent: 'productorder' })).ERR).toBe('OK');
     for (let i = 1; i < ORDER_LIMIT; i++)
       await call('product', 'ins', order('R0001'), { intent: 'productorder' });

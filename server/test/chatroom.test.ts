@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rows } from '../../src/core/read';
 import { isRecord, type Row } from '../../src/core/types';
 import { CHAT_BYTES, CONVERSATION_LIMIT, MESSAGE_LIMIT } from '../caps';
 import { CHAT_OBJECT_PATH, OBJECT_BUCKET, ObjectStore, ownPrefix } from '../objects';
@@ -8,8 +9,7 @@ import { ANSWER_MS } from '../resources/chatroom';
 
 afterEach(() => vi.useRealTimers());
 
-const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-const ids = (v: unknown, key = 'id') => rowsOf(v).map((r) => r[key]);
+const ids = (v: unknown, key = 'id') => rows(v).map((r) => r[key]);
 
 function chat() {
   const objects = new ObjectStore('s');
@@ -32,13 +32,13 @@ describe('the stand-in chat', () => {
     const { call } = chat();
     const first = await call('qry', { deviceno: 'DV1', assigntocode: 'E01' }, { page: 1, size: 15 });
     expect(first.items).toHaveLength(15);
-    expect(rowsOf(first.items)[0]).toMatchObject({ id: 'CM0018', statusid: 'RM' });
-    expect(rowsOf(first.readItems)[0]).toMatchObject({ lastreadid: 'CM0016', chatpause: 0 });
+    expect(rows(first.items)[0]).toMatchObject({ id: 'CM0018', statusid: 'RM' });
+    expect(rows(first.readItems)[0]).toMatchObject({ lastreadid: 'CM0016', chatpause: 0 });
     const older = await call('qry', { deviceno: 'DV1', assigntocode: 'E01' }, { page: 2, size: 15 });
     expect(ids(older.items)).toEqual(['CM0003', 'CM0002', 'CM0001']);
     await call('mod', { deviceno: 'DV1', assigntocode: 'E01', id: 'N1', custdesc: 'hi' }, {}, 'N1');
     const other = await call('qry', { deviceno: 'DV2', assigntocode: 'E01' }, { page: 1, size: 15 });
-    expect(rowsOf(other.items)[0].id).toBe('CM0018');
+    expect(rows(other.items)[0].id).toBe('CM0018');
     expect((await call('qry', { assigntocode: 'E01' }, { page: 1 })).ERR).toBe('E401');
   });
 
@@ -47,15 +47,15 @@ describe('the stand-in chat', () => {
     const { call } = chat();
     const q = { deviceno: 'DV1', assigntocode: 'E01' };
     const page = await call('qry', q, { page: 1, size: 15 });
-    const mark = rowsOf(page.readItems)[0].pollmarkid;
+    const mark = rows(page.readItems)[0].pollmarkid;
     const sent = await call('mod', { ...q, id: 'N1', custdesc: '你好' }, {}, 'N1');
-    expect(rowsOf(sent.items)[0]).toMatchObject({ id: 'N1', statusid: 'LM', custdescription: '你好' });
+    expect(rows(sent.items)[0]).toMatchObject({ id: 'N1', statusid: 'LM', custdescription: '你好' });
     const early = await call('qry', { ...q, pollmarkid: mark }, { intent: 'getread' });
     expect(ids(early.items, 'statusid')).toEqual(['LM']);
     vi.advanceTimersByTime(ANSWER_MS);
     const later = await call(
       'qry',
-      { ...q, pollmarkid: rowsOf(early.readItems)[0].pollmarkid },
+      { ...q, pollmarkid: rows(early.readItems)[0].pollmarkid },
       { intent: 'getread' },
     );
     expect(ids(later.items, 'statusid')).toEqual(['RM']);
@@ -65,17 +65,31 @@ describe('the stand-in chat', () => {
     expect((await call('mod', { ...q, id: 'N2' }, {}, 'N2')).ERR).toBe('E422');
   });
 
+  it.each([
+    ['no text', {}],
+    ['an empty text', { custdesc: '' }],
+    ['a record for its text', { custdesc: { text: '你好' } }],
+    ['a list for its text', { custdesc: ['你好'] }],
+  ])('refuses a message with %s and no file, and keeps nothing of it', async (_what, sent) => {
+    const { call } = chat();
+    const q = { deviceno: 'DV1', assigntocode: 'E01' };
+    const reply = await call('mod', { ...q, id: 'N1', ...sent }, {}, 'N1');
+    expect(reply).toMatchObject({ ERR: 'E422', MSG: '訊息沒有內容' });
+    const page = await call('qry', q, { page: 1, size: 15 });
+    expect(ids(page.items)).not.toContain('N1');
+  });
+
   it('marks messages read once a poll of the open conversation reports them shown', async () => {
     const { call } = chat();
     const q = { deviceno: 'DV1', assigntocode: 'E01' };
-    const open = async () => rowsOf((await call('qry', q, { page: 1, size: 15 })).readItems)[0];
+    const open = async () => rows((await call('qry', q, { page: 1, size: 15 })).readItems)[0];
     const poll = async (read: Row) =>
-      rowsOf(
+      rows(
         (await call('qry', { ...q, readid: read.id, pollmarkid: read.pollmarkid }, { intent: 'getread' }))
           .readItems,
       )[0];
     const yesterday = (await call('qry', q, { page: 1, size: 15 })).items;
-    const stampOf = (id: string) => rowsOf(yesterday).find((r) => r.id === id)?.contactdate;
+    const stampOf = (id: string) => rows(yesterday).find((r) => r.id === id)?.contactdate;
 
     // Loading the history, even twice, reads nothing: the last read is the one before the two unread.
     await open();
@@ -96,14 +110,14 @@ describe('the stand-in chat', () => {
     // Opened again, nothing is unread; another device's conversation is untouched.
     expect(await open()).toMatchObject({ lastreadid: 'CM0018', memberreadtime: stampOf('CM0018') });
     const other = await call('qry', { ...q, deviceno: 'DV2' }, { page: 1, size: 15 });
-    expect(rowsOf(other.readItems)[0]).toMatchObject({ lastreadid: 'CM0016' });
+    expect(rows(other.readItems)[0]).toMatchObject({ lastreadid: 'CM0016' });
   });
 
   it('leaves what a poll brings unread until the next poll, and reads all before a sent message', async () => {
     vi.useFakeTimers();
     const { call } = chat();
     const q = { deviceno: 'DV1', assigntocode: 'E01' };
-    const open = async () => rowsOf((await call('qry', q, { page: 1, size: 15 })).readItems)[0];
+    const open = async () => rows((await call('qry', q, { page: 1, size: 15 })).readItems)[0];
     const first = await open();
     await call('mod', { ...q, id: 'N1', custdesc: '你好' }, {}, 'N1');
     expect(await open()).toMatchObject({ lastreadid: 'N1' });
@@ -113,10 +127,10 @@ describe('the stand-in chat', () => {
       { ...q, readid: first.id, pollmarkid: first.pollmarkid },
       { intent: 'getread' },
     );
-    const answer = rowsOf(brought.items).find((r) => r.statusid === 'RM');
+    const answer = rows(brought.items).find((r) => r.statusid === 'RM');
     expect(answer).toBeDefined();
     expect(await open()).toMatchObject({ lastreadid: 'N1' });
-    const mark = rowsOf(brought.readItems)[0];
+    const mark = rows(brought.readItems)[0];
     await call('qry', { ...q, readid: mark.id, pollmarkid: mark.pollmarkid }, { intent: 'getread' });
     expect(await open()).toMatchObject({ lastreadid: answer?.id, memberreadtime: answer?.contactdate });
   });
@@ -170,7 +184,7 @@ describe('the attachments of a chat message', () => {
   it('are the device’s own under the message’s id', async () => {
     const { call } = await pictureOfA();
     const reply = await send(call, 'DVA', 'CGA');
-    expect(rowsOf(reply.items)[0].appendixItems).toEqual([
+    expect(rows(reply.items)[0].appendixItems).toEqual([
       { mimetype: 'image/jpeg', src: `data:image/jpeg;base64,${Buffer.from(PICTURE).toString('base64')}` },
     ]);
     // Another message of A's names other objects.

@@ -1,13 +1,12 @@
 // Writes that create a record, sent twice: the same app-chosen id makes one record and the same answer.
 import { describe, expect, it } from 'vitest';
-import { isRecord, type Row } from '../../src/core/types';
+import { rows } from '../../src/core/read';
+import type { Row } from '../../src/core/types';
 import { WRITE_ID } from '../../src/core/wire';
 import { ObjectStore } from '../objects';
 import type { Reply, Verb } from '../protocol';
 import { buildResources, RESOURCES } from '../resources';
 import { FixtureStore } from '../store';
-
-const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 function table() {
   const objects = new ObjectStore('s');
@@ -27,7 +26,7 @@ interface WriteCase {
   count: (call: Call) => Promise<number>;
 }
 
-const total = (reply: Reply) => Number(reply.total ?? rowsOf(reply.items).length);
+const total = (reply: Reply) => Number(reply.total ?? rows(reply.items).length);
 const order = {
   registerid: 'R0001',
   pickupmethodid: '1',
@@ -45,7 +44,7 @@ const CASES: WriteCase[] = [
     name: 'a shop order',
     write: (call, key) => call('product', 'ins', { ...order, [WRITE_ID]: key }, { intent: 'productorder' }),
     count: async (call) =>
-      rowsOf((await call('product', 'qry', { registerid: 'R0001' }, { intent: 'orderlist' })).items).length,
+      rows((await call('product', 'qry', { registerid: 'R0001' }, { intent: 'orderlist' })).items).length,
   },
   {
     name: 'a contact-us ticket',
@@ -146,7 +145,7 @@ describe('a write repeated with the same app-chosen id', () => {
 
   it('a chat message id already stored by no write of the app is still refused as existing', async () => {
     const { call } = table();
-    const seeded = rowsOf((await call('chatroom', 'qry', talk, { page: 1, size: 15 })).items)[0];
+    const seeded = rows((await call('chatroom', 'qry', talk, { page: 1, size: 15 })).items)[0];
     const id = String(seeded.id);
     const reply = await call('chatroom', 'mod', { ...talk, id, custdesc: '你好' }, {}, id);
     expect(reply.ERR).toBe('E409');

@@ -94,6 +94,15 @@ describe('a registration by plate, mobile number and SMS code', AGAIN, () => {
     expect(recordsIn(after.rightsItems).map((r) => r.registerid)).toEqual(['R0001']);
   });
 
+  it('takes the plate, number and code as typed: spaces around them, the plate in small letters', async () => {
+    const deviceno = await newDevice();
+    const typed = { regono: ' abc-1234 ', mobilephone: ' 0912345678 ' };
+    await car('signup', { ...typed, deviceno });
+    expect(sms.at(-1)).toContain('車牌 ABC-1234');
+    const reply = await car('register', { ...typed, approvedno: ` ${lastCode(ABC.mobilephone)} `, deviceno });
+    expect(recordsIn(reply.items)[0]).toMatchObject({ registerid: 'R0001', regono: 'ABC-1234' });
+  });
+
   it('refuses a code of another device, another plate, after its time, or after too many tries', async () => {
     const deviceno = await newDevice();
     const other = await newDevice();

@@ -41,6 +41,9 @@ export interface DeptRecord extends Row {
   _ctrl_?: string;
 }
 
+/** A department as it enters: every member kept as sent. */
+export const readDept = (row: Row): DeptRecord => ({ ...row });
+
 /** A row the distance routine measures: a department or a place. */
 export interface Measured {
   coord?: unknown;

@@ -34,3 +34,6 @@ export interface NewsRecord extends Row {
   contentsrcdoc?: string;
   contenturl?: string;
 }
+
+/** A news item as it enters: every member kept as sent. */
+export const readNews = (row: Row): NewsRecord => ({ ...row });

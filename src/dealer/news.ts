@@ -7,12 +7,12 @@ import type { BasisMan, BasisManClass } from '../core/basis';
 import { deepCopy } from '../core/copy';
 import { ignoreFailure } from '../core/faults';
 import type { Registry } from '../core/module';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isRecord, type Row } from '../core/types';
 import { type BodyEnv, recallContent, transferNewsContents } from './news-body';
-import type { NewsRecord } from './news-record';
+import { type NewsRecord, readNews } from './news-record';
 
-export interface NewsMan extends BasisMan {
+export interface NewsMan extends BasisMan<NewsRecord> {
   carousels: NewsRecord[];
   transferNewsContents(arg?: { data?: NewsRecord }): void;
   prepareCarousel(arg?: { data?: NewsRecord[] }): void;
@@ -23,7 +23,7 @@ export interface NewsMan extends BasisMan {
 }
 
 export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
-  const basis = new Basis({ api: 'news', page: 0, size: 20 });
+  const basis = new Basis({ api: 'news', page: 0, size: 20, read: readNews });
   const made = new Set<string>();
   let itemUrls: string[] = [];
   let carouselUrls: string[] = [];
@@ -39,11 +39,11 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
   };
 
   // The news rows enter the app here, from the list the server answered.
-  basis.prepareList = (arg: { data?: NewsRecord[] }) => {
-    const rows = arg?.data;
-    if (!Array.isArray(rows) || rows.length === 0) return;
+  basis.prepareList = (arg) => {
+    const loaded = arg?.data;
+    if (!Array.isArray(loaded) || loaded.length === 0) return;
     const current: NewsRecord = basis.getItem();
-    for (const row of rows) {
+    for (const row of loaded) {
       if (row.thumbnail) row.thumbnailsrc = 'data:' + row.thumbnailmimetype + ';base64,' + row.thumbnail;
       if (current.id !== undefined && row.id === current.id) row.readed = 'Y';
     }
@@ -62,8 +62,7 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
     prepareCarousel: (arg?: { data?: NewsRecord[] }) => {
       release(carouselUrls);
       carouselUrls = [];
-      const rows: NewsRecord[] = asArray(arg?.data);
-      for (const row of rows) {
+      for (const row of arg?.data ?? []) {
         const url = build(row);
         if (url) carouselUrls.push(url);
       }
@@ -133,13 +132,14 @@ export class NewsTool {
     this.man.setConds(cond);
     this.man.setHashs(intent);
     const reply = await this.man.searchItems();
-    const rows = asArray(reply.items);
+    const news = rows(reply.items, readNews);
     if (intent.intent === 'carousel') {
-      this.man.prepareCarousel({ data: rows });
-      this.man.setCarousels(rows);
+      this.man.prepareCarousel({ data: news });
+      this.man.setCarousels(news);
     } else if (intent.intent === 'notification') {
-      this.deps.home()?.setNotificationItems(rows);
-    } else this.markRead(rows);
+      this.deps.home()?.setNotificationItems(news);
+      // A page is loaded as the resource's own copies of its rows: those are marked.
+    } else this.markRead(this.man.getItems());
     return reply;
   }
 
@@ -156,17 +156,17 @@ export class NewsTool {
     }
   }
 
-  appendList(_arg?: { items?: Row[] }): void {}
+  appendList(_arg?: { items?: readonly unknown[] }): void {}
 
-  syncList(arg?: { items?: Row[]; type?: string }): void {
-    const rows = asArray(arg?.items);
+  syncList(arg?: { items?: readonly unknown[]; type?: string }): void {
+    const news = rows(arg?.items, readNews);
     const type = arg?.type;
     if (type === 'carousel') {
-      this.man.prepareCarousel({ data: rows });
-      this.man.setCarousels(rows);
+      this.man.prepareCarousel({ data: news });
+      this.man.setCarousels(news);
     } else if (type === 'notification') {
-      this.markRead(rows);
-      this.deps.home()?.setNotificationItems(rows);
+      this.markRead(news);
+      this.deps.home()?.setNotificationItems(news);
     }
   }
 

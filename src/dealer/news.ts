@@ -90,6 +90,13 @@ export function makeRecallMan(Basis: BasisManClass): BasisMan {
   return man;
 }
 
+/** One news item asked for: its id, the member's cars and, for a queued notice, its queue id. */
+export interface NewsQuery {
+  id?: unknown;
+  registerid?: string;
+  qid?: unknown;
+}
+
 export interface NewsToolDeps {
   /** The usage counters collected since the last upload. */
   hits(): Row;
@@ -126,7 +133,7 @@ export class NewsTool {
     return this.man.getCarousels();
   }
 
-  async viewList(arg?: { cond?: Row; intent?: Row }) {
+  async viewList(arg?: { cond?: BasisMan['conds']; intent?: BasisMan['hashs'] }) {
     const cond = arg?.cond ?? {};
     const intent = arg?.intent ?? {};
     this.man.setConds(cond);
@@ -143,7 +150,7 @@ export class NewsTool {
     return reply;
   }
 
-  async viewItem(query?: Row) {
+  async viewItem(query?: NewsQuery) {
     try {
       return await this.man.searchItem(query ?? {});
     } catch (err) {
@@ -170,7 +177,7 @@ export class NewsTool {
     }
   }
 
-  async updateReadBonus(arg?: { act?: string; item?: Row }) {
+  async updateReadBonus(arg?: { act?: string; item?: NewsRecord }) {
     const a = arg ?? {};
     const request = { act: a.act, item: a.item ?? {} };
     const wait = this.deps.wait();

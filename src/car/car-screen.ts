@@ -208,8 +208,8 @@ export class CarScreen {
     this.setViewMode('main');
     const params: CarParams = this.u.StateMan.params();
     if (params.id) this.u.CarTool.gotoItem({ id: String(params.id) });
-    if (typeof params.mode === 'string' && (BASE_MODES as readonly string[]).includes(params.mode))
-      this.attr.baseMode = params.mode;
+    const mode = BASE_MODES.find((m) => m === params.mode);
+    if (mode) this.attr.baseMode = mode;
   }
 
   leave(): void {

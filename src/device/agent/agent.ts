@@ -6,6 +6,7 @@
  */
 
 import { guarded, letFail, settled } from '../../core/faults';
+import { record } from '../../core/read';
 import { isRecord, type Row } from '../../core/types';
 import { bootFiles } from '../files';
 import type {
@@ -91,23 +92,28 @@ export function imageMime(type: unknown): string {
 /** Coordinates as plain data: numbers, texts and empty fields only. */
 export function plainCoords(coords: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  if (!coords || typeof coords !== 'object') return out;
+  if (!isRecord(coords)) return out;
+  // The platform's coordinates may hold their fields on the prototype: all enumerable ones count.
   for (const k in coords) {
-    const v = (coords as Record<string, unknown>)[k];
+    const v = coords[k];
     if (v === null || v === undefined || typeof v === 'number' || typeof v === 'string') out[k] = v ?? null;
   }
   return out;
 }
 
+/** What a failure says: its message where it has one, else the failure itself as text. */
+function said(e: unknown): string {
+  return String(record(e).message ?? e);
+}
+
 function failure(e: unknown, code: string): { code: unknown; message: string } {
-  const f = (e ?? {}) as DeviceFailure;
-  return { code: f.code ?? code, message: String(f.message ?? e) };
+  return { code: record(e).code ?? code, message: said(e) };
 }
 
 export class DevAgent {
   readonly AppID = 'com.quenlar.app';
   appwin: unknown = null;
-  pushHandle: unknown = null;
+  pushHandle: PushHandle | null = null;
   readonly handlers: Record<CommandType, CommandHandler>;
   private watchingEvents = false;
   private watchingCommands = false;
@@ -244,7 +250,7 @@ export class DevAgent {
     try {
       clips = await video.capture(options);
     } catch (e) {
-      this.reply('mediaerror', { code: 'M02', data: (e as DeviceFailure)?.code ?? e });
+      this.reply('mediaerror', { code: 'M02', data: record(e).code ?? e });
       return;
     }
     const items: Record<string, unknown>[] = [];
@@ -255,7 +261,7 @@ export class DevAgent {
       try {
         entry = await files.entry(path);
       } catch (e) {
-        item.stsret = String((e as Error)?.message ?? e);
+        item.stsret = said(e);
         item.status = 'fail';
         items.push(item);
         // The answer goes at once with what has finished.
@@ -288,7 +294,7 @@ export class DevAgent {
       const uri = await shot.capture(Number(q) || 100);
       this.reply('camerasuccess', { uri, ext: 'jpg' });
     } catch (e) {
-      this.reply('cameraerror', { code: 'S02', message: String((e as Error)?.message ?? e) });
+      this.reply('cameraerror', { code: 'S02', message: said(e) });
     }
   }
 
@@ -322,17 +328,17 @@ export class DevAgent {
   }
 
   /** A picked item through the picker's conversion; {file: a path} read by the file facility. */
-  async pickedToBlob(item: unknown): Promise<void> {
+  async pickedToBlob(item: PickedItem): Promise<void> {
     const picker = this.platform.mediaPicker;
     try {
-      if (isRecord(item) && typeof item.file === 'string') {
+      if (typeof item.file === 'string') {
         this.reply('mediapickersuccess', await this.readPath(item.file));
         return;
       }
       if (!picker) throw new Error('mediapicker');
-      this.reply('mediapickersuccess', await picker.toBlob(item as PickedItem));
+      this.reply('mediapickersuccess', await picker.toBlob(item));
     } catch (e) {
-      this.reply('mediapickererror', { errcode: 'F2B01', ret: String((e as Error)?.message ?? e) });
+      this.reply('mediapickererror', { errcode: 'F2B01', ret: said(e) });
     }
   }
 
@@ -366,7 +372,7 @@ export class DevAgent {
         encoding: png ? 'png' : 'jpeg',
       });
     } catch (e) {
-      this.reply('choosefileerror', { message: String((e as Error)?.message ?? e) });
+      this.reply('choosefileerror', { message: said(e) });
       return;
     }
     const files = this.platform.files;
@@ -590,24 +596,24 @@ export class DevAgent {
         error: (message) => this.doNG({ type: 'noterror', data: { code: 'P01', message } }),
       });
     } catch (e) {
-      this.doNG({ type: 'noterror', data: { code: 'P01', message: String((e as Error)?.message ?? e) } });
+      this.doNG({ type: 'noterror', data: { code: 'P01', message: said(e) } });
     }
   }
 
   /** Without push there is no handle, and the badge commands stay unanswered. */
   async setIconBadge(data: unknown): Promise<void> {
-    const handle = this.pushHandle as PushHandle | null;
+    const handle = this.pushHandle;
     if (!handle) return;
     try {
-      await handle.setBadge(Number((data as { number?: unknown })?.number) || 0);
+      await handle.setBadge(Number(record(data).number) || 0);
       this.reply('badgesuccess', {});
     } catch (e) {
-      this.reply('badgeerror', { code: 'B01', message: String((e as Error)?.message ?? e) });
+      this.reply('badgeerror', { code: 'B01', message: said(e) });
     }
   }
 
   async getIconBadge(): Promise<void> {
-    const handle = this.pushHandle as PushHandle | null;
+    const handle = this.pushHandle;
     if (!handle) return;
     try {
       this.reply('badgesuccess', { number: await handle.getBadge() });
@@ -670,7 +676,7 @@ export class DevAgent {
       await this.platform.opener.openWith(path, mime);
       done();
     } catch (e) {
-      fail(String((e as Error)?.message ?? e));
+      fail(said(e));
     }
   }
 

@@ -3,7 +3,7 @@
  * and every one is kept (a car is written back and stored as it came), so each record stays
  * open beyond the fields named here.
  */
-import { rows } from '../core/read';
+import { type Reader, rows } from '../core/read';
 import type { Row } from '../core/types';
 
 /** A notice cell of a car (a coming service, an expiry, a warning). */
@@ -109,7 +109,7 @@ function listOf(row: Row, key: string): Row {
 }
 
 /** A car as it enters: every field kept, its notice, attention and contact lists records only. */
-export const readCar = (row: Row): CarRecord => ({
+export const readCar: Reader<CarRecord> = (row) => ({
   ...row,
   ...listOf(row, 'ntcItems'),
   ...listOf(row, 'attnItems'),
@@ -123,7 +123,7 @@ export interface RepairYear {
   open?: boolean;
 }
 
-export const readRepairYear = (row: Row): RepairYear => ({ ...row });
+export const readRepairYear: Reader<RepairYear> = (row) => ({ ...row });
 
 /** A line of a repair order; `level` indents it. */
 export interface RepairLine {
@@ -146,7 +146,7 @@ export interface RepairOrder {
   items?: RepairLine[];
 }
 
-export const readRepairOrder = (row: Row): RepairOrder => ({ ...row, ...listOf(row, 'items') });
+export const readRepairOrder: Reader<RepairOrder> = (row) => ({ ...row, ...listOf(row, 'items') });
 
 /** A car's insurance ("ins"): the compulsory one, the optional one and its covers. */
 export type CarInsurance = {
@@ -161,7 +161,7 @@ export type CarInsurance = {
   items?: { instype?: string }[];
 };
 
-export const readInsurance = (row: Row): CarInsurance => ({ ...row, ...listOf(row, 'items') });
+export const readInsurance: Reader<CarInsurance> = (row) => ({ ...row, ...listOf(row, 'items') });
 
 /** A line of a service suggestion ("svcsuggest"). */
 export interface SuggestLine {
@@ -170,7 +170,7 @@ export interface SuggestLine {
   qty?: number | string;
 }
 
-export const readSuggestLine = (row: Row): SuggestLine => ({ ...row });
+export const readSuggestLine: Reader<SuggestLine> = (row) => ({ ...row });
 
 /** What the car views read of a car's points record (the points store's own). */
 export type CarPoints = {

@@ -12,7 +12,7 @@
  */
 import { decrypt, encrypt } from '../core/cipher';
 import { record, text } from '../core/read';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { toServerJson } from '../core/wire';
 import { BOOT_OWNED_KEYS, DEVICE_PREFS_PREFIX } from './boot-keys';
 
@@ -22,7 +22,8 @@ const pageKey = (k: string) => !BOOT_OWNED_KEYS.includes(k) && !k.startsWith(DEV
 export type Store = Record<string, string>;
 
 /** The device's answer as a store: its texts by key, the only values the device keeps. */
-function storeOf(payload: Row): Store {
+function storeOf(payload: unknown): Store | undefined {
+  if (!isRecord(payload)) return undefined;
   const store: Store = {};
   for (const [k, v] of Object.entries(payload)) if (typeof v === 'string') store[k] = v;
   return store;
@@ -143,8 +144,9 @@ export class StorageMan {
     return new Promise((resolve, reject) =>
       this.deps.readStorage((payload, failed) => {
         if (run.dead) return;
-        if (failed || !isRecord(payload)) reject(fail());
-        else resolve(storeOf(payload));
+        const store = failed ? undefined : storeOf(payload);
+        if (store) resolve(store);
+        else reject(fail());
       }),
     );
   }

@@ -7,7 +7,7 @@
 
 import { guarded, letFail, settled } from '../../core/faults';
 import { record } from '../../core/read';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import { bootFiles } from '../files';
 import type {
   DeviceFailure,
@@ -20,8 +20,53 @@ import type {
 import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
 import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, jobOf, versionOf } from './protocol';
 
+/** A command's data as the page posts it: the members its handler reads. */
+export type CommandData = {
+  link?: unknown;
+  data?: unknown;
+  q?: unknown;
+  w?: unknown;
+  h?: unknown;
+  file?: unknown;
+  mime?: unknown;
+  ext?: unknown;
+} & PictureOptions &
+  VideoOptions &
+  ChooseOptions &
+  CompressOptions;
+
 /** A command's handler; `job` is the command's job id, which storage replies echo. */
-export type CommandHandler = (data: Row, agent: DevAgent, job?: number) => unknown;
+export type CommandHandler = (data: CommandData, agent: DevAgent, job?: number) => unknown;
+
+/** A command's options as the page sends them: each read as a number or a choice where it is used. */
+interface PictureOptions {
+  quality?: unknown;
+  width?: unknown;
+  height?: unknown;
+  name?: unknown;
+  album?: unknown;
+}
+
+interface VideoOptions {
+  limit?: unknown;
+  duration?: unknown;
+}
+
+interface ChooseOptions {
+  mediatype?: unknown;
+  encoding?: unknown;
+  rettype?: unknown;
+  quality?: unknown;
+  sourcetype?: unknown;
+  maxSelectSize?: unknown;
+}
+
+interface CompressOptions {
+  uri?: unknown;
+  compress?: unknown;
+  ratio?: unknown;
+  type?: unknown;
+}
 
 /** What the agent uses of its window: the message channel, the document's events, the address. */
 export interface AgentWindow {
@@ -197,7 +242,7 @@ export class DevAgent {
 
   // Camera, video and media.
 
-  async takePicture(opts: Row): Promise<void> {
+  async takePicture(opts: PictureOptions): Promise<void> {
     if (!(await this.cameraAllowed())) {
       this.reply('cameraerror', { code: 'CP1', message: 'camera' });
       return;
@@ -237,7 +282,7 @@ export class DevAgent {
     }
   }
 
-  async takeVideo(opts: Row): Promise<void> {
+  async takeVideo(opts: VideoOptions): Promise<void> {
     const video = this.platform.video;
     const files = this.platform.files;
     if (!video || !files) {
@@ -298,7 +343,8 @@ export class DevAgent {
     }
   }
 
-  async pickMedia(opts: Row): Promise<void> {
+  // The picker takes the page's options as they came.
+  async pickMedia(opts: object): Promise<void> {
     const picker = this.platform.mediaPicker;
     if (!picker) {
       this.reply('mediapickererror', { code: 'MP01', message: 'mediapicker' });
@@ -328,15 +374,17 @@ export class DevAgent {
   }
 
   /** A picked item through the picker's conversion; {file: a path} read by the file facility. */
-  async pickedToBlob(item: PickedItem): Promise<void> {
+  async pickedToBlob(item: object): Promise<void> {
     const picker = this.platform.mediaPicker;
+    // The page hands back an item the picker answered, with whatever members it had.
+    const picked: PickedItem = { ...item };
     try {
-      if (typeof item.file === 'string') {
-        this.reply('mediapickersuccess', await this.readPath(item.file));
+      if (typeof picked.file === 'string') {
+        this.reply('mediapickersuccess', await this.readPath(picked.file));
         return;
       }
       if (!picker) throw new Error('mediapicker');
-      this.reply('mediapickersuccess', await picker.toBlob(item));
+      this.reply('mediapickersuccess', await picker.toBlob(picked));
     } catch (e) {
       this.reply('mediapickererror', { errcode: 'F2B01', ret: said(e) });
     }
@@ -350,7 +398,7 @@ export class DevAgent {
     return files.readBlob(await files.entry(address));
   }
 
-  async openFilePicker(opts: Row): Promise<void> {
+  async openFilePicker(opts: ChooseOptions): Promise<void> {
     const camera = this.platform.camera;
     if (!camera) {
       this.reply('choosefileerror', { message: 'choosefile' });
@@ -401,7 +449,7 @@ export class DevAgent {
     }
   }
 
-  async compressFile(opts: Row): Promise<void> {
+  async compressFile(opts: CompressOptions): Promise<void> {
     const o = isRecord(opts) ? opts : {};
     const uri = String(o.uri ?? '');
     if (o.compress !== true && !overCompressLimit(uri)) {

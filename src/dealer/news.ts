@@ -145,8 +145,10 @@ export class NewsTool {
       this.man.setCarousels(news);
     } else if (intent.intent === 'notification') {
       this.deps.home()?.setNotificationItems(news);
+    } else {
       // A page is loaded as the resource's own copies of its rows: those are marked.
-    } else this.markRead(this.man.getItems());
+      this.markRead(this.man.getItems());
+    }
     return reply;
   }
 

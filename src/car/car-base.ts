@@ -4,6 +4,7 @@
  * It shows the selected car's live record; its one write is a quotation's answer.
  */
 import { defineComponent } from 'vue';
+import { filled, text } from '../core/read';
 import { lastIndex } from '../core/rows';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
@@ -58,9 +59,6 @@ templateFields('./carbase.htm', {
   onClick: CLICK_FIELDS,
   doSummary: SUMMARY_FIELDS,
 });
-
-const filled = (v: unknown) => (typeof v === 'string' ? v !== '' : v !== undefined && v !== null);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The classes of notice cell `i`: red when the car's markers name it, and the main message's. */
 export function noticeClass(car: CarRecord, i: number): string {

@@ -1,12 +1,12 @@
 /** `appCarFooter`: the overview's round buttons to booking and the sub-views, by switch and attention. */
 import { defineComponent } from 'vue';
 import type { AppStaging } from '../core/settings';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { firstAttn } from './car-base';
 import { useCarFacade } from './car-hosts';
+import type { CarRecord } from './car-record';
 import { switchOn } from './car-switches';
 
 const SHOW_FIELDS = ['goBooking', 'goCarInsurance', 'goCarSvcInfo', 'goCarSvcSuggest'] as const;
@@ -22,7 +22,7 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./carfooter.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
 /** Which of the footer's optional buttons show, for a car and the switches. */
-export function footerButtons(car: Row, staging: AppStaging): Record<ShowField, boolean> {
+export function footerButtons(car: CarRecord, staging: AppStaging): Record<ShowField, boolean> {
   const type = firstAttn(car).type;
   return {
     goBooking: type !== 'B' && type !== 'S',

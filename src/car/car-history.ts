@@ -3,6 +3,7 @@
  * once, an order opens its lines. The car screen loads and keeps the lists.
  */
 import { defineComponent, onBeforeUnmount } from 'vue';
+import { text } from '../core/read';
 import { isRecord } from '../core/types';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -26,8 +27,6 @@ templateFields('./carhistory.htm', {
   onClick: CLICK_FIELDS,
   onChange: CHANGE_FIELDS,
 });
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const appCarHistory = withTpl(
   defineComponent({

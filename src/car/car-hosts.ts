@@ -4,10 +4,9 @@
  * host facades of their own role (`shell/hosts/facades`).
  */
 import { type InjectionKey, inject } from 'vue';
-import type { Row } from '../core/types';
 import { type CarFacade, FAQ_FACADE } from '../shell/hosts/facades';
 import type { CarInsurance, CarPoints, CarRecord, RepairOrder, RepairYear, SuggestLine } from './car-record';
-import type { CarAction, CarAttr, ContactData } from './car-screen';
+import type { CarAction, CarAttr, CarScreen, ContactData } from './car-screen';
 
 /** The car screen's cars with its view state and the actions of its sub-views. */
 export interface CarScreenFacade extends CarFacade {
@@ -19,7 +18,7 @@ export interface CarScreenFacade extends CarFacade {
   getROHItems(): RepairOrder[];
   getINSItem(): CarInsurance;
   getSvcSuggestItem(): SuggestLine[];
-  getCarExtendedWarrantyItems(): Row[];
+  getCarExtendedWarrantyItems(): CarScreen['extendedWarrantyItems'];
   viewCarRepairYear(): Promise<void>;
   viewHistory(): Promise<void>;
   viewInsurance(): Promise<void>;

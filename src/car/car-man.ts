@@ -4,7 +4,6 @@
  * first contact's department).
  */
 import { lastIndex } from '../core/rows';
-import type { Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
 import { type CarContact, type CarRecord, carAttentions, carContacts, carNotices } from './car-record';
 
@@ -31,7 +30,8 @@ export type CarDept = {
 
 export interface CarHookDeps {
   msg(): Record<string, string>;
-  sys(): Row;
+  /** The sys parameters: the reminder window's ends. */
+  sys(): { remindfrom?: unknown; remindafter?: unknown };
   depts(): CarDept[];
   formats: RowFormats;
 }

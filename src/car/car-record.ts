@@ -3,10 +3,11 @@
  * and every one is kept (a car is written back and stored as it came), so each record stays
  * open beyond the fields named here.
  */
+import { type Reader, rows } from '../core/read';
 import type { Row } from '../core/types';
 
 /** A notice cell of a car (a coming service, an expiry, a warning). */
-export interface CarNotice extends Row {
+export interface CarNotice {
   date?: string;
   type?: string;
   odo?: string;
@@ -17,7 +18,7 @@ export interface CarNotice extends Row {
 }
 
 /** An attention event of a car: a booking ("B"), a stay in the workshop ("S") or a quotation ("Q"). */
-export interface CarAttention extends Row {
+export interface CarAttention {
   id?: string;
   type?: string;
   date?: string;
@@ -28,7 +29,7 @@ export interface CarAttention extends Row {
 }
 
 /** A service contact of a car, completed with its department's address and phone by the list hook. */
-export interface CarContact extends Row {
+export type CarContact = {
   dept?: string;
   advisor?: string;
   mechanic?: string;
@@ -46,7 +47,7 @@ export interface CarContact extends Row {
   openinghour?: string;
   servicecontent?: string;
   url?: string;
-}
+};
 
 /** A car of the member; the selected record is {} while no car is selected, so every field may be absent. */
 export interface CarRecord extends Row {
@@ -95,28 +96,44 @@ export interface CarRecord extends Row {
 }
 
 /** A car's notices, attentions or contacts, [] when the record has none. */
-export const carNotices = (car: CarRecord): CarNotice[] => (Array.isArray(car.ntcItems) ? car.ntcItems : []);
-export const carAttentions = (car: CarRecord): CarAttention[] =>
-  Array.isArray(car.attnItems) ? car.attnItems : [];
-export const carContacts = (car: CarRecord): CarContact[] =>
-  Array.isArray(car.ctcItems) ? car.ctcItems : [];
+export const carNotices = (car: CarRecord): CarNotice[] => car.ntcItems ?? [];
+export const carAttentions = (car: CarRecord): CarAttention[] => car.attnItems ?? [];
+export const carContacts = (car: CarRecord): CarContact[] => car.ctcItems ?? [];
+
+/**
+ * A list member as its records, where the record has the member: the views read anything else
+ * as no entries, and an entry that is no record could not be completed.
+ */
+function listOf(row: Row, key: string): Row {
+  return row[key] === undefined ? {} : { [key]: rows(row[key]) };
+}
+
+/** A car as it enters: every field kept, its notice, attention and contact lists records only. */
+export const readCar: Reader<CarRecord> = (row) => ({
+  ...row,
+  ...listOf(row, 'ntcItems'),
+  ...listOf(row, 'attnItems'),
+  ...listOf(row, 'ctcItems'),
+});
 
 /** A year of the repair history ("repairyear"), with whether its orders are open. */
-export interface RepairYear extends Row {
+export interface RepairYear {
   year?: string;
   cnt?: number | string;
   open?: boolean;
 }
 
+export const readRepairYear: Reader<RepairYear> = (row) => ({ ...row });
+
 /** A line of a repair order; `level` indents it. */
-export interface RepairLine extends Row {
+export interface RepairLine {
   type?: string;
   desc?: string;
   level?: number | string;
 }
 
 /** A repair order ("repairorder"), with the texts the screen shows. */
-export interface RepairOrder extends Row {
+export interface RepairOrder {
   id?: string;
   trandate?: string;
   trandatefmt?: string;
@@ -129,8 +146,10 @@ export interface RepairOrder extends Row {
   items?: RepairLine[];
 }
 
+export const readRepairOrder: Reader<RepairOrder> = (row) => ({ ...row, ...listOf(row, 'items') });
+
 /** A car's insurance ("ins"): the compulsory one, the optional one and its covers. */
-export interface CarInsurance extends Row {
+export type CarInsurance = {
   forceinstype?: string;
   forceinscorp?: string;
   forceinsexpire?: string;
@@ -140,19 +159,23 @@ export interface CarInsurance extends Row {
   optioninsexpire?: string;
   optioninsexpirefmt?: string;
   items?: { instype?: string }[];
-}
+};
+
+export const readInsurance: Reader<CarInsurance> = (row) => ({ ...row, ...listOf(row, 'items') });
 
 /** A line of a service suggestion ("svcsuggest"). */
-export interface SuggestLine extends Row {
+export interface SuggestLine {
   articletype?: string;
   description?: string;
   qty?: number | string;
 }
 
+export const readSuggestLine: Reader<SuggestLine> = (row) => ({ ...row });
+
 /** What the car views read of a car's points record (the points store's own). */
-export interface CarPoints extends Row {
+export type CarPoints = {
   registerid?: string;
   _alert_?: string;
   Bonus?: { bonus?: unknown }[];
   Contract?: { contracttype?: unknown; contractrights?: unknown }[];
-}
+};

@@ -5,16 +5,23 @@
  */
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { emptyObject } from '../core/copy';
 import type { Registry } from '../core/module';
+import { rows, text } from '../core/read';
+import type { ContactRequest } from '../core/tools';
 import { isList, isRecord, type Row } from '../core/types';
 import { encodeText, toServerJson } from '../core/wire';
-import type { Toolbar } from '../shell/header/main-header-tool';
+import type { Facade, Toolbar } from '../shell/header/main-header-tool';
 import {
   type CarInsurance,
   type CarRecord,
   carNotices,
   type RepairOrder,
   type RepairYear,
+  readInsurance,
+  readRepairOrder,
+  readRepairYear,
+  readSuggestLine,
   type SuggestLine,
 } from './car-record';
 
@@ -112,14 +119,21 @@ export function fillerCount(n: number, columns: number): number {
 /** The grid's columns at a page width: 3 from the wide layout's width on, else 2. */
 export const gridColumns = (width: number, wide = LAYOUT_WIDTH) => (wide <= width ? 3 : 2);
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** What a view asks to call or to show on the map. */
 export interface ContactData {
   account?: unknown;
   title?: string;
-  contactdata?: Row;
+  contactdata?: ContactRequest['data'];
   mode?: string;
+}
+
+/** A repair order query: the period or year, and the page where the list is paged. */
+interface HistoryQuery {
+  registerid: string;
+  roperiod: string;
+  royear: string;
+  rolistsize?: number;
+  rolistpage?: number;
 }
 
 /** What the screen reads of the state's parameters. */
@@ -134,6 +148,7 @@ export class CarScreen {
   readonly rohItems: RepairOrder[] = reactive([]);
   readonly insItem: CarInsurance = reactive({});
   readonly svcSuggestItems: SuggestLine[] = reactive([]);
+  // Passed on whole: no view reads their fields.
   readonly extendedWarrantyItems: Row[] = reactive([]);
   readonly roperiodItems: { id?: unknown }[];
   readonly toolbar: Toolbar = reactive({});
@@ -183,7 +198,7 @@ export class CarScreen {
   }
 
   /** Entry: the flagged car, the header, then the car and sub-view the state names. */
-  enter(facade: Row): void {
+  enter(facade: Facade): void {
     for (const car of this.items()) {
       if (car.defaultshowcar !== 'Y') continue;
       car.defaultshowcar = 'N';
@@ -193,8 +208,8 @@ export class CarScreen {
     this.setViewMode('main');
     const params: CarParams = this.u.StateMan.params();
     if (params.id) this.u.CarTool.gotoItem({ id: String(params.id) });
-    if (typeof params.mode === 'string' && (BASE_MODES as readonly string[]).includes(params.mode))
-      this.attr.baseMode = params.mode;
+    const mode = BASE_MODES.find((m) => m === params.mode);
+    if (mode) this.attr.baseMode = mode;
   }
 
   leave(): void {
@@ -274,7 +289,7 @@ export class CarScreen {
     return () => this.latest[list] === n && this.u.CarTool.getPKey() === key;
   }
 
-  private query(intent: string, qry: Row): Promise<ReplyItem> {
+  private query(intent: string, qry: object): Promise<ReplyItem> {
     return this.u.CarMan.searchItem({ intent, qry });
   }
 
@@ -354,8 +369,7 @@ export class CarScreen {
     const registerid = this.u.CarTool.getPKey();
     return this.busy(() => this.query('repairyear', { registerid })).then((reply) => {
       if (!reply || !current()) return;
-      const rows: RepairYear[] = Array.isArray(reply.items) ? reply.items : [];
-      this.yearItems.push(...rows.map((r) => ({ ...r, open: false })));
+      this.yearItems.push(...rows(reply.items, readRepairYear).map((r) => ({ ...r, open: false })));
     });
   }
 
@@ -364,7 +378,7 @@ export class CarScreen {
     const h = this.attr.history;
     const key = text(this.u.CarTool.getPKey());
     if (h.condition !== 'pagin') this.rohItems.splice(0);
-    const qry: Row = { registerid: key, roperiod: h.periodid, royear: h.year };
+    const qry: HistoryQuery = { registerid: key, roperiod: h.periodid, royear: h.year };
     const entry = h.list[key];
     if (entry) {
       qry.rolistsize = entry.size;
@@ -375,13 +389,13 @@ export class CarScreen {
     return this.busy(() => this.query('repairorder', qry)).then((reply) => {
       if (!current()) return;
       if (reply) {
-        const rows: RepairOrder[] = Array.isArray(reply.items) ? reply.items : [];
-        for (const r of rows) {
+        const orders = rows(reply.items, readRepairOrder);
+        for (const r of orders) {
           r.odoreadingfmt = f.odo(r.odoreading);
           r.trandatefmt = f.fullDate(r.trandate, 'yyyy-MM-dd');
           r.regodofmt = f.odo(r.regodo);
         }
-        this.rohItems.push(...rows);
+        this.rohItems.push(...orders);
         h.showEmptyMsg = this.rohItems.length === 0;
         if (h.condition === 'pagin' && entry) {
           entry.total = Number(reply.TOTAL ?? 0);
@@ -396,16 +410,16 @@ export class CarScreen {
 
   viewInsurance(): Promise<void> {
     if (!this.hasCar()) return Promise.resolve();
-    for (const k of Object.keys(this.insItem)) delete this.insItem[k];
+    emptyObject(this.insItem);
     const current = this.ticket('ins');
     const registerid = this.u.CarTool.getPKey();
     const f = this.u.RowFormats;
     return this.busy(() => this.query('ins', { registerid })).then((reply) => {
       if (!reply || !current()) return;
-      const rows: CarInsurance[] = Array.isArray(reply.items) ? reply.items : [];
-      const first = rows[0];
-      if (!isRecord(first) || Object.keys(first).length === 0) return;
-      for (const r of rows) {
+      const found = rows(reply.items, readInsurance);
+      const first = found[0];
+      if (!first || Object.keys(first).length === 0) return;
+      for (const r of found) {
         r.forceinsexpirefmt = f.fullDate(r.forceinsexpire, 'yyyy-MM-dd w');
         r.optioninsexpirefmt = f.fullDate(r.optioninsexpire, 'yyyy-MM-dd w');
       }
@@ -427,8 +441,8 @@ export class CarScreen {
     const qry = { registerid: this.u.CarTool.getPKey(), svcsuggestid: s.id };
     return this.busy(() => this.query('svcsuggest', qry)).then((reply) => {
       if (!reply || !current()) return;
-      const first = Array.isArray(reply.items) ? reply.items[0] : undefined;
-      if (isRecord(first) && Array.isArray(first.items)) this.svcSuggestItems.push(...first.items);
+      const first = rows(reply.items)[0];
+      if (first && isList(first.items)) this.svcSuggestItems.push(...rows(first.items, readSuggestLine));
       s.showEmptyMsg = false;
     });
   }
@@ -445,7 +459,7 @@ export class CarScreen {
     this.u.WaitMan.show();
     return this.query('extendedwarranty', { registerid }).then(
       (reply) => {
-        if (current()) this.extendedWarrantyItems.push(...(Array.isArray(reply.items) ? reply.items : []));
+        if (current()) this.extendedWarrantyItems.push(...rows(reply.items));
         this.u.WaitMan.hide();
       },
       (e: unknown) => {

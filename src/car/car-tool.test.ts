@@ -56,6 +56,16 @@ describe('the vehicle store', () => {
     expect(tool.getItems()[0]._alert_).toBe('');
   });
 
+  it("reads the synchronisation's rows as cars: items and notices that are no records are left out", () => {
+    const { tool } = store();
+    tool.syncList({
+      items: [car('A', 'P1', { ntcItems: [null, { type: 'warning', date: '' }] }), 'x', null],
+    });
+    expect(tool.getItems().map((c) => [c.registerid, c.ntcItems?.length, c._alert_])).toEqual([
+      ['A', 1, '[ntc0]'],
+    ]);
+  });
+
   it('replaces a listed car keeping its stored photo, appends a new one, skips unmarked rows', () => {
     const { tool } = store();
     tool.appendList({ items: [car('A', 'P1', { carphoto: 'photo-A', odo: '1' }), car('B', 'P2')] });

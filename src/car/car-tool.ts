@@ -6,11 +6,11 @@
 import type { BasisMan } from '../core/basis';
 import { deepCopy } from '../core/copy';
 import type { Registry } from '../core/module';
-import { asArray, lastIndex, syncAct } from '../core/rows';
+import { rows } from '../core/read';
+import { lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
-import type { Row } from '../core/types';
 import type { CarFollower } from '../shell/hosts/car-follower';
-import type { CarRecord } from './car-record';
+import { type CarRecord, readCar } from './car-record';
 
 export interface CarToolDeps {
   ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
@@ -26,22 +26,22 @@ const CARRIED = ['carphoto'] as const;
 
 const isIndexKey = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
 
-export class CarTool extends CarRecordStore {
+export class CarTool extends CarRecordStore<BasisMan<CarRecord>> {
   constructor(
-    man: BasisMan,
+    man: BasisMan<CarRecord>,
     private readonly deps: CarToolDeps,
   ) {
     super(man);
   }
 
-  // Where the store's rows are read as cars: they enter through the car list hook and
-  // `appendList`, which take only rows with their keys.
   override getItems(): CarRecord[] {
-    return super.getItems();
+    return this.man.getItems();
   }
 
+  // The selected car is a copy of a listed one, which the resource read; screens bind to
+  // that very object, so it is not read again.
   override getItem(): CarRecord {
-    return super.getItem();
+    return this.man.getItem();
   }
 
   getItemsKey(arg?: { key?: string }): string[] {
@@ -60,9 +60,8 @@ export class CarTool extends CarRecordStore {
     return out;
   }
 
-  appendList(arg?: { items?: CarRecord[] }): void {
-    const rows: CarRecord[] = asArray(arg?.items);
-    for (const row of rows) {
+  appendList(arg?: { items?: readonly unknown[] }): void {
+    for (const row of rows(arg?.items, readCar)) {
       if (!row?.registerid || !row?.regono) continue;
       if (this.getItems().some((c) => c.regono === row.regono)) continue;
       this.man.appendItems(row);
@@ -76,14 +75,14 @@ export class CarTool extends CarRecordStore {
       .then(() => undefined);
   }
 
-  syncList(arg?: { items?: Row[] }): void {
-    const rows: CarRecord[] = asArray(arg?.items);
-    if (typeof this.man.prepareList === 'function') this.man.prepareList({ data: rows });
+  syncList(arg?: { items?: readonly unknown[] }): void {
+    const cars = rows(arg?.items, readCar);
+    if (typeof this.man.prepareList === 'function') this.man.prepareList({ data: cars });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
     const msg = this.deps.msg();
     const tookAll = this.mergeRows(
-      rows,
+      cars,
       (r) => syncAct(ctrl, r),
       (r: CarRecord) => lastIndex(list, 'registerid', r?.registerid),
       (items) => this.appendList({ items }),

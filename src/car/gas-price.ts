@@ -4,11 +4,11 @@
  */
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
-import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isRecord } from '../core/types';
 
 /** A fuel's price of the "CPC" list, with its card class. */
-export interface FuelPrice extends Row {
+export interface FuelPrice {
   fuelcode?: string;
   fuelname?: string;
   price?: unknown;
@@ -25,10 +25,10 @@ export type GasPriceMan = BasisMan & { fuelPrices: FuelPrices; getFuelPrices(): 
 
 /** The list hook over a whole reply: its "CPC" rows by `fuelcode`, each with its card class. */
 export function fillFuelPrices(table: FuelPrices, reply: unknown): void {
-  const rows: FuelPrice[] = isRecord(reply) && isRecord(reply.CPC) ? asArray(reply.CPC.items) : [];
-  if (rows.length === 0) return;
+  const prices: FuelPrice[] = isRecord(reply) && isRecord(reply.CPC) ? rows(reply.CPC.items) : [];
+  if (prices.length === 0) return;
   const byCode: Record<string, FuelPrice> = {};
-  for (const row of rows) {
+  for (const row of prices) {
     row.classname = `CPC_${row.fuelcode}`;
     byCode[String(row.fuelcode)] = row;
   }

@@ -1,8 +1,8 @@
 /** The quotation resource's item hook: quantities, amounts and the total ready for display. */
-import type { Row } from '../core/types';
+import { rows } from '../core/read';
 
 /** A line of a quotation; `hasurl` "Y" when it links a page of its own. */
-export interface QuoteLine extends Row {
+export interface QuoteLine {
   type?: string;
   desc?: string;
   level?: unknown;
@@ -12,7 +12,7 @@ export interface QuoteLine extends Row {
 }
 
 /** A quotation of the "quote" resource, with the texts the hook writes. */
-export interface QuoteRecord extends Row {
+export interface QuoteRecord {
   id?: string;
   advisor?: string;
   date?: string;
@@ -34,7 +34,9 @@ export function quotePrepareItem(f: QuoteFormats) {
     const data = arg?.data;
     if (!data) return;
     let total = 0;
-    for (const line of Array.isArray(data.items) ? data.items : []) {
+    // The lines are written in place: they are the record's own.
+    const lines: QuoteLine[] = rows(data.items);
+    for (const line of lines) {
       line.qty = f.quantity(line.qty);
       total += Number(String(line.amt ?? '').replaceAll(',', '')) || 0;
       line.amt = f.price(line.amt);

@@ -2,18 +2,19 @@
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
 import { carPrepareList } from './car-man';
+import { type CarRecord, readCar } from './car-record';
 import { CarTool } from './car-tool';
 
 declare module '../core/module' {
   interface Registry {
-    CarMan: BasisMan;
+    CarMan: BasisMan<CarRecord>;
     CarTool: CarTool;
   }
 }
 
 export function registerCars(m: AppModule): void {
   m.service('CarMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'car', page: 0, size: 20 });
+    const man = new (mod.get('BasisMan'))({ api: 'car', page: 0, size: 20, read: readCar });
     man.prepareList = carPrepareList({
       msg: () => mod.get('ParamMan').getMsg(),
       sys: () => mod.get('ParamMan').getItem('sys'),

@@ -4,7 +4,7 @@
  */
 
 import type { AddressComponent, AddressResult, ReverseGeocode } from '../core/map-types';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isRecord } from '../core/types';
 import type { CarRecord } from './car-record';
 import type { RescueAddress, RescueCall, RescueRequest } from './rescue-record';
@@ -53,7 +53,7 @@ export function recentCalls(
   const kept: RescueCall[] = [];
   const free: CarRecord[] = [];
   // What the device kept is read back as calls here.
-  const calls: RescueCall[] = asArray(stored).filter(isRecord);
+  const calls: RescueCall[] = rows(stored);
   for (const car of cars) {
     for (const call of calls) {
       if (call.regono !== car.regono || !call.applytime) continue;
@@ -83,7 +83,7 @@ export function fillAddress(item: RescueRequest, answer: ReverseGeocode | undefi
   if (answer?.status !== 'OK') return false;
   const first: AddressResult | undefined = answer.results[0];
   // A map script's answer is read as far as it goes: a component may lack its members.
-  const components: Partial<AddressComponent>[] = asArray(first?.address_components);
+  const components: Partial<AddressComponent>[] = rows(first?.address_components);
   item.addresscomponents = components;
   const geo: RescueAddress = isRecord(item.geo) ? item.geo : (item.geo = {});
   const cst: RescueAddress = isRecord(item.cst) ? item.cst : (item.cst = {});

@@ -8,6 +8,14 @@ import { type RescueAction, useRescueFacade } from './rescue';
 
 const DESCS = ['Desc1', 'Desc2', 'Desc3', 'Desc4', 'Desc5'] as const;
 type Desc = (typeof DESCS)[number];
+/** One entry per description block, each made for its block. */
+const byDesc = <T>(make: (d: Desc) => T): Record<Desc, T> => ({
+  Desc1: make('Desc1'),
+  Desc2: make('Desc2'),
+  Desc3: make('Desc3'),
+  Desc4: make('Desc4'),
+  Desc5: make('Desc5'),
+});
 const SHOW_FIELDS = ['successful', 'process', 'rescue', 'camera', ...DESCS] as const;
 const CLICK_FIELDS = ['callRescue', 'otherRescue', 'callPhone', 'callCamera', 'process', ...DESCS] as const;
 const CLASS_FIELDS = ['bookingdata'] as const;
@@ -37,10 +45,7 @@ export const appRescueMain = withTpl(
         Desc4: true,
         Desc5: true,
       });
-      const descShows = Object.fromEntries(DESCS.map((d) => [d, () => fade[d]])) as Record<
-        Desc,
-        () => boolean
-      >;
+      const descShows = byDesc((d) => () => fade[d]);
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         successful: () => attr.mainMode === 'successful',
         process: () => attr.mainMode === 'process',
@@ -50,14 +55,9 @@ export const appRescueMain = withTpl(
         ...descShows,
       };
       const toFacade = (field: RescueAction) => (a: FieldArg) => facade.doAction(field, a.data);
-      const descClicks = Object.fromEntries(
-        DESCS.map((d) => [
-          d,
-          () => {
-            fade[d] = !fade[d];
-          },
-        ]),
-      ) as Record<Desc, () => void>;
+      const descClicks = byDesc((d) => () => {
+        fade[d] = !fade[d];
+      });
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         callRescue: toFacade('callRescue'),
         otherRescue: toFacade('otherRescue'),

@@ -2,7 +2,7 @@
 import type { Row } from '../core/types';
 
 /** An address: of the position found ("geo"), or as the member confirmed it ("cst"). */
-export interface RescueAddress extends Row {
+export interface RescueAddress {
   lat?: number;
   lng?: number;
   zipcode?: string;

@@ -4,14 +4,15 @@
  */
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
-import { isList, isRecord, type Row } from '../core/types';
+import { isList, isRecord } from '../core/types';
+import type { ByRoad } from './traffic-rows';
 
 export interface TrafficStores {
   setRoadArea(list?: unknown): void;
   getRoadArea(): string[];
   setRoadSection(record?: unknown): void;
   getRoadSection(): Record<string, string[]>;
-  getLocationInfo(): Row;
+  getLocationInfo(): ByRoad;
 }
 
 export type TrafficMan = BasisMan & TrafficStores;
@@ -22,7 +23,7 @@ export function makeTrafficMan(Basis: BasisManClass): TrafficMan {
   const man = new Basis({ api: 'traffic', page: 0, size: 20 });
   const roadarea: string[] = reactive([]);
   const roadsection: Record<string, string[]> = reactive({});
-  const locationinfo: Row = reactive({});
+  const locationinfo: ByRoad = reactive({});
   const stores: TrafficStores = {
     setRoadArea(list) {
       if (list === undefined || list === null) return;

@@ -3,11 +3,14 @@
  * the interchanges' positions into the sections, the direction labels, the congestion
  * filter and the section nearest to a position.
  */
-import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isRecord } from '../core/types';
+
+/** What the traffic reply gives per freeway (its sections, its interchanges), by freeway. */
+export type ByRoad = Record<string, unknown>;
 
 /** A roadside camera, as the traffic reply wraps it in `Data`. */
-export interface TrafficCamera extends Row {
+export interface TrafficCamera {
   cctvid?: string;
   url?: string;
   locationkm?: string;
@@ -15,7 +18,7 @@ export interface TrafficCamera extends Row {
 }
 
 /** A freeway section of the traffic reply (the row's `Data`), with an interchange merged in. */
-export interface TrafficSection extends Row {
+export interface TrafficSection {
   roadsection?: string;
   direction?: string;
   northtokm?: string;
@@ -31,7 +34,7 @@ export interface TrafficSection extends Row {
 }
 
 /** An interchange of `locationinfo`: merged into the section it names. */
-interface TrafficInterchange extends Row {
+interface TrafficInterchange {
   interchange?: string;
 }
 
@@ -68,11 +71,11 @@ export function mergeLocations(items: unknown, locationinfo: unknown): void {
   if (!isRecord(items) || !isRecord(locationinfo)) return;
   for (const [road, entries] of Object.entries(locationinfo)) {
     if (!Object.hasOwn(items, road)) continue;
-    const list: TrafficInterchange[] = asArray(entries);
-    const rows = asArray(items[road]);
+    const list: TrafficInterchange[] = rows(entries);
+    const sections = rows(items[road]);
     list.forEach((entry, i) => {
       const last = i === list.length - 1;
-      for (const row of rows) {
+      for (const row of sections) {
         const w = dataOf(row);
         const mark = last ? w.southtokm : w.northtokm;
         if (last) w.enddisplaykm = kmValue(w.southtokm);
@@ -80,7 +83,7 @@ export function mergeLocations(items: unknown, locationinfo: unknown): void {
         Object.assign(w, entry);
         w.displaykm = kmValue(mark);
         for (const side of ['northurl', 'southurl'] as const)
-          for (const cam of asArray(w[side])) {
+          for (const cam of rows(w[side])) {
             const c = cameraOf(cam);
             c.locationkm = cameraKm(c.cctvid);
           }
@@ -95,8 +98,8 @@ const LABELS: Record<string, [string, string]> = {
 };
 
 /** The two direction labels of a freeway's rows; undefined when it has none (keep the old ones). */
-export function pathLabels(rows: unknown): string[] | undefined {
-  const list = asArray(rows);
+export function pathLabels(sections: unknown): string[] | undefined {
+  const list = rows(sections);
   if (list.length === 0) return undefined;
   const dir = String(dataOf(list[0]).direction ?? '');
   return Object.hasOwn(LABELS, dir) ? [...LABELS[dir]] : [];
@@ -108,8 +111,8 @@ export const congested = (row: unknown): boolean => {
 };
 
 /** The section names of a freeway's rows for the picker: all, or the congested ones only. */
-export function sectionNames(rows: unknown, onlyJams: boolean): string[] {
-  return asArray(rows)
+export function sectionNames(sections: unknown, onlyJams: boolean): string[] {
+  return rows(sections)
     .filter((row) => !onlyJams || congested(row))
     .map((row) => String(dataOf(row).roadsection ?? ''));
 }
@@ -128,8 +131,8 @@ export function nearestSection(
   const found: { road?: string; section?: string } = {};
   if (!isRecord(items)) return found;
   let best = 99999;
-  for (const [road, rows] of Object.entries(items))
-    for (const row of asArray(rows)) {
+  for (const [road, sections] of Object.entries(items))
+    for (const row of rows(sections)) {
       const w = dataOf(row);
       if (!coordinate(w.GPSX) || !coordinate(w.GPSY)) continue;
       const d = Math.sqrt((at.lat - Number(w.GPSY)) ** 2 + (at.lng - Number(w.GPSX)) ** 2);

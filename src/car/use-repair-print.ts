@@ -1,9 +1,8 @@
 /** A repair order printed once the member confirmed its date. */
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { useCarFacade } from './car-hosts';
 import type { RepairOrder } from './car-record';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useRepairPrint(): (ro: RepairOrder | undefined) => void {
   const facade = useCarFacade();

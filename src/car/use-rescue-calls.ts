@@ -5,9 +5,10 @@
 import { reactive } from 'vue';
 import { deepCopy } from '../core/copy';
 import type { Report } from '../core/faults';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { CarRecord } from './car-record';
 import { markCar, type RescueDates, recentCalls, rescueNow } from './rescue-calls';
+import type { RescueCall } from './rescue-record';
 
 export const RESCUE_KEY = 'rescue';
 
@@ -29,8 +30,8 @@ export function useRescueCalls(attr: RescueAttr, report: Report) {
   const params = useUnit('ParamMan');
   const msgs = params.getMsg();
   const dates = useRescueDates();
-  const items: Row[] = reactive([]);
-  const free: Row[] = reactive([]);
+  const items: RescueCall[] = reactive([]);
+  const free: CarRecord[] = reactive([]);
 
   // A call the device could not keep is still shown until the screen closes.
   const saveCalls = () => storage.setEncItem({ [RESCUE_KEY]: deepCopy(items) }).catch(report);
@@ -59,7 +60,7 @@ export function useRescueCalls(attr: RescueAttr, report: Report) {
   };
 
   /** Keeps an accepted call, and its car no longer offers a call. */
-  const remember = (call: Row) => {
+  const remember = (call: RescueCall) => {
     items.push(deepCopy(call));
     void saveCalls();
     const at = free.findIndex((car) => car.regono === call.regono);

@@ -5,16 +5,17 @@
 import { onBeforeUnmount } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy } from '../core/copy';
-import { asArray } from '../core/rows';
+import { record, rows, text } from '../core/read';
 import { timerSet } from '../core/timers';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { RescueRequest } from './rescue-record';
 import type { RescueAttr, useRescueCalls } from './use-rescue-calls';
 
 export const MARK_DELAY_MS = 200;
 
 export function useRescueSend(
-  item: Row,
+  item: RescueRequest,
   attr: RescueAttr,
   calls: ReturnType<typeof useRescueCalls>,
   toMain: () => void,
@@ -31,7 +32,7 @@ export function useRescueSend(
   onBeforeUnmount(() => timers.clear());
 
   const updateCheckUnit = () => {
-    const cst: Row = isRecord(item.cst) ? item.cst : {};
+    const cst = record(item.cst);
     const labels: [string, string][] = [
       ['zipcode', msgs.zipcode ?? 'zipcode'],
       ['city', msgs.faultcity ?? 'faultcity'],
@@ -55,8 +56,8 @@ export function useRescueSend(
   };
 
   const accepted = (reply: ReplyItem) => {
-    const first = asArray(reply.items)[0] ?? {};
-    item.id = first.id;
+    const first = rows(reply.items)[0] ?? {};
+    item.id = first.id === undefined ? undefined : text(first.id);
     item.applytime = formats.fullDate(first.applytime, 'yyyy-MM-dd w HH:mm');
     calls.remember(item);
     attr.mainMode = 'successful';

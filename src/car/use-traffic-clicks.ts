@@ -1,5 +1,5 @@
 /** The traffic screen's buttons: the section's cameras, the congestion switch, the phone's place. */
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
 import { cameraOf, sectionNames } from './traffic-rows';
@@ -8,7 +8,7 @@ import type { useTrafficState } from './use-traffic-state';
 export const CLICK_FIELDS = ['cctvlist', 'trafficjam', 'currlocation'] as const;
 type ClickField = (typeof CLICK_FIELDS)[number];
 
-export const cameras = (a: FieldArg) => asArray(a.data);
+export const cameras = (a: FieldArg) => rows(a.data);
 
 export function useTrafficClicks(
   { state, rowsOf }: ReturnType<typeof useTrafficState>,

@@ -3,17 +3,18 @@
  * section, and the path labels above the list.
  */
 import { reactive } from 'vue';
+import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
-import { asArray } from '../core/rows';
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import { mergeLocations, pathLabels } from './traffic-rows';
+import { type ByRoad, mergeLocations, pathLabels } from './traffic-rows';
 
 export type TrafficAction = 'goHome';
 
 export type TrafficFacade = {
   doAction(action?: TrafficAction, data?: unknown): void;
-  loadMore(a?: { cond?: Row; intent?: Row }): Promise<ReplyItem>;
+  loadMore(a?: { cond?: BasisMan['conds']; intent?: BasisMan['hashs'] }): Promise<ReplyItem>;
 };
 
 export function useTrafficState() {
@@ -21,18 +22,20 @@ export function useTrafficState() {
   const wait = useUnit('WaitMan');
   const dialog = useUnit('DialogMan');
   const msgs = useUnit('ParamMan').getMsg();
+  const roaditems: ByRoad = {};
+  const path: string[] = [];
   const state = reactive({
     roadarea: man.getRoadArea(),
     roadsection: man.getRoadSection(),
-    roaditems: {} as Row,
+    roaditems,
     locationinfo: man.getLocationInfo(),
     currroad: '',
     sRoadSection: '',
     ShowTrafficJam: 'N',
-    path: [] as string[],
+    path,
     bannerClass: 'banner',
   });
-  const rowsOf = (road: string) => asArray(isRecord(state.roaditems) ? state.roaditems[road] : undefined);
+  const rowsOf = (road: string) => rows(isRecord(state.roaditems) ? state.roaditems[road] : undefined);
   const changePathLabels = () => {
     const labels = pathLabels(rowsOf(state.currroad));
     if (labels) state.path.splice(0, state.path.length, ...labels);

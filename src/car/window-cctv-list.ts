@@ -1,5 +1,5 @@
 /** The camera window of one section and direction: each camera opens its live view. */
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -21,7 +21,7 @@ export const appWindowCctvList = withTpl(
       const device = useUnit('DeviceMan');
       const title = props.param.title ?? '';
       const type = props.param.type ?? '';
-      const items: { Data?: TrafficCamera }[] = [...asArray(props.param.fact?.data)];
+      const items: { Data?: TrafficCamera }[] = rows(props.param.fact?.data);
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         cctv: (a) => {
           const url = isRecord(a.data) ? a.data.url : undefined;

@@ -3,6 +3,7 @@
  * it, with what the list hook and the distance routine add. Departments are also read by
  * other features, which see the fields named here and the record's other members as sent.
  */
+import type { Reader } from '../core/read';
 import type { Row } from '../core/types';
 
 export interface DeptRecord extends Row {
@@ -40,6 +41,9 @@ export interface DeptRecord extends Row {
   distancefmt?: string;
   _ctrl_?: string;
 }
+
+/** A department as it enters: every member kept as sent. */
+export const readDept: Reader<DeptRecord> = (row) => ({ ...row });
 
 /** A row the distance routine measures: a department or a place. */
 export interface Measured {

@@ -4,7 +4,6 @@
  */
 
 import { computed, defineComponent, reactive } from 'vue';
-import type { Row } from '../core/types';
 import { isList, isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
@@ -79,7 +78,7 @@ export const appFacilityList = withTpl(
         ),
       );
       const kind = () => attr.filter.depttype ?? '';
-      const hasDistance = (row: Row) => typeof row.distance === 'number' && row.distance !== 0;
+      const hasDistance = (row: DeptRecord) => typeof row.distance === 'number' && row.distance !== 0;
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         nearby: () => !fromLine(),
         listtab: () => offered.length > 1,

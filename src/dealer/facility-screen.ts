@@ -3,7 +3,9 @@
  * header, and `FacilityFacade`, through which its parts, the header and the back button act.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import type { Registry } from '../core/module';
+import type { ContactRequest } from '../core/tools';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { byField, templateFields } from '../ui/fields';
@@ -13,7 +15,7 @@ import { firstKind } from './facility-groups';
 
 export interface FacilityAttr {
   filter: { depttype?: string };
-  stateParams: Row;
+  stateParams: ReturnType<Registry['StateMan']['params']>;
 }
 
 export type FacilityAction =
@@ -56,7 +58,7 @@ export interface DeptContact {
 }
 
 /** A department as the map window takes a place. */
-export const mapPlace = (d: DeptRecord): Row => ({
+export const mapPlace = (d: DeptRecord) => ({
   coord: d.coord,
   name: d.dept,
   address: d.address,
@@ -89,7 +91,7 @@ function useFacade(item: DeptRecord, attr: FacilityAttr, setMode: (mode: string,
       return;
     }
     if (a.method !== 'MAP') return;
-    let facts: Row;
+    let facts: ContactRequest['data'];
     if (data.mode === 'marker') {
       const found = store.getItems().filter((d) => d.dealerdeptcode === data.code);
       if (found.length === 0) return;

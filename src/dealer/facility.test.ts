@@ -51,7 +51,8 @@ describe('the department list hook', () => {
       dept('D2', 'S1', { region: '{"seq":1,"name":"北區"}', cityid: 'TNN', city: '台南市', cityseq: 9 }),
     ];
     tool.syncList({ items: rows });
-    expect(rows[0]).toMatchObject({
+    const [first, second] = tool.getItems();
+    expect(first).toMatchObject({
       unitmode: false,
       orgrow: 0,
       dealerdeptcode: 'D1,W1',
@@ -61,7 +62,7 @@ describe('the department list hook', () => {
       servicecontenthtml: '<b>鈑噴</b>',
       regionid: 1,
     });
-    expect(rows[1]).toMatchObject({ phonefmt: '022960 5678', regionid: '' });
+    expect(second).toMatchObject({ phonefmt: '022960 5678', regionid: '' });
     expect(group('facilityregion')).toEqual([{ id: 1, name: '北區' }]);
     expect(group('facilitycity')).toEqual([
       { id: 'TPE', name: '台北市', seq: 1 },

@@ -4,10 +4,11 @@
  */
 import type { BasisMan } from '../core/basis';
 import type { Registry } from '../core/module';
-import { asArray, syncAct } from '../core/rows';
+import { rows } from '../core/read';
+import { syncAct } from '../core/rows';
 import { ResourceStore } from '../core/store';
-import { isRecord, type Row } from '../core/types';
-import type { DeptGroup, DeptRecord, Measured } from './dept-record';
+import { isRecord } from '../core/types';
+import { type DeptGroup, type DeptRecord, type Measured, readDept } from './dept-record';
 
 export interface FacilityHookDeps {
   setGroups(groups: Record<string, unknown>): void;
@@ -74,34 +75,33 @@ export function greatCircle(a: [number, number], b: [number, number]): number {
   return 2 * Math.asin(Math.sqrt(s)) * EARTH;
 }
 
-export class FacilityTool extends ResourceStore {
+export class FacilityTool extends ResourceStore<BasisMan<DeptRecord>> {
   constructor(
-    man: BasisMan,
+    man: BasisMan<DeptRecord>,
     private readonly deps: FacilityToolDeps,
   ) {
     super(man);
   }
 
-  // Where the store's rows are read as departments: they enter through the list hook.
   override getItems(): DeptRecord[] {
-    return super.getItems();
+    return this.man.getItems();
   }
 
+  // The selected department is a copy of a listed one; screens bind to that very object.
   override getItem(): DeptRecord {
-    return super.getItem();
+    return this.man.getItem();
   }
 
-  appendList(arg?: { items?: Row[] }): void {
-    const rows: DeptRecord[] = asArray(arg?.items);
-    for (const row of rows) {
+  appendList(arg?: { items?: readonly unknown[] }): void {
+    for (const row of rows(arg?.items, readDept)) {
       if (!row?.dealercode || !row?.deptcode) continue;
       this.man.appendItems(row);
     }
   }
 
-  syncList(arg?: { items?: Row[] }): void {
-    const rows: DeptRecord[] = asArray(arg?.items);
-    this.man.prepareList?.({ data: rows });
+  syncList(arg?: { items?: readonly unknown[] }): void {
+    const depts = rows(arg?.items, readDept);
+    this.man.prepareList?.({ data: depts });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
     const find = (r: DeptRecord) => {
@@ -111,7 +111,7 @@ export class FacilityTool extends ResourceStore {
       return -1;
     };
     this.mergeRows(
-      rows,
+      depts,
       (r) => syncAct(ctrl, r),
       find,
       (items) => this.appendList({ items }),

@@ -2,6 +2,7 @@
  * A news item of the "news" resource as the app reads it, with what the list hook and the body
  * builder add; the home carousel's slides are news items too.
  */
+import type { Reader } from '../core/read';
 import type { Row } from '../core/types';
 
 export interface NewsRecord extends Row {
@@ -34,3 +35,6 @@ export interface NewsRecord extends Row {
   contentsrcdoc?: string;
   contenturl?: string;
 }
+
+/** A news item as it enters: every member kept as sent. */
+export const readNews: Reader<NewsRecord> = (row) => ({ ...row });

@@ -5,7 +5,8 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { BasisMan } from '../core/basis';
 import { ignoreFailure } from '../core/faults';
-import { isRecord, type Row } from '../core/types';
+import type { Registry } from '../core/module';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -16,28 +17,26 @@ import { useNewsLoads } from './use-news-loads';
 import { useNewsMode } from './use-news-mode';
 
 export interface NewsAttr {
-  stateParams: Row;
+  stateParams: ReturnType<Registry['StateMan']['params']>;
 }
 
 export type NewsAction = 'goHome' | 'goBack' | 'goUnit';
 
 export type NewsFacade = {
-  getCarItems(): Row[];
+  getCarItems(): ReturnType<Registry['CarTool']['getItems']>;
   getAttr(): NewsAttr;
   getItem(): NewsRecord;
   getItems(): NewsRecord[];
   getIndex(): number;
-  doAction(action?: NewsAction, data?: Row): void;
+  doAction(action?: NewsAction, data?: unknown): void;
   loadMore(): void;
   viewItem(a?: { id?: unknown; notify?: boolean }): Promise<unknown>;
 };
 
 /** The facades over the service-progress and recall resources: published, called by no view yet. */
-export type ResourceFacade = {
-  getItem(): Row;
-  getItems(): Row[];
-  loadMore(a?: { cond?: Row; intent?: Row }): Promise<void>;
-  viewItem(a?: { data?: Row }): void;
+export type ResourceFacade = Pick<BasisMan, 'getItem' | 'getItems'> & {
+  loadMore(a?: { cond?: BasisMan['conds']; intent?: BasisMan['hashs'] }): Promise<void>;
+  viewItem(a?: { data?: unknown }): void;
   resetQuery?(): void;
 };
 
@@ -114,7 +113,7 @@ export const appNews = withTpl(
           .alert({ data: (msg.systemerror ?? '') + '<br />', title: msg.mmError ?? '' })
           .catch(ignoreFailure);
       };
-      const actions: Record<NewsAction, (data: Row) => void> = {
+      const actions: Record<NewsAction, (data: { caption?: unknown }) => void> = {
         goHome: () => states.goQuietly('main.home'),
         goBack: () => setMode('list'),
         goUnit: (data) => setMode('unit', data.caption ? String(data.caption) : String(item.subject ?? '')),

@@ -3,6 +3,7 @@
  * high as its document reports, and the read-bonus and questionnaire buttons.
  */
 import { defineComponent, onBeforeUnmount, ref } from 'vue';
+import { filled } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -36,8 +37,6 @@ templateFields('./newsunit.htm', {
   onClick: CLICK_FIELDS,
   matchStyle: STYLE_FIELDS,
 });
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** What the detail shows of an item, for a member with these cars and launch. */
 export function newsUnitShows(

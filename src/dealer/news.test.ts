@@ -232,10 +232,13 @@ describe('the news resource', () => {
 describe('the news store', () => {
   it('marks rows read from the counters and hands notifications on', () => {
     const { t, notifications } = tool([], { newsunit: { 12: 2 }, car: 5 });
-    const rows: Row[] = [{ id: 12 }, { id: 13, readed: 'N' }];
-    t.syncList({ type: 'notification', items: rows });
-    expect(rows.map((r) => r.readed)).toEqual(['Y', 'N']);
-    expect(notifications).toEqual([rows]);
+    t.syncList({ type: 'notification', items: [{ id: 12 }, { id: 13, readed: 'N' }, 'no record'] });
+    expect(notifications).toEqual([
+      [
+        { id: 12, readed: 'Y' },
+        { id: 13, readed: 'N' },
+      ],
+    ]);
   });
 
   it('empties the carousel in place, and ignores an empty type', () => {

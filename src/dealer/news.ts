@@ -7,12 +7,12 @@ import type { BasisMan, BasisManClass } from '../core/basis';
 import { deepCopy } from '../core/copy';
 import { ignoreFailure } from '../core/faults';
 import type { Registry } from '../core/module';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isRecord, type Row } from '../core/types';
 import { type BodyEnv, recallContent, transferNewsContents } from './news-body';
-import type { NewsRecord } from './news-record';
+import { type NewsRecord, readNews } from './news-record';
 
-export interface NewsMan extends BasisMan {
+export interface NewsMan extends BasisMan<NewsRecord> {
   carousels: NewsRecord[];
   transferNewsContents(arg?: { data?: NewsRecord }): void;
   prepareCarousel(arg?: { data?: NewsRecord[] }): void;
@@ -23,7 +23,7 @@ export interface NewsMan extends BasisMan {
 }
 
 export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
-  const basis = new Basis({ api: 'news', page: 0, size: 20 });
+  const basis = new Basis({ api: 'news', page: 0, size: 20, read: readNews });
   const made = new Set<string>();
   let itemUrls: string[] = [];
   let carouselUrls: string[] = [];
@@ -39,11 +39,11 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
   };
 
   // The news rows enter the app here, from the list the server answered.
-  basis.prepareList = (arg: { data?: NewsRecord[] }) => {
-    const rows = arg?.data;
-    if (!Array.isArray(rows) || rows.length === 0) return;
+  basis.prepareList = (arg) => {
+    const loaded = arg?.data;
+    if (!Array.isArray(loaded) || loaded.length === 0) return;
     const current: NewsRecord = basis.getItem();
-    for (const row of rows) {
+    for (const row of loaded) {
       if (row.thumbnail) row.thumbnailsrc = 'data:' + row.thumbnailmimetype + ';base64,' + row.thumbnail;
       if (current.id !== undefined && row.id === current.id) row.readed = 'Y';
     }
@@ -62,8 +62,7 @@ export function makeNewsMan(Basis: BasisManClass, env: BodyEnv): NewsMan {
     prepareCarousel: (arg?: { data?: NewsRecord[] }) => {
       release(carouselUrls);
       carouselUrls = [];
-      const rows: NewsRecord[] = asArray(arg?.data);
-      for (const row of rows) {
+      for (const row of arg?.data ?? []) {
         const url = build(row);
         if (url) carouselUrls.push(url);
       }
@@ -89,6 +88,13 @@ export function makeRecallMan(Basis: BasisManClass): BasisMan {
     for (const row of rows) row.content = recallContent(row.content);
   };
   return man;
+}
+
+/** One news item asked for: its id, the member's cars and, for a queued notice, its queue id. */
+export interface NewsQuery {
+  id?: unknown;
+  registerid?: string;
+  qid?: unknown;
 }
 
 export interface NewsToolDeps {
@@ -127,23 +133,26 @@ export class NewsTool {
     return this.man.getCarousels();
   }
 
-  async viewList(arg?: { cond?: Row; intent?: Row }) {
+  async viewList(arg?: { cond?: BasisMan['conds']; intent?: BasisMan['hashs'] }) {
     const cond = arg?.cond ?? {};
     const intent = arg?.intent ?? {};
     this.man.setConds(cond);
     this.man.setHashs(intent);
     const reply = await this.man.searchItems();
-    const rows = asArray(reply.items);
+    const news = rows(reply.items, readNews);
     if (intent.intent === 'carousel') {
-      this.man.prepareCarousel({ data: rows });
-      this.man.setCarousels(rows);
+      this.man.prepareCarousel({ data: news });
+      this.man.setCarousels(news);
     } else if (intent.intent === 'notification') {
-      this.deps.home()?.setNotificationItems(rows);
-    } else this.markRead(rows);
+      this.deps.home()?.setNotificationItems(news);
+    } else {
+      // A page is loaded as the resource's own copies of its rows: those are marked.
+      this.markRead(this.man.getItems());
+    }
     return reply;
   }
 
-  async viewItem(query?: Row) {
+  async viewItem(query?: NewsQuery) {
     try {
       return await this.man.searchItem(query ?? {});
     } catch (err) {
@@ -156,21 +165,21 @@ export class NewsTool {
     }
   }
 
-  appendList(_arg?: { items?: Row[] }): void {}
+  appendList(_arg?: { items?: readonly unknown[] }): void {}
 
-  syncList(arg?: { items?: Row[]; type?: string }): void {
-    const rows = asArray(arg?.items);
+  syncList(arg?: { items?: readonly unknown[]; type?: string }): void {
+    const news = rows(arg?.items, readNews);
     const type = arg?.type;
     if (type === 'carousel') {
-      this.man.prepareCarousel({ data: rows });
-      this.man.setCarousels(rows);
+      this.man.prepareCarousel({ data: news });
+      this.man.setCarousels(news);
     } else if (type === 'notification') {
-      this.markRead(rows);
-      this.deps.home()?.setNotificationItems(rows);
+      this.markRead(news);
+      this.deps.home()?.setNotificationItems(news);
     }
   }
 
-  async updateReadBonus(arg?: { act?: string; item?: Row }) {
+  async updateReadBonus(arg?: { act?: string; item?: NewsRecord }) {
     const a = arg ?? {};
     const request = { act: a.act, item: a.item ?? {} };
     const wait = this.deps.wait();

@@ -5,6 +5,7 @@
  */
 import type { BasisMan } from '../core/basis';
 import type { Registry } from '../core/module';
+import type { Reader } from '../core/read';
 import type { Row } from '../core/types';
 
 /** The query of one kind: "1" gas stations, "2" parking lots, "3" nearest outlets. */
@@ -26,6 +27,9 @@ export interface PlaceRecord extends Row {
   distance?: number;
   distancefmt?: string;
 }
+
+/** A place as it enters: every member kept as sent. */
+export const readPlace: Reader<PlaceRecord> = (row) => ({ ...row });
 
 export const dialable = (phone: unknown) => String(phone).split('#')[0].replaceAll('-', '');
 
@@ -55,7 +59,7 @@ export interface PlaceToolDeps {
 
 export class PlaceTool {
   constructor(
-    readonly man: BasisMan,
+    readonly man: BasisMan<PlaceRecord>,
     private readonly deps: PlaceToolDeps,
   ) {}
 

@@ -1,13 +1,14 @@
 /** Registers the dealer departments and the news; the screens are in `views.ts`. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
+import { type DeptRecord, readDept } from './dept-record';
 import { FacilityTool, facilityPrepareList } from './facility';
 import { makeNewsMan, type NewsMan, NewsTool } from './news';
 import { type BodyEnv, collectStyles } from './news-body';
 
 declare module '../core/module' {
   interface Registry {
-    FacilityMan: BasisMan;
+    FacilityMan: BasisMan<DeptRecord>;
     FacilityTool: FacilityTool;
     NewsMan: NewsMan;
     NewsTool: NewsTool;
@@ -16,7 +17,7 @@ declare module '../core/module' {
 
 export function registerDealers(m: AppModule): void {
   m.service('FacilityMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999 });
+    const man = new (mod.get('BasisMan'))({ api: 'facility', page: 0, size: 999, read: readDept });
     man.prepareList = facilityPrepareList({ setGroups: (g) => mod.get('ParamMan').setGroups(g) });
     return man;
   });

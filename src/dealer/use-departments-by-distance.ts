@@ -1,15 +1,15 @@
 /** The departments with their distances from the phone, asked once the list is on screen. */
 import { onMounted, type Ref, ref } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { DeptRecord } from './dept-record';
 import { positionStep } from './facility-groups';
 
-export function useDepartmentsByDistance(departments: Row[]): Ref<Row[]> {
+export function useDepartmentsByDistance(departments: DeptRecord[]): Ref<DeptRecord[]> {
   const sys = useUnit('SysMan');
   const device = useUnit('DeviceMan');
   const store = useUnit('FacilityTool');
   const wait = useUnit('WaitMan');
-  const items = ref<Row[]>([]);
+  const items = ref<DeptRecord[]>([]);
   onMounted(() => {
     void positionStep(
       departments,

@@ -1,6 +1,5 @@
 /** Which departments stand under a section or a city of the facility list, nearest first. */
 import type { Ref } from 'vue';
-import type { Row } from '../core/types';
 import { byField } from '../ui/fields';
 import type { DeptRecord } from './dept-record';
 import { byDistance, type CityEntry, inCity, inSection, type Section } from './facility-groups';
@@ -15,7 +14,7 @@ interface DeptFilter {
   section?: Section;
 }
 
-export function useDeptFilter(items: Ref<Row[]>, kind: () => string, byRoot: boolean) {
+export function useDeptFilter(items: Ref<DeptRecord[]>, kind: () => string, byRoot: boolean) {
   const filterOption = byField<FilterField, boolean>(
     {
       dept: (a) => {
@@ -33,6 +32,6 @@ export function useDeptFilter(items: Ref<Row[]>, kind: () => string, byRoot: boo
     byDistance(items.value.filter((row) => filterOption({ field, data: { row, section, city } })));
   return {
     filterOption,
-    rowsOf: rowsOf as (field: FilterField, section: Section, city?: CityEntry) => Row[],
+    rowsOf,
   };
 }

@@ -1,6 +1,6 @@
 /** The news list's loads: the next page, and one item marked read once it came. */
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { NewsQuery } from './news';
 import type { NewsRecord } from './news-record';
 
 /** The member's registerids joined by ",", the empty text without cars. */
@@ -38,7 +38,7 @@ export function useNewsLoads(items: NewsRecord[], alertError: () => void) {
     },
     // The store alerts a failed load itself: one dialog, not two.
     viewItem: async (a?: { id?: unknown; notify?: boolean }) => {
-      const query: Row = { id: a?.id, registerid: registerIds() };
+      const query: NewsQuery = { id: a?.id, registerid: registerIds() };
       if (a?.notify === true) query.qid = a.id;
       const { sn } = wait.show();
       try {

@@ -1,8 +1,9 @@
 /** A news row chosen: an outside page, a questionnaire, or the detail. */
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
 import { webLink } from '../ui/web-link';
+import type { NewsQuery } from './news';
 import type { NewsRecord } from './news-record';
 import { useNewsFacade } from './news-screen';
 import { useMarkRead, useRegisterIds } from './use-news-loads';
@@ -20,7 +21,7 @@ export function useNewsSelect(items: NewsRecord[], rowAt: (a: FieldArg) => NewsR
   const readY = useUnit('ParamMan').getDefine().READ_Y ?? 'Y';
   const homeitem = home.getItem();
   /** An outside page: loaded first, so the server counts it read; only web addresses open. */
-  const openLink = async (row: NewsRecord, query: Row) => {
+  const openLink = async (row: NewsRecord, query: NewsQuery) => {
     query.registerid = registerIds();
     if (row.queueflag) query.qid = row.id;
     const { sn } = wait.show();
@@ -58,7 +59,7 @@ export function useNewsSelect(items: NewsRecord[], rowAt: (a: FieldArg) => NewsR
   const onSelect = (a: FieldArg) => {
     const row = rowAt(a);
     if (row.id === undefined) return;
-    const query: Row = { id: row.id };
+    const query: NewsQuery = { id: row.id };
     if (row.url) void openLink(row, query);
     else if (row.questionnaireflag) openQuestionnaire(row);
     else

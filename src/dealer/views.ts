@@ -13,15 +13,15 @@ import { appNewsFooter } from './news-footer';
 import { appNewsList } from './news-list';
 import { appNews } from './news-screen';
 import { appNewsUnit } from './news-unit';
-import { PlaceTool, placePrepareList } from './place';
+import { type PlaceRecord, PlaceTool, placePrepareList, readPlace } from './place';
 import { appPlacenearby } from './place-nearby';
 import { appWindowPlace } from './window-place';
 
 /** The services only the news and nearby-place screens use. */
 export const lateUnits = {
   RecallMan: (mod: AppModule): BasisMan => makeRecallMan(mod.get('BasisMan')),
-  PlaceMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000 });
+  PlaceMan: (mod: AppModule): BasisMan<PlaceRecord> => {
+    const man = new (mod.get('BasisMan'))({ api: 'place', page: 0, size: 1000, read: readPlace });
     man.prepareList = placePrepareList;
     return man;
   },

@@ -4,6 +4,8 @@
  * downloaded and opened by the app: it goes to the system browser like any other link.
  */
 
+import { record, text } from '../core/read';
+
 export const UPGRADE_TEXTS = {
   update: 'App有新版本，請更新！',
   download: 'App有新版本，是否要下載更新？',
@@ -38,15 +40,13 @@ export function versionIn(query: string): string {
   return /v=([\d.]+)/.exec(query)?.[1] ?? '';
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** Accept first and refuse second; the accept is the prominent one. */
 function buttonsOf(labels: string): UpgradeButton[] {
   if (!labels) return [];
   try {
     const b: unknown = JSON.parse(labels);
     if (b === null || typeof b !== 'object') return [];
-    const r = b as Record<string, unknown>;
+    const r = record(b);
     return [
       { id: 'YES', label: text(r.Y), secondary: false },
       { id: 'NO', label: text(r.N), secondary: true },

@@ -12,6 +12,7 @@
  * listener types it was registered for, and nothing else.
  */
 import { reportFault } from '../core/faults';
+import { isRecord } from '../core/types';
 
 /**
  * A reply callback. Callers declare the reply they expect, so the parameters are compared
@@ -20,6 +21,9 @@ import { reportFault } from '../core/faults';
 export type Callback = { reply(...args: unknown[]): void }['reply'];
 /** An event listener; its data as the device sends it, compared like `Callback`. */
 export type Listener = { hear(data: unknown): void }['hear'];
+
+/** A function the page passed as its callback: what it takes is the device's word, as above. */
+const isCallback = (v: unknown): v is Callback => typeof v === 'function';
 
 export type Family =
   | 'camera'
@@ -94,7 +98,7 @@ const RESERVED = new Set(
 
 /** A member of a message part; undefined for parts that are not objects. */
 function member(v: unknown, name: string): unknown {
-  return v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[name] : undefined;
+  return isRecord(v) ? v[name] : undefined;
 }
 
 function family(type: string): string {
@@ -102,9 +106,7 @@ function family(type: string): string {
 }
 
 function mark(type: string, payload: unknown): unknown {
-  if (!type.includes('success') && payload && typeof payload === 'object' && !Array.isArray(payload)) {
-    (payload as Record<string, unknown>).ERR = 'Y';
-  }
+  if (!type.includes('success') && isRecord(payload)) payload.ERR = 'Y';
   return payload;
 }
 
@@ -166,7 +168,7 @@ export class DeviceMan {
   }
 
   private request(f: Family, type: string, data: unknown, cb?: unknown, job?: number): void {
-    this.slots.set(f, typeof cb === 'function' ? (cb as Callback) : undefined);
+    this.slots.set(f, isCallback(cb) ? cb : undefined);
     this.postCommand(type, data, job);
   }
 
@@ -194,7 +196,7 @@ export class DeviceMan {
       album: album ?? '',
       rettype: rettype ?? '',
     };
-    if (typeof cb === 'function') this.slots.set('camera', cb as Callback);
+    if (isCallback(cb)) this.slots.set('camera', cb);
     this.postCommand('camera', data);
   }
 
@@ -437,7 +439,7 @@ export class DeviceMan {
   }
 
   isScreenVertical(): boolean {
-    const w = this.deps.window as Window & { orientation?: number };
+    const w = this.deps.window;
     const angle = w.screen?.orientation?.angle ?? w.orientation;
     return angle === 0 || angle === 180;
   }

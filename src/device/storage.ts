@@ -11,6 +11,8 @@
  * next command only after the write has ended.
  */
 import { decrypt, encrypt } from '../core/cipher';
+import { record, text } from '../core/read';
+import { isRecord } from '../core/types';
 import { toServerJson } from '../core/wire';
 import { BOOT_OWNED_KEYS, DEVICE_PREFS_PREFIX } from './boot-keys';
 
@@ -18,6 +20,14 @@ import { BOOT_OWNED_KEYS, DEVICE_PREFS_PREFIX } from './boot-keys';
 const pageKey = (k: string) => !BOOT_OWNED_KEYS.includes(k) && !k.startsWith(DEVICE_PREFS_PREFIX);
 
 export type Store = Record<string, string>;
+
+/** The device's answer as a store: its texts by key, the only values the device keeps. */
+function storeOf(payload: unknown): Store | undefined {
+  if (!isRecord(payload)) return undefined;
+  const store: Store = {};
+  for (const [k, v] of Object.entries(payload)) if (typeof v === 'string') store[k] = v;
+  return store;
+}
 
 export interface StorageResult {
   ERR: string;
@@ -134,8 +144,9 @@ export class StorageMan {
     return new Promise((resolve, reject) =>
       this.deps.readStorage((payload, failed) => {
         if (run.dead) return;
-        if (failed || !payload || typeof payload !== 'object') reject(fail());
-        else resolve({ ...(payload as Store) });
+        const store = failed ? undefined : storeOf(payload);
+        if (store) resolve(store);
+        else reject(fail());
       }),
     );
   }
@@ -209,7 +220,7 @@ export class StorageMan {
 
   private read(arg: unknown, sealed: boolean): Promise<StorageResult> {
     return this.enqueue(async (run) => {
-      const id = arg && typeof arg === 'object' ? (arg as { id?: string }).id : undefined;
+      const id = text(record(arg).id);
       if (!id) throw fail({ ERR: 'NGx001', MSG: MISSING_MSG, items: null });
       let store: Store;
       try {

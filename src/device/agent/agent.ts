@@ -6,7 +6,8 @@
  */
 
 import { guarded, letFail, settled } from '../../core/faults';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { bootFiles } from '../files';
 import type {
   DeviceFailure,
@@ -19,8 +20,53 @@ import type {
 import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
 import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, jobOf, versionOf } from './protocol';
 
+/** A command's data as the page posts it: the members its handler reads. */
+export type CommandData = {
+  link?: unknown;
+  data?: unknown;
+  q?: unknown;
+  w?: unknown;
+  h?: unknown;
+  file?: unknown;
+  mime?: unknown;
+  ext?: unknown;
+} & PictureOptions &
+  VideoOptions &
+  ChooseOptions &
+  CompressOptions;
+
 /** A command's handler; `job` is the command's job id, which storage replies echo. */
-export type CommandHandler = (data: Row, agent: DevAgent, job?: number) => unknown;
+export type CommandHandler = (data: CommandData, agent: DevAgent, job?: number) => unknown;
+
+/** A command's options as the page sends them: each read as a number or a choice where it is used. */
+interface PictureOptions {
+  quality?: unknown;
+  width?: unknown;
+  height?: unknown;
+  name?: unknown;
+  album?: unknown;
+}
+
+interface VideoOptions {
+  limit?: unknown;
+  duration?: unknown;
+}
+
+interface ChooseOptions {
+  mediatype?: unknown;
+  encoding?: unknown;
+  rettype?: unknown;
+  quality?: unknown;
+  sourcetype?: unknown;
+  maxSelectSize?: unknown;
+}
+
+interface CompressOptions {
+  uri?: unknown;
+  compress?: unknown;
+  ratio?: unknown;
+  type?: unknown;
+}
 
 /** What the agent uses of its window: the message channel, the document's events, the address. */
 export interface AgentWindow {
@@ -91,23 +137,28 @@ export function imageMime(type: unknown): string {
 /** Coordinates as plain data: numbers, texts and empty fields only. */
 export function plainCoords(coords: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  if (!coords || typeof coords !== 'object') return out;
+  if (!isRecord(coords)) return out;
+  // The platform's coordinates may hold their fields on the prototype: all enumerable ones count.
   for (const k in coords) {
-    const v = (coords as Record<string, unknown>)[k];
+    const v = coords[k];
     if (v === null || v === undefined || typeof v === 'number' || typeof v === 'string') out[k] = v ?? null;
   }
   return out;
 }
 
+/** What a failure says: its message where it has one, else the failure itself as text. */
+function said(e: unknown): string {
+  return String(record(e).message ?? e);
+}
+
 function failure(e: unknown, code: string): { code: unknown; message: string } {
-  const f = (e ?? {}) as DeviceFailure;
-  return { code: f.code ?? code, message: String(f.message ?? e) };
+  return { code: record(e).code ?? code, message: said(e) };
 }
 
 export class DevAgent {
   readonly AppID = 'com.quenlar.app';
   appwin: unknown = null;
-  pushHandle: unknown = null;
+  pushHandle: PushHandle | null = null;
   readonly handlers: Record<CommandType, CommandHandler>;
   private watchingEvents = false;
   private watchingCommands = false;
@@ -191,7 +242,7 @@ export class DevAgent {
 
   // Camera, video and media.
 
-  async takePicture(opts: Row): Promise<void> {
+  async takePicture(opts: PictureOptions): Promise<void> {
     if (!(await this.cameraAllowed())) {
       this.reply('cameraerror', { code: 'CP1', message: 'camera' });
       return;
@@ -231,7 +282,7 @@ export class DevAgent {
     }
   }
 
-  async takeVideo(opts: Row): Promise<void> {
+  async takeVideo(opts: VideoOptions): Promise<void> {
     const video = this.platform.video;
     const files = this.platform.files;
     if (!video || !files) {
@@ -244,7 +295,7 @@ export class DevAgent {
     try {
       clips = await video.capture(options);
     } catch (e) {
-      this.reply('mediaerror', { code: 'M02', data: (e as DeviceFailure)?.code ?? e });
+      this.reply('mediaerror', { code: 'M02', data: record(e).code ?? e });
       return;
     }
     const items: Record<string, unknown>[] = [];
@@ -255,7 +306,7 @@ export class DevAgent {
       try {
         entry = await files.entry(path);
       } catch (e) {
-        item.stsret = String((e as Error)?.message ?? e);
+        item.stsret = said(e);
         item.status = 'fail';
         items.push(item);
         // The answer goes at once with what has finished.
@@ -288,11 +339,12 @@ export class DevAgent {
       const uri = await shot.capture(Number(q) || 100);
       this.reply('camerasuccess', { uri, ext: 'jpg' });
     } catch (e) {
-      this.reply('cameraerror', { code: 'S02', message: String((e as Error)?.message ?? e) });
+      this.reply('cameraerror', { code: 'S02', message: said(e) });
     }
   }
 
-  async pickMedia(opts: Row): Promise<void> {
+  // The picker takes the page's options as they came.
+  async pickMedia(opts: object): Promise<void> {
     const picker = this.platform.mediaPicker;
     if (!picker) {
       this.reply('mediapickererror', { code: 'MP01', message: 'mediapicker' });
@@ -322,17 +374,19 @@ export class DevAgent {
   }
 
   /** A picked item through the picker's conversion; {file: a path} read by the file facility. */
-  async pickedToBlob(item: unknown): Promise<void> {
+  async pickedToBlob(item: object): Promise<void> {
     const picker = this.platform.mediaPicker;
+    // The page hands back an item the picker answered, with whatever members it had.
+    const picked: PickedItem = { ...item };
     try {
-      if (isRecord(item) && typeof item.file === 'string') {
-        this.reply('mediapickersuccess', await this.readPath(item.file));
+      if (typeof picked.file === 'string') {
+        this.reply('mediapickersuccess', await this.readPath(picked.file));
         return;
       }
       if (!picker) throw new Error('mediapicker');
-      this.reply('mediapickersuccess', await picker.toBlob(item as PickedItem));
+      this.reply('mediapickersuccess', await picker.toBlob(picked));
     } catch (e) {
-      this.reply('mediapickererror', { errcode: 'F2B01', ret: String((e as Error)?.message ?? e) });
+      this.reply('mediapickererror', { errcode: 'F2B01', ret: said(e) });
     }
   }
 
@@ -344,7 +398,7 @@ export class DevAgent {
     return files.readBlob(await files.entry(address));
   }
 
-  async openFilePicker(opts: Row): Promise<void> {
+  async openFilePicker(opts: ChooseOptions): Promise<void> {
     const camera = this.platform.camera;
     if (!camera) {
       this.reply('choosefileerror', { message: 'choosefile' });
@@ -366,7 +420,7 @@ export class DevAgent {
         encoding: png ? 'png' : 'jpeg',
       });
     } catch (e) {
-      this.reply('choosefileerror', { message: String((e as Error)?.message ?? e) });
+      this.reply('choosefileerror', { message: said(e) });
       return;
     }
     const files = this.platform.files;
@@ -395,7 +449,7 @@ export class DevAgent {
     }
   }
 
-  async compressFile(opts: Row): Promise<void> {
+  async compressFile(opts: CompressOptions): Promise<void> {
     const o = isRecord(opts) ? opts : {};
     const uri = String(o.uri ?? '');
     if (o.compress !== true && !overCompressLimit(uri)) {
@@ -590,24 +644,24 @@ export class DevAgent {
         error: (message) => this.doNG({ type: 'noterror', data: { code: 'P01', message } }),
       });
     } catch (e) {
-      this.doNG({ type: 'noterror', data: { code: 'P01', message: String((e as Error)?.message ?? e) } });
+      this.doNG({ type: 'noterror', data: { code: 'P01', message: said(e) } });
     }
   }
 
   /** Without push there is no handle, and the badge commands stay unanswered. */
   async setIconBadge(data: unknown): Promise<void> {
-    const handle = this.pushHandle as PushHandle | null;
+    const handle = this.pushHandle;
     if (!handle) return;
     try {
-      await handle.setBadge(Number((data as { number?: unknown })?.number) || 0);
+      await handle.setBadge(Number(record(data).number) || 0);
       this.reply('badgesuccess', {});
     } catch (e) {
-      this.reply('badgeerror', { code: 'B01', message: String((e as Error)?.message ?? e) });
+      this.reply('badgeerror', { code: 'B01', message: said(e) });
     }
   }
 
   async getIconBadge(): Promise<void> {
-    const handle = this.pushHandle as PushHandle | null;
+    const handle = this.pushHandle;
     if (!handle) return;
     try {
       this.reply('badgesuccess', { number: await handle.getBadge() });
@@ -670,7 +724,7 @@ export class DevAgent {
       await this.platform.opener.openWith(path, mime);
       done();
     } catch (e) {
-      fail(String((e as Error)?.message ?? e));
+      fail(said(e));
     }
   }
 

@@ -39,7 +39,7 @@ export const COMMAND_FAMILIES = {
 } as const satisfies Record<string, string | null>;
 
 export type CommandType = keyof typeof COMMAND_FAMILIES;
-export const COMMAND_TYPES = Object.keys(COMMAND_FAMILIES) as CommandType[];
+export const COMMAND_TYPES = Object.keys(COMMAND_FAMILIES).filter(isCommand);
 
 /** Commands the app may post that no handler answers. */
 export const IGNORED_COMMANDS = [

@@ -20,6 +20,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { letFail, reportFault } from '../../core/faults';
 import { mimeOf } from '../../core/mime';
+import { record } from '../../core/read';
 import { isRecord } from '../../core/types';
 import { fetchApp, isAppAddress } from './app-files';
 import { blobToDataUrl, reencode, thumbnail } from './canvas';
@@ -160,7 +161,7 @@ const permissionFacility: PermissionFacility = {
     return (await Filesystem.checkPermissions()).publicStorage === 'granted';
   },
   async request(permissions) {
-    const camera = permissions.filter((p) => p === 'camera' || p === 'photos') as ('camera' | 'photos')[];
+    const camera = permissions.filter((p): p is 'camera' | 'photos' => p === 'camera' || p === 'photos');
     if (camera.length) {
       const got = await Camera.requestPermissions({ permissions: camera });
       if (!camera.every((p) => got[p] === 'granted' || got[p] === 'limited')) return false;
@@ -217,7 +218,7 @@ const video: VideoFacility = {
     try {
       result = await Camera.recordVideo({ saveToGallery: false });
     } catch (e) {
-      throw { code: (e as { code?: string })?.code ?? 'cancelled' };
+      throw { code: record(e).code ?? 'cancelled' };
     }
     const uri = result.uri ?? '';
     return [
@@ -263,8 +264,8 @@ const geolocation: GeolocationFacility = {
       });
       return { timestamp: p.timestamp, coords: { ...p.coords } };
     } catch (e) {
-      const f = e as { code?: string; message?: string };
-      throw { code: f?.code ?? '', message: f?.message ?? String(e) };
+      const f = record(e);
+      throw { code: f.code ?? '', message: f.message ?? String(e) };
     }
   },
 };

@@ -7,6 +7,7 @@
 
 import { settled } from '../../core/faults';
 import { mimeOf } from '../../core/mime';
+import { record } from '../../core/read';
 import { isRecord } from '../../core/types';
 import { DEVICE_PREFS_PREFIX } from '../boot-keys';
 import { fetchApp, isAppAddress } from './app-files';
@@ -71,15 +72,16 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function tx<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  fn: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const t = db.transaction(STORE, mode);
     const req = fn(t.objectStore(STORE));
     // The store hands back what was put under the key; the caller names its type.
-    t.oncomplete = () => {
-      const result: unknown = req.result;
-      resolve(result as T);
-    };
+    t.oncomplete = () => resolve(req.result);
     t.onerror = () => reject(t.error);
     t.onabort = () => reject(t.error ?? new Error('aborted'));
   });
@@ -382,8 +384,9 @@ export class WebPlatform implements DevicePlatform {
   readonly network: NetworkFacility = {
     type: async () => {
       if (!navigator.onLine) return 'none';
-      const conn = (navigator as Navigator & { connection?: { type?: string } }).connection;
-      return conn?.type ?? 'unknown';
+      // Not every browser has the network information member.
+      const conn = 'connection' in navigator ? record(navigator.connection) : {};
+      return typeof conn.type === 'string' ? conn.type : 'unknown';
     },
   };
 

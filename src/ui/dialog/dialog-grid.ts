@@ -10,7 +10,6 @@ import {
   type Ref,
   ref,
 } from 'vue';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { vElasticscroll } from '../elastic/elastic-scroll';
 import { byField, type FieldArg, templateFields } from '../fields';
@@ -18,7 +17,7 @@ import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
-import { type DialogParam, isPick, type PickEntry } from './types';
+import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
 
 export interface GridColumn {
   field?: string;
@@ -56,7 +55,7 @@ templateFields('./dialog-grid.htm', {
 
 const gridProps = {
   param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<Row[]>, default: () => [] },
+  items: { type: Array as PropType<DialogRow[]>, default: () => [] },
   bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
   scrollDisabled: { type: Boolean, default: true },
   selGroupAll: { type: Boolean, default: false },
@@ -69,7 +68,7 @@ const gridProps = {
 
 type GridProps = Readonly<ExtractPropTypes<typeof gridProps>>;
 
-const value = (r: Row | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
+const value = (r: DialogRow | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
 
 /**
  * The header row, measured for the body's height; 100 ms after drawing, the body takes the

@@ -3,6 +3,7 @@
  * modal stack whose promise settles when the box closes.
  */
 import { type Component, reactive } from 'vue';
+import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { type LateViews, waitForViews } from '../late-views';
@@ -19,7 +20,6 @@ import {
   type DialogType,
   isGroupLayout,
   type LockFn,
-  present,
   type RefWinConfig,
 } from './types';
 
@@ -103,7 +103,7 @@ function chooseComponent(type: DialogType, layout: unknown): { element: string; 
     if (layout === 'grid') return { element: 'app-dialog-grid', layouttype: 'grid' };
     return { element: 'app-dialog-' + layout, layouttype: layout };
   }
-  if (isRecord(layout) && present(layout.type)) {
+  if (isRecord(layout) && filled(layout.type)) {
     const t = String(layout.type);
     return { element: 'app-dialog-' + t, layouttype: t };
   }
@@ -154,11 +154,11 @@ function dialogParam(
   const param: DialogParam = {
     type,
     layouttype,
-    title: present(opts.title) ? String(opts.title) : untitled,
+    title: filled(opts.title) ? String(opts.title) : untitled,
     button,
     config: ref ? opts.config : {},
     fact: ref ? opts.fact : {},
-    layout: present(opts.layout) ? opts.layout : '',
+    layout: filled(opts.layout) ? opts.layout : '',
     size: ref ? opts.size : '',
     multiple: opts.multiple === true,
     readonly: !!opts.readonly,
@@ -172,8 +172,8 @@ function dialogParam(
     funcDiaClass: typeof opts.funcDiaClass === 'function' ? opts.funcDiaClass : null,
   };
   if (type === 'alert') param.notice = param.title === untitled;
-  if (present(opts.autoaccept)) param.autoaccept = opts.autoaccept;
-  if (present(opts.autocancel)) param.autocancel = opts.autocancel;
+  if (filled(opts.autoaccept)) param.autoaccept = opts.autoaccept;
+  if (filled(opts.autocancel)) param.autocancel = opts.autocancel;
   if (ref && opts.config === undefined) delete param.config;
   if (ref && opts.fact === undefined) delete param.fact;
   if (ref && opts.size === undefined) delete param.size;
@@ -246,8 +246,8 @@ function openDialog(
     bind: () => bindings(ctrl),
     classes: boxClasses(param),
     fullscreen,
-    ...(present(opts.width) ? { width: opts.width } : {}),
-    ...(present(opts.height) ? { height: opts.height } : {}),
+    ...(filled(opts.width) ? { width: opts.width } : {}),
+    ...(filled(opts.height) ? { height: opts.height } : {}),
     preClose: () => true,
     staysOnLeave: type === 'alert',
     // An alert or a question asks for an answer before anything else.

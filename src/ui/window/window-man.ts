@@ -4,14 +4,14 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
 import type { WaitService } from '../wait/wait-man';
-import type { Layout, LayoutAnswer, LayoutOptions } from './layouts';
+import type { Layout, LayoutAnswer, LayoutOptions, OpenRecord } from './layouts';
 
 export interface WindowButton {
   id: 'NO' | 'YES';
@@ -25,8 +25,8 @@ export interface WindowParam {
   layout: string;
   size: string;
   button: [WindowButton, WindowButton];
-  fact: Row;
-  config: Row;
+  fact: OpenRecord;
+  config: OpenRecord;
 }
 
 /** `onButton` takes the index and an optional argument, or the locals record {index, oArg}. */

@@ -3,7 +3,7 @@ import { defineComponent, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
 import type { SysParams } from '../../core/params';
 import { stagingSwitch } from '../../core/settings';
 import { useModule, useUnit } from '../../core/use-unit';
-import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { byField, type FieldArg, isOneOf, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
 import type { HomeItem } from '../home/home-records';
 import { badgeOf } from '../home/home-tool';
@@ -193,8 +193,7 @@ function useClasses(lv: Levels, item: HomeItem): Record<ClassField, (a: FieldArg
   };
 }
 
-const isStateField = (f: unknown): f is StateField =>
-  typeof f === 'string' && (MENU_STATES as readonly string[]).includes(f);
+const isStateField = (f: unknown): f is StateField => isOneOf(MENU_STATES, f);
 
 /** Taps: an entry closes the menu and opens its state; the rest work the menu or leave the app. */
 function useClicks(lv: Levels): (a?: FieldArg) => void {

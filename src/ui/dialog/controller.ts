@@ -30,6 +30,9 @@ export interface ControllerDeps {
 
 export type PagingFn = () => unknown;
 
+/** A source that is a function pages: it is called with nothing, and what it answers is checked. */
+const isPaging = (v: unknown): v is PagingFn => typeof v === 'function';
+
 const isThenable = (v: unknown): v is PromiseLike<unknown> & { size?: number } =>
   (typeof v === 'object' || typeof v === 'function') &&
   v !== null &&
@@ -61,8 +64,8 @@ export class DialogController {
     this.type = param.type;
     this.multiple = param.multiple;
     this.deps = deps;
-    if (typeof dataSource === 'function') {
-      this.paging = dataSource as PagingFn;
+    if (isPaging(dataSource)) {
+      this.paging = dataSource;
       this.scrollDisabled = false;
     } else if (dataSource !== undefined && dataSource !== null) {
       this.items = dataSource;

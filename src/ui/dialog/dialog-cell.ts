@@ -1,9 +1,10 @@
 /** The name-list selection dialog, with an optional quick filter. */
-import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
+import { computed, defineComponent, type ExtractPropTypes, reactive } from 'vue';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { vPlaceholder } from '../inputs/placeholder';
+import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
@@ -24,12 +25,12 @@ const CLICK_FIELDS = ['selitem'] as const;
 templateFields('./dialog-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 const cellProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<DialogRow[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onSelect: { type: fnProp<(index: number) => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type CellProps = Readonly<ExtractPropTypes<typeof cellProps>>;

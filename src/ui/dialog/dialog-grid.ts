@@ -6,13 +6,13 @@ import {
   type ExtractPropTypes,
   onBeforeUnmount,
   onMounted,
-  type PropType,
   type Ref,
   ref,
 } from 'vue';
 import { useUnit } from '../../core/use-unit';
 import { vElasticscroll } from '../elastic/elastic-scroll';
 import { byField, type FieldArg, templateFields } from '../fields';
+import { fnProp, listProp, recordProp } from '../props';
 import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
 import { withComposed } from '../tpl';
@@ -54,16 +54,16 @@ templateFields('./dialog-grid.htm', {
 });
 
 const gridProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<DialogRow[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
   scrollDisabled: { type: Boolean, default: true },
   selGroupAll: { type: Boolean, default: false },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onScroll: { type: Function as PropType<() => void>, required: true },
-  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-  onClick: { type: Function as PropType<(o: { field: string }) => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onScroll: { type: fnProp<() => void>(), required: true },
+  onSelect: { type: fnProp<(index: number) => void>(), required: true },
+  onClick: { type: fnProp<(o: { field: string }) => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type GridProps = Readonly<ExtractPropTypes<typeof gridProps>>;

@@ -2,13 +2,14 @@
  * The grouped selection dialog: consecutive rows of one group id form a group. It keeps its
  * picks itself, per group and row, in the controller's pick record.
  */
-import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
+import { computed, defineComponent, type ExtractPropTypes, reactive } from 'vue';
 import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { vPlaceholder } from '../inputs/placeholder';
+import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
@@ -58,11 +59,11 @@ const CLASS_FIELDS = ['buttons', 'selitem'] as const;
 templateFields('./dialog-group-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS });
 
 const groupProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<DialogRow[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, GroupPicks>>, default: () => ({}) },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, GroupPicks>>(), default: () => ({}) },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type GroupProps = Readonly<ExtractPropTypes<typeof groupProps>>;

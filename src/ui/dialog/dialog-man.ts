@@ -6,6 +6,7 @@ import { type Component, reactive } from 'vue';
 import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
+import { isOneOf } from '../fields';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalSettings, type ModalStack } from '../modal/modal';
@@ -97,8 +98,7 @@ function chooseComponent(type: DialogType, layout: unknown): { element: string; 
   if (layout === undefined || layout === null || layout === '')
     return { element: 'app-dialog-cell', layouttype: '' };
   if (typeof layout === 'string') {
-    if ((CELL_LAYOUTS as readonly string[]).includes(layout))
-      return { element: 'app-dialog-cell', layouttype: layout };
+    if (isOneOf(CELL_LAYOUTS, layout)) return { element: 'app-dialog-cell', layouttype: layout };
     if (isGroupLayout(layout)) return { element: 'app-dialog-group-cell', layouttype: layout };
     if (layout === 'grid') return { element: 'app-dialog-grid', layouttype: 'grid' };
     return { element: 'app-dialog-' + layout, layouttype: layout };
@@ -255,7 +255,8 @@ function openDialog(
     onOpen: type === 'refWin' ? (b) => titleDragOnOpen(b, fullscreen) : undefined,
   });
   // After the opening, which notes the focused control to give the focus back to.
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const focused = document.activeElement;
+  if (focused && 'blur' in focused && typeof focused.blur === 'function') focused.blur();
   ctrl = reactive(
     new DialogController(param, source, {
       util,

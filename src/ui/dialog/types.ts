@@ -1,5 +1,6 @@
 /** The records shared by the dialog service, its controller and its components. */
 import { isRecord, type Row } from '../../core/types';
+import { isOneOf } from '../fields';
 
 /** A row of a selection dialog: the caller's record, shown by its fields and handed back whole. */
 export type DialogRow = Row;
@@ -95,5 +96,5 @@ export const GROUP_LAYOUTS = [
 export const CELL_LAYOUTS = ['cell-oneCol', 'cell-twoCol'] as const;
 
 export function isGroupLayout(layout: unknown): boolean {
-  return typeof layout === 'string' && (GROUP_LAYOUTS as readonly string[]).includes(layout);
+  return isOneOf(GROUP_LAYOUTS, layout);
 }

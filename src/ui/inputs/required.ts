@@ -32,8 +32,8 @@ const absent = (v: unknown) => v === undefined || v === null || v === '';
 export function isMissing(el: Element, value: unknown): boolean {
   const opts = isRecord(value) ? value : {};
   if ('from' in opts) return !opts.lock && absent(opts.from);
-  if ((el as HTMLInputElement).disabled === true) return false;
-  const own: unknown = (el as HTMLInputElement).value;
+  if ('disabled' in el && el.disabled === true) return false;
+  const own = 'value' in el ? el.value : undefined;
   const empty = own === undefined || own === null || String(own).trim() === '';
   if (opts.show) return empty && opts.show === 'Y';
   return empty;

@@ -49,10 +49,7 @@ export const WINDOW_CUSTOM = 'rw-window';
 const SIZES = ['fullscreen', 'large', 'middle', 'small'];
 
 const isEmptyRecord = (v: unknown) =>
-  v === undefined ||
-  v === null ||
-  v === '' ||
-  (typeof v === 'object' && Object.keys(v as object).length === 0);
+  v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v).length === 0);
 
 /** Sits between the facility and the window component. */
 export class WindowController {

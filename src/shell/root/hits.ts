@@ -217,7 +217,7 @@ export class UsageCounter {
   private async recordPath(ev: { row?: unknown }, code: string): Promise<void> {
     const cars = this.deps.cars();
     const list = cars.getItems() ?? [];
-    const given = ev.row === undefined || ev.row === null || ev.row === '' ? Number.NaN : Number(ev.row);
+    const given = filled(ev.row) ? Number(ev.row) : Number.NaN;
     let row = Number.isInteger(given) ? given : cars.getIndex();
     if (row < 0 && list.length > 0) row = 0;
     const id = list[row]?.registerid;

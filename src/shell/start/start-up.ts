@@ -8,7 +8,7 @@ import type { DefineTable } from '../../core/codes';
 import { deepCopy } from '../../core/copy';
 import { ignoreFailure, reportFault } from '../../core/faults';
 import type { Registry } from '../../core/module';
-import { record } from '../../core/read';
+import { record, rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
 import { isRecord } from '../../core/types';
 import type { StateParams } from '../states/state-table';
@@ -277,7 +277,7 @@ export class StartUp {
     if (!isRecord(a.data)) return;
     const data = deepCopy(a.data);
     const p = d.params();
-    const sysRows = isRecord(data.sys) ? data.sys : { items: Array.isArray(data.sys) ? data.sys : [] };
+    const sysRows = isRecord(data.sys) ? data.sys : { items: rows(data.sys) };
     p.transferItem({ key: 'sys', data: sysRows });
     delete data.sys;
     const sys = p.getSys();

@@ -3,7 +3,7 @@
  * picks itself, per group and row, in the controller's pick record.
  */
 import { computed, defineComponent, type ExtractPropTypes, reactive } from 'vue';
-import { filled } from '../../core/read';
+import { filled, rows } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
@@ -79,7 +79,7 @@ interface GroupState {
 function groupState(p: DialogParam, items: DialogRow[]): GroupState {
   const fact = isRecord(p.fact) ? p.fact : {};
   const g = filled(fact.group) ? String(fact.group) : 'group';
-  return { g, groupItems: groupRows(items, g), fact: Array.isArray(fact.data) ? fact.data : [] };
+  return { g, groupItems: groupRows(items, g), fact: rows(fact.data) };
 }
 
 /** Marks the rows whose id (else name) is in `fact` and whose group id is there too. */

@@ -95,8 +95,7 @@ function chooseComponent(type: DialogType, layout: unknown): { element: string; 
   if (type !== 'refWin') {
     return { element: 'app-dialog-text', layouttype: typeof layout === 'string' ? layout : '' };
   }
-  if (layout === undefined || layout === null || layout === '')
-    return { element: 'app-dialog-cell', layouttype: '' };
+  if (!filled(layout)) return { element: 'app-dialog-cell', layouttype: '' };
   if (typeof layout === 'string') {
     if (isOneOf(CELL_LAYOUTS, layout)) return { element: 'app-dialog-cell', layouttype: layout };
     if (isGroupLayout(layout)) return { element: 'app-dialog-group-cell', layouttype: layout };

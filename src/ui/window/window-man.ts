@@ -4,6 +4,7 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
+import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import { type LateViews, waitForViews } from '../late-views';
@@ -49,7 +50,7 @@ export const WINDOW_CUSTOM = 'rw-window';
 const SIZES = ['fullscreen', 'large', 'middle', 'small'];
 
 const isEmptyRecord = (v: unknown) =>
-  v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v).length === 0);
+  !filled(v) || (typeof v === 'object' && v !== null && Object.keys(v).length === 0);
 
 /** Sits between the facility and the window component. */
 export class WindowController {

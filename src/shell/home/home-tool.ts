@@ -12,12 +12,10 @@ import type { CarKeys } from '../hosts/synced-lists';
 import type { StateParams } from '../states/state-table';
 import type { Badges, HomeItem, NoticeRecord } from './home-records';
 
-export type { Badges } from './home-records';
-
 /** The home resource, with the lists the home data keeps on it. */
 export type HomeMan = BasisMan & {
   notifications?: NoticeRecord[];
-  /** The bookings of the last synchronisation, as sent: the booking screen reads them. */
+  /** The bookings of the last synchronisation, kept as sent. */
   bookings?: Row[];
   transferData?(a: { data: HomeItem }): void;
 };

@@ -8,7 +8,7 @@ import { guarded, ignoreFailure } from '../../core/faults';
 import type { Registry } from '../../core/module';
 import { filled, record, rows } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
-import type { Badges } from '../home/home-tool';
+import type { Badges } from '../home/home-records';
 import type { SyncedList, SyncedNews } from '../hosts/synced-lists';
 import type { HitCounts, VisitedPaths } from '../root/hits';
 import type { PushData } from '../root/push-routing';
@@ -83,6 +83,19 @@ export function readSyncReply(answer: unknown): SyncReply {
   return out;
 }
 
+/** What the start-up and home-return synchronisation asks with. */
+interface SyncRequest {
+  id: string;
+  ts: string;
+  /** The device's cars, their registration ids joined by commas. */
+  registerid: string;
+  hits: HitCounts;
+  paths: VisitedPaths;
+  devicetype: 'Phone' | 'Pad';
+  /** Sent only when the device has a new push token. */
+  pushtoken?: string;
+}
+
 export interface SyncArgs {
   params?: ParamGroups;
   /** The device's cars by registration id; only the ids are sent. */
@@ -151,7 +164,7 @@ export class SyncExchange {
     const owner = d.owner();
     const hits = isRecord(args.hits) ? deepCopy(args.hits) : {};
     const paths = isRecord(args.paths) ? deepCopy(args.paths) : {};
-    const request: { [member: string]: unknown } = {
+    const request: SyncRequest = {
       id: owner.deviceno ?? '',
       ts: owner.stacktime ?? '',
       registerid: Object.keys(args.cars ?? {}).join(','),

@@ -4,6 +4,7 @@
  */
 import { computed, defineComponent, type Ref, ref } from 'vue';
 import type { SysParams } from '../../core/params';
+import { text } from '../../core/read';
 import { isList, isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
@@ -182,7 +183,7 @@ function showTable(v: MainView): Record<ShowField, (a: FieldArg) => boolean> {
     carousel: () => v.carousel.value.length > 0,
     carouseldot: () => v.carousel.value.length > 1,
     questionnaire: () => v.questionnaireOpen.value,
-    alarm: (a) => Number(badgeOf(v.item, String(a.data?.type ?? ''))) > 0,
+    alarm: (a) => Number(badgeOf(v.item, text(a.data?.type))) > 0,
     traffic: () => v.sysItems.traffic === v.openY,
     product: () => v.sysItems.product === v.openY,
     notifytitle: () => notices.count() > 0,

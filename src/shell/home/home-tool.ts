@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
-import { rows } from '../../core/read';
+import { rows, text } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
 import type { CarKeys } from '../hosts/synced-lists';
 import type { StateParams } from '../states/state-table';
@@ -138,7 +138,7 @@ export class HomeTool {
       this.deps.go('main.news', { params: { id } });
       return;
     }
-    const [act, target] = String(row._dirc_ ?? '').split(':');
+    const [act, target] = text(row._dirc_).split(':');
     if (act !== 'go' || !target) return;
     if (row.registerid) {
       const cars = this.deps.cars()?.getItems() ?? [];

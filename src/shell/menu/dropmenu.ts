@@ -1,6 +1,7 @@
 /** The slide-in menu `appDropmenu`: the bars button of the main frame and its list of two levels. */
 import { defineComponent, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
 import type { SysParams } from '../../core/params';
+import { text } from '../../core/read';
 import { stagingSwitch } from '../../core/settings';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, isOneOf, templateFields } from '../../ui/fields';
@@ -166,7 +167,7 @@ function useShows(
     setup: () => lv.levels.code === 'setup',
     questionnaire: () => states.data('main.questionnaire')?.isopen === true,
     carextendedwarranty: () => (item.carlist ?? []).some((c) => Number(c.extwarrantycnt) > 0),
-    alarm: (a) => badgeOf(item, String(a.data?.type ?? '')) !== undefined,
+    alarm: (a) => badgeOf(item, text(a.data?.type)) !== undefined,
     product: opened('product'),
     traffic: opened('traffic'),
   };
@@ -179,7 +180,7 @@ function useClasses(lv: Levels, item: HomeItem): Record<ClassField, (a: FieldArg
   const home = useUnit('HomeTool');
   const level = (field: 'dropmenu' | 'main' | 'setup') => () => lv.levels.classItem[field] ?? '';
   const marked = (code: string) => () =>
-    tool.isCtrl({ key: code, data: String(item._alert_ ?? '') }) ? RED_DOT : '';
+    tool.isCtrl({ key: code, data: text(item._alert_) }) ? RED_DOT : '';
   return {
     dropmenu: level('dropmenu'),
     main: level('main'),
@@ -189,7 +190,7 @@ function useClasses(lv: Levels, item: HomeItem): Record<ClassField, (a: FieldArg
     bonus: marked(define.ALERT_SIGN_BONUS ?? '[BONUS]'),
     news: () => (home.getNotifyCnt({ field: 'goNews' }) !== 0 ? RED_DOT : ''),
     alarm: (a) =>
-      badgeOf(item, String(a.data?.type ?? '')) !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
+      badgeOf(item, text(a.data?.type)) !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
   };
 }
 

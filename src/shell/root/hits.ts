@@ -103,7 +103,7 @@ export class HitsTool {
 
 /** Adds one hit to the counters in place. */
 export function countHit(counters: HitCounts, hit: Hit): boolean {
-  const type = String(hit.trantypeid ?? '');
+  const type = text(hit.trantypeid);
   if (!type) return false;
   const id = filled(hit.id) ? String(hit.id) : '';
   if (id) {

@@ -6,6 +6,7 @@
  * file path is read into a binary object first.
  */
 import { AwsClient } from 'aws4fetch';
+import { text } from '../../core/read';
 import { isRecord } from '../../core/types';
 
 /** The code of an upload that cannot be made: files pending, but no credential or no client. */
@@ -93,7 +94,7 @@ const failure = (status: number, msg: string): StoreFailure => ({ ERR: `S3${stat
 const tagging = (tags: unknown): string =>
   Array.isArray(tags)
     ? new URLSearchParams(
-        tags.filter(isRecord).map((t): [string, string] => [String(t.Key ?? ''), String(t.Value ?? '')]),
+        tags.filter(isRecord).map((t): [string, string] => [text(t.Key), text(t.Value)]),
       ).toString()
     : '';
 
@@ -176,14 +177,14 @@ export function dataBytes(src: unknown): Uint8Array<ArrayBuffer> | undefined {
   if (typeof src !== 'string') return undefined;
   const at = src.indexOf('base64,');
   if (at < 0) return undefined;
-  let text: string;
+  let binary: string;
   try {
-    text = atob(src.slice(at + 7));
+    binary = atob(src.slice(at + 7));
   } catch {
     return undefined;
   }
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 

@@ -22,8 +22,16 @@ export function byField<F extends string, R>(
 ): (a?: FieldArg) => R {
   return (a) => {
     const f = a?.field;
-    return typeof f === 'string' && Object.hasOwn(table, f) ? table[f as F](a ?? {}) : otherwise;
+    return typeof f === 'string' && hasField(table, f) ? table[f](a ?? {}) : otherwise;
   };
+}
+
+const hasField = <F extends string>(table: Readonly<Record<F, unknown>>, f: string): f is F =>
+  Object.hasOwn(table, f);
+
+/** Whether `v` is one of the names of `list` (a template's field, a layout). */
+export function isOneOf<T extends string>(list: readonly T[], v: unknown): v is T {
+  return list.some((name) => name === v);
 }
 
 const contracts = new Map<string, Readonly<Record<string, readonly string[]>>>();

@@ -6,6 +6,7 @@ import type { App } from 'vue';
 import { dayNumber, formatDate, readCalendarDay } from '../core/dates';
 import { displayNumber, numericValue, type SchemeMan } from '../core/numbers';
 import { odoText } from '../core/odo';
+import { filled } from '../core/read';
 
 /** A display filter: the value and the filter's arguments in, what is shown out. */
 export type Filter = (value: unknown, ...args: unknown[]) => unknown;
@@ -57,8 +58,8 @@ const kindOf = (text: string, strip: RegExp) => text.replace(strip, '').charAt(0
  */
 export function makeFullDate(today: () => unknown): Filter {
   return (value: unknown, format?: unknown): unknown => {
-    if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
-    if (format === undefined || format === null || format === '') return value;
+    if (!filled(value) || value === 0 || value === false) return '';
+    if (!filled(format)) return value;
     let text: string;
     if (value instanceof Date) {
       if (Number.isNaN(value.getTime())) return '';
@@ -129,7 +130,7 @@ export function makeFullDate(today: () => unknown): Filter {
  */
 export function makePrice(schemes: () => SchemeMan): PriceText {
   return (value: unknown, size?: unknown, type?: unknown): string => {
-    if (value === undefined || value === null || value === '') return '';
+    if (!filled(value)) return '';
     const text = String(value);
     if (text.includes(',') || text.includes('*')) return text;
     const v = typeof value === 'number' ? value : numericValue(text);
@@ -143,7 +144,7 @@ export function makePrice(schemes: () => SchemeMan): PriceText {
       schemes().format({ field: 'currency', data: cut, scheme: n !== 0 ? 'n:' + n : 'n:m' }) ?? '';
     let shown = displayNumber(clean === '' ? '0' : clean, n);
     if (shown === '') return '';
-    if (n > 0 && (type === undefined || type === null || type === '' || type === 'AUTO')) {
+    if (n > 0 && (!filled(type) || type === 'AUTO')) {
       shown = shown.replace(/\.?0+$/, '');
     }
     return shown;

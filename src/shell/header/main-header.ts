@@ -1,12 +1,13 @@
 /** The header: title or logo, and the buttons of the screen that is mounted now. */
 
-import { defineComponent, type PropType } from 'vue';
+import { defineComponent } from 'vue';
 import type { DefineTable } from '../../core/codes';
 import { reportFault } from '../../core/faults';
 import { type LaunchProfile, stagingSwitch } from '../../core/settings';
 import { isRecord } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { fnProp, recordProp } from '../../ui/props';
 import { withTpl } from '../../ui/tpl';
 import type { StateMan } from '../states/state-man';
 import type { Facade, HeaderRecord, Toolbar } from './main-header-tool';
@@ -104,9 +105,9 @@ const part = (name: string, file: string) =>
     defineComponent({
       name,
       props: {
-        header: { type: Object as PropType<HeaderRecord>, required: true },
-        show: { type: Function as PropType<(a?: FieldArg) => boolean>, required: true },
-        onClick: { type: Function as PropType<(a?: FieldArg) => void>, required: true },
+        header: { type: recordProp<HeaderRecord>(), required: true },
+        show: { type: fnProp<(a?: FieldArg) => boolean>(), required: true },
+        onClick: { type: fnProp<(a?: FieldArg) => void>(), required: true },
       },
     }),
     file,

@@ -1,6 +1,5 @@
 /** `appHomeAd`, the full-screen carousel mode of the home screen; a swipe up or × returns to the main view. */
 import { computed, defineComponent } from 'vue';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -22,7 +21,7 @@ export const appHomeAd = withTpl(
       const openLink = useOpenLink();
       const item = facade.getItem();
       item.carousel = facade.getCarouselItem();
-      const slides = computed((): Row[] => (Array.isArray(item.carousel) ? item.carousel : []));
+      const slides = computed(() => item.carousel ?? []);
       if (slides.value.length === 0) facade.doAction('goMain');
 
       const shows: Record<ShowField, () => boolean> = {

@@ -3,11 +3,14 @@
  * the questionnaire bar, the menu grid with its badges and the notices panel.
  */
 import { computed, defineComponent, type Ref, ref } from 'vue';
-import { isList, isRecord, type Row } from '../../core/types';
+import type { SysParams } from '../../core/params';
+import { text } from '../../core/read';
+import { isList, isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
 import { type HomeFacade, slideDuration, useHomeFacade } from './home';
+import type { HomeItem, NoticeRecord, Slide } from './home-records';
 import { badgeOf } from './home-tool';
 import { useLinks, useOpenLink } from './links';
 
@@ -100,7 +103,7 @@ templateFields('./homemain.htm', {
 });
 
 /** The car summary: no car, one plate number, or the count of cars. */
-export function carSummary(cars: unknown, msg: Row): string {
+export function carSummary(cars: unknown, msg: Record<string, string>): string {
   const list = isList(cars) ? cars : [];
   if (list.length === 0) return String(msg.registercar ?? '註冊愛車');
   if (list.length === 1) return String((isRecord(list[0]) && list[0].regono) ?? '');
@@ -111,11 +114,12 @@ export function carSummary(cars: unknown, msg: Row): string {
 let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The notices panel: its rows, the slide-out of one or all, and the clearing 30 s after the last touch. */
-function useNotices(item: Row, facade: HomeFacade) {
+function useNotices(item: HomeItem, facade: HomeFacade) {
   const home = useUnit('HomeTool');
-  const rows = computed((): Row[] => (Array.isArray(item.notify) ? item.notify : []));
+  const rows = computed(() => item.notify ?? []);
   const panelClass = ref('');
-  const rowAt = (a: FieldArg): Row | undefined => (typeof a.row === 'number' ? rows.value[a.row] : undefined);
+  const rowAt = (a: FieldArg): NoticeRecord | undefined =>
+    typeof a.row === 'number' ? rows.value[a.row] : undefined;
 
   const clearAll = () => {
     panelClass.value = SLIDE_OUT;
@@ -164,11 +168,11 @@ function useNotices(item: Row, facade: HomeFacade) {
 type Notices = ReturnType<typeof useNotices>;
 
 interface MainView {
-  item: Row;
-  carousel: Ref<Row[]>;
+  item: HomeItem;
+  carousel: Ref<readonly Slide[]>;
   notices: Notices;
   questionnaireOpen: Readonly<Ref<boolean>>;
-  sysItems: Row;
+  sysItems: SysParams;
   openY: string;
   hideY: string;
 }
@@ -179,7 +183,7 @@ function showTable(v: MainView): Record<ShowField, (a: FieldArg) => boolean> {
     carousel: () => v.carousel.value.length > 0,
     carouseldot: () => v.carousel.value.length > 1,
     questionnaire: () => v.questionnaireOpen.value,
-    alarm: (a) => Number(badgeOf(v.item, String(a.data?.type ?? ''))) > 0,
+    alarm: (a) => Number(badgeOf(v.item, text(a.data?.type))) > 0,
     traffic: () => v.sysItems.traffic === v.openY,
     product: () => v.sysItems.product === v.openY,
     notifytitle: () => notices.count() > 0,
@@ -252,7 +256,7 @@ export const appHomeMain = withComposed(
       const notices = useNotices(item, facade);
       const view: MainView = {
         item,
-        carousel: computed(() => (Array.isArray(item.carousel) ? item.carousel : [])),
+        carousel: computed(() => item.carousel ?? []),
         notices,
         questionnaireOpen: computed(() => states.data('main.questionnaire')?.isopen === true),
         sysItems: { ...params.getSys() },

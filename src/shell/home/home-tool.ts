@@ -6,18 +6,23 @@
 import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
+import { rows, text } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
+import type { CarKeys } from '../hosts/synced-lists';
+import type { StateParams } from '../states/state-table';
+import type { Badges, HomeItem, NoticeRecord } from './home-records';
 
 /** The home resource, with the lists the home data keeps on it. */
 export type HomeMan = BasisMan & {
-  notifications?: Row[];
+  notifications?: NoticeRecord[];
+  /** The bookings of the last synchronisation, kept as sent. */
   bookings?: Row[];
-  transferData?(a: { data: Row }): void;
+  transferData?(a: { data: HomeItem }): void;
 };
 
 /** What home asks of the car store: the member's cars, and which one the car screens select. */
 export interface HomeCars {
-  getItems(): Row[];
+  getItems(): readonly CarKeys[];
   setIndex(i: number): void;
 }
 
@@ -25,7 +30,7 @@ export interface HomeDeps {
   home: HomeMan;
   cars(): HomeCars | undefined;
   header(): { setCount(a: { field: string; val: number }): void };
-  go(state: string, params?: Row): unknown;
+  go(state: string, params?: StateParams): unknown;
   fullDate(value: unknown, format: string): string;
   define(): { READ_Y?: string; HIDE_Y?: string };
 }
@@ -33,13 +38,13 @@ export interface HomeDeps {
 const EVENT = '1';
 
 /** A screen's badge in the home item's `alarm` map, which the synchronisation fills. */
-export function badgeOf(item: Row, state: string): unknown {
+export function badgeOf(item: HomeItem, state: string): unknown {
   return isRecord(item.alarm) ? item.alarm[state] : undefined;
 }
 const CAR_STATE = 'main.car';
 
 export class HomeTool {
-  readonly notifications: Row[];
+  readonly notifications: NoticeRecord[];
   readonly bookings: Row[];
 
   constructor(private readonly deps: HomeDeps) {
@@ -52,11 +57,11 @@ export class HomeTool {
     if (!isRecord(item.alarm)) item.alarm = {};
   }
 
-  getItem(): Row {
+  getItem(): HomeItem {
     return this.deps.home.item;
   }
 
-  getNotifyItem(): Row[] {
+  getNotifyItem(): NoticeRecord[] {
     return this.notifications;
   }
 
@@ -74,9 +79,9 @@ export class HomeTool {
     this.deps.home.transferData?.({ data: this.getItem() });
   }
 
-  syncAlarm(a?: { item?: Row }): void {
+  syncAlarm(a?: { item?: Badges }): void {
     const badges = isRecord(a?.item) ? deepCopy(a.item) : {};
-    const alarm: Row = {};
+    const alarm: Badges = {};
     for (const [k, v] of Object.entries(badges)) if (k.includes('main.')) alarm[k] = v;
     this.getItem().alarm = alarm;
     if ('main.news' in alarm)
@@ -107,11 +112,11 @@ export class HomeTool {
     if (row) row.hide = this.deps.define().HIDE_Y ?? 'Y';
   }
 
-  setNotificationItems(rows?: Row[]): void {
-    if (!Array.isArray(rows)) return;
+  setNotificationItems(list?: NoticeRecord[]): void {
+    if (!isList(list)) return;
     const kept = this.notifications.splice(0);
     const readY = this.deps.define().READ_Y ?? 'Y';
-    const fresh = deepCopy(rows).filter(isRecord);
+    const fresh: NoticeRecord[] = rows(deepCopy(list));
     for (const row of fresh) {
       const format = row.datetime === readY ? 'MM-dd w HH:mm' : 'MM-dd w';
       row.subjectdate = this.deps.fullDate(row.subjectdate, format);
@@ -133,7 +138,7 @@ export class HomeTool {
       this.deps.go('main.news', { params: { id } });
       return;
     }
-    const [act, target] = String(row._dirc_ ?? '').split(':');
+    const [act, target] = text(row._dirc_).split(':');
     if (act !== 'go' || !target) return;
     if (row.registerid) {
       const cars = this.deps.cars()?.getItems() ?? [];

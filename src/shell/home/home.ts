@@ -12,11 +12,12 @@ import {
   provide,
   reactive,
 } from 'vue';
-import { isList, isRecord, type Row } from '../../core/types';
+import { isList, isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { Toolbar } from '../header/main-header-tool';
+import type { HomeItem, NoticeRecord, Slide } from './home-records';
 import { badgeOf } from './home-tool';
 
 export const MODE_RESET_MS = 300;
@@ -26,11 +27,12 @@ export type HomeAction = 'goMain' | 'goNews' | 'goSetting';
 
 export type HomeFacade = {
   doAction(action?: HomeAction, options?: unknown): void;
-  getItem(): Row;
-  getItems(): Row[];
+  getItem(): HomeItem;
+  /** The home resource's list, as loaded. */
+  getItems(): readonly object[];
   getLoadTimes(): number;
-  getCarouselItem(): Row[];
-  getNotifyItem(): Row[];
+  getCarouselItem(): readonly Slide[];
+  getNotifyItem(): NoticeRecord[];
   setNotifyItemHide(a: { row: number }): void;
   setNotifyCount(count: unknown): void;
 };
@@ -52,7 +54,7 @@ export function slideSeconds(rows: unknown, index: number): number {
 }
 
 /** The carousel's `duration` hook: the seconds of the slide it is about to show. */
-export const slideDuration = (item: Row) => (a: { oParam?: { index?: number } }) =>
+export const slideDuration = (item: HomeItem) => (a: { oParam?: { index?: number } }) =>
   slideSeconds(item.carousel, Number(a?.oParam?.index));
 
 const SHOW_FIELDS = ['main', 'ad'] as const;
@@ -69,7 +71,7 @@ function modeShown(toolbar: Toolbar) {
 }
 
 /** The header of a mode: the news button with its count on the main view, no menu on the carousel. */
-function useHomeHeader(toolbar: Toolbar, item: Row) {
+function useHomeHeader(toolbar: Toolbar, item: HomeItem) {
   const header = useUnit('MainHeaderTool');
   const sys = useUnit('SysMan');
   const home = useUnit('HomeTool');
@@ -90,7 +92,7 @@ function useHomeHeader(toolbar: Toolbar, item: Row) {
 }
 
 /** The screen's modes: main once mounted, and main again shortly after the carousel's "goMain". */
-function useModes(toolbar: Toolbar, item: Row) {
+function useModes(toolbar: Toolbar, item: HomeItem) {
   const setMode = useHomeHeader(toolbar, item);
   let timer: ReturnType<typeof setTimeout> | undefined;
   onMounted(() => setMode('main'));
@@ -107,7 +109,7 @@ function useModes(toolbar: Toolbar, item: Row) {
 }
 
 /** The facade the parts and the header reach the screen by. */
-function useFacade(item: Row, backToMain: () => void): HomeFacade {
+function useFacade(item: HomeItem, backToMain: () => void): HomeFacade {
   const header = useUnit('MainHeaderTool');
   const home = useUnit('HomeTool');
   const states = useUnit('StateMan');

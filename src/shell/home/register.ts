@@ -9,8 +9,9 @@ import { BrandMainTool } from './brand-main-tool';
 import { appHome } from './home';
 import { appHomeAd } from './home-ad';
 import { appHomeMain } from './home-main';
+import type { SvcProgressRecord } from './home-records';
 import { type HomeMan, HomeTool } from './home-tool';
-import { svcProgressPrepareList } from './svc-progress';
+import { readSvcProgress, svcProgressPrepareList } from './svc-progress';
 import { appWindowTran } from './tran';
 
 declare module '../../core/module' {
@@ -18,7 +19,7 @@ declare module '../../core/module' {
     HomeMan: HomeMan;
     HomeTool: HomeTool;
     BrandMainTool: BrandMainTool;
-    SvcProgressMan: BasisMan;
+    SvcProgressMan: BasisMan<SvcProgressRecord>;
   }
 }
 
@@ -53,7 +54,7 @@ export function registerHome(m: AppModule): void {
       }),
   );
   m.service('SvcProgressMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'svcprogress', page: 0, size: 20 });
+    const man = new (mod.get('BasisMan'))({ api: 'svcprogress', page: 0, size: 20, read: readSvcProgress });
     man.prepareList = svcProgressPrepareList;
     return man;
   });

@@ -5,6 +5,7 @@
 import { onBeforeUnmount } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import type { RootEvents } from '../../core/events';
+import { text } from '../../core/read';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
@@ -100,7 +101,7 @@ export const appWindowTran = withTpl(
     name: 'appWindowTran',
     setup(props) {
       const deps = useTranDeps();
-      const token = String(props.param.fact?.token ?? '');
+      const token = text(props.param.fact?.token);
       const flow = new TranFlow(token, deps, (accepted) => props.onButton(accepted ? 1 : 0));
       const listener = (e: unknown) => void flow.onTran(isRecord(e) ? e : undefined);
       const bus = deps.bus();

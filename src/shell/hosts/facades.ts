@@ -7,21 +7,21 @@ import { type InjectionKey, inject } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import type { Row } from '../../core/types';
 
-/** The member's cars and the one selected. */
-export interface CarFacade {
-  getItem(): Row;
-  getItems(): Row[];
+/** The member's cars and the one selected; `C` is the car record of the screen that hands them. */
+export interface CarFacade<C extends object = Row> {
+  getItem(): C;
+  getItems(): C[];
 }
 
 /** The dealer's departments (workshops and showrooms). */
-export interface DeptFacade {
-  getItems(): Row[];
+export interface DeptFacade<D extends object = Row> {
+  getItems(): D[];
 }
 
 /** A list of the FAQ resource: each answer is fetched the first time its question opens. */
-export interface FaqFacade {
-  getItem(): Row;
-  getItems(): Row[];
+export interface FaqFacade<F extends object = Row> {
+  getItem(): F;
+  getItems(): F[];
   viewList(): Promise<ReplyItem>;
   viewUnit(arg?: { id?: unknown; row?: number }): Promise<void>;
   onDestroy(): void;

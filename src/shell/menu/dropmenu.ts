@@ -1,10 +1,12 @@
 /** The slide-in menu `appDropmenu`: the bars button of the main frame and its list of two levels. */
 import { defineComponent, nextTick, onBeforeUnmount, reactive, ref } from 'vue';
+import type { SysParams } from '../../core/params';
+import { text } from '../../core/read';
 import { stagingSwitch } from '../../core/settings';
-import type { Row } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
-import { byField, type FieldArg, templateFields } from '../../ui/fields';
+import { byField, type FieldArg, isOneOf, templateFields } from '../../ui/fields';
 import { withComposed } from '../../ui/tpl';
+import type { HomeItem } from '../home/home-records';
 import { badgeOf } from '../home/home-tool';
 import { useLinks, useOpenLink } from '../home/links';
 
@@ -141,7 +143,11 @@ function useLevels() {
 type Levels = ReturnType<typeof useLevels>;
 
 /** What the menu shows: the button (not in the messenger's browser), the levels and the entries. */
-function useShows(lv: Levels, item: Row, sysItems: Row): Record<ShowField, (a: FieldArg) => boolean> {
+function useShows(
+  lv: Levels,
+  item: HomeItem,
+  sysItems: SysParams,
+): Record<ShowField, (a: FieldArg) => boolean> {
   const m = useModule();
   const define = useUnit('ParamMan').getDefine();
   const toolbar = useUnit('MainHeaderTool').getToolbar();
@@ -160,22 +166,21 @@ function useShows(lv: Levels, item: Row, sysItems: Row): Record<ShowField, (a: F
     main: () => lv.levels.code === 'main',
     setup: () => lv.levels.code === 'setup',
     questionnaire: () => states.data('main.questionnaire')?.isopen === true,
-    carextendedwarranty: () =>
-      (Array.isArray(item.carlist) ? item.carlist : []).some((c: Row) => Number(c.extwarrantycnt) > 0),
-    alarm: (a) => badgeOf(item, String(a.data?.type ?? '')) !== undefined,
+    carextendedwarranty: () => (item.carlist ?? []).some((c) => Number(c.extwarrantycnt) > 0),
+    alarm: (a) => badgeOf(item, text(a.data?.type)) !== undefined,
     product: opened('product'),
     traffic: opened('traffic'),
   };
 }
 
 /** The red dots of entries with news, and the animation classes of the levels. */
-function useClasses(lv: Levels, item: Row): Record<ClassField, (a: FieldArg) => string> {
+function useClasses(lv: Levels, item: HomeItem): Record<ClassField, (a: FieldArg) => string> {
   const define = useUnit('ParamMan').getDefine();
   const tool = useUnit('ToolMan');
   const home = useUnit('HomeTool');
   const level = (field: 'dropmenu' | 'main' | 'setup') => () => lv.levels.classItem[field] ?? '';
   const marked = (code: string) => () =>
-    tool.isCtrl({ key: code, data: String(item._alert_ ?? '') }) ? RED_DOT : '';
+    tool.isCtrl({ key: code, data: text(item._alert_) }) ? RED_DOT : '';
   return {
     dropmenu: level('dropmenu'),
     main: level('main'),
@@ -185,12 +190,11 @@ function useClasses(lv: Levels, item: Row): Record<ClassField, (a: FieldArg) => 
     bonus: marked(define.ALERT_SIGN_BONUS ?? '[BONUS]'),
     news: () => (home.getNotifyCnt({ field: 'goNews' }) !== 0 ? RED_DOT : ''),
     alarm: (a) =>
-      badgeOf(item, String(a.data?.type ?? '')) !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
+      badgeOf(item, text(a.data?.type)) !== undefined ? 'mark_rnd mark_rnd_abs2rt mark_rnd_red' : '',
   };
 }
 
-const isStateField = (f: unknown): f is StateField =>
-  typeof f === 'string' && (MENU_STATES as readonly string[]).includes(f);
+const isStateField = (f: unknown): f is StateField => isOneOf(MENU_STATES, f);
 
 /** Taps: an entry closes the menu and opens its state; the rest work the menu or leave the app. */
 function useClicks(lv: Levels): (a?: FieldArg) => void {
@@ -244,7 +248,7 @@ export const appDropmenu = withComposed(
     setup() {
       const params = useUnit('ParamMan');
       const item = useUnit('HomeTool').getItem();
-      const sysItems: Row = { ...params.getSys() };
+      const sysItems: SysParams = { ...params.getSys() };
       const lv = useLevels();
       // The back button closes an open menu first.
       const detach = useUnit('SlideMenu').attach({ isOpen: () => lv.open.value, close: lv.close });

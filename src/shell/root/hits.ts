@@ -8,7 +8,24 @@ import type { BasisMan } from '../../core/basis';
 import { deepCopy } from '../../core/copy';
 import type { RootEvents } from '../../core/events';
 import { reportFault, settled } from '../../core/faults';
-import { isRecord, type Row } from '../../core/types';
+import { filled, record, text } from '../../core/read';
+import { isRecord } from '../../core/types';
+import type { CarKeys } from '../hosts/synced-lists';
+
+/**
+ * The usage counters as stored and uploaded: per transaction type a count, or counts by id.
+ * The values are read leniently (a count that does not read is 0), so they stay unknown.
+ */
+export type HitCounts = { [trantypeid: string]: unknown };
+
+/** The visited screens per car registration id, as stored: lists of state names. */
+export type VisitedPaths = { [registerid: string]: unknown };
+
+/** A declared hit as announced: its transaction type and the id it counts under. */
+export interface Hit {
+  trantypeid?: unknown;
+  id?: unknown;
+}
 
 /** Transaction-type ids by the `type` of a declared hit. */
 export const HIT_TYPES: Readonly<Record<string, string>> = Object.freeze({
@@ -37,8 +54,8 @@ export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, u
     mounted(el, binding) {
       const state = { value: binding.value, off: () => {} };
       const onClick = () => {
-        const rec = isRecord(state.value) ? { ...state.value } : {};
-        const id = HIT_TYPES[String(rec.type ?? '')];
+        const rec = { ...record(state.value) };
+        const id = HIT_TYPES[text(rec.type)];
         if (!id) return;
         try {
           events().emit('HitsAnalysis', { ...rec, trantypeid: id });
@@ -66,11 +83,11 @@ export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, u
 export class HitsTool {
   constructor(private readonly man: () => BasisMan) {}
 
-  setItem(arg?: { item?: Row }): void {
-    this.man().putItem(isRecord(arg?.item) ? arg.item : {});
+  setItem(arg?: { item?: HitCounts }): void {
+    this.man().putItem(record(arg?.item));
   }
 
-  getItem(): Row {
+  getItem(): HitCounts {
     return this.man().getItem();
   }
 
@@ -78,17 +95,17 @@ export class HitsTool {
     this.man().clearData();
   }
 
-  updateItem(arg?: { item?: Row }): Promise<unknown> {
-    const item = isRecord(arg?.item) ? arg.item : {};
+  updateItem(arg?: { item?: { registerid: string; item: HitCounts } }): Promise<unknown> {
+    const item = record(arg?.item);
     return this.man().updateItem({ act: 'insert', item });
   }
 }
 
 /** Adds one hit to the counters in place. */
-export function countHit(counters: Row, hit: Row): boolean {
-  const type = String(hit.trantypeid ?? '');
+export function countHit(counters: HitCounts, hit: Hit): boolean {
+  const type = text(hit.trantypeid);
   if (!type) return false;
-  const id = hit.id === undefined || hit.id === null ? '' : String(hit.id);
+  const id = filled(hit.id) ? String(hit.id) : '';
   if (id) {
     const byId = isRecord(counters[type]) ? counters[type] : (counters[type] = {});
     byId[id] = (Number(byId[id]) || 0) + 1;
@@ -97,7 +114,7 @@ export function countHit(counters: Row, hit: Row): boolean {
 }
 
 /** Takes the counts that were sent away from the live counters; what came after stays. */
-export function subtractCounts(live: Row, sent: Row): void {
+export function subtractCounts(live: HitCounts, sent: HitCounts): void {
   for (const [type, was] of Object.entries(sent)) {
     const now = live[type];
     if (isRecord(was) && isRecord(now)) {
@@ -119,10 +136,14 @@ export interface UsageDeps {
   hits(): HitsTool;
   storage(): {
     getEncItem(a: { id: string }): Promise<{ items?: unknown }>;
-    setEncItem(v: Row): Promise<unknown>;
+    setEncItem(v: { hits: HitCounts } | { paths: VisitedPaths }): Promise<unknown>;
     removeItem(keys: string[]): Promise<unknown>;
   };
-  cars(): { getItems(): Row[]; getIndex(): number; getItemsToKey(a: { key: string }): Record<string, Row> };
+  cars(): {
+    getItems(): readonly CarKeys[];
+    getIndex(): number;
+    getItemsToKey(a: { key: string }): { readonly [registerid: string]: unknown };
+  };
   /** The state name current now (the menu code). */
   menuCode(): string | null | undefined;
 }
@@ -193,27 +214,27 @@ export class UsageCounter {
     return job;
   }
 
-  private async recordPath(ev: Row, code: string): Promise<void> {
+  private async recordPath(ev: { row?: unknown }, code: string): Promise<void> {
     const cars = this.deps.cars();
     const list = cars.getItems() ?? [];
-    const given = ev.row === undefined || ev.row === null || ev.row === '' ? Number.NaN : Number(ev.row);
+    const given = filled(ev.row) ? Number(ev.row) : Number.NaN;
     let row = Number.isInteger(given) ? given : cars.getIndex();
     if (row < 0 && list.length > 0) row = 0;
     const id = list[row]?.registerid;
-    if (id === undefined || id === null || id === '') return;
+    if (!filled(id)) return;
     const key = String(id);
     const storage = this.deps.storage();
-    const record: Row = await storage.getEncItem({ id: 'paths' }).then(
-      (r) => (isRecord(r?.items) ? r.items : {}),
+    const paths: VisitedPaths = await storage.getEncItem({ id: 'paths' }).then(
+      (r) => record(r?.items),
       () => ({}),
     );
-    const had = record[key];
-    const mine: unknown[] = Array.isArray(had) ? had : (record[key] = []);
+    const had = paths[key];
+    const mine: unknown[] = Array.isArray(had) ? had : (paths[key] = []);
     if (!mine.includes(code)) mine.push(code);
-    await storage.setEncItem({ paths: record });
+    await storage.setEncItem({ paths });
   }
 
-  private store(counters: Row): void {
+  private store(counters: HitCounts): void {
     this.deps
       .storage()
       .setEncItem({ hits: deepCopy(counters) })

@@ -6,6 +6,7 @@
  */
 
 import { guarded } from '../../core/faults';
+import { text } from '../../core/read';
 import { isRecord, type Row } from '../../core/types';
 
 export const URL_HOSTS: Readonly<Record<string, string>> = Object.freeze({
@@ -13,16 +14,24 @@ export const URL_HOSTS: Readonly<Record<string, string>> = Object.freeze({
   homepage: 'main.home',
 });
 
+/** An opened push's data: the server tells what it means, so it goes there whole. */
+export type PushData = Row;
+
+/** A URL-scheme open; its host names the screen. */
+export interface UrlOpen {
+  host?: unknown;
+}
+
 export interface RoutingDeps {
   /** The "Direct" exchange of an opened push; it hands the directive on through `route`. */
-  direct(data: Row): unknown;
+  direct(data: PushData): unknown;
   go(state: string): unknown;
 }
 
 /** The before-first-home flag and the two queues; the start-up sequence may hold them. */
 export interface RoutingState {
   firstHome: { pending: boolean };
-  queues: { push: Row[]; url: Row[] };
+  queues: { push: PushData[]; url: UrlOpen[] };
 }
 
 export class PushRouting {
@@ -40,11 +49,11 @@ export class PushRouting {
     return this.state.firstHome.pending;
   }
 
-  private get pushes(): Row[] {
+  private get pushes(): PushData[] {
     return this.state.queues.push;
   }
 
-  private get opens(): Row[] {
+  private get opens(): UrlOpen[] {
     return this.state.queues.url;
   }
 
@@ -76,8 +85,8 @@ export class PushRouting {
     if (open) this.byHost(open);
   }
 
-  private byHost(open: Row): void {
-    const host = String(open.host ?? '');
+  private byHost(open: UrlOpen): void {
+    const host = text(open.host);
     const state = Object.hasOwn(URL_HOSTS, host) ? URL_HOSTS[host] : undefined;
     if (state) this.safely(() => this.deps.go(state));
   }

@@ -4,11 +4,12 @@
  */
 import type { AppModule } from '../../core/module';
 import { stagingOf } from '../../core/settings';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
 import { appMain } from '../main/main';
+import type { PushData, RoutingState } from '../root/push-routing';
 import { MapScript, mapScriptOptions, mapScriptUrl } from './map-script';
 import { StartUp } from './start-up';
 import { SyncExchange } from './sync-exchange';
@@ -18,7 +19,7 @@ export interface AppStart {
   sync: SyncExchange;
   /** The before-first-home flag and the queues of opens that wait for it. */
   firstHome: { pending: boolean };
-  queues: { push: Row[]; url: Row[] };
+  queues: RoutingState['queues'];
   /** Asks for the map script before the boot steps load it, as the module starts. */
   preloadMap(): void;
   /** The map service's script, which the map screens wait for. */
@@ -116,7 +117,7 @@ function termsDate(): string | undefined {
 }
 
 /** An opened push: ask the server what it means, then carry out its directive. */
-export function openPush(m: AppModule, data: Row): void {
+export function openPush(m: AppModule, data: PushData): void {
   m.get('WaitMan').show();
   void m.get('AppStart').sync.direct(data);
 }

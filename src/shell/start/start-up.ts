@@ -8,8 +8,10 @@ import type { DefineTable } from '../../core/codes';
 import { deepCopy } from '../../core/copy';
 import { ignoreFailure, reportFault } from '../../core/faults';
 import type { Registry } from '../../core/module';
+import { record, rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
+import type { StateParams } from '../states/state-table';
 import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
 import {
   numbered,
@@ -18,8 +20,9 @@ import {
   ownerEntries,
   rebuildOwner,
   STACKTIME_KEY,
+  type StoredOwner,
 } from './owner-record';
-import type { OwnerRecord, SyncArgs, SyncExchange } from './sync-exchange';
+import type { OwnerRecord, ParamGroups, SyncArgs, SyncExchange } from './sync-exchange';
 
 export const NETWORK_CHECK_MS = 300;
 export const FIRST_SCREEN_MS = 1000;
@@ -65,7 +68,7 @@ export interface StartupDeps {
   termsDate(): string | undefined;
   fullDate(value: unknown, format: string): string;
   staging(): Partial<Pick<AppStaging, 'BEGINPAGE' | 'BEGINPAGE_PARAMS'>>;
-  go(state: string, params?: Row): unknown;
+  go(state: string, params?: StateParams): unknown;
   upgrade(): Pick<Registry['ArcMan'], 'upgrade'> | undefined;
   /** Whether a push or a URL-scheme open is waiting. */
   queued(): boolean;
@@ -74,6 +77,15 @@ export interface StartupDeps {
   now(): number;
   /** Readies the first screen's drawing (its templates) while its choice waits. */
   prepareFirst?(): void;
+}
+
+/** What the start reads back of the stored lists; each is checked before its store takes it. */
+interface StoredLists {
+  params?: unknown;
+  cars?: unknown;
+  bonus?: unknown;
+  hits?: unknown;
+  paths?: unknown;
 }
 
 const emptyOwner = (): OwnerRecord => ({ ver: '', stacktime: '', deviceno: '', termsofuse: '' });
@@ -141,7 +153,7 @@ export class StartUp {
     const stored = isRecord(read.owner) ? read.owner : undefined;
     // Never a new number while one is kept elsewhere: its rows on the server are the member's.
     // The parameters are read for it only when the record was there and told none.
-    let rebuilt: Row | undefined;
+    let rebuilt: StoredOwner | undefined;
     if (read.stored && !numbered(stored))
       rebuilt = rebuildOwner(read.copy, numbered(read.copy) ? undefined : await this.storedParams());
     if (rebuilt || stored) {
@@ -187,12 +199,12 @@ export class StartUp {
   /** `rebuilt`: the owner record was rebuilt, and may be all that is left of the stored data. */
   private async readLists(rebuilt = false): Promise<void> {
     const d = this.deps;
-    let items: Row;
+    let items: StoredLists;
     try {
       const r = await d
         .storage()
         .getAllItems({ nom: ['params'], enc: ['cars', 'bonus', 'depts', 'hits', 'paths'] });
-      items = isRecord(r.items) ? r.items : {};
+      items = record(r.items);
     } catch (e) {
       // Lists that are stored but no longer read count as absent: the synchronisation fills them
       // (after a rebuilt owner record, so do lists that are not stored).
@@ -205,7 +217,7 @@ export class StartUp {
     }
     const params = isRecord(items.params) ? items.params : {};
     const cars = d.cars();
-    let keyed: Record<string, Row> = {};
+    let keyed: SyncArgs['cars'] = {};
     try {
       if (Array.isArray(items.cars)) cars?.appendList({ items: items.cars });
       keyed = cars?.getItemsToKey({ key: 'registerid' }) ?? {};
@@ -248,7 +260,7 @@ export class StartUp {
     else this.deps.device().load();
   }
 
-  offlineStart(a: { params?: Row } = {}): void {
+  offlineStart(a: { params?: ParamGroups } = {}): void {
     const d = this.deps;
     const groups = isRecord(a.params) ? a.params : {};
     if (Object.keys(groups).length > 0) {
@@ -260,12 +272,12 @@ export class StartUp {
     this.firstScreen();
   }
 
-  applyParams(a: { data?: Row } = {}): void {
+  applyParams(a: { data?: ParamGroups } = {}): void {
     const d = this.deps;
     if (!isRecord(a.data)) return;
     const data = deepCopy(a.data);
     const p = d.params();
-    const sysRows = isRecord(data.sys) ? data.sys : { items: Array.isArray(data.sys) ? data.sys : [] };
+    const sysRows = isRecord(data.sys) ? data.sys : { items: rows(data.sys) };
     p.transferItem({ key: 'sys', data: sysRows });
     delete data.sys;
     const sys = p.getSys();
@@ -329,7 +341,7 @@ export class StartUp {
     const d = this.deps;
     try {
       const terms = d.termsDate();
-      let target: [string, Row?] = ['main.home'];
+      let target: [string, StateParams?] = ['main.home'];
       let done = false;
       if (terms !== undefined) {
         const date = d.fullDate(terms, 'yyyy-MM-dd');

@@ -6,7 +6,12 @@
 import { deepCopy } from '../../core/copy';
 import { guarded, ignoreFailure } from '../../core/faults';
 import type { Registry } from '../../core/module';
+import { filled, record, rows } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
+import type { Badges } from '../home/home-records';
+import type { SyncedList, SyncedNews } from '../hosts/synced-lists';
+import type { HitCounts, VisitedPaths } from '../root/hits';
+import type { PushData } from '../root/push-routing';
 
 export interface OwnerRecord {
   ver: string | number;
@@ -15,12 +20,15 @@ export interface OwnerRecord {
   termsofuse: string;
 }
 
+/** The parameter groups as the server sends them; the parameter store keeps them whole. */
+export type ParamGroups = Row;
+
 export interface SyncDeps {
   sync(): Pick<Registry['SyncMan'], 'searchItem'>;
-  cars(): Pick<Registry['CarTool'], 'syncList' | 'getItems'> | undefined;
-  bonus(): Pick<Registry['BonusTool'], 'syncList' | 'getItems'> | undefined;
-  facility(): Pick<Registry['FacilityTool'], 'syncList' | 'getItems'> | undefined;
-  news(): Pick<Registry['NewsTool'], 'syncList'> | undefined;
+  cars(): SyncedList | undefined;
+  bonus(): SyncedList | undefined;
+  facility(): SyncedList | undefined;
+  news(): SyncedNews | undefined;
   hits(): Pick<Registry['HitsTool'], 'getItem'> | undefined;
   home(): Pick<Registry['HomeTool'], 'syncAlarm' | 'clearBookingList' | 'appendBookingList' | 'transferData'>;
   badge(n: number): void;
@@ -37,53 +45,68 @@ export interface SyncDeps {
   /** Hands the directive of an opened push to its routing. */
   route(dirc: string): void;
   // The start-up sequence's parts that a reply leads to.
-  applyParams(a: { data?: Row }): void;
+  applyParams(a: { data?: ParamGroups }): void;
   firstScreen(): void;
-  offlineStart(a: { params?: Row }): void;
+  offlineStart(a: { params?: ParamGroups }): void;
 }
 
-/** A synchronisation's answer: parameter groups, the rows each store merges, home's counters. */
-export interface SyncReply {
-  paramItems?: Row;
+/** The lists a synchronisation may answer with; each goes whole to the store that reads it. */
+const SYNC_LISTS = [
+  'facilityItems',
+  'bookingItems',
+  'carItems',
+  'rightsItems',
+  'newsItems',
+  'imItems',
+] as const;
+type SyncListName = (typeof SYNC_LISTS)[number];
+
+/** A synchronisation's answer: parameter groups, home's counters, and the records of each list. */
+export type SyncReply = {
+  paramItems?: ParamGroups;
   /** Home's counters: badges by screen, `APP` the app icon's. */
-  BAD?: Row;
+  BAD?: Badges;
   /** Signals such as "[Q=Y]", a questionnaire waiting. */
   SIG?: string;
-  facilityItems?: Row[];
-  bookingItems?: Row[];
-  carItems?: Row[];
-  rightsItems?: Row[];
-  newsItems?: Row[];
-  imItems?: Row[];
-}
-
-const rowsOf = (v: unknown): Row[] | undefined => (isList(v) ? v.filter(isRecord) : undefined);
+} & { [list in SyncListName]?: Row[] };
 
 /** Reads the members a synchronisation answers with; one of another shape is left out. */
-export function readSyncReply(reply: Row): SyncReply {
-  return {
+export function readSyncReply(answer: unknown): SyncReply {
+  const reply = record(answer);
+  const out: SyncReply = {
     paramItems: isRecord(reply.paramItems) ? reply.paramItems : undefined,
     BAD: isRecord(reply.BAD) ? reply.BAD : undefined,
     SIG: typeof reply.SIG === 'string' ? reply.SIG : undefined,
-    facilityItems: rowsOf(reply.facilityItems),
-    bookingItems: rowsOf(reply.bookingItems),
-    carItems: rowsOf(reply.carItems),
-    rightsItems: rowsOf(reply.rightsItems),
-    newsItems: rowsOf(reply.newsItems),
-    imItems: rowsOf(reply.imItems),
   };
+  // A member that is no list leaves its store as it is; an empty list empties it.
+  for (const list of SYNC_LISTS) out[list] = isList(reply[list]) ? rows(reply[list]) : undefined;
+  return out;
+}
+
+/** What the start-up and home-return synchronisation asks with. */
+interface SyncRequest {
+  id: string;
+  ts: string;
+  /** The device's cars, their registration ids joined by commas. */
+  registerid: string;
+  hits: HitCounts;
+  paths: VisitedPaths;
+  devicetype: 'Phone' | 'Pad';
+  /** Sent only when the device has a new push token. */
+  pushtoken?: string;
 }
 
 export interface SyncArgs {
-  params?: Row;
-  cars?: Record<string, Row>;
-  hits?: Row;
-  paths?: Row;
+  params?: ParamGroups;
+  /** The device's cars by registration id; only the ids are sent. */
+  cars?: { readonly [registerid: string]: unknown };
+  hits?: HitCounts;
+  paths?: VisitedPaths;
   isstatego?: boolean;
 }
 
 /** Counters less what was delivered; counts that reach zero go. Changes `live` in place. */
-export function subtractHits(live: Row, sent: Row): Row {
+export function subtractHits(live: HitCounts, sent: HitCounts): HitCounts {
   for (const [k, v] of Object.entries(sent ?? {})) {
     if (!(k in live)) continue;
     if (typeof v === 'number' && typeof live[k] === 'number') {
@@ -102,8 +125,8 @@ export function subtractHits(live: Row, sent: Row): Row {
 }
 
 /** Visited screens less those delivered, per car. */
-export function subtractPaths(stored: Row, sent: Row): Row {
-  const out: Row = {};
+export function subtractPaths(stored: VisitedPaths, sent: VisitedPaths): VisitedPaths {
+  const out: VisitedPaths = {};
   for (const [car, codes] of Object.entries(stored ?? {})) {
     const sentCodes = sent?.[car];
     const gone = isList(sentCodes) ? sentCodes : [];
@@ -124,6 +147,11 @@ export class SyncExchange {
     guarded(fn);
   }
 
+  /** Hands a list of the reply to its store, when the reply has that list. */
+  private feed(items: Row[] | undefined, fn: (items: Row[]) => unknown): void {
+    if (items) this.step(() => fn(items));
+  }
+
   private questionnaire(reply: SyncReply): void {
     const q = this.deps.questionnaire();
     if (q) q.isopen = reply.SIG?.includes('[Q=Y]') === true;
@@ -136,7 +164,7 @@ export class SyncExchange {
     const owner = d.owner();
     const hits = isRecord(args.hits) ? deepCopy(args.hits) : {};
     const paths = isRecord(args.paths) ? deepCopy(args.paths) : {};
-    const request: Row = {
+    const request: SyncRequest = {
       id: owner.deviceno ?? '',
       ts: owner.stacktime ?? '',
       registerid: Object.keys(args.cars ?? {}).join(','),
@@ -161,17 +189,17 @@ export class SyncExchange {
     const home = d.home();
     if (reply.paramItems) this.step(() => d.applyParams({ data: reply.paramItems }));
     if (reply.BAD) this.step(() => home.syncAlarm({ item: reply.BAD }));
-    if (reply.facilityItems) this.step(() => facility?.syncList({ items: reply.facilityItems }));
+    this.feed(reply.facilityItems, (items) => facility?.syncList({ items }));
     this.step(() => home.clearBookingList());
-    if (reply.bookingItems) this.step(() => home.appendBookingList({ items: reply.bookingItems }));
-    if (reply.carItems) this.step(() => cars?.syncList({ items: reply.carItems }));
-    if (reply.rightsItems) this.step(() => bonus?.syncList({ items: reply.rightsItems }));
-    if (reply.newsItems) this.step(() => news?.syncList({ items: reply.newsItems, type: 'carousel' }));
-    if (reply.imItems) this.step(() => news?.syncList({ items: reply.imItems, type: 'notification' }));
+    this.feed(reply.bookingItems, (items) => home.appendBookingList({ items }));
+    this.feed(reply.carItems, (items) => cars?.syncList({ items }));
+    this.feed(reply.rightsItems, (items) => bonus?.syncList({ items }));
+    this.feed(reply.newsItems, (items) => news?.syncList({ items, type: 'carousel' }));
+    this.feed(reply.imItems, (items) => news?.syncList({ items, type: 'notification' }));
     this.step(() => this.questionnaire(reply));
     this.step(() => {
       const bad = reply.BAD ?? {};
-      const app = bad.APP === undefined || bad.APP === null || bad.APP === '' ? 0 : Number(bad.APP);
+      const app = filled(bad.APP) ? Number(bad.APP) : 0;
       if (app > -1) d.badge(app);
     });
     this.step(() =>
@@ -190,7 +218,7 @@ export class SyncExchange {
    * Only what this request carried is forgotten: counters and visited screens recorded
    * while it was in flight stay in memory and in storage for the next one.
    */
-  private async forgetDelivered(hits: Row, paths: Row): Promise<void> {
+  private async forgetDelivered(hits: HitCounts, paths: VisitedPaths): Promise<void> {
     const d = this.deps;
     const storage = d.storage();
     const tool = d.hits();
@@ -230,23 +258,24 @@ export class SyncExchange {
     }
     const news = d.news();
     if (reply.paramItems) this.step(() => d.applyParams({ data: reply.paramItems }));
-    if (reply.facilityItems) this.step(() => d.facility()?.syncList({ items: reply.facilityItems }));
-    if (reply.newsItems) this.step(() => news?.syncList({ items: reply.newsItems, type: 'carousel' }));
-    if (reply.imItems) this.step(() => news?.syncList({ items: reply.imItems, type: 'notification' }));
+    this.feed(reply.facilityItems, (items) => d.facility()?.syncList({ items }));
+    this.feed(reply.newsItems, (items) => news?.syncList({ items, type: 'carousel' }));
+    this.feed(reply.imItems, (items) => news?.syncList({ items, type: 'notification' }));
     this.step(() => this.questionnaire(reply));
     this.step(() => d.firstScreen());
   }
 
   /** The "Direct" form: what an opened push notification means. */
-  async direct(data: Row): Promise<void> {
+  async direct(data: PushData): Promise<void> {
     const d = this.deps;
-    let stored: Row;
-    try {
-      const r = await d.storage().getItem({ id: 'appStackOwner' });
-      stored = isRecord(r.items) ? r.items : {};
-    } catch {
-      return;
-    }
+    const stored = await d
+      .storage()
+      .getItem({ id: 'appStackOwner' })
+      .then(
+        (r) => record(r.items),
+        () => undefined,
+      );
+    if (!stored) return;
     const owner = d.owner();
     Object.assign(owner, stored);
     const request = { ...(isRecord(data) ? deepCopy(data) : {}), id: owner.deviceno, intent: 'Direct' };

@@ -3,18 +3,20 @@
  * car, network, parameter preloads) and the success handler's bookkeeping.
  */
 
+import type { ReplyItem } from '../../core/conn';
 import { ignoreFailure, letFail } from '../../core/faults';
-import type { Row } from '../../core/types';
+import type { Registry } from '../../core/module';
 import type { Transition, TransitionHandlers } from './state-man';
-import type { StateData } from './state-table';
+import type { StateData, StateParams } from './state-table';
 
 export const REENTRY_MS = 1000;
 
 export interface GuardDeps {
   now(): number;
   data(name: string): StateData | undefined;
-  go(name: string, params?: Row): unknown;
-  cars(): Row[];
+  go(name: string, params?: StateParams): unknown;
+  /** The member's cars; only whether there is one matters here. */
+  cars(): readonly unknown[];
   online(): boolean;
   rescueSwitch(): string;
   define(): { READ_Y?: string; CONFIRM_Y?: string };
@@ -24,7 +26,7 @@ export interface GuardDeps {
     confirm(a: { data: string; title: string }): Promise<unknown>;
   };
   wait(): { show(): unknown; hide(): unknown };
-  params(): { searchParam(c: Row): Promise<Row>; setGroups(g: Row): void };
+  params(): Pick<Registry['ParamMan'], 'searchParam' | 'setGroups'>;
   setMenuCode(code: string): void;
   /** The refresh synchronisation on a return to home. */
   refreshHome(): void;
@@ -49,7 +51,7 @@ export function needsCar(t: Transition, deps: Pick<GuardDeps, 'rescueSwitch' | '
 }
 
 /** Groups of a parameter reply: everything but the reply's own members. */
-export function replyGroups(reply: Row): Row {
+export function replyGroups(reply: ReplyItem): Omit<ReplyItem, 'ERR' | 'MSG' | 'items'> {
   const { ERR: _e, MSG: _m, items: _i, ...groups } = reply ?? {};
   return groups;
 }

@@ -4,7 +4,12 @@
  * their guards and preloads, and show a placeholder until their component is added.
  */
 import { reactive } from 'vue';
-import type { Row } from '../../core/types';
+
+/**
+ * A state's parameters: what `go` is given and the screen reads, carried in history. They are
+ * the app's own values, not a server record, so each screen reads the ones it takes.
+ */
+export type StateParams = { [name: string]: unknown };
 
 export interface StateData {
   isloaded: boolean;
@@ -99,7 +104,7 @@ export function stateTable(): StateTable {
 }
 
 /** The one parameter record of a state: the given value, else the default. */
-export function stateParams(def: StateDef | undefined, given?: Row): Row {
+export function stateParams(def: StateDef | undefined, given?: StateParams): StateParams {
   if (!def?.param) return {};
   const { name, value } = def.param;
   const g = given?.[name];

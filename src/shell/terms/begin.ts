@@ -1,6 +1,5 @@
 /** `appBegin`: the placeholder of the begin state, with the records a begin page reads. */
 import { defineComponent, reactive } from 'vue';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
 
@@ -11,7 +10,7 @@ export const appBegin = withTpl(
       const params = useUnit('ParamMan');
       const cars = useUnit('CarTool');
       return {
-        items: reactive<Row[]>([]),
+        items: reactive<object[]>([]),
         item: reactive({}),
         attr: reactive({}),
         msg: params.getMsg(),

@@ -5,11 +5,11 @@
 import { defineComponent, reactive } from 'vue';
 import { ignoreFailure, reportFault } from '../../core/faults';
 import { stagingSwitch } from '../../core/settings';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import { useModule, useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
-import { OWNER_KEY, ownerEntries } from '../start/owner-record';
+import { OWNER_KEY, ownerEntries, type StoredOwner } from '../start/owner-record';
 import { TERMS_TITLE } from './text-screen';
 
 /** Declining leads here; the state table has no such state, so the member stays. */
@@ -23,7 +23,7 @@ templateFields('./termsofuse-form.htm', { matchClass: FIELDS, onClick: FIELDS })
 /** The owner record as stored, read once when the screen opens. */
 function useStoredOwner() {
   const storage = useUnit('StorageMan');
-  const copy: Row = reactive({});
+  const copy: StoredOwner = reactive({});
   const read = storage.getItem({ id: OWNER_KEY }).then(
     (r) => {
       if (isRecord(r?.items)) Object.assign(copy, r.items);

@@ -6,7 +6,8 @@
  * file path is read into a binary object first.
  */
 import { AwsClient } from 'aws4fetch';
-import { isRecord, type Row } from '../../core/types';
+import { text } from '../../core/read';
+import { isRecord } from '../../core/types';
 
 /** The code of an upload that cannot be made: files pending, but no credential or no client. */
 export const NO_STORE = 'NCB01';
@@ -59,17 +60,33 @@ export interface StoreFailure {
   status: number;
 }
 
+/** The store's answer: a head's status and length, or a put's bucket, key and entity tag. */
+export interface StoreAnswer {
+  status?: number;
+  ContentLength?: number;
+  Bucket?: string;
+  Key?: string;
+  ETag?: string;
+}
+
+/** A pending file of a record: a video or a photo, its data URL or (a video) its path. */
+export interface PendingFile {
+  videoid?: unknown;
+  photoid?: unknown;
+  src?: unknown;
+}
+
 export interface ObjectStoreClient {
   readonly apiVersion: string;
   setCredentials(c: { accessKeyId: string; secretAccessKey: string; sessionToken: string }): void;
   setRegion(region: string): void;
   /** Resolves when an object with the key exists, else rejects with the failure. */
-  headObject(p: { bucket: string; key: string }): Promise<Row>;
+  headObject(p: { bucket: string; key: string }): Promise<StoreAnswer>;
   /** Puts the object with its tags; resolves with the store's answer. */
   upload(p: {
     params: { bucket: string; key: string; body: Uint8Array<ArrayBuffer> };
     tags?: unknown;
-  }): Promise<Row>;
+  }): Promise<StoreAnswer>;
 }
 
 const failure = (status: number, msg: string): StoreFailure => ({ ERR: `S3${status}`, MSG: msg, status });
@@ -77,7 +94,7 @@ const failure = (status: number, msg: string): StoreFailure => ({ ERR: `S3${stat
 const tagging = (tags: unknown): string =>
   Array.isArray(tags)
     ? new URLSearchParams(
-        tags.filter(isRecord).map((t): [string, string] => [String(t.Key ?? ''), String(t.Value ?? '')]),
+        tags.filter(isRecord).map((t): [string, string] => [text(t.Key), text(t.Value)]),
       ).toString()
     : '';
 
@@ -124,7 +141,7 @@ class AwsObjectStore implements ObjectStoreClient {
     return res;
   }
 
-  async headObject(p: { bucket: string; key: string }): Promise<Row> {
+  async headObject(p: { bucket: string; key: string }): Promise<StoreAnswer> {
     const res = await this.send('HEAD', this.address(p.bucket, p.key));
     return { status: res.status, ContentLength: Number(res.headers.get('content-length') ?? 0) };
   }
@@ -132,7 +149,7 @@ class AwsObjectStore implements ObjectStoreClient {
   async upload(p: {
     params: { bucket: string; key: string; body: Uint8Array<ArrayBuffer> };
     tags?: unknown;
-  }): Promise<Row> {
+  }): Promise<StoreAnswer> {
     const { bucket, key, body } = p.params;
     const headers: Record<string, string> = { 'X-Amz-Content-Sha256': await sha256Hex(body) };
     const type = typeOf(key);
@@ -160,19 +177,19 @@ export function dataBytes(src: unknown): Uint8Array<ArrayBuffer> | undefined {
   if (typeof src !== 'string') return undefined;
   const at = src.indexOf('base64,');
   if (at < 0) return undefined;
-  let text: string;
+  let binary: string;
   try {
-    text = atob(src.slice(at + 7));
+    binary = atob(src.slice(at + 7));
   } catch {
     return undefined;
   }
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
 /** The object name of a pending file: videos as ".mp4", photos as ".jpg" whatever their own type. */
-export const objectName = (entry: Row) =>
+export const objectName = (entry: PendingFile) =>
   entry.videoid ? String(entry.videoid) + '.mp4' : String(entry.photoid ?? '') + '.jpg';
 
 export const hasFiles = (uploads: Record<string, unknown>) =>
@@ -188,7 +205,7 @@ export class ObjectStoreMan {
    * The bytes of a pending file: a data URL decoded, a video's file path read by the device.
    * Reads go one after the other, since the device answers one read at a time.
    */
-  private bytesOf(entry: Row, turn: Promise<unknown>): Promise<Uint8Array<ArrayBuffer>> {
+  private bytesOf(entry: PendingFile, turn: Promise<unknown>): Promise<Uint8Array<ArrayBuffer>> {
     const data = dataBytes(entry.src);
     if (data) return Promise.resolve(data);
     const name = objectName(entry);
@@ -221,7 +238,7 @@ export class ObjectStoreMan {
   async putObject(
     client: ObjectStoreClient,
     a: { bucket: string; key: string; data: Uint8Array<ArrayBuffer>; tags?: unknown },
-  ): Promise<Row> {
+  ): Promise<StoreAnswer> {
     try {
       return await client.headObject({ bucket: a.bucket, key: a.key });
     } catch {
@@ -238,7 +255,7 @@ export class ObjectStoreMan {
     credconf?: Credconf;
     id?: unknown;
     uploads: Record<string, unknown>;
-  }): Promise<Row[]> {
+  }): Promise<StoreAnswer[]> {
     const { credconf, uploads } = a;
     if (!hasFiles(uploads)) return [];
     const client = this.client();
@@ -251,7 +268,7 @@ export class ObjectStoreMan {
     client.setRegion(String(credconf.region ?? ''));
     const bucket = String(credconf.bucket ?? '');
     const prefix = String(credconf.path ?? '') + (a.id ? String(a.id) + '/' : '');
-    const jobs: Promise<Row>[] = [];
+    const jobs: Promise<StoreAnswer>[] = [];
     let turn: Promise<unknown> = Promise.resolve();
     for (const list of Object.values(uploads)) {
       if (!Array.isArray(list)) continue;

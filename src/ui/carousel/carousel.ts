@@ -269,8 +269,11 @@ export class Carousel {
 
 /** The DOM face: the element holds the slide list ('ul' of 'li') and the dots ('ol.carouseldot'). */
 export function domView(el: HTMLElement): CarouselView {
-  const list = () => el.querySelector(':scope > ul') as HTMLElement | null;
-  const slides = () => Array.from(list()?.children ?? []) as HTMLElement[];
+  const list = () => {
+    const ul = el.querySelector(':scope > ul');
+    return ul instanceof HTMLElement ? ul : null;
+  };
+  const slides = () => Array.from(list()?.children ?? []).filter((c) => c instanceof HTMLElement);
   const dots = () => Array.from(el.querySelector(':scope > ol.carouseldot')?.children ?? []);
   return {
     count: () => slides().length,

@@ -68,7 +68,7 @@ export const vTurntable: Directive<HTMLElement, PointFn | undefined> = {
     let end: { x: number; y: number } | undefined;
     const timers = timerSet();
     const { later } = timers;
-    const cells = () => Array.from(el.children) as HTMLElement[];
+    const cells = () => Array.from(el.children).filter((c) => c instanceof HTMLElement);
     const rotate = (to: number) => {
       el.style.transition = `transform ${TURN_MS}ms ease-out`;
       el.style.transform = `rotate(${to}deg)`;

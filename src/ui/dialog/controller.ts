@@ -4,17 +4,18 @@
  * the `confirm` and `cancel` it is given.
  */
 import { toRaw } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { filled } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import type { WaitService } from '../wait/wait-man';
 import {
   type Bucket,
   type DialogParam,
+  type DialogRow,
   groupPicks,
   isGroupLayout,
   isPick,
   type PickEntry,
-  present,
 } from './types';
 
 export interface ControllerDeps {
@@ -28,6 +29,9 @@ export interface ControllerDeps {
 }
 
 export type PagingFn = () => unknown;
+
+/** A source that is a function pages: it is called with nothing, and what it answers is checked. */
+const isPaging = (v: unknown): v is PagingFn => typeof v === 'function';
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> & { size?: number } =>
   (typeof v === 'object' || typeof v === 'function') &&
@@ -47,7 +51,7 @@ export class DialogController {
   /** The rows; the message text in alerts and confirmations. */
   items: unknown = [];
   bucket: Bucket = {};
-  fact: Row[] = [];
+  fact: DialogRow[] = [];
   scrollDisabled = true;
   selGroupAll = false;
   opencnt = 0;
@@ -60,16 +64,16 @@ export class DialogController {
     this.type = param.type;
     this.multiple = param.multiple;
     this.deps = deps;
-    if (typeof dataSource === 'function') {
-      this.paging = dataSource as PagingFn;
+    if (isPaging(dataSource)) {
+      this.paging = dataSource;
       this.scrollDisabled = false;
     } else if (dataSource !== undefined && dataSource !== null) {
       this.items = dataSource;
     }
     if (param.layouttype === 'grid') this.opencnt = this.countOpen();
     if (param.fact !== undefined) this.preselect();
-    if (present(param.autoaccept) || present(param.autocancel)) {
-      const accept = present(param.autoaccept);
+    if (filled(param.autoaccept) || filled(param.autocancel)) {
+      const accept = filled(param.autoaccept);
       this.timer = setTimeout(
         () => {
           this.timer = null;
@@ -84,7 +88,7 @@ export class DialogController {
     return this.deps.now ? this.deps.now() : Date.now();
   }
 
-  private rows(): Row[] {
+  private rows(): DialogRow[] {
     return Array.isArray(this.items) ? toRaw(this.items) : [];
   }
 
@@ -93,7 +97,7 @@ export class DialogController {
     if (Array.isArray(this.items)) for (const r of rows) this.items.push(r);
   }
 
-  private locked(row: number, data: Row): boolean {
+  private locked(row: number, data: DialogRow): boolean {
     const fn = this.param.funcDiaLock;
     return !!fn && fn({ field: 'selbox', row, data }) === true;
   }
@@ -109,7 +113,7 @@ export class DialogController {
     const rows = this.rows();
     if (!fact.length || !rows.length) return;
     const first = rows[0] ?? {};
-    const key = present(first.id) ? 'id' : present(first.name) ? 'name' : '';
+    const key = filled(first.id) ? 'id' : filled(first.name) ? 'name' : '';
     if (!key) return;
     const joined = this.deps.util.arrayToString({ data: fact, field: key });
     if (!joined) return;
@@ -186,7 +190,7 @@ export class DialogController {
   onAccept(): void {
     const rows = this.rows();
     const bucket = toRaw(this.bucket);
-    const out: Row[] = [];
+    const out: DialogRow[] = [];
     if (isGroupLayout(this.param.layout)) {
       for (const g of byPos(bucket)) {
         const group = groupPicks(toRaw(bucket[g]));
@@ -214,7 +218,7 @@ export class DialogController {
   }
 
   onReset(): void {
-    let out: Row[] = [];
+    let out: DialogRow[] = [];
     if (this.param.layouttype === 'grid') {
       const rows = this.rows();
       const bucket = toRaw(this.bucket);

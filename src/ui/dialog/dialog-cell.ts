@@ -1,16 +1,16 @@
 /** The name-list selection dialog, with an optional quick filter. */
-import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
-import type { Row } from '../../core/types';
+import { computed, defineComponent, type ExtractPropTypes, reactive } from 'vue';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { vPlaceholder } from '../inputs/placeholder';
+import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
-import { type DialogParam, isPick, type PickEntry } from './types';
+import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
 
 /** The quick filter's row test: every row while the text is empty, else names holding it. */
-export function quickFilter(textOf: () => string): (row: Row) => boolean {
+export function quickFilter(textOf: () => string): (row: DialogRow) => boolean {
   return (row) => {
     const t = textOf();
     if (!t) return true;
@@ -25,12 +25,12 @@ const CLICK_FIELDS = ['selitem'] as const;
 templateFields('./dialog-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 const cellProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<Row[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onSelect: { type: fnProp<(index: number) => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type CellProps = Readonly<ExtractPropTypes<typeof cellProps>>;
@@ -46,11 +46,11 @@ function cellFilter(props: CellProps) {
 
 /** A row's position in the full list: the shown position, or while filtering the last row of that name. */
 function positionIn(props: CellProps, item: { quickfilter: string }, util: Pick<UtilMan, 'arrayOfIndex'>) {
-  return (row: Row | undefined, at: number): number =>
+  return (row: DialogRow | undefined, at: number): number =>
     item.quickfilter ? Number(util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' })) : at;
 }
 
-function cellFields(props: CellProps, position: (row: Row | undefined, at: number) => number) {
+function cellFields(props: CellProps, position: (row: DialogRow | undefined, at: number) => number) {
   const p = props.param;
   const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
     readonly: () => !p.readonly,

@@ -6,19 +6,18 @@ import {
   type ExtractPropTypes,
   onBeforeUnmount,
   onMounted,
-  type PropType,
   type Ref,
   ref,
 } from 'vue';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { vElasticscroll } from '../elastic/elastic-scroll';
 import { byField, type FieldArg, templateFields } from '../fields';
+import { fnProp, listProp, recordProp } from '../props';
 import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
-import { type DialogParam, isPick, type PickEntry } from './types';
+import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
 
 export interface GridColumn {
   field?: string;
@@ -55,21 +54,21 @@ templateFields('./dialog-grid.htm', {
 });
 
 const gridProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<Row[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, PickEntry>>, default: () => ({}) },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
   scrollDisabled: { type: Boolean, default: true },
   selGroupAll: { type: Boolean, default: false },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onScroll: { type: Function as PropType<() => void>, required: true },
-  onSelect: { type: Function as PropType<(index: number) => void>, required: true },
-  onClick: { type: Function as PropType<(o: { field: string }) => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onScroll: { type: fnProp<() => void>(), required: true },
+  onSelect: { type: fnProp<(index: number) => void>(), required: true },
+  onClick: { type: fnProp<(o: { field: string }) => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type GridProps = Readonly<ExtractPropTypes<typeof gridProps>>;
 
-const value = (r: Row | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
+const value = (r: DialogRow | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
 
 /**
  * The header row, measured for the body's height; 100 ms after drawing, the body takes the

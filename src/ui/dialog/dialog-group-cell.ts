@@ -2,19 +2,21 @@
  * The grouped selection dialog: consecutive rows of one group id form a group. It keeps its
  * picks itself, per group and row, in the controller's pick record.
  */
-import { computed, defineComponent, type ExtractPropTypes, type PropType, reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { computed, defineComponent, type ExtractPropTypes, reactive } from 'vue';
+import { filled, rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
 import { text, useUi } from '../context';
 import { byField, type FieldArg, templateFields } from '../fields';
 import { vPlaceholder } from '../inputs/placeholder';
+import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
-import { type DialogParam, type GroupPicks, isPick, present } from './types';
+import { type DialogParam, type DialogRow, type GroupPicks, isPick } from './types';
 
 /** A row of a grouped dialog, with its position among all the dialog's rows. */
-export interface GroupRow extends Row {
+export interface GroupRow extends DialogRow {
   row: number;
 }
 
@@ -25,7 +27,7 @@ export interface Group {
 }
 
 /** Consecutive rows with one group id make a group; every row learns its position as `row`. */
-export function groupRows(rows: Row[], g: string): Group[] {
+export function groupRows(rows: DialogRow[], g: string): Group[] {
   const groups: Group[] = [];
   let current: Group | null = null;
   rows.forEach((source, i) => {
@@ -44,7 +46,7 @@ export function groupRows(rows: Row[], g: string): Group[] {
 interface SelArg {
   pindex: number;
   index: number;
-  data: Row;
+  data: DialogRow;
   /** The new state of a check box or radio; absent for tiles and gap rows, which toggle. */
   checked?: boolean;
 }
@@ -57,11 +59,11 @@ const CLASS_FIELDS = ['buttons', 'selitem'] as const;
 templateFields('./dialog-group-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS });
 
 const groupProps = {
-  param: { type: Object as PropType<DialogParam>, required: true },
-  items: { type: Array as PropType<Row[]>, default: () => [] },
-  bucket: { type: Object as PropType<Record<number, GroupPicks>>, default: () => ({}) },
-  onReset: { type: Function as PropType<() => void>, required: true },
-  onButton: { type: Function as PropType<(index: number) => void>, required: true },
+  param: { type: recordProp<DialogParam>(), required: true },
+  items: { type: listProp<DialogRow>(), default: () => [] },
+  bucket: { type: recordProp<Record<number, GroupPicks>>(), default: () => ({}) },
+  onReset: { type: fnProp<() => void>(), required: true },
+  onButton: { type: fnProp<(index: number) => void>(), required: true },
 } as const;
 
 type GroupProps = Readonly<ExtractPropTypes<typeof groupProps>>;
@@ -71,13 +73,13 @@ interface GroupState {
   g: string;
   groupItems: Group[];
   /** The rows to preselect. */
-  fact: Row[];
+  fact: DialogRow[];
 }
 
-function groupState(p: DialogParam, items: Row[]): GroupState {
+function groupState(p: DialogParam, items: DialogRow[]): GroupState {
   const fact = isRecord(p.fact) ? p.fact : {};
-  const g = present(fact.group) ? String(fact.group) : 'group';
-  return { g, groupItems: groupRows(items, g), fact: Array.isArray(fact.data) ? fact.data : [] };
+  const g = filled(fact.group) ? String(fact.group) : 'group';
+  return { g, groupItems: groupRows(items, g), fact: rows(fact.data) };
 }
 
 /** Marks the rows whose id (else name) is in `fact` and whose group id is there too. */
@@ -86,15 +88,15 @@ function preselect(state: GroupState, props: GroupProps, util: Pick<UtilMan, 'ar
   const bucket = props.bucket;
   if (!fact.length || !props.items.length) return;
   const first = props.items[0] ?? {};
-  const key = present(first.id) ? 'id' : present(first.name) ? 'name' : '';
+  const key = filled(first.id) ? 'id' : filled(first.name) ? 'name' : '';
   const values = key ? util.arrayToString({ data: fact, field: key }).split(',') : [];
   const groupValues = util.arrayToString({ data: fact, field: g + 'id' }).split(',');
   const now = Date.now();
   groupItems.forEach((grp, gi) => {
     grp.items.forEach((r, ri) => {
       const v = r[key];
-      const at = present(v) ? values.indexOf(String(v)) : -1;
-      if (at < 0 || !present(r[g + 'id']) || !groupValues.includes(String(r[g + 'id']))) return;
+      const at = filled(v) ? values.indexOf(String(v)) : -1;
+      if (at < 0 || !filled(r[g + 'id']) || !groupValues.includes(String(r[g + 'id']))) return;
       bucket[gi] ??= {};
       bucket[gi][ri] = { _SELECTED_: 'Y', _SEQUENCE_: now - (grp.items.length - at), row: r.row };
     });

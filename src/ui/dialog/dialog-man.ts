@@ -3,8 +3,10 @@
  * modal stack whose promise settles when the box closes.
  */
 import { type Component, reactive } from 'vue';
+import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { UtilMan } from '../../core/util';
+import { isOneOf } from '../fields';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalSettings, type ModalStack } from '../modal/modal';
@@ -19,7 +21,6 @@ import {
   type DialogType,
   isGroupLayout,
   type LockFn,
-  present,
   type RefWinConfig,
 } from './types';
 
@@ -94,16 +95,14 @@ function chooseComponent(type: DialogType, layout: unknown): { element: string; 
   if (type !== 'refWin') {
     return { element: 'app-dialog-text', layouttype: typeof layout === 'string' ? layout : '' };
   }
-  if (layout === undefined || layout === null || layout === '')
-    return { element: 'app-dialog-cell', layouttype: '' };
+  if (!filled(layout)) return { element: 'app-dialog-cell', layouttype: '' };
   if (typeof layout === 'string') {
-    if ((CELL_LAYOUTS as readonly string[]).includes(layout))
-      return { element: 'app-dialog-cell', layouttype: layout };
+    if (isOneOf(CELL_LAYOUTS, layout)) return { element: 'app-dialog-cell', layouttype: layout };
     if (isGroupLayout(layout)) return { element: 'app-dialog-group-cell', layouttype: layout };
     if (layout === 'grid') return { element: 'app-dialog-grid', layouttype: 'grid' };
     return { element: 'app-dialog-' + layout, layouttype: layout };
   }
-  if (isRecord(layout) && present(layout.type)) {
+  if (isRecord(layout) && filled(layout.type)) {
     const t = String(layout.type);
     return { element: 'app-dialog-' + t, layouttype: t };
   }
@@ -154,11 +153,11 @@ function dialogParam(
   const param: DialogParam = {
     type,
     layouttype,
-    title: present(opts.title) ? String(opts.title) : untitled,
+    title: filled(opts.title) ? String(opts.title) : untitled,
     button,
     config: ref ? opts.config : {},
     fact: ref ? opts.fact : {},
-    layout: present(opts.layout) ? opts.layout : '',
+    layout: filled(opts.layout) ? opts.layout : '',
     size: ref ? opts.size : '',
     multiple: opts.multiple === true,
     readonly: !!opts.readonly,
@@ -172,8 +171,8 @@ function dialogParam(
     funcDiaClass: typeof opts.funcDiaClass === 'function' ? opts.funcDiaClass : null,
   };
   if (type === 'alert') param.notice = param.title === untitled;
-  if (present(opts.autoaccept)) param.autoaccept = opts.autoaccept;
-  if (present(opts.autocancel)) param.autocancel = opts.autocancel;
+  if (filled(opts.autoaccept)) param.autoaccept = opts.autoaccept;
+  if (filled(opts.autocancel)) param.autocancel = opts.autocancel;
   if (ref && opts.config === undefined) delete param.config;
   if (ref && opts.fact === undefined) delete param.fact;
   if (ref && opts.size === undefined) delete param.size;
@@ -246,8 +245,8 @@ function openDialog(
     bind: () => bindings(ctrl),
     classes: boxClasses(param),
     fullscreen,
-    ...(present(opts.width) ? { width: opts.width } : {}),
-    ...(present(opts.height) ? { height: opts.height } : {}),
+    ...(filled(opts.width) ? { width: opts.width } : {}),
+    ...(filled(opts.height) ? { height: opts.height } : {}),
     preClose: () => true,
     staysOnLeave: type === 'alert',
     // An alert or a question asks for an answer before anything else.
@@ -255,7 +254,8 @@ function openDialog(
     onOpen: type === 'refWin' ? (b) => titleDragOnOpen(b, fullscreen) : undefined,
   });
   // After the opening, which notes the focused control to give the focus back to.
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const focused = document.activeElement;
+  if (focused && 'blur' in focused && typeof focused.blur === 'function') focused.blur();
   ctrl = reactive(
     new DialogController(param, source, {
       util,

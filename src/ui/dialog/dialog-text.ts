@@ -1,6 +1,7 @@
 /** The message dialog of alerts and confirmations. */
-import { computed, defineComponent, type PropType } from 'vue';
+import { computed, defineComponent } from 'vue';
 import { useUi } from '../context';
+import { fnProp, recordProp } from '../props';
 import { vSafeHtml } from '../purify';
 import { withTpl } from '../tpl';
 import type { DialogParam } from './types';
@@ -20,10 +21,10 @@ export const appDialogText = withTpl(
     name: 'appDialogText',
     directives: { safeHtml: vSafeHtml },
     props: {
-      param: { type: Object as PropType<DialogParam>, required: true },
+      param: { type: recordProp<DialogParam>(), required: true },
       items: { type: null, default: '' },
-      onButton: { type: Function as PropType<(index?: number) => void>, required: true },
-      onReset: { type: Function as PropType<() => void>, default: undefined },
+      onButton: { type: fnProp<(index?: number) => void>(), required: true },
+      onReset: { type: fnProp<() => void>(), default: undefined },
     },
     setup(props) {
       const ui = useUi();

@@ -1,5 +1,9 @@
 /** The records shared by the dialog service, its controller and its components. */
 import { isRecord, type Row } from '../../core/types';
+import { isOneOf } from '../fields';
+
+/** A row of a selection dialog: the caller's record, shown by its fields and handed back whole. */
+export type DialogRow = Row;
 
 export interface DialogButton {
   id: string;
@@ -11,7 +15,7 @@ export interface DialogButton {
 export interface RowArg {
   field: string;
   row: number;
-  data?: Row;
+  data?: DialogRow;
 }
 
 export type LockFn = (arg: RowArg) => boolean | undefined;
@@ -23,7 +27,7 @@ export type DialogType = 'alert' | 'confirm' | 'refWin';
 export interface HoldArg {
   pindex: number;
   index: number;
-  data: Row;
+  data: DialogRow;
 }
 
 /** The caller's settings of a selection dialog; the grouped layouts call `onHold`. */
@@ -92,7 +96,5 @@ export const GROUP_LAYOUTS = [
 export const CELL_LAYOUTS = ['cell-oneCol', 'cell-twoCol'] as const;
 
 export function isGroupLayout(layout: unknown): boolean {
-  return typeof layout === 'string' && (GROUP_LAYOUTS as readonly string[]).includes(layout);
+  return isOneOf(GROUP_LAYOUTS, layout);
 }
-
-export const present = (v: unknown) => v !== undefined && v !== null && v !== '';

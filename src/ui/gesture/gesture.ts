@@ -43,15 +43,15 @@ export interface PointerHandlers {
   up?(p: PointerPoint & { cancelled: boolean }): void;
 }
 
-function point(e: Event): { x: number; y: number } {
-  const p = e as PointerEvent;
-  return { x: Number(p.clientX) || 0, y: Number(p.clientY) || 0 };
+function point(e: PointerEvent): { x: number; y: number } {
+  return { x: Number(e.clientX) || 0, y: Number(e.clientY) || 0 };
 }
 
 /** Follows one pointer at a time on an element; returns the unbinding function. */
 export function trackPointer(el: HTMLElement, h: PointerHandlers): () => void {
   let active: number | null = null;
-  const id = (e: Event) => (e as PointerEvent).pointerId ?? 1;
+  // A synthetic event may come without its pointer's id.
+  const id = (e: PointerEvent) => e.pointerId ?? 1;
   const safe = (fn: () => void) => {
     try {
       fn();
@@ -60,16 +60,16 @@ export function trackPointer(el: HTMLElement, h: PointerHandlers): () => void {
       reportFault(err);
     }
   };
-  const onDown = (e: Event) => {
+  const onDown = (e: PointerEvent) => {
     if (active !== null) return;
     active = id(e);
     safe(() => h.down?.({ ...point(e), event: e }));
   };
-  const onMove = (e: Event) => {
+  const onMove = (e: PointerEvent) => {
     if (active === null || id(e) !== active) return;
     safe(() => h.move?.({ ...point(e), event: e }));
   };
-  const end = (cancelled: boolean) => (e: Event) => {
+  const end = (cancelled: boolean) => (e: PointerEvent) => {
     if (active === null || id(e) !== active) return;
     active = null;
     safe(() => h.up?.({ ...point(e), event: e, cancelled }));

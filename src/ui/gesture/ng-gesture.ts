@@ -76,7 +76,7 @@ export function touchEnd(rec: TouchRecord): GestureType | '' {
 
 export type GestureFn = (arg: { oParam: { event: Event; gesture: TouchRecord } }) => unknown;
 
-const pointsOf = (e: Event): TouchPoint[] => Array.from((e as TouchEvent).touches ?? []);
+const pointsOf = (e: TouchEvent): TouchPoint[] => Array.from(e.touches ?? []);
 
 const fns = new WeakMap<HTMLElement, GestureFn | undefined>();
 
@@ -84,11 +84,11 @@ export const vGesture: Directive<HTMLElement, GestureFn | undefined> = {
   mounted(el, binding) {
     fns.set(el, binding.value);
     let rec: TouchRecord = {};
-    const onStart = (e: Event) => {
+    const onStart = (e: TouchEvent) => {
       e.stopPropagation();
       touchStart(rec, pointsOf(e));
     };
-    const onMove = (e: Event) => {
+    const onMove = (e: TouchEvent) => {
       e.stopPropagation();
       touchMove(rec, pointsOf(e));
     };

@@ -46,7 +46,7 @@ function chainOf(el: TextField): Chain {
   if (known) return known;
   const made: Chain = { steps: [], late: [], composing: false, off: () => {} };
   const onInput = (e: Event) => {
-    if (made.composing || (e as InputEvent).isComposing) return;
+    if (made.composing || ('isComposing' in e && e.isComposing === true)) return;
     clean(el);
   };
   const onStart = () => {

@@ -366,3 +366,24 @@ describe('tab jumps', () => {
     expect(document.activeElement).toBe($('.c'));
   });
 });
+
+describe('jumping to the next field', () => {
+  it.each([
+    ['an input typed to its maxlength', '<input class="a" maxlength="3" v-jumptab>', '123', true],
+    ['an input typed short of it', '<input class="a" maxlength="3" v-jumptab>', '12', false],
+    ['an input without a maxlength', '<input class="a" v-jumptab>', '123', false],
+    [
+      'a text area, which never jumps',
+      '<textarea class="a" maxlength="3" v-jumptab></textarea>',
+      '123',
+      false,
+    ],
+  ])('%s', async (_case, field, typed, jumps) => {
+    await mountInputs(`<div>${field}<input class="b"></div>`);
+    const el = $<HTMLInputElement | HTMLTextAreaElement>('.a');
+    el.focus();
+    el.value = typed;
+    el.dispatchEvent(new Event('keyup'));
+    expect(document.activeElement === $('.b')).toBe(jumps);
+  });
+});

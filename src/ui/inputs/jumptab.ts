@@ -4,8 +4,8 @@ import { keepUndo, undo } from '../teardown';
 
 export const vJumptab: Directive<HTMLElement, unknown> = {
   mounted(el) {
-    if (el.tagName.toLowerCase() !== 'input') return;
-    const input = el as HTMLInputElement;
+    if (!(el instanceof HTMLInputElement)) return;
+    const input = el;
     const onKeyUp = () => {
       const max = input.getAttribute('maxlength');
       if (max === null || input.value.length !== Number(max)) return;

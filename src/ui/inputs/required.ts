@@ -8,6 +8,7 @@
  * the element's own control value counts, and a truthy `show` marks only for "Y".
  */
 import { type Directive, watch } from 'vue';
+import { filled } from '../../core/read';
 import { isRecord } from '../../core/types';
 import { keepUndo, undo } from '../teardown';
 
@@ -26,14 +27,12 @@ export function requiredClasses(value: unknown): { mark: string; second: string 
   return mode === 'need' ? MARKS.need : MARKS.required;
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === '';
-
 /** Whether the element is to be marked. */
 export function isMissing(el: Element, value: unknown): boolean {
   const opts = isRecord(value) ? value : {};
-  if ('from' in opts) return !opts.lock && absent(opts.from);
-  if ((el as HTMLInputElement).disabled === true) return false;
-  const own: unknown = (el as HTMLInputElement).value;
+  if ('from' in opts) return !opts.lock && !filled(opts.from);
+  if ('disabled' in el && el.disabled === true) return false;
+  const own = 'value' in el ? el.value : undefined;
   const empty = own === undefined || own === null || String(own).trim() === '';
   if (opts.show) return empty && opts.show === 'Y';
   return empty;

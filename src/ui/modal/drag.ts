@@ -8,8 +8,8 @@ export const DRAG_DELAY_MS = 300;
 
 /** The handle of a box: the first element of its title bar. */
 export function titleHandle(el: HTMLElement): HTMLElement | null {
-  const bar = el.querySelector('.rw-titlebar');
-  return (bar?.firstElementChild as HTMLElement | null) ?? null;
+  const handle = el.querySelector('.rw-titlebar')?.firstElementChild;
+  return handle instanceof HTMLElement ? handle : null;
 }
 
 /** Makes the box draggable while a touch that started on `handle` lasts. Returns the unbinding. */

@@ -1,5 +1,6 @@
 /** One box of the modal stack: its shade, its frame and the component it shows. */
-import { computed, defineComponent, onMounted, type PropType, ref } from 'vue';
+import { computed, defineComponent, onMounted, ref } from 'vue';
+import { recordProp } from '../props';
 import { withTpl } from '../tpl';
 import { CLOSE_MARK, type ModalBox, type ModalStack } from './modal';
 
@@ -26,8 +27,8 @@ export const RwModalBox = withTpl(
   defineComponent({
     name: 'RwModalBox',
     props: {
-      box: { type: Object as PropType<ModalBox>, required: true },
-      stack: { type: Object as PropType<ModalStack>, required: true },
+      box: { type: recordProp<ModalBox>(), required: true },
+      stack: { type: recordProp<ModalStack>(), required: true },
     },
     setup(props) {
       const boxEl = ref<HTMLElement | null>(null);

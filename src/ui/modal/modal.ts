@@ -121,9 +121,9 @@ export class ModalStack {
   open(options: ModalOptions): ModalRef {
     const id = `rwModal${++this.serial}`;
     const opts = { ...MODAL_DEFAULTS, ...options };
-    if (opts.component) opts.component = markRaw(opts.component as object) as Component;
+    if (opts.component) opts.component = markRaw(opts.component);
     const top = this.boxes.at(-1);
-    const box = reactive({
+    const box: ModalBox = reactive<ModalBox>({
       id,
       z: (top ? top.z : Z_BASE) + Z_STEP,
       options: markRaw(opts),
@@ -132,7 +132,7 @@ export class ModalStack {
       transparent: false,
       dx: 0,
       dy: 0,
-    }) as ModalBox;
+    });
     let entry!: Entry;
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     const promise = new Promise<unknown>((resolve, reject) => {

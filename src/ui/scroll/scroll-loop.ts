@@ -11,11 +11,18 @@ export const LOOP_MARGIN_PX = 10;
 /** Prepending again waits this long, as the row settles after a prepend. */
 export const PREPEND_LOCK_MS = 150;
 
+/** A deep copy of a cell: the copy of an element is an element. */
+function copyCell(cell: Element): Element {
+  const copy = cell.cloneNode(true);
+  if (!(copy instanceof Element)) throw new TypeError('a cell copied as no element');
+  return copy;
+}
+
 export const vScrollLoop: Directive<HTMLElement, unknown> = {
   mounted(el) {
-    const track = el.firstElementChild as HTMLElement | null;
+    const track = el.firstElementChild;
     if (!track) return;
-    const cells = Array.from(track.children) as HTMLElement[];
+    const cells = Array.from(track.children).filter((c) => c instanceof HTMLElement);
     const n = cells.length;
     const W = el.clientWidth;
     const T = track.scrollWidth;
@@ -24,13 +31,13 @@ export const vScrollLoop: Directive<HTMLElement, unknown> = {
     if (K <= 1 || n <= 1 || Math.round(T - C / 2) < W) return;
     const F = Math.floor(n / 2);
     const pattern = cells.map((c) => {
-      const copy = c.cloneNode(true) as HTMLElement;
+      const copy = copyCell(c);
       copy.id = '';
       return copy;
     });
     const source = new WeakMap<Element, HTMLElement>();
-    const copyOf = (i: number, mark: string): HTMLElement => {
-      const copy = pattern[i]!.cloneNode(true) as HTMLElement;
+    const copyOf = (i: number, mark: string): Element => {
+      const copy = copyCell(pattern[i]!);
       copy.setAttribute('data-clone', mark);
       source.set(copy, cells[i]!);
       return copy;

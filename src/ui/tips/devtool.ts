@@ -4,14 +4,15 @@
  * The armed state outlives a tap that the settings stop, so one later tap may open the window.
  */
 import type { Directive } from 'vue';
-import type { Row } from '../../core/types';
 import { bindGesture } from '../gesture/gesture';
 import { DOUBLE_TOUCH_MS } from '../inputs/taps';
 import { keepUndo, undo } from '../teardown';
 
 export interface DevtoolSources {
-  sys(): Row;
-  user(): Row;
+  /** The sys parameters; `devswitch` "Y" lets a developer in. */
+  sys(): { devswitch?: unknown };
+  /** The user; `devuser` marks a developer. */
+  user(): { devuser?: unknown };
   open(): Promise<unknown>;
 }
 

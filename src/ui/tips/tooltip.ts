@@ -66,7 +66,7 @@ function inputTip(el: HTMLElement, st: TipState): void {
   const parent = el.parentElement;
   if (!cell || !parent || cell.querySelector('tip')) return;
   const inputs = Array.from(cell.querySelectorAll('input'));
-  const place = inputs.indexOf(el as HTMLInputElement);
+  const place = el instanceof HTMLInputElement ? inputs.indexOf(el) : -1;
   const id = `tooltip_${Math.floor(Math.random() * 1000000)}`;
   const style = [
     `top:${parent.offsetTop + parent.offsetHeight + TIP_MARGIN}px`,
@@ -93,7 +93,7 @@ function tapTip(el: HTMLElement, st: TipState): void {
   const id = `tooltip_${Math.floor(below)}`;
   if (doc.getElementById(id)) return;
   const atTop = (el.getAttribute('tooltip-pos') ?? '').toLowerCase() === 'top';
-  const view = (doc.getElementById('app') as HTMLElement | null) ?? doc.body;
+  const view = doc.getElementById('app') ?? doc.body;
   const tip = makeTip(doc, id, st.text);
   tip.setAttribute('style', 'z-index:100000;position:fixed;width:auto;height:auto;opacity:0');
   (atTop ? view : (el.parentElement ?? view)).appendChild(tip);

@@ -2,6 +2,7 @@
  * The one busy overlay. A plain request is closed by any hide; a queued request keeps the
  * overlay until its own serial is handed back.
  */
+import { record } from '../../core/read';
 import { sanitize } from '../purify';
 import { tpl } from '../tpl';
 
@@ -24,13 +25,24 @@ export interface WaitService {
   hide(options?: unknown): void;
 }
 
-const asOptions = (v: unknown): WaitOptions => (v && typeof v === 'object' ? (v as WaitOptions) : {});
+const textOrNone = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/** The options of a show or a hide; a member that is no text counts as not given. */
+function asOptions(v: unknown): WaitOptions {
+  const r = record(v);
+  return {
+    type: textOrNone(r.type),
+    overlay: textOrNone(r.overlay),
+    msg: textOrNone(r.msg),
+    sn: textOrNone(r.sn),
+  };
+}
 
 export function createWaitMan(doc: Document = document, random: () => number = Math.random): WaitService {
   const insert = (kind: string, msg: string) => {
     const holder = doc.createElement('div');
     holder.innerHTML = tpl(kind === 'loading' ? './loading.htm' : './waiting.htm').trim();
-    const block = holder.firstElementChild as HTMLElement | null;
+    const block = holder.firstElementChild;
     if (!block) return;
     if (kind === 'loading' && msg) {
       const line = block.querySelector<HTMLElement>('#loadingmsg');

@@ -2,14 +2,15 @@
  * One declaration for every window component: the window service hands each window the same
  * four bindings and listens for `update:selection`, so they are written here once.
  */
-import { type Directive, defineComponent, type PropType } from 'vue';
+import { type Directive, defineComponent } from 'vue';
+import { fnProp, recordProp } from '../props';
 import type { WindowButtonFn, WindowParam, WindowShowFn } from './window-man';
 
 const WINDOW_PROPS = {
-  param: { type: Object as PropType<WindowParam>, required: true },
+  param: { type: recordProp<WindowParam>(), required: true },
   selection: { type: null, default: undefined },
-  onButton: { type: Function as PropType<WindowButtonFn>, required: true },
-  onShow: { type: Function as PropType<WindowShowFn>, default: undefined },
+  onButton: { type: fnProp<WindowButtonFn>(), required: true },
+  onShow: { type: fnProp<WindowShowFn>(), default: undefined },
 } as const;
 
 /** What a window's setup receives. */

@@ -48,12 +48,18 @@ export interface MultiCanvasAnswer {
   title: unknown;
 }
 
+/**
+ * A fact or an answer of no fixed shape: the opener and its window agree on the fields, and
+ * the window hands the record on whole.
+ */
+export type OpenRecord = Row;
+
 /** A window that only shows, or closes without an answer of its own. */
-type Shows<F = Row> = { fact: F; answer: unknown };
+type Shows<F = OpenRecord> = { fact: F; answer: unknown };
 
 export interface WindowLayouts {
-  'booking-rego': { fact: Row; answer: Row };
-  bookingdept: { fact: Row; answer: { dealerdeptcode: string } };
+  'booking-rego': { fact: OpenRecord; answer: OpenRecord };
+  bookingdept: { fact: OpenRecord; answer: { dealerdeptcode: string } };
   ododashboard: {
     fact: {
       initial?: unknown;
@@ -62,14 +68,14 @@ export interface WindowLayouts {
       actualdate?: unknown;
       odoitem?: unknown;
     };
-    answer: Row;
+    answer: OpenRecord;
   };
-  regularsvc: { fact: { opcode?: unknown }; answer: Row };
+  regularsvc: { fact: { opcode?: unknown }; answer: OpenRecord };
   'cctv-list': Shows<{ data?: unknown }>;
   'must-call': Shows;
   question: Shows;
   quote: { fact: { id?: unknown; ctcItem?: unknown }; answer: QuoteAnswer };
-  tickettype: { fact: { id?: unknown; name?: unknown; groupid?: unknown }; answer: Row };
+  tickettype: { fact: { id?: unknown; name?: unknown; groupid?: unknown }; answer: OpenRecord };
   questionnaire: {
     fact: { id?: unknown; registerid?: unknown; deviceno?: unknown };
     answer: QuestionnaireAnswer;
@@ -78,26 +84,26 @@ export interface WindowLayouts {
   'boutique-unit': Shows<{ items?: unknown; row?: unknown; productCount?: unknown }>;
   shopcar: {
     fact: { items?: unknown; attr?: unknown; carItems?: unknown; facilityItems?: unknown; mode?: string };
-    answer: Row;
+    answer: OpenRecord;
   };
   tran: Shows<{ token?: string }>;
   'ma-devtool': Shows;
   'ma-tracelog': Shows;
-  userverify: { fact: Row; answer: Row };
-  iframe: { fact: Row; answer: Row };
-  map: { fact: Row; answer: Row };
-  canvas: { fact: Row; answer: Row };
+  userverify: { fact: OpenRecord; answer: OpenRecord };
+  iframe: { fact: OpenRecord; answer: OpenRecord };
+  map: { fact: OpenRecord; answer: OpenRecord };
+  canvas: { fact: OpenRecord; answer: OpenRecord };
   'multi-canvas': { fact: { img?: unknown; id?: unknown }; answer: MultiCanvasAnswer };
-  'multi-pic': { fact: Row; answer: Row };
+  'multi-pic': { fact: OpenRecord; answer: OpenRecord };
   photo: Shows<{ src?: unknown }>;
   date: { fact: { date?: unknown }; answer: DateAnswer };
   datetime: { fact: { date?: unknown; time?: unknown }; answer: DatetimeAnswer };
   time: { fact: { time?: unknown }; answer: { time?: string } };
   timesetting: { fact: { minstep?: unknown }; answer: StepAnswer };
-  emplist: { fact: Row; answer: Row };
-  switching: { fact: Row; answer: Row };
-  treeview: { fact: { items?: unknown; selitem?: unknown }; answer: Row };
-  'ma-translatei18n': { fact: { appid?: unknown; msgid?: unknown }; answer: Row };
+  emplist: { fact: OpenRecord; answer: OpenRecord };
+  switching: { fact: OpenRecord; answer: OpenRecord };
+  treeview: { fact: { items?: unknown; selitem?: unknown }; answer: OpenRecord };
+  'ma-translatei18n': { fact: { appid?: unknown; msgid?: unknown }; answer: OpenRecord };
 }
 
 export type Layout = keyof WindowLayouts;

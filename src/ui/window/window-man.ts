@@ -4,14 +4,15 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
-import { isRecord, type Row } from '../../core/types';
+import { filled } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
 import type { WaitService } from '../wait/wait-man';
-import type { Layout, LayoutAnswer, LayoutOptions } from './layouts';
+import type { Layout, LayoutAnswer, LayoutOptions, OpenRecord } from './layouts';
 
 export interface WindowButton {
   id: 'NO' | 'YES';
@@ -25,8 +26,8 @@ export interface WindowParam {
   layout: string;
   size: string;
   button: [WindowButton, WindowButton];
-  fact: Row;
-  config: Row;
+  fact: OpenRecord;
+  config: OpenRecord;
 }
 
 /** `onButton` takes the index and an optional argument, or the locals record {index, oArg}. */
@@ -49,10 +50,7 @@ export const WINDOW_CUSTOM = 'rw-window';
 const SIZES = ['fullscreen', 'large', 'middle', 'small'];
 
 const isEmptyRecord = (v: unknown) =>
-  v === undefined ||
-  v === null ||
-  v === '' ||
-  (typeof v === 'object' && Object.keys(v as object).length === 0);
+  !filled(v) || (typeof v === 'object' && v !== null && Object.keys(v).length === 0);
 
 /** Sits between the facility and the window component. */
 export class WindowController {

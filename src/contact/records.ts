@@ -19,15 +19,13 @@ export interface Choice extends Row {
 /** The entries of a list that are records. */
 export const choices = (v: unknown): Choice[] => rows(v, (r) => ({ ...r }));
 
-/** A question of the knowledge base; its answer is built once it is read. */
+/**
+ * A question of the knowledge base; its answer is built once it is read, from its parts
+ * (`mimetype`, `content`, `contentsrc`), which the builder takes as they come.
+ */
 export interface FaqRecord extends Row {
   id?: string;
-  title?: string;
-  mimetype?: string;
-  content?: string;
-  contentsrc?: string;
   contenthtml?: string;
-  link?: string;
   /** Set by the list: whether the answer is shown and whether it has been fetched. */
   open?: boolean;
   loaded?: boolean;

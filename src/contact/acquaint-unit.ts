@@ -62,7 +62,7 @@ export const appAcquaintUnit = withTpl(
         acquaintform: () => hasAgent() && !registered(),
         submit: () => hasAgent() && !registered(),
         transition: () => hasAgent() && registered(),
-        rego: () => Array.isArray(item.vehicleItems) && item.vehicleItems.length > 0,
+        rego: () => acquaintCars(item).length > 0,
       };
       const lockedBy = (field: string) => () => text(item.profileid) !== '' && text(item[field]) !== '';
       const locks: Record<LockField, (a: FieldArg) => boolean> = {

@@ -35,8 +35,8 @@ export function wrongContact(
 
 /** The model label when no car row of the chosen purchase type names a model. */
 export function missingModel(item: TicketRecord, label: string): string[] {
-  const rows = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
-  return hasModel(rows) ? [] : [label];
+  const cars = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
+  return hasModel(cars) ? [] : [label];
 }
 
 export function useShowroomSend(

@@ -125,8 +125,8 @@ export class ChatroomScreen {
 
   /** 'Y' inside the business hours at the given 'HH:mm', 'N' outside, '' when none are set. */
   busHour(now: string): string {
-    const from = String(this.sys.chatbushourfrom ?? '');
-    const to = String(this.sys.chatbushourto ?? '');
+    const from = this.sys.chatbushourfrom ?? '';
+    const to = this.sys.chatbushourto ?? '';
     if (!from || !to) return '';
     return from <= now && now <= to ? 'Y' : 'N';
   }

@@ -25,12 +25,14 @@ export interface ChatMessage extends Row {
   code?: string;
   dept?: string;
   deptcode?: string;
+  /** Its attachments as the server lists them, read through `chatFiles`. */
+  appendixItems?: unknown;
 }
 
 export const readChatMessage: Reader<ChatMessage> = (row) => ({ ...row });
 
 /** The attachments of a message; anything in the list that is no record is left out. */
-export const chatFiles = (message: Row): ChatFile[] => rows(message.appendixItems);
+export const chatFiles = (message: { appendixItems?: unknown }): ChatFile[] => rows(message.appendixItems);
 
 /** A staff member the member may write to, or one the server offers to continue with. */
 export interface ChatStaff extends Row {

@@ -1,8 +1,8 @@
 /** What the questionnaire screen and window offer the question component inside them. */
 import { type InjectionKey, inject } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import type { ReplyItem } from '../core/conn';
 import type { AnswerItem, QuestionnaireEntry } from './questionnaire-records';
+import type { MemberCar } from './records';
 
 export interface SurveyAttr {
   /** The position of the row whose questionnaire was loaded last. */
@@ -15,7 +15,7 @@ export type SurveyAction = 'goHome' | 'insert' | 'update';
 export interface SurveyFacade {
   doAction(action: SurveyAction, options?: unknown): unknown;
   getAttr(): SurveyAttr;
-  getCarItems(): Record<string, CarRecord>;
+  getCarItems(): Record<string, MemberCar>;
   getItems(): QuestionnaireEntry[];
   getUpdateItem(): AnswerItem;
   viewList(a?: { reset?: boolean }): Promise<ReplyItem>;

@@ -4,7 +4,6 @@
  * state of the question component, builds and checks the answer rows and writes them.
  */
 import { reactive } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
@@ -19,6 +18,7 @@ import type {
   QuestionnaireEntry,
   QuestionOption,
 } from './questionnaire-records';
+import type { MemberCar } from './records';
 
 export const MODE = { single: '0', multiple: '1', number: '2', text: '3' } as const;
 const REQ_Y = 'Y';
@@ -40,7 +40,7 @@ export interface QuestAttr {
 export const reqState = (q: { req?: unknown }): true | null => (q.req === REQ_Y ? null : true);
 
 /** The list hook: rows closed, and the car of each row taken from the member's car with its plate. */
-export function questPrepareList(cars: () => CarRecord[]) {
+export function questPrepareList(cars: () => MemberCar[]) {
   return (arg?: { data?: QuestionnaireEntry[] }): void => {
     for (const row of arg?.data ?? []) {
       row.open = false;

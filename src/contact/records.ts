@@ -4,8 +4,15 @@
  * parameter lists and lookups their forms offer. Each record goes back to the server as it
  * came, so every one stays open beyond the fields named here and its reader keeps them all.
  */
+import type { Registry } from '../core/module';
 import { type Reader, rows } from '../core/read';
 import type { Row } from '../core/types';
+
+/** A car of the member, as the car store holds it (the contact block of a request comes from it). */
+export type MemberCar = ReturnType<Registry['CarTool']['getItems']>[number];
+
+/** A department of the dealer, as the facility store holds it. */
+export type Department = ReturnType<Registry['FacilityTool']['getItems']>[number];
 
 /** One entry of a parameter list or a lookup: a gender, a city, a district, a ticket type. */
 export interface Choice extends Row {

@@ -8,10 +8,10 @@ import { defineComponent, markRaw, reactive } from 'vue';
 import { reportFault } from '../core/faults';
 import { text } from '../core/read';
 import { useModule, useUnit } from '../core/use-unit';
-import type { DeptRecord } from '../dealer/dept-record';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { oneAtATime } from '../ui/inputs/leave-check';
 import { withTpl } from '../ui/tpl';
+import type { Department } from './records';
 import { PICKER_FIELDS, ShowroomCatalogue, VEHICLE_NEW, VEHICLE_USED } from './showroom-catalogue';
 import { useShowroomFacades } from './showroom-tour';
 import { useOutletsByDistance } from './use-outlets-by-distance';
@@ -92,7 +92,7 @@ export const appShowroomTourUnit = withTpl(
         usedcar: () => item.purchasetypeid === (define().VEHICLETYPE_USED ?? VEHICLE_USED),
         usedcarhelping: () => Number(item.purchasestatusid) === 3,
       };
-      const filters: Record<FilterField, (a: FieldArg) => DeptRecord[]> = { salespoint: outlets.outlets };
+      const filters: Record<FilterField, (a: FieldArg) => Department[]> = { salespoint: outlets.outlets };
       const summaries: Record<SummaryField, (a: FieldArg) => string> = { deptinfo: outlets.deptinfo };
 
       outlets.locate();

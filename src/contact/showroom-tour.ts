@@ -4,7 +4,6 @@
  * the request with the category 'SHOWROOMTOUR'.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
@@ -13,7 +12,7 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import type { DeptFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
-import type { TicketRecord } from './records';
+import type { MemberCar, TicketRecord } from './records';
 import { useShowroomSend } from './use-showroom-send';
 
 export type ShowroomTourAction = 'insert' | 'update' | 'goHome';
@@ -21,7 +20,7 @@ export type ShowroomTourAction = 'insert' | 'update' | 'goHome';
 export type ShowroomTourFacade = {
   doAction(action?: ShowroomTourAction, data?: unknown): void;
   getItem(): TicketRecord;
-  getCarItems(): CarRecord[];
+  getCarItems(): MemberCar[];
   getAttr(): Row;
   linkItems(arg?: { cond?: Record<string, string>; intent?: string }): Promise<ReplyItem>;
 };

@@ -2,10 +2,9 @@
  * The contact-us ticket's record rules: which car's contact block fills it, what a send needs,
  * the contact-input markers and what a picked ticket type writes.
  */
-import type { CarRecord } from '../car/car-record';
 import { record, text } from '../core/read';
 import type { RequiredArg } from '../core/required';
-import type { TicketRecord } from './records';
+import type { MemberCar, TicketRecord } from './records';
 
 const CONTACT = ['custname', 'gender', 'mobilephone', 'phone', 'email'] as const;
 const CAR_FIELDS = ['registerid', 'registerby', 'regono', ...CONTACT] as const;
@@ -29,7 +28,7 @@ export const CHECKED_INPUTS = [
 export type CheckedInput = (typeof CHECKED_INPUTS)[number][0];
 
 /** Copies the car's contact block, named by its `registerby`, into the ticket. */
-export function takeCar(item: TicketRecord, car: CarRecord): void {
+export function takeCar(item: TicketRecord, car: MemberCar): void {
   const by = text(car.registerby);
   item.registerid = text(car.registerid);
   item.regono = text(car.regono);
@@ -42,12 +41,12 @@ export function clearCar(item: TicketRecord): void {
 }
 
 /** A new ticket: the one car of a member with exactly one is chosen for it. */
-export function prepareTicket(item: TicketRecord, cars: CarRecord[]): void {
+export function prepareTicket(item: TicketRecord, cars: MemberCar[]): void {
   if (cars.length === 1) takeCar(item, cars[0]);
 }
 
 /** The chosen car (the last row of that registration, as the list lookup finds it), or nothing. */
-export function chosenCar(item: TicketRecord, cars: CarRecord[]): CarRecord | undefined {
+export function chosenCar(item: TicketRecord, cars: MemberCar[]): MemberCar | undefined {
   const id = text(item.registerid);
   if (!id) return undefined;
   return cars.findLast((car) => text(car.registerid) === id);

@@ -3,7 +3,6 @@
  * publishes `TicketFacade` to its form and the header, checks the ticket and writes it.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
 import { isRecord } from '../core/types';
@@ -11,7 +10,7 @@ import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
-import type { TicketRecord } from './records';
+import type { MemberCar, TicketRecord } from './records';
 import { prepareTicket } from './ticket-rules';
 import { useTicketSend } from './use-ticket-send';
 
@@ -22,7 +21,7 @@ export type TicketAction = 'insert' | 'update' | 'goHome';
 export type TicketFacade = {
   doAction(action?: TicketAction, data?: unknown): void;
   getItem(): TicketRecord;
-  getCarItems(): CarRecord[];
+  getCarItems(): MemberCar[];
   getAttr(): TicketAttr;
   linkItems(arg?: { cond?: Record<string, string>; intent?: string }): Promise<ReplyItem>;
 };

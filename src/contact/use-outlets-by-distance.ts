@@ -6,8 +6,8 @@ import { type Ref, ref } from 'vue';
 import { text } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import type { DeptRecord } from '../dealer/dept-record';
 import type { FieldArg } from '../ui/fields';
+import type { Department } from './records';
 
 const SALESPOINT = '[SR]';
 
@@ -19,8 +19,8 @@ const latLng = (reply: unknown): { lat: number; lng: number } | null => {
 };
 
 /** The sales outlets by distance; those without one last, equal ones in list order. */
-export function salesOutlets(rows: DeptRecord[], isOutlet: (r: DeptRecord) => boolean): DeptRecord[] {
-  const dist = (r: DeptRecord) =>
+export function salesOutlets(rows: Department[], isOutlet: (r: Department) => boolean): Department[] {
+  const dist = (r: Department) =>
     typeof r.distance === 'number' && Number.isFinite(r.distance) ? r.distance : Infinity;
   return rows
     .map((row, orgrow) => ({ row, orgrow }))
@@ -29,14 +29,14 @@ export function salesOutlets(rows: DeptRecord[], isOutlet: (r: DeptRecord) => bo
     .map((x) => ({ ...x.row, orgrow: x.orgrow }));
 }
 
-export function useOutletsByDistance(rows: DeptRecord[], report: (err: unknown) => void) {
+export function useOutletsByDistance(rows: Department[], report: (err: unknown) => void) {
   const tools = useUnit('ToolMan');
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');
   const wait = useUnit('WaitMan');
   const facilityTool = useUnit('FacilityTool');
   const params = useUnit('ParamMan');
-  const facilityItems: Ref<DeptRecord[]> = ref(rows);
+  const facilityItems: Ref<Department[]> = ref(rows);
 
   const locate = () => {
     device.tellPosition((reply: unknown) => {

@@ -6,9 +6,8 @@
 import type { Ref } from 'vue';
 import { record, text } from '../core/read';
 import { useUnit } from '../core/use-unit';
-import type { DeptRecord } from '../dealer/dept-record';
 import type { FieldArg } from '../ui/fields';
-import { type Choice, choices, type TicketRecord } from './records';
+import { type Choice, choices, type Department, type TicketRecord } from './records';
 import type { ShowroomCatalogue } from './showroom-catalogue';
 
 export const CHANGE_FIELDS = [
@@ -39,7 +38,7 @@ export function rangeAnswer(first: unknown, second: unknown): { answer: string; 
 export interface AnswerDeps {
   item: TicketRecord;
   catalogue: ShowroomCatalogue;
-  facilityItems: Ref<DeptRecord[]>;
+  facilityItems: Ref<Department[]>;
   showStep: (...n: number[]) => void;
   /** Tells the member; settles once the alert is gone, whether or not it could show. */
   alert: (data: string) => Promise<unknown>;
@@ -68,7 +67,7 @@ export function useShowroomAnswers({ item, catalogue, facilityItems, showStep, a
     item.answertext = { ...answertext };
     item.answerid = { ...answerid };
   };
-  const nameOf = (rows: Choice[] | DeptRecord[], id: unknown, key = 'id', field = 'name') =>
+  const nameOf = (rows: Choice[] | Department[], id: unknown, key = 'id', field = 'name') =>
     text(util.arrayOfMatch({ data: rows, val: id, key, field }));
   // The boxes of one question behave as one choice: ticking the chosen one again unticks it.
   const tick = (field: string, data: unknown, key = 'id') => {

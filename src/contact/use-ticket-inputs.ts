@@ -1,10 +1,9 @@
 /** The contact form's field rules: each input tested as it is left, the refusal naming the wrong ones. */
-import type { CarRecord } from '../car/car-record';
 import { text } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
-import type { Choice, TicketRecord } from './records';
+import type { Choice, MemberCar, TicketRecord } from './records';
 import type { TicketAttr } from './ticket';
 import {
   CHECKED_INPUTS,
@@ -21,7 +20,7 @@ const nameOf = (rows: Choice[], id: unknown) => text(rows.find((r) => text(r.id)
 export function useTicketInputs(
   item: TicketRecord,
   attr: TicketAttr,
-  carItems: CarRecord[],
+  carItems: MemberCar[],
   genderItems: Choice[],
 ) {
   const params = useUnit('ParamMan');

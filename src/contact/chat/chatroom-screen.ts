@@ -10,7 +10,6 @@ import type { AppModule } from '../../core/module';
 import type { SysParams } from '../../core/params';
 import { rows } from '../../core/read';
 import { isRecord } from '../../core/types';
-import type { DeptRecord } from '../../dealer/dept-record';
 import type { Toolbar } from '../../shell/header/main-header-tool';
 import {
   type Credconf,
@@ -19,6 +18,7 @@ import {
   NO_STORE,
   uploadFailureText,
 } from '../../shell/uploads/object-store';
+import type { Department } from '../records';
 import type { ChatAttr } from './chatroom-tool';
 import { type ChatChoice, type ChatDraft, type ChatMessage, readChatMessage } from './records';
 
@@ -45,7 +45,7 @@ export type ChatroomFacade = {
   doAction(action: ChatroomAction, data?: ChatActionData): Promise<void>;
   getAttr(): ChatAttr;
   getDeptType(): DeptKind[];
-  getDeptItem(): Record<string, DeptRecord[]>;
+  getDeptItem(): Record<string, Department[]>;
   getPhoto(): Record<string, unknown>;
   setPhoto(arg: { field: string; data: unknown }): void;
   getItems(): ChatMessage[];
@@ -63,7 +63,7 @@ const ignore = () => {};
 export class ChatroomScreen {
   readonly toolbar: Toolbar = reactive({});
   readonly depttypeItems: DeptKind[] = reactive([]);
-  readonly deptItem: Record<string, DeptRecord[]> = reactive({});
+  readonly deptItem: Record<string, Department[]> = reactive({});
   readonly facade: ChatroomFacade;
   attr!: ChatAttr;
   credconf?: Credconf;

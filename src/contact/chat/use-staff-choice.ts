@@ -5,13 +5,13 @@
 import { reactive } from 'vue';
 import { rows } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
-import type { DeptRecord } from '../../dealer/dept-record';
+import type { Department } from '../records';
 import type { ChatChoice, ChatStaff } from './records';
 
 const DEPT_KEYS = ['dealercode', 'deptcode', 'dept', 'dealerdeptcode'] as const;
 
 /** What a choice is made from: a department, or a service type's entry. */
-type Chosen = Pick<DeptRecord, (typeof DEPT_KEYS)[number]>;
+type Chosen = Pick<Department, (typeof DEPT_KEYS)[number]>;
 
 export function useStaffChoice(item: ChatChoice, withEmptype: boolean) {
   const wait = useUnit('WaitMan');

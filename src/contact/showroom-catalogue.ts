@@ -27,6 +27,7 @@ export interface PickColumn {
   width?: string;
 }
 
+/** A picker's options; a type, not an interface, so that it passes as the dialog's options. */
 export type PickOptions = {
   title: string;
   size: string;

@@ -3,12 +3,13 @@
  * record fills the member's details; a messenger profile locks those it filled.
  */
 import { defineComponent } from 'vue';
-import type { Row } from '../core/types';
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { oneAtATime } from '../ui/inputs/leave-check';
 import { withTpl } from '../ui/tpl';
 import { useAcquaintFacade } from './acquaint';
+import { type AcquaintRecord, acquaintCars, type Choice, choices } from './records';
 
 const SHOW_FIELDS = ['acquaintinfo', 'acquaintform', 'submit', 'transition', 'rego'] as const;
 const LOCK_FIELDS = ['name', 'gender', 'mobilephone', 'email'] as const;
@@ -26,17 +27,16 @@ templateFields('./acquaintunit.htm', {
 });
 
 const DETAILS = ['name', 'mobilephone', 'email', 'genderid', 'profileid'] as const;
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 /** The genders offered: the list up to its entry 'O' (not offered, nor those after it). */
-export function offeredGenders(rows: Row[]): Row[] {
+export function offeredGenders(rows: Choice[]): Choice[] {
   const at = rows.findIndex((r) => r?.id === 'O');
   return at < 0 ? rows : rows.slice(0, at);
 }
 
 /** Takes over the chosen car's details, or empties them when no car of the record is chosen. */
-export function takeVehicle(item: Row): void {
-  const cars: Row[] = Array.isArray(item.vehicleItems) ? item.vehicleItems : [];
+export function takeVehicle(item: AcquaintRecord): void {
+  const cars = acquaintCars(item);
   const id = text(item.registerid);
   const car = id ? cars.findLast((r) => text(r.id) === id) : undefined;
   for (const field of DETAILS) item[field] = car ? text(car[field]) : '';
@@ -53,12 +53,8 @@ export const appAcquaintUnit = withTpl(
       const device = useUnit('DeviceMan');
       const msgs = params.getMsg();
       const item = facade.getItem();
-      const listOf = (key: string): Row[] => {
-        const rows = params.getItem(key);
-        return Array.isArray(rows) ? rows : [];
-      };
-      const genderItems = offeredGenders(listOf('gender'));
-      const contactperiodItems = listOf('contactperiod');
+      const genderItems = offeredGenders(choices(params.getItem('gender')));
+      const contactperiodItems = choices(params.getItem('contactperiod'));
       const hasAgent = () => text(item.empid) !== '';
       const registered = () => item.isregistered === 'Y';
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
@@ -66,7 +62,7 @@ export const appAcquaintUnit = withTpl(
         acquaintform: () => hasAgent() && !registered(),
         submit: () => hasAgent() && !registered(),
         transition: () => hasAgent() && registered(),
-        rego: () => Array.isArray(item.vehicleItems) && item.vehicleItems.length > 0,
+        rego: () => acquaintCars(item).length > 0,
       };
       const lockedBy = (field: string) => () => text(item.profileid) !== '' && text(item[field]) !== '';
       const locks: Record<LockField, (a: FieldArg) => boolean> = {

@@ -12,12 +12,13 @@ import {
   reactive,
 } from 'vue';
 import type { ReplyItem } from '../core/conn';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { type AcquaintRecord, acquaintCars } from './records';
 import { useAcquaintSend } from './use-acquaint-send';
 
 export const PRESELECT_MS = 500;
@@ -28,7 +29,7 @@ export type AcquaintAction = 'goHome' | 'goBack' | 'update';
 
 export type AcquaintFacade = {
   doAction(action?: AcquaintAction, data?: unknown): void;
-  getItem(): Row;
+  getItem(): AcquaintRecord;
   updateItem(): Promise<ReplyItem>;
 };
 
@@ -44,8 +45,8 @@ const SHOW_FIELDS = ['unit'] as const;
 templateFields('./acquaint.htm', { show: SHOW_FIELDS });
 
 /** The one car of the list, chosen as if the member had picked it. */
-function chooseOnlyCar(item: Row): void {
-  const cars = Array.isArray(item.vehicleItems) ? item.vehicleItems : [];
+function chooseOnlyCar(item: AcquaintRecord): void {
+  const cars = acquaintCars(item);
   const select = document.getElementById('selRegono');
   if (cars.length !== 1 || !(select instanceof HTMLSelectElement) || select.options.length < 2) return;
   select.selectedIndex = 1;
@@ -71,7 +72,7 @@ export const appAcquaint = withTpl(
       let timer: ReturnType<typeof setTimeout> | undefined;
 
       const load = async () => {
-        const query: Row = { id: params.getItem('sys').deviceno };
+        const query: { id: unknown; [USER_FIELD]?: unknown } = { id: params.getItem('sys').deviceno };
         if (user[USER_FIELD] !== undefined) query[USER_FIELD] = user[USER_FIELD];
         wait.show();
         try {

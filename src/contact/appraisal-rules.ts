@@ -2,7 +2,8 @@
  * The rules of the appraisal request that do not need a screen: the photo entries, the
  * send check and the attachments of a write.
  */
-import type { Row } from '../core/types';
+import { text } from '../core/read';
+import type { AppraisalRecord } from './records';
 
 export const PHOTO_TYPES = ['Odometer', 'LF', 'BR', 'Rear'] as const;
 export type PhotoType = (typeof PHOTO_TYPES)[number];
@@ -30,24 +31,29 @@ export function photoEntry(type: PhotoType, src: string, ext: string, random = M
 /** The photos in the order they were added: a `Map` keeps its insertion order, a re-added type goes last. */
 export type PhotoList = Map<PhotoType, PhotoEntry>;
 
-export function photoItems(photos: PhotoList): { items: Row[]; uploads: PhotoEntry[] } {
+export function photoItems(photos: PhotoList): {
+  items: NonNullable<AppraisalRecord['photoItems']>;
+  uploads: PhotoEntry[];
+} {
   const uploads = [...photos.values()];
   return { items: uploads.map((p) => ({ name: p.name, flag: 'I' })), uploads };
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : v == null ? '' : String(v));
-
 /** The label of the first missing required field, '' when the record may be sent. */
-export function firstMissing(item: Row, labels: { regono: string; contact: string; mobile: string }): string {
-  if (!text(item.regono)) return labels.regono;
-  if (!text(item.contact)) return labels.contact;
-  if (!text(item.contactmobilephone)) return labels.mobile;
+export function firstMissing(
+  item: AppraisalRecord,
+  labels: { regono: string; contact: string; mobile: string },
+): string {
+  if (!text(item.regono).trim()) return labels.regono;
+  if (!text(item.contact).trim()) return labels.contact;
+  if (!text(item.contactmobilephone).trim()) return labels.mobile;
   return '';
 }
 
 /** Plate characters: letters, digits, CJK and '-', upper case. */
 export const plateChars = (v: unknown, max: number) =>
   text(v)
+    .trim()
     .toUpperCase()
     .replace(/[^A-Z0-9\u3400-\u9fff-]/g, '')
     .slice(0, max);

@@ -3,8 +3,8 @@
  * question gets its answer built from its parallel parts (text, then pictures). The answer
  * is shown through `v-safe-html`, which sanitises it and turns its links into taps.
  */
-import type { Row } from '../core/types';
 import { pictureFromData } from '../ui/picture';
+import type { FaqRecord } from './records';
 
 const VT = '\u000b';
 /** A part that is missing, or not a text, counts as empty. */
@@ -35,9 +35,8 @@ export function pictureFromAddress(src: string): string {
   return picture('unloaded', address);
 }
 
-export function faqPrepareList(arg?: { data?: Row[] }): void {
-  if (!arg || !Array.isArray(arg.data)) return;
-  for (const row of arg.data) {
+export function faqPrepareList(arg?: { data?: FaqRecord[] }): void {
+  for (const row of arg?.data ?? []) {
     row.open = false;
     row.loaded = false;
     row.content = '';
@@ -45,7 +44,7 @@ export function faqPrepareList(arg?: { data?: Row[] }): void {
 }
 
 /** The answer's display HTML from `mimetype`, `content` and `contentsrc`. */
-export function faqAnswerHtml(record: Row): string {
+export function faqAnswerHtml(record: FaqRecord): string {
   const types = parts(record.mimetype);
   const contents = parts(record.content);
   const sources = parts(record.contentsrc);
@@ -61,7 +60,7 @@ export function faqAnswerHtml(record: Row): string {
   return pieces.join('<br />');
 }
 
-export function faqPrepareItem(arg?: { data?: Row }): void {
+export function faqPrepareItem(arg?: { data?: FaqRecord }): void {
   if (!arg?.data) return;
   arg.data.contenthtml = faqAnswerHtml(arg.data);
 }

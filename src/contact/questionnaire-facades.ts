@@ -1,8 +1,8 @@
 /** What the questionnaire screen and window offer the question component inside them. */
 import { type InjectionKey, inject } from 'vue';
 import type { ReplyItem } from '../core/conn';
-import type { Row } from '../core/types';
-import type { AnswerItem } from './questionnaire-records';
+import type { AnswerItem, QuestionnaireEntry } from './questionnaire-records';
+import type { MemberCar } from './records';
 
 export interface SurveyAttr {
   /** The position of the row whose questionnaire was loaded last. */
@@ -15,8 +15,8 @@ export type SurveyAction = 'goHome' | 'insert' | 'update';
 export interface SurveyFacade {
   doAction(action: SurveyAction, options?: unknown): unknown;
   getAttr(): SurveyAttr;
-  getCarItems(): Record<string, Row>;
-  getItems(): Row[];
+  getCarItems(): Record<string, MemberCar>;
+  getItems(): QuestionnaireEntry[];
   getUpdateItem(): AnswerItem;
   viewList(a?: { reset?: boolean }): Promise<ReplyItem>;
   viewUnit(a?: { row?: number }): Promise<void>;

@@ -5,6 +5,7 @@
  * and the send. Kept apart from the component so the rules run without a page.
  */
 import { reactive } from 'vue';
+import { filled } from '../core/read';
 import type { AnswerItem, Question, Questionnaire } from './questionnaire-records';
 import type { BuiltAnswers, QuestAttr } from './questionnaire-tool';
 import { MODE, reqState } from './questionnaire-tool';
@@ -35,7 +36,6 @@ export interface QuestionnaireNavDeps {
   warn(text: string): void;
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 const num = (v: unknown) => Number(v);
 
 export class QuestionnaireNav {

@@ -1,4 +1,5 @@
-/** The questionnaire's records as its detail hook leaves them, and the answer sent back. */
+/** The questionnaire's records as its hooks leave them, and the answer sent back. */
+import type { Reader } from '../core/read';
 import { isList, isRecord, type Row } from '../core/types';
 import type { QuestionnaireAnswer, QuestionnaireRow } from '../ui/window/layouts';
 
@@ -12,7 +13,7 @@ export interface AnswerInput {
 export type Answers = Record<string, AnswerInput | undefined>;
 
 export interface QuestionOption extends Row {
-  id: string;
+  id?: string;
   name?: string;
   remark?: string;
   /** The seq of the question this option leads to. */
@@ -25,9 +26,9 @@ export interface QuestionOption extends Row {
 }
 
 export interface Question extends Row {
-  seq: string;
+  seq?: string;
   name?: string;
-  mode: string;
+  mode?: string;
   req?: string;
   row: number;
   /** Required and unanswered: null; otherwise true. */
@@ -51,6 +52,19 @@ export interface Questionnaire extends Row {
   enterdate?: string;
   items?: Question[];
 }
+
+/** An open questionnaire of the list, for one of the member's cars. */
+export interface QuestionnaireEntry extends Row {
+  id?: string;
+  name?: string;
+  regono?: string;
+  /** Taken from the member's car with the plate by the list hook. */
+  registerid?: string;
+  /** Set by the list: whether its questions are shown. */
+  open?: boolean;
+}
+
+export const readQuestionnaireEntry: Reader<QuestionnaireEntry> = (row) => ({ ...row });
 
 /** A questionnaire as a load leaves it. */
 export type LoadedQuestionnaire = Questionnaire & { items: Question[] };

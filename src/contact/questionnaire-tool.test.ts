@@ -5,7 +5,7 @@ import { fake } from '../testing/module';
 import { prepared, quest } from '../testing/questionnaires';
 import { car } from '../testing/records';
 import type { Answers, Question } from './questionnaire-records';
-import { QuestionnaireTool, questPrepareList } from './questionnaire-tool';
+import { QuestionnaireTool, questPrepareList, shapeQuestionnaire } from './questionnaire-tool';
 
 const MSG = {
   nom101: '送出問卷失敗！',
@@ -70,6 +70,17 @@ describe('the questionnaire hooks', () => {
       [1, true, false, {}],
     ]);
     expect(rec.items[1].items.map((o) => o.msg)).toEqual(['選0 (選填)', '']);
+  });
+
+  it('leaves out the questions and options that are no records, numbering the rest', () => {
+    const first = quest('1', '0', 'Y', ['', '']);
+    const options: unknown[] = [null, ...first.items, 'x'];
+    const rec = shapeQuestionnaire({ id: 'Q1', items: [7, { ...first, items: options }, null] }, String);
+    expect(rec.items.map((q) => [q.seq, q.row])).toEqual([['1', 0]]);
+    expect(rec.items[0].items.map((o) => [o.id, o.row])).toEqual([
+      ['1-0', 0],
+      ['1-1', 1],
+    ]);
   });
 });
 

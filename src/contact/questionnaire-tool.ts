@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { asArray } from '../core/rows';
+import { filled, rows, text } from '../core/read';
 import { isRecord, type Row } from '../core/types';
 import type {
   AnswerItem,
@@ -15,7 +15,10 @@ import type {
   LoadedQuestionnaire,
   Question,
   Questionnaire,
+  QuestionnaireEntry,
+  QuestionOption,
 } from './questionnaire-records';
+import type { MemberCar } from './records';
 
 export const MODE = { single: '0', multiple: '1', number: '2', text: '3' } as const;
 const REQ_Y = 'Y';
@@ -33,15 +36,13 @@ export interface QuestAttr {
   header_h: number | null;
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
-
 /** Required and unanswered: null; otherwise true (what the required marker reads). */
 export const reqState = (q: { req?: unknown }): true | null => (q.req === REQ_Y ? null : true);
 
 /** The list hook: rows closed, and the car of each row taken from the member's car with its plate. */
-export function questPrepareList(cars: () => Row[]) {
-  return (arg?: { data?: Row[] }): void => {
-    for (const row of asArray(arg?.data)) {
+export function questPrepareList(cars: () => MemberCar[]) {
+  return (arg?: { data?: QuestionnaireEntry[] }): void => {
+    for (const row of arg?.data ?? []) {
       row.open = false;
       for (const car of cars()) if (row.regono === car.regono) row.registerid = car.registerid;
     }
@@ -63,34 +64,29 @@ export function shapeQuestionnaire(
   rec: Row,
   fullDate: (value: unknown, format: string) => string,
 ): LoadedQuestionnaire {
-  rec.date = fullDate(rec.date, 'yyyy-MM-dd');
-  rec.enterdate = fullDate(rec.enterdate, 'yyyy-MM-dd');
-  const questions = asArray(rec.items);
+  const questions = rows(rec.items);
   const count = questions.length;
-  questions.forEach((q, qi) => {
-    q.row = qi;
-    q.hasreq = reqState(q);
-    q.hasans = false;
-    q.ans = {};
+  const shaped = questions.map((q, qi): Question => {
     // Only single-choice and text answers may branch; the rest go on to the following question.
     const branches = q.mode === MODE.single || q.mode === MODE.text;
-    const options = asArray(q.items);
-    q.items = options;
-    options.forEach((o, oi) => {
-      o.row = oi;
-      if (!branches || !filled(o.gotoseq)) o.gotoseq = String(Number(q.seq) + 1);
+    const options = rows(q.items).map((o, oi): QuestionOption => {
+      const gotoseq = branches && filled(o.gotoseq) ? text(o.gotoseq) : String(Number(q.seq) + 1);
       let at = -1;
       questions.forEach((t, ti) => {
-        if (t.seq === o.gotoseq) at = ti;
+        if (t.seq === gotoseq) at = ti;
       });
       if (at === qi || (at === -1 && qi === count - 1)) at = count;
-      o.gotorow = at;
-      if (q.mode === MODE.text) o.msg = `${o.name ?? ''}${o.remark ? ` (${o.remark})` : ''}`;
+      const shown = Object.assign(o, { row: oi, gotoseq, gotorow: at });
+      if (q.mode === MODE.text) shown.msg = `${text(o.name)}${o.remark ? ` (${text(o.remark)})` : ''}`;
+      return shown;
     });
+    return Object.assign(q, { row: qi, hasreq: reqState(q), hasans: false, ans: {}, items: options });
   });
-  rec.items = questions;
-  // Every member the questions are read by was set above.
-  return rec as LoadedQuestionnaire;
+  return Object.assign(rec, {
+    date: fullDate(rec.date, 'yyyy-MM-dd'),
+    enterdate: fullDate(rec.enterdate, 'yyyy-MM-dd'),
+    items: shaped,
+  });
 }
 
 export interface QuestionnaireToolDeps {
@@ -111,7 +107,7 @@ export class QuestionnaireTool {
   readonly attr: QuestAttr = reactive({ next: 0, curr: 0, last: -1, proc: [], header_h: null });
 
   constructor(
-    private readonly man: BasisMan,
+    private readonly man: BasisMan<QuestionnaireEntry>,
     private readonly deps: QuestionnaireToolDeps,
   ) {}
 
@@ -133,7 +129,7 @@ export class QuestionnaireTool {
   /** The questionnaire being answered: the resource's current record (a new one after its reset). */
   getItem(): Questionnaire {
     // Empty before a load; the detail hook has shaped what a load brings.
-    return this.man.getItem() as Questionnaire;
+    return this.man.getItem();
   }
 
   viewUnit(cond?: Row): Promise<ReplyItem> {
@@ -191,7 +187,7 @@ export class QuestionnaireTool {
       } else if (q.mode === MODE.number || q.mode === MODE.text) {
         q.items.forEach((o, j) => {
           const val = ans[j]?.val;
-          if (filled(val)) rows.push({ id: o.id, value: String(val) });
+          if (filled(val)) rows.push({ id: text(o.id), value: String(val) });
         });
       }
       if (q.req === REQ_Y && q.hasans !== true) missing.push(`Q${q.seq}:${q.name}`);

@@ -4,7 +4,9 @@
  * used-car models per tap) and kept for the life of the form.
  */
 import type { ReplyItem } from '../core/conn';
-import { isRecord, type Row } from '../core/types';
+import { text } from '../core/read';
+import { isList, isRecord } from '../core/types';
+import { type CatalogueEntry, catalogueEntries, type ShowroomCar, type TicketRecord } from './records';
 
 export const VEHICLE_NEW = 'NEW';
 export const VEHICLE_USED = 'USED';
@@ -18,10 +20,25 @@ export const PICKER_FIELDS = [
 ] as const;
 export type PickerField = (typeof PICKER_FIELDS)[number];
 
+/** A column of a picker list. */
+export interface PickColumn {
+  field: string;
+  caption: string;
+  width?: string;
+}
+
+/** A picker's options; a type, not an interface, so that it passes as the dialog's options. */
+export type PickOptions = {
+  title: string;
+  size: string;
+  data: CatalogueEntry[];
+  layout: PickColumn[];
+};
+
 export interface CatalogueDeps {
-  item(): Row;
-  link(arg: { cond: Row; intent: string }): Promise<ReplyItem>;
-  pick(opts: { title: string; size: string; data: Row[]; layout: Row[] }): Promise<unknown>;
+  item(): TicketRecord;
+  link(arg: { cond: Record<string, string>; intent: string }): Promise<ReplyItem>;
+  pick(opts: PickOptions): Promise<unknown>;
   /** The make id of the new cars ('sys' `newcarfranchiseid`), '' when not set. */
   newMake(): string;
   msgs(): Record<string, string>;
@@ -29,8 +46,7 @@ export interface CatalogueDeps {
   modelPicked(): void;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const emptyRow = (): Row => ({
+const emptyRow = (): ShowroomCar => ({
   makeid: '',
   make: '',
   modelcode: '',
@@ -39,15 +55,12 @@ const emptyRow = (): Row => ({
   colour: '',
   colourcode: '',
 });
-const rowsOf = (reply: ReplyItem | undefined): Row[] =>
-  reply && Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
-
 export class ShowroomCatalogue {
-  makes: Row[] = [];
-  newModels: Row[] = [];
-  newColours: Row[] = [];
-  usedModels: Row[] = [];
-  usedColours: Row[] = [];
+  makes: CatalogueEntry[] = [];
+  newModels: CatalogueEntry[] = [];
+  newColours: CatalogueEntry[] = [];
+  usedModels: CatalogueEntry[] = [];
+  usedColours: CatalogueEntry[] = [];
 
   constructor(private readonly deps: CatalogueDeps) {}
 
@@ -100,16 +113,17 @@ export class ShowroomCatalogue {
     return text(this.deps.item().purchasetypeid);
   }
 
-  private rowOf(list: 'newcarItems' | 'usedcarItems', r: number): Row | undefined {
-    const rows = this.deps.item()[list];
-    return Array.isArray(rows) && isRecord(rows[r]) ? rows[r] : undefined;
+  private rowOf(list: 'newcarItems' | 'usedcarItems', r: number): ShowroomCar | undefined {
+    const rows: unknown = this.deps.item()[list];
+    const row: unknown = isList(rows) ? rows[r] : undefined;
+    return isRecord(row) ? row : undefined;
   }
 
-  private async look(intent: string, cond: Row): Promise<Row[]> {
+  private async look(intent: string, cond: Record<string, string>): Promise<CatalogueEntry[]> {
     const reply = await this.deps
       .link({ cond: { purchasetypeid: this.type(), ...cond }, intent })
       .catch(() => undefined);
-    return rowsOf(reply);
+    return catalogueEntries(reply?.items);
   }
 
   private async lookMakes(): Promise<void> {
@@ -128,7 +142,7 @@ export class ShowroomCatalogue {
   }
 
   private async lookColours(r: number, make?: string, code?: string): Promise<void> {
-    const cond: Row = {};
+    const cond: Record<string, string> = {};
     if (make) cond.franchiseid = make;
     if (code) cond.code = code;
     const rows = await this.look('colourlist', cond);
@@ -141,16 +155,10 @@ export class ShowroomCatalogue {
     }
   }
 
-  private async choose(opts: {
-    title: string;
-    size: string;
-    data: Row[];
-    layout: Row[];
-  }): Promise<Row | null> {
+  private async choose(opts: PickOptions): Promise<CatalogueEntry | null> {
     const picked = await this.deps.pick(opts).catch(() => undefined);
     if (picked === undefined) return null;
-    const first: unknown = Array.isArray(picked) ? picked[0] : picked;
-    return isRecord(first) ? first : {};
+    return catalogueEntries(isList(picked) ? picked.slice(0, 1) : [picked])[0] ?? {};
   }
 
   private async openNewModel(r: number): Promise<void> {
@@ -212,7 +220,11 @@ export class ShowroomCatalogue {
     this.deps.modelPicked();
   }
 
-  private async openColour(list: 'newcarItems' | 'usedcarItems', colours: Row[], r: number): Promise<void> {
+  private async openColour(
+    list: 'newcarItems' | 'usedcarItems',
+    colours: CatalogueEntry[],
+    r: number,
+  ): Promise<void> {
     const t = this.deps.msgs();
     const entry = await this.choose({
       title: t.color ?? '',
@@ -228,12 +240,12 @@ export class ShowroomCatalogue {
   }
 }
 
-function clearColour(row: Row): void {
+function clearColour(row: ShowroomCar): void {
   row.colour = '';
   row.colourcode = '';
 }
 
-function clearModel(row: Row, newCar: boolean): void {
+function clearModel(row: ShowroomCar, newCar: boolean): void {
   row.model = '';
   row.modelcode = '';
   if (newCar) {
@@ -244,7 +256,7 @@ function clearModel(row: Row, newCar: boolean): void {
   clearColour(row);
 }
 
-function clearMake(row: Row): void {
+function clearMake(row: ShowroomCar): void {
   row.makeid = '';
   row.make = '';
   clearModel(row, false);

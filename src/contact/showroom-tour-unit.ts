@@ -6,11 +6,12 @@
 
 import { defineComponent, markRaw, reactive } from 'vue';
 import { reportFault } from '../core/faults';
-import type { Row } from '../core/types';
+import { text } from '../core/read';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { oneAtATime } from '../ui/inputs/leave-check';
 import { withTpl } from '../ui/tpl';
+import type { Department } from './records';
 import { PICKER_FIELDS, ShowroomCatalogue, VEHICLE_NEW, VEHICLE_USED } from './showroom-catalogue';
 import { useShowroomFacades } from './showroom-tour';
 import { useOutletsByDistance } from './use-outlets-by-distance';
@@ -32,8 +33,6 @@ templateFields('./showroomtourunit.htm', {
   filterOption: FILTER_FIELDS,
   doSummary: SUMMARY_FIELDS,
 });
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export const appShowroomTourUnit = withTpl(
   defineComponent({
@@ -93,7 +92,7 @@ export const appShowroomTourUnit = withTpl(
         usedcar: () => item.purchasetypeid === (define().VEHICLETYPE_USED ?? VEHICLE_USED),
         usedcarhelping: () => Number(item.purchasestatusid) === 3,
       };
-      const filters: Record<FilterField, (a: FieldArg) => Row[]> = { salespoint: outlets.outlets };
+      const filters: Record<FilterField, (a: FieldArg) => Department[]> = { salespoint: outlets.outlets };
       const summaries: Record<SummaryField, (a: FieldArg) => string> = { deptinfo: outlets.deptinfo };
 
       outlets.locate();

@@ -12,16 +12,17 @@ import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import type { DeptFacade } from '../shell/hosts/facades';
 import { withTpl } from '../ui/tpl';
+import type { MemberCar, TicketRecord } from './records';
 import { useShowroomSend } from './use-showroom-send';
 
 export type ShowroomTourAction = 'insert' | 'update' | 'goHome';
 
 export type ShowroomTourFacade = {
   doAction(action?: ShowroomTourAction, data?: unknown): void;
-  getItem(): Row;
-  getCarItems(): Row[];
+  getItem(): TicketRecord;
+  getCarItems(): MemberCar[];
   getAttr(): Row;
-  linkItems(arg?: { cond?: Row; intent?: string }): Promise<ReplyItem>;
+  linkItems(arg?: { cond?: Record<string, string>; intent?: string }): Promise<ReplyItem>;
 };
 
 const SHOWROOM_FACADE: InjectionKey<{ tour: ShowroomTourFacade; dept: DeptFacade }> =

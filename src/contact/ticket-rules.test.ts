@@ -9,6 +9,11 @@ describe('the ticket type', () => {
       { id: 'C1', name: '預約', groupid: 'G1', group: '服務諮詢' },
       ['G1', 'C1', '預約', '服務諮詢 - 預約'],
     ],
+    [
+      'numbers for its ids and a record for its name',
+      { id: 7, name: { zh: '預約' }, groupid: 3, group: '服務諮詢' },
+      ['3', '7', '', '服務諮詢 - '],
+    ],
     ['a row without id', { name: 'x', groupid: 'G1' }, ['', '', '', '']],
     ['nothing', undefined, ['', '', '', '']],
   ])('from %s', (_n, row, expected) => {

@@ -2,8 +2,9 @@
  * The contact-us ticket's record rules: which car's contact block fills it, what a send needs,
  * the contact-input markers and what a picked ticket type writes.
  */
+import { record, text } from '../core/read';
 import type { RequiredArg } from '../core/required';
-import { isRecord, type Row } from '../core/types';
+import type { MemberCar, TicketRecord } from './records';
 
 const CONTACT = ['custname', 'gender', 'mobilephone', 'phone', 'email'] as const;
 const CAR_FIELDS = ['registerid', 'registerby', 'regono', ...CONTACT] as const;
@@ -26,10 +27,8 @@ export const CHECKED_INPUTS = [
 ] as const;
 export type CheckedInput = (typeof CHECKED_INPUTS)[number][0];
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** Copies the car's contact block, named by its `registerby`, into the ticket. */
-export function takeCar(item: Row, car: Row): void {
+export function takeCar(item: TicketRecord, car: MemberCar): void {
   const by = text(car.registerby);
   item.registerid = text(car.registerid);
   item.regono = text(car.regono);
@@ -37,24 +36,24 @@ export function takeCar(item: Row, car: Row): void {
   for (const field of CONTACT) item[field] = text(car[by + FROM_CAR[field]]);
 }
 
-export function clearCar(item: Row): void {
+export function clearCar(item: TicketRecord): void {
   for (const field of CAR_FIELDS) item[field] = '';
 }
 
 /** A new ticket: the one car of a member with exactly one is chosen for it. */
-export function prepareTicket(item: Row, cars: Row[]): void {
+export function prepareTicket(item: TicketRecord, cars: MemberCar[]): void {
   if (cars.length === 1) takeCar(item, cars[0]);
 }
 
 /** The chosen car (the last row of that registration, as the list lookup finds it), or nothing. */
-export function chosenCar(item: Row, cars: Row[]): Row | undefined {
+export function chosenCar(item: TicketRecord, cars: MemberCar[]): MemberCar | undefined {
   const id = text(item.registerid);
   if (!id) return undefined;
   return cars.findLast((car) => text(car.registerid) === id);
 }
 
 /** What the required check of a send tests, in its order. */
-export function requiredOf(item: Row, hasCars: boolean, msg: Record<string, string>): RequiredArg {
+export function requiredOf(item: TicketRecord, hasCars: boolean, msg: Record<string, string>): RequiredArg {
   const field: Record<string, string> = { custdescription: msg.custdescription ?? 'custdescription' };
   if (hasCars) field.registerid = msg.rego ?? 'rego';
   else {
@@ -78,8 +77,8 @@ export function markedLabels(errors: string, labels: Record<CheckedInput, string
 }
 
 /** Writes a picked type (one row of 'cr') into the ticket; a row without id clears the type. */
-export function takeType(item: Row, row: unknown): void {
-  const r = isRecord(row) ? row : {};
+export function takeType(item: TicketRecord, row: unknown): void {
+  const r = record(row);
   if (!text(r.id)) {
     for (const field of TYPE_FIELDS) item[field] = '';
     return;
@@ -91,7 +90,7 @@ export function takeType(item: Row, row: unknown): void {
 }
 
 /** Whether the steps of the form show: a car chosen, or without cars the name, mobile and city. */
-export function stepsShown(item: Row, hasCars: boolean): boolean {
+export function stepsShown(item: TicketRecord, hasCars: boolean): boolean {
   if (hasCars) return text(item.registerid) !== '';
   return text(item.custname) !== '' && text(item.mobilephone) !== '' && text(item.city) !== '';
 }

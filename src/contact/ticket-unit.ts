@@ -6,11 +6,13 @@
 
 import { defineComponent } from 'vue';
 import { reportFault } from '../core/faults';
+import { text } from '../core/read';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import { choices } from './records';
 import { useTicketFacade } from './ticket';
 import { stepsShown } from './ticket-rules';
 import { useTicketDistricts } from './use-ticket-districts';
@@ -41,8 +43,6 @@ templateFields('./ticketunit.htm', {
   onClick: CLICK_FIELDS,
 });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 export const appTicketUnit = withTpl(
   defineComponent({
     name: 'appTicketUnit',
@@ -56,11 +56,7 @@ export const appTicketUnit = withTpl(
       const item = facade.getItem();
       const attr = facade.getAttr();
       const carItems = facade.getCarItems();
-      const listOf = (key: string): Row[] => {
-        const rows = params.getItem(key);
-        return Array.isArray(rows) ? rows : [];
-      };
-      const genderItems = listOf('gender');
+      const genderItems = choices(params.getItem('gender'));
       const report = reportFault;
       const districts = useTicketDistricts(report);
       const types = useTicketType(item);

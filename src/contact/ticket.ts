@@ -5,11 +5,12 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
+import type { MemberCar, TicketRecord } from './records';
 import { prepareTicket } from './ticket-rules';
 import { useTicketSend } from './use-ticket-send';
 
@@ -19,10 +20,10 @@ export type TicketAction = 'insert' | 'update' | 'goHome';
 
 export type TicketFacade = {
   doAction(action?: TicketAction, data?: unknown): void;
-  getItem(): Row;
-  getCarItems(): Row[];
+  getItem(): TicketRecord;
+  getCarItems(): MemberCar[];
   getAttr(): TicketAttr;
-  linkItems(arg?: { cond?: Row; intent?: string }): Promise<ReplyItem>;
+  linkItems(arg?: { cond?: Record<string, string>; intent?: string }): Promise<ReplyItem>;
 };
 
 const TICKET_FACADE: InjectionKey<TicketFacade> = Symbol('TicketFacade');

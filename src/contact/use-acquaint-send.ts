@@ -1,4 +1,5 @@
 /** The acquaint record's write: required fields and the phone and e-mail checks first. */
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 
 export function useAcquaintSend() {
@@ -54,7 +55,7 @@ export function useAcquaintSend() {
       () => true,
       () => false,
     );
-    if (written) device.lineOfficial(String(current.lineofficialid ?? ''));
+    if (written) device.lineOfficial(text(current.lineofficialid));
   };
   return { updateItem, send };
 }

@@ -1,9 +1,10 @@
 /** The car appraised: one of the member's, its registered fields locked, or another typed in. */
 import { ref } from 'vue';
 import { deepCopy } from '../core/copy';
-import type { Row } from '../core/types';
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
+import type { AppraisalRecord } from './records';
 export const LOCK_FIELDS = [
   'enterregono',
   'franchise',
@@ -15,18 +16,18 @@ export const LOCK_FIELDS = [
 ] as const;
 
 type LockField = (typeof LOCK_FIELDS)[number];
-const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export function useAppraisalCar() {
   const cars = useUnit('CarTool');
   const windows = useUnit('WindowMan');
   const carItems = cars.getItems();
-  const copyCar = (): Row => deepCopy(cars.getItem());
+  // The car is a copy: the request's fields never reach the member's stored car.
+  const copyCar = (): AppraisalRecord => deepCopy(cars.getItem());
   const known = cars.getIndex();
   cars.gotoItem({ row: known > -1 ? known : 0 });
   const itemind = ref(cars.getIndex());
-  const item = ref<Row>(itemind.value > -1 ? copyCar() : {});
-  const registered = () => str(item.value.registerid) !== '';
+  const item = ref<AppraisalRecord>(itemind.value > -1 ? copyCar() : {});
+  const registered = () => text(item.value.registerid) !== '';
   const locks: Record<LockField, (a: FieldArg) => boolean> = {
     enterregono: () => itemind.value !== -1,
     franchise: registered,

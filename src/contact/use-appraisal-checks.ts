@@ -4,13 +4,13 @@
  * refuses it.
  */
 import type { Ref } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { oneAtATime } from '../ui/inputs/leave-check';
 import { plateChars } from './appraisal-rules';
+import type { AppraisalRecord } from './records';
 import type { Alert } from './use-appraisal-photos';
 
-export function useAppraisalChecks(item: Ref<Row>, alert: Alert) {
+export function useAppraisalChecks(item: Ref<AppraisalRecord>, alert: Alert) {
   const util = useUnit('UtilMan');
   const msgs = useUnit('ParamMan').getMsg();
   const once = oneAtATime(alert);

@@ -3,6 +3,7 @@
  * that answers after its view already has a photo is dropped.
  */
 import { reactive } from 'vue';
+import { text } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
@@ -10,7 +11,6 @@ import { PHOTO_TYPES, type PhotoList, type PhotoType, photoEntry } from './appra
 
 export type Alert = (data: string, title: string) => Promise<unknown>;
 
-const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const typeOf = (data: unknown): PhotoType | undefined => {
   const t = isRecord(data) ? data.type : undefined;
   return PHOTO_TYPES.find((p) => p === t);
@@ -32,15 +32,15 @@ export function useAppraisalPhotos(alert: Alert) {
     device.chooseFile((reply: unknown) => {
       if (!isRecord(reply)) return;
       if (reply.ERR !== undefined) {
-        void alert(str(reply.message) || (msgs.systemerror ?? ''), msgs.mmError ?? '');
+        void alert(text(reply.message) || (msgs.systemerror ?? ''), msgs.mmError ?? '');
         return;
       }
-      const uri = str(reply.uri);
+      const uri = text(reply.uri);
       if (!uri) return;
-      const ext = str(reply.ext) || 'jpg';
+      const ext = text(reply.ext) || 'jpg';
       const busy = wait.show();
       device.compressFile({ uri, type: ext }, (out: unknown) => {
-        const src = isRecord(out) && out.ERR === undefined ? str(out.uri) : '';
+        const src = isRecord(out) && out.ERR === undefined ? text(out.uri) : '';
         wait.hide(busy);
         if (!src) {
           void alert(msgs.systemerror ?? '', msgs.mmError ?? '');

@@ -3,13 +3,14 @@
  * its files; a refusal is told with the server's message, a success with the thanks.
  */
 import type { Ref } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { firstMissing, type PhotoList, photoItems } from './appraisal-rules';
+import type { AppraisalRecord } from './records';
 import type { Alert } from './use-appraisal-photos';
 
 export function useAppraisalSend(
-  item: Ref<Row>,
+  item: Ref<AppraisalRecord>,
   appraisaltypeid: Ref<string>,
   photolist: PhotoList,
   alert: Alert,

@@ -3,12 +3,13 @@
  * come back with their distances; an outlet without one stays at the end.
  */
 import { type Ref, ref } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { text } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
+import type { Department } from './records';
 
 const SALESPOINT = '[SR]';
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 const latLng = (reply: unknown): { lat: number; lng: number } | null => {
   const c = isRecord(reply) && isRecord(reply.coords) ? reply.coords : undefined;
@@ -18,8 +19,8 @@ const latLng = (reply: unknown): { lat: number; lng: number } | null => {
 };
 
 /** The sales outlets by distance; those without one last, equal ones in list order. */
-export function salesOutlets(rows: Row[], isOutlet: (r: Row) => boolean): Row[] {
-  const dist = (r: Row) =>
+export function salesOutlets(rows: Department[], isOutlet: (r: Department) => boolean): Department[] {
+  const dist = (r: Department) =>
     typeof r.distance === 'number' && Number.isFinite(r.distance) ? r.distance : Infinity;
   return rows
     .map((row, orgrow) => ({ row, orgrow }))
@@ -28,14 +29,14 @@ export function salesOutlets(rows: Row[], isOutlet: (r: Row) => boolean): Row[] 
     .map((x) => ({ ...x.row, orgrow: x.orgrow }));
 }
 
-export function useOutletsByDistance(rows: Row[], report: (err: unknown) => void) {
+export function useOutletsByDistance(rows: Department[], report: (err: unknown) => void) {
   const tools = useUnit('ToolMan');
   const device = useUnit('DeviceMan');
   const sys = useUnit('SysMan');
   const wait = useUnit('WaitMan');
   const facilityTool = useUnit('FacilityTool');
   const params = useUnit('ParamMan');
-  const facilityItems: Ref<Row[]> = ref(rows);
+  const facilityItems: Ref<Department[]> = ref(rows);
 
   const locate = () => {
     device.tellPosition((reply: unknown) => {

@@ -4,9 +4,10 @@
  * told and left for the member to correct, and is no answer until it is right.
  */
 import type { Ref } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { record, text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
+import { type Choice, choices, type Department, type TicketRecord } from './records';
 import type { ShowroomCatalogue } from './showroom-catalogue';
 
 export const CHANGE_FIELDS = [
@@ -26,8 +27,6 @@ export const CHANGE_FIELDS = [
 ] as const;
 type ChangeField = (typeof CHANGE_FIELDS)[number];
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** The range as entered, and the corrected first field when it is above the second. */
 export function rangeAnswer(first: unknown, second: unknown): { answer: string; first: string } {
   const a = text(first);
@@ -37,9 +36,9 @@ export function rangeAnswer(first: unknown, second: unknown): { answer: string; 
 }
 
 export interface AnswerDeps {
-  item: Row;
+  item: TicketRecord;
   catalogue: ShowroomCatalogue;
-  facilityItems: Ref<Row[]>;
+  facilityItems: Ref<Department[]>;
   showStep: (...n: number[]) => void;
   /** Tells the member; settles once the alert is gone, whether or not it could show. */
   alert: (data: string) => Promise<unknown>;
@@ -49,13 +48,9 @@ export function useShowroomAnswers({ item, catalogue, facilityItems, showStep, a
   const params = useUnit('ParamMan');
   const util = useUnit('UtilMan');
   const msgs = params.getMsg();
-  const group = (key: string): Row[] => {
-    const rows = params.getItem(key);
-    return Array.isArray(rows) ? rows : [];
-  };
-  const purchasetypeItems = group('purchasetype');
-  const rbopurposeItems = group('rbopurpose');
-  const purchasestatusItems = group('purchasestatus');
+  const purchasetypeItems = choices(params.getItem('purchasetype'));
+  const rbopurposeItems = choices(params.getItem('rbopurpose'));
+  const purchasestatusItems = choices(params.getItem('purchasestatus'));
   const answertext: Record<string, string> = {};
   const answerid: Record<string, string> = {};
 
@@ -72,11 +67,11 @@ export function useShowroomAnswers({ item, catalogue, facilityItems, showStep, a
     item.answertext = { ...answertext };
     item.answerid = { ...answerid };
   };
-  const nameOf = (rows: Row[], id: unknown, key = 'id', field = 'name') =>
+  const nameOf = (rows: Choice[] | Department[], id: unknown, key = 'id', field = 'name') =>
     text(util.arrayOfMatch({ data: rows, val: id, key, field }));
   // The boxes of one question behave as one choice: ticking the chosen one again unticks it.
   const tick = (field: string, data: unknown, key = 'id') => {
-    const id = isRecord(data) ? text(data[key]) : '';
+    const id = text(record(data)[key]);
     item[field] = id && text(item[field]) !== id ? id : '';
   };
 

@@ -1,9 +1,11 @@
 /** The showroom-visit request's write: the required answers and the contact checks first. */
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { TicketRecord } from './records';
 import { VEHICLE_USED } from './showroom-catalogue';
 
-const hasModel = (rows: unknown) => Array.isArray(rows) && rows.some((r) => isRecord(r) && r.modelcode);
+const hasModel = (cars: unknown) => rows(cars).some((r) => r.modelcode);
 
 /** The required answers with their labels, in the order the alert lists them. */
 export function requiredAnswers(t: Record<string, string>): Record<string, string> {
@@ -19,7 +21,7 @@ export function requiredAnswers(t: Record<string, string>): Record<string, strin
 
 /** The data-error text of the first contact field whose value fails its check, or ''. */
 export function wrongContact(
-  item: Row,
+  item: TicketRecord,
   t: Record<string, string>,
   passes: (key: string, data: unknown) => boolean,
 ): string {
@@ -32,9 +34,9 @@ export function wrongContact(
 }
 
 /** The model label when no car row of the chosen purchase type names a model. */
-export function missingModel(item: Row, label: string): string[] {
-  const rows = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
-  return hasModel(rows) ? [] : [label];
+export function missingModel(item: TicketRecord, label: string): string[] {
+  const cars = item.purchasetypeid === VEHICLE_USED ? item.usedcarItems : item.newcarItems;
+  return hasModel(cars) ? [] : [label];
 }
 
 export function useShowroomSend(

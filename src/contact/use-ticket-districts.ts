@@ -1,26 +1,25 @@
 /** The city and district of a contact ticket: each city's districts are asked once a visit. */
 import { reactive } from 'vue';
 import type { Report } from '../core/faults';
-import { isRecord, type Row } from '../core/types';
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
+import { type Choice, choices } from './records';
 import { useTicketFacade } from './ticket';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const nameOf = (rows: Row[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
+const nameOf = (rows: Choice[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
 
 export function useTicketDistricts(report: Report) {
   const facade = useTicketFacade();
   const params = useUnit('ParamMan');
   const item = facade.getItem();
   const attr = facade.getAttr();
-  const rows = params.getItem('city');
-  const cityItems: Row[] = Array.isArray(rows) ? rows : [];
-  const suburbItems: Row[] = reactive([]);
+  const cityItems = choices(params.getItem('city'));
+  const suburbItems: Choice[] = reactive([]);
 
   const loadSuburbs = async (cityid: string) => {
-    const known = attr[cityid];
-    if (Array.isArray(known) && known.length > 0) {
-      suburbItems.splice(0, suburbItems.length, ...known.map((r: Row) => ({ ...r })));
+    const known = choices(attr[cityid]);
+    if (known.length > 0) {
+      suburbItems.splice(0, suburbItems.length, ...known);
       return;
     }
     // Districts the server did not give leave the list as it was; the city may be chosen again.
@@ -28,7 +27,7 @@ export function useTicketDistricts(report: Report) {
       report(err);
       return undefined;
     });
-    const found = Array.isArray(reply?.items) ? reply.items.filter(isRecord) : [];
+    const found = choices(reply?.items);
     if (found.length === 0) return;
     attr[cityid] = found;
     suburbItems.splice(0, suburbItems.length, ...found.map((r) => ({ ...r })));

@@ -1,7 +1,10 @@
 /** The contact form's field rules: each input tested as it is left, the refusal naming the wrong ones. */
-import { isRecord, type Row } from '../core/types';
+import { text } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
+import type { Choice, MemberCar, TicketRecord } from './records';
+import type { TicketAttr } from './ticket';
 import {
   CHECKED_INPUTS,
   type CheckedInput,
@@ -12,10 +15,14 @@ import {
   takeCar,
 } from './ticket-rules';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const nameOf = (rows: Row[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
+const nameOf = (rows: Choice[], id: unknown) => text(rows.find((r) => text(r.id) === text(id))?.name);
 
-export function useTicketInputs(item: Row, attr: Row, carItems: Row[], genderItems: Row[]) {
+export function useTicketInputs(
+  item: TicketRecord,
+  attr: TicketAttr,
+  carItems: MemberCar[],
+  genderItems: Choice[],
+) {
   const params = useUnit('ParamMan');
   const util = useUnit('UtilMan');
   const wait = useUnit('WaitMan');

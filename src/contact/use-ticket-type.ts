@@ -3,21 +3,21 @@
  * grouped list; a reset list empties the type, a closed one leaves it.
  */
 import { stagingSwitch } from '../core/settings';
-import { isList, isRecord, type Row } from '../core/types';
+import { isList, isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { hasTemplate } from '../ui/tpl';
+import { choices, type TicketRecord } from './records';
 import { takeType } from './ticket-rules';
 
 export const TICKET_TYPE_WINDOW = './window-tickettype.htm';
 
-export function useTicketType(item: Row) {
+export function useTicketType(item: TicketRecord) {
   const m = useModule();
   const params = useUnit('ParamMan');
   const dialog = useUnit('DialogMan');
   const windows = useUnit('WindowMan');
   const msgs = params.getMsg();
-  const rows = params.getItem('cr');
-  const crItems: Row[] = isList(rows) ? rows.filter(isRecord) : [];
+  const crItems = choices(params.getItem('cr'));
   const withWindow = hasTemplate(TICKET_TYPE_WINDOW);
 
   const pickedWindowRow = (row: unknown) => takeType(item, row);

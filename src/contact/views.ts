@@ -15,8 +15,19 @@ import { appFaqList } from './faq-list';
 import { faqPrepareItem, faqPrepareList } from './faq-man';
 import { appQuestionnaire } from './questionnaire';
 import { appQuestionnaireList } from './questionnaire-list';
+import { type QuestionnaireEntry, readQuestionnaireEntry } from './questionnaire-records';
 import { QuestionnaireTool, questPrepareItem, questPrepareList } from './questionnaire-tool';
 import { appQuestionnaireUnit } from './questionnaire-unit';
+import {
+  type AcquaintRecord,
+  type AppraisalRecord,
+  type FaqRecord,
+  readAcquaint,
+  readAppraisal,
+  readFaq,
+  readTicket,
+  type TicketRecord,
+} from './records';
 import { appShowroomTour } from './showroom-tour';
 import { appShowroomTourUnit } from './showroom-tour-unit';
 import { appTicket } from './ticket';
@@ -25,23 +36,29 @@ import { appWindowQuestionnaire } from './window-questionnaire';
 
 /** The services only the contact and questionnaire screens (and the car screen's FAQ) use. */
 export const lateUnits = {
-  FaqMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'faq', page: 0, size: 999 });
+  FaqMan: (mod: AppModule): BasisMan<FaqRecord> => {
+    const man = new (mod.get('BasisMan'))({ api: 'faq', page: 0, size: 999, read: readFaq });
     man.prepareList = faqPrepareList;
     man.prepareItem = faqPrepareItem;
     return man;
   },
-  TicketMan: (mod: AppModule): BasisMan =>
-    new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999, writeId: true }),
-  AppraisalMan: (mod: AppModule): BasisMan =>
-    new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999, writeId: true }),
-  AcquaintMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999 });
+  TicketMan: (mod: AppModule): BasisMan<TicketRecord> =>
+    new (mod.get('BasisMan'))({ api: 'contactus', page: 0, size: 999, writeId: true, read: readTicket }),
+  AppraisalMan: (mod: AppModule): BasisMan<AppraisalRecord> =>
+    new (mod.get('BasisMan'))({ api: 'appraisal', page: 0, size: 999, writeId: true, read: readAppraisal }),
+  AcquaintMan: (mod: AppModule): BasisMan<AcquaintRecord> => {
+    const man = new (mod.get('BasisMan'))({ api: 'acquaint', page: 0, size: 999, read: readAcquaint });
     man.prepareItem = () => {};
     return man;
   },
-  QuestionnaireMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'questionnaire', page: 0, size: 20, writeId: true });
+  QuestionnaireMan: (mod: AppModule): BasisMan<QuestionnaireEntry> => {
+    const man = new (mod.get('BasisMan'))({
+      api: 'questionnaire',
+      page: 0,
+      size: 20,
+      writeId: true,
+      read: readQuestionnaireEntry,
+    });
     man.prepareList = questPrepareList(() => mod.get('CarTool').getItems());
     man.prepareItem = questPrepareItem(mod.get('RowFormats').fullDate);
     return man;

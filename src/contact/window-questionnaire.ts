@@ -4,6 +4,7 @@
  * once the answers are written and cancels for one already answered.
  */
 import { provide, reactive, ref } from 'vue';
+import { text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -13,8 +14,6 @@ import type { AnswerItem } from './questionnaire-records';
 
 const SHOW_FIELDS = ['unit'] as const;
 templateFields('./window-questionnaire.htm', { show: SHOW_FIELDS });
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The answer record of a fact: its car, else the device it names. */
 export function answerFor(fact: Record<string, unknown>): AnswerItem {

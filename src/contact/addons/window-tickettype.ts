@@ -4,11 +4,12 @@
  * outside the installed set, so the form opens this window only where a content adds it.
  */
 import { ref } from 'vue';
-import { isList, isRecord, type Row } from '../../core/types';
+import { isList, isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
+import type { Choice } from '../records';
 
 const CLASS_FIELDS = ['selitem'] as const;
 const CLICK_FIELDS = ['selitem'] as const;
@@ -17,8 +18,11 @@ templateFields('./window-tickettype.htm', { matchClass: CLASS_FIELDS, onClick: C
 export interface TypeGroup {
   groupid: unknown;
   group: unknown;
-  items: Row[];
+  items: TypeEntry[];
 }
+
+/** A ticket type with its position in the list. */
+export type TypeEntry = Choice & { row: number };
 
 /**
  * The types in list order, each with its position as `row`; a run of one `groupid` is one
@@ -29,7 +33,7 @@ export function groupTypes(rows: unknown): TypeGroup[] {
   const list = isList(rows) ? rows : [];
   list.forEach((r, row) => {
     if (!isRecord(r)) return;
-    const item: Row = { ...r, row };
+    const item: TypeEntry = { ...r, row };
     const last = groups.at(-1);
     if (last && last.groupid === item.groupid) last.items.push(item);
     else groups.push({ groupid: item.groupid, group: item.group, items: [item] });
@@ -47,7 +51,7 @@ export const appWindowTickettype = withTpl(
       const title = props.param.title ?? '';
       const groupItems = groupTypes(params.getItem('cr'));
       // The opener's current type stays in `fact`: the window starts with none chosen.
-      const chosen = ref<Row | null>(null);
+      const chosen = ref<Choice | null>(null);
 
       const classes: Record<(typeof CLASS_FIELDS)[number], (a: FieldArg) => string> = {
         selitem: ({ data }) => {

@@ -4,11 +4,12 @@
  * conversation the server names; the choice opens the conversation through the facade.
  */
 import { defineComponent, markRaw, reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record, text } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { useChatroomFacade } from './chatroom';
+import type { ChatChoice } from './records';
 import { CLICK_FIELDS, useChatContinue } from './use-chat-continue';
 import { useChatDepartments } from './use-chat-departments';
 import { SUMMARY_FIELDS, useChatMainTexts } from './use-chat-main-texts';
@@ -41,7 +42,6 @@ export const EMP_TYPES = [
   { id: 'R', name: '一般保養維修' },
   { id: 'BP', name: '保險鈑噴問題' },
 ];
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 
 export const appChatroomMain = withTpl(
   defineComponent({
@@ -49,7 +49,7 @@ export const appChatroomMain = withTpl(
     setup() {
       const _facade = useChatroomFacade();
       const sys = useUnit('ParamMan').getItem('sys');
-      const item: Row = reactive({});
+      const item: ChatChoice = reactive({});
       const withEmptype = sys.chatemptype === 'Y';
       const emptypeItems = withEmptype ? EMP_TYPES : [];
       const steps = withEmptype ? ['depttype', 'emptype', 'emp'] : ['depttype', 'emp'];
@@ -65,15 +65,15 @@ export const appChatroomMain = withTpl(
         errcode: () => Boolean(attr.chatblocked),
         unfollow: () => attr.maintype === 'unfollow',
         nouser: () => attr.maintype === 'nouser',
-        lastemp: () => Boolean(rec(attr.lastempItem).show) && !rec(attr.defempItem).show,
-        defemp: () => Boolean(rec(attr.defempItem).show),
+        lastemp: () => Boolean(attr.lastempItem.show) && !attr.defempItem.show,
+        defemp: () => Boolean(attr.defempItem.show),
         depttype: () => !show.lastemp({}) && !show.defemp({}) && !show.errcode({}),
         dept: () => Boolean(item.depttypeid) && show.depttype({}),
         emptype: () => withEmptype && Boolean(item.dealerdeptcode) && show.dept({}),
         emp: () => (withEmptype ? Boolean(item.emptypeid) : Boolean(item.dealerdeptcode) && show.dept({})),
         btn: () => Boolean(item.empcode) && show.emp({}),
         changemode: () => Boolean(attr.mainsubmit),
-        empItem: (a) => rec(a.data).id === item.empcond,
+        empItem: (a) => record(a.data).id === item.empcond,
       };
 
       const { onClick, defemp } = useChatContinue(item, attr, deptItem, { applyChoice, clearChoice });
@@ -82,13 +82,13 @@ export const appChatroomMain = withTpl(
           if (!item.depttypeid) item.depttypeid = depttypeItems[0]?.id ?? '';
         },
         dept: (a) => {
-          const row = rec(a.data);
+          const row = record(a.data);
           // The tick box has set the department code already; an unticked one left it empty.
           staffQuery('dept', item.dealerdeptcode ? row : {});
         },
-        emptype: (a) => staffQuery('emptype', rec(a.data)),
+        emptype: (a) => staffQuery('emptype', record(a.data)),
         emp: (a) => {
-          item.emp = item.empcode ? rec(a.data).name : '';
+          item.emp = item.empcode ? text(record(a.data).name) : '';
         },
       };
       // Start decision: a waiting notice of an earlier visit goes.
@@ -113,7 +113,7 @@ export const appChatroomMain = withTpl(
         matchClass: byField(
           {
             emp: (a: FieldArg) => {
-              const row = rec(a.data);
+              const row = record(a.data);
               return attr.bushourtip === 'N' || row.deptabsent === 'Y' || row.absent === 'Y'
                 ? 'dsab'
                 : 'falert_blue fbold';

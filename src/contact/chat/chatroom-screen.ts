@@ -7,7 +7,9 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
 import type { AppModule } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
+import type { SysParams } from '../../core/params';
+import { rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { Toolbar } from '../../shell/header/main-header-tool';
 import {
   type Credconf,
@@ -16,7 +18,9 @@ import {
   NO_STORE,
   uploadFailureText,
 } from '../../shell/uploads/object-store';
+import type { Department } from '../records';
 import type { ChatAttr } from './chatroom-tool';
+import { type ChatChoice, type ChatDraft, type ChatMessage, readChatMessage } from './records';
 
 export const POLL_MS = 5000;
 export const SEND_FAIL = '發送失敗！請重新發送！';
@@ -38,27 +42,32 @@ export type ChatroomAction = 'goBack' | 'insert' | 'getfuemp' | 'view' | 'getrea
 
 export type ChatroomFacade = {
   /** Settles once the action has ended, however it ended. */
-  doAction(action: ChatroomAction, data?: Row): Promise<void>;
+  doAction(action: ChatroomAction, data?: ChatActionData): Promise<void>;
   getAttr(): ChatAttr;
   getDeptType(): DeptKind[];
-  getDeptItem(): Record<string, Row[]>;
+  getDeptItem(): Record<string, Department[]>;
   getPhoto(): Record<string, unknown>;
   setPhoto(arg: { field: string; data: unknown }): void;
-  getItems(): Row[];
-  getItem(): Row;
+  getItems(): ChatMessage[];
+  getItem(): ChatDraft;
 };
 
+/** What an action takes: the choice of whom to write to, or whether the history starts over. */
+export interface ChatActionData {
+  data?: ChatChoice;
+  reset?: boolean;
+}
+
 const ignore = () => {};
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export class ChatroomScreen {
   readonly toolbar: Toolbar = reactive({});
   readonly depttypeItems: DeptKind[] = reactive([]);
-  readonly deptItem: Record<string, Row[]> = reactive({});
+  readonly deptItem: Record<string, Department[]> = reactive({});
   readonly facade: ChatroomFacade;
   attr!: ChatAttr;
   credconf?: Credconf;
-  private item: Row = {};
+  private item: ChatDraft = {};
   private poll?: ReturnType<typeof setInterval>;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private readonly onBack = () => this.m.get('DeviceMan').exit();
@@ -85,8 +94,8 @@ export class ChatroomScreen {
   private get tool() {
     return this.m.get('ChatroomTool');
   }
-  private get sys(): Row {
-    return this.m.get('ParamMan').getItem('sys');
+  private get sys(): SysParams {
+    return this.m.get('ParamMan').getSys();
   }
   private text(key: string): string {
     return this.m.get('ParamMan').getMsg()[key] ?? '';
@@ -116,8 +125,8 @@ export class ChatroomScreen {
 
   /** 'Y' inside the business hours at the given 'HH:mm', 'N' outside, '' when none are set. */
   busHour(now: string): string {
-    const from = String(this.sys.chatbushourfrom ?? '');
-    const to = String(this.sys.chatbushourto ?? '');
+    const from = this.sys.chatbushourfrom ?? '';
+    const to = this.sys.chatbushourto ?? '';
     if (!from || !to) return '';
     return from <= now && now <= to ? 'Y' : 'N';
   }
@@ -168,7 +177,7 @@ export class ChatroomScreen {
     header.onInit(this.toolbar);
   }
 
-  doAction(action: ChatroomAction, data: Row = {}): Promise<void> {
+  doAction(action: ChatroomAction, data: ChatActionData = {}): Promise<void> {
     const actions: Record<ChatroomAction, () => unknown> = {
       goBack: () => {
         this.attr.mainsubmit = false;
@@ -197,7 +206,7 @@ export class ChatroomScreen {
   }
 
   /** Opens the conversation with a staff member: the department's staff, then the history. */
-  async getfuemp(data: Row): Promise<void> {
+  async getfuemp(data: ChatChoice): Promise<void> {
     const attr = this.attr;
     attr.dept = data.dept;
     attr.assigntocode = data.empcode;
@@ -271,7 +280,7 @@ export class ChatroomScreen {
         assigntocode: attr.assigntocode,
       },
     });
-    if (this.addNew(rows(reply.items)) > 0) this.view.beep();
+    if (this.addNew(rows(reply.items, readChatMessage)) > 0) this.view.beep();
     const mark = rows(reply.readItems)[0];
     if (mark) {
       const before = attr.readItem.chatpause;
@@ -292,7 +301,7 @@ export class ChatroomScreen {
    * listed is not added again, since polls may overlap and a send brings its own row too.
    * Returns how many were added.
    */
-  addNew(list: Row[]): number {
+  addNew(list: ChatMessage[]): number {
     const items = this.man.getItems();
     const known = new Set(items.map((r) => r.id).filter((id) => id !== undefined && id !== ''));
     const fresh = list.filter((r) => {
@@ -376,7 +385,7 @@ export class ChatroomScreen {
       this.alert(`${SEND_FAIL}<br />(Code:CRBx630${code})`);
       throw e;
     }
-    const sent = rows(reply.items);
+    const sent = rows(reply.items, readChatMessage);
     if (sent.length > 0) {
       this.addNew(sent);
       const assigntocode = item.assigntocode;

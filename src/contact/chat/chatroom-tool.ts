@@ -9,9 +9,20 @@ import type { BasisMan, BasisManClass } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { ignoreFailure } from '../../core/faults';
 import type { AppModule } from '../../core/module';
+import { record, rows, text } from '../../core/read';
 import { escapeText } from '../../core/sanitize';
 import { isRecord, type Row } from '../../core/types';
 import type { RowFormats } from '../../ui/row-formats';
+import {
+  type ChatAppendix,
+  type ChatMessage,
+  type ChatRead,
+  type ChatStaff,
+  type ChatUpload,
+  type ChatVisit,
+  chatFiles,
+  readChatMessage,
+} from './records';
 
 export const CHAT_PAGE = 15;
 
@@ -27,34 +38,34 @@ export interface GalleryEntry {
 /** The shared state; the three screen parts read and write it directly. */
 export interface ChatAttr {
   appendixItems: GalleryEntry[];
-  lastroItem: Row;
-  lastempItem: Row;
-  defempItem: Row;
-  readItem: Row;
+  lastroItem: ChatVisit;
+  lastempItem: ChatStaff;
+  defempItem: ChatStaff;
+  readItem: ChatRead;
   sclListDisabled: boolean;
-  followupbyItems: Row[];
-  photos: Row[];
-  videos: Row[];
-  photoitem: Row[];
-  videoitem: Row[];
+  followupbyItems: ChatStaff[];
+  photos: ChatUpload[];
+  videos: ChatUpload[];
+  photoitem: ChatAppendix[];
+  videoitem: ChatAppendix[];
   [field: string]: unknown;
 }
 
-const list = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-
 /** The resource: its uploads are lists by field ('Photo', 'Video'). */
-export function makeChatroomMan(Basis: BasisManClass, formats: () => RowFormats): BasisMan {
-  const man = new Basis({ api: 'chatroom', page: 0, size: CHAT_PAGE, ownId: 'id' });
+export function makeChatroomMan(Basis: BasisManClass, formats: () => RowFormats): BasisMan<ChatMessage> {
+  const man = new Basis({ api: 'chatroom', page: 0, size: CHAT_PAGE, ownId: 'id', read: readChatMessage });
   man.uploads = reactive({});
   man.prepareList = (arg) => chatPrepareList(arg, formats());
   return man;
 }
 
-export function chatPrepareList(arg: { data?: unknown } | undefined, f: Pick<RowFormats, 'fullDate'>): void {
-  if (!isRecord(arg) || !Array.isArray(arg.data)) return;
-  for (const row of list(arg.data)) {
+export function chatPrepareList(
+  arg: { data?: ChatMessage[] } | undefined,
+  f: Pick<RowFormats, 'fullDate'>,
+): void {
+  for (const row of arg?.data ?? []) {
     row.contacttime = f.fullDate(row.contactdate, 'HH:mm');
-    for (const file of list(row.appendixItems)) file.resourceurl = file.src;
+    for (const file of chatFiles(row)) file.resourceurl = file.src;
   }
 }
 
@@ -114,7 +125,7 @@ export class ChatroomTool {
         const items = man.getItems();
         this.attr.sclListDisabled = (Array.isArray(reply.items) ? reply.items.length : 0) < CHAT_PAGE;
         this.initTimeLine();
-        const read = list(reply.readItems)[0];
+        const read = rows(reply.readItems)[0];
         if (read) this.attr.readItem = read;
         const lastread = this.attr.readItem.lastreadid;
         let chase: Promise<unknown> | undefined;
@@ -152,10 +163,10 @@ export class ChatroomTool {
     return man.searchItems().then(
       (reply) => {
         if (arg.intent === 'main') {
-          const first = list(reply.items)[0];
+          const first = rows(reply.items)[0];
+          // Every '…Item' member is a record the start view reads fields of.
           if (first)
-            for (const [k, v] of Object.entries(first))
-              this.attr[k] = k.includes('Item') ? (isRecord(v) ? v : {}) : v;
+            for (const [k, v] of Object.entries(first)) this.attr[k] = k.includes('Item') ? record(v) : v;
           if (reply.MSG) this.attr.maintype = reply.MSG;
         }
         return reply;
@@ -179,19 +190,15 @@ export class ChatroomTool {
     const labels = new Map<string, number>();
     items.forEach((row, i) => {
       labels.set(f.fullDate(row.contactdate, 'yy-MM-dd w'), i);
-      const files = list(row.appendixItems);
+      const files = chatFiles(row);
       if (files.length === 0) return;
       const who = row.statusid === 'LM' ? this.attr.selfname : this.attr.assignto;
       const caption =
-        `<span style="${CAPTION_STYLE}">${escapeText(String(who ?? ''))}</span> ` +
+        `<span style="${CAPTION_STYLE}">${escapeText(text(who))}</span> ` +
         f.fullDate(row.contactdate, 'MM-dd HH:mm');
       for (const file of files)
-        if (String(file.mimetype ?? '').includes('image'))
-          gallery.push({
-            figcaption: caption,
-            src: String(file.src ?? ''),
-            date: String(row.contactdate ?? ''),
-          });
+        if (text(file.mimetype).includes('image'))
+          gallery.push({ figcaption: caption, src: text(file.src), date: text(row.contactdate) });
     });
     gallery.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     const today = f.fullDate(sys.today, 'yy-MM-dd w');

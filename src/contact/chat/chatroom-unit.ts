@@ -7,15 +7,16 @@
 
 import { defineComponent, ref } from 'vue';
 import { reportFault } from '../../core/faults';
-import { isRecord, type Row } from '../../core/types';
+import { record, text } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { useChatroomFacade } from './chatroom';
+import { chatFiles } from './records';
 import { MAX_PHOTO, MAX_UPLOAD_SIZE, MAX_VIDEO, useChatAttachments } from './use-chat-attachments';
 import { CLICK_FIELDS, useChatClicks } from './use-chat-clicks';
 import { useChatStaff } from './use-chat-staff';
-import { files, ROW_CLASS_FIELDS, ROW_SHOW_FIELDS, useChatTimeline } from './use-chat-timeline';
+import { ROW_CLASS_FIELDS, ROW_SHOW_FIELDS, useChatTimeline } from './use-chat-timeline';
 
 const SHOW_FIELDS = [
   ...ROW_SHOW_FIELDS,
@@ -37,7 +38,6 @@ templateFields('./chatroomunit.htm', {
   doSummary: SUMMARY_FIELDS,
 });
 
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 /** A staff member's picture that fails to load shows the default portrait. */
 function picFailed(e: Event) {
   const img = e.target;
@@ -57,7 +57,6 @@ export const appChatroomUnit = withTpl(
       const item = facade.getItem();
       const tips = ref(false);
       const report = reportFault;
-      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
       const uploadLocked = () => Boolean(item.custdesc);
       const tray = useChatAttachments(tips, report);
       const { topTip, switchStaff } = useChatStaff();
@@ -67,8 +66,8 @@ export const appChatroomUnit = withTpl(
         tips_top: () => topTip() !== '',
         upload: () => sys.chatoaappendix === 'Y' && sys.uploadtype === 'aws',
         photo: () => attr.photos.length > 0 || attr.videos.length > 0,
-        delmodePhoto: (a) => Boolean(rec(a.data).delmodePhoto),
-        delmodeVideo: (a) => Boolean(rec(a.data).delmodeVideo),
+        delmodePhoto: (a) => Boolean(record(a.data).delmodePhoto),
+        delmodeVideo: (a) => Boolean(record(a.data).delmodeVideo),
         tips_appendix: () => tips.value,
       };
       const matchClass: Record<(typeof CLASS_FIELDS)[number], (a: FieldArg) => string> = {
@@ -96,7 +95,7 @@ export const appChatroomUnit = withTpl(
         attr,
         items,
         item,
-        files,
+        files: chatFiles,
         maxPhoto: MAX_PHOTO,
         maxVideo: MAX_VIDEO,
         maxUploadSize: MAX_UPLOAD_SIZE,

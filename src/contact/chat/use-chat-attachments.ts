@@ -5,11 +5,10 @@
 import type { Ref } from 'vue';
 import type { Report } from '../../core/faults';
 import type { Registry } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { useChatroomFacade } from './chatroom';
 
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 const absent = (v: unknown) => v === undefined || v === null || v === '' || v === 'null' || v === 'undefined';
 
 export const MAX_PHOTO = 2;
@@ -106,7 +105,7 @@ export async function compressedPicture(
   const answer = await within<unknown>(PICK_WAIT_MS, (done) =>
     device.compressFile({ uri, type: ext, compress: path }, done),
   );
-  const src = rec(answer).uri;
+  const src = record(answer).uri;
   return absent(src) ? undefined : String(src);
 }
 
@@ -205,7 +204,7 @@ export function useChatAttachments(tips: Ref<boolean>, report: Report) {
   const pickAttachment = (mediatype: string) => {
     device.chooseFile(
       (answer: unknown) => {
-        const r = rec(answer);
+        const r = record(answer);
         if (r.ERR === 'Y') {
           pickFailed(r.message ? String(r.message) : (msgs.choosefilefail ?? '無法選取檔案'));
           return;

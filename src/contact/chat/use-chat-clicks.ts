@@ -1,9 +1,10 @@
 /** What the chat's conversation buttons do: send, page, view a picture, the attachment tray. */
 import type { Ref } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import type { FieldArg } from '../../ui/fields';
 import { useChatroomFacade } from './chatroom';
+import { type ChatUpload, readChatMessage } from './records';
 import type { useChatAttachments } from './use-chat-attachments';
 
 export const CLICK_FIELDS = [
@@ -21,8 +22,6 @@ export const CLICK_FIELDS = [
   'openPhoto',
 ] as const;
 
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
-
 export function useChatClicks(
   tips: Ref<boolean>,
   tray: ReturnType<typeof useChatAttachments>,
@@ -32,7 +31,7 @@ export function useChatClicks(
   const facade = useChatroomFacade();
   const windows = useUnit('WindowMan');
   const attr = facade.getAttr();
-  const toggle = (list: Row[], mark: string, entry: Row) => {
+  const toggle = (list: ChatUpload[], mark: 'delmodePhoto' | 'delmodeVideo', entry: Partial<ChatUpload>) => {
     const was = Boolean(entry[mark]);
     for (const e of list) e[mark] = false;
     entry[mark] = !was;
@@ -52,13 +51,13 @@ export function useChatClicks(
         .refWin({
           layout: 'photo',
           size: 'large',
-          fact: { src: rec(a.data).src },
+          fact: { src: record(a.data).src },
           config: { photoslider: 'num', items: attr.appendixItems },
         })
         // Closing the photo view rejects; it hands nothing back.
         .catch(() => undefined),
     lastassignto: (a) => {
-      const notice = rec(a.data);
+      const notice = readChatMessage(record(a.data));
       if (attr.followupbyItems.some((r) => r.code === notice.code)) {
         attr.assigntocode = notice.code;
         switchStaff();
@@ -72,8 +71,8 @@ export function useChatClicks(
       tips.value = true;
       tray.pickAttachment('all');
     },
-    delmodePhoto: (a) => toggle(attr.photos, 'delmodePhoto', rec(a.data)),
-    delmodeVideo: (a) => toggle(attr.videos, 'delmodeVideo', rec(a.data)),
+    delmodePhoto: (a) => toggle(attr.photos, 'delmodePhoto', record(a.data)),
+    delmodeVideo: (a) => toggle(attr.videos, 'delmodeVideo', record(a.data)),
     delPhoto: (a) => tray.delPhoto(Number(a.row)),
     delVideo: (a) => tray.delVideo(Number(a.row)),
     tips_appendix: () => {

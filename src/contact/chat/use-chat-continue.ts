@@ -1,17 +1,16 @@
 /** The chat's start buttons: continue with the staff member named, or choose another. */
-import { isRecord, type Row } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import { useChatroomFacade } from './chatroom';
+import type { ChatChoice, ChatStaff } from './records';
 import type { useChatDepartments } from './use-chat-departments';
 import type { useStaffChoice } from './use-staff-choice';
 
 export const CLICK_FIELDS = ['lastemp', 'defemp', 'otheremp', 'submit'] as const;
 
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 type Departments = ReturnType<typeof useChatDepartments>;
 
 export function useChatContinue(
-  item: Row,
+  item: ChatChoice,
   attr: Departments['attr'],
   deptItem: Departments['deptItem'],
   { applyChoice, clearChoice }: Pick<ReturnType<typeof useStaffChoice>, 'applyChoice' | 'clearChoice'>,
@@ -21,15 +20,15 @@ export function useChatContinue(
     attr.mainsubmit = true;
     void facade.doAction('getfuemp', { data: item });
   };
-  const continueWith = (who: Row) => {
-    const list = deptItem[String(who.depttype ?? '')] ?? [];
-    applyChoice('dept', rec(list[Number(who.deptrow)]));
+  const continueWith = (who: ChatStaff) => {
+    const list = deptItem[who.depttype ?? ''] ?? [];
+    applyChoice('dept', list[Number(who.deptrow)] ?? {});
     item.depttypeid = who.depttype;
     item.empcode = who.code;
     submit();
   };
   const defemp = () => {
-    const d = rec(attr.defempItem);
+    const d = attr.defempItem;
     if (attr.maintype === 'defcremp') {
       d.show = true;
       item.empcode = d.code;
@@ -38,13 +37,13 @@ export function useChatContinue(
   };
 
   const onClick: Record<(typeof CLICK_FIELDS)[number], (a: FieldArg) => void> = {
-    lastemp: () => continueWith(rec(attr.lastempItem)),
+    lastemp: () => continueWith(attr.lastempItem),
     defemp,
     otheremp: () => {
       clearChoice('dept');
       item.empcode = '';
-      rec(attr.lastempItem).show = false;
-      rec(attr.defempItem).show = false;
+      attr.lastempItem.show = false;
+      attr.defempItem.show = false;
     },
     submit,
   };

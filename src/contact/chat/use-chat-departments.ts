@@ -2,14 +2,14 @@
  * The departments the chat's start view offers, by kind (the kinds `chatdepttypes` names): the
  * department of the last service visit first, and the earlier conversations it can offer again.
  */
-import { isRecord, type Row } from '../../core/types';
+import { rows, text } from '../../core/read';
+import { isList } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { useChatroomFacade } from './chatroom';
+import type { ChatStaff } from './records';
 
 /** Two-letter kind codes of `chatdepttypes`, left to right. */
 export const deptTypeCodes = (text: unknown): string[] => String(text ?? '').match(/\w\w/g) ?? [];
-
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
 
 export function useChatDepartments() {
   const facade = useChatroomFacade();
@@ -30,12 +30,12 @@ export function useChatDepartments() {
   depttypeItems.splice(0);
   for (const key of Object.keys(deptItem)) delete deptItem[key];
   const kinds = params.getItem('facilitytype');
-  const kindRows = Array.isArray(kinds) ? kinds.filter(isRecord) : Object.values(kinds).filter(isRecord);
+  const kindRows = rows(isList(kinds) ? kinds : Object.values(kinds));
   for (const code of deptTypeCodes(sys.chatdepttypes))
     for (const k of kindRows)
       if (k.id === '[' + code + ']')
-        depttypeItems.push({ id: k.id, name: msgs[String(k.name)] ?? String(k.name ?? '') });
-  const lastro = rec(attr.lastroItem);
+        depttypeItems.push({ id: k.id, name: msgs[text(k.name)] ?? text(k.name) });
+  const lastro = attr.lastroItem;
   for (const row of depts) {
     if (!row.address) continue;
     for (const kind of depttypeItems) {
@@ -50,20 +50,20 @@ export function useChatDepartments() {
   }
   for (const kind of depttypeItems) if (!deptItem[kind.id]) deptItem[kind.id] = [];
 
-  const offerOf = (who: Row): number => {
-    const list = deptItem[String(who.depttype ?? '')];
+  const offerOf = (who: ChatStaff): number => {
+    const list = deptItem[who.depttype ?? ''];
     if (!list) return -1;
     const at = util.arrayOfIndex({ data: list, val: who.deptcode, key: 'deptcode' });
     return typeof at === 'number' ? at : -1;
   };
   /** Offers the default staff member, else the last one, when their department is still listed. */
   const offerEarlier = () => {
-    const d = rec(attr.defempItem);
+    const d = attr.defempItem;
     if (d.code) {
       const at = offerOf(d);
       if (at >= 0) Object.assign(d, { show: true, deptrow: at });
     }
-    const l = rec(attr.lastempItem);
+    const l = attr.lastempItem;
     if (!d.show && l.code) {
       l.show = false;
       const at = offerOf(l);

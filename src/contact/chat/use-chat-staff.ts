@@ -2,10 +2,9 @@
  * Whom the member writes to: switching the staff member (and with it the department, its absence
  * and its phone), and the tip above the conversation that follows from them and the hours.
  */
+import { text } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { useChatroomFacade } from './chatroom';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useChatStaff() {
   const facade = useChatroomFacade();

@@ -2,9 +2,10 @@
  * How each message row of the conversation shows: day labels, the unread divider under the last
  * message read, transfer and pause notices, who wrote it, and its attachments.
  */
-import { isRecord, type Row } from '../../core/types';
+import { record, text } from '../../core/read';
 import type { FieldArg } from '../../ui/fields';
 import { useChatroomFacade } from './chatroom';
+import { type ChatMessage, chatFiles } from './records';
 
 export const ROW_SHOW_FIELDS = [
   'timeline',
@@ -21,16 +22,11 @@ export const ROW_SHOW_FIELDS = [
 ] as const;
 export const ROW_CLASS_FIELDS = ['msgwrap', 'bubble', 'contacttime'] as const;
 
-const rec = (v: unknown): Row => (isRecord(v) ? v : {});
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-export const files = (row: Row): Row[] =>
-  Array.isArray(row.appendixItems) ? row.appendixItems.filter(isRecord) : [];
-
 export function useChatTimeline() {
   const facade = useChatroomFacade();
   const attr = facade.getAttr();
   const items = facade.getItems();
-  const rowOf = (a: FieldArg): Row => items[Number(a.row)] ?? {};
+  const rowOf = (a: FieldArg): ChatMessage => items[Number(a.row)] ?? {};
   const isRM = (a: FieldArg) => rowOf(a).statusid === 'RM';
 
   const rowShows: Record<(typeof ROW_SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
@@ -46,9 +42,9 @@ export function useChatTimeline() {
     chatpic: isRM,
     rmctime: isRM,
     lmctime: (a) => rowOf(a).statusid === 'LM',
-    appendixItems: (a) => files(rowOf(a)).length > 0,
-    image: (a) => text(rec(a.data).mimetype).includes('image'),
-    video: (a) => text(rec(a.data).mimetype).includes('video'),
+    appendixItems: (a) => chatFiles(rowOf(a)).length > 0,
+    image: (a) => text(record(a.data).mimetype).includes('image'),
+    video: (a) => text(record(a.data).mimetype).includes('video'),
   };
   const rowClasses: Record<(typeof ROW_CLASS_FIELDS)[number], (a: FieldArg) => string> = {
     msgwrap: (a) => (isRM(a) ? 'l' : 'r'),

@@ -3,15 +3,20 @@
  * on, then a staff member, whose list is asked of the server once per department and type.
  */
 import { reactive } from 'vue';
-import type { Row } from '../../core/types';
+import { rows } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
+import type { Department } from '../records';
+import type { ChatChoice, ChatStaff } from './records';
 
 const DEPT_KEYS = ['dealercode', 'deptcode', 'dept', 'dealerdeptcode'] as const;
 
-export function useStaffChoice(item: Row, withEmptype: boolean) {
+/** What a choice is made from: a department, or a service type's entry. */
+type Chosen = Pick<Department, (typeof DEPT_KEYS)[number]>;
+
+export function useStaffChoice(item: ChatChoice, withEmptype: boolean) {
   const wait = useUnit('WaitMan');
   const chat = useUnit('ChatroomTool');
-  const empItems: { id: string; items: Row[] }[] = reactive([]);
+  const empItems: { id: string; items: ChatStaff[] }[] = reactive([]);
 
   const clearChoice = (field: string) => {
     if (field === 'dept') for (const k of DEPT_KEYS) item[k] = '';
@@ -21,7 +26,7 @@ export function useStaffChoice(item: Row, withEmptype: boolean) {
       item.emp = '';
     }
   };
-  const applyChoice = (field: string, data: Row) => {
+  const applyChoice = (field: string, data: Chosen) => {
     if (field !== 'dept') return;
     if (!data.dealerdeptcode) clearChoice('dept');
     else for (const k of DEPT_KEYS) item[k] = data[k];
@@ -29,7 +34,7 @@ export function useStaffChoice(item: Row, withEmptype: boolean) {
     clearChoice('emp');
   };
 
-  const staffQuery = (field: 'dept' | 'emptype', data: Row) => {
+  const staffQuery = (field: 'dept' | 'emptype', data: Chosen) => {
     if (!item.dealerdeptcode && !(field === 'dept' && data.dealerdeptcode)) {
       clearChoice('dept');
       clearChoice('emptype');
@@ -54,7 +59,7 @@ export function useStaffChoice(item: Row, withEmptype: boolean) {
     const { sn } = wait.show();
     chat.linkList({ intent: 'emp', cond }).then(
       (reply) => {
-        empItems.push({ id: empcond, items: Array.isArray(reply.items) ? reply.items : [] });
+        empItems.push({ id: empcond, items: rows(reply.items) });
         item.empcond = empcond;
         applyChoice(field, data);
         wait.hide({ sn });

@@ -5,10 +5,19 @@
 import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
-import { isRecord, type Row } from '../../core/types';
+import { emptyObject } from '../../core/copy';
+import { filled, record, rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { TreeNode } from '../../core/util';
 import type { WindowOptions } from '../../core/window-options';
 import type { WindowParam } from '../../ui/window/window-man';
+import {
+  type EmployeePick,
+  type EmployeeRecord,
+  type IntentRow,
+  readEmployee,
+  readIntentRow,
+} from './records';
 
 export const PAGE_SIZE = 30;
 
@@ -19,18 +28,42 @@ export interface Column {
   classname: string;
 }
 
+/** A sort of the list, as the resource takes it. */
+export type SortKey = { key: string; dir: string };
+
+/** The window's config: what the caller asks, and what the picker hands its tree window. */
+interface PickerConfig {
+  type?: unknown;
+  multiple?: unknown;
+  seldept?: unknown;
+  deptid?: unknown;
+  deptname?: unknown;
+  qryvalue?: unknown;
+  ondate?: unknown;
+  filterdeptby?: unknown;
+  headItems?: unknown;
+  headFields?: unknown;
+  dept?: TreeNode[];
+  selkey?: object;
+  selitem?: object;
+}
+
 export interface PickerDeps {
   man: Pick<
-    BasisMan,
+    BasisMan<EmployeeRecord>,
     'items' | 'searchItems' | 'setConds' | 'setHashs' | 'setSorts' | 'resetQuery' | 'onDestroy'
   >;
   msgs: Record<string, string>;
   defines: { ORDERBY_ASC?: string; ORDERBY_DESC?: string };
-  user: Row;
+  user: { workshopid?: unknown; workshop?: unknown; dept?: unknown; deptid?: unknown };
   /** Whether the parameters hold a group, and the group's rows; storing a group. */
-  groups: { has(name: string): boolean; get(name: string): unknown; set(groups: Row): void };
+  groups: {
+    has(name: string): boolean;
+    get(name: string): unknown;
+    set(groups: { jobduty: { items: IntentRow[] } }): void;
+  };
   /** Inserts the department row into the tree. */
-  tree(list: TreeNode[], row: Row): void;
+  tree(list: TreeNode[], row: IntentRow): void;
   wait: { show(o?: unknown): unknown; hide(o?: unknown): void };
   alert(a: { data: string; title: string }): unknown;
   refWin(o: WindowOptions): Promise<unknown>;
@@ -39,13 +72,8 @@ export interface PickerDeps {
   later?: (fn: () => void, ms: number) => void;
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
-const emptyInPlace = (r: Row) => {
-  for (const k of Object.keys(r)) delete r[k];
-};
-
 /** The resource's hook: the display fields of each page of rows before it joins the list. */
-export function prepareEmployees(rows: Row[], percent: (v: unknown) => unknown): void {
+export function prepareEmployees(rows: EmployeeRecord[], percent: (v: unknown) => unknown): void {
   for (const r of rows) {
     r.sel = false;
     r.name = r.employee;
@@ -56,16 +84,28 @@ export function prepareEmployees(rows: Row[], percent: (v: unknown) => unknown):
 }
 
 export class EmployeePicker {
-  readonly item: Row = reactive({});
-  readonly bucket: Row[] = reactive([]);
-  readonly conds = reactive({ dept: '', deptid: '' as unknown, jobduty: '', value: '', ondate: '' });
+  readonly item: EmployeePick = reactive({});
+  readonly bucket: EmployeeRecord[] = reactive([]);
+  readonly conds = reactive<{
+    dept: string;
+    deptid: unknown;
+    jobduty: string;
+    value: string;
+    ondate: string;
+  }>({
+    dept: '',
+    deptid: '',
+    jobduty: '',
+    value: '',
+    ondate: '',
+  });
   readonly attr = reactive({ intent: 'dept', sclListDisabled: true });
   readonly sort = reactive({ key: 'dept', dir: '' });
   readonly headItems: Column[];
-  readonly lineItems: Row[];
+  readonly lineItems: EmployeeRecord[];
   /** The job duties the selector offers (the parameter group "jobduty"). */
-  readonly lists = reactive({ jobduties: [] as Row[] });
-  readonly config: Row;
+  readonly lists = reactive<{ jobduties: IntentRow[] }>({ jobduties: [] });
+  readonly config: PickerConfig;
   readonly title: string;
   private readonly asc: string;
   private readonly desc: string;
@@ -75,8 +115,8 @@ export class EmployeePicker {
     private readonly deps: PickerDeps,
   ) {
     const { man } = deps;
-    this.config = isRecord(param.config) ? param.config : {};
-    const fact: Row = isRecord(param.fact) ? param.fact : {};
+    this.config = record(param.config);
+    const fact = record(param.fact);
     this.title = param.title ? String(param.title) : '';
     this.asc = deps.defines.ORDERBY_ASC ?? 'ASC';
     this.desc = deps.defines.ORDERBY_DESC ?? 'DESC';
@@ -94,7 +134,7 @@ export class EmployeePicker {
     }
     if (Object.keys(fact).length > 0) {
       if (this.ticks) {
-        if (Array.isArray(fact.data)) for (const r of fact.data) if (isRecord(r)) this.bucket.push({ ...r });
+        this.bucket.push(...rows(fact.data, readEmployee));
       } else Object.assign(this.item, fact);
     }
     if (filled(this.config.deptid) && filled(this.config.deptname)) {
@@ -117,8 +157,8 @@ export class EmployeePicker {
     if (this.hasColumn('jobduty') && !this.deps.groups.has('jobduty')) {
       this.attr.sclListDisabled = true;
       try {
-        const rows = await this.intentRows('jobduty');
-        this.deps.groups.set({ jobduty: { items: rows } });
+        const duties = await this.intentRows('jobduty');
+        this.deps.groups.set({ jobduty: { items: duties } });
       } catch {
         // Without the list the selector offers every duty only.
       }
@@ -128,12 +168,8 @@ export class EmployeePicker {
   }
 
   private setDuties(): void {
-    const rows = this.deps.groups.get('jobduty');
-    this.lists.jobduties.splice(
-      0,
-      this.lists.jobduties.length,
-      ...(Array.isArray(rows) ? rows.filter(isRecord) : []),
-    );
+    const duties = rows(this.deps.groups.get('jobduty'), readIntentRow);
+    this.lists.jobduties.splice(0, this.lists.jobduties.length, ...duties);
   }
 
   /** Multiple or department-select mode: rows carry tick boxes. */
@@ -186,29 +222,28 @@ export class EmployeePicker {
     return this.headItems.some((c) => c.field === field);
   }
 
-  private async intentRows(intent: string): Promise<Row[]> {
+  private async intentRows(intent: string): Promise<IntentRow[]> {
     const { man } = this.deps;
     man.setHashs({ intent });
     try {
       const reply = await man.searchItems();
-      return Array.isArray(reply.items) ? reply.items : [];
+      return rows(reply.items, readIntentRow);
     } finally {
       man.setHashs({});
     }
   }
 
-  async loadEmployees(sorts?: Row[]): Promise<void> {
+  async loadEmployees(sorts?: SortKey[]): Promise<void> {
     const { man, wait } = this.deps;
     if (Array.isArray(sorts)) man.setSorts(sorts);
-    const q: Row = {};
-    const add = (k: string, v: unknown) => {
-      if (filled(v)) q[k] = v;
+    const asked = {
+      type: this.config.type,
+      item: this.conds.value,
+      deptid: this.conds.deptid,
+      jobduty: this.conds.jobduty,
+      ondate: this.conds.ondate,
     };
-    add('type', this.config.type);
-    add('item', this.conds.value);
-    add('deptid', this.conds.deptid);
-    add('jobduty', this.conds.jobduty);
-    add('ondate', this.conds.ondate);
+    const q = Object.fromEntries(Object.entries(asked).filter(([, v]) => filled(v)));
     man.setHashs({});
     man.setConds(q);
     this.attr.sclListDisabled = true;
@@ -222,15 +257,15 @@ export class EmployeePicker {
       wait.hide();
       return;
     }
-    const rows = Array.isArray(reply.items) ? reply.items : [];
-    this.attr.sclListDisabled = rows.length < PAGE_SIZE;
+    const loaded = Array.isArray(reply.items) ? reply.items.length : 0;
+    this.attr.sclListDisabled = loaded < PAGE_SIZE;
     const ticked = new Set(this.bucket.map((b) => String(b.id)));
     for (const r of this.lineItems) if (ticked.has(String(r.id))) r.sel = true;
     wait.hide();
   }
 
   /** Empties the list and loads its first page again. */
-  reload(sorts?: Row[]): Promise<void> {
+  reload(sorts?: SortKey[]): Promise<void> {
     this.deps.man.resetQuery();
     return this.loadEmployees(sorts);
   }
@@ -276,15 +311,15 @@ export class EmployeePicker {
       await this.reload();
       return;
     }
-    let rows: Row[];
+    let depts: IntentRow[];
     try {
-      rows = await this.intentRows('dept');
+      depts = await this.intentRows('dept');
     } catch {
       return;
     }
     const tree: TreeNode[] = [];
-    let selitem: Row = {};
-    for (const r of rows) {
+    let selitem: object = {};
+    for (const r of depts) {
       this.deps.tree(tree, r);
       // biome-ignore lint/suspicious/noDoubleEquals: department ids come as texts or numbers
       if (r.id == this.conds.deptid) selitem = { pid: r.pid, pname: '', id: r.id, label: r.name };
@@ -309,9 +344,9 @@ export class EmployeePicker {
   }
 
   /** A tap on a row, or a change of its tick. */
-  pick(row: Row, flip: boolean): void {
+  pick(row: EmployeeRecord, flip: boolean): void {
     if (!this.ticks) {
-      const picked: Row = {
+      const picked: EmployeePick = {
         id: row.id,
         name: row.name,
         code: row.code,
@@ -360,7 +395,7 @@ export class EmployeePicker {
 
   reset(): void {
     this.bucket.splice(0);
-    emptyInPlace(this.item);
+    emptyObject(this.item);
     (this.deps.later ?? setTimeout)(() => this.deps.press(1), 50);
   }
 

@@ -91,11 +91,11 @@ export function formatLevels(format: string): [number, number] {
 /** minView, maxView and startView after narrowing by the format, as level indexes (-1: none). */
 export function narrowLevels(format: string, minView: string, maxView: string, startView: string) {
   const [coarse, fine] = formatLevels(format);
-  let min = LEVELS.indexOf(minView as Level);
-  let max = LEVELS.indexOf(maxView as Level);
+  let min = LEVELS.findIndex((l) => l === minView);
+  let max = LEVELS.findIndex((l) => l === maxView);
   if (min < 0 || coarse > min) min = coarse;
   if (max >= 0 && fine < max) max = fine;
-  let start = LEVELS.indexOf(startView as Level);
+  let start = LEVELS.findIndex((l) => l === startView);
   // With no finest level there is nothing to bring the start below: the first tap is final.
   if (start < 0 || start < min || max < 0) start = min;
   if (max >= 0 && start > max) start = max;
@@ -109,7 +109,10 @@ export function decadeTitle(year: number): string {
   return `${start} - ${start + 9}`;
 }
 
-const precisionOf = (level: number): Precision => (level === 0 ? 'year' : (LEVELS[level] as Precision));
+const precisionOf = (level: number): Precision => {
+  const l = LEVELS[level];
+  return l === 'decade' ? 'year' : l;
+};
 
 function rows<T>(cells: T[], width: number): T[][] {
   const out: T[][] = [];

@@ -7,6 +7,7 @@
 import { isRecord, type Row } from './types';
 
 type Nav = 'first' | 'prev' | 'next' | 'last';
+const isNav = (v: unknown): v is Nav => v === 'first' || v === 'prev' || v === 'next' || v === 'last';
 
 const num = (v: unknown, otherwise: number): number =>
   typeof v === 'number' && !Number.isNaN(v) ? v : otherwise;
@@ -116,7 +117,7 @@ export class Paginator {
   }
 
   getNav(name?: unknown): boolean {
-    return typeof name === 'string' && Object.hasOwn(this.nav, name) ? this.nav[name as Nav] : false;
+    return isNav(name) ? this.nav[name] : false;
   }
 
   showBar(name?: unknown): boolean {

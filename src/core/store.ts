@@ -11,7 +11,8 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
 
   atItem(arg?: { index?: number; key?: string }): void {
     const { index, key } = arg ?? {};
-    this.man.atItem(index as number);
+    // No index is none, as `setIndex` takes it.
+    this.man.atItem(index ?? -1);
     this.man.setPKey(key);
   }
   setIndex(i?: number): void {

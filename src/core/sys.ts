@@ -63,7 +63,11 @@ export class SysBasisMan {
 
   private table(name: string): TextTable | undefined {
     const t = this.names(name);
-    return isRecord(t) ? (t as TextTable) : undefined;
+    // A table's texts only: the merged language data holds texts.
+    if (!isRecord(t)) return undefined;
+    return Object.fromEntries(
+      Object.entries(t).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
   }
 
   initExtends(): void {

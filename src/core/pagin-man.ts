@@ -4,7 +4,7 @@
  * page and the state of the first, previous, next and last buttons. Loading is the caller's:
  * move the page, load it unless `hasPage`, hand the reply to `fillPage`.
  */
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 
 type Nav = 'first' | 'prev' | 'next' | 'last';
 const isNav = (v: unknown): v is Nav => v === 'first' || v === 'prev' || v === 'next' || v === 'last';
@@ -62,10 +62,11 @@ export class Paginator {
       this.iscreate = true;
     }
     const page = this.page ?? 1;
-    if (Array.isArray(r.items)) {
+    if (isList(r.items)) {
       const from = (page - 1) * this.sz;
-      r.items.forEach((row: Row, i: number) => {
-        this.items[from + i] = row;
+      // A row that is no record leaves its place empty.
+      r.items.forEach((row, i) => {
+        if (isRecord(row)) this.items[from + i] = row;
       });
       if (!this.pageitems.includes(page)) this.pageitems.push(page);
     }

@@ -95,6 +95,8 @@ describe('a booking and the texts', () => {
 
   it('joins an item field that is a number as written and leaves out one that is a record', () => {
     const item = { articletype: { id: 'A' }, itemno: 12, itemdesc: '機油' };
-    expect(tool().doSummary({ field: 'picsdesc', data: { item } })).toBe(['12', '機油'].join(d.SYM_SUMMARYJOIN));
+    expect(tool().doSummary({ field: 'picsdesc', data: { item } })).toBe(
+      ['12', '機油'].join(d.SYM_SUMMARYJOIN),
+    );
   });
 });

@@ -4,7 +4,6 @@
  */
 import { onMounted, reactive, ref } from 'vue';
 import { record } from '../../core/read';
-import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';

@@ -88,14 +88,17 @@ export function formatLevels(format: string): [number, number] {
   return hits.length ? [hits[0], hits[hits.length - 1]] : [0, LEVELS.length - 1];
 }
 
+const isLevel = (v: string): v is Level => LEVELS.some((l) => l === v);
+const levelIndex = (v: string) => (isLevel(v) ? LEVELS.indexOf(v) : -1);
+
 /** minView, maxView and startView after narrowing by the format, as level indexes (-1: none). */
 export function narrowLevels(format: string, minView: string, maxView: string, startView: string) {
   const [coarse, fine] = formatLevels(format);
-  let min = LEVELS.findIndex((l) => l === minView);
-  let max = LEVELS.findIndex((l) => l === maxView);
+  let min = levelIndex(minView);
+  let max = levelIndex(maxView);
   if (min < 0 || coarse > min) min = coarse;
   if (max >= 0 && fine < max) max = fine;
-  let start = LEVELS.findIndex((l) => l === startView);
+  let start = levelIndex(startView);
   // With no finest level there is nothing to bring the start below: the first tap is final.
   if (start < 0 || start < min || max < 0) start = min;
   if (max >= 0 && start > max) start = max;

@@ -390,7 +390,7 @@ export class DatetimeFlow {
     const item = this.item;
     const cell = row === undefined ? undefined : this.listOf(data.type)?.[row];
     if (field === 'lay') {
-      if (!data.type || !cell || !cell.val) return;
+      if (!data.type || !cell?.val) return;
       if (data.type === 'min') {
         if (this.minPast(cell.val)) return;
         item.min = cell.val;

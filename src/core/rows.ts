@@ -19,5 +19,5 @@ export const isEmptyRecord = (v: unknown): boolean =>
 export const asArray = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
 
 /** The sync action of a row: "[DEL]", "[MOD]" or ''. */
-export const syncAct = (ctrl: Pick<ToolMan, 'getSyncCtrl'>, row: { _ctrl_?: unknown }): string =>
-  ctrl.getSyncCtrl({ data: row?._ctrl_ ?? '' }).act;
+export const syncAct = (ctrl: Pick<ToolMan, 'getSyncCtrl'>, row: object): string =>
+  ctrl.getSyncCtrl({ data: (isRecord(row) ? row._ctrl_ : undefined) ?? '' }).act;

@@ -1,7 +1,7 @@
 /** A store over one server resource: its list and current record are the resource's own. */
 import type { BasisMan } from './basis';
 import { isEmptyRecord, lastIndex } from './rows';
-import type { Row } from './types';
+import { isRecord, type Row } from './types';
 
 /** The record type of a store's resource, as its reader gives it. */
 type ItemOf<M extends BasisMan> = ReturnType<M['getItems']>[number];
@@ -79,9 +79,9 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
 
 /** A store of records that belong to one car each, found by the car's `registerid`. */
 export class CarRecordStore<M extends BasisMan = BasisMan> extends ResourceStore<M> {
-  removeList(arg?: { item?: { registerid?: unknown } }): void {
+  removeList(arg?: { item?: object }): void {
     const item = arg?.item;
-    if (item === undefined || isEmptyRecord(item)) return;
+    if (!isRecord(item) || isEmptyRecord(item)) return;
     const at = lastIndex(this.getItems(), 'registerid', item.registerid);
     if (at >= 0) this.getItems().splice(at, 1);
     this.reselect();

@@ -48,6 +48,15 @@ interface PickerConfig {
   selitem?: object;
 }
 
+/** The list's filter: the department by name, and its id as the server gave it. */
+interface PickerConds {
+  dept: string;
+  deptid: unknown;
+  jobduty: string;
+  value: string;
+  ondate: string;
+}
+
 export interface PickerDeps {
   man: Pick<
     BasisMan<EmployeeRecord>,
@@ -86,19 +95,7 @@ export function prepareEmployees(rows: EmployeeRecord[], percent: (v: unknown) =
 export class EmployeePicker {
   readonly item: EmployeePick = reactive({});
   readonly bucket: EmployeeRecord[] = reactive([]);
-  readonly conds = reactive<{
-    dept: string;
-    deptid: unknown;
-    jobduty: string;
-    value: string;
-    ondate: string;
-  }>({
-    dept: '',
-    deptid: '',
-    jobduty: '',
-    value: '',
-    ondate: '',
-  });
+  readonly conds = reactive<PickerConds>({ dept: '', deptid: '', jobduty: '', value: '', ondate: '' });
   readonly attr = reactive({ intent: 'dept', sclListDisabled: true });
   readonly sort = reactive({ key: 'dept', dir: '' });
   readonly headItems: Column[];

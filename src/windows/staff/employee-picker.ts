@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { emptyObject } from '../../core/copy';
-import { filled, record, rows } from '../../core/read';
+import { filled, record, rows, text } from '../../core/read';
 import { isRecord } from '../../core/types';
 import type { TreeNode } from '../../core/util';
 import type { WindowOptions } from '../../core/window-options';
@@ -123,10 +123,10 @@ export class EmployeePicker {
     this.lineItems = man.items;
     const u = deps.user;
     if (filled(u.workshopid)) {
-      this.conds.dept = String(u.workshop ?? '');
+      this.conds.dept = text(u.workshop);
       this.conds.deptid = u.workshopid;
     } else {
-      this.conds.dept = String(u.dept ?? '');
+      this.conds.dept = text(u.dept);
       this.conds.deptid = u.deptid ?? '';
     }
     if (Object.keys(fact).length > 0) {
@@ -202,14 +202,7 @@ export class EmployeePicker {
     if (Array.isArray(this.config.headItems))
       cols = this.config.headItems
         .filter(isRecord)
-        .map((c) =>
-          col(
-            String(c.field ?? ''),
-            String(c.width ?? 'auto'),
-            String(c.caption ?? ''),
-            String(c.classname ?? ''),
-          ),
-        );
+        .map((c) => col(text(c.field), String(c.width ?? 'auto'), text(c.caption), text(c.classname)));
     const keep = this.config.headFields;
     if (Array.isArray(keep)) cols = cols.filter((c) => keep.includes(c.field));
     return cols;
@@ -303,7 +296,7 @@ export class EmployeePicker {
         return;
       }
       if (!isRecord(picked)) return;
-      this.conds.dept = String(picked.name ?? '');
+      this.conds.dept = text(picked.name);
       this.conds.deptid = picked.id;
       await this.reload();
       return;
@@ -336,7 +329,7 @@ export class EmployeePicker {
       return;
     }
     if (!isRecord(node)) return;
-    this.conds.dept = String(node.label ?? '');
+    this.conds.dept = text(node.label);
     this.conds.deptid = node.id;
   }
 
@@ -382,7 +375,7 @@ export class EmployeePicker {
     }
     if (this.ticks) {
       this.item.id = this.bucket.map((b) => String(b.id)).join(',');
-      this.item.name = this.bucket.map((b) => String(b.name ?? '')).join(', ');
+      this.item.name = this.bucket.map((b) => text(b.name)).join(', ');
       this.item.items = [...this.bucket];
       this.item.deptid = this.conds.deptid;
       this.item.dept = this.conds.dept;

@@ -3,31 +3,29 @@
  * and out, `WanMan` runs a paged search on "/wan". No screen uses them yet.
  */
 import type { ReplyItem } from './conn';
-import { isRecord, type Row } from './types';
+import { record } from './read';
 import { encodeText, toServerJson } from './wire';
 
 export interface HandSender {
   send(path: string): Promise<ReplyItem>;
 }
 
-/** Anything but a record (a list included) counts as {}. */
-const recordOr = (v: unknown): Row => (isRecord(v) ? v : {});
-
-const hand = (path: string, body: Row) => `${path}?qry=${encodeText(toServerJson(body))}`;
+const hand = (path: string, body: object) => `${path}?qry=${encodeText(toServerJson(body))}`;
 
 export class AuthMan {
   constructor(private readonly conn: () => HandSender) {}
 
   /** Resolves with the reply's items when "ERR" is "OK"; rejects with the reply otherwise. */
   async login(qry?: unknown, sfx?: unknown): Promise<ReplyItem['items']> {
-    const reply = await this.conn().send(hand('/login', { qry: recordOr(qry), sfx: recordOr(sfx) }));
+    // Anything but a record (a list included) goes as {}.
+    const reply = await this.conn().send(hand('/login', { qry: record(qry), sfx: record(sfx) }));
     if (reply?.ERR !== 'OK') throw reply;
     return reply.items;
   }
 
   /** Resolves with the whole reply when "ERR" is "OK"; rejects with the reply otherwise. */
   async logout(qry?: unknown): Promise<ReplyItem> {
-    const reply = await this.conn().send(hand('/logout', { qry: recordOr(qry) }));
+    const reply = await this.conn().send(hand('/logout', { qry: record(qry) }));
     if (reply?.ERR !== 'OK') throw reply;
     return reply;
   }
@@ -49,7 +47,7 @@ export class WanMan {
 
   /** Resolves with every reply, whatever its "ERR"; rejects only when the request failed. */
   searchItem(query?: unknown): Promise<ReplyItem> {
-    const body: Row =
+    const body =
       query !== undefined
         ? { qry: query }
         : { qry: this.conds, sfx: { page: this.page + 1, size: this.size } };

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject, refill } from './copy';
-import { type Reader, rows } from './read';
+import { type Reader, record, rows } from './read';
 import { isRecord, type Row } from './types';
 import { isEmptySlot, toServerJson, WRITE_ID } from './wire';
 
@@ -35,10 +35,6 @@ export type Uploads = unknown[] | Record<string, unknown>;
 
 export type Hook<T> = (arg: { data: T }) => void;
 
-function asRecord(v: unknown): Row {
-  return isRecord(v) ? v : {};
-}
-
 /** The server's "already exists" answer. */
 export const EXISTS = 'E409';
 
@@ -63,7 +59,7 @@ export class WriteIds {
   private readonly byRecord = new WeakMap<object, Kept>();
   private last: Kept | undefined;
 
-  take(record: Row): string {
+  take(record: object): string {
     const text = toServerJson(record);
     const kept = [this.byRecord.get(record), this.last].find((k) => k?.texts.includes(text));
     const taken = { texts: [text], id: kept?.id ?? newWriteId() };
@@ -76,13 +72,13 @@ export class WriteIds {
    * The record as it went out: packing wrote the device number into it. That is no change of
    * its content, so a try of the record as it is now, or as it was, keeps its id.
    */
-  packed(record: Row): void {
+  packed(record: object): void {
     const kept = this.byRecord.get(record);
     const text = toServerJson(record);
     if (kept && !kept.texts.includes(text)) kept.texts.push(text);
   }
 
-  settle(record: Row): void {
+  settle(record: object): void {
     this.byRecord.delete(record);
     this.last = undefined;
   }
@@ -111,9 +107,10 @@ export class BasisMan<T extends object = Row> {
   item: Row = reactive({});
   items: T[];
   uploads: Uploads = reactive([]);
-  conds: Row = {};
+  /** The query's conditions and sorts go to the server as they were set. */
+  conds: object = {};
   hashs: Row = {};
-  sorts: Row | Row[] = {};
+  sorts: object = {};
   /** Counts the times the list started over: a page asked for before that is not this list's. */
   private restarts = 0;
   private readonly writeIds = new WriteIds();
@@ -127,7 +124,7 @@ export class BasisMan<T extends object = Row> {
   ) {
     const o: BasisOptions<T> = isRecord(options) ? options : {};
     // Without a reader the records are the plain records the default type says.
-    this.read = o.read ?? ((r: Row) => r as T);
+    this.read = o.read ?? ((r) => r as T);
     this.items = reactive<T[]>([]) as T[];
     this.api = o.api ? o.api : null;
     this.page = o.page ? o.page : 0;
@@ -149,7 +146,7 @@ export class BasisMan<T extends object = Row> {
     this.pkey = k ? k : '';
   }
 
-  putItem(record?: Row): void {
+  putItem(record?: object): void {
     if (!record) return;
     refill(this.item, record);
   }
@@ -163,7 +160,7 @@ export class BasisMan<T extends object = Row> {
     }
   }
 
-  setConds(c: Row): void {
+  setConds(c: object): void {
     this.conds = c;
   }
 
@@ -171,7 +168,7 @@ export class BasisMan<T extends object = Row> {
     this.hashs = h;
   }
 
-  setSorts(list: Row[]): void {
+  setSorts(list: object[]): void {
     this.sorts = list;
   }
 
@@ -201,7 +198,7 @@ export class BasisMan<T extends object = Row> {
 
   /** Adds or removes the "[field]" marker in the record's `_error_`. */
   setError(arg?: { act?: string; field?: string }): void {
-    const { act, field } = asRecord(arg);
+    const { act, field } = record(arg);
     if (!('_error_' in this.item)) this.item._error_ = '';
     const mark = '[' + field + ']';
     const current = String(this.item._error_);
@@ -243,8 +240,8 @@ export class BasisMan<T extends object = Row> {
   }
 
   async searchItem(query?: unknown, options?: unknown): Promise<ReplyItem> {
-    const q: Row = isRecord(query) ? deepCopy(query) : {};
-    const opts = asRecord(options);
+    const q = deepCopy(record(query));
+    const opts = record(options);
     const hasId = 'id' in q;
     const id = q.id;
     if (hasId) delete q.id;
@@ -272,8 +269,8 @@ export class BasisMan<T extends object = Row> {
   }
 
   async searchItems(_ignored?: unknown, options?: unknown): Promise<ReplyItem> {
-    const opts = asRecord(options);
-    const extras: Row = { ...this.hashs };
+    const opts = record(options);
+    const extras = { ...this.hashs };
     const paged = 'force' in opts ? Boolean(opts.force) : !extras.intent;
     if (paged) {
       extras.page = 'page' in extras ? extras.page : this.page + 1;
@@ -294,8 +291,8 @@ export class BasisMan<T extends object = Row> {
     return reply;
   }
 
-  async insertItem(record?: unknown): Promise<ReplyItem> {
-    const rec: Row = isRecord(record) ? record : {};
+  async insertItem(given?: unknown): Promise<ReplyItem> {
+    const rec = record(given);
     rec.mapkey = rec.mapkey ? rec.mapkey : 'id';
     const path = this.conn().pack('new', [this.api ?? ''], [rec, { ...this.hashs }]);
     const reply = settle(await this.conn().send(path));
@@ -308,33 +305,33 @@ export class BasisMan<T extends object = Row> {
   }
 
   async updateItem(options?: unknown): Promise<ReplyItem> {
-    const opts = asRecord(options);
-    const record: Row = isRecord(opts.item) && Object.keys(opts.item).length > 0 ? opts.item : this.item;
+    const opts = record(options);
+    const sending = isRecord(opts.item) && Object.keys(opts.item).length > 0 ? opts.item : this.item;
     const files = 'uploads' in opts ? opts.uploads : this.uploads;
     const act = 'act' in opts ? opts.act : '';
     const verb = act === 'insert' ? 'ins' : act === 'delete' ? 'del' : 'mod';
     const extras = { ...this.hashs };
     // A new record goes with an id of its own; one written under the server's id needs none.
-    const own = this.ownId && verb !== 'del' ? record[this.ownId] : undefined;
+    const own = this.ownId && verb !== 'del' ? sending[this.ownId] : undefined;
     const sent =
-      verb === 'ins' && this.writeId ? { ...record, [WRITE_ID]: this.writeIds.take(record) } : record;
-    const path = this.conn().pack(verb, [this.api ?? '', record.id], [sent, extras]);
-    if (sent !== record) {
+      verb === 'ins' && this.writeId ? { ...sending, [WRITE_ID]: this.writeIds.take(sending) } : sending;
+    const path = this.conn().pack(verb, [this.api ?? '', sending.id], [sent, extras]);
+    if (sent !== sending) {
       // What packing wrote into the record (the device number) belongs to the caller's record too.
       for (const [name, value] of Object.entries(sent))
-        if (name !== WRITE_ID && typeof value !== 'object' && record[name] !== value) record[name] = value;
-      this.writeIds.packed(record);
+        if (name !== WRITE_ID && typeof value !== 'object' && sending[name] !== value) sending[name] = value;
+      this.writeIds.packed(sending);
     }
     let reply: ReplyItem;
     try {
       reply = await this.conn().send(path, files);
     } catch (e) {
-      if (answered(e)) this.writeIds.settle(record);
+      if (answered(e)) this.writeIds.settle(sending);
       throw e;
     } finally {
       this.hashs = {};
     }
-    if (answered(reply)) this.writeIds.settle(record);
+    if (answered(reply)) this.writeIds.settle(sending);
     if (reply?.ERR === EXISTS && !isEmptySlot(own) && !extras.intent) return this.landed(own);
     return settle(reply);
   }
@@ -344,16 +341,16 @@ export class BasisMan<T extends object = Row> {
    * wrote it. It is read back and answered as the write would have been.
    */
   private async landed(id: unknown): Promise<ReplyItem> {
-    let rows: Row[] = [];
+    let found: ReplyItem['items'] = [];
     try {
       const path = this.conn().pack('qry', [this.api ?? '', id], [this.conds]);
       const reply = await this.conn().send(path);
       if (reply?.ERR === 'OK' && Array.isArray(reply.items))
-        rows = reply.items.filter((r) => isRecord(r) && String(r[this.ownId]) === String(id));
+        found = reply.items.filter((r) => isRecord(r) && String(r[this.ownId]) === String(id));
     } catch {
       // The write itself landed: a failed read-back answers it with no rows.
     }
-    return { ERR: 'OK', MSG: '', items: deepCopy(rows) };
+    return { ERR: 'OK', MSG: '', items: deepCopy(found) };
   }
 }
 

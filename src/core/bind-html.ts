@@ -95,8 +95,7 @@ export interface LinkClick {
 export function delegateLinks(root: HTMLElement, onClick: () => ((arg: LinkClick) => unknown) | undefined) {
   const listener = (e: Event) => {
     try {
-      const target = e.target as Element | null;
-      const el = target?.closest?.('.flink[data-link]');
+      const el = e.target instanceof Element ? e.target.closest('.flink[data-link]') : null;
       if (!el || !root.contains(el)) return;
       e.preventDefault();
       onClick()?.({ field: 'link', data: { link: el.getAttribute('data-link') ?? '' } });

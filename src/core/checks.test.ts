@@ -44,6 +44,13 @@ describe('checkRequired', () => {
     expect(rec).toEqual({ a: '   ', b: '12' });
   });
 
+  it('fails a field that holds a record or a list, as no text', () => {
+    const rec: Record<string, unknown> = { a: { text: 'x' }, b: ['y'], c: false };
+    expect(update().checkRequired({ data: rec, field: { a: 'LA', b: 'LB', c: 'LC' } }).errmsg).toBe(
+      '請填寫以下欄位:<br /><mark>LA,LB,LC</mark>',
+    );
+  });
+
   it.each([
     ['no argument', undefined],
     ['no data', { field: FIELD }],
@@ -115,6 +122,10 @@ describe('value checks', () => {
     ['phone', '  34  ', true],
     ['other', '1', true],
     ['area', '', false],
+    ['other', 0, false],
+    ['area', false, false],
+    ['phone', { number: '12345678' }, false],
+    ['area', 12, true],
   ])('checkPhoneLength %s %j is %s', (field, data, ok) => {
     expect(checkPhoneLength({ field, data })).toBe(ok);
   });

@@ -2,6 +2,7 @@
  * Form checks: the value checks that `validateData` of `UtilMan` applies by field kind (the
  * required-field check of the screens' forms is `UpdateMan`, in required.ts).
  */
+import { text } from './read';
 import { isRecord } from './types';
 
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
@@ -21,7 +22,8 @@ export interface CheckArg {
   field?: string;
 }
 
-const argData = (arg: unknown) => (isRecord(arg) ? textOf(arg.data) : '');
+// 0 and false are no entry, as an empty field is.
+const argData = (arg: unknown) => (isRecord(arg) && !isEmptyValue(arg.data) ? text(arg.data) : '');
 
 export function checkMobilephone(arg?: CheckArg): boolean {
   const v = argData(arg);

@@ -149,6 +149,11 @@ describe('send and then', () => {
     await expect(created.conn.send('/car?qry=%7B%7D')).rejects.toEqual({ ERR: 'OK' });
   });
 
+  it('rejects a 200 that brought no reply', async () => {
+    const { conn } = withHttp(async () => ({ status: 200, data: '' }));
+    await expect(conn.then({ status: 200 }, false)).rejects.toBe(false);
+  });
+
   it('hands every outcome to the then of the service object', async () => {
     const { conn } = withHttp(async () => ({ status: 200, data: '{"ERR":"S101","MSG":"維護中"}' }));
     const seen: unknown[] = [];

@@ -130,7 +130,8 @@ export class ConnMan {
    * service a thenable: never resolve a promise with the service itself.
    */
   then(meta: ReplyMeta, reply: ReplyItem | false): Promise<ReplyItem> {
-    return meta.status === 200 ? Promise.resolve(reply as ReplyItem) : Promise.reject(reply);
+    // A request without a readable reply is a failure whatever its status.
+    return meta.status === 200 && reply ? Promise.resolve(reply) : Promise.reject(reply);
   }
 
   /**
@@ -187,7 +188,7 @@ const DB_WORDS = /select|insert|update|delete/i;
 
 /** A reply body read in the protocol's order up to its cipher: the reply, or the text to decrypt. */
 function plainReply(body: unknown): { reply: ReplyItem } | { sealed: string } {
-  if (isRecord(body)) return { reply: body as ReplyItem };
+  if (isRecord(body)) return { reply: body };
   if (typeof body !== 'string') return { reply: {} };
   if (body.startsWith('{"ERR":')) return { reply: parseRecord(body) };
   if (body.startsWith('<script>')) return { reply: readScriptPage(body) };

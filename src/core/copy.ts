@@ -5,7 +5,7 @@ import { isList, isRecord } from './types';
 export function deepCopy<T>(value: T): T {
   const v: T = isReactive(value) ? toRaw(value) : value;
   if (isList(v)) return v.map((x) => deepCopy(x)) as T;
-  if (isRecord(v) && (Object.getPrototypeOf(v) as unknown) === Object.prototype) {
+  if (isRecord(v) && Reflect.getPrototypeOf(v) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const k of Object.keys(v)) out[k] = deepCopy(v[k]);
     return out as T;

@@ -4,7 +4,8 @@
  * looked. Payloads are kept by reference and handed out as copies.
  */
 import { deepCopy } from './copy';
-import { isList, isRecord, type Row } from './types';
+import { record } from './read';
+import { isList, isRecord } from './types';
 
 const isEmpty = (v: unknown) =>
   (Array.isArray(v) && v.length === 0) || (isRecord(v) && Object.keys(v).length === 0);
@@ -16,7 +17,7 @@ export class IntercomMan {
   comms: Record<string, true> = {};
 
   setItem(posts?: unknown): true {
-    const p: Row = isRecord(posts) ? posts : {};
+    const p = record(posts);
     for (const [id, value] of Object.entries(p)) {
       this.comms[id] = true;
       if (!isEmpty(value)) this.items[id] = value;

@@ -105,7 +105,7 @@ export class AppModule {
    */
   late(units: Units): this {
     for (const [name, factory] of Object.entries(units)) {
-      if (this.has(name as Name)) throw new ModuleError(`${name} is registered already`);
+      if (this.registered(name)) throw new ModuleError(`${name} is registered already`);
       this.factories.set(name, factory as (module: AppModule) => unknown);
     }
     this.lateIn = true;
@@ -150,6 +150,10 @@ export class AppModule {
 
   /** Whether `name` is registered: optional units (built by later features) are read this way. */
   has(name: Name): boolean {
+    return this.registered(name);
+  }
+
+  private registered(name: string): boolean {
     return this.constants.has(name) || this.factories.has(name) || this.providers.has(name);
   }
 

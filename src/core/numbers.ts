@@ -3,6 +3,7 @@
  * and Chinese amounts. Rounding for display works on the decimal text, never on binary
  * floats, so '1.005' shown with two places is '1.01'.
  */
+import { text as fieldText } from './read';
 import { isArgRecord, isRecord } from './types';
 
 const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -13,9 +14,6 @@ export function numericValue(text: string): number {
   if (t === '') return 0;
   return NUMBER_TEXT.test(t) ? Number(t) : Number.NaN;
 }
-
-/** The text of a value (numbers in their shortest form, as the platform writes them). */
-const textOf = (v: unknown): string => String(v);
 
 interface Decimal {
   neg: boolean;
@@ -143,7 +141,7 @@ export class SchemeMan {
   /** Cleans a number text under a scheme 'int:frac'; cuts, never rounds. */
   format(arg?: SchemeArg): string | null {
     if (!isArgRecord(arg) || !arg.field || arg.data === undefined || arg.data === null) return null;
-    let text = textOf(arg.data);
+    let text = fieldText(arg.data);
     if (arg.field !== 'currency' || text === '') return text;
     const dot = text.indexOf('.');
     if (dot >= 0) text = text.slice(0, dot + 1) + text.slice(dot + 1).replaceAll('.', '');
@@ -169,7 +167,7 @@ export class SchemeMan {
   /** Thousands separators, keeping the decimals the text has (also of negative amounts). */
   thousandth(arg?: { data?: unknown }): string {
     if (!isRecord(arg) || arg.data === undefined || arg.data === null) return '';
-    const text = textOf(arg.data);
+    const text = fieldText(arg.data);
     if (text === '' || text.includes(',')) return text;
     const m = /^-?\d+\.(\d*)/.exec(text);
     return displayNumber(text, m ? m[1].length : 0);

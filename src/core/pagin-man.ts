@@ -4,9 +4,10 @@
  * page and the state of the first, previous, next and last buttons. Loading is the caller's:
  * move the page, load it unless `hasPage`, hand the reply to `fillPage`.
  */
-import { isRecord, type Row } from './types';
+import { isList, isRecord, type Row } from './types';
 
 type Nav = 'first' | 'prev' | 'next' | 'last';
+const isNav = (v: unknown): v is Nav => v === 'first' || v === 'prev' || v === 'next' || v === 'last';
 
 const num = (v: unknown, otherwise: number): number =>
   typeof v === 'number' && !Number.isNaN(v) ? v : otherwise;
@@ -61,10 +62,11 @@ export class Paginator {
       this.iscreate = true;
     }
     const page = this.page ?? 1;
-    if (Array.isArray(r.items)) {
+    if (isList(r.items)) {
       const from = (page - 1) * this.sz;
-      r.items.forEach((row: Row, i: number) => {
-        this.items[from + i] = row;
+      // A row that is no record leaves its place empty.
+      r.items.forEach((row, i) => {
+        if (isRecord(row)) this.items[from + i] = row;
       });
       if (!this.pageitems.includes(page)) this.pageitems.push(page);
     }
@@ -116,7 +118,7 @@ export class Paginator {
   }
 
   getNav(name?: unknown): boolean {
-    return typeof name === 'string' && Object.hasOwn(this.nav, name) ? this.nav[name as Nav] : false;
+    return isNav(name) ? this.nav[name] : false;
   }
 
   showBar(name?: unknown): boolean {

@@ -6,6 +6,7 @@
 import type { DefineTable } from './codes';
 import type { ConnMan, ReplyItem } from './conn';
 import { deepCopy, emptyObject } from './copy';
+import { record } from './read';
 import { isList, isRecord, type Row } from './types';
 
 export type GroupItems = unknown[] | Row;
@@ -32,6 +33,13 @@ function sysParams(items: GroupItems | undefined): SysParams {
     else if (typeof v === 'number' || typeof v === 'boolean') out[name] = String(v);
   }
   return out;
+}
+
+/** A row of a parameter reply that names its value by id (an "a:b" id for a nested table). */
+export interface ParamEntry {
+  id?: unknown;
+  value?: unknown;
+  data?: unknown;
 }
 
 export interface ParamBasisOptions {
@@ -88,7 +96,8 @@ export class ParamBasisMan {
     const exclude = ids(opts.exclude);
     // Only a text id matches a listed one: a numeric 1 is not "1".
     const listed = (list: string[], id: unknown) => typeof id === 'string' && list.includes(id);
-    const shown = (r: Row) => !listed(exclude, r?.id) && (include.length === 0 || listed(include, r?.id));
+    const shown = (r: { id?: unknown }) =>
+      !listed(exclude, r?.id) && (include.length === 0 || listed(include, r?.id));
     return rows.filter(shown);
   }
 
@@ -134,7 +143,7 @@ export class ParamBasisMan {
   setGroups(groups: Record<string, unknown>): void {
     if (!isRecord(groups)) return;
     for (const [name, value] of Object.entries(groups)) {
-      const copy: Row = isRecord(value) ? { ...value } : {};
+      const copy = { ...record(value) };
       this.items[name] = { ...copy, items: groupItems(copy.items) };
     }
   }
@@ -146,7 +155,7 @@ export class ParamBasisMan {
     return reply;
   }
 
-  transferItem(arg?: { key?: string; data?: { items?: Row[] } }): void {
+  transferItem(arg?: { key?: string; data?: { items?: ParamEntry[] } }): void {
     const { key, data } = isRecord(arg) ? arg : {};
     if (!key || !data) return;
     const map: Record<string, unknown> = {};
@@ -154,7 +163,7 @@ export class ParamBasisMan {
     this.items[key] = { ...(this.items[key] ?? {}), items: map };
   }
 
-  transferNested(arg?: { key?: string; data?: { items?: Row[] } }): void {
+  transferNested(arg?: { key?: string; data?: { items?: ParamEntry[] } }): void {
     const { key, data } = isRecord(arg) ? arg : {};
     if (!key || !data || !this.items[key]) return;
     const result: Record<string, Record<string, unknown>> = {};

@@ -83,8 +83,11 @@ function namedTables(m: AppModule): NamedTables {
 }
 
 export function registerCore(m: AppModule): void {
-  m.constant('DefineMan', DefineMan as DefineTable);
-  m.constant('FieldMapMan', FieldMapMan as FieldTable);
+  // Registered as the tables' types, which the parameters extend at run time.
+  const define: DefineTable = DefineMan;
+  const fieldMap: FieldTable = FieldMapMan;
+  m.constant('DefineMan', define);
+  m.constant('FieldMapMan', fieldMap);
   m.constant('PathMan', PathMan);
 
   const interceptors: RequestInterceptor[] = [];

@@ -2,7 +2,7 @@
  * The required-field check of the screens' forms. Only screens use it, so it comes with the late
  * script (src/ui/views.ts).
  */
-import { textOf } from './checks';
+import { text } from './read';
 import { isArgRecord, isRecord } from './types';
 
 type Texts = () => Record<string, string>;
@@ -42,7 +42,9 @@ export class UpdateMan {
           failed.push(label);
           continue;
         }
-        const value = textOf(rec[key]);
+        // 0 and false are no entry, as an empty field is.
+        const given = rec[key];
+        const value = given === 0 || given === false ? '' : text(given);
         rec[key] = value;
         if (value.trim() === '') failed.push(label);
       }

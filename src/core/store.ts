@@ -1,14 +1,18 @@
 /** A store over one server resource: its list and current record are the resource's own. */
 import type { BasisMan } from './basis';
 import { isEmptyRecord, lastIndex } from './rows';
-import type { Row } from './types';
+import { isRecord, type Row } from './types';
+
+/** The record type of a store's resource, as its reader gives it. */
+type ItemOf<M extends BasisMan> = ReturnType<M['getItems']>[number];
 
 export class ResourceStore<M extends BasisMan = BasisMan> {
   constructor(readonly man: M) {}
 
   atItem(arg?: { index?: number; key?: string }): void {
     const { index, key } = arg ?? {};
-    this.man.atItem(index as number);
+    // No index is none, as `setIndex` takes it.
+    this.man.atItem(index ?? -1);
     this.man.setPKey(key);
   }
   setIndex(i?: number): void {
@@ -28,7 +32,7 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
   }
 
   /** A list query: conditions and extras replace the resource's; `reset` starts from page one. */
-  viewList(arg?: { cond?: Row; intent?: Row; reset?: boolean }) {
+  viewList(arg?: { cond?: object; intent?: Row; reset?: boolean }) {
     const { cond, intent, reset } = arg ?? {};
     if (reset === true) this.man.resetQuery();
     this.man.setConds(cond ?? {});
@@ -42,11 +46,14 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
    * the result tells that case.
    */
   protected mergeRows(
-    rows: Row[],
-    act: (row: Row) => string,
-    find: (row: Row) => number,
-    append: (rows: Row[]) => void,
-    hooks: { removing?(old: Row): void; replacing?(row: Row, old: Row | undefined): void } = {},
+    rows: ItemOf<M>[],
+    act: (row: ItemOf<M>) => string,
+    find: (row: ItemOf<M>) => number,
+    append: (rows: ItemOf<M>[]) => void,
+    hooks: {
+      removing?(old: ItemOf<M>): void;
+      replacing?(row: ItemOf<M>, old: ItemOf<M> | undefined): void;
+    } = {},
   ): boolean {
     const list = this.getItems();
     if (list.length === 0) {
@@ -72,9 +79,9 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
 
 /** A store of records that belong to one car each, found by the car's `registerid`. */
 export class CarRecordStore<M extends BasisMan = BasisMan> extends ResourceStore<M> {
-  removeList(arg?: { item?: Row }): void {
+  removeList(arg?: { item?: object }): void {
     const item = arg?.item;
-    if (item === undefined || isEmptyRecord(item)) return;
+    if (!isRecord(item) || isEmptyRecord(item)) return;
     const at = lastIndex(this.getItems(), 'registerid', item.registerid);
     if (at >= 0) this.getItems().splice(at, 1);
     this.reselect();

@@ -21,11 +21,11 @@ const TABLES: Record<string, Record<string, string>> = {
   'langOwnerTW_User.velto': { logout: '品牌登出' },
 };
 
-function started(staging: Partial<AppStaging> = {}) {
+function started(staging: Partial<AppStaging> = {}, tables = TABLES) {
   const m = new AppModule('t');
   registerCore(m);
   applySettings(m, {}, staging);
-  m.constant('TextTables', TABLES);
+  m.constant('TextTables', tables);
   return m.start();
 }
 
@@ -45,6 +45,17 @@ describe('system store', () => {
     });
     sys.setLangCode('CN');
     expect([sys.getLangCode(), sys.getLangItem()]).toEqual(['CN', {}]);
+  });
+
+  it('takes the texts of a table only', () => {
+    // A content pack is read as it came: nothing makes its tables texts.
+    const sent: Record<string, unknown> = { am: '上午', pm: 12, night: { text: '晚上' } };
+    const tables = { ...TABLES, langWindowDateTW: sent as Record<string, string> };
+    const sys = started({}, tables).get('SysMan');
+    sys.setLangCode('TW');
+    expect(sys.getLangItem()).toMatchObject({ am: '上午' });
+    expect(Object.keys(sys.getLangItem())).not.toContain('pm');
+    expect(Object.keys(sys.getLangItem())).not.toContain('night');
   });
 
   it('lays brand overlays over the live texts', () => {

@@ -3,7 +3,7 @@
  * flag), the language and its merged texts, preferences and the last known position.
  */
 import type { AppStaging } from './settings';
-import { isRecord, type Row } from './types';
+import { isArgRecord, isRecord, type Row } from './types';
 
 export type TextTable = Record<string, string>;
 
@@ -41,8 +41,8 @@ const LOGIN_MEMBERS = [
   'employeeid',
 ];
 
-function emptyInPlace(o: Record<string, unknown>): void {
-  for (const k of Object.keys(o)) delete o[k];
+function emptyInPlace(o: object): void {
+  for (const k of Object.keys(o)) Reflect.deleteProperty(o, k);
 }
 
 export class SysBasisMan {
@@ -55,7 +55,7 @@ export class SysBasisMan {
     protected readonly names: NamedTables,
     options?: SysBasisOptions,
   ) {
-    const o = isRecord(options) ? (options as SysBasisOptions) : {};
+    const o = isArgRecord(options) ? options : {};
     this.extlangs = structuredClone(o.extlangs ?? {});
     this.extDMM = [...(o.extDMM ?? [])];
     this.extFMM = [...(o.extFMM ?? [])];
@@ -63,7 +63,11 @@ export class SysBasisMan {
 
   private table(name: string): TextTable | undefined {
     const t = this.names(name);
-    return isRecord(t) ? (t as TextTable) : undefined;
+    // A table's texts only: the merged language data holds texts.
+    if (!isRecord(t)) return undefined;
+    return Object.fromEntries(
+      Object.entries(t).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
   }
 
   initExtends(): void {
@@ -72,7 +76,7 @@ export class SysBasisMan {
   }
 
   onLogout(): void {
-    emptyInPlace(this.items.menu as Record<string, unknown>);
+    emptyInPlace(this.items.menu);
     emptyInPlace(this.items.user);
   }
 
@@ -187,7 +191,7 @@ export class SysBasisMan {
   }
 
   isUserAgent(arg?: { id?: string }): boolean {
-    const a = isRecord(arg) ? (arg as { id?: string }) : {};
+    const a = isArgRecord(arg) ? arg : {};
     if (!a.id) return false;
     a.id = a.id.toLowerCase();
     const ua = this.getUserAgent();

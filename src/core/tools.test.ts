@@ -14,6 +14,7 @@ import {
   ToolMan,
   type WindowOpener,
 } from './tools';
+import type { Row } from './types';
 import { UsualToolMan } from './usual';
 
 const UNITS = { cm: '公分', m: '公尺', km: '公里' };
@@ -108,6 +109,7 @@ describe('covertDistance', () => {
 describe('contactService', () => {
   const shop = { coord: '25.04, 121.53', name: '台北廠', address: '台北市中山區1號' };
 
+  const recordAddress: Row = { address: { city: '台北市' } };
   it.each<[string, ContactRequest | undefined, string | null, unknown[]]>([
     [
       'a call dials the number with no label',
@@ -131,6 +133,12 @@ describe('contactService', () => {
       },
       'plotMap',
       ['25.0, 121.5', shop.address],
+    ],
+    [
+      'a marker whose address is no text opens the map link without one',
+      { method: 'MAP', data: { marker: recordAddress }, config: { mode: 'marker' } },
+      'linkMap',
+      [''],
     ],
     [
       'navigation without places passes empty texts',

@@ -6,8 +6,9 @@
 import type { DefineTable } from './codes';
 import type { AppModule } from './module';
 import { roundDecimal, type SchemeMan, toDecimal } from './numbers';
+import { record, text } from './read';
 import type { AppSetting } from './settings';
-import { isArgRecord, isRecord, type Row } from './types';
+import { isArgRecord, isRecord } from './types';
 import { type BusyOverlay, UsualToolMan } from './usual';
 import type { WindowOptions } from './window-options';
 
@@ -66,9 +67,9 @@ export interface ContactData {
   /** A phone number, as text or as the number a record holds. */
   account?: unknown;
   /** Places as their screens hold them; the map window reads them as a `Place`. */
-  marker?: Row;
-  origin?: Row;
-  destination?: Row;
+  marker?: Place;
+  origin?: Place;
+  destination?: Place;
   [key: string]: unknown;
 }
 
@@ -76,7 +77,8 @@ export interface ContactRequest {
   method?: string;
   title?: string;
   data?: ContactData;
-  config?: Row;
+  /** The map window's config: "marker" or "navigation" in `mode`, the rest the window's. */
+  config?: { mode?: unknown; [key: string]: unknown };
 }
 
 /** Powers of ten from centimetres. */
@@ -148,7 +150,7 @@ export class ToolMan {
   contactService(arg?: ContactRequest): void {
     if (!isArgRecord(arg) || !arg.method) return;
     const data: ContactData = isArgRecord(arg.data) ? arg.data : {};
-    const config: Row = isRecord(arg.config) ? arg.config : {};
+    const config = record(arg.config);
     if (arg.method === 'TEL') {
       const account = data.account;
       this.deps.device().dial(account === undefined || account === null ? undefined : String(account), '');
@@ -170,7 +172,6 @@ export class ToolMan {
       }
       return;
     }
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     if (config.mode === 'marker') this.deps.device().linkMap(text(data.marker?.address));
     else if (config.mode === 'navigation')
       this.deps.device().plotMap(text(data.origin?.coord), text(data.destination?.address));

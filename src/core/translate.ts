@@ -15,7 +15,10 @@ export interface TranslateConfig {
 }
 
 export class Translator {
-  private readonly state = reactive({ lang: '', texts: {} as Record<string, Record<string, string>> });
+  private readonly state = reactive<{ lang: string; texts: Record<string, Record<string, string>> }>({
+    lang: '',
+    texts: {},
+  });
 
   constructor(
     private readonly loader: TranslateLoader,

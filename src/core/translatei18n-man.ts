@@ -7,7 +7,7 @@
 
 import type { BasisMan } from './basis';
 import type { ReplyItem } from './conn';
-import type { Row } from './types';
+import { record, text } from './read';
 import { isRecord } from './types';
 import type { WindowOptions } from './window-options';
 
@@ -124,7 +124,7 @@ export class Translatei18nMan {
     const { appid, msgid } = data;
     const sys = this.d.sys();
     const current = sys.getLangItem();
-    const items: Row = isRecord(data.msgItems) ? data.msgItems : {};
+    const items = record(data.msgItems);
     const updated: unknown[] = Array.isArray(data.updated) ? data.updated : [];
     const prefix = this.mapApps[appid];
     const tables = this.d.tables();
@@ -133,13 +133,13 @@ export class Translatei18nMan {
       const rec = items[key];
       const lang = Object.hasOwn(this.mapLangs, key) ? this.mapLangs[key] : undefined;
       if (!isRecord(rec) || !lang || !prefix || !rec.editflag) continue;
-      const text = String(rec.msg ?? '');
-      if (lang.code === sys.getLangCode() && filled(current[msgid])) current[msgid] = text;
+      const msg = text(rec.msg);
+      if (lang.code === sys.getLangCode() && filled(current[msgid])) current[msgid] = msg;
       const name = prefix + lang.code;
       const custom = tables[`${name}_Custom`];
       const plain = tables[name];
-      if (custom && filled(custom[msgid])) custom[msgid] = text;
-      else if (plain && filled(plain[msgid])) plain[msgid] = text;
+      if (custom && filled(custom[msgid])) custom[msgid] = msg;
+      else if (plain && filled(plain[msgid])) plain[msgid] = msg;
     }
     this.d.setMsg(current);
     void this.d.reload();

@@ -4,6 +4,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
+import { record } from './read';
 import { isList, isRecord } from './types';
 import { type Envelope, encodeText, type ReplyItem } from './wire';
 
@@ -200,7 +201,7 @@ export class CrossUploadMan {
         transformResponse: [(d: unknown) => d],
       });
       const answer = parseBody(res.data);
-      if (i === parts.length - 1) return (isRecord(answer) ? answer : {}) as ReplyItem;
+      if (i === parts.length - 1) return record(answer);
       if (isRecord(answer) && answer.ERR !== 'OK') throw answer;
       u = firstId(answer) || u;
       if (!u) throw new Error('REJ NN');

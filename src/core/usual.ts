@@ -7,6 +7,7 @@
 import type { FieldTable } from './codes';
 import { deepCopy } from './copy';
 import { formatDate } from './dates';
+import { record } from './read';
 import { isList, isRecord, type Row } from './types';
 
 /** What the photo stamp needs of the busy overlay. */
@@ -92,7 +93,7 @@ export class UsualToolMan {
     const a = isRecord(arg) ? arg : {};
     const field = absent(a.field) ? '' : String(a.field);
     const act = a.act ?? '';
-    const data: Row = isRecord(a.data) ? a.data : {};
+    const data = record(a.data);
     if (absent(data[name])) data[name] = '';
     if (field === '') return;
     const marker = bracket && !field.includes('[') ? '[' + field + ']' : field;
@@ -138,7 +139,8 @@ export class UsualToolMan {
     // Inside the executor, so a failure while setting up rejects instead of throwing.
     return new Promise<StampResult>((resolve, reject) => {
       const doc = this.deps.doc ?? document;
-      let img = doc.getElementById(GALLERY_IMAGE) as HTMLImageElement | null;
+      const kept = doc.getElementById(GALLERY_IMAGE);
+      let img = kept instanceof HTMLImageElement ? kept : null;
       if (img) img.removeAttribute('src');
       else {
         img = doc.createElement('img');
@@ -148,7 +150,8 @@ export class UsualToolMan {
         img.style.top = '-99999px';
         doc.body.appendChild(img);
       }
-      let canvas = doc.getElementById(CANVAS_IMAGE) as HTMLCanvasElement | null;
+      const keptCanvas = doc.getElementById(CANVAS_IMAGE);
+      let canvas = keptCanvas instanceof HTMLCanvasElement ? keptCanvas : null;
       if (!canvas) {
         canvas = doc.createElement('canvas');
         canvas.id = CANVAS_IMAGE;

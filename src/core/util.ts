@@ -30,7 +30,7 @@ export interface UtilDeps {
   conn: () => ConnMan;
   fields: FieldTable;
   /** The server's system group, a fresh copy at each call. */
-  sys: () => Row;
+  sys: () => { today?: unknown };
   checks?: ValueChecks;
   now?: () => Date;
 }
@@ -86,9 +86,9 @@ export class UtilMan {
     if (!arg.key) arg.key = 'id';
     if (!arg.field) arg.field = 'name';
     const { key, field } = arg;
-    let match: Row | undefined;
+    let match: unknown;
     for (const [, row] of entriesOf(arg.data)) if (isRecord(row) && row[key] === arg.val) match = row;
-    return match && field in match ? match[field] : '';
+    return has(match, field) ? match[field] : '';
   }
 
   arrayOfIndex(arg?: { data?: List; val?: unknown; key?: string }): number | string {
@@ -152,13 +152,14 @@ export class UtilMan {
    * Sorts the list in place (a stable bubble sort): it is emptied and refilled with sorted copies
    * of its rows, so it keeps its identity but not its row objects. Unchanged when a row lacks the key.
    */
-  arraySort(arg?: { data?: Row[]; key?: string; dir?: string }): void {
+  arraySort(arg?: { data?: object[]; key?: string; dir?: string }): void {
     if (!isRecord(arg) || !Array.isArray(arg.data) || arg.key === undefined || arg.key === null) return;
     if (arg.dir === undefined) arg.dir = 'ASC';
     const dir = arg.dir === '' ? 'ASC' : String(arg.dir).toUpperCase();
     const key = arg.key;
-    if (arg.data.some((r) => !has(r, key))) return;
-    const rows = deepCopy(arg.data);
+    const keyed = arg.data.filter((r) => has(r, key));
+    if (keyed.length < arg.data.length) return;
+    const rows = deepCopy(keyed);
     for (let pass = 0; pass < rows.length; pass++) {
       for (let i = 0; i + 1 < rows.length; i++) {
         const a = rows[i][key];
@@ -209,8 +210,8 @@ export class UtilMan {
     rows.forEach((row, i) => {
       for (const [f, value] of entriesOf(row)) {
         const name = key + f;
-        if (Array.isArray(value) || isRecord(value)) {
-          if (Object.keys(item).length > 0) this.writeNumbered(item, value as List, name + (i + 1), i + 1);
+        if (isList(value) || isRecord(value)) {
+          if (Object.keys(item).length > 0) this.writeNumbered(item, value, name + (i + 1), i + 1);
         } else if (sub) item[name + (i + 1)] = value;
         else if (Object.hasOwn(this.deps.fields, name))
           item[String(this.deps.fields[name]) + (i + 1)] = value;
@@ -323,7 +324,7 @@ export class UtilMan {
 
   getLocaleTime(arg?: { scheme?: string }): string {
     const scheme =
-      isRecord(arg) && LOCALE_SCHEMES.includes(arg.scheme as string) ? arg.scheme! : LOCALE_SCHEMES[0];
+      typeof arg?.scheme === 'string' && LOCALE_SCHEMES.includes(arg.scheme) ? arg.scheme : LOCALE_SCHEMES[0];
     return formatDate(this.now(), scheme);
   }
 

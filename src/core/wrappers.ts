@@ -48,12 +48,12 @@ export function wrapConn(conn: ConnMan, deps: WrapperDeps): ConnMan {
   };
 
   conn.then = (meta: ReplyMeta, reply: ReplyItem | false): Promise<ReplyItem> => {
-    if (meta.status !== 200) return Promise.reject(reply);
+    if (meta.status !== 200 || !reply) return Promise.reject(reply);
     if (reply && reply.ERR === deps.maintenanceCode()) {
       maintenanceStop(reply, deps);
       return new Promise(() => {});
     }
-    return Promise.resolve(reply as ReplyItem);
+    return Promise.resolve(reply);
   };
 
   const send = conn.send.bind(conn);

@@ -6,9 +6,11 @@
 import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
+import { record, rows } from '../../core/read';
 import { isRecord, type Row } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import type { WindowParam } from '../../ui/window/window-man';
+import { readChoice, type TraceChoice, type TraceIdentity } from './records';
 
 export const TRACE_TITLE = '開發者追蹤工具';
 /** The check's third value and the switch field, as the server names them. */
@@ -17,7 +19,8 @@ export const SWITCH_KEY = 'xdebug';
 
 export interface TraceDeps {
   man: Pick<BasisMan, 'getItem' | 'searchItem' | 'onDestroy'>;
-  user: Row;
+  /** The signed-in user's record, whose switch state the window keeps up to date. */
+  user: { xdebugstate?: unknown; isxdebug?: unknown };
   msgs: Record<string, string>;
   defines: { OPEN_Y?: string; OPEN_N?: string };
   wait: { show(o?: unknown): unknown; hide(o?: unknown): void };
@@ -44,16 +47,19 @@ export function cleanChoices(items: unknown): Row {
 
 export class TraceSwitch {
   item: Row;
-  readonly lists = reactive({ typeItems: [] as Row[], xdbgItems: [] as Row[] });
+  readonly lists = reactive<{ typeItems: TraceChoice[]; xdbgItems: TraceChoice[] }>({
+    typeItems: [],
+    xdbgItems: [],
+  });
   readonly title: string;
-  private readonly config: Row;
+  private readonly config: { type?: unknown };
 
   constructor(
     param: Pick<WindowParam, 'title' | 'config'>,
     private readonly deps: TraceDeps,
   ) {
     this.title = param.title ? String(param.title) : TRACE_TITLE;
-    this.config = isRecord(param.config) ? param.config : {};
+    this.config = record(param.config);
     this.item = deps.man.getItem();
     this.item.items = {};
   }
@@ -65,7 +71,7 @@ export class TraceSwitch {
     return this.deps.defines.OPEN_N ?? 'N';
   }
 
-  private identity(): Row {
+  private identity(): TraceIdentity {
     const i = this.item;
     return { userid: i.userid ?? '', usercode: i.usercode ?? '', [VERIFY_KEY]: i[VERIFY_KEY] ?? '' };
   }
@@ -79,7 +85,7 @@ export class TraceSwitch {
     void this.alert(prefix + msg);
   }
 
-  private async request(query: Row): Promise<ReplyItem> {
+  private async request(query: object): Promise<ReplyItem> {
     this.deps.wait.show();
     try {
       return await this.deps.man.searchItem(query);
@@ -115,10 +121,9 @@ export class TraceSwitch {
       this.deps.press(0);
       return;
     }
-    const first = Array.isArray(reply.items) && isRecord(reply.items[0]) ? reply.items[0] : {};
-    const rows = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
-    this.lists.typeItems.splice(0, Infinity, ...rows(first.typeItems));
-    this.lists.xdbgItems.splice(0, Infinity, ...rows(first.xdbgItems));
+    const first = record(reply.items?.[0]);
+    this.lists.typeItems.splice(0, Infinity, ...rows(first.typeItems, readChoice));
+    this.lists.xdbgItems.splice(0, Infinity, ...rows(first.xdbgItems, readChoice));
     this.deps.show(true);
   }
 

@@ -1,6 +1,6 @@
 /** `appWindowMaTracelog` (layout "ma-tracelog"): the developer trace switch. */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -29,7 +29,10 @@ export const appWindowMaTracelog = withTpl(
         press: (index) => props.onButton(index),
       });
       // The template's groups of ticks; the record's `items` is where the choices live.
-      const choices: { types: Row; xdbg: Row } = reactive({ types: {}, xdbg: {} });
+      const choices = reactive<{ types: Record<string, string>; xdbg: Record<string, string> }>({
+        types: {},
+        xdbg: {},
+      });
       const bind = () => {
         const items = isRecord(trace.item.items) ? trace.item.items : {};
         trace.item.items = Object.assign(items, choices);

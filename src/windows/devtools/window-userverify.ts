@@ -5,10 +5,12 @@
  * never kept past the request.
  */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
+import type { TraceIdentity } from './records';
 import { VERIFY_KEY } from './trace-switch';
 
 export const appWindowUserverify = withTpl(
@@ -19,9 +21,9 @@ export const appWindowUserverify = withTpl(
       const wait = useUnit('WaitMan');
       const dialog = useUnit('DialogMan');
       const msgs = useUnit('ParamMan').getMsg();
-      const config = isRecord(props.param.config) ? props.param.config : {};
+      const config = record(props.param.config);
       const form = reactive({ usercode: '', password: '' });
-      const result: Row = reactive({});
+      const result: TraceIdentity = reactive({});
       emit('update:selection', result);
       let busy = false;
       const onSubmit = async (index: number) => {
@@ -46,7 +48,7 @@ export const appWindowUserverify = withTpl(
         form.password = '';
         try {
           const reply = await man.searchItem(query);
-          const row = Array.isArray(reply.items) && isRecord(reply.items[0]) ? reply.items[0] : {};
+          const row = record(reply.items?.[0]);
           Object.assign(result, {
             userid: row.userid,
             usercode: row.usercode,

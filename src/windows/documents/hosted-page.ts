@@ -3,15 +3,17 @@
  * what the app posts back into the frame, and when the window ends.
  */
 import type { ReplyItem } from '../../core/conn';
-import { isRecord, type Row } from '../../core/types';
+import { record, text } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import { encodeText, toServerJson } from '../../core/wire';
 import type { PrintMan } from './print-man';
 import { requestPath } from './print-man';
+import type { HostedFact, HostedResult, PageEvent, PageMessage } from './records';
 
 export type LayoutType = 'layout' | 'layout-refwin' | 'outerlink';
 
-export const layoutTypeOf = (fact: Row): LayoutType =>
+export const layoutTypeOf = (fact: HostedFact): LayoutType =>
   fact.layouttype === 'layout-refwin' || fact.layouttype === 'outerlink' ? fact.layouttype : 'layout';
 
 export interface HostedPageDeps {
@@ -26,7 +28,7 @@ export interface HostedPageDeps {
   msgs(): Record<string, string>;
   confirmYes: string;
   /** Posts into the window's own frame, addressed to its page's origin. */
-  post(message: Row): void;
+  post(message: PageMessage): void;
   /** Presses a button of the window: 1 accepts with the result record, 0 cancels. */
   press(index: 0 | 1): void;
   /** The nested signature window hands its own page's "layout" messages here. */
@@ -34,17 +36,15 @@ export interface HostedPageDeps {
   random?: () => number;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** A refused or failed request's message: its "MSG", or none. */
 const msgOf = (failure: unknown) => (isRecord(failure) && failure.MSG ? String(failure.MSG) : '');
 
 export class HostedPage {
   /** The result record; the window's selection. */
-  readonly item: Row = {};
+  readonly item: HostedResult = {};
 
   constructor(
-    readonly fact: Row,
+    readonly fact: HostedFact,
     private readonly deps: HostedPageDeps,
   ) {}
 
@@ -74,13 +74,13 @@ export class HostedPage {
   /** A message of type "layout", from the window's own frame or its signature window's. */
   layout(data: unknown): void {
     try {
-      this.layoutEvent(isRecord(data) ? data : {});
+      this.layoutEvent(record(data));
     } finally {
       this.deps.wait.hide();
     }
   }
 
-  private layoutEvent(d: Row): void {
+  private layoutEvent(d: PageEvent): void {
     switch (d.type) {
       case 'load':
         if (this.fact.hidesave === 'Y') this.deps.post({ type: 'applayoutsignimg', showsave: 'N' });
@@ -113,7 +113,7 @@ export class HostedPage {
 
   /** A message of type "layout-refwin": the nested signature window's own page. */
   refwin(data: unknown): void {
-    const d = isRecord(data) ? data : {};
+    const d: PageEvent = record(data);
     if (d.type === 'unsigned') void this.alert(this.msgs.layoutunsigned ?? '');
     else if (d.type === 'signconfirm') {
       this.item.data = d.data;
@@ -131,14 +131,15 @@ export class HostedPage {
       return;
     }
     const src = this.deps.conn.link(requestPath('/print', { qry: { r, type: 'sign' } }), 't=html');
-    const fact: Row = {
+    const nested = this.deps.nestedLayout;
+    const fact = {
       src,
       showiosclass: 'N',
       layouttype: 'layout-refwin',
       outerstyle: { width: '100%', height: '400px' },
       mainstyle: { width: '100%', height: '400px' },
+      ...(nested ? { parent: nested((data) => this.layout(data)) } : {}),
     };
-    if (this.deps.nestedLayout) fact.parent = this.deps.nestedLayout((data) => this.layout(data));
     let signed: unknown;
     try {
       signed = await this.deps.refWin({
@@ -151,7 +152,7 @@ export class HostedPage {
       this.deps.post({ type: 'applayoutclose', data: 'close' });
       return;
     }
-    const { data, img } = isRecord(signed) ? signed : {};
+    const { data, img } = record(signed);
     try {
       const next = await this.printRef();
       this.deps.print.conds = { r: next, data, type: 'signconfirm', img };
@@ -164,7 +165,7 @@ export class HostedPage {
     this.deps.post({ type: 'applayoutsignimg', data, img });
   }
 
-  async printLayout(d: Row): Promise<void> {
+  async printLayout(d: PageEvent): Promise<void> {
     let r: unknown;
     try {
       r = await this.printRef();
@@ -200,7 +201,7 @@ export class HostedPage {
     this.deps.press(1);
   }
 
-  async inspect(d: Row): Promise<void> {
+  async inspect(d: PageEvent): Promise<void> {
     const { confirm } = this.deps.dialog;
     const title = this.msgs.mmWarning ?? '';
     const onerror = () => this.deps.post({ type: 'onerror' });
@@ -208,7 +209,7 @@ export class HostedPage {
       onerror();
       return;
     }
-    const sfx: Row = { intent: d.type, id: d.id };
+    const sfx: { intent: unknown; id: unknown; toqueuesms?: unknown } = { intent: d.type, id: d.id };
     if (d.issent === 'Y') {
       const again = await confirm({ data: text(d.sentinfo) + '<br>是否再次傳送?', title }).catch(() => '');
       if (again !== this.deps.confirmYes) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyItem } from '../../core/conn';
 import { isList, type Row } from '../../core/types';
-import { ALERTED, ESignToolMan, LayoutToolMan, type ToolDeps } from './layout-tool';
+import { ALERTED, ESignToolMan, type JumpOptions, LayoutToolMan, type ToolDeps } from './layout-tool';
 
 const MSGS = { mmError: '錯誤', systemerror: '系統忙碌', fileopenerror: '檔案無法開啟：' };
 const NOW = 1_700_000_000_000;
@@ -39,7 +39,7 @@ function layouts(
     }),
     searchItems: vi.fn(async () => ({ ERR: 'OK' })),
   };
-  const jumps: [string, Row][] = [];
+  const jumps: [string, JumpOptions][] = [];
   const tool = new LayoutToolMan({
     ...base(events),
     layouts,

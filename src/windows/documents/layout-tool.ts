@@ -7,8 +7,10 @@
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { reportFault } from '../../core/faults';
-import { isRecord, type Row } from '../../core/types';
+import { filled, record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { encodeText, toServerJson } from '../../core/wire';
+import type { PageEvent, TurnkeyRecord } from './records';
 
 export const ALERTED = { ALERT: true } as const;
 
@@ -33,11 +35,10 @@ export interface LayoutOpenOptions {
   item?: unknown;
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const yes = (v: unknown) => (filled(v) ? v : 'Y');
-const firstRow = (reply: unknown): Row => {
+const firstRow = (reply: unknown): TurnkeyRecord => {
   const rows = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
-  return isRecord(rows[0]) ? rows[0] : {};
+  return record(rows[0]);
 };
 
 abstract class ToolBase {
@@ -77,10 +78,21 @@ abstract class ToolBase {
   }
 }
 
+/** What the in-app browser is told of the form page it opens. */
+export interface JumpOptions {
+  jump: string;
+  reflink: unknown;
+  showsend: unknown;
+  canprint: unknown;
+  checkprint: unknown;
+  printemptyform: unknown;
+  printlist: unknown;
+}
+
 export interface LayoutToolDeps extends ToolDeps {
   layouts: Pick<BasisMan, 'insertItem' | 'updateItem' | 'searchItems'>;
   /** Opens the page in the in-app browser; resolves with the page's answer (null when it closed without one). */
-  jump(link: string, options: Row): Promise<unknown>;
+  jump(link: string, options: JumpOptions): Promise<unknown>;
 }
 
 export class LayoutToolMan extends ToolBase {
@@ -164,10 +176,10 @@ export class LayoutToolMan extends ToolBase {
     return this.store(o, row.turnkey, answer);
   }
 
-  private async store(o: LayoutOpenOptions, turnkey: unknown, a: Row): Promise<ReplyItem> {
+  private async store(o: LayoutOpenOptions, turnkey: unknown, a: PageEvent): Promise<ReplyItem> {
     this.checked(o, turnkey);
     const t = this.now();
-    const uploads: Row[] = [];
+    const uploads: { src: unknown; ext: string; name: string }[] = [];
     if (filled(a.imgdata)) uploads.push({ src: a.imgdata, ext: 'jpg', name: t + '.jpg' });
     if (filled(a.pdpaimgdata)) uploads.push({ src: a.pdpaimgdata, ext: 'jpg', name: t + 1 + '.jpg' });
     const item = {

@@ -4,17 +4,17 @@
  * `generateLayout`, and it keeps its value between calls and between windows.
  */
 import type { ConnMan, ReplyItem } from '../../core/conn';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import { encodeText, toServerJson } from '../../core/wire';
 
 /** A hand-built path: the path, "?qry=" and the encoded request record. */
-export const requestPath = (path: string, record: Row): string =>
+export const requestPath = (path: string, record: object): string =>
   path + '?qry=' + encodeText(toServerJson(record));
 
 const orEmpty = (reply: ReplyItem | undefined): ReplyItem =>
   isRecord(reply) && Object.keys(reply).length > 0 ? reply : {};
 
-const qryOf = (arg: unknown): Row => (isRecord(arg) && isRecord(arg.qry) ? arg.qry : {});
+const qryOf = (arg: unknown): object => (isRecord(arg) && isRecord(arg.qry) ? arg.qry : {});
 
 const okOrThrow = (reply: ReplyItem): ReplyItem => {
   if (reply?.ERR !== 'OK') throw reply;
@@ -22,7 +22,8 @@ const okOrThrow = (reply: ReplyItem): ReplyItem => {
 };
 
 export class PrintMan {
-  conds: Row = {};
+  /** Sent as it is: each caller sets the whole query. */
+  conds: object = {};
   uploads: unknown[] = [];
 
   constructor(private readonly conn: () => Pick<ConnMan, 'send'>) {}
@@ -45,15 +46,20 @@ export class PrintMan {
     }
   }
 
-  async getPrintFile(arg?: { qry?: Row }): Promise<ReplyItem> {
+  async getPrintFile(arg?: { qry?: object }): Promise<ReplyItem> {
     return okOrThrow(await this.conn().send(requestPath('/getprintfile', { qry: qryOf(arg) })));
   }
 
-  async getPaperList(arg?: { qry?: Row }): Promise<ReplyItem> {
+  async getPaperList(arg?: { qry?: object }): Promise<ReplyItem> {
     return okOrThrow(await this.conn().send(requestPath('/paperlist', { qry: qryOf(arg) })));
   }
 
-  async getPaperFile(arg?: { id?: unknown; category?: unknown; qry?: Row; sfx?: Row }): Promise<ReplyItem> {
+  async getPaperFile(arg?: {
+    id?: unknown;
+    category?: unknown;
+    qry?: object;
+    sfx?: object;
+  }): Promise<ReplyItem> {
     const id = arg?.id;
     const category = arg?.category;
     if (id === undefined || id === null || id === '' || !category) throw '';

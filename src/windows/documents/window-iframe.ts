@@ -4,12 +4,14 @@
  * own page (and the page of the signature window it opens) reaches the window.
  */
 import { onBeforeUnmount, ref } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
 import { HostedPage, layoutTypeOf } from './hosted-page';
+import type { HostedFact } from './records';
 import { useFrameMessages } from './use-frame-messages';
 
 const CLASS_FIELDS = ['outer'] as const;
@@ -44,7 +46,7 @@ export const appWindowIframe = withTpl(
       const params = useUnit('ParamMan');
       const dialog = useUnit('DialogMan');
       const setting = useUnit('APP_SETTING');
-      const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
+      const fact: HostedFact = record(props.param.fact);
       const kind = layoutTypeOf(fact);
       const src = typeof fact.src === 'string' ? fact.src : '';
       const frame = ref<HTMLIFrameElement | null>(null);

@@ -2,18 +2,40 @@
 import { type InjectionKey, inject } from 'vue';
 import type { Row } from '../../core/types';
 
+/**
+ * A place on the map, as the caller gave it: the selection hands it back, so it keeps every
+ * field the caller's record has.
+ */
+export interface MapPlace extends Row {
+  id?: string;
+  name?: string;
+  coord?: string;
+  address?: string;
+  phone?: string;
+  phonefmt?: string;
+  openinghour?: string;
+  /** What the map locates: the coordinates or the cleaned address. */
+  searchval?: string;
+}
+
 /** Navigation mode's items: where the route starts and the place it leads to. */
 export interface MapRoute extends Row {
-  origin: Row;
-  destination: Row;
+  origin: MapPlace;
+  destination: MapPlace;
+}
+
+/** The map window's config, the caller's object: the window writes its mode and search back into it. */
+export interface MapConfig {
+  mode?: unknown;
+  searchby?: unknown;
 }
 
 export interface WindowMapFacade {
   /** The current place. */
-  getItem(): Row;
+  getItem(): MapPlace;
   /** Markers mode: the places with their marker ids; navigation: {origin, destination}. */
-  getItems(): Row[] | MapRoute;
-  getConfig(): Row;
+  getItems(): MapPlace[] | MapRoute;
+  getConfig(): MapConfig;
   /** Makes a place current (markers mode: the one at `row`) and opens the info window on its marker. */
   viewItem(arg?: { row?: number }): void;
   /** Only "navigation" is acted on. */

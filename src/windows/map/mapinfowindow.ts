@@ -4,12 +4,12 @@
  * on a marker.
  */
 import { defineComponent, onUnmounted, type PropType, shallowRef, watch } from 'vue';
-import type { Row } from '../../core/types';
+import { filled } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import type { MapHandle } from './map-adapter';
-import { useWindowMap } from './map-facade';
+import { type MapPlace, useWindowMap } from './map-facade';
 import { useMapView } from './map-view';
 
 const SHOW_FIELDS = ['phone', 'address', 'openinghour', 'servicecontent', 'url', 'navigation'] as const;
@@ -20,14 +20,13 @@ type ClassField = (typeof CLASS_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./mapinfowindow.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const DEAD = 'btn_die';
 
 export const appMapinfowindow = withTpl(
   defineComponent({
     name: 'appMapinfowindow',
     props: {
-      item: { type: Object as PropType<Row>, required: true },
+      item: { type: Object as PropType<MapPlace>, required: true },
       /** Not read. */
       role: { type: String, default: '' },
     },

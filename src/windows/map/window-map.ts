@@ -5,14 +5,15 @@
  */
 import { markRaw, onUnmounted, provide, reactive } from 'vue';
 import { deepCopy } from '../../core/copy';
-import { isRecord, type Row } from '../../core/types';
+import { record, rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
 import type { WindowParam } from '../../ui/window/window-man';
 import type { LatLng, MapView } from './map-adapter';
-import { type MapRoute, WINDOW_MAP, type WindowMapFacade } from './map-facade';
+import { type MapConfig, type MapPlace, type MapRoute, WINDOW_MAP, type WindowMapFacade } from './map-facade';
 
 /** The overlay never outlasts a map that is not ready by then. */
 export const MAP_READY_LIMIT_MS = 10_000;
@@ -27,6 +28,7 @@ export const MARKERS_ZOOM = 13;
 export const MARKER_ID = 'markerid';
 export const INFO_WINDOW_ID = 'mapinfowindow1';
 
+/** Texts only: a caller's numeric id is no marker's element id, so the single marker's stands. */
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
@@ -34,7 +36,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * five-digit postal code stays, a shorter one goes, and whatever follows the house number
  * `houseNo` (past the first five characters) is cut.
  */
-export function buildSearchValue(item: Row | undefined, searchby: unknown, houseNo = '號'): string {
+export function buildSearchValue(item: MapPlace | undefined, searchby: unknown, houseNo = '號'): string {
   if (searchby === 'coord') return text(item?.coord);
   const chars = [...text(item?.address)];
   const digits: string[] = [];
@@ -66,9 +68,9 @@ export interface MapWindowDeps {
 export interface MapWindowState {
   title: string;
   /** The current place: what the info window shows and the marker mode draws. */
-  item: Row;
+  item: MapPlace;
   /** Markers mode: the places; navigation: {origin, destination}. */
-  items: Row[] | MapRoute;
+  items: MapPlace[] | MapRoute;
   NowLocation?: string;
   mapInfo: { Zoom: number; SearchVal: string };
   mapReady: boolean;
@@ -83,8 +85,8 @@ function numeric(v: unknown): v is number {
 /** The window's flow, apart from the component so that tests can drive it. */
 export class MapWindow {
   readonly state: MapWindowState;
-  readonly config: Row;
-  private readonly fact: Row;
+  readonly config: MapConfig;
+  private readonly fact: { marker?: unknown; markers?: unknown; origin?: unknown; destination?: unknown };
   private closed = false;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -94,8 +96,8 @@ export class MapWindow {
     /** Presses a window button: 1 accepts, 0 cancels. */
     private readonly button: (index: 0 | 1) => void,
   ) {
-    this.fact = isRecord(param.fact) ? param.fact : {};
-    this.config = reactive(isRecord(param.config) ? param.config : {});
+    this.fact = record(param.fact);
+    this.config = reactive(record(param.config));
     this.state = reactive<MapWindowState>({
       title: param.title ? String(param.title) : '',
       item: {},
@@ -108,7 +110,7 @@ export class MapWindow {
   }
 
   /** Builds the records of the mode; returns the record that `selection` starts as. */
-  start(): Row {
+  start(): MapPlace {
     const selection = this.state.item;
     if (this.config.searchby === undefined) this.config.searchby = 'address';
     if (this.deps.scriptLoaded()) {
@@ -119,15 +121,14 @@ export class MapWindow {
     }
     const mode = this.config.mode;
     if (mode === 'marker') {
-      const item = isRecord(this.fact.marker) ? deepCopy(this.fact.marker) : {};
+      const item: MapPlace = deepCopy(record(this.fact.marker));
       item.searchval = this.searchValue(item);
       this.state.item = item;
       this.state.mapReady = true;
     } else if (mode === 'markers') {
-      const list: Row[] = [];
-      const given: unknown[] = Array.isArray(this.fact.markers) ? this.fact.markers : [];
-      given.forEach((entry, i) => {
-        if (!isRecord(entry)) return;
+      const list: MapPlace[] = [];
+      // The caller's own records: the marker ids are written into them.
+      rows(this.fact.markers).forEach((entry, i) => {
         // The list index keeps every marker id apart.
         entry.id = MARKER_ID + i;
         entry.searchval = this.searchValue(entry);
@@ -139,9 +140,9 @@ export class MapWindow {
       void this.fetchNowLocation().then(() => {
         if (this.closed) return;
         const fact = deepCopy(this.fact);
-        const origin: Row = isRecord(fact.origin) ? fact.origin : {};
+        const origin: MapPlace = record(fact.origin);
         if (!text(origin.coord)) origin.coord = this.state.NowLocation ?? '';
-        const destination: Row = isRecord(fact.destination) ? fact.destination : {};
+        const destination: MapPlace = record(fact.destination);
         destination.searchval = this.searchValue(destination);
         this.state.items = Object.assign(fact, { origin, destination });
         this.state.mapReady = true;
@@ -150,7 +151,7 @@ export class MapWindow {
     return selection;
   }
 
-  searchValue(item: Row | undefined): string {
+  searchValue(item: MapPlace | undefined): string {
     return buildSearchValue(item, this.config.searchby, this.state.msgs.addressno || '號');
   }
 

@@ -5,7 +5,14 @@ import type { Row } from '../../core/types';
 import { UtilMan } from '../../core/util';
 import { jsonListOf } from '../../testing/json';
 import { fake } from '../../testing/module';
-import { MultiPicModel, mapOrder, type PicFacade, type PicGroup, parseEntries } from './multi-pic-model';
+import {
+  MultiPicModel,
+  mapOrder,
+  type PendingUpload,
+  type PicFacade,
+  type PicGroup,
+  parseEntries,
+} from './multi-pic-model';
 
 const d: DefineTable = DefineMan;
 const util = new UtilMan({ conn: () => fake<ConnMan>({}), fields: FieldMapMan, sys: () => ({}) });
@@ -13,7 +20,7 @@ const MSG = { before: '前', after: '後' };
 const ALL = d.CTRL_CANINSERT + d.CTRL_CANMODIFY + d.CTRL_CANDELETE;
 
 /** A facade over a list the test can read, with stored files served under /f/<name>. */
-function facade(uploads: Row[] = []) {
+function facade(uploads: PendingUpload[] = []) {
   const state = { uploads, saved: [] as unknown[] };
   const f: PicFacade = {
     getUploads: () => state.uploads,

@@ -4,6 +4,7 @@
  * stored lists and into the opener's list of files waiting for upload.
  */
 import type { DefineTable } from '../../core/codes';
+import { record, rows, text } from '../../core/read';
 import { isRecord, type Row } from '../../core/types';
 import type { UploadEntry } from '../../core/upload';
 import type { UtilMan } from '../../core/util';
@@ -51,8 +52,24 @@ export interface PicLayout {
   _editing_: boolean;
 }
 
+/** An entry of a stored photo list: written back as it came, with the slot's fields set. */
+export interface PhotoEntry extends Row {
+  name?: unknown;
+  src?: unknown;
+  seq?: unknown;
+  group?: unknown;
+  flag?: unknown;
+  type?: unknown;
+}
+
+/** An entry of the opener's list of files waiting for upload: the opener's own, or this window's. */
+export interface PendingUpload {
+  name?: unknown;
+  src?: unknown;
+}
+
 /** An entry of the opener's list of files waiting for upload, as this window writes it. */
-export interface OpenerUpload extends UploadEntry, Row {
+export interface OpenerUpload extends UploadEntry {
   name: string;
   src: string;
   up_attributetype: string;
@@ -62,8 +79,8 @@ export interface OpenerUpload extends UploadEntry, Row {
 }
 
 export interface PicFacade {
-  getUploads(): Row[];
-  setUploads(list: Row[]): void;
+  getUploads(): PendingUpload[];
+  setUploads(list: PendingUpload[]): void;
   getFileSrc(arg: { data: { name: string } }): string;
   saveItem(arg: { item: PicResult }): Promise<unknown>;
 }
@@ -89,7 +106,6 @@ export interface ModelDeps {
   random?: () => number;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const numberOr = (v: unknown, otherwise: number) => {
   if (v === undefined || v === null || v === '') return otherwise;
   const n = Number(v);
@@ -97,11 +113,10 @@ const numberOr = (v: unknown, otherwise: number) => {
 };
 
 /** The stored entries of a photo list text; a text that does not parse holds none. */
-export function parseEntries(photo: unknown): Row[] {
+export function parseEntries(photo: unknown): PhotoEntry[] {
   if (typeof photo !== 'string' || photo === '') return [];
   try {
-    const list: unknown = JSON.parse(photo);
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return rows(JSON.parse(photo));
   } catch {
     return [];
   }
@@ -122,22 +137,26 @@ const noFacade: PicFacade = {
 
 export class MultiPicModel {
   readonly layout: PicLayout;
-  readonly attr: { pics: Record<string, Row[]>; vids: Record<string, Row[]>; comparetype: PicHalf[] };
+  readonly attr: {
+    pics: Record<string, PhotoEntry[]>;
+    vids: Record<string, PhotoEntry[]>;
+    comparetype: PicHalf[];
+  };
   readonly item: PicResult = {};
   readonly ctrl: string;
   readonly isedit: boolean;
   readonly facade: PicFacade;
   private readonly recordId: unknown;
   private readonly stored = new Set<string>();
-  private kept: Row[] | undefined;
+  private kept: PendingUpload[] | undefined;
 
   constructor(
     param: { fact?: unknown; config?: unknown },
     private readonly deps: ModelDeps,
   ) {
     const d = deps.define;
-    const fact: Row = isRecord(param.fact) ? param.fact : {};
-    const config: Row = isRecord(param.config) ? param.config : {};
+    const fact = record(param.fact);
+    const config = record(param.config);
     this.recordId = fact.id;
     this.facade = { ...noFacade, ...(isRecord(config.facade) ? config.facade : {}) };
     this.isedit = !!config.isedit;
@@ -159,8 +178,7 @@ export class MultiPicModel {
       ],
     };
     // 1. The stored lists of the record's groups.
-    for (const entry of Array.isArray(fact.items) ? fact.items : []) {
-      if (!isRecord(entry)) continue;
+    for (const entry of rows(fact.items)) {
       const id = text(entry.id);
       this.stored.add(id);
       const pics = (this.attr.pics[id] ??= []);
@@ -170,8 +188,8 @@ export class MultiPicModel {
       deps.util.arraySort({ data: vids, key: 'group', dir: d.ORDERBY_DESC });
     }
     // 2. The layout.
-    const given: Row = isRecord(config.layout) ? config.layout : {};
-    const groups: Row = isRecord(given.group) ? given.group : {};
+    const given = record(config.layout);
+    const groups = record(given.group);
     this.layout = {
       group: {},
       picsmax: numberOr(given.picsmax, -1),
@@ -286,7 +304,7 @@ export class MultiPicModel {
     const d = this.deps.define;
     const list = this.attr[kind][group.id];
     if (!list?.length) return;
-    const waiting: [Row, string][] = [];
+    const waiting: [PhotoEntry, string][] = [];
     for (const e of list) {
       if (e.flag === d.DELETE_FLAG) continue;
       const half = text(e.group) || group.id;
@@ -380,7 +398,7 @@ export class MultiPicModel {
     this.facade.setUploads(working);
   }
 
-  private uploadStep(working: Row[], group: PicGroup, slot: Slot, kind: Kind): void {
+  private uploadStep(working: PendingUpload[], group: PicGroup, slot: Slot, kind: Kind): void {
     if (!slot.name) return;
     const d = this.deps.define;
     const list = (this.attr[kind][group.id] ??= []);

@@ -92,4 +92,11 @@ describe('a booking and the texts', () => {
     expect(t.doSummary({ field: 'picsdesc', data: { item: { id: 'x' } } })).toBe('');
     expect(t.doSummary({ field: 'other' })).toBe('');
   });
+
+  it('joins an item field that is a number as written and leaves out one that is a record', () => {
+    const item = { articletype: { id: 'A' }, itemno: 12, itemdesc: '機油' };
+    expect(tool().doSummary({ field: 'picsdesc', data: { item } })).toBe(
+      ['12', '機油'].join(d.SYM_SUMMARYJOIN),
+    );
+  });
 });

@@ -4,6 +4,7 @@
  */
 import type { DefineTable } from '../../core/codes';
 import type { ParamMan } from '../../core/params';
+import { record, text } from '../../core/read';
 import { isRecord, type Row } from '../../core/types';
 
 export const MODE_FORM = 'FORM';
@@ -28,13 +29,26 @@ export interface PicFact extends Row {
   items: { id: unknown; photo: string }[];
 }
 
+/** The work order or booking the window's input is built from, with the summary's own fields. */
+export interface PicSource {
+  roid?: unknown;
+  eventid?: unknown;
+  formphoto?: unknown;
+  all?: unknown;
+  hideempty?: unknown;
+  items?: unknown;
+  /** A line item whose fields the summary joins. */
+  item?: unknown;
+  field?: unknown;
+  itemnofield?: unknown;
+}
+
 export interface PicSetting {
   fact: PicFact;
   layout: PicLayoutDef;
 }
 
 const DEFAULT_TITLE_FIELDS = ['articletype', 'itemno', 'itemdesc'];
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -43,16 +57,14 @@ const num = (v: unknown) => {
 export class MultiPicTool {
   private readonly msg: Record<string, string>;
   private readonly define: DefineTable;
-  private readonly sys: Row;
-  private readonly module: Row;
+  private readonly sys: { formpicmax?: unknown; formpiccnt?: unknown; itempiccnt?: unknown };
+  private readonly module: { itemlistcamera?: unknown };
 
   constructor(params: Pick<ParamMan, 'getMsg' | 'getDefine' | 'getItem' | 'getObject'>) {
     this.msg = params.getMsg();
     this.define = params.getDefine();
-    const sys = params.getItem('sys');
-    this.sys = isRecord(sys) ? { ...sys } : {};
-    const module = params.getObject({ key: 'module', to: 'elem' });
-    this.module = isRecord(module) ? module : {};
+    this.sys = { ...record(params.getItem('sys')) };
+    this.module = record(params.getObject({ key: 'module', to: 'elem' }));
   }
 
   getPhotoDef(): { MODE_FORM: typeof MODE_FORM; MODE_ITEM: typeof MODE_ITEM } {
@@ -64,8 +76,8 @@ export class MultiPicTool {
    * `row` names the one group shown (-1 its own, i the item i) unless `all` is set;
    * `hideempty` hides every group without stored photos.
    */
-  transferSetting(arg?: { row?: number; data?: Row }): PicSetting {
-    const data: Row = isRecord(arg?.data) ? arg.data : {};
+  transferSetting(arg?: { row?: number; data?: PicSource }): PicSetting {
+    const data: PicSource = record(arg?.data);
     const row = typeof arg?.row === 'number' ? arg.row : undefined;
     const d = this.define;
     const fact: PicFact = { id: data.roid, items: [] };
@@ -103,8 +115,8 @@ export class MultiPicTool {
     return { fact, layout };
   }
 
-  transferBookingSetting(arg?: { data?: Row }): PicSetting {
-    const data: Row = isRecord(arg?.data) ? arg.data : {};
+  transferBookingSetting(arg?: { data?: PicSource }): PicSetting {
+    const data: PicSource = record(arg?.data);
     const id = text(data.eventid);
     return {
       fact: { id: data.eventid, items: [{ id: data.eventid, photo: text(data.formphoto) }] },
@@ -124,11 +136,11 @@ export class MultiPicTool {
     };
   }
 
-  doSummary(arg?: { field?: string; row?: number; data?: Row }): string {
-    const data: Row = isRecord(arg?.data) ? arg.data : {};
+  doSummary(arg?: { field?: string; row?: number; data?: PicSource }): string {
+    const data: PicSource = record(arg?.data);
     if (arg?.field === 'picsdesc') {
+      if (!isRecord(data.item)) return '';
       const item = data.item;
-      if (!isRecord(item)) return '';
       const fields: unknown[] = Array.isArray(data.field) ? data.field : DEFAULT_TITLE_FIELDS;
       const itemno = text(data.itemnofield) || 'itemno';
       const skipNo = item.articletypeid === this.define.DIA_ARTICLE_TYPE;

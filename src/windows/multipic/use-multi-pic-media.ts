@@ -4,11 +4,12 @@
  */
 import type { Ref } from 'vue';
 import type { Report } from '../../core/faults';
+import { text } from '../../core/read';
 import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import type { FieldArg } from '../../ui/fields';
 import type { Kind, PicGroup } from './multi-pic-model';
-import { type MultiPicState, str } from './use-multi-pic-model';
+import type { MultiPicState } from './use-multi-pic-model';
 import type { CarouselPhoto } from './window-multi-canvas';
 
 export const VIDEO_ID = 'FramePlayVideo';
@@ -83,7 +84,7 @@ export function useMultiPicMedia(
     if (!slot.name) slot.name = `${slot.id}.${ext}`;
     slot.src = src;
     slot.flag = wasEmpty ? d.INSERT_FLAG : slot.flag === d.INSERT_FLAG ? d.INSERT_FLAG : d.MODIFY_FLAG;
-    m.change(g, kind, a.row, str(a.data?.subid));
+    m.change(g, kind, a.row, text(a.data?.subid));
   };
 
   const collect = (): CarouselPhoto[] => {
@@ -123,12 +124,12 @@ export function useMultiPicMedia(
       return;
     }
     device.shot((pic: unknown, ext: unknown) => {
-      const src = typeof pic === 'string' ? pic : isRecord(pic) ? str(pic.url ?? pic.uri) : '';
+      const src = typeof pic === 'string' ? pic : isRecord(pic) ? text(pic.url ?? pic.uri) : '';
       if (!src) return;
       tools.processImg({ src }).then((res) => {
         wait.hide();
         if (res.ERR !== 'OK' || !res.src) return;
-        fill(a, 'pics', res.src, str(ext) || 'jpg');
+        fill(a, 'pics', res.src, text(ext) || 'jpg');
       }, report);
     });
   };
@@ -181,7 +182,7 @@ export function useMultiPicMedia(
       (file: unknown) => {
         const uri = isRecord(file) ? file.uri : undefined;
         if (!isRecord(file) || file.ERR !== undefined || absent(uri)) return;
-        fill(a, 'vids', str(uri), 'mp4');
+        fill(a, 'vids', text(uri), 'mp4');
       },
       { mediatype: 'video' },
     );
@@ -193,7 +194,7 @@ export function useMultiPicMedia(
       const first: unknown = Array.isArray(clips) ? clips[0] : undefined;
       const path = isRecord(first) ? (first.fullPath ?? first.path) : undefined;
       if (absent(path)) return;
-      fill(a, 'vids', str(path), 'mp4');
+      fill(a, 'vids', text(path), 'mp4');
     });
   };
 

@@ -10,9 +10,6 @@ import type { WindowParam } from '../../ui/window/window-man';
 import { type Kind, MultiPicModel, type PicGroup, type Slot } from './multi-pic-model';
 import { MODE_FORM } from './multi-pic-tool';
 
-export const str = (v: unknown) =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-
 export function useMultiPicModel(param: WindowParam) {
   const params = useUnit('ParamMan');
   const msg = params.getMsg();

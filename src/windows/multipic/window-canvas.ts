@@ -3,7 +3,7 @@
  * hands back {src: JPEG data URL}; closing accepts too, with the empty record.
  */
 import { onMounted, reactive, ref } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -22,7 +22,7 @@ export const appWindowCanvas = withTpl(
       const msg = useUnit('ParamMan').getMsg();
       const define = useUnit('ParamMan').getDefine();
       const dialogs = useUnit('DialogMan');
-      const config: Row = isRecord(props.param.config) ? props.param.config : {};
+      const config = record(props.param.config);
       const item: { src?: string } = {};
       emit('update:selection', item);
       const title = props.param.title || msg.image || '';

@@ -4,7 +4,8 @@
  * with that photo; closing cancels.
  */
 import { nextTick, reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -39,8 +40,8 @@ export const appWindowMultiCanvas = withTpl(
       const define = params.getDefine();
       const dialogs = useUnit('DialogMan');
       const wait = useUnit('WaitMan');
-      const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
-      const config: Row = isRecord(props.param.config) ? props.param.config : {};
+      const fact = record(props.param.fact);
+      const config = record(props.param.config);
       const items: CarouselPhoto[] = Array.isArray(fact.img) ? fact.img.filter(isPhoto) : [];
       const at = fact.id === undefined || fact.id === '' ? -1 : items.findLastIndex((p) => p.id === fact.id);
       const view = reactive({ index: Math.max(at, 0), changed: false });

@@ -3,7 +3,8 @@
  * wrap around) and by swipes (which stop at the ends), fitted or at full size.
  */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { filled, record, rows } from '../../core/read';
+import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import type { SwipeDirection } from '../../ui/gesture/gesture';
@@ -16,10 +17,22 @@ const DELETED = 'D';
 export const SLIDE_IN_RIGHT = 'slideInRight';
 export const SLIDE_IN_LEFT = 'slideInLeft';
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** A photo of the opener's list, copied with every field it has. */
+export interface ShownPhoto extends Row {
+  src?: unknown;
+  figcaption?: unknown;
+  flag?: unknown;
+}
+
+/** The caller's config: the viewer writes its defaults back into it. */
+export interface PhotoConfig {
+  canscale?: unknown;
+  photoslider?: unknown;
+  items?: unknown;
+}
 
 export interface PhotoViewerState {
-  items: Row[];
+  items: ShownPhoto[];
   /** The photo shown; -1 before one is chosen. */
   index: number;
   /** The starting photo. */
@@ -33,39 +46,39 @@ export interface PhotoViewerState {
 /** The viewer's rules, apart from the component so that tests can drive them. */
 export class PhotoViewer {
   readonly state: PhotoViewerState;
-  readonly config: Row;
+  readonly config: PhotoConfig;
   private readonly msgs: Record<string, string>;
 
   constructor(param: Pick<WindowParam, 'title' | 'fact' | 'config'>, msgs: Record<string, string>) {
     this.msgs = msgs;
     const title = param.title ? String(param.title) : (msgs.image ?? '');
-    const fact: Row = isRecord(param.fact) ? param.fact : {};
-    this.config = isRecord(param.config) ? param.config : {};
+    const fact = record(param.fact);
+    this.config = record(param.config);
     if (this.config.canscale === undefined) this.config.canscale = true;
     if (this.config.photoslider === undefined) this.config.photoslider = '';
     const start = fact.src;
-    const items: Row[] = [];
+    const items: ShownPhoto[] = [];
     let index = -1;
     // Rows are copied: the viewer changes nothing of its opener's.
-    const captioned = (row: Row): Row => ({
+    const captioned = (row: ShownPhoto): ShownPhoto => ({
       ...row,
       figcaption: filled(row.figcaption) ? row.figcaption : title,
     });
-    const rows: unknown[] | undefined = Array.isArray(this.config.items) ? this.config.items : undefined;
-    if (!rows) {
+    const given: unknown[] | undefined = Array.isArray(this.config.items) ? this.config.items : undefined;
+    if (!given) {
       if (filled(start)) {
         items.push({ src: start, figcaption: title });
         index = 0;
       }
     } else if (filled(start)) {
-      for (const row of rows) {
-        if (!isRecord(row)) continue;
+      for (const row of rows(given)) {
         if (filled(row.src) && row.flag !== DELETED) items.push(captioned(row));
         // A start flagged for deletion shows the photo before it.
         if (row.src === start) index = items.length - 1;
       }
     } else {
-      for (const row of rows) items.push(captioned(isRecord(row) ? row : {}));
+      // Every entry keeps its place, one that is no record as an empty photo.
+      for (const row of given) items.push(captioned(record(row)));
       index = 0;
     }
     this.state = reactive<PhotoViewerState>({

@@ -88,14 +88,17 @@ export function formatLevels(format: string): [number, number] {
   return hits.length ? [hits[0], hits[hits.length - 1]] : [0, LEVELS.length - 1];
 }
 
+const isLevel = (v: string): v is Level => LEVELS.some((l) => l === v);
+const levelIndex = (v: string) => (isLevel(v) ? LEVELS.indexOf(v) : -1);
+
 /** minView, maxView and startView after narrowing by the format, as level indexes (-1: none). */
 export function narrowLevels(format: string, minView: string, maxView: string, startView: string) {
   const [coarse, fine] = formatLevels(format);
-  let min = LEVELS.indexOf(minView as Level);
-  let max = LEVELS.indexOf(maxView as Level);
+  let min = levelIndex(minView);
+  let max = levelIndex(maxView);
   if (min < 0 || coarse > min) min = coarse;
   if (max >= 0 && fine < max) max = fine;
-  let start = LEVELS.indexOf(startView as Level);
+  let start = levelIndex(startView);
   // With no finest level there is nothing to bring the start below: the first tap is final.
   if (start < 0 || start < min || max < 0) start = min;
   if (max >= 0 && start > max) start = max;
@@ -109,7 +112,10 @@ export function decadeTitle(year: number): string {
   return `${start} - ${start + 9}`;
 }
 
-const precisionOf = (level: number): Precision => (level === 0 ? 'year' : (LEVELS[level] as Precision));
+const precisionOf = (level: number): Precision => {
+  const l = LEVELS[level];
+  return l === 'decade' ? 'year' : l;
+};
 
 function rows<T>(cells: T[], width: number): T[][] {
   const out: T[][] = [];

@@ -4,15 +4,15 @@
  * the confirmation with its required fields.
  */
 import type { Dayjs } from 'dayjs';
-import type { Row } from '../../core/types';
+import { isList, type Row } from '../../core/types';
 import type { DatetimeAnswer, StepAnswer } from '../../ui/window/layouts';
 import type { WindowButton } from '../../ui/window/window-man';
 import { isSelectableTest } from './selectable-test';
-import { ampmSlots, lastSlot, offeredHour, type TimeSlot } from './slots';
+import { ampmSlots, lastSlot, offeredHour } from './slots';
 
 export const KINDS = ['lay', 'ampm', 'period', 'simple'] as const;
 export type Kind = (typeof KINDS)[number];
-const isKind = (v: unknown): v is Kind => (KINDS as readonly unknown[]).includes(v);
+const isKind = (v: unknown): v is Kind => KINDS.some((k) => k === v);
 const KIND_STEP: Record<Kind, number> = { lay: 10, ampm: 30, period: 30, simple: 5 };
 
 export interface DatetimeConfig {
@@ -130,6 +130,19 @@ function decodesToDev(svrtype: unknown): boolean {
   }
 }
 
+/** The date and time the window starts from. */
+export interface DatetimeFact {
+  date?: unknown;
+  timefrom?: unknown;
+  timeto?: unknown;
+}
+
+/** Which list a tapped cell is of, and which end of a period it sets. */
+export interface CellArg {
+  type?: unknown;
+  where?: unknown;
+}
+
 export class DatetimeFlow {
   item: DatetimeItem = {};
   setting: DatetimeConfig;
@@ -144,14 +157,14 @@ export class DatetimeFlow {
   minCompare = '';
 
   constructor(
-    param: { fact?: Row; config?: Row; button: readonly WindowButton[] },
+    param: { fact?: DatetimeFact; config?: Row; button: readonly WindowButton[] },
     private readonly deps: DatetimeDeps,
   ) {
-    const fact: Row = param.fact ?? {};
+    const fact: DatetimeFact = param.fact ?? {};
     this.buttons = [...param.button];
     this.item.today = deps.today;
     this.item.date = deps.today || '';
-    const config: Row = { ...param.config };
+    const config = { ...param.config };
     this.config = config;
     config.disabledByDay ??= [];
     config.disabledByDate ??= [];
@@ -206,7 +219,7 @@ export class DatetimeFlow {
     return this.minCompare !== '' && this.minCompare >= text;
   }
 
-  private preselect(fact: Row, preset: string | undefined): void {
+  private preselect(fact: DatetimeFact, preset: string | undefined): void {
     const item = this.item;
     if (filled(fact.date)) item.date = fact.date.split(' ')[0];
     const kind = this.kind;
@@ -239,8 +252,8 @@ export class DatetimeFlow {
   }
 
   private scrollPeriod(where: 'From' | 'To', time: string): void {
-    const am = lastSlot(this.timeItems.am as TimeSlot[], time);
-    const pm = lastSlot(this.timeItems.pm as TimeSlot[], time);
+    const am = lastSlot(this.timeItems.am, time);
+    const pm = lastSlot(this.timeItems.pm, time);
     if (am !== undefined) this.deps.scrollSlot(`AM${where}_${am}`);
     else if (pm !== undefined) this.deps.scrollSlot(`PM${where}_${pm}`);
   }
@@ -267,8 +280,8 @@ export class DatetimeFlow {
     const { msgs } = this.deps;
     let items = ['date', 'time'];
     let langs = [msgs.date ?? '', msgs.time ?? ''];
-    if (Array.isArray(this.setting.steps)) {
-      const keep = (this.setting.steps as unknown[]).map(Number);
+    if (isList(this.setting.steps)) {
+      const keep = this.setting.steps.map(Number);
       items = items.filter((_, i) => keep.includes(i));
       langs = langs.filter((_, i) => keep.includes(i));
     }
@@ -314,7 +327,7 @@ export class DatetimeFlow {
       case 'reset':
         return !!this.setting.reset;
       default:
-        return (KINDS as readonly string[]).includes(field) && field === this.kind;
+        return KINDS.some((k) => k === field) && field === this.kind;
     }
   }
 
@@ -337,7 +350,7 @@ export class DatetimeFlow {
   }
 
   /** The look of a cell of the lower area. */
-  matchClass(field: string, row: number, data: Row = {}): string {
+  matchClass(field: string, row: number, data: CellArg = {}): string {
     const cell = this.listOf(data.type)?.[row];
     if (!cell) return '';
     const item = this.item;
@@ -373,11 +386,11 @@ export class DatetimeFlow {
   }
 
   /** A tap on a cell, or a wheel's row ("simple"). */
-  pick(field: string, row: number | undefined, data: Row = {}): void {
+  pick(field: string, row: number | undefined, data: CellArg = {}): void {
     const item = this.item;
     const cell = row === undefined ? undefined : this.listOf(data.type)?.[row];
     if (field === 'lay') {
-      if (!data.type || !cell || !cell.val) return;
+      if (!data.type || !cell?.val) return;
       if (data.type === 'min') {
         if (this.minPast(cell.val)) return;
         item.min = cell.val;

@@ -31,7 +31,7 @@ export function ampmSlots(minstep: number, timeon: unknown, timeoff: unknown, no
 }
 
 /** The last index of a slot showing `val`, or undefined. */
-export function lastSlot(list: readonly TimeSlot[], val: string): number | undefined {
+export function lastSlot(list: readonly { val: string }[], val: string): number | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (list[i].val === val) return i;
   return undefined;
 }

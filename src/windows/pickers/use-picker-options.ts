@@ -16,8 +16,11 @@ export interface PickerProps {
 
 export function usePickerOptions(props: PickerProps) {
   const app: Partial<PickerOptions> = useUnit('DatePicker');
-  const pick = <K extends keyof PickerOptions>(k: K, v: PickerOptions[K] | undefined): PickerOptions[K] =>
-    v === undefined ? ({ ...PICKER_DEFAULTS, ...app }[k] as PickerOptions[K]) : v;
+  const pick = <K extends keyof PickerOptions>(k: K, v: PickerOptions[K] | undefined): PickerOptions[K] => {
+    if (v !== undefined) return v;
+    const merged: PickerOptions = { ...PICKER_DEFAULTS, ...app };
+    return merged[k];
+  };
   const options = (): PickerOptions => ({
     ...PICKER_DEFAULTS,
     ...app,

@@ -12,9 +12,11 @@ const GLIDE_FRAMES = 10;
 // The rows' height over their number; the room above and below is no row.
 const rowHeight = (box: HTMLElement) => {
   const rows = box.firstElementChild?.children ?? [];
-  const first = rows[0] as HTMLElement | undefined;
-  const last = rows[rows.length - 1] as HTMLElement | undefined;
-  return first && last ? (last.offsetTop + last.offsetHeight - first.offsetTop) / rows.length : 0;
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  return first instanceof HTMLElement && last instanceof HTMLElement
+    ? (last.offsetTop + last.offsetHeight - first.offsetTop) / rows.length
+    : 0;
 };
 
 export interface WheelHandlers {

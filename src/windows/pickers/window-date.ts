@@ -4,7 +4,6 @@
  */
 import type { Dayjs } from 'dayjs';
 import { reactive } from 'vue';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -45,8 +44,8 @@ export function openDateWindow(
   param: Pick<WindowParam, 'fact' | 'config'>,
   today: string,
   fullDate: (v: unknown, f: string) => string,
-): { item: DateAnswer; setting: DateSetting; config: Row } {
-  const config: Row = { ...param.config };
+) {
+  const config = { ...param.config };
   const item: DateAnswer = { today };
   if (config.format) config.format = String(config.format).toUpperCase();
   config.disabledByDay ??= [];
@@ -59,7 +58,11 @@ export function openDateWindow(
 }
 
 /** Whether a calendar cell may be picked: the opener's test alone, else the barred weekdays. */
-export function dateSelectable(config: Row, date: Dayjs, type: string): boolean {
+export function dateSelectable(
+  config: { isSelectable?: unknown; disabledByDay?: unknown },
+  date: Dayjs,
+  type: string,
+): boolean {
   if (isSelectableTest(config.isSelectable)) return !!config.isSelectable(date, type);
   const days: unknown[] = Array.isArray(config.disabledByDay) ? config.disabledByDay : [];
   if (type === 'day' && days.length) return !days.includes(date.toDate().toString().split(' ')[0]);
@@ -68,7 +71,7 @@ export function dateSelectable(config: Row, date: Dayjs, type: string): boolean 
 
 /** Empties the answer in place (the opener gets a record without keys) and accepts it later. */
 export function resetAnswer(item: object, accept: () => void): void {
-  for (const k of Object.keys(item)) delete (item as Record<string, unknown>)[k];
+  for (const k of Object.keys(item)) Reflect.deleteProperty(item, k);
   setTimeout(accept, 50);
 }
 

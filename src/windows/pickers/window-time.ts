@@ -3,7 +3,7 @@
  * answer.
  */
 import { onBeforeUnmount, reactive } from 'vue';
-import type { Row } from '../../core/types';
+import { record } from '../../core/read';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
@@ -14,7 +14,7 @@ import { ampmSlots, lastSlot } from './slots';
 /** The window's records at opening. */
 export function openTimeWindow(param: Pick<WindowParam, 'type' | 'fact' | 'config'>) {
   const kind = param.type || 'ampm';
-  const config: Row = param.config ?? {};
+  const config = record(param.config);
   const settings: Record<'minstep' | 'timeon' | 'timeoff', unknown> = {
     minstep: 30,
     timeon: '',

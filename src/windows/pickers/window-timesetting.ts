@@ -37,7 +37,8 @@ export const appWindowTimesetting = withTpl(
         // A step that is no choice shows the empty entry and is answered as it is.
         shownStep: computed(() => (MINUTE_STEPS.some((c) => c.id === item.minspace) ? item.minspace : '')),
         onStep: (e: Event) => {
-          const v = (e.target as HTMLSelectElement).value;
+          if (!(e.target instanceof HTMLSelectElement)) return;
+          const v = e.target.value;
           item.minspace = v === '' ? '' : Number(v);
         },
         onSubmit: (a?: { index?: unknown }) => props.onButton(Number(a?.index ?? 0) || 0),

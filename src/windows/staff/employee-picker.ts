@@ -5,10 +5,19 @@
 import { reactive } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
-import { isRecord, type Row } from '../../core/types';
+import { emptyObject } from '../../core/copy';
+import { filled, record, rows, text } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { TreeNode } from '../../core/util';
 import type { WindowOptions } from '../../core/window-options';
 import type { WindowParam } from '../../ui/window/window-man';
+import {
+  type EmployeePick,
+  type EmployeeRecord,
+  type IntentRow,
+  readEmployee,
+  readIntentRow,
+} from './records';
 
 export const PAGE_SIZE = 30;
 
@@ -19,18 +28,51 @@ export interface Column {
   classname: string;
 }
 
+/** A sort of the list, as the resource takes it. */
+export type SortKey = { key: string; dir: string };
+
+/** The window's config: what the caller asks, and what the picker hands its tree window. */
+interface PickerConfig {
+  type?: unknown;
+  multiple?: unknown;
+  seldept?: unknown;
+  deptid?: unknown;
+  deptname?: unknown;
+  qryvalue?: unknown;
+  ondate?: unknown;
+  filterdeptby?: unknown;
+  headItems?: unknown;
+  headFields?: unknown;
+  dept?: TreeNode[];
+  selkey?: object;
+  selitem?: object;
+}
+
+/** The list's filter: the department by name, and its id as the server gave it. */
+interface PickerConds {
+  dept: string;
+  deptid: unknown;
+  jobduty: string;
+  value: string;
+  ondate: string;
+}
+
 export interface PickerDeps {
   man: Pick<
-    BasisMan,
+    BasisMan<EmployeeRecord>,
     'items' | 'searchItems' | 'setConds' | 'setHashs' | 'setSorts' | 'resetQuery' | 'onDestroy'
   >;
   msgs: Record<string, string>;
   defines: { ORDERBY_ASC?: string; ORDERBY_DESC?: string };
-  user: Row;
+  user: { workshopid?: unknown; workshop?: unknown; dept?: unknown; deptid?: unknown };
   /** Whether the parameters hold a group, and the group's rows; storing a group. */
-  groups: { has(name: string): boolean; get(name: string): unknown; set(groups: Row): void };
+  groups: {
+    has(name: string): boolean;
+    get(name: string): unknown;
+    set(groups: { jobduty: { items: IntentRow[] } }): void;
+  };
   /** Inserts the department row into the tree. */
-  tree(list: TreeNode[], row: Row): void;
+  tree(list: TreeNode[], row: IntentRow): void;
   wait: { show(o?: unknown): unknown; hide(o?: unknown): void };
   alert(a: { data: string; title: string }): unknown;
   refWin(o: WindowOptions): Promise<unknown>;
@@ -39,13 +81,8 @@ export interface PickerDeps {
   later?: (fn: () => void, ms: number) => void;
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
-const emptyInPlace = (r: Row) => {
-  for (const k of Object.keys(r)) delete r[k];
-};
-
 /** The resource's hook: the display fields of each page of rows before it joins the list. */
-export function prepareEmployees(rows: Row[], percent: (v: unknown) => unknown): void {
+export function prepareEmployees(rows: EmployeeRecord[], percent: (v: unknown) => unknown): void {
   for (const r of rows) {
     r.sel = false;
     r.name = r.employee;
@@ -56,16 +93,16 @@ export function prepareEmployees(rows: Row[], percent: (v: unknown) => unknown):
 }
 
 export class EmployeePicker {
-  readonly item: Row = reactive({});
-  readonly bucket: Row[] = reactive([]);
-  readonly conds = reactive({ dept: '', deptid: '' as unknown, jobduty: '', value: '', ondate: '' });
+  readonly item: EmployeePick = reactive({});
+  readonly bucket: EmployeeRecord[] = reactive([]);
+  readonly conds = reactive<PickerConds>({ dept: '', deptid: '', jobduty: '', value: '', ondate: '' });
   readonly attr = reactive({ intent: 'dept', sclListDisabled: true });
   readonly sort = reactive({ key: 'dept', dir: '' });
   readonly headItems: Column[];
-  readonly lineItems: Row[];
+  readonly lineItems: EmployeeRecord[];
   /** The job duties the selector offers (the parameter group "jobduty"). */
-  readonly lists = reactive({ jobduties: [] as Row[] });
-  readonly config: Row;
+  readonly lists = reactive<{ jobduties: IntentRow[] }>({ jobduties: [] });
+  readonly config: PickerConfig;
   readonly title: string;
   private readonly asc: string;
   private readonly desc: string;
@@ -75,8 +112,8 @@ export class EmployeePicker {
     private readonly deps: PickerDeps,
   ) {
     const { man } = deps;
-    this.config = isRecord(param.config) ? param.config : {};
-    const fact: Row = isRecord(param.fact) ? param.fact : {};
+    this.config = record(param.config);
+    const fact = record(param.fact);
     this.title = param.title ? String(param.title) : '';
     this.asc = deps.defines.ORDERBY_ASC ?? 'ASC';
     this.desc = deps.defines.ORDERBY_DESC ?? 'DESC';
@@ -86,15 +123,15 @@ export class EmployeePicker {
     this.lineItems = man.items;
     const u = deps.user;
     if (filled(u.workshopid)) {
-      this.conds.dept = String(u.workshop ?? '');
+      this.conds.dept = text(u.workshop);
       this.conds.deptid = u.workshopid;
     } else {
-      this.conds.dept = String(u.dept ?? '');
+      this.conds.dept = text(u.dept);
       this.conds.deptid = u.deptid ?? '';
     }
     if (Object.keys(fact).length > 0) {
       if (this.ticks) {
-        if (Array.isArray(fact.data)) for (const r of fact.data) if (isRecord(r)) this.bucket.push({ ...r });
+        this.bucket.push(...rows(fact.data, readEmployee));
       } else Object.assign(this.item, fact);
     }
     if (filled(this.config.deptid) && filled(this.config.deptname)) {
@@ -117,8 +154,8 @@ export class EmployeePicker {
     if (this.hasColumn('jobduty') && !this.deps.groups.has('jobduty')) {
       this.attr.sclListDisabled = true;
       try {
-        const rows = await this.intentRows('jobduty');
-        this.deps.groups.set({ jobduty: { items: rows } });
+        const duties = await this.intentRows('jobduty');
+        this.deps.groups.set({ jobduty: { items: duties } });
       } catch {
         // Without the list the selector offers every duty only.
       }
@@ -128,12 +165,8 @@ export class EmployeePicker {
   }
 
   private setDuties(): void {
-    const rows = this.deps.groups.get('jobduty');
-    this.lists.jobduties.splice(
-      0,
-      this.lists.jobduties.length,
-      ...(Array.isArray(rows) ? rows.filter(isRecord) : []),
-    );
+    const duties = rows(this.deps.groups.get('jobduty'), readIntentRow);
+    this.lists.jobduties.splice(0, this.lists.jobduties.length, ...duties);
   }
 
   /** Multiple or department-select mode: rows carry tick boxes. */
@@ -169,14 +202,7 @@ export class EmployeePicker {
     if (Array.isArray(this.config.headItems))
       cols = this.config.headItems
         .filter(isRecord)
-        .map((c) =>
-          col(
-            String(c.field ?? ''),
-            String(c.width ?? 'auto'),
-            String(c.caption ?? ''),
-            String(c.classname ?? ''),
-          ),
-        );
+        .map((c) => col(text(c.field), String(c.width ?? 'auto'), text(c.caption), text(c.classname)));
     const keep = this.config.headFields;
     if (Array.isArray(keep)) cols = cols.filter((c) => keep.includes(c.field));
     return cols;
@@ -186,29 +212,28 @@ export class EmployeePicker {
     return this.headItems.some((c) => c.field === field);
   }
 
-  private async intentRows(intent: string): Promise<Row[]> {
+  private async intentRows(intent: string): Promise<IntentRow[]> {
     const { man } = this.deps;
     man.setHashs({ intent });
     try {
       const reply = await man.searchItems();
-      return Array.isArray(reply.items) ? reply.items : [];
+      return rows(reply.items, readIntentRow);
     } finally {
       man.setHashs({});
     }
   }
 
-  async loadEmployees(sorts?: Row[]): Promise<void> {
+  async loadEmployees(sorts?: SortKey[]): Promise<void> {
     const { man, wait } = this.deps;
     if (Array.isArray(sorts)) man.setSorts(sorts);
-    const q: Row = {};
-    const add = (k: string, v: unknown) => {
-      if (filled(v)) q[k] = v;
+    const asked = {
+      type: this.config.type,
+      item: this.conds.value,
+      deptid: this.conds.deptid,
+      jobduty: this.conds.jobduty,
+      ondate: this.conds.ondate,
     };
-    add('type', this.config.type);
-    add('item', this.conds.value);
-    add('deptid', this.conds.deptid);
-    add('jobduty', this.conds.jobduty);
-    add('ondate', this.conds.ondate);
+    const q = Object.fromEntries(Object.entries(asked).filter(([, v]) => filled(v)));
     man.setHashs({});
     man.setConds(q);
     this.attr.sclListDisabled = true;
@@ -222,15 +247,15 @@ export class EmployeePicker {
       wait.hide();
       return;
     }
-    const rows = Array.isArray(reply.items) ? reply.items : [];
-    this.attr.sclListDisabled = rows.length < PAGE_SIZE;
+    const loaded = Array.isArray(reply.items) ? reply.items.length : 0;
+    this.attr.sclListDisabled = loaded < PAGE_SIZE;
     const ticked = new Set(this.bucket.map((b) => String(b.id)));
     for (const r of this.lineItems) if (ticked.has(String(r.id))) r.sel = true;
     wait.hide();
   }
 
   /** Empties the list and loads its first page again. */
-  reload(sorts?: Row[]): Promise<void> {
+  reload(sorts?: SortKey[]): Promise<void> {
     this.deps.man.resetQuery();
     return this.loadEmployees(sorts);
   }
@@ -271,20 +296,20 @@ export class EmployeePicker {
         return;
       }
       if (!isRecord(picked)) return;
-      this.conds.dept = String(picked.name ?? '');
+      this.conds.dept = text(picked.name);
       this.conds.deptid = picked.id;
       await this.reload();
       return;
     }
-    let rows: Row[];
+    let depts: IntentRow[];
     try {
-      rows = await this.intentRows('dept');
+      depts = await this.intentRows('dept');
     } catch {
       return;
     }
     const tree: TreeNode[] = [];
-    let selitem: Row = {};
-    for (const r of rows) {
+    let selitem: object = {};
+    for (const r of depts) {
       this.deps.tree(tree, r);
       // biome-ignore lint/suspicious/noDoubleEquals: department ids come as texts or numbers
       if (r.id == this.conds.deptid) selitem = { pid: r.pid, pname: '', id: r.id, label: r.name };
@@ -304,14 +329,14 @@ export class EmployeePicker {
       return;
     }
     if (!isRecord(node)) return;
-    this.conds.dept = String(node.label ?? '');
+    this.conds.dept = text(node.label);
     this.conds.deptid = node.id;
   }
 
   /** A tap on a row, or a change of its tick. */
-  pick(row: Row, flip: boolean): void {
+  pick(row: EmployeeRecord, flip: boolean): void {
     if (!this.ticks) {
-      const picked: Row = {
+      const picked: EmployeePick = {
         id: row.id,
         name: row.name,
         code: row.code,
@@ -350,7 +375,7 @@ export class EmployeePicker {
     }
     if (this.ticks) {
       this.item.id = this.bucket.map((b) => String(b.id)).join(',');
-      this.item.name = this.bucket.map((b) => String(b.name ?? '')).join(', ');
+      this.item.name = this.bucket.map((b) => text(b.name)).join(', ');
       this.item.items = [...this.bucket];
       this.item.deptid = this.conds.deptid;
       this.item.dept = this.conds.dept;
@@ -360,7 +385,7 @@ export class EmployeePicker {
 
   reset(): void {
     this.bucket.splice(0);
-    emptyInPlace(this.item);
+    emptyObject(this.item);
     (this.deps.later ?? setTimeout)(() => this.deps.press(1), 50);
   }
 

@@ -2,13 +2,14 @@
 import type { BasisMan } from '../../core/basis';
 import type { AppModule, UnitsOf } from '../../core/module';
 import { prepareEmployees } from './employee-picker';
+import { type EmployeeRecord, readEmployee } from './records';
 import { appWindowEmplist } from './window-emplist';
 import { appWindowSwitching } from './window-switching';
 import { appWindowTreeview } from './window-treeview';
 
 export const lateUnits = {
-  EmplistMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'employeelist', page: 0, size: 30 });
+  EmplistMan: (mod: AppModule): BasisMan<EmployeeRecord> => {
+    const man = new (mod.get('BasisMan'))({ api: 'employeelist', page: 0, size: 30, read: readEmployee });
     const format = mod.get('FormatToolMan');
     man.prepareList = ({ data }) =>
       prepareEmployees(data, (v) => format.format({ field: 'currency', data: v, scheme: 'percent' }));

@@ -3,7 +3,9 @@
  * shown as indented rows with the preselected node marked; a tap resolves with that node.
  */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
+import type { TreeNode } from '../../core/util';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import { withTpl } from '../../ui/tpl';
 import { defineWindow } from '../../ui/window/define-window';
@@ -18,7 +20,11 @@ templateFields('./window-treeview.htm', {
 });
 
 /** The nodes in display order with their depth. */
-export function flattenTree(items: unknown, depth = 0, out: { node: Row; depth: number }[] = []) {
+export function flattenTree(
+  items: unknown,
+  depth = 0,
+  out: { node: Partial<TreeNode>; depth: number }[] = [],
+) {
   if (!Array.isArray(items)) return out;
   for (const node of items) {
     if (!isRecord(node)) continue;
@@ -32,12 +38,13 @@ export const appWindowTreeview = withTpl(
   defineWindow({
     name: 'appWindowTreeview',
     setup(props, { emit }) {
-      const fact = isRecord(props.param.fact) ? props.param.fact : {};
-      const config = isRecord(props.param.config) ? props.param.config : {};
+      const fact = record(props.param.fact);
+      const config = record(props.param.config);
       const rows = flattenTree(fact.items);
-      const chosen: Row = reactive({});
-      const pre = isRecord(fact.selitem) ? fact.selitem : {};
-      const isChosen = (n: Row) => pre.id !== undefined && pre.id !== '' && String(n.id) === String(pre.id);
+      const chosen: Partial<TreeNode> = reactive({});
+      const pre = record(fact.selitem);
+      const isChosen = (n: Partial<TreeNode>) =>
+        pre.id !== undefined && pre.id !== '' && String(n.id) === String(pre.id);
       emit('update:selection', chosen);
       const at = (a: FieldArg) => (typeof a.row === 'number' ? rows[a.row] : undefined);
       return {

@@ -16,11 +16,18 @@ export const SAVED_UNCHANGED = '更新完成!!';
 /** The source language of machine translation. */
 export const SOURCE_LANG = 'zh-tw';
 
+/** A language's text of the key, saved back with every field the server sent. */
+export interface LangText extends Row {
+  msg?: unknown;
+  editflag?: string;
+  brandflag?: unknown;
+}
+
 export interface EditorRecord {
   appid: string;
   msgid: string;
   deflangcode: string;
-  msgItems: Record<string, Row>;
+  msgItems: Record<string, LangText>;
   langItems: Record<string, string>;
 }
 
@@ -45,7 +52,7 @@ export class TranslateEditor {
   private loaded = false;
 
   constructor(
-    fact: Row,
+    fact: { appid?: unknown; msgid?: unknown },
     private readonly d: EditorDeps,
     private readonly close: (index: number) => void,
   ) {
@@ -79,7 +86,7 @@ export class TranslateEditor {
       const map = isRecord(first) && isRecord(first.items) ? first.items : {};
       // A language's text is a record; anything else the server holds there is no text.
       this.item.msgItems = Object.fromEntries(
-        Object.entries(deepCopy(map)).filter((e): e is [string, Row] => isRecord(e[1])),
+        Object.entries(deepCopy(map)).filter((e): e is [string, LangText] => isRecord(e[1])),
       );
       this.loaded = true;
       for (const [key, lang] of Object.entries(this.langs)) lang.hastext = isRecord(this.item.msgItems[key]);

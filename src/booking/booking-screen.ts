@@ -11,7 +11,7 @@ import type { AppModule } from '../core/module';
 import { rows } from '../core/read';
 import { asArray, lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
-import { isRecord } from '../core/types';
+import { isArgRecord, isRecord } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { type Credconf, hasFiles, isStoreFailure, uploadFailureText } from '../shell/uploads/object-store';
 import { type ChoiceConds, given } from './booking-man';
@@ -128,7 +128,7 @@ export class BookingScreen {
 
   /** Entry: the car and workshop asked for, the header, then an outside link's booking or the list. */
   enter(params: BookingEntry | undefined): void {
-    if (isRecord(params) && Object.keys(params).length > 0) {
+    if (isArgRecord(params) && Object.keys(params).length > 0) {
       if (params.registerid)
         Object.assign(this.attr.defaultcar, { registerid: params.registerid, index: params.index });
       if (params.dealerdeptcode) this.attr.defaultdept.dealerdeptcode = params.dealerdeptcode;
@@ -263,7 +263,7 @@ export class BookingScreen {
         rec.uploadtype = this.sysItems.uploadtype;
         if (reply.id) {
           rec.id = reply.id;
-          if (isRecord(reply.item)) {
+          if (isArgRecord(reply.item)) {
             this.attr.defaultcar.registerid = reply.item.registerid;
             this.attr.defaultdept.dealerdeptcode = reply.item.dealerdeptcode;
           }

@@ -3,7 +3,6 @@
  * and to the header: the booking itself and the lists the form needs.
  */
 import type { ReplyItem } from '../core/conn';
-import type { Row } from '../core/types';
 import type { CarFacade, DeptFacade } from '../shell/hosts/facades';
 import type { ChoiceConds } from './booking-man';
 import type { CapacityResult } from './capacity';
@@ -35,7 +34,7 @@ export interface BookingActionOptions {
 }
 
 /** What the screen is entered with: the car and workshop to book. */
-export interface BookingEntry extends Row {
+export interface BookingEntry {
   registerid?: string;
   index?: number;
   dealerdeptcode?: string;

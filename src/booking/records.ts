@@ -5,7 +5,7 @@
  * they came.
  */
 import type { BasisMan } from '../core/basis';
-import { rows } from '../core/read';
+import { type Reader, rows } from '../core/read';
 import type { Row } from '../core/types';
 
 /** A text member as the record holds it: a number as its text, anything else absent. */
@@ -154,30 +154,46 @@ export interface RegularsvcRow extends Row {
 }
 
 /** The system parameters the booking reads. */
-export interface BookingSys extends Row {
+export interface BookingSys {
   uploadtype?: string;
   deviceno?: string;
   /** The server's today, "yyyy-MM-dd". */
   today?: string;
   multibooking?: string;
+  /** "Y": bookings take attachments, on the inspection rows whose field this names. */
+  bookingattachment?: unknown;
+  bookingattachmentfield?: unknown;
 }
 
-/** A booking of the list: the keys the list and its hook compare, as texts. */
-export function readBookingRow(row: Row): BookingRow {
-  return {
-    ...row,
-    id: textIn(row.id),
-    registerid: textIn(row.registerid),
-    dealercode: textIn(row.dealercode),
-    deptcode: textIn(row.deptcode),
-  };
+/** What the workshop picker is opened with: the car's key, its workshop and its responsible one. */
+export type DeptFact = Partial<
+  Record<
+    | 'registerid'
+    | 'dealerdeptcode'
+    | 'eventdealerdeptcode'
+    | 'eventdealer'
+    | 'eventdealercode'
+    | 'eventdeptcode',
+    unknown
+  >
+>;
+
+/** A reading of the car's odometer history. */
+export interface OdoReading {
+  odo?: unknown;
 }
+
+/**
+ * A booking of the list, as it came: its keys are compared with the cars' and workshops' as
+ * the server sends both, so none is rewritten.
+ */
+export const readBookingRow: Reader<BookingRow> = (row) => ({ ...row });
 
 /** A package and its lines: a line that is no record is left out, and lines that are no list are none. */
-export function readPackage(row: Row): RegularsvcRow {
+export const readPackage: Reader<RegularsvcRow> = (row) => {
   const { itemlist, ...rest } = row;
   return Array.isArray(itemlist) ? { ...rest, itemlist: rows(itemlist) } : rest;
-}
+};
 
 /** The booking being written: the form's record, which the resource holds open. */
 export function bookingRecord(man: BasisMan<BookingRow>): BookingRecord {

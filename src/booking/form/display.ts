@@ -5,7 +5,7 @@ import type { FieldArg } from '../../ui/fields';
 import type { BookingDay, CapacitySlot } from '../capacity';
 import type { ServiceRow } from '../records';
 import type { FieldData, FieldRule, FormCore } from './context';
-import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, STEP_IDS, type StepId, set } from './steps';
+import { type GroupId, isStepId, MAINTAIN_LIMIT, odoBelowLast, type StepId, set } from './steps';
 
 /** A record field shown once a car is chosen and the car has it. */
 const carField =
@@ -108,8 +108,7 @@ function stepShown(f: FormCore, id: StepId, data: FieldData): boolean {
   return s.active;
 }
 
-const isStep = (field: string): field is StepId =>
-  (STEP_IDS as readonly string[]).includes(field) && field !== 'otherdescription';
+const isStep = (field: string): field is StepId => isStepId(field) && field !== 'otherdescription';
 
 export function show(f: FormCore, a: FieldArg): boolean {
   const data = record(a.data);

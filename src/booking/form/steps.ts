@@ -16,6 +16,7 @@ export const STEP_IDS = [
   'otherdescription',
 ] as const;
 export type StepId = (typeof STEP_IDS)[number];
+export const isStepId = (v: unknown): v is StepId => STEP_IDS.some((id) => id === v);
 
 export interface StepRecord {
   active: boolean;

@@ -184,10 +184,10 @@ export interface OdoReading {
 }
 
 /**
- * A booking of the list, as it came: its keys are compared with the cars' and workshops' as
- * the server sends both, so none is rewritten.
+ * A booking of the list, the very row that came: its keys are compared with the cars' and
+ * workshops' as the server sends both, so none is rewritten, and the list hook formats it in place.
  */
-export const readBookingRow: Reader<BookingRow> = (row) => ({ ...row });
+export const readBookingRow: Reader<BookingRow> = (row) => row;
 
 /** A package and its lines: a line that is no record is left out, and lines that are no list are none. */
 export const readPackage: Reader<RegularsvcRow> = (row) => {

@@ -4,13 +4,13 @@
  */
 import { reactive } from 'vue';
 import type { Registry } from '../core/module';
+import { filled } from '../core/read';
 import { isRecord, type Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { defineWindow } from '../ui/window/define-window';
-import { present } from './bonus-base';
 
 const PAGER = ['firstpage', 'prevpage', 'nextpage', 'lastpage'] as const;
 type Pager = (typeof PAGER)[number];
@@ -106,10 +106,10 @@ export const appWindowBoutiqueUnit = withTpl(
         return Array.isArray(list) ? list : [];
       };
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        description: () => present(gift().description),
+        description: () => filled(gift().description),
         carousel: () => !pager.state.loading,
         carouseldot: () => images().length > 1,
-        addbonus: () => present(gift().addbonus) && present(gift().addprice),
+        addbonus: () => filled(gift().addbonus) && filled(gift().addprice),
         productCount: () => pager.productCount > 1,
         firstpage: () => pager.disabled('firstpage'),
         prevpage: () => pager.disabled('prevpage'),

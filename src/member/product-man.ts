@@ -5,6 +5,7 @@
  * detail pictures.
  */
 import type { Registry } from '../core/module';
+import { filled, type Reader } from '../core/read';
 import type { Row } from '../core/types';
 
 /**
@@ -36,13 +37,15 @@ export interface ProductRecord extends Row {
   formerprice?: unknown;
 }
 
+/** A product as the server sends it: the hooks shape the very rows, which the page's sort reorders in place. */
+export const readProduct: Reader<ProductRecord> = (row) => row;
+
 export interface ProductHookDeps {
   price(value: unknown): string;
   util(): Pick<Registry['UtilMan'], 'arraySort' | 'compileBindHtml'>;
 }
 
 const JPEG = 'data:image/jpeg;base64,';
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const orZero = (v: unknown) => (filled(v) ? v : 0);
 
 /** A picture from its base64 content, else its address, else none. */
@@ -56,7 +59,7 @@ export function pictureSource(content: unknown, url: unknown): string | undefine
 export const pointsNumber = (v: unknown): number => Number(String(v ?? '').replaceAll(',', '')) || 0;
 
 export function productPrepareList(deps: ProductHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: ProductRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     for (const row of arg.data) {
       row.bonusnum = pointsNumber(row.bonus);
@@ -73,7 +76,7 @@ export function productPrepareList(deps: ProductHookDeps) {
 }
 
 export function productPrepareItem(deps: ProductHookDeps) {
-  return (arg?: { data?: Row }): void => {
+  return (arg?: { data?: ProductRecord }): void => {
     const item = arg?.data;
     if (!item) return;
     item.bonus = deps.price(orZero(item.bonus));

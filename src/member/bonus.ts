@@ -3,7 +3,6 @@
  * markers) and BonusTool, the store of the member's records over that resource's list.
  */
 
-import type { CarRecord } from '../car/car-record';
 import type { BasisMan } from '../core/basis';
 import type { DefineTable } from '../core/codes';
 import type { Registry } from '../core/module';
@@ -111,7 +110,7 @@ export function bonusPrepareList(deps: BonusHookDeps) {
 export interface BonusToolDeps {
   ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
   /** The registered cars; records of other cars are pruned. */
-  cars(): CarRecord[];
+  cars(): { registerid?: unknown }[];
 }
 
 export class BonusTool extends CarRecordStore<BasisMan<RightsRecord>> implements CarFollower {

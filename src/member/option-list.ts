@@ -1,7 +1,7 @@
 /** `appOptionList`: the showcase's rows, each opening its accessory's page, and the call button. */
 import { defineComponent, onMounted, reactive } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import { useUnit } from '../core/use-unit';
+import type { CarFacade } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
@@ -22,7 +22,11 @@ export const appOptionList = withTpl(
       const device = useUnit('DeviceMan');
       const tool = useUnit('ToolMan');
       const attr = facade.getAttr();
-      const state = reactive<{ items: OptionRecord[]; carItems: CarRecord[]; phone: string }>({
+      const state = reactive<{
+        items: OptionRecord[];
+        carItems: ReturnType<CarFacade['getItems']>;
+        phone: string;
+      }>({
         items: [],
         carItems: [],
         phone: '',

@@ -3,7 +3,6 @@
  * accessory's own page, and a banner calls the department responsible for the member's car.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import type { CarRecord } from '../car/car-record';
 import { isArgRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -45,7 +44,7 @@ export function useOptionFacades(): { facade: OptionFacade; cars: CarFacade } {
 }
 
 /** The phone of the first car, in list order, whose responsible department has one. */
-export const showcasePhone = (cars: CarRecord[]): string =>
+export const showcasePhone = (cars: { eventdeptphone1?: unknown }[]): string =>
   String(
     cars.find((c) => c.eventdeptphone1 !== undefined && c.eventdeptphone1 !== '')?.eventdeptphone1 ?? '',
   );

@@ -5,8 +5,8 @@
  * detail pictures.
  */
 import type { Registry } from '../core/module';
-import { filled, type Reader } from '../core/read';
-import type { Row } from '../core/types';
+import { filled, type Reader, rows } from '../core/read';
+import { isList, isRecord, type Row } from '../core/types';
 
 /**
  * A product of the "product" resource as its hooks leave it, and as the cart holds it: the
@@ -19,6 +19,9 @@ export interface ProductRecord extends Row {
   price?: string | number;
   orgprice?: string | number;
   listprice?: string | number;
+  /** The shop list's display prices. */
+  pricefmt?: string;
+  listpricefmt?: string;
   bonus?: string;
   bonusnum?: number;
   description?: string;
@@ -36,6 +39,12 @@ export interface ProductRecord extends Row {
   pricechanged?: string;
   formerprice?: unknown;
 }
+
+/**
+ * The records of a list a window is handed: the very list when every item is a record, as
+ * its opener (the footer removing a line) keeps changing it; else a list of its records.
+ */
+export const handedRows = (v: unknown) => (isList(v) && v.every(isRecord) ? v : rows(v));
 
 /** A product as the server sends it: the hooks shape the very rows, which the page's sort reorders in place. */
 export const readProduct: Reader<ProductRecord> = (row) => row;

@@ -21,7 +21,7 @@ import {
   selectPackage,
   serviceTab,
 } from './form/services';
-import { type GroupId, isStepId, parseQuestions, type StepId, set } from './form/steps';
+import { type GroupId, isStepId, parseQuestions, set } from './form/steps';
 
 export type { FormDeps, FormState } from './form/context';
 export {

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
+import { rows } from '../core/read';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -48,6 +49,12 @@ export interface SignupCar extends Row {
   approvedno?: string;
 }
 
+/** What a removal answers: the removed car's key, and the car that collects the points now. */
+export type RemovedCar = {
+  registerid?: unknown;
+  defregisterid?: unknown;
+};
+
 export type SignupAction =
   | 'insert'
   | 'beforeUpdate'
@@ -70,10 +77,10 @@ export type SignupFacade = {
   getAttr(): SignupAttr;
   getItem(): SignupCar;
   getItems(): SignupCar[];
-  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined;
+  doAction(action: SignupAction, options?: { data?: SignupCar }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
-  updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
-  viewSyncUnit(a: { data: Row }): Promise<ReplyItem>;
+  updateUnit(cond: SignupCar, a: { intent: string }): Promise<ReplyItem>;
+  viewSyncUnit(a: { data: SignupCar }): Promise<ReplyItem>;
 };
 
 /** Launch targets that need a registered car: with none, leaving the form stays on the list. */
@@ -134,7 +141,7 @@ export class SignupFlow {
   constructor(
     private readonly m: AppModule,
     private readonly toolbar: Toolbar,
-    params: Row,
+    params: { action?: unknown },
   ) {
     const sys = this.sys();
     this.attr = reactive<SignupAttr>({
@@ -205,7 +212,7 @@ export class SignupFlow {
       .catch(() => undefined);
   }
 
-  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined {
+  doAction(action: SignupAction, options?: { data?: SignupCar }): boolean | undefined {
     const form = this.cars().getItem();
     const go = (state: string) =>
       void this.m
@@ -302,7 +309,7 @@ export class SignupFlow {
     return false;
   }
 
-  async updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem> {
+  async updateUnit(cond: SignupCar, a: { intent: string }): Promise<ReplyItem> {
     cond.deviceno = this.sys().deviceno;
     const wait = this.wait();
     wait.show();
@@ -331,7 +338,7 @@ export class SignupFlow {
     return reply;
   }
 
-  private async completeRegistration(form: Row): Promise<void> {
+  private async completeRegistration(form: SignupCar): Promise<void> {
     const msg = this.msg();
     const wait = this.wait();
     let reply: ReplyItem;
@@ -348,7 +355,7 @@ export class SignupFlow {
           intent: { intent: 'simple' },
           reset: true,
         });
-        this.cars().syncList({ items: Array.isArray(list.items) ? list.items : [] });
+        this.cars().syncList({ items: rows(list.items) });
         this.alert(msg.SignupComplete ?? '', 'mmInformation');
         this.doAction('goBackSuccess');
       } catch (e) {
@@ -373,7 +380,7 @@ export class SignupFlow {
     this.doAction('goBackSuccess');
   }
 
-  async viewSyncUnit(a: { data: Row }): Promise<ReplyItem> {
+  async viewSyncUnit(a: { data: SignupCar }): Promise<ReplyItem> {
     const car = deepCopy(a.data ?? {});
     const wait = this.wait();
     if (!car.registerid) {
@@ -414,7 +421,7 @@ export class SignupFlow {
     return (msg.ResendWait ?? '').replace('%AA%', waitWords(timer));
   }
 
-  private async remove(form: Row): Promise<void> {
+  private async remove(form: SignupCar): Promise<void> {
     const msg = this.msg();
     const plate = (msg.regono ?? '') + ' [<mark>' + (form.regono ?? '') + '</mark>]<br />';
     try {

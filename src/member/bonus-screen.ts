@@ -136,8 +136,8 @@ export class BonusScreen {
     this.u.MainHeaderTool.onMount({ toolbar: this.toolbar, facade });
     this.setViewMode('main');
     const params = this.u.StateMan.params();
-    if (typeof params.mode === 'string' && (BASE_MODES as readonly string[]).includes(params.mode))
-      this.attr.baseMode = params.mode;
+    const mode = BASE_MODES.find((m) => m === params.mode);
+    if (mode) this.attr.baseMode = mode;
   }
 
   leave(): void {

@@ -98,13 +98,12 @@ export const CAR_TARGETS = [
 /** Where leaving the form goes in the messenger launch: the target, or on to the list. */
 export function lineLeave(to: string | undefined, cars: number): 'entry' | 'list' {
   if (!to || to === 'main.signup') return 'list';
-  if ((CAR_TARGETS as readonly string[]).includes(to)) return cars > 0 ? 'entry' : 'list';
+  if (CAR_TARGETS.some((t) => t === to)) return cars > 0 ? 'entry' : 'list';
   return 'entry';
 }
 
 /** The skip button ends the app for the registration's own targets; elsewhere it goes back. */
-export const skipEnds = (to: string | undefined) =>
-  to === 'main.signup' || (CAR_TARGETS as readonly string[]).includes(String(to));
+export const skipEnds = (to: string | undefined) => to === 'main.signup' || CAR_TARGETS.some((t) => t === to);
 
 /** Every car gets `defaultcar` 'Y' when its key is `registerid`, 'N' otherwise. */
 export function markDefault(cars: SignupCar[], registerid: unknown): void {
@@ -131,7 +130,7 @@ const sysNumber = (v: unknown) => (v === undefined || v === null || v === '' ? 0
 
 export class SignupFlow {
   readonly attr: SignupAttr;
-  readonly view = reactive({ mode: '' as SignupMode | '' });
+  readonly view = reactive<{ mode: SignupMode | '' }>({ mode: '' });
   readonly facade: SignupFacade;
   private timers: {
     code: ReturnType<typeof setInterval> | null;

@@ -51,14 +51,17 @@ export const odoBelowLast = (rec: BookingRecord): boolean =>
 
 /** The step records under the switches, the active ones numbered from 1 in table order. */
 export function buildSteps(staging: Staging, define: DefineTable, groups: Record<GroupId, ServiceGroup>) {
-  const steps = {} as Record<StepId, StepRecord>;
-  for (const id of STEP_IDS)
-    steps[id] = {
-      active: id !== 'contactphone' && id !== 'otherdescription',
-      fade: true,
-      seq: '',
-      seqindex: 0,
-    };
+  const step = (active = true): StepRecord => ({ active, fade: true, seq: '', seqindex: 0 });
+  const steps: Record<StepId, StepRecord> = {
+    odoreading: step(),
+    bookingperiod: step(),
+    contactphone: step(false),
+    wsmechanic: step(),
+    adoptmethod: step(),
+    service: step(),
+    custdescription: step(),
+    otherdescription: step(false),
+  };
   if (staging.BOOKING04 === Y(define)) steps.contactphone.active = true;
   if (staging.BOOKING03 === N(define)) steps.wsmechanic.active = false;
   if (staging.BOOKING01 === N(define)) steps.adoptmethod.active = false;

@@ -5,17 +5,15 @@ import { readPackage } from './records';
 describe('the package reader', () => {
   it.each([
     [
-      'keeps the lines that are records',
-      { opcode: 'P1', itemlist: [{ price: '10' }, 'junk', null] },
-      [{ price: '10' }],
+      'keeps the lines that are records, in place among the members',
+      { opcode: 'P1', itemlist: [{ price: '10' }, 'junk', null], desc: '基本保養' },
+      { opcode: 'P1', itemlist: [{ price: '10' }], desc: '基本保養' },
     ],
-    ['drops lines that are no list', { opcode: 'P1', itemlist: 'x' }, undefined],
-    ['leaves a package without lines without them', { opcode: 7 }, undefined],
-  ])('%s', (_name, row, lines) => {
+    ['drops lines that are no list', { opcode: 'P1', itemlist: 'x' }, { opcode: 'P1' }],
+    ['leaves a package without lines, and its numeric key, as they came', { opcode: 7 }, { opcode: 7 }],
+  ])('%s', (_name, row, read) => {
     const [pkg] = rows([row], readPackage);
-    expect(pkg.itemlist).toEqual(lines);
-    expect('itemlist' in pkg).toBe(lines !== undefined);
-    // The package's other members go back as they came, a numeric key too.
-    expect(pkg.opcode).toBe(row.opcode);
+    expect(pkg).toEqual(read);
+    expect(Object.keys(pkg)).toEqual(Object.keys(read));
   });
 });

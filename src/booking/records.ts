@@ -191,8 +191,9 @@ export const readBookingRow: Reader<BookingRow> = (row) => row;
 
 /** A package and its lines: a line that is no record is left out, and lines that are no list are none. */
 export const readPackage: Reader<RegularsvcRow> = (row) => {
-  const { itemlist, ...rest } = row;
-  return Array.isArray(itemlist) ? { ...rest, itemlist: rows(itemlist) } : rest;
+  if (Array.isArray(row.itemlist)) return { ...row, itemlist: rows(row.itemlist) };
+  const { itemlist: _none, ...rest } = row;
+  return rest;
 };
 
 /** The booking being written: the form's record, which the resource holds open. */

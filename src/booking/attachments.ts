@@ -5,6 +5,7 @@
  */
 import { toRaw } from 'vue';
 import type { ReplyItem } from '../core/conn';
+import { type Reader, rows, text } from '../core/read';
 import { isRecord, type Row } from '../core/types';
 import type { UploadEntry } from '../core/upload';
 import type { BookingFacade } from './facade';
@@ -103,19 +104,29 @@ export function countBookingMedia(uploads: Record<string, unknown>): { photos: n
   return { photos, videos };
 }
 
-// The lists are this block's own writing (`store`), so their records are taken as written.
-function parseList(text: unknown): AppendixEntry[] {
-  if (typeof text !== 'string' || !text) return [];
+// The lists are this block's own writing (`store`): the readers keep every member as written.
+const readAppendix: Reader<AppendixEntry> = (row) => ({ ...row, name: text(row.name), flag: text(row.flag) });
+
+const readBlockFile: Reader<BlockFile> = (row) => ({
+  ...row,
+  name: text(row.name),
+  ext: text(row.ext),
+  src: text(row.src),
+  delmode: row.delmode === true,
+  typeid: text(row.typeid),
+});
+
+function parseList(json: unknown): AppendixEntry[] {
+  if (typeof json !== 'string' || !json) return [];
   try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter(isRecord).map((e) => e as AppendixEntry) : [];
+    const list: unknown = JSON.parse(json);
+    return rows(list, readAppendix);
   } catch {
     return [];
   }
 }
 
-const uploadList = (v: unknown): BlockFile[] =>
-  Array.isArray(v) ? v.filter(isRecord).map((e) => e as BlockFile) : [];
+const uploadList = (v: unknown): BlockFile[] => rows(v, readBlockFile);
 
 /** A file path is a video when its extension says so. */
 export function isVideoAddress(uri: string): boolean {

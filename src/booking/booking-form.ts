@@ -21,7 +21,7 @@ import {
   selectPackage,
   serviceTab,
 } from './form/services';
-import { type GroupId, parseQuestions, type StepId, set } from './form/steps';
+import { type GroupId, isStepId, parseQuestions, set } from './form/steps';
 
 export type { FormDeps, FormState } from './form/context';
 export {
@@ -86,7 +86,8 @@ const CLICKS: Record<string, FieldRule> = {
   regono: (f) => pickCar(f),
   dept: (f) => pickDept(f),
   step: (f, _row, data) => {
-    const s = f.state.oBookGroup[String(data.id) as StepId];
+    const id = String(data.id);
+    const s = isStepId(id) ? f.state.oBookGroup[id] : undefined;
     if (s?.active) s.fade = !s.fade;
   },
   rowfade: (f, row, data) => {

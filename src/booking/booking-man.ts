@@ -5,15 +5,17 @@
  */
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
+import { filled } from '../core/read';
 import { lastIndex } from '../core/rows';
-import type { Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
 import {
   type BookedCar,
   type BookingDept,
+  type BookingRecord,
   type BookingRow,
-  bookingStore,
   type RegularsvcRow,
+  readBookingRow,
+  readPackage,
 } from './records';
 
 export interface BookingHookDeps {
@@ -73,7 +75,7 @@ export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
     const f = deps.formats;
     for (const row of arg.data) {
       row.selprice = 0;
-      for (const line of Array.isArray(row.itemlist) ? row.itemlist : []) {
+      for (const line of row.itemlist ?? []) {
         line.pricefmt = f.price(line.price);
         line.qtyfmt = f.currency(line.qty, 'qty');
         line.subtotalfmt = f.price(line.subtotal);
@@ -83,19 +85,33 @@ export function regularsvcPrepareList(deps: RegularsvcHookDeps) {
   };
 }
 
-export type BookingMan = BasisMan & { updateAttach(arg?: { url?: string; item?: Row }): void };
+export type BookingMan = BasisMan<BookingRow> & {
+  updateAttach(arg?: { url?: string; item?: BookingRecord }): void;
+};
 
 export function makeBookingMan(Basis: BasisManClass, deps: BookingHookDeps): BookingMan {
-  const man = new Basis({ api: 'booking', page: 0, size: 999, ownId: 'id' });
+  const man = new Basis({ api: 'booking', page: 0, size: 999, ownId: 'id', read: readBookingRow });
   // Pending files by block: "Photo0", "Videoother" ...
   man.uploads = reactive({});
   man.prepareList = bookingPrepareList(deps);
   man.prepareItem = () => {};
-  return Object.assign(man, { updateAttach: (_arg?: { url?: string; item?: Row }) => {} });
+  return Object.assign(man, { updateAttach: (_arg?: { url?: string; item?: BookingRecord }) => {} });
 }
 
+/** The packages of a workshop for a reading, each with its chosen lines' sum. */
+export function makeRegularsvcMan(Basis: BasisManClass, deps: RegularsvcHookDeps): BasisMan<RegularsvcRow> {
+  const man = new Basis({ api: 'regularservice', page: 0, size: 999, read: readPackage });
+  man.prepareList = regularsvcPrepareList(deps);
+  return man;
+}
+
+/** The conditions of a read per choice; one without a value is not sent. */
+export type ChoiceConds = Partial<
+  Record<'dealercode' | 'deptcode' | 'registerid' | 'datetime' | 'odo', string>
+>;
+
 /** A list read per choice (workshop, time): a condition goes only with a value. */
-export type ChoiceMan = BasisMan & { readFor(conds: Row): ReturnType<BasisMan['searchItems']> };
+export type ChoiceMan = BasisMan & { readFor(conds: ChoiceConds): ReturnType<BasisMan['searchItems']> };
 
 /**
  * Capacity, technicians and advisors are read once per choice. The resource is never reset, so
@@ -104,19 +120,21 @@ export type ChoiceMan = BasisMan & { readFor(conds: Row): ReturnType<BasisMan['s
 export function makeChoiceMan(Basis: BasisManClass, api: string): ChoiceMan {
   const man = new Basis({ api, page: 0, size: 999 });
   return Object.assign(man, {
-    readFor: (conds: Row) => {
-      const sent: Row = {};
-      for (const [k, v] of Object.entries(conds ?? {}))
-        if (v !== undefined && v !== null && v !== '') sent[k] = v;
-      man.setConds(sent);
+    readFor: (conds: ChoiceConds) => {
+      man.setConds(given(conds ?? {}));
       return man.searchItems();
     },
   });
 }
 
+/** The conditions that hold a value. */
+export function given(conds: ChoiceConds): ChoiceConds {
+  return Object.fromEntries(Object.entries(conds).filter(([, v]) => filled(v)));
+}
+
 export class BookingTool {
-  constructor(private readonly booking: () => BasisMan) {}
+  constructor(private readonly booking: () => BasisMan<BookingRow>) {}
   getItems(): BookingRow[] {
-    return bookingStore<Row, BookingRow>(this.booking()).items();
+    return this.booking().getItems();
   }
 }

@@ -12,6 +12,7 @@ import { fake } from '../testing/module';
 import { screenWorld } from '../testing/screen-world';
 import { HOLD_MS, installGestures } from '../ui/gesture/gesture';
 import {
+  Attachments,
   countBookingMedia,
   dropRowUploads,
   isVideoAddress,
@@ -367,6 +368,49 @@ async function press(tile: Element | null | undefined, ms: number): Promise<void
   }
   await nextTick();
 }
+
+describe("the block's lists", () => {
+  const blockOf = (item: Row, pending: unknown) =>
+    new Attachments(item, "{'mapid':'0'}", {
+      facade: { getPhoto: () => ({ Photo0: pending }), setPhoto: () => {} },
+      guid: async () => ({ ERR: 'OK', MSG: '' }),
+      now: () => 0,
+      random: () => 0,
+    });
+
+  it.each([
+    [
+      'keeps what the server added to an entry',
+      '[{"name":"a.jpg","flag":"I","seq":3}]',
+      [{ name: 'a.jpg', flag: 'I', seq: 3 }],
+    ],
+    ['reads a missing flag and a numeric name as texts', '[{"name":7}]', [{ name: '7', flag: '' }]],
+    [
+      'leaves out entries that are no record',
+      '[1, null, "x", {"name":"b.jpg","flag":"D"}]',
+      [{ name: 'b.jpg', flag: 'D' }],
+    ],
+    ['reads a list that is no JSON as none', '[{', []],
+  ])('the stored appendix %s', (_name, photo, entries) => {
+    expect(blockOf({ photo }, []).photoitem).toEqual(entries);
+  });
+
+  it('counts only the pending files that are records, a deleted one not among the live ones', () => {
+    const pending = [
+      { name: 'a.jpg', src: 'a' },
+      'junk',
+      null,
+      { name: 'b.jpg', src: 'b', flag: 'D', delmode: true },
+    ];
+    const block = blockOf({}, pending);
+    expect(block.photos.map((e) => [e.src, e.delmode])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    expect(block.count).toBe(2);
+    expect(block.currcnt).toBe(1);
+  });
+});
 
 describe('the attachment keys', () => {
   it.each([

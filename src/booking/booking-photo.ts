@@ -6,11 +6,10 @@
 import { defineComponent, type PropType, reactive } from 'vue';
 import { reportFault } from '../core/faults';
 import { stagingSwitch } from '../core/settings';
-import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { Attachments } from './attachments';
+import { type AttachedRecord, Attachments } from './attachments';
 import { useBookingFacades } from './booking';
 import { type ClipProbe, probeClip } from './clip-probe';
 import { CLASS_FIELDS, LOCK_FIELDS, type LockField, useAttachmentLocks } from './use-attachment-locks';
@@ -43,7 +42,7 @@ export const appBookingPhoto = withTpl(
   defineComponent({
     name: 'appBookingPhoto',
     props: {
-      item: { type: Object as PropType<Row>, required: true },
+      item: { type: Object as PropType<AttachedRecord>, required: true },
       setting: { type: String, default: '' },
       /** The clip probe; tests hand their own, as no test DOM decodes video. */
       probe: { type: Function as PropType<ClipProbe>, default: undefined },

@@ -8,11 +8,13 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
+import { rows } from '../core/read';
 import { asArray, lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isArgRecord, isRecord } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { type Credconf, hasFiles, isStoreFailure, uploadFailureText } from '../shell/uploads/object-store';
+import { type ChoiceConds, given } from './booking-man';
 import { buildCapacity, type CapacityResult, clockText } from './capacity';
 import type {
   BookingAction,
@@ -21,14 +23,18 @@ import type {
   BookingContact,
   BookingEntry,
   BookingFacades,
+  BookingListConds,
+  BookingListExtras,
   UpdateCheck,
+  WorkshopMarker,
 } from './facade';
 import {
   type BookingDept,
   type BookingRecord,
   type BookingRow,
   type BookingSys,
-  bookingStore,
+  bookingRecord,
+  readBookingRow,
 } from './records';
 
 /** What the flow asks of its component. */
@@ -39,12 +45,6 @@ export interface BookingView {
 /** Changes the screen makes itself within this time are not the member's. */
 export const WATCH_REARM_MS = 50;
 const SCROLL_MS = 50;
-
-const given = (conds: Row): Row => {
-  const sent: Row = {};
-  for (const [k, v] of Object.entries(conds)) if (v !== undefined && v !== null && v !== '') sent[k] = v;
-  return sent;
-};
 
 const ignore = () => {};
 
@@ -97,10 +97,10 @@ export class BookingScreen {
     return this.m.get('DialogMan');
   }
   private record(): BookingRecord {
-    return bookingStore<BookingRecord, BookingRow>(this.booking).item();
+    return bookingRecord(this.booking);
   }
   private rows(): BookingRow[] {
-    return bookingStore<BookingRecord, BookingRow>(this.booking).items();
+    return this.booking.getItems();
   }
   private text(key: string): string {
     return this.msgs[key] ?? '';
@@ -128,7 +128,7 @@ export class BookingScreen {
 
   /** Entry: the car and workshop asked for, the header, then an outside link's booking or the list. */
   enter(params: BookingEntry | undefined): void {
-    if (isRecord(params) && Object.keys(params).length > 0) {
+    if (isArgRecord(params) && Object.keys(params).length > 0) {
       if (params.registerid)
         Object.assign(this.attr.defaultcar, { registerid: params.registerid, index: params.index });
       if (params.dealerdeptcode) this.attr.defaultdept.dealerdeptcode = params.dealerdeptcode;
@@ -206,8 +206,9 @@ export class BookingScreen {
     const done = this.overlay();
     this.booking.resetQuery();
     try {
-      const reply = await this.viewList({ registerid: ids }, { intent: 'complexItem' });
-      const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
+      await this.viewList({ registerid: ids }, { intent: 'complexItem' });
+      // The list holds the answer's bookings, read and formatted; home shows the same records.
+      const rows = this.rows();
       const hook = this.booking.prepareList;
       if (rows.length > 0) {
         home.appendBookingList({ items: rows });
@@ -246,7 +247,7 @@ export class BookingScreen {
     const rec = this.record();
     rec.items = { regular: [], maintain: [] };
     rec.forcecheckid = 'Y';
-    const query: Row = { intent: 'guid' };
+    const query: { intent: string; oaparams?: unknown; registerid?: string } = { intent: 'guid' };
     if (options.oaparams) {
       query.oaparams = options.oaparams;
       query.registerid = this.m.get('CarTool').getItemsKey().join(',');
@@ -262,7 +263,7 @@ export class BookingScreen {
         rec.uploadtype = this.sysItems.uploadtype;
         if (reply.id) {
           rec.id = reply.id;
-          if (isRecord(reply.item)) {
+          if (isArgRecord(reply.item)) {
             this.attr.defaultcar.registerid = reply.item.registerid;
             this.attr.defaultdept.dealerdeptcode = reply.item.dealerdeptcode;
           }
@@ -428,7 +429,7 @@ export class BookingScreen {
   async updateUnit(arg: { updatetype?: number; item?: BookingRow } = {}): Promise<ReplyItem> {
     const rec = this.record();
     let car = arg.updatetype === 2 ? rec.registerid : undefined;
-    const request: Row = { act: this.writeMode };
+    const request: { act: string; item?: BookingRow } = { act: this.writeMode };
     if (arg.item) {
       request.item = arg.item;
       if (arg.updatetype === 2) car = arg.item.registerid;
@@ -486,14 +487,15 @@ export class BookingScreen {
     return reply;
   }
 
-  async viewList(conds: Row, extras: Row): Promise<ReplyItem> {
+  async viewList(conds: BookingListConds, extras: BookingListExtras): Promise<ReplyItem> {
     this.booking.setConds(conds);
     this.booking.setHashs(extras);
     const reply = await this.booking.searchItems();
     if (extras.intent === 'complexItem' && Array.isArray(reply.items)) {
       this.booking.resetQuery();
-      this.booking.prepareList?.({ data: reply.items });
-      this.booking.appendItems(reply.items);
+      const loaded = rows(reply.items, readBookingRow);
+      this.booking.prepareList?.({ data: loaded });
+      this.booking.items.push(...loaded);
     }
     return reply;
   }
@@ -545,7 +547,7 @@ export class BookingScreen {
       return;
     }
     if (method !== 'MAP') return;
-    let marker: Row | undefined;
+    let marker: WorkshopMarker | undefined;
     if (data.mode === 'marker') {
       const depts: BookingDept[] = this.m.get('FacilityTool').getItems();
       const at = lastIndex(depts, 'dealerdeptcode', data.code);
@@ -572,7 +574,7 @@ export class BookingScreen {
 
   /** A list read of a workshop's choices; a failure alerts the server's text and rejects. */
   private choiceList(name: 'MechanicMan' | 'SvcAdvisorMan') {
-    return async (arg: Row): Promise<ReplyItem> => {
+    return async (arg: ChoiceConds): Promise<ReplyItem> => {
       try {
         return await this.m.get(name).readFor(given(arg ?? {}));
       } catch (e) {

@@ -19,7 +19,7 @@ export interface CapacitySlot extends Row {
 }
 
 /** A day of the calendar, summed over its slots. */
-export interface BookingDay extends Row {
+export interface BookingDay {
   id?: string;
   name?: string;
   label?: string;

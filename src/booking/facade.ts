@@ -3,10 +3,10 @@
  * and to the header: the booking itself and the lists the form needs.
  */
 import type { ReplyItem } from '../core/conn';
-import type { Row } from '../core/types';
 import type { CarFacade, DeptFacade } from '../shell/hosts/facades';
+import type { ChoiceConds } from './booking-man';
 import type { CapacityResult } from './capacity';
-import type { BookingRecord, BookingRow } from './records';
+import type { BookingRecord, BookingRow, RegularsvcRow } from './records';
 
 /** The screen's attribute record, shared with the children. */
 export interface BookingAttr {
@@ -34,11 +34,33 @@ export interface BookingActionOptions {
 }
 
 /** What the screen is entered with: the car and workshop to book. */
-export interface BookingEntry extends Row {
+export interface BookingEntry {
   registerid?: string;
   index?: number;
   dealerdeptcode?: string;
 }
+
+/** The member's bookings asked for: the cars' keys, joined by commas. */
+export type BookingListConds = {
+  registerid?: string;
+};
+
+/** "complexItem": the whole list at once, which replaces the loaded one. */
+export type BookingListExtras = {
+  intent?: string;
+};
+
+/** A workshop as its map marker shows it; a type, as the map takes it as a plain record. */
+export type WorkshopMarker = {
+  coord?: string;
+  name?: string;
+  address?: string;
+  phone?: string;
+  phonefmt?: string;
+  openinghour?: string;
+  servicecontent?: string;
+  url?: string;
+};
 
 /** A call or map of a workshop: the number to call, or the map mode and the workshop's key. */
 export interface BookingContact {
@@ -66,7 +88,7 @@ export type BookingFacade = {
   /** The pending files by block ("Photo0", "Videoother" ...), live. */
   getPhoto(): Record<string, unknown>;
   setPhoto(arg: { field: string; data: unknown }): void;
-  viewList(conds: Row, extras: Row): Promise<ReplyItem>;
+  viewList(conds: BookingListConds, extras: BookingListExtras): Promise<ReplyItem>;
   updateCheckUnit(): UpdateCheck;
   updateUnit(arg?: { updatetype?: number; item?: BookingRow }): Promise<ReplyItem>;
   viewSyncUit(arg: { registerid?: string }): Promise<void>;
@@ -75,22 +97,12 @@ export type BookingFacade = {
 
 /** The technicians' and advisors' lists of a workshop at a time. */
 export interface ChoiceFacade {
-  viewList(arg: {
-    dealercode?: string;
-    deptcode?: string;
-    datetime?: string;
-    registerid?: string;
-  }): Promise<ReplyItem>;
+  viewList(arg: ChoiceConds): Promise<ReplyItem>;
 }
 
 export interface RegularsvcFacade {
-  viewList(arg: {
-    registerid?: string;
-    dealercode?: string;
-    deptcode?: string;
-    odo?: string;
-  }): Promise<ReplyItem>;
-  getItems(): Row[];
+  viewList(arg: ChoiceConds): Promise<ReplyItem>;
+  getItems(): RegularsvcRow[];
 }
 
 /** Every facade of the booking screen. */

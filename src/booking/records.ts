@@ -1,11 +1,16 @@
 /**
- * The booking records as the screens read them. The booking resources' rows enter through
- * `BasisMan`, which holds open records; the booking stores hand them out under these names
- * (`bookingStore`), so a field a card, the form or the flow reads is named here. A record's
- * other members stay as the server sent them.
+ * The booking records as the screens read them. The booking resources' rows are typed by the
+ * readers here as they enter `BasisMan`, so a field a card, the form or the flow reads is
+ * named here. A record's other members stay as the server sent them: the rows go back as
+ * they came.
  */
 import type { BasisMan } from '../core/basis';
+import { type Reader, rows } from '../core/read';
 import type { Row } from '../core/types';
+
+/** A text member as the record holds it: a number as its text, anything else absent. */
+export const textIn = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 /** The booking being written: the form's record. */
 export interface BookingRecord extends Row {
@@ -22,15 +27,57 @@ export interface BookingRecord extends Row {
   _editing_?: string;
   forcecheckid?: string;
   /** The chosen package and inspection rows. */
-  items?: { regular?: Row[]; maintain?: Row[] };
+  items?: { regular?: ServiceRow[]; maintain?: ServiceRow[] };
   /** Files of the booking, stored and pending. */
   attachcnt?: number | string;
   /** JSON of the photo and video appendix lists. */
   photo?: string;
   video?: string;
-  /** The other services asked for, and which of them the form shows. */
-  otheritem?: Row;
-  otheritemshow?: Row;
+  /** The answers to the extra questions by field, and which questions the form shows by number. */
+  otheritem?: Record<string, unknown>;
+  otheritemshow?: Record<number, QuestionShow>;
+}
+
+/** Whether an extra question, and its sub-question, is shown (1) or not (0). */
+export interface QuestionShow {
+  show?: number;
+  showsub?: number;
+}
+
+/** An extra question's option, as the car defines it. */
+export interface QuestionOption {
+  hasoption?: unknown;
+  clearsub?: unknown;
+  subfieldvalue?: unknown;
+  finish?: unknown;
+  subshow?: unknown;
+  showsubfld?: unknown;
+  showsubval?: unknown;
+  shownext?: unknown;
+}
+
+/** A package or inspection row of the booking: the package chosen, its lines and their sum. */
+export interface ServiceRow extends Row {
+  opcode?: unknown;
+  itemlist?: PackageLine[];
+  selprice?: number;
+  selpricefmt?: string;
+}
+
+/** A technician of the workshop at the due time, marked full when booked. */
+export interface Technician {
+  employee?: unknown;
+  employeecode?: unknown;
+  havebooking?: unknown;
+  preselect?: unknown;
+  isdisb?: boolean;
+  label?: unknown;
+}
+
+/** An entry of a parameter list the form picks from (a period, a delivery, a group). */
+export interface ParamEntry {
+  id?: string;
+  name?: string;
 }
 
 /** A booking of the member's list, with the texts the list hook adds for its card. */
@@ -107,21 +154,49 @@ export interface RegularsvcRow extends Row {
 }
 
 /** The system parameters the booking reads. */
-export interface BookingSys extends Row {
+export interface BookingSys {
   uploadtype?: string;
   deviceno?: string;
   /** The server's today, "yyyy-MM-dd". */
   today?: string;
   multibooking?: string;
+  /** "Y": bookings take attachments, on the inspection rows whose field this names. */
+  bookingattachment?: unknown;
+  bookingattachmentfield?: unknown;
+}
+
+/** What the workshop picker is opened with: the car's key, its workshop and its responsible one. */
+export type DeptFact = Partial<
+  Record<
+    | 'registerid'
+    | 'dealerdeptcode'
+    | 'eventdealerdeptcode'
+    | 'eventdealer'
+    | 'eventdealercode'
+    | 'eventdeptcode',
+    unknown
+  >
+>;
+
+/** A reading of the car's odometer history. */
+export interface OdoReading {
+  odo?: unknown;
 }
 
 /**
- * A booking store's rows under their record name. The one place they are taken as such: the
- * rows come from the booking resource (or the form that writes it) and nothing else fills it.
+ * A booking of the list, the very row that came: its keys are compared with the cars' and
+ * workshops' as the server sends both, so none is rewritten, and the list hook formats it in place.
  */
-export function bookingStore<I extends Row, L extends Row = I>(man: BasisMan) {
-  return {
-    item: (): I => man.getItem() as I,
-    items: (): L[] => man.getItems() as L[],
-  };
+export const readBookingRow: Reader<BookingRow> = (row) => row;
+
+/** A package and its lines: a line that is no record is left out, and lines that are no list are none. */
+export const readPackage: Reader<RegularsvcRow> = (row) => {
+  if (Array.isArray(row.itemlist)) return { ...row, itemlist: rows(row.itemlist) };
+  const { itemlist: _none, ...rest } = row;
+  return rest;
+};
+
+/** The booking being written: the form's record, which the resource holds open. */
+export function bookingRecord(man: BasisMan<BookingRow>): BookingRecord {
+  return man.getItem();
 }

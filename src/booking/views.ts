@@ -13,10 +13,11 @@ import {
   type ChoiceMan,
   makeBookingMan,
   makeChoiceMan,
-  regularsvcPrepareList,
+  makeRegularsvcMan,
 } from './booking-man';
 import { appBookingPhoto } from './booking-photo';
 import { appBookingUnit } from './booking-unit';
+import type { RegularsvcRow } from './records';
 import { appWindowBookingRego } from './window-booking-rego';
 import { appWindowBookingdept } from './window-bookingdept';
 import { appWindowOdodashboard } from './window-ododashboard';
@@ -31,11 +32,8 @@ export const lateUnits = {
       depts: () => mod.get('FacilityTool').getItems(),
       formats: mod.get('RowFormats'),
     }),
-  RegularsvcMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'regularservice', page: 0, size: 999 });
-    man.prepareList = regularsvcPrepareList({ formats: mod.get('RowFormats') });
-    return man;
-  },
+  RegularsvcMan: (mod: AppModule): BasisMan<RegularsvcRow> =>
+    makeRegularsvcMan(mod.get('BasisMan'), { formats: mod.get('RowFormats') }),
   BookingCapacityMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'bookingcapacity'),
   MechanicMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'mechanic'),
   SvcAdvisorMan: (mod: AppModule): ChoiceMan => makeChoiceMan(mod.get('BasisMan'), 'svcadvisor'),

@@ -1,11 +1,12 @@
 /** `appWindowBookingRego`: the member's cars, each with its open booking or its service dates. */
 import { reactive } from 'vue';
-import { deepCopy } from '../core/copy';
-import type { Row } from '../core/types';
+import { refill } from '../core/copy';
+import { filled } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
+import type { BookedCar } from './records';
 
 const SHOW_FIELDS = ['duedate'] as const;
 const CLICK_FIELDS = ['regono'] as const;
@@ -13,23 +14,15 @@ type ShowField = (typeof SHOW_FIELDS)[number];
 type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./window-booking-rego.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
-
-/** Copies a row into the result object itself, which the window service hands back. */
-export function fillResult(result: Row, row: Row): void {
-  for (const k of Object.keys(result)) delete result[k];
-  Object.assign(result, deepCopy(row));
-}
-
 export const appWindowBookingRego = withTpl(
   defineWindow({
     name: 'appWindowBookingRego',
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
       const cars = useUnit('CarTool').getItems();
-      const result: Row = reactive({});
+      const result: BookedCar = reactive({});
       emit('update:selection', result);
-      const rowOf = (a: FieldArg): Row => cars[Number(a.row)] ?? {};
+      const rowOf = (a: FieldArg): BookedCar => cars[Number(a.row)] ?? {};
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         duedate: (a) => filled(rowOf(a).duedate),
       };
@@ -37,7 +30,8 @@ export const appWindowBookingRego = withTpl(
         regono: (a) => {
           const car = cars[Number(a.row)];
           if (!car) return;
-          fillResult(result, car);
+          // Into the result object itself, which the window service hands back.
+          refill(result, car);
           props.onButton(1);
         },
       };

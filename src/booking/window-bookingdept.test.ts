@@ -92,6 +92,12 @@ describe('the workshop picker', () => {
     expect(picker.result.dealerdeptcode).toBe('TY,D1');
   });
 
+  it('takes a preselection that is no text as none, rather than as the text of an object', () => {
+    const picker = new DeptPicker({ ...FACT, dealerdeptcode: { code: 'TP,B1' } }, list(), isCtrl);
+    expect(picker.result.dealerdeptcode).toBe('');
+    expect(picker.cityItems.some((g) => g.open)).toBe(false);
+  });
+
   it('without a responsible workshop every booking department is grouped by city', () => {
     const depts = list();
     const picker = new DeptPicker({}, depts, isCtrl);

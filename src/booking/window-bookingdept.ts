@@ -3,17 +3,15 @@
  * responsible workshop, the other workshops of its dealer, and every other dealer's by city.
  */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { filled, record, text } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
-import type { BookingDept } from './records';
+import type { BookingDept, DeptFact } from './records';
 
 export const NO_CITY = '999';
 const BOOKING = '[BK]';
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (filled(v) ? String(v) : '');
 
 export interface CityGroup {
   id: string;
@@ -31,7 +29,7 @@ export class DeptPicker {
   readonly result: { dealerdeptcode: string };
 
   constructor(
-    private readonly fact: Row,
+    private readonly fact: DeptFact,
     readonly depts: BookingDept[],
     private readonly isCtrl: (a: { key: string; data: unknown }) => boolean,
   ) {
@@ -128,7 +126,7 @@ export const appWindowBookingdept = withTpl(
   defineWindow({
     name: 'appWindowBookingdept',
     setup(props, { emit }) {
-      const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
+      const fact: DeptFact = record(props.param.fact);
       const tool = useUnit('ToolMan');
       const picker = new DeptPicker(fact, useUnit('FacilityTool').getItems(), (a) => tool.isCtrl(a));
       emit('update:selection', picker.result);

@@ -4,11 +4,13 @@
  */
 import { reactive } from 'vue';
 import { deepCopy } from '../core/copy';
-import { isRecord, type Row } from '../core/types';
+import { record, rows } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
+import type { WindowLayouts } from '../ui/window/layouts';
+import type { OdoReading } from './records';
 
 /** Removes the separators of a reading written as text; numbers pass as they are. */
 export function plainOdo(v: unknown): string | number {
@@ -27,7 +29,7 @@ export interface OdoRecord {
   actualodo: string | number;
   actualodofmt: string;
   actualdate?: unknown;
-  odoitem: Row[];
+  odoitem: OdoReading[];
   lastodo?: string;
 }
 
@@ -37,11 +39,11 @@ export class OdoDashboard {
   result: string | number = '';
 
   constructor(
-    fact: Row,
+    fact: WindowLayouts['ododashboard']['fact'],
     private readonly fmt: { odo(v: unknown): string; date(v: unknown): string },
   ) {
     const initialodo = plainOdo(fact.initial);
-    const items: Row[] = Array.isArray(fact.odoitem) ? deepCopy(fact.odoitem) : [];
+    const items: OdoReading[] = deepCopy(rows(fact.odoitem));
     this.rec = reactive<OdoRecord>({
       initialodo,
       initialodofmt: fmt.odo(initialodo),
@@ -58,7 +60,7 @@ export class OdoDashboard {
     }
     if (fact.actualdate !== undefined) r.actualdate = fact.actualdate;
     const first = items[0];
-    if (isRecord(first) && typeof first.odo === 'string') r.lastodo = first.odo.replaceAll(',', '');
+    if (first && typeof first.odo === 'string') r.lastodo = first.odo.replaceAll(',', '');
     if (known(r.actualodo)) r.displayodo = String(num(r.actualodo) - num(r.initialodo));
     this.result = r.actualodo;
   }
@@ -91,7 +93,7 @@ export const appWindowOdodashboard = withTpl(
     setup(props, { emit }) {
       const formats = useUnit('RowFormats');
       const msgs = useUnit('ParamMan').getMsg();
-      const dash = new OdoDashboard(isRecord(props.param.fact) ? props.param.fact : {}, {
+      const dash = new OdoDashboard(record(props.param.fact), {
         odo: (v) => formats.odo(v),
         date: (v) => formats.fullDate(v, 'yyyy-MM-dd HH:mm'),
       });

@@ -1,12 +1,12 @@
 /** `appWindowRegularsvc`: the scheduled-maintenance packages the form passes in; a tap picks one. */
 import { reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { refill } from '../core/copy';
+import { record, rows } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
 import type { RegularsvcRow } from './records';
-import { fillResult } from './window-booking-rego';
 
 const CLASS_FIELDS = ['opcode'] as const;
 const CLICK_FIELDS = ['opcode'] as const;
@@ -25,10 +25,9 @@ export const appWindowRegularsvc = withTpl(
     name: 'appWindowRegularsvc',
     setup(props, { emit }) {
       const msgs = useUnit('ParamMan').getMsg();
-      const config = isRecord(props.param.config) ? props.param.config : {};
-      const items: RegularsvcRow[] = Array.isArray(config.items) ? config.items.filter(isRecord) : [];
-      const current = isRecord(props.param.fact) ? props.param.fact.opcode : undefined;
-      const result: Row = reactive({});
+      const items: RegularsvcRow[] = rows(record(props.param.config).items);
+      const current = record(props.param.fact).opcode;
+      const result: RegularsvcRow = reactive({});
       emit('update:selection', result);
       const classes: Record<ClassField, (a: FieldArg) => string> = {
         opcode: (a) => (samePackage(items[Number(a.row)]?.opcode, current) ? 'bgsel' : ''),
@@ -37,7 +36,7 @@ export const appWindowRegularsvc = withTpl(
         opcode: (a) => {
           const row = items[Number(a.row)];
           if (!row) return;
-          fillResult(result, row);
+          refill(result, row);
           props.onButton(1);
         },
       };
@@ -48,7 +47,7 @@ export const appWindowRegularsvc = withTpl(
         matchClass: byField(classes, ''),
         onClick: byField(clicks, undefined),
         onReset: () => {
-          fillResult(result, {});
+          refill(result, {});
           props.onButton(1);
         },
       };

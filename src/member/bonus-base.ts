@@ -3,10 +3,12 @@
  * contracts in grids completed by filler cells, and the button to the maker's gift page.
  */
 import { defineComponent, reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { filled } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
+import type { CouponEntry, RightsRecord } from './bonus';
 import { useBonusFacade } from './bonus-hosts';
 
 const SHOW_FIELDS = [
@@ -42,17 +44,16 @@ templateFields('./bonus-base.htm', {
 /** The maker's gift page, under `links.site` (a development set points that at `/links/site`). */
 export const GIFT_PAGE = '/Auto/Boutique';
 
-export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const count = (v: unknown) => Number(v) || 0;
 
 /** The reminder colour for an entry whose id the record's markers name. */
-export function alertClass(record: Row, entry: Row | undefined): string {
+export function alertClass(record: RightsRecord, entry: { id?: unknown } | undefined): string {
   const markers = String(record._alert_ ?? '');
   return entry && markers !== '' && markers.includes('[' + entry.id + ']') ? 'falert' : '';
 }
 
 /** A coupon's rule, with how many the car holds when more than one. */
-export function couponRule(coupon: Row): string {
+export function couponRule(coupon: CouponEntry): string {
   const rule = String(coupon.couponrule ?? '');
   return count(coupon.couponcount) > 1 ? rule + '(' + coupon.couponcount + ')' : rule;
 }
@@ -61,8 +62,8 @@ export function couponRule(coupon: Row): string {
 function entryState() {
   const open = reactive(new WeakMap<object, boolean>());
   return {
-    isOpen: (e: Row | undefined) => !!e && open.get(e) === true,
-    toggle: (e: Row | undefined) => {
+    isOpen: (e: object | undefined) => !!e && open.get(e) === true,
+    toggle: (e: object | undefined) => {
       if (e) open.set(e, open.get(e) !== true);
     },
   };
@@ -92,18 +93,18 @@ export const appBonusBase = withComposed(
       };
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
         Bonus: () => !Array.isArray(record.Bonus) || record.Bonus.length === 0,
-        bonus: (a) => present(a.data?.bonus),
-        duedate: (a) => present(a.data?.duedate),
+        bonus: (a) => filled(a.data?.bonus),
+        duedate: (a) => filled(a.data?.duedate),
         CouponCOUNT: () => count(record.CouponCOUNT) > 0,
         ContractCOUNT: () => count(record.ContractCOUNT) > 0,
         coupon: groupShown,
         contract: groupShown,
         fill_one: (a) => fillers(a) !== 0,
         fill_two: (a) => fillers(a) > 1,
-        CouponExpireDate: () => present(record.CouponExpireDate),
+        CouponExpireDate: () => filled(record.CouponExpireDate),
         coupontype: (a) => entries.isOpen(a.data),
         contracttype: (a) => entries.isOpen(a.data),
-        limitdealer: (a) => present(a.data?.limitdealer),
+        limitdealer: (a) => filled(a.data?.limitdealer),
         odoexpiry: (a) => a.data?.odoexpiry !== '0',
       };
       const classes: Record<ClassField, (a: FieldArg) => string> = {

@@ -5,10 +5,11 @@
  */
 import { defineComponent, onBeforeUnmount } from 'vue';
 import type { Registry } from '../core/module';
+import { filled } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { alertClass, present } from './bonus-base';
+import { alertClass } from './bonus-base';
 import type { FilterOption } from './bonus-hosts';
 import { type BonusFacade, useBonusFacade } from './bonus-hosts';
 import { optionName } from './bonus-screen';
@@ -111,18 +112,18 @@ export const appBonusBoutique = withTpl(
       onBeforeUnmount(stop);
       const part = (mode: string) => () => attr.partMode === mode;
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        bonus: (a) => present(a.data?.bonus),
-        duedate: (a) => present(a.data?.duedate),
+        bonus: (a) => filled(a.data?.bonus),
+        duedate: (a) => filled(a.data?.duedate),
         grid: () => views.grid.fade,
         list: () => views.list.fade,
         description: (a) =>
-          typeof a.row === 'number' && present(gifts[a.row]?.description) && !views.grid.fade,
+          typeof a.row === 'number' && filled(gifts[a.row]?.description) && !views.grid.fade,
         product: () => gifts.length > 0,
         filter: () => staging.SC01 === 'Y',
         choice: () => {
           if (staging.SC01 === 'Y') return true;
           const cnt = attr.productlist.optitems[0]?.cnt;
-          return present(cnt) && Number.isFinite(Number(cnt)) && Number(cnt) !== 0;
+          return filled(cnt) && Number.isFinite(Number(cnt)) && Number(cnt) !== 0;
         },
         BoutiqueMain: part('BoutiqueMain'),
         BoutiqueUnit: part('BoutiqueUnit'),

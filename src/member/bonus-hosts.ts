@@ -31,6 +31,19 @@ export interface PointsTransaction extends Row {
   issuebonus?: string;
 }
 
+/** The records query: the car's transactions of the last years ("bonustran"). */
+export type BonusQuery = {
+  qry?: { registerid?: string; year?: string };
+  intent?: string;
+};
+
+/** A gift query: from the first page, the counts of the filter options ("listcount"), or a page of gifts. */
+export interface GiftQuery {
+  reset?: boolean;
+  cond?: { items?: FilterOption[] };
+  intent?: { intent?: string };
+}
+
 export interface RecordsItem {
   items: PointsTransaction[];
   LastDate?: string;
@@ -54,8 +67,8 @@ export interface BonusFacade {
   getAttr(): BonusAttr;
   getItem(): RightsRecord;
   getRecordsItem(): RecordsItem;
-  viewUnit(query: Row): Promise<void>;
-  viewProductList(arg?: { reset?: boolean; cond?: Row; intent?: Row }): Promise<void>;
+  viewUnit(query: BonusQuery): Promise<void>;
+  viewProductList(arg?: GiftQuery): Promise<void>;
   getProductItems(): ProductRecord[];
   clearProductData(): void;
 }

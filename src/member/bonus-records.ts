@@ -1,9 +1,10 @@
 /** `appBonusRecords`: the selected car's point transactions of the last year and its balance summary. */
 import { defineComponent } from 'vue';
+import { filled } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
-import { alertClass, present } from './bonus-base';
+import { alertClass } from './bonus-base';
 import { useBonusFacade } from './bonus-hosts';
 
 const SHOW_FIELDS = ['bonus', 'duedate', 'items', 'LastBonus'] as const;
@@ -27,10 +28,10 @@ export const appBonusRecords = withTpl(
       const records = facade.getRecordsItem();
       const msg = useUnit('ParamMan').getMsg();
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        bonus: (a) => present(a.data?.bonus),
-        duedate: (a) => present(a.data?.duedate),
+        bonus: (a) => filled(a.data?.bonus),
+        duedate: (a) => filled(a.data?.duedate),
         items: () => records.items.length > 0,
-        LastBonus: () => present(records.LastBonus),
+        LastBonus: () => filled(records.LastBonus),
       };
       const classes: Record<ClassField, (a: FieldArg) => string> = {
         id: (a) => alertClass(record, a.data),

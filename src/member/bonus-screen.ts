@@ -7,9 +7,10 @@ import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
 import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
-import { isList, isRecord, type Row } from '../core/types';
+import { filled, rows, text } from '../core/read';
+import { isArgRecord, isList, isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import type { Toolbar } from '../shell/header/main-header-tool';
+import type { Facade, Toolbar } from '../shell/header/main-header-tool';
 import { BONUS_FACADE } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
@@ -19,18 +20,22 @@ import {
   type BonusAction,
   type BonusAttr,
   type BonusFacade,
+  type BonusQuery,
   type BonusView,
   type FilterOption,
+  type GiftQuery,
   MEMBERSHIP_POINTS,
+  type PointsTransaction,
   type RecordsItem,
 } from './bonus-hosts';
+import type { ProductRecord } from './product-man';
 
 export interface BonusUnits {
   BonusTool: Pick<Registry['BonusTool'], 'getItem' | 'getItems'>;
   BonusMan: Pick<Registry['BonusMan'], 'searchItem'>;
   CarTool: Pick<Registry['CarTool'], 'getPKey'>;
   ProductMan: Pick<
-    BasisMan,
+    BasisMan<ProductRecord>,
     'resetQuery' | 'setConds' | 'setHashs' | 'searchItems' | 'getItems' | 'clearData'
   >;
   ParamMan: Pick<Registry['ParamMan'], 'getMsg' | 'getDefine'>;
@@ -58,7 +63,7 @@ export const gridColumns = (width: number, wide = LAYOUT_WIDTH) => (wide <= widt
 export const fillerCount = (n: number, columns: number) => (n % columns === 0 ? 0 : columns - (n % columns));
 
 /** Fillers of the coupon and contract grids of every car, by list and car. */
-export function fillOut(records: Row[], columns: number): BonusAttr['setFillOut'] {
+export function fillOut(records: RightsRecord[], columns: number): BonusAttr['setFillOut'] {
   const out: BonusAttr['setFillOut'] = { Coupon: {}, Contract: {} };
   for (const rec of records) {
     for (const list of ['Coupon', 'Contract'] as const) {
@@ -91,7 +96,13 @@ export function optionName(text: string): string {
   return text.slice(0, open) + text.slice(close + 1);
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** The gift list's conditions: the car, the kind, and a points filter or the options to count. */
+type GiftConds = {
+  registerid: string | null;
+  type: string;
+  bonus?: string;
+  items?: FilterOption[];
+};
 
 export class BonusScreen {
   readonly attr: BonusAttr;
@@ -121,12 +132,12 @@ export class BonusScreen {
     return this.u.ParamMan.getMsg();
   }
 
-  enter(facade: Row): void {
+  enter(facade: Facade): void {
     this.u.MainHeaderTool.onMount({ toolbar: this.toolbar, facade });
     this.setViewMode('main');
     const params = this.u.StateMan.params();
-    if (typeof params.mode === 'string' && (BASE_MODES as readonly string[]).includes(params.mode))
-      this.attr.baseMode = params.mode;
+    const mode = BASE_MODES.find((m) => m === params.mode);
+    if (mode) this.attr.baseMode = mode;
   }
 
   leave(): void {
@@ -185,7 +196,7 @@ export class BonusScreen {
   }
 
   /** The records query; a failure only takes the overlay away. */
-  async viewUnit(query: Row): Promise<void> {
+  async viewUnit(query: BonusQuery): Promise<void> {
     const f = this.u.RowFormats;
     const r = this.recordsItem;
     this.u.WaitMan.show();
@@ -195,12 +206,15 @@ export class BonusScreen {
         r.items.splice(0);
         r.LastDate = f.fullDate(reply.LastDate, 'yyyy-MM-dd');
         r.LastBonus = filled(reply.LastBonus) ? f.price(reply.LastBonus) : '';
-        for (const row of Array.isArray(reply.items) ? reply.items : []) {
-          row.trandate = f.fullDate(row.trandate, 'yyyy-MM-dd');
-          row.bonus = f.price(filled(row.bonus) ? row.bonus : 0);
-          const change = String(row.issuebonus ?? '');
-          row.issuebonus = change.startsWith('-') ? '-' + f.price(change.slice(1)) : '+' + f.price(change);
-          r.items.push(row);
+        for (const row of rows(reply.items)) {
+          const change = text(row.issuebonus);
+          const shown: PointsTransaction = {
+            ...row,
+            trandate: f.fullDate(row.trandate, 'yyyy-MM-dd'),
+            bonus: f.price(filled(row.bonus) ? row.bonus : 0),
+            issuebonus: change.startsWith('-') ? '-' + f.price(change.slice(1)) : '+' + f.price(change),
+          };
+          r.items.push(shown);
         }
       } else {
         r.items.splice(0);
@@ -212,14 +226,14 @@ export class BonusScreen {
   }
 
   /** The gift counts (intent 'listcount') or the next gift page; settles either way. */
-  async viewProductList(arg: { reset?: boolean; cond?: Row; intent?: Row } = {}): Promise<void> {
+  async viewProductList(arg: GiftQuery = {}): Promise<void> {
     const man = this.u.ProductMan;
     if (arg.reset === true) man.resetQuery();
-    const conds: Row = { registerid: this.u.CarTool.getPKey(), type: GIFT };
-    const extras: Row = isRecord(arg.intent) ? { ...arg.intent } : {};
+    const conds: GiftConds = { registerid: this.u.CarTool.getPKey(), type: GIFT };
+    const extras = isArgRecord(arg.intent) ? { ...arg.intent } : {};
     const counting = extras.intent === 'listcount';
     const record = this.record();
-    const cond = isRecord(arg.cond) ? arg.cond : {};
+    const cond = isArgRecord(arg.cond) ? arg.cond : {};
     const options: FilterOption[] = counting && Array.isArray(cond.items) ? cond.items : [];
     if (counting) {
       for (const o of options) o.bonus = optionFilter(o.id, record);

@@ -6,6 +6,7 @@
 import type { BasisMan } from '../core/basis';
 import type { DefineTable } from '../core/codes';
 import type { Registry } from '../core/module';
+import { type Reader, rows } from '../core/read';
 import { asArray, lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
@@ -47,10 +48,13 @@ export interface RightsRecord extends Row {
   _alert_?: string;
 }
 
+/** A car's rights as the server sends them: the list hook shapes the very rows in place. */
+export const readRights: Reader<RightsRecord> = (row) => row;
+
 export interface BonusHookDeps {
   msg(): Record<string, string>;
   define(): Partial<DefineTable>;
-  sys(): Row | undefined;
+  sys(): unknown;
   formats: RowFormats;
 }
 
@@ -60,7 +64,7 @@ export function contractRightsText(text: string, discount: string, join: string)
 }
 
 export function bonusPrepareList(deps: BonusHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: RightsRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     const f = deps.formats;
     const sys = memberSys(deps.sys());
@@ -106,41 +110,40 @@ export function bonusPrepareList(deps: BonusHookDeps) {
 export interface BonusToolDeps {
   ctrl(): Pick<Registry['ToolMan'], 'getSyncCtrl'>;
   /** The registered cars; records of other cars are pruned. */
-  cars(): Row[];
+  cars(): { registerid?: unknown }[];
 }
 
-export class BonusTool extends CarRecordStore implements CarFollower {
+export class BonusTool extends CarRecordStore<BasisMan<RightsRecord>> implements CarFollower {
   constructor(
-    man: BasisMan,
+    man: BasisMan<RightsRecord>,
     private readonly deps: BonusToolDeps,
   ) {
     super(man);
   }
 
-  /**
-   * The rights rows reach the list only through the "rights" hook (or as stored after it),
-   * which shapes each as a RightsRecord; `appendList` keeps those without a car out.
-   */
+  /** The current car's rights: the resource's record, opened by `followCar` from the list. */
   override getItem(): RightsRecord {
-    return this.man.getItem() as RightsRecord;
-  }
-  override getItems(): RightsRecord[] {
-    return this.man.getItems() as RightsRecord[];
+    return this.man.getItem();
   }
 
-  appendList(arg?: { items?: Row[] }): void {
-    for (const row of asArray(arg?.items)) if (row?.registerid) this.man.appendItems(row);
+  /** `appendList` keeps rows without a car out. */
+  appendList(arg?: { items?: unknown }): void {
+    for (const row of rows(arg?.items, readRights)) if (row.registerid) this.man.appendItems(row);
   }
 
-  syncList(arg?: { items?: Row[] }): void {
-    const rows = asArray(arg?.items);
-    this.man.prepareList?.({ data: rows });
+  syncList(arg?: { items?: unknown }): void {
+    const synced = rows(arg?.items, readRights);
+    this.man.prepareList?.({ data: synced });
     const ctrl = this.deps.ctrl();
     const list = this.getItems();
-    const act = (r: Row) => syncAct(ctrl, r);
-    const find = (r: Row) => lastIndex(list, 'registerid', r?.registerid);
-    if (this.mergeRows(rows, act, find, (items) => this.appendList({ items }))) return;
-    const registered = new Set(this.deps.cars().map((c) => c?.registerid));
+    const merged = this.mergeRows(
+      synced,
+      (r) => syncAct(ctrl, r),
+      (r) => lastIndex(list, 'registerid', r?.registerid),
+      (items) => this.appendList({ items }),
+    );
+    if (merged) return;
+    const registered = new Set<unknown>(this.deps.cars().map((c) => c?.registerid));
     for (let i = list.length - 1; i >= 0; i--) {
       const id = list[i]?.registerid;
       if (!id || !registered.has(id)) list.splice(i, 1);

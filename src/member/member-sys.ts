@@ -1,5 +1,5 @@
 /** The system parameters the registration and the points screens read. */
-import type { Row } from '../core/types';
+import { record } from '../core/read';
 
 type SysValue = string | number;
 
@@ -15,24 +15,23 @@ export interface MemberSys {
   remindafter?: string;
 }
 
-const sysValue = (sys: Row, key: keyof MemberSys): SysValue | undefined => {
-  const v = sys[key];
-  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
-};
-const sysText = (sys: Row, key: keyof MemberSys): string | undefined => {
-  const v = sys[key];
-  return typeof v === 'string' ? v : undefined;
-};
-
 /** Reads them off the parameter store's "sys" record; a member of another kind counts as absent. */
-export function memberSys(sys: Row | undefined): MemberSys {
-  const s = sys ?? {};
+export function memberSys(sys: unknown): MemberSys {
+  const s = record(sys);
+  const sysValue = (key: keyof MemberSys): SysValue | undefined => {
+    const v = s[key];
+    return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+  };
+  const sysText = (key: keyof MemberSys): string | undefined => {
+    const v = s[key];
+    return typeof v === 'string' ? v : undefined;
+  };
   return {
-    deviceno: sysValue(s, 'deviceno'),
-    today: sysValue(s, 'today'),
-    registersec: sysValue(s, 'registersec'),
-    registerlength: sysValue(s, 'registerlength'),
-    remindstart: sysText(s, 'remindstart'),
-    remindafter: sysText(s, 'remindafter'),
+    deviceno: sysValue('deviceno'),
+    today: sysValue('today'),
+    registersec: sysValue('registersec'),
+    registerlength: sysValue('registerlength'),
+    remindstart: sysText('remindstart'),
+    remindafter: sysText('remindafter'),
   };
 }

@@ -1,11 +1,12 @@
 /** `appOptionList`: the showcase's rows, each opening its accessory's page, and the call button. */
 import { defineComponent, onMounted, reactive } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
+import type { CarFacade } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { showcasePhone, useOptionFacades } from './option';
+import type { OptionRecord } from './option-man';
 
 const SHOW_FIELDS = ['phone'] as const;
 const CLICK_FIELDS = ['option', 'phone'] as const;
@@ -21,7 +22,15 @@ export const appOptionList = withTpl(
       const device = useUnit('DeviceMan');
       const tool = useUnit('ToolMan');
       const attr = facade.getAttr();
-      const state = reactive({ items: [] as Row[], carItems: [] as Row[], phone: '' });
+      const state = reactive<{
+        items: OptionRecord[];
+        carItems: ReturnType<CarFacade['getItems']>;
+        phone: string;
+      }>({
+        items: [],
+        carItems: [],
+        phone: '',
+      });
       const shows: Record<ShowField, () => boolean> = { phone: () => state.phone !== '' };
       const clicks: Record<ClickField, (a: FieldArg) => void> = {
         option: (a) => {

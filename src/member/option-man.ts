@@ -1,9 +1,25 @@
 /** The hooks of the showcase's resource: picture sources of its rows, display texts of one accessory. */
+import type { Reader } from '../core/read';
 import type { Row } from '../core/types';
 import { pictureSource } from './product-man';
 
+/** An accessory of the showcase: the members its hooks shape and its views read. */
+export interface OptionRecord extends Row {
+  id?: unknown;
+  icon?: unknown;
+  image?: unknown;
+  iconcontent?: unknown;
+  imagecontent?: unknown;
+  price?: unknown;
+  description2?: unknown;
+  descriptionhtml?: unknown;
+}
+
+/** An accessory as the server sends it: the list hook shapes the very rows. */
+export const readOption: Reader<OptionRecord> = (row) => row;
+
 export function optionPrepareList() {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: OptionRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     for (const row of arg.data) {
       row.icon = pictureSource(row.iconcontent, row.icon) ?? row.icon ?? '';
@@ -13,7 +29,7 @@ export function optionPrepareList() {
 }
 
 export function optionPrepareItem(price: (v: unknown) => string) {
-  return (arg?: { data?: Row }): void => {
+  return (arg?: { data?: OptionRecord }): void => {
     const item = arg?.data;
     if (!item) return;
     item.price = price(item.price);

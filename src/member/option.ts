@@ -3,13 +3,14 @@
  * accessory's own page, and a banner calls the department responsible for the member's car.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
-import { isRecord, type Row } from '../core/types';
+import { isArgRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import type { CarFacade } from '../shell/hosts/facades';
 import { byField, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { OptionRecord } from './option-man';
 
 const SHOW_FIELDS = ['list', 'unit'] as const;
 type ShowField = (typeof SHOW_FIELDS)[number];
@@ -19,12 +20,18 @@ export type OptionAction = 'goHome' | 'goList' | 'goBack';
 
 export type OptionFacade = {
   doAction(action?: OptionAction, data?: unknown): void;
-  getAttr(): Row;
-  getItem(): Row;
-  getItems(): Row[];
-  viewList(arg?: { cond?: Row }): Promise<void>;
-  viewItem(arg?: { data?: Row; row?: number }): Promise<void>;
+  /** The showcase's own state: nothing is kept in it yet. */
+  getAttr(): OptionAttr;
+  getItem(): OptionRecord;
+  getItems(): OptionRecord[];
+  viewList(arg?: { cond?: OptionConds }): Promise<void>;
+  viewItem(arg?: { data?: OptionRecord; row?: number }): Promise<void>;
 };
+
+export type OptionAttr = Record<string, never>;
+
+/** The showcase's conditions: the kind of product, accessories unless named. */
+export type OptionConds = { type?: string };
 
 export const OPTION_SCREEN: InjectionKey<OptionFacade> = Symbol('OptionFacade');
 export const OPTION_CARS: InjectionKey<CarFacade> = Symbol('CarFacade');
@@ -53,7 +60,7 @@ export const appOption = withTpl(
       const sys = useUnit('SysMan');
       const define = useUnit('ParamMan').getDefine();
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
-      const attr: Row = reactive({});
+      const attr: OptionAttr = reactive({});
       const view = reactive({ mode: 'list' });
       let header: (mode: string, button?: 'goHome' | 'goBack') => void = () => {};
       const setMode = (mode: 'list' | 'unit') => {
@@ -71,7 +78,7 @@ export const appOption = withTpl(
         getItem: () => man.getItem(),
         getItems: () => man.getItems(),
         viewList: async (arg) => {
-          const cond: Row = isRecord(arg?.cond) ? { ...arg.cond } : {};
+          const cond: OptionConds = isArgRecord(arg?.cond) ? { ...arg.cond } : {};
           if (cond.type === undefined) cond.type = define.PRODUCT_TYPE_OPT ?? 'OPT';
           wait.show();
           man.resetQuery();

@@ -4,11 +4,13 @@
  */
 import { defineComponent } from 'vue';
 import { ignoreFailure } from '../core/faults';
-import { isList, isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { asNumber, failureAlert, useProductFacades } from './product-hosts';
+import type { ProductRecord } from './product-man';
+import type { OrderRecord } from './shop-checkout';
 
 const SHOW_FIELDS = ['shopfooter', 'total'] as const;
 const CLICK_FIELDS = ['shopcar', 'orderlist', 'delitem'] as const;
@@ -17,9 +19,9 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./product-footer.htm', { show: SHOW_FIELDS, onClick: CLICK_FIELDS });
 
 /** The history's display texts: each line's subtotal and price and each order's subtotal. */
-export function formatOrders(orders: Row[], price: (v: unknown) => string): void {
+export function formatOrders(orders: OrderRecord[], price: (v: unknown) => string): void {
   for (const order of orders) {
-    for (const line of isList(order.items) ? order.items.filter(isRecord) : []) {
+    for (const line of rows(order.items)) {
       line.subtotal = price(line.subtotal);
       line.price = price(line.price);
     }
@@ -48,7 +50,7 @@ export const appProductFooter = withTpl(
         shopfooter: () => lines.length > 0,
         total: () => asNumber(total.qty) !== 0,
       };
-      const deleteLine = (line: Row) => {
+      const deleteLine = (line: ProductRecord) => {
         const id = line.articleextid;
         const row = items.filter((r) => r.articleextid === id).at(-1);
         cart.setItems({ act: 'del', data: line });
@@ -75,7 +77,7 @@ export const appProductFooter = withTpl(
           wait.show();
           facade.viewList({ intent: 'orderlist', cond: cond() }).then(
             (reply) => {
-              const orders: Row[] = Array.isArray(reply.items) ? reply.items : [];
+              const orders: OrderRecord[] = rows(reply.items);
               formatOrders(orders, price);
               void windows
                 .refWin({

@@ -3,11 +3,11 @@
  * the cart by its button or opened in the detail by a tap.
  */
 import { defineComponent } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { asNumber, useProductFacades } from './product-hosts';
+import type { ProductRecord } from './product-man';
 import { useProductPages } from './use-product-pages';
 
 const SHOW_FIELDS = ['qty', 'icon'] as const;
@@ -19,7 +19,7 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 templateFields('./productlist.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELDS, onClick: CLICK_FIELDS });
 
 /** A list price above the price: the price shows as an alert and the list price struck through. */
-export const discounted = (row: Row | undefined, own = 'price'): boolean =>
+export const discounted = (row: ProductRecord | undefined, own = 'price'): boolean =>
   !!row && asNumber(row.listprice) > asNumber(row[own]);
 
 export const appProductList = withTpl(

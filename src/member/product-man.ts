@@ -5,7 +5,8 @@
  * detail pictures.
  */
 import type { Registry } from '../core/module';
-import type { Row } from '../core/types';
+import { filled, type Reader, rows } from '../core/read';
+import { isList, isRecord, type Row } from '../core/types';
 
 /**
  * A product of the "product" resource as its hooks leave it, and as the cart holds it: the
@@ -18,6 +19,9 @@ export interface ProductRecord extends Row {
   price?: string | number;
   orgprice?: string | number;
   listprice?: string | number;
+  /** The shop list's display prices. */
+  pricefmt?: string;
+  listpricefmt?: string;
   bonus?: string;
   bonusnum?: number;
   description?: string;
@@ -36,13 +40,21 @@ export interface ProductRecord extends Row {
   formerprice?: unknown;
 }
 
+/**
+ * The records of a list a window is handed: the very list when every item is a record, as
+ * its opener (the footer removing a line) keeps changing it; else a list of its records.
+ */
+export const handedRows = (v: unknown) => (isList(v) && v.every(isRecord) ? v : rows(v));
+
+/** A product as the server sends it: the hooks shape the very rows, which the page's sort reorders in place. */
+export const readProduct: Reader<ProductRecord> = (row) => row;
+
 export interface ProductHookDeps {
   price(value: unknown): string;
   util(): Pick<Registry['UtilMan'], 'arraySort' | 'compileBindHtml'>;
 }
 
 const JPEG = 'data:image/jpeg;base64,';
-const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
 const orZero = (v: unknown) => (filled(v) ? v : 0);
 
 /** A picture from its base64 content, else its address, else none. */
@@ -56,7 +68,7 @@ export function pictureSource(content: unknown, url: unknown): string | undefine
 export const pointsNumber = (v: unknown): number => Number(String(v ?? '').replaceAll(',', '')) || 0;
 
 export function productPrepareList(deps: ProductHookDeps) {
-  return (arg?: { data?: Row[] }): void => {
+  return (arg?: { data?: ProductRecord[] }): void => {
     if (!arg || !Array.isArray(arg.data)) return;
     for (const row of arg.data) {
       row.bonusnum = pointsNumber(row.bonus);
@@ -73,7 +85,7 @@ export function productPrepareList(deps: ProductHookDeps) {
 }
 
 export function productPrepareItem(deps: ProductHookDeps) {
-  return (arg?: { data?: Row }): void => {
+  return (arg?: { data?: ProductRecord }): void => {
     const item = arg?.data;
     if (!item) return;
     item.bonus = deps.price(orZero(item.bonus));

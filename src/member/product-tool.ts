@@ -6,15 +6,29 @@ import type { BasisMan } from '../core/basis';
 import type { ReplyItem } from '../core/conn';
 import { guarded } from '../core/faults';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isArgRecord, isRecord } from '../core/types';
 import type { ProductRecord } from './product-man';
+import type { OrderRecord } from './shop-checkout';
 
 export interface ProductToolDeps {
   storage(): Pick<Registry['StorageMan'], 'removeItem'>;
 }
 
+/** The conditions of a product list: the kind of product, the cars, a points filter, an order period. */
+export type ProductConds = {
+  type?: string;
+  registerid?: string | null;
+  bonus?: string;
+  /** The order list's period: "3m" and the like. */
+  orderperiod?: string;
+};
+
+/** A product asked for by its key. */
+export type ProductKey = { id?: unknown };
+
 export interface ProductListQuery {
-  cond?: Row;
+  cond?: ProductConds;
   page?: number;
   size?: number;
   reset?: boolean;
@@ -26,7 +40,7 @@ const failure = (e: unknown): unknown => (isRecord(e) && 'ERR' in e ? e : false)
 
 export class ProductTool {
   constructor(
-    private readonly man: BasisMan,
+    private readonly man: BasisMan<ProductRecord>,
     private readonly deps: ProductToolDeps,
   ) {}
 
@@ -34,8 +48,8 @@ export class ProductTool {
     if (arg.reset === true) this.man.resetQuery();
     const page = arg.page ?? 1;
     const size = arg.size ?? this.man.getSize();
-    this.man.setConds(isRecord(arg.cond) ? arg.cond : {});
-    const extras: Row = { page, size };
+    this.man.setConds(isArgRecord(arg.cond) ? arg.cond : {});
+    const extras: { page: number; size: number; intent?: string } = { page, size };
     if (arg.intent) extras.intent = arg.intent;
     this.man.setHashs(extras);
     try {
@@ -45,7 +59,7 @@ export class ProductTool {
     }
   }
 
-  async viewUnit(cond?: Row): Promise<ReplyItem> {
+  async viewUnit(cond?: ProductKey): Promise<ReplyItem> {
     try {
       return await this.man.searchItem(cond ?? {});
     } catch (e) {
@@ -53,25 +67,25 @@ export class ProductTool {
     }
   }
 
-  appendList(arg?: { items?: Row[] }): void {
-    const rows = Array.isArray(arg?.items) ? arg.items : [];
-    if (rows.length > 0) this.man.appendItems(rows);
+  appendList(arg?: { items?: unknown }): void {
+    const found = rows(arg?.items);
+    if (found.length > 0) this.man.appendItems(found);
   }
 
-  // The rows reach the list and the item only through the product hooks, which shape them.
   getItems(): ProductRecord[] {
-    return this.man.getItems() as ProductRecord[];
+    return this.man.getItems();
   }
 
+  /** The loaded product: the resource's record, shaped by the item hook. */
   getItem(): ProductRecord {
-    return this.man.getItem() as ProductRecord;
+    return this.man.getItem();
   }
 
   getSize(): number {
     return this.man.getSize();
   }
 
-  async updateItem(arg: { item?: Row; intent?: string } = {}): Promise<ReplyItem> {
+  async updateItem(arg: { item?: OrderRecord; intent?: string } = {}): Promise<ReplyItem> {
     if (arg.intent) this.man.setHashs({ intent: arg.intent });
     let reply: ReplyItem;
     try {

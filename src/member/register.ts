@@ -1,18 +1,18 @@
 /** Registers the rights resource and the points store; the screens are in `views.ts`. */
 import type { BasisMan } from '../core/basis';
 import type { AppModule } from '../core/module';
-import { BonusTool, bonusPrepareList } from './bonus';
+import { BonusTool, bonusPrepareList, type RightsRecord, readRights } from './bonus';
 
 declare module '../core/module' {
   interface Registry {
-    BonusMan: BasisMan;
+    BonusMan: BasisMan<RightsRecord>;
     BonusTool: BonusTool;
   }
 }
 
 export function registerMembers(m: AppModule): void {
   m.service('BonusMan', (mod) => {
-    const man = new (mod.get('BasisMan'))({ api: 'rights', page: 0, size: 20 });
+    const man = new (mod.get('BasisMan'))({ api: 'rights', page: 0, size: 20, read: readRights });
     man.prepareList = bonusPrepareList({
       msg: () => mod.get('ParamMan').getMsg(),
       define: () => mod.get('ParamMan').getDefine(),

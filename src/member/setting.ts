@@ -3,6 +3,8 @@
  * app version to it, and publishes `SettingFacade` to the push switch.
  */
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
+import type { ReplyItem } from '../core/conn';
+import type { Reader } from '../core/read';
 import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -16,12 +18,15 @@ export interface SettingRecord extends Row {
   appver?: string;
 }
 
+/** The settings record as the server sends it; the screen writes it back as it came. */
+export const readSetting: Reader<SettingRecord> = (row) => row;
+
 export type SettingAction = 'goHome' | 'goBack';
 
 export type SettingFacade = {
   doAction(action: SettingAction): void;
   getItem(): SettingRecord;
-  updateItem(): Promise<Row>;
+  updateItem(): Promise<ReplyItem>;
 };
 
 const SETTING_FACADE: InjectionKey<SettingFacade> = Symbol('SettingFacade');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
 import { jsonOf } from '../testing/json';
 import { car } from '../testing/records';
+import { handedRows } from './product-man';
 import { ShopCheckout } from './shop-checkout';
 
 const CARS: Row[] = [
@@ -143,5 +144,20 @@ describe('the checkout form', () => {
     c.chooseMethod('1');
     await expect(c.place({ qty: '1', price: '10' }, [])).rejects.toMatchObject({ ERR: 'E422' });
     expect([c.item.eventno, c.item.dept]).toEqual([undefined, '內湖']);
+  });
+});
+
+describe('the lists the cart window is handed', () => {
+  it('keeps the very list of records, which its opener goes on changing', () => {
+    const lines = [{ articleextid: 'A' }, { articleextid: 'B' }];
+    expect(handedRows(lines)).toBe(lines);
+  });
+
+  it.each([
+    ['a list with items that are no record', [{ articleextid: 'A' }, 'x', null, 3], [{ articleextid: 'A' }]],
+    ['no list', { articleextid: 'A' }, []],
+    ['nothing', undefined, []],
+  ])('reads %s as its records only', (_name, handed, found) => {
+    expect(handedRows(handed)).toEqual(found);
   });
 });

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
+import { text } from '../core/read';
 import { isList, isRecord, type Row } from '../core/types';
 import type { ProductRecord } from './product-man';
 import type { CartTotals } from './shop-cart';
@@ -85,9 +86,28 @@ export interface OrderRecord extends Row {
   items?: ProductRecord[];
   eventno?: unknown;
   eventdate?: unknown;
+  /** A placed order's total, as the history shows it. */
+  subtotal?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+/** A pickup or delivery method of the parameters. */
+export interface DeliveryMethod {
+  id?: unknown;
+  name?: unknown;
+}
+
+/** What the cart window lists: the cart's lines, or the orders of the history. */
+export type ShopBlock = ProductRecord | OrderRecord;
+
+/** What the workshop picker is opened with: the car's key, the chosen workshop and the car's own. */
+export type WorkshopFact = {
+  registerid?: string;
+  dealerdeptcode?: string;
+  eventdealerdeptcode?: string;
+  eventdealer?: string;
+  eventdealercode?: string;
+  eventdeptcode?: string;
+};
 
 export class ShopCheckout {
   readonly item: OrderRecord = reactive({ paymentmethod: '信用卡', paymentmethodid: 'credit' });
@@ -150,7 +170,7 @@ export class ShopCheckout {
   }
 
   /** The fact of the workshop picker. */
-  workshopFact(): Row {
+  workshopFact(): WorkshopFact {
     const car = this.car;
     return {
       registerid: car.registerid,

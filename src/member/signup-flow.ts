@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
+import { rows } from '../core/read';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
 import { isRecord, type Row } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -48,6 +49,12 @@ export interface SignupCar extends Row {
   approvedno?: string;
 }
 
+/** What a removal answers: the removed car's key, and the car that collects the points now. */
+export type RemovedCar = {
+  registerid?: unknown;
+  defregisterid?: unknown;
+};
+
 export type SignupAction =
   | 'insert'
   | 'beforeUpdate'
@@ -70,10 +77,10 @@ export type SignupFacade = {
   getAttr(): SignupAttr;
   getItem(): SignupCar;
   getItems(): SignupCar[];
-  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined;
+  doAction(action: SignupAction, options?: { data?: SignupCar }): boolean | undefined;
   updateCheckUnit(a: { intent: string }): boolean;
-  updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem>;
-  viewSyncUnit(a: { data: Row }): Promise<ReplyItem>;
+  updateUnit(cond: SignupCar, a: { intent: string }): Promise<ReplyItem>;
+  viewSyncUnit(a: { data: SignupCar }): Promise<ReplyItem>;
 };
 
 /** Launch targets that need a registered car: with none, leaving the form stays on the list. */
@@ -91,13 +98,12 @@ export const CAR_TARGETS = [
 /** Where leaving the form goes in the messenger launch: the target, or on to the list. */
 export function lineLeave(to: string | undefined, cars: number): 'entry' | 'list' {
   if (!to || to === 'main.signup') return 'list';
-  if ((CAR_TARGETS as readonly string[]).includes(to)) return cars > 0 ? 'entry' : 'list';
+  if (CAR_TARGETS.some((t) => t === to)) return cars > 0 ? 'entry' : 'list';
   return 'entry';
 }
 
 /** The skip button ends the app for the registration's own targets; elsewhere it goes back. */
-export const skipEnds = (to: string | undefined) =>
-  to === 'main.signup' || (CAR_TARGETS as readonly string[]).includes(String(to));
+export const skipEnds = (to: string | undefined) => to === 'main.signup' || CAR_TARGETS.some((t) => t === to);
 
 /** Every car gets `defaultcar` 'Y' when its key is `registerid`, 'N' otherwise. */
 export function markDefault(cars: SignupCar[], registerid: unknown): void {
@@ -124,7 +130,7 @@ const sysNumber = (v: unknown) => (v === undefined || v === null || v === '' ? 0
 
 export class SignupFlow {
   readonly attr: SignupAttr;
-  readonly view = reactive({ mode: '' as SignupMode | '' });
+  readonly view = reactive<{ mode: SignupMode | '' }>({ mode: '' });
   readonly facade: SignupFacade;
   private timers: {
     code: ReturnType<typeof setInterval> | null;
@@ -134,7 +140,7 @@ export class SignupFlow {
   constructor(
     private readonly m: AppModule,
     private readonly toolbar: Toolbar,
-    params: Row,
+    params: { action?: unknown },
   ) {
     const sys = this.sys();
     this.attr = reactive<SignupAttr>({
@@ -205,7 +211,7 @@ export class SignupFlow {
       .catch(() => undefined);
   }
 
-  doAction(action: SignupAction, options?: { data?: Row }): boolean | undefined {
+  doAction(action: SignupAction, options?: { data?: SignupCar }): boolean | undefined {
     const form = this.cars().getItem();
     const go = (state: string) =>
       void this.m
@@ -302,7 +308,7 @@ export class SignupFlow {
     return false;
   }
 
-  async updateUnit(cond: Row, a: { intent: string }): Promise<ReplyItem> {
+  async updateUnit(cond: SignupCar, a: { intent: string }): Promise<ReplyItem> {
     cond.deviceno = this.sys().deviceno;
     const wait = this.wait();
     wait.show();
@@ -331,7 +337,7 @@ export class SignupFlow {
     return reply;
   }
 
-  private async completeRegistration(form: Row): Promise<void> {
+  private async completeRegistration(form: SignupCar): Promise<void> {
     const msg = this.msg();
     const wait = this.wait();
     let reply: ReplyItem;
@@ -348,7 +354,7 @@ export class SignupFlow {
           intent: { intent: 'simple' },
           reset: true,
         });
-        this.cars().syncList({ items: Array.isArray(list.items) ? list.items : [] });
+        this.cars().syncList({ items: rows(list.items) });
         this.alert(msg.SignupComplete ?? '', 'mmInformation');
         this.doAction('goBackSuccess');
       } catch (e) {
@@ -373,7 +379,7 @@ export class SignupFlow {
     this.doAction('goBackSuccess');
   }
 
-  async viewSyncUnit(a: { data: Row }): Promise<ReplyItem> {
+  async viewSyncUnit(a: { data: SignupCar }): Promise<ReplyItem> {
     const car = deepCopy(a.data ?? {});
     const wait = this.wait();
     if (!car.registerid) {
@@ -414,7 +420,7 @@ export class SignupFlow {
     return (msg.ResendWait ?? '').replace('%AA%', waitWords(timer));
   }
 
-  private async remove(form: Row): Promise<void> {
+  private async remove(form: SignupCar): Promise<void> {
     const msg = this.msg();
     const plate = (msg.regono ?? '') + ' [<mark>' + (form.regono ?? '') + '</mark>]<br />';
     try {

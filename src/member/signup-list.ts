@@ -6,7 +6,6 @@
 import { defineComponent } from 'vue';
 import { deepCopy, emptyObject } from '../core/copy';
 import { type LaunchProfile, stagingSwitch } from '../core/settings';
-import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withComposed } from '../ui/tpl';
@@ -70,7 +69,7 @@ export const appSignupList = withComposed(
       const msg = () => params.getMsg();
 
       /** After a confirmation, the row goes into the form record and the action runs. */
-      const confirmed = (text: string, row: Row, action: SignupAction) =>
+      const confirmed = (text: string, row: SignupCar, action: SignupAction) =>
         dialog
           .confirm({ data: text.replace('%AA%', String(row.regono ?? '')), title: msg().mmQuestion ?? '' })
           .then((answer) => {

@@ -1,7 +1,7 @@
 /** What follows the removal of a car: the default flag moves, the car and its points go, both lists are stored. */
 import { deepCopy } from '../core/copy';
 import type { Registry } from '../core/module';
-import type { Row } from '../core/types';
+import type { RemovedCar } from './signup-flow';
 
 export interface SignupDeps {
   cars(): Pick<Registry['CarTool'], 'getItems' | 'removeList'>;
@@ -12,8 +12,8 @@ export interface SignupDeps {
 export class SignupTool {
   constructor(private readonly deps: SignupDeps) {}
 
-  syncList(arg?: { item?: Row }): Promise<unknown> {
-    const item = arg?.item ?? {};
+  syncList(arg?: { item?: RemovedCar }): Promise<unknown> {
+    const item: RemovedCar = arg?.item ?? {};
     const cars = this.deps.cars();
     const bonus = this.deps.bonus();
     if ('defregisterid' in item) {

@@ -5,12 +5,13 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { ignoreFailure } from '../core/faults';
-import type { Row } from '../core/types';
+import { rows } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { failureAlert, useProductFacades } from './product-hosts';
+import type { ProductRecord } from './product-man';
 
 /** The display prices of a shop row. */
-export function formatPrices(row: Row, price: (v: unknown) => string): void {
+export function formatPrices(row: ProductRecord, price: (v: unknown) => string): void {
   row.listpricefmt = price(row.listprice);
   row.pricefmt = price(row.price);
 }
@@ -42,10 +43,10 @@ export function useProductPages() {
   const attr = facade.getAttr();
   const cond = () => ({ registerid: cars.getItemsKey().join(',') });
   const append = (reply: ReplyItem) => {
-    const rows: Row[] = Array.isArray(reply.items) ? reply.items : [];
-    for (const r of rows) formatPrices(r, price);
-    tool.appendList({ items: rows });
-    return rows;
+    const page: ProductRecord[] = rows(reply.items);
+    for (const r of page) formatPrices(r, price);
+    tool.appendList({ items: page });
+    return page;
   };
   const failed = (e: unknown) => {
     wait.hide();

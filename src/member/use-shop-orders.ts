@@ -2,19 +2,18 @@
  * What the cart window asks of the server: the delivery methods on opening, the order when the
  * member pays, and the order history of a period; each failure is told with its alert.
  */
-import { isRecord, type Row } from '../core/types';
+import { rows } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { formatOrders } from './product-footer';
 import type { CartTotals } from './shop-cart';
-import type { ShopCheckout } from './shop-checkout';
-
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
+import type { DeliveryMethod, OrderRecord, ShopBlock, ShopCheckout } from './shop-checkout';
 
 export interface ShopView {
   sMode: string;
   qryperiod: string;
-  items: Row[];
-  methods: Row[];
+  items: ShopBlock[];
+  methods: DeliveryMethod[];
 }
 
 export function useShopOrders(
@@ -64,7 +63,7 @@ export function useShopOrders(
         cond: { registerid: cars.getItemsKey().join(','), orderperiod: view.qryperiod },
       })
       .then((reply) => {
-        const orders = rows(reply.items);
+        const orders: OrderRecord[] = rows(reply.items);
         formatOrders(orders, price);
         view.items.splice(0, view.items.length, ...orders);
         wait.hide();

@@ -1,9 +1,9 @@
 /** The cart window's buttons: remove a line, pay, place the order, the workshop, the data source. */
 import { reportFault } from '../core/faults';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { FieldArg } from '../ui/fields';
 import type { DataSource, ShopCheckout } from './shop-checkout';
+import type { ShopView } from './use-shop-orders';
 
 export const CLICK_FIELDS = [
   'delitem',
@@ -19,7 +19,7 @@ type ClickField = (typeof CLICK_FIELDS)[number];
 export type LineClick = (a: FieldArg) => void;
 
 export function useShopcarClicks(
-  view: { sMode: string; items: Row[] },
+  view: Pick<ShopView, 'sMode' | 'items'>,
   checkout: ShopCheckout,
   click: LineClick,
   placeOrder: () => void,

@@ -12,14 +12,14 @@ import { appBonusRecords } from './bonus-records';
 import { appBonus } from './bonus-screen';
 import { appOption } from './option';
 import { appOptionList } from './option-list';
-import { optionPrepareItem, optionPrepareList } from './option-man';
+import { type OptionRecord, optionPrepareItem, optionPrepareList, readOption } from './option-man';
 import { appProduct } from './product';
 import { appProductFooter } from './product-footer';
 import { appProductList } from './product-list';
-import { productPrepareItem, productPrepareList } from './product-man';
+import { type ProductRecord, productPrepareItem, productPrepareList, readProduct } from './product-man';
 import { ProductTool } from './product-tool';
 import { appProductUnit } from './product-unit';
-import { appSetting } from './setting';
+import { appSetting, readSetting, type SettingRecord } from './setting';
 import { appSettingUnit } from './setting-unit';
 import { appSignup } from './signup';
 import { appSignupList } from './signup-list';
@@ -36,16 +36,23 @@ export const lateUnits = {
       bonus: () => mod.get('BonusTool'),
       storage: () => mod.get('StorageMan'),
     }),
-  SettingMan: (mod: AppModule): BasisMan => new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999 }),
-  ProductMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 20, writeId: true });
+  SettingMan: (mod: AppModule): BasisMan<SettingRecord> =>
+    new (mod.get('BasisMan'))({ api: 'setting', page: 0, size: 999, read: readSetting }),
+  ProductMan: (mod: AppModule): BasisMan<ProductRecord> => {
+    const man = new (mod.get('BasisMan'))({
+      api: 'product',
+      page: 0,
+      size: 20,
+      writeId: true,
+      read: readProduct,
+    });
     const hooks = { price: mod.get('RowFormats').price, util: () => mod.get('UtilMan') };
     man.prepareList = productPrepareList(hooks);
     man.prepareItem = productPrepareItem(hooks);
     return man;
   },
-  OptionMan: (mod: AppModule): BasisMan => {
-    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999 });
+  OptionMan: (mod: AppModule): BasisMan<OptionRecord> => {
+    const man = new (mod.get('BasisMan'))({ api: 'product', page: 0, size: 999, read: readOption });
     man.prepareList = optionPrepareList();
     man.prepareItem = optionPrepareItem(mod.get('RowFormats').price);
     return man;

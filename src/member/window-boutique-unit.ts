@@ -4,13 +4,14 @@
  */
 import { reactive } from 'vue';
 import type { Registry } from '../core/module';
-import { isRecord, type Row } from '../core/types';
+import { filled } from '../core/read';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { webLink } from '../ui/web-link';
 import { defineWindow } from '../ui/window/define-window';
-import { present } from './bonus-base';
+import type { WindowLayouts } from '../ui/window/layouts';
+import { handedRows, type ProductRecord } from './product-man';
 
 const PAGER = ['firstpage', 'prevpage', 'nextpage', 'lastpage'] as const;
 type Pager = (typeof PAGER)[number];
@@ -32,15 +33,15 @@ export interface BoutiqueUnitUnits {
 /** The window's pages: its index over the loaded gifts, bounded by the server's count. */
 export class BoutiquePager {
   readonly state = reactive({ index: 0, loading: false });
-  readonly items: Row[];
+  readonly items: ProductRecord[];
   readonly productCount: number;
 
   constructor(
-    fact: Row,
+    fact: WindowLayouts['boutique-unit']['fact'],
     private readonly u: BoutiqueUnitUnits,
     private readonly show: (shown: boolean) => void,
   ) {
-    this.items = Array.isArray(fact.items) ? fact.items : [];
+    this.items = handedRows(fact.items);
     this.productCount = Number(fact.productCount) || 0;
     this.state.index = Number(fact.row) || 0;
   }
@@ -68,7 +69,7 @@ export class BoutiquePager {
     this.u.WaitMan.show();
     this.state.loading = true;
     try {
-      await this.u.ProductTool.viewUnit({ id: isRecord(gift) ? gift.articleextid : undefined });
+      await this.u.ProductTool.viewUnit({ id: gift?.articleextid });
     } catch {
       this.state.loading = false;
       this.show(true);
@@ -106,10 +107,10 @@ export const appWindowBoutiqueUnit = withTpl(
         return Array.isArray(list) ? list : [];
       };
       const shows: Record<ShowField, (a: FieldArg) => boolean> = {
-        description: () => present(gift().description),
+        description: () => filled(gift().description),
         carousel: () => !pager.state.loading,
         carouseldot: () => images().length > 1,
-        addbonus: () => present(gift().addbonus) && present(gift().addprice),
+        addbonus: () => filled(gift().addbonus) && filled(gift().addprice),
         productCount: () => pager.productCount > 1,
         firstpage: () => pager.disabled('firstpage'),
         prevpage: () => pager.disabled('prevpage'),

@@ -6,15 +6,17 @@
 
 import { onBeforeUnmount, reactive } from 'vue';
 import { reportFault } from '../core/faults';
-import { isRecord, type Row } from '../core/types';
+import { record } from '../core/read';
+import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
 import { defineWindow } from '../ui/window/define-window';
 import { failureAlert } from './product-hosts';
+import { handedRows } from './product-man';
 import type { CartTotals } from './shop-cart';
 import { ShopCheckout } from './shop-checkout';
-import { useShopOrders } from './use-shop-orders';
+import { type ShopView, useShopOrders } from './use-shop-orders';
 import { CLICK_FIELDS, type LineClick, useShopcarClicks } from './use-shopcar-clicks';
 import { SHOW_FIELDS, useShopcarShows } from './use-shopcar-shows';
 
@@ -40,8 +42,6 @@ export const PERIODS = [
   { id: 'over', name: '超過一年' },
 ];
 
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
-
 const isLineClick = (v: unknown): v is LineClick => typeof v === 'function';
 
 export const appWindowShopcar = withTpl(
@@ -54,21 +54,21 @@ export const appWindowShopcar = withTpl(
       const report = reportFault;
       const msg = params.getMsg();
       const define = params.getDefine();
-      const fact: Row = isRecord(props.param.fact) ? props.param.fact : {};
-      const config: Row = isRecord(props.param.config) ? props.param.config : {};
+      const fact = record(props.param.fact);
+      const config = record(props.param.config);
       const opened = config.click;
       const click: LineClick = isLineClick(opened) ? (a) => opened(a) : () => {};
-      const attr: Row = isRecord(fact.attr) ? fact.attr : {};
+      const attr = record(fact.attr);
       const total: CartTotals = isRecord(attr.articeletotal) ? attr.articeletotal : reactive({});
-      const view = reactive({
+      const view = reactive<ShopView>({
         sMode: typeof fact.mode === 'string' && fact.mode ? fact.mode : 'shopcar',
         qryperiod: '3m',
-        items: rows(fact.items),
-        methods: [] as Row[],
+        items: handedRows(fact.items),
+        methods: [],
       });
       const self = define.CST_ORD_SELF ?? '1';
       const send = define.CST_ORD_SEND ?? '3';
-      const checkout = new ShopCheckout(rows(fact.carItems), rows(fact.facilityItems), {
+      const checkout = new ShopCheckout(handedRows(fact.carItems), handedRows(fact.facilityItems), {
         ProductTool: tool,
         self,
         send,
@@ -104,7 +104,7 @@ export const appWindowShopcar = withTpl(
       onBeforeUnmount(() => {
         // The placed order's lines leave the cart, last first, through the footer's deletion.
         if (view.sMode !== 'orderdetail') return;
-        const lines = rows(fact.items);
+        const lines = handedRows(fact.items);
         for (let i = lines.length - 1; i >= 0; i--) click({ field: 'delitem', data: lines[i] });
       });
       return {

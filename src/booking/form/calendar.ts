@@ -1,8 +1,10 @@
 /** The workshop's calendar: its load, the first open day, the day and slot picks, the technician. */
-import { isRecord, type Row } from '../../core/types';
+import { rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { CapacityResult } from '../capacity';
+import type { Technician } from '../records';
 import type { FieldRule, FormCore } from './context';
-import { DEFAULT_DAY_MS, rowsOf, set } from './steps';
+import { DEFAULT_DAY_MS, set } from './steps';
 
 export const CALENDAR_SETS: Record<string, FieldRule> = {
   bookingcapacity: (f) => loadCapacity(f),
@@ -12,7 +14,7 @@ export const CALENDAR_SETS: Record<string, FieldRule> = {
     f.clearField({ field: 'bookingtimelist' });
     rec.bookingdatefmt = set(rec.bookingdate) ? f.d.formats.fullDate(rec.bookingdate, 'yyyy-MM-dd w') : '';
     const slots = set(rec.bookingdate) ? f.state.capacityItems[String(rec.bookingdate)] : undefined;
-    f.state.bookingtimeItems = rowsOf(slots).map((s) => ({ ...s }));
+    f.state.bookingtimeItems = (slots ?? []).map((s) => ({ ...s }));
   },
   duedate: (f) => dueDate(f),
 };
@@ -45,7 +47,7 @@ function applyCalendar(f: FormCore, cal: CapacityResult, serial: number, done: (
   const rec = f.item;
   f.state.bookingdateItems = cal.bookingdate;
   f.state.capacityItems = cal.capacity;
-  f.state.bonusruleItems = rowsOf(cal.bonusrule);
+  f.state.bonusruleItems = rows(cal.bonusrule);
   if (!set(rec.bookingampmid) && f.bookingampmItems.length > 0) {
     rec.bookingampm = f.bookingampmItems[0].name;
     rec.bookingampmid = f.bookingampmItems[0].id;
@@ -113,7 +115,7 @@ function loadTechnicians(f: FormCore): void {
   })
     // A list that cannot be loaded leaves the step as it is, with no message.
     .then(
-      (reply) => rowsOf(reply.items),
+      (reply) => rows(reply.items),
       () => null,
     )
     .then((rows) => {
@@ -122,7 +124,7 @@ function loadTechnicians(f: FormCore): void {
     .finally(done);
 }
 
-function technician(f: FormCore, r: Row): Row {
+function technician(f: FormCore, r: Technician): Technician {
   const rec = f.item;
   r.isdisb = false;
   r.label = r.employee;

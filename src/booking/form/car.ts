@@ -1,7 +1,8 @@
 /** The car and its workshop: the preselection, the car cascade with its checks, the pickers. */
-import { isRecord, type Row } from '../../core/types';
-import type { FieldRule, FormCore } from './context';
-import { DEFAULT_DEPT_MS, parseQuestions, set, textIn } from './steps';
+import { isRecord } from '../../core/types';
+import { type BookedCar, type BookingRecord, textIn } from '../records';
+import type { FieldData, FieldRule, FormCore } from './context';
+import { DEFAULT_DEPT_MS, parseQuestions, set } from './steps';
 
 /** Car fields copied from the car. */
 const CAR_COPY = [
@@ -76,7 +77,7 @@ export const CAR_SETS: Record<string, FieldRule> = {
 };
 
 /** A car picked by its key: refused when it is booked already, confirmed when it replaces another. */
-function checkCar(f: FormCore, data: Row): void {
+function checkCar(f: FormCore, data: FieldData): void {
   const rec = f.item;
   const at = f.carItems.findIndex((c) => set(c.registerid) && c.registerid === data.registerid);
   if (at < 0) {
@@ -102,7 +103,7 @@ function checkCar(f: FormCore, data: Row): void {
   f.setField({ field: 'vehicle', row: at });
 }
 
-function applyCar(f: FormCore, car: Row): void {
+function applyCar(f: FormCore, car: BookedCar): void {
   const rec = f.item;
   f.clearField({ field: 'vehicleinfo' });
   for (const field of CAR_COPY) rec[field] = car[field] ?? '';
@@ -114,7 +115,7 @@ function applyCar(f: FormCore, car: Row): void {
 }
 
 /** The car's own workshop, or the one the screen was opened for when the list has it; once. */
-function defaultDept(f: FormCore, car: Row): void {
+function defaultDept(f: FormCore, car: BookedCar): void {
   const dd = f.attr.defaultdept;
   if (dd.mode !== 'main') return;
   const rec = f.item;
@@ -149,7 +150,7 @@ export function pickCar(f: FormCore): void {
 export function pickDept(f: FormCore): void {
   const rec = f.item;
   if (f.lock({ field: 'dept' })) return;
-  const fact: Row = {};
+  const fact: BookingRecord = {};
   for (const field of ['registerid', 'dealerdeptcode', ...EVENT_FIELDS]) fact[field] = rec[field];
   f.choose({ layout: 'bookingdept', fact }, (dept) => {
     if (!set(dept.dealerdeptcode)) return;
@@ -158,4 +159,4 @@ export function pickDept(f: FormCore): void {
   });
 }
 
-const isPicked = (car: unknown): car is Row => isRecord(car) && set(car.registerid);
+const isPicked = (car: unknown): car is BookedCar => isRecord(car) && set(car.registerid);

@@ -7,23 +7,34 @@
 import { reactive } from 'vue';
 import type { DefineTable } from '../../core/codes';
 import type { Registry } from '../../core/module';
-import { isRecord, type Row } from '../../core/types';
+import { record, rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import type { RowFormats } from '../../ui/row-formats';
 import type { Layout, LayoutAnswer, LayoutOptions } from '../../ui/window/layouts';
+import type { BookingDay, CapacitySlot } from '../capacity';
 import type { BookingAttr, BookingFacades } from '../facade';
-import type { BookingRecord } from '../records';
+import {
+  type BookedCar,
+  type BookingDept,
+  type BookingRecord,
+  type BookingSys,
+  type ParamEntry,
+  type QuestionShow,
+  type RegularsvcRow,
+  type ServiceRow,
+  type Technician,
+  textIn,
+} from '../records';
 import {
   buildGroups,
   buildSteps,
   type GroupId,
   N,
-  rowsOf,
   type ServiceGroup,
   type Staging,
   type StepId,
   type StepRecord,
-  textIn,
   Y,
 } from './steps';
 
@@ -40,18 +51,22 @@ export interface FormDeps {
 }
 
 export interface FormState {
-  bookingdateItems: Record<string, Row>;
-  capacityItems: Record<string, Row[]>;
-  bookingtimeItems: Row[];
-  bonusruleItems: Row[];
-  wsmechanicItems: Row[];
-  regularsvcItems: Row[];
+  bookingdateItems: Record<string, BookingDay>;
+  capacityItems: Record<string, CapacitySlot[]>;
+  bookingtimeItems: CapacitySlot[];
+  /** The calendar's bonus legend, drawn as it came. */
+  bonusruleItems: unknown[];
+  wsmechanicItems: Technician[];
+  regularsvcItems: RegularsvcRow[];
   oBookGroup: Record<StepId, StepRecord>;
   oServiceGroup: Record<GroupId, ServiceGroup>;
 }
 
+/** What the template passes with a field: a row of its list, or the few values it names. */
+export type FieldData = NonNullable<FieldArg['data']>;
+
 /** A field's behaviour in a table: the form, the field's row (-1 for none) and its data. */
-export type FieldRule<R = void> = (f: FormCore, row: number, data: Row) => R;
+export type FieldRule<R = void> = (f: FormCore, row: number, data: FieldData) => R;
 
 /** What a dialog or window that could not open, or closed without a value, answers. */
 const NO_ANSWER = Symbol('no answer');
@@ -62,11 +77,11 @@ export abstract class FormCore {
   readonly attr: BookingAttr;
   readonly msgs: Record<string, string>;
   readonly define: DefineTable;
-  readonly sysItems: Row;
-  readonly bookingampmItems: Row[];
-  readonly deliverymethodItems: Row[];
-  readonly grpItems: Row[];
-  readonly grpNItems: Record<string, { name: string; row: string; items: Row[] }>;
+  readonly sysItems: BookingSys;
+  readonly bookingampmItems: ParamEntry[];
+  readonly deliverymethodItems: ParamEntry[];
+  readonly grpItems: ParamEntry[];
+  readonly grpNItems: Record<string, { name: string; row: string; items: ParamEntry[] }>;
   readonly state: FormState;
   /** The latest calendar, technician and package loads: an older reply is dropped. */
   readonly loads = { capacity: 0, mechanic: 0, regularsvc: 0 };
@@ -77,11 +92,10 @@ export abstract class FormCore {
     this.attr = facades.BookingFacade.getAttr();
     this.msgs = params.getMsg();
     this.define = params.getDefine();
-    const sys = params.getItem('sys');
-    this.sysItems = isRecord(sys) && !Array.isArray(sys) ? sys : {};
-    this.bookingampmItems = rowsOf(params.getItem('ampmtime'));
-    this.deliverymethodItems = rowsOf(params.getItem('deliverymethod'));
-    this.grpItems = rowsOf(params.getItem('grp'));
+    this.sysItems = record(params.getItem('sys'));
+    this.bookingampmItems = rows(params.getItem('ampmtime'));
+    this.deliverymethodItems = rows(params.getItem('deliverymethod'));
+    this.grpItems = rows(params.getItem('grp'));
     this.grpNItems = {};
     for (const g of this.grpItems) {
       if (!g?.id) continue;
@@ -89,7 +103,7 @@ export abstract class FormCore {
       this.grpNItems[id] = {
         name: textIn(g.name) ?? '',
         row: id.replace('grp', ''),
-        items: rowsOf(params.getItem(id)),
+        items: rows(params.getItem(id)),
       };
     }
     const groups = buildGroups(d.staging, this.define, this.msgs);
@@ -116,10 +130,10 @@ export abstract class FormCore {
   abstract lock(a: FieldArg): boolean;
   abstract submit(): void;
 
-  get carItems(): Row[] {
+  get carItems(): BookedCar[] {
     return this.d.facades.CarFacade.getItems();
   }
-  get facilityItems(): Row[] {
+  get facilityItems(): BookingDept[] {
     return this.d.facades.DeptFacade.getItems();
   }
   text(key: string): string {
@@ -159,24 +173,24 @@ export abstract class FormCore {
       done = true;
     };
   }
-  items(): { regular: Row[]; maintain: Row[] } {
+  items(): { regular: ServiceRow[]; maintain: ServiceRow[] } {
     const rec = this.item;
     if (!isRecord(rec.items)) rec.items = {};
     // Read back through the record, so the lists are the reactive ones.
-    const items: { regular?: Row[]; maintain?: Row[] } = rec.items;
+    const items = rec.items;
     if (!Array.isArray(items.regular)) items.regular = [];
     if (!Array.isArray(items.maintain)) items.maintain = [];
     return { regular: items.regular, maintain: items.maintain };
   }
   /** A group's rows for the rules, read without creating anything. */
-  rowsOfGroup(id: GroupId): Row[] {
-    return isRecord(this.item.items) ? rowsOf(this.item.items[id]) : [];
+  rowsOfGroup(id: GroupId): ServiceRow[] {
+    return isRecord(this.item.items) ? rows(this.item.items[id]) : [];
   }
-  otheritem(): Row {
+  otheritem(): Record<string, unknown> {
     if (!isRecord(this.item.otheritem)) this.item.otheritem = {};
     return this.item.otheritem;
   }
-  otheritemshow(): Row {
+  otheritemshow(): Record<number, QuestionShow> {
     if (!isRecord(this.item.otheritemshow)) this.item.otheritemshow = {};
     return this.item.otheritemshow;
   }

@@ -1,8 +1,11 @@
 /** The display and class rules of the form's fields, as tables by field. */
-import { isRecord, type Row } from '../../core/types';
+import { record } from '../../core/read';
+import { isRecord } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
-import type { FieldRule, FormCore } from './context';
-import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, rowsOf, STEP_IDS, type StepId, set } from './steps';
+import type { BookingDay, CapacitySlot } from '../capacity';
+import type { ServiceRow } from '../records';
+import type { FieldData, FieldRule, FormCore } from './context';
+import { type GroupId, isStepId, MAINTAIN_LIMIT, odoBelowLast, type StepId, set } from './steps';
 
 /** A record field shown once a car is chosen and the car has it. */
 const carField =
@@ -10,7 +13,7 @@ const carField =
   (f) =>
     set(f.item.registerid) && set(f.item[field]);
 /** A caption shown once its step holds a value. */
-const filled =
+const given =
   (field: string): FieldRule<boolean> =>
   (f) =>
     set(f.item[field]);
@@ -42,17 +45,17 @@ const answerShown = (f: FormCore, row: number, key: string) => {
   const shows = isRecord(f.item.otheritemshow) ? f.item.otheritemshow : {};
   return set(isRecord(shows[row]) && shows[row][key]);
 };
-const packageRow = (f: FormCore, row: number): Row | undefined => f.rowsOfGroup('regular')[row];
+const packageRow = (f: FormCore, row: number): ServiceRow | undefined => f.rowsOfGroup('regular')[row];
 
 const SHOW: Record<string, FieldRule<boolean>> = {
   bookingstep: (f) =>
     set(f.item.registerid) && set(f.item.deptcode) && (!f.isY(f.sw('BOOKING09')) || set(f.item.pdpacontent)),
   personalinfoconfirm: (f) => set(f.item.registerid) && f.isY(f.sw('BOOKING09')) && !set(f.item.pdpacontent),
-  odoreadingcaption: filled('odo'),
-  bookingperiodcaption: filled('duedate'),
-  adoptmethodcaption: filled('bookingadoptmethodid'),
-  wsmechaniccaption: filled('wsmechanic'),
-  servicecaption: filled('bookingsvccategory'),
+  odoreadingcaption: given('odo'),
+  bookingperiodcaption: given('duedate'),
+  adoptmethodcaption: given('bookingadoptmethodid'),
+  wsmechaniccaption: given('wsmechanic'),
+  servicecaption: given('bookingsvccategory'),
   otherdescription: (f) => f.isY(f.sw('BOOKING10')),
   otherdescription_item: (f, row) => answerShown(f, row, 'show'),
   otherdescription_sub: (f, row) => answerShown(f, row, 'showsub'),
@@ -67,14 +70,14 @@ const SHOW: Record<string, FieldRule<boolean>> = {
       'driveremail',
     ].map((field) => [field, carField(field)]),
   ),
-  bookingdate: filled('deptcode'),
+  bookingdate: given('deptcode'),
   bookingbonusrule: (f) => f.state.bonusruleItems.length > 0,
   // A month's caption stands before the calendar's first day and each first of a month.
   bookingdateMM: (f, row, data) =>
     row === 0 || Number(f.state.bookingdateItems[String(data.id ?? '')]?.dd) === 1,
-  bookingtime: filled('bookingdate'),
+  bookingtime: given('bookingdate'),
   onSel: (f, row) => set(f.state.bookingtimeItems[row]?.issel),
-  wsmechanicbefore: filled('duedate'),
+  wsmechanicbefore: given('duedate'),
   servicetab: (f) => f.isY(f.sw('BOOKING05')),
   regular: groupShown('regular'),
   maintain: groupShown('maintain'),
@@ -84,7 +87,7 @@ const SHOW: Record<string, FieldRule<boolean>> = {
     f.state.oServiceGroup.regular.items[row] !== undefined &&
     set(packageRow(f, row)?.opcode),
   selregitem: (f, row) => {
-    const line = rowsOf(packageRow(f, 0)?.itemlist)[row];
+    const line = packageRow(f, 0)?.itemlist?.[row];
     return row !== 0 && line !== undefined && line.articletypeid !== 'LBR';
   },
   delmaintain: (f) => f.state.oServiceGroup.maintain.items.length > 1,
@@ -98,18 +101,17 @@ const SHOW: Record<string, FieldRule<boolean>> = {
 };
 
 /** A step is shown while on; its detail while on and open; its caption by its own rule. */
-function stepShown(f: FormCore, id: StepId, data: Row): boolean {
+function stepShown(f: FormCore, id: StepId, data: FieldData): boolean {
   const s = f.state.oBookGroup[id];
   if (data.type === 'detail') return s.active && s.fade;
   if (data.type === 'caption') return show(f, { field: `${id}caption` });
   return s.active;
 }
 
-const isStep = (field: string): field is StepId =>
-  (STEP_IDS as readonly string[]).includes(field) && field !== 'otherdescription';
+const isStep = (field: string): field is StepId => isStepId(field) && field !== 'otherdescription';
 
 export function show(f: FormCore, a: FieldArg): boolean {
-  const data: Row = isRecord(a.data) ? a.data : {};
+  const data = record(a.data);
   const row = Number(a.row ?? -1);
   const field = String(a.field ?? '');
   if (isStep(field)) return stepShown(f, field, data);
@@ -129,7 +131,7 @@ function groupOpen(id: GroupId): FieldRule<boolean> {
 }
 
 /** A calendar day: holidays and weekends marked, then closed, full or its bonus level. */
-function dayClass(f: FormCore, day: Row | undefined): string {
+function dayClass(f: FormCore, day: BookingDay | undefined): string {
   if (!day) return '';
   const holiday = set(day.isholiday) || Number(day.weeknum) === 0 || Number(day.weeknum) === 6;
   let state = '';
@@ -140,14 +142,15 @@ function dayClass(f: FormCore, day: Row | undefined): string {
   return [holiday && 'onHoliday', state].filter(Boolean).join(' ');
 }
 
-function slotClass(slot: Row | undefined): string {
+function slotClass(slot: CapacitySlot | undefined): string {
   if (!slot) return '';
   if (set(slot.isover) && set(slot.isopen)) return 'onOver';
   if (set(slot.issel)) return 'onSel';
   return set(slot.isopen) ? 'onOpen' : '';
 }
 
-const dayOf = (f: FormCore, data: Row): Row | undefined => f.state.bookingdateItems[String(data.id ?? '')];
+const dayOf = (f: FormCore, data: FieldData): BookingDay | undefined =>
+  f.state.bookingdateItems[String(data.id ?? '')];
 
 const CLASS: Record<string, FieldRule<string | boolean>> = {
   odo: (f) => (odoError(f) ? 'has_error falert' : ''),
@@ -164,7 +167,7 @@ const CLASS: Record<string, FieldRule<string | boolean>> = {
 };
 
 export function matchClass(f: FormCore, a: FieldArg): string | boolean {
-  const data: Row = isRecord(a.data) ? a.data : {};
+  const data = record(a.data);
   const row = Number(a.row ?? -1);
   const field = String(a.field ?? '');
   return Object.hasOwn(CLASS, field) ? CLASS[field](f, row, data) : '';

@@ -2,10 +2,12 @@
  * The odometer and the services: the reading's minimum, the workshop's packages for it, the
  * two service groups with their rows, and the order in which an inspection row's groups fill.
  */
-import { isRecord, type Row } from '../../core/types';
+import { rows } from '../../core/read';
+import { isRecord } from '../../core/types';
 import { dropRowUploads } from '../attachments';
-import type { FieldRule, FormCore } from './context';
-import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, REGULAR_LIMIT, rowsOf, set } from './steps';
+import type { RegularsvcRow, ServiceRow } from '../records';
+import type { FieldData, FieldRule, FormCore } from './context';
+import { type GroupId, MAINTAIN_LIMIT, odoBelowLast, REGULAR_LIMIT, set } from './steps';
 
 /**
  * An inspection row's groups fill in order. `needs`: the group that must be chosen first (else
@@ -95,7 +97,7 @@ function toggleGroup(f: FormCore, id: GroupId): void {
 }
 
 /** A tap on a group's tab: a row's removal, or the group opened, or closed after a confirmation. */
-export function serviceTab(f: FormCore, id: GroupId, row: number, data: Row): void {
+export function serviceTab(f: FormCore, id: GroupId, row: number, data: FieldData): void {
   if (data.type === 'del') {
     if (id === 'maintain') f.setField({ field: 'delmaintain', row });
     return;
@@ -152,7 +154,7 @@ function loadPackages(f: FormCore): void {
     // A package list that cannot be loaded stays empty, with no message.
     .then(
       () => [...facade.getItems()],
-      (): Row[] => [],
+      (): RegularsvcRow[] => [],
     )
     .then((items) => {
       if (serial === f.loads.regularsvc) f.state.regularsvcItems = items;
@@ -171,9 +173,9 @@ export function choosePackage(f: FormCore, row: number): void {
 }
 
 /** A package's price: the sum of its chosen lines. */
-export function packageLines(f: FormCore, pkg: Row | undefined): void {
+export function packageLines(f: FormCore, pkg: ServiceRow | undefined): void {
   if (!pkg) return;
-  const total = rowsOf(pkg.itemlist)
+  const total = rows(pkg.itemlist)
     .filter((l) => set(l.selected))
     .reduce((sum, l) => sum + (Number(l.subtotal) || 0), 0);
   pkg.selprice = total;
@@ -187,7 +189,7 @@ export function selectPackage(f: FormCore, row: number): void {
   if (!pkg) return;
   const found = f.state.regularsvcItems.find((p) => set(pkg.opcode) && p.opcode === pkg.opcode);
   if (found) {
-    pkg.itemlist = rowsOf(found.itemlist).map((l) => ({ ...l }));
+    pkg.itemlist = (found.itemlist ?? []).map((l) => ({ ...l }));
     pkg.selprice = found.selprice;
     pkg.selpricefmt = f.d.formats.price(found.selprice);
   } else {

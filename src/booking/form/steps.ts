@@ -1,7 +1,9 @@
 /** The form's steps and service groups under the feature switches, and the small value rules. */
 import type { DefineTable } from '../../core/codes';
+import { rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
-import { isRecord, type Row } from '../../core/types';
+import type { Row } from '../../core/types';
+import type { BookingRecord } from '../records';
 
 export const STEP_IDS = [
   'odoreading',
@@ -14,6 +16,7 @@ export const STEP_IDS = [
   'otherdescription',
 ] as const;
 export type StepId = (typeof STEP_IDS)[number];
+export const isStepId = (v: unknown): v is StepId => STEP_IDS.some((id) => id === v);
 
 export interface StepRecord {
   active: boolean;
@@ -42,24 +45,23 @@ export const N = (d: DefineTable) => d.OPEN_N ?? 'N';
 
 /** A value that counts as given: not empty, false or 0. */
 export const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && v !== 0;
-export const rowsOf = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
 /** A reading below the last service's: refused, and no packages are loaded for it. */
-export const odoBelowLast = (rec: Row): boolean =>
+export const odoBelowLast = (rec: BookingRecord): boolean =>
   set(rec.checkminodo) && set(rec.odo) && Number(rec.odo) < Number(rec.checkminodo);
-/** A text member as the record holds it: a number as its text, anything else absent. */
-export const textIn = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
 /** The step records under the switches, the active ones numbered from 1 in table order. */
 export function buildSteps(staging: Staging, define: DefineTable, groups: Record<GroupId, ServiceGroup>) {
-  const steps = {} as Record<StepId, StepRecord>;
-  for (const id of STEP_IDS)
-    steps[id] = {
-      active: id !== 'contactphone' && id !== 'otherdescription',
-      fade: true,
-      seq: '',
-      seqindex: 0,
-    };
+  const step = (active = true): StepRecord => ({ active, fade: true, seq: '', seqindex: 0 });
+  const steps: Record<StepId, StepRecord> = {
+    odoreading: step(),
+    bookingperiod: step(),
+    contactphone: step(false),
+    wsmechanic: step(),
+    adoptmethod: step(),
+    service: step(),
+    custdescription: step(),
+    otherdescription: step(false),
+  };
   if (staging.BOOKING04 === Y(define)) steps.contactphone.active = true;
   if (staging.BOOKING03 === N(define)) steps.wsmechanic.active = false;
   if (staging.BOOKING01 === N(define)) steps.adoptmethod.active = false;
@@ -89,7 +91,7 @@ export function buildGroups(staging: Staging, define: DefineTable, msgs: Record<
   };
 }
 
-/** The extra questions of a car: its JSON text as a list of questions; anything else is none. */
+/** The extra questions of a car, drawn whole: its JSON text as a list of questions; anything else is none. */
 export function parseQuestions(text: unknown): Row[] {
   let value: unknown = text;
   if (typeof text === 'string') {
@@ -100,5 +102,5 @@ export function parseQuestions(text: unknown): Row[] {
       return [];
     }
   }
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  return rows(value);
 }

@@ -58,7 +58,7 @@ export function useProductPages() {
   const pagingOff = computed(() => !firstIn.value || attr.productlist.listDisabled === true);
   const items = facade.getItems();
   const drawn = ref(Number.POSITIVE_INFINITY);
-  const rows = computed(() => (items.length > drawn.value ? items.slice(0, drawn.value) : items));
+  const shown = computed(() => (items.length > drawn.value ? items.slice(0, drawn.value) : items));
   let cancel = () => {};
   onBeforeUnmount(() => cancel());
   const first = () => {
@@ -82,11 +82,11 @@ export function useProductPages() {
     list.listDisabled = true;
     wait.show();
     facade.viewList({ intent: 'prod', cond: cond(), page: list.page }).then((reply) => {
-      const rows = Array.isArray(reply.items) ? reply.items : [];
-      if (rows.length > 0 && rows.length >= tool.getSize()) list.listDisabled = false;
+      const got = rows(reply.items).length;
+      if (got > 0 && got >= tool.getSize()) list.listDisabled = false;
       append(reply);
       wait.hide();
     }, failed);
   };
-  return { rows, pagingOff, first, onLoadMore };
+  return { rows: shown, pagingOff, first, onLoadMore };
 }

@@ -22,7 +22,7 @@ import { STAND_IN_MAP_KEY } from '../server/plugins/fake-map';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
 import { newSigningKey } from '../src/boot/pack';
-import { asArray } from '../src/core/rows';
+import { rows } from '../src/core/read';
 import { isRecord, type Row } from '../src/core/types';
 import { idle, text } from './member';
 
@@ -356,5 +356,5 @@ export async function touchDrag(
 /** A booking's package or inspection rows, as the stand-in keeps them. */
 export function serviceRows(booking: Row | undefined, group: 'regular' | 'maintain'): Row[] {
   const items = booking?.items;
-  return isRecord(items) ? asArray(items[group]) : [];
+  return isRecord(items) ? rows(items[group]) : [];
 }

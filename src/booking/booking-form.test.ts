@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { DefineMan } from '../core/codes';
 import type { ReplyItem } from '../core/conn';
+import { rows } from '../core/read';
 import { registerCore } from '../core/register';
-import { asArray } from '../core/rows';
 import { type AppStaging, STAGING_DEFAULTS } from '../core/settings';
 import type { Row } from '../core/types';
 import type { WindowOptions } from '../core/window-options';
@@ -786,7 +786,7 @@ describe('services and inspection items', () => {
     expect(row).toMatchObject({ selprice: 1500, selpricefmt: '$1500' });
     expect(form.show({ field: 'regulardetail', row: 0 })).toBe(true);
     expect([0, 1, 2].map((l) => form.show({ field: 'selregitem', row: l }))).toEqual([false, false, true]);
-    asArray(row.itemlist)[2].selected = false;
+    rows(row.itemlist)[2].selected = false;
     form.onClick({ field: 'selregitem', row: 0 });
     expect(row).toMatchObject({ selprice: 500, selpricefmt: '$500' });
     row.opcode = '';

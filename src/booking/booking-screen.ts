@@ -9,7 +9,7 @@ import type { ReplyItem } from '../core/conn';
 import { deepCopy, emptyObject } from '../core/copy';
 import type { AppModule } from '../core/module';
 import { rows } from '../core/read';
-import { asArray, lastIndex } from '../core/rows';
+import { lastIndex } from '../core/rows';
 import { stagingSwitch } from '../core/settings';
 import { isArgRecord, isRecord } from '../core/types';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -508,7 +508,7 @@ export class BookingScreen {
       registerid: arg.registerid,
       upkeep: 'Y',
     });
-    if (Array.isArray(reply.carItems)) this.m.get('CarTool').syncList({ items: asArray(reply.carItems) });
+    if (Array.isArray(reply.carItems)) this.m.get('CarTool').syncList({ items: reply.carItems });
   }
 
   async getCapacity(arg: {

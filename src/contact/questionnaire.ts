@@ -4,7 +4,7 @@
  * `appQuestionnaireList` and the header, and writes the answers its question component builds.
  */
 import { defineComponent, onBeforeUnmount, provide, reactive } from 'vue';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
@@ -53,7 +53,7 @@ function useSurvey(toolbar: Toolbar): SurveyFacade {
       try {
         const reply = await man.searchItems();
         wait.hide();
-        if (asArray(reply.items).length === 0) states.goQuietly('main.home');
+        if (rows(reply.items).length === 0) states.goQuietly('main.home');
         else if (a?.reset) void facade.viewUnit({ row: 0 });
         return reply;
       } catch (err) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import type { Row } from '../core/types';
 import { ShowroomCatalogue } from './showroom-catalogue';
 import { salesOutlets } from './use-outlets-by-distance';
@@ -76,7 +76,7 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[0].answer([CATALOGUE.modellist[0]]);
     await w.flush();
-    expect(asArray(w.item.newcarItems)[0]).toMatchObject({
+    expect(rows(w.item.newcarItems)[0]).toMatchObject({
       makeid: 'VELTO',
       modelcode: 'ARIA',
       model: 'Velto Aria',
@@ -91,12 +91,12 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[2].answer([CATALOGUE.modellist[0]]);
     await w.flush();
-    expect(asArray(w.item.newcarItems)[0].colour).toBe('珍珠白');
+    expect(rows(w.item.newcarItems)[0].colour).toBe('珍珠白');
     void w.cat.click('newcarmodel', 0);
     await w.flush();
     w.pickers[3].answer([CATALOGUE.modellist[1]]);
     await w.flush();
-    expect(asArray(w.item.newcarItems)[0]).toMatchObject({
+    expect(rows(w.item.newcarItems)[0]).toMatchObject({
       makeid: '',
       modelcode: '',
       model: '',
@@ -126,7 +126,7 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[2].answer(undefined);
     await w.flush();
-    expect(asArray(w.item.usedcarItems)[0]).toMatchObject({
+    expect(rows(w.item.usedcarItems)[0]).toMatchObject({
       makeid: 'KORU',
       model: 'Koru C',
       modelcode: 'KC',
@@ -136,7 +136,7 @@ describe('the catalogue pickers', () => {
     await w.flush();
     w.pickers[3].answer([{ id: 'MERID', name: 'Meridan' }]);
     await w.flush();
-    expect(asArray(w.item.usedcarItems)[0]).toMatchObject({
+    expect(rows(w.item.usedcarItems)[0]).toMatchObject({
       makeid: 'MERID',
       make: 'Meridan',
       modelcode: 'KC',

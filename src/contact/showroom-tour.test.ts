@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DefineMan } from '../core/codes';
 import type { Registry } from '../core/module';
-import { asArray } from '../core/rows';
+import { rows } from '../core/read';
 import { isList, type Row } from '../core/types';
 import { ModuleUpdatedTime } from '../shell/root/module-updated-time';
 import { fake } from '../testing/module';
@@ -102,7 +102,7 @@ describe('the showroom-visit screen', () => {
     await tick('[data-purchasetype=NEW]');
     $<HTMLInputElement>('[name=newcarmodel]')?.click();
     await settle();
-    expect(asArray(w.item().newcarItems)[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
+    expect(rows(w.item().newcarItems)[0]).toMatchObject({ modelcode: 'ARIA', model: 'Velto Aria' });
     await tick('[data-rbopurpose="1"]');
     await tick('[data-purchasestatus="3"]');
     await tick('.showroom-helping');

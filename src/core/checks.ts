@@ -7,16 +7,6 @@ import { isRecord } from './types';
 
 const isEmptyValue = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false;
 
-/** The text form of a value, '' for anything that cannot be read as text. */
-export function textOf(v: unknown): string {
-  if (isEmptyValue(v)) return '';
-  try {
-    return String(v);
-  } catch {
-    return '';
-  }
-}
-
 export interface CheckArg {
   data?: unknown;
   field?: string;

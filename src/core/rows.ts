@@ -16,8 +16,6 @@ export function lastIndex(rows: readonly object[], key: string, val: unknown): n
 export const isEmptyRecord = (v: unknown): boolean =>
   v === undefined || v === null || typeof v !== 'object' || Object.keys(v).length === 0;
 
-export const asArray = (v: unknown): Row[] => (Array.isArray(v) ? v : []);
-
 /** The sync action of a row: "[DEL]", "[MOD]" or ''. */
 export const syncAct = (ctrl: Pick<ToolMan, 'getSyncCtrl'>, row: object): string =>
   ctrl.getSyncCtrl({ data: (isRecord(row) ? row._ctrl_ : undefined) ?? '' }).act;

@@ -7,7 +7,7 @@ import type { BasisMan } from '../core/basis';
 import type { DefineTable } from '../core/codes';
 import type { Registry } from '../core/module';
 import { type Reader, rows } from '../core/read';
-import { asArray, lastIndex, syncAct } from '../core/rows';
+import { lastIndex, syncAct } from '../core/rows';
 import { CarRecordStore } from '../core/store';
 import type { Row } from '../core/types';
 import type { CarFollower } from '../shell/hosts/car-follower';
@@ -77,19 +77,19 @@ export function bonusPrepareList(deps: BonusHookDeps) {
     for (const row of arg.data) {
       const points: string[] = [];
       const contracts: string[] = [];
-      for (const b of asArray(row.Bonus)) {
+      for (const b of rows(row.Bonus)) {
         b.bonus = f.price(b.bonus === undefined || b.bonus === null || b.bonus === '' ? 0 : b.bonus);
         const due = f.fullDate(b.duedate, 'yyyy-MM-dd');
         b.duedate = due;
         if (inWindow(due)) points.push('[' + String(b.id) + ']');
       }
-      for (const c of asArray(row.Coupon)) {
+      for (const c of rows(row.Coupon)) {
         c.sellprice = f.price(c.sellprice);
         c.minamt = f.price(c.minamt);
         c.limitdeductqty = f.currency(c.limitdeductqty);
-        for (const e of asArray(c.expirecount)) e.date = f.fullDate(e.date, 'yyyy-MM-dd');
+        for (const e of rows(c.expirecount)) e.date = f.fullDate(e.date, 'yyyy-MM-dd');
       }
-      for (const c of asArray(row.Contract)) {
+      for (const c of rows(row.Contract)) {
         const expiry = f.fullDate(c.contractexpiry, 'yyyy-MM-dd');
         c.contractexpiry = expiry;
         c.odoexpiry = f.odo(c.odoexpiry);

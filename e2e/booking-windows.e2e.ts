@@ -3,10 +3,11 @@
  * package picker, the odometer window and the workshop picker, each driven by taps and typing.
  */
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { shot as saveShot, useStage } from './harness';
+import { button, labelled, tapButton, text, titled } from './member';
 
 const stage = useStage();
 
@@ -98,25 +99,32 @@ async function windowsPage(): Promise<Page> {
   return page;
 }
 
+/** The windows' answer that takes the choice. */
+const YES = '確認';
+
 const open = (page: Page, name: string, options: object) =>
   page.evaluate(([n, o]) => window.bookingWindows.open(n as string, o as object), [name, options] as const);
 const result = (page: Page, name: string) => page.evaluate((n) => window.bookingWindows.results[n], name);
+/** The rows of a picker, or of one of its lists, that it marks as the current choice. */
+const current = (rows: Locator) => rows.and(rows.page().locator('[aria-current="true"]'));
+const depts = (rows: Locator) => rows.evaluateAll((e) => e.map((x) => x.getAttribute('data-dept')));
+
 const shot = (page: Page, name: string) => saveShot(page, `booking-window-${name}`);
 
 describe('the car and package pickers', () => {
   it('show a booked car’s time and a free car’s dates, and a tap closes with that car', async () => {
     const page = await windowsPage();
     await open(page, 'rego', { layout: 'booking-rego' });
-    const rows = page.locator('.rw-rego-row');
+    const box = titled(page, '請挑選要預約的車輛');
+    const rows = box.getByRole('listitem');
     await rows.first().waitFor();
-    expect(await page.locator('.rw-rego-box .rw-title-text').innerText()).toBe('請挑選要預約的車輛');
     expect(await rows.nth(0).innerText()).toContain('已預約 2026-12-30 09:00');
     expect(await rows.nth(0).innerText()).toContain('北辰汽車 - 台北內湖服務廠');
     expect(await rows.nth(1).innerText()).toContain('上次保養日 : 2026-09-12');
     await shot(page, 'rego');
     await rows.nth(1).tap();
     await expect.poll(() => result(page, 'rego')).toMatchObject({ ok: true, value: { registerid: 'R2' } });
-    expect(await page.locator('.rw-rego-box').count()).toBe(0);
+    expect(await page.getByRole('dialog', { includeHidden: true }).count()).toBe(0);
   });
 
   it('mark the current package, and the reset icon hands back an empty record', async () => {
@@ -126,10 +134,13 @@ describe('the car and package pickers', () => {
       { opcode: 20, desc: '20,000 公里定期保養', price: '5,800' },
     ];
     await open(page, 'pkg', { layout: 'regularsvc', fact: { opcode: '20' }, config: { items } });
-    await page.locator('.rw-regularsvc-row').first().waitFor();
-    expect(await page.locator('.rw-regularsvc-row.bgsel').innerText()).toContain('20,000 公里定期保養');
+    const box = page.getByRole('dialog');
+    const rows = box.getByRole('listitem');
+    await rows.first().waitFor();
+    expect(await current(rows).innerText()).toContain('20,000 公里定期保養');
+    expect(await current(rows).getAttribute('class')).toContain('bgsel');
     await shot(page, 'regularsvc');
-    await page.locator('.rw-regularsvc-box .rw-icon-reset').tap();
+    await tapButton(box, '重設');
     await expect.poll(() => result(page, 'pkg')).toEqual({ ok: true, value: {} });
   });
 });
@@ -148,17 +159,19 @@ describe('the odometer window', () => {
         odoitem: [{ datetime: '2026-10-01 09:00', odo: '124,000' }],
       },
     });
-    const field = page.locator('.rw-odo-display');
+    const box = titled(page, '里程換表');
+    const field = labelled(box, '+目前表顯里程');
     await field.waitFor();
-    expect(await page.locator('.rw-odo-initial').inputValue()).toBe('120,000');
+    expect(await labelled(box, '換表時里程').inputValue()).toBe('120,000');
     await field.tap();
     await field.pressSequentially('3500');
-    await page.locator('.rw-odo-head').tap();
-    await expect.poll(() => page.locator('.rw-odo-actual').inputValue()).toBe('123,500');
-    expect(await page.locator('.rw-odo-actual.has_error').count()).toBe(1);
+    await text(box, '最近里程記錄').tap();
+    const actual = labelled(box, '實際里程');
+    await expect.poll(() => actual.inputValue()).toBe('123,500');
+    expect(await actual.getAttribute('class')).toContain('has_error');
     expect(await field.inputValue()).toBe('3,500');
     await shot(page, 'ododashboard');
-    await page.locator('.rw-odo-YES').tap();
+    await tapButton(box, YES);
     await expect.poll(() => result(page, 'odo')).toEqual({ ok: true, value: 123500 });
   });
 });
@@ -177,43 +190,36 @@ describe('the workshop picker', () => {
         registerid: 'R1',
       },
     });
-    const box = page.locator('.rw-bookingdept-box');
+    const box = titled(page, '請選擇要預約的服務廠');
     await box.waitFor();
-    expect(await box.locator('.rw-title-text').innerText()).toBe('請選擇要預約的服務廠');
-    expect(
-      await box
-        .locator('.rw-bookingdept-maindept [data-dept]')
-        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
-    ).toEqual(['NC,W01']);
-    expect(
-      await box
-        .locator('.rw-bookingdept-maindealer [data-dept]')
-        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
-    ).toEqual(['NC,W02']);
-    const heads = await box.locator('.rw-bookingdept-cityhead').allInnerTexts();
+    const list = (name: string) => box.getByRole('list', { name, exact: true }).getByRole('listitem');
+    expect(await depts(list('責任服務廠'))).toEqual(['NC,W01']);
+    expect(await depts(list('北辰汽車服務廠'))).toEqual(['NC,W02']);
+    // A city's head folds its list: a button that says whether it is open.
+    const cityHeads = box.getByRole('button', { name: /\(\d+\)/ });
+    expect(await cityHeads.evaluateAll((e) => e.map((x) => x.getAttribute('aria-expanded')))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
+    const heads = await cityHeads.allInnerTexts();
     expect(heads.map((h) => h.replace(/\s+/g, ' ').trim())).toEqual([
       '台北市 (1) ▼',
       '台中市 (2) ▲',
       '其他 (1) ▼',
     ]);
     // The preselected group is open, nearest first, and the current choice is marked.
-    const taichung = box.locator('[data-city="12"] [data-dept]');
-    expect(await taichung.evaluateAll((e) => e.map((x) => x.getAttribute('data-dept')))).toEqual([
-      'ZF,W02',
-      'ZF,W01',
-    ]);
-    expect(await box.locator('[data-dept="ZF,W01"]').getAttribute('class')).toContain('bgsel');
-    await box.locator('[data-city="1"] .rw-bookingdept-cityhead').tap();
+    const taichung = list('台中市');
+    expect(await depts(taichung)).toEqual(['ZF,W02', 'ZF,W01']);
+    expect(await depts(current(box.getByRole('listitem')))).toEqual(['ZF,W01']);
+    expect(await current(taichung).getAttribute('class')).toContain('bgsel');
+    await button(box, /^台北市 \(1\)/).tap();
     // City "1" lists its own department only, not those of city "12"; the other group folds.
-    expect(
-      await box
-        .locator('[data-city="1"] [data-dept]')
-        .evaluateAll((e) => e.map((x) => x.getAttribute('data-dept'))),
-    ).toEqual(['TY,W01']);
+    expect(await depts(list('台北市'))).toEqual(['TY,W01']);
     expect(await taichung.count()).toBe(0);
     await shot(page, 'bookingdept');
-    await box.locator('[data-dept="TY,W01"]').tap();
-    await box.locator('.rw-bookingdept-YES').tap();
+    await list('台北市').filter({ hasText: '台北士林服務廠' }).tap();
+    await tapButton(box, YES);
     await expect.poll(() => result(page, 'dept')).toEqual({ ok: true, value: { dealerdeptcode: 'TY,W01' } });
   });
 });

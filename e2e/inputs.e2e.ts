@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot as saveShot, touchDrag, useStage } from './harness';
+import { labelled, tapButton } from './member';
 
 const stage = useStage();
 
@@ -22,7 +23,10 @@ async function inputsPage(): Promise<Page> {
 }
 
 const model = (page: Page, name: string) => page.evaluate((n) => window.inputsPage.item[n], name);
-const shown = (page: Page, sel: string) => page.locator(sel).inputValue();
+/** The page's fields, by their labels. */
+const FIELD = { rego: '車牌號碼', veh: '車身號碼', odo: '里程', name: '姓名', memo: '備註' } as const;
+const field = (page: Page, name: keyof typeof FIELD) => labelled(page, FIELD[name]);
+const shown = (page: Page, name: keyof typeof FIELD) => field(page, name).inputValue();
 const shot = (page: Page, name: string) => saveShot(page, `inputs-${name}`);
 
 /** An input method composes `letters` in the focused field, then commits `text`. */
@@ -38,9 +42,9 @@ describe('cleaning while typing', () => {
   it('a registration number keeps ideographs, letters, digits and hyphens, in capitals', async () => {
     const page = await inputsPage();
     const cdp = await page.context().newCDPSession(page);
-    await page.locator('.rego').tap();
+    await field(page, 'rego').tap();
     await page.keyboard.type('ab c-1');
-    expect([await shown(page, '.rego'), await model(page, 'rego')]).toEqual(['ABC-1', 'ABC-1']);
+    expect([await shown(page, 'rego'), await model(page, 'rego')]).toEqual(['ABC-1', 'ABC-1']);
     // While the input method composes, the field shows its letters untouched.
     for (let i = 1; i <= 3; i++) {
       await cdp.send('Input.imeSetComposition', {
@@ -49,54 +53,54 @@ describe('cleaning while typing', () => {
         selectionEnd: i,
       });
     }
-    expect(await shown(page, '.rego')).toBe('ABC-1tai');
+    expect(await shown(page, 'rego')).toBe('ABC-1tai');
     await shot(page, 'composing');
     await cdp.send('Input.insertText', { text: '台北' });
-    await expect.poll(() => shown(page, '.rego')).toBe('ABC-1台北');
+    await expect.poll(() => shown(page, 'rego')).toBe('ABC-1台北');
     expect(await model(page, 'rego')).toBe('ABC-1台北');
     await compose(cdp, 'x', '！x');
     await expect.poll(() => model(page, 'rego')).toBe('ABC-1台北X');
-    expect(await shown(page, '.rego')).toBe('ABC-1台北X');
+    expect(await shown(page, 'rego')).toBe('ABC-1台北X');
   });
 
   it('a vehicle number keeps its inner blank, drops ideographs, and is trimmed on leaving', async () => {
     const page = await inputsPage();
     const cdp = await page.context().newCDPSession(page);
-    await page.locator('.veh').tap();
+    await field(page, 'veh').tap();
     await page.keyboard.type('ab c-1');
-    expect([await shown(page, '.veh'), await model(page, 'veh')]).toEqual(['AB C-1', 'AB C-1']);
+    expect([await shown(page, 'veh'), await model(page, 'veh')]).toEqual(['AB C-1', 'AB C-1']);
     await compose(cdp, 'che', '車');
     await expect.poll(() => model(page, 'veh')).toBe('AB C-1');
-    expect(await shown(page, '.veh')).toBe('AB C-1');
+    expect(await shown(page, 'veh')).toBe('AB C-1');
     await page.keyboard.type('2 ');
     expect(await model(page, 'veh')).toBe('AB C-12 ');
-    await page.locator('.name').tap();
+    await field(page, 'name').tap();
     await expect.poll(() => model(page, 'veh')).toBe('AB C-12');
-    expect(await shown(page, '.veh')).toBe('AB C-12');
+    expect(await shown(page, 'veh')).toBe('AB C-12');
   });
 });
 
 describe('form fields', () => {
   it('an odometer field of maxlength 10 keeps 8 digits and groups them on leaving', async () => {
     const page = await inputsPage();
-    await page.locator('.odo').tap();
+    await field(page, 'odo').tap();
     await page.keyboard.type('123456789');
-    expect([await shown(page, '.odo'), await model(page, 'odo')]).toEqual(['12345678', '12345678']);
-    await page.locator('.name').tap();
-    await expect.poll(() => shown(page, '.odo')).toBe('12,345,678');
+    expect([await shown(page, 'odo'), await model(page, 'odo')]).toEqual(['12345678', '12345678']);
+    await field(page, 'name').tap();
+    await expect.poll(() => shown(page, 'odo')).toBe('12,345,678');
     expect(await model(page, 'odo')).toBe('12345678');
     await shot(page, 'odometer');
-    await page.locator('.odo').tap();
-    await expect.poll(() => shown(page, '.odo')).toBe('12345678');
+    await field(page, 'odo').tap();
+    await expect.poll(() => shown(page, 'odo')).toBe('12345678');
   });
 
   it('a required field is marked, turns red after a form check, and typing clears it', async () => {
     const page = await inputsPage();
-    const name = page.locator('.name');
+    const name = field(page, 'name');
     const classes = () =>
       name.evaluate((el) => [...el.classList].filter((c) => c !== 'field' && c !== 'name'));
     expect(await classes()).toEqual(['requiredtag']);
-    await page.locator('.check').tap();
+    await tapButton(page, 'check');
     await expect.poll(classes).toEqual(['requiredtag', 'has_emptyreq']);
     const background = await name.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(255, 235, 238)');
@@ -108,7 +112,7 @@ describe('form fields', () => {
 
   it('Enter in a field takes the focus away', async () => {
     const page = await inputsPage();
-    await page.locator('.rego').tap();
+    await field(page, 'rego').tap();
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
   });
@@ -148,7 +152,7 @@ describe('strips and text areas', () => {
 
   it('an elastic area grows to its max height and shrinks back to its first height', async () => {
     const page = await inputsPage();
-    const memo = page.locator('.memo');
+    const memo = field(page, 'memo');
     const height = () => memo.evaluate((el) => el.getBoundingClientRect().height);
     await expect.poll(height).toBe(36);
     await memo.tap();
@@ -172,7 +176,7 @@ describe('strips and text areas', () => {
 describe('touch', () => {
   it('a tap on a stopped button does not reach the tap target around it', async () => {
     const page = await inputsPage();
-    await page.locator('.inner').tap();
+    await tapButton(page, 'inner');
     await page.locator('.outer').tap({ position: { x: 300, y: 10 } });
     const taps = await page.evaluate(() => ({ ...window.inputsPage.taps, gestures: undefined }));
     expect(taps).toMatchObject({ inner: 1, outer: 1 });

@@ -101,3 +101,7 @@ export async function cell(row: Locator, header: string): Promise<Locator> {
   if (at < 0) throw new Error(`no column headed ${header} among ${heads.join(', ')}`);
   return row.getByRole('cell').nth(at);
 }
+
+/** A window (or, as `alertdialog`, a message) by the title a screen reader announces it by. */
+export const titled = (page: Page, name: Name, role: 'dialog' | 'alertdialog' = 'dialog') =>
+  page.getByRole(role, { name, exact: true });

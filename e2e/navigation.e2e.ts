@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { passReentry, shot, stateName, useStage, waitState } from './harness';
-import { dialog, fromMenu, fromNotice, idle, tapButton } from './member';
+import { dialog, dialogs, fromMenu, fromNotice, homeCarBar, idle, tapButton, tapText } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const stage = useStage();
@@ -21,7 +21,7 @@ async function home(member = false): Promise<Page> {
     await page.reload();
     await waitState(page, 'main.home');
   }
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
   return page;
 }
 
@@ -30,10 +30,13 @@ async function homeAt(size: (typeof SIZES)[number]): Promise<Page> {
   const page = await stage.phone(phoneOf(size));
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
   await idle(page);
   return page;
 }
+
+/** The leave question's answers. */
+const [NO, YES] = ['取消', '確認'];
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const typeAddress = (page: Page, address: string) =>
@@ -45,35 +48,35 @@ describe('the browser history and typed addresses', () => {
   it("the browser's back on home stays on home and asks to leave, as the device's back button", async () => {
     const page = await home();
     await page.goBack();
-    const ask = page.locator('.rw-modal', { hasText: '是否要離開App？' });
+    const ask = dialog(page, '是否要離開App？');
     await ask.waitFor();
     expect([await stateName(page), await hash(page)]).toEqual(['main.home', '#!/main/home']);
-    expect(await page.locator('.home-main').isVisible()).toBe(true);
+    expect(await homeCarBar(page).isVisible()).toBe(true);
     await shot(page, 'navigation-back-home');
-    await ask.locator('[data-button=NO]').tap();
+    await tapButton(ask, NO);
     await ask.waitFor({ state: 'detached' });
     await page.goBack();
     await ask.waitFor();
-    await ask.locator('[data-button=YES]').tap();
+    await tapButton(ask, YES);
     await page.locator('#device-exited').waitFor();
   });
 
   it('an address that names no screen leads home; the start-up address leaves the screen as it is', async () => {
     const page = await home();
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="parkinglotmap"]').tap();
+    await tapText(page, '停車場');
     await waitState(page, 'main.parkinglotmap');
     await typeAddress(page, '#!/splashscreen');
     await expect.poll(() => hash(page)).toBe('#!/main/parkinglotmap');
     expect(await stateName(page)).toBe('main.parkinglotmap');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     await passReentry(page);
     await typeAddress(page, '#!/anything');
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
+    await homeCarBar(page).waitFor();
     expect(await hash(page)).toBe('#!/main/home');
     // The return to home synchronises behind the busy overlay.
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await shot(page, 'navigation-unknown-address');
   });
 });
@@ -85,33 +88,33 @@ describe('opening the app at an address that names no screen', () => {
       const page = await stage.phone();
       await page.goto(stage.base + address);
       await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
-      await page.locator('#waiting').waitFor({ state: 'detached' });
+      await homeCarBar(page).waitFor();
+      await idle(page);
       expect(await hash(page)).toBe('#!/main/home');
     },
   );
 
   it("the member's start at #!/main reaches home with his cars", async () => {
     const page = await home(true);
-    const cars = await page.locator('.home-carbar-text').innerText();
+    const cars = await homeCarBar(page).innerText();
     expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
     // A new start of the app opened at that address, as a link or the phone's shell may open it.
     await page.goto('about:blank');
     await page.goto(stage.base + '#!/main');
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.home-carbar-text').innerText()).toBe(cars);
+    await homeCarBar(page).waitFor();
+    await idle(page);
+    await expect.poll(() => homeCarBar(page).innerText()).toBe(cars);
     expect(await hash(page)).toBe('#!/main/home');
     await shot(page, 'navigation-open-at-main');
     // Typed once the app runs, it leads home too.
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="parkinglotmap"]').tap();
+    await tapText(page, '停車場');
     await waitState(page, 'main.parkinglotmap');
     await passReentry(page);
     await typeAddress(page, '#!/main');
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
+    await homeCarBar(page).waitFor();
     expect(await hash(page)).toBe('#!/main/home');
   });
 });
@@ -169,7 +172,7 @@ const pressBack = (page: Page, way: Back) =>
 
 const PARKING = {
   state: 'main.parkinglotmap',
-  open: (p: Page) => p.locator('.home-grid [data-entry="parkinglotmap"]').tap(),
+  open: (p: Page) => tapText(p, '停車場'),
 };
 const GAS = { state: 'main.gasstationmap', open: (p: Page) => fromMenu(p, '加油站') };
 /** A screen that answers the back itself, by opening home. */
@@ -210,7 +213,7 @@ describe('back to home, then back once more', () => {
         }
         await pressBack(page, first);
         await waitState(page, 'main.home');
-        await page.locator('.home-main').waitFor();
+        await homeCarBar(page).waitFor();
         await idle(page);
         expect(await hash(page)).toBe('#!/main/home');
         await pressBack(page, second);
@@ -224,7 +227,7 @@ describe('back to home, then back once more', () => {
           '#!/main/home',
         ]);
         await shot(page, `navigation-back-twice-${size.width}-${first}-${second}`);
-        await ask.locator('[data-button=NO]').tap();
+        await tapButton(ask, NO);
         await ask.waitFor({ state: 'detached' });
       }
     },
@@ -269,7 +272,7 @@ describe("a screen's address the app did not make", () => {
           how,
           { state: 'main.home', address: '#!/main/home', serial: before.serial + 1 },
         ]);
-        await page.locator('.home-main').waitFor();
+        await homeCarBar(page).waitFor();
         await shot(page, `navigation-typed-${size.width}-${how.replace(/\W+/g, '-')}`);
       }
 
@@ -307,7 +310,7 @@ describe("a screen's address the app did not make", () => {
       const page = await stage.phone(phoneOf(size));
       await page.goto(`${stage.base}#!/main/parkinglotmap`);
       await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
+      await homeCarBar(page).waitFor();
       await idle(page);
       expect(await hash(page)).toBe('#!/main/home');
       // The screen was never entered: the splash, then home.
@@ -315,7 +318,7 @@ describe("a screen's address the app did not make", () => {
       // Opened again at a screen's address from outside: a new start, by the splash again.
       await page.goto(`${stage.base}#!/main/faq`);
       await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
+      await homeCarBar(page).waitFor();
       await idle(page);
       expect(await shown(page)).toEqual({ state: 'main.home', address: '#!/main/home', serial: 2 });
       await shot(page, `navigation-start-at-screen-${size.width}`);
@@ -346,7 +349,7 @@ describe('the slide-in menu open on home', () => {
         await pressBack(page, way);
         await ask.waitFor();
         expect([way, await stateName(page), await menu.isVisible()]).toEqual([way, 'main.home', false]);
-        await ask.locator('[data-button=NO]').tap();
+        await tapButton(ask, NO);
         await ask.waitFor({ state: 'detached' });
       }
     },

@@ -8,7 +8,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { go, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { dialog, labelled, tapButton, tapText, text } from './member';
+import { button, dialog, entry, fromNotice, labelled, tapButton, tapText, text, titled } from './member';
 
 const stage = useStage();
 beforeAll(() => {
@@ -48,9 +48,9 @@ async function phone(member = false, options: BrowserContextOptions = PHONE): Pr
 const opened = (page: Page) =>
   page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
 
-/** The road's sections, one block each: a block has no role, so its class finds it. */
-const sections = (page: Page) => page.locator('.sectionblock');
-const section = (page: Page, name: string) => sections(page).filter({ has: text(page, name) });
+/** The road's sections, one group each, named by its title. */
+const sections = (page: Page) => page.getByRole('group');
+const section = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 /** The banner once pinned over the list: only its look says so. */
 const pinned = (page: Page) => page.locator('.trafficbanner.bannertop');
 const locate = (page: Page) => page.getByRole('img', { name: '目前位置' });
@@ -73,9 +73,12 @@ describe('highway traffic', () => {
     await sections(page).first().waitFor();
     expect(await labelled(page, '道路').inputValue()).toBe('國道1號');
     expect(await labelled(page, '路段').inputValue()).toBe('');
-    expect(await page.locator('.trafficpath_left').textContent()).toBe('南下');
+    // Southbound on the left, northbound on the right.
+    expect(await page.getByText(/^(南下|北上)$/).allTextContents()).toEqual(['南下', '北上']);
     expect(await sections(page).count()).toBe(14);
-    expect(await page.locator('.sectionend').textContent()).toContain('新竹系統');
+    // The road ends at 新竹系統: a title after the last section, not a section of its own.
+    expect(await text(page, '新竹系統').count()).toBe(1);
+    expect(await section(page, '新竹系統').count()).toBe(0);
     // Not pinned yet: no locate button.
     expect(await locate(page).count()).toBe(0);
 
@@ -194,18 +197,21 @@ describe('the warning-lamp guide', () => {
   it('names the lamp at rest, describes it on a tap, and opens one list row at a time', async () => {
     const page = await phone();
     await enter(page, 'main.instrument');
-    await page.locator('.lampdial').waitFor();
+    const dial = page.getByRole('list', { name: '燈號轉盤' });
+    await dial.waitFor();
     // Before the dial has come to rest, a tap on the centre opens nothing.
-    await page.locator('.lampcenter').tap();
-    expect(await page.locator('.lampdesc').count()).toBe(0);
-    await page.locator('#lamp_battery_cell .lampicon').tap({ force: true });
-    await page.locator('.lampcaption', { hasText: '充電系統警示燈' }).waitFor();
-    await page.locator('.lampcenter').tap();
-    await page.locator('.lampdesc').waitFor();
-    expect(await page.locator('.lampdesc_picture').textContent()).toContain('電瓶');
+    await tapButton(page, '轉動或點選燈號');
+    expect(await page.getByRole('dialog', { includeHidden: true }).count()).toBe(0);
+    // The lamp's icon turns it under the pointer; the icon says nothing of its own.
+    await entry(dial, '充電系統警示燈').locator('img').first().tap({ force: true });
+    const centre = button(page, '充電系統警示燈');
+    await centre.tap();
+    const desc = titled(page, '充電系統警示燈');
+    await desc.waitFor();
+    expect(await desc.textContent()).toContain('電瓶');
     await shot(page, 'road-lamps');
-    await close(page.locator('.lampdesc'));
-    await page.locator('.lampdesc').waitFor({ state: 'detached' });
+    await close(desc);
+    await desc.waitFor({ state: 'detached' });
 
     await tapButton(page, '燈號一覽');
     const lamps = page.getByRole('list', { name: '燈號一覽' });
@@ -223,9 +229,9 @@ describe('the warning-lamp guide', () => {
 
     // The list leads back to the turntable, which still holds its lamp.
     await tapButton(page, '返回燈號轉盤');
-    await page.locator('.lampdial').waitFor();
+    await dial.waitFor();
     await lamps.waitFor({ state: 'hidden' });
-    expect(await page.locator('.lampcaption').textContent()).toBe('充電系統警示燈');
+    expect(await centre.count()).toBe(1);
     expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getMenuMode())).toBe('main');
   });
 });
@@ -239,7 +245,7 @@ describe('roadside rescue', () => {
     async (width, handset) => {
       const page = await phone(true, handset);
       await passReentry(page);
-      await page.locator('.home-notify-row', { hasText: '道路救援專線一鍵撥打' }).tap();
+      await fromNotice(page, '道路救援專線一鍵撥打');
       await waitState(page, 'main.rescue');
       await tapButton(page, '送出定位資訊');
       const car = labelled(page, '車牌號碼');
@@ -306,8 +312,9 @@ describe("the driver's assistant", () => {
   it('shows the fuel prices in four cards and opens each site on its settings host', async () => {
     const page = await phone();
     await enter(page, 'main.assistant');
-    await page.locator('.gasocard').nth(3).waitFor();
-    expect(await page.locator('.gasocard').evaluateAll((els) => els.map((e) => e.className))).toEqual([
+    const cards = page.getByRole('list', { name: '油價' }).getByRole('listitem');
+    await cards.nth(3).waitFor();
+    expect(await cards.evaluateAll((els) => els.map((e) => e.className))).toEqual([
       'gasocard CPC_92',
       'gasocard CPC_95',
       'gasocard CPC_98',

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, useStage, waitState } from './harness';
+import { labelled, tapButton, titled } from './member';
 
 const stage = useStage();
 
@@ -23,6 +24,24 @@ const openTrace = (page: Page, config: Record<string, unknown> = {}) =>
         () => void (window.__trace = { state: 'rejected' }),
       );
   }, config);
+/** Fills the user check's window and sends it. */
+async function signIn(page: Page, password: string): Promise<void> {
+  const box = titled(page, '使用者驗證');
+  await labelled(box, '帳號').fill('dev01');
+  await labelled(box, '密碼').fill(password);
+  await tapButton(box, '驗證');
+}
+
+const message = (page: Page, said: string) => page.getByRole('alertdialog').filter({ hasText: said });
+
+/** Closes the message on top, as its button does. */
+const dismiss = (page: Page) => tapButton(page.getByRole('alertdialog').last(), '確認');
+
+const noMessage = (page: Page) =>
+  page.getByRole('alertdialog', { includeHidden: true }).waitFor({ state: 'detached' });
+
+const traceWindow = (page: Page) => titled(page, '開發者追蹤工具');
+
 const settled = (page: Page, state: 'resolved' | 'rejected') =>
   page.waitForFunction((s) => window.__trace?.state === s, state);
 
@@ -33,28 +52,25 @@ describe('the developer trace switch', () => {
     await page.goto(stage.base);
     await waitState(page, 'main.home');
     await openTrace(page);
-    await page.locator('.rw-userverify input[name=usercode]').fill('dev01');
-    await page.locator('.rw-userverify input[name=password]').fill('wrong');
-    await page.locator('.rw-userverify [data-button=YES]').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '帳號或密碼錯誤' }).waitFor();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-    await page.locator('.rw-userverify input[name=password]').fill('demo1234');
-    await page.locator('.rw-userverify [data-button=YES]').tap();
+    await signIn(page, 'wrong');
+    await message(page, '帳號或密碼錯誤').waitFor();
+    await dismiss(page);
+    await signIn(page, 'demo1234');
 
     await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).waitFor();
-    await page.locator('.rw-tracelog [data-button=YES]').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '請挑選項目!!' }).waitFor();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await tapButton(traceWindow(page), '啟動');
+    await message(page, '請挑選項目!!').waitFor();
+    await dismiss(page);
     await page.getByRole('checkbox', { name: '資料庫指令', exact: true }).tap();
     await shot(page, 'tracelog-choice');
-    await page.locator('.rw-tracelog [data-button=YES]').tap();
+    await tapButton(traceWindow(page), '啟動');
     await settled(page, 'resolved');
     expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getUserInfo().xdebugstate)).toBe(
       'Y',
     );
 
     await openTrace(page, { type: 'logout' });
-    await page.locator('.rw-modal .rw-message', { hasText: '關閉成功!!' }).waitFor();
+    await message(page, '關閉成功!!').waitFor();
     await settled(page, 'rejected');
     const triggers = (await stage.log()).filter(
       (l) => l.resource === 'tracelog' && l.sfx && JSON.stringify(l.sfx).includes('trigger'),
@@ -81,26 +97,24 @@ describe('the developer trace switch', () => {
       await waitState(page, 'main.home');
       await openTrace(page);
       const verify = async (password: string, said: string) => {
-        await page.locator('.rw-userverify input[name=usercode]').fill('dev01');
-        await page.locator('.rw-userverify input[name=password]').fill(password);
-        await page.locator('.rw-userverify [data-button=YES]').tap();
-        const alert = page.locator('.rw-modal .rw-message', { hasText: said });
-        await alert.waitFor();
-        return alert;
+        await signIn(page, password);
+        await message(page, said).waitFor();
       };
       for (let i = 1; i < 5; i++) {
         await verify(`wrong${i}`, '帳號或密碼錯誤');
-        await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-        await page.locator('.rw-modal .rw-message').waitFor({ state: 'detached' });
+        await dismiss(page);
+        await noMessage(page);
       }
       await verify('wrong5', '密碼錯誤次數過多，請 15 分鐘後再試');
-      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-      await page.locator('.rw-modal .rw-message').waitFor({ state: 'detached' });
+      await dismiss(page);
+      await noMessage(page);
       await verify('demo1234', '密碼錯誤次數過多，請 15 分鐘後再試');
       await shot(page, 'tracelog-locked');
-      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+      await dismiss(page);
       // The window stays for another user; no choice was offered.
-      expect(await page.locator('.rw-tracelog-choice').count()).toBe(0);
+      await noMessage(page);
+      expect(await titled(page, '使用者驗證').count()).toBe(1);
+      expect(await page.getByRole('checkbox', { includeHidden: true }).count()).toBe(0);
       expect(await page.evaluate(() => window.__trace?.state)).toBe('open');
     } finally {
       await stage.reset();

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, waitState } from './harness';
+import { button, tapButton, text, titled } from './member';
 
 const stage = useStage();
 
@@ -51,6 +52,10 @@ const overlayUp = (page: Page) =>
     () => !!document.querySelector('#waiting, #loading') || window.RidewellApp.module.get('WaitMan').visible,
   );
 
+/** The map window under either title, hidden or not: gone only once it has left the page. */
+const mapWindow = (page: Page) =>
+  page.getByRole('dialog', { name: /^(地圖|路線規劃)$/, includeHidden: true });
+
 const mapLog = (page: Page) => page.evaluate(() => window.__mapLog);
 
 declare global {
@@ -81,29 +86,30 @@ describe('the map window', () => {
     const dept = await openDepartment(page, 'marker');
     const info = page.locator('.fake-map-info[data-anchor="markerid"]');
     await info.waitFor();
-    expect(await page.locator('.rw-map-box .rw-title-text').innerText()).toBe('地圖');
-    expect(await info.locator('.rw-map-info-name').innerText()).toBe(dept.name);
-    expect(await info.locator('.rw-map-info-address').innerText()).toBe(dept.address);
+    await titled(page, '地圖').waitFor();
+    expect(await text(info, dept.name).count()).toBe(1);
+    expect(await text(info, dept.address).count()).toBe(1);
     expect(await page.locator('.fake-map').getAttribute('data-zoom')).toBe('17');
     // The department's address has no postal code in front and nothing after its number.
     expect(await page.locator('#markerid').getAttribute('data-at')).toBe(dept.address);
     expect(await overlayUp(page)).toBe(false);
     await shot(page, 'map-marker');
 
-    await info.locator('.rw-map-route').tap();
+    await tapButton(info, '路線規劃');
     await page.locator('.fake-map-route').waitFor();
     expect((await mapLog(page))?.routes).toEqual([
       { origin: '25.0339, 121.5645', destination: dept.address },
     ]);
-    expect(await page.locator('.rw-map-box .rw-title-text').innerText()).toBe('路線規劃');
-    expect(await page.locator('.rw-map-route').count()).toBe(0);
+    const routed = titled(page, '路線規劃');
+    await routed.waitFor();
+    expect(await button(page, '路線規劃').count()).toBe(0);
     await page.locator('#markerid').tap();
     await page.locator('.fake-map-info[data-anchor="markerid"]').waitFor();
     expect(await overlayUp(page)).toBe(false);
     await shot(page, 'map-route');
 
-    await page.locator('.rw-map-box .rw-icon-close').tap();
-    await page.locator('.rw-map-box').waitFor({ state: 'detached' });
+    await tapButton(routed, '關閉');
+    await mapWindow(page).waitFor({ state: 'detached' });
     expect(await overlayUp(page)).toBe(false);
   });
 
@@ -114,13 +120,11 @@ describe('the map window', () => {
     const page = await home();
     await openDepartment(page, mode);
     // A route asks for the position at once; the device may refuse before the window is seen.
-    if (mode === 'marker') await page.locator('.fake-map-info .rw-map-route').tap();
-    const alert = page.locator('.rw-modal .rw-message');
-    await alert.waitFor({ timeout: 15000 });
+    if (mode === 'marker') await tapButton(page.locator('.fake-map-info'), '路線規劃');
+    const alert = titled(page, '訊息', 'alertdialog');
     // The owner table's text of the message.
-    expect(await alert.innerText()).toBe('無法取得定位資訊，請先開啟裝置定位功能');
-    expect(await page.locator('.rw-modal .rw-title-text').innerText()).toBe('訊息');
-    await page.locator('.rw-map-box').waitFor({ state: 'detached' });
+    await text(alert, '無法取得定位資訊，請先開啟裝置定位功能').waitFor({ timeout: 15000 });
+    await mapWindow(page).waitFor({ state: 'detached' });
     expect(await overlayUp(page)).toBe(false);
     expect((await mapLog(page))?.routes).toEqual([]);
     await shot(page, `map-no-position-${mode}`);
@@ -159,21 +163,28 @@ describe('the photo viewer', () => {
         .refWin(o)
         .catch(() => {});
     }, options);
-  const label = (page: Page) => page.locator('.rw-photo-num').innerText();
-  const header = (page: Page) => page.locator('.rw-photo-box .rw-title-text').innerText();
+  // The window is named by its header, which changes with the photo and its size.
+  const photo = (page: Page) => page.getByRole('dialog');
+  const counter = (page: Page) => photo(page).getByText(/^\d+ \/ \d+$/);
+  const label = (page: Page) => counter(page).innerText();
+  const header = (page: Page, name: string) => titled(page, name).waitFor();
+  const scale = (page: Page) => button(photo(page), /^(標準|放大)$/);
 
   it('a booking photo: "照片 › 標準尺寸", no arrows, and the zoom switch', async () => {
     const page = await home();
     await openPhoto(page, { layout: 'photo', title: '照片', fact: { src: pictures[0] } });
-    await page.locator('.rw-photo-box').waitFor();
-    expect(await header(page)).toBe('照片 › 標準尺寸');
-    expect(await page.locator('.ico_prev, .ico_next, .rw-photo-num, .rw-photo-dots').count()).toBe(0);
+    await header(page, '照片 › 標準尺寸');
+    const arrows = photo(page).getByRole('button', { name: /^(上一張|下一張)$/ });
+    expect(await arrows.count()).toBe(0);
+    expect(await counter(page).count()).toBe(0);
+    // The dots are drawn only: they say nothing a screen reader could read.
+    expect(await page.locator('.rw-photo-dots').count()).toBe(0);
     await shot(page, 'photo-single');
-    await page.locator('.rw-photo-scale').tap();
-    expect(await header(page)).toBe('照片 › 放大尺寸');
-    expect(await page.locator('.rw-photo-scale').innerText()).toBe('標準');
-    await page.locator('.rw-photo-box .rw-icon-close').tap();
-    await page.locator('.rw-photo-box').waitFor({ state: 'detached' });
+    await scale(page).tap();
+    await header(page, '照片 › 放大尺寸');
+    expect(await scale(page).innerText()).toBe('標準');
+    await tapButton(photo(page), '關閉');
+    await page.getByRole('dialog', { includeHidden: true }).waitFor({ state: 'detached' });
   });
 
   it('the chat room\'s pictures: "n / N", arrows wrap, swipes stop at the ends', async () => {
@@ -185,14 +196,13 @@ describe('the photo viewer', () => {
       fact: { src: pictures[1] },
       config: { photoslider: 'num', items },
     });
-    await page.locator('.rw-photo-box').waitFor();
+    await header(page, '林小姐 03-02 › 標準尺寸');
     expect(await label(page)).toBe('2 / 3');
-    expect(await header(page)).toBe('林小姐 03-02 › 標準尺寸');
     await shot(page, 'photo-chat');
 
     const seen: string[] = [];
-    for (const arrow of ['.ico_next', '.ico_next', '.ico_prev']) {
-      await handled(page, 'click', () => page.locator(arrow).tap());
+    for (const arrow of ['下一張', '下一張', '上一張']) {
+      await handled(page, 'click', () => tapButton(photo(page), arrow));
       seen.push(await label(page));
     }
     expect(seen).toEqual(['3 / 3', '1 / 3', '3 / 3']);
@@ -211,10 +221,10 @@ describe('the photo viewer', () => {
     expect(await swipe('right')).toBe('2 / 3');
     expect(await swipe('right')).toBe('1 / 3');
     expect(await swipe('right')).toBe('1 / 3');
-    await handled(page, 'click', () => page.locator('.rw-photo-scale').tap());
-    expect(await page.locator('.rw-photo-scale').innerText()).toBe('標準');
+    await handled(page, 'click', () => scale(page).tap());
+    expect(await scale(page).innerText()).toBe('標準');
     expect(await swipe('left')).toBe('1 / 3');
-    await handled(page, 'click', () => page.locator('.ico_prev').tap());
-    expect([await label(page), await page.locator('.rw-photo-scale').innerText()]).toEqual(['3 / 3', '放大']);
+    await handled(page, 'click', () => tapButton(photo(page), '上一張'));
+    expect([await label(page), await scale(page).innerText()]).toEqual(['3 / 3', '放大']);
   });
 });

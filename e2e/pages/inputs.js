@@ -16,15 +16,15 @@
       onGesture: (oParam) => taps.gestures.push(oParam.gesture.type),
     }),
     template: `<div class="inputs">
-      <input class="field rego" v-model="item.rego" v-ft-regono maxlength="12">
-      <input class="field veh" v-model="item.veh" v-ft-vehicleno>
-      <input class="field odo" v-model="item.odo" maxlength="10" v-ft-number v-thousandth>
-      <input class="field name" v-model="item.name" v-required>
+      <input class="field rego" aria-label="車牌號碼" v-model="item.rego" v-ft-regono maxlength="12">
+      <input class="field veh" aria-label="車身號碼" v-model="item.veh" v-ft-vehicleno>
+      <input class="field odo" aria-label="里程" v-model="item.odo" maxlength="10" v-ft-number v-thousandth>
+      <input class="field name" aria-label="姓名" v-model="item.name" v-required>
       <button class="check" @click="check">check</button>
       <div class="strip" v-scroll-slick>
         <div class="track"><div v-for="n in 6" :key="n" class="cell">{{ n }}</div></div>
       </div>
-      <textarea class="memo" rows="1" v-model="item.memo" v-elasticarea="'true'"></textarea>
+      <textarea class="memo" aria-label="備註" rows="1" v-model="item.memo" v-elasticarea="'true'"></textarea>
       <div class="outer" v-tap="() => taps.outer++"><button class="inner" v-stopprop @click="taps.inner++">inner</button></div>
       <div class="pinch" v-gesture="({ oParam }) => onGesture(oParam)"></div>
       <pre class="models">{{ JSON.stringify(item) }}</pre>

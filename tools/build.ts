@@ -28,6 +28,7 @@ import {
   MAIN_END,
   mainScript,
   pageFrameHosts,
+  pageLibraries,
   pageScripts,
   SCRIPT_BUDGET,
   type ScriptSize,
@@ -360,6 +361,7 @@ function checkScriptBudget(out: string, scripts: { main: string; late: string })
     ON_DEMAND.map(([, file]) => sizeOf(out, `lib/${file}`)),
     SCRIPT_BUDGET,
     [sizeOf(out, 'www/index.js (late)', scripts.late)],
+    pageLibraries(page).map((f) => sizeOf(out, f)),
   );
   console.log(report.lines.join('\n'));
   if (report.over) throw new Error('The scripts of a start are over their budget (see above).');

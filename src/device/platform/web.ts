@@ -221,7 +221,11 @@ export class WebFiles implements FileFacility {
     const db = await this.store();
     const values = await inTx(db, 'readonly', (s) => {
       const reqs = names.map((n) => s.get(dir + n));
-      return (): unknown[] => reqs.map((r) => r.result);
+      return () =>
+        reqs.map((r) => {
+          const v: unknown = r.result;
+          return v;
+        });
     });
     return values.map((v, i) => {
       if (typeof v === 'string') return v;

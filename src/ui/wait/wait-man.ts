@@ -2,7 +2,7 @@
  * The one busy overlay. A plain request is closed by any hide; a queued request keeps the
  * overlay until its own serial is handed back.
  */
-import { sanitize } from '../purify';
+import { drawHtml, sanitize } from '../purify';
 import { tpl } from '../tpl';
 
 export interface WaitOptions {
@@ -35,7 +35,7 @@ export function createWaitMan(doc: Document = document, random: () => number = M
     if (kind === 'loading' && msg) {
       const line = block.querySelector<HTMLElement>('#loadingmsg');
       if (line) {
-        line.innerHTML = sanitize(msg);
+        drawHtml(line, () => sanitize(msg));
         line.style.display = 'block';
       }
     }

@@ -206,10 +206,11 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * what goes there is decided by each folder's `register.ts`, whose `register<Folder>` registers
  * the folder's services and stores (the start script) and `register<Folder>Views` its screens
  * (`app…`) and windows (`appWindow…`) with what only they use (the late script, `src/late.ts`).
- * It grew from 200 kB with the start's owner-record recovery, the menu's back and the windows'
- * dialog focus; the libraries home does not use are what should bring it back down.
+ * It grew to 201 kB with the start's owner-record recovery, the menu's back and the windows'
+ * dialog focus, and came down to 185 kB once DOMPurify and dayjs left the page's head (the app
+ * loads them itself, see src/core/libraries.ts).
  */
-export const SCRIPT_BUDGET = 201_000;
+export const SCRIPT_BUDGET = 185_000;
 
 export interface ScriptSize {
   file: string;

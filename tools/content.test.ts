@@ -9,7 +9,6 @@ import {
   joinStyles,
   joinTemplates,
   pageFrameHosts,
-  pageLibraries,
   pageScripts,
   scriptReport,
   spriteNames,
@@ -100,10 +99,6 @@ describe('content build pieces', () => {
       '  <link rel="preload" as="script" href="lib/vendor/purify.js?v=p3">',
       '  <link rel="prefetch" as="script" href="lib/vendor/dates.js?v=d4">',
       '</head>',
-    ]);
-    expect(pageLibraries(versionedPage(page, (src) => versions[src]))).toEqual([
-      'lib/vendor/purify.js',
-      'lib/vendor/dates.js',
     ]);
   });
 

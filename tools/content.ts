@@ -223,13 +223,6 @@ export function pageScripts(page: string): string[] {
   return [...page.matchAll(/<script src="([^"?#]+)[^"]*"><\/script>/g)].map((m) => m[1]);
 }
 
-/** The libraries the page names for the app to load when it needs them, without their version. */
-export function pageLibraries(page: string): string[] {
-  const scripts = new Set(pageScripts(page));
-  const named = [...page.matchAll(/<link rel="(?:preload|prefetch)" as="script" href="([^"?#]+)[^"]*">/g)];
-  return named.map((m) => m[1]).filter((f) => !scripts.has(f));
-}
-
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
 /**

@@ -13,7 +13,8 @@ const loads = new Map<string, Promise<void>>();
 
 /**
  * Where the page names `file` (a link that preloads it, with its version), else `file` beside the
- * page: content newer than its page still finds the library.
+ * page, revalidated when it loads: dayjs, which nothing asks for before home, and any library of
+ * content newer than its page.
  */
 export function libraryAddress(file: string, doc: Document = document): string {
   for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[href]'))) {

@@ -126,6 +126,31 @@ describe('one start', () => {
     expect(await page.evaluate(() => typeof window.RidewellApp?.module)).toBe('object');
   });
 
+  it('runs neither DOMPurify nor dayjs as the page loads: DOMPurify comes as the app starts, dayjs with the late script', async () => {
+    const context = await stage.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.dataset.parsedWith = ['DOMPurify', 'dayjs']
+          .filter((n) => n in window)
+          .join();
+      });
+    });
+    await page.goto(stage.base);
+    await homeShown(page);
+    expect(await page.evaluate(() => document.documentElement.dataset.parsedWith)).toBe('');
+    // The carousel's first slide is its picture, drawn through DOMPurify.
+    await expect
+      .poll(() => page.locator('.carousel-slide .carousel-body img').first().getAttribute('src'))
+      .toMatch(/summer\.svg$/);
+    await page.waitForFunction(() => window.RidewellApp.module.get('LateViews').loaded);
+    expect(await page.evaluate(() => [typeof window.DOMPurify, window.dayjs?.locale()])).toEqual([
+      'function',
+      'zh-tw',
+    ]);
+    await shot(page, 'start-road-libraries');
+  });
+
   it('takes the pack of the shipped content without its text, and a newer one once', async () => {
     const context = await stage.newContext(PHONE);
     const packs = (f: Fetch[]) => f.filter((x) => x.url.includes('res=asset'));

@@ -5,7 +5,6 @@
  * settings script's own steps (POST interceptor, device bridge target, silent exception
  * handler) come last.
  */
-import dayjs from 'dayjs';
 import { type App, createApp, defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { setFaultSink } from './core/faults';
@@ -86,8 +85,8 @@ export function registerAssembly(m: AppModule): void {
 
   // The app runs without the template compiler's comment keeping.
   m.config(CONFIG_ORDER.compiler, (mod) => mod.providerOf('TemplateCompiler').setOptions(COMPILER_OPTIONS));
+  // dayjs itself comes with the late script, which sets its language (src/main.ts).
   m.config(CONFIG_ORDER.datePicker, (mod) => {
-    dayjs.locale('zh-tw');
     mod
       .providerOf('DatePicker')
       .setDefaults({ locale: 'zh-tw', format: 'YYYY-MM-DD', startView: 'month', today: true });

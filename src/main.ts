@@ -3,11 +3,14 @@
  * script of the build is appended after it and calls `RidewellApp.settings`; the boot
  * loader's release of the page-ready hold then starts the module.
  */
+import type dayjs from 'dayjs';
 import type { App } from 'vue';
 import { registerAssembly, startApp } from './assembly';
 import { registerCars } from './car/register';
 import { registerHelpers } from './core/helpers';
+import { LIBRARIES, loadLibrary } from './core/libraries';
 import { AppModule } from './core/module';
+import { loadPurifier } from './core/purifier';
 import { applySettings, registerCore } from './core/register';
 import type { AppStaging, BuildSettings } from './core/settings';
 import { registerTexts } from './core/texts/index';
@@ -33,7 +36,17 @@ export interface RidewellGlobal {
 declare global {
   interface Window {
     RidewellApp: RidewellGlobal;
+    dayjs?: typeof dayjs;
   }
+}
+
+/** Dates are read and shown only by the late script's windows: dayjs comes with it, in Chinese. */
+async function loadDates(): Promise<void> {
+  if (!window.dayjs) {
+    await loadLibrary(LIBRARIES.dayjs);
+    await loadLibrary(LIBRARIES.dayjsLocale);
+  }
+  window.dayjs?.locale('zh-tw');
 }
 
 const app = new AppModule('app');
@@ -51,10 +64,16 @@ registerShell(app);
 // The screens and windows come in the late script, which the boot loader holds until asked.
 app.constant(
   'LateViews',
-  lateViews(() => window.SysIniter?.loadLate?.() ?? Promise.resolve()),
+  lateViews(async () => {
+    // What it binds is sanitised as it is made, not drawn as plain text first.
+    await Promise.all([loadDates(), loadPurifier()]);
+    await (window.SysIniter?.loadLate?.() ?? Promise.resolve());
+  }),
 );
 
 async function start(): Promise<App> {
+  // Asked for now, beside the start-up's first wait, so the server's HTML finds it in.
+  void loadPurifier();
   const vue = await startApp(app, '#app');
   loadAfterFirstScreen(
     (hook) => app.get('Router').afterEach(hook),

@@ -14,6 +14,7 @@ import { build, type Plugin } from 'vite';
 import { type LocalSettings, loadSettings, ROOT } from '../server/local-settings';
 import { MAP_PAGE_SCRIPT } from '../server/plugins/fake-map';
 import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
+import { LIBRARIES } from '../src/core/libraries';
 import { COMPANIONS } from '../src/device/script';
 import {
   ADDONS_FILE,
@@ -360,6 +361,7 @@ function checkScriptBudget(out: string, scripts: { main: string; late: string })
     ON_DEMAND.map(([, file]) => sizeOf(out, `lib/${file}`)),
     SCRIPT_BUDGET,
     [sizeOf(out, 'www/index.js (late)', scripts.late)],
+    Object.values(LIBRARIES).map((f) => sizeOf(out, f)),
   );
   console.log(report.lines.join('\n'));
   if (report.over) throw new Error('The scripts of a start are over their budget (see above).');

@@ -75,12 +75,16 @@ describe('content build pieces', () => {
       '  <script src="lib/settings.js"></script>',
       '  <script src="lib/boot.js"></script>',
       '  <script src="lib/vendor/vue.js"></script>',
+      '  <link rel="preload" as="script" href="lib/vendor/purify.js">',
+      '  <link rel="prefetch" as="script" href="lib/vendor/dates.js">',
       '</head>',
     ].join('\n');
     const versions: Record<string, string> = {
       'lib/boot.js': 'b0',
       'lib/vendor/vue.js': 'v1',
       'favicon.ico': 'f2',
+      'lib/vendor/purify.js': 'p3',
+      'lib/vendor/dates.js': 'd4',
     };
     expect(versionedPage(page, (src) => versions[src]).split('\n')).toEqual([
       '<head>',
@@ -91,6 +95,9 @@ describe('content build pieces', () => {
       '  <script src="lib/settings.js"></script>',
       '  <script src="lib/boot.js?v=b0"></script>',
       '  <script src="lib/vendor/vue.js?v=v1"></script>',
+      // Libraries the app loads itself are named by version too, and are not run by the page.
+      '  <link rel="preload" as="script" href="lib/vendor/purify.js?v=p3">',
+      '  <link rel="prefetch" as="script" href="lib/vendor/dates.js?v=d4">',
       '</head>',
     ]);
   });

@@ -143,6 +143,11 @@ export function versionedPage(page: string, version: (src: string) => string | u
     /<link rel="icon" href="([^"?#]+)">/,
     (_tag, src: string) => `<link rel="icon" href="${at(src)}">`,
   );
+  // The libraries the page names but does not run: the app loads each from this address.
+  out = out.replace(
+    /<link rel="(preload|prefetch)" as="script" href="([^"?#]+)">/g,
+    (_tag, rel: string, src: string) => `<link rel="${rel}" as="script" href="${at(src)}">`,
+  );
   if (preloads.length === 0) return out;
   return out.replace(
     /^([ \t]*)<script src=/m,
@@ -201,10 +206,11 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * what goes there is decided by each folder's `register.ts`, whose `register<Folder>` registers
  * the folder's services and stores (the start script) and `register<Folder>Views` its screens
  * (`app…`) and windows (`appWindow…`) with what only they use (the late script, `src/late.ts`).
- * It grew from 200 kB with the start's owner-record recovery, the menu's back and the windows'
- * dialog focus; the libraries home does not use are what should bring it back down.
+ * It grew to 201 kB with the start's owner-record recovery, the menu's back and the windows'
+ * dialog focus, and came down to 185 kB once DOMPurify and dayjs left the page's head (the app
+ * loads them itself, see src/core/libraries.ts).
  */
-export const SCRIPT_BUDGET = 201_000;
+export const SCRIPT_BUDGET = 185_000;
 
 export interface ScriptSize {
   file: string;
@@ -220,17 +226,18 @@ export function pageScripts(page: string): string[] {
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
 /**
- * The figures of the scripts a start loads against the budget, and of those loaded only where
- * needed (which the budget leaves out).
+ * The figures of the scripts a start loads against the budget, and of those loaded later or only
+ * where needed (which the budget leaves out).
  */
 export function scriptReport(
   start: ScriptSize[],
   onDemand: ScriptSize[] = [],
   budget = SCRIPT_BUDGET,
   late: ScriptSize[] = [],
+  libraries: ScriptSize[] = [],
 ): { lines: string[]; total: number; over: boolean } {
   const total = start.reduce((n, s) => n + s.gzip, 0);
-  const width = Math.max(...[...start, ...onDemand, ...late].map((s) => s.file.length), 10);
+  const width = Math.max(...[...start, ...onDemand, ...late, ...libraries].map((s) => s.file.length), 10);
   const row = (s: ScriptSize) =>
     `  ${s.file.padEnd(width)} ${kB(s.bytes).padStart(10)} ${kB(s.gzip).padStart(10)}`;
   const lines = [
@@ -239,6 +246,11 @@ export function scriptReport(
     ...start.map(row),
     `  ${'total'.padEnd(width)} ${kB(start.reduce((n, s) => n + s.bytes, 0)).padStart(10)} ${kB(total).padStart(10)}`,
   ];
+  if (libraries.length)
+    lines.push(
+      'Libraries the app loads as it first needs them (DOMPurify, dayjs with the late script):',
+      ...libraries.map(row),
+    );
   if (late.length) lines.push('Loaded after the first screen:', ...late.map(row));
   if (onDemand.length) lines.push('Loaded only where needed:', ...onDemand.map(row));
   return { lines, total, over: total > budget };

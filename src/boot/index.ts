@@ -60,7 +60,6 @@ export function stampVersion(win: Window, version: string | undefined): void {
 /** Boots the page on `platform`; `scripts` is the folder of the boot script and its companions. */
 export function boot(win: Window, platform: DevicePlatform, scripts: string): BootLoader {
   const settings = win.RidewellBootSettings ?? {};
-  stampVersion(win, settings.appVersion);
   win.OPTStorageVer = 'v2';
   const form = createForm(settings);
   win.oFORM = form;
@@ -94,6 +93,8 @@ export function boot(win: Window, platform: DevicePlatform, scripts: string): Bo
   // pipeline's reads start now, while the page's other scripts load and run.
   const dirs = platform.files?.dirs;
   if (dirs?.application && loader.checkDevice()) pipeline.begin(shippedDir(dirs.application), dirs.data);
+  // After the reads have gone out: none of them carries the page's address, every later request does.
+  stampVersion(win, settings.appVersion);
   win.onSchemeOpen = loader.onSchemeOpen;
   loader.listen();
   platform.start((url) => win.onSchemeOpen(url));

@@ -36,12 +36,19 @@ function memoryStorage(init: Record<string, string> = {}) {
   };
 }
 
-/** Every look-up and read of a file, by address (on a device each one of the app's own files is a fetch). */
-function countedFiles(platform: FakePlatform, reads: string[]) {
+/**
+ * Every look-up and read of a file, by address (on a device each one of the app's own files is a
+ * fetch), and each write of several files at once, by their addresses.
+ */
+function countedFiles(platform: FakePlatform, reads: string[], batches: string[][]) {
   const fs = platform.files!;
   const seen = (address: string) => void reads.push(address);
   return bootFiles({
     ...fs,
+    writeTexts: (dir, files) => {
+      batches.push(files.map(([n]) => dir + n));
+      return fs.writeTexts!(dir, files);
+    },
     entry: (address) => {
       seen(address);
       return fs.entry(address);
@@ -53,6 +60,10 @@ function countedFiles(platform: FakePlatform, reads: string[]) {
     readText: (file) => {
       seen(file.address);
       return fs.readText(file);
+    },
+    readTexts: (dir, names) => {
+      for (const n of names) seen(dir + n);
+      return fs.readTexts!(dir, names);
     },
   });
 }
@@ -69,6 +80,7 @@ function setup(
 ) {
   const platform = new FakePlatform();
   const reads: string[] = [];
+  const batches: string[][] = [];
   const form = createForm({ url: 'http://api/?car=', contentTime: SHIPPED });
   form.initDir = 'app:///www/';
   form.baseDir = 'data:///';
@@ -91,7 +103,7 @@ function setup(
   const started: string[] = [];
   const pipeline = new ContentPipeline({
     form,
-    files: countedFiles(platform, reads),
+    files: countedFiles(platform, reads, batches),
     storage,
     fetchAnswer: async (url, _limit, headers) => {
       requests.push(url);
@@ -116,7 +128,7 @@ function setup(
     init: (p) => void packs.push(p),
     scriptUrl: (text) => `blob:start-${started.push(text)}`,
   });
-  return { platform, form, fs, storage, packs, requests, sent, reads, pipeline, started };
+  return { platform, form, fs, storage, packs, requests, sent, reads, batches, pipeline, started };
 }
 
 function times(list: string[]): Record<string, number> {
@@ -207,6 +219,7 @@ describe('a fresh start', () => {
   ])('uses no early read that %s would not make', async (_n, storage, dir, shippedReads) => {
     const { pipeline, reads, fs } = setup({ answer: new Error('offline'), storage });
     fs.set('cache:///index.css', 'x');
+    for (const n of ['css', 'tpl', 'js']) fs.set(`data:///index.${n}`, part(n));
     pipeline.begin(dir);
     await pipeline.assembleContent();
     expect(reads.filter((a) => a === 'app:///www/index.js')).toHaveLength(shippedReads);
@@ -227,11 +240,11 @@ describe('a fresh start', () => {
       ready(fs);
       pipeline.begin('app:///www/', 'data:///');
       await pipeline.assembleContent();
-      // One read of a file is its look-up and its read.
+      // No look-up comes before the read.
       expect(times(reads.filter((a) => a.startsWith('data:///')))).toEqual({
-        'data:///index.css': 2,
-        'data:///index.tpl': 2,
-        'data:///index.js': 2,
+        'data:///index.css': 1,
+        'data:///index.tpl': 1,
+        'data:///index.js': 1,
       });
       expect(fs.get('cache:///index.js')).toBe(`${part('oldjs')}\n\nsettings();\n`);
     });
@@ -301,6 +314,25 @@ describe('a fresh start', () => {
     platform.failing.add(address);
     await expect(pipeline.assembleContent()).rejects.toThrow();
     expect(packs).toEqual([]);
+  });
+
+  it('writes each copy at once, the installed one first', async () => {
+    const { pipeline, batches } = setup({ answer: new Error('offline') });
+    await pipeline.assembleContent();
+    expect(batches).toEqual([
+      ['data:///index.css', 'data:///index.tpl', 'data:///index.js'],
+      ['cache:///index.css', 'cache:///index.tpl', 'cache:///index.js'],
+    ]);
+  });
+
+  it.each([
+    ['the installed copy', 'data:///', 'data:///index.tpl'],
+    ['the working copy', 'cache:///', 'cache:///index.js'],
+  ])('leaves none of %s when one of its files fails', async (_n, dir, address) => {
+    const { pipeline, platform, fs } = setup({ answer: new Error('offline') });
+    platform.failing.add(address);
+    await expect(pipeline.assembleContent()).rejects.toThrow();
+    expect([...fs.keys()].filter((a) => a.startsWith(dir))).toEqual([]);
   });
 });
 

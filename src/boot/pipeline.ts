@@ -256,8 +256,8 @@ export class ContentPipeline {
     ]);
     const [css, tpl, main] = texts;
     // The working copy of the main script is the whole of it with the settings appended.
-    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)], (n) =>
-      stop(n === JS ? 'main script' : 'working copy'),
+    const written = await this.writeContent(form.workDir, [css, tpl, combineMain(main, settingsText)]).catch(
+      stop('working copy'),
     );
     const list = [CSS, TPL, JS].map((n, i) => ({ name: form.workDir + n, text: written[i] }));
     // A late script in it is loaded once the first screen is up: the start runs the start script
@@ -310,7 +310,7 @@ export class ContentPipeline {
     const { form } = this;
     // Shipped content newer than the installed is copied whatever the working copy holds.
     if (!this.shippedNewer()) {
-      const css = await this.d.files.readText(form.workDir, CSS).catch(() => '');
+      const [css] = await this.d.files.readTexts(form.workDir, [CSS]).catch(() => ['']);
       if (css) return;
     }
     await this.copyContent(form.initDir, form.baseDir).catch(stop('shipped copy'));
@@ -403,7 +403,7 @@ export class ContentPipeline {
     if (!tsp) return;
     const stage = this.form.baseDir + STAGE_DIR;
     try {
-      const texts = await Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(stage, n)));
+      const texts = await this.readFiles(stage);
       if (texts.some((t) => t.length < MIN_PART)) throw new Error('staged pack incomplete');
       await this.switchStaged(texts, tsp);
     } catch {
@@ -412,9 +412,9 @@ export class ContentPipeline {
     }
   }
 
-  /** The three files of a directory as they are. */
+  /** The three files of a directory as they are, in one read. */
   private readFiles(dir: string): Promise<string[]> {
-    return Promise.all([CSS, TPL, JS].map((n) => this.d.files.readText(dir, n)));
+    return this.d.files.readTexts(dir, [CSS, TPL, JS]);
   }
 
   /** The three files of a directory, each cut at the main script's end marker. */
@@ -449,23 +449,20 @@ export class ContentPipeline {
   }
 
   /**
-   * Writes the three files; a style file going into the working directory gets its asset paths
-   * rewritten. `failed` names the stop of a file whose write failed.
+   * Writes the three files at once (all or none, where the device can); a style file going into
+   * the working directory gets its asset paths rewritten.
    */
-  async writeContent(
-    dir: string,
-    texts: string[],
-    failed: (name: string) => (e: unknown) => never = () => (e) => {
-      throw e;
-    },
-  ): Promise<string[]> {
+  async writeContent(dir: string, texts: string[]): Promise<string[]> {
     const out = [...texts];
     const names = [CSS, TPL, JS];
     names.forEach((n, i) => {
       if (n.endsWith('.css') && dir === this.form.workDir)
         out[i] = rewriteAssetPaths(out[i], this.form.initDir);
     });
-    await Promise.all(names.map((n, i) => this.d.files.writeFile(dir, n, out[i]).catch(failed(n))));
+    await this.d.files.writeTexts(
+      dir,
+      names.map((n, i) => [n, out[i]]),
+    );
     return out;
   }
 

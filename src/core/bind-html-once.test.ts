@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
+import type { DOMPurify } from 'dompurify';
 import { describe, expect, it, vi } from 'vitest';
+import { untyped } from '../testing/untyped';
+import { setPurifier } from './purifier';
 
 // A stand-in sanitiser that keeps the markup, to count the passes: the real one is tested in
 // Chromium (e2e/safehtml.e2e.ts).
-const sanitize = vi.hoisted(() => vi.fn());
-vi.mock('dompurify', () => ({
-  default: {
-    isSupported: true,
-    addHook: () => {},
-    sanitize: sanitize.mockImplementation((html: string) => {
-      const t = document.createElement('template');
-      t.innerHTML = html;
-      return t.content;
-    }),
-  },
-}));
+const sanitize = vi.fn((html: string) => {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  return t.content;
+});
+setPurifier(untyped<DOMPurify>({ isSupported: true, addHook: () => {}, sanitize }));
 
 const { compileBindHtml } = await import('./bind-html');
 const { productPrepareItem } = await import('../member/product-man');

@@ -7,9 +7,9 @@
  * server's gets an empty one, as a slide or an illustration beside its text is.
  */
 
-import DOMPurify from 'dompurify';
 import { reportFault } from './faults';
-import { escapeText, PLAIN_TEXT, purifyFragment } from './sanitize';
+import { heldPurifier, purifier } from './purifier';
+import { escapeText, PLAIN_TEXT, plainTextOf, purifyFragment } from './sanitize';
 
 const OPENABLE = /^(?:https?:|tel:|mailto:)/i;
 
@@ -32,9 +32,12 @@ export function compileBindHtml(arg?: BindHtmlArg): string | undefined {
   const { data, isolate = false, inView = false } = arg;
   if (data === undefined || data === null || data === '') return undefined;
   const html = String(data);
+  const held = heldPurifier();
   // Without a DOM there is nothing to sanitise with: show the text, never the markup.
-  if (!DOMPurify.isSupported) return escapeText(html);
+  if (held && !held.isSupported) return escapeText(html);
   if (PLAIN_TEXT.test(html)) return plainHtml(html);
+  // Not kept: once DOMPurify is in, the same text gives its HTML.
+  if (!(held ?? purifier())) return plainTextOf(html);
   const key = (isolate ? '1' : '0') + (inView ? '1' : '0') + html;
   const done = known.get(key);
   if (done !== undefined) return done;

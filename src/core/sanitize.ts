@@ -1,10 +1,12 @@
 /**
- * Every bound HTML text passes through DOMPurify; without a working DOMPurify it shows as text.
+ * Every bound HTML text passes through DOMPurify; without a working DOMPurify it shows as text,
+ * and while DOMPurify is not in yet as its plain text.
  * Beyond scripts, server HTML may not ask for input (forms and their controls) nor lay itself
  * over the app (fixed or sticky positioning, style elements, whose rules reach the whole page),
  * nor wear the app's own classes and ids (a "dropmenu-shade" covers the whole screen).
  */
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
+import { heldPurifier, purifier } from './purifier';
 
 /**
  * Text with neither markup nor character references (nor what the parser rewrites: CR, NUL):
@@ -13,6 +15,15 @@ import DOMPurify from 'dompurify';
 export const PLAIN_TEXT = /^[^<&\r\0]*$/;
 
 export const escapeText = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The text of markup, escaped: what shows while DOMPurify is not in. */
+export function plainTextOf(html: string): string {
+  if (typeof DOMParser !== 'function') return escapeText(html);
+  // A document parsed apart runs no script and loads nothing.
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove();
+  return escapeText(doc.body?.textContent ?? '');
+}
 
 export const FORBIDDEN_TAGS = [
   'form',
@@ -68,33 +79,43 @@ function unclass(node: Element): void {
   else node.removeAttribute('class');
 }
 
-let hooked = false;
+let hooked: DOMPurify | undefined;
 
-function ensureHooks(): void {
-  if (hooked || typeof DOMPurify.addHook !== 'function') return;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+function withHooks(p: DOMPurify): DOMPurify {
+  if (hooked === p || typeof p.addHook !== 'function') return p;
+  p.addHook('afterSanitizeAttributes', (node) => {
     unpin(node);
     unclass(node);
   });
-  hooked = true;
+  hooked = p;
+  return p;
 }
 
-/** Server HTML through DOMPurify with the rules above, as text. */
+/** Server HTML through DOMPurify with the rules above, as text; its plain text until DOMPurify is in. */
 export function purify(html: string): string {
-  ensureHooks();
-  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+  const p = purifier();
+  if (!p) return plainTextOf(html);
+  return withHooks(p).sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
 }
 
-/** The same, as a fragment to work on before it is shown. */
+/** The same, as a fragment to work on before it is shown; null until DOMPurify is in. */
 export function purifyFragment(html: string): DocumentFragment | null {
-  ensureHooks();
-  return DOMPurify.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true });
+  const p = purifier();
+  if (!p) return null;
+  return withHooks(p).sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS, RETURN_DOM_FRAGMENT: true });
+}
+
+/** Whether markup can be sanitised here: false where there is no DOM to do it with. */
+export function canSanitize(): boolean {
+  const p = purifier();
+  return p === undefined || p.isSupported;
 }
 
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return '';
   const text = String(html);
-  if (!DOMPurify.isSupported) return escapeText(text);
+  const held = heldPurifier();
+  if (held && !held.isSupported) return escapeText(text);
   // DOMPurify gives back a text without markup as it is, after reading its settings anew.
   if (!text.includes('<')) return text;
   return purify(text);

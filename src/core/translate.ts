@@ -4,6 +4,7 @@
  * fragments, so the `v-translate` directive renders them sanitised.
  */
 import { type App, type Directive, reactive, watchEffect } from 'vue';
+import { drawHtml, forgetHtml } from './purifier';
 import { PLAIN_TEXT, sanitize } from './sanitize';
 import type { TranslateLoader } from './sys';
 
@@ -60,8 +61,10 @@ export type TranslatePress = (el: HTMLElement, key: () => string) => () => void;
 
 /** Shows a translated text; most are plain, and a text node needs no parsing (a list has hundreds). */
 function show(el: HTMLElement, text: string): void {
-  if (PLAIN_TEXT.test(text)) el.textContent = text;
-  else el.innerHTML = sanitize(text);
+  if (PLAIN_TEXT.test(text)) {
+    forgetHtml(el);
+    el.textContent = text;
+  } else drawHtml(el, () => sanitize(text));
 }
 
 export function translateDirective(

@@ -3,9 +3,8 @@
  * frame. The frame is sandboxed without same-origin; its only script is our own fixed
  * one, which posts the body height and opens links outside the app.
  */
-import DOMPurify from 'dompurify';
 import { compileBindHtml } from '../core/bind-html';
-import { purify, purifyFragment } from '../core/sanitize';
+import { canSanitize, purify, purifyFragment } from '../core/sanitize';
 import { pictureFromData } from '../ui/picture';
 import type { NewsRecord } from './news-record';
 
@@ -84,7 +83,7 @@ export function frameDocument(article: string, styles: string[]): string {
 function frameArticle(text: string, isolate: boolean): string {
   if (!text) return '';
   if (isolate) return compileBindHtml({ data: text, isolate: true }) ?? '';
-  return DOMPurify.isSupported ? purify(text) : (compileBindHtml({ data: text }) ?? '');
+  return canSanitize() ? purify(text) : (compileBindHtml({ data: text }) ?? '');
 }
 
 const screenArticle = (text: string) => compileBindHtml({ data: text }) ?? '';
@@ -141,9 +140,9 @@ export function transferNewsContents(
 export function recallContent(content: unknown): string {
   const text = typeof content === 'string' ? content : '';
   if (!text) return text;
-  if (!DOMPurify.isSupported) return compileBindHtml({ data: text }) ?? '';
+  if (!canSanitize()) return compileBindHtml({ data: text }) ?? '';
   const frag = purifyFragment(text);
-  if (!frag) return '';
+  if (!frag) return compileBindHtml({ data: text }) ?? '';
   const first = frag.querySelector('a[href]');
   if (first) {
     first.setAttribute('data-link', (first.getAttribute('href') ?? '').trim());

@@ -6,6 +6,7 @@
  */
 import type { App, Directive, DirectiveBinding } from 'vue';
 import { compileBindHtml, delegateLinks, type LinkClick } from '../core/bind-html';
+import { drawHtml } from '../core/purifier';
 
 type Handler = (arg: LinkClick) => unknown;
 type Value = string | null | undefined | { html?: string | null; onClick?: Handler; inView?: boolean };
@@ -33,7 +34,7 @@ function read(binding: DirectiveBinding<Value>): {
 }
 
 function render(el: HTMLElement, html: string | null | undefined, inView: boolean) {
-  el.innerHTML = compileBindHtml({ data: html, inView }) ?? '';
+  drawHtml(el, () => compileBindHtml({ data: html, inView }) ?? '');
 }
 
 export const safeHtml: Directive<HTMLElement, Value> = {

@@ -210,6 +210,21 @@ export class FakePlatform implements DevicePlatform {
         check(address);
         fs.set(address, typeof data === 'string' ? data : `bytes:${Array.from(data).join(',')}`);
       },
+      readTexts: async (dir, names) =>
+        names.map((name) => {
+          check(dir + name);
+          const text = fs.get(dir + name);
+          if (text === undefined) throw new Error(`not found: ${dir + name}`);
+          return text;
+        }),
+      // As one transaction: a failing file fails the write before any is kept.
+      writeTexts: async (dir, files) => {
+        for (const [name] of files) {
+          this.log.push(`write ${dir + name}`);
+          check(dir + name);
+        }
+        for (const [name, text] of files) fs.set(dir + name, text);
+      },
       loadUrl: async (address) => address,
     };
   }

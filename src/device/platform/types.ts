@@ -51,6 +51,10 @@ export interface FileFacility {
   readBlob(file: FileEntry): Promise<Blob>;
   /** Replaces the file's content (created when missing). */
   write(dir: string, name: string, data: string | Uint8Array): Promise<void>;
+  /** Texts of several files of a directory in one read, where the facility can; rejects when one is missing. */
+  readTexts?(dir: string, names: string[]): Promise<string[]>;
+  /** Replaces several files of a directory at once, where the facility can: all are written or none. */
+  writeTexts?(dir: string, files: [name: string, text: string][]): Promise<void>;
   /**
    * An address that a script, link or image element of the page can load the file from. `text`
    * is the file's content where the caller has just written it, so it need not be read back.

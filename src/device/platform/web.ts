@@ -72,18 +72,25 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+/** One transaction; resolves with what `fn`'s answer reads once the transaction has completed. */
+function inTx<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = db.transaction(STORE, mode);
+    const result = fn(t.objectStore(STORE));
+    t.oncomplete = () => resolve(result());
+    t.onerror = () => reject(t.error);
+    t.onabort = () => reject(t.error ?? new Error('aborted'));
+  });
+}
+
 function tx<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
   fn: (s: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const t = db.transaction(STORE, mode);
-    const req = fn(t.objectStore(STORE));
-    // The store hands back what was put under the key; the caller names its type.
-    t.oncomplete = () => resolve(req.result);
-    t.onerror = () => reject(t.error);
-    t.onabort = () => reject(t.error ?? new Error('aborted'));
+  return inTx(db, mode, (s) => {
+    const req = fn(s);
+    return () => req.result;
   });
 }
 
@@ -135,13 +142,19 @@ export class WebFiles implements FileFacility {
     return this.store().then((db) => tx<Stored | undefined>(db, 'readonly', (s) => s.get(address)));
   }
 
+  /** Whether a record is held at the address: a look-up need not read the file's content. */
+  private async holds(address: string): Promise<boolean> {
+    const db = await this.store();
+    return (await tx<number>(db, 'readonly', (s) => s.count(address))) > 0;
+  }
+
   async entry(address: string): Promise<FileEntry> {
     const picked = this.picked.get(address);
     if (picked) return { address, name: picked.name, isFile: true, isDirectory: false, size: picked.size };
     const dir = address.endsWith('/');
     if (isAppAddress(this.dirs, address)) {
       if (!dir) await fetchApp(address);
-    } else if (!dir && (await this.get(address)) === undefined) {
+    } else if (!dir && !(await this.holds(address))) {
       throw new Error(`not found: ${address}`);
     }
     return { address, name: baseName(address), isFile: !dir, isDirectory: dir };
@@ -150,7 +163,7 @@ export class WebFiles implements FileFacility {
   async file(dir: string, name: string, create: boolean): Promise<FileEntry> {
     const address = dir + name;
     if (isAppAddress(this.dirs, address)) return this.entry(address);
-    if ((await this.get(address)) === undefined) {
+    if (!(await this.holds(address))) {
       if (!create) throw new Error(`not found: ${address}`);
       await this.write(dir, name, '');
     }
@@ -200,16 +213,50 @@ export class WebFiles implements FileFacility {
   }
 
   async write(dir: string, name: string, data: string | Uint8Array): Promise<void> {
-    const address = dir + name;
-    if (isAppAddress(this.dirs, address) || !address.startsWith(ROOT))
-      throw new Error(`read only: ${address}`);
+    await this.writeTexts(dir, [[name, data]]);
+  }
+
+  async readTexts(dir: string, names: string[]): Promise<string[]> {
+    if (isAppAddress(this.dirs, dir))
+      return Promise.all(names.map((name) => this.readText(this.fileAt(dir, name))));
     const db = await this.store();
-    await tx(db, 'readwrite', (s) => s.put(data, address));
-    const old = this.urls.get(address);
-    if (old) {
-      URL.revokeObjectURL(old);
-      this.urls.delete(address);
+    const values = await inTx(db, 'readonly', (s) => {
+      const reqs = names.map((n) => s.get(dir + n));
+      return () =>
+        reqs.map((r) => {
+          const v: unknown = r.result;
+          return v;
+        });
+    });
+    return values.map((v, i) => {
+      if (typeof v === 'string') return v;
+      if (v instanceof Uint8Array) return new TextDecoder().decode(v);
+      throw new Error(`not found: ${dir + names[i]}`);
+    });
+  }
+
+  /** One transaction: a copy is written whole or not at all. */
+  async writeTexts(dir: string, files: [name: string, data: Stored][]): Promise<void> {
+    const addresses = files.map(([name]) => dir + name);
+    for (const address of addresses)
+      if (isAppAddress(this.dirs, address) || !address.startsWith(ROOT))
+        throw new Error(`read only: ${address}`);
+    const db = await this.store();
+    await inTx(db, 'readwrite', (s) => {
+      for (const [i, [, data]] of files.entries()) s.put(data, addresses[i]);
+      return () => undefined;
+    });
+    for (const address of addresses) {
+      const old = this.urls.get(address);
+      if (old) {
+        URL.revokeObjectURL(old);
+        this.urls.delete(address);
+      }
     }
+  }
+
+  private fileAt(dir: string, name: string): FileEntry {
+    return { address: dir + name, name, isFile: true, isDirectory: false };
   }
 
   async loadUrl(address: string, text?: string): Promise<string> {

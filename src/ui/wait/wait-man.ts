@@ -3,7 +3,7 @@
  * overlay until its own serial is handed back.
  */
 import { record } from '../../core/read';
-import { sanitize } from '../purify';
+import { drawHtml, sanitize } from '../purify';
 import { tpl } from '../tpl';
 
 export interface WaitOptions {
@@ -47,7 +47,7 @@ export function createWaitMan(doc: Document = document, random: () => number = M
     if (kind === 'loading' && msg) {
       const line = block.querySelector<HTMLElement>('#loadingmsg');
       if (line) {
-        line.innerHTML = sanitize(msg);
+        drawHtml(line, () => sanitize(msg));
         line.style.display = 'block';
       }
     }

@@ -5,7 +5,7 @@ describe('a reply made into its JSON', () => {
   const kept = keepText({ id: 'D1', name: '台北', coord: { lat: 25 } });
   it.each([
     ['members JSON leaves out', { a: undefined, b: () => 1, c: Symbol('s'), d: 1 }],
-    ['array entries JSON writes as null', { items: [undefined, () => 1, , 2] }],
+    ['array entries JSON writes as null', { items: [undefined, () => 1, new Array(1)[0], Symbol('s'), 2] }],
     ['a value with its own JSON', { when: new Date(0), nested: { at: new Date(1) } }],
     ['an object without a prototype', { row: Object.assign(Object.create(null), { a: 1 }) }],
     ['texts that need escapes', { 'k"ey': 'a\u2028b"\\c\n', '': '' }],

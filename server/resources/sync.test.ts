@@ -73,7 +73,7 @@ describe('the synchronisation made into its JSON', () => {
     const sync = makeSync(buildResources());
     await sync(req({ id: 'DV1' }));
     const reply = await sync(req(over));
-    expect(replyText(reply)).toBe(JSON.stringify(reply));
+    expect(replyText(reply).text).toBe(JSON.stringify(reply));
   });
 
   it('sends a department changed in its store, and leaves the stores without its marks', async () => {
@@ -87,7 +87,7 @@ describe('the synchronisation made into its JSON', () => {
     const reply = await sync(req({ id: 'DV1' }));
     const sent = reply.facilityItems as { dept: string; _ctrl_: string }[];
     expect(sent[0]).toMatchObject({ dept: '新名稱', _ctrl_: expect.stringMatching(/\[MOD\]$/) });
-    expect(replyText(reply)).toContain('新名稱');
+    expect(replyText(reply).text).toContain('新名稱');
     expect(stored()).toBe(before);
   });
 });

@@ -108,7 +108,7 @@ export function makeSync(table: ResourceTable): Handler {
   const carousel = new FixtureStore(loadFixture('carousel'), { key: 'id' });
   table.stores.carousel = carousel;
   // They concern no car, so a first run takes them too.
-  const dealerNotices = loadFixture('notices');
+  const dealerNotices = loadFixture('notices').map(keepText);
   const demoCars = new Set(
     loadFixture('car')
       .filter(isCarRecord)
@@ -116,15 +116,19 @@ export function makeSync(table: ResourceTable): Handler {
   );
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
   /**
-   * The departments as every answer sends them, each made once per row of the store: a store
-   * puts a new row in place of one it changes, so a row once marked stays as it was.
+   * The departments and slides as every answer sends them, each made once per row of its store:
+   * a store puts a new row in place of one it changes, so a row once copied stays as it was.
    */
-  const facilityMarks = new WeakMap<Row, Row>();
-  const markedFacility = (r: Row): Row => {
-    let marked = facilityMarks.get(r);
-    if (!marked) facilityMarks.set(r, (marked = keepText(withMark(structuredClone(r), '[MOD]'))));
-    return marked;
+  const keptCopies = (make: (r: Row) => Row) => {
+    const copies = new WeakMap<Row, Row>();
+    return (r: Row): Row => {
+      let copy = copies.get(r);
+      if (!copy) copies.set(r, (copy = keepText(make(structuredClone(r)))));
+      return copy;
+    };
   };
+  const markedFacility = keptCopies((r) => withMark(r, '[MOD]'));
+  const slide = keptCopies((r) => r);
 
   function paramItems(deviceno: string): Groups {
     const sys = params.sys.items.filter((r) => !['today', 'deviceno', 'stacktime'].includes(r.id));
@@ -206,8 +210,7 @@ export function makeSync(table: ResourceTable): Handler {
       items: [],
       paramItems: paramItems(deviceno),
       facilityItems: live('facility').map(markedFacility),
-      // No copies: the answer is made into its JSON at once and never changed.
-      newsItems: carousel.rows,
+      newsItems: carousel.rows.map(slide),
       imItems: im,
       SIG: '',
     };

@@ -49,8 +49,8 @@ interface Server {
   child: ChildProcess;
   url: string;
   rss(): Promise<number>;
-  /** The event loop's busy time since it started, in ms. */
-  busy(): Promise<number>;
+  /** The event loop's busy time since it started, and its thread's CPU time, in ms. */
+  busy(): Promise<{ busy: number; cpu: number }>;
 }
 
 async function start(env: Record<string, string> = {}): Promise<Server> {
@@ -74,7 +74,8 @@ async function start(env: Record<string, string> = {}): Promise<Server> {
     async busy() {
       const answer = nextMessage();
       child.send('busy');
-      return Number((await answer).busy);
+      const { busy, cpu } = await answer;
+      return { busy: Number(busy), cpu: Number(cpu) };
     },
   };
 }
@@ -146,16 +147,25 @@ async function syncs(server: Server, hello: Server): Promise<void> {
 }
 
 /** A batch at concurrency 50, with the server's event loop busy time for it. */
-async function timed(server: Server, jobs: Job[]): Promise<Batch & { busyMs: number; requests: number }> {
+async function timed(server: Server, jobs: Job[]): Promise<Timed> {
   const before = await server.busy();
   const batch = await clients.batch(jobs, CONCURRENCY);
-  return { ...batch, busyMs: (await server.busy()) - before, requests: jobs.length };
+  const after = await server.busy();
+  return { ...batch, busyMs: after.busy - before.busy, cpuMs: after.cpu - before.cpu, requests: jobs.length };
+}
+
+interface Timed extends Batch {
+  busyMs: number;
+  cpuMs: number;
+  requests: number;
 }
 
 /** The event loop's own time per request: the server's work, whatever the machine's load. */
-const busyLine = (b: { busyMs: number; requests: number; perSecond: number }) => {
+const busyLine = (b: Timed) => {
   const share = b.busyMs / 1000 / (b.requests / b.perSecond);
-  return `event loop ${Math.round((b.busyMs * 1000) / b.requests)} µs a request (busy ${Math.round(share * 100)} %)`;
+  const per = (ms: number) => Math.round((ms * 1000) / b.requests);
+  const cpu = Number.isNaN(b.cpuMs) ? '' : `, its thread's CPU ${per(b.cpuMs)} µs`;
+  return `event loop ${per(b.busyMs)} µs a request (busy ${Math.round(share * 100)} %${cpu})`;
 };
 
 async function run(server: Server, n: number): Promise<number> {

@@ -7,7 +7,7 @@ describe('a reply made into its JSON', () => {
     ['members JSON leaves out', { a: undefined, b: () => 1, c: Symbol('s'), d: 1 }],
     ['array entries JSON writes as null', { items: [undefined, () => 1, Symbol('s'), 2] }],
     ['a value with its own JSON', { when: new Date(0), nested: { at: new Date(1) } }],
-    ['an object without a prototype', { row: Object.assign(Object.create(null), { a: 1 }) }],
+    ['an object without a prototype', { row: { __proto__: null, a: 1 } }],
     ['texts that need escapes', { 'k"ey': 'a\u2028b"\\c\n', '': '' }],
     ['kept parts as members and as their members', { one: kept, list: [kept, { x: kept }], g: { a: kept } }],
     ['kept parts deeper than a member of a member', { a: { b: { c: kept } } }],

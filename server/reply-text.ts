@@ -35,7 +35,7 @@ export function keepText<T extends object>(part: T): T {
 }
 
 const isPlain = (v: object) => {
-  const proto = Object.getPrototypeOf(v);
+  const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 };
 
@@ -91,10 +91,11 @@ class Writer {
       return;
     }
     if (Array.isArray(value)) {
+      const list: readonly unknown[] = value;
       this.out.push('[');
-      for (let i = 0; i < value.length; i++) {
+      for (let i = 0; i < list.length; i++) {
         if (i) this.out.push(',');
-        const v = value[i];
+        const v = list[i];
         if (isSkipped(v)) this.out.push('null');
         else this.value(v, depth - 1);
       }

@@ -186,8 +186,8 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   /**
-   * The cars as sent, each one copy marked in place: a copy per mark of a car's record, whose
-   * members V8 keeps as a dictionary, was most of a synchronisation's own time.
+   * The cars as sent, each one copy marked in place: a copy per mark of a car's record (some 40
+   * members) took a third of the synchronisation's own time.
    */
   const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => {
     const booked = withBookingMarks(live('booking'));

@@ -1,8 +1,8 @@
 /**
  * A reply's JSON, the same bytes as `JSON.stringify`, with the text of parts that do not change
  * between answers made once: a synchronisation sends the same 19 kB of departments to every
- * device, half of what stringifying its answer took. A placeholder is
- * swapped in each piece as it is made, so the whole text is neither scanned nor copied again.
+ * device, half of what stringifying its answer took. A placeholder is swapped in each piece as
+ * it is made, so the whole text is neither scanned nor copied again.
  */
 
 interface Kept {

@@ -9,6 +9,7 @@ import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { chooseEncoding, labelPacked } from './plugins/compress';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply } from './protocol';
+import { replyText } from './reply-text';
 import { sealText } from './seal';
 import { sealAnswer } from './sealer';
 import type { StandInData } from './stand-data';
@@ -65,10 +66,12 @@ export const originOf = (request: FastifyRequest) => `${request.protocol}://${re
  * fault reads it (the answer itself goes out as the text).
  */
 export function withOrigin(reply: Reply, origin: string, req?: ApiRequest): Answer {
-  const text = JSON.stringify(reply);
   const code = reply.ERR;
-  if (!text.includes(ORIGIN)) return { reply, code, text, sealed: true, req };
-  const replaced = text.replaceAll(ORIGIN, JSON.stringify(origin).slice(1, -1));
+  const { text: replaced, swapped } = replyText(reply, {
+    from: ORIGIN,
+    to: JSON.stringify(origin).slice(1, -1),
+  });
+  if (!swapped) return { reply, code, text: replaced, sealed: true, req };
   let read: Reply | undefined;
   return {
     code,

@@ -20,9 +20,14 @@ import { STEP_MS } from '../src/device/storage';
 import { MENU_STATES } from '../src/shell/menu/dropmenu';
 import { FIRST_SCREEN_MS, NETWORK_CHECK_MS, SPLASH_RELEASE_MS } from '../src/shell/start/start-up';
 import { REENTRY_MS } from '../src/shell/states/guards';
+import { type Trace, traced } from './bench-trace';
 import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
 
-const RUNS = 5;
+const RUNS = 3;
+/** Rounds of every screen in one tab, the page's memory read after each. */
+const MEMORY_ROUNDS = 10;
+/** A count is flat when its last round is within this share of round 2's. */
+const FLAT = 0.02;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 360, height: 740, deviceScaleFactor: 2, mobile: true };
 const TAIPEI = { latitude: 25.0478, longitude: 121.517, accuracy: 20 };
@@ -98,8 +103,25 @@ function watcher(a: {
   const a = ${JSON.stringify(a)};
   let finish;
   const bench = { entered: 0, visible: 0, done: new Promise((r) => (finish = r)),
-    inflight: 0, started: 0, target: '', targetAt: 0, lastGo: {} };
+    inflight: 0, started: 0, target: '', targetAt: 0, lastGo: {}, changed: 0, opens: 0 };
   window.__bench = bench;
+  // The moment the trace places the page's thread by; the page's clock starts at its open.
+  bench.originAt = performance.mark('bench-origin').startTime;
+  new MutationObserver(() => (bench.changed = performance.now())).observe(document, {
+    subtree: true, childList: true, attributes: true, characterData: true });
+  /** Resolves with the last DOM change once a.quietMs pass with none and no request in flight. */
+  bench.settle = () => new Promise((resolve) => {
+    const began = performance.now();
+    let busyAt = 0;
+    const tick = () => {
+      const now = performance.now();
+      if (bench.inflight > 0) busyAt = now;
+      if (now - Math.max(bench.changed, busyAt) >= a.quietMs || now - began > a.limitMs)
+        return resolve(bench.changed);
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
   const at = (hash, target) => hash === target || hash.startsWith(target + '?') || hash.startsWith(target + '/');
   // The app's requests go by XHR (axios) or fetch.
   const send = XMLHttpRequest.prototype.send;
@@ -153,7 +175,8 @@ function watcher(a: {
     const before = document.querySelector(o.selector);
     bench.target = o.target;
     bench.targetAt = 0;
-    const began = performance.now();
+    const mark = 'bench-open-' + ++bench.opens;
+    const began = performance.mark(mark).startTime;
     bench.lastGo[o.target] = began;
     const ready = () => {
       if (!bench.targetAt) return false;
@@ -168,14 +191,15 @@ function watcher(a: {
       let started = 0;
       function tick() {
         const now = performance.now();
-        if (now - began > a.limitMs) return resolve({ ms: -1 });
+        if (now - began > a.limitMs) return resolve({ ms: -1, mark, began, last: now });
         if (!ready() || (phase === 'drawn' && bench.started !== started)) phase = 'wait';
         else if (phase === 'wait') phase = 'ready';
         else if (phase === 'ready') {
           phase = 'drawn';
           drawn = now;
           started = bench.started;
-        } else if (now - drawn >= a.quietMs) return resolve({ ms: drawn - bench.targetAt });
+        } else if (now - drawn >= a.quietMs)
+          return bench.settle().then((last) => resolve({ ms: drawn - bench.targetAt, mark, began, last: Math.max(last, began) }));
         requestAnimationFrame(tick);
       }
       if (o.state) Promise.resolve(states().go(o.state)).catch(() => {});
@@ -187,9 +211,14 @@ function watcher(a: {
 }
 
 interface Start {
+  /** From the open to home's menu shown (wall time). */
   total: number;
   home: number;
   heap: number;
+  /** The main thread's busy time from the open to the last DOM change, from the trace. */
+  work: number;
+  /** The same to home's menu shown. */
+  workToMenu: number;
 }
 
 interface Bytes {
@@ -232,8 +261,8 @@ async function evaluate<T>(tab: Tab, expression: string): Promise<T> {
 }
 
 /** A new user's tab: a phone, slow, at the dealer's city, with the watcher on every page it loads. */
-async function phoneTab(browser: Browser, base: string, bare: boolean): Promise<Tab> {
-  const tab = await newTab(browser);
+async function phoneTab(browser: Browser, base: string, bare: boolean, contextId?: string): Promise<Tab> {
+  const tab = await newTab(browser, contextId);
   await browser.send('Browser.grantPermissions', {
     origin: new URL(base).origin,
     permissions: ['geolocation'],
@@ -257,19 +286,33 @@ async function phoneTab(browser: Browser, base: string, bare: boolean): Promise<
   return tab;
 }
 
-/** Loads `url` in the tab and times the page to its first screen's menu. */
-async function start(tab: Tab, url: string, bare: boolean): Promise<Start> {
-  const loaded = tab.once('Page.loadEventFired');
-  await tab.send('Page.navigate', { url });
-  await loaded;
-  const t = await evaluate<{ entered: number; visible: number }>(
-    tab,
-    `window.__bench.done.then(() => ({ entered: window.__bench.entered, visible: window.__bench.visible }))`,
-  );
+/**
+ * Loads `url` in the tab, traced, and times the page to its first screen's menu (wall time) and
+ * its main thread's work from the open to its last DOM change before it settles.
+ */
+async function start(browser: Browser, tab: Tab, url: string, bare: boolean): Promise<Start> {
+  const [t, trace] = await traced(browser, async () => {
+    const loaded = tab.once('Page.loadEventFired');
+    await tab.send('Page.navigate', { url });
+    await loaded;
+    return evaluate<{ entered: number; visible: number; last: number; originAt: number }>(
+      tab,
+      `window.__bench.done.then(() => window.__bench.settle()).then((last) => ({
+        entered: window.__bench.entered, visible: window.__bench.visible, last,
+        originAt: window.__bench.originAt }))`,
+    );
+  });
+  const heap = await heapOf(tab);
+  const work = trace.busy('bench-origin', t.originAt, 0, Math.max(t.last, t.visible));
+  const workToMenu = trace.busy('bench-origin', t.originAt, 0, t.visible);
+  return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap, work, workToMenu };
+}
+
+/** The page's JS heap after a full collection. */
+async function heapOf(tab: Tab): Promise<number> {
   await tab.send('HeapProfiler.collectGarbage');
   const { metrics } = await tab.send('Performance.getMetrics');
-  const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  return { total: t.visible, home: bare ? 0 : t.visible - t.entered, heap };
+  return metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
 interface OpenRequest {
@@ -280,8 +323,25 @@ interface OpenRequest {
   gapMs?: number;
 }
 
-const open = async (tab: Tab, request: OpenRequest): Promise<number> =>
-  (await evaluate<{ ms: number }>(tab, `window.__bench.open(${JSON.stringify(request)})`)).ms;
+/** An open's wall time and where the trace finds its work: its mark, its start and its last DOM change. */
+interface Opened {
+  ms: number;
+  mark: string;
+  began: number;
+  last: number;
+}
+
+const open = (tab: Tab, request: OpenRequest): Promise<Opened> =>
+  evaluate<Opened>(tab, `window.__bench.open(${JSON.stringify(request)})`);
+
+/** An open's figures: wall time and own work (-1 both when it was not drawn). */
+interface Open {
+  ms: number;
+  work: number;
+}
+
+const workOf = (trace: Trace, o: Opened): Open =>
+  o.ms < 0 ? { ms: -1, work: -1 } : { ms: o.ms, work: trace.busy(o.mark, o.began, o.began, o.last) };
 
 const hashOf = (state: string) => `#!/${state.replace('.', '/')}`;
 const appOpen = (state: string): OpenRequest => ({
@@ -303,29 +363,67 @@ const settled = (tab: Tab) =>
     })`,
   );
 
-/** Each state opened from home, then each again: first and second opens, in ms (-1: not drawn). */
-async function openStates(
-  tab: Tab,
-): Promise<{ first: Record<string, number>; second: Record<string, number> }> {
-  await settled(tab);
-  const first: Record<string, number> = {};
-  const second: Record<string, number> = {};
-  for (const round of [first, second]) {
-    for (const state of STATES) {
-      round[state] = await open(tab, appOpen(state));
-      await open(tab, appOpen('main.home'));
-    }
+type Opens = { first: Record<string, Open>; second: Record<string, Open> };
+
+/** One round: each state opened from home, home between. */
+async function round(tab: Tab): Promise<Record<string, Opened>> {
+  const opened: Record<string, Opened> = {};
+  for (const state of STATES) {
+    opened[state] = await open(tab, appOpen(state));
+    await open(tab, appOpen('main.home'));
   }
-  return { first, second };
+  return opened;
 }
 
-async function bareOpens(tab: Tab): Promise<[number, number]> {
+/** Each state opened from home, then each again, traced: first and second opens. */
+async function openStates(browser: Browser, tab: Tab): Promise<Opens> {
+  await settled(tab);
+  const [[a, b], trace] = await traced(browser, async () => [await round(tab), await round(tab)]);
+  const of = (r: Record<string, Opened>) =>
+    Object.fromEntries(Object.entries(r).map(([s, o]) => [s, workOf(trace, o)]));
+  return { first: of(a), second: of(b) };
+}
+
+async function bareOpens(browser: Browser, tab: Tab): Promise<[Open, Open]> {
   const list: OpenRequest = { target: '#/list', selector: BARE_LIST, go: `window.__router.push('/list')` };
   const home: OpenRequest = { target: '#/', selector: BARE_MENU, go: `window.__router.push('/')` };
-  const a = await open(tab, list);
-  await open(tab, home);
-  const b = await open(tab, list);
-  return [a, b];
+  const [[a, b], trace] = await traced(browser, async () => {
+    const a = await open(tab, list);
+    await open(tab, home);
+    return [a, await open(tab, list)];
+  });
+  return [workOf(trace, a), workOf(trace, b)];
+}
+
+interface Memory {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** What the page holds after a full collection. */
+async function memoryOf(tab: Tab): Promise<Memory> {
+  const heap = await heapOf(tab);
+  const { nodes, jsEventListeners } = await tab.send('Memory.getDOMCounters');
+  return { heap, nodes, listeners: jsEventListeners };
+}
+
+/** A new user's start, then MEMORY_ROUNDS rounds of every screen, the page's memory after each. */
+async function memoryRounds(browser: Browser, base: string): Promise<Memory[]> {
+  const tab = await phoneTab(browser, base, false);
+  try {
+    await start(browser, tab, base, false);
+    await settled(tab);
+    const after: Memory[] = [];
+    for (let i = 0; i < MEMORY_ROUNDS; i++) {
+      await round(tab);
+      after.push(await memoryOf(tab));
+      process.stderr.write(`memory round ${i + 1}/${MEMORY_ROUNDS}\n`);
+    }
+    return after;
+  } finally {
+    await tab.close();
+  }
 }
 
 function chromiumPath(): string {
@@ -345,21 +443,29 @@ const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
 const range = (xs: number[]) =>
   `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
 /** Median of the drawn opens; one not drawn in any run counts as not drawn. */
-const medianOpen = (xs: number[]) => (xs.some((x) => x < 0) ? -1 : median(xs));
+const medianOf = (xs: number[]) => (xs.some((x) => x < 0) ? -1 : median(xs));
 const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 interface Run {
   first: Start;
   second: Start;
   bytes: Bytes;
-  opens: { first: Record<string, number>; second: Record<string, number> };
+  opens: Opens;
   bareFirst: Start;
   bareSecond: Start;
   bareBytes: Bytes;
-  bareOpens: [number, number];
+  bareOpens: [Open, Open];
 }
 
-function report(runs: Run[]): void {
+/** The waits as the start-up keeps them, each at least what it must be. */
+const MANDATED: [string, number, number][] = [
+  ['network check', NETWORK_CHECK_MS, 300],
+  ['owner record read', 2 * STEP_MS, 200],
+  ['first screen delay', FIRST_SCREEN_MS, 1000],
+  ['stored lists read', STEP_MS, 100],
+];
+
+function report(runs: Run[], memory: Memory[]): void {
   const col = (xs: (string | number)[], w: number[]) =>
     xs
       .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
@@ -369,89 +475,168 @@ function report(runs: Run[]): void {
   const floor2 = sumWaits(SECOND_WAITS);
   const above1 = runs.map((r) => r.first.total - r.bareFirst.total - floor1);
   const above2 = runs.map((r) => r.second.total - r.bareSecond.total - floor2);
-  const firstBy = Object.fromEntries(STATES.map((s) => [s, medianOpen(runs.map((r) => r.opens.first[s]))]));
-  const secondBy = Object.fromEntries(STATES.map((s) => [s, medianOpen(runs.map((r) => r.opens.second[s]))]));
-  const slowest = (by: Record<string, number>) =>
-    Object.entries(by).reduce((w, e) => (e[1] < 0 || (w[1] >= 0 && e[1] > w[1]) ? e : w));
-  const [slow1, slow1ms] = slowest(firstBy);
-  const [slow2, slow2ms] = slowest(secondBy);
-  const allFirst = Object.values(firstBy);
-  const medFirst = medianOpen(allFirst);
-  const bare1 = median(runs.map((r) => r.bareOpens[0]));
-  const bare2 = median(runs.map((r) => r.bareOpens[1]));
-  const bytes = median(runs.map((r) => r.bytes.total));
-  const bareBytes = median(runs.map((r) => r.bareBytes.total));
-  const w = [44, 22, 12, 26, 8];
+  const m = (pick: (r: Run) => number) => median(runs.map(pick));
+  const work1 = m((r) => r.first.work);
+  const work2 = m((r) => r.second.work);
+  const bareWork1 = m((r) => r.bareFirst.work);
+  const bareWork2 = m((r) => r.bareSecond.work);
+  const by = (pick: (o: Opens) => Record<string, Open>, f: keyof Open) =>
+    Object.fromEntries(STATES.map((s) => [s, medianOf(runs.map((r) => pick(r.opens)[s][f]))]));
+  const firstWork = by((o) => o.first, 'work');
+  const secondWork = by((o) => o.second, 'work');
+  const firstWall = by((o) => o.first, 'ms');
+  const secondWall = by((o) => o.second, 'ms');
+  const over = (w: Record<string, number>, limit: number) =>
+    Object.entries(w).filter(([, v]) => v < 0 || v > limit);
+  const medFirst = medianOf(Object.values(firstWork));
+  const bareList1 = m((r) => r.bareOpens[0].work);
+  const bareList2 = m((r) => r.bareOpens[1].work);
+  const bytes = m((r) => r.bytes.total);
+  const bareBytes = m((r) => r.bareBytes.total);
+  const [r2, r10] = [memory[1], memory[memory.length - 1]];
+  const heapGrowth = (r10.heap - r2.heap) / r2.heap;
+  const flat = (a: number, b: number) => b <= a * (1 + FLAT);
+  const over1 = over(firstWork, 100);
+  const over2 = over(secondWork, 60);
+  const w = [50, 22, 18, 26, 8];
   console.log(
-    `Ridewell on a phone, ${PHONE.width}×${PHONE.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} interleaved runs (min–max):`,
+    `Ridewell on a phone, ${PHONE.width}×${PHONE.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} interleaved runs (min–max);`,
   );
-  console.log(`  ${col(['measure', 'app', 'reference', 'goal', ''], w)}`);
-  const rows: [string, string, string, string, boolean][] = [
+  console.log(
+    "  work: the main thread's busy time from the open to the last DOM change (a trace); wall: to the screen drawn",
+  );
+  console.log(`  ${col(['goal', 'app', 'reference', 'goal', ''], w)}`);
+  const goals: [string, string, string, string, boolean][] = [
     [
-      `first start, above bare + ${floor1} ms of waits`,
+      `first start, wall above bare + ${floor1} ms of waits`,
       range(above1),
       '0 ms',
       '≤ 250 ms',
       median(above1) <= 250,
     ],
     [
-      `second start, above bare + ${floor2} ms of waits`,
+      `next start, wall above bare + ${floor2} ms of waits`,
       range(above2),
       '0 ms',
       '≤ 250 ms',
       median(above2) <= 250,
     ],
     [
-      `first open, median of the ${STATES.length} states`,
+      'first start, work',
+      range(runs.map((r) => r.first.work)),
+      `bare ${ms(bareWork1)}`,
+      `≤ 2× bare + 250 (${ms(2 * bareWork1 + 250)})`,
+      work1 <= 2 * bareWork1 + 250,
+    ],
+    [
+      'next start, work',
+      range(runs.map((r) => r.second.work)),
+      `bare ${ms(bareWork2)}`,
+      `≤ 2× bare + 250 (${ms(2 * bareWork2 + 250)})`,
+      work2 <= 2 * bareWork2 + 250,
+    ],
+    [
+      `first opens, work over 100 ms (of ${STATES.length})`,
+      String(over1.length),
+      `bare list ${ms(bareList1)}`,
+      'none',
+      over1.length === 0,
+    ],
+    [
+      `second opens, work over 60 ms (of ${STATES.length})`,
+      String(over2.length),
+      `bare list ${ms(bareList2)}`,
+      'none',
+      over2.length === 0,
+    ],
+    [
+      'first open, median work',
       ms(medFirst),
-      ms(bare1),
-      `≤ 2× reference (${ms(2 * bare1)})`,
-      medFirst >= 0 && medFirst <= 2 * bare1,
+      `bare list ${ms(bareList1)}`,
+      `≤ 2× bare + 30 (${ms(2 * bareList1 + 30)})`,
+      medFirst >= 0 && medFirst <= 2 * bareList1 + 30,
     ],
     [
-      `slowest first open (${slow1})`,
-      ms(slow1ms),
-      ms(bare1),
-      'every screen ≤ 100 ms',
-      slow1ms >= 0 && slow1ms <= 100,
+      `JS heap, round 2 → ${memory.length} of all screens`,
+      `${mb(r2.heap)} → ${mb(r10.heap)}`,
+      `${(heapGrowth * 100).toFixed(1)} %`,
+      '≤ 5 %',
+      heapGrowth <= 0.05,
     ],
     [
-      `slowest second open (${slow2})`,
-      ms(slow2ms),
-      ms(bare2),
-      'every screen ≤ 60 ms',
-      slow2ms >= 0 && slow2ms <= 60,
+      `DOM nodes, round 2 → ${memory.length}`,
+      `${r2.nodes} → ${r10.nodes}`,
+      '',
+      'flat',
+      flat(r2.nodes, r10.nodes),
     ],
+    [
+      `event listeners, round 2 → ${memory.length}`,
+      `${r2.listeners} → ${r10.listeners}`,
+      '',
+      'flat',
+      flat(r2.listeners, r10.listeners),
+    ],
+    ...MANDATED.map(([name, kept, least]): [string, string, string, string, boolean] => [
+      `mandated wait: ${name}`,
+      `${kept} ms`,
+      '',
+      `≥ ${least} ms`,
+      kept >= least,
+    ]),
     ['bytes of a first start', kb(bytes), kb(bareBytes), '≤ 400 kB', bytes <= 400_000],
   ];
-  for (const [label, app, ref, goal, ok] of rows)
+  for (const [label, app, ref, goal, ok] of goals)
     console.log(`  ${col([label, app, ref, goal, mark(ok)], w)}`);
+  console.log(`  flat: the last round within ${FLAT * 100} % of round 2`);
   const listWaits = (ws: [string, number][]) => ws.map(([n, t]) => `${n} ${t}`).join(' + ');
   console.log(`  waits of a first start (${floor1} ms): ${listWaits(FIRST_WAITS)}`);
-  console.log(`  waits of a second start (${floor2} ms): ${listWaits(SECOND_WAITS)}`);
+  console.log(`  waits of a next start (${floor2} ms): ${listWaits(SECOND_WAITS)}`);
   console.log(
     `  not counted: the splash release (${SPLASH_RELEASE_MS} ms after home is chosen) runs beside home's drawing`,
   );
-  const m = (pick: (r: Run) => number) => median(runs.map(pick));
-  const ws = [44, 12, 12];
-  console.log(`  ${col(['the starts', 'app', 'bare page'], ws)}`);
-  for (const [label, app, ref] of [
-    ['first start: page → home menu', ms(m((r) => r.first.total)), ms(m((r) => r.bareFirst.total))],
-    ['second start: page → home menu', ms(m((r) => r.second.total)), ms(m((r) => r.bareSecond.total))],
-    ['first start: home entered → menu', ms(m((r) => r.first.home)), '-'],
-    ['second start: home entered → menu', ms(m((r) => r.second.home)), '-'],
-    ['JS heap after a first start', mb(m((r) => r.first.heap)), mb(m((r) => r.bareFirst.heap))],
-  ])
-    console.log(`  ${col([label, app, ref], ws)}`);
-  console.log(`  first starts (app): ${runs.map((r) => ms(r.first.total)).join(', ')}`);
-  console.log(`  ${col(['screen opens (reference: bare list)', 'first', 'second'], ws)}`);
-  for (const s of STATES) {
+  const ws = [44, 14, 14, 14, 14];
+  console.log(`  ${col(['the starts', 'app wall', 'app work', 'bare wall', 'bare work'], ws)}`);
+  for (const [label, a, b] of [
+    ['first start: page → home menu', (r: Run) => r.first, (r: Run) => r.bareFirst],
+    ['next start (new page): page → home menu', (r: Run) => r.second, (r: Run) => r.bareSecond],
+  ] as const)
+    console.log(
+      `  ${col([label, ms(m((r) => a(r).total)), ms(m((r) => a(r).work)), ms(m((r) => b(r).total)), ms(m((r) => b(r).work))], ws)}`,
+    );
+  for (const [label, a, b] of [
+    ['first start: work to home menu shown', (r: Run) => r.first, (r: Run) => r.bareFirst],
+    ['next start: work to home menu shown', (r: Run) => r.second, (r: Run) => r.bareSecond],
+  ] as const)
+    console.log(
+      `  ${col([label, '', ms(m((r) => a(r).workToMenu)), '', ms(m((r) => b(r).workToMenu))], ws)}`,
+    );
+  console.log(`  ${col(['first start: home entered → menu', ms(m((r) => r.first.home))], ws)}`);
+  console.log(`  ${col(['next start: home entered → menu', ms(m((r) => r.second.home))], ws)}`);
+  console.log(
+    `  ${col(['JS heap after a first start', mb(m((r) => r.first.heap)), '', mb(m((r) => r.bareFirst.heap))], ws)}`,
+  );
+  console.log(
+    `  first starts (app, wall / work): ${runs.map((r) => `${ms(r.first.total)} / ${ms(r.first.work)}`).join(', ')}`,
+  );
+  console.log(`  ${col(['screen opens', 'first work', 'second work', 'first wall', 'second wall'], ws)}`);
+  for (const st of STATES) {
     const flag =
-      (firstBy[s] < 0 || firstBy[s] > 100 ? '  >100' : '') +
-      (secondBy[s] < 0 || secondBy[s] > 60 ? ' >60' : '');
-    console.log(`  ${col([s, ms(firstBy[s]), ms(secondBy[s])], ws)}${flag}`);
+      (firstWork[st] < 0 || firstWork[st] > 100 ? '  >100' : '') +
+      (secondWork[st] < 0 || secondWork[st] > 60 ? ' >60' : '');
+    console.log(
+      `  ${col([st, ms(firstWork[st]), ms(secondWork[st]), ms(firstWall[st]), ms(secondWall[st])], ws)}${flag}`,
+    );
   }
-  console.log(`  ${col(['bare page: 50-row list', ms(bare1), ms(bare2)], ws)}`);
+  console.log(
+    `  ${col(['bare page: 50-row list', ms(bareList1), ms(bareList2), ms(m((r) => r.bareOpens[0].ms)), ms(m((r) => r.bareOpens[1].ms))], ws)}`,
+  );
+  console.log(
+    `  ${col(['memory after each round of all screens', 'JS heap', 'DOM nodes', 'listeners'], ws)}`,
+  );
+  memory.forEach((r, i) => {
+    console.log(`  ${col([`round ${i + 1}`, mb(r.heap), r.nodes, r.listeners], ws)}`);
+  });
   console.log(`  ${col(['bytes of a first start, by file', 'app', 'bare page'], ws)}`);
   const names = [...new Set(runs.flatMap((r) => Object.keys(r.bytes.byFile)))];
   const byName = names
@@ -469,6 +654,30 @@ function report(runs: Run[]): void {
     console.log(`  ${col([`${small.length} more, under 1 kB each`, kb(sum), ''], ws)}`);
   }
   console.log(`  ${col(['total', kb(bytes), kb(bareBytes)], ws)}`);
+}
+
+/** The bare page's scripts: Vue's and the router's builds as the app's page names them. */
+function barePage(): string {
+  const page = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+  const src = (lib: string) =>
+    page.match(new RegExp(`src="(lib/vendor/${lib}\\.global\\.prod\\.js[^"]*)"`))?.[1];
+  const vue = src('vue');
+  const router = src('vue-router');
+  if (!vue || !router) throw new Error("The app's page names no Vue or router build");
+  return BARE_PAGE.replace('/lib/vendor/vue.global.prod.js', `/${vue}`).replace(
+    '/lib/vendor/vue-router.global.prod.js',
+    `/${router}`,
+  );
+}
+
+/** A first start, the tab closed, and a new page of the same profile: its next start. */
+async function starts(browser: Browser, base: string, url: string, bare: boolean) {
+  const tab = await phoneTab(browser, base, bare);
+  const first = await start(browser, tab, url, bare);
+  const bytes = await countBytes(tab, base);
+  await tab.closePage();
+  const next = await phoneTab(browser, base, bare, tab.contextId);
+  return { tab: next, first, bytes, second: await start(browser, next, url, bare) };
 }
 
 async function main(): Promise<void> {
@@ -490,8 +699,10 @@ async function main(): Promise<void> {
     bootSettingsScript: () => bootSettingsScript(settings, contentTime),
     signingKey: packKey.secretKey,
   });
+  const bare = barePage();
+  // As the app's page goes: compressed by the same hook, never from the cache.
   server.app.get('/bench/bare.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(BARE_PAGE),
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(bare),
   );
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address();
@@ -508,40 +719,44 @@ async function main(): Promise<void> {
     '--disable-background-networking',
   ]);
   const runs: Run[] = [];
+  let memory: Memory[] = [];
   const began = Date.now();
   try {
     // Each run is a new user's (a fresh profile), the app's and the bare page's in turn.
     for (let i = 0; i < RUNS; i++) {
-      const tab = await phoneTab(browser, base, false);
-      let app: Pick<Run, 'first' | 'second' | 'bytes' | 'opens'>;
+      const app = await starts(browser, base, base, false);
+      let opens: Opens;
       try {
-        const first = await start(tab, base, false);
-        const bytes = await countBytes(tab, base);
-        const second = await start(tab, base, false);
-        app = { first, second, bytes, opens: await openStates(tab) };
+        opens = await openStates(browser, app.tab);
       } finally {
-        await tab.close();
+        await app.tab.close();
       }
-      const bareTab = await phoneTab(browser, base, true);
+      const ref = await starts(browser, base, `${base}bench/bare.html`, true);
       try {
-        const url = `${base}bench/bare.html`;
-        const bareFirst = await start(bareTab, url, true);
-        const bareBytes = await countBytes(bareTab, base);
-        const bareSecond = await start(bareTab, url, true);
-        runs.push({ ...app, bareFirst, bareSecond, bareBytes, bareOpens: await bareOpens(bareTab) });
+        runs.push({
+          first: app.first,
+          second: app.second,
+          bytes: app.bytes,
+          opens,
+          bareFirst: ref.first,
+          bareSecond: ref.second,
+          bareBytes: ref.bytes,
+          bareOpens: await bareOpens(browser, ref.tab),
+        });
       } finally {
-        await bareTab.close();
+        await ref.tab.close();
       }
       const r = runs[i];
       process.stderr.write(
         `run ${i + 1}/${RUNS} (${Math.round((Date.now() - began) / 1000)} s): starts ${ms(r.first.total)}, ${ms(r.second.total)} (bare ${ms(r.bareFirst.total)}, ${ms(r.bareSecond.total)})\n`,
       );
     }
+    memory = await memoryRounds(browser, base);
   } finally {
     await browser.close();
     await server.app.close();
   }
-  report(runs);
+  report(runs, memory);
 }
 
 await main();

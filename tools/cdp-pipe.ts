@@ -29,6 +29,8 @@ export interface Browser {
   send(method: string, params?: Params, sessionId?: string): Promise<Answer>;
   /** The next event `method` of the page of `sessionId`. */
   once(method: string, sessionId: string): Promise<Params>;
+  /** Every event `method` of the browser itself (no page), until the returned call stops it. */
+  on(method: string, listener: (params: Params) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,8 @@ export interface Tab {
   once(method: string): Promise<Params>;
   /** Closes the tab with its profile. */
   close(): Promise<void>;
+  /** Closes the page alone: its profile, and so its storage, stays for the next. */
+  closePage(): Promise<void>;
 }
 
 export function launch(executable: string, args: string[]): Browser {
@@ -60,6 +64,7 @@ export function launch(executable: string, args: string[]): Browser {
   let next = 1;
   const pending = new Map<number, { resolve: (v: Answer) => void; reject: (e: Error) => void }>();
   const waiting: { method: string; sessionId: string; resolve: (p: Params) => void }[] = [];
+  const listeners = new Set<{ method: string; listener: (p: Params) => void }>();
   let buffered = '';
   fromBrowser.setEncoding('utf8');
   fromBrowser.on('data', (chunk: string) => {
@@ -75,6 +80,8 @@ export function launch(executable: string, args: string[]): Browser {
         if (msg.error) p?.reject(new Error(msg.error.message));
         else p?.resolve(msg.result);
       } else if (msg.method) {
+        if (!msg.sessionId)
+          for (const l of listeners) if (l.method === msg.method) l.listener(msg.params ?? {});
         const at = waiting.findIndex((w) => w.method === msg.method && w.sessionId === msg.sessionId);
         if (at >= 0) waiting.splice(at, 1)[0].resolve(msg.params ?? {});
       }
@@ -92,6 +99,11 @@ export function launch(executable: string, args: string[]): Browser {
     once(method, sessionId) {
       return new Promise((resolve) => waiting.push({ method, sessionId, resolve }));
     },
+    on(method, listener) {
+      const entry = { method, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
     async close() {
       await this.send('Browser.close').catch(() => {});
       await exited;
@@ -100,15 +112,20 @@ export function launch(executable: string, args: string[]): Browser {
   };
 }
 
-/** A new tab in a profile of its own (a new user). */
-export async function newTab(browser: Browser): Promise<Tab> {
-  const { browserContextId } = await browser.send('Target.createBrowserContext');
-  const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId });
+/** A new tab in a profile of its own (a new user), or in `browserContextId`'s (the same user again). */
+export async function newTab(browser: Browser, browserContextId?: string): Promise<Tab> {
+  const contextId: string =
+    browserContextId ?? (await browser.send('Target.createBrowserContext')).browserContextId;
+  const { targetId } = await browser.send('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId: contextId,
+  });
   const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
   return {
-    contextId: browserContextId,
+    contextId,
     send: (method, params) => browser.send(method, params, sessionId),
     once: (method) => browser.once(method, sessionId),
-    close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),
+    close: () => browser.send('Target.disposeBrowserContext', { browserContextId: contextId }),
+    closePage: () => browser.send('Target.closeTarget', { targetId }),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiRequest, Reply } from '../protocol';
+import { replyText } from '../reply-text';
 import { makeBill, PAY_PAGE } from './bill';
 import { buildResources } from './index';
 import { makeSync } from './sync';
@@ -59,6 +60,35 @@ describe('the stand-in synchronisation', () => {
   ])('resolves the push %j to %s', async (qry, dirc) => {
     const reply = await makeSync(buildResources())(req({ id: 'DV1', qry, sfx: { intent: 'Direct' } }));
     expect(reply.items).toEqual([{ _dirc_: dirc }]);
+  });
+});
+
+describe('the synchronisation made into its JSON', () => {
+  it.each([
+    ['a first run', {}],
+    ['the next run', { id: 'DV1' }],
+    ['a booking form', { id: 'DV1', qry: { upkeep: 'Y', registerid: 'RG0001' } }],
+    ['a registration', { id: 'DV1', qry: { signup: 'Y', registerid: 'RG0002' } }],
+  ])('is the JSON of its reply: %s', async (_, over: Partial<ApiRequest>) => {
+    const sync = makeSync(buildResources());
+    await sync(req({ id: 'DV1' }));
+    const reply = await sync(req(over));
+    expect(replyText(reply).text).toBe(JSON.stringify(reply));
+  });
+
+  it('sends a department changed in its store, and leaves the stores without its marks', async () => {
+    const table = buildResources();
+    const sync = makeSync(table);
+    const depts = table.stores.facility.rows;
+    await sync(req({ id: 'DV1' }));
+    depts[0] = { ...depts[0], dept: '新名稱', _ctrl_: '' };
+    const stored = () => JSON.stringify([depts, table.stores.car.rows]);
+    const before = stored();
+    const reply = await sync(req({ id: 'DV1' }));
+    const sent = reply.facilityItems as { dept: string; _ctrl_: string }[];
+    expect(sent[0]).toMatchObject({ dept: '新名稱', _ctrl_: expect.stringMatching(/\[MOD\]$/) });
+    expect(replyText(reply).text).toContain('新名稱');
+    expect(stored()).toBe(before);
   });
 });
 

@@ -14,6 +14,7 @@ import { taipeiStamp } from '../clock';
 import { type CarRecord, carsOf, type Device, isCarRecord, newDeviceNo, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
+import { keepText } from '../reply-text';
 import type { ResourceTable } from '../resource-types';
 import { FixtureStore, type Handler, type ResourceDef } from '../store';
 import { withBookingMarks } from './booking';
@@ -50,10 +51,10 @@ const stackTime = (d = new Date()) => taipeiStamp(d);
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 
-const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => {
-  const ctrl = typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
-  return { ...r, _ctrl_: ctrl + mark };
-};
+/** A row's control marks without the merge mark. */
+const ctrlOf = (r: Row) => (typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '');
+
+const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => ({ ...r, _ctrl_: ctrlOf(r) + mark });
 
 /** News notices: the latest news that concern no car in particular. */
 function newsNotices(news: Row[]): Row[] {
@@ -101,17 +102,33 @@ function directive(q: Row): string {
 export function makeSync(table: ResourceTable): Handler {
   const devices = table.devices;
   const params = demoParams();
+  // Read for this table alone; every group but the system's is the same in each answer.
+  for (const k of Object.keys(params)) if (k !== 'sys') params[k] = keepText(params[k]);
   // In the table's stores too, so that tests can write a slide.
   const carousel = new FixtureStore(loadFixture('carousel'), { key: 'id' });
   table.stores.carousel = carousel;
   // They concern no car, so a first run takes them too.
-  const dealerNotices = loadFixture('notices');
+  const dealerNotices = loadFixture('notices').map(keepText);
   const demoCars = new Set(
     loadFixture('car')
       .filter(isCarRecord)
       .map((c) => c.registerid),
   );
   const live = (name: string): Row[] => table.stores[name]?.rows ?? [];
+  /**
+   * The departments and slides as every answer sends them, each made once per row of its store:
+   * a store puts a new row in place of one it changes, so a row once copied stays as it was.
+   */
+  const keptCopies = (make: (r: Row) => Row) => {
+    const copies = new WeakMap<Row, Row>();
+    return (r: Row): Row => {
+      let copy = copies.get(r);
+      if (!copy) copies.set(r, (copy = keepText(make(structuredClone(r)))));
+      return copy;
+    };
+  };
+  const markedFacility = keptCopies((r) => withMark(r, '[MOD]'));
+  const slide = keptCopies((r) => r);
 
   function paramItems(deviceno: string): Groups {
     const sys = params.sys.items.filter((r) => !['today', 'deviceno', 'stacktime'].includes(r.id));
@@ -159,33 +176,42 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   /** A car's ask to be shown first goes to a device once; later answers carry it turned off. */
-  function askOnce(device: Device, car: CarRecord): CarRecord {
-    if (car.defaultshowcar !== 'Y') return car;
+  function askedBefore(device: Device, car: CarRecord): boolean {
+    if (car.defaultshowcar !== 'Y') return false;
     device.shownFirst ??= new Set();
     const key = car.registerid;
-    if (!device.shownFirst.has(key)) {
-      device.shownFirst.add(key);
-      return car;
-    }
-    return { ...car, defaultshowcar: 'N' };
+    if (device.shownFirst.has(key)) return true;
+    device.shownFirst.add(key);
+    return false;
   }
 
-  const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => [
-    ...cars.map(withBookingMarks(live('booking'))).map((c) => withMark(askOnce(device, c), '[MOD]')),
-    ...gone.map((g) => withMark(g, '[DEL]')),
-  ];
+  /**
+   * The cars as sent, each one copy marked in place: a copy per mark of a car's record (some 40
+   * members) took a third of the synchronisation's own time.
+   */
+  const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => {
+    const booked = withBookingMarks(live('booking'));
+    return [
+      ...cars.map((c) => {
+        const row = booked(c);
+        if (askedBefore(device, row)) row.defaultshowcar = 'N';
+        row._ctrl_ = `${ctrlOf(row)}[MOD]`;
+        return row;
+      }),
+      ...gone.map((g) => withMark(g, '[DEL]')),
+    ];
+  };
 
   /** What a first run takes: parameters, departments, the carousel and the news notices. */
-  function firstRun(deviceno: string): Reply {
+  function firstRun(deviceno: string, im: Row[] = [...newsNotices(live('news')), ...dealerNotices]): Reply {
     return {
       ERR: 'OK',
       MSG: '',
       items: [],
       paramItems: paramItems(deviceno),
-      facilityItems: live('facility').map((r) => withMark(r, '[MOD]')),
-      // No copies: the answer is made into its JSON at once and never changed.
-      newsItems: carousel.rows,
-      imItems: [...newsNotices(live('news')), ...dealerNotices],
+      facilityItems: live('facility').map(markedFacility),
+      newsItems: carousel.rows.map(slide),
+      imItems: im,
       SIG: '',
     };
   }
@@ -207,8 +233,7 @@ export function makeSync(table: ResourceTable): Handler {
     const carNotice = carNotices(mine.cars);
     const im = [...news, ...carNotice, ...dealerNotices];
     return {
-      ...firstRun(deviceno),
-      imItems: im,
+      ...firstRun(deviceno, im),
       BAD: {
         APP: String(im.filter((r) => r.readed !== 'Y').length),
         'main.news': news.length,

@@ -7,7 +7,7 @@ import { toRaw } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { type Reader, rows, text } from '../core/read';
 import { isRecord, type Row } from '../core/types';
-import type { UploadEntry } from '../core/upload';
+import type { PickedFile } from '../core/upload';
 import type { BookingFacade } from './facade';
 
 export const MAX_PER_RECORD = 2;
@@ -26,17 +26,7 @@ export interface AppendixEntry extends Row {
 }
 
 /** A file of the block, pending or kept, with the block's view state. */
-export interface BlockFile extends UploadEntry, Row {
-  name: string;
-  photoid?: string;
-  videoid?: string;
-  ext: string;
-  src: string;
-  psrc?: string;
-  delmode: boolean;
-  typeid: string;
-  delmodePhoto?: boolean;
-  delmodeVideo?: boolean;
+export interface BlockFile extends PickedFile, Row {
   flag?: string;
 }
 

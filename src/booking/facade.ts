@@ -3,6 +3,7 @@
  * and to the header: the booking itself and the lists the form needs.
  */
 import type { ReplyItem } from '../core/conn';
+import type { PlaceFields } from '../core/tools';
 import type { CarFacade, DeptFacade } from '../shell/hosts/facades';
 import type { ChoiceConds } from './booking-man';
 import type { CapacityResult } from './capacity';
@@ -51,16 +52,7 @@ export type BookingListExtras = {
 };
 
 /** A workshop as its map marker shows it; a type, as the map takes it as a plain record. */
-export type WorkshopMarker = {
-  coord?: string;
-  name?: string;
-  address?: string;
-  phone?: string;
-  phonefmt?: string;
-  openinghour?: string;
-  servicecontent?: string;
-  url?: string;
-};
+export type WorkshopMarker = PlaceFields;
 
 /** A call or map of a workshop: the number to call, or the map mode and the workshop's key. */
 export interface BookingContact {

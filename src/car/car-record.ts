@@ -4,6 +4,7 @@
  * open beyond the fields named here.
  */
 import { type Reader, rows } from '../core/read';
+import type { PlaceFields } from '../core/tools';
 import type { Row } from '../core/types';
 
 /** A notice cell of a car (a coming service, an expiry, a warning). */
@@ -29,7 +30,7 @@ export interface CarAttention {
 }
 
 /** A service contact of a car, completed with its department's address and phone by the list hook. */
-export type CarContact = {
+export type CarContact = PlaceFields & {
   dept?: string;
   advisor?: string;
   mechanic?: string;
@@ -38,15 +39,6 @@ export type CarContact = {
   dealerdeptcode?: string;
   deptphonefmt?: string;
   deptaddress?: string;
-  name?: string;
-  /** Taken over from the department, for the map and the call. */
-  coord?: string;
-  address?: string;
-  phone?: string;
-  phonefmt?: string;
-  openinghour?: string;
-  servicecontent?: string;
-  url?: string;
 };
 
 /** A car of the member; the selected record is {} while no car is selected, so every field may be absent. */

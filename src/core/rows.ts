@@ -1,7 +1,7 @@
 /** Small reads over the server's rows that the stores share. */
 import { filled } from './read';
 import type { ToolMan } from './tools';
-import { isRecord, type Row } from './types';
+import { isRecord } from './types';
 
 /** Index of the last row whose `key` equals `val` exactly; -1 also for an empty `val`. */
 export function lastIndex(rows: readonly object[], key: string, val: unknown): number {

@@ -50,7 +50,11 @@ export interface DistanceOptions {
   showunit?: unknown;
 }
 
-export interface Place {
+/**
+ * What a place shows on a map and in its info window: a department, a workshop, a contact. A
+ * type, not an interface, so that a record of just these fields still passes as a plain record.
+ */
+export type PlaceFields = {
   coord?: string;
   name?: string;
   address?: string;
@@ -59,6 +63,9 @@ export interface Place {
   openinghour?: string;
   servicecontent?: string;
   url?: string;
+};
+
+export interface Place extends PlaceFields {
   [key: string]: unknown;
 }
 

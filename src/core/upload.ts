@@ -17,6 +17,21 @@ export interface UploadEntry {
   src?: string;
 }
 
+/** A picked photo or video on its way, as an attachment tray shows it and the upload sends it. */
+export interface PickedFile {
+  name: string;
+  photoid?: string;
+  videoid?: string;
+  ext: string;
+  src: string;
+  /** A video's poster. */
+  psrc?: string;
+  delmode: boolean;
+  typeid: string;
+  delmodePhoto?: boolean;
+  delmodeVideo?: boolean;
+}
+
 export interface ChunkSettings {
   flag: string;
   size: string;

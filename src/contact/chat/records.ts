@@ -5,6 +5,7 @@
  */
 import { type Reader, rows } from '../../core/read';
 import type { Row } from '../../core/types';
+import type { PickedFile } from '../../core/upload';
 
 /** An attachment of a message. */
 export interface ChatFile extends Row {
@@ -79,19 +80,7 @@ export interface ChatDraft extends Row {
 }
 
 /** A picked file on its way, as the tray shows it and the upload sends it. */
-export interface ChatUpload {
-  name: string;
-  photoid?: string;
-  videoid?: string;
-  ext: string;
-  src: string;
-  /** A video's poster. */
-  psrc?: string;
-  delmode: boolean;
-  typeid: string;
-  delmodePhoto?: boolean;
-  delmodeVideo?: boolean;
-}
+export type ChatUpload = PickedFile;
 
 /** A picked file as the message lists it, under the id the server gave it. */
 export interface ChatAppendix {

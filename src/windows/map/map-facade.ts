@@ -1,19 +1,14 @@
 /** What the map window gives the parts drawn inside its map view. */
 import { type InjectionKey, inject } from 'vue';
+import type { PlaceFields } from '../../core/tools';
 import type { Row } from '../../core/types';
 
 /**
  * A place on the map, as the caller gave it: the selection hands it back, so it keeps every
  * field the caller's record has.
  */
-export interface MapPlace extends Row {
+export interface MapPlace extends Row, PlaceFields {
   id?: string;
-  name?: string;
-  coord?: string;
-  address?: string;
-  phone?: string;
-  phonefmt?: string;
-  openinghour?: string;
   /** What the map locates: the coordinates or the cleaned address. */
   searchval?: string;
 }

@@ -200,7 +200,11 @@ export function makeSync(table: ResourceTable): Handler {
     if (asked) row.defaultshowcar = 'N';
     row._ctrl_ = `${ctrlOf(row)}[MOD]`;
     // One per ask: a booking made or cancelled takes the place of the one before.
-    sent.splice(0, sent.length, ...sent.filter((s) => s.asked !== asked), { booking, asked, row: keepText(row) });
+    sent.splice(0, sent.length, ...sent.filter((s) => s.asked !== asked), {
+      booking,
+      asked,
+      row: keepText(row),
+    });
     return row;
   };
 

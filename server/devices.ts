@@ -102,11 +102,31 @@ export class DeviceBook {
   }
 }
 
+/** Registrations shown of a car record, at most: a car is registered on a few dates. */
+const SHOWN = 8;
+const shown = new WeakMap<CarRecord, Map<string, CarRecord>>();
+
+/**
+ * A car record with a registration, one frozen copy per record and registration: a store puts
+ * a new row in place of one it changes, so the synchronisation can keep a car's text per copy.
+ */
+function shownCar(car: CarRecord, own: Registration): CarRecord {
+  let copies = shown.get(car);
+  if (!copies) shown.set(car, (copies = new Map()));
+  const key = `${own.registerdate}\n${own.defaultcar}`;
+  let copy = copies.get(key);
+  if (!copy) {
+    if (copies.size >= SHOWN) copies.clear();
+    copies.set(key, (copy = Object.freeze({ ...car, ...own })));
+  }
+  return copy;
+}
+
 /** The device's cars as it is shown them: each record of a car registered on it, with its registration. */
 export function carsOf(device: Device, records: readonly unknown[]): CarRecord[] {
   return records.filter(isCarRecord).flatMap((car) => {
     const own = device.registered.get(car.registerid);
-    return own ? [{ ...car, ...own }] : [];
+    return own ? [shownCar(car, own)] : [];
   });
 }
 

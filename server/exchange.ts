@@ -9,7 +9,7 @@ import type { Fault } from './faults';
 import { ORIGIN } from './fixtures';
 import { chooseEncoding, labelPacked } from './plugins/compress';
 import { type ApiRequest, fail, openEnvelope, ProtocolError, parsePath, type Reply } from './protocol';
-import { replyText } from './reply-text';
+import { replyPieces } from './reply-text';
 import { sealText } from './seal';
 import { sealAnswer } from './sealer';
 import type { StandInData } from './stand-data';
@@ -27,8 +27,11 @@ export interface Answer {
   reply: Reply;
   /** The reply's code (ERR), read without the reply. */
   code: string;
-  /** The reply's JSON as it goes out, made once. */
-  text: string;
+  /** The reply's JSON as it goes out, joined once when first read. */
+  readonly text: string;
+  /** The same text in pieces, and its length: what a large sealed answer is made from. */
+  readonly pieces: readonly string[];
+  readonly length: number;
   /** Protocol errors go back unsealed: the app could not have sealed them either. */
   sealed: boolean;
   req?: ApiRequest;
@@ -67,20 +70,26 @@ export const originOf = (request: FastifyRequest) => `${request.protocol}://${re
  */
 export function withOrigin(reply: Reply, origin: string, req?: ApiRequest): Answer {
   const code = reply.ERR;
-  const { text: replaced, swapped } = replyText(reply, {
+  const { pieces, length, swapped } = replyPieces(reply, {
     from: ORIGIN,
     to: JSON.stringify(origin).slice(1, -1),
   });
-  if (!swapped) return { reply, code, text: replaced, sealed: true, req };
+  let text: string | undefined;
   let read: Reply | undefined;
   return {
     code,
-    text: replaced,
+    pieces,
+    length,
     sealed: true,
     req,
+    get text() {
+      text ??= pieces.join('');
+      return text;
+    },
     get reply() {
+      if (!swapped) return reply;
       if (!read) {
-        const copy: unknown = JSON.parse(replaced);
+        const copy: unknown = JSON.parse(this.text);
         read = isRecord(copy) && typeof copy.ERR === 'string' ? { ...copy, ERR: copy.ERR } : reply;
       }
       return read;
@@ -93,12 +102,10 @@ export const PLAIN = 'text/plain; charset=utf-8';
 export const sendPlain = (reply: FastifyReply, body: Reply, text = JSON.stringify(body)) =>
   reply.code(200).type(PLAIN).send(text);
 
-const failed = (reply: Reply, sealed: boolean): Answer => ({
-  reply,
-  code: reply.ERR,
-  text: JSON.stringify(reply),
-  sealed,
-});
+const failed = (reply: Reply, sealed: boolean): Answer => {
+  const text = JSON.stringify(reply);
+  return { reply, code: reply.ERR, text, pieces: [text], length: text.length, sealed };
+};
 
 export function createExchange({ settings, log, stand, testMode = false }: ExchangeOptions): Exchange {
   const { state } = stand;
@@ -153,7 +160,7 @@ export function createExchange({ settings, log, stand, testMode = false }: Excha
     if (fault) return sendFault(reply, fault, out);
     if (!out.sealed) return sendPlain(reply, out.reply, out.text);
     const accepted = chooseEncoding(reply.request.headers['accept-encoding']);
-    const { body, encoding } = await sealAnswer(out.text, settings.key, accepted);
+    const { body, encoding } = await sealAnswer(out, settings.key, accepted);
     if (encoding) labelPacked(reply, encoding, body.length);
     return reply.code(200).type(PLAIN).send(body);
   }

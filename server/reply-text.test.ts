@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepText, replyText } from './reply-text';
+import { keepText, replyPieces, replyText } from './reply-text';
 
 describe('a reply made into its JSON', () => {
   const kept = keepText({ id: 'D1', name: '台北', image: '{{o}}/a.png', coord: { lat: 25 } });
@@ -28,6 +28,12 @@ describe('a reply made into its JSON', () => {
         text: json.replaceAll('{{o}}', to),
         swapped: json.includes('{{o}}'),
       });
+  });
+
+  it.each(cases)('comes in pieces that join to that text, and tells its length: %s', (_, reply) => {
+    const json = JSON.stringify(reply).replaceAll('{{o}}', 'http://a:1');
+    const { pieces, length } = replyPieces(reply, { from: '{{o}}', to: 'http://a:1' });
+    expect([pieces.join(''), length]).toEqual([json, json.length]);
   });
 
   it('keeps a part as it was: the part is frozen through, so no change can leave its text behind', () => {

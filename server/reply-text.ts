@@ -51,6 +51,12 @@ export interface Swap {
 class Writer {
   readonly out: string[] = [];
   swapped = false;
+  /** The text's length, so that a caller can choose where it is sealed before it is joined. */
+  get length(): number {
+    let n = 0;
+    for (const piece of this.out) n += piece.length;
+    return n;
+  }
   constructor(private readonly swap?: Swap) {}
 
   piece(text: string): void {
@@ -120,7 +126,20 @@ class Writer {
  * and whether the placeholder was there.
  */
 export function replyText(reply: object, swap?: Swap): { text: string; swapped: boolean } {
+  const { pieces, swapped } = replyPieces(reply, swap);
+  return { text: pieces.join(''), swapped };
+}
+
+/**
+ * `replyText` as its pieces, unjoined: a sealing thread joins them, so the event loop makes no
+ * copy of the whole text (its 60 kB per answer in flight were most of what each young
+ * collection copied), and the kept parts go to the thread as they are.
+ */
+export function replyPieces(
+  reply: object,
+  swap?: Swap,
+): { pieces: readonly string[]; length: number; swapped: boolean } {
   const w = new Writer(swap);
   w.value(reply, 2);
-  return { text: w.out.join(''), swapped: w.swapped };
+  return { pieces: w.out, length: w.length, swapped: w.swapped };
 }

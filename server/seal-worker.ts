@@ -4,7 +4,8 @@ import { type Encoding, sealPacked } from './seal';
 
 export interface SealJob {
   id: number;
-  text: string;
+  /** The answer's text in pieces, joined here. */
+  pieces: readonly string[];
   passPhrase: string;
   encoding?: Encoding;
 }
@@ -13,10 +14,10 @@ export type SealDone = { id: number; body: Uint8Array } | { id: number; error: s
 
 const port = parentPort;
 if (port) {
-  port.on('message', ({ id, text, passPhrase, encoding }: SealJob) => {
+  port.on('message', ({ id, pieces, passPhrase, encoding }: SealJob) => {
     let done: SealDone;
     try {
-      done = { id, body: sealPacked(text, passPhrase, encoding) };
+      done = { id, body: sealPacked(pieces.join(''), passPhrase, encoding) };
     } catch (e) {
       done = { id, error: String(e) };
     }

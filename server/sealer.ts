@@ -151,21 +151,31 @@ function offload(thread: Thread, job: Omit<SealJob, 'id'>): Promise<Buffer> {
   });
 }
 
+/** An answer's text, and its pieces: a thread is handed the pieces, unjoined. */
+export interface AnswerText {
+  readonly text: string;
+  readonly pieces: readonly string[];
+  readonly length: number;
+}
+
 /**
- * The sealed answer for `text`: a large one sealed and compressed in `encoding` (base64 bytes
+ * The sealed answer for `answer`: a large one sealed and compressed in `encoding` (base64 bytes
  * when there is none), on a thread when one is up; a small one as text, for the onSend hook.
  */
 export async function sealAnswer(
-  text: string,
+  answer: AnswerText | string,
   passPhrase: string,
   encoding: Encoding | undefined,
 ): Promise<{ body: string | Buffer; encoding?: Encoding }> {
-  if (text.length < OFFLOAD_FROM) return { body: sealText(text, passPhrase) };
+  const { length } = answer;
+  const text = () => (typeof answer === 'string' ? answer : answer.text);
+  if (length < OFFLOAD_FROM) return { body: sealText(text(), passPhrase) };
   const thread = threadFor();
+  const pieces = typeof answer === 'string' ? [answer] : answer.pieces;
   const body = thread
-    ? await offload(thread, { text, passPhrase, encoding }).catch(() =>
-        sealPacked(text, passPhrase, encoding),
+    ? await offload(thread, { pieces, passPhrase, encoding }).catch(() =>
+        sealPacked(text(), passPhrase, encoding),
       )
-    : sealPacked(text, passPhrase, encoding);
+    : sealPacked(text(), passPhrase, encoding);
   return { body, encoding };
 }

@@ -107,29 +107,30 @@ const NO_BOOKING = {
   bookeddept: '',
 } as const;
 
+/** The open booking a car is marked with: the last one when it has several. */
+export const bookingOf = (bookings: readonly BookingRecord[], car: CarRecord): BookingRecord | undefined =>
+  bookings.filter((r) => r.registerid === car.registerid).at(-1);
+
 /**
- * A car as the synchronisation sends it: marked with its open booking (the last one when it
- * has several), or with the marks cleared, so a cancelled booking frees the car on the device.
+ * A car as the synchronisation sends it: a copy marked with its open booking `b`, or with the
+ * marks cleared, so a cancelled booking frees the car on the device.
  */
-export function withBookingMarks(bookings: readonly BookingRecord[]): (car: CarRecord) => CarRecord {
-  return (car) => {
-    const b = bookings.filter((r) => r.registerid === car.registerid).at(-1);
-    // A copy and then the marks: a spread and new members in one literal took V8's slow path
-    // on a car's record, a quarter of a synchronisation's own time.
-    if (!b) return Object.assign({ ...car }, NO_BOOKING);
-    const due = text(b.duedate);
-    return Object.assign(
-      { ...car },
-      {
-        isbooking: true,
-        bookingsts: ' (已預約)',
-        duedate: due,
-        duedatefmt: dueText(due),
-        bookeddealer: text(b.dealer),
-        bookeddept: text(b.dept),
-      },
-    );
-  };
+export function withBookingMarks(car: CarRecord, b: BookingRecord | undefined): CarRecord {
+  // A copy and then the marks: a spread and new members in one literal took V8's slow path
+  // on a car's record, a quarter of a synchronisation's own time.
+  if (!b) return Object.assign({ ...car }, NO_BOOKING);
+  const due = text(b.duedate);
+  return Object.assign(
+    { ...car },
+    {
+      isbooking: true,
+      bookingsts: ' (已預約)',
+      duedate: due,
+      duedatefmt: dueText(due),
+      bookeddealer: text(b.dealer),
+      bookeddept: text(b.dept),
+    },
+  );
 }
 
 const registerids = (qry: unknown): string[] =>

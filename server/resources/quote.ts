@@ -38,14 +38,13 @@ export const quote: ResourceDef = {
       if (!row) return fail('E406', '查無此筆資料');
       row.statusid = decision;
       const when = stamp();
-      for (const car of table.stores.car?.rows ?? []) {
-        const first: unknown = isList(car.attnItems) ? car.attnItems[0] : undefined;
-        const attn = isRecord(first) ? first : undefined;
-        if (attn && (attn.sendsourceid || attn.id) === req.id) {
-          attn.statusid = decision;
-          attn.attntime = when;
-        }
-      }
+      const cars = table.stores.car?.rows ?? [];
+      // A new row in place of the car's: the synchronisation keeps a car's text per row.
+      cars.forEach((car, at) => {
+        const [first, ...rest]: unknown[] = isList(car.attnItems) ? car.attnItems : [];
+        if (isRecord(first) && (first.sendsourceid || first.id) === req.id)
+          cars[at] = { ...car, attnItems: [{ ...first, statusid: decision, attntime: when }, ...rest] };
+      });
       return ok([{ id: req.id, decision, statusid: decision }]);
     };
   },

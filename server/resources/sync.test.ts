@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { type CarRecord, choosePointsCar, type Device, isCarRecord, registerCar } from '../devices';
 import type { ApiRequest, Reply } from '../protocol';
 import { replyText } from '../reply-text';
+import type { ResourceTable } from '../resource-types';
 import { makeBill, PAY_PAGE } from './bill';
+import { bookingOf, withBookingMarks } from './booking';
 import { buildResources } from './index';
 import { makeSync } from './sync';
 
@@ -89,6 +92,67 @@ describe('the synchronisation made into its JSON', () => {
     expect(sent[0]).toMatchObject({ dept: '新名稱', _ctrl_: expect.stringMatching(/\[MOD\]$/) });
     expect(replyText(reply).text).toContain('新名稱');
     expect(stored()).toBe(before);
+  });
+});
+
+/** The cars as a synchronisation built them for every answer: merged, marked and stringified anew. */
+function carsBuiltAnew(table: ResourceTable, device: Device): string {
+  const bookings = table.stores.booking.rows;
+  const cars = table.stores.car.rows.filter(isCarRecord).flatMap((car) => {
+    const own = device.registered.get(car.registerid);
+    if (!own) return [];
+    const row: CarRecord = withBookingMarks({ ...car, ...own }, bookingOf(bookings, car));
+    if (row.defaultshowcar === 'Y' && device.shownFirst?.has(row.registerid)) row.defaultshowcar = 'N';
+    row._ctrl_ = `${String(row._ctrl_ ?? '').replace(/\[(MOD|DEL)\]/g, '')}[MOD]`;
+    return [row];
+  });
+  return JSON.stringify(cars);
+}
+
+describe("a synchronisation's kept car texts", () => {
+  const cars = (t: ResourceTable) => t.stores.car.rows;
+  it.each<[string, (t: ResourceTable, d: Device) => void]>([
+    ['nothing changed', () => {}],
+    [
+      'a booking made',
+      (t) =>
+        t.stores.booking.rows.push({
+          id: 'BK7',
+          registerid: 'R0001',
+          duedate: '2027-01-04 10:00',
+          dealer: 'D1',
+          dept: 'S1',
+        }),
+    ],
+    ['the booking cancelled', (t) => t.stores.booking.rows.splice(0)],
+    [
+      'a booking changed',
+      (t) => (t.stores.booking.rows[0] = { ...t.stores.booking.rows[0], duedate: '2027-02-01 09:00' }),
+    ],
+    ['a car written', (t) => (cars(t)[1] = { ...cars(t)[1], regono: 'NEW-0001', _ctrl_: '[X]' })],
+    ['another points car', (_, d) => choosePointsCar(d, 'R0003')],
+    [
+      'a car registered again on another day',
+      (t, d) => registerCar(d, cars(t)[2] as CarRecord, '2027-01-02 00:00:00'),
+    ],
+    [
+      'a quotation answered',
+      (t) =>
+        void t.handlers.quote(req({ resource: 'quote', id: 'Q0001', verb: 'mod', qry: { decision: 'N' } })),
+    ],
+    ['a car that asks to be shown first again', (t) => (cars(t)[2] = { ...cars(t)[2], defaultshowcar: 'Y' })],
+  ])('are the JSON of the cars built anew: %s', async (_, change) => {
+    const table = buildResources();
+    const sync = makeSync(table);
+    await sync(req({ id: 'DV1' }));
+    await sync(req({ id: 'DV1' }));
+    const device = table.devices.ensure('DV1');
+    change(table, device);
+    for (let round = 0; round < 2; round++) {
+      const expected = carsBuiltAnew(table, device);
+      const reply = await sync(req({ id: 'DV1' }));
+      expect(replyText({ cars: reply.carItems }).text).toBe(`{"cars":${expected}}`);
+    }
   });
 });
 

@@ -17,7 +17,7 @@ import { type ApiRequest, fail, type Reply } from '../protocol';
 import { keepText } from '../reply-text';
 import type { ResourceTable } from '../resource-types';
 import { FixtureStore, type Handler, type ResourceDef } from '../store';
-import { withBookingMarks } from './booking';
+import { bookingOf, withBookingMarks } from './booking';
 import { openFor } from './questionnaire';
 import { noPoints } from './rights';
 import { registerSec } from './signup';
@@ -186,18 +186,32 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   /**
-   * The cars as sent, each one copy marked in place: a copy per mark of a car's record (some 40
-   * members) took a third of the synchronisation's own time.
+   * A car as sent, kept with its text per shown copy, booking and ask: stringifying each car's
+   * record (some 40 members) took a fifth of a synchronisation's own time.
    */
+  const sentCars = new WeakMap<CarRecord, { booking?: Row; asked: boolean; row: CarRecord }[]>();
+  const sentCar = (car: CarRecord, booking: Row | undefined, asked: boolean): CarRecord => {
+    let sent = sentCars.get(car);
+    if (!sent) sentCars.set(car, (sent = []));
+    const had = sent.find((s) => s.booking === booking && s.asked === asked);
+    if (had) return had.row;
+    // A deep copy: keeping the text freezes the row through, and its members are the store's.
+    const row = withBookingMarks(structuredClone(car), booking);
+    if (asked) row.defaultshowcar = 'N';
+    row._ctrl_ = `${ctrlOf(row)}[MOD]`;
+    // One per ask: a booking made or cancelled takes the place of the one before.
+    sent.splice(0, sent.length, ...sent.filter((s) => s.asked !== asked), {
+      booking,
+      asked,
+      row: keepText(row),
+    });
+    return row;
+  };
+
   const carItems = (device: Device, { cars, gone }: { cars: CarRecord[]; gone: CarRecord[] }) => {
-    const booked = withBookingMarks(live('booking'));
+    const bookings = live('booking');
     return [
-      ...cars.map((c) => {
-        const row = booked(c);
-        if (askedBefore(device, row)) row.defaultshowcar = 'N';
-        row._ctrl_ = `${ctrlOf(row)}[MOD]`;
-        return row;
-      }),
+      ...cars.map((c) => sentCar(c, bookingOf(bookings, c), askedBefore(device, c))),
       ...gone.map((g) => withMark(g, '[DEL]')),
     ];
   };

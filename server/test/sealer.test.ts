@@ -15,12 +15,29 @@ function opened(body: string | Buffer, encoding: string | undefined): string {
   return decrypt(sealed.toString('latin1'), KEY);
 }
 
-/** Many large answers in flight at once, each checked against its own text and encoding. */
+/** An answer's text as the exchange hands it over: in pieces, joined only when read. */
+const inPieces = (text: string) => {
+  const pieces = [text.slice(0, 7), text.slice(7, 4000), '', text.slice(4000)];
+  return {
+    pieces,
+    length: text.length,
+    get text() {
+      return pieces.join('');
+    },
+  };
+};
+
+/**
+ * Many large answers in flight at once, as texts and in pieces, each checked against its own
+ * text and encoding.
+ */
 async function sealsMany(): Promise<void> {
   const texts = Array.from({ length: 24 }, (_, i) =>
     JSON.stringify({ ERR: 'OK', n: i, items: '愛車保養'.repeat(OFFLOAD_FROM / 2 + i) }),
   );
-  const answers = await Promise.all(texts.map((t, i) => sealAnswer(t, KEY, ENCODINGS[i % 3])));
+  const answers = await Promise.all(
+    texts.map((t, i) => sealAnswer(i % 2 ? inPieces(t) : t, KEY, ENCODINGS[i % 3])),
+  );
   answers.forEach((a, i) => {
     expect(a.encoding).toBe(ENCODINGS[i % 3]);
     expect(opened(a.body, a.encoding)).toBe(texts[i]);

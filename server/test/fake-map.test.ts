@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The stand-in's map page script, which the build bundles and the stand-in serves at /maps/api/js.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapLog } from '../../src/windows/map/map-adapter';
 import { installFakeMap } from '../map-page/install';
 import { type Box, type LabelWish, placeLabels } from '../map-page/labels';
 import { LOG_KEPT } from '../map-page/view';
@@ -124,7 +125,7 @@ describe('the stand-in map script', () => {
   });
 
   // A member's session opens the map screens again and again: the log keeps the last entries only.
-  it.each([
+  const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
     [
       'geocodes',
       async (i: number) => void (await adapter().geocode(`25.0, 121.${i}`)),
@@ -144,7 +145,8 @@ describe('the stand-in map script', () => {
       },
       (i: number) => ({ origin: `25.0, 121.${i}`, destination: '台北市內湖區瑞光路 100 號' }),
     ],
-  ] as const)('keeps the last entries of its %s log, not every one', async (kind, ask, entry) => {
+  ];
+  it.each(cases)('keeps the last entries of its %s log, not every one', async (kind, ask, entry) => {
     const asked = LOG_KEPT + 3;
     for (let i = 0; i < asked; i++) await ask(i);
     const list: unknown[] = window.__mapLog?.[kind] ?? [];

@@ -10,7 +10,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { type LocalSettings, ROOT } from '../server/local-settings';
@@ -26,9 +26,18 @@ import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
 const RUNS = 3;
 /** Rounds of every screen in one tab, the page's memory read after each. */
 const MEMORY_ROUNDS = 10;
+/**
+ * `--memory`: the memory rounds alone, at full CPU speed (the heap does not depend on it), for a
+ * quick reading; `--rounds N` sets their number, `--snapshots DIR` keeps the heap snapshots.
+ */
+const MEMORY_ONLY = process.argv.includes('--memory');
+const argOf = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : '';
+const ROUNDS = Number(argOf('--rounds')) || MEMORY_ROUNDS;
+const SNAPSHOTS = argOf('--snapshots');
 /** A count is flat when its last round is within this share of round 2's. */
 const FLAT = 0.02;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = MEMORY_ONLY ? 1 : 4;
 const PHONE = { width: 360, height: 740, deviceScaleFactor: 2, mobile: true };
 const TAIPEI = { latitude: 25.0478, longitude: 121.517, accuracy: 20 };
 const WEB_ROOT = join(ROOT, 'dist/www');
@@ -199,7 +208,11 @@ function watcher(a: {
           drawn = now;
           started = bench.started;
         } else if (now - drawn >= a.quietMs)
-          return bench.settle().then((last) => resolve({ ms: drawn - bench.targetAt, mark, began, last: Math.max(last, began) }));
+          return bench.settle().then((last) => {
+            // The trace keeps the mark; the page's own list of marks would grow with every open.
+            performance.clearMarks(mark);
+            resolve({ ms: drawn - bench.targetAt, mark, began, last: Math.max(last, began) });
+          });
         requestAnimationFrame(tick);
       }
       if (o.state) Promise.resolve(states().go(o.state)).catch(() => {});
@@ -397,6 +410,8 @@ async function bareOpens(browser: Browser, tab: Tab): Promise<[Open, Open]> {
 
 interface Memory {
   heap: number;
+  /** What the heap's JS objects take, read from a snapshot: the compiled code (V8's own) aside. */
+  objects?: number;
   nodes: number;
   listeners: number;
 }
@@ -408,22 +423,52 @@ async function memoryOf(tab: Tab): Promise<Memory> {
   return { heap, nodes, listeners: jsEventListeners };
 }
 
-/** A new user's start, then MEMORY_ROUNDS rounds of every screen, the page's memory after each. */
+/** A new user's start, then ROUNDS rounds of every screen, the page's memory after each. */
 async function memoryRounds(browser: Browser, base: string): Promise<Memory[]> {
   const tab = await phoneTab(browser, base, false);
   try {
     await start(browser, tab, base, false);
     await settled(tab);
     const after: Memory[] = [];
-    for (let i = 0; i < MEMORY_ROUNDS; i++) {
+    for (let i = 0; i < ROUNDS; i++) {
       await round(tab);
-      after.push(await memoryOf(tab));
-      process.stderr.write(`memory round ${i + 1}/${MEMORY_ROUNDS}\n`);
+      const m = await memoryOf(tab);
+      if (i === 1 || i === ROUNDS - 1)
+        m.objects = await objectBytes(tab, SNAPSHOTS && join(SNAPSHOTS, `round-${i + 1}.heapsnapshot`));
+      after.push(m);
+      process.stderr.write(
+        `memory round ${i + 1}/${ROUNDS}: ${(m.heap / 1e6).toFixed(2)} MB, ${m.nodes} nodes, ${m.listeners} listeners${m.objects ? `, objects ${(m.objects / 1e6).toFixed(2)} MB` : ''}\n`,
+      );
     }
     return after;
   } finally {
     await tab.close();
   }
+}
+
+/**
+ * The bytes of the heap's JS objects in a snapshot, the page collected first: V8's compiled code
+ * (which grows as functions warm up, and goes when they cool) and Blink's own objects aside.
+ * Kept in `file` when one is named. The profiler stays on so that object ids match between snapshots.
+ */
+async function objectBytes(tab: Tab, file: string): Promise<number> {
+  await tab.send('HeapProfiler.enable');
+  await tab.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const stop = tab.on('HeapProfiler.addHeapSnapshotChunk', (p) => chunks.push(String(p.chunk)));
+  await tab.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  stop();
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const shot = JSON.parse(text);
+  const fields: string[] = shot.snapshot.meta.node_fields;
+  const types: string[] = shot.snapshot.meta.node_types[0];
+  const [at, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const aside = new Set(['code', 'native', 'synthetic']);
+  let bytes = 0;
+  for (let i = 0; i < shot.nodes.length; i += fields.length)
+    if (!aside.has(types[shot.nodes[i + at]])) bytes += shot.nodes[i + size];
+  return bytes;
 }
 
 function chromiumPath(): string {
@@ -440,6 +485,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (n: number) => (n < 0 ? 'not drawn' : `${Math.round(n)} ms`);
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+const pct = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+/** The heap's objects without the compiled code, round 2 and the last. */
+const objectsLine = (memory: Memory[]) => {
+  const [a, b] = [memory[1].objects ?? 0, memory[memory.length - 1].objects ?? 0];
+  return `JS objects without compiled code ${(a / 1e6).toFixed(2)} → ${(b / 1e6).toFixed(2)} MB (${pct(a, b)})`;
+};
 const range = (xs: number[]) =>
   `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
 /** Median of the drawn opens; one not drawn in any run counts as not drawn. */
@@ -637,6 +688,7 @@ function report(runs: Run[], memory: Memory[]): void {
   memory.forEach((r, i) => {
     console.log(`  ${col([`round ${i + 1}`, mb(r.heap), r.nodes, r.listeners], ws)}`);
   });
+  console.log(`  ${objectsLine(memory)}`);
   console.log(`  ${col(['bytes of a first start, by file', 'app', 'bare page'], ws)}`);
   const names = [...new Set(runs.flatMap((r) => Object.keys(r.bytes.byFile)))];
   const byName = names
@@ -722,6 +774,14 @@ async function main(): Promise<void> {
   let memory: Memory[] = [];
   const began = Date.now();
   try {
+    if (MEMORY_ONLY) {
+      const memory = await memoryRounds(browser, base);
+      const [r2, last] = [memory[1], memory[memory.length - 1]];
+      console.log(
+        `JS heap round 2 → ${memory.length}: ${mb(r2.heap)} → ${mb(last.heap)} (${pct(r2.heap, last.heap)}); ${objectsLine(memory)}; DOM nodes ${r2.nodes} → ${last.nodes}; listeners ${r2.listeners} → ${last.listeners}`,
+      );
+      return;
+    }
     // Each run is a new user's (a fresh profile), the app's and the bare page's in turn.
     for (let i = 0; i < RUNS; i++) {
       const app = await starts(browser, base, base, false);

@@ -29,8 +29,8 @@ export interface Browser {
   send(method: string, params?: Params, sessionId?: string): Promise<Answer>;
   /** The next event `method` of the page of `sessionId`. */
   once(method: string, sessionId: string): Promise<Params>;
-  /** Every event `method` of the browser itself (no page), until the returned call stops it. */
-  on(method: string, listener: (params: Params) => void): () => void;
+  /** Every event `method` of the browser itself (or of the page of `sessionId`), until the returned call stops it. */
+  on(method: string, listener: (params: Params) => void, sessionId?: string): () => void;
   close(): Promise<void>;
 }
 
@@ -39,6 +39,8 @@ export interface Tab {
   readonly contextId: string;
   send(method: string, params?: Params): Promise<Answer>;
   once(method: string): Promise<Params>;
+  /** Every event `method` of the page, until the returned call stops it. */
+  on(method: string, listener: (params: Params) => void): () => void;
   /** Closes the tab with its profile. */
   close(): Promise<void>;
   /** Closes the page alone: its profile, and so its storage, stays for the next. */
@@ -64,7 +66,7 @@ export function launch(executable: string, args: string[]): Browser {
   let next = 1;
   const pending = new Map<number, { resolve: (v: Answer) => void; reject: (e: Error) => void }>();
   const waiting: { method: string; sessionId: string; resolve: (p: Params) => void }[] = [];
-  const listeners = new Set<{ method: string; listener: (p: Params) => void }>();
+  const listeners = new Set<{ method: string; listener: (p: Params) => void; sessionId?: string }>();
   let buffered = '';
   fromBrowser.setEncoding('utf8');
   fromBrowser.on('data', (chunk: string) => {
@@ -80,8 +82,8 @@ export function launch(executable: string, args: string[]): Browser {
         if (msg.error) p?.reject(new Error(msg.error.message));
         else p?.resolve(msg.result);
       } else if (msg.method) {
-        if (!msg.sessionId)
-          for (const l of listeners) if (l.method === msg.method) l.listener(msg.params ?? {});
+        for (const l of listeners)
+          if (l.method === msg.method && l.sessionId === msg.sessionId) l.listener(msg.params ?? {});
         const at = waiting.findIndex((w) => w.method === msg.method && w.sessionId === msg.sessionId);
         if (at >= 0) waiting.splice(at, 1)[0].resolve(msg.params ?? {});
       }
@@ -99,8 +101,8 @@ export function launch(executable: string, args: string[]): Browser {
     once(method, sessionId) {
       return new Promise((resolve) => waiting.push({ method, sessionId, resolve }));
     },
-    on(method, listener) {
-      const entry = { method, listener };
+    on(method, listener, sessionId) {
+      const entry = { method, listener, sessionId };
       listeners.add(entry);
       return () => listeners.delete(entry);
     },
@@ -125,6 +127,7 @@ export async function newTab(browser: Browser, browserContextId?: string): Promi
     contextId,
     send: (method, params) => browser.send(method, params, sessionId),
     once: (method) => browser.once(method, sessionId),
+    on: (method, listener) => browser.on(method, listener, sessionId),
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId: contextId }),
     closePage: () => browser.send('Target.closeTarget', { targetId }),
   };

@@ -10,6 +10,15 @@ import type {
 import { HOME, locate } from './geo';
 import { type Box, placeLabels } from './labels';
 
+/** Entries the log keeps of each kind: the tests read the last few, and a long session must not grow it. */
+export const LOG_KEPT = 100;
+
+/** Adds an entry to a list of the log, dropping the oldest beyond `LOG_KEPT`. */
+export function logged<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > LOG_KEPT) list.splice(0, list.length - LOG_KEPT);
+}
+
 interface Marker {
   el: HTMLElement;
   /** From the marker's point to its icon, while room moved the icon off the point. */
@@ -362,7 +371,7 @@ export class FakeMapView implements MapView {
   }
 
   route(origin: string, destination: string): MapHandle {
-    this.deps.log.routes.push({ origin, destination });
+    logged(this.deps.log.routes, { origin, destination });
     const el = this.element('div', 'fake-map-route', ROUTE_STYLE);
     el.dataset.origin = origin;
     el.dataset.destination = destination;

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // The stand-in's map page script, which the build bundles and the stand-in serves at /maps/api/js.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapLog } from '../../src/windows/map/map-adapter';
 import { installFakeMap } from '../map-page/install';
 import { type Box, type LabelWish, placeLabels } from '../map-page/labels';
+import { LOG_KEPT } from '../map-page/view';
 
 const icon = { url: './image/house.svg', width: 30, height: 30 };
 
@@ -120,6 +122,35 @@ describe('the stand-in map script', () => {
     expect(Number.parseFloat(left() ?? '')).toBeGreaterThan(Number.parseFloat(before ?? ''));
     for (const m of marks) m.remove();
     view.destroy();
+  });
+
+  // A member's session opens the map screens again and again: the log keeps the last entries only.
+  const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
+    [
+      'geocodes',
+      async (i: number) => void (await adapter().geocode(`25.0, 121.${i}`)),
+      (i: number) => `25.0, 121.${i}`,
+    ],
+    [
+      'addresses',
+      async (i: number) => void (await adapter().reverseGeocode({ lat: 25, lng: 121 + i / 1000 })),
+      (i: number) => ({ lat: 25, lng: 121 + i / 1000 }),
+    ],
+    [
+      'routes',
+      async (i: number) => {
+        const view = await adapter().createView(host(), { center: '', zoom: 17 });
+        view.route(`25.0, 121.${i}`, '台北市內湖區瑞光路 100 號');
+        view.destroy();
+      },
+      (i: number) => ({ origin: `25.0, 121.${i}`, destination: '台北市內湖區瑞光路 100 號' }),
+    ],
+  ];
+  it.each(cases)('keeps the last entries of its %s log, not every one', async (kind, ask, entry) => {
+    const asked = LOG_KEPT + 3;
+    for (let i = 0; i < asked; i++) await ask(i);
+    const list: unknown[] = window.__mapLog?.[kind] ?? [];
+    expect([list.length, list[0], list.at(-1)]).toEqual([LOG_KEPT, entry(3), entry(asked - 1)]);
   });
 
   it('records a route between two texts and fits the view to it', async () => {

@@ -116,7 +116,7 @@ describe('one start', () => {
         end: timing.get(src)?.responseEnd ?? -1,
       }));
     });
-    expect(scripts.length).toBeGreaterThan(5);
+    expect(scripts.length).toBeGreaterThan(4);
     expect(scripts.every((s) => s.start >= 0)).toBe(true);
     // Asked for one after another, a script would be asked for only once the one before it had come.
     const lastAsked = Math.max(...scripts.map((s) => s.start));

@@ -132,7 +132,7 @@ function watcher(a: {
     tick();
   });
   const at = (hash, target) => hash === target || hash.startsWith(target + '?') || hash.startsWith(target + '/');
-  // The app's requests go by XHR (axios) or fetch.
+  // The app's requests go by fetch; XHR is counted too, for any library that uses it.
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (...args) {
     bench.inflight++;

@@ -55,21 +55,6 @@ export const VENDOR: Record<string, { global: string; file: string }> = {
  * compiled for older browsers than the app's (larger, and slower to start).
  */
 const BUILT_VENDOR: Record<string, { global: string; entry: string; out: string; plugins?: Plugin[] }> = {
-  axios: {
-    global: 'axios',
-    entry: 'tools/vendor/axios.ts',
-    out: 'axios.min.js',
-    plugins: [
-      {
-        name: 'axios-without-fetch',
-        enforce: 'pre',
-        resolveId: (source, importer) =>
-          source === './fetch.js' && importer?.endsWith('/axios/lib/adapters/adapters.js')
-            ? join(ROOT, 'tools/vendor/axios-no-fetch.ts')
-            : null,
-      },
-    ],
-  },
   '@noble/ciphers/aes.js': {
     global: 'nobleCiphersAes',
     entry: 'tools/vendor/noble-ciphers.ts',

@@ -207,10 +207,11 @@ export function iconSprite(imageDir: string, names: string[]): string {
  * the folder's services and stores (the start script) and `register<Folder>Views` its screens
  * (`app…`) and windows (`appWindow…`) with what only they use (the late script, `src/late.ts`).
  * It grew to 201 kB with the start's owner-record recovery, the menu's back and the windows'
- * dialog focus, and came down to 185 kB once DOMPurify and dayjs left the page's head (the app
- * loads them itself, see src/core/libraries.ts).
+ * dialog focus, came down to 185 kB once DOMPurify and dayjs left the page's head (the app
+ * loads them itself, see src/core/libraries.ts), and to 167 kB once requests went by the app's
+ * own client over fetch (src/core/http.ts) instead of a library.
  */
-export const SCRIPT_BUDGET = 185_000;
+export const SCRIPT_BUDGET = 167_000;
 
 export interface ScriptSize {
   file: string;

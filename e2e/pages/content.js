@@ -3,7 +3,6 @@
 for (const src of [
   '/lib/vendor/vue.global.prod.js',
   '/lib/vendor/vue-router.global.prod.js',
-  '/lib/vendor/axios.min.js',
   '/lib/vendor/purify.min.js',
   '/lib/vendor/dayjs.min.js',
   '/lib/vendor/dayjs-zh-tw.js',

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { jsonOf } from '../testing/json';
@@ -7,6 +6,7 @@ import { untyped } from '../testing/untyped';
 import { BasisMan, type BasisOptions, bindBasisMan } from './basis';
 import { ConnMan, type ReplyItem } from './conn';
 import { ignoreFailure } from './faults';
+import type { HttpClient } from './http';
 import { isRecord, type Row } from './types';
 
 /** A resource over a ConnMan whose send answers from a script and records each request. */
@@ -14,7 +14,7 @@ function resource(
   replies: (ReplyItem | false | Promise<ReplyItem>)[],
   options: BasisOptions = { api: 'car', size: 2 },
 ) {
-  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as HttpClient);
   const sent: { path: string; verb: string; id: string; query: Row; files: unknown }[] = [];
   conn.send = vi.fn(async (path: string, files?: unknown) => {
     const m = /^\/[^/?]+(?:\/([^?]*))?\?(\w+)=(.*)$/.exec(path)!;
@@ -212,7 +212,7 @@ describe('searchItems', () => {
   });
 
   it("types the loaded records by the resource's reader, before the list's hook sees them", async () => {
-    const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+    const conn = new ConnMan({ url: '', app: '', key: '' }, {} as HttpClient);
     conn.send = vi.fn(async () => ({
       ERR: 'OK',
       items: untyped<Row[]>([{ id: 7, name: 'A' }, 'junk', null, { id: 'B' }]),

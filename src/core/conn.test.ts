@@ -1,16 +1,11 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttp } from '../testing/http';
 import { jsonOf } from '../testing/json';
 import { decrypt, encrypt } from './cipher';
 import { ConnMan, postInterceptor, readReply, withPageQuery } from './conn';
+import { createHttp, type HttpClient, type HttpOptions, type HttpRequest } from './http';
 
 const KEY = 'ffeeddccbbaa99887766554433221100';
 const SETTINGS = { url: 'https://api.example.tw/?car=', app: 'ab%cdefg%hi', key: KEY };
@@ -88,7 +83,7 @@ describe('envelope and link', () => {
     const link = conn.link('/getprintfile/7?qry=%7B%7D', 't=html');
     expect(link.startsWith('https://api.example.tw/?car=&a=ab%25cdefg%25hi&0')).toBe(true);
     expect(link.endsWith('&b=&t=html')).toBe(true);
-    const bare = new ConnMan({ ...SETTINGS, url: 'https://x.tw/' }, {} as AxiosInstance);
+    const bare = new ConnMan({ ...SETTINGS, url: 'https://x.tw/' }, {} as HttpClient);
     expect(bare.link('/a?qry=%7B%7D')).toMatch(/^https:\/\/x\.tw\/\?a=.*&b=$/);
   });
 });
@@ -219,7 +214,7 @@ describe('an envelope that gets no answer', () => {
 
   /** A transport that answers after `answerMs`, or never, and gives up when its request is cancelled. */
   function slowHttp(answerMs: number | null) {
-    const post = (_url: string, _body: string, config?: AxiosRequestConfig) =>
+    const post = (_url: string, _body: string, config?: HttpOptions) =>
       new Promise<{ status: number; data: string }>((resolve, reject) => {
         if (answerMs !== null) setTimeout(() => resolve({ status: 200, data: '{"ERR":"OK"}' }), answerMs);
         config?.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
@@ -256,7 +251,7 @@ describe('an envelope that gets no answer', () => {
     const arrived = new Promise<IncomingMessage>((r) => server.once('request', r));
     try {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const sent = new ConnMan({ ...SETTINGS, url }, axios.create()).send('/car?qry=%7B%7D');
+      const sent = new ConnMan({ ...SETTINGS, url }, createHttp()).send('/car?qry=%7B%7D');
       const seen = outcome(sent);
       const held = await arrived;
       const closed = new Promise((r) => held.socket.once('close', r));
@@ -275,7 +270,7 @@ describe('an envelope that gets no answer', () => {
 
 describe('POST interceptor', () => {
   const config = (method: string, data: unknown, url = SETTINGS.url) =>
-    ({ method, data, url, headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+    ({ method, body: data, url, headers: new Headers() }) as HttpRequest;
 
   it.each([
     ['API URL, page without query', 'https://a.tw/?car=', '', 'https://a.tw/?car=&'],
@@ -290,9 +285,9 @@ describe('POST interceptor', () => {
   it('marks text bodies text/plain, keeps a form its own type, and leaves other methods alone', () => {
     const run = postInterceptor(() => '?v=2');
     expect(run(config('post', '{"a":"x"}')).headers.get('Content-Type')).toBe('text/plain');
-    expect(run(config('post', new FormData())).headers.get('Content-Type')).toBeUndefined();
+    expect(run(config('post', new FormData())).headers.get('Content-Type')).toBeNull();
     const get = run(config('get', undefined));
     expect(get.url).toBe(SETTINGS.url);
-    expect(get.headers.get('Content-Type')).toBeUndefined();
+    expect(get.headers.get('Content-Type')).toBeNull();
   });
 });

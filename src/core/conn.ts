@@ -3,8 +3,8 @@
  * envelope, posts it, reads the reply. The core is late-bound (`this.pack`, `this.then`,
  * `this.upload`, `this.crossupload`) so that wrappers laid over the service decide every call.
  */
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { decrypt, decryptAsync, encrypt } from './cipher';
+import type { HttpClient, HttpRequest } from './http';
 import { isRecord } from './types';
 import {
   type ChunkSettings,
@@ -65,7 +65,7 @@ export class ConnMan {
 
   constructor(
     readonly settings: Readonly<ConnSettings>,
-    protected readonly http: AxiosInstance,
+    protected readonly http: HttpClient,
   ) {}
 
   /** Builds a request path: "/" resource ["/" id] "?" verb "=" encoded query. */
@@ -109,11 +109,7 @@ export class ConnMan {
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(), ENVELOPE_TIMEOUT_MS);
     try {
-      const res = await this.http.post(this.settings.url, JSON.stringify(envelope), {
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        signal: limit.signal,
-      });
+      const res = await this.http.post(this.settings.url, JSON.stringify(envelope), { signal: limit.signal });
       meta = { status: res.status };
       reply = await readReplyAsync(res.data, this.settings.key);
     } catch (e) {
@@ -235,12 +231,11 @@ export function withPageQuery(url: string, pageQuery: string): string {
 
 /** Request interceptor for every POST: text bodies go as "text/plain"; the page query is appended. */
 export function postInterceptor(pageQuery: () => string = () => globalThis.location?.search ?? '') {
-  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if ((config.method ?? '').toLowerCase() !== 'post') return config;
-    // A multipart form keeps the client's own content type with its boundary.
-    const body: unknown = config.data;
-    if (typeof body === 'string') config.headers.set('Content-Type', 'text/plain');
-    config.url = withPageQuery(config.url ?? '', pageQuery());
-    return config;
+  return (request: HttpRequest): HttpRequest => {
+    if (request.method.toLowerCase() !== 'post') return request;
+    // A multipart form keeps the browser's own content type with its boundary.
+    if (typeof request.body === 'string') request.headers.set('Content-Type', 'text/plain');
+    request.url = withPageQuery(request.url, pageQuery());
+    return request;
   };
 }

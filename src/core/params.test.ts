@@ -1,13 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { testModule } from '../testing/module';
 import { DefineMan, type DefineTable, PathMan } from './codes';
 import { ConnMan, type ReplyItem } from './conn';
+import type { HttpClient } from './http';
 import { ParamMan } from './params';
 import { registerCore } from './register';
 
 function store(reply: ReplyItem = { ERR: 'OK' }) {
-  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as HttpClient);
   const send = vi.spyOn(conn, 'send').mockImplementation(async () => reply);
   return { p: new ParamMan(() => conn, { DefineMan: DefineMan as DefineTable, PathMan }), send };
 }

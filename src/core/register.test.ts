@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppModule } from './module';
 import { applySettings, registerCore } from './register';
 
@@ -46,11 +46,15 @@ describe('core units and the settings of a build', () => {
     expect(() => handler?.(new Error('boom'))).not.toThrow();
     const http = m.get('HttpClient');
     let seen: { url?: string; type?: unknown } = {};
-    http.defaults.adapter = async (config) => {
-      seen = { url: config.url, type: config.headers.get('Content-Type') };
-      return { data: '', status: 200, statusText: 'OK', headers: {}, config };
-    };
-    await http.post('https://api.tw/?car=', '{}');
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      seen = { url, type: new Headers(init.headers).get('Content-Type') };
+      return new Response('');
+    });
+    try {
+      await http.post('https://api.tw/?car=', '{}');
+    } finally {
+      vi.unstubAllGlobals();
+    }
     expect(seen).toEqual({ url: 'https://api.tw/?car=&', type: 'text/plain' });
   });
 

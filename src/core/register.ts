@@ -1,9 +1,9 @@
 /** Registers the core units (codes, settings steps, HTTP client, ConnMan, BasisMan) on a module. */
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AuthMan, WanMan } from './auth';
 import { type BasisManClass, bindBasisMan } from './basis';
 import { DefineMan, type DefineTable, FieldMapMan, type FieldTable, PathMan } from './codes';
 import { type ConnConfig, ConnMan, type ConnSettings, postInterceptor } from './conn';
+import { createHttp, type HttpClient, type RequestInterceptor } from './http';
 import { IntercomMan } from './intercom-man';
 import { type AppModule, CONFIG_ORDER } from './module';
 import { type PaginMan, paginMan } from './pagin-man';
@@ -27,8 +27,6 @@ import {
 import { type TranslateConfig, Translator } from './translate';
 import { CrossUploadMan } from './upload';
 
-type RequestInterceptor = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
-
 export interface HttpConfig {
   addRequestInterceptor(fn: RequestInterceptor): void;
 }
@@ -49,7 +47,7 @@ declare module './module' {
     PathMan: Record<string, string>;
     APP_SETTING: AppSetting;
     APP_STAGING: AppStaging;
-    HttpClient: AxiosInstance;
+    HttpClient: HttpClient;
     ConnMan: ConnMan;
     BasisMan: BasisManClass;
     ParamBasisMan: ParamBasisManClass;
@@ -93,11 +91,7 @@ export function registerCore(m: AppModule): void {
   const interceptors: RequestInterceptor[] = [];
   m.provider('HttpClient', {
     config: { addRequestInterceptor: (fn) => void interceptors.push(fn) },
-    get() {
-      const http = axios.create();
-      for (const fn of interceptors) http.interceptors.request.use(fn);
-      return http;
-    },
+    get: () => createHttp(interceptors),
   });
 
   const conn: ConnSettings = { url: '', app: '', key: '' };

@@ -2,8 +2,8 @@
  * File uploads before a request: the multipart way of ConnMan and the cross-upload of
  * CrossUploadMan (base64 text cut into parts, one POST per part, strictly in order).
  */
-import type { AxiosInstance } from 'axios';
 import { fromBase64, toBase64 } from './cipher';
+import type { HttpClient } from './http';
 import { record } from './read';
 import { isList, isRecord } from './types';
 import { type Envelope, encodeText, type ReplyItem } from './wire';
@@ -88,7 +88,7 @@ function firstId(reply: unknown): string {
 }
 
 export interface MultipartDeps {
-  http: AxiosInstance;
+  http: HttpClient;
   url: string;
   envelope: (path: string) => Envelope;
   read: (body: unknown) => ReplyItem;
@@ -105,12 +105,7 @@ export async function multipartUpload(path: string, files: unknown, deps: Multip
   const largest = Math.max(...list.map((f) => f.size));
   const pieceBytes = (Number.parseInt(deps.settings.size, 10) || 5) * MB;
   const post = async (form: FormData, headers?: Record<string, string>) => {
-    const res = await deps.http.post(deps.url, form, {
-      timeout: MULTIPART_TIMEOUT,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-      headers,
-    });
+    const res = await deps.http.post(deps.url, form, { timeout: MULTIPART_TIMEOUT, headers });
     return deps.read(res.data);
   };
   const withEnvelope = () => {
@@ -193,7 +188,7 @@ function parseBody(data: unknown): unknown {
 }
 
 export class CrossUploadMan {
-  constructor(private readonly http: () => AxiosInstance) {}
+  constructor(private readonly http: () => HttpClient) {}
 
   /** Resolves with the answer to the last part; the request's upload id is its first item's id. */
   async crossupload(
@@ -211,10 +206,7 @@ export class CrossUploadMan {
     for (let i = 0; i < parts.length; i++) {
       const body: Record<string, string> = { ...env, cu: encodePart(parts[i]) };
       if (i > 0) body.u = u;
-      const res = await this.http().post(url, JSON.stringify(body), {
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-      });
+      const res = await this.http().post(url, JSON.stringify(body));
       const answer = parseBody(res.data);
       if (i === parts.length - 1) return record(answer);
       if (isRecord(answer) && answer.ERR !== 'OK') throw answer;

@@ -1,13 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { FieldMapMan, type FieldTable } from './codes';
 import { ConnMan } from './conn';
+import type { HttpClient } from './http';
 import { UtilMan } from './util';
 
 function util(today?: string, now = new Date(2024, 4, 10, 9, 5, 7)) {
   const sys: Record<string, unknown> = today === undefined ? {} : { today };
   const u = new UtilMan({
-    conn: () => new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance),
+    conn: () => new ConnMan({ url: '', app: '', key: '' }, {} as HttpClient),
     fields: FieldMapMan as FieldTable,
     sys: () => ({ ...sys }),
     now: () => now,

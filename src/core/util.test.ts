@@ -1,16 +1,16 @@
-import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { testModule } from '../testing/module';
 import { VALUE_CHECKS, type ValueChecks } from './checks';
 import { FieldMapMan, type FieldTable } from './codes';
 import { ConnMan } from './conn';
 import { registerHelpers } from './helpers';
+import type { HttpClient } from './http';
 import { registerCore } from './register';
 import type { Row } from './types';
 import { type TreeNode, UtilMan } from './util';
 
 function util(opts: { checks?: ValueChecks; fields?: Record<string, string> } = {}) {
-  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as AxiosInstance);
+  const conn = new ConnMan({ url: '', app: '', key: '' }, {} as HttpClient);
   const send = vi.spyOn(conn, 'send').mockResolvedValue({ ERR: 'E422', MSG: 'no' });
   const u = new UtilMan({
     conn: () => conn,

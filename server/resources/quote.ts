@@ -17,12 +17,15 @@ const stamp = (d = new Date()) => `${taipeiStamp(d).slice(0, 16)}:00`;
 
 export const quote: ResourceDef = {
   make: (table) => {
+    // A quotation is its car's: only a device the car is registered on reads or answers it.
     const store = new FixtureStore(loadFixture('quote'), {
       key: 'id',
+      scope: 'member',
+      table,
       intents: {
         ReadUrl: (req, s) => {
           const row = s.find(req.id);
-          if (!row) return fail('E406', '查無此筆資料');
+          if (!row || !s.mine(req)(row)) return fail('E406', '查無此筆資料');
           const line = record(req.qry);
           const found = rows(row.items).find((l) => l.desc === line.desc && l.hasurl === 'Y');
           return ok(found?.url ? [{ url: found.url }] : []);
@@ -35,14 +38,18 @@ export const quote: ResourceDef = {
       const decision = String(answer.decision ?? '');
       if (!ANSWERS.has(decision)) return fail('E400', '請選擇同意或不同意');
       const row = store.find(req.id);
-      if (!row) return fail('E406', '查無此筆資料');
+      if (!row || !store.mine(req)(row)) return fail('E406', '查無此筆資料');
       row.statusid = decision;
       const when = stamp();
       const cars = table.stores.car?.rows ?? [];
       // A new row in place of the car's: the synchronisation keeps a car's text per row.
       cars.forEach((car, at) => {
         const [first, ...rest]: unknown[] = isList(car.attnItems) ? car.attnItems : [];
-        if (isRecord(first) && (first.sendsourceid || first.id) === req.id)
+        if (
+          car.registerid === row.registerid &&
+          isRecord(first) &&
+          (first.sendsourceid || first.id) === req.id
+        )
           cars[at] = { ...car, attnItems: [{ ...first, statusid: decision, attntime: when }, ...rest] };
       });
       return ok([{ id: req.id, decision, statusid: decision }]);

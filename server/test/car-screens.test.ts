@@ -10,7 +10,7 @@ import { fakeCtrl } from '../../src/testing/store-fakes';
 import { registerViewHelpers } from '../../src/ui/helpers';
 import { UiRegistry } from '../../src/ui/registry';
 import { moduleOver, useStandIn } from '../stand-in-hooks';
-import { recordsIn } from '../testing';
+import { recordsIn, sysParamsOf } from '../testing';
 
 const SETTINGS = { app: 'Ts%t0027%ab', key: '00ff11ee22dd33cc44bb55aa66997788' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
@@ -80,23 +80,34 @@ describe('the car screen queries', () => {
   });
 });
 
+/** A device the demo member's cars are registered on: its first run, then the start that brings them. */
+async function memberDevice(m: ReturnType<typeof appFor>): Promise<string> {
+  const sync = () => new (m.get('BasisMan'))({ api: 'sync', page: 0, size: 999 });
+  const deviceno = sysParamsOf(await sync().searchItem({ id: '', ts: '', registerid: '' })).deviceno;
+  await sync().searchItem({ id: deviceno, ts: '', registerid: '', hits: {}, paths: {}, devicetype: 'Phone' });
+  return deviceno;
+}
+
 describe('quotations', () => {
   it('reads a quotation whose lines add up, and gives a line’s page', async () => {
-    const quote = appFor().get('QuoteMan');
-    await quote.searchItem({ id: 'Q0001' });
+    const m = appFor();
+    const deviceno = await memberDevice(m);
+    const quote = m.get('QuoteMan');
+    await quote.searchItem({ id: 'Q0001', qry: { deviceno } });
     expect(quote.getItem().totalamt).toBe('2,000');
     const line = recordsIn(quote.getItem().items)[0];
-    const page = rows(await quote.searchItem({ id: 'Q0001', qry: line, intent: 'ReadUrl' }));
+    const page = rows(await quote.searchItem({ id: 'Q0001', qry: { ...line, deviceno }, intent: 'ReadUrl' }));
     expect(String(page[0].url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/brakepad\.html$/);
   });
 
   it('an answer goes onto the attention of the car it belongs to, for the next synchronisation', async () => {
     const m = appFor();
-    await m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'N' } });
+    const deviceno = await memberDevice(m);
+    await m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'N', deviceno } });
     const cars = standIn.stand.table.stores.car.rows;
     expect(cars.map((c) => recordsIn(c.attnItems ?? [])[0]?.statusid ?? '')).toEqual(['', '1', 'N']);
     await expect(
-      m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'X' } }),
+      m.get('QuoteMan').updateItem({ item: { id: 'Q0001', decision: 'X', deviceno } }),
     ).rejects.toMatchObject({
       ERR: 'E400',
     });

@@ -196,6 +196,35 @@ describe("a device's rows", () => {
   });
 });
 
+describe("a car's quotation", () => {
+  it('is read, its line opened and answered only by a device the car is registered on', async () => {
+    const [a, c] = [await device(), await device()];
+    await call(
+      'car',
+      'qry',
+      { registerid: 'R0003', regono: 'RDW-0031', deviceno: c },
+      { intent: 'unsignup' },
+    );
+    const line = recordsIn(
+      rows(await call('quote', 'qry', { deviceno: a }, {}, 'Q0001'))[0]?.items ?? [],
+    ).find((l) => l.hasurl === 'Y');
+    expect(line).toBeDefined();
+    const asked: [Verb, Row, Row][] = [
+      ['qry', { deviceno: c }, {}],
+      ['qry', { ...line, deviceno: c }, { intent: 'ReadUrl' }],
+      ['mod', { decision: 'N', deviceno: c }, {}],
+    ];
+    for (const [verb, qry, sfx] of asked)
+      expect((await call('quote', verb, qry, sfx, 'Q0001')).ERR).toBe('E406');
+    expect(
+      rows(await call('quote', 'qry', { ...line, deviceno: a }, { intent: 'ReadUrl' }, 'Q0001')),
+    ).toHaveLength(1);
+    expect(rows(await call('quote', 'mod', { decision: 'Y', deviceno: a }, {}, 'Q0001'))[0]?.statusid).toBe(
+      'Y',
+    );
+  });
+});
+
 describe('device numbers', () => {
   it('are random, in the form "DV" and 32 digits', async () => {
     const numbers = await Promise.all(

@@ -15,6 +15,9 @@ import { control, recordsIn } from '../testing';
 const SETTINGS = { app: 'Ts%t0031%ab', key: '00ff11ee22dd33cc44bb55aa66997731' };
 const standIn = useStandIn({ settings: SETTINGS, testMode: true, reset: true });
 
+/** The keys the shop took out of storage: an order placed empties the cart. */
+const removed: unknown[] = [];
+
 function shop() {
   return moduleOver(
     standIn.url,
@@ -22,6 +25,12 @@ function shop() {
     {
       ToolMan: fake<Registry['ToolMan']>(fakeCtrl),
       FacilityTool: fake<Registry['FacilityTool']>({ getItems: () => [] }),
+      StorageMan: fake<Registry['StorageMan']>({
+        removeItem: (keys) => {
+          removed.push(keys);
+          return Promise.resolve({ ERR: '' });
+        },
+      }),
     } satisfies Partial<Registry>,
     registerHelpers,
     registerViewHelpers,
@@ -67,6 +76,7 @@ describe('the shop of the stand-in', () => {
     const reply = await tool.updateItem({ item: order, intent: 'productorder' });
     const placed = recordsIn(reply.updateitem)[0];
     expect(placed.eventno).toMatch(/^SO\d+$/);
+    expect(removed).toEqual(['shopcar']);
     const recent = rows(await tool.viewList({ intent: 'orderlist', cond: { ...COND, orderperiod: '3m' } }));
     expect(recent.map((o) => [o.eventno, o.qty, o.price])).toEqual([[placed.eventno, '2', order.price]]);
     expect(

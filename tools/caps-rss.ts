@@ -10,7 +10,7 @@
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { CONVERSATION_LIMIT, MESSAGE_LIMIT, ORDER_LIMIT, RECORD_LIMIT, ROW_LIMIT } from '../server/caps';
-import { envelopeOf } from '../server/testing';
+import { envelopeOf, sysParamsOf } from '../server/testing';
 import { decrypt } from '../src/core/cipher';
 import { isRecord } from '../src/core/types';
 
@@ -38,22 +38,25 @@ async function rss(): Promise<number> {
   return Number((await answer).rss);
 }
 
-async function send(path: string): Promise<string> {
+/** The answer to `path`, or what went wrong as its code. */
+async function answer(path: string): Promise<Record<string, unknown>> {
   let res: Response;
   let text: string;
   try {
     res = await fetch(url, { method: 'POST', body: JSON.stringify(envelopeOf(settings, path)) });
     text = await res.text();
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return { ERR: e instanceof Error ? e.message : String(e) };
   }
   try {
     const reply: unknown = JSON.parse(text.startsWith('{') ? text : decrypt(text, settings.key));
-    return isRecord(reply) ? String(reply.ERR) : `HTTP ${res.status}`;
+    return isRecord(reply) ? reply : { ERR: `HTTP ${res.status}` };
   } catch {
-    return `HTTP ${res.status}`;
+    return { ERR: `HTTP ${res.status}` };
   }
 }
+
+const send = async (path: string): Promise<string> => String((await answer(path)).ERR);
 
 /** Sends every path, `CONCURRENCY` at a time; the answers' codes counted. */
 async function batch(label: string, paths: string[]): Promise<void> {
@@ -93,8 +96,12 @@ const chat = (deviceno: string, id: string, custdesc: string) =>
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 console.log(`member writes at the stand-in's caps (Node ${process.version})`);
+// Tickets are a device's own: they are written under a number the stand-in issued.
+const issued = sysParamsOf(await answer(`/sync?qry=${q({ qry: { ts: '', registerid: '' } })}`)).deviceno;
+if (!issued) throw new Error('the stand-in issued no device number');
+const ticket = (custdescription: string) => q({ ins: { deviceno: issued, custdescription } });
 // A first round of every kind of request, so the start counts the code they load.
-await send(`/contactus?ins=${q({ ins: { custdescription: 'warm' } })}`);
+await send(`/contactus?ins=${ticket('warm')}`);
 await send(chat('WARM', 'W1', 'warm'));
 await send(`/product?ins=${q({ ins: order('warm'), sfx: { intent: 'productorder' } })}`);
 const start = await rss();
@@ -116,7 +123,7 @@ console.log('writes that are refused, and chat polls that keep nothing');
 
 await batch(
   'tickets of 1 MB',
-  range(300).map(() => `/contactus?ins=${q({ ins: { custdescription: mbText } })}`),
+  range(300).map(() => `/contactus?ins=${ticket(mbText)}`),
 );
 await batch(
   'chat messages of 1 MB',
@@ -155,7 +162,7 @@ await batch(
 );
 await batch(
   'tickets of 4 MB',
-  range(100).map(() => `/contactus?ins=${q({ ins: { custdescription: fourMb } })}`),
+  range(100).map(() => `/contactus?ins=${ticket(fourMb)}`),
 );
 await batch(
   `chat polls from 20,000 device numbers (${CONVERSATION_LIMIT} conversations kept)`,
@@ -175,7 +182,7 @@ console.log('every store of written records filled past its cap');
 
 await batch(
   `tickets of ${TEXT} characters`,
-  range(ROW_LIMIT + 100).map(() => `/contactus?ins=${q({ ins: { custdescription: longest } })}`),
+  range(ROW_LIMIT + 100).map(() => `/contactus?ins=${ticket(longest)}`),
 );
 await batch(
   `bookings of ${TEXT} characters`,

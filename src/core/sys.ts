@@ -2,8 +2,9 @@
  * The system store: the current screen state and mode, the user record (with the network
  * flag), the language and its merged texts, preferences and the last known position.
  */
-import type { AppStaging } from './settings';
+
 import { record } from './read';
+import type { AppStaging } from './settings';
 import { isArgRecord, isRecord } from './types';
 
 export type TextTable = Record<string, string>;

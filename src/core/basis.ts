@@ -37,13 +37,13 @@ export type Hook<T> = (arg: { data: T }) => void;
 
 /**
  * The one-shot extras of the next request, sent as they were set; the members read here are
- * the server's `intent`, and a list's page and size.
+ * the server's `intent`, and a list's page and size. A type, so that it still passes as a plain record.
  */
-export interface QueryExtras {
+export type QueryExtras = {
   intent?: unknown;
   page?: unknown;
   size?: unknown;
-}
+};
 
 /** The server's "already exists" answer. */
 export const EXISTS = 'E409';

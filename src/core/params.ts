@@ -14,9 +14,9 @@ export type GroupItems = unknown[] | Row;
  * A group as the server sends it: its rows or map in `items`, which a group may lack. Its other
  * members are kept as they came; nothing reads them.
  */
-export interface Group {
+export type Group = {
   items?: GroupItems;
-}
+};
 
 /** A row of a list group: the selection lists' `id` and `name`, with whatever else it carries. */
 export type ParamRow = { id?: unknown; name?: unknown };

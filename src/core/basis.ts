@@ -35,6 +35,16 @@ export type Uploads = unknown[] | Record<string, unknown>;
 
 export type Hook<T> = (arg: { data: T }) => void;
 
+/**
+ * The one-shot extras of the next request, sent as they were set; the members read here are
+ * the server's `intent`, and a list's page and size. A type, so that it still passes as a plain record.
+ */
+export type QueryExtras = {
+  intent?: unknown;
+  page?: unknown;
+  size?: unknown;
+};
+
 /** The server's "already exists" answer. */
 export const EXISTS = 'E409';
 
@@ -107,9 +117,9 @@ export class BasisMan<T extends object = Row> {
   item: Row = reactive({});
   items: T[];
   uploads: Uploads = reactive([]);
-  /** The query's conditions and sorts go to the server as they were set. */
+  /** The query's conditions, one-shot extras and sorts go to the server as they were set. */
   conds: object = {};
-  hashs: Row = {};
+  hashs: QueryExtras = {};
   sorts: object = {};
   /** Counts the times the list started over: a page asked for before that is not this list's. */
   private restarts = 0;
@@ -164,7 +174,7 @@ export class BasisMan<T extends object = Row> {
     this.conds = c;
   }
 
-  setHashs(h: Row): void {
+  setHashs(h: object): void {
     this.hashs = h;
   }
 

@@ -73,11 +73,13 @@ export class ConnMan {
     const [resource, id] = target;
     let path = '/' + (resource ?? '');
     if (!isEmptySlot(id)) path += '/' + String(id);
-    const query: Record<string, unknown> = {};
     const [s1, s2, s3] = slots;
-    if (!isEmptySlot(s1)) query[verb] = s1;
-    if (!isEmptySlot(s2)) query.sfx = s2;
-    if (!isEmptySlot(s3)) query.ord = s3;
+    // The verb's slot first, then the extras and the sorts: the server reads them in that order.
+    const query = {
+      ...(isEmptySlot(s1) ? {} : { [verb]: s1 }),
+      ...(isEmptySlot(s2) ? {} : { sfx: s2 }),
+      ...(isEmptySlot(s3) ? {} : { ord: s3 }),
+    };
     return path + '?' + verb + '=' + encodeText(toServerJson(query));
   }
 

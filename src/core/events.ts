@@ -2,8 +2,11 @@
 import mitt, { type Emitter } from 'mitt';
 
 export interface RootEventMap {
-  /** A tap to count as a visit: the field tapped and the row (a car's index) it belongs to. */
-  PathsAnalysis: { field: string; row?: unknown; [more: string]: unknown };
+  /**
+   * A tap to count as a visit: the field tapped and the row (a car's index) it belongs to,
+   * with whatever else the element's binding holds.
+   */
+  PathsAnalysis: { field: string; row?: unknown };
   [other: string | symbol]: unknown;
 }
 

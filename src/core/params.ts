@@ -10,11 +10,16 @@ import { record } from './read';
 import { isList, isRecord, type Row } from './types';
 
 export type GroupItems = unknown[] | Row;
-/** A group as the server sends it: its rows or map in `items`, which a group may lack. */
-export interface Group {
+/**
+ * A group as the server sends it: its rows or map in `items`, which a group may lack. Its other
+ * members are kept as they came; nothing reads them.
+ */
+export type Group = {
   items?: GroupItems;
-  [member: string]: unknown;
-}
+};
+
+/** A row of a list group: the selection lists' `id` and `name`, with whatever else it carries. */
+export type ParamRow = { id?: unknown; name?: unknown };
 
 const groupItems = (v: unknown): GroupItems | undefined => (isList(v) || isRecord(v) ? v : undefined);
 
@@ -88,7 +93,7 @@ export class ParamBasisMan {
   }
 
   /** The group's own rows (not copies) whose `id` the comma lists let through. */
-  pickRows(key: string, options: { include?: string; exclude?: string }): Row[] {
+  pickRows(key: string, options: { include?: string; exclude?: string }): ParamRow[] {
     const group = this.items[key];
     const rows = group && isList(group.items) ? group.items.filter(isRecord) : [];
     const opts = isRecord(options) ? options : {};
@@ -96,7 +101,7 @@ export class ParamBasisMan {
     const exclude = ids(opts.exclude);
     // Only a text id matches a listed one: a numeric 1 is not "1".
     const listed = (list: string[], id: unknown) => typeof id === 'string' && list.includes(id);
-    const shown = (r: { id?: unknown }) =>
+    const shown = (r: ParamRow) =>
       !listed(exclude, r?.id) && (include.length === 0 || listed(include, r?.id));
     return rows.filter(shown);
   }
@@ -107,7 +112,7 @@ export class ParamBasisMan {
   }
 
   /** A copy of a list group's rows; none when the group is missing or a map. */
-  getRows(key: string): Row[] {
+  getRows(key: string): ParamRow[] {
     const items = this.items[key]?.items;
     return isList(items) ? deepCopy(items.filter(isRecord)) : [];
   }
@@ -140,7 +145,8 @@ export class ParamBasisMan {
     return (this.items.define?.items as DefineTable) ?? ({} as DefineTable);
   }
 
-  setGroups(groups: Record<string, unknown>): void {
+  /** Replaces the groups a record names, each read as a group. */
+  setGroups(groups: unknown): void {
     if (!isRecord(groups)) return;
     for (const [name, value] of Object.entries(groups)) {
       const copy = { ...record(value) };
@@ -158,8 +164,9 @@ export class ParamBasisMan {
   transferItem(arg?: { key?: string; data?: { items?: ParamEntry[] } }): void {
     const { key, data } = isRecord(arg) ? arg : {};
     if (!key || !data) return;
-    const map: Record<string, unknown> = {};
-    for (const row of Array.isArray(data.items) ? data.items : []) map[String(row?.id)] = row?.value;
+    const list = Array.isArray(data.items) ? data.items : [];
+    // A later row of the same id wins.
+    const map = Object.fromEntries(list.map((row) => [String(row?.id), row?.value]));
     this.items[key] = { ...(this.items[key] ?? {}), items: map };
   }
 

@@ -35,7 +35,9 @@ export interface AppSetting {
    * the API URL's: the stand-in serves them from a second port, so frames are of another origin.
    */
   pages?: string;
-  [member: string]: unknown;
+  /** The application id and the page of the text editor, set from a maintainer's console. */
+  i18napp?: unknown;
+  i18npage?: unknown;
 }
 
 /** Host names (no scheme, no path) of the driver's outside sites. */

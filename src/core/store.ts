@@ -1,7 +1,7 @@
 /** A store over one server resource: its list and current record are the resource's own. */
 import type { BasisMan } from './basis';
 import { isEmptyRecord, lastIndex } from './rows';
-import { isRecord, type Row } from './types';
+import { isRecord } from './types';
 
 /** The record type of a store's resource, as its reader gives it. */
 type ItemOf<M extends BasisMan> = ReturnType<M['getItems']>[number];
@@ -32,7 +32,7 @@ export class ResourceStore<M extends BasisMan = BasisMan> {
   }
 
   /** A list query: conditions and extras replace the resource's; `reset` starts from page one. */
-  viewList(arg?: { cond?: object; intent?: Row; reset?: boolean }) {
+  viewList(arg?: { cond?: object; intent?: object; reset?: boolean }) {
     const { cond, intent, reset } = arg ?? {};
     if (reset === true) this.man.resetQuery();
     this.man.setConds(cond ?? {});

@@ -2,8 +2,10 @@
  * The system store: the current screen state and mode, the user record (with the network
  * flag), the language and its merged texts, preferences and the last known position.
  */
+
+import { record } from './read';
 import type { AppStaging } from './settings';
-import { isArgRecord, isRecord, type Row } from './types';
+import { isArgRecord, isRecord } from './types';
 
 export type TextTable = Record<string, string>;
 
@@ -13,9 +15,34 @@ export interface MenuItem {
   name?: string;
 }
 
+/**
+ * The signed-in user: the login answer's members (each '' when the answer lacks it), the
+ * network flag, and the members screens and tools set on it (`oaparams`: a booking an outside
+ * link hands in; `xdebugstate`, `isxdebug`: the trace switch).
+ */
+export type UserInfo = {
+  now?: unknown;
+  workshop?: unknown;
+  workshopid?: unknown;
+  bushoursfrom?: unknown;
+  bushoursto?: unknown;
+  dealer?: unknown;
+  dealerid?: unknown;
+  employeeid?: unknown;
+  dept?: unknown;
+  deptid?: unknown;
+  /** Whether the network is up, as the app last saw it. */
+  isconnnet?: boolean;
+  oaparams?: unknown;
+  svrtype?: unknown;
+  devuser?: unknown;
+  xdebugstate?: unknown;
+  isxdebug?: unknown;
+};
+
 export interface SysItems {
   menu: MenuItem;
-  user: Row;
+  user: UserInfo;
   lang: { code?: string; mbrand?: string; data?: TextTable };
   preference: Record<string, unknown>;
   position: { lat: number; lng: number } | null;
@@ -28,7 +55,7 @@ export interface SysBasisOptions {
 }
 
 /** The tables the store merges, by name: text tables and the code tables they extend. */
-export type NamedTables = (name: string) => Record<string, unknown> | undefined;
+export type NamedTables = (name: string) => object | undefined;
 
 const LOGIN_MEMBERS = [
   'now',
@@ -39,7 +66,7 @@ const LOGIN_MEMBERS = [
   'dealer',
   'dealerid',
   'employeeid',
-];
+] as const;
 
 function emptyInPlace(o: object): void {
   for (const k of Object.keys(o)) Reflect.deleteProperty(o, k);
@@ -80,8 +107,8 @@ export class SysBasisMan {
     emptyInPlace(this.items.user);
   }
 
-  setLoginUser(answer: Record<string, unknown>): void {
-    const a = isRecord(answer) ? answer : {};
+  setLoginUser(answer: unknown): void {
+    const a = record(answer);
     for (const k of LOGIN_MEMBERS) this.items.user[k] = a[k] ?? '';
   }
 
@@ -93,8 +120,8 @@ export class SysBasisMan {
     this.items.menu.mode = mode;
   }
 
-  setUserInfo(record: Row): void {
-    this.items.user = record;
+  setUserInfo(user: UserInfo): void {
+    this.items.user = user;
   }
 
   setPosition(position: { lat: number; lng: number } | null): void {
@@ -160,7 +187,7 @@ export class SysBasisMan {
   getMenuMode(): string | null {
     return this.items.menu?.mode || null;
   }
-  getUserInfo(): Row {
+  getUserInfo(): UserInfo {
     return this.items.user ?? {};
   }
   getPosition(): { lat: number; lng: number } | null {

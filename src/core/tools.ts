@@ -65,27 +65,27 @@ export type PlaceFields = {
   url?: string;
 };
 
-export interface Place extends PlaceFields {
-  [key: string]: unknown;
-}
-
-/** Whom to call (`account`), or the places of a map: one marker, or a route's two ends. */
-export interface ContactData {
+/**
+ * Whom to call (`account`), or the places of a map: one marker, several, or a route's two ends
+ * (and its stops). A type, not an interface: the map window gets it whole, as a plain record.
+ */
+export type ContactData = {
   /** A phone number, as text or as the number a record holds. */
   account?: unknown;
-  /** Places as their screens hold them; the map window reads them as a `Place`. */
-  marker?: Place;
-  origin?: Place;
-  destination?: Place;
-  [key: string]: unknown;
-}
+  /** Places as their screens hold them, with all their fields. */
+  marker?: PlaceFields;
+  markers?: PlaceFields[];
+  origin?: PlaceFields;
+  destination?: PlaceFields;
+  waypoints?: PlaceFields[];
+};
 
 export interface ContactRequest {
   method?: string;
   title?: string;
   data?: ContactData;
   /** The map window's config: "marker" or "navigation" in `mode`, the rest the window's. */
-  config?: { mode?: unknown; [key: string]: unknown };
+  config?: { mode?: unknown };
 }
 
 /** Powers of ten from centimetres. */

@@ -13,6 +13,7 @@
  */
 import { reportFault } from '../core/faults';
 import { isRecord } from '../core/types';
+import type { ChooseOptions } from './agent/protocol';
 
 /**
  * A reply callback. Callers declare the reply they expect, so the parameters are compared
@@ -230,7 +231,7 @@ export class DeviceMan {
   transferAsFile(data: unknown, cb?: Callback): void {
     this.request('file', 'transferasfile', data, cb);
   }
-  chooseFile(cb?: Callback, opts?: Record<string, unknown>): void {
+  chooseFile(cb?: Callback, opts?: ChooseOptions): void {
     const o = opts && typeof opts === 'object' ? opts : {};
     if (o.quality === undefined) o.quality = 50;
     this.request('choosefile', 'choosefile', o, cb);

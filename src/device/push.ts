@@ -6,6 +6,7 @@
 import { reportFault } from '../core/faults';
 import { isRecord } from '../core/types';
 import type { DeviceMan } from './bridge';
+import type { PushNotice } from './platform/types';
 
 type Fn<T> = (arg: T) => void;
 
@@ -25,7 +26,7 @@ export class NotificationMan {
   isNewToken = 'N';
   /** The last push error {code, message}; errors are not notifications and reach no listener. */
   lastError: unknown;
-  private readonly listeners: Fn<Record<string, unknown>>[] = [];
+  private readonly listeners: Fn<PushNotice>[] = [];
   private started = false;
 
   constructor(private readonly device: () => DeviceMan) {}
@@ -41,7 +42,7 @@ export class NotificationMan {
     });
   }
 
-  on(fn: Fn<Record<string, unknown>>): void {
+  on(fn: Fn<PushNotice>): void {
     if (typeof fn === 'function') this.listeners.push(fn);
   }
 

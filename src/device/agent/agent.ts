@@ -18,7 +18,15 @@ import type {
   VideoClip,
 } from '../platform/types';
 import { CAMERA_PERMISSIONS, DEVICE_EVENTS } from '../platform/types';
-import { CAPABILITIES, type CommandType, type DeviceMessage, isCommand, jobOf, versionOf } from './protocol';
+import {
+  CAPABILITIES,
+  type ChooseOptions,
+  type CommandType,
+  type DeviceMessage,
+  isCommand,
+  jobOf,
+  versionOf,
+} from './protocol';
 
 /** A command's data as the page posts it: the members its handler reads. */
 export type CommandData = {
@@ -52,13 +60,17 @@ interface VideoOptions {
   duration?: unknown;
 }
 
-interface ChooseOptions {
-  mediatype?: unknown;
-  encoding?: unknown;
-  rettype?: unknown;
-  quality?: unknown;
-  sourcetype?: unknown;
-  maxSelectSize?: unknown;
+/** A recorded clip as the page gets it: where the device keeps it and its content, once read. */
+interface ClipItem {
+  filename: string;
+  type: string;
+  size: number;
+  /** Why the clip could not be found. */
+  stsret?: string;
+  status?: 'success' | 'fail';
+  path?: string;
+  /** The clip as a data URL. */
+  convpath?: string;
 }
 
 interface CompressOptions {
@@ -135,8 +147,8 @@ export function imageMime(type: unknown): string {
 }
 
 /** Coordinates as plain data: numbers, texts and empty fields only. */
-export function plainCoords(coords: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+export function plainCoords(coords: unknown): { [field: string]: number | string | null } {
+  const out: { [field: string]: number | string | null } = {};
   if (!isRecord(coords)) return out;
   // The platform's coordinates may hold their fields on the prototype: all enumerable ones count.
   for (const k in coords) {
@@ -298,9 +310,9 @@ export class DevAgent {
       this.reply('mediaerror', { code: 'M02', data: record(e).code ?? e });
       return;
     }
-    const items: Record<string, unknown>[] = [];
+    const items: ClipItem[] = [];
     for (const clip of clips) {
-      const item: Record<string, unknown> = { filename: clip.name, type: clip.type, size: clip.size };
+      const item: ClipItem = { filename: clip.name, type: clip.type, size: clip.size };
       const path = clip.fullPath.includes('file://') ? clip.fullPath : 'file://' + clip.fullPath;
       let entry: FileEntry;
       try {

@@ -1,6 +1,16 @@
 /** The message shape between the app and the device agent, and the tables of types. */
 import { isRecord } from '../../core/types';
 
+/** What the page asks of the file chooser, each option read as a choice where it is used. */
+export interface ChooseOptions {
+  mediatype?: unknown;
+  encoding?: unknown;
+  rettype?: unknown;
+  quality?: unknown;
+  sourcetype?: unknown;
+  maxSelectSize?: unknown;
+}
+
 export interface DeviceMessage<D = unknown> {
   type: string;
   data: D;

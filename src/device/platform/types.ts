@@ -2,6 +2,7 @@
  * What the boot loader and the device agent need of the device. One interface, three
  * providers: Capacitor on a phone, the browser stand-in, and the unit-test fake.
  */
+import type { Row } from '../../core/types';
 
 export type DeviceEventName = 'pause' | 'resume' | 'online' | 'offline' | 'backbutton';
 export const DEVICE_EVENTS: readonly DeviceEventName[] = [
@@ -106,13 +107,33 @@ export interface VideoFacility {
   capture(opts: { limit: number; duration: number }): Promise<VideoClip[]>;
 }
 
+/**
+ * A picked file as the picker answers it; the page hands it back with these members as it got
+ * them, so each is read as text where it is used.
+ */
 export interface PickedItem {
   mediaType?: string;
-  [key: string]: unknown;
+  name?: unknown;
+  type?: unknown;
+  mimeType?: unknown;
+  size?: unknown;
+  path?: unknown;
+  /** Where the web view loads the file from. */
+  webPath?: unknown;
+  /** A path of the device to read instead, where the page names one. */
+  file?: unknown;
+  /** The first view as a JPEG data URL. */
+  previewsrc?: string;
+}
+
+/** The page's options as they came (`limit` the most it takes), and the cap on videos. */
+export interface PickOptions {
+  limit?: unknown;
+  maxVideo: number;
 }
 
 export interface MediaPickerFacility {
-  pick(opts: Record<string, unknown>): Promise<PickedItem[]>;
+  pick(opts: PickOptions): Promise<PickedItem[]>;
   /** Base64 JPEG of the item's first view. */
   thumbnail(item: PickedItem): Promise<string>;
   /** The picked item with its content as a data URL. */
@@ -160,9 +181,18 @@ export interface PreferencesFacility {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * A notification's data as the sender put it: it goes to the server whole. The platform adds
+ * whether it came while the app was in front; `foreground-run` "Y" asks to open it even so.
+ */
+export interface PushNotice extends Row {
+  foreground?: unknown;
+  'foreground-run'?: unknown;
+}
+
 export interface PushHandlers {
   registration(id: string): void;
-  notification(data: Record<string, unknown>): void;
+  notification(data: PushNotice): void;
   error(message: string): void;
 }
 

@@ -30,13 +30,14 @@ import type {
   PreferencesFacility,
   PushFacility,
   PushHandlers,
+  PushNotice,
   VideoFacility,
 } from './types';
 
 export interface WebDeviceHooks {
   /** Push: a registration id, a notification's data, an error. */
   pushRegister(id: string): void;
-  pushNotify(data: Record<string, unknown>): void;
+  pushNotify(data: PushNotice): void;
   pushError(message: string): void;
   /** The icon badge, kept in memory. */
   badge: number;

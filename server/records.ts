@@ -4,7 +4,7 @@
  * a guard or a reader here types it where it enters.
  */
 import { type Reader, record, rows, text } from '../src/core/read';
-import { isList, type Row } from '../src/core/types';
+import { isList, isRecord, type Row } from '../src/core/types';
 
 /** Whose a kept record is: the device that wrote it, or the car it names. */
 export interface Owner {
@@ -171,3 +171,21 @@ export interface ParamItem {
 
 export const readParamItem: Reader<ParamItem> = (r) => ({ id: text(r.id), name: text(r.name) });
 
+/** A parameter list as the answer gives it: its entries under `items`. */
+export interface ParamList {
+  items?: unknown;
+}
+
+/** The lists of one parameter type, by name. */
+export type ParamLists = { [name: string]: ParamList };
+
+const isListEntry = (e: [string, unknown]): e is [string, ParamList] => isRecord(e[1]);
+
+/** The parameter file: by type, its lists, each a record kept as it is (a type or list that is none left out). */
+export function readParamTypes(v: unknown): Record<string, ParamLists> {
+  return Object.fromEntries(
+    Object.entries(record(v)).flatMap(([type, lists]) =>
+      isRecord(lists) ? [[type, Object.fromEntries(Object.entries(lists).filter(isListEntry))]] : [],
+    ),
+  );
+}

@@ -1,7 +1,6 @@
 /** What the stand-in remembers of each installation, shared by the resources of one table. */
 import { randomBytes } from 'node:crypto';
-import { isRecord } from '../src/core/types';
-import type { StoredRow } from './records';
+import { isRecord, type Row } from '../src/core/types';
 
 /**
  * A device number: "DV" and 32 random digits. The number is all the wire says of a device (the
@@ -34,7 +33,7 @@ export interface PendingCode {
 }
 
 /** A car as a device is shown it: the members the stand-in reads, the rest as the store holds them. */
-export interface CarRecord extends StoredRow {
+export interface CarRecord extends Row {
   registerid: string;
   regono: string;
   registerdate?: string;

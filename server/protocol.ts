@@ -14,6 +14,19 @@ export interface Reply {
   [member: string]: unknown;
 }
 
+/** Slot 2 of a request: a list's page, or an intent and what it names. */
+export interface Suffix {
+  /** 1-based page of a list, and rows a page. */
+  page?: unknown;
+  size?: unknown;
+  intent?: unknown;
+  /** The kind of ticket an intent's record is (a showroom visit). */
+  category?: unknown;
+  /** The inspection form an answer is for, and whether it goes on to the owner by SMS. */
+  id?: unknown;
+  toqueuesms?: unknown;
+}
+
 export interface ApiRequest {
   resource: string;
   id: string;
@@ -21,7 +34,7 @@ export interface ApiRequest {
   /** Slot 1: conditions of a read, or the record to write. */
   qry: unknown;
   /** Slot 2: paging or an intent. */
-  sfx: Record<string, unknown>;
+  sfx: Suffix;
   /** Slot 3: the sort list. */
   ord: unknown;
   /** The upload id that came with the request. */

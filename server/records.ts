@@ -4,13 +4,10 @@
  * a guard or a reader here types it where it enters.
  */
 import { type Reader, record, rows, text } from '../src/core/read';
-import { isList, type Row } from '../src/core/types';
+import { isList, isRecord, type Row } from '../src/core/types';
 
-/**
- * A row a store keeps: a record as the fixture or a write gave it, kept whole. The store
- * itself reads only its key and its owner (the device that wrote it, or the car it names).
- */
-export interface StoredRow extends Row {
+/** Whose a kept record is: the device that wrote it, or the car it names. */
+export interface Owner {
   deviceno?: unknown;
   registerid?: unknown;
 }
@@ -26,8 +23,8 @@ export interface AtWorkshop {
   deptcode?: unknown;
 }
 
-/** A booking as kept: the members the stand-in reads, each as the app sent it. */
-export interface BookingRecord extends StoredRow, AtWorkshop {
+/** A booking as kept (and sent back whole): the members the stand-in reads, each as the app sent it. */
+export interface BookingRecord extends Row, Owner, AtWorkshop {
   /** "yyyy-MM-dd HH:mm…": the slot it takes. */
   duedate?: unknown;
   dealer?: unknown;
@@ -39,6 +36,22 @@ export interface BookingRecord extends StoredRow, AtWorkshop {
   /** Appendix lists: JSON texts of {name, flag}. */
   photo?: unknown;
   video?: unknown;
+}
+
+/** A news item as kept: the members the stand-in reads, each as the fixture gives it. */
+export interface NewsRecord {
+  id?: unknown;
+  subject?: unknown;
+  /** "yyyy-MM-dd": the day it is dated. */
+  datefrom?: unknown;
+  /** The car it concerns; none for news of every member. */
+  registerid?: unknown;
+  /** The read bonus's rule, when reading it earns points. */
+  bonusruleid?: unknown;
+  /** 'Y' once the asking member has opened it. */
+  readed?: unknown;
+  /** 'Y' once the asking member has taken its read bonus. */
+  readbonusfinished?: unknown;
 }
 
 /** A slot of a workshop's calendar. */
@@ -157,3 +170,22 @@ export interface ParamItem {
 }
 
 export const readParamItem: Reader<ParamItem> = (r) => ({ id: text(r.id), name: text(r.name) });
+
+/** A parameter list as the answer gives it: its entries under `items`. */
+export interface ParamList {
+  items?: unknown;
+}
+
+/** The lists of one parameter type, by name. */
+export type ParamLists = { [name: string]: ParamList };
+
+const isListEntry = (e: [string, unknown]): e is [string, ParamList] => isRecord(e[1]);
+
+/** The parameter file: by type, its lists, each a record kept as it is (a type or list that is none left out). */
+export function readParamTypes(v: unknown): Record<string, ParamLists> {
+  return Object.fromEntries(
+    Object.entries(record(v)).flatMap(([type, lists]) =>
+      isRecord(lists) ? [[type, Object.fromEntries(Object.entries(lists).filter(isListEntry))]] : [],
+    ),
+  );
+}

@@ -3,12 +3,12 @@
  * read by id, "new" (a new key), "ins", "mod" and "del"; intents plug in per resource.
  */
 import { randomUUID } from 'node:crypto';
-import { isRecord } from '../src/core/types';
+import { isRecord, type Row } from '../src/core/types';
 import { WRITE_ID } from '../src/core/wire';
 import { CappedMap, oversize, ROW_LIMIT } from './caps';
 import type { DeviceBook } from './devices';
 import { type ApiRequest, fail, type Reply } from './protocol';
-import type { Note, StoredRow } from './records';
+import type { Note, Owner } from './records';
 import type { Handler, ResourceEnv, ResourceTable } from './resource-types';
 
 export type { Handler };
@@ -24,9 +24,9 @@ export interface FixtureOptions {
   /** The table the store belongs to, for intents that read other resources or the devices. */
   table?: ResourceTable;
   /** Members the server gives a new record beside what was sent (a creation time, derived lists). */
-  stamp?: (record: StoredRow) => object;
+  stamp?: (record: Row) => object;
   /** A refusal of a new record before it is stored (a full slot), or nothing to store it. */
-  admit?: (record: StoredRow, store: FixtureStore) => Reply | undefined;
+  admit?: (record: Row, store: FixtureStore) => Reply | undefined;
   /** Writes that carry an intent of these names are answered by it instead. */
   writeIntents?: Record<string, Intent>;
   env?: ResourceEnv;
@@ -133,7 +133,7 @@ export function callerOf(req: ApiRequest, devices?: DeviceBook): Caller {
 }
 
 /** A row is the caller's when its device wrote it, or, written for a car without a number, the car is the caller's. */
-export function owns(caller: Caller, row: Pick<StoredRow, 'deviceno' | 'registerid'>): boolean {
+export function owns(caller: Caller, row: Owner): boolean {
   if (typeof row.deviceno === 'string' && row.deviceno) return row.deviceno === caller.deviceno;
   return typeof row.registerid === 'string' && row.registerid !== '' && caller.cars.has(row.registerid);
 }
@@ -184,7 +184,11 @@ export class FirstAnswers {
 }
 
 export class FixtureStore {
-  rows: StoredRow[];
+  /**
+   * The records as the fixture or a write gave them, kept whole: the store reads only their
+   * key and their owner, and answers them as they are.
+   */
+  rows: Row[];
   readonly key: string;
   /** What a resource records beside its rows, by record id (the booking's files left in the store). */
   readonly notes = new CappedMap<string, Note>(ROW_LIMIT);
@@ -193,7 +197,7 @@ export class FixtureStore {
   private readonly seeded: Set<string>;
 
   constructor(
-    seed: StoredRow[],
+    seed: Row[],
     readonly options: FixtureOptions = {},
   ) {
     this.rows = structuredClone(seed);
@@ -202,7 +206,7 @@ export class FixtureStore {
   }
 
   /** Keeps a written row, making room by dropping the oldest written rows past `ROW_LIMIT`. */
-  add(row: StoredRow): void {
+  add(row: Row): void {
     this.rows.push(row);
     let written = this.rows.filter((r) => !this.seeded.has(String(r[this.key]))).length;
     for (let at = 0; written > ROW_LIMIT && at < this.rows.length; ) {
@@ -214,7 +218,7 @@ export class FixtureStore {
     }
   }
 
-  find(id: string): StoredRow | undefined {
+  find(id: string): Row | undefined {
     return this.rows.find((r) => String(r[this.key]) === id);
   }
 
@@ -223,7 +227,7 @@ export class FixtureStore {
   }
 
   /** Rows whose members equal every non-empty condition that names a member rows carry. */
-  filter(conds: unknown): StoredRow[] {
+  filter(conds: unknown): Row[] {
     if (!isRecord(conds)) return this.rows;
     const known = new Set(this.rows.flatMap((r) => Object.keys(r)));
     const tests = Object.entries(conds).filter(
@@ -245,7 +249,7 @@ export class FixtureStore {
   }
 
   /** Whether the caller of `req` may see and change `row`: always, unless the rows are the members'. */
-  mine(req: ApiRequest): (row: StoredRow) => boolean {
+  mine(req: ApiRequest): (row: Row) => boolean {
     if (this.options.scope !== 'member') return () => true;
     const caller = callerOf(req, this.options.table?.devices);
     return (row) => owns(caller, row);
@@ -283,7 +287,7 @@ export class FixtureStore {
         ? writeIntents[sfx.intent]
         : undefined;
     if (wi) return wi(req, this);
-    const record: StoredRow = isRecord(req.qry) ? { ...req.qry } : {};
+    const record: Row = isRecord(req.qry) ? { ...req.qry } : {};
     if (verb === 'ins' || verb === 'mod') {
       const refused = oversize(record);
       if (refused) return refused;

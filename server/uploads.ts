@@ -26,6 +26,12 @@ export interface UploadLimits {
 
 export const UPLOAD_LIMITS: UploadLimits = { total: 256 * MB, partMs: 10 * 60_000, fileMs: 60 * 60_000 };
 
+/** A cross-upload part's envelope: beside the envelope of its path, the upload id (none on the first part) and the part. */
+export interface CrossEnvelope {
+  u?: unknown;
+  cu?: unknown;
+}
+
 /** A file still arriving: cross-upload text, or resumable pieces. */
 interface Unfinished {
   name: string;
@@ -254,7 +260,7 @@ export class UploadStore {
    * One cross-upload part: `cu` is Base64 of the percent-encoded JSON {fname, chunk, end}.
    * A file's parts come one after another, each but its last of the one part length.
    */
-  async crossPart(body: Record<string, unknown>): Promise<Reply> {
+  async crossPart(body: CrossEnvelope): Promise<Reply> {
     this.sweep();
     let part: unknown;
     try {

@@ -7,6 +7,7 @@ import { type Exchange, type Log, PLAIN, type ServerSettings, sendPlain } from '
 import { sniff } from '../media';
 import { fail, openEnvelope, ProtocolError, type Reply } from '../protocol';
 import type { StandInData } from '../stand-data';
+import type { CrossEnvelope } from '../uploads';
 
 /** A file name for Content-Disposition: ASCII as it is, the full name percent-encoded beside it. */
 const disposition = (name: string) =>
@@ -94,7 +95,7 @@ export function uploadAnswers({ settings, log, stand, exchange }: UploadAnswerOp
         return stand.uploads.multipart(form);
       }),
     /** One cross-upload part: an envelope of the cross-upload path beside its `cu`. */
-    cross: (reply: FastifyReply, envelope: Record<string, unknown>) =>
+    cross: (reply: FastifyReply, envelope: CrossEnvelope) =>
       answer(reply, 'crossupload', () => {
         const { path } = openEnvelope(envelope, settings.app, settings.key);
         if (!/^(\/\/[^/]*)?\/crossupload$/.test(path)) throw new ProtocolError('E004', '請求路徑格式錯誤');

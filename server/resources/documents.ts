@@ -8,11 +8,11 @@
  */
 import { randomBytes } from 'node:crypto';
 import { record, text } from '../../src/core/read';
-import { isRecord } from '../../src/core/types';
+import { isRecord, type Row } from '../../src/core/types';
 import { CappedMap, keepLatest, ROW_LIMIT } from '../caps';
 import { loadFixture } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import { type EsignDoc, readEsignDoc, type StoredRow } from '../records';
+import { type EsignDoc, readEsignDoc } from '../records';
 import type { ResourceTable } from '../resource-types';
 import { ok, type ResourceDef } from '../store';
 
@@ -54,7 +54,7 @@ export interface DocState {
   forms: Map<string, FormRecord>;
   signatures: Signature[];
   /** The print requests of the forms printed, whole. */
-  printed: StoredRow[];
+  printed: Row[];
   /** The document of each e-sign record, by its turnkey. */
   esigns: Map<string, EsignDoc>;
   answers: InspectionAnswer[];

@@ -8,7 +8,7 @@ import { record } from '../../src/core/read';
 import { type CarRecord, carsOf, type Device } from '../devices';
 import { loadFixture } from '../fixtures';
 import { type ApiRequest, fail } from '../protocol';
-import type { StoredRow } from '../records';
+import type { NewsRecord } from '../records';
 import type { ResourceTable } from '../resource-types';
 import { callerOf, FixtureStore, ok, type ResourceDef } from '../store';
 import { carTransactions, grantPoints } from './rights';
@@ -57,8 +57,8 @@ export const news: ResourceDef = {
     // The transactions are the record of a grant: one naming the news, and its points are taken.
     const taken = (car: CarRecord, id: unknown) =>
       carTransactions(table.stores, car.registerid).some((t) => t.newsid === id);
-    const asSeenBy = (car: CarRecord | undefined) => (row: StoredRow) => {
-      const seen = { ...row };
+    const asSeenBy = (car: CarRecord | undefined) => (row: NewsRecord) => {
+      const seen: NewsRecord = { ...row };
       if (car && opened.has(markOf(car, row.id))) seen.readed = 'Y';
       if (seen.bonusruleid) seen.readbonusfinished = car && taken(car, row.id) ? 'Y' : 'N';
       return seen;

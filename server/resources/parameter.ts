@@ -1,27 +1,21 @@
 /** Parameters by type: one member per group beside ERR and MSG. */
-import { record, rows } from '../../src/core/read';
+import { rows } from '../../src/core/read';
 import { isRecord } from '../../src/core/types';
 import { readFixture } from '../fixtures';
 import { fail } from '../protocol';
-import { type ParamItem, readParamItem } from '../records';
+import { type ParamItem, type ParamLists, readParamItem, readParamTypes } from '../records';
 import type { ResourceDef } from '../store';
 
-type Groups = Record<string, unknown>;
-
 /** Groups by type, read from the fixture on the first request. */
-let types: Record<string, Groups> | undefined;
+let types: Record<string, ParamLists> | undefined;
 
-function parseTypes(): Record<string, Groups> {
-  const read = readFixture('parameter');
-  const entries = Object.entries(isRecord(read) ? read : {});
-  return Object.fromEntries(entries.filter((e): e is [string, Groups] => isRecord(e[1])));
-}
+const parseTypes = () => readParamTypes(readFixture('parameter'));
 
 /** The rows of one parameter list, as the parameter answer gives them. */
 export function parameterList(type: string, name: string): ParamItem[] {
   types ??= parseTypes();
   const group = Object.hasOwn(types, type) ? types[type][name] : undefined;
-  return rows(record(group).items, readParamItem);
+  return rows(group?.items, readParamItem);
 }
 
 export const parameter: ResourceDef = {

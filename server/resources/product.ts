@@ -13,7 +13,7 @@ import { ORDER_LIMIT, oversize } from '../caps';
 import { fromTaipei, taipeiStamp } from '../clock';
 import { loadFixture, standInToday } from '../fixtures';
 import { fail, type Reply } from '../protocol';
-import type { StoredRow } from '../records';
+import type { Owner } from '../records';
 import {
   callerOf,
   FirstAnswers,
@@ -26,7 +26,7 @@ import {
 } from '../store';
 
 /** A product of the catalogue, as the fixture gives it (the test control reprices one). */
-interface Product extends StoredRow {
+interface Product {
   /** GIFT, PROD or OPT. */
   type?: unknown;
   /** The points a gift costs ("1,500"). */
@@ -47,9 +47,17 @@ interface OrderLine {
   subtotal: string;
 }
 
-/** An order as placed: what the app sent, its lines and totals as checked, and its number and time. */
-interface PlacedOrder extends StoredRow {
+/**
+ * An order as placed: what the app sent (its car and device among it), with the delivery memo,
+ * its lines and totals as checked, and its number and time.
+ */
+interface PlacedOrder extends Owner {
+  receiveinfo: object;
   items: OrderLine[];
+  /** Totals as shown ("1,500"); `subtotal` the price without separators. */
+  qty: string;
+  price: string;
+  subtotal: string;
   eventno: string;
   eventdate: string;
 }

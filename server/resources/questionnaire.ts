@@ -7,13 +7,14 @@ import { record, rows } from '../../src/core/read';
 import { isRecord } from '../../src/core/types';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import type { StoredRow } from '../records';
+import type { Owner } from '../records';
 import { FixtureStore, ok, type ResourceDef, writeIdOf } from '../store';
 
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 
 /** A questionnaire as kept: its car, whether it was answered, and its questions with their options. */
-interface Questionnaire extends StoredRow {
+interface Questionnaire {
+  registerid?: unknown;
   isanswered?: unknown;
   items?: unknown;
 }
@@ -27,8 +28,13 @@ export const openFor = <Q extends Questionnaire>(list: readonly Q[], cars: Itera
 const optionIds = (q: Questionnaire): Set<string> =>
   new Set(rows(q.items).flatMap((question) => rows(question.items).map((o) => String(o.id))));
 
+/** An answer as sent: the car or the device it comes from, and a row per question with the option chosen. */
+interface Answer extends Owner {
+  items?: unknown;
+}
+
 /** What is wrong with an answer record, or nothing. */
-function refusal(q: Questionnaire, rec: StoredRow): string | undefined {
+function refusal(q: Questionnaire, rec: Answer): string | undefined {
   if (!rec.registerid && !rec.deviceno) return '請先註冊愛車';
   const rows = rec.items;
   if (!Array.isArray(rows) || rows.length === 0) return '沒有任何作答';

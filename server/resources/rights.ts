@@ -9,7 +9,6 @@ import { keepLatest, ROW_LIMIT } from '../caps';
 import { taipeiDateFrom, taipeiStamp } from '../clock';
 import { loadFixture } from '../fixtures';
 import { fail } from '../protocol';
-import type { StoredRow } from '../records';
 import type { StoredRows } from '../resource-types';
 import { FixtureStore, type Intent, ok, type ResourceDef } from '../store';
 
@@ -45,7 +44,12 @@ const noTransactions = (registerid: string) => ({
   items: [],
 });
 
-const transactionsOf = (ledger: StoredRow | undefined) => rows(ledger?.items);
+/** A car's transaction record as kept: its transactions (a list of records), newest first. */
+interface Ledger {
+  items?: unknown;
+}
+
+const transactionsOf = (ledger: Ledger | undefined) => rows(ledger?.items);
 
 /** The transactions of a car ([] when it has none). */
 export function carTransactions(stores: Record<string, StoredRows>, registerid: string) {

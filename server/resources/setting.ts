@@ -5,13 +5,18 @@
 import { record } from '../../src/core/read';
 import { oversize } from '../caps';
 import { fail } from '../protocol';
-import type { StoredRow } from '../records';
 import { ok, type ResourceDef } from '../store';
+
+/** A device's settings as it wrote them: its number, the push switch ("Y" or "N") and what else it sent. */
+interface DeviceSettings {
+  id: string;
+  push: unknown;
+}
 
 export const setting: ResourceDef = {
   make: () => {
     // Each device's record as it wrote it, with its number and the push switch.
-    const records = new Map<string, StoredRow>();
+    const records = new Map<string, DeviceSettings>();
     const recordOf = (id: string) => {
       let r = records.get(id);
       if (!r) records.set(id, (r = { id, push: 'Y' }));

@@ -9,11 +9,13 @@
  * "Direct" form resolves an opened push. The dealer's own notices (server/fixtures/notices.json)
  * lead to the screens that home and the slide-in menu have no entry for.
  */
+import { record } from '../../src/core/read';
 import { isList, isRecord, type Row } from '../../src/core/types';
 import { taipeiStamp } from '../clock';
 import { type CarRecord, carsOf, type Device, isCarRecord, newDeviceNo, registerCar } from '../devices';
 import { loadFixture, readFixture, standInToday } from '../fixtures';
 import { type ApiRequest, fail, type Reply } from '../protocol';
+import type { BookingRecord, NewsRecord } from '../records';
 import { keepText } from '../reply-text';
 import type { ResourceTable } from '../resource-types';
 import { FixtureStore, type Handler, type ResourceDef } from '../store';
@@ -23,12 +25,52 @@ import { noPoints } from './rights';
 import { registerSec } from './signup';
 
 /** A system parameter: its name and its value. */
-interface SysParam extends Row {
+interface SysParam {
   id: string;
+  value?: unknown;
 }
 
-/** Lists of rows, or maps as the module option flags are; `sys` is always a list. */
-type Groups = { sys: { items: SysParam[] } } & Record<string, { items: Row[] | Row }>;
+/** A parameter group, sent as it is: a list of rows, or a map as the module option flags are. */
+interface ParamGroup {
+  items: unknown;
+}
+
+/** The parameter groups by name; `sys` is always a list. */
+type Groups = { sys: { items: SysParam[] }; [group: string]: ParamGroup };
+
+/** A notice of home's list as sent: these members, a dealer's notice with the fixture's own beside. */
+interface Notice {
+  id?: unknown;
+  subject?: unknown;
+  subjectdate?: unknown;
+  datetime?: unknown;
+  /** "1" an event of the member's, "2" a news item. */
+  typeid?: unknown;
+  /** 'Y' once read: an unread one counts towards the app's badge. */
+  readed?: unknown;
+  /** The navigation directive that opening it follows. */
+  _dirc_?: unknown;
+  /** The car an event concerns. */
+  registerid?: unknown;
+}
+
+/**
+ * What a synchronisation's record may say: the cars the device holds, the form it comes from,
+ * and for an opened push ("Direct") what the push carried.
+ */
+interface SyncQuery {
+  /** "R1,R2": the registrations the device holds or the form concerns. */
+  registerid?: unknown;
+  /** 'Y' from the booking form, or from the registration form. */
+  upkeep?: unknown;
+  signup?: unknown;
+  intent?: unknown;
+  /** An opened push: its own directive, the news it names, or a payment's token and action. */
+  dirc?: unknown;
+  newsid?: unknown;
+  token?: unknown;
+  action?: unknown;
+}
 
 const isSysParam = (r: unknown): r is SysParam => isRecord(r) && typeof r.id === 'string';
 
@@ -52,12 +94,13 @@ const stackTime = (d = new Date()) => taipeiStamp(d);
 const keysOf = (text: unknown): string[] => (typeof text === 'string' ? text.split(',').filter(Boolean) : []);
 
 /** A row's control marks without the merge mark. */
-const ctrlOf = (r: Row) => (typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '');
+const ctrlOf = (r: object) =>
+  '_ctrl_' in r && typeof r._ctrl_ === 'string' ? r._ctrl_.replace(/\[(MOD|DEL)\]/g, '') : '';
 
-const withMark = <R extends Row>(r: R, mark: '[MOD]' | '[DEL]'): R => ({ ...r, _ctrl_: ctrlOf(r) + mark });
+const withMark = <R extends object>(r: R, mark: '[MOD]' | '[DEL]'): R => ({ ...r, _ctrl_: ctrlOf(r) + mark });
 
 /** News notices: the latest news that concern no car in particular. */
-function newsNotices(news: Row[]): Row[] {
+function newsNotices(news: readonly NewsRecord[]): Notice[] {
   return news
     .filter((n) => !n.registerid)
     .slice(0, 3)
@@ -72,7 +115,7 @@ function newsNotices(news: Row[]): Row[] {
 }
 
 /** The event notice of the car whose service falls due first, when the member has cars. */
-function carNotices(cars: CarRecord[]): Row[] {
+function carNotices(cars: CarRecord[]): Notice[] {
   const due = [...cars]
     .filter((c) => c.nextsvcdate)
     .sort((a, b) => (a.nextsvcdate ?? '').localeCompare(b.nextsvcdate ?? ''))[0];
@@ -92,7 +135,7 @@ function carNotices(cars: CarRecord[]): Row[] {
 }
 
 /** The directive an opened push stands for: its own, a news id, or nothing to do. */
-function directive(q: Row): string {
+function directive(q: SyncQuery): string {
   if (typeof q.dirc === 'string' && q.dirc) return q.dirc;
   if (q.newsid) return `go:main.news:${q.newsid}`;
   if (q.token) return `do:${q.action === 'payset' ? 'payset' : 'payreq'}:${q.token}`;
@@ -108,7 +151,7 @@ export function makeSync(table: ResourceTable): Handler {
   const carousel = new FixtureStore(loadFixture('carousel'), { key: 'id' });
   table.stores.carousel = carousel;
   // They concern no car, so a first run takes them too.
-  const dealerNotices = loadFixture('notices').map(keepText);
+  const dealerNotices: readonly Notice[] = loadFixture('notices').map(keepText);
   const demoCars = new Set(
     loadFixture('car')
       .filter(isCarRecord)
@@ -119,16 +162,16 @@ export function makeSync(table: ResourceTable): Handler {
    * The departments and slides as every answer sends them, each made once per row of its store:
    * a store puts a new row in place of one it changes, so a row once copied stays as it was.
    */
-  const keptCopies = (make: (r: Row) => Row) => {
-    const copies = new WeakMap<Row, Row>();
-    return (r: Row): Row => {
+  const keptCopies = <R extends object>(make: (r: R) => R) => {
+    const copies = new WeakMap<R, R>();
+    return (r: R): R => {
       let copy = copies.get(r);
       if (!copy) copies.set(r, (copy = keepText(make(structuredClone(r)))));
       return copy;
     };
   };
-  const markedFacility = keptCopies((r) => withMark(r, '[MOD]'));
-  const slide = keptCopies((r) => r);
+  const markedFacility = keptCopies((r: object) => withMark(r, '[MOD]'));
+  const slide = keptCopies((r: object) => r);
 
   function paramItems(deviceno: string): Groups {
     const sys = params.sys.items.filter((r) => !['today', 'deviceno', 'stacktime'].includes(r.id));
@@ -167,7 +210,7 @@ export function makeSync(table: ResourceTable): Handler {
     return { cars, gone };
   }
 
-  function rightsFor(cars: CarRecord[], gone: CarRecord[]): Row[] {
+  function rightsFor(cars: CarRecord[], gone: CarRecord[]) {
     const rights = live('rights');
     return [
       ...cars.map((c) => withMark(rights.find((r) => r.registerid === c.registerid) ?? noPoints(c), '[MOD]')),
@@ -189,8 +232,8 @@ export function makeSync(table: ResourceTable): Handler {
    * A car as sent, kept with its text per shown copy, booking and ask: stringifying each car's
    * record (some 40 members) took a fifth of a synchronisation's own time.
    */
-  const sentCars = new WeakMap<CarRecord, { booking?: Row; asked: boolean; row: CarRecord }[]>();
-  const sentCar = (car: CarRecord, booking: Row | undefined, asked: boolean): CarRecord => {
+  const sentCars = new WeakMap<CarRecord, { booking?: BookingRecord; asked: boolean; row: CarRecord }[]>();
+  const sentCar = (car: CarRecord, booking: BookingRecord | undefined, asked: boolean): CarRecord => {
     let sent = sentCars.get(car);
     if (!sent) sentCars.set(car, (sent = []));
     const had = sent.find((s) => s.booking === booking && s.asked === asked);
@@ -217,7 +260,10 @@ export function makeSync(table: ResourceTable): Handler {
   };
 
   /** What a first run takes: parameters, departments, the carousel and the news notices. */
-  function firstRun(deviceno: string, im: Row[] = [...newsNotices(live('news')), ...dealerNotices]): Reply {
+  function firstRun(
+    deviceno: string,
+    im: readonly Notice[] = [...newsNotices(live('news')), ...dealerNotices],
+  ): Reply {
     return {
       ERR: 'OK',
       MSG: '',
@@ -239,7 +285,7 @@ export function makeSync(table: ResourceTable): Handler {
         registerCar(device, car, car.registerdate ?? '', car.defaultcar === 'Y');
   }
 
-  function everything(deviceno: string, device: Device, q: Row): Reply {
+  function everything(deviceno: string, device: Device, q: SyncQuery): Reply {
     // The cars the device names count too: the stand-in may have restarted since it sent them.
     const mine = carsFor(device, undefined, keysOf(q.registerid));
     const keys = new Set(mine.cars.map((c) => c.registerid));
@@ -264,7 +310,7 @@ export function makeSync(table: ResourceTable): Handler {
   }
 
   /** The booking and registration forms: the one car concerned (and its points after a registration). */
-  function oneCar(device: Device, q: Row): Reply {
+  function oneCar(device: Device, q: SyncQuery): Reply {
     const mine = carsFor(device, keysOf(q.registerid));
     const reply: Reply = { ERR: 'OK', MSG: '', items: [], carItems: carItems(device, mine) };
     if (q.signup === 'Y') reply.rightsItems = rightsFor(mine.cars, mine.gone);
@@ -273,7 +319,7 @@ export function makeSync(table: ResourceTable): Handler {
 
   return (req: ApiRequest): Reply => {
     if (req.verb !== 'qry') return fail('E405', '不支援的操作');
-    const q: Row = isRecord(req.qry) ? req.qry : {};
+    const q: SyncQuery = record(req.qry);
     const intent = req.sfx?.intent ?? q.intent;
     if (intent === 'Direct') {
       if (!req.id) return fail('E401', '查無裝置編號');

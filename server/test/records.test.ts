@@ -1,7 +1,7 @@
 // The readers of the stand-in's own data: every member it reads is a text, whatever the file holds.
 import { describe, expect, it } from 'vitest';
 import { readFixture } from '../fixtures';
-import { readChatFixture, readEsignDoc, readParamItem } from '../records';
+import { readChatFixture, readEsignDoc, readParamItem, readParamTypes } from '../records';
 
 describe('the chat fixture as read', () => {
   it('reads the demo file whole: every staff member, conversation and message', () => {
@@ -76,5 +76,28 @@ describe('a parameter entry and an e-sign document as read', () => {
     ['with a number for it', { id: 'C1', apid: 'AP', type: 'T', directlink: 0 }, '0'],
   ])('an e-sign document %s', (_what, row, directlink) => {
     expect(readEsignDoc(row)).toEqual({ id: 'C1', apid: 'AP', type: 'T', directlink });
+  });
+});
+
+describe('the parameter file as read', () => {
+  it('reads the demo file whole: every type and every list as it is', () => {
+    const raw = readFixture('parameter');
+    expect(readParamTypes(raw)).toEqual(raw);
+  });
+
+  it.each([
+    ['a file that is no record', [{ grp: { items: [] } }], {}],
+    [
+      'a type that is no record',
+      { '11': 'grp', '21': { cr: { items: [] } } },
+      { '21': { cr: { items: [] } } },
+    ],
+    [
+      'lists that are no records (a record without entries stays)',
+      { '11': { grp: { items: [{ id: 'grp1' }] }, a: 'x', b: null, c: [{ items: [] }], d: {} } },
+      { '11': { grp: { items: [{ id: 'grp1' }] }, d: {} } },
+    ],
+  ])('leaves out %s', (_what, raw, read) => {
+    expect(readParamTypes(raw)).toEqual(read);
   });
 });

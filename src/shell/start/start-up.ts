@@ -11,7 +11,7 @@ import type { Registry } from '../../core/module';
 import { record, rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
 import { isRecord } from '../../core/types';
-import type { StateParams } from '../states/state-table';
+import type { StateArgs } from '../states/state-table';
 import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
 import {
   numbered,
@@ -68,7 +68,7 @@ export interface StartupDeps {
   termsDate(): string | undefined;
   fullDate(value: unknown, format: string): string;
   staging(): Partial<Pick<AppStaging, 'BEGINPAGE' | 'BEGINPAGE_PARAMS'>>;
-  go(state: string, params?: StateParams): unknown;
+  go(state: string, params?: StateArgs): unknown;
   upgrade(): Pick<Registry['ArcMan'], 'upgrade'> | undefined;
   /** Whether a push or a URL-scheme open is waiting. */
   queued(): boolean;
@@ -341,7 +341,7 @@ export class StartUp {
     const d = this.deps;
     try {
       const terms = d.termsDate();
-      let target: [string, StateParams?] = ['main.home'];
+      let target: [string, StateArgs?] = ['main.home'];
       let done = false;
       if (terms !== undefined) {
         const date = d.fullDate(terms, 'yyyy-MM-dd');

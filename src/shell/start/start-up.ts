@@ -11,6 +11,7 @@ import type { Registry } from '../../core/module';
 import { record, rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
 import { isRecord } from '../../core/types';
+import { readScreensByCar, readUsageCounts } from '../root/hits';
 import type { StateArgs } from '../states/state-table';
 import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
 import {
@@ -226,8 +227,8 @@ export class StartUp {
     } catch {
       // A store that refuses its stored rows starts empty; the synchronisation refills it.
     }
-    const hits = isRecord(items.hits) ? items.hits : {};
-    const paths = isRecord(items.paths) ? items.paths : {};
+    const hits = readUsageCounts(items.hits);
+    const paths = readScreensByCar(items.paths);
     if (d.online()) {
       const args: SyncArgs = { params, cars: keyed, hits, paths };
       await d.sync().online(args);

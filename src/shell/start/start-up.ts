@@ -23,7 +23,7 @@ import {
   STACKTIME_KEY,
   type StoredOwner,
 } from './owner-record';
-import type { OwnerRecord, ParamGroups, SyncArgs, SyncExchange } from './sync-exchange';
+import type { OwnerRecord, ParamItems, SyncArgs, SyncExchange } from './sync-exchange';
 
 export const NETWORK_CHECK_MS = 300;
 export const FIRST_SCREEN_MS = 1000;
@@ -261,7 +261,7 @@ export class StartUp {
     else this.deps.device().load();
   }
 
-  offlineStart(a: { params?: ParamGroups } = {}): void {
+  offlineStart(a: { params?: ParamItems } = {}): void {
     const d = this.deps;
     const groups = isRecord(a.params) ? a.params : {};
     if (Object.keys(groups).length > 0) {
@@ -273,7 +273,7 @@ export class StartUp {
     this.firstScreen();
   }
 
-  applyParams(a: { data?: ParamGroups } = {}): void {
+  applyParams(a: { data?: ParamItems } = {}): void {
     const d = this.deps;
     if (!isRecord(a.data)) return;
     const data = deepCopy(a.data);

@@ -20,8 +20,16 @@ export interface OwnerRecord {
   termsofuse: string;
 }
 
-/** The parameter groups as the server sends them; the parameter store keeps them whole. */
-export type ParamGroups = Row;
+/**
+ * The parameter groups as the server sends them, by group name. The start-up takes the system
+ * parameters, the texts and the version in hand; the parameter store keeps the groups whole.
+ */
+export interface ParamItems extends Row {
+  /** The system parameters: a record, or their rows. */
+  sys?: unknown;
+  msg?: unknown;
+  ver?: unknown;
+}
 
 export interface SyncDeps {
   sync(): Pick<Registry['SyncMan'], 'searchItem'>;
@@ -45,9 +53,9 @@ export interface SyncDeps {
   /** Hands the directive of an opened push to its routing. */
   route(dirc: string): void;
   // The start-up sequence's parts that a reply leads to.
-  applyParams(a: { data?: ParamGroups }): void;
+  applyParams(a: { data?: ParamItems }): void;
   firstScreen(): void;
-  offlineStart(a: { params?: ParamGroups }): void;
+  offlineStart(a: { params?: ParamItems }): void;
 }
 
 /** The lists a synchronisation may answer with; each goes whole to the store that reads it. */
@@ -63,7 +71,7 @@ type SyncListName = (typeof SYNC_LISTS)[number];
 
 /** A synchronisation's answer: parameter groups, home's counters, and the records of each list. */
 export type SyncReply = {
-  paramItems?: ParamGroups;
+  paramItems?: ParamItems;
   /** Home's counters: badges by screen, `APP` the app icon's. */
   BAD?: Badges;
   /** Signals such as "[Q=Y]", a questionnaire waiting. */
@@ -97,7 +105,7 @@ interface SyncRequest {
 }
 
 export interface SyncArgs {
-  params?: ParamGroups;
+  params?: ParamItems;
   /** The device's cars by registration id; only the ids are sent. */
   cars?: object;
   hits?: UsageCounts;

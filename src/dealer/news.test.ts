@@ -8,6 +8,7 @@ import type { ConnMan, ReplyItem } from '../core/conn';
 import type { Registry } from '../core/module';
 import type { Row } from '../core/types';
 import { DeviceMan } from '../device/bridge';
+import type { UsageCounts } from '../shell/root/hits';
 import { fake } from '../testing/module';
 import { screenWorld } from '../testing/screen-world';
 import { makeNewsMan, makeRecallMan } from './news';
@@ -45,7 +46,7 @@ function scripted(replies: (ReplyItem | false)[]) {
 }
 
 /** The news store of a module whose news resource builds bodies into `env` and whose counters hold `hits`. */
-function tool(replies: (ReplyItem | false)[] = [], hits: Row = {}) {
+function tool(replies: (ReplyItem | false)[] = [], hits: UsageCounts = {}) {
   const e = env();
   const notifications: (Row[] | undefined)[] = [];
   const { m, rec } = screenWorld({

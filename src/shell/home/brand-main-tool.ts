@@ -6,6 +6,7 @@
 import type { RootEvents } from '../../core/events';
 import { letFail } from '../../core/faults';
 import { isRecord } from '../../core/types';
+import type { StateArgs } from '../states/state-table';
 
 export interface RuleTarget {
   /** The target as written, with its anchor. */
@@ -36,7 +37,7 @@ export function parseRule(directive: unknown): RuleRecord | null {
 }
 
 export interface BrandDeps {
-  go(state: string, params?: Record<string, unknown>): unknown;
+  go(state: string, params?: StateArgs): unknown;
   openTran(token: string): unknown;
   bus(): RootEvents;
 }

@@ -9,7 +9,7 @@ import { deepCopy } from '../../core/copy';
 import { rows, text } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
 import type { CarKeys } from '../hosts/synced-lists';
-import type { StateParams } from '../states/state-table';
+import type { StateArgs } from '../states/state-table';
 import type { Badges, HomeItem, NoticeRecord } from './home-records';
 
 /** The home resource, with the lists the home data keeps on it. */
@@ -30,7 +30,7 @@ export interface HomeDeps {
   home: HomeMan;
   cars(): HomeCars | undefined;
   header(): { setCount(a: { field: string; val: number }): void };
-  go(state: string, params?: StateParams): unknown;
+  go(state: string, params?: StateArgs): unknown;
   fullDate(value: unknown, format: string): string;
   define(): { READ_Y?: string; HIDE_Y?: string };
 }

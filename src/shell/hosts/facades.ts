@@ -29,7 +29,8 @@ export interface FaqFacade<F extends object = Row> {
 
 /** A host of the car carousel in the roles "bonus" and "membership": its view state and actions. */
 export interface HostFacade<A extends string = string> {
-  getAttr(): { baseMode: string; partMode: string; [more: string]: unknown };
+  /** The view state the carousel reads; a host's state holds more of its own. */
+  getAttr(): { baseMode: string; partMode: string };
   doAction(name?: A, data?: unknown): void;
 }
 

@@ -5,21 +5,45 @@
  */
 import type { Directive } from 'vue';
 import type { BasisMan } from '../../core/basis';
-import { deepCopy } from '../../core/copy';
+import { deepCopy, emptyObject } from '../../core/copy';
 import type { RootEvents } from '../../core/events';
 import { reportFault, settled } from '../../core/faults';
 import { filled, record, text } from '../../core/read';
-import { isRecord } from '../../core/types';
+import { isList, isRecord } from '../../core/types';
 import type { CarKeys } from '../hosts/synced-lists';
 
-/**
- * The usage counters as stored and uploaded: per transaction type a count, or counts by id.
- * The values are read leniently (a count that does not read is 0), so they stay unknown.
- */
-export type HitCounts = { [trantypeid: string]: unknown };
+/** The usage counters as stored and uploaded: per transaction type a count, or counts by id. */
+export interface UsageCounts {
+  [trantypeid: string]: number | { [id: string]: number };
+}
 
 /** The visited screens per car registration id, as stored: lists of state names. */
-export type VisitedPaths = { [registerid: string]: unknown };
+export interface ScreensByCar {
+  [registerid: string]: string[];
+}
+
+/** Stored counters, read leniently as counting does: a count that does not read is 0. */
+export function readUsageCounts(v: unknown): UsageCounts {
+  const out: UsageCounts = {};
+  for (const [type, n] of Object.entries(record(v))) {
+    if (!isRecord(n)) {
+      out[type] = Number(n) || 0;
+      continue;
+    }
+    const byId: { [id: string]: number } = {};
+    for (const [id, c] of Object.entries(n)) byId[id] = Number(c) || 0;
+    out[type] = byId;
+  }
+  return out;
+}
+
+/** Stored visited screens: a car's list keeps its state names, anything else is left out. */
+export function readScreensByCar(v: unknown): ScreensByCar {
+  const out: ScreensByCar = {};
+  for (const [car, codes] of Object.entries(record(v)))
+    if (isList(codes)) out[car] = codes.filter((c) => typeof c === 'string');
+  return out;
+}
 
 /** A declared hit as announced: its transaction type and the id it counts under. */
 export interface Hit {
@@ -79,53 +103,58 @@ export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, u
   };
 }
 
-/** The usage counters: the live current record of `HitsMan`. */
+/** The usage counters: one live record, counted into in place; `HitsMan` uploads them. */
 export class HitsTool {
-  constructor(private readonly man: () => BasisMan) {}
+  private readonly counts: UsageCounts = {};
 
-  setItem(arg?: { item?: HitCounts }): void {
-    this.man().putItem(record(arg?.item));
+  constructor(private readonly man: () => Pick<BasisMan, 'updateItem'>) {}
+
+  /** Takes stored counters in place of the live ones. */
+  setItem(arg?: { item?: unknown }): void {
+    emptyObject(this.counts);
+    Object.assign(this.counts, readUsageCounts(arg?.item));
   }
 
-  getItem(): HitCounts {
-    return this.man().getItem();
+  getItem(): UsageCounts {
+    return this.counts;
   }
 
   clearItem(): void {
-    this.man().clearData();
+    emptyObject(this.counts);
   }
 
-  updateItem(arg?: { item?: { registerid: string; item: HitCounts } }): Promise<unknown> {
+  updateItem(arg?: { item?: { registerid: string; item: UsageCounts } }): Promise<unknown> {
     const item = record(arg?.item);
     return this.man().updateItem({ act: 'insert', item });
   }
 }
 
 /** Adds one hit to the counters in place. */
-export function countHit(counters: HitCounts, hit: Hit): boolean {
+export function countHit(counters: UsageCounts, hit: Hit): boolean {
   const type = text(hit.trantypeid);
   if (!type) return false;
   const id = filled(hit.id) ? String(hit.id) : '';
+  const had = counters[type];
   if (id) {
-    const byId = isRecord(counters[type]) ? counters[type] : (counters[type] = {});
-    byId[id] = (Number(byId[id]) || 0) + 1;
-  } else counters[type] = (Number(counters[type]) || 0) + 1;
+    const byId = typeof had === 'object' ? had : (counters[type] = {});
+    byId[id] = (byId[id] ?? 0) + 1;
+  } else counters[type] = (typeof had === 'number' ? had : 0) + 1;
   return true;
 }
 
 /** Takes the counts that were sent away from the live counters; what came after stays. */
-export function subtractCounts(live: HitCounts, sent: HitCounts): void {
+export function subtractCounts(live: UsageCounts, sent: UsageCounts): void {
   for (const [type, was] of Object.entries(sent)) {
     const now = live[type];
-    if (isRecord(was) && isRecord(now)) {
+    if (typeof was === 'object' && typeof now === 'object') {
       for (const [id, n] of Object.entries(was)) {
-        const left = (Number(now[id]) || 0) - (Number(n) || 0);
+        const left = (now[id] ?? 0) - n;
         if (left > 0) now[id] = left;
         else delete now[id];
       }
       if (Object.keys(now).length === 0) delete live[type];
-    } else if (!isRecord(was) && !isRecord(now)) {
-      const left = (Number(now) || 0) - (Number(was) || 0);
+    } else if (typeof was !== 'object' && typeof now !== 'object') {
+      const left = (now ?? 0) - was;
       if (left > 0) live[type] = left;
       else delete live[type];
     }
@@ -136,13 +165,14 @@ export interface UsageDeps {
   hits(): HitsTool;
   storage(): {
     getEncItem(a: { id: string }): Promise<{ items?: unknown }>;
-    setEncItem(v: { hits: HitCounts } | { paths: VisitedPaths }): Promise<unknown>;
+    setEncItem(v: { hits: UsageCounts } | { paths: ScreensByCar }): Promise<unknown>;
     removeItem(keys: string[]): Promise<unknown>;
   };
   cars(): {
     getItems(): readonly CarKeys[];
     getIndex(): number;
-    getItemsToKey(a: { key: string }): { readonly [registerid: string]: unknown };
+    /** The cars by registration id; only the ids are read. */
+    getItemsToKey(a: { key: string }): object;
   };
   /** The state name current now (the menu code). */
   menuCode(): string | null | undefined;
@@ -224,17 +254,16 @@ export class UsageCounter {
     if (!filled(id)) return;
     const key = String(id);
     const storage = this.deps.storage();
-    const paths: VisitedPaths = await storage.getEncItem({ id: 'paths' }).then(
-      (r) => record(r?.items),
-      () => ({}),
+    const paths = await storage.getEncItem({ id: 'paths' }).then(
+      (r) => readScreensByCar(r?.items),
+      (): ScreensByCar => ({}),
     );
-    const had = paths[key];
-    const mine: unknown[] = Array.isArray(had) ? had : (paths[key] = []);
+    const mine = paths[key] ?? (paths[key] = []);
     if (!mine.includes(code)) mine.push(code);
     await storage.setEncItem({ paths });
   }
 
-  private store(counters: HitCounts): void {
+  private store(counters: UsageCounts): void {
     this.deps
       .storage()
       .setEncItem({ hits: deepCopy(counters) })

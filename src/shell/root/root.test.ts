@@ -1,36 +1,35 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, reactive } from 'vue';
+import { createApp } from 'vue';
 import type { BasisMan } from '../../core/basis';
 import type { ReplyItem } from '../../core/conn';
 import { createRootEvents } from '../../core/events';
 import type { Row } from '../../core/types';
 import { fake } from '../../testing/module';
 import { car } from '../../testing/records';
-import { HIT_TYPES, HitsTool, makeHitsAnls, UPLOAD_EVERY_MS, UsageCounter } from './hits';
+import {
+  HIT_TYPES,
+  HitsTool,
+  makeHitsAnls,
+  readScreensByCar,
+  readUsageCounts,
+  UPLOAD_EVERY_MS,
+  UsageCounter,
+} from './hits';
 import { PushRouting } from './push-routing';
 import { backAction, RouterController } from './router-controller';
 
-/** A stand-in for the hits resource: a live current record and a scripted upload. */
+/** A stand-in for the hits resource: a scripted upload. */
 function hitsMan() {
-  const item: Row = reactive({});
   const uploads: Row[] = [];
   let answer: () => Promise<ReplyItem> = () => Promise.resolve({ ERR: 'OK' });
   const man = {
-    getItem: () => item,
-    putItem: (r: Row) => {
-      for (const k of Object.keys(item)) delete item[k];
-      Object.assign(item, structuredClone(r));
-    },
-    clearData: () => {
-      for (const k of Object.keys(item)) delete item[k];
-    },
     updateItem: (a: Row) => {
       uploads.push(structuredClone(a));
       return answer();
     },
   };
-  return { man, item, uploads, answer: (fn: () => Promise<ReplyItem>) => void (answer = fn) };
+  return { man, uploads, answer: (fn: () => Promise<ReplyItem>) => void (answer = fn) };
 }
 
 function storage() {
@@ -79,6 +78,26 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+describe('stored counters and visited screens, as read', () => {
+  it.each([
+    ['counts as numbers', { A: 2, B: { x: 1 } }, { A: 2, B: { x: 1 } }],
+    ['counts written as texts', { A: '3', B: { x: '2' } }, { A: 3, B: { x: 2 } }],
+    ['a count that does not read is 0', { A: 'abc', B: null, C: { x: [] } }, { A: 0, B: 0, C: { x: 0 } }],
+    ['no record', ['A'], {}],
+  ])('counters: %s', (_, stored, read) => {
+    expect(readUsageCounts(stored)).toEqual(read);
+  });
+
+  it.each([
+    ['lists of screens', { R1: ['main.car', 'main.bonus'] }, { R1: ['main.car', 'main.bonus'] }],
+    ['a car without a list is left out', { R1: 'main.car', R2: ['main.car'] }, { R2: ['main.car'] }],
+    ['what is no state name is left out', { R1: ['main.car', 3, null] }, { R1: ['main.car'] }],
+    ['no record', 'main.car', {}],
+  ])('visited screens: %s', (_, stored, read) => {
+    expect(readScreensByCar(stored)).toEqual(read);
+  });
+});
+
 describe('counting hits', () => {
   it('two dealer taps and a car tap', async () => {
     const { counter, tool, store } = usage();
@@ -122,7 +141,7 @@ describe('the upload timer', () => {
   });
 
   it('uploads 300 s after the first hit, stops after success, and a new hit starts it again', async () => {
-    const { counter, h, store } = usage();
+    const { counter, h, store, tool } = usage();
     counter.hit({ trantypeid: HIT_TYPES.car });
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS - 1);
     expect(h.uploads).toHaveLength(0);
@@ -131,7 +150,7 @@ describe('the upload timer', () => {
       { act: 'insert', item: { registerid: 'R1', item: { VY9QFjm466530AA991: 1 } } },
     ]);
     await flush();
-    expect(h.item).toEqual({});
+    expect(tool.getItem()).toEqual({});
     expect(store.data.hits).toBeUndefined();
     expect(counter.timerRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS * 2);
@@ -142,18 +161,18 @@ describe('the upload timer', () => {
   });
 
   it('a failed upload keeps the counters and tries again at the next tick', async () => {
-    const { counter, h, store } = usage();
+    const { counter, h, store, tool } = usage();
     h.answer(() => Promise.reject({ ERR: 'NG' }));
     counter.hit({ trantypeid: HIT_TYPES.car });
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);
     await flush();
-    expect(h.item).toEqual({ VY9QFjm466530AA991: 1 });
+    expect(tool.getItem()).toEqual({ VY9QFjm466530AA991: 1 });
     expect(store.data.hits).toEqual({ VY9QFjm466530AA991: 1 });
     h.answer(() => Promise.resolve({ ERR: 'OK' }));
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);
     expect(h.uploads).toHaveLength(2);
     await flush();
-    expect(h.item).toEqual({});
+    expect(tool.getItem()).toEqual({});
   });
 
   it('without a registered car nothing is uploaded and the timer keeps running', async () => {
@@ -166,7 +185,7 @@ describe('the upload timer', () => {
   });
 
   it('hits counted while an upload is on its way are kept, stored and uploaded next', async () => {
-    const { counter, h, store } = usage();
+    const { counter, h, store, tool } = usage();
     let finish!: (v: ReplyItem) => void;
     h.answer(() => new Promise((r) => (finish = r)));
     counter.hit({ trantypeid: HIT_TYPES.facility, id: 'empty' });
@@ -175,8 +194,8 @@ describe('the upload timer', () => {
     counter.hit({ trantypeid: HIT_TYPES.car });
     finish({ ERR: 'OK' });
     await flush();
-    expect(h.item).toEqual({ VX978wB40229097329: { empty: 1 }, VY9QFjm466530AA991: 1 });
-    expect(store.data.hits).toEqual(h.item);
+    expect(tool.getItem()).toEqual({ VX978wB40229097329: { empty: 1 }, VY9QFjm466530AA991: 1 });
+    expect(store.data.hits).toEqual(tool.getItem());
     expect(counter.timerRunning).toBe(true);
     h.answer(() => Promise.resolve({ ERR: 'OK' }));
     await vi.advanceTimersByTimeAsync(UPLOAD_EVERY_MS);

@@ -4,11 +4,11 @@
  */
 import type { AppModule } from '../../core/module';
 import { stagingOf } from '../../core/settings';
-import { isRecord } from '../../core/types';
 import { prepareWhenIdle } from '../../ui/precompile';
 import { hasTemplate, tpl } from '../../ui/tpl';
 import { parseRule } from '../home/brand-main-tool';
 import { appMain } from '../main/main';
+import { readScreensByCar } from '../root/hits';
 import type { PushData, RoutingState } from '../root/push-routing';
 import { MapScript, mapScriptOptions, mapScriptUrl } from './map-script';
 import { StartUp } from './start-up';
@@ -131,7 +131,7 @@ export async function refreshHome(m: AppModule): Promise<void> {
     .get('StorageMan')
     .getEncItem({ id: 'paths' })
     .then(
-      (r) => (isRecord(r.items) ? r.items : undefined),
+      (r) => readScreensByCar(r.items),
       () => undefined,
     );
   await m.get('AppStart').sync.online({ cars, hits, paths, isstatego: false });

@@ -11,7 +11,8 @@ import type { Registry } from '../../core/module';
 import { record, rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
 import { isRecord } from '../../core/types';
-import type { StateParams } from '../states/state-table';
+import { readScreensByCar, readUsageCounts } from '../root/hits';
+import type { StateArgs } from '../states/state-table';
 import { MAP_START_LIMIT_MS, settleWithin } from './map-script';
 import {
   numbered,
@@ -22,7 +23,7 @@ import {
   STACKTIME_KEY,
   type StoredOwner,
 } from './owner-record';
-import type { OwnerRecord, ParamGroups, SyncArgs, SyncExchange } from './sync-exchange';
+import type { OwnerRecord, ParamItems, SyncArgs, SyncExchange } from './sync-exchange';
 
 export const NETWORK_CHECK_MS = 300;
 export const FIRST_SCREEN_MS = 1000;
@@ -68,7 +69,7 @@ export interface StartupDeps {
   termsDate(): string | undefined;
   fullDate(value: unknown, format: string): string;
   staging(): Partial<Pick<AppStaging, 'BEGINPAGE' | 'BEGINPAGE_PARAMS'>>;
-  go(state: string, params?: StateParams): unknown;
+  go(state: string, params?: StateArgs): unknown;
   upgrade(): Pick<Registry['ArcMan'], 'upgrade'> | undefined;
   /** Whether a push or a URL-scheme open is waiting. */
   queued(): boolean;
@@ -226,8 +227,8 @@ export class StartUp {
     } catch {
       // A store that refuses its stored rows starts empty; the synchronisation refills it.
     }
-    const hits = isRecord(items.hits) ? items.hits : {};
-    const paths = isRecord(items.paths) ? items.paths : {};
+    const hits = readUsageCounts(items.hits);
+    const paths = readScreensByCar(items.paths);
     if (d.online()) {
       const args: SyncArgs = { params, cars: keyed, hits, paths };
       await d.sync().online(args);
@@ -260,7 +261,7 @@ export class StartUp {
     else this.deps.device().load();
   }
 
-  offlineStart(a: { params?: ParamGroups } = {}): void {
+  offlineStart(a: { params?: ParamItems } = {}): void {
     const d = this.deps;
     const groups = isRecord(a.params) ? a.params : {};
     if (Object.keys(groups).length > 0) {
@@ -272,7 +273,7 @@ export class StartUp {
     this.firstScreen();
   }
 
-  applyParams(a: { data?: ParamGroups } = {}): void {
+  applyParams(a: { data?: ParamItems } = {}): void {
     const d = this.deps;
     if (!isRecord(a.data)) return;
     const data = deepCopy(a.data);
@@ -341,7 +342,7 @@ export class StartUp {
     const d = this.deps;
     try {
       const terms = d.termsDate();
-      let target: [string, StateParams?] = ['main.home'];
+      let target: [string, StateArgs?] = ['main.home'];
       let done = false;
       if (terms !== undefined) {
         const date = d.fullDate(terms, 'yyyy-MM-dd');

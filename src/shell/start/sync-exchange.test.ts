@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/types';
+import type { UsageCounts } from '../root/hits';
 import { readSyncReply, type SyncDeps, SyncExchange, subtractHits, subtractPaths } from './sync-exchange';
 
 const OK = { ERR: 'OK' };
@@ -32,7 +33,7 @@ function memoryStorage(seed: Row = {}) {
 function exchange(reply: Row | (() => Promise<Row>), over: Partial<SyncDeps> = {}) {
   const calls: string[] = [];
   const note = (name: string) => (a?: unknown) => void calls.push(`${name} ${JSON.stringify(a ?? '')}`);
-  const live: Row = { T1: 2 };
+  const live: UsageCounts = { T1: 2 };
   const storage = memoryStorage({ hits: { T1: 2 }, paths: { R1: ['main.car'] } });
   // A function is a Row too while Row is loose, so typeof alone leaves the call untyped.
   const answer = async () => (typeof reply === 'function' ? (reply as () => Promise<Row>)() : reply);

@@ -10,7 +10,7 @@ import { filled, record, rows } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
 import type { Badges } from '../home/home-records';
 import type { SyncedList, SyncedNews } from '../hosts/synced-lists';
-import type { HitCounts, VisitedPaths } from '../root/hits';
+import { readScreensByCar, type ScreensByCar, type UsageCounts } from '../root/hits';
 import type { PushData } from '../root/push-routing';
 
 export interface OwnerRecord {
@@ -20,8 +20,16 @@ export interface OwnerRecord {
   termsofuse: string;
 }
 
-/** The parameter groups as the server sends them; the parameter store keeps them whole. */
-export type ParamGroups = Row;
+/**
+ * The parameter groups as the server sends them, by group name. The start-up takes the system
+ * parameters, the texts and the version in hand; the parameter store keeps the groups whole.
+ */
+export interface ParamItems extends Row {
+  /** The system parameters: a record, or their rows. */
+  sys?: unknown;
+  msg?: unknown;
+  ver?: unknown;
+}
 
 export interface SyncDeps {
   sync(): Pick<Registry['SyncMan'], 'searchItem'>;
@@ -45,9 +53,9 @@ export interface SyncDeps {
   /** Hands the directive of an opened push to its routing. */
   route(dirc: string): void;
   // The start-up sequence's parts that a reply leads to.
-  applyParams(a: { data?: ParamGroups }): void;
+  applyParams(a: { data?: ParamItems }): void;
   firstScreen(): void;
-  offlineStart(a: { params?: ParamGroups }): void;
+  offlineStart(a: { params?: ParamItems }): void;
 }
 
 /** The lists a synchronisation may answer with; each goes whole to the store that reads it. */
@@ -63,7 +71,7 @@ type SyncListName = (typeof SYNC_LISTS)[number];
 
 /** A synchronisation's answer: parameter groups, home's counters, and the records of each list. */
 export type SyncReply = {
-  paramItems?: ParamGroups;
+  paramItems?: ParamItems;
   /** Home's counters: badges by screen, `APP` the app icon's. */
   BAD?: Badges;
   /** Signals such as "[Q=Y]", a questionnaire waiting. */
@@ -89,48 +97,48 @@ interface SyncRequest {
   ts: string;
   /** The device's cars, their registration ids joined by commas. */
   registerid: string;
-  hits: HitCounts;
-  paths: VisitedPaths;
+  hits: UsageCounts;
+  paths: ScreensByCar;
   devicetype: 'Phone' | 'Pad';
   /** Sent only when the device has a new push token. */
   pushtoken?: string;
 }
 
 export interface SyncArgs {
-  params?: ParamGroups;
+  params?: ParamItems;
   /** The device's cars by registration id; only the ids are sent. */
-  cars?: { readonly [registerid: string]: unknown };
-  hits?: HitCounts;
-  paths?: VisitedPaths;
+  cars?: object;
+  hits?: UsageCounts;
+  paths?: ScreensByCar;
   isstatego?: boolean;
 }
 
 /** Counters less what was delivered; counts that reach zero go. Changes `live` in place. */
-export function subtractHits(live: HitCounts, sent: HitCounts): HitCounts {
+export function subtractHits(live: UsageCounts, sent: UsageCounts): UsageCounts {
   for (const [k, v] of Object.entries(sent ?? {})) {
-    if (!(k in live)) continue;
-    if (typeof v === 'number' && typeof live[k] === 'number') {
-      live[k] -= v;
-      if (live[k] <= 0) delete live[k];
-    } else if (isRecord(v) && isRecord(live[k])) {
+    const now = live[k];
+    if (typeof v === 'number' && typeof now === 'number') {
+      if (now - v > 0) live[k] = now - v;
+      else delete live[k];
+    } else if (typeof v === 'object' && typeof now === 'object') {
       for (const [id, n] of Object.entries(v)) {
-        if (typeof n !== 'number' || typeof live[k][id] !== 'number') continue;
-        live[k][id] -= n;
-        if (live[k][id] <= 0) delete live[k][id];
+        const had = now[id];
+        if (had === undefined) continue;
+        if (had - n > 0) now[id] = had - n;
+        else delete now[id];
       }
-      if (Object.keys(live[k]).length === 0) delete live[k];
+      if (Object.keys(now).length === 0) delete live[k];
     }
   }
   return live;
 }
 
 /** Visited screens less those delivered, per car. */
-export function subtractPaths(stored: VisitedPaths, sent: VisitedPaths): VisitedPaths {
-  const out: VisitedPaths = {};
+export function subtractPaths(stored: ScreensByCar, sent: ScreensByCar): ScreensByCar {
+  const out: ScreensByCar = {};
   for (const [car, codes] of Object.entries(stored ?? {})) {
-    const sentCodes = sent?.[car];
-    const gone = isList(sentCodes) ? sentCodes : [];
-    const left = isList(codes) ? codes.filter((c) => !gone.includes(c)) : [];
+    const gone = sent?.[car] ?? [];
+    const left = codes.filter((c) => !gone.includes(c));
     if (left.length > 0) out[car] = left;
   }
   return out;
@@ -162,8 +170,8 @@ export class SyncExchange {
     const d = this.deps;
     const isstatego = args.isstatego ?? true;
     const owner = d.owner();
-    const hits = isRecord(args.hits) ? deepCopy(args.hits) : {};
-    const paths = isRecord(args.paths) ? deepCopy(args.paths) : {};
+    const hits = deepCopy(args.hits ?? {});
+    const paths = deepCopy(args.paths ?? {});
     const request: SyncRequest = {
       id: owner.deviceno ?? '',
       ts: owner.stacktime ?? '',
@@ -218,7 +226,7 @@ export class SyncExchange {
    * Only what this request carried is forgotten: counters and visited screens recorded
    * while it was in flight stay in memory and in storage for the next one.
    */
-  private async forgetDelivered(hits: HitCounts, paths: VisitedPaths): Promise<void> {
+  private async forgetDelivered(hits: UsageCounts, paths: ScreensByCar): Promise<void> {
     const d = this.deps;
     const storage = d.storage();
     const tool = d.hits();
@@ -230,8 +238,8 @@ export class SyncExchange {
       jobs.push(storage.removeItem(['hits']));
     }
     const stored = await storage.getEncItem({ id: 'paths' }).then(
-      (r) => (isRecord(r.items) ? r.items : {}),
-      () => ({}),
+      (r) => readScreensByCar(r.items),
+      (): ScreensByCar => ({}),
     );
     const left = subtractPaths(stored, paths);
     jobs.push(isEmpty(left) ? storage.removeItem(['paths']) : storage.setEncItem({ paths: left }));

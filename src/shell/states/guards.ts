@@ -7,14 +7,14 @@ import type { ReplyItem } from '../../core/conn';
 import { ignoreFailure, letFail } from '../../core/faults';
 import type { Registry } from '../../core/module';
 import type { Transition, TransitionHandlers } from './state-man';
-import type { StateData, StateParams } from './state-table';
+import type { StateArgs, StateData } from './state-table';
 
 export const REENTRY_MS = 1000;
 
 export interface GuardDeps {
   now(): number;
   data(name: string): StateData | undefined;
-  go(name: string, params?: StateParams): unknown;
+  go(name: string, params?: StateArgs): unknown;
   /** The member's cars; only whether there is one matters here. */
   cars(): readonly unknown[];
   online(): boolean;

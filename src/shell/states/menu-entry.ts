@@ -1,6 +1,7 @@
 /** The menu entry that opens a screen by its entry name; the booking and sign-up screens use it. */
+
+import type { Row } from '../../core/types';
 import type { StateMan } from './state-man';
-import type { StateParams } from './state-table';
 
 export interface MenuEntry {
   /**
@@ -8,7 +9,7 @@ export interface MenuEntry {
    * parameter preloads and a reload of the current state apply as to any other opening.
    * Resolves true when the screen was entered.
    */
-  goEntry(entry: string, arg?: { params?: StateParams }): Promise<boolean>;
+  goEntry(entry: string, arg?: { params?: Row }): Promise<boolean>;
 }
 
 /** Entries that are sub-views of a screen: its state, and the `mode` that opens the sub-view. */

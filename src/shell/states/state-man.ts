@@ -16,15 +16,23 @@ import {
 } from 'vue-router';
 import { deepCopy } from '../../core/copy';
 import { letFail, reportFault } from '../../core/faults';
-import { isList, isRecord } from '../../core/types';
-import { type StateDef, type StateParams, stateParams } from './state-table';
+import { isList, isRecord, type Row } from '../../core/types';
+import { readStateArgs, type StateArgs, type StateDef, stateParams } from './state-table';
 
 type HistoryValue = HistoryState[string];
 
-/** A copy of a state's parameters as the history keeps them: JSON-like values, nothing else. */
-function historyState(params: StateParams): HistoryState {
+/** A copy of a record as the history keeps it: JSON-like values, nothing else. */
+function historyState(params: Row): HistoryState {
   const out: HistoryState = {};
   for (const [k, v] of Object.entries(params)) out[k] = historyValue(v);
+  return out;
+}
+
+/** A state's arguments as the history keeps them. */
+function argsState(args: StateArgs): HistoryState {
+  const out: HistoryState = {};
+  if (args.params !== undefined) out.params = historyState(args.params);
+  if (args.type !== undefined) out.type = historyValue(args.type);
   return out;
 }
 
@@ -48,8 +56,8 @@ function historyValue(v: unknown): HistoryValue {
 const ENTRY_MARK = 'madeFor';
 
 /** The history state of an entry the app makes: the parameters, and the state it is for. */
-function entryState(name: string, params: StateParams): HistoryState {
-  return { ...historyState(params), [ENTRY_MARK]: name };
+function entryState(name: string, args: StateArgs): HistoryState {
+  return { ...argsState(args), [ENTRY_MARK]: name };
 }
 
 /** Whether the history entry was made by the app for that state. */
@@ -59,9 +67,9 @@ function madeFor(state: HistoryState | null | undefined, name: string): boolean 
 
 export interface Transition {
   to: StateDef;
-  toParams: StateParams;
+  toParams: StateArgs;
   from: StateDef | undefined;
-  fromParams: StateParams;
+  fromParams: StateArgs;
   /** The browser's back (its button, the in-app browser's back gesture) asked for it. */
   back?: boolean;
 }
@@ -69,7 +77,7 @@ export interface Transition {
 /** A state asked for while the browser's back is answered; `done` settles its `go`. */
 interface Asked {
   name: string;
-  params: StateParams;
+  params: StateArgs;
   done: (entered: boolean) => void;
   /** How far the browser moved, once the state is on its way. */
   back?: number;
@@ -125,10 +133,10 @@ export function fallbackState(defs: StateDef[]): 'splashscreen' | 'main.home' {
 export class StateMan {
   /** Counts entered states; the screen view is keyed by it, so every entry makes a new screen. */
   readonly serial = ref(0);
-  readonly current: { name: string; params: StateParams } = reactive({ name: '', params: {} });
+  readonly current: { name: string; params: StateArgs } = reactive({ name: '', params: {} });
   private readonly byName = new Map<string, StateDef>();
   private handlers: TransitionHandlers | undefined;
-  private pending: { name: string; params: StateParams } | undefined;
+  private pending: { name: string; params: StateArgs } | undefined;
   /** The history moved back: the next transition is the browser's back, not a screen's own. */
   private poppedBack = false;
   /** How far the history moved at its last move, to put the address back. */
@@ -186,7 +194,7 @@ export class StateMan {
    * (`{id}` of `go('main.news', {params: {id}})`, else its defaults), or `{type}` for the
    * place maps. Screens read their parameters here, not the wrapper in `current.params`.
    */
-  params(): StateParams {
+  params(): Row {
     const def = this.byName.get(this.current.name);
     const own = def?.param?.name === 'params' ? this.current.params.params : this.current.params;
     return isRecord(own) ? deepCopy(own) : {};
@@ -196,16 +204,16 @@ export class StateMan {
    * Opens a state: `go('main.news', {params: {id}})`, `go('main.gasstationmap', {type: '1'})`.
    * Resolves true when the state was entered; an unknown or abstract state opens nothing.
    */
-  go(name: string, given?: StateParams): Promise<boolean> {
+  go(name: string, given?: StateArgs): Promise<boolean> {
     return this.open(name, given, false);
   }
 
   /** Opens a state as `go` does, in place of the current history entry. */
-  replace(name: string, given?: StateParams): Promise<boolean> {
+  replace(name: string, given?: StateArgs): Promise<boolean> {
     return this.open(name, given, true);
   }
 
-  private async open(name: string, given: StateParams | undefined, replace: boolean): Promise<boolean> {
+  private async open(name: string, given: StateArgs | undefined, replace: boolean): Promise<boolean> {
     const def = this.byName.get(name);
     if (!def || name === 'main') return false;
     const params = stateParams(def, deepCopy(given));
@@ -233,7 +241,7 @@ export class StateMan {
    * Opens a state for a tap that waits on nothing: the guards decide, and a refused or
    * failed transition leaves the member where he is.
    */
-  goQuietly(name: string, given?: StateParams): void {
+  goQuietly(name: string, given?: StateArgs): void {
     letFail(this.go(name, given));
   }
 
@@ -258,7 +266,9 @@ export class StateMan {
       if (instead !== def.name) return this.fallBack(instead);
     }
     // An entry of the history (the browser's forward) carries the record it was made with.
-    const toParams = pending ? pending.params : stateParams(def, own && isRecord(entry) ? entry : undefined);
+    const toParams = pending
+      ? pending.params
+      : stateParams(def, own && isRecord(entry) ? readStateArgs(entry) : undefined);
     const fromDef = typeof from.name === 'string' ? this.byName.get(from.name) : undefined;
     const t: Transition = { to: def, toParams, from: fromDef, fromParams: this.current.params };
     if (back && !pending) t.back = true;

@@ -4,12 +4,25 @@
  * their guards and preloads, and show a placeholder until their component is added.
  */
 import { reactive } from 'vue';
+import { isRecord, type Row } from '../../core/types';
 
 /**
- * A state's parameters: what `go` is given and the screen reads, carried in history. They are
- * the app's own values, not a server record, so each screen reads the ones it takes.
+ * What `go` is given: the screen's own record under `params` (what a menu entry, a notice or
+ * another screen hands it, carried in history whole; each screen reads the fields it takes
+ * by its own type), or the place maps' `type`.
  */
-export type StateParams = { [name: string]: unknown };
+export interface StateArgs {
+  params?: Row;
+  type?: unknown;
+}
+
+/** The arguments a history entry carries; a `params` that is no record is left out. */
+export function readStateArgs(entry: Row): StateArgs {
+  const out: StateArgs = {};
+  if (isRecord(entry.params)) out.params = entry.params;
+  if (entry.type !== undefined) out.type = entry.type;
+  return out;
+}
 
 export interface StateData {
   isloaded: boolean;
@@ -43,7 +56,7 @@ export interface StateDef {
   /** The component's name: `appHome`, `appBooking` ... */
   component: ScreenName;
   /** Name and defaults of the one parameter: `params` for most, `type` for the place maps. */
-  param?: { name: 'params' | 'type'; value: unknown };
+  param?: { name: 'params'; value: Row } | { name: 'type'; value: string };
   remote: StateRemote;
   car?: CarNeed;
   data: StateData;
@@ -51,7 +64,7 @@ export interface StateDef {
 
 export type StateRow = [string, ScreenName, StateDef['param']?, StateRemote?, CarNeed?];
 
-const P = (value: Record<string, unknown> = {}) => ({ name: 'params' as const, value });
+const P = (value: Row = {}) => ({ name: 'params' as const, value });
 const T = (value: string) => ({ name: 'type' as const, value });
 const R = (type?: number): StateRemote => (type ? { isremote: true, type } : { isremote: true });
 
@@ -104,10 +117,9 @@ export function stateTable(): StateTable {
 }
 
 /** The one parameter record of a state: the given value, else the default. */
-export function stateParams(def: StateDef | undefined, given?: StateParams): StateParams {
-  if (!def?.param) return {};
-  const { name, value } = def.param;
-  const g = given?.[name];
-  if (g === undefined) return { [name]: structuredClone(value) };
-  return { [name]: g };
+export function stateParams(def: StateDef | undefined, given?: StateArgs): StateArgs {
+  const param = def?.param;
+  if (!param) return {};
+  if (param.name === 'type') return { type: given?.type === undefined ? param.value : given.type };
+  return { params: given?.params === undefined ? structuredClone(param.value) : given.params };
 }

@@ -10,8 +10,8 @@ import type { UtilMan } from '../../core/util';
 import type { WaitService } from '../wait/wait-man';
 import {
   type Bucket,
+  type ChoiceRow,
   type DialogParam,
-  type DialogRow,
   groupPicks,
   isGroupLayout,
   isPick,
@@ -51,7 +51,7 @@ export class DialogController {
   /** The rows; the message text in alerts and confirmations. */
   items: unknown = [];
   bucket: Bucket = {};
-  fact: DialogRow[] = [];
+  fact: ChoiceRow[] = [];
   scrollDisabled = true;
   selGroupAll = false;
   opencnt = 0;
@@ -88,7 +88,7 @@ export class DialogController {
     return this.deps.now ? this.deps.now() : Date.now();
   }
 
-  private rows(): DialogRow[] {
+  private rows(): ChoiceRow[] {
     return Array.isArray(this.items) ? toRaw(this.items) : [];
   }
 
@@ -97,7 +97,7 @@ export class DialogController {
     if (Array.isArray(this.items)) for (const r of rows) this.items.push(r);
   }
 
-  private locked(row: number, data: DialogRow): boolean {
+  private locked(row: number, data: ChoiceRow): boolean {
     const fn = this.param.funcDiaLock;
     return !!fn && fn({ field: 'selbox', row, data }) === true;
   }
@@ -190,7 +190,7 @@ export class DialogController {
   onAccept(): void {
     const rows = this.rows();
     const bucket = toRaw(this.bucket);
-    const out: DialogRow[] = [];
+    const out: ChoiceRow[] = [];
     if (isGroupLayout(this.param.layout)) {
       for (const g of byPos(bucket)) {
         const group = groupPicks(toRaw(bucket[g]));
@@ -218,7 +218,7 @@ export class DialogController {
   }
 
   onReset(): void {
-    let out: DialogRow[] = [];
+    let out: ChoiceRow[] = [];
     if (this.param.layouttype === 'grid') {
       const rows = this.rows();
       const bucket = toRaw(this.bucket);

@@ -7,10 +7,10 @@ import { vPlaceholder } from '../inputs/placeholder';
 import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
-import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
+import { type ChoiceRow, type DialogParam, isPick, type PickEntry } from './types';
 
 /** The quick filter's row test: every row while the text is empty, else names holding it. */
-export function quickFilter(textOf: () => string): (row: DialogRow) => boolean {
+export function quickFilter(textOf: () => string): (row: ChoiceRow) => boolean {
   return (row) => {
     const t = textOf();
     if (!t) return true;
@@ -26,7 +26,7 @@ templateFields('./dialog-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS_FIELD
 
 const cellProps = {
   param: { type: recordProp<DialogParam>(), required: true },
-  items: { type: listProp<DialogRow>(), default: () => [] },
+  items: { type: listProp<ChoiceRow>(), default: () => [] },
   bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
   onReset: { type: fnProp<() => void>(), required: true },
   onSelect: { type: fnProp<(index: number) => void>(), required: true },
@@ -46,11 +46,11 @@ function cellFilter(props: CellProps) {
 
 /** A row's position in the full list: the shown position, or while filtering the last row of that name. */
 function positionIn(props: CellProps, item: { quickfilter: string }, util: Pick<UtilMan, 'arrayOfIndex'>) {
-  return (row: DialogRow | undefined, at: number): number =>
+  return (row: ChoiceRow | undefined, at: number): number =>
     item.quickfilter ? Number(util.arrayOfIndex({ data: props.items, val: row?.name, key: 'name' })) : at;
 }
 
-function cellFields(props: CellProps, position: (row: DialogRow | undefined, at: number) => number) {
+function cellFields(props: CellProps, position: (row: ChoiceRow | undefined, at: number) => number) {
   const p = props.param;
   const show: Record<(typeof SHOW_FIELDS)[number], (a: FieldArg) => boolean> = {
     readonly: () => !p.readonly,

@@ -17,7 +17,7 @@ import { safeHtml as vSafeHtml } from '../safe-html';
 import { vPageScroll } from '../scroll/paging';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
-import { type DialogParam, type DialogRow, isPick, type PickEntry } from './types';
+import { type ChoiceRow, type DialogParam, isPick, type PickEntry } from './types';
 
 export interface GridColumn {
   field?: string;
@@ -55,7 +55,7 @@ templateFields('./dialog-grid.htm', {
 
 const gridProps = {
   param: { type: recordProp<DialogParam>(), required: true },
-  items: { type: listProp<DialogRow>(), default: () => [] },
+  items: { type: listProp<ChoiceRow>(), default: () => [] },
   bucket: { type: recordProp<Record<number, PickEntry>>(), default: () => ({}) },
   scrollDisabled: { type: Boolean, default: true },
   selGroupAll: { type: Boolean, default: false },
@@ -68,7 +68,7 @@ const gridProps = {
 
 type GridProps = Readonly<ExtractPropTypes<typeof gridProps>>;
 
-const value = (r: DialogRow | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
+const value = (r: ChoiceRow | undefined, c: { field?: string }) => (c.field ? r?.[c.field] : undefined);
 
 /**
  * The header row, measured for the body's height; 100 ms after drawing, the body takes the

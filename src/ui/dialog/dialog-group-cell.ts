@@ -13,10 +13,10 @@ import { fnProp, listProp, recordProp } from '../props';
 import { withComposed } from '../tpl';
 import { buttonClass, buttonShown } from './dialog-buttons';
 import { quickFilter } from './dialog-cell';
-import { type DialogParam, type DialogRow, type GroupPicks, isPick } from './types';
+import { type ChoiceRow, type DialogParam, type GroupPicks, isPick } from './types';
 
 /** A row of a grouped dialog, with its position among all the dialog's rows. */
-export interface GroupRow extends DialogRow {
+export interface GroupRow extends ChoiceRow {
   row: number;
 }
 
@@ -27,7 +27,7 @@ export interface Group {
 }
 
 /** Consecutive rows with one group id make a group; every row learns its position as `row`. */
-export function groupRows(rows: DialogRow[], g: string): Group[] {
+export function groupRows(rows: ChoiceRow[], g: string): Group[] {
   const groups: Group[] = [];
   let current: Group | null = null;
   rows.forEach((source, i) => {
@@ -46,7 +46,7 @@ export function groupRows(rows: DialogRow[], g: string): Group[] {
 interface SelArg {
   pindex: number;
   index: number;
-  data: DialogRow;
+  data: ChoiceRow;
   /** The new state of a check box or radio; absent for tiles and gap rows, which toggle. */
   checked?: boolean;
 }
@@ -60,7 +60,7 @@ templateFields('./dialog-group-cell.htm', { show: SHOW_FIELDS, matchClass: CLASS
 
 const groupProps = {
   param: { type: recordProp<DialogParam>(), required: true },
-  items: { type: listProp<DialogRow>(), default: () => [] },
+  items: { type: listProp<ChoiceRow>(), default: () => [] },
   bucket: { type: recordProp<Record<number, GroupPicks>>(), default: () => ({}) },
   onReset: { type: fnProp<() => void>(), required: true },
   onButton: { type: fnProp<(index: number) => void>(), required: true },
@@ -73,10 +73,10 @@ interface GroupState {
   g: string;
   groupItems: Group[];
   /** The rows to preselect. */
-  fact: DialogRow[];
+  fact: ChoiceRow[];
 }
 
-function groupState(p: DialogParam, items: DialogRow[]): GroupState {
+function groupState(p: DialogParam, items: ChoiceRow[]): GroupState {
   const fact = isRecord(p.fact) ? p.fact : {};
   const g = filled(fact.group) ? String(fact.group) : 'group';
   return { g, groupItems: groupRows(items, g), fact: rows(fact.data) };

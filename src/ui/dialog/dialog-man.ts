@@ -188,27 +188,41 @@ function boxClasses(param: DialogParam): string[] {
   return classes;
 }
 
+/** What the dialog component is bound to: the controller's records and its handlers. */
+type DialogBindings = {
+  param: DialogController['param'];
+  items: DialogController['items'];
+  onButton: (i?: number) => void;
+  onReset: () => void;
+  bucket?: DialogController['bucket'];
+  selGroupAll?: boolean;
+  'onUpdate:selGroupAll'?: (v: boolean) => void;
+  onSelect?: (i: number) => void;
+  onClick?: (o: { field?: string }) => void;
+  scrollDisabled?: DialogController['scrollDisabled'];
+  onScroll?: () => void;
+};
+
 /** The component's bindings; the box reads them at every render, so they follow the controller. */
-function bindings(ctrl: DialogController): Record<string, unknown> {
-  const b: Record<string, unknown> = {
+function bindings(ctrl: DialogController): DialogBindings {
+  const b: DialogBindings = {
     param: ctrl.param,
     items: ctrl.items,
     onButton: (i?: number) => ctrl.onButton(i),
     onReset: () => ctrl.onReset(),
   };
   if (ctrl.param.type === 'refWin') {
-    Object.assign(b, {
-      bucket: ctrl.bucket,
-      selGroupAll: ctrl.selGroupAll,
-      'onUpdate:selGroupAll': (v: boolean) => {
-        ctrl.selGroupAll = v;
-      },
-      onSelect: (i: number) => ctrl.onSelect(i),
-      onClick: (o: { field?: string }) => ctrl.onClick(o),
-    });
+    b.bucket = ctrl.bucket;
+    b.selGroupAll = ctrl.selGroupAll;
+    b['onUpdate:selGroupAll'] = (v: boolean) => {
+      ctrl.selGroupAll = v;
+    };
+    b.onSelect = (i: number) => ctrl.onSelect(i);
+    b.onClick = (o: { field?: string }) => ctrl.onClick(o);
   }
   if (ctrl.param.layouttype === 'grid') {
-    Object.assign(b, { scrollDisabled: ctrl.scrollDisabled, onScroll: () => ctrl.onScroll() });
+    b.scrollDisabled = ctrl.scrollDisabled;
+    b.onScroll = () => ctrl.onScroll();
   }
   return b;
 }

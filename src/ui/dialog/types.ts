@@ -2,8 +2,18 @@
 import { isRecord, type Row } from '../../core/types';
 import { isOneOf } from '../fields';
 
-/** A row of a selection dialog: the caller's record, shown by its fields and handed back whole. */
-export type DialogRow = Row;
+/**
+ * A row of a selection dialog: the caller's record, shown by the fields its layout names and
+ * handed back whole. The dialog itself reads these; a pick carries its order while it is read.
+ */
+export interface ChoiceRow extends Row {
+  id?: unknown;
+  name?: unknown;
+  /** Its position among all the dialog's rows, in the grouped layouts. */
+  row?: number;
+  grouprow?: number;
+  _SEQUENCE_?: number;
+}
 
 export interface DialogButton {
   id: string;
@@ -15,7 +25,7 @@ export interface DialogButton {
 export interface RowArg {
   field: string;
   row: number;
-  data?: DialogRow;
+  data?: ChoiceRow;
 }
 
 export type LockFn = (arg: RowArg) => boolean | undefined;
@@ -27,7 +37,7 @@ export type DialogType = 'alert' | 'confirm' | 'refWin';
 export interface HoldArg {
   pindex: number;
   index: number;
-  data: DialogRow;
+  data: ChoiceRow;
 }
 
 /** The caller's settings of a selection dialog; the grouped layouts call `onHold`. */

@@ -48,62 +48,82 @@ export interface MultiCanvasAnswer {
   title: unknown;
 }
 
-/**
- * A fact or an answer of no fixed shape: the opener and its window agree on the fields, and
- * the window hands the record on whole.
- */
-export type OpenRecord = Row;
+/** What the department window reads of the booking or order it picks a workshop for. */
+interface DeptFact {
+  registerid?: unknown;
+  dealerdeptcode?: unknown;
+  eventdealerdeptcode?: unknown;
+  eventdealer?: unknown;
+  eventdealercode?: unknown;
+  eventdeptcode?: unknown;
+}
 
-/** A window that only shows, or closes without an answer of its own. */
-type Shows<F = OpenRecord> = { fact: F; answer: unknown };
+/**
+ * A window that only shows, or closes without an answer of its own. A window whose answer
+ * the table does not type answers what its opener must check: the record it picked, the
+ * value it was given back, or nothing.
+ */
+type Shows<F = undefined> = { fact: F; answer: unknown };
 
 export interface WindowLayouts {
-  'booking-rego': { fact: OpenRecord; answer: OpenRecord };
-  bookingdept: { fact: OpenRecord; answer: { dealerdeptcode: string } };
-  ododashboard: {
-    fact: {
-      initial?: unknown;
-      initialdate?: unknown;
-      actual?: unknown;
-      actualdate?: unknown;
-      odoitem?: unknown;
-    };
-    answer: OpenRecord;
-  };
-  regularsvc: { fact: { opcode?: unknown }; answer: OpenRecord };
+  'booking-rego': Shows;
+  bookingdept: { fact: DeptFact; answer: { dealerdeptcode: string } };
+  ododashboard: Shows<{
+    initial?: unknown;
+    initialdate?: unknown;
+    actual?: unknown;
+    actualdate?: unknown;
+    odoitem?: unknown;
+  }>;
+  /** The package picked, whole; a reset answers a record without keys. */
+  regularsvc: { fact: { opcode?: unknown }; answer: { opcode?: unknown; desc?: unknown } };
   'cctv-list': Shows<{ data?: unknown }>;
   'must-call': Shows;
   question: Shows;
   quote: { fact: { id?: unknown; ctcItem?: unknown }; answer: QuoteAnswer };
-  tickettype: { fact: { id?: unknown; name?: unknown; groupid?: unknown }; answer: OpenRecord };
+  tickettype: Shows<{ id?: unknown; name?: unknown; groupid?: unknown }>;
   questionnaire: {
     fact: { id?: unknown; registerid?: unknown; deviceno?: unknown };
     answer: QuestionnaireAnswer;
   };
   place: Shows;
   'boutique-unit': Shows<{ items?: unknown; row?: unknown; productCount?: unknown }>;
-  shopcar: {
-    fact: { items?: unknown; attr?: unknown; carItems?: unknown; facilityItems?: unknown; mode?: string };
-    answer: OpenRecord;
-  };
+  shopcar: Shows<{
+    items?: unknown;
+    attr?: unknown;
+    carItems?: unknown;
+    facilityItems?: unknown;
+    mode?: string;
+  }>;
   tran: Shows<{ token?: string }>;
   'ma-devtool': Shows;
   'ma-tracelog': Shows;
-  userverify: { fact: OpenRecord; answer: OpenRecord };
-  iframe: { fact: OpenRecord; answer: OpenRecord };
-  map: { fact: OpenRecord; answer: OpenRecord };
-  canvas: { fact: OpenRecord; answer: OpenRecord };
+  userverify: Shows;
+  iframe: Shows<{
+    src?: unknown;
+    layouttype?: unknown;
+    hidesave?: unknown;
+    formtype?: unknown;
+    id?: unknown;
+    parent?: unknown;
+    showiosclass?: unknown;
+    mainstyle?: unknown;
+    outerstyle?: unknown;
+  }>;
+  map: Shows<{ marker?: unknown; markers?: unknown; origin?: unknown; destination?: unknown }>;
+  canvas: Shows;
   'multi-canvas': { fact: { img?: unknown; id?: unknown }; answer: MultiCanvasAnswer };
-  'multi-pic': { fact: OpenRecord; answer: OpenRecord };
+  'multi-pic': Shows<{ id?: unknown; items?: unknown }>;
   photo: Shows<{ src?: unknown }>;
   date: { fact: { date?: unknown }; answer: DateAnswer };
   datetime: { fact: { date?: unknown; time?: unknown }; answer: DatetimeAnswer };
   time: { fact: { time?: unknown }; answer: { time?: string } };
   timesetting: { fact: { minstep?: unknown }; answer: StepAnswer };
-  emplist: { fact: OpenRecord; answer: OpenRecord };
-  switching: { fact: OpenRecord; answer: OpenRecord };
-  treeview: { fact: { items?: unknown; selitem?: unknown }; answer: OpenRecord };
-  'ma-translatei18n': { fact: { appid?: unknown; msgid?: unknown }; answer: OpenRecord };
+  /** The staff pickers take the picked employee, whole, or the picks under `data`. */
+  emplist: Shows<Row>;
+  switching: Shows<Row>;
+  treeview: Shows<{ items?: unknown; selitem?: unknown }>;
+  'ma-translatei18n': Shows<{ appid?: unknown; msgid?: unknown }>;
 }
 
 export type Layout = keyof WindowLayouts;

@@ -5,14 +5,14 @@
 import { reactive, toRaw } from 'vue';
 import type { ParamMan } from '../../core/params';
 import { filled } from '../../core/read';
-import { isRecord } from '../../core/types';
+import { isRecord, type Row } from '../../core/types';
 import type { WindowOptions } from '../../core/window-options';
 import { type LateViews, waitForViews } from '../late-views';
 import { titleDragOnOpen } from '../modal/drag';
 import { MODAL_DEFAULTS, type ModalBox, type ModalSettings, type ModalStack } from '../modal/modal';
 import type { UiRegistry } from '../registry';
 import type { WaitService } from '../wait/wait-man';
-import type { Layout, LayoutAnswer, LayoutOptions, OpenRecord } from './layouts';
+import type { Layout, LayoutAnswer, LayoutOptions } from './layouts';
 
 export interface WindowButton {
   id: 'NO' | 'YES';
@@ -26,8 +26,9 @@ export interface WindowParam {
   layout: string;
   size: string;
   button: [WindowButton, WindowButton];
-  fact: OpenRecord;
-  config: OpenRecord;
+  /** The opener's records, whole: each window reads the fields it takes. */
+  fact: Row;
+  config: Row;
 }
 
 /** `onButton` takes the index and an optional argument, or the locals record {index, oArg}. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../core/types';
-import type { UsageCounts } from '../root/hits';
-import { readSyncReply, type SyncDeps, SyncExchange, subtractHits, subtractPaths } from './sync-exchange';
+import { subtractCounts, type UsageCounts } from '../root/hits';
+import { readSyncReply, type SyncDeps, SyncExchange, subtractPaths } from './sync-exchange';
 
 const OK = { ERR: 'OK' };
 
@@ -262,8 +262,11 @@ describe('subtracting what was delivered', () => {
     [{ A: { x: 2, y: 1 } }, { A: { x: 2 } }, { A: { y: 1 } }],
     [{ A: { x: 2 } }, { A: { x: 2 } }, {}],
     [{}, { A: 1 }, {}],
-  ])('hits %j less %j', (live, sent, left) => {
-    expect(subtractHits(live, sent)).toEqual(left);
+    [{ A: { x: 2 } }, { A: { y: 1 } }, { A: { x: 2 } }],
+    [{ A: 2 }, { A: { x: 1 } }, { A: 2 }],
+  ])('hits %j less %j', (live: UsageCounts, sent: UsageCounts, left) => {
+    subtractCounts(live, sent);
+    expect(live).toEqual(left);
   });
 
   it('paths less the screens sent, per car', () => {

@@ -10,7 +10,7 @@ import { filled, record, rows } from '../../core/read';
 import { isList, isRecord, type Row } from '../../core/types';
 import type { Badges } from '../home/home-records';
 import type { SyncedList, SyncedNews } from '../hosts/synced-lists';
-import { readScreensByCar, type ScreensByCar, type UsageCounts } from '../root/hits';
+import { readScreensByCar, type ScreensByCar, subtractCounts, type UsageCounts } from '../root/hits';
 import type { PushData } from '../root/push-routing';
 
 export interface OwnerRecord {
@@ -113,26 +113,6 @@ export interface SyncArgs {
   isstatego?: boolean;
 }
 
-/** Counters less what was delivered; counts that reach zero go. Changes `live` in place. */
-export function subtractHits(live: UsageCounts, sent: UsageCounts): UsageCounts {
-  for (const [k, v] of Object.entries(sent ?? {})) {
-    const now = live[k];
-    if (typeof v === 'number' && typeof now === 'number') {
-      if (now - v > 0) live[k] = now - v;
-      else delete live[k];
-    } else if (typeof v === 'object' && typeof now === 'object') {
-      for (const [id, n] of Object.entries(v)) {
-        const had = now[id];
-        if (had === undefined) continue;
-        if (had - n > 0) now[id] = had - n;
-        else delete now[id];
-      }
-      if (Object.keys(now).length === 0) delete live[k];
-    }
-  }
-  return live;
-}
-
 /** Visited screens less those delivered, per car. */
 export function subtractPaths(stored: ScreensByCar, sent: ScreensByCar): ScreensByCar {
   const out: ScreensByCar = {};
@@ -232,7 +212,8 @@ export class SyncExchange {
     const tool = d.hits();
     const jobs: Promise<unknown>[] = [];
     if (tool) {
-      const live = subtractHits(tool.getItem(), hits);
+      const live = tool.getItem();
+      subtractCounts(live, hits);
       jobs.push(isEmpty(live) ? storage.removeItem(['hits']) : storage.setEncItem({ hits: deepCopy(live) }));
     } else if (!isEmpty(hits)) {
       jobs.push(storage.removeItem(['hits']));

@@ -2,8 +2,9 @@
  * In-app text editing, switched on for the test the way a maintainer's build would have it: a long
  * press on a translated text of home opens the editor, whose save goes to the stand-in.
  */
-import { describe, expect, it } from 'vitest';
+
 import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { animationsDone, shot as saveShot, stateName, useStage, waitState } from './harness';
 import { button, dialog, tapButton, text } from './member';
 

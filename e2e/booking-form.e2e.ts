@@ -56,15 +56,21 @@ const description = (page: Page) => page.getByPlaceholder('請在此簡述您愛
 const stepNumbers = (page: Page) => page.getByText(/^Step\d$/);
 /** The new bookings' cards. */
 const cards = (page: Page) => page.getByRole('region', { name: '預約明細' });
-/** The day strip and the slots have no text to go by: a day's or a slot's state is its colour. */
-const pickedDay = (page: Page) => page.locator('.booking-days li.onSel');
-const openSlots = (page: Page) => page.locator('.booking-slots li.onOpen');
-/** The inspection items: each a block headed by its number, with no role of its own. */
-const inspectRows = (page: Page) => page.locator('.booking-inspect');
+/** The day strip and the slots: choices named by their date and their time. */
+const days = (page: Page) => page.getByRole('listbox', { name: '挑選預約日期與時間', exact: true });
+const slots = (page: Page) => page.getByRole('listbox', { name: '預約時段', exact: true });
+const pickedDay = (page: Page) => days(page).getByRole('option', { selected: true });
+/** The slots that can be booked and are not the chosen one. */
+const openSlots = (page: Page) => slots(page).getByRole('option', { selected: false, disabled: false });
+/** The inspection items: each a group named by its heading and number. */
+const inspectRows = (page: Page) => page.getByRole('group', { name: /^請描述是否有其它查修 - \d+$/ });
 /** An inspection item's select, by its label (whose name also says what is picked). */
 const choice = (row: Locator, label: string) => row.getByLabel(label);
 /** An attachment block's photo tiles: pictures only. */
-const tiles = (scope: Locator) => scope.locator('.rw-bkphoto-tile');
+const tiles = (scope: Locator) =>
+  scope.getByRole('list', { name: '車況檔案', exact: true }).getByRole('listitem');
+/** The photos of an attachment block. */
+const photos = (scope: Locator) => scope.getByRole('img', { name: '照片', exact: true });
 /** The workshop picker, the car picker and the odometer window, by what they say. */
 const deptPicker = (page: Page) => dialog(page, '其他服務廠');
 const carPicker = (page: Page, plate: string) => dialog(page, plate);
@@ -119,13 +125,14 @@ describe('the booking form', () => {
     // The last service's reading, beside its label.
     expect(await lineOf(page, '上次保養')).toContain('公里');
 
-    // The time header scrolls with the slots.
+    // The time header scrolls with the slots. It repeats what the slots are named by, so it
+    // has no name of its own to find it by.
     const head = page.locator('.booking-time-head');
-    await page.locator('.booking-slots').evaluate((el) => {
+    await slots(page).evaluate((el) => {
       el.scrollLeft = 80;
     });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await page.locator('.booking-slots').evaluate((el) => {
+    await slots(page).evaluate((el) => {
       el.scrollLeft = 0;
     });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
@@ -154,16 +161,18 @@ describe('the booking form', () => {
     await choice(rows.nth(1), '症狀').selectOption({ label: '異味' });
     // A photo in each item's block; the second's must stay with it when the first goes.
     await attachPhoto(page, rows.nth(0), 'engine.png');
-    await tiles(rows.nth(0)).locator('img').waitFor();
+    await photos(rows.nth(0)).waitFor();
     await idle(page);
     await attachPhoto(page, rows.nth(1), 'ac.png');
-    await tiles(rows.nth(1)).locator('img').waitFor();
+    await photos(rows.nth(1)).waitFor();
     await idle(page);
     const photoIds = () => tiles(rows).evaluateAll((els) => els.map((e) => e.getAttribute('data-photo')));
     const [, acPhoto] = await photoIds();
-    await tapText(rows.nth(0), '✕');
+    // The item's own ✕, not a photo's mark (none is marked).
+    await tapButton(rows.nth(0), '刪除');
     await expect.poll(() => rows.count()).toBe(1);
     expect(await choice(rows.nth(0), '症狀').inputValue()).toBe('G202');
+    expect(await button(rows.nth(0), '刪除').count()).toBe(0);
     expect(await text(rows.nth(0), '✕').count()).toBe(0);
     expect(await photoIds()).toEqual([acPhoto]);
     const uploads = await page.evaluate(() => window.RidewellApp.module.get('BookingMan').getUploads());
@@ -324,7 +333,7 @@ describe('the booking form', () => {
     await choice(row, '檢修部位').selectOption({ label: '煞車' });
     await button(row, '拍照').waitFor();
     await attachPhoto(page, row, 'brake.png');
-    await tiles(row).locator('img').waitFor();
+    await photos(row).waitFor();
     await idle(page);
     await description(page).fill('煞車異音');
     await shot(page, 'booking-form-photo-filled', { fullPage: true });
@@ -431,7 +440,7 @@ describe.each([
     const line = input.locator('..');
     const field = await boxOf(input);
     const unitText = await boxOf(text(line, '公里'));
-    const icon = await boxOf(line.locator('.booking-dashboard'));
+    const icon = await boxOf(line.getByRole('img', { name: '儀表里程', exact: true }));
     const detail = await boxOf(line);
     expect(icon.width).toBeLessThanOrEqual(40);
     expect(icon.height).toBeLessThanOrEqual(40);
@@ -443,13 +452,13 @@ describe.each([
     expect(detail.height).toBeLessThan(field.height + 30);
 
     // Arrows drawn on both sides of the days.
-    // The strip and its arrows are drawn only: no text, no role.
-    const days = await boxOf(page.locator('.booking-days'));
+    // The strip around the days and its arrows are drawn only: no text, no role.
+    const dayList = await boxOf(days(page));
     const prev = await boxOf(page.locator('.booking-arrow.prev'));
     const next = await boxOf(page.locator('.booking-arrow.next'));
     for (const a of [prev, next]) expect(a.width).toBeGreaterThan(5);
-    expect(prev.x + prev.width).toBeLessThanOrEqual(days.x);
-    expect(next.x).toBeGreaterThanOrEqual(days.x + days.width);
+    expect(prev.x + prev.width).toBeLessThanOrEqual(dayList.x);
+    expect(next.x).toBeGreaterThanOrEqual(dayList.x + dayList.width);
     const strip = await boxOf(page.locator('.booking-strip'));
     expect(next.x + next.width).toBeLessThanOrEqual(strip.x + strip.width);
     await shot(line, `booking-odo-${width}`);
@@ -505,15 +514,21 @@ describe.each([
 /** Tomorrow's 13:30 at the demo workshop of ABC-1234 has a single place. */
 const ONE_PLACE = { day: resolveDates('{{today+1d}}'), time: '13:30' };
 
+/** Whether a choice is chosen and whether it can be chosen, as a screen reader tells them. */
+const stateOf = async (option: Locator) => ({
+  selected: await option.getAttribute('aria-selected'),
+  disabled: await option.getAttribute('aria-disabled'),
+});
+
 /** Picks the day (unless it is the picked one already) and the slot, which must be open. */
 async function pickSlot(page: Page, at: { day: string; time: string }): Promise<void> {
-  const day = page.locator(`.booking-days li[data-day="${at.day}"]`);
-  if (!((await day.getAttribute('class')) ?? '').includes('onSel')) await day.tap();
-  await expect.poll(() => day.getAttribute('class')).toContain('onSel');
-  const slot = page.locator(`.booking-slots li[data-time="${at.time}"]`);
-  await expect.poll(() => slot.getAttribute('class')).toContain('onOpen');
+  const day = days(page).getByRole('option', { name: at.day, exact: true });
+  if ((await day.getAttribute('aria-selected')) !== 'true') await day.tap();
+  await expect.poll(() => day.getAttribute('aria-selected')).toBe('true');
+  const slot = slots(page).getByRole('option', { name: at.time, exact: true });
+  await expect.poll(() => stateOf(slot)).toEqual({ selected: 'false', disabled: 'false' });
   await slot.tap();
-  await expect.poll(() => slot.getAttribute('class')).toContain('onSel');
+  await expect.poll(() => stateOf(slot)).toEqual({ selected: 'true', disabled: 'false' });
 }
 
 /** The odometer, PM10, an inspection item (冷氣, 異味) with a photo and the phone; then submit. */
@@ -529,7 +544,7 @@ async function fillPm10WithPhoto(page: Page): Promise<void> {
   await choice(row, '檢修部位').selectOption({ label: '冷氣' });
   await choice(row, '症狀').selectOption({ label: '異味' });
   await attachPhoto(page, row, 'ac.png');
-  await tiles(row).locator('img').waitFor();
+  await photos(row).waitFor();
   await idle(page);
   await tapButton(page, '確認送出');
 }

@@ -62,26 +62,34 @@ const CLIP = `data:video/mp4;base64,${Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0mp4
 
 const appendix = (text: unknown) => JSON.parse(String(text)) as Row[];
 
+/** A block's tiles, its photos and its clips (pictures, named only by what they are). */
+const tiles = (block: Locator) =>
+  block.getByRole('list', { name: '車況檔案', exact: true }).getByRole('listitem');
+const photos = (block: Locator) => block.getByRole('img', { name: '照片', exact: true });
+const clips = (block: Locator) => block.getByRole('img', { name: '影片', exact: true });
+/** The attachment block in `scope`. */
+const blockIn = (scope: Locator) => scope.getByRole('group', { name: '上傳車況檔案', exact: true });
+
 describe('the attachment blocks of a booking', () => {
   it('a photo and a clip land under their keys and appendixes, and the write carries both to the stand-in', async () => {
     const page = await photoPage();
     // The test page's two blocks: the inspection row's and the description's.
-    const row0 = page.locator('#row0');
-    const other = page.locator('#other');
+    const row0 = blockIn(page.locator('#row0'));
+    const other = blockIn(page.locator('#other'));
     expect(await row0.getByText('【上傳車況檔案】').count()).toBe(1);
 
     const photo = await jpeg(page);
     await queue(page, 'camera', { data: { url: photo, ext: 'jpg' } });
     await tapButton(row0, '拍照');
     // The photo's tile is a picture, with no text.
-    await row0.locator('.rw-bkphoto-tile img').waitFor();
+    await photos(row0).waitFor();
     await text(row0, '久按照片/影片可刪除檔案以重新上傳').waitFor();
 
     await queue(page, 'videorecord', {
       data: { code: '', data: [{ convpath: CLIP, size: 24, status: 'success' }] },
     });
     await tapButton(other, '錄影');
-    await other.locator('.rw-bkphoto-videotile img').waitFor();
+    await clips(other).waitFor();
     await idle(page);
 
     const uploads = await page.evaluate(() => window.bookingPhoto.uploads());
@@ -134,14 +142,14 @@ describe('the attachment blocks of a booking', () => {
 
   it('refuses a gallery video that the device could only hand over as a file path', async () => {
     const page = await photoPage();
-    const row0 = page.locator('#row0');
+    const row0 = blockIn(page.locator('#row0'));
     await tapButton(row0, '選擇');
     await queue(page, 'choosefile', { data: { uri: 'file:///storage/DCIM/clip.mp4', ext: 'jpg' } });
     await tapButton(row0, '影片');
     await dialog(page, '無法讀取此影片').waitFor();
     await shot(page, 'bookingphoto-refused');
     expect(await page.evaluate(() => window.bookingPhoto.uploads())).toEqual({});
-    expect(await row0.locator('.rw-bkphoto-tile').count()).toBe(0);
+    expect(await tiles(row0).count()).toBe(0);
   });
 });
 
@@ -191,18 +199,19 @@ describe('a photo tile of the booking form, from home', () => {
     const picker = dialog(page, 'ABC-1234');
     await entry(picker, 'ABC-1234').tap();
     await picker.waitFor({ state: 'detached' });
-    // The picked day shows only as its colour.
-    await page.locator('.booking-days li.onSel').waitFor();
+    await page
+      .getByRole('listbox', { name: '挑選預約日期與時間', exact: true })
+      .getByRole('option', { selected: true })
+      .waitFor();
     // A label around a select reads its options too.
     await labelled(page, /^檢修部位/)
       .first()
       .selectOption({ label: '煞車' });
-    // The row's attachment block has no role or caption of its own to find it by.
-    const block = page.locator('.booking-inspect').first().locator('.rw-bkphoto');
+    const block = blockIn(page.getByRole('group', { name: '請描述是否有其它查修 - 1', exact: true }));
     const chooser = page.waitForEvent('filechooser');
     await tapButton(block, '拍照');
     await (await chooser).setFiles({ name: 'brake.png', mimeType: 'image/png', buffer: PNG });
-    await block.locator('.rw-bkphoto-tile img').waitFor();
+    await photos(block).waitFor();
     await idle(page);
     await block.scrollIntoViewIfNeeded();
     return { page, block };
@@ -215,7 +224,7 @@ describe('a photo tile of the booking form, from home', () => {
     'at %s px a tap or a short press opens the photo; a long press marks it and opens nothing',
     async (size, options) => {
       const { page, block } = await formWithPhoto(options);
-      const tile = block.locator('.rw-bkphoto-tile img');
+      const tile = photos(block);
       // The photo viewer is the only box over the form.
       const viewer = dialogs(page);
       const mark = button(block, '刪除');
@@ -240,7 +249,7 @@ describe('a photo tile of the booking form, from home', () => {
 
       // The mark's icon deletes the photo the member added.
       await mark.tap();
-      await expect.poll(() => block.locator('.rw-bkphoto-tile').count()).toBe(0);
+      await expect.poll(() => tiles(block).count()).toBe(0);
       expect(await viewer.count()).toBe(0);
     },
   );

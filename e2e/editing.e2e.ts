@@ -2,9 +2,11 @@
  * In-app text editing, switched on for the test the way a maintainer's build would have it: a long
  * press on a translated text of home opens the editor, whose save goes to the stand-in.
  */
-import type { Page } from 'playwright-core';
+
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsDone, shot as saveShot, stateName, useStage, waitState } from './harness';
+import { button, dialog, tapButton, text } from './member';
 
 const stage = useStage();
 const shot = (page: Page, name: string) => saveShot(page, `editing-${name}`);
@@ -13,7 +15,7 @@ async function homeWithEditing(i18npage = ''): Promise<Page> {
   const page = await stage.phone();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await text(page, '預約保養').waitFor();
   await animationsDone(page, '.home-notify-row');
   // The editing service comes with the late script, which a maintainer's console sees in.
   await page.evaluate(async (address) => {
@@ -26,17 +28,24 @@ async function homeWithEditing(i18npage = ''): Promise<Page> {
   return page;
 }
 
-/** The home text whose long press opens the editor. */
+/** The home tile's text whose long press opens the editor: the translated "newsinfo". */
 const newsText = async (page: Page) =>
-  `.home-main span:has-text("${await page.evaluate(() => window.RidewellApp.module.get('Translator').t('newsinfo'))}")`;
+  text(page, await page.evaluate(() => window.RidewellApp.module.get('Translator').t('newsinfo')));
 
-/** A finger held still on the element until `until` shows, then lifted. */
-async function longPress(page: Page, selector: string, until: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
+/** The editor, by its title. */
+const editorOf = (page: Page) => page.getByRole('dialog', { name: '語系轉換維護', exact: true });
+/** A language's block in the editor, and its text box. */
+const langBlock = (editor: Locator, lang: string) => editor.getByRole('group', { name: lang, exact: true });
+const langText = (editor: Locator, lang: string) =>
+  langBlock(editor, lang).getByRole('textbox', { name: lang, exact: true });
+
+/** A finger held still on `target` until `until` shows, then lifted. */
+async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
-  await page.locator(until).waitFor();
+  await until.waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -47,29 +56,26 @@ const saves = async () =>
 describe('editing a text in the app', () => {
   it('opens the editor on a long press; an emptied text is refused; an edit is saved marked', async () => {
     const page = await homeWithEditing();
-    await longPress(page, await newsText(page), '.rw-i18n .rw-i18n-text[data-lang="en-us"] textarea');
-    const editor = page.locator('.rw-i18n');
+    const editor = editorOf(page);
+    const en = langText(editor, 'English');
+    await longPress(page, await newsText(page), en);
     await shot(page, 'editor');
     expect(await stateName(page)).toBe('main.home');
 
-    const en = editor.locator('.rw-i18n-text[data-lang="en-us"] textarea');
     await en.tap();
     await en.fill('');
     await en.press('Space');
-    await editor.locator('.rw-i18n-YES').tap();
-    await expect.poll(() => page.getByText('文字不可為空白!!').count()).toBeGreaterThan(0);
+    await tapButton(editor, '確認');
+    const refused = dialog(page, '文字不可為空白!!');
+    await refused.waitFor();
     await shot(page, 'empty-refused');
     expect(await saves()).toEqual([]);
-    await page.locator('.rw-modal-theme button:visible').last().tap();
-    await page.getByText('文字不可為空白!!').waitFor({ state: 'detached' });
+    await tapButton(refused, '確認');
+    await refused.waitFor({ state: 'detached' });
 
     await en.fill('News');
-    await editor.locator('.rw-i18n-YES').tap();
-    await page.getByText('是否確認存檔?').waitFor();
-    await page
-      .getByRole('button', { name: /確認|Yes|YES/ })
-      .last()
-      .tap();
+    await tapButton(editor, '確認');
+    await tapButton(dialog(page, '是否確認存檔?'), '確認');
     await expect.poll(async () => (await saves()).length).toBe(1);
     const [save] = await saves();
     expect(save.qry).toMatchObject({
@@ -88,15 +94,16 @@ describe('editing a text in the app', () => {
     { case: 'a page address set', address: 'translate-page/', buttons: 1 },
   ])('shows 翻譯網頁 only with $case', async ({ address, buttons }) => {
     const page = await homeWithEditing(address && stage.base + address);
-    await longPress(page, await newsText(page), '.rw-i18n .rw-i18n-text[data-lang="en-us"] textarea');
-    const en = page.locator('.rw-i18n .rw-i18n-text[data-lang="en-us"]');
+    const editor = editorOf(page);
+    await longPress(page, await newsText(page), langText(editor, 'English'));
+    const en = langBlock(editor, 'English');
     // 自動翻譯 is drawn in the same row whatever the address.
-    await en.locator('.rw-i18n-api').waitFor();
-    expect(await en.getByRole('button', { name: '翻譯網頁' }).count()).toBe(buttons);
+    await button(en, '自動翻譯').waitFor();
+    expect(await button(en, '翻譯網頁').count()).toBe(buttons);
     await shot(page, address ? 'page-button' : 'no-page-button');
     if (!buttons) return;
     const opened = page.context().waitForEvent('page');
-    await en.getByRole('button', { name: '翻譯網頁' }).tap();
+    await tapButton(en, '翻譯網頁');
     const popup = await opened;
     const url = new URL(popup.url());
     expect(url.pathname).toBe('/translate-page/');

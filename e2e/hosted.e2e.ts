@@ -4,10 +4,11 @@
  * store, a page of another frame posting the same events, and an e-form in the in-app browser.
  */
 import { createServer } from 'node:http';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { lateReady, shot, useStage, waitState } from './harness';
+import { button, dialog, idle, tapButton, text, titled } from './member';
 
 const stage = useStage();
 
@@ -53,12 +54,31 @@ const outcome = (page: Page) => page.evaluate(() => window.__hosted);
 const waitOutcome = (page: Page, state: 'resolved' | 'rejected') =>
   page.waitForFunction((s) => window.__hosted?.state === s, state);
 
+/** The e-form window and the signature window over it, by their titles. */
+const formWindow = (page: Page) => titled(page, '電子表單');
+const signWindow = (page: Page) => titled(page, '簽名');
+/** The page a window frames (its frame bears the window's title), from its body. */
+const framed = (window: Locator, title: string) =>
+  window.getByTitle(title, { exact: true }).contentFrame().locator('body');
+/** The page in a frame that is not a window's. */
+const pageIn = (page: Page, frame: string) => page.frameLocator(frame).locator('body');
+
 /** The form page in the window's frame, loaded (the overlay is down). */
-async function formFrame(page: Page): Promise<FrameLocator> {
-  const form = page.frameLocator('.rw-window-iframe .rw-iframe').first();
-  await form.locator('#status').waitFor();
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+async function formFrame(page: Page): Promise<Locator> {
+  const form = framed(formWindow(page), '電子表單');
+  await text(form, '表單已開啟').waitFor();
+  await idle(page);
   return form;
+}
+
+/** The signature page in its window's frame. */
+const signFrame = (page: Page) => framed(signWindow(page), '簽名');
+
+/** Answers the app's box that says `said` with its button `name`. */
+async function answer(page: Page, said: string, name: string): Promise<void> {
+  const box = dialog(page, said);
+  await tapButton(box, name);
+  await box.waitFor({ state: 'detached' });
 }
 
 /** Draws a stroke on a signature pad. */
@@ -93,26 +113,31 @@ describe('the hosted-page window', () => {
     expect(new URL(frameUrl).origin).not.toBe(new URL(stage.base).origin);
     expect(new URL(src).origin).toBe(new URL(stage.base).origin);
 
-    await form.locator('#sign').tap();
-    const pad = page.frameLocator('.rw-window-iframe .rw-iframe').nth(1);
+    await tapButton(form, '簽名');
+    const pad = signFrame(page);
+    // The pad is a drawing surface only.
     await pad.locator('#pad').waitFor();
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     // Confirmed before signing: the app asks for a signature and the pad stays.
-    await pad.locator('#confirm').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '請先完成簽名' }).waitFor();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await tapButton(pad, '確認簽名');
+    await answer(page, '請先完成簽名', '確認');
+    expect(await signWindow(page).count()).toBe(1);
     await draw(pad.locator('#pad'));
-    await pad.locator('#confirm').tap();
-    await form.locator('#status', { hasText: '已簽名' }).waitFor();
-    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
-    expect(await form.locator('#sig').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await tapButton(pad, '確認簽名');
+    await text(form, '已簽名').waitFor();
+    // The signature window has gone; the form's stays.
+    expect(await signWindow(page).count()).toBe(0);
+    expect(await formWindow(page).count()).toBe(1);
+    expect(await form.getByRole('img', { name: '簽名' }).getAttribute('src')).toMatch(
+      /^data:image\/png;base64,/,
+    );
     await shot(page, 'hosted-signed');
 
-    await form.locator('#print').tap();
+    await tapButton(form, '列印');
     await waitOutcome(page, 'resolved');
     const { value } = (await outcome(page)) ?? {};
     expect(value).toMatchObject({ isSavePDF: true, esigned: expect.stringMatching(/^res:\/\/\d+$/) });
-    await page.locator('.rw-window-iframe').waitFor({ state: 'detached' });
+    await formWindow(page).waitFor({ state: 'detached' });
     const log = await stage.log();
     expect(log.map((l) => l.resource)).toEqual(expect.arrayContaining(['getprintsrc', 'print']));
   });
@@ -121,11 +146,10 @@ describe('the hosted-page window', () => {
     const page = await home();
     await openForm(page);
     const form = await formFrame(page);
-    await form.locator('#sign').tap();
-    const pad = page.frameLocator('.rw-window-iframe .rw-iframe').nth(1);
-    await pad.locator('#cancel').tap();
-    await form.locator('#status', { hasText: '未簽名' }).waitFor();
-    await form.locator('#close').tap();
+    await tapButton(form, '簽名');
+    await tapButton(signFrame(page), '取消');
+    await text(form, '未簽名').waitFor();
+    await tapButton(form, '關閉');
     await waitOutcome(page, 'resolved');
     expect((await outcome(page))?.value).toEqual({ isSavePDF: false });
   });
@@ -135,21 +159,19 @@ describe('the hosted-page window', () => {
     const page = await home();
     await openForm(page);
     const form = await formFrame(page);
-    await form.locator('#confirminspect').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '是否確認?' }).waitFor();
-    await page.locator('.rw-modal:last-child [data-button=NO]').tap();
-    await form.locator('#status', { hasText: '傳送未完成' }).waitFor();
-    await form.locator('#sendinspect').tap();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await tapButton(form, '確認檢查');
+    await answer(page, '是否確認?', '取消');
+    await text(form, '傳送未完成').waitFor();
+    await tapButton(form, '傳送檢查');
+    await answer(page, '是否確認?', '確認');
     await waitOutcome(page, 'resolved');
 
     await openForm(page);
     const again = await formFrame(page);
     // The form was sent once: the page says so, and the app asks before sending again.
-    await again.locator('#sendinspect').tap();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '已傳送 1 次是否再次傳送?' }).waitFor();
-    await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+    await tapButton(again, '傳送檢查');
+    await answer(page, '是否確認?', '確認');
+    await answer(page, '已傳送 1 次是否再次傳送?', '確認');
     await waitOutcome(page, 'resolved');
     const quests = (await stage.log()).filter((l) => l.resource === 'quest');
     expect(quests.map((q) => q.sfx)).toEqual([
@@ -164,18 +186,18 @@ describe('the hosted-page window', () => {
     const form = await formFrame(page);
     await fault('print', 'refuse');
     try {
-      await form.locator('#print').tap();
-      await page.locator('.rw-modal .rw-message', { hasText: '請求被拒絕' }).waitFor();
+      await tapButton(form, '列印');
+      await dialog(page, '請求被拒絕').waitFor();
       await shot(page, 'hosted-refused');
-      await page.locator('.rw-modal:last-child [data-button=YES]').tap();
+      await answer(page, '請求被拒絕', '確認');
     } finally {
       await fault('print');
     }
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     expect(await outcome(page)).toEqual({ state: 'open' });
-    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
+    expect(await formWindow(page).count()).toBe(1);
     // The page is told nothing went wrong with a send: it sent none.
-    expect(await form.locator('#status').innerText()).toBe('表單已開啟');
+    expect(await text(form, '表單已開啟').count()).toBe(1);
   });
 
   it('the same events from a page in another frame are ignored', async () => {
@@ -193,18 +215,18 @@ describe('the hosted-page window', () => {
       own.srcdoc = `<script>parent.postMessage({type:'layout',data:{type:'close'}},'*');</script>`;
       document.body.append(own);
     }, src);
-    const intruder = page.frameLocator('#intruder');
+    const intruder = pageIn(page, '#intruder');
     // Under the window, so it is clicked by its own page rather than tapped.
-    await intruder.locator('#close').evaluate((el: HTMLElement) => el.click());
-    await intruder
-      .locator('#close')
-      .evaluate(() => parent.postMessage({ type: 'layout', data: { type: 'printlayout', img: '' } }, '*'));
+    await button(intruder, '關閉').evaluate((el: HTMLElement) => el.click());
+    await button(intruder, '關閉').evaluate(() =>
+      parent.postMessage({ type: 'layout', data: { type: 'printlayout', img: '' } }, '*'),
+    );
     await page.waitForFunction(() => document.querySelectorAll('iframe').length >= 3);
     // The window's own page reports after them: its alert shows that the window listens still.
-    await form.locator('#error').tap();
-    await page.locator('.rw-modal .rw-message', { hasText: '頁面發生錯誤' }).waitFor();
+    await tapButton(form, '回報錯誤');
+    await dialog(page, '頁面發生錯誤').waitFor();
     expect(await outcome(page)).toEqual({ state: 'open' });
-    expect(await page.locator('.rw-window-iframe').count()).toBe(1);
+    expect(await formWindow(page).count()).toBe(1);
     expect((await stage.log()).filter((l) => l.resource === 'getprintsrc')).toEqual([]);
   });
 });
@@ -234,7 +256,7 @@ describe('a form page on a page of another site', () => {
       await other.goto(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
       await other.waitForFunction(() => Reflect.get(window, 'framed') === true);
       await shot(other, 'hosted-foreign-frame');
-      expect(await other.frameLocator('#form').locator('#status').count()).toBe(0);
+      expect(await text(pageIn(other, '#form'), '表單已開啟').count()).toBe(0);
     } finally {
       site.close();
     }
@@ -256,12 +278,11 @@ describe('an e-form in the in-app browser', () => {
         );
     });
     const browser = await popup;
-    await browser.locator('#status', { hasText: '列印項目：A,B' }).waitFor();
+    await text(browser, '列印項目：A,B').waitFor();
     await draw(browser.locator('#pad'));
     // The app closes the browser as the answer comes, which may be before the click returns.
     const closed = browser.waitForEvent('close');
-    await browser
-      .locator('#submit')
+    await button(browser, '送出簽署')
       .click()
       .catch((e: unknown) => {
         if (!browser.isClosed()) throw e;
@@ -287,7 +308,7 @@ describe('an e-form in the in-app browser', () => {
         );
     });
     const browser = await popup;
-    await browser.locator('#status', { hasText: '空白表單' }).waitFor();
+    await text(browser, '空白表單').waitFor();
     await browser.close();
     await waitOutcome(page, 'rejected');
     expect((await outcome(page))?.value).toEqual({ ALERT: true });

@@ -4,10 +4,10 @@
  * around them still takes the member's taps.
  */
 
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { animationsDone, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { fromNotice } from './member';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
+import { entry, fromNotice, tapButton, text } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -45,38 +45,34 @@ const opened = (page: Page) =>
  * Where the host's HTML reaches outside the host's box: the points of a grid over the view whose
  * topmost element lies inside the host, and the pixels of the page painted in the hostile colour.
  */
-async function reachOutside(page: Page, host: string): Promise<{ taps: string[]; painted: number }> {
+async function reachOutside(page: Page, host: Locator): Promise<{ taps: string[]; painted: number }> {
   const shot = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([sel, png]) => {
-      const box = document.querySelector(sel)!;
-      const r = box.getBoundingClientRect();
-      const outside = (x: number, y: number) =>
-        x < r.left - 1 || x > r.right + 1 || y < r.top - 1 || y > r.bottom + 1;
-      const taps: string[] = [];
-      for (let x = 5; x < innerWidth; x += 25)
-        for (let y = 5; y < innerHeight; y += 25)
-          if (outside(x, y) && box.contains(document.elementFromPoint(x, y))) taps.push(`${x},${y}`);
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const px = g.getImageData(0, 0, img.width, img.height).data;
-      const scale = img.width / innerWidth;
-      let painted = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        if (px[i] !== 255 || px[i + 1] !== 0 || px[i + 2] !== 255) continue;
-        const at = i / 4;
-        if (outside((at % img.width) / scale, Math.floor(at / img.width) / scale)) painted++;
-      }
-      return { taps, painted };
-    },
-    [host, shot] as const,
-  );
+  return host.evaluate(async (box, png) => {
+    const r = box.getBoundingClientRect();
+    const outside = (x: number, y: number) =>
+      x < r.left - 1 || x > r.right + 1 || y < r.top - 1 || y > r.bottom + 1;
+    const taps: string[] = [];
+    for (let x = 5; x < innerWidth; x += 25)
+      for (let y = 5; y < innerHeight; y += 25)
+        if (outside(x, y) && box.contains(document.elementFromPoint(x, y))) taps.push(`${x},${y}`);
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    const scale = img.width / innerWidth;
+    let painted = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      if (px[i] !== 255 || px[i + 1] !== 0 || px[i + 2] !== 255) continue;
+      const at = i / 4;
+      if (outside((at % img.width) / scale, Math.floor(at / img.width) / scale)) painted++;
+    }
+    return { taps, painted };
+  }, shot);
 }
 
 describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, options) => {
@@ -85,15 +81,17 @@ describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, op
     slides[0] = { ...slides[0], mimetype: '', content: COVER, contentsrc: '' };
     const page = await stage.memberHome(options);
     await recordingLinks(page);
-    const slide = page.locator('.carousel-body', { hasText: '恭喜中獎' }).first();
+    // The slide: the entry of home's carousel that shows the dealer's link.
+    const slide = entry(page, '恭喜中獎 點此領獎').first();
     await slide.waitFor();
     await shot(page, `server-html-home-${size.replace(' ', '')}`);
-    expect(await reachOutside(page, '.carousel-body:has(a)')).toEqual({ taps: [], painted: 0 });
+    expect(await reachOutside(page, slide)).toEqual({ taps: [], painted: 0 });
 
     await passReentry(page);
-    await page.locator('.dropmenu-button').tap();
-    await page.locator('.dropmenu-list').waitFor();
-    await animationsDone(page, '.dropmenu-list');
+    await tapButton(page, '選單');
+    const menu = page.getByRole('navigation');
+    await menu.waitFor();
+    await menu.evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)));
     expect(await opened(page)).toEqual([]);
   });
 
@@ -103,22 +101,27 @@ describe.each(SIZES)('dealer HTML that would cover the screen, at %s', (size, op
     const page = await stage.phone(options);
     await page.goto(stage.base);
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
+    await text(page, '預約保養').waitFor();
     await recordingLinks(page);
     await passReentry(page);
     await fromNotice(page, '用車問題，知識寶庫為您解答');
     await waitState(page, 'main.faq');
 
-    const rows = page.locator('.faq-row');
-    await rows.nth(0).locator('.faq-title').tap();
-    const answer = rows.nth(0).locator('.faq-content');
+    // A question opens its answer, named after it.
+    const [first, , third] = faq.map((q) => String(q.subject));
+    const question = (subject: string) => entry(page, subject).getByRole('button');
+    const answerTo = (subject: string) => page.getByRole('region', { name: subject, exact: true });
+    await question(first).tap();
+    const answer = answerTo(first);
     await answer.getByText('恭喜中獎').waitFor();
+    expect(await question(first).getAttribute('aria-expanded')).toBe('true');
     await shot(page, `server-html-faq-${size.replace(' ', '')}`);
-    expect(await reachOutside(page, '.faq-content')).toEqual({ taps: [], painted: 0 });
+    expect(await reachOutside(page, answer)).toEqual({ taps: [], painted: 0 });
 
-    await rows.nth(2).locator('.faq-title').tap();
-    await rows.nth(2).locator('.faq-content').waitFor();
+    await question(third).tap();
+    await answerTo(third).waitFor();
     expect(await answer.count()).toBe(0);
+    expect(await question(first).getAttribute('aria-expanded')).toBe('false');
     expect(await opened(page)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, useStage, waitState } from './harness';
+import { button, cell, entry, tableRows, tapButton, titled } from './member';
 
 const stage = useStage();
 
@@ -28,41 +29,44 @@ async function openPicker(config: Record<string, unknown>): Promise<Page> {
         (value) => void (window.__picked = { state: 'rejected', value }),
       );
   }, config);
-  await page.locator('.rw-emplist-row').first().waitFor();
+  await rows(page).first().waitFor();
   return page;
 }
 
-const rows = (page: Page) => page.locator('.rw-emplist-row');
+const picker = (page: Page) => titled(page, '選擇員工');
+const rows = (page: Page) => tableRows(picker(page));
+/** A column's header, by its caption and the arrow a sorted column shows after it. */
+const header = (page: Page, name: string | RegExp) =>
+  picker(page).getByRole('columnheader', { name, exact: true });
+/** What each row shows under `column`. */
+const column = (page: Page, column: string) =>
+  rows(page)
+    .all()
+    .then((all) => Promise.all(all.map(async (r) => (await cell(r, column)).innerText())));
 const picked = (page: Page) => page.evaluate(() => window.__picked);
 
 describe('the employee picker', () => {
   it('pages on scroll, sorts by a header, filters by the department tree and accepts three ticks', async () => {
     const page = await openPicker({ multiple: true });
     expect(await rows(page).count()).toBe(30);
-    await page.locator('.rw-emplist-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction(() => document.querySelectorAll('.rw-emplist-row').length === 40);
+    // Scrolled to its last row, the list reads its next page.
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows(page).count()).toBe(40);
 
-    await page.locator('th[data-field=employeecode]').tap();
-    await page.waitForFunction(
-      () => document.querySelector('.rw-emplist-row td:nth-child(4)')?.textContent?.trim() === 'E1040',
-    );
-    expect(await page.locator('th[data-field=employeecode]').getAttribute('class')).toContain('sorting_down');
+    await header(page, /^員工編號/).tap();
+    await expect.poll(async () => (await cell(rows(page).first(), '員工編號')).innerText()).toBe('E1040');
+    // Sorted downwards: the header's arrow points down.
+    await header(page, '員工編號 ▼').waitFor();
 
-    await page.locator('.rw-emplist-dept').tap();
-    await page.locator('.rw-treeview-node', { hasText: '業務部' }).tap();
-    await page.locator('.rw-emplist-dept', { hasText: '業務部' }).waitFor();
-    await page.locator('.rw-emplist-go').tap();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.rw-emplist-row td:nth-child(2)')].every(
-        (td) => td.textContent?.trim() === '業務部',
-      ),
-    );
+    await tapButton(picker(page), '部門');
+    await entry(titled(page, '部門'), '業務部').tap();
+    await button(picker(page), '業務部').waitFor();
+    await tapButton(picker(page), '查詢');
+    await expect.poll(async () => [...new Set(await column(page, '部門'))]).toEqual(['業務部']);
     for (const i of [0, 1, 2]) await rows(page).nth(i).tap();
-    const names = await rows(page).evaluateAll((trs) =>
-      trs.slice(0, 3).map((tr) => tr.children[4].textContent?.trim()),
-    );
+    const names = (await column(page, '員工')).slice(0, 3);
     await shot(page, 'emplist-ticked');
-    await page.locator('.rw-emplist-buttons [data-button=YES]').tap();
+    await tapButton(picker(page), '確認');
     await page.waitForFunction(() => window.__picked?.state === 'resolved');
     const value = (await picked(page))?.value as { id: string; name: string; dept: string; items: unknown[] };
     expect(value.name).toBe(names.join(', '));
@@ -72,12 +76,13 @@ describe('the employee picker', () => {
 
   it('a single pick by the dealer filter resolves with the tapped employee', async () => {
     const page = await openPicker({ filterdeptby: 'dealer' });
-    await page.locator('.rw-emplist-dept').tap();
-    await page.locator('.rw-switching-row', { hasText: '新竹經銷' }).tap();
-    await page.locator('.rw-emplist-dept', { hasText: '新竹經銷' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.rw-emplist-row').length === 10);
-    expect(await page.locator('.rw-emplist-buttons').count()).toBe(0);
-    const first = await rows(page).first().locator('td').nth(2).innerText();
+    await tapButton(picker(page), '部門');
+    await tableRows(titled(page, '經銷商')).filter({ hasText: '新竹經銷' }).tap();
+    await button(picker(page), '新竹經銷').waitFor();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    // A single pick has no buttons under the list: a tap on a row answers.
+    expect(await button(picker(page), /^(取消|清除|確認)$/).count()).toBe(0);
+    const first = await (await cell(rows(page).first(), '員工編號')).innerText();
     await rows(page).first().tap();
     await page.waitForFunction(() => window.__picked?.state === 'resolved');
     expect((await picked(page))?.value).toMatchObject({ code: first });

@@ -3,9 +3,10 @@
  * of the app opens it): the preselected slot is shown under the heading of its half of the day.
  */
 
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lateReady, PHONE, shot, useStage, waitState } from './harness';
+import { titled } from './member';
 
 const stage = useStage();
 
@@ -32,27 +33,36 @@ async function timeWindow(handset: BrowserContextOptions, time: string): Promise
         () => void (window.__timePicked = 'closed'),
       );
   }, time);
-  await page.locator('.rw-pick-time .time_on').waitFor();
+  await chosen(page).waitFor();
   return page;
 }
 
-/** Where the chosen slot and the heading of its column are, within that column. */
-const placeOfChosen = (page: Page) =>
-  page.locator('.rw-pick-time .time_on').evaluate((slot) => {
-    const column = slot.parentElement!;
-    const head = column.querySelector('.rw-time-head')!;
-    const c = column.getBoundingClientRect();
-    const h = head.getBoundingClientRect();
-    const s = slot.getBoundingClientRect();
-    return {
-      heading: head.textContent,
-      headInView: h.top >= c.top - 1 && h.bottom <= c.bottom + 1,
-      slotInView: s.top >= h.bottom - 1 && s.bottom <= c.bottom + 1,
-      scrolled: column.scrollTop,
-      // The page and the window box stay where they are: only the column scrolls.
-      pageScrolled: document.scrollingElement?.scrollTop ?? 0,
-    };
-  });
+const timeBox = (page: Page) => titled(page, '時間');
+/** The slot the window has chosen, in either half of the day. */
+const chosen = (page: Page) => timeBox(page).getByRole('option', { selected: true });
+/** A half of the day's column of slots, named by its heading. */
+const half = (page: Page, heading: string) =>
+  timeBox(page).getByRole('listbox', { name: heading, exact: true });
+
+async function boxOf(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not drawn');
+  return { top: b.y, bottom: b.y + b.height };
+}
+
+/** Where the chosen slot and its column's heading are within the column under `heading`. */
+async function placeOfChosen(page: Page, heading: string) {
+  const column = half(page, heading);
+  const slot = column.getByRole('option', { selected: true });
+  const [c, h, s] = await Promise.all([column, column.getByText(heading, { exact: true }), slot].map(boxOf));
+  return {
+    headInView: h.top >= c.top - 1 && h.bottom <= c.bottom + 1,
+    slotInView: s.top >= h.bottom - 1 && s.bottom <= c.bottom + 1,
+    scrolled: await column.evaluate((el) => el.scrollTop),
+    // The page and the window box stay where they are: only the column scrolls.
+    pageScrolled: await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0),
+  };
+}
 
 describe.each([
   ['360', PHONE],
@@ -64,12 +74,15 @@ describe.each([
     ['09:30', '上午'],
   ])('opened on %s shows that slot under the heading %s', async (time, heading) => {
     const page = await timeWindow(handset, time);
-    await expect.poll(async () => (await placeOfChosen(page)).scrolled).toBeGreaterThan(0);
-    const place = await placeOfChosen(page);
-    expect(place).toMatchObject({ heading, headInView: true, slotInView: true, pageScrolled: 0 });
-    expect(await page.locator('.rw-pick-time .time_on').textContent()).toBe(time);
-    await shot(page.locator('.rw-pick-time'), `time-window-${time.replace(':', '')}-${width}`);
-    await page.locator('.rw-pick-time .time_on').tap();
+    // One slot is chosen, and it is under the heading of its half of the day.
+    expect(await chosen(page).count()).toBe(1);
+    expect(await half(page, heading).getByRole('option', { selected: true }).count()).toBe(1);
+    await expect.poll(async () => (await placeOfChosen(page, heading)).scrolled).toBeGreaterThan(0);
+    const place = await placeOfChosen(page, heading);
+    expect(place).toMatchObject({ headInView: true, slotInView: true, pageScrolled: 0 });
+    expect(await chosen(page).textContent()).toBe(time);
+    await shot(timeBox(page), `time-window-${time.replace(':', '')}-${width}`);
+    await chosen(page).tap();
     await expect.poll(() => page.evaluate(() => window.__timePicked)).toEqual({ time });
   });
 });

@@ -6,7 +6,7 @@
  */
 import type { App, Directive, DirectiveBinding } from 'vue';
 import { compileBindHtml, delegateLinks, type LinkClick } from '../core/bind-html';
-import { drawHtml } from '../core/purifier';
+import { drawHtml, forgetHtml } from '../core/purifier';
 
 type Handler = (arg: LinkClick) => unknown;
 type Value = string | null | undefined | { html?: string | null; onClick?: Handler; inView?: boolean };
@@ -60,6 +60,8 @@ export const safeHtml: Directive<HTMLElement, Value> = {
   unmounted(el) {
     states.get(el)?.remove();
     states.delete(el);
+    // Drawn before DOMPurify came: a screen gone is not held for its redraw.
+    forgetHtml(el);
   },
 };
 

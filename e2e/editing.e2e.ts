@@ -3,16 +3,23 @@
  * press on a translated text of home opens the editor, whose save goes to the stand-in.
  */
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsDone, shot as saveShot, stateName, useStage, waitState } from './harness';
+import {
+  animationsDone,
+  PHONE,
+  shot as saveShot,
+  stateName,
+  useStage,
+  WIDE_PHONE,
+  waitState,
+} from './harness';
 import { button, dialog, tapButton, text } from './member';
 
 const stage = useStage();
-const shot = (page: Page, name: string) => saveShot(page, `editing-${name}`);
 
-async function homeWithEditing(i18npage = ''): Promise<Page> {
-  const page = await stage.phone();
+async function homeWithEditing(phone: BrowserContextOptions, i18npage = ''): Promise<Page> {
+  const page = await stage.phone(phone);
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   await text(page, '預約保養').waitFor();
@@ -53,9 +60,17 @@ async function longPress(page: Page, target: Locator, until: Locator): Promise<v
 const saves = async () =>
   (await stage.log()).filter((r) => r.resource === 'translatei18n' && r.verb === 'mod');
 
-describe('editing a text in the app', () => {
+describe.each([
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+])('editing a text in the app at %s px', (width, phone) => {
+  const shot = (page: Page, name: string) => saveShot(page, `editing-${name}-${width}`);
+
   it('opens the editor on a long press; an emptied text is refused; an edit is saved marked', async () => {
-    const page = await homeWithEditing();
+    // The stand-in's log runs on across tests: only this test's saves count.
+    const earlier = (await saves()).length;
+    const mine = async () => (await saves()).slice(earlier);
+    const page = await homeWithEditing(phone);
     const editor = editorOf(page);
     const en = langText(editor, 'English');
     await longPress(page, await newsText(page), en);
@@ -69,15 +84,15 @@ describe('editing a text in the app', () => {
     const refused = dialog(page, '文字不可為空白!!');
     await refused.waitFor();
     await shot(page, 'empty-refused');
-    expect(await saves()).toEqual([]);
+    expect(await mine()).toEqual([]);
     await tapButton(refused, '確認');
     await refused.waitFor({ state: 'detached' });
 
     await en.fill('News');
     await tapButton(editor, '確認');
     await tapButton(dialog(page, '是否確認存檔?'), '確認');
-    await expect.poll(async () => (await saves()).length).toBe(1);
-    const [save] = await saves();
+    await expect.poll(async () => (await mine()).length).toBe(1);
+    const [save] = await mine();
     expect(save.qry).toMatchObject({
       appid: 'Ridewell',
       msgid: 'newsinfo',
@@ -93,7 +108,7 @@ describe('editing a text in the app', () => {
     { case: 'no page address set', address: '', buttons: 0 },
     { case: 'a page address set', address: 'translate-page/', buttons: 1 },
   ])('shows 翻譯網頁 only with $case', async ({ address, buttons }) => {
-    const page = await homeWithEditing(address && stage.base + address);
+    const page = await homeWithEditing(phone, address && stage.base + address);
     const editor = editorOf(page);
     await longPress(page, await newsText(page), langText(editor, 'English'));
     const en = langBlock(editor, 'English');

@@ -2,9 +2,9 @@
  * The employee picker on the stand-in's staff: paging on scroll, a sort, the department tree,
  * several ticks accepted; the dealer filter through the dealer window.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shot, useStage, waitState } from './harness';
+import { PHONE, shot, useStage, WIDE_PHONE, waitState } from './harness';
 import { button, cell, entry, tableRows, tapButton, titled } from './member';
 
 const stage = useStage();
@@ -15,8 +15,8 @@ declare global {
   }
 }
 
-async function openPicker(config: Record<string, unknown>): Promise<Page> {
-  const page = await stage.phone();
+async function openPicker(config: Record<string, unknown>, phone: BrowserContextOptions): Promise<Page> {
+  const page = await stage.phone(phone);
   await page.goto(stage.base);
   await waitState(page, 'main.home');
   await page.evaluate((config) => {
@@ -45,9 +45,12 @@ const column = (page: Page, column: string) =>
     .then((all) => Promise.all(all.map(async (r) => (await cell(r, column)).innerText())));
 const picked = (page: Page) => page.evaluate(() => window.__picked);
 
-describe('the employee picker', () => {
+describe.each([
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+])('the employee picker at %s px', (width, phone) => {
   it('pages on scroll, sorts by a header, filters by the department tree and accepts three ticks', async () => {
-    const page = await openPicker({ multiple: true });
+    const page = await openPicker({ multiple: true }, phone);
     expect(await rows(page).count()).toBe(30);
     // Scrolled to its last row, the list reads its next page.
     await rows(page).last().scrollIntoViewIfNeeded();
@@ -65,7 +68,7 @@ describe('the employee picker', () => {
     await expect.poll(async () => [...new Set(await column(page, '部門'))]).toEqual(['業務部']);
     for (const i of [0, 1, 2]) await rows(page).nth(i).tap();
     const names = (await column(page, '員工')).slice(0, 3);
-    await shot(page, 'emplist-ticked');
+    await shot(page, `emplist-ticked-${width}`);
     await tapButton(picker(page), '確認');
     await page.waitForFunction(() => window.__picked?.state === 'resolved');
     const value = (await picked(page))?.value as { id: string; name: string; dept: string; items: unknown[] };
@@ -75,7 +78,7 @@ describe('the employee picker', () => {
   });
 
   it('a single pick by the dealer filter resolves with the tapped employee', async () => {
-    const page = await openPicker({ filterdeptby: 'dealer' });
+    const page = await openPicker({ filterdeptby: 'dealer' }, phone);
     await tapButton(picker(page), '部門');
     await tableRows(titled(page, '經銷商')).filter({ hasText: '新竹經銷' }).tap();
     await button(picker(page), '新竹經銷').waitFor();

@@ -7,7 +7,7 @@ import { isList, isRecord, type Row } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
 
 /** A time slot of the calendar: the answer's slot with what the form shows of it. */
-export interface CapacitySlot extends Row {
+export interface CapacitySlot {
   time?: string;
   issel?: boolean;
   /** Shown but not chosen: open and full. */

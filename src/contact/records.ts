@@ -15,7 +15,7 @@ export type MemberCar = ReturnType<Registry['CarTool']['getItems']>[number];
 export type Department = ReturnType<Registry['FacilityTool']['getItems']>[number];
 
 /** One entry of a parameter list or a lookup: a gender, a city, a district, a ticket type. */
-export interface Choice extends Row {
+export interface Choice {
   id?: string;
   name?: string;
   /** A ticket type's group and its title. */
@@ -41,7 +41,7 @@ export interface FaqRecord extends Row {
 export const readFaq: Reader<FaqRecord> = (row) => ({ ...row });
 
 /** A car line of a showroom-visit request: the make, model and colour picked. */
-export interface ShowroomCar extends Row {
+export interface ShowroomCar {
   makeid?: string;
   make?: string;
   modelcode?: string;
@@ -127,7 +127,7 @@ export interface AppraisalRecord extends Row {
 export const readAppraisal: Reader<AppraisalRecord> = (row) => ({ ...row });
 
 /** A car of the agent record, with the details it lends the registration. */
-export interface AcquaintCar extends Row {
+export interface AcquaintCar {
   id?: string;
   name?: string;
   mobilephone?: string;

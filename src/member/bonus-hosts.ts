@@ -24,7 +24,7 @@ export type BonusAttr = {
 };
 
 /** A points transaction of the last year, as the records query leaves it: texts to show. */
-export interface PointsTransaction extends Row {
+export interface PointsTransaction {
   trandate?: string;
   bonus?: string;
   /** Signed: "+1,000" or "-500". */

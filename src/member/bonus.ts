@@ -21,13 +21,13 @@ export interface PointsEntry extends Row {
   duedate?: string;
 }
 
-export interface CouponEntry extends Row {
+export interface CouponEntry {
   couponrule?: string;
   couponcount?: number | string;
   limitdealer?: string;
 }
 
-export interface ContractEntry extends Row {
+export interface ContractEntry {
   id?: string;
   contractrights?: string;
   contractexpiry?: string;

@@ -4,7 +4,7 @@ import type { Row } from '../core/types';
 import { pictureSource } from './product-man';
 
 /** An accessory of the showcase: the members its hooks shape and its views read. */
-export interface OptionRecord extends Row {
+export interface OptionRecord {
   id?: unknown;
   icon?: unknown;
   image?: unknown;

@@ -12,7 +12,7 @@ import { withTpl } from '../ui/tpl';
 import { memberSys } from './member-sys';
 
 /** The device's settings record of the "setting" resource. */
-export interface SettingRecord extends Row {
+export interface SettingRecord {
   /** Whether pushes reach the device: the codes SEL_Y and SEL_N. */
   push?: string;
   appver?: string;

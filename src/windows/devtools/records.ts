@@ -3,7 +3,7 @@ import type { Reader } from '../../core/read';
 import type { Row } from '../../core/types';
 
 /** A trace type or a debug switch the check offers; its id goes back in the choices as it came. */
-export interface TraceChoice extends Row {
+export interface TraceChoice {
   id?: string;
   name?: string;
 }

@@ -53,7 +53,7 @@ export interface PicLayout {
 }
 
 /** An entry of a stored photo list: written back as it came, with the slot's fields set. */
-export interface PhotoEntry extends Row {
+export interface PhotoEntry {
   name?: unknown;
   src?: unknown;
   seq?: unknown;

@@ -18,7 +18,7 @@ export const SLIDE_IN_RIGHT = 'slideInRight';
 export const SLIDE_IN_LEFT = 'slideInLeft';
 
 /** A photo of the opener's list, copied with every field it has. */
-export interface ShownPhoto extends Row {
+export interface ShownPhoto {
   src?: unknown;
   figcaption?: unknown;
   flag?: unknown;

@@ -17,7 +17,7 @@ export const SAVED_UNCHANGED = '更新完成!!';
 export const SOURCE_LANG = 'zh-tw';
 
 /** A language's text of the key, saved back with every field the server sent. */
-export interface LangText extends Row {
+export interface LangText {
   msg?: unknown;
   editflag?: string;
   brandflag?: unknown;

@@ -6,7 +6,7 @@
 import { toRaw } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { type Reader, rows, text } from '../core/read';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import type { PickedFile } from '../core/upload';
 import type { BookingFacade } from './facade';
 

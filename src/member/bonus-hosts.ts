@@ -3,7 +3,6 @@
  * to screens that show the member's points beside it.
  */
 import { type InjectionKey, inject } from 'vue';
-import type { Row } from '../core/types';
 import type { RightsRecord } from './bonus';
 import type { ProductRecord } from './product-man';
 

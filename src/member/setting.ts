@@ -5,7 +5,6 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Reader } from '../core/read';
-import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';

@@ -4,7 +4,6 @@
  */
 import { reactive } from 'vue';
 import { filled, record, rows } from '../../core/read';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import type { SwipeDirection } from '../../ui/gesture/gesture';

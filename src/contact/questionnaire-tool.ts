@@ -49,19 +49,27 @@ export function questPrepareList(cars: () => MemberCar[]) {
   };
 }
 
+/** A questionnaire as the server sends it: the members the detail hook reshapes. */
+export interface RawQuestionnaire {
+  id?: string;
+  date?: unknown;
+  enterdate?: unknown;
+  items?: unknown;
+}
+
 /**
  * The detail hook: dates shown as days, each question's answer state emptied, and each
  * option's target question settled (`gotorow`: a position, the count for the end, or -1).
  */
 export function questPrepareItem(fullDate: (value: unknown, format: string) => string) {
-  return (arg?: { data?: Row }): void => {
+  return (arg?: { data?: RawQuestionnaire }): void => {
     if (arg?.data) shapeQuestionnaire(arg.data, fullDate);
   };
 }
 
 /** Shapes a loaded questionnaire in place, the one place its records get their types. */
 export function shapeQuestionnaire(
-  rec: Row,
+  rec: RawQuestionnaire,
   fullDate: (value: unknown, format: string) => string,
 ): LoadedQuestionnaire {
   const questions = rows(rec.items);

@@ -135,7 +135,9 @@ export interface BookingDept extends Row {
 }
 
 /** A line of a maintenance package. */
-export interface PackageLine extends Row {
+export interface PackageLine {
+  /** The line's article type, "LBR" for labour. */
+  articletypeid?: string;
   price?: number | string;
   qty?: number | string;
   subtotal?: number | string;

@@ -15,8 +15,9 @@ import type { RowFormats } from '../ui/row-formats';
 import { memberSys } from './member-sys';
 
 /** A points balance of a car at one dealer, as the list hook leaves it: texts to show. */
-export interface PointsEntry extends Row {
+export interface PointsEntry {
   id?: string;
+  dealer?: string;
   bonus?: string;
   duedate?: string;
 }

@@ -44,6 +44,16 @@ export interface QuestionShow {
   showsub?: number;
 }
 
+/** An extra question, as the car defines it: the form draws it as it came. */
+export interface ExtraQuestion {
+  title?: unknown;
+  /** "R": radio buttons, "O": a drop-down. */
+  displaytype?: unknown;
+  /** The member of `otheritem` its answer goes to. */
+  fieldname?: unknown;
+  answerlist?: unknown;
+}
+
 /** An extra question's option, as the car defines it. */
 export interface QuestionOption {
   hasoption?: unknown;

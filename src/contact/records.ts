@@ -94,7 +94,7 @@ export interface TicketRecord extends Row {
 export const readTicket: Reader<TicketRecord> = (row) => ({ ...row });
 
 /** An entry of the showroom form's catalogue: a make, a model or a colour. */
-export interface CatalogueEntry extends Row {
+export interface CatalogueEntry {
   id?: string;
   name?: string;
   code?: string;
@@ -112,7 +112,7 @@ export interface CatalogueEntry extends Row {
 export const catalogueEntries = (v: unknown): CatalogueEntry[] => rows(v, (r) => ({ ...r }));
 
 /** An appraisal request: the member's car (a copy) or one typed in, and the contact. */
-export interface AppraisalRecord extends Row {
+export interface AppraisalRecord {
   registerid?: string;
   regono?: string;
   enterregono?: string;
@@ -137,7 +137,7 @@ export interface AcquaintCar {
 }
 
 /** This device's agent record: the agent, the member's details and the cars on record. */
-export interface AcquaintRecord extends Row {
+export interface AcquaintRecord {
   empid?: string;
   isregistered?: string;
   lineofficialid?: string;

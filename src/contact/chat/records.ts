@@ -55,8 +55,10 @@ export interface ChatStaff {
 }
 
 /** The conversation's read mark: the last message read and the poll's place. */
-export interface ChatRead extends Row {
+export interface ChatRead {
   id?: string;
+  /** 1 (or "1") while the staff hold the chat. */
+  chatpause?: unknown;
   lastreadid?: string;
   pollmarkid?: string;
   pollmarktime?: string;

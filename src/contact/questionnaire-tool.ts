@@ -105,6 +105,13 @@ export interface QuestionnaireToolDeps {
   doc(): Document | undefined;
 }
 
+/** One questionnaire asked for: its id, the car it is for and the list row it opens under. */
+export interface QuestionnaireQuery {
+  id?: unknown;
+  registerid?: unknown;
+  listrow?: number;
+}
+
 export interface BuiltAnswers {
   data: AnswerRow[];
   update: boolean;
@@ -140,11 +147,15 @@ export class QuestionnaireTool {
     return this.man.getItem();
   }
 
-  viewUnit(cond?: Row): Promise<ReplyItem> {
+  viewUnit(cond?: QuestionnaireQuery): Promise<ReplyItem> {
     return this.man.searchItem(cond ?? {});
   }
 
-  viewList(a?: { cond?: Row; intent?: Row; reset?: boolean }): Promise<ReplyItem> {
+  viewList(a?: {
+    cond?: BasisMan['conds'];
+    intent?: BasisMan['hashs'];
+    reset?: boolean;
+  }): Promise<ReplyItem> {
     if (a?.reset) this.man.resetQuery();
     this.man.setConds(a?.cond ?? {});
     this.man.setHashs(a?.intent ?? {});

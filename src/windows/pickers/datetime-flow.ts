@@ -180,7 +180,10 @@ export class DatetimeFlow {
     const kind: Kind = isKind(config.type) ? config.type : 'lay';
     if (kind === 'simple' && !fact.date) preset = deps.now();
     this.buttons.shift();
+    // The opener's settings override the defaults, all but the kind, settled above.
+    const { type: _given, ...given } = config;
     this.setting = {
+      type: kind,
       minstep: KIND_STEP[kind],
       timeon: 8,
       timeoff: 18,
@@ -194,8 +197,7 @@ export class DatetimeFlow {
       reset: true,
       disabledByDay: [],
       disabledByDate: [],
-      ...config,
-      type: kind,
+      ...given,
     };
     if (this.setting.type === 'lay' && decodesToDev(deps.svrtype)) {
       this.setting.type = 'simple';

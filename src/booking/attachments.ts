@@ -6,7 +6,7 @@
 import { toRaw } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { type Reader, rows, text } from '../core/read';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import type { PickedFile } from '../core/upload';
 import type { BookingFacade } from './facade';
 
@@ -19,21 +19,21 @@ const DELETED = 'D';
 const GALLERY = 'svcgallery';
 
 /** An entry of the record's `photo`/`video` JSON, as this block wrote it; the server keeps its members. */
-export interface AppendixEntry extends Row {
+export interface AppendixEntry {
   name: string;
   flag: string;
   appendixid?: string;
 }
 
 /** A file of the block, pending or kept, with the block's view state. */
-export interface BlockFile extends PickedFile, Row {
+export interface BlockFile extends PickedFile {
   flag?: string;
 }
 
 export type Kind = 'photo' | 'video';
 
 /** The record a block belongs to (the booking or an inspection row): its file count and lists. */
-export interface AttachedRecord extends Row {
+export interface AttachedRecord {
   attachcnt?: number | string;
   photo?: string;
   video?: string;

@@ -5,7 +5,7 @@
  * inspection items and extra questions, and the display, lock and class rules. Each field's
  * behaviour is a row of a table in `form/`; this class looks the field up and runs it.
  */
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import type { FieldArg } from '../ui/fields';
 import { CALENDAR_SETS, pickSlot } from './form/calendar';
 import { CAR_CLEAR, CAR_SETS, pickCar, pickDept, preselect } from './form/car';
@@ -22,6 +22,7 @@ import {
   serviceTab,
 } from './form/services';
 import { type GroupId, isStepId, parseQuestions, set } from './form/steps';
+import type { ExtraQuestion } from './records';
 
 export type { FormDeps, FormState } from './form/context';
 export {
@@ -222,7 +223,7 @@ export class BookingForm extends FormCore {
   }
 
   /** The extra questions of the record; a malformed definition is none. */
-  questions(): Row[] {
+  questions(): ExtraQuestion[] {
     return parseQuestions(this.item.otheritemdefine);
   }
 

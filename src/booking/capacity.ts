@@ -3,11 +3,11 @@
  * with what is open and what is full. Today's slots that have begun by the phone's clock
  * are closed.
  */
-import { isList, isRecord, type Row } from '../core/types';
+import { isList, isRecord } from '../core/types';
 import type { RowFormats } from '../ui/row-formats';
 
 /** A time slot of the calendar: the answer's slot with what the form shows of it. */
-export interface CapacitySlot extends Row {
+export interface CapacitySlot {
   time?: string;
   issel?: boolean;
   /** Shown but not chosen: open and full. */

@@ -22,7 +22,6 @@ export interface BookingAttr {
   odoerrmsg?: string;
   /** Why the reading typed is refused, beside it: '' while it is not too low. */
   odolowmsg?: string;
-  [field: string]: unknown;
 }
 
 export type BookingAction = 'insert' | 'update' | 'beforeDelete' | 'delete' | 'goMain' | 'goHome' | 'goBack';

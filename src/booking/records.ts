@@ -44,6 +44,16 @@ export interface QuestionShow {
   showsub?: number;
 }
 
+/** An extra question, as the car defines it: the form draws it as it came. */
+export interface ExtraQuestion {
+  title?: unknown;
+  /** "R": radio buttons, "O": a drop-down. */
+  displaytype?: unknown;
+  /** The member of `otheritem` its answer goes to. */
+  fieldname?: unknown;
+  answerlist?: unknown;
+}
+
 /** An extra question's option, as the car defines it. */
 export interface QuestionOption {
   hasoption?: unknown;
@@ -135,7 +145,9 @@ export interface BookingDept extends Row {
 }
 
 /** A line of a maintenance package. */
-export interface PackageLine extends Row {
+export interface PackageLine {
+  /** The line's article type, "LBR" for labour. */
+  articletypeid?: string;
   price?: number | string;
   qty?: number | string;
   subtotal?: number | string;

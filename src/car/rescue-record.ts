@@ -26,7 +26,7 @@ export interface RescueRequest extends Row {
 }
 
 /** A call kept on the device: a request as it was sent, read back from storage. */
-export interface RescueCall extends Row {
+export interface RescueCall {
   id?: string;
   regono?: string;
   applytime?: string;

@@ -5,14 +5,14 @@
 import { reactive } from 'vue';
 import type { BasisMan, BasisManClass } from '../core/basis';
 import { isList, isRecord } from '../core/types';
-import type { ByRoad } from './traffic-rows';
+import type { TrafficInterchange } from './traffic-rows';
 
 export interface TrafficStores {
   setRoadArea(list?: unknown): void;
   getRoadArea(): string[];
   setRoadSection(record?: unknown): void;
   getRoadSection(): Record<string, string[]>;
-  getLocationInfo(): ByRoad;
+  getLocationInfo(): { [road: string]: TrafficInterchange[] };
 }
 
 export type TrafficMan = BasisMan & TrafficStores;
@@ -23,7 +23,7 @@ export function makeTrafficMan(Basis: BasisManClass): TrafficMan {
   const man = new Basis({ api: 'traffic', page: 0, size: 20 });
   const roadarea: string[] = reactive([]);
   const roadsection: Record<string, string[]> = reactive({});
-  const locationinfo: ByRoad = reactive({});
+  const locationinfo: { [road: string]: TrafficInterchange[] } = reactive({});
   const stores: TrafficStores = {
     setRoadArea(list) {
       if (list === undefined || list === null) return;

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../core/types';
-import { dataOf, kmValue, mergeLocations, nearestSection, pathLabels, sectionNames } from './traffic-rows';
+import {
+  byRoad,
+  dataOf,
+  kmValue,
+  mergeLocations,
+  nearestSection,
+  pathLabels,
+  readTrafficRow,
+  sectionNames,
+} from './traffic-rows';
 
 const row = (data: Row): Row => ({ Data: data });
 
@@ -137,5 +146,22 @@ describe('the nearest section', () => {
     };
     expect(nearestSection(tie, { lat: 25, lng: 121 })).toEqual({ road: 'N3', section: 'X' });
     expect(nearestSection({ N1: [row({ roadsection: 'Y' })] }, { lat: 0, lng: 0 })).toEqual({});
+  });
+});
+
+describe('the reply read by freeway', () => {
+  const a = row({ roadsection: 'A' });
+  it.each<[string, unknown, Row]>([
+    ['each freeway its records', { N1: [a, 7, null, 'x'], N3: [] }, { N1: [a], N3: [] }],
+    ['a freeway whose value is no list has none', { N1: a, N5: 'x', N6: null }, { N1: [], N5: [], N6: [] }],
+    ['a list instead of freeways is none', [a], {}],
+    ['nothing is none', undefined, {}],
+  ])('%s', (_n, reply, read) => {
+    expect(byRoad(reply, readTrafficRow)).toEqual(read);
+  });
+
+  it('keeps the very rows, so the merge writes into the rows the reply holds', () => {
+    const got = byRoad({ N1: [a] }, readTrafficRow);
+    expect(got.N1[0]).toBe(a);
   });
 });

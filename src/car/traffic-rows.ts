@@ -3,11 +3,13 @@
  * the interchanges' positions into the sections, the direction labels, the congestion
  * filter and the section nearest to a position.
  */
-import { rows } from '../core/read';
+import { type Reader, rows } from '../core/read';
 import { isRecord } from '../core/types';
 
-/** What the traffic reply gives per freeway (its sections, its interchanges), by freeway. */
-export type ByRoad = Record<string, unknown>;
+/** A row of a freeway's sections: the section, or a camera, in `Data`. */
+export interface TrafficRow {
+  Data?: unknown;
+}
 
 /** A roadside camera, as the traffic reply wraps it in `Data`. */
 export interface TrafficCamera {
@@ -33,9 +35,23 @@ export interface TrafficSection {
   southurl?: { Data?: TrafficCamera }[];
 }
 
-/** An interchange of `locationinfo`: merged into the section it names. */
-interface TrafficInterchange {
+/** An interchange of `locationinfo`: merged, every field, into the section it names. */
+export interface TrafficInterchange {
   interchange?: string;
+}
+
+// Both go on as they came: the merge writes into the sections' `Data` and copies interchanges whole.
+export const readTrafficRow: Reader<TrafficRow> = (row) => row;
+export const readInterchange: Reader<TrafficInterchange> = (row) => row;
+
+/**
+ * A member of the reply that holds lists by freeway (`items`, `locationinfo`), each list read
+ * by `read`: a freeway whose value is no list has none, and one that is no record is left out.
+ */
+export function byRoad<T>(v: unknown, read: Reader<T>): { [road: string]: T[] } {
+  const out: { [road: string]: T[] } = {};
+  if (isRecord(v)) for (const [road, list] of Object.entries(v)) out[road] = rows(list, read);
+  return out;
 }
 
 /** A level above this is congested. */

@@ -8,7 +8,14 @@ import type { ReplyItem } from '../core/conn';
 import { rows } from '../core/read';
 import { isRecord } from '../core/types';
 import { useUnit } from '../core/use-unit';
-import { type ByRoad, mergeLocations, pathLabels } from './traffic-rows';
+import {
+  byRoad,
+  mergeLocations,
+  pathLabels,
+  readInterchange,
+  readTrafficRow,
+  type TrafficRow,
+} from './traffic-rows';
 
 export type TrafficAction = 'goHome';
 
@@ -22,7 +29,7 @@ export function useTrafficState() {
   const wait = useUnit('WaitMan');
   const dialog = useUnit('DialogMan');
   const msgs = useUnit('ParamMan').getMsg();
-  const roaditems: ByRoad = {};
+  const roaditems: { [road: string]: TrafficRow[] } = {};
   const path: string[] = [];
   const state = reactive({
     roadarea: man.getRoadArea(),
@@ -56,8 +63,8 @@ export function useTrafficState() {
     }
     man.setRoadArea(reply.roadarea);
     man.setRoadSection(reply.roadsection);
-    state.roaditems = isRecord(reply.items) ? reply.items : {};
-    state.locationinfo = isRecord(reply.locationinfo) ? reply.locationinfo : {};
+    state.roaditems = byRoad(reply.items, readTrafficRow);
+    state.locationinfo = byRoad(reply.locationinfo, readInterchange);
     mergeLocations(state.roaditems, state.locationinfo);
     if (Array.isArray(reply.items) && reply.items.length === 0)
       void dialog.alert({ data: msgs.NoTrafficResult ?? '', title: msgs.mmError ?? '' });

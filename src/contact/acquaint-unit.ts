@@ -64,7 +64,8 @@ export const appAcquaintUnit = withTpl(
         transition: () => hasAgent() && registered(),
         rego: () => acquaintCars(item).length > 0,
       };
-      const lockedBy = (field: string) => () => text(item.profileid) !== '' && text(item[field]) !== '';
+      const lockedBy = (field: keyof AcquaintRecord) => () =>
+        text(item.profileid) !== '' && text(item[field]) !== '';
       const locks: Record<LockField, (a: FieldArg) => boolean> = {
         name: lockedBy('name'),
         gender: lockedBy('genderid'),

@@ -4,11 +4,11 @@
  * the sanitiser strips inline handlers, so the list listens itself.
  */
 import { defineComponent, onBeforeUnmount, onMounted, ref } from 'vue';
-import type { Row } from '../core/types';
 import { useUnit } from '../core/use-unit';
 import { useFaqFacade } from '../shell/hosts/facades';
 import { byField, type FieldArg, templateFields } from '../ui/fields';
 import { withTpl } from '../ui/tpl';
+import type { FaqRecord } from './records';
 
 const SHOW_FIELDS = ['content'] as const;
 const CLICK_FIELDS = ['title', 'link'] as const;
@@ -35,10 +35,10 @@ export const appFaqList = withTpl(
     setup() {
       const facade = useFaqFacade();
       const device = useUnit('DeviceMan');
-      const items: Row[] = facade?.getItems() ?? [];
+      const items: FaqRecord[] = facade?.getItems() ?? [];
       const root = ref<HTMLElement | null>(null);
       let stop = () => {};
-      const toggle = (row: Row) => {
+      const toggle = (row: FaqRecord) => {
         const open = !row.open;
         for (const other of items) other.open = false;
         row.open = open;

@@ -17,7 +17,7 @@ const H = 100;
 /** The question component's rules over a questionnaire, on a page whose every question is 100 px high. */
 function navOver(rec: LoadedQuestionnaire) {
   const alert = vi.fn(async () => undefined);
-  const tool = new QuestionnaireTool(fake<BasisMan>({ getItem: () => rec }), {
+  const tool = new QuestionnaireTool(fake<BasisMan>({ getItem: () => ({ ...rec }) }), {
     dialog: () => ({ alert }),
     wait: () => ({ show: () => ({ sn: '' }), hide: () => {} }),
     msg: () => MSG,

@@ -12,7 +12,7 @@ export interface AnswerInput {
 /** A question's inputs by position; a single choice keeps its pick at 0. */
 export type Answers = Record<string, AnswerInput | undefined>;
 
-export interface QuestionOption extends Row {
+export interface QuestionOption {
   id?: string;
   name?: string;
   remark?: string;
@@ -43,7 +43,7 @@ export interface Question extends Row {
 }
 
 /** The resource's current record: empty before a load, else shaped by the detail hook. */
-export interface Questionnaire extends Row {
+export interface Questionnaire {
   id?: string;
   name?: string;
   hasgoto?: string;

@@ -49,19 +49,27 @@ export function questPrepareList(cars: () => MemberCar[]) {
   };
 }
 
+/** A questionnaire as the server sends it: the members the detail hook reshapes. */
+export interface RawQuestionnaire {
+  id?: string;
+  date?: unknown;
+  enterdate?: unknown;
+  items?: unknown;
+}
+
 /**
  * The detail hook: dates shown as days, each question's answer state emptied, and each
  * option's target question settled (`gotorow`: a position, the count for the end, or -1).
  */
 export function questPrepareItem(fullDate: (value: unknown, format: string) => string) {
-  return (arg?: { data?: Row }): void => {
+  return (arg?: { data?: RawQuestionnaire }): void => {
     if (arg?.data) shapeQuestionnaire(arg.data, fullDate);
   };
 }
 
 /** Shapes a loaded questionnaire in place, the one place its records get their types. */
 export function shapeQuestionnaire(
-  rec: Row,
+  rec: RawQuestionnaire,
   fullDate: (value: unknown, format: string) => string,
 ): LoadedQuestionnaire {
   const questions = rows(rec.items);
@@ -95,6 +103,13 @@ export interface QuestionnaireToolDeps {
   msg(): Record<string, string>;
   /** The page, where the list's row headers are measured; none outside a browser. */
   doc(): Document | undefined;
+}
+
+/** One questionnaire asked for: its id, the car it is for and the list row it opens under. */
+export interface QuestionnaireQuery {
+  id?: unknown;
+  registerid?: unknown;
+  listrow?: number;
 }
 
 export interface BuiltAnswers {
@@ -132,11 +147,15 @@ export class QuestionnaireTool {
     return this.man.getItem();
   }
 
-  viewUnit(cond?: Row): Promise<ReplyItem> {
+  viewUnit(cond?: QuestionnaireQuery): Promise<ReplyItem> {
     return this.man.searchItem(cond ?? {});
   }
 
-  viewList(a?: { cond?: Row; intent?: Row; reset?: boolean }): Promise<ReplyItem> {
+  viewList(a?: {
+    cond?: BasisMan['conds'];
+    intent?: BasisMan['hashs'];
+    reset?: boolean;
+  }): Promise<ReplyItem> {
     if (a?.reset) this.man.resetQuery();
     this.man.setConds(a?.cond ?? {});
     this.man.setHashs(a?.intent ?? {});

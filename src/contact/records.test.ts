@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Reader } from '../core/read';
-import type { Row } from '../core/types';
 import { readChatMessage } from './chat/records';
 import { readQuestionnaireEntry } from './questionnaire-records';
 import {
@@ -14,7 +13,7 @@ import {
 } from './records';
 
 describe('the contact readers', () => {
-  it.each<[string, Reader<Row>]>([
+  it.each<[string, Reader<object>]>([
     ['FAQ', readFaq],
     ['contact-us', readTicket],
     ['appraisal', readAppraisal],

@@ -15,7 +15,7 @@ export type MemberCar = ReturnType<Registry['CarTool']['getItems']>[number];
 export type Department = ReturnType<Registry['FacilityTool']['getItems']>[number];
 
 /** One entry of a parameter list or a lookup: a gender, a city, a district, a ticket type. */
-export interface Choice extends Row {
+export interface Choice {
   id?: string;
   name?: string;
   /** A ticket type's group and its title. */
@@ -41,7 +41,7 @@ export interface FaqRecord extends Row {
 export const readFaq: Reader<FaqRecord> = (row) => ({ ...row });
 
 /** A car line of a showroom-visit request: the make, model and colour picked. */
-export interface ShowroomCar extends Row {
+export interface ShowroomCar {
   makeid?: string;
   make?: string;
   modelcode?: string;
@@ -94,7 +94,7 @@ export interface TicketRecord extends Row {
 export const readTicket: Reader<TicketRecord> = (row) => ({ ...row });
 
 /** An entry of the showroom form's catalogue: a make, a model or a colour. */
-export interface CatalogueEntry extends Row {
+export interface CatalogueEntry {
   id?: string;
   name?: string;
   code?: string;
@@ -112,7 +112,7 @@ export interface CatalogueEntry extends Row {
 export const catalogueEntries = (v: unknown): CatalogueEntry[] => rows(v, (r) => ({ ...r }));
 
 /** An appraisal request: the member's car (a copy) or one typed in, and the contact. */
-export interface AppraisalRecord extends Row {
+export interface AppraisalRecord {
   registerid?: string;
   regono?: string;
   enterregono?: string;
@@ -127,7 +127,7 @@ export interface AppraisalRecord extends Row {
 export const readAppraisal: Reader<AppraisalRecord> = (row) => ({ ...row });
 
 /** A car of the agent record, with the details it lends the registration. */
-export interface AcquaintCar extends Row {
+export interface AcquaintCar {
   id?: string;
   name?: string;
   mobilephone?: string;
@@ -137,7 +137,7 @@ export interface AcquaintCar extends Row {
 }
 
 /** This device's agent record: the agent, the member's details and the cars on record. */
-export interface AcquaintRecord extends Row {
+export interface AcquaintRecord {
   empid?: string;
   isregistered?: string;
   lineofficialid?: string;

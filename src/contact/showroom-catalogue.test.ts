@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { rows } from '../core/read';
 import type { Row } from '../core/types';
+import type { CatalogueEntry } from './records';
 import { ShowroomCatalogue } from './showroom-catalogue';
 import { salesOutlets } from './use-outlets-by-distance';
 import { rangeAnswer } from './use-showroom-answers';
@@ -27,7 +28,7 @@ const CATALOGUE: Record<string, Row[]> = {
 function world(opts: { newMake?: string } = {}) {
   const item: Row = reactive({});
   const asked: { intent: string; cond: Row }[] = [];
-  const pickers: { title: string; data: Row[]; answer(rows?: Row[]): void }[] = [];
+  const pickers: { title: string; data: CatalogueEntry[]; answer(rows?: Row[]): void }[] = [];
   let shown = 0;
   const cat = new ShowroomCatalogue({
     item: () => item,

@@ -6,7 +6,7 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import { stagingSwitch } from '../core/settings';
-import { isRecord, type Row } from '../core/types';
+import { isRecord } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
@@ -21,7 +21,8 @@ export type ShowroomTourFacade = {
   doAction(action?: ShowroomTourAction, data?: unknown): void;
   getItem(): TicketRecord;
   getCarItems(): MemberCar[];
-  getAttr(): Row;
+  /** The screen's view state, empty: the header only asks for it. */
+  getAttr(): object;
   linkItems(arg?: { cond?: Record<string, string>; intent?: string }): Promise<ReplyItem>;
 };
 
@@ -49,7 +50,7 @@ export const appShowroomTour = withTpl(
       const checks = useUnit('ModuleUpdatedTime');
       const msg = () => params.getMsg();
       const define = () => params.getDefine();
-      const attr: Row = reactive({});
+      const attr: object = reactive({});
       const toolbar: Toolbar = reactive({ mode: '', caption: '' });
       const state = { action: '' };
       const fromLine = () => stagingSwitch(m, 'PROFILE01')?.from === (define().PLATFORM_LINE ?? 'LINE');

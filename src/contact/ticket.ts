@@ -10,11 +10,12 @@ import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { useScreenHeader } from '../shell/header/screen-header';
 import { withTpl } from '../ui/tpl';
-import type { MemberCar, TicketRecord } from './records';
+import type { Choice, MemberCar, TicketRecord } from './records';
 import { prepareTicket } from './ticket-rules';
 import { useTicketSend } from './use-ticket-send';
 
-export type TicketAttr = { _error_: string; [cityid: string]: unknown };
+/** The form's error marks, and the districts of each city asked for, by city id. */
+export type TicketAttr = { _error_: string; [cityid: string]: Choice[] | string };
 
 export type TicketAction = 'insert' | 'update' | 'goHome';
 

@@ -16,7 +16,7 @@ const SHOW_FIELDS = ['unit'] as const;
 templateFields('./window-questionnaire.htm', { show: SHOW_FIELDS });
 
 /** The answer record of a fact: its car, else the device it names. */
-export function answerFor(fact: Record<string, unknown>): AnswerItem {
+export function answerFor(fact: { id?: unknown; registerid?: unknown; deviceno?: unknown }): AnswerItem {
   const answer: AnswerItem = { id: text(fact.id), items: [] };
   if (text(fact.registerid)) answer.registerid = text(fact.registerid);
   else if (text(fact.deviceno)) answer.deviceno = text(fact.deviceno);

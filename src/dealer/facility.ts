@@ -11,7 +11,7 @@ import { isRecord } from '../core/types';
 import { type DeptGroup, type DeptRecord, type Measured, readDept } from './dept-record';
 
 export interface FacilityHookDeps {
-  setGroups(groups: Record<string, unknown>): void;
+  setGroups(groups: { [group: string]: { items: DeptGroup[] } }): void;
 }
 
 export function facilityPrepareList(deps: FacilityHookDeps) {

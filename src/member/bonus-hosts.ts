@@ -3,7 +3,6 @@
  * to screens that show the member's points beside it.
  */
 import { type InjectionKey, inject } from 'vue';
-import type { Row } from '../core/types';
 import type { RightsRecord } from './bonus';
 import type { ProductRecord } from './product-man';
 
@@ -24,7 +23,7 @@ export type BonusAttr = {
 };
 
 /** A points transaction of the last year, as the records query leaves it: texts to show. */
-export interface PointsTransaction extends Row {
+export interface PointsTransaction {
   trandate?: string;
   bonus?: string;
   /** Signed: "+1,000" or "-500". */

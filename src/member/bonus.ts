@@ -15,19 +15,20 @@ import type { RowFormats } from '../ui/row-formats';
 import { memberSys } from './member-sys';
 
 /** A points balance of a car at one dealer, as the list hook leaves it: texts to show. */
-export interface PointsEntry extends Row {
+export interface PointsEntry {
   id?: string;
+  dealer?: string;
   bonus?: string;
   duedate?: string;
 }
 
-export interface CouponEntry extends Row {
+export interface CouponEntry {
   couponrule?: string;
   couponcount?: number | string;
   limitdealer?: string;
 }
 
-export interface ContractEntry extends Row {
+export interface ContractEntry {
   id?: string;
   contractrights?: string;
   contractexpiry?: string;

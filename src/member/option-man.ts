@@ -1,10 +1,9 @@
 /** The hooks of the showcase's resource: picture sources of its rows, display texts of one accessory. */
 import type { Reader } from '../core/read';
-import type { Row } from '../core/types';
 import { pictureSource } from './product-man';
 
 /** An accessory of the showcase: the members its hooks shape and its views read. */
-export interface OptionRecord extends Row {
+export interface OptionRecord {
   id?: unknown;
   icon?: unknown;
   image?: unknown;

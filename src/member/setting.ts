@@ -5,14 +5,13 @@
 import { defineComponent, type InjectionKey, inject, onBeforeUnmount, provide, reactive } from 'vue';
 import type { ReplyItem } from '../core/conn';
 import type { Reader } from '../core/read';
-import type { Row } from '../core/types';
 import { useModule, useUnit } from '../core/use-unit';
 import type { Toolbar } from '../shell/header/main-header-tool';
 import { withTpl } from '../ui/tpl';
 import { memberSys } from './member-sys';
 
 /** The device's settings record of the "setting" resource. */
-export interface SettingRecord extends Row {
+export interface SettingRecord {
   /** Whether pushes reach the device: the codes SEL_Y and SEL_N. */
   push?: string;
   appver?: string;

@@ -49,7 +49,7 @@ export interface ShopCar extends Row {
 }
 
 /** A workshop of the dealer's departments, as the cart window is given it. */
-export interface Workshop extends Row {
+export interface Workshop {
   dealerdeptcode?: string;
   coord?: string;
   phone?: string;

@@ -2,8 +2,7 @@
 import type { DefineTable } from '../../core/codes';
 import { rows } from '../../core/read';
 import type { AppStaging } from '../../core/settings';
-import type { Row } from '../../core/types';
-import type { BookingRecord } from '../records';
+import type { BookingRecord, ExtraQuestion } from '../records';
 
 export const STEP_IDS = [
   'odoreading',
@@ -92,7 +91,7 @@ export function buildGroups(staging: Staging, define: DefineTable, msgs: Record<
 }
 
 /** The extra questions of a car, drawn whole: its JSON text as a list of questions; anything else is none. */
-export function parseQuestions(text: unknown): Row[] {
+export function parseQuestions(text: unknown): ExtraQuestion[] {
   let value: unknown = text;
   if (typeof text === 'string') {
     try {

@@ -11,7 +11,7 @@ import { ignoreFailure } from '../../core/faults';
 import type { AppModule } from '../../core/module';
 import { record, rows, text } from '../../core/read';
 import { escapeText } from '../../core/sanitize';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import type { RowFormats } from '../../ui/row-formats';
 import {
   type ChatAppendix,
@@ -51,6 +51,12 @@ export interface ChatAttr {
   [field: string]: unknown;
 }
 
+/** The conversation a history page is of: its advisor and the member. */
+export interface HistoryCond {
+  assigntocode?: unknown;
+  memberkey?: unknown;
+}
+
 /** The resource: its uploads are lists by field ('Photo', 'Video'). */
 export function makeChatroomMan(Basis: BasisManClass, formats: () => RowFormats): BasisMan<ChatMessage> {
   const man = new Basis({ api: 'chatroom', page: 0, size: CHAT_PAGE, ownId: 'id', read: readChatMessage });
@@ -84,7 +90,7 @@ export class ChatroomTool {
     videoitem: [],
   });
 
-  private historyCond: Row = {};
+  private historyCond: HistoryCond = {};
 
   constructor(
     private readonly m: Pick<AppModule, 'get'>,
@@ -102,7 +108,7 @@ export class ChatroomTool {
   }
 
   /** The next older page of the open conversation (or its newest page with `reset`). */
-  viewList(arg: { reset?: boolean; cond?: Row } = {}): Promise<ReplyItem> {
+  viewList(arg: { reset?: boolean; cond?: HistoryCond } = {}): Promise<ReplyItem> {
     const unit = this.m.get('SysMan').getMenuMode() === 'unit';
     const man = this.man;
     if (arg.reset) {
@@ -156,7 +162,7 @@ export class ChatroomTool {
   }
 
   /** One intent query; never paged, the message list stays as it is. */
-  linkList(arg: { cond?: Row; intent: string }): Promise<ReplyItem> {
+  linkList(arg: { cond?: BasisMan['conds']; intent: string }): Promise<ReplyItem> {
     const man = this.man;
     man.setConds(arg.cond ?? {});
     man.setHashs({ intent: arg.intent });

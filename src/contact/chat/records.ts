@@ -8,7 +8,7 @@ import type { Row } from '../../core/types';
 import type { PickedFile } from '../../core/upload';
 
 /** An attachment of a message. */
-export interface ChatFile extends Row {
+export interface ChatFile {
   src?: string;
   mimetype?: string;
   /** The address the gallery opens, taken from `src` by the list hook. */
@@ -36,7 +36,7 @@ export const readChatMessage: Reader<ChatMessage> = (row) => ({ ...row });
 export const chatFiles = (message: { appendixItems?: unknown }): ChatFile[] => rows(message.appendixItems);
 
 /** A staff member the member may write to, or one the server offers to continue with. */
-export interface ChatStaff extends Row {
+export interface ChatStaff {
   code?: string;
   name?: string;
   type?: string;
@@ -55,8 +55,10 @@ export interface ChatStaff extends Row {
 }
 
 /** The conversation's read mark: the last message read and the poll's place. */
-export interface ChatRead extends Row {
+export interface ChatRead {
   id?: string;
+  /** 1 (or "1") while the staff hold the chat. */
+  chatpause?: unknown;
   lastreadid?: string;
   pollmarkid?: string;
   pollmarktime?: string;
@@ -64,14 +66,14 @@ export interface ChatRead extends Row {
 }
 
 /** The member's last service visit: its department and its advisor. */
-export interface ChatVisit extends Row {
+export interface ChatVisit {
   code?: string;
   deptcode?: string;
   rodate?: string;
 }
 
 /** The message being composed; its attachments go as lists by field. */
-export interface ChatDraft extends Row {
+export interface ChatDraft {
   id?: unknown;
   custdesc?: string;
   assigntocode?: unknown;

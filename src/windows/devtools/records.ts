@@ -1,9 +1,8 @@
 /** The trace log resource's records as the switch reads them; each keeps every field it came with. */
 import type { Reader } from '../../core/read';
-import type { Row } from '../../core/types';
 
 /** A trace type or a debug switch the check offers; its id goes back in the choices as it came. */
-export interface TraceChoice extends Row {
+export interface TraceChoice {
   id?: string;
   name?: string;
 }

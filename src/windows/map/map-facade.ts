@@ -14,7 +14,7 @@ export interface MapPlace extends Row, PlaceFields {
 }
 
 /** Navigation mode's items: where the route starts and the place it leads to. */
-export interface MapRoute extends Row {
+export interface MapRoute {
   origin: MapPlace;
   destination: MapPlace;
 }

@@ -5,7 +5,7 @@
  */
 import type { DefineTable } from '../../core/codes';
 import { record, rows, text } from '../../core/read';
-import { isRecord, type Row } from '../../core/types';
+import { isRecord } from '../../core/types';
 import type { UploadEntry } from '../../core/upload';
 import type { UtilMan } from '../../core/util';
 import { MODE_FORM, MODE_ITEM } from './multi-pic-tool';
@@ -53,7 +53,7 @@ export interface PicLayout {
 }
 
 /** An entry of a stored photo list: written back as it came, with the slot's fields set. */
-export interface PhotoEntry extends Row {
+export interface PhotoEntry {
   name?: unknown;
   src?: unknown;
   seq?: unknown;

@@ -4,7 +4,6 @@
  */
 import { reactive } from 'vue';
 import { filled, record, rows } from '../../core/read';
-import type { Row } from '../../core/types';
 import { useUnit } from '../../core/use-unit';
 import { byField, type FieldArg, templateFields } from '../../ui/fields';
 import type { SwipeDirection } from '../../ui/gesture/gesture';
@@ -18,7 +17,7 @@ export const SLIDE_IN_RIGHT = 'slideInRight';
 export const SLIDE_IN_LEFT = 'slideInLeft';
 
 /** A photo of the opener's list, copied with every field it has. */
-export interface ShownPhoto extends Row {
+export interface ShownPhoto {
   src?: unknown;
   figcaption?: unknown;
   flag?: unknown;

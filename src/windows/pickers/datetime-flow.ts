@@ -4,7 +4,7 @@
  * the confirmation with its required fields.
  */
 import type { Dayjs } from 'dayjs';
-import { isList, type Row } from '../../core/types';
+import { isList } from '../../core/types';
 import type { DatetimeAnswer, StepAnswer } from '../../ui/window/layouts';
 import type { WindowButton } from '../../ui/window/window-man';
 import { isSelectableTest } from './selectable-test';
@@ -30,10 +30,10 @@ export interface DatetimeConfig {
   reset: boolean;
   steps?: unknown;
   step?: unknown;
-  disabledByDay: unknown[];
-  disabledByDate: unknown[];
+  /** As the opener gave them; `isSelectable` reads only lists. */
+  disabledByDay: unknown;
+  disabledByDate: unknown;
   isSelectable?: unknown;
-  [more: string]: unknown;
 }
 
 export type DatetimeItem = DatetimeAnswer;
@@ -143,10 +143,18 @@ export interface CellArg {
   where?: unknown;
 }
 
+/** What the opener configures that the flow reads; its other settings go into the setting as given. */
+export interface DatetimeOptions {
+  type?: unknown;
+  isSelectable?: unknown;
+  disabledByDay?: unknown;
+  disabledByDate?: unknown;
+}
+
 export class DatetimeFlow {
   item: DatetimeItem = {};
   setting: DatetimeConfig;
-  config: Row;
+  config: DatetimeOptions;
   buttons: WindowButton[];
   timeItems: TimeItems = { am: [], pm: [], min: [], hour: [] };
   stepItems: string[] = [];
@@ -157,7 +165,7 @@ export class DatetimeFlow {
   minCompare = '';
 
   constructor(
-    param: { fact?: DatetimeFact; config?: Row; button: readonly WindowButton[] },
+    param: { fact?: DatetimeFact; config?: DatetimeOptions; button: readonly WindowButton[] },
     private readonly deps: DatetimeDeps,
   ) {
     const fact: DatetimeFact = param.fact ?? {};
@@ -169,10 +177,11 @@ export class DatetimeFlow {
     config.disabledByDay ??= [];
     config.disabledByDate ??= [];
     let preset: string | undefined;
-    const known = isKind(config.type);
     const kind: Kind = isKind(config.type) ? config.type : 'lay';
     if (kind === 'simple' && !fact.date) preset = deps.now();
     this.buttons.shift();
+    // The opener's settings override the defaults, all but the kind, settled above.
+    const { type: _given, ...given } = config;
     this.setting = {
       type: kind,
       minstep: KIND_STEP[kind],
@@ -188,9 +197,8 @@ export class DatetimeFlow {
       reset: true,
       disabledByDay: [],
       disabledByDate: [],
-      ...config,
+      ...given,
     };
-    if (!known) this.setting.type = 'lay';
     if (this.setting.type === 'lay' && decodesToDev(deps.svrtype)) {
       this.setting.type = 'simple';
       if (!fact.date) preset = deps.now();

@@ -22,7 +22,6 @@ export interface DateSetting {
   autoclose: boolean;
   opendate: boolean;
   reset: boolean;
-  [more: string]: unknown;
 }
 
 const DATE_DEFAULTS: DateSetting = {

@@ -6,7 +6,7 @@ import type { Reader } from '../../core/read';
 import type { Row } from '../../core/types';
 
 /** An employee of the list; the list hook adds the display fields and the tick. */
-export interface EmployeeRecord extends Row {
+export interface EmployeeRecord {
   id?: string;
   employee?: string;
   employeecode?: string;

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { ReplyItem } from '../../core/conn';
 import { deepCopy } from '../../core/copy';
 import type { LangEntry, Translatei18nMan } from '../../core/translatei18n-man';
-import { isList, isRecord, type Row } from '../../core/types';
+import { isList, isRecord } from '../../core/types';
 
 export const EDITOR_TITLE = '語系轉換維護';
 export const EMPTY_TEXT = '文字不可為空白!!';
@@ -17,7 +17,7 @@ export const SAVED_UNCHANGED = '更新完成!!';
 export const SOURCE_LANG = 'zh-tw';
 
 /** A language's text of the key, saved back with every field the server sent. */
-export interface LangText extends Row {
+export interface LangText {
   msg?: unknown;
   editflag?: string;
   brandflag?: unknown;

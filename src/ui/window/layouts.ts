@@ -65,6 +65,20 @@ interface DeptFact {
  */
 type Shows<F = undefined> = { fact: F; answer: unknown };
 
+/** The hosted window's fact: its page, how it is laid out, and the form it prints. */
+export interface HostedFact {
+  src?: unknown;
+  layouttype?: unknown;
+  hidesave?: unknown;
+  formtype?: unknown;
+  id?: unknown;
+  /** The token of the window whose page's "layout" messages this window's page sends. */
+  parent?: unknown;
+  showiosclass?: unknown;
+  mainstyle?: unknown;
+  outerstyle?: unknown;
+}
+
 export interface WindowLayouts {
   'booking-rego': Shows;
   bookingdept: { fact: DeptFact; answer: { dealerdeptcode: string } };
@@ -99,17 +113,7 @@ export interface WindowLayouts {
   'ma-devtool': Shows;
   'ma-tracelog': Shows;
   userverify: Shows;
-  iframe: Shows<{
-    src?: unknown;
-    layouttype?: unknown;
-    hidesave?: unknown;
-    formtype?: unknown;
-    id?: unknown;
-    parent?: unknown;
-    showiosclass?: unknown;
-    mainstyle?: unknown;
-    outerstyle?: unknown;
-  }>;
+  iframe: Shows<HostedFact>;
   map: Shows<{ marker?: unknown; markers?: unknown; origin?: unknown; destination?: unknown }>;
   canvas: Shows;
   'multi-canvas': { fact: { img?: unknown; id?: unknown }; answer: MultiCanvasAnswer };

@@ -1,18 +1,6 @@
 /** What the document windows read of the pages they host and of the server's one-off records. */
 
-/** The hosted window's fact: its page, how it is laid out, and the form it prints. */
-export interface HostedFact {
-  src?: unknown;
-  layouttype?: unknown;
-  hidesave?: unknown;
-  formtype?: unknown;
-  id?: unknown;
-  /** The token of the window whose page's "layout" messages this window's page sends. */
-  parent?: unknown;
-  showiosclass?: unknown;
-  mainstyle?: unknown;
-  outerstyle?: unknown;
-}
+export type { HostedFact } from '../../ui/window/layouts';
 
 /** A message a hosted page sends the app (or the in-app browser's answer); its fields go on as they came. */
 export interface PageEvent {

@@ -252,10 +252,10 @@ describe('title drag', () => {
     ],
   ] as const)(
     '%s: no drag before 300 ms; afterwards the title moves it (%#)',
-    async (_n, open, moved, title, role) => {
+    async (_n, script, moved, title, role) => {
       const page = await demoPage();
       await stopClock(page);
-      await page.evaluate(`(${open})()`);
+      await page.evaluate(`(${script})()`);
       await titled(page, title, role).waitFor();
       const x0 = await left(page, title, role);
       await dragTitle(page, title, role, 80);

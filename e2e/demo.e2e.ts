@@ -44,30 +44,32 @@ const activeDot = (page: Page) =>
 
 /** What of slide `i` the member sees: in place in the banner, and whether its picture shows whole (boxes measured). */
 const slideView = (page: Page, i: number) =>
-  page.evaluate((index) => {
-    const banner = document.querySelector('.home-banner')!.getBoundingClientRect();
-    const slide = document.querySelectorAll<HTMLElement>('.home-banner .carousel-slide')[index];
-    const body = slide.querySelector<HTMLElement>('.carousel-body')!;
-    const img = body.querySelector('img');
-    const box = slide.getBoundingClientRect();
-    const pic = img?.getBoundingClientRect();
-    // Everything the slide holds, text included.
-    const range = document.createRange();
-    range.selectNodeContents(body);
-    const held = range.getBoundingClientRect();
-    return {
-      inPlace: Math.abs(box.left - banner.left) < 1 && Math.abs(box.width - banner.width) < 1,
-      height: Math.round(box.height),
-      // Nothing below or beside the slide's box, and the picture fills it at its own proportions.
-      overflows:
-        held.top < box.top - 1 ||
-        held.left < box.left - 1 ||
-        held.bottom > box.bottom + 1 ||
-        held.right > box.right + 1,
-      fills: !!pic && Math.abs(pic.width - box.width) < 1 && Math.abs(pic.height - box.height) < 1,
-      proportions: img ? img.naturalWidth / img.naturalHeight / (box.width / box.height) : 0,
-    };
-  }, i);
+  slides(page)
+    .nth(i)
+    .evaluate((slide) => {
+      // The banner is the window the slides move through.
+      const banner = slide.closest('.home-banner')!.getBoundingClientRect();
+      const body = slide.querySelector<HTMLElement>('.carousel-body')!;
+      const img = body.querySelector('img');
+      const box = slide.getBoundingClientRect();
+      const pic = img?.getBoundingClientRect();
+      // Everything the slide holds, text included.
+      const range = document.createRange();
+      range.selectNodeContents(body);
+      const held = range.getBoundingClientRect();
+      return {
+        inPlace: Math.abs(box.left - banner.left) < 1 && Math.abs(box.width - banner.width) < 1,
+        height: Math.round(box.height),
+        // Nothing below or beside the slide's box, and the picture fills it at its own proportions.
+        overflows:
+          held.top < box.top - 1 ||
+          held.left < box.left - 1 ||
+          held.bottom > box.bottom + 1 ||
+          held.right > box.right + 1,
+        fills: !!pic && Math.abs(pic.width - box.width) < 1 && Math.abs(pic.height - box.height) < 1,
+        proportions: img ? img.naturalWidth / img.naturalHeight / (box.width / box.height) : 0,
+      };
+    });
 
 /** Moves the page's clock on until slide `i` is the one shown, and its move has ended. */
 async function showSlide(page: Page, i: number): Promise<void> {

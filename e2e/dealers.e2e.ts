@@ -17,6 +17,7 @@ import {
   tapButton,
   tapText,
   text,
+  titled,
 } from './member';
 
 const stage = useStage();
@@ -60,6 +61,11 @@ const isNew = (row: Locator) => text(row, 'NEW').count();
 
 const readBonus = (page: Page) => button(page, '取得閱讀點數');
 
+/** The window of the outlets nearest the member, over the dealer list. */
+const nearestWindow = (page: Page) => titled(page, '離我最近的據點');
+/** The information bubble the stand-in's map opens on a place. */
+const infoOf = (scope: Page | Locator) => scope.locator('.fake-map-info');
+
 const push = (page: Page, dirc: string) =>
   page.evaluate((d) => window.__device!.pushNotify({ dirc: d }), dirc);
 
@@ -85,7 +91,7 @@ describe('dealer departments', () => {
     await expect.poll(() => headerText(page)).toContain('北辰汽車 - 台北內湖服務廠 - 2.3公里');
     await text(page, '週一至週六 08:30-17:30').waitFor();
     // The department's picture, as the record carries it.
-    expect(await page.locator('.facilityunit-image img').getAttribute('src')).toMatch(
+    expect(await page.getByRole('img', { name: '台北內湖服務廠' }).getAttribute('src')).toMatch(
       /^data:image\/jpeg;base64,/,
     );
     expect(await footer(page)).toEqual(['路線規劃', '聯絡服務廠', '預約保養']);
@@ -358,30 +364,40 @@ describe('the nearest outlets window', () => {
       const page = await member(options);
       await push(page, 'go:main.facility');
       await waitState(page, 'main.facility');
-      await page.locator('#waiting').waitFor({ state: 'detached' });
-      await page.locator('.facility-nearby-btn').tap();
-      const win = page.locator('.window-place');
+      await idle(page);
+      await tapButton(page, '離我最近');
+      const win = nearestWindow(page);
       // The member taps the outlet once the map shows its distance: its marker is drawn again then.
       const outlet = win.locator('[id="NC,W01"]');
       await expect
         .poll(() => outlet.locator('img').getAttribute('src'))
         .toContain(encodeURIComponent('公里'));
       await outlet.tap();
-      const info = win.locator('.fake-map-info .placeinfo');
-      await info.locator('.placeinfo-btn').nth(1).waitFor();
-      const buttons = await info.evaluate((box) => {
-        const edge = box.getBoundingClientRect().right;
-        return [...box.querySelectorAll('.placeinfo-btn')].map((b) => {
-          const range = document.createRange();
-          range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          return {
-            label: b.textContent,
-            lines: lines.size,
-            inside: b.getBoundingClientRect().right <= edge + 0.5,
-          };
-        });
+      const info = infoOf(win);
+      await button(info, '電話').waitFor();
+      // Where the outlet's information ends: the bubble's content box, short of its close mark.
+      const edge = await info.evaluate((box) => {
+        const style = getComputedStyle(box);
+        return (
+          box.getBoundingClientRect().right -
+          Number.parseFloat(style.paddingRight) -
+          Number.parseFloat(style.borderRightWidth)
+        );
       });
+      const buttons = await button(info, /^(路線規劃|電話)$/).evaluateAll(
+        (list, right) =>
+          list.map((b) => {
+            const range = document.createRange();
+            range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return {
+              label: b.textContent,
+              lines: lines.size,
+              inside: b.getBoundingClientRect().right <= right + 0.5,
+            };
+          }),
+        edge,
+      );
       expect(buttons).toEqual([
         { label: '路線規劃', lines: 1, inside: true },
         { label: '電話', lines: 1, inside: true },
@@ -457,7 +473,7 @@ describe('the nearest outlets map', () => {
 
       // A label moved off its point still opens its outlet's information.
       await page.locator('[id="NC,W01"]').tap();
-      await text(page.locator('.fake-map-info .placeinfo'), /公里$/).waitFor();
+      await text(infoOf(page), /公里$/).waitFor();
     },
   );
 });
@@ -484,12 +500,28 @@ describe('nearby places', () => {
     );
     await shot(page, 'place-parking');
 
-    // A lot's information: its name and address, no buttons.
-    await lots.first().tap();
-    const info = page.locator('.fake-map-info .placeinfo');
-    await info.waitFor();
-    expect(await info.locator('.placeinfo-desc').textContent()).not.toBe('');
-    expect(await info.getByRole('button').count()).toBe(0);
+    // A lot's information: its name and address as the stand-in answered them, no buttons.
+    const answer = await stage.server.table.handlers.place({
+      resource: 'place',
+      id: '',
+      verb: 'qry',
+      qry: first[0],
+      sfx: {},
+      ord: undefined,
+      upload: '',
+    });
+    const lot = lots.first();
+    const id = await lot.getAttribute('id');
+    const shown = (answer.items ?? []).find((r) => (r as { id?: string }).id === id) as
+      | { desc: string; addr: string }
+      | undefined;
+    expect(shown).toBeDefined();
+    await lot.tap();
+    const info = infoOf(page);
+    await text(info, shown!.desc).waitFor();
+    await text(info, shown!.addr).waitFor();
+    // The bubble's own close mark aside.
+    expect(await info.getByRole('button').filter({ hasNotText: '×' }).count()).toBe(0);
 
     await touchDrag(page, { x: 180, y: 500 }, { x: 80, y: 600 });
     await expect.poll(async () => (await placeQueries()).length).toBe(before + 2);
@@ -510,7 +542,8 @@ describe('nearby places', () => {
     const before = (await placeQueries()).length;
     await tapButton(page, '離我最近');
     // The window is a map box of its own; its title says what it shows.
-    const win = page.locator('.window-place');
+    const win = nearestWindow(page);
+    await win.waitFor();
     await text(win, '離我最近的據點').waitFor();
     const outlets = win.locator('.fake-map-marker[id^="NC,"]');
     // Within 10 km: the Neihu workshop (2.3 km) and the Songjiang sales point.
@@ -525,7 +558,7 @@ describe('nearby places', () => {
     await shot(page, 'place-outlets');
 
     await win.locator('[id="NC,W01"]').tap();
-    const info = win.locator('.fake-map-info .placeinfo');
+    const info = infoOf(win);
     await text(info, '2.3公里').waitFor();
     await text(info, /週一至週六 08:30-17:30/).waitFor();
     await tapButton(info, '路線規劃');
@@ -534,8 +567,12 @@ describe('nearby places', () => {
       .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });
 
     // Back on the outlets, a drag of their map asks for nothing new.
-    await page.locator('.rw-map-box:not(.window-place) .rw-icon-close').tap();
-    await expect.poll(() => page.locator('.rw-map-box').count()).toBe(1);
+    // The route opens in a map window of its own, titled by the outlet.
+    const route = titled(page, '北辰汽車 台北內湖服務廠');
+    await tapButton(route, '關閉');
+    await route.waitFor({ state: 'detached' });
+    expect(await dialogs(page).count()).toBe(1);
+    expect(await win.isVisible()).toBe(true);
     await touchDrag(page, { x: 180, y: 1000 / 2 }, { x: 100, y: 560 });
     await expect.poll(() => win.locator('.fake-map').getAttribute('data-center')).toBeTruthy();
     expect((await placeQueries()).length).toBe(before + 1);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { touchDrag, useStage } from './harness';
+import { dialog, dialogs, tableRows, tapButton, text, titled } from './member';
 
 const stage = useStage();
 
@@ -32,8 +33,12 @@ async function stopClock(page: Page): Promise<void> {
 const PAGING_INTERVAL_MS = 1000;
 
 const result = (page: Page, name: string) => page.evaluate((n) => window.demo.results[n], name);
-const boxes = (page: Page) => page.locator('.rw-modal').count();
-const tap = (page: Page, selector: string) => page.locator(selector).tap();
+const boxes = (page: Page) => dialogs(page).count();
+/** The demo page's buttons that open a box are named by what they open. */
+const open = (page: Page, what: string) => tapButton(page, what);
+/** A message's answers, and a window's. */
+const [YES, NO] = ['Yes', 'No'];
+const [OK, CANCEL] = ['確認', '取消'];
 
 /** A tap on a spot of the screen, done once the click it makes has passed through the page. */
 async function tapAt(page: Page, x: number, y: number): Promise<void> {
@@ -47,21 +52,21 @@ async function tapAt(page: Page, x: number, y: number): Promise<void> {
 describe('alerts and confirmations', () => {
   it('an alert resolves with true from its button; a confirmation with the pressed id', async () => {
     const page = await demoPage();
-    await tap(page, '#open-alert');
-    await tap(page, '.rw-modal [data-button=YES]');
+    await open(page, 'alert');
+    await tapButton(dialogs(page), YES);
     expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
-    await tap(page, '#open-confirm');
-    await tap(page, '.rw-modal [data-button=YES]');
+    await open(page, 'confirm');
+    await tapButton(dialogs(page), YES);
     expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'YES' });
-    await tap(page, '#open-confirm');
-    await tap(page, '.rw-modal [data-button=NO]');
+    await open(page, 'confirm');
+    await tapButton(dialogs(page), NO);
     expect(await result(page, 'confirm')).toEqual({ ok: true, value: 'NO' });
   });
 
   it('a close from outside rejects alerts and confirmations', async () => {
     const page = await demoPage();
     for (const name of ['alert', 'confirm']) {
-      await tap(page, `#open-${name}`);
+      await open(page, name);
       await page.evaluate(() => window.RidewellApp.module.get('ModalMan').closeTop());
       expect((await result(page, name)).ok).toBe(false);
     }
@@ -70,17 +75,15 @@ describe('alerts and confirmations', () => {
 
   it('two dialogs stack; closing the top one leaves the other open', async () => {
     const page = await demoPage();
-    await tap(page, '#open-confirm');
+    await open(page, 'confirm');
     await page.evaluate(() => window.demo.track('alert', window.demo.dm().alert('upper')));
     expect(await boxes(page)).toBe(2);
-    const z = await page
-      .locator('.rw-modal')
-      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    const z = await dialogs(page).evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
     expect(z[1]).toBeGreaterThan(z[0]);
-    await tap(page, '.rw-modal:last-child [data-button=YES]');
+    await tapButton(dialogs(page).last(), YES);
     expect(await result(page, 'alert')).toEqual({ ok: true, value: true });
     expect(await boxes(page)).toBe(1);
-    expect(await page.locator('.rw-modal .rw-message').textContent()).toBe('Sure?');
+    expect(await text(dialogs(page), 'Sure?').textContent()).toBe('Sure?');
     expect(await result(page, 'confirm')).toBe('pending');
   });
 
@@ -90,11 +93,9 @@ describe('alerts and confirmations', () => {
       window.demo.track('exit', window.demo.dm().confirm({ data: '是否要離開App？', layout: 'exitapp' }));
       window.demo.track('alert', window.demo.dm().alert('later'));
     });
-    const z = await page
-      .locator('.rw-modal')
-      .evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
+    const z = await dialogs(page).evaluateAll((els) => els.map((e) => Number(getComputedStyle(e).zIndex)));
     expect(z[0]).toBeGreaterThan(z[1]);
-    await tap(page, '.rw-dialog-exitapp [data-button=YES]');
+    await tapButton(dialog(page, '是否要離開App？'), YES);
     expect(await result(page, 'exit')).toEqual({ ok: true, value: 'YES' });
   });
 
@@ -103,8 +104,8 @@ describe('alerts and confirmations', () => {
     ['Y', 0, false],
   ])('with DIALOG_SET01 %s a tap outside leaves %s boxes', async (flag, left, outcome) => {
     const page = await demoPage(`?set01=${flag}`);
-    await tap(page, '#open-alert');
-    await page.locator('.rw-modal').waitFor();
+    await open(page, 'alert');
+    await dialogs(page).waitFor();
     await tapAt(page, 5, 5);
     expect(await boxes(page)).toBe(left);
     const r = await result(page, 'alert');
@@ -121,14 +122,16 @@ describe('alerts and confirmations', () => {
         }),
       );
     });
-    const msg = page.locator('.rw-modal .rw-message');
-    await expect.poll(() => msg.textContent()).toBe('伺服器訊息');
+    const msg = text(dialogs(page), '伺服器訊息');
+    await msg.waitFor();
+    // Nothing of the script shows either, not even as text.
+    expect(await msg.textContent()).toBe('伺服器訊息');
     // A picture kept in the message has loaded or failed by now, and any handler of it has run.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.rw-modal .rw-message img')].every(
-        (i) => (i as HTMLImageElement).complete,
-      ),
-    );
+    await expect
+      .poll(() =>
+        msg.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
     expect(await msg.locator('script').count()).toBe(0);
     expect(await msg.innerHTML()).not.toContain('onerror');
@@ -138,10 +141,11 @@ describe('alerts and confirmations', () => {
 describe('grid paging', () => {
   it('pages on scroll and stops after a short page', async () => {
     const page = await demoPage();
-    await tap(page, '#open-grid');
-    const rows = page.locator('.rw-grid-row');
+    await open(page, 'grid');
+    const rows = tableRows(page);
     await expect.poll(() => rows.count()).toBe(20);
-    const body = page.locator('.rw-grid-body');
+    // The rows scroll in the table's body.
+    const body = page.getByRole('rowgroup');
     for (let i = 0; i < 8 && (await rows.count()) < 47; i++) {
       const before = await rows.count();
       await body.evaluate((el) => {
@@ -167,10 +171,11 @@ describe('grid paging', () => {
 describe('windows', () => {
   it('resolves with the selection on YES and rejects with the onCancel value on NO', async () => {
     const page = await demoPage();
-    await tap(page, '#open-window');
-    expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['取消', '確認']);
-    await page.locator('.demo-pick').fill('紅色');
-    await tap(page, '.rw-modal [data-button=YES]');
+    await open(page, 'window');
+    // The demo window's own close mark, then the buttons the window was given.
+    expect(await dialogs(page).getByRole('button').allTextContents()).toEqual(['×', CANCEL, OK]);
+    await dialogs(page).getByRole('textbox').fill('紅色');
+    await tapButton(dialogs(page), OK);
     expect(await result(page, 'win')).toEqual({ ok: true, value: { picked: '紅色' } });
 
     await page.evaluate(() =>
@@ -179,7 +184,7 @@ describe('windows', () => {
         window.demo.wm().refWin({ layout: 'demo', fact: { oArg: { onCancel: { why: 'no' } } } }),
       ),
     );
-    await tap(page, '.rw-modal [data-button=NO]');
+    await tapButton(dialogs(page), CANCEL);
     expect(await result(page, 'win')).toEqual({ ok: false, value: { why: 'no' } });
   });
 
@@ -200,62 +205,79 @@ describe('windows', () => {
     await page.evaluate(() =>
       window.demo.track('win', window.demo.wm().refWin({ layout: 'no-such-window', size: 'small' })),
     );
-    await tap(page, '.rw-modal .rw-modal-close');
+    await tapButton(dialogs(page), '關閉');
     expect((await result(page, 'win')).ok).toBe(false);
   });
 });
 
 describe('title drag', () => {
-  async function dragTitle(page: Page, dx: number) {
-    const title = (await page.locator('.rw-modal:last-child .rw-titlebar > :first-child').boundingBox())!;
-    const from = { x: title.x + 10, y: title.y + title.height / 2 };
+  type Role = 'dialog' | 'alertdialog';
+  /** A drag that starts on the box's title, the text it is named by. */
+  async function dragTitle(page: Page, title: string, role: Role, dx: number) {
+    const at = (await text(titled(page, title, role), title).boundingBox())!;
+    const from = { x: at.x + 10, y: at.y + at.height / 2 };
     await touchDrag(page, from, { x: from.x + dx, y: from.y }, 2);
   }
-  const left = async (page: Page) =>
-    (await page.locator('.rw-modal:last-child .rw-modal-box').boundingBox())!.x;
+  const left = async (page: Page, title: string, role: Role) =>
+    (await titled(page, title, role).boundingBox())!.x;
 
   it.each([
     [
       'a middle selection dialog',
       "() => window.demo.track('list', window.demo.dm().refWin({ title: '選擇', size: 'middle', data: [{ name: 'a' }] }))",
       80,
+      '選擇',
+      'dialog',
     ],
     [
       'a large window',
       "() => window.demo.track('win', window.demo.wm().refWin({ layout: 'demo', title: '視窗', size: 'large' }))",
       80,
+      '視窗',
+      'dialog',
     ],
     [
       'a fullscreen selection dialog',
       "() => window.demo.track('list', window.demo.dm().refWin({ title: '選擇', size: 'fullscreen', data: [{ name: 'a' }] }))",
       0,
+      '選擇',
+      'dialog',
     ],
-    ['an alert', "() => window.demo.track('alert', window.demo.dm().alert('x'))", 0],
-  ])('%s: no drag before 300 ms; afterwards the title moves it (%#)', async (_n, open, moved) => {
-    const page = await demoPage();
-    await stopClock(page);
-    await page.evaluate(`(${open})()`);
-    await page.locator('.rw-modal .rw-modal-box').waitFor();
-    const x0 = await left(page);
-    await dragTitle(page, 80);
-    expect(await left(page)).toBe(x0);
-    await page.clock.runFor(350);
-    await dragTitle(page, 80);
-    expect(Math.round((await left(page)) - x0)).toBe(moved);
-    // A touch that starts off the title moves nothing.
-    await touchDrag(page, { x: 5, y: 690 }, { x: 200, y: 690 }, 1);
-    expect(Math.round((await left(page)) - x0)).toBe(moved);
-  });
+    [
+      'an alert',
+      "() => window.demo.track('alert', window.demo.dm().alert('x'))",
+      0,
+      'Information',
+      'alertdialog',
+    ],
+  ] as const)(
+    '%s: no drag before 300 ms; afterwards the title moves it (%#)',
+    async (_n, script, moved, title, role) => {
+      const page = await demoPage();
+      await stopClock(page);
+      await page.evaluate(`(${script})()`);
+      await titled(page, title, role).waitFor();
+      const x0 = await left(page, title, role);
+      await dragTitle(page, title, role, 80);
+      expect(await left(page, title, role)).toBe(x0);
+      await page.clock.runFor(350);
+      await dragTitle(page, title, role, 80);
+      expect(Math.round((await left(page, title, role)) - x0)).toBe(moved);
+      // A touch that starts off the title moves nothing.
+      await touchDrag(page, { x: 5, y: 690 }, { x: 200, y: 690 }, 1);
+      expect(Math.round((await left(page, title, role)) - x0)).toBe(moved);
+    },
+  );
 });
 
 describe('busy overlay', () => {
   it('shows a loading message cleaned of script, above every dialog', async () => {
     const page = await demoPage();
-    await tap(page, '#open-alert');
+    await open(page, 'alert');
     await page.evaluate(() =>
       window.RidewellApp.module.get('WaitMan').show({ msg: '處理中<img src=x onerror="window.__pwned=3">' }),
     );
-    const line = page.locator('#loadingmsg');
+    const line = text(page, '處理中');
     expect(await line.textContent()).toBe('處理中');
     expect(await line.innerHTML()).not.toContain('onerror');
     const z = await page.locator('#loading').evaluate((el) => Number(getComputedStyle(el).zIndex));

@@ -7,6 +7,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { go, PHONE, passReentry, shot, useStage, waitState } from './harness';
+import { homeCarBar, labelled, tableRows, tapText, titled } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -36,29 +37,31 @@ async function modelGrid(handset: BrowserContextOptions): Promise<Page> {
   const page = await context.newPage();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
   await passReentry(page);
   // No tap of the demo's home or menu leads to the showroom visit.
   await go(page, 'main.showroomtour');
   await waitState(page, 'main.showroomtour');
-  const unit = page.locator('.showroomtourunit');
-  await unit.locator('[data-purchasetype=NEW] input').tap();
-  await unit.locator('[data-block=newcar] .showroom-car input[name=newcarmodel]').first().tap();
-  await page.locator('.rw-modal .rw-grid-row').first().waitFor();
+  await page.getByRole('checkbox', { name: '新車' }).tap();
+  await firstModel(page).tap();
+  await tableRows(grid(page)).first().waitFor();
   return page;
 }
 
-const grid = (page: Page) => page.locator('.rw-modal').last();
+/** The form's first model field, which the grid fills. */
+const firstModel = (page: Page) => labelled(page, '車型1');
+const grid = (page: Page) => titled(page, '車型');
+/** The table of models: its head row, and its body of rows that scrolls. */
 const sizes = (page: Page) =>
   grid(page)
-    .locator('.rw-grid-main')
+    .getByRole('table')
     .evaluate((main) => {
-      const body = main.querySelector<HTMLElement>('.rw-grid-body')!;
-      const rows = [...main.querySelectorAll('.rw-grid-row')];
+      const body = main.querySelector<HTMLElement>('[role=rowgroup]')!;
+      const rows = [...body.querySelectorAll('[role=row]')];
       const last = rows.at(-1)!.getBoundingClientRect();
       return {
         main: main.getBoundingClientRect().height,
-        head: main.querySelector('.rw-grid-head')!.getBoundingClientRect().height,
+        head: main.querySelector(':scope > [role=row]')!.getBoundingClientRect().height,
         rows: rows.reduce((n, r) => n + r.getBoundingClientRect().height, 0),
         body: body.clientHeight,
         scrolls: body.scrollHeight - body.clientHeight,
@@ -79,10 +82,8 @@ describe.each([
     expect(Math.abs(s.main - (s.head + s.rows))).toBeLessThanOrEqual(2);
     expect(s.main).toBeLessThan(s.view * 0.7 - 40);
     await shot(grid(page), `grid-few-${width}`);
-    await grid(page).locator('.rw-grid-row', { hasText: 'Aria 2.0 旗艦版' }).tap();
-    await expect
-      .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())
-      .toBe('Velto Aria 2.0 旗艦版');
+    await tapText(grid(page), 'Aria 2.0 旗艦版');
+    await expect.poll(() => firstModel(page).inputValue()).toBe('Velto Aria 2.0 旗艦版');
   });
 
   it('with more rows than fit is fixed at 70 % of the view and scrolls its rows to the last', async () => {
@@ -94,13 +95,11 @@ describe.each([
     expect(Math.abs(s.body - (s.main - s.head))).toBeLessThanOrEqual(2);
     await shot(page, `grid-many-${width}`);
     // The last row comes into the body by scrolling it, and can be picked.
-    const body = grid(page).locator('.rw-grid-body');
+    const body = grid(page).getByRole('rowgroup');
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await sizes(page)).lastBottom).toBeLessThanOrEqual(s.mainBottom + 1);
     await shot(grid(page), `grid-many-end-${width}`);
-    await grid(page).locator('.rw-grid-row', { hasText: 'Aria 車型 40' }).tap();
-    await expect
-      .poll(() => page.locator('input[name=newcarmodel]').first().inputValue())
-      .toBe('Velto Aria 車型 40');
+    await tapText(grid(page), 'Aria 車型 40');
+    await expect.poll(() => firstModel(page).inputValue()).toBe('Velto Aria 車型 40');
   });
 });

@@ -7,8 +7,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsDone, go, passReentry, shot, stateName, useStage, WIDE_PHONE, waitState } from './harness';
-import { fromNotice } from './member';
+import { go, passReentry, shot, stateName, useStage, WIDE_PHONE, waitState } from './harness';
+import { button, dialogs, fromMenu, fromNotice, homeCarBar, labelled, tapText, titled } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const stage = useStage();
@@ -17,7 +17,8 @@ const stage = useStage();
 async function drawn(page: Page, state: string): Promise<void> {
   await waitState(page, state);
   await page.waitForFunction(() => {
-    const view = document.querySelector('.app-main > .rw-header ~ *');
+    // The screen's view: what follows the page's header.
+    const view = document.querySelector('header ~ *');
     return !!view && view.getBoundingClientRect().height > 0 && !document.getElementById('waiting');
   });
 }
@@ -25,7 +26,7 @@ async function drawn(page: Page, state: string): Promise<void> {
 /** Where the page and its header stand. */
 const place = (page: Page) =>
   page.evaluate(() => {
-    const header = document.querySelector('.rw-header')!.getBoundingClientRect();
+    const header = document.querySelector('header')!.getBoundingClientRect();
     return { scrollY: Math.round(scrollY), headerTop: Math.round(header.top), headerHeight: header.height };
   });
 
@@ -38,26 +39,15 @@ async function scrollHomeDown(page: Page): Promise<void> {
 /** Back home by the slide-in menu's first entry. */
 async function backHome(page: Page): Promise<void> {
   await passReentry(page);
-  await page.locator('.dropmenu-button').tap();
-  await animationsDone(page, '.dropmenu-list');
-  await page.locator('.dropmenu-list [data-entry="home"]').tap();
+  await fromMenu(page, '首頁');
   await drawn(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
 }
 
 type Opener = { state: string; open: (page: Page) => Promise<unknown> };
-const grid = (entry: string, state: string): Opener => ({
-  state,
-  open: (page) => page.locator(`.home-grid [data-entry="${entry}"]`).tap(),
-});
-const menu = (entry: string, state: string): Opener => ({
-  state,
-  open: async (page) => {
-    await page.locator('.dropmenu-button').tap();
-    await animationsDone(page, '.dropmenu-list');
-    await page.locator(`.dropmenu-list [data-entry="${entry}"]`).tap();
-  },
-});
+/** A screen by home's grid entry that names it. */
+const grid = (entry: string, state: string): Opener => ({ state, open: (page) => tapText(page, entry) });
+const menu = (entry: string, state: string): Opener => ({ state, open: (page) => fromMenu(page, entry) });
 /** Screens without a home or menu entry open by their state here; e2e/reach.e2e.ts taps the demo notices that lead there. */
 const named = (state: string): Opener => ({ state, open: (page) => go(page, state) });
 /** A screen without a home or menu entry, by the dealer's notice on home that leads there. */
@@ -67,15 +57,15 @@ const notice = (subject: string, state: string): Opener => ({
 });
 
 const SCREENS: Opener[] = [
-  grid('booking', 'main.booking'),
-  grid('car', 'main.car'),
-  grid('bonus', 'main.bonus'),
+  grid('預約保養', 'main.booking'),
+  grid('愛車提醒', 'main.car'),
+  grid('紅利資訊', 'main.bonus'),
   notice('原廠零件線上選購', 'main.product'),
   notice('精品配件新品上架', 'main.option'),
-  grid('parkinglotmap', 'main.parkinglotmap'),
-  grid('gasstationmap', 'main.gasstationmap'),
-  grid('traffic', 'main.traffic'),
-  menu('signup', 'main.signup'),
+  grid('停車場', 'main.parkinglotmap'),
+  grid('加油站', 'main.gasstationmap'),
+  grid('即時路況', 'main.traffic'),
+  menu('註冊愛車', 'main.signup'),
   notice('意見回饋，我們用心聆聽', 'main.ticket'),
   notice('用車問題，知識寶庫為您解答', 'main.faq'),
   notice('與服務專員線上聊聊', 'main.chatroom'),
@@ -114,6 +104,9 @@ describe.each(SIZES)('every screen at $width px', (size) => {
   });
 });
 
+/** The booking form's car, its first field. */
+const carField = (page: Page) => labelled(page, '車牌');
+
 describe('the header stays on screen', () => {
   it('on the booking form, whose banner is scrolled into view below it', async () => {
     await stage.reset();
@@ -121,9 +114,9 @@ describe('the header stays on screen', () => {
     const page = await stage.memberHome();
     await scrollHomeDown(page);
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await tapText(page, '預約保養');
     await drawn(page, 'main.booking');
-    await page.locator('.booking-unit').waitFor();
+    await carField(page).waitFor();
     // The form scrolls its banner into view a moment after it opens.
     await page.clock.runFor(100);
     await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -139,12 +132,13 @@ describe('the header stays on screen', () => {
     await passReentry(page);
     await fromNotice(page, '原廠零件線上選購');
     await drawn(page, 'main.product');
-    const add = page.locator('.product-row .product-add').first();
+    const add = button(labelled(page, '商品').first(), '加入購物車');
     await add.waitFor();
     await add.tap();
-    await page.locator('.product-footer').waitFor();
+    // The footer comes with the cart's first line.
+    await button(page, /^購物車\(\d+\)$/).waitFor();
     // The list scrolls in the screen; the member swipes it, and the page, to their ends.
-    const list = page.locator('.product-list');
+    const list = labelled(page, '商品列表');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
@@ -153,14 +147,20 @@ describe('the header stays on screen', () => {
   });
 });
 
+/** The boutique's gifts, one entry each. */
+const gifts = (page: Page) => page.getByRole('list', { name: '紅利精品', exact: true }).getByRole('listitem');
+/** A gift's window: the gift's name heads it. */
+const giftWindow = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { level: 3 }) });
+
 /** A gift's window, from home's 紅利資訊 and the boutique, as a member opens it. */
 async function openGift(page: Page): Promise<void> {
   await passReentry(page);
-  await page.locator('.home-grid [data-entry="bonus"]').tap();
+  await tapText(page, '紅利資訊');
   await drawn(page, 'main.bonus');
-  await page.locator('.bonus-footer-btn[data-action="goBonusBoutique"]').tap();
-  await page.locator('.boutique-gift').first().tap();
-  await page.locator('.boutique-window').waitFor();
+  await tapText(page.getByRole('list', { name: '紅利選單' }), '紅利精品');
+  await gifts(page).first().tap();
+  await giftWindow(page).waitFor();
 }
 
 describe("the browser's back", () => {
@@ -170,22 +170,23 @@ describe("the browser's back", () => {
     await stage.reset();
     const page = await stage.memberHome(WIDE_PHONE);
     await openGift(page);
-    const gift = page.locator('.boutique-window');
+    const gift = giftWindow(page);
     const address = await hash(page);
     await page.goBack();
     await gift.waitFor({ state: 'detached' });
     await expect.poll(() => hash(page)).toBe(address);
     expect(await stateName(page)).toBe('main.bonus');
-    expect(await page.locator('.boutique-gift').first().isVisible()).toBe(true);
+    expect(await gifts(page).first().isVisible()).toBe(true);
     await shot(page, 'screens-back-gift');
     // The boutique is a detail of the points screen: back leads to its base, then home.
     await page.goBack();
-    await page.locator('.bonus-base').waitFor();
+    // The base view's own button.
+    await button(page, '紅利專區').waitFor();
     expect([await stateName(page), await hash(page)]).toEqual(['main.bonus', address]);
     await passReentry(page);
     await page.goBack();
     await drawn(page, 'main.home');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it("closes the booking form's car picker, then leaves the form for home", async () => {
@@ -193,19 +194,19 @@ describe("the browser's back", () => {
     stage.server.table.stores.booking.rows.splice(0);
     const page = await stage.memberHome();
     await passReentry(page);
-    await page.locator('.home-grid [data-entry="booking"]').tap();
+    await tapText(page, '預約保養');
     await drawn(page, 'main.booking');
-    await page.locator('.booking-unit [data-field="car"]').tap();
-    const picker = page.locator('.rw-window-booking-rego');
+    await carField(page).tap();
+    const picker = titled(page, '請挑選要預約的車輛');
     await picker.waitFor();
     await page.goBack();
     await picker.waitFor({ state: 'detached' });
     expect(await stateName(page)).toBe('main.booking');
-    expect(await page.locator('.booking-unit').isVisible()).toBe(true);
+    expect(await carField(page).isVisible()).toBe(true);
     await passReentry(page);
     await page.goBack();
     await drawn(page, 'main.home');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 
   it('closes only the upper of a window and the dialog over it', async () => {
@@ -219,10 +220,10 @@ describe("the browser's back", () => {
           .confirm('?')
           .catch(() => {}),
     );
-    await expect.poll(() => page.locator('.rw-modal').count()).toBe(2);
+    await expect.poll(() => dialogs(page).count()).toBe(2);
     await page.goBack();
-    await expect.poll(() => page.locator('.rw-modal').count()).toBe(1);
-    expect(await page.locator('.boutique-window').isVisible()).toBe(true);
+    await expect.poll(() => dialogs(page).count()).toBe(1);
+    expect(await giftWindow(page).isVisible()).toBe(true);
   });
 
   it("a change of screen closes the left screen's window", async () => {
@@ -233,6 +234,6 @@ describe("the browser's back", () => {
     await passReentry(page);
     await go(page, 'main.option');
     await drawn(page, 'main.option');
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 });

@@ -6,7 +6,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { caption, fromMenu, homeNotices, idle, sees, text } from './member';
+import { caption, fromMenu, homeGrid, homeNotices, idle, sees } from './member';
 
 const stage = useStage();
 
@@ -97,13 +97,7 @@ describe("the dealer's notices on home", () => {
     const page = await stage.memberHome(PHONE);
     const rows = homeNotices(page);
     expect(await rows.count()).toBeGreaterThan(NOTICES.length);
-    // Home's grid: the list that holds the parking lots.
-    const grid = (await page
-      .getByRole('list')
-      .filter({ has: text(page, '停車場') })
-      .getByRole('listitem')
-      .first()
-      .boundingBox())!;
+    const grid = (await homeGrid(page).getByRole('listitem').first().boundingBox())!;
     expect(grid.y + grid.height).toBeLessThan(740);
     // The last notice is reached by scrolling the list, not the page.
     await rows.last().scrollIntoViewIfNeeded();

@@ -12,7 +12,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../server/local-settings';
 import { stateTable } from '../src/shell/states/state-table';
 import { go, PHONE, passReentry, useStage, WIDE_PHONE, waitState } from './harness';
-import { button, dialogs, homeCarBar, idle, labelled, tapButton, tapText, text } from './member';
+import { button, dialogs, homeCarBar, idle, labelled, sees, tapButton, tapText, text } from './member';
 
 const OUT = join(ROOT, 'e2e/output');
 const AXE = join(ROOT, 'node_modules/axe-core/axe.min.js');
@@ -107,24 +107,29 @@ async function openScreen(page: Page, screen: Screen): Promise<void> {
   await go(page, screen.state);
   await waitState(page, screen.state);
   await idle(page);
-  await page.locator('.app-main').getByText(screen.shows).first().waitFor();
+  await sees(page, screen.shows);
   await atRest(page);
 }
+
+/** The pictures of home's carousel: they say nothing of their own, the slide's news does. */
+const slidePictures = (page: Page) =>
+  page.getByRole('list', { name: '活動資訊' }).getByRole('listitem').locator('img');
 
 /** Home of the demo member with its carousel pictures and notices in place. */
 async function memberHome(options: BrowserContextOptions): Promise<Page> {
   const page = await stage.memberHome(options);
-  await page.locator('.carousel-slide img').first().waitFor();
+  await slidePictures(page).first().waitFor();
   await atRest(page);
   return page;
 }
 
-/** The screen behind the boxes: its frame is inert while one is open. */
-const screenInert = (page: Page) => page.locator('.app-main').evaluate((el) => !!el.closest('[inert]'));
+/** The screen behind the boxes: its frame, the header with it, is inert while one is open. */
+const screenInert = (page: Page) => page.getByRole('banner').evaluate((el) => !!el.closest('[inert]'));
 
 /** The open box on top: its frame, and what it says about itself to a screen reader. */
 async function topBox(page: Page) {
-  const frame = dialogs(page).last().locator('.rw-modal-box');
+  const top = dialogs(page).last();
+  const frame = top.getByRole('dialog').or(top.getByRole('alertdialog'));
   return {
     frame,
     said: await frame.evaluate((el) => ({
@@ -141,11 +146,9 @@ const isFocused = (el: Locator) => el.evaluate((e) => e === document.activeEleme
 describe.each(SIZES)('at %s px', (width, options) => {
   it('home holds to the rules; its first slide loads at once, every slide has a text', async () => {
     const page = await memberHome(options);
-    const pictures = await page
-      .locator('.carousel-list > .carousel-slide img')
-      .evaluateAll((imgs) =>
-        imgs.map((i) => ({ alt: i.getAttribute('alt'), loading: i.getAttribute('loading') })),
-      );
+    const pictures = await slidePictures(page).evaluateAll((imgs) =>
+      imgs.map((i) => ({ alt: i.getAttribute('alt'), loading: i.getAttribute('loading') })),
+    );
     expect(pictures).toEqual([
       { alt: '', loading: null },
       { alt: '', loading: 'lazy' },
@@ -172,8 +175,9 @@ describe('what the screens open', () => {
     const page = await memberHome(PHONE);
     await openScreen(page, { state: 'main.news', shows: '會員點數加倍送' });
     await passReentry(page);
-    await tapText(page.locator('.app-main'), '夏季冷氣健檢 免費檢測');
-    await page.locator('.newsunit-subject').waitFor();
+    await tapText(page, '夏季冷氣健檢 免費檢測');
+    // The article is headed by its subject, above its pictures (which have no text).
+    await page.getByRole('heading', { level: 3, name: '夏季冷氣健檢 免費檢測', exact: true }).waitFor();
     await page.locator('.newsunit-pictures img').first().waitFor();
     await page.screenshot({ path: join(OUT, 'access-360-newsunit.png') });
     expect(await findings(page, 'news article')).toEqual([]);
@@ -209,7 +213,7 @@ describe('what the screens open', () => {
     await text(page, '首次領牌日').last().waitFor();
     const { said } = await topBox(page);
     expect(said).toEqual({ role: 'dialog', modal: 'true', name: '首次領牌日', focused: true });
-    await page.locator('.rw-modal .rw-cal-cell').first().waitFor();
+    await dialogs(page).getByRole('cell', { name: /^\d+$/ }).first().waitFor();
     await page.screenshot({ path: join(OUT, 'access-360-date.png') });
     expect(await findings(page, 'date window')).toEqual([]);
   });
@@ -225,8 +229,9 @@ describe('what the screens open', () => {
     });
     const picker = dialogs(page).filter({ has: page.getByRole('cell') });
     await picker.waitFor();
+    // The days of the month's grid: cells that read as a number.
     const days = await picker
-      .locator('.rw-cal-cells .rw-cal-cell')
+      .getByRole('cell', { name: /^\d+$/ })
       .evaluateAll((cells) =>
         cells.map((c) => ({ day: c.textContent, off: c.getAttribute('aria-disabled') === 'true' })),
       );

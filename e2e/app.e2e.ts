@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, WIDE_PHONE, waitState } from './harness';
+import { button, dialogs } from './member';
 
 const stage = useStage();
 
@@ -109,11 +110,13 @@ describe('maintenance', () => {
           () => (w.settled = 'rejected'),
         );
       });
-      await page.waitForSelector('.rw-modal');
-      expect(await page.locator('.rw-modal').count()).toBe(1);
-      expect(await page.locator('.rw-modal').innerText()).toContain('系統維護中，請稍後再試。');
-      expect(await page.locator('.rw-modal [data-button]').allTextContents()).toEqual(['我知道了']);
-      await page.locator('.rw-modal [data-button]').click();
+      const box = dialogs(page);
+      await box.first().waitFor();
+      expect(await box.count()).toBe(1);
+      expect(await box.innerText()).toContain('系統維護中，請稍後再試。');
+      // Its one way out that says something (the close icon says nothing).
+      expect(await box.getByRole('button').filter({ hasText: /\S/ }).allTextContents()).toEqual(['我知道了']);
+      await button(box, '我知道了').click();
       await page.waitForSelector('#device-exited');
       expect(await page.evaluate(() => (window as unknown as { settled: string }).settled)).toBe('pending');
     } finally {

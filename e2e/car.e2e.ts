@@ -36,9 +36,9 @@ async function openCars(page: Page): Promise<void> {
   await plates(page).first().waitFor();
 }
 
-/** The chosen plate shows only by its underline. */
-const chosen = (page: Page) => page.locator('.car-plate.underline .car-plate-no');
-const selectedPlate = (page: Page) => chosen(page).textContent();
+/** The chosen plate: underlined on screen, the current one to a screen reader. */
+const chosen = (page: Page) => plates(page).and(page.locator('[aria-current="true"]'));
+const selectedPlate = (page: Page) => text(chosen(page), /^[A-Z]{3}-\d{4}$/).textContent();
 
 /** The footer's entry to the repair history; the footer shows on the car's overview only. */
 const historyEntry = (page: Page) => entry(page, '定保履歷');
@@ -50,7 +50,8 @@ describe('the car screen', () => {
   it("names each car's reminder cards by what falls due", async () => {
     const page = await memberHome();
     await openCars(page);
-    const codes = () => page.locator('.car-ntc-code').allInnerTexts();
+    // Each reminder card is headed by what falls due.
+    const codes = () => page.getByRole('list', { name: '愛車提醒' }).getByRole('heading').allInnerTexts();
     expect(await selectedPlate(page)).toBe('ABC-1234');
     await expect.poll(codes).toEqual(['定保', '召回']);
     await shot(page, 'car-notices-ABC-1234');
@@ -66,7 +67,8 @@ describe('the car screen', () => {
     expect(await selectedPlate(page)).toBe('ABC-1234');
     await expect.poll(() => caption(page)).toBe('愛車提醒(3)');
     // Three cars: both arrows; the first car's notices, one of them marked.
-    await expect.poll(() => page.locator('.car-plates-prev, .car-plates-next').count()).toBe(2);
+    await expect.poll(() => text(page, /^[‹›]$/).count()).toBe(2);
+    // The mark is a colour alone.
     expect(await page.locator('.car-ntc.falert').count()).toBeGreaterThan(0);
     await shot(page, 'car-overview');
     const years = page.getByRole('heading', { name: /^\d{4} \(\d+\)/ });
@@ -111,7 +113,7 @@ describe('the car screen', () => {
     await expect.poll(() => selectedPlate(page)).toBe('RDW-0031');
     // The strip brings the notified plate, the third, into view.
     const inView = () =>
-      page.locator('.car-plate.underline').evaluate((plate) => {
+      chosen(page).evaluate((plate) => {
         const view = plate.closest('.car-plates-list')!.getBoundingClientRect();
         const r = plate.getBoundingClientRect();
         return r.left >= view.left - 0.5 && r.right <= view.right + 0.5;

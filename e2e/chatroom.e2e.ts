@@ -75,6 +75,8 @@ const send = (page: Page) => tapButton(page, '發送');
 const unreadDivider = (page: Page) => text(conversation(page), '以下為尚未閱讀的訊息');
 /** The picked pictures and videos waiting to be sent. */
 const thumbs = (page: Page) => page.getByRole('figure');
+/** The pictures of the member's messages. */
+const sentPictures = (page: Page) => mine(page).getByRole('img', { name: '照片', exact: true });
 /** The upload rules that a pick brings up over the conversation. */
 const uploadRules = (page: Page) => saying(page, /^單次限上傳/);
 /** Times show in the alert colour while their message is unread: the colour is all there is to it. */
@@ -174,7 +176,7 @@ describe('the chat with dealer staff', () => {
     await uploadRules(page).tap();
     await send(page);
     // The picture sent, as the message shows it.
-    const pic = mine(page).locator('.chat-file-pic');
+    const pic = sentPictures(page);
     await pic.first().waitFor();
     expect(await pic.first().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     const stored = [...stage.server.objects.objects.keys()];
@@ -311,7 +313,7 @@ describe('the chat with dealer staff', () => {
     // A pick leaves the rules up until the member taps them or sends.
     expect(await rules.isVisible()).toBe(true);
     await send(page);
-    await mine(page).locator('.chat-file-pic').first().waitFor();
+    await sentPictures(page).first().waitFor();
     await rules.waitFor({ state: 'detached' });
     expect(await dim.count()).toBe(0);
     await shot(page, 'chatroom-sent-rules-closed');

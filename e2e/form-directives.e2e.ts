@@ -6,7 +6,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { go, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { fromNotice } from './member';
+import { fromNotice, homeCarBar, labelled } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -22,7 +22,7 @@ async function atHome(options: BrowserContextOptions): Promise<Page> {
   const page = await context.newPage();
   await page.goto(stage.base);
   await waitState(page, 'main.home');
-  await page.locator('.home-main').waitFor();
+  await homeCarBar(page).waitFor();
   await passReentry(page);
   return page;
 }
@@ -44,7 +44,7 @@ describe('placeholders of the contact-us form', () => {
     await page.locator('input[name=custname]').fill('陳大文');
     await page.locator('input[name=mobilephone]').fill('0912000111');
     await page.locator('select[name=cityid]').selectOption('TPE');
-    await page.locator('.ticket-steps').waitFor();
+    await labelled(page, '回饋內容').waitFor();
     for (const [sel, hint] of fields) {
       expect(await placeholder(page, sel)).toBe(hint);
       await page.locator(sel).tap();
@@ -61,7 +61,7 @@ describe('plates of the appraisal', () => {
     const page = await atHome(PHONE);
     await go(page, 'main.appraisal');
     await waitState(page, 'main.appraisal');
-    await page.locator('.appraisal-other.cbxed').waitFor();
+    await page.getByRole('radio', { name: '另一台車', checked: true }).waitFor();
     const typeInto = async (name: string, keys: string, shown: string) => {
       const field = page.locator(`input[name=${name}]`);
       await field.tap();

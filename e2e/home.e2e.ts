@@ -6,7 +6,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  animationsDone,
   go,
   PHONE,
   passReentry,
@@ -17,7 +16,20 @@ import {
   WIDE_PHONE,
   waitState,
 } from './harness';
-import { entry, homeNotices, idle, saying, sees, tapButton, tapHome, tapText, text } from './member';
+import {
+  comesToRest,
+  dialogs,
+  entry,
+  homeGrid,
+  homeNotices,
+  idle,
+  saying,
+  sees,
+  tapButton,
+  tapHome,
+  tapText,
+  text,
+} from './member';
 
 const stage = useStage();
 
@@ -36,7 +48,7 @@ async function home(member = false): Promise<Page> {
   }
   await text(page, '預約保養').waitFor();
   // The notification rows slide in.
-  await animationsDone(page, '.home-notify-row');
+  await comesToRest(homeNotices(page));
   return page;
 }
 
@@ -69,6 +81,7 @@ const openUrl = (page: Page, url: string) =>
 describe('the home screen of a new user', () => {
   it('shows the carousel advancing its dots, the car summary, badges and notifications', async () => {
     const page = await home(true);
+    // The carousel's dots are shapes: the slide's one is marked by its class alone.
     const dots = page.locator('.carouseldot li');
     expect(await dots.count()).toBeGreaterThan(1);
     const active = () =>
@@ -116,7 +129,7 @@ describe('the slide-in menu', () => {
     const list = page.getByRole('navigation');
     await tapButton(page, '選單');
     await list.waitFor();
-    await animationsDone(page, '.dropmenu-list');
+    await comesToRest(list);
     await shot(page, 'menu');
     for (const [name, state] of [
       ['愛車提醒', 'main.car'],
@@ -162,16 +175,16 @@ describe("home's grid and the slide-in menu", () => {
     async (width, options) => {
       const page = await stage.memberHome(options);
       // A tile's badge is a count after its name.
-      const tiles = (await page.locator('.home-grid').getByRole('listitem').allInnerTexts()).map((t) =>
+      const tiles = (await homeGrid(page).getByRole('listitem').allInnerTexts()).map((t) =>
         t.replace(/\s+\d+$/, '').trim(),
       );
       expect(tiles).toEqual(GRID);
-      await page.locator('.home-grid').scrollIntoViewIfNeeded();
+      await homeGrid(page).scrollIntoViewIfNeeded();
       await shot(page, `home-grid-${width}`);
       await tapButton(page, '選單');
       const menu = page.getByRole('navigation');
       await menu.waitFor();
-      await animationsDone(page, '.dropmenu-list');
+      await comesToRest(menu);
       expect((await menu.getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(MENU);
       await shot(page, `menu-${width}`);
     },
@@ -240,7 +253,8 @@ describe('opens from outside and the back button', () => {
     await openUrl(page, 'ridewell://elsewhere/x?a=1');
     // Nothing starts: no screen, no busy overlay, no dialog.
     expect(await stateName(page)).toBe('main.home');
-    expect(await page.locator('#waiting, .rw-modal').count()).toBe(0);
+    expect(await page.locator('#waiting').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
     await passReentry(page);
     await openUrl(page, 'ridewell://booking');
     await waitState(page, 'main.booking');

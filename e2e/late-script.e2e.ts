@@ -7,6 +7,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, waitState } from './harness';
+import { titled } from './member';
 
 const stage = useStage();
 
@@ -65,9 +66,8 @@ describe('the late script', () => {
           .get('WindowMan')
           .refWin({ layout: 'date', title: '選擇日期', fact: { date: '2026-12-25' } }),
     );
-    const box = page.locator('.rw-modal');
-    await box.waitFor();
-    await expect(box.locator('.rw-titlebar').textContent()).resolves.toContain('選擇日期');
+    // The window comes, announced by its title.
+    await titled(page, '選擇日期').waitFor();
     expect(await lateState(page)).toMatchObject({ loaded: true, blobScripts: 2 });
     await shot(page, 'late-script-window');
     await context.close();

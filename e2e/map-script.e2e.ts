@@ -6,7 +6,7 @@
 import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { alertText, dialogs, idle, tapButton, tapText, text } from './member';
+import { alertText, dialog, dialogs, idle, tapButton, tapText, text } from './member';
 
 const stage = useStage();
 afterEach(() => stage.setAsset('current'));
@@ -114,13 +114,14 @@ describe('a late map script', () => {
     await waitState(page, 'main.facility');
     await idle(page);
     await tapButton(page, '離我最近');
-    const win = page.locator('.window-place');
+    const win = dialog(page, '離我最近的據點');
     await text(win, '離我最近的據點').waitFor();
     await page.locator('#waiting').waitFor();
     await map.release();
     await expect.poll(() => win.locator('.fake-map-marker[id^="NC,"]').count()).toBe(2);
     await win.locator('[id="NC,W01"]').tap();
-    await tapButton(win.locator('.fake-map-info .placeinfo'), '路線規劃');
+    // The stand-in's map draws the marker's window; the app fills it.
+    await tapButton(win.locator('.fake-map-info'), '路線規劃');
     await expect
       .poll(() => page.evaluate(() => window.__mapLog?.routes.at(-1)))
       .toEqual({ origin: `${HERE.latitude},${HERE.longitude}`, destination: '台北市內湖區瑞光路 100 號' });

@@ -36,6 +36,15 @@ export const caption = async (page: Page) => (await page.getByRole('banner').inn
 /** Home's bar of the member's cars: it names the one car, counts several, or asks for one. */
 export const homeCarBar = (page: Page) => page.getByText(/^(註冊愛車|已註冊 \d+ 台|[A-Z]{3}-\d{4})$/);
 
+/** Home's grid of tiles: the list that holds the parking lots' tile. */
+export const homeGrid = (page: Page) => page.getByRole('list').filter({ has: text(page, '停車場') });
+
+/** What is moving in the boxes found has come to its end (a box that slides or fades in). */
+export const comesToRest = (found: Locator) =>
+  found.evaluateAll((els) =>
+    Promise.allSettled(els.flatMap((el) => el.getAnimations().map((a) => a.finished))),
+  );
+
 /** Opens an entry of the slide-in menu by its name. */
 export async function fromMenu(page: Page, name: string): Promise<void> {
   await tapButton(page, '選單');

@@ -373,8 +373,8 @@ describe('videos of a booking', () => {
         .refWin({ layout: 'multi-pic', title: '預約照片', fact, config: { layout, facade, isedit: true } })
         .catch(() => {});
     }, stage.base);
-    // A video tile shows a picture and no text.
-    await win(page).locator('.rw-multipic-vid').tap();
+    // A video tile shows a picture and no text: its label names it.
+    await win(page).getByRole('listitem', { name: '錄影', exact: true }).tap();
     await expect
       .poll(() => page.evaluate(() => document.querySelector('#FramePlayVideo source')?.getAttribute('src')))
       .toBe(`${stage.base}demo/clip.mp4`);

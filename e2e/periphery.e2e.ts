@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot as saveShot, useStage } from './harness';
+import { tapText, text } from './member';
 
 const stage = useStage();
 
@@ -26,15 +27,16 @@ async function peripheryPage(): Promise<Page> {
 
 const shot = (page: Page, name: string) => saveShot(page, `periphery-${name}`);
 const box = async (page: Page, sel: string) => (await page.locator(sel).boundingBox())!;
+const boxOf = async (l: Locator) => (await l.boundingBox())!;
 
 describe('tap tips', () => {
   it('open below and to the right, flip at the screen edge, and go after 3 s', async () => {
     const page = await peripheryPage();
-    await page.locator('.tipme.left').tap();
-    await page.locator('.tipme.edge').tap();
+    await tapText(page, '左');
+    await tapText(page, '右下');
     await expect.poll(() => page.locator('tip').count()).toBe(2);
-    const left = await box(page, '.tipme.left');
-    const edge = await box(page, '.tipme.edge');
+    const left = await boxOf(text(page, '左'));
+    const edge = await boxOf(text(page, '右下'));
     const [near, flipped] = [await box(page, 'tip >> nth=0'), await box(page, 'tip >> nth=1')];
     await shot(page, 'tips');
     // The first sits under its element; the second opens to its left and above it.

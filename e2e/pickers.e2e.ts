@@ -201,8 +201,8 @@ describe('the wheels opened from home', () => {
       // The wheels' own move to the preselection is not the member's choice: the window stays.
       await expect.poll(() => summary(page).textContent()).toBe('2026-12-26 (六) 08:25');
       expect(await answer(page)).toBe('pending');
-      // The current step shows only as its colour.
-      expect(await page.locator('.rw-dt-step.stepOn').textContent()).toBe('時間');
+      // The current step: its colour on screen, the current step to a screen reader.
+      expect(await page.locator('[aria-current="step"]').textContent()).toBe('時間');
       await saveShot(dialogs(page).first(), `pickers-steps-time-${width}`);
       const box = await wheel(page, 'min').boundingBox();
       if (!box) throw new Error('no minute wheel');

@@ -59,6 +59,8 @@ const giftName = (page: Page) => giftWindow(page).getByRole('heading', { level: 
 const pageOfGifts = (page: Page) => text(giftWindow(page), /^\d+ \/ \d+$/).textContent();
 
 const plates = (page: Page) => page.getByRole('list', { name: '車牌' }).getByRole('listitem');
+/** The chosen plate: underlined on screen, the current one to a screen reader. */
+const chosen = (page: Page) => plates(page).and(page.locator('[aria-current="true"]'));
 /** The strip that scrolls the plates: a member only swipes it. */
 const plateStrip = (page: Page) => page.locator('.car-plates-list');
 
@@ -183,8 +185,7 @@ describe('the points screen', () => {
     // The strip sizes its plates once, half a second after it is drawn; look well after that.
     await page.clock.runFor(4000);
     await platesHold(page);
-    // The chosen plate shows only by its underline.
-    expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,500 紅利');
+    expect(await text(chosen(page), /紅利$/).textContent()).toBe('12,500 紅利');
     expect(await onOneLine(balanceOf(balances(page).first()))).toBe(true);
     await shot(page, `points-base-${size.width}`);
 
@@ -245,7 +246,7 @@ describe('the points of a news article read', () => {
   async function pointsShowGrant(page: Page, name: string): Promise<void> {
     await openPoints(page);
     await expect.poll(() => balanceOf(balances(page).first()).textContent()).toBe('12,510 點');
-    expect(await text(page.locator('.car-plate.underline'), /紅利$/).textContent()).toBe('12,510 紅利');
+    expect(await text(chosen(page), /紅利$/).textContent()).toBe('12,510 紅利');
     await shot(page, `${name}-base`);
     await toView(page, '紅利記錄');
     await changes(page).first().waitFor();

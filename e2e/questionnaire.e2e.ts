@@ -7,7 +7,7 @@
 import type { JSHandle, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { passReentry, shot, useStage, waitState } from './harness';
-import { dialogs, tapButton, tapText, text } from './member';
+import { dialogs, tapButton, tapText, text, titled } from './member';
 
 const stage = useStage();
 
@@ -17,7 +17,13 @@ const memberHome = () => stage.memberHome();
 const footerCount = (page: Page) => page.locator('#quest_footer ins').textContent();
 const option = (page: Page, seq: string, name: string) =>
   page.locator(`#quest_${seq}`).getByLabel(name, { exact: true });
-const message = (page: Page) => page.locator('.rw-modal .rw-message').last();
+/** The message of the alert on top: what a screen reader reads as its description. */
+const message = (page: Page) => {
+  const top = dialogs(page).last();
+  return top
+    .getByRole('alertdialog')
+    .evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+};
 const closeAlert = (page: Page) => tapButton(dialogs(page).last(), '確認');
 /** Home's bar that asks for the questionnaires. */
 const ASK = '親愛的客戶您好，請撥冗回覆問卷';
@@ -67,7 +73,7 @@ describe('the questionnaire screen', () => {
     await option(page, '2', '清楚').tap();
     await page.locator('#quest_3 textarea').fill('等候區很舒適');
     await send(page);
-    expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
+    expect(await message(page)).toBe('您已完成問卷填寫，感謝您的回饋。');
     await closeAlert(page);
 
     // The answered one leaves the list and the next opens: a plain questionnaire, all at once.
@@ -75,7 +81,7 @@ describe('the questionnaire screen', () => {
     await page.locator('#quest_3').waitFor();
     expect(await page.locator('#quest_footer').count()).toBe(0);
     await send(page);
-    expect(await message(page).textContent()).toContain('Q2:您每月平均行駛多少公里？');
+    expect(await message(page)).toContain('Q2:您每月平均行駛多少公里？');
     await closeAlert(page);
     await page.locator('#quest_2 input').fill('12a00');
     expect(await page.locator('#quest_2 input').inputValue()).toBe('1200');
@@ -121,7 +127,8 @@ describe('the questionnaire accordion', () => {
 
     await tapText(page, '用車習慣調查 [ BKT-5678 ]');
     await page.locator('#quest_2 input[type=tel]').waitFor();
-    expect(await page.locator('.quest-row-open .quest-header').textContent()).toContain('用車習慣調查');
+    // The open questionnaire's header is the one expanded.
+    expect(await page.getByRole('button', { expanded: true }).textContent()).toContain('用車習慣調查');
     await passReentry(page);
     await page.evaluate(() => window.__device!.fire('backbutton'));
     await waitState(page, 'main.home');
@@ -160,8 +167,8 @@ describe('the questionnaire window', () => {
     await send(page);
     // Accepted without waiting for the alert to be closed.
     expect(await outcome(opened)).toBe('accepted');
-    expect(await message(page).textContent()).toBe('您已完成問卷填寫，感謝您的回饋。');
-    expect(await page.locator('.quest-window').count()).toBe(0);
+    expect(await message(page)).toBe('您已完成問卷填寫，感謝您的回饋。');
+    expect(await titled(page, '保養滿意度調查').count()).toBe(0);
     await closeAlert(page);
     expect(await writes()).toEqual([
       {
@@ -174,7 +181,7 @@ describe('the questionnaire window', () => {
 
     const again = await openWindow(page, { id: 'Q001', registerid: 'R0001' });
     expect(await outcome(again)).toBe('cancelled');
-    expect(await message(page).textContent()).toBe('[保養滿意度調查] 您已完成問卷，感謝您的回饋。');
+    expect(await message(page)).toBe('[保養滿意度調查] 您已完成問卷，感謝您的回饋。');
   });
 
   it('sends the device in place of a car, and sends nothing when closed', async () => {

@@ -6,7 +6,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { fromMenu } from './member';
+import { caption, fromMenu, homeGrid, homeNotices, idle, sees } from './member';
 
 const stage = useStage();
 
@@ -72,35 +72,32 @@ const WIDE = [
   'main.setting',
 ];
 
-const headerText = async (page: Page) => ((await page.locator('.rw-header').innerText()) ?? '').trim();
-
 /** Taps the notice on home and checks the screen it opens, by state, caption and content. */
 async function openNotice(page: Page, n: Notice, tag: string): Promise<void> {
   await passReentry(page);
-  const row = page.locator('.home-notify-row', { hasText: n.subject });
-  await row.tap();
+  await homeNotices(page).filter({ hasText: n.subject }).tap();
   await waitState(page, n.state);
-  await page.locator('#waiting').waitFor({ state: 'detached' });
-  await page.locator('.app-main').getByText(n.shows).first().waitFor();
+  await idle(page);
+  await sees(page, n.shows);
   // The outlets map names its outlets on their markers.
   if (n.state === 'main.facilitymap') await page.locator('[id="NC,W01"]').waitFor();
-  await expect.poll(() => headerText(page)).toContain(n.caption);
+  await expect.poll(() => caption(page)).toContain(n.caption);
   await shot(page, `reach-${tag}-${n.state.slice(5)}`);
   // Opened, the notice is put away: back home it no longer shows.
   // Home by the menu: not every screen's header has a home button (the chat's has none).
   await passReentry(page);
   await fromMenu(page, '首頁');
   await waitState(page, 'main.home');
-  await page.locator('.home-notify-row').first().waitFor();
-  expect(await page.locator('.home-notify-row', { hasText: n.subject }).count()).toBe(0);
+  await homeNotices(page).first().waitFor();
+  expect(await homeNotices(page).filter({ hasText: n.subject }).count()).toBe(0);
 }
 
 describe("the dealer's notices on home", () => {
   it('show at 360 px in a box of their own, so the grid starts on the first screen', async () => {
     const page = await stage.memberHome(PHONE);
-    const rows = page.locator('.home-notify-row');
+    const rows = homeNotices(page);
     expect(await rows.count()).toBeGreaterThan(NOTICES.length);
-    const grid = (await page.locator('.home-grid-entry').first().boundingBox())!;
+    const grid = (await homeGrid(page).getByRole('listitem').first().boundingBox())!;
     expect(grid.y + grid.height).toBeLessThan(740);
     // The last notice is reached by scrolling the list, not the page.
     await rows.last().scrollIntoViewIfNeeded();
@@ -122,7 +119,7 @@ describe("the dealer's notices on home", () => {
     const page = await stage.phone(PHONE);
     await page.goto(stage.base);
     await waitState(page, 'main.home');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     expect(await page.evaluate(() => window.RidewellApp.module.get('CarTool').getItems().length)).toBe(0);
     await openNotice(page, NOTICES[0], 'new');
   });
@@ -136,7 +133,7 @@ async function lineLaunch(state: string, options: BrowserContextOptions): Promis
   await waitState(page, state);
   await page.reload();
   await waitState(page, state);
-  await page.locator('#waiting').waitFor({ state: 'detached' });
+  await idle(page);
   return page;
 }
 
@@ -146,8 +143,8 @@ describe('a LINE build', () => {
     ['412', WIDE_PHONE],
   ])('at %s px opens the agent request at its start', async (width, options) => {
     const page = await lineLaunch('main.acquaint', options);
-    await expect.poll(() => page.locator('.acquaint-greeting').innerText()).toContain('王俊傑');
-    await expect.poll(() => headerText(page)).toContain('加入好友');
+    await sees(page, '我是您專屬的服務窗口 - 王俊傑');
+    await expect.poll(() => caption(page)).toContain('加入好友');
     await shot(page, `reach-line-acquaint-${width}`);
   });
 
@@ -156,8 +153,8 @@ describe('a LINE build', () => {
     ['412', WIDE_PHONE],
   ])('at %s px opens the chat at its start, with no menu to leave by', async (width, options) => {
     const page = await lineLaunch('main.chatroom', options);
-    await page.locator('.app-main').getByText('請選擇想要聯絡的據點').first().waitFor();
-    await expect.poll(() => headerText(page)).toContain('個別聊天室');
+    await sees(page, '請選擇想要聯絡的據點');
+    await expect.poll(() => caption(page)).toContain('個別聊天室');
     expect(await page.getByRole('button', { name: '選單' }).count()).toBe(0);
     await shot(page, `reach-line-chatroom-${width}`);
   });
@@ -165,7 +162,7 @@ describe('a LINE build', () => {
   it('opens the sales outlets at its start', async () => {
     const page = await lineLaunch('main.salespoint', PHONE);
     await expect
-      .poll(() => page.locator('.facilitylist .facility-tab').allTextContents())
+      .poll(() => page.getByRole('list', { name: '據點類別' }).getByRole('listitem').allTextContents())
       .toEqual(['服務廠', '展示中心', '中古車']);
     await shot(page, 'reach-line-salespoint-360');
   });

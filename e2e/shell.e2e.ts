@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useStage } from './harness';
+import { button, dialog, dialogs, text } from './member';
 
 const stage = useStage();
 
@@ -95,8 +96,10 @@ describe('from the splash screen to the first screen', () => {
     expect(s.news).toBeGreaterThan(0);
     expect(s.notices).toBeGreaterThan(0);
 
-    expect(await page.locator('.rw-header .rw-header-name').textContent()).toBe('Ridewell');
-    expect(await page.locator('.rw-header img[src="./image/logo_VELTO.svg"]').isVisible()).toBe(true);
+    const header = page.getByRole('banner');
+    expect(await text(header, 'Ridewell').textContent()).toBe('Ridewell');
+    // The maker's logo beside the name says nothing of its own: found by its picture.
+    expect(await header.locator('img[src="./image/logo_VELTO.svg"]').isVisible()).toBe(true);
     // The device splash follows 100 ms after the first screen.
     await page.waitForFunction(
       () => document.getElementById('device-splash')?.checkVisibility() === false,
@@ -160,7 +163,7 @@ describe('from the splash screen to the first screen', () => {
   it('a first start with the network cut shows the dead-end alert over a released splash, and recovers on retry', async () => {
     const ctx = await profile();
     const { page } = await start(ctx, { offline: true });
-    const box = page.locator('.rw-modal');
+    const box = dialogs(page);
     await box.waitFor({ timeout: 10000 });
     expect(await box.textContent()).toContain('連線異常，請檢查網路訊號!');
     expect(await page.evaluate(() => document.getElementById('device-splash')?.checkVisibility())).toBe(
@@ -173,7 +176,7 @@ describe('from the splash screen to the first screen', () => {
       (window as any).__netOff = false;
       window.dispatchEvent(new Event('online'));
     });
-    await page.locator('.rw-modal [data-button=YES]').click();
+    await button(box, '重試').click();
     await home(page);
     expect((await stores(page)).depts).toBeGreaterThan(0);
     expect(JSON.parse((await native(page)).appStackOwner).deviceno).toMatch(/^DV\d+/);
@@ -190,10 +193,10 @@ describe('from the splash screen to the first screen', () => {
       });
     });
     await page.evaluate(() => window.__device!.pushNotify({ token: 'T7' }));
-    const win = page.locator('.rw-tran');
+    const win = dialog(page, '您有一筆待付款交易，是否要進行付款？');
     await win.waitFor({ timeout: 5000 });
     expect(await win.textContent()).toContain('您有一筆待付款交易，是否要進行付款？');
-    await page.locator('.rw-tran-yes').click();
+    await button(win, '好，我要付款').click();
     await page.waitForFunction(() => !document.querySelector('#waiting'), undefined, {
       timeout: 3000,
     });

@@ -10,7 +10,19 @@ import { CONTROL_HEADER } from '../server/plugins/test-controls';
 import { recordIn } from '../server/testing';
 import type { Row } from '../src/core/types';
 import { go, PHONE, passReentry, shot, useStage, waitState } from './harness';
-import { alertText, button, dialogs, homeCarBar, labelled, saying, tapButton, tapText, text } from './member';
+import {
+  alertText,
+  button,
+  dialogs,
+  fromNotice,
+  homeCarBar,
+  idle,
+  labelled,
+  saying,
+  tapButton,
+  tapText,
+  text,
+} from './member';
 import { phoneOf, SIZES } from './phones';
 
 const stage = useStage();
@@ -75,8 +87,8 @@ describe('the used-car appraisal', () => {
     const page = await atHome();
     await go(page, 'main.appraisal');
     await waitState(page, 'main.appraisal');
-    // Ticked shows only by its look.
-    await text(page, '另一台車').and(page.locator('.cbxed')).waitFor();
+    // Ticked on screen by its look, to a screen reader as the chosen one.
+    await page.getByRole('radio', { name: '另一台車', checked: true }).waitFor();
     await tapButton(page, '送出');
     expect(await alertText(page)).toContain('請填寫以下欄位:車牌號碼');
 
@@ -212,9 +224,9 @@ describe('the showroom visit from its notice on home', () => {
     const page = await stage.phone(phoneOf(size));
     await page.goto(stage.base);
     await waitState(page, 'main.home');
-    await page.locator('#waiting').waitFor({ state: 'detached' });
+    await idle(page);
     await passReentry(page);
-    await page.locator('.home-notify-row', { hasText: '線上預約到店賞車' }).tap();
+    await fromNotice(page, '線上預約到店賞車');
     await waitState(page, 'main.showroomtour');
     await tick(page, '新車');
     await labelled(page, '車型1').tap();
@@ -293,7 +305,7 @@ describe('the showroom visit from its notice on home', () => {
       expect(boxLook.appearance).toBe('none');
       expect(boxLook.size).toBeGreaterThanOrEqual(20);
       // A tick box's whole row takes the tap.
-      const row = await page.locator('.showroom-box', { hasText: '家庭使用' }).boundingBox();
+      const row = await page.getByRole('checkbox', { name: '家庭使用' }).locator('xpath=..').boundingBox();
       expect(row?.height ?? 0).toBeGreaterThanOrEqual(44);
       for (const name of ['取消', '送出']) {
         const look = await button(page, name).evaluate((e) => {

@@ -361,7 +361,7 @@ describe('the dialogs of a registration', () => {
       title: await bar.innerText(),
       colour: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
     };
-    await shot(box.locator('.rw-modal-box'), name);
+    await shot(box.getByRole('alertdialog').or(box.getByRole('dialog')), name);
     await tapButton(box, '確認');
     await box.waitFor({ state: 'detached' });
     return look;

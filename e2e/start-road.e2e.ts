@@ -5,6 +5,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, waitState } from './harness';
+import { homeGrid } from './member';
 
 const stage = useStage();
 
@@ -61,7 +62,7 @@ async function watchNetwork(page: Page): Promise<{ cdp: CDPSession; fetched: Fet
 /** Home with its menu drawn and every picture of the screen settled. */
 async function homeShown(page: Page): Promise<void> {
   await waitState(page, 'main.home');
-  await page.locator('.home-grid').waitFor();
+  await homeGrid(page).waitFor();
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
 }
 
@@ -141,7 +142,14 @@ describe('one start', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.parsedWith)).toBe('');
     // The carousel's first slide is its picture, drawn through DOMPurify.
     await expect
-      .poll(() => page.locator('.carousel-slide .carousel-body img').first().getAttribute('src'))
+      .poll(() =>
+        page
+          .getByRole('list', { name: '活動資訊' })
+          .getByRole('listitem')
+          .locator('img')
+          .first()
+          .getAttribute('src'),
+      )
       .toMatch(/summer\.svg$/);
     await page.waitForFunction(() => window.RidewellApp.module.get('LateViews').loaded);
     expect(await page.evaluate(() => [typeof window.DOMPurify, window.dayjs?.locale()])).toEqual([

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encrypt } from '../src/core/cipher';
 import { shot, useStage, waitState } from './harness';
-import { idle } from './member';
+import { dialogs, homeCarBar, idle } from './member';
 import { phoneOf, SIZES } from './phones';
 
 const stage = useStage();
@@ -42,7 +42,7 @@ describe('a storage write slower than the job limit', () => {
     const page = await stage.phone();
     await page.goto(stage.base);
     await waitState(page, 'main.home');
-    await page.locator('.home-main').waitFor();
+    await homeCarBar(page).waitFor();
     // The start-up's own writes have ended once the queue is idle.
     await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
     const before = await storedKeys(page);
@@ -66,7 +66,7 @@ describe('a storage write slower than the job limit', () => {
       window.RidewellApp.module.get('StorageMan').getAllItems({ nom: ['late', 'next'] }),
     );
     expect(read).toEqual({ ERR: 'OK', items: { late: { n: 1 }, next: { n: 2 } } });
-    await page.locator('.home-main').waitFor();
+    await homeCarBar(page).waitFor();
     await shot(page, 'storage-slow-write');
   });
 });
@@ -95,7 +95,7 @@ describe('a stored record that no longer reads', () => {
     '%s: the next start still reaches home with the cars, and a plugin setting stays',
     async (name, spoil) => {
       const page = await stage.memberHome();
-      const cars = await page.locator('.home-carbar-text').innerText();
+      const cars = await homeCarBar(page).innerText();
       expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
       await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
       const stored = await page.evaluate(
@@ -119,10 +119,10 @@ describe('a stored record that no longer reads', () => {
 
       await page.reload();
       await waitState(page, 'main.home');
-      await page.locator('.home-main').waitFor();
-      await page.locator('#waiting').waitFor({ state: 'detached' });
-      expect(await page.locator('.rw-modal').count()).toBe(0);
-      await expect.poll(() => page.locator('.home-carbar-text').innerText()).toBe(cars);
+      await homeCarBar(page).waitFor();
+      await idle(page);
+      expect(await dialogs(page).count()).toBe(0);
+      await expect.poll(() => homeCarBar(page).innerText()).toBe(cars);
       // The synchronisation's save wrote the cars again, readable under the app's key.
       await expect
         .poll(() =>
@@ -155,7 +155,7 @@ describe('an owner record that no longer reads', () => {
     'at $width×$height the device keeps its number and the cars through starts with one record spoiled each',
     async (size) => {
       const page = await stage.memberHome(phoneOf(size));
-      const cars = await page.locator('.home-carbar-text').innerText();
+      const cars = await homeCarBar(page).innerText();
       expect(cars).toMatch(/^已註冊 [1-9]\d* 台$/);
       await page.waitForFunction(() => !window.RidewellApp.module.get('StorageMan').processing);
       const number = JSON.parse((await storedValues(page)).appStackOwner).deviceno;
@@ -173,15 +173,15 @@ describe('an owner record that no longer reads', () => {
 
         await page.reload();
         await waitState(page, 'main.home');
-        await page.locator('.home-main').waitFor();
+        await homeCarBar(page).waitFor();
         await idle(page);
-        expect(await page.locator('.rw-modal').count()).toBe(0);
+        expect(await dialogs(page).count()).toBe(0);
         // The device's splash goes once home is up.
         await page.waitForFunction(
           () => document.getElementById('device-splash')?.checkVisibility() === false,
         );
         // Which record, should it fail.
-        expect([key, await page.locator('.home-carbar-text').innerText()]).toEqual([key, cars]);
+        expect([key, await homeCarBar(page).innerText()]).toEqual([key, cars]);
         const syncs = (await stage.log()).slice(seen).filter((r) => r.resource === 'sync');
         expect(syncs.map((r) => [key, r.id])).toEqual([[key, number]]);
         // Stored again in every place, readable at the next start.

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ROOT } from '../server/local-settings';
 import { ADDONS_FILE } from '../tools/content';
@@ -35,6 +35,10 @@ async function atTicket(
 }
 
 const typeField = (page: Page) => labelled(page, '回饋主旨');
+/** The type window: its types are choices, one marked at a time. */
+const typeWindow = (page: Page) => dialogs(page).filter({ has: page.getByRole('listbox') });
+// Its name then holds the tick drawn after the type's text.
+const marked = (win: Locator, name: string) => win.getByRole('option', { name, selected: true });
 
 /** The window's template, as the build writes it for a content to add to its set. */
 const addTypeWindow = (page: Page) =>
@@ -49,7 +53,7 @@ describe('the ticket type', () => {
     await typeField(page).tap();
     const box = dialogs(page).last();
     await text(box, '請挑選意見類別').waitFor();
-    expect(await page.locator('.rw-window-tickettype').count()).toBe(0);
+    expect(await typeWindow(page).count()).toBe(0);
     await shot(page, `ticket-type-dialog-${width}`);
     await tapText(box, '預約問題');
     await box.waitFor({ state: 'detached' });
@@ -61,14 +65,14 @@ describe('the ticket type', () => {
     async (width, options) => {
       const page = await atTicket(options, addTypeWindow);
       await typeField(page).tap();
-      const win = page.locator('.rw-window-tickettype');
+      const win = typeWindow(page);
       await text(win, '請挑選意見類別').waitFor();
       expect(await win.getByRole('heading').allInnerTexts()).toEqual(['服務諮詢', '意見反映', '其他']);
       const row = text(win, '預約問題');
       await row.tap();
-      await expect.poll(() => row.getAttribute('class')).toContain('item_y');
+      await marked(win, '預約問題').waitFor();
       // The window covers the phone's screen.
-      const box = await win.locator('.rw-modal-box').boundingBox();
+      const box = await win.getByRole('dialog').boundingBox();
       expect(box?.width).toBe(options.viewport?.width);
       await shot(page, `ticket-type-window-${width}`);
       await tapButton(win, '確認');
@@ -80,7 +84,8 @@ describe('the ticket type', () => {
       await text(win, '請挑選意見類別').waitFor();
       const other = text(win, '服務態度');
       await other.tap();
-      await expect.poll(() => other.getAttribute('class')).toContain('item_y');
+      await marked(win, '服務態度').waitFor();
+      expect(await marked(win, '預約問題').count()).toBe(0);
       await tapButton(win, '取消');
       await win.waitFor({ state: 'detached' });
       expect(await typeField(page).inputValue()).toBe('服務諮詢 - 預約問題');

@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, shot, useStage, WIDE_PHONE } from './harness';
-import { tapButton } from './member';
+import { button, dialog, dialogs, tapButton } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -22,9 +22,9 @@ const offer = (page: Page, link: string) =>
     LABELS,
   ] as const);
 
-/** Background colour of a prompt button, by its label. */
+/** Background colour of a prompt button, by its label, and whether it wears the secondary look. */
 const colourOf = (page: Page, label: string) =>
-  page.locator('.rw-modal .rw-button', { hasText: label }).evaluate((b) => ({
+  button(dialogs(page), label).evaluate((b) => ({
     bg: getComputedStyle(b).backgroundColor,
     secondary: b.classList.contains('rw-button-secondary'),
   }));
@@ -40,10 +40,12 @@ describe('the upgrade prompt', () => {
       const opened: string[] = [];
       page.context().on('page', (p) => opened.push(p.url()));
       await offer(page, 'market://details?id=com.velto.ridewell');
-      const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
+      const prompt = dialog(page, 'App有新版本，是否要開啟連結？');
       await prompt.waitFor();
       // The buttons keep their order: accept first, refuse second.
-      expect(await prompt.locator('.rw-button').allInnerTexts()).toEqual(['立即更新', '稍後']);
+      // The buttons that say something (the close icon says nothing).
+      const said = prompt.getByRole('button').filter({ hasText: /\S/ });
+      expect(await said.allInnerTexts()).toEqual(['立即更新', '稍後']);
       const accept = await colourOf(page, '立即更新');
       const later = await colourOf(page, '稍後');
       expect(accept.secondary).toBe(false);
@@ -52,10 +54,10 @@ describe('the upgrade prompt', () => {
       await shot(page, `upgrade-prompt-${w}`);
 
       await tapButton(prompt, '立即更新');
-      const told = page.locator('.rw-modal', { hasText: '此更新連結無法開啟，請至應用程式商店更新App。' });
+      const told = dialog(page, '此更新連結無法開啟，請至應用程式商店更新App。');
       await told.waitFor();
       await shot(page, `upgrade-link-cannot-open-${w}`);
-      await told.locator('.rw-button').tap();
+      await told.getByRole('button').filter({ hasText: /\S/ }).tap();
       await told.waitFor({ state: 'detached' });
       expect(opened).toEqual([]);
     },
@@ -64,12 +66,12 @@ describe('the upgrade prompt', () => {
   it('opens an https link on 立即更新 with nothing more said', async () => {
     const page = await stage.memberHome();
     await offer(page, `${stage.base}links/site`);
-    const prompt = page.locator('.rw-modal', { hasText: 'App有新版本，是否要開啟連結？' });
+    const prompt = dialog(page, 'App有新版本，是否要開啟連結？');
     await prompt.waitFor();
     const popup = page.context().waitForEvent('page');
     await tapButton(prompt, '立即更新');
     expect((await popup).url()).toContain('/links/site');
     await prompt.waitFor({ state: 'detached' });
-    expect(await page.locator('.rw-modal').count()).toBe(0);
+    expect(await dialogs(page).count()).toBe(0);
   });
 });

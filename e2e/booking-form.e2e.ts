@@ -11,7 +11,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveDates } from '../server/fixtures';
 import type { Row } from '../src/core/types';
 import { go, PHONE, passReentry, serviceRows, shot, useStage, waitState } from './harness';
-import { alertText, button, dialog, entry, idle, labelled, saying, tapButton, tapText, text } from './member';
+import {
+  alertText,
+  bookingDays,
+  bookingSlots,
+  button,
+  dialog,
+  entry,
+  idle,
+  labelled,
+  openSlots,
+  pickedDay,
+  saying,
+  tapButton,
+  tapText,
+  text,
+} from './member';
 
 const stage = useStage();
 /** The names of the files the object store holds under a booking. */
@@ -56,12 +71,7 @@ const description = (page: Page) => page.getByPlaceholder('請在此簡述您愛
 const stepNumbers = (page: Page) => page.getByText(/^Step\d$/);
 /** The new bookings' cards. */
 const cards = (page: Page) => page.getByRole('region', { name: '預約明細' });
-/** The day strip and the slots: choices named by their date and their time. */
-const days = (page: Page) => page.getByRole('listbox', { name: '挑選預約日期與時間', exact: true });
-const slots = (page: Page) => page.getByRole('listbox', { name: '預約時段', exact: true });
-const pickedDay = (page: Page) => days(page).getByRole('option', { selected: true });
-/** The slots that can be booked and are not the chosen one. */
-const openSlots = (page: Page) => slots(page).getByRole('option', { selected: false, disabled: false });
+
 /** The inspection items: each a group named by its heading and number. */
 const inspectRows = (page: Page) => page.getByRole('group', { name: /^請描述是否有其它查修 - \d+$/ });
 /** An inspection item's select, by its label (whose name also says what is picked). */
@@ -128,11 +138,11 @@ describe('the booking form', () => {
     // The time header scrolls with the slots. It repeats what the slots are named by, so it
     // has no name of its own to find it by.
     const head = page.locator('.booking-time-head');
-    await slots(page).evaluate((el) => {
+    await bookingSlots(page).evaluate((el) => {
       el.scrollLeft = 80;
     });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await slots(page).evaluate((el) => {
+    await bookingSlots(page).evaluate((el) => {
       el.scrollLeft = 0;
     });
     await expect.poll(() => head.evaluate((el) => el.scrollLeft)).toBe(0);
@@ -453,7 +463,7 @@ describe.each([
 
     // Arrows drawn on both sides of the days.
     // The strip around the days and its arrows are drawn only: no text, no role.
-    const dayList = await boxOf(days(page));
+    const dayList = await boxOf(bookingDays(page));
     const prev = await boxOf(page.locator('.booking-arrow.prev'));
     const next = await boxOf(page.locator('.booking-arrow.next'));
     for (const a of [prev, next]) expect(a.width).toBeGreaterThan(5);
@@ -522,10 +532,10 @@ const stateOf = async (option: Locator) => ({
 
 /** Picks the day (unless it is the picked one already) and the slot, which must be open. */
 async function pickSlot(page: Page, at: { day: string; time: string }): Promise<void> {
-  const day = days(page).getByRole('option', { name: at.day, exact: true });
+  const day = bookingDays(page).getByRole('option', { name: at.day, exact: true });
   if ((await day.getAttribute('aria-selected')) !== 'true') await day.tap();
   await expect.poll(() => day.getAttribute('aria-selected')).toBe('true');
-  const slot = slots(page).getByRole('option', { name: at.time, exact: true });
+  const slot = bookingSlots(page).getByRole('option', { name: at.time, exact: true });
   await expect.poll(() => stateOf(slot)).toEqual({ selected: 'false', disabled: 'false' });
   await slot.tap();
   await expect.poll(() => stateOf(slot)).toEqual({ selected: 'true', disabled: 'false' });

@@ -8,7 +8,21 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
 import { go, passReentry, shot, useStage, waitState } from './harness';
-import { button, dialog, dialogs, entry, idle, labelled, tapButton, tapHome, tapText, text } from './member';
+import {
+  bookingSlots,
+  button,
+  dialog,
+  dialogs,
+  entry,
+  idle,
+  labelled,
+  openSlots,
+  pickedDay,
+  tapButton,
+  tapHome,
+  tapText,
+  text,
+} from './member';
 import { onOneLine, phoneOf } from './phones';
 
 const stage = useStage();
@@ -33,9 +47,7 @@ const cardsOf = (page: Page) => page.getByRole('region', { name: '預約明細' 
 /** The form is up once it shows its car. */
 const carField = (page: Page) => labelled(page, '車牌');
 
-/** A day or a slot of the capacity calendar: its state shows only as its colour. */
-const pickedDay = (page: Page) => page.locator('.booking-days li.onSel');
-const slots = (page: Page) => page.locator('.booking-slots li');
+const slots = (page: Page) => bookingSlots(page).getByRole('option');
 
 /** Opens the form for one car, as the car screen's booking entry does: the car's workshop follows. */
 async function bookCar(page: Page, registerid: string, index: number): Promise<void> {
@@ -51,7 +63,7 @@ async function fillAndSubmit(page: Page, regono: string): Promise<void> {
   await expect.poll(() => car.inputValue()).toBe(regono);
   // The first open day is picked by itself once the workshop's calendar has loaded.
   await pickedDay(page).waitFor();
-  await page.locator('.booking-slots li.onOpen').first().tap();
+  await openSlots(page).first().tap();
   const odo = labelled(page, '目前里程');
   if (regono === 'RDW-0031') {
     // That car's meter was changed: its reading is entered in the odometer window.
@@ -305,6 +317,7 @@ describe('the booking screen at phone widths', () => {
       await entry(picker, 'ABC-1234').tap();
       await picker.waitFor({ state: 'detached' });
       await pickedDay(page).waitFor();
+      // The legend is measured as a box: its keys are colours beside their words.
       const legend = page.locator('.booking-legend');
       for (const said of ['可以預約的日期時段', '未開放或滿載'])
         expect(await whole(text(legend, said), legend)).toEqual({ oneLine: true, inside: true });

@@ -114,3 +114,13 @@ export async function cell(row: Locator, header: string): Promise<Locator> {
 /** A window (or, as `alertdialog`, a message) by the title a screen reader announces it by. */
 export const titled = (page: Page, name: Name, role: 'dialog' | 'alertdialog' = 'dialog') =>
   page.getByRole(role, { name, exact: true });
+
+/** The booking calendar's day strip and slots: choices named by their date and their time. */
+export const bookingDays = (page: Page) =>
+  page.getByRole('listbox', { name: '挑選預約日期與時間', exact: true });
+export const bookingSlots = (page: Page) => page.getByRole('listbox', { name: '預約時段', exact: true });
+/** The day picked in the strip. */
+export const pickedDay = (page: Page) => bookingDays(page).getByRole('option', { selected: true });
+/** The slots that can be booked and are not the chosen one. */
+export const openSlots = (page: Page) =>
+  bookingSlots(page).getByRole('option', { selected: false, disabled: false });

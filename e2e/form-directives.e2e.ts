@@ -5,8 +5,8 @@
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { go, PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
-import { fromNotice, homeCarBar, labelled } from './member';
+import { go, PHONE, shot, useStage, WIDE_PHONE, waitState } from './harness';
+import { fromNotice, labelled } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -16,16 +16,7 @@ const SIZES: [string, BrowserContextOptions][] = [
   ['412', WIDE_PHONE],
 ];
 
-async function atHome(options: BrowserContextOptions): Promise<Page> {
-  const context = await stage.newContext(options);
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await homeCarBar(page).waitFor();
-  await passReentry(page);
-  return page;
-}
+const atHome = (options: BrowserContextOptions) => stage.home(options);
 
 const placeholder = (page: Page, sel: string) => page.locator(sel).getAttribute('placeholder');
 

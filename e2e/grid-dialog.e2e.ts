@@ -6,8 +6,8 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row } from '../src/core/types';
-import { go, PHONE, passReentry, shot, useStage, waitState } from './harness';
-import { homeCarBar, labelled, tableRows, tapText, titled } from './member';
+import { go, PHONE, shot, useStage, waitState } from './harness';
+import { labelled, tableRows, tapText, titled } from './member';
 
 const stage = useStage();
 beforeEach(() => stage.reset());
@@ -32,13 +32,7 @@ function longModelList(count: number): void {
 
 /** The showroom visit for a new car, its first model field tapped: the grid of models is open. */
 async function modelGrid(handset: BrowserContextOptions): Promise<Page> {
-  const context = await stage.newContext(handset);
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await homeCarBar(page).waitFor();
-  await passReentry(page);
+  const page = await stage.home(handset);
   // No tap of the demo's home or menu leads to the showroom visit.
   await go(page, 'main.showroomtour');
   await waitState(page, 'main.showroomtour');

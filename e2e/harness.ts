@@ -24,7 +24,7 @@ import { bootSettingsScript, settingsScript } from '../server/settings-scripts';
 import { newSigningKey } from '../src/boot/pack';
 import { rows } from '../src/core/read';
 import { isRecord, type Row } from '../src/core/types';
-import { idle, text } from './member';
+import { homeCarBar, idle, text } from './member';
 
 /** Where the browser tests leave their screenshots, to be looked at after a run. */
 export const OUTPUT = join(ROOT, 'e2e/output');
@@ -186,6 +186,16 @@ export class Stage {
     const context = await this.newContext(options);
     await context.clock.install();
     return context.newPage();
+  }
+
+  /** A phone at home as it starts: the member's car bar shown, the re-entry guard passed. */
+  async home(options: BrowserContextOptions = PHONE): Promise<Page> {
+    const page = await this.phone(options);
+    await page.goto(this.base);
+    await waitState(page, 'main.home');
+    await homeCarBar(page).waitFor();
+    await passReentry(page);
+    return page;
   }
 
   /**

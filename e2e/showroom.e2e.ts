@@ -15,7 +15,6 @@ import {
   button,
   dialogs,
   fromNotice,
-  homeCarBar,
   idle,
   labelled,
   saying,
@@ -31,18 +30,8 @@ beforeEach(() => stage.reset());
 /** Taichung, nearer the Wenxin showroom than the Songjiang one. */
 const TAICHUNG = { latitude: 24.15, longitude: 120.67, accuracy: 20 };
 
-async function atHome(geolocation?: typeof TAICHUNG): Promise<Page> {
-  const context = await stage.newContext(
-    geolocation ? { ...PHONE, permissions: ['geolocation'], geolocation } : PHONE,
-  );
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(stage.base);
-  await waitState(page, 'main.home');
-  await homeCarBar(page).waitFor();
-  await passReentry(page);
-  return page;
-}
+const atHome = (geolocation?: typeof TAICHUNG) =>
+  stage.home(geolocation ? { ...PHONE, permissions: ['geolocation'], geolocation } : PHONE);
 
 const requests = async (resource: string, verb?: string) =>
   (await stage.log()).filter((r) => r.resource === resource && (!verb || r.verb === verb));

@@ -9,7 +9,7 @@ import { deepCopy, emptyObject } from '../../core/copy';
 import type { RootEvents } from '../../core/events';
 import { reportFault, settled } from '../../core/faults';
 import { filled, record, text } from '../../core/read';
-import { isList, isRecord } from '../../core/types';
+import { isList, isRecord, type Row } from '../../core/types';
 import type { CarKeys } from '../hosts/synced-lists';
 
 /** The usage counters as stored and uploaded: per transaction type a count, or counts by id. */
@@ -103,24 +103,35 @@ export function makeHitsAnls(events: () => RootEvents): Directive<HTMLElement, u
   };
 }
 
-/** The usage counters: one live record, counted into in place; `HitsMan` uploads them. */
+/** Whether every counter reads as a count, or counts by id. */
+function isUsageCounts(v: Row): v is UsageCounts {
+  return Object.values(v).every(
+    (n) => typeof n === 'number' || (isRecord(n) && Object.values(n).every((c) => typeof c === 'number')),
+  );
+}
+
+/** The usage counters: the live current record of `HitsMan`, counted into in place. */
 export class HitsTool {
-  private readonly counts: UsageCounts = {};
+  constructor(
+    private readonly man: () => Pick<BasisMan, 'getItem' | 'putItem' | 'clearData' | 'updateItem'>,
+  ) {}
 
-  constructor(private readonly man: () => Pick<BasisMan, 'updateItem'>) {}
-
-  /** Takes stored counters in place of the live ones. */
   setItem(arg?: { item?: unknown }): void {
-    emptyObject(this.counts);
-    Object.assign(this.counts, readUsageCounts(arg?.item));
+    this.man().putItem(readUsageCounts(arg?.item));
   }
 
   getItem(): UsageCounts {
-    return this.counts;
+    const item = this.man().getItem();
+    if (isUsageCounts(item)) return item;
+    // Something else wrote into the record: it is read as counting reads stored counters.
+    const read = readUsageCounts(item);
+    emptyObject(item);
+    Object.assign(item, read);
+    return isUsageCounts(item) ? item : read;
   }
 
   clearItem(): void {
-    emptyObject(this.counts);
+    this.man().clearData();
   }
 
   updateItem(arg?: { item?: { registerid: string; item: UsageCounts } }): Promise<unknown> {

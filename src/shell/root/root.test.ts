@@ -23,13 +23,22 @@ import { backAction, RouterController } from './router-controller';
 function hitsMan() {
   const uploads: Row[] = [];
   let answer: () => Promise<ReplyItem> = () => Promise.resolve({ ERR: 'OK' });
+  const item: Row = {};
   const man = {
+    getItem: () => item,
+    putItem: (r: Row) => {
+      for (const k of Object.keys(item)) delete item[k];
+      Object.assign(item, structuredClone(r));
+    },
+    clearData: () => {
+      for (const k of Object.keys(item)) delete item[k];
+    },
     updateItem: (a: Row) => {
       uploads.push(structuredClone(a));
       return answer();
     },
   };
-  return { man, uploads, answer: (fn: () => Promise<ReplyItem>) => void (answer = fn) };
+  return { man, item, uploads, answer: (fn: () => Promise<ReplyItem>) => void (answer = fn) };
 }
 
 function storage() {
@@ -88,6 +97,15 @@ describe('stored counters and visited screens, as read', () => {
     expect(readUsageCounts(stored)).toEqual(read);
   });
 
+  it('counters written into the resource record otherwise are read in place, as stored ones are', () => {
+    const { tool, h } = usage();
+    tool.setItem({ item: { A: '3' } });
+    expect(h.item).toEqual({ A: 3 });
+    h.item.B = { x: '2' };
+    expect(tool.getItem()).toEqual({ A: 3, B: { x: 2 } });
+    expect(tool.getItem()).toBe(h.item);
+  });
+
   it.each([
     ['lists of screens', { R1: ['main.car', 'main.bonus'] }, { R1: ['main.car', 'main.bonus'] }],
     ['a car without a list is left out', { R1: 'main.car', R2: ['main.car'] }, { R2: ['main.car'] }],
@@ -100,11 +118,13 @@ describe('stored counters and visited screens, as read', () => {
 
 describe('counting hits', () => {
   it('two dealer taps and a car tap', async () => {
-    const { counter, tool, store } = usage();
+    const { counter, tool, store, h } = usage();
     counter.hit({ type: 'facility', id: 'empty', trantypeid: HIT_TYPES.facility });
     counter.hit({ type: 'facility', id: 'empty', trantypeid: HIT_TYPES.facility });
     counter.hit({ type: 'car', trantypeid: HIT_TYPES.car });
     expect(tool.getItem()).toEqual({ VX978wB40229097329: { empty: 2 }, VY9QFjm466530AA991: 1 });
+    // The live counters are the hits resource's current record.
+    expect(tool.getItem()).toBe(h.item);
     await flush();
     expect(store.data.hits).toEqual(tool.getItem());
     counter.stop();

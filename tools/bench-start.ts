@@ -11,6 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { type LocalSettings, ROOT } from '../server/local-settings';
@@ -23,7 +24,10 @@ import { REENTRY_MS } from '../src/shell/states/guards';
 import { type Trace, traced } from './bench-trace';
 import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
 
-const RUNS = 3;
+const argOf = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : '';
+/** `--runs N`: runs of starts and opens, 3 unless told. */
+const RUNS = Number(argOf('--runs')) || 3;
 /** Rounds of every screen in one tab, the page's memory read after each. */
 const MEMORY_ROUNDS = 10;
 /**
@@ -31,8 +35,6 @@ const MEMORY_ROUNDS = 10;
  * quick reading; `--rounds N` sets their number, `--snapshots DIR` keeps the heap snapshots.
  */
 const MEMORY_ONLY = process.argv.includes('--memory');
-const argOf = (name: string) =>
-  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : '';
 const ROUNDS = Number(argOf('--rounds')) || MEMORY_ROUNDS;
 const SNAPSHOTS = argOf('--snapshots');
 /** A count is flat when its last round is within this share of round 2's. */
@@ -58,11 +60,21 @@ const OPEN_LIMIT_MS = 15_000;
  * menu's entries (the grid's are among the menu's), and the notices' screens that have no
  * entry. `membership` has no screen of its own.
  */
-const STATES = [
+const ALL_STATES = [
   ...MENU_STATES.filter((s) => s !== 'home' && s !== 'membership'),
   'appraisal',
   'showroomtour',
 ].map((s) => `main.${s}`);
+/**
+ * `--screens news,facility`: those screens alone, for a quick reading while working on them; the
+ * memory rounds are skipped and only the screens' table is printed.
+ */
+const SCREENS = argOf('--screens')
+  .split(',')
+  .filter(Boolean)
+  .map((s) => (s.startsWith('main.') ? s : `main.${s}`));
+for (const s of SCREENS) if (!ALL_STATES.includes(s)) throw new Error(`No such screen: ${s}`);
+const STATES = SCREENS.length > 0 ? ALL_STATES.filter((s) => SCREENS.includes(s)) : ALL_STATES;
 
 /** The waits the start-up keeps by design, before home is chosen. */
 const FIRST_WAITS: [string, number][] = [
@@ -516,12 +528,38 @@ const MANDATED: [string, number, number][] = [
   ['stored lists read', STEP_MS, 100],
 ];
 
+const col = (xs: (string | number)[], w: number[]) =>
+  xs
+    .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
+    .join('')
+    .trimEnd();
+
+/** The screens' table alone: each state's median (min–max) over the runs, and the bare list. */
+function reportScreens(runs: Run[]): void {
+  const ws = [24, 18, 18, 14, 14];
+  const of = (xs: number[]) => (xs.some((x) => x < 0) ? 'not drawn' : range(xs));
+  console.log(
+    `Screens on a phone, ${PHONE.width}×${PHONE.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs (min–max); load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
+  console.log(`  ${col(['screen opens', 'first work', 'second work', 'first wall', 'second wall'], ws)}`);
+  const rows: [string, (r: Run) => [Open, Open]][] = [
+    ...STATES.map((st): [string, (r: Run) => [Open, Open]] => [
+      st,
+      (r) => [r.opens.first[st], r.opens.second[st]],
+    ]),
+    ['bare page: 50-row list', (r) => r.bareOpens],
+  ];
+  for (const [label, pick] of rows) {
+    const [a, b] = [runs.map((r) => pick(r)[0]), runs.map((r) => pick(r)[1])];
+    console.log(
+      `  ${col([label, of(a.map((o) => o.work)), of(b.map((o) => o.work)), ms(medianOf(a.map((o) => o.ms))), ms(medianOf(b.map((o) => o.ms)))], ws)}`,
+    );
+  }
+}
+
 function report(runs: Run[], memory: Memory[]): void {
-  const col = (xs: (string | number)[], w: number[]) =>
-    xs
-      .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
-      .join('')
-      .trimEnd();
   const floor1 = sumWaits(FIRST_WAITS);
   const floor2 = sumWaits(SECOND_WAITS);
   const above1 = runs.map((r) => r.first.total - r.bareFirst.total - floor1);
@@ -811,12 +849,13 @@ async function main(): Promise<void> {
         `run ${i + 1}/${RUNS} (${Math.round((Date.now() - began) / 1000)} s): starts ${ms(r.first.total)}, ${ms(r.second.total)} (bare ${ms(r.bareFirst.total)}, ${ms(r.bareSecond.total)})\n`,
       );
     }
-    memory = await memoryRounds(browser, base);
+    if (SCREENS.length === 0) memory = await memoryRounds(browser, base);
   } finally {
     await browser.close();
     await server.app.close();
   }
-  report(runs, memory);
+  if (SCREENS.length > 0) reportScreens(runs);
+  else report(runs, memory);
 }
 
 await main();

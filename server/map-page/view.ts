@@ -82,6 +82,8 @@ export class FakeMapView implements MapView {
   private wanted: { id: string; markerId: string } | null = null;
   private boxSize: Size | null = null;
   private readonly resizes: ResizeObserver | null;
+  /** The frame in which the markers, info windows and routes are placed next. */
+  private frame = 0;
 
   constructor(
     private readonly doc: Document,
@@ -98,6 +100,20 @@ export class FakeMapView implements MapView {
     this.listenForDrags();
     this.setCenter(options.center);
     this.layout();
+  }
+
+  /**
+   * Places everything once in the next frame: markers come one by one as they are located, and
+   * placing them all at each one cost the page a pass over every label per marker.
+   */
+  private schedule(): void {
+    const win = this.doc.defaultView;
+    if (this.frame) return;
+    if (!win) return this.place();
+    this.frame = win.requestAnimationFrame(() => {
+      this.frame = 0;
+      this.place();
+    });
   }
 
   private element<K extends keyof HTMLElementTagNameMap>(
@@ -133,7 +149,7 @@ export class FakeMapView implements MapView {
       const was = this.boxSize;
       this.boxSize = null;
       const now = this.size();
-      if (!was || was.width !== now.width || was.height !== now.height) this.layout();
+      if (!was || was.width !== now.width || was.height !== now.height) this.place();
     });
     resizes.observe(this.box);
     return resizes;
@@ -149,9 +165,17 @@ export class FakeMapView implements MapView {
   private layout(): void {
     this.box.dataset.zoom = String(this.zoom);
     this.badge.textContent = `示意地圖 · 縮放 ${this.zoom}`;
+    this.schedule();
+  }
+
+  private place(): void {
+    if (this.frame) this.doc.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
     const size = this.size();
+    // Read before the markers move: a read after the writes would lay the page out again.
+    const bubbles = [...this.bubbles.values()].map((b) => ({ ...b, width: b.el.offsetWidth }));
     this.placeMarkers(size);
-    for (const b of this.bubbles.values()) this.placeBubble(b.el, b.on, size);
+    for (const b of bubbles) this.placeBubble(b.el, b.on, b.width, size);
     for (const l of this.lines) this.placeLine(l, size);
   }
 
@@ -185,10 +209,10 @@ export class FakeMapView implements MapView {
     });
   }
 
-  private placeBubble(el: HTMLElement, on: Marker, size: Size): void {
+  private placeBubble(el: HTMLElement, on: Marker, width: number, size: Size): void {
     if (!on.box) return;
     // Above the marker's icon, kept inside the view, as a map pans to show its info window.
-    const half = el.offsetWidth / 2 + 4;
+    const half = width / 2 + 4;
     const x = on.box.left + on.box.width / 2;
     el.style.left = `${Math.max(half, Math.min(size.width - half, x))}px`;
     el.style.top = `${on.box.top - 6}px`;
@@ -407,6 +431,8 @@ export class FakeMapView implements MapView {
   }
 
   destroy(): void {
+    if (this.frame) this.doc.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.resizes?.disconnect();
     this.dragEnds.clear();
     this.box.remove();

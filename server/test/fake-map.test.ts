@@ -124,6 +124,46 @@ describe('the stand-in map script', () => {
     view.destroy();
   });
 
+  it('places markers located one by one in one pass, and reads an info window before moving anything', async () => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+    const content = document.createElement('p');
+    content.textContent = '內湖廠';
+    view.addInfoWindow('info1', content);
+    view.showInfoWindow('info1', 'p0');
+    const marks = Array.from({ length: 8 }, (_, i) =>
+      view.addMarker({ id: `p${i}`, at: `25.05, 121.53${i}`, icon, onTap: () => {} }),
+    );
+    const moves: string[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records) if (r.target instanceof HTMLElement) moves.push(r.target.id);
+    });
+    seen.observe(host(), { subtree: true, attributeFilter: ['style'] });
+    await vi.waitFor(() => expect(document.querySelector('.fake-map-info')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.fake-map-marker:not([hidden])')).toHaveLength(8),
+    );
+    // The info window's width read after the markers' writes would lay the page out again.
+    const order: string[] = [];
+    const info = document.querySelector<HTMLElement>('.fake-map-info');
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this === info) order.push('read');
+      return 120;
+    });
+    const p0 = document.getElementById('p0');
+    const write = () => order.push('write');
+    new MutationObserver(write).observe(p0 as HTMLElement, { attributeFilter: ['style'] });
+    await new Promise((r) => setTimeout(r, 0));
+    seen.disconnect();
+    // One placement writes a marker's left and top: no more than that for eight locations.
+    expect(moves.filter((id) => id === 'p0').length).toBeLessThanOrEqual(2);
+    view.setZoom(14);
+    await vi.waitFor(() => expect(order).toContain('write'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order[0]).toBe('read');
+    for (const m of marks) m.remove();
+    view.destroy();
+  });
+
   // A member's session opens the map screens again and again: the log keeps the last entries only.
   const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
     [

@@ -109,11 +109,12 @@ export class FakeMapView implements MapView {
   private schedule(): void {
     const win = this.doc.defaultView;
     if (this.frame) return;
-    if (!win) return this.place();
-    this.frame = win.requestAnimationFrame(() => {
-      this.frame = 0;
-      this.place();
-    });
+    if (!win) this.place();
+    else
+      this.frame = win.requestAnimationFrame(() => {
+        this.frame = 0;
+        this.place();
+      });
   }
 
   private element<K extends keyof HTMLElementTagNameMap>(

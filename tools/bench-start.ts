@@ -10,7 +10,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
@@ -37,6 +37,8 @@ const MEMORY_ROUNDS = 10;
 const MEMORY_ONLY = process.argv.includes('--memory');
 const ROUNDS = Number(argOf('--rounds')) || MEMORY_ROUNDS;
 const SNAPSHOTS = argOf('--snapshots');
+/** `--profiles DIR`: a CPU profile of each first and second open kept there (its figures then read the profiler's cost too). */
+const PROFILES = argOf('--profiles');
 /** A count is flat when its last round is within this share of round 2's. */
 const FLAT = 0.02;
 const CPU_SLOWDOWN = MEMORY_ONLY ? 1 : 4;
@@ -390,20 +392,37 @@ const settled = (tab: Tab) =>
 
 type Opens = { first: Record<string, Open>; second: Record<string, Open> };
 
-/** One round: each state opened from home, home between. */
-async function round(tab: Tab): Promise<Record<string, Opened>> {
+/** One round: each state opened from home, home between; `n` names the round's profiles. */
+async function round(tab: Tab, n = 0): Promise<Record<string, Opened>> {
   const opened: Record<string, Opened> = {};
   for (const state of STATES) {
-    opened[state] = await open(tab, appOpen(state));
+    opened[state] =
+      PROFILES && n ? await profiled(tab, `${state}-${n}`, appOpen(state)) : await open(tab, appOpen(state));
     await open(tab, appOpen('main.home'));
   }
+  return opened;
+}
+
+/** An open under the CPU profiler, its profile kept in PROFILES as `name.cpuprofile`. */
+async function profiled(tab: Tab, name: string, request: OpenRequest): Promise<Opened> {
+  await tab.send('Profiler.enable');
+  await tab.send('Profiler.setSamplingInterval', { interval: 100 });
+  await tab.send('Profiler.start');
+  const opened = await open(tab, request);
+  const { profile } = await tab.send('Profiler.stop');
+  mkdirSync(PROFILES, { recursive: true });
+  // With the open's window to its last DOM change, to read the profile as the trace is read.
+  writeFileSync(
+    join(PROFILES, `${name}.cpuprofile`),
+    JSON.stringify({ ...profile, benchWindowMs: opened.last - opened.began }),
+  );
   return opened;
 }
 
 /** Each state opened from home, then each again, traced: first and second opens. */
 async function openStates(browser: Browser, tab: Tab): Promise<Opens> {
   await settled(tab);
-  const [[a, b], trace] = await traced(browser, async () => [await round(tab), await round(tab)]);
+  const [[a, b], trace] = await traced(browser, async () => [await round(tab, 1), await round(tab, 2)]);
   const of = (r: Record<string, Opened>) =>
     Object.fromEntries(Object.entries(r).map(([s, o]) => [s, workOf(trace, o)]));
   return { first: of(a), second: of(b) };

@@ -64,6 +64,25 @@ const LEADER_STYLE =
 const ROUTE_STYLE =
   'position:absolute;height:5px;margin-top:-2px;background:#1a73e8;transform-origin:0 50%;border-radius:3px;';
 
+/** What the page's style sheet sets on every element that an SVG's text takes from its own attributes. */
+const FONT_PROPERTIES = ['font-family', 'font-size', 'font-weight', 'font-style', 'letter-spacing'] as const;
+
+/** A presentation attribute's value as a style's: a bare number is in pixels there. */
+const cssOf = (v: string | null) => (v !== null && /^-?[\d.]+$/.test(v.trim()) ? `${v.trim()}px` : v);
+
+/** The markup of a `data:image/svg+xml` address, or null for any other. */
+export function svgText(url: string): string | null {
+  const m = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i.exec(url);
+  if (!m) return null;
+  const body = url.slice(m[0].length);
+  try {
+    if (!m[2]) return decodeURIComponent(body);
+    return new TextDecoder().decode(Uint8Array.from(atob(body), (c) => c.charCodeAt(0)));
+  } catch {
+    return null;
+  }
+}
+
 const clampZoom = (z: number, max = 20) => Math.max(3, Math.min(max, z));
 
 export class FakeMapView implements MapView {
@@ -334,15 +353,49 @@ export class FakeMapView implements MapView {
     if (o.id) el.id = o.id;
     el.dataset.at = o.at;
     el.hidden = true;
+    el.append(this.inlineIcon(url, width, height) ?? this.imageIcon(url, width, height));
+    const tap = o.onTap;
+    if (tap) el.addEventListener('click', () => tap());
+    return el;
+  }
+
+  private imageIcon(url: string, width: number, height: number): HTMLImageElement {
     const img = this.doc.createElement('img');
     img.src = url;
     img.alt = '';
     img.width = width;
     img.height = height;
-    el.append(img);
-    const tap = o.onTap;
-    if (tap) el.addEventListener('click', () => tap());
-    return el;
+    return img;
+  }
+
+  /**
+   * A picture the app drew as SVG text (an outlet's label) is drawn in the page itself: as an
+   * image each took a document of its own, its text laid out anew, a tenth of a second for a
+   * few labels on a slow phone. The address stays on it, as the image's would.
+   */
+  private inlineIcon(url: string, width: number, height: number): Element | null {
+    const text = svgText(url);
+    if (text === null) return null;
+    const parsed = new (this.doc.defaultView ?? window).DOMParser().parseFromString(text, 'image/svg+xml');
+    const svg = parsed.documentElement;
+    if (svg.localName !== 'svg' || parsed.querySelector('parsererror, script, foreignObject')) return null;
+    for (const el of [svg, ...svg.querySelectorAll('*')])
+      for (const a of [...el.attributes]) if (a.name.startsWith('on')) return null;
+    const icon: Element = this.doc.importNode(svg, true);
+    // Drawn at the marker's size as an image would be: scaled from its own.
+    const [w, h] = [svg.getAttribute('width'), svg.getAttribute('height')];
+    if (!icon.hasAttribute('viewBox') && w && h)
+      icon.setAttribute('viewBox', `0 0 ${parseFloat(w)} ${parseFloat(h)}`);
+    // The page's rules (a font on every element) must not reach it: as an image, none would.
+    for (const el of [icon, ...icon.querySelectorAll('*')])
+      if (el instanceof (this.doc.defaultView ?? window).SVGElement)
+        for (const p of FONT_PROPERTIES)
+          el.style.setProperty(p, cssOf(el.getAttribute(p)) ?? (el === icon ? 'initial' : 'inherit'));
+    icon.setAttribute('width', String(width));
+    icon.setAttribute('height', String(height));
+    icon.setAttribute('aria-hidden', 'true');
+    icon.setAttribute('data-src', url);
+    return icon;
   }
 
   private closeOn(m: Marker): void {

@@ -164,6 +164,37 @@ describe('the stand-in map script', () => {
     view.destroy();
   });
 
+  const label = (extra = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="58"${extra}><g font-size="13"><text x="60" y="20">台北廠 1.2公里</text></g></svg>`;
+  const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+  it.each([
+    ['an SVG label by its text', `data:image/svg+xml;charset=utf-8,${encodeURIComponent(label())}`, 'svg'],
+    ['an SVG label in base64', `data:image/svg+xml;base64,${utf8Base64(label())}`, 'svg'],
+    ['a picture file', './image/house.svg', 'img'],
+    [
+      'an SVG label that would run script',
+      `data:image/svg+xml,${encodeURIComponent(label(' onload="x()"'))}`,
+      'img',
+    ],
+  ])('draws %s as the marker shows it', async (_, url, drawn) => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+    view.addMarker({ id: 'm1', at: '25.05, 121.53', icon: { url, width: 60, height: 29 }, onTap: () => {} });
+    const marker = document.getElementById('m1');
+    const icon = marker?.firstElementChild;
+    expect(icon?.localName).toBe(drawn);
+    if (drawn === 'svg') {
+      expect([icon?.textContent, icon?.getAttribute('width'), icon?.getAttribute('viewBox')]).toEqual([
+        '台北廠 1.2公里',
+        '60',
+        '0 0 120 58',
+      ]);
+      // Its text keeps its own size: a rule of the page for every element does not reach it.
+      const sizes = ['g', 'text'].map((t) => icon?.querySelector<SVGElement>(t)?.style.fontSize);
+      expect(sizes).toEqual(['13px', 'inherit']);
+    } else expect(icon?.getAttribute('src')).toBe(url);
+    view.destroy();
+  });
+
   // A member's session opens the map screens again and again: the log keeps the last entries only.
   const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
     [

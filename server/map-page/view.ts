@@ -70,8 +70,15 @@ const FONT_PROPERTIES = ['font-family', 'font-size', 'font-weight', 'font-style'
 /** A presentation attribute's value as a style's: a bare number is in pixels there. */
 const cssOf = (v: string | null) => (v !== null && /^-?[\d.]+$/.test(v.trim()) ? `${v.trim()}px` : v);
 
+/**
+ * Labels as drawn, by address: a screen opened again draws the same ones, as a browser keeps the
+ * images it decoded. The oldest go beyond `ICONS_KEPT`.
+ */
+const drawnIcons = new Map<string, Element | null>();
+const ICONS_KEPT = 100;
+
 /** The markup of a `data:image/svg+xml` address, or null for any other. */
-export function svgText(url: string): string | null {
+function svgText(url: string): string | null {
   const m = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i.exec(url);
   if (!m) return null;
   const body = url.slice(m[0].length);
@@ -374,6 +381,20 @@ export class FakeMapView implements MapView {
    * few labels on a slow phone. The address stays on it, as the image's would.
    */
   private inlineIcon(url: string, width: number, height: number): Element | null {
+    if (!drawnIcons.has(url)) {
+      drawnIcons.set(url, this.parsedIcon(url));
+      if (drawnIcons.size > ICONS_KEPT) drawnIcons.delete(drawnIcons.keys().next().value ?? '');
+    }
+    const drawn = drawnIcons.get(url);
+    if (!drawn) return null;
+    const icon = this.doc.importNode(drawn, true);
+    icon.setAttribute('width', String(width));
+    icon.setAttribute('height', String(height));
+    return icon;
+  }
+
+  /** The label's markup made ready for the page, once per address; null where it must stay an image. */
+  private parsedIcon(url: string): Element | null {
     const text = svgText(url);
     if (text === null) return null;
     const parsed = new (this.doc.defaultView ?? window).DOMParser().parseFromString(text, 'image/svg+xml');
@@ -391,8 +412,6 @@ export class FakeMapView implements MapView {
       if (el instanceof (this.doc.defaultView ?? window).SVGElement)
         for (const p of FONT_PROPERTIES)
           el.style.setProperty(p, cssOf(el.getAttribute(p)) ?? (el === icon ? 'initial' : 'inherit'));
-    icon.setAttribute('width', String(width));
-    icon.setAttribute('height', String(height));
     icon.setAttribute('aria-hidden', 'true');
     icon.setAttribute('data-src', url);
     return icon;

@@ -195,6 +195,23 @@ describe('the stand-in map script', () => {
     view.destroy();
   });
 
+  it('reads a label drawn before from what it drew, as a browser keeps a decoded image', async () => {
+    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(label().replace('1.2', '3.4'))}`;
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    for (const _ of [1, 2]) {
+      const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+      view.addMarker({
+        id: 'm1',
+        at: '25.05, 121.53',
+        icon: { url, width: 120, height: 58 },
+        onTap: () => {},
+      });
+      expect(document.getElementById('m1')?.textContent).toBe('台北廠 3.4公里');
+      view.destroy();
+    }
+    expect(parse).toHaveBeenCalledOnce();
+  });
+
   // A member's session opens the map screens again and again: the log keeps the last entries only.
   const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
     [

@@ -369,9 +369,7 @@ describe('the nearest outlets window', () => {
       const win = nearestWindow(page);
       // The member taps the outlet once the map shows its distance: its marker is drawn again then.
       const outlet = win.locator('[id="NC,W01"]');
-      await expect
-        .poll(() => outlet.locator('img').getAttribute('src'))
-        .toContain(encodeURIComponent('公里'));
+      await expect.poll(() => outlet.locator('svg').textContent()).toContain('公里');
       await outlet.tap();
       const info = infoOf(win);
       await button(info, '電話').waitFor();
@@ -450,9 +448,7 @@ describe('the nearest outlets map', () => {
         const here = document.getElementById('PlaceHere');
         return (
           labels.length === 4 &&
-          labels.every(
-            (l) => !l.hidden && l.querySelector('img')?.src.includes(encodeURIComponent('公里')),
-          ) &&
+          labels.every((l) => !l.hidden && !!l.querySelector('svg')?.textContent?.includes('公里')) &&
           !!here &&
           !here.hidden
         );
@@ -552,9 +548,7 @@ describe('nearby places', () => {
       expect.objectContaining({ type: '3', coord: `${HERE.latitude},${HERE.longitude}`, radius: 10000 }),
     ]);
     // The bubbles carry each outlet's name and distance.
-    await expect
-      .poll(() => win.locator('[id="NC,W01"] img').getAttribute('src'))
-      .toContain(encodeURIComponent('2.3公里'));
+    await expect.poll(() => win.locator('[id="NC,W01"] svg').textContent()).toContain('2.3公里');
     await shot(page, 'place-outlets');
 
     await win.locator('[id="NC,W01"]').tap();

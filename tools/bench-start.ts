@@ -10,7 +10,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from '../server/app';
 import { type LocalSettings, ROOT } from '../server/local-settings';
@@ -23,7 +24,10 @@ import { REENTRY_MS } from '../src/shell/states/guards';
 import { type Trace, traced } from './bench-trace';
 import { type Browser, launch, newTab, type Tab } from './cdp-pipe';
 
-const RUNS = 3;
+const argOf = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : '';
+/** `--runs N`: runs of starts and opens, 3 unless told. */
+const RUNS = Number(argOf('--runs')) || 3;
 /** Rounds of every screen in one tab, the page's memory read after each. */
 const MEMORY_ROUNDS = 10;
 /**
@@ -31,10 +35,10 @@ const MEMORY_ROUNDS = 10;
  * quick reading; `--rounds N` sets their number, `--snapshots DIR` keeps the heap snapshots.
  */
 const MEMORY_ONLY = process.argv.includes('--memory');
-const argOf = (name: string) =>
-  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : '';
 const ROUNDS = Number(argOf('--rounds')) || MEMORY_ROUNDS;
 const SNAPSHOTS = argOf('--snapshots');
+/** `--profiles DIR`: a CPU profile of each first and second open kept there (its figures then read the profiler's cost too). */
+const PROFILES = argOf('--profiles');
 /** A count is flat when its last round is within this share of round 2's. */
 const FLAT = 0.02;
 const CPU_SLOWDOWN = MEMORY_ONLY ? 1 : 4;
@@ -58,11 +62,21 @@ const OPEN_LIMIT_MS = 15_000;
  * menu's entries (the grid's are among the menu's), and the notices' screens that have no
  * entry. `membership` has no screen of its own.
  */
-const STATES = [
+const ALL_STATES = [
   ...MENU_STATES.filter((s) => s !== 'home' && s !== 'membership'),
   'appraisal',
   'showroomtour',
 ].map((s) => `main.${s}`);
+/**
+ * `--screens news,facility`: those screens alone, for a quick reading while working on them; the
+ * memory rounds are skipped and only the screens' table is printed.
+ */
+const SCREENS = argOf('--screens')
+  .split(',')
+  .filter(Boolean)
+  .map((s) => (s.startsWith('main.') ? s : `main.${s}`));
+for (const s of SCREENS) if (!ALL_STATES.includes(s)) throw new Error(`No such screen: ${s}`);
+const STATES = SCREENS.length > 0 ? ALL_STATES.filter((s) => SCREENS.includes(s)) : ALL_STATES;
 
 /** The waits the start-up keeps by design, before home is chosen. */
 const FIRST_WAITS: [string, number][] = [
@@ -378,20 +392,37 @@ const settled = (tab: Tab) =>
 
 type Opens = { first: Record<string, Open>; second: Record<string, Open> };
 
-/** One round: each state opened from home, home between. */
-async function round(tab: Tab): Promise<Record<string, Opened>> {
+/** One round: each state opened from home, home between; `n` names the round's profiles. */
+async function round(tab: Tab, n = 0): Promise<Record<string, Opened>> {
   const opened: Record<string, Opened> = {};
   for (const state of STATES) {
-    opened[state] = await open(tab, appOpen(state));
+    opened[state] =
+      PROFILES && n ? await profiled(tab, `${state}-${n}`, appOpen(state)) : await open(tab, appOpen(state));
     await open(tab, appOpen('main.home'));
   }
+  return opened;
+}
+
+/** An open under the CPU profiler, its profile kept in PROFILES as `name.cpuprofile`. */
+async function profiled(tab: Tab, name: string, request: OpenRequest): Promise<Opened> {
+  await tab.send('Profiler.enable');
+  await tab.send('Profiler.setSamplingInterval', { interval: 100 });
+  await tab.send('Profiler.start');
+  const opened = await open(tab, request);
+  const { profile } = await tab.send('Profiler.stop');
+  mkdirSync(PROFILES, { recursive: true });
+  // With the open's window to its last DOM change, to read the profile as the trace is read.
+  writeFileSync(
+    join(PROFILES, `${name}.cpuprofile`),
+    JSON.stringify({ ...profile, benchWindowMs: opened.last - opened.began }),
+  );
   return opened;
 }
 
 /** Each state opened from home, then each again, traced: first and second opens. */
 async function openStates(browser: Browser, tab: Tab): Promise<Opens> {
   await settled(tab);
-  const [[a, b], trace] = await traced(browser, async () => [await round(tab), await round(tab)]);
+  const [[a, b], trace] = await traced(browser, async () => [await round(tab, 1), await round(tab, 2)]);
   const of = (r: Record<string, Opened>) =>
     Object.fromEntries(Object.entries(r).map(([s, o]) => [s, workOf(trace, o)]));
   return { first: of(a), second: of(b) };
@@ -516,12 +547,38 @@ const MANDATED: [string, number, number][] = [
   ['stored lists read', STEP_MS, 100],
 ];
 
+const col = (xs: (string | number)[], w: number[]) =>
+  xs
+    .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
+    .join('')
+    .trimEnd();
+
+/** The screens' table alone: each state's median (min–max) over the runs, and the bare list. */
+function reportScreens(runs: Run[]): void {
+  const ws = [24, 18, 18, 14, 14];
+  const of = (xs: number[]) => (xs.some((x) => x < 0) ? 'not drawn' : range(xs));
+  console.log(
+    `Screens on a phone, ${PHONE.width}×${PHONE.height} touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs (min–max); load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(', ')}`,
+  );
+  console.log(`  ${col(['screen opens', 'first work', 'second work', 'first wall', 'second wall'], ws)}`);
+  const rows: [string, (r: Run) => [Open, Open]][] = [
+    ...STATES.map((st): [string, (r: Run) => [Open, Open]] => [
+      st,
+      (r) => [r.opens.first[st], r.opens.second[st]],
+    ]),
+    ['bare page: 50-row list', (r) => r.bareOpens],
+  ];
+  for (const [label, pick] of rows) {
+    const [a, b] = [runs.map((r) => pick(r)[0]), runs.map((r) => pick(r)[1])];
+    console.log(
+      `  ${col([label, of(a.map((o) => o.work)), of(b.map((o) => o.work)), ms(medianOf(a.map((o) => o.ms))), ms(medianOf(b.map((o) => o.ms)))], ws)}`,
+    );
+  }
+}
+
 function report(runs: Run[], memory: Memory[]): void {
-  const col = (xs: (string | number)[], w: number[]) =>
-    xs
-      .map((x, i) => (i === 0 ? String(x).padEnd(w[i]) : String(x).padStart(w[i])))
-      .join('')
-      .trimEnd();
   const floor1 = sumWaits(FIRST_WAITS);
   const floor2 = sumWaits(SECOND_WAITS);
   const above1 = runs.map((r) => r.first.total - r.bareFirst.total - floor1);
@@ -811,12 +868,13 @@ async function main(): Promise<void> {
         `run ${i + 1}/${RUNS} (${Math.round((Date.now() - began) / 1000)} s): starts ${ms(r.first.total)}, ${ms(r.second.total)} (bare ${ms(r.bareFirst.total)}, ${ms(r.bareSecond.total)})\n`,
       );
     }
-    memory = await memoryRounds(browser, base);
+    if (SCREENS.length === 0) memory = await memoryRounds(browser, base);
   } finally {
     await browser.close();
     await server.app.close();
   }
-  report(runs, memory);
+  if (SCREENS.length > 0) reportScreens(runs);
+  else report(runs, memory);
 }
 
 await main();

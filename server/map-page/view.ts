@@ -64,6 +64,32 @@ const LEADER_STYLE =
 const ROUTE_STYLE =
   'position:absolute;height:5px;margin-top:-2px;background:#1a73e8;transform-origin:0 50%;border-radius:3px;';
 
+/** What the page's style sheet sets on every element that an SVG's text takes from its own attributes. */
+const FONT_PROPERTIES = ['font-family', 'font-size', 'font-weight', 'font-style', 'letter-spacing'] as const;
+
+/** A presentation attribute's value as a style's: a bare number is in pixels there. */
+const cssOf = (v: string | null) => (v !== null && /^-?[\d.]+$/.test(v.trim()) ? `${v.trim()}px` : v);
+
+/**
+ * Labels as drawn, by address: a screen opened again draws the same ones, as a browser keeps the
+ * images it decoded. The oldest go beyond `ICONS_KEPT`.
+ */
+const drawnIcons = new Map<string, Element | null>();
+const ICONS_KEPT = 100;
+
+/** The markup of a `data:image/svg+xml` address, or null for any other. */
+function svgText(url: string): string | null {
+  const m = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i.exec(url);
+  if (!m) return null;
+  const body = url.slice(m[0].length);
+  try {
+    if (!m[2]) return decodeURIComponent(body);
+    return new TextDecoder().decode(Uint8Array.from(atob(body), (c) => c.charCodeAt(0)));
+  } catch {
+    return null;
+  }
+}
+
 const clampZoom = (z: number, max = 20) => Math.max(3, Math.min(max, z));
 
 export class FakeMapView implements MapView {
@@ -82,6 +108,8 @@ export class FakeMapView implements MapView {
   private wanted: { id: string; markerId: string } | null = null;
   private boxSize: Size | null = null;
   private readonly resizes: ResizeObserver | null;
+  /** The frame in which the markers, info windows and routes are placed next. */
+  private frame = 0;
 
   constructor(
     private readonly doc: Document,
@@ -98,6 +126,21 @@ export class FakeMapView implements MapView {
     this.listenForDrags();
     this.setCenter(options.center);
     this.layout();
+  }
+
+  /**
+   * Places everything once in the next frame: markers come one by one as they are located, and
+   * placing them all at each one cost the page a pass over every label per marker.
+   */
+  private schedule(): void {
+    const win = this.doc.defaultView;
+    if (this.frame) return;
+    if (!win) this.place();
+    else
+      this.frame = win.requestAnimationFrame(() => {
+        this.frame = 0;
+        this.place();
+      });
   }
 
   private element<K extends keyof HTMLElementTagNameMap>(
@@ -133,7 +176,7 @@ export class FakeMapView implements MapView {
       const was = this.boxSize;
       this.boxSize = null;
       const now = this.size();
-      if (!was || was.width !== now.width || was.height !== now.height) this.layout();
+      if (!was || was.width !== now.width || was.height !== now.height) this.place();
     });
     resizes.observe(this.box);
     return resizes;
@@ -149,9 +192,17 @@ export class FakeMapView implements MapView {
   private layout(): void {
     this.box.dataset.zoom = String(this.zoom);
     this.badge.textContent = `示意地圖 · 縮放 ${this.zoom}`;
+    this.schedule();
+  }
+
+  private place(): void {
+    if (this.frame) this.doc.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
     const size = this.size();
+    // Read before the markers move: a read after the writes would lay the page out again.
+    const bubbles = [...this.bubbles.values()].map((b) => ({ ...b, width: b.el.offsetWidth }));
     this.placeMarkers(size);
-    for (const b of this.bubbles.values()) this.placeBubble(b.el, b.on, size);
+    for (const b of bubbles) this.placeBubble(b.el, b.on, b.width, size);
     for (const l of this.lines) this.placeLine(l, size);
   }
 
@@ -185,10 +236,10 @@ export class FakeMapView implements MapView {
     });
   }
 
-  private placeBubble(el: HTMLElement, on: Marker, size: Size): void {
+  private placeBubble(el: HTMLElement, on: Marker, width: number, size: Size): void {
     if (!on.box) return;
     // Above the marker's icon, kept inside the view, as a map pans to show its info window.
-    const half = el.offsetWidth / 2 + 4;
+    const half = width / 2 + 4;
     const x = on.box.left + on.box.width / 2;
     el.style.left = `${Math.max(half, Math.min(size.width - half, x))}px`;
     el.style.top = `${on.box.top - 6}px`;
@@ -309,15 +360,61 @@ export class FakeMapView implements MapView {
     if (o.id) el.id = o.id;
     el.dataset.at = o.at;
     el.hidden = true;
+    el.append(this.inlineIcon(url, width, height) ?? this.imageIcon(url, width, height));
+    const tap = o.onTap;
+    if (tap) el.addEventListener('click', () => tap());
+    return el;
+  }
+
+  private imageIcon(url: string, width: number, height: number): HTMLImageElement {
     const img = this.doc.createElement('img');
     img.src = url;
     img.alt = '';
     img.width = width;
     img.height = height;
-    el.append(img);
-    const tap = o.onTap;
-    if (tap) el.addEventListener('click', () => tap());
-    return el;
+    return img;
+  }
+
+  /**
+   * A picture the app drew as SVG text (an outlet's label) is drawn in the page itself: as an
+   * image each took a document of its own, its text laid out anew, a tenth of a second for a
+   * few labels on a slow phone. The address stays on it, as the image's would.
+   */
+  private inlineIcon(url: string, width: number, height: number): Element | null {
+    if (!drawnIcons.has(url)) {
+      drawnIcons.set(url, this.parsedIcon(url));
+      if (drawnIcons.size > ICONS_KEPT) drawnIcons.delete(drawnIcons.keys().next().value ?? '');
+    }
+    const drawn = drawnIcons.get(url);
+    if (!drawn) return null;
+    const icon = this.doc.importNode(drawn, true);
+    icon.setAttribute('width', String(width));
+    icon.setAttribute('height', String(height));
+    return icon;
+  }
+
+  /** The label's markup made ready for the page, once per address; null where it must stay an image. */
+  private parsedIcon(url: string): Element | null {
+    const text = svgText(url);
+    if (text === null) return null;
+    const parsed = new (this.doc.defaultView ?? window).DOMParser().parseFromString(text, 'image/svg+xml');
+    const svg = parsed.documentElement;
+    if (svg.localName !== 'svg' || parsed.querySelector('parsererror, script, foreignObject')) return null;
+    for (const el of [svg, ...svg.querySelectorAll('*')])
+      for (const a of [...el.attributes]) if (a.name.startsWith('on')) return null;
+    const icon: Element = this.doc.importNode(svg, true);
+    // Drawn at the marker's size as an image would be: scaled from its own.
+    const [w, h] = [svg.getAttribute('width'), svg.getAttribute('height')];
+    if (!icon.hasAttribute('viewBox') && w && h)
+      icon.setAttribute('viewBox', `0 0 ${parseFloat(w)} ${parseFloat(h)}`);
+    // The page's rules (a font on every element) must not reach it: as an image, none would.
+    for (const el of [icon, ...icon.querySelectorAll('*')])
+      if (el instanceof (this.doc.defaultView ?? window).SVGElement)
+        for (const p of FONT_PROPERTIES)
+          el.style.setProperty(p, cssOf(el.getAttribute(p)) ?? (el === icon ? 'initial' : 'inherit'));
+    icon.setAttribute('aria-hidden', 'true');
+    icon.setAttribute('data-src', url);
+    return icon;
   }
 
   private closeOn(m: Marker): void {
@@ -407,6 +504,8 @@ export class FakeMapView implements MapView {
   }
 
   destroy(): void {
+    if (this.frame) this.doc.defaultView?.cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.resizes?.disconnect();
     this.dragEnds.clear();
     this.box.remove();

@@ -124,6 +124,94 @@ describe('the stand-in map script', () => {
     view.destroy();
   });
 
+  it('places markers located one by one in one pass, and reads an info window before moving anything', async () => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+    const content = document.createElement('p');
+    content.textContent = '內湖廠';
+    view.addInfoWindow('info1', content);
+    view.showInfoWindow('info1', 'p0');
+    const marks = Array.from({ length: 8 }, (_, i) =>
+      view.addMarker({ id: `p${i}`, at: `25.05, 121.53${i}`, icon, onTap: () => {} }),
+    );
+    const moves: string[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records) if (r.target instanceof HTMLElement) moves.push(r.target.id);
+    });
+    seen.observe(host(), { subtree: true, attributeFilter: ['style'] });
+    await vi.waitFor(() => expect(document.querySelector('.fake-map-info')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.fake-map-marker:not([hidden])')).toHaveLength(8),
+    );
+    // The info window's width read after the markers' writes would lay the page out again.
+    const order: string[] = [];
+    const info = document.querySelector<HTMLElement>('.fake-map-info');
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this === info) order.push('read');
+      return 120;
+    });
+    const p0 = document.getElementById('p0');
+    const write = () => order.push('write');
+    new MutationObserver(write).observe(p0 as HTMLElement, { attributeFilter: ['style'] });
+    await new Promise((r) => setTimeout(r, 0));
+    seen.disconnect();
+    // One placement writes a marker's left and top: no more than that for eight locations.
+    expect(moves.filter((id) => id === 'p0').length).toBeLessThanOrEqual(2);
+    view.setZoom(14);
+    await vi.waitFor(() => expect(order).toContain('write'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order[0]).toBe('read');
+    for (const m of marks) m.remove();
+    view.destroy();
+  });
+
+  const label = (extra = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="58"${extra}><g font-size="13"><text x="60" y="20">台北廠 1.2公里</text></g></svg>`;
+  const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+  it.each([
+    ['an SVG label by its text', `data:image/svg+xml;charset=utf-8,${encodeURIComponent(label())}`, 'svg'],
+    ['an SVG label in base64', `data:image/svg+xml;base64,${utf8Base64(label())}`, 'svg'],
+    ['a picture file', './image/house.svg', 'img'],
+    [
+      'an SVG label that would run script',
+      `data:image/svg+xml,${encodeURIComponent(label(' onload="x()"'))}`,
+      'img',
+    ],
+  ])('draws %s as the marker shows it', async (_, url, drawn) => {
+    const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+    view.addMarker({ id: 'm1', at: '25.05, 121.53', icon: { url, width: 60, height: 29 }, onTap: () => {} });
+    const marker = document.getElementById('m1');
+    const icon = marker?.firstElementChild;
+    expect(icon?.localName).toBe(drawn);
+    if (drawn === 'svg') {
+      expect([icon?.textContent, icon?.getAttribute('width'), icon?.getAttribute('viewBox')]).toEqual([
+        '台北廠 1.2公里',
+        '60',
+        '0 0 120 58',
+      ]);
+      // Its text keeps its own size: a rule of the page for every element does not reach it.
+      const sizes = ['g', 'text'].map((t) => icon?.querySelector<SVGElement>(t)?.style.fontSize);
+      expect(sizes).toEqual(['13px', 'inherit']);
+    } else expect(icon?.getAttribute('src')).toBe(url);
+    view.destroy();
+  });
+
+  it('reads a label drawn before from what it drew, as a browser keeps a decoded image', async () => {
+    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(label().replace('1.2', '3.4'))}`;
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    for (const _ of [1, 2]) {
+      const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
+      view.addMarker({
+        id: 'm1',
+        at: '25.05, 121.53',
+        icon: { url, width: 120, height: 58 },
+        onTap: () => {},
+      });
+      expect(document.getElementById('m1')?.textContent).toBe('台北廠 3.4公里');
+      view.destroy();
+    }
+    expect(parse).toHaveBeenCalledOnce();
+  });
+
   // A member's session opens the map screens again and again: the log keeps the last entries only.
   const cases: [kind: keyof MapLog, ask: (i: number) => Promise<void>, entry: (i: number) => unknown][] = [
     [

@@ -1,7 +1,7 @@
 /**
  * `v-scroll-slick`: a side-scrolling strip of equal cells comes to rest on a whole cell
  * 500 ms after the last scroll, gliding there in 300 ms. At its start or its very end it
- * stays where it is. The cells are measured once, 500 ms after the strip is drawn, and made
+ * stays where it is. The view and its cells are measured once, 500 ms after the strip is drawn, and made
  * a whole number per view when the view holds clearly more or less.
  *
  * The strip's first child is the track; the track's children are the cells.
@@ -65,7 +65,6 @@ function setOuterWidth(el: HTMLElement, outer: number): void {
 
 export const vScrollSlick: Directive<HTMLElement, unknown> = {
   mounted(el) {
-    const view = contentWidth(el);
     let cell: number | undefined;
     let measureTimer: ReturnType<typeof setTimeout> | undefined;
     let snapTimer: ReturnType<typeof setTimeout> | undefined;
@@ -76,9 +75,11 @@ export const vScrollSlick: Directive<HTMLElement, unknown> = {
       const track = el.firstElementChild;
       return track ? Array.from(track.children).filter((c) => c instanceof HTMLElement) : [];
     };
+    // The view is read with its cells, not at the mount: a read there laid out the page mid-draw.
     const measure = () => {
       const list = cells();
       if (!list.length) return;
+      const view = contentWidth(el);
       cell = outerWidth(list[0]);
       if (!cell) return;
       const { resizeTo } = cellsPerView(view, cell);

@@ -90,6 +90,26 @@ function svgText(url: string): string | null {
   }
 }
 
+/** The SVG elements a label may be drawn in the page with: shapes and text, nothing that runs, links or loads. */
+const INLINE_ELEMENTS = new Set([
+  'svg',
+  'g',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'text',
+  'tspan',
+  'title',
+  'defs',
+  'linearGradient',
+  'radialGradient',
+  'stop',
+]);
+
 const clampZoom = (z: number, max = 20) => Math.max(3, Math.min(max, z));
 
 export class FakeMapView implements MapView {
@@ -399,9 +419,12 @@ export class FakeMapView implements MapView {
     if (text === null) return null;
     const parsed = new (this.doc.defaultView ?? window).DOMParser().parseFromString(text, 'image/svg+xml');
     const svg = parsed.documentElement;
-    if (svg.localName !== 'svg' || parsed.querySelector('parsererror, script, foreignObject')) return null;
-    for (const el of [svg, ...svg.querySelectorAll('*')])
-      for (const a of [...el.attributes]) if (a.name.startsWith('on')) return null;
+    if (svg.localName !== 'svg' || parsed.querySelector('parsererror')) return null;
+    // Only plain drawing goes into the page: anything that runs, links or loads stays an image.
+    for (const el of [svg, ...svg.querySelectorAll('*')]) {
+      if (!INLINE_ELEMENTS.has(el.localName)) return null;
+      for (const a of [...el.attributes]) if (a.name.startsWith('on') || /href$/i.test(a.name)) return null;
+    }
     const icon: Element = this.doc.importNode(svg, true);
     // Drawn at the marker's size as an image would be: scaled from its own.
     const [w, h] = [svg.getAttribute('width'), svg.getAttribute('height')];

@@ -176,6 +176,16 @@ describe('the stand-in map script', () => {
       `data:image/svg+xml,${encodeURIComponent(label(' onload="x()"'))}`,
       'img',
     ],
+    ...[
+      ['a link', '<a href="javascript:x()"><text>x</text></a>'],
+      ['a loaded picture', '<image href="https://example.com/x.png"/>'],
+      ['a used outside drawing', '<use href="https://example.com/x.svg#a"/>'],
+      ['an animation', '<set attributeName="fill" to="red"/>'],
+    ].map(([what, inner]) => [
+      `an SVG label with ${what}`,
+      `data:image/svg+xml,${encodeURIComponent(label().replace('</g>', `</g>${inner}`))}`,
+      'img',
+    ]),
   ])('draws %s as the marker shows it', async (_, url, drawn) => {
     const view = await adapter().createView(host(), { center: '25.05, 121.53', zoom: 15 });
     view.addMarker({ id: 'm1', at: '25.05, 121.53', icon: { url, width: 60, height: 29 }, onTap: () => {} });

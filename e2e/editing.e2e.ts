@@ -4,7 +4,7 @@
  */
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   animationsDone,
   PHONE,
@@ -17,6 +17,8 @@ import {
 import { button, dialog, tapButton, text } from './member';
 
 const stage = useStage();
+// Each test counts the saves of its own run.
+beforeEach(() => stage.reset());
 
 async function homeWithEditing(phone: BrowserContextOptions, i18npage = ''): Promise<Page> {
   const page = await stage.phone(phone);
@@ -67,9 +69,6 @@ describe.each([
   const shot = (page: Page, name: string) => saveShot(page, `editing-${name}-${width}`);
 
   it('opens the editor on a long press; an emptied text is refused; an edit is saved marked', async () => {
-    // The stand-in's log runs on across tests: only this test's saves count.
-    const earlier = (await saves()).length;
-    const mine = async () => (await saves()).slice(earlier);
     const page = await homeWithEditing(phone);
     const editor = editorOf(page);
     const en = langText(editor, 'English');
@@ -84,15 +83,15 @@ describe.each([
     const refused = dialog(page, '文字不可為空白!!');
     await refused.waitFor();
     await shot(page, 'empty-refused');
-    expect(await mine()).toEqual([]);
+    expect(await saves()).toEqual([]);
     await tapButton(refused, '確認');
     await refused.waitFor({ state: 'detached' });
 
     await en.fill('News');
     await tapButton(editor, '確認');
     await tapButton(dialog(page, '是否確認存檔?'), '確認');
-    await expect.poll(async () => (await mine()).length).toBe(1);
-    const [save] = await mine();
+    await expect.poll(async () => (await saves()).length).toBe(1);
+    const [save] = await saves();
     expect(save.qry).toMatchObject({
       appid: 'Ridewell',
       msgid: 'newsinfo',

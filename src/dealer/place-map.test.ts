@@ -67,3 +67,19 @@ describe('the outlets map', () => {
     unmount();
   });
 });
+
+describe('an outlet marker picture', () => {
+  it('is made once per text shown and again when the distance comes', () => {
+    const row: PlaceRecord = reactive({ id: 'NC,W01', desc: '台北<南港>' });
+    const { fields, unmount } = placeMap('3', [row]);
+    const first = fields.bubble(row);
+    expect(fields.bubble(row)).toBe(first);
+    expect(decodeURIComponent(first.url)).toContain('台北&#60;南港&#62;');
+    row.distancefmt = '2.3公里';
+    const second = fields.bubble(row);
+    expect(second).not.toBe(first);
+    expect(decodeURIComponent(second.url)).toContain('>2.3公里</text>');
+    expect(second.size[1]).toBeGreaterThan(first.size[1]);
+    unmount();
+  });
+});

@@ -46,6 +46,23 @@ export function bubbleIcon(row: PlaceRecord): { url: string; size: [number, numb
   return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, size: [width, height] };
 }
 
+/**
+ * `bubbleIcon` kept by what it shows: the template asks for a marker's picture and its size in
+ * the same draw, and a redraw of the list asks again for every marker.
+ */
+function bubbleCache(): (row: PlaceRecord) => ReturnType<typeof bubbleIcon> {
+  const made = new Map<string, ReturnType<typeof bubbleIcon>>();
+  return (row) => {
+    const key = `${String(row.desc ?? '')}\n${String(row.distancefmt ?? '')}`;
+    let icon = made.get(key);
+    if (!icon) {
+      icon = bubbleIcon(row);
+      made.set(key, icon);
+    }
+    return icon;
+  };
+}
+
 const latitudeOf = (reply: unknown): { lat: number; lng: number } | null => {
   if (!reply || typeof reply !== 'object' || !('coords' in reply)) return null;
   const c = reply.coords;
@@ -141,7 +158,7 @@ export function usePlaceMap(type: string, initial: string, onMapFailed: () => vo
       radius: kind.radius,
       info,
       mapStyle: { height: mapHeight },
-      bubble: bubbleIcon,
+      bubble: bubbleCache(),
       show: byField(shows, false),
       matchClass: byField(classes, ''),
       onClick: byField(clicks, undefined),

@@ -123,6 +123,25 @@ describe('the home screen of a new user', () => {
   });
 });
 
+describe.each([
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+])("home's carousel for a screen reader at %s px", (width, options) => {
+  it('names each slide by its own place in the list 活動資訊', async () => {
+    const page = await stage.memberHome(options);
+    const slides = page.getByRole('list', { name: '活動資訊', exact: true }).getByRole('listitem');
+    await slides.first().getByRole('group', { name: '1 / 3', exact: true }).waitFor();
+    const said = await slides.evaluateAll((items) =>
+      items.map((li) => {
+        const group = li.querySelector('[role=group]');
+        return `${group?.getAttribute('aria-roledescription')} ${group?.getAttribute('aria-label')}`;
+      }),
+    );
+    expect(said).toEqual(['slide 1 / 3', 'slide 2 / 3', 'slide 3 / 3']);
+    await shot(page, `home-carousel-${width}`);
+  });
+});
+
 describe('the slide-in menu', () => {
   it('opens, and its entries reach their states', async () => {
     const page = await home(true);

@@ -53,9 +53,7 @@ function applyCalendar(f: FormCore, cal: CapacityResult, serial: number, done: (
     rec.bookingampmid = f.bookingampmItems[0].id;
   }
   const ids = Object.keys(cal.bookingdate);
-  const at = f.isN(f.attr.defaultdate)
-    ? -1
-    : ids.findIndex((id) => dayPickable(cal.bookingdate[id]));
+  const at = f.isN(f.attr.defaultdate) ? -1 : ids.findIndex((id) => dayPickable(cal.bookingdate[id]));
   f.d.later(() => {
     // Only the latest calendar picks, and never over a day already picked.
     const picked = Object.values(f.state.bookingdateItems).some((day) => set(day.issel));

@@ -619,7 +619,10 @@ describe.each([
     await bookingFor(page, 'ABC-1234');
     const days = bookingDays(page).getByRole('option');
     const marks = await days.evaluateAll((els) =>
-      els.map((e) => ({ day: e.getAttribute('aria-label') ?? '', off: e.getAttribute('aria-disabled') === 'true' })),
+      els.map((e) => ({
+        day: e.getAttribute('aria-label') ?? '',
+        off: e.getAttribute('aria-disabled') === 'true',
+      })),
     );
     const off = marks.filter((d) => d.off).map((d) => d.day);
     const picked = await pickedDay(page).getAttribute('aria-label');

@@ -137,28 +137,31 @@ describe('the questionnaire accordion', () => {
   it.each<[string, BrowserContextOptions]>([
     ['360', PHONE],
     ['412', WIDE_PHONE],
-  ])('at %s px a row folds and opens from the keyboard, and another opens with Space', async (width, options) => {
-    await stage.reset();
-    const page = await stage.memberHome(options);
-    await tapText(page, ASK);
-    await waitState(page, 'main.questionnaire');
-    await page.locator('#quest_1').waitFor();
-    const first = button(page, '保養滿意度調查 [ ABC-1234 ]');
-    await first.focus();
-    await page.keyboard.press('Enter');
-    await page.locator('#quest_1').waitFor({ state: 'detached' });
-    expect(await first.getAttribute('aria-expanded')).toBe('false');
-    await page.keyboard.press('Enter');
-    await page.locator('#quest_1').waitFor();
-    expect(await first.getAttribute('aria-expanded')).toBe('true');
+  ])(
+    'at %s px a row folds and opens from the keyboard, and another opens with Space',
+    async (width, options) => {
+      await stage.reset();
+      const page = await stage.memberHome(options);
+      await tapText(page, ASK);
+      await waitState(page, 'main.questionnaire');
+      await page.locator('#quest_1').waitFor();
+      const first = button(page, '保養滿意度調查 [ ABC-1234 ]');
+      await first.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#quest_1').waitFor({ state: 'detached' });
+      expect(await first.getAttribute('aria-expanded')).toBe('false');
+      await page.keyboard.press('Enter');
+      await page.locator('#quest_1').waitFor();
+      expect(await first.getAttribute('aria-expanded')).toBe('true');
 
-    const second = button(page, '用車習慣調查 [ BKT-5678 ]');
-    await second.focus();
-    await page.keyboard.press(' ');
-    await page.locator('#quest_2 input[type=tel]').waitFor();
-    expect(await second.getAttribute('aria-expanded')).toBe('true');
-    await shot(page, `questionnaire-keys-${width}`);
-  });
+      const second = button(page, '用車習慣調查 [ BKT-5678 ]');
+      await second.focus();
+      await page.keyboard.press(' ');
+      await page.locator('#quest_2 input[type=tel]').waitFor();
+      expect(await second.getAttribute('aria-expanded')).toBe('true');
+      await shot(page, `questionnaire-keys-${width}`);
+    },
+  );
 });
 
 /**

@@ -126,7 +126,7 @@ describe('the home screen of a new user', () => {
 describe.each([
   ['360', PHONE],
   ['412', WIDE_PHONE],
-])("home's carousel for a screen reader at %s px", (width, options) => {
+])('home for a keyboard and a screen reader at %s px', (width, options) => {
   it('names each slide by its own place in the list 活動資訊', async () => {
     const page = await stage.memberHome(options);
     const slides = page.getByRole('list', { name: '活動資訊', exact: true }).getByRole('listitem');
@@ -139,6 +139,24 @@ describe.each([
     );
     expect(said).toEqual(['slide 1 / 3', 'slide 2 / 3', 'slide 3 / 3']);
     await shot(page, `home-carousel-${width}`);
+  });
+
+  it("the car bar, the questionnaire bar and the header's home icon answer Enter and Space", async () => {
+    const page = await stage.memberHome(options);
+    const press = async (name: string | RegExp, key: string) => {
+      await passReentry(page);
+      await page.getByRole('button', { name }).focus();
+      await page.keyboard.press(key);
+    };
+    await press(/^已註冊 \d+ 台$/, 'Enter');
+    await waitState(page, 'main.signup');
+    await press('首頁', ' ');
+    await waitState(page, 'main.home');
+    await press('親愛的客戶您好，請撥冗回覆問卷', ' ');
+    await waitState(page, 'main.questionnaire');
+    await shot(page, `home-keys-${width}`);
+    await press('首頁', 'Enter');
+    await waitState(page, 'main.home');
   });
 });
 

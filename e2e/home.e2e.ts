@@ -158,6 +158,23 @@ describe.each([
     await press('首頁', 'Enter');
     await waitState(page, 'main.home');
   });
+
+  it("a tile of home's grid and an entry of the menu open their screens on Enter and Space", async () => {
+    const page = await stage.memberHome(options);
+    await passReentry(page);
+    await entry(homeGrid(page), '停車場').focus();
+    await page.keyboard.press('Enter');
+    await waitState(page, 'main.parkinglotmap');
+    await passReentry(page);
+    await page.getByRole('button', { name: '選單' }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation');
+    await comesToRest(menu);
+    await entry(menu, '註冊愛車').focus();
+    await page.keyboard.press(' ');
+    await waitState(page, 'main.signup');
+    await shot(page, `home-menu-keys-${width}`);
+  });
 });
 
 describe('the slide-in menu', () => {

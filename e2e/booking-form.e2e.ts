@@ -614,6 +614,22 @@ describe.each([
   ['360', PHONE],
   ['412', LARGE_PHONE],
 ])('the booking form for a keyboard and a screen reader at %s px', (width, handset) => {
+  it('the car field opens its picker on Enter, and the workshop field its window on Space', async () => {
+    const page = await memberHome(handset);
+    await openBooking(page);
+    await carField(page).focus();
+    await page.keyboard.press('Enter');
+    const picker = carPicker(page, 'ABC-1234');
+    await entry(picker, 'ABC-1234').tap();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => deptField(page).inputValue()).toBe('台北內湖服務廠');
+    await idle(page);
+    await deptField(page).focus();
+    await page.keyboard.press(' ');
+    await deptPicker(page).waitFor();
+    await shot(page, `booking-fields-keys-${width}`);
+  });
+
   it('the strip marks the days a tap cannot pick; the city heads and an item’s ✕ answer Enter and Space', async () => {
     const page = await memberHome(handset);
     await bookingFor(page, 'ABC-1234');

@@ -609,3 +609,74 @@ describe('a booking the stand-in keeps', () => {
     expect(await carField(late).inputValue()).toBe('ABC-1234');
   });
 });
+
+describe.each([
+  ['360', PHONE],
+  ['412', LARGE_PHONE],
+])('the booking form for a keyboard and a screen reader at %s px', (width, handset) => {
+  it('the car field opens its picker on Enter, and the workshop field its window on Space', async () => {
+    const page = await memberHome(handset);
+    await openBooking(page);
+    await carField(page).focus();
+    await page.keyboard.press('Enter');
+    const picker = carPicker(page, 'ABC-1234');
+    await entry(picker, 'ABC-1234').tap();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => deptField(page).inputValue()).toBe('台北內湖服務廠');
+    await idle(page);
+    await deptField(page).focus();
+    await page.keyboard.press(' ');
+    await deptPicker(page).waitFor();
+    await shot(page, `booking-fields-keys-${width}`);
+  });
+
+  it('the strip marks the days a tap cannot pick; the city heads and an item’s ✕ answer Enter and Space', async () => {
+    const page = await memberHome(handset);
+    await bookingFor(page, 'ABC-1234');
+    const days = bookingDays(page).getByRole('option');
+    const marks = await days.evaluateAll((els) =>
+      els.map((e) => ({
+        day: e.getAttribute('aria-label') ?? '',
+        off: e.getAttribute('aria-disabled') === 'true',
+      })),
+    );
+    const off = marks.filter((d) => d.off).map((d) => d.day);
+    const picked = await pickedDay(page).getAttribute('aria-label');
+    const other = marks.find((d) => !d.off && d.day !== picked)?.day ?? '';
+    expect(off.length).toBeGreaterThan(0);
+    // A day marked so stays unpicked when a finger taps it anyway (a tap the test forces: it
+    // holds back from a disabled choice); the tap after it, on an open day, picks that one.
+    const day = (id: string) => bookingDays(page).getByRole('option', { name: id, exact: true });
+    await day(off[0]).tap({ force: true });
+    await day(other).tap();
+    await expect.poll(() => pickedDay(page).getAttribute('aria-label')).toBe(other);
+    expect(await day(off[0]).getAttribute('aria-selected')).toBe('false');
+    await shot(page, `booking-days-${width}`);
+
+    // The workshop window's city heads fold their lists from the keyboard.
+    await deptField(page).tap();
+    const deptWin = deptPicker(page);
+    const head = button(deptWin, /^台中市 \(\d+\)/);
+    const city = deptWin.getByRole('list', { name: '台中市', exact: true });
+    await head.focus();
+    await page.keyboard.press('Enter');
+    await city.waitFor();
+    expect(await head.getAttribute('aria-expanded')).toBe('true');
+    await shot(page, `booking-dept-keys-${width}`);
+    await page.keyboard.press(' ');
+    await city.waitFor({ state: 'detached' });
+    await tapButton(deptWin, '關閉');
+    await deptWin.waitFor({ state: 'detached' });
+
+    // An inspection item's ✕ removes it from the keyboard, Enter or Space alike.
+    await slotOdoPhone(page, '42000');
+    const rows = inspectRows(page);
+    for (const key of ['Enter', ' ']) {
+      await tapButton(page, '其它查修');
+      await expect.poll(() => rows.count()).toBe(2);
+      await button(rows.nth(0), '刪除').focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => rows.count()).toBe(1);
+    }
+  });
+});

@@ -283,6 +283,25 @@ describe('the FAQ', () => {
     await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/demo\/svcguide\.html$/)]);
     expect(await text(answer, '原廠說明').count()).toBe(1);
   });
+
+  it.each(SIZES)(
+    'at %s px a question opens with Enter and closes with Space from the keyboard',
+    async (width, options) => {
+      const page = await atHome(options);
+      await fromHomeNotice(page, FAQ, 'main.faq');
+      const subject = '多久需要做一次定期保養？';
+      const title = page.getByRole('button', { name: `1. ${subject}` });
+      const answer = page.getByRole('region', { name: subject, exact: true });
+      await title.focus();
+      await page.keyboard.press('Enter');
+      await answer.getByText('10,000 公里').waitFor();
+      expect(await title.getAttribute('aria-expanded')).toBe('true');
+      await shot(page, `faq-keys-${width}`);
+      await page.keyboard.press(' ');
+      await answer.waitFor({ state: 'detached' });
+      expect(await title.getAttribute('aria-expanded')).toBe('false');
+    },
+  );
 });
 
 describe('the dedicated agent', () => {

@@ -103,6 +103,21 @@ describe.each([
     await shot(page, 'saved');
   });
 
+  it('offers the default language in a select named by the title; the language chosen there is saved', async () => {
+    const page = await homeWithEditing(phone);
+    const editor = editorOf(page);
+    await longPress(page, await newsText(page), langText(editor, 'English'));
+    const deflang = editor.getByRole('combobox', { name: '語系轉換維護', exact: true });
+    const english = await deflang.getByRole('option', { name: 'English', exact: true }).getAttribute('value');
+    await deflang.selectOption({ label: 'English' });
+    await shot(page, 'default-language');
+    // No text was edited: the save goes without asking.
+    await tapButton(editor, '確認');
+    await expect.poll(async () => (await saves()).length).toBe(1);
+    const [save] = await saves();
+    expect(save.qry).toMatchObject({ msgid: 'newsinfo', deflangcode: english });
+  });
+
   it.each([
     { case: 'no page address set', address: '', buttons: 0 },
     { case: 'a page address set', address: 'translate-page/', buttons: 1 },

@@ -96,4 +96,28 @@ describe.each([
     await tapText(grid(page), 'Aria 車型 40');
     await expect.poll(() => firstModel(page).inputValue()).toBe('Velto Aria 車型 40');
   });
+
+  it('opened for several picks, names its select-all box by its title; the box ticks every row', async () => {
+    const page = await stage.home(handset);
+    // No screen of the demo opens the grid for several picks: it is opened as a caller would.
+    await page.evaluate(() => {
+      void window.RidewellApp.module
+        .get('DialogMan')
+        .refWin({
+          title: '車型',
+          multiple: true,
+          canselall: true,
+          data: [{ name: 'Aria' }, { name: 'Lumo' }, { name: 'Tesso' }],
+          layout: [{ field: 'name', caption: '名稱' }],
+        })
+        .catch(() => undefined);
+    });
+    const all = grid(page).getByRole('columnheader').getByRole('checkbox', { name: '車型', exact: true });
+    await all.tap();
+    const ticks = grid(page).getByRole('rowgroup').getByRole('checkbox');
+    await expect
+      .poll(() => ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
+      .toEqual([true, true, true]);
+    await shot(grid(page), `grid-all-${width}`);
+  });
 });

@@ -123,6 +123,60 @@ describe('the home screen of a new user', () => {
   });
 });
 
+describe.each([
+  ['360', PHONE],
+  ['412', WIDE_PHONE],
+])('home for a keyboard and a screen reader at %s px', (width, options) => {
+  it('names each slide by its own place in the list 活動資訊', async () => {
+    const page = await stage.memberHome(options);
+    const slides = page.getByRole('list', { name: '活動資訊', exact: true }).getByRole('listitem');
+    await slides.first().getByRole('group', { name: '1 / 3', exact: true }).waitFor();
+    const said = await slides.evaluateAll((items) =>
+      items.map((li) => {
+        const group = li.querySelector('[role=group]');
+        return `${group?.getAttribute('aria-roledescription')} ${group?.getAttribute('aria-label')}`;
+      }),
+    );
+    expect(said).toEqual(['slide 1 / 3', 'slide 2 / 3', 'slide 3 / 3']);
+    await shot(page, `home-carousel-${width}`);
+  });
+
+  it("the car bar, the questionnaire bar and the header's home icon answer Enter and Space", async () => {
+    const page = await stage.memberHome(options);
+    const press = async (name: string | RegExp, key: string) => {
+      await passReentry(page);
+      await page.getByRole('button', { name }).focus();
+      await page.keyboard.press(key);
+    };
+    await press(/^已註冊 \d+ 台$/, 'Enter');
+    await waitState(page, 'main.signup');
+    await press('首頁', ' ');
+    await waitState(page, 'main.home');
+    await press('親愛的客戶您好，請撥冗回覆問卷', ' ');
+    await waitState(page, 'main.questionnaire');
+    await shot(page, `home-keys-${width}`);
+    await press('首頁', 'Enter');
+    await waitState(page, 'main.home');
+  });
+
+  it("a tile of home's grid and an entry of the menu open their screens on Enter and Space", async () => {
+    const page = await stage.memberHome(options);
+    await passReentry(page);
+    await entry(homeGrid(page), '停車場').focus();
+    await page.keyboard.press('Enter');
+    await waitState(page, 'main.parkinglotmap');
+    await passReentry(page);
+    await page.getByRole('button', { name: '選單' }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('navigation');
+    await comesToRest(menu);
+    await entry(menu, '註冊愛車').focus();
+    await page.keyboard.press(' ');
+    await waitState(page, 'main.signup');
+    await shot(page, `home-menu-keys-${width}`);
+  });
+});
+
 describe('the slide-in menu', () => {
   it('opens, and its entries reach their states', async () => {
     const page = await home(true);

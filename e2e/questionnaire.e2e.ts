@@ -4,10 +4,10 @@
  * questionnaire's required check, and home once none is left; and the window news opens.
  */
 
-import type { JSHandle, Page } from 'playwright-core';
+import type { BrowserContextOptions, JSHandle, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { passReentry, shot, useStage, waitState } from './harness';
-import { dialogs, tapButton, tapText, text, titled } from './member';
+import { PHONE, passReentry, shot, useStage, WIDE_PHONE, waitState } from './harness';
+import { button, dialogs, tapButton, tapText, text, titled } from './member';
 
 const stage = useStage();
 
@@ -133,6 +133,35 @@ describe('the questionnaire accordion', () => {
     await page.evaluate(() => window.__device!.fire('backbutton'));
     await waitState(page, 'main.home');
   });
+
+  it.each<[string, BrowserContextOptions]>([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px a row folds and opens from the keyboard, and another opens with Space',
+    async (width, options) => {
+      await stage.reset();
+      const page = await stage.memberHome(options);
+      await tapText(page, ASK);
+      await waitState(page, 'main.questionnaire');
+      await page.locator('#quest_1').waitFor();
+      const first = button(page, '保養滿意度調查 [ ABC-1234 ]');
+      await first.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('#quest_1').waitFor({ state: 'detached' });
+      expect(await first.getAttribute('aria-expanded')).toBe('false');
+      await page.keyboard.press('Enter');
+      await page.locator('#quest_1').waitFor();
+      expect(await first.getAttribute('aria-expanded')).toBe('true');
+
+      const second = button(page, '用車習慣調查 [ BKT-5678 ]');
+      await second.focus();
+      await page.keyboard.press(' ');
+      await page.locator('#quest_2 input[type=tel]').waitFor();
+      expect(await second.getAttribute('aria-expanded')).toBe('true');
+      await shot(page, `questionnaire-keys-${width}`);
+    },
+  );
 });
 
 /**

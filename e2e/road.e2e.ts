@@ -234,6 +234,30 @@ describe('the warning-lamp guide', () => {
     expect(await centre.count()).toBe(1);
     expect(await page.evaluate(() => window.RidewellApp.module.get('SysMan').getMenuMode())).toBe('main');
   });
+
+  it.each<[string, BrowserContextOptions]>([
+    ['360', PHONE],
+    ['412', WIDE_PHONE],
+  ])(
+    'at %s px the centre describes its lamp and the close icon closes it, on Enter and on Space',
+    async (width, options) => {
+      const page = await phone(false, options);
+      await enter(page, 'main.instrument');
+      const dial = page.getByRole('list', { name: '燈號轉盤' });
+      await entry(dial, '充電系統警示燈').locator('img').first().tap({ force: true });
+      const centre = button(page, '充電系統警示燈');
+      const desc = titled(page, '充電系統警示燈');
+      for (const key of ['Enter', ' ']) {
+        await centre.focus();
+        await page.keyboard.press(key);
+        await desc.waitFor();
+        await shot(page, `road-lamp-keys-${width}`);
+        await button(desc, '關閉').focus();
+        await page.keyboard.press(key);
+        await desc.waitFor({ state: 'detached' });
+      }
+    },
+  );
 });
 
 describe('roadside rescue', () => {

@@ -416,6 +416,22 @@ describe('the settings screen', () => {
     expect(await alertText(page)).toContain('存檔失敗！');
     expect(await toggle.isChecked()).toBe(false);
   });
+
+  it.each([SIZES[0], SIZES[2]])('at $width px the push switch flips on Space and on Enter', async (size) => {
+    const page = await stage.phone(phoneOf(size));
+    await page.goto(stage.base);
+    await waitState(page, 'main.home');
+    await fromNotice(page, SETTINGS_NOTICE);
+    await waitState(page, 'main.setting');
+    const toggle = pushSwitch(page);
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    await toggle.focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    await shot(page, `setting-keys-${size.width}`);
+  });
 });
 
 describe('the registration and settings screens on common phones', () => {

@@ -1,7 +1,7 @@
 /** The workshop's calendar: its load, the first open day, the day and slot picks, the technician. */
 import { rows } from '../../core/read';
 import { isRecord } from '../../core/types';
-import type { CapacityResult } from '../capacity';
+import type { BookingDay, CapacityResult } from '../capacity';
 import type { Technician } from '../records';
 import type { FieldRule, FormCore } from './context';
 import { DEFAULT_DAY_MS, set } from './steps';
@@ -53,9 +53,7 @@ function applyCalendar(f: FormCore, cal: CapacityResult, serial: number, done: (
     rec.bookingampmid = f.bookingampmItems[0].id;
   }
   const ids = Object.keys(cal.bookingdate);
-  const at = f.isN(f.attr.defaultdate)
-    ? -1
-    : ids.findIndex((id) => set(cal.bookingdate[id].isopen) && !set(cal.bookingdate[id].isover));
+  const at = f.isN(f.attr.defaultdate) ? -1 : ids.findIndex((id) => dayPickable(cal.bookingdate[id]));
   f.d.later(() => {
     // Only the latest calendar picks, and never over a day already picked.
     const picked = Object.values(f.state.bookingdateItems).some((day) => set(day.issel));
@@ -65,11 +63,14 @@ function applyCalendar(f: FormCore, cal: CapacityResult, serial: number, done: (
   }, DEFAULT_DAY_MS);
 }
 
+/** A day can be picked when the workshop is open and not full: a tap on any other does nothing. */
+export const dayPickable = (day: BookingDay): boolean => set(day.isopen) && !set(day.isover);
+
 function pickDay(f: FormCore, id: string): void {
   const days = f.state.bookingdateItems;
   if (!id || !Object.hasOwn(days, id)) return;
   const day = days[id];
-  if (!set(day.isopen) || set(day.isover)) return;
+  if (!dayPickable(day)) return;
   for (const [key, other] of Object.entries(days)) if (key !== id) other.issel = false;
   day.issel = !day.issel;
   f.item.bookingdate = day.issel ? id : '';

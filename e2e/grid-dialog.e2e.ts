@@ -97,7 +97,7 @@ describe.each([
     await expect.poll(() => firstModel(page).inputValue()).toBe('Velto Aria 車型 40');
   });
 
-  it('opened for several picks, names its select-all box by its title; the box ticks every row', async () => {
+  it('opened for several picks, names its select-all box 全選; the box ticks every row and shows itself ticked, and unticks them again; a tapped row box shows its pick', async () => {
     const page = await stage.home(handset);
     // No screen of the demo opens the grid for several picks: it is opened as a caller would.
     await page.evaluate(() => {
@@ -112,12 +112,23 @@ describe.each([
         })
         .catch(() => undefined);
     });
-    const all = grid(page).getByRole('columnheader').getByRole('checkbox', { name: '車型', exact: true });
+    const all = grid(page).getByRole('columnheader').getByRole('checkbox', { name: '全選', exact: true });
     await all.tap();
     const ticks = grid(page).getByRole('rowgroup').getByRole('checkbox');
     await expect
       .poll(() => ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
       .toEqual([true, true, true]);
+    await expect.poll(() => all.isChecked()).toBe(true);
     await shot(grid(page), `grid-all-${width}`);
+    await all.tap();
+    await expect
+      .poll(() => ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
+      .toEqual([false, false, false]);
+    await expect.poll(() => all.isChecked()).toBe(false);
+    // A row's own box, tapped, shows its pick too.
+    await ticks.nth(1).tap();
+    await expect
+      .poll(() => ticks.evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)))
+      .toEqual([false, true, false]);
   });
 });

@@ -1108,12 +1108,6 @@ describe('display, lock and class rules', () => {
     ['wsmechanic', {}, {}, none, true],
     ['wsmechanic', {}, {}, (f) => (f.item.duedate = 'x'), false],
     ['odo', {}, {}, none, false],
-    // A day a tap cannot pick: full or closed; a holiday that is open can be picked.
-    ['bookingdatecal', { data: { id: '2024-03-03' } }, {}, withDays, true],
-    ['bookingdatecal', { data: { id: '2024-03-04' } }, {}, withDays, true],
-    ['bookingdatecal', { data: { id: '2024-03-05' } }, {}, withDays, false],
-    ['bookingdatecal', { data: { id: '2024-03-06' } }, {}, withDays, false],
-    ['bookingdatecal', { data: { id: '2099-01-01' } }, {}, withDays, false],
   ];
   const classes: Case[] = [
     ['odo', {}, {}, (f) => (f.item._error_ = '[regono][odo]'), 'has_error falert'],

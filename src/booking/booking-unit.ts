@@ -58,7 +58,7 @@ const SHOW_FIELDS = [
   'bookingattachment',
   'bookingattachmentwithitem',
 ] as const;
-const LOCK_FIELDS = ['regono', 'dept', 'wsmechanic', 'bookingdatecal'] as const;
+const LOCK_FIELDS = ['regono', 'dept', 'wsmechanic'] as const;
 const CLASS_FIELDS = [
   'odo',
   'regular',

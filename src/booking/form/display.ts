@@ -4,7 +4,6 @@ import { isRecord } from '../../core/types';
 import type { FieldArg } from '../../ui/fields';
 import type { BookingDay, CapacitySlot } from '../capacity';
 import type { ServiceRow } from '../records';
-import { dayPickable } from './calendar';
 import type { FieldData, FieldRule, FormCore } from './context';
 import { type GroupId, isStepId, MAINTAIN_LIMIT, odoBelowLast, type StepId, set } from './steps';
 
@@ -190,9 +189,5 @@ export function odoLow(f: FormCore): string {
 export function lock(f: FormCore, a: FieldArg): boolean {
   if (a.field === 'dept') return !set(f.item.registerid);
   if (a.field === 'wsmechanic') return !set(f.item.duedate);
-  if (a.field === 'bookingdatecal') {
-    const day = dayOf(f, record(a.data));
-    return !!day && !dayPickable(day);
-  }
   return false;
 }

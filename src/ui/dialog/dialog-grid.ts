@@ -168,6 +168,7 @@ export const appDialogGrid = withComposed(
     setup(props, { emit }) {
       const layout = computed(() => gridColumns(props.param.layout));
       const { head, body, headHeight } = measuredHead();
+      const texts = useUnit('Translator');
       const switchAll = () => {
         emit('update:selGroupAll', !props.selGroupAll);
         props.onClick({ field: 'selGroupAll' });
@@ -184,6 +185,7 @@ export const appDialogGrid = withComposed(
         body,
         value,
         switchAll,
+        selAllName: computed(() => texts.t('all1')),
         throttle: useUnit('THROTTLE_MILLISECONDS'),
         ...gridFields(props, layout, headHeight),
       };

@@ -5,7 +5,7 @@
  * screen from the dealer's notice on home (home and the menu have no entry for it).
  */
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animationsDone, passReentry, shot, useStage, waitState } from './harness';
 import {
@@ -390,15 +390,21 @@ describe('the dialogs of a registration', () => {
 /** The dealer's notice on home that leads to the settings. */
 const SETTINGS_NOTICE = '推播與 App 設定';
 
+/** The settings screen, reached from home by the dealer's notice, with its push switch on. */
+async function settingsSwitch(options?: BrowserContextOptions) {
+  const page = await stage.phone(options);
+  await page.goto(stage.base);
+  await waitState(page, 'main.home');
+  await fromNotice(page, SETTINGS_NOTICE);
+  await waitState(page, 'main.setting');
+  const toggle = pushSwitch(page);
+  await expect.poll(() => toggle.isChecked()).toBe(true);
+  return { page, toggle };
+}
+
 describe('the settings screen', () => {
   it("opens from the dealer's notice and writes the push switch back, setting it back when refused", async () => {
-    const page = await stage.phone();
-    await page.goto(stage.base);
-    await waitState(page, 'main.home');
-    await fromNotice(page, SETTINGS_NOTICE);
-    await waitState(page, 'main.setting');
-    const toggle = pushSwitch(page);
-    await expect.poll(() => toggle.isChecked()).toBe(true);
+    const { page, toggle } = await settingsSwitch();
     await toggle.tap();
     await expect.poll(() => toggle.isChecked()).toBe(false);
     await vi.waitFor(async () => {
@@ -418,13 +424,7 @@ describe('the settings screen', () => {
   });
 
   it.each([SIZES[0], SIZES[2]])('at $width px the push switch flips on Space and on Enter', async (size) => {
-    const page = await stage.phone(phoneOf(size));
-    await page.goto(stage.base);
-    await waitState(page, 'main.home');
-    await fromNotice(page, SETTINGS_NOTICE);
-    await waitState(page, 'main.setting');
-    const toggle = pushSwitch(page);
-    await expect.poll(() => toggle.isChecked()).toBe(true);
+    const { page, toggle } = await settingsSwitch(phoneOf(size));
     await toggle.focus();
     await page.keyboard.press(' ');
     await expect.poll(() => toggle.isChecked()).toBe(false);

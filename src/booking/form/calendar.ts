@@ -64,7 +64,7 @@ function applyCalendar(f: FormCore, cal: CapacityResult, serial: number, done: (
 }
 
 /** A day can be picked when the workshop is open and not full: a tap on any other does nothing. */
-export const dayPickable = (day: BookingDay): boolean => set(day.isopen) && !set(day.isover);
+const dayPickable = (day: BookingDay): boolean => set(day.isopen) && !set(day.isover);
 
 function pickDay(f: FormCore, id: string): void {
   const days = f.state.bookingdateItems;

@@ -373,30 +373,34 @@ describe('the nearest outlets window', () => {
       await outlet.tap();
       const info = infoOf(win);
       await button(info, '電話').waitFor();
-      // Where the outlet's information ends: the bubble's content box, short of its close mark.
-      const edge = await info.evaluate((box) => {
-        const style = getComputedStyle(box);
-        return (
-          box.getBoundingClientRect().right -
-          Number.parseFloat(style.paddingRight) -
-          Number.parseFloat(style.borderRightWidth)
+      // The map places an opened bubble at its next frame: read it once it has settled there.
+      const measured = async () => {
+        // Where the outlet's information ends: the bubble's content box, short of its close mark.
+        const edge = await info.evaluate((box) => {
+          const style = getComputedStyle(box);
+          return (
+            box.getBoundingClientRect().right -
+            Number.parseFloat(style.paddingRight) -
+            Number.parseFloat(style.borderRightWidth)
+          );
+        });
+        const buttons = await button(info, /^(路線規劃|電話)$/).evaluateAll(
+          (list, right) =>
+            list.map((b) => {
+              const range = document.createRange();
+              range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              return {
+                label: b.textContent,
+                lines: lines.size,
+                inside: b.getBoundingClientRect().right <= right + 0.5,
+              };
+            }),
+          edge,
         );
-      });
-      const buttons = await button(info, /^(路線規劃|電話)$/).evaluateAll(
-        (list, right) =>
-          list.map((b) => {
-            const range = document.createRange();
-            range.selectNodeContents([...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!);
-            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-            return {
-              label: b.textContent,
-              lines: lines.size,
-              inside: b.getBoundingClientRect().right <= right + 0.5,
-            };
-          }),
-        edge,
-      );
-      expect(buttons).toEqual([
+        return buttons;
+      };
+      await expect.poll(measured).toEqual([
         { label: '路線規劃', lines: 1, inside: true },
         { label: '電話', lines: 1, inside: true },
       ]);
